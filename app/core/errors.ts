@@ -1,0 +1,62 @@
+import { ERRORS, type ErrorKind, type TitleAndBody } from "./texts";
+
+export type ErrorCode = "NETWORK" | "UNAUTHORIZED" | "NOT_FOUND" | "TOO_LARGE" | "BAD_REQUEST" | "SERVER" | (string & {});
+
+/** The one error of server calls. `status` is 0 when no reply came, 200 for a refusal inside a reply. */
+export class ApiFailure extends Error {
+  readonly code: ErrorCode;
+  readonly status: number;
+
+  constructor(message: string, code: ErrorCode, status: number) {
+    super(message);
+    this.name = "ApiFailure";
+    this.code = code;
+    this.status = status;
+  }
+}
+
+export const NETWORK_MESSAGE = "Could not reach Tallyra. Check your connection and try again.";
+export const GENERIC_MESSAGE = "Something went wrong. Please try again.";
+export const REFUSED_MESSAGE = "That did not work. Please try again.";
+
+export function errorKind(code: string | undefined, status: number): ErrorKind {
+  if (code === "NETWORK" || status === 0) return "offline";
+  if (code === "UNAUTHORIZED" || status === 401) return "signedOut";
+  if (code === "NOT_FOUND" || status === 404) return "notFound";
+  if (code === "TOO_LARGE" || status === 413) return "tooLarge";
+  if (code === "BAD_REQUEST" || status === 400 || status === 200) return "rejected";
+  return "server";
+}
+
+export function describeError(error: unknown): TitleAndBody {
+  if (!(error instanceof ApiFailure)) return ERRORS.server;
+  const kind = errorKind(error.code, error.status);
+  if (kind === "rejected" && error.message) return { title: ERRORS.rejected.title, body: error.message };
+  return ERRORS[kind];
+}
+
+type Refusable = { success?: unknown; ok?: unknown; error?: unknown } | null | undefined;
+
+function refusalMessage(result: { error?: unknown }): string {
+  return typeof result.error === "string" && result.error !== "" ? result.error : REFUSED_MESSAGE;
+}
+
+/** For results that report a refusal inside `data` as `success: false` or `ok: false`. */
+export function assertOk<T extends Refusable>(result: T): T {
+  if (result != null && (result.success === false || result.ok === false)) {
+    throw new ApiFailure(refusalMessage(result), "BAD_REQUEST", 200);
+  }
+  return result;
+}
+
+export interface InnerEnvelope<T> {
+  ok?: boolean;
+  data?: T;
+  error?: string;
+}
+
+/** For results that are themselves an envelope `{ok, data, error}`. */
+export function unwrap<T>(result: InnerEnvelope<T> | null | undefined): T {
+  if (result != null && result.ok === true) return result.data as T;
+  throw new ApiFailure(result ? refusalMessage(result) : REFUSED_MESSAGE, "BAD_REQUEST", 200);
+}

@@ -1,0 +1,144 @@
+// The query cache itself: its defaults, the retry rule, the money key heads and the
+// stored form of the cache. Plain TypeScript (no React Native), so the restore path
+// can be measured and tested outside the app.
+import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
+import type { PersistedClient, Persister } from "@tanstack/query-persist-client-core";
+import { QueryClient, type QueryKey } from "@tanstack/react-query";
+import { z } from "zod";
+
+import { ApiFailure } from "../errors";
+
+/** A result younger than this is served without asking the server again. */
+export const STALE_MS = 30_000;
+/** A result that no screen has used for this long is dropped from memory. */
+export const KEEP_MS = 86_400_000;
+/** Retries after the first attempt, for failures that may pass on a second try. */
+export const MAX_RETRIES = 2;
+
+export const CACHE_STORAGE_KEY = "tallyra_cache";
+export const CACHE_THROTTLE_MS = 2_000;
+export const CACHE_MAX_AGE_MS = 86_400_000;
+
+/**
+ * A refused request (400 to 499: bad input, signed out, not found, too large) will be
+ * refused again, so it is final at once. Everything else, a failed connection and a
+ * refusal inside a successful reply (status 200) included, gets two more tries.
+ */
+export function shouldRetry(failureCount: number, error: unknown): boolean {
+  if (error instanceof ApiFailure && error.status >= 400 && error.status <= 499) return false;
+  return failureCount < MAX_RETRIES;
+}
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { staleTime: STALE_MS, gcTime: KEEP_MS, retry: shouldRetry },
+    },
+  });
+}
+
+/** The one cache of the app. */
+export const queryClient = createQueryClient();
+
+/** Key heads that hold money data; every key under them is refreshed after a money write. */
+export const MONEY_KEYS: readonly QueryKey[] = [["dashboard"], ["entries"], ["accounts"], ["budgets"], ["categories"]];
+
+/**
+ * Marks every key under the money heads stale, all at once, and completes when the
+ * refetches of the keys on show have finished, whether they succeeded or not.
+ */
+export async function invalidateMoney(client: QueryClient = queryClient): Promise<void> {
+  await Promise.all(
+    MONEY_KEYS.map((queryKey) => client.invalidateQueries({ queryKey }, { throwOnError: false })),
+  );
+}
+
+/** A cache written under another app version is discarded; "1" stands for a build without one. */
+export function cacheBuster(appVersion: string | null | undefined): string {
+  return appVersion?.trim() || "1";
+}
+
+// The stored form is the library's dehydrated state. Only its frame is checked here;
+// each screen's data is checked by the result schemas where it is read.
+const storedQuerySchema = z.looseObject({
+  queryKey: z.array(z.unknown()),
+  queryHash: z.string(),
+  state: z.looseObject({
+    status: z.string(),
+    dataUpdatedAt: z.number(),
+  }),
+});
+
+const storedCacheSchema = z.object({
+  timestamp: z.number().positive(),
+  buster: z.string(),
+  clientState: z.looseObject({
+    queries: z.array(storedQuerySchema),
+    mutations: z.array(z.unknown()),
+  }),
+});
+
+/** Reads a stored cache text; anything that is not our stored form gives nothing. */
+export function parseStoredCache(text: string): PersistedClient | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const parsed = storedCacheSchema.safeParse(value);
+  return parsed.success ? (value as PersistedClient) : undefined;
+}
+
+/** The subset of AsyncStorage that the persister needs. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+class UnreadableCache extends Error {}
+
+/**
+ * The persister of the cache under `tallyra_cache`. A stored value that cannot be read
+ * (corrupt text, a foreign shape, a failing store) is removed and the app starts empty,
+ * without an error reaching the screen.
+ */
+export function createCachePersister(storage: KeyValueStore): Persister {
+  const base = createAsyncStoragePersister({
+    storage,
+    key: CACHE_STORAGE_KEY,
+    throttleTime: CACHE_THROTTLE_MS,
+    deserialize: (text) => {
+      const client = parseStoredCache(text);
+      if (!client) throw new UnreadableCache("stored cache is unreadable");
+      return client;
+    },
+  });
+  return {
+    persistClient: base.persistClient,
+    removeClient: async () => {
+      try {
+        await base.removeClient();
+      } catch {
+        // Device storage failures are ignored.
+      }
+    },
+    restoreClient: async () => {
+      try {
+        return await base.restoreClient();
+      } catch {
+        try {
+          await storage.removeItem(CACHE_STORAGE_KEY);
+        } catch {
+          // Nothing more to do: the next write replaces it.
+        }
+        return undefined;
+      }
+    },
+  };
+}
+
+export function cachePersistOptions(persister: Persister, appVersion: string | null | undefined) {
+  return { persister, maxAge: CACHE_MAX_AGE_MS, buster: cacheBuster(appVersion) };
+}

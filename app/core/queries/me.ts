@@ -1,0 +1,19 @@
+import { queryOptions, useQuery } from "@tanstack/react-query";
+
+import { useApi, type ApiCall } from "../api";
+import { userRecordSchema } from "../results/user";
+import { readAction } from "./read";
+
+export const ME_KEY = ["me"] as const;
+
+export function meQueryOptions(call: ApiCall) {
+  return queryOptions({
+    queryKey: ME_KEY,
+    queryFn: () => readAction(call, userRecordSchema, "getCurrentUserAction"),
+  });
+}
+
+/** The signed-in user's record (also read by the kid context for its currency). */
+export function useMe() {
+  return useQuery(meQueryOptions(useApi()));
+}

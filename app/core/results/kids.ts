@@ -1,0 +1,132 @@
+import { z } from "zod";
+
+import { dayText, innerEnvelope, innerNothingSchema, isoText } from "./common";
+
+export const kidProfileSchema = z.looseObject({
+  id: z.string(),
+  name: z.string(),
+  avatar: z.string(),
+  theme: z.string().nullish(),
+  style: z.string(),
+  styleLocked: z.boolean(),
+  familyName: z.string(),
+  onboarded: z.boolean(),
+});
+
+export const kidWalletSchema = z.looseObject({
+  id: z.string(),
+  name: z.string(),
+  type: z.string(),
+  balance: z.number(),
+  icon: z.string(),
+  note: z.string(),
+});
+
+export const kidEntrySchema = z.looseObject({
+  id: z.string(),
+  date: isoText,
+  dayKey: dayText,
+  name: z.string(),
+  category: z.string(),
+  emoji: z.string(),
+  wallet: z.string(),
+  amount: z.number().nonnegative(),
+  type: z.enum(["expense", "income"]),
+});
+
+export const kidWeekSchema = z.looseObject({
+  spent: z.number(),
+  got: z.number(),
+  bars: z
+    .array(z.looseObject({ key: dayText, label: z.string().length(1), done: z.boolean(), isToday: z.boolean() }))
+    .length(7),
+});
+
+export const kidGoalSchema = z.looseObject({
+  id: z.string(),
+  name: z.string(),
+  emoji: z.string(),
+  target: z.number().positive(),
+  saved: z.number().nonnegative(),
+  achievedAt: isoText.nullable(),
+  percent: z.number().int(),
+  remaining: z.number(),
+  reached: z.boolean(),
+});
+
+export const kidLimitSchema = z.looseObject({
+  id: z.string(),
+  category: z.string(),
+  emoji: z.string(),
+  limit: z.number(),
+  state: z.string(),
+  ratio: z.number(),
+  remaining: z.number(),
+  over: z.number(),
+});
+
+export const kidBadgeSchema = z.looseObject({
+  code: z.string(),
+  name: z.string(),
+  emoji: z.string(),
+  hint: z.string(),
+  earned: z.boolean(),
+});
+
+/** `kidOverviewAction`: everything the kid screens show. */
+export const kidOverviewSchema = z.looseObject({
+  profile: kidProfileSchema,
+  wallets: z.array(kidWalletSchema),
+  walletTotal: z.number(),
+  available: z.number(),
+  entries: z.array(kidEntrySchema),
+  week: kidWeekSchema,
+  streak: z.looseObject({ current: z.number().int().nonnegative(), loggedToday: z.boolean() }),
+  goals: z.array(kidGoalSchema),
+  limits: z.array(kidLimitSchema),
+  unreadCount: z.number().int().nonnegative(),
+  badges: z.array(kidBadgeSchema),
+});
+export type KidOverview = z.infer<typeof kidOverviewSchema>;
+export const kidOverviewReplySchema = innerEnvelope(kidOverviewSchema);
+
+export const kidNoticeSchema = z.looseObject({
+  id: z.string(),
+  kind: z.string(),
+  title: z.string(),
+  body: z.string(),
+  emoji: z.string(),
+  createdAt: isoText,
+  readAt: isoText.nullable(),
+});
+export const kidNoticesReplySchema = innerEnvelope(z.array(kidNoticeSchema));
+
+/** One child as a parent sees them (`parentListKidsAction`). */
+export const kidSummarySchema = z.looseObject({
+  id: z.string(),
+  name: z.string(),
+  avatar: z.string(),
+  balance: z.number(),
+  weekSpent: z.number(),
+  canManage: z.boolean(),
+  managed: z.boolean(),
+  wallets: z.array(z.looseObject({ id: z.string(), name: z.string(), balance: z.number() })),
+  limits: z.array(
+    z.looseObject({
+      id: z.string(),
+      category: z.string(),
+      emoji: z.string(),
+      limit: z.number(),
+      spent: z.number(),
+    }),
+  ),
+});
+export type KidSummary = z.infer<typeof kidSummarySchema>;
+export const parentKidsReplySchema = innerEnvelope(z.array(kidSummarySchema));
+
+export const addKidReplySchema = innerEnvelope(z.looseObject({ name: z.string(), username: z.string() }));
+
+export const createGoalReplySchema = innerEnvelope(z.looseObject({ id: z.string() }));
+
+/** Kid and parent writes whose inner `data` is not read. */
+export const kidWriteReplySchema = innerNothingSchema;

@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from "../../../ui/TitleOnlyScreen";
+
+export default function More() {
+  return <TitleOnlyScreen title="More" />;
+}

@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from "../../ui/TitleOnlyScreen";
+
+export default function Accounts() {
+  return <TitleOnlyScreen title="Accounts" />;
+}

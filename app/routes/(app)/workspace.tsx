@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from "../../ui/TitleOnlyScreen";
+
+export default function WorkspaceScreen() {
+  return <TitleOnlyScreen title="Workspace" />;
+}

@@ -1,0 +1,15 @@
+import * as SplashScreen from "expo-splash-screen";
+
+import { Gate } from "../core/Gate";
+import { RootProviders } from "../core/RootProviders";
+
+// Keep the splash up until the gate knows the session and the fonts.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+export default function RootLayout() {
+  return (
+    <RootProviders>
+      <Gate />
+    </RootProviders>
+  );
+}

@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from "../../../ui/TitleOnlyScreen";
+
+export default function KidHome() {
+  return <TitleOnlyScreen title="Home" />;
+}

@@ -1,0 +1,54 @@
+import type { ReactNode } from "react";
+import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { SafeAreaView, type Edge } from "react-native-safe-area-context";
+
+import { colors, space } from "./theme";
+
+export interface ScreenProps {
+  children: ReactNode;
+  /** While true the pull-to-refresh spinner shows. */
+  refreshing?: boolean;
+  /** Turns pull-to-refresh on. */
+  onRefresh?: () => void;
+  /** False fills the screen with the content instead of scrolling it. */
+  scroll?: boolean;
+  /** Which system bars to keep clear of; the top one by default. */
+  edges?: readonly Edge[];
+}
+
+const TOP_ONLY: readonly Edge[] = ["top"];
+
+/** The frame of an adult screen on the paper background. */
+export function Screen({ children, refreshing = false, onRefresh, scroll = true, edges = TOP_ONLY }: ScreenProps) {
+  return (
+    <SafeAreaView edges={edges} style={styles.frame}>
+      {scroll ? (
+        <ScrollView
+          // A tap on a button must act at once, not only close the keyboard.
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                tintColor={colors.violet}
+                colors={[colors.violet]}
+              />
+            ) : undefined
+          }
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.content, styles.fill]}>{children}</View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.paper },
+  content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxl },
+  fill: { flex: 1 },
+});

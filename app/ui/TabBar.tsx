@@ -1,0 +1,46 @@
+import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from "expo-router/tabs";
+import Plus from "lucide-react-native/icons/plus";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { colors, fonts } from "./theme";
+
+const ADD_BUTTON_SIZE = 52;
+
+export const TAB_BAR_OPTIONS: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: colors.violet,
+  tabBarInactiveTintColor: colors.quietInk,
+  tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.hairline, borderTopWidth: 1, minHeight: 64 },
+  tabBarLabelStyle: { fontSize: 12, fontFamily: fonts.bold },
+  sceneStyle: { backgroundColor: colors.paper },
+};
+
+/** The middle tab: a violet circle with a plus, which opens the entry editor. */
+export function AddTabButton({ onPress, accessibilityLabel, testID }: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={styles.slot}
+    >
+      <View style={styles.circle}>
+        <Plus size={26} strokeWidth={2.5} color={colors.onViolet} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { flex: 1, alignItems: "center" },
+  circle: {
+    marginTop: 8,
+    width: ADD_BUTTON_SIZE,
+    height: ADD_BUTTON_SIZE,
+    borderRadius: ADD_BUTTON_SIZE / 2,
+    backgroundColor: colors.violet,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

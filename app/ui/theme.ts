@@ -1,0 +1,114 @@
+import type { TextStyle } from "react-native";
+
+// Design tokens of the adult screens. Screens and components name these instead of raw
+// values, so a change of look is a change here. Kids mode has looks of its own.
+
+export const colors = {
+  /** Brand colour: primary buttons, selected chips, active tab, links, spinners. */
+  violet: "#673ab6",
+  /** Text and icons on violet. */
+  onViolet: "#fafafa",
+  /** Background of a tinted card. */
+  violetTint: "rgba(103, 58, 182, 0.08)",
+  /** Screen background. */
+  paper: "#f5f5f5",
+  /** Cards, inputs, tab bar, outline buttons. */
+  card: "#ffffff",
+  /** Main text. */
+  ink: "#09090b",
+  /** Secondary text, labels, placeholders, inactive tabs. */
+  quietInk: "#62626a",
+  /** Skeleton blocks, the track of a segmented control. */
+  wash: "#e6e6e6",
+  /** Thin borders and separators. */
+  hairline: "#e5e5e5",
+  /** Money coming in. */
+  income: "#007065",
+  /** Money going out, error text, danger buttons' text, input borders in error. */
+  expense: "#b91c1c",
+  /** Warning icons and text. */
+  warn: "#b45309",
+  /** Background of warning banners. */
+  warnTint: "#fef3c7",
+} as const;
+
+/** Border colours that belong to one component each, kept here so no component spells a colour. */
+export const borders = {
+  /** Border of a tinted card: the brand colour at 20 %. */
+  violetTint: "rgba(103, 58, 182, 0.2)",
+  /** Border of a danger button. */
+  danger: "#fecaca",
+} as const;
+
+/** Spacing steps in device-independent points. */
+export const space = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+/** Corner radii; `pill` rounds the ends fully. */
+export const radius = {
+  sm: 4,
+  md: 6,
+  lg: 8,
+  card: 16,
+  pill: 999,
+} as const;
+
+export const typeScale = {
+  display: 30,
+  headline: 22,
+  title: 17,
+  body: 16,
+  quiet: 14,
+  label: 13,
+} as const;
+
+/** Font families by their expo-font keys; the root gate loads them. */
+export const fonts = {
+  regular: "PTSans_400Regular",
+  bold: "PTSans_700Bold",
+} as const;
+
+// A mutable array, as the style types of React Native ask for one.
+const tabularFigures: TextStyle["fontVariant"] = ["tabular-nums"];
+
+/** Text styles. `money` adds figures of equal width to another style. */
+export const type = {
+  display: { fontFamily: fonts.bold, fontSize: typeScale.display, letterSpacing: -0.4, color: colors.ink },
+  headline: { fontFamily: fonts.bold, fontSize: typeScale.headline, letterSpacing: -0.2, color: colors.ink },
+  title: { fontFamily: fonts.bold, fontSize: typeScale.title, color: colors.ink },
+  body: { fontFamily: fonts.regular, fontSize: typeScale.body, lineHeight: 24, color: colors.ink },
+  quiet: { fontFamily: fonts.regular, fontSize: typeScale.quiet, lineHeight: 20, color: colors.quietInk },
+  label: { fontFamily: fonts.bold, fontSize: typeScale.label, letterSpacing: 0.2, color: colors.quietInk },
+  money: { fontVariant: tabularFigures },
+} as const satisfies Record<string, TextStyle>;
+
+/** Animation durations in milliseconds. */
+export const motion = {
+  /** Fades of changing content. */
+  base: 200,
+  /** Growing bars. */
+  slow: 250,
+} as const;
+
+/** Opacities of controls: held down, and inactive. */
+export const opacity = {
+  pressed: 0.85,
+  inactive: 0.5,
+} as const;
+
+/** The least height and width of anything that can be tapped. */
+export const TOUCH = 44;
+
+/** The least height of a full button. */
+export const BUTTON_HEIGHT = 48;
+
+export type ColorName = keyof typeof colors;
+export type SpaceName = keyof typeof space;
+export type RadiusName = keyof typeof radius;
+export type TypeName = keyof typeof type;

@@ -1,0 +1,59 @@
+import { defineConfig } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+// Debian's chromium, never a browser of Playwright's own.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.");
+  }
+}
+
+const APP_PORT = Number(process.env.E2E_PORT ?? 8790);
+const DEMO_PORT = APP_PORT + 1;
+const root = join(__dirname, "..");
+const dataDir = mkdtempSync(join(tmpdir(), "tallyra-e2e-"));
+
+export default defineConfig({
+  testDir: "tests",
+  outputDir: "test-results",
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  workers: 1,
+  retries: 0,
+  reporter: [["list"], ["json"]],
+  use: {
+    launchOptions: { executablePath: chromiumPath() },
+    trace: "retain-on-failure",
+    screenshot: "only-on-failure",
+  },
+  projects: [
+    { name: "app", grepInvert: /@demo/, use: { browserName: "chromium", baseURL: `http://127.0.0.1:${APP_PORT}` } },
+    { name: "demo", grep: /@demo/, use: { browserName: "chromium", baseURL: `http://127.0.0.1:${DEMO_PORT}` } },
+  ],
+  webServer: [
+    {
+      command: "node scripts/start.mjs --gallery",
+      cwd: root,
+      url: `http://127.0.0.1:${APP_PORT}/api/v1`,
+      timeout: 300_000,
+      reuseExistingServer: false,
+      env: { PORT: String(APP_PORT), DATA_DIR: join(dataDir, "app"), AUTH_MAX_ATTEMPTS: "50" },
+      stdout: "pipe",
+    },
+    {
+      command: "node scripts/start.mjs --demo",
+      cwd: root,
+      url: `http://127.0.0.1:${DEMO_PORT}/api/v1`,
+      timeout: 300_000,
+      reuseExistingServer: false,
+      env: { PORT: String(DEMO_PORT), DATA_DIR: join(dataDir, "demo") },
+      stdout: "pipe",
+    },
+  ],
+});

@@ -1,0 +1,40 @@
+// `npm run bench`: every figure of every workspace, each a ratio against a baseline
+// measured in the same run, printed as plain lines.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+import { ensureWebBuild, root } from "./webBuild.mjs";
+
+function step(title, command, args, options = {}) {
+  console.log(`\n━━ ${title}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", ...options });
+  if (result.status !== 0) console.log(`(${title} did not finish: exit ${result.status})`);
+}
+
+function webBundleSize() {
+  console.log("\n━━ web bundle");
+  const out = ensureWebBuild({});
+  const jsDir = join(out, "_expo", "static", "js", "web");
+  if (!existsSync(jsDir)) return console.log("web.bundle: no JavaScript found");
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(jsDir).filter((n) => n.endsWith(".js"))) {
+    const bytes = readFileSync(join(jsDir, name));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+  console.log(`web.bundleGzip: ${kb(gzip)} (raw ${kb(raw)}; goal < 800 KB gzip)`);
+}
+
+webBundleSize();
+step("server build", "node", ["server/build.mjs"]);
+step("app: callApi against a bare fetch", "npx", ["tsx", "scripts/bench/callApi.ts"]);
+if (existsSync(join(root, "app", "bench"))) {
+  for (const file of readdirSync(join(root, "app", "bench")).filter((n) => n.endsWith(".ts"))) {
+    step(`app: ${file}`, "npx", ["tsx", join("app", "bench", file)]);
+  }
+}
+step("workspace benchmarks", "npm", ["run", "bench", "--workspaces", "--if-present"]);

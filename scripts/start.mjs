@@ -1,0 +1,31 @@
+// `npm start` (and `npm run demo` with --demo): install when needed, build the web app when
+// stale, build the server, then serve both on one origin.
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+
+const root = new URL("..", import.meta.url).pathname.replace(/\/$/, "");
+
+if (!existsSync(join(root, "node_modules"))) {
+  console.log("installing dependencies …");
+  const install = spawnSync("npm", ["install", "--no-audit", "--no-fund"], { cwd: root, stdio: "inherit" });
+  if (install.status !== 0) process.exit(install.status ?? 1);
+}
+
+const { ensureWebBuild } = await import("./webBuild.mjs");
+const flavour = { demo: process.argv.includes("--demo"), gallery: process.argv.includes("--gallery") };
+const webDir = ensureWebBuild(flavour);
+
+const build = spawnSync("node", ["server/build.mjs"], { cwd: root, stdio: "inherit" });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const env = {
+  ...process.env,
+  WEB_DIR: webDir,
+  DATA_DIR: process.env.DATA_DIR ?? join(root, "data"),
+  HOST: process.env.HOST ?? "127.0.0.1",
+  PORT: process.env.PORT ?? "8787",
+};
+const server = spawn("node", ["server/dist/main.js"], { cwd: root, stdio: "inherit", env });
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
+server.on("exit", (code) => process.exit(code ?? 0));

@@ -1,0 +1,74 @@
+// Builds the web export of the app when it is older than its sources or its build settings.
+import { spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, relative } from "node:path";
+
+export const root = new URL("..", import.meta.url).pathname.replace(/\/$/, "");
+const appDir = join(root, "app");
+
+const IGNORED = new Set(["node_modules", ".expo", "dist", "__tests__", "test", "bench"]);
+
+function* sourceFiles(dir) {
+  for (const name of readdirSync(dir).sort()) {
+    if (IGNORED.has(name) || name.startsWith("dist-") || name.startsWith(".")) continue;
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* sourceFiles(path);
+    else if (!/\.test\.tsx?$/.test(name)) yield path;
+  }
+}
+
+/** Build settings of each flavour; the shipped web build turns nothing extra on. */
+export function buildSettings({ demo = false, gallery = false } = {}) {
+  return {
+    EXPO_PUBLIC_AUTH_PUBLISHABLE_KEY: process.env.AUTH_CLIENT_ID ?? "tallyra-app",
+    // Empty: the page's own origin, since our server serves the web app and the API together.
+    EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? "",
+    EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? "",
+    EXPO_PUBLIC_DEMO: demo ? "1" : "",
+    EXPO_PUBLIC_DEMO_KID: demo && process.env.DEMO_KID ? "1" : "",
+    EXPO_PUBLIC_GALLERY: gallery ? "1" : "",
+    EXPO_PUBLIC_DISTRIBUTION: "direct",
+  };
+}
+
+export function outputDir({ demo = false, gallery = false } = {}) {
+  return join(appDir, demo ? "dist-demo" : gallery ? "dist-e2e" : "dist-web");
+}
+
+function fingerprint(settings) {
+  const hash = createHash("sha256");
+  hash.update(JSON.stringify(settings));
+  for (const file of [...sourceFiles(appDir), join(root, "package-lock.json")]) {
+    if (!existsSync(file)) continue;
+    hash.update(relative(root, file));
+    hash.update(readFileSync(file));
+  }
+  return hash.digest("hex");
+}
+
+export function ensureWebBuild(flavour = {}) {
+  const settings = buildSettings(flavour);
+  const out = outputDir(flavour);
+  const stampFile = join(out, ".build-stamp");
+  const stamp = fingerprint(settings);
+  if (existsSync(stampFile) && readFileSync(stampFile, "utf8") === stamp && existsSync(join(out, "index.html"))) {
+    console.log(`web build is up to date (${relative(root, out)})`);
+    return out;
+  }
+  console.log(`building the web app into ${relative(root, out)} …`);
+  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", out, "--clear"], {
+    cwd: appDir,
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      ...settings,
+      EXPO_UNSTABLE_TREE_SHAKING: "1",
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+      CI: "1",
+    },
+  });
+  if (result.status !== 0) throw new Error("The web build failed; see the messages above.");
+  writeFileSync(stampFile, stamp);
+  return out;
+}

@@ -1,0 +1,9 @@
+// Every action the envelope answers. A new resource module plugs in with one import
+// here and its name in the list below.
+import * as accounts from "./accounts.js";
+import * as onboarding from "./onboarding.js";
+import { createRegistry, type ActionRegistry } from "./registry.js";
+import * as users from "./users.js";
+import * as workspaces from "./workspaces.js";
+
+export const registry: ActionRegistry = createRegistry(accounts, onboarding, users, workspaces);

@@ -1,0 +1,24 @@
+// Whether the signed-in adult has finished the first-run setup.
+import { findUserById, markOnboardingCompleted } from "../db/users.js";
+import { ActionError } from "./errors.js";
+import { defineAction } from "./registry.js";
+import { noArgs } from "./schemas.js";
+
+export const checkOnboardingStatusAction = defineAction({
+  name: "checkOnboardingStatusAction",
+  args: noArgs,
+  handler: async (ctx) => {
+    const user = await findUserById(ctx.db, ctx.user.userId);
+    if (!user) throw new ActionError("UNAUTHORIZED", "Your account is no longer here. Sign in again.");
+    return { completed: user.onboarding_completed_at !== null };
+  },
+});
+
+export const completeOnboardingAction = defineAction({
+  name: "completeOnboardingAction",
+  args: noArgs,
+  handler: async (ctx) => {
+    await markOnboardingCompleted(ctx.db, ctx.user.userId);
+    return { success: true };
+  },
+});

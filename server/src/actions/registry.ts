@@ -1,0 +1,78 @@
+// The action registry: each action declares its name, who may call it, the zod schema of
+// its positional arguments and its handler. The envelope looks actions up here.
+import type { Kysely } from "kysely";
+import type { z } from "zod";
+import type { SignedInUser } from "../auth/index.js";
+import type { Engine } from "../db/dialect.js";
+import type { Database } from "../db/types.js";
+
+/**
+ * Who may call an action. "adult": a signed-in adult (the default). "child": a signed-in
+ * child (every `kid*` action). "anyone": either, for the few shared reads kids mode uses.
+ */
+export type Audience = "adult" | "child" | "anyone";
+
+export interface ActionContext {
+  /** The action's own transaction; everything a handler writes commits or rolls back together. */
+  db: Kysely<Database>;
+  engine: Engine;
+  user: SignedInUser;
+}
+
+export type ArgsSchema = z.ZodType<readonly unknown[], unknown>;
+
+export interface ActionDefinition<S extends ArgsSchema = ArgsSchema> {
+  readonly name: string;
+  readonly args: S;
+  readonly audience: Audience;
+  /**
+   * A create that the outbox may repeat: when its first argument carries `clientKey`, the
+   * first result is kept and given again for the same arguments.
+   */
+  readonly idempotent: boolean;
+  handler(ctx: ActionContext, args: z.output<S>): Promise<unknown>;
+}
+
+const ACTION = Symbol("tallyra.action");
+
+export type AnyAction = ActionDefinition & { readonly [ACTION]: true };
+
+export function defineAction<S extends ArgsSchema>(definition: {
+  name: string;
+  args: S;
+  audience?: Audience;
+  idempotent?: boolean;
+  handler(ctx: ActionContext, args: z.output<S>): Promise<unknown>;
+}): AnyAction {
+  const audience = definition.audience ?? (definition.name.startsWith("kid") ? "child" : "adult");
+  if (definition.name.startsWith("kid") && audience !== "child") {
+    throw new Error(`${definition.name}: kid actions are for children only.`);
+  }
+  return {
+    [ACTION]: true,
+    name: definition.name,
+    args: definition.args,
+    audience,
+    idempotent: definition.idempotent ?? false,
+    handler: definition.handler as ActionDefinition["handler"],
+  };
+}
+
+function isAction(value: unknown): value is AnyAction {
+  return typeof value === "object" && value !== null && (value as { [ACTION]?: unknown })[ACTION] === true;
+}
+
+export type ActionRegistry = ReadonlyMap<string, AnyAction>;
+
+/** Collects every action exported by the given modules; names must be unique. */
+export function createRegistry(...modules: Record<string, unknown>[]): ActionRegistry {
+  const registry = new Map<string, AnyAction>();
+  for (const module of modules) {
+    for (const value of Object.values(module)) {
+      if (!isAction(value)) continue;
+      if (registry.has(value.name)) throw new Error(`The action ${value.name} is registered twice.`);
+      registry.set(value.name, value);
+    }
+  }
+  return registry;
+}

@@ -1,0 +1,137 @@
+// Runs one envelope call: finds the action, checks the caller, validates the arguments and
+// runs the handler in one transaction. This is the one place where authorization happens.
+import type { Kysely } from "kysely";
+import type { z } from "zod";
+import type { AuthService, SignedInUser } from "../auth/index.js";
+import type { Engine } from "../db/dialect.js";
+import { findStoredResult, storeResult } from "../db/idempotency.js";
+import type { Database } from "../db/types.js";
+import { isUniqueViolation } from "../lib/dbErrors.js";
+import { hashOf } from "../lib/stableJson.js";
+import { ActionError } from "./errors.js";
+import type { ActionContext, ActionRegistry, AnyAction } from "./registry.js";
+
+export interface RunnerDeps {
+  db: Kysely<Database>;
+  engine: Engine;
+  auth: Pick<AuthService, "verifyAccessToken">;
+  registry: ActionRegistry;
+}
+
+const MAX_NAME_IN_MESSAGE = 80;
+
+function shortName(name: string): string {
+  return name.length > MAX_NAME_IN_MESSAGE ? `${name.slice(0, MAX_NAME_IN_MESSAGE)}…` : name;
+}
+
+function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+function pathText(path: readonly PropertyKey[]): string {
+  let out = "args";
+  for (const part of path) out += typeof part === "number" ? `[${part}]` : `.${String(part)}`;
+  return out;
+}
+
+/** The first problem of a failed argument check, as a sentence naming the argument. */
+export function describeArgsError(error: z.ZodError, expectedCount: number | null): string {
+  const issue = error.issues[0];
+  if (!issue) return "The arguments are not valid.";
+  if (issue.path.length === 0 && (issue.code === "too_big" || issue.code === "too_small") && expectedCount !== null) {
+    const noun = expectedCount === 1 ? "argument" : "arguments";
+    return `This action takes ${expectedCount} ${noun}.`;
+  }
+  const message = issue.message.replace(/\.$/, "");
+  return `${pathText(issue.path)}: ${message}.`;
+}
+
+function tupleLength(action: AnyAction): number | null {
+  const def = (action.args as { def?: { type?: string; items?: unknown[]; rest?: unknown } }).def;
+  return def?.type === "tuple" && Array.isArray(def.items) && !def.rest ? def.items.length : null;
+}
+
+function readArgs(body: unknown): unknown[] {
+  if (body === null || typeof body !== "object" || Array.isArray(body)) {
+    throw new ActionError("BAD_REQUEST", 'The request body must be a JSON object with an "args" list.');
+  }
+  const args = (body as { args?: unknown }).args;
+  if (!Array.isArray(args)) {
+    throw new ActionError("BAD_REQUEST", 'The request needs "args": the list of the action\u2019s arguments.');
+  }
+  return args;
+}
+
+async function signedIn(deps: RunnerDeps, authorization: string | undefined): Promise<SignedInUser> {
+  const token = bearerToken(authorization);
+  if (!token) throw new ActionError("UNAUTHORIZED", "Sign in to continue.");
+  const user = await deps.auth.verifyAccessToken(token);
+  if (!user) throw new ActionError("UNAUTHORIZED", "Your session has ended. Sign in again.");
+  return user;
+}
+
+function checkAudience(action: AnyAction, user: SignedInUser): void {
+  if (action.audience === "anyone") return;
+  if (action.audience === "adult" && user.role !== "adult") {
+    throw new ActionError("UNAUTHORIZED", "This needs a grown-up\u2019s account.");
+  }
+  if (action.audience === "child" && user.role !== "child") {
+    throw new ActionError("UNAUTHORIZED", "This is only for kids mode.");
+  }
+}
+
+function clientKeyOf(action: AnyAction, args: readonly unknown[]): string | null {
+  if (!action.idempotent) return null;
+  const first = args[0];
+  if (first === null || typeof first !== "object") return null;
+  const key = (first as { clientKey?: unknown }).clientKey;
+  return typeof key === "string" && key !== "" ? key : null;
+}
+
+async function execute(deps: RunnerDeps, action: AnyAction, user: SignedInUser, args: readonly unknown[]): Promise<unknown> {
+  const key = clientKeyOf(action, args);
+  const argsHash = key === null ? "" : hashOf({ action: action.name, args });
+  const attempt = () =>
+    deps.db.transaction().execute(async (trx) => {
+      const ctx: ActionContext = { db: trx, engine: deps.engine, user };
+      if (key !== null) {
+        const stored = await findStoredResult(trx, user.userId, key);
+        if (stored) {
+          if (stored.action === action.name && stored.argsHash === argsHash) return stored.result;
+          throw new ActionError(
+            "BAD_REQUEST",
+            "This change was already sent with different details under the same clientKey; it was not applied again.",
+          );
+        }
+      }
+      const result = await action.handler(ctx, args);
+      if (key !== null) await storeResult(trx, user.userId, key, { action: action.name, argsHash, result });
+      return result;
+    });
+  try {
+    return await attempt();
+  } catch (error) {
+    // Two copies of the same create raced: the loser rolled back, and now finds the winner's result.
+    if (key !== null && isUniqueViolation(error)) return attempt();
+    throw error;
+  }
+}
+
+/** Gives the action's result, or throws ActionError (anything else is unexpected). */
+export async function runEnvelope(
+  deps: RunnerDeps,
+  name: string,
+  body: unknown,
+  authorization: string | undefined,
+): Promise<unknown> {
+  const action = deps.registry.get(name);
+  if (!action) throw new ActionError("NOT_FOUND", `There is no action named \u201c${shortName(name)}\u201d.`);
+  const rawArgs = readArgs(body);
+  const user = await signedIn(deps, authorization);
+  checkAudience(action, user);
+  const parsed = action.args.safeParse(rawArgs);
+  if (!parsed.success) throw new ActionError("BAD_REQUEST", describeArgsError(parsed.error, tupleLength(action)));
+  return execute(deps, action, user, parsed.data);
+}

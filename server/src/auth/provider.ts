@@ -1,0 +1,139 @@
+// The OpenID provider: authorization code with PKCE for our one public client, JWT access
+// tokens for the API, rotating refresh tokens, and the ticket grant for children.
+import Provider, { errors, type Configuration, type KoaContextWithOIDC } from "oidc-provider";
+import type { Kysely } from "kysely";
+import type { Database } from "../db/types.js";
+import { findProfile } from "./accounts.js";
+import { adapterFactory } from "./adapter.js";
+import type { AuthKeys } from "./keys.js";
+import { renderDeadEndPage } from "./pages.js";
+import type { AuthSettings } from "./settings.js";
+import { registerTicketGrant } from "./ticket-grant.js";
+
+export const SCOPES = ["openid", "email", "profile", "offline_access"] as const;
+/** The API's own scope; access tokens for the API carry its audience whatever the scope. */
+export const API_SCOPE = "api";
+
+export interface ProviderContext {
+  db: Kysely<Database>;
+  keys: AuthKeys;
+  settings: AuthSettings;
+  issuer: string;
+  apiResource: string;
+  redirectUris: string[];
+  now: () => Date;
+}
+
+/** Origins that may call the token and revocation endpoints from a browser: those of the web redirect addresses. */
+function allowedOrigins(redirectUris: string[]): Set<string> {
+  const origins = new Set<string>();
+  for (const uri of redirectUris) {
+    const url = new URL(uri);
+    if (url.protocol === "http:" || url.protocol === "https:") origins.add(url.origin);
+  }
+  return origins;
+}
+
+export function buildProvider(context: ProviderContext): Provider {
+  const { db, keys, settings, issuer, apiResource, redirectUris } = context;
+  const origins = allowedOrigins(redirectUris);
+  const resourceServer = {
+    scope: API_SCOPE,
+    audience: apiResource,
+    accessTokenTTL: settings.accessTokenSeconds,
+    accessTokenFormat: "jwt" as const,
+    jwt: { sign: { alg: "EdDSA" as const } },
+  };
+
+  const configuration: Configuration = {
+    adapter: adapterFactory(db),
+    clients: [
+      {
+        client_id: settings.clientId,
+        // "native" admits the app's own scheme and loopback addresses besides https.
+        application_type: "native",
+        token_endpoint_auth_method: "none",
+        redirect_uris: redirectUris,
+        grant_types: ["authorization_code", "refresh_token", "urn:tallyra:ticket"],
+        response_types: ["code"],
+        id_token_signed_response_alg: "RS256",
+      },
+    ],
+    jwks: { keys: [keys.signing.idToken, keys.signing.accessToken] },
+    cookies: {
+      keys: keys.cookieKeys,
+      long: { signed: true, sameSite: "lax" },
+      short: { signed: true, sameSite: "lax" },
+    },
+    scopes: [...SCOPES],
+    claims: {
+      openid: ["sub"],
+      email: ["email", "email_verified"],
+      profile: ["given_name", "tallyra_role"],
+    },
+    // The app reads the person from the ID token; the access token is for the API only.
+    conformIdTokenClaims: false,
+    responseTypes: ["code"],
+    pkce: { required: () => true },
+    extraParams: ["tallyra_mode"],
+    clientBasedCORS: (_ctx, origin) => origins.has(origin),
+    features: {
+      devInteractions: { enabled: false },
+      userinfo: { enabled: false },
+      introspection: { enabled: false },
+      revocation: { enabled: true },
+      rpInitiatedLogout: { enabled: true },
+      resourceIndicators: {
+        enabled: true,
+        defaultResource: () => apiResource,
+        useGrantedResource: () => true,
+        getResourceServerInfo: (_ctx, indicator) => {
+          if (indicator !== apiResource) throw new errors.InvalidTarget();
+          return resourceServer;
+        },
+      },
+    },
+    // A public client that holds offline_access gets a refresh token even though its code names a resource.
+    issueRefreshToken: (_ctx, client, code) => client.grantTypeAllowed("refresh_token") && code.scopes.has("offline_access"),
+    rotateRefreshToken: true,
+    // The grant id lets the API refuse tokens of a session that has ended, without a call to the provider.
+    extraTokenClaims: (_ctx, token) => ({ gid: token.grantId }),
+    findAccount: async (_ctx, sub) => {
+      const profile = await findProfile(db, sub);
+      if (!profile) return undefined;
+      return {
+        accountId: profile.userId,
+        claims: () => ({
+          sub: profile.userId,
+          given_name: profile.firstName,
+          email: profile.email ?? undefined,
+          email_verified: false,
+          tallyra_role: profile.role,
+        }),
+      };
+    },
+    interactions: { url: (_ctx, interaction) => `${new URL(issuer).pathname}/interaction/${interaction.uid}` },
+    ttl: {
+      AccessToken: () => settings.accessTokenSeconds,
+      AuthorizationCode: 60,
+      IdToken: 60 * 60,
+      Interaction: 60 * 60,
+      // Each use of a refresh token gives a new one with the full lifetime: a session ends after a spell without use.
+      RefreshToken: () => settings.sessionSeconds,
+      Session: () => settings.sessionSeconds,
+      Grant: () => Math.max(settings.sessionSeconds, 365 * 24 * 60 * 60),
+    },
+    renderError: (ctx: KoaContextWithOIDC, out) => {
+      ctx.type = "html";
+      ctx.body = renderDeadEndPage(
+        out.error === "invalid_redirect_uri" || out.error === "invalid_request"
+          ? `This sign-in link is not valid (${out.error_description ?? out.error}). Go back to the app and start again.`
+          : "This sign-in could not go on. Go back to the app and start again.",
+      );
+    },
+  };
+
+  const provider = new Provider(issuer, configuration);
+  registerTicketGrant(provider, context);
+  return provider;
+}

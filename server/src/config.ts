@@ -1,0 +1,81 @@
+// Server configuration, read once from the environment. A bad value stops start-up
+// with a sentence that names the variable, so a typo never runs with a surprise default.
+import path from "node:path";
+import { z } from "zod";
+
+const versionText = z
+  .string()
+  .regex(/^\d+(\.\d+)*$/, "must be a dotted version such as 1.4.0");
+
+const port = z.coerce
+  .number()
+  .int("must be a whole number")
+  .min(0, "must be between 0 and 65535")
+  .max(65535, "must be between 0 and 65535");
+
+const byteCount = z.coerce.number().int("must be a whole number of bytes").min(1024, "must be at least 1024 bytes");
+
+const envSchema = z.object({
+  HOST: z.string().min(1, "must not be empty").default("127.0.0.1"),
+  PORT: port.default(8787),
+  DATA_DIR: z.string().min(1, "must not be empty").default("./data"),
+  DATABASE_URL: z
+    .string()
+    .regex(/^postgres(ql)?:\/\//, "must start with postgres:// (leave it unset for the embedded database)")
+    .optional(),
+  WEB_DIR: z.string().min(1, "must not be empty").optional(),
+  PUBLIC_URL: z.url("must be an address such as http://127.0.0.1:8787").optional(),
+  MIN_APP_VERSION: versionText.default("1.0.0"),
+  LATEST_APP_VERSION: versionText.default("1.0.0"),
+  DOWNLOAD_URL: z.string().min(1, "must not be empty").default("/download"),
+  BODY_LIMIT: byteCount.default(1024 * 1024),
+});
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Set only for PostgreSQL; the embedded SQLite file lives in dataDir otherwise. */
+  databaseUrl: string | undefined;
+  webDir: string | undefined;
+  /** Public base address, without a trailing "/". */
+  publicUrl: string;
+  minAppVersion: string;
+  latestAppVersion: string;
+  downloadUrl: string;
+  bodyLimit: number;
+}
+
+export class ConfigError extends Error {}
+
+/** Empty variables count as unset, as a shell's `FOO= npm start` means. */
+function withoutEmpty(env: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) if (value !== undefined && value !== "") out[key] = value;
+  return out;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
+  const parsed = envSchema.safeParse(withoutEmpty(env));
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const name = issue?.path.join(".") ?? "configuration";
+    const message = issue?.message ?? "";
+    const sentence = message.startsWith("must") ? message : `is not valid (${message || "unreadable value"})`;
+    throw new ConfigError(`The setting ${name} ${sentence}.`);
+  }
+  const e = parsed.data;
+  const hostForUrl = e.HOST === "0.0.0.0" || e.HOST === "::" ? "127.0.0.1" : e.HOST;
+  return {
+    host: e.HOST,
+    port: e.PORT,
+    dataDir: path.resolve(e.DATA_DIR),
+    databaseUrl: e.DATABASE_URL,
+    webDir: e.WEB_DIR ? path.resolve(e.WEB_DIR) : undefined,
+    publicUrl: (e.PUBLIC_URL ?? `http://${hostForUrl}:${e.PORT}`).replace(/\/+$/, ""),
+    minAppVersion: e.MIN_APP_VERSION,
+    latestAppVersion: e.LATEST_APP_VERSION,
+    downloadUrl: e.DOWNLOAD_URL,
+    bodyLimit: e.BODY_LIMIT,
+  };
+}

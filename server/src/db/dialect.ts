@@ -1,0 +1,66 @@
+// Opens the database: the embedded SQLite file by default, PostgreSQL when a
+// postgres:// address is given. Both run the same queries and migrations.
+import fs from "node:fs";
+import path from "node:path";
+import SQLite from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Migrator } from "kysely/migration";
+import pg from "pg";
+import { migrationProvider } from "./migrations/index.js";
+import type { Database } from "./types.js";
+
+export type Engine = "sqlite" | "postgres";
+
+export interface OpenedDatabase {
+  db: Kysely<Database>;
+  engine: Engine;
+}
+
+export type DatabaseTarget = { engine: "sqlite"; file: string } | { engine: "postgres"; url: string };
+
+const PG_INT8 = 20;
+const PG_NUMERIC = 1700;
+
+/**
+ * pg hands bigint counts and sums back as text (they may exceed 2^53). Our sums are of
+ * hundredths and stay far below that, so they are read as numbers here, once, for every query.
+ */
+const pgTypes = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (oid === PG_INT8 || oid === PG_NUMERIC) return (value: string) => Number(value);
+    return format === "binary" ? pg.types.getTypeParser(oid, "binary") : pg.types.getTypeParser(oid, "text");
+  },
+} as pg.CustomTypesConfig;
+
+export function targetFor(dataDir: string, databaseUrl: string | undefined): DatabaseTarget {
+  return databaseUrl ? { engine: "postgres", url: databaseUrl } : { engine: "sqlite", file: path.join(dataDir, "tallyra.db") };
+}
+
+export function openDatabase(target: DatabaseTarget): OpenedDatabase {
+  if (target.engine === "postgres") {
+    const pool = new pg.Pool({ connectionString: target.url, types: pgTypes, max: 10 });
+    return { engine: "postgres", db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) };
+  }
+  fs.mkdirSync(path.dirname(target.file), { recursive: true });
+  const sqlite = new SQLite(target.file);
+  // WAL keeps readers off the writer's back; NORMAL is durable across a process crash
+  // (only a power cut may lose the last commits); foreign keys are off by default in SQLite.
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("synchronous = NORMAL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 5000");
+  return { engine: "sqlite", db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }) };
+}
+
+export class MigrationFailed extends Error {}
+
+/** Brings the schema up to date; safe to call on every start. */
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === "Error")?.migrationName ?? "unknown";
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new MigrationFailed(`The database could not be brought up to date (migration ${failed}): ${reason}`);
+  }
+}

@@ -1,0 +1,176 @@
+// The database as Kysely sees it. Money is integer hundredths; instants are ISO 8601
+// text in UTC (fixed width, so text order is time order on both engines); flags are
+// 0/1 integers, which both engines store the same way.
+import type { ColumnType, Insertable, Selectable } from "kysely";
+import type { AuthTables } from "../auth/tables.js";
+
+/** 0 or 1. */
+export type Flag = number;
+
+export interface UsersTable {
+  id: string;
+  email: string | null;
+  first_name: string;
+  role: "adult" | "child";
+  currency: ColumnType<string, string | undefined, string>;
+  dashboard_period: ColumnType<string, string | undefined, string>;
+  track_balances: ColumnType<Flag, Flag | undefined, Flag>;
+  avatar_url: string | null;
+  onboarding_completed_at: string | null;
+  created_at: string;
+}
+
+export interface WorkspacesTable {
+  id: string;
+  name: string;
+  kind: "family" | "personal";
+  currency: string;
+  invite_code: string;
+  created_by: string | null;
+  created_at: string;
+}
+
+export type MemberRole = "OWNER" | "ADMIN" | "MEMBER" | "CHILD";
+
+export interface MembersTable {
+  workspace_id: string;
+  user_id: string;
+  role: MemberRole;
+  joined_at: string;
+}
+
+export interface AccountsTable {
+  id: string;
+  workspace_id: string;
+  user_id: string;
+  name: string;
+  type: string;
+  /** null = the workspace's base currency. */
+  currency: string | null;
+  exchange_rate: number | null;
+  scope: "family" | "personal";
+  opening_minor: ColumnType<number, number | undefined, number>;
+  is_kid: ColumnType<Flag, Flag | undefined, Flag>;
+  archived_at: string | null;
+  created_at: string;
+}
+
+export interface CategoriesTable {
+  id: string;
+  workspace_id: string;
+  name: string;
+  /** Lower-cased name: one category per name and workspace, whatever the letter case. */
+  name_key: string;
+  created_at: string;
+}
+
+export interface EntriesTable {
+  id: string;
+  workspace_id: string;
+  user_id: string;
+  account_id: string;
+  type: "expense" | "income";
+  /** Magnitude in the account's currency; the sign comes from `type`. */
+  amount_minor: number;
+  /** The account's currency at write time; null = base. */
+  currency: string | null;
+  /** Rate to base at write time (1 for the base currency). */
+  rate: number;
+  /** Magnitude in the workspace's base currency, converted once at write time. */
+  base_minor: number;
+  description: string;
+  category: string;
+  label: string;
+  occurred_at: string;
+  transfer_id: string | null;
+  scope: "family" | "personal";
+  is_kid: ColumnType<Flag, Flag | undefined, Flag>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TransfersTable {
+  id: string;
+  workspace_id: string;
+  user_id: string;
+  from_account_id: string;
+  to_account_id: string;
+  occurred_at: string;
+  description: string;
+  created_at: string;
+}
+
+export interface BudgetsTable {
+  id: string;
+  workspace_id: string;
+  category: string;
+  created_by: string | null;
+  /** 'YYYY-MM' of the first month the budget no longer applies to; null while it lives. */
+  deleted_from_month: string | null;
+  created_at: string;
+}
+
+export interface BudgetRevisionsTable {
+  id: string;
+  budget_id: string;
+  /** 'YYYY-MM': the revision applies from this month on, until a later one. */
+  from_month: string;
+  limit_minor: number;
+  /** JSON array of category names. */
+  sub_categories: string;
+  created_at: string;
+}
+
+export interface IdempotencyKeysTable {
+  user_id: string;
+  client_key: string;
+  action: string;
+  args_hash: string;
+  /** JSON of the first result. */
+  result: string;
+  created_at: string;
+}
+
+export interface TombstonesTable {
+  id: string;
+  workspace_id: string;
+  kind: "entry" | "transfer";
+  deleted_at: string;
+}
+
+export interface CoreTables {
+  users: UsersTable;
+  workspaces: WorkspacesTable;
+  members: MembersTable;
+  accounts: AccountsTable;
+  categories: CategoriesTable;
+  entries: EntriesTable;
+  transfers: TransfersTable;
+  budgets: BudgetsTable;
+  budget_revisions: BudgetRevisionsTable;
+  idempotency_keys: IdempotencyKeysTable;
+  tombstones: TombstonesTable;
+}
+
+export interface Database extends CoreTables, AuthTables {}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type WorkspaceRow = Selectable<WorkspacesTable>;
+export type AccountRow = Selectable<AccountsTable>;
+
+/** Every table this build knows, for dumps and counts in tests. */
+export const CORE_TABLE_NAMES = [
+  "users",
+  "workspaces",
+  "members",
+  "accounts",
+  "categories",
+  "entries",
+  "transfers",
+  "budgets",
+  "budget_revisions",
+  "idempotency_keys",
+  "tombstones",
+] as const satisfies readonly (keyof CoreTables)[];
+

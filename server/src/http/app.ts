@@ -1,0 +1,44 @@
+// Builds the Fastify app; never listens. main.ts listens, tests use port 0 or inject.
+import Fastify, { type FastifyInstance } from "fastify";
+import type { Kysely } from "kysely";
+import { registry as defaultRegistry } from "../actions/index.js";
+import type { ActionRegistry } from "../actions/registry.js";
+import type { AuthService } from "../auth/index.js";
+import type { ServerConfig } from "../config.js";
+import type { Engine } from "../db/dialect.js";
+import type { Database } from "../db/types.js";
+import { envelopeRoutes } from "./envelope.js";
+import { registerWebApp } from "./static.js";
+import { versionRoutes } from "./version.js";
+
+export interface AppOptions {
+  db: Kysely<Database>;
+  engine: Engine;
+  config: ServerConfig;
+  auth: AuthService;
+  /** Defaults to every registered action. */
+  registry?: ActionRegistry;
+  logger?: boolean | { level: string };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.config.bodyLimit,
+    // A stray error must never reach a caller as Fastify's default shape or a stack trace.
+    return503OnClosing: true,
+  });
+
+  const deps = {
+    db: options.db,
+    engine: options.engine,
+    auth: options.auth,
+    registry: options.registry ?? defaultRegistry,
+  };
+
+  await app.register(versionRoutes, { config: options.config });
+  await app.register(envelopeRoutes, { deps, bodyLimit: options.config.bodyLimit });
+  await options.auth.register(app);
+  await registerWebApp(app, options.config.webDir);
+  return app;
+}
