@@ -15,6 +15,6 @@ module.exports = {
     "^lucide-react-native/icons/(.*)$": `${lucide}/dist/cjs/icons/$1.js`,
   },
   transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|lucide-react-native|@tanstack/.*|@tallyra/.*))",
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|lucide-react-native|@tanstack/.*|@tallyra/.*|standard-navigation))",
   ],
 };

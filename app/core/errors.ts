@@ -52,7 +52,7 @@ export function assertOk<T extends Refusable>(result: T): T {
 export interface InnerEnvelope<T> {
   ok?: boolean;
   data?: T;
-  error?: string;
+  error?: string | null;
 }
 
 /** For results that are themselves an envelope `{ok, data, error}`. */

@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 
-import { callApi } from "./api";
+import { callApi } from "./callApi";
 import { useSession } from "./session";
 
 export type ApiCall = <T = unknown>(action: string, ...args: unknown[]) => Promise<T>;

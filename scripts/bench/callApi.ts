@@ -17,7 +17,7 @@ async function loadCallApi(apiUrl: string) {
   const outfile = join(dir, "api.mjs");
   // The app's client runs as it is; only the device modules it names are replaced.
   await build({
-    entryPoints: [join(root, "app", "core", "api.ts")],
+    entryPoints: [join(root, "app", "core", "callApi.ts")],
     bundle: true,
     format: "esm",
     platform: "node",
@@ -39,7 +39,7 @@ async function loadCallApi(apiUrl: string) {
       },
     ],
   });
-  const mod = (await import(pathToFileURL(outfile).href)) as typeof import("../../app/core/api");
+  const mod = (await import(pathToFileURL(outfile).href)) as typeof import("../../app/core/callApi");
   return { callApi: mod.callApi, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 

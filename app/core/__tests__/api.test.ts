@@ -1,4 +1,4 @@
-import { callApi } from "../api";
+import { callApi } from "../callApi";
 import { ApiFailure, assertOk, describeError, errorKind, unwrap } from "../errors";
 import { ERRORS } from "../texts";
 

@@ -3,6 +3,7 @@
 import { randomUUID } from "node:crypto";
 import { hash, verify } from "@node-rs/argon2";
 import type { Kysely } from "kysely";
+import type { Account } from "oidc-provider";
 import type { Database } from "../db/types.js";
 import type { SignedInRole } from "./index.js";
 
@@ -105,6 +106,22 @@ export interface AccountProfile {
   firstName: string;
   email: string | null;
   role: SignedInRole;
+}
+
+/** The person as the provider sees them: the claims of their ID token. */
+export async function findOidcAccount(db: Kysely<Database>, userId: string): Promise<Account | undefined> {
+  const profile = await findProfile(db, userId);
+  if (!profile) return undefined;
+  return {
+    accountId: profile.userId,
+    claims: () => ({
+      sub: profile.userId,
+      given_name: profile.firstName,
+      email: profile.email ?? undefined,
+      email_verified: false,
+      tallyra_role: profile.role,
+    }),
+  };
 }
 
 export async function findProfile(db: Kysely<Database>, userId: string): Promise<AccountProfile | null> {

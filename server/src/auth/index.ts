@@ -3,6 +3,19 @@
 import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/types.js";
+import { pruneExpired } from "./adapter.js";
+import { AttemptLimiter } from "./attempts.js";
+import { registerInteractionRoutes } from "./interactions.js";
+import { accessTokenPublicKey, loadOrCreateKeys } from "./keys.js";
+import { mountProvider } from "./mount.js";
+import { buildProvider } from "./provider.js";
+import { AuthSettingsError, readAuthSettings } from "./settings.js";
+import { makeVerifier } from "./verify.js";
+
+export { issueSignInTicket, TICKET_GRANT_TYPE, TICKET_SECONDS } from "./tickets.js";
+export { AUTH_TABLE_NAMES } from "./tables.js";
+export { AuthSettingsError } from "./settings.js";
+export { AuthKeysError } from "./keys.js";
 
 export type SignedInRole = "adult" | "child";
 
@@ -19,6 +32,8 @@ export interface AuthOptions {
   publicUrl: string;
   /** Raw environment, for the AUTH_* settings this service reads itself. */
   env: NodeJS.ProcessEnv;
+  /** The clock of attempt locks and tickets; tests move it instead of waiting. */
+  now?: () => Date;
 }
 
 export interface AuthService {
@@ -29,6 +44,66 @@ export interface AuthService {
   close(): Promise<void>;
 }
 
-export async function createAuthService(_options: AuthOptions): Promise<AuthService> {
-  throw new Error("The authentication service is not built yet.");
+export const AUTH_PREFIX = "/auth";
+const PRUNE_EVERY_MS = 60 * 60 * 1000;
+
+const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/**
+ * The addresses the hosted pages may return to: the app's scheme, the web app, and any
+ * configured extra. One client serves phones and the web, so every address must be one a
+ * native app may use: https on a real host name, plain http only on this machine.
+ */
+export function redirectUrisFor(publicUrl: string, extra: readonly string[]): string[] {
+  const uris = [...new Set(["tallyra://hosted-callback", `${publicUrl}/hosted-callback`, ...extra])];
+  for (const uri of uris) {
+    const url = new URL(uri);
+    const loopback = LOOPBACK_HOSTS.has(url.hostname);
+    if ((url.protocol === "http:" && !loopback) || (url.protocol === "https:" && loopback) || uri.includes("#")) {
+      throw new AuthSettingsError(
+        `The sign-in return address ${uri} cannot be used: use https on a real host name, or http on 127.0.0.1 or localhost (check PUBLIC_URL and AUTH_REDIRECT_URIS).`,
+      );
+    }
+  }
+  return uris;
+}
+
+export async function createAuthService(options: AuthOptions): Promise<AuthService> {
+  const { db, dataDir, env } = options;
+  const publicUrl = options.publicUrl.replace(/\/$/, "");
+  const now = options.now ?? (() => new Date());
+  const settings = readAuthSettings(env);
+  const keys = await loadOrCreateKeys(dataDir);
+  const issuer = `${publicUrl}${AUTH_PREFIX}`;
+  const apiResource = `${publicUrl}/api`;
+  const redirectUris = redirectUrisFor(publicUrl, settings.extraRedirectUris);
+
+  const provider = buildProvider({ db, keys, settings, issuer, apiResource, redirectUris, now });
+  const limiter = new AttemptLimiter(db, settings, now);
+  const { key } = await accessTokenPublicKey(keys);
+  const verifyAccessToken = makeVerifier({ db, key, issuer, audience: apiResource });
+  const cookieKey = keys.cookieKeys[0] ?? "";
+
+  let pruner: NodeJS.Timeout | undefined;
+
+  return {
+    verifyAccessToken,
+    async register(app) {
+      await registerInteractionRoutes(app, {
+        db,
+        provider,
+        limiter,
+        csrfSecret: cookieKey,
+        apiResource,
+        basePath: `${AUTH_PREFIX}/interaction`,
+        now,
+      });
+      await mountProvider(app, provider, AUTH_PREFIX);
+      pruner = setInterval(() => void pruneExpired(db).catch(() => undefined), PRUNE_EVERY_MS);
+      pruner.unref();
+    },
+    async close() {
+      if (pruner) clearInterval(pruner);
+    },
+  };
 }

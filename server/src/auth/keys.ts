@@ -30,7 +30,7 @@ export class AuthKeysError extends Error {}
 async function generate(): Promise<AuthKeys> {
   const rsa = await generateKeyPair("RS256", { modulusLength: 2048, extractable: true });
   const ed = await generateKeyPair("EdDSA", { crv: "Ed25519", extractable: true });
-  const withMeta = async (key: CryptoKey, alg: string) => ({
+  const withMeta = async (key: Parameters<typeof exportJWK>[0], alg: string) => ({
     ...(await exportJWK(key)),
     kid: randomUUID(),
     alg,
@@ -81,7 +81,9 @@ export async function loadOrCreateKeys(dataDir: string): Promise<AuthKeys> {
 }
 
 /** The public half of the access-token key, for checking tokens locally. */
-export async function accessTokenPublicKey(keys: AuthKeys): Promise<{ key: CryptoKey | Uint8Array; kid: string }> {
+export type VerifyKey = Awaited<ReturnType<typeof importJWK>>;
+
+export async function accessTokenPublicKey(keys: AuthKeys): Promise<{ key: VerifyKey; kid: string }> {
   const { d: _d, ...publicJwk } = keys.signing.accessToken;
   const key = await importJWK(publicJwk as JWK, "EdDSA");
   return { key, kid: keys.signing.accessToken.kid };

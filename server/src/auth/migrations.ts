@@ -1,6 +1,7 @@
 // The service's tables, portable across SQLite and PostgreSQL. They only depend on
 // `users`, so they run right after the core migration.
-import type { Kysely, Migration } from "kysely";
+import type { Kysely } from "kysely";
+import type { Migration } from "kysely/migration";
 
 const INSTANT = "text";
 

@@ -3,7 +3,7 @@
 import Provider, { errors, type Configuration, type KoaContextWithOIDC } from "oidc-provider";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/types.js";
-import { findProfile } from "./accounts.js";
+import { findOidcAccount } from "./accounts.js";
 import { adapterFactory } from "./adapter.js";
 import type { AuthKeys } from "./keys.js";
 import { renderDeadEndPage } from "./pages.js";
@@ -97,21 +97,8 @@ export function buildProvider(context: ProviderContext): Provider {
     issueRefreshToken: (_ctx, client, code) => client.grantTypeAllowed("refresh_token") && code.scopes.has("offline_access"),
     rotateRefreshToken: true,
     // The grant id lets the API refuse tokens of a session that has ended, without a call to the provider.
-    extraTokenClaims: (_ctx, token) => ({ gid: token.grantId }),
-    findAccount: async (_ctx, sub) => {
-      const profile = await findProfile(db, sub);
-      if (!profile) return undefined;
-      return {
-        accountId: profile.userId,
-        claims: () => ({
-          sub: profile.userId,
-          given_name: profile.firstName,
-          email: profile.email ?? undefined,
-          email_verified: false,
-          tallyra_role: profile.role,
-        }),
-      };
-    },
+    extraTokenClaims: (_ctx, token) => ("grantId" in token ? { gid: token.grantId } : undefined),
+    findAccount: (_ctx, sub) => findOidcAccount(db, sub),
     interactions: { url: (_ctx, interaction) => `${new URL(issuer).pathname}/interaction/${interaction.uid}` },
     ttl: {
       AccessToken: () => settings.accessTokenSeconds,

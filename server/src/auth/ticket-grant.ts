@@ -2,7 +2,7 @@
 // an access token and a refresh token like any other sign-in.
 import type Provider from "oidc-provider";
 import { errors, type TokenEndpointGrantContext } from "oidc-provider";
-import { findProfile } from "./accounts.js";
+import { findOidcAccount } from "./accounts.js";
 import type { ProviderContext } from "./provider.js";
 import { redeemSignInTicket, TICKET_GRANT_TYPE } from "./tickets.js";
 
@@ -16,11 +16,8 @@ export function registerTicketGrant(provider: Provider, context: ProviderContext
     if (!ticket) throw new errors.InvalidRequest("missing required parameter 'ticket'");
     const userId = await redeemSignInTicket(db, ticket, now());
     if (!userId) throw new errors.InvalidGrant("ticket is unknown, used or expired");
-    const profile = await findProfile(db, userId);
-    if (!profile) throw new errors.InvalidGrant("ticket is for an unknown account");
-
     const { client } = ctx.oidc;
-    const account = await provider.Account.findAccount(ctx, userId);
+    const account = await findOidcAccount(db, userId);
     if (!account) throw new errors.InvalidGrant("ticket is for an unknown account");
     ctx.oidc.entity("Account", account);
 
@@ -60,7 +57,7 @@ export function registerTicketGrant(provider: Provider, context: ProviderContext
     const refreshToken = await rt.save();
 
     const claims = await account.claims("id_token", "openid profile", {}, []);
-    const idToken = new provider.IdToken({ ...claims }, { ctx });
+    const idToken: InstanceType<Provider["IdToken"]> & { scope?: string } = new provider.IdToken({ ...claims }, { ctx });
     idToken.scope = "openid profile";
     const idTokenValue = await idToken.issue({ use: "idtoken" });
 

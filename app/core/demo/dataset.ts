@@ -1,0 +1,240 @@
+// The demo's household: one family workspace with three accounts, twelve entries, three
+// budgets and one child. Dates are relative to the day the app starts.
+import { DEMO_ADULT_EMAIL, DEMO_ADULT_FIRST_NAME, DEMO_KID_FIRST_NAME } from "../session";
+import type { PaymentSource } from "../results/accounts";
+import type { EntryRecord } from "../results/entries";
+import type { UserRecord } from "../results/user";
+import type { WorkspaceRecord } from "../results/workspaces";
+import { daysAgo, dayKeyOf } from "./dates";
+
+export const DEMO_WORKSPACE_ID = "demo-ws";
+export const DEMO_INVITE_CODE = "HEARTH";
+export const FAMILY_NAME = "The Okafor household";
+export const SECOND_ADULT_NAME = "Sam Okafor";
+
+export interface DemoMember {
+  id: string;
+  userId: string;
+  name: string;
+  email: string;
+  role: string;
+  joinedAt: string;
+}
+
+export interface DemoBudget {
+  id: string;
+  category: string;
+  limit: number;
+  subCategories: { id: string; name: string; limit: number }[];
+}
+
+export interface DemoKidEntry {
+  id: string;
+  date: string;
+  dayKey: string;
+  name: string;
+  category: string;
+  emoji: string;
+  wallet: string;
+  amount: number;
+  type: "expense" | "income";
+}
+
+export interface DemoKidWallet {
+  id: string;
+  name: string;
+  type: string;
+  balance: number;
+  icon: string;
+  note: string;
+}
+
+export interface DemoGoal {
+  id: string;
+  name: string;
+  emoji: string;
+  target: number;
+  saved: number;
+  achievedAt: string | null;
+}
+
+export interface DemoKid {
+  profile: {
+    id: string;
+    name: string;
+    avatar: string;
+    theme: string;
+    style: string;
+    styleLocked: boolean;
+    familyName: string;
+    hasPin: boolean;
+    onboarded: boolean;
+  };
+  wallets: DemoKidWallet[];
+  entries: DemoKidEntry[];
+  goals: DemoGoal[];
+}
+
+export interface DemoData {
+  startedAt: Date;
+  user: UserRecord & { trackBalances: boolean };
+  workspace: WorkspaceRecord & { ownerId: string; inviteCode: string; createdAt: string; memberCount: number };
+  members: DemoMember[];
+  accounts: PaymentSource[];
+  entries: EntryRecord[];
+  budgets: DemoBudget[];
+  ownCategories: string[];
+  onboardingCompleted: boolean;
+  muted: string[];
+  kid: DemoKid;
+  /** Numbers new entries, children's entries and goals. */
+  counter: number;
+}
+
+type EntrySeed = [daysAgo: number, description: string, amount: number, category: string, account: number, byUser: boolean];
+
+// Ten spends and two incomes over the last eighteen days, newest first.
+const ENTRY_SEEDS: EntrySeed[] = [
+  [0, "Morning coffee", 4.5, "Food", 0, true],
+  [1, "Weekly groceries", 86.4, "Food", 0, false],
+  [2, "Bus pass top-up", 25, "Transport", 2, true],
+  [3, "Salary", 2600, "Income", 0, true],
+  [4, "Electricity bill", 64.3, "Utilities", 0, false],
+  [6, "Pharmacy", 12.75, "Health", 1, true],
+  [8, "Cinema tickets", 24, "Entertainment", 2, false],
+  [9, "Lunch with the team", 15.2, "Food", 2, true],
+  [11, "Freelance design job", 600, "Income", 0, false],
+  [13, "New trainers", 39.9, "Shopping", 2, true],
+  [15, "Taxi home", 9.6, "Transport", 1, false],
+  [18, "Farmers market", 11.5, "Food", 1, true],
+];
+
+export function createDemoData(now: Date = new Date()): DemoData {
+  const user = {
+    id: "demo-user",
+    name: `${DEMO_ADULT_FIRST_NAME} Okafor`,
+    email: DEMO_ADULT_EMAIL,
+    avatarUrl: null,
+    currency: "usd",
+    dashboardPeriod: "month",
+    trackBalances: true,
+  };
+  const secondAdult = { id: "demo-adult-2", name: SECOND_ADULT_NAME, email: "sam@example.com" };
+  const kidId = "demo-kid";
+
+  const workspace = {
+    id: DEMO_WORKSPACE_ID,
+    name: FAMILY_NAME,
+    kind: "family",
+    role: "OWNER",
+    currency: "usd",
+    ownerId: user.id,
+    inviteCode: DEMO_INVITE_CODE,
+    createdAt: daysAgo(60, now),
+    memberCount: 3,
+  };
+
+  const members: DemoMember[] = [
+    { id: "member-1", userId: user.id, name: user.name, email: user.email, role: "OWNER", joinedAt: daysAgo(60, now) },
+    { id: "member-2", userId: secondAdult.id, name: secondAdult.name, email: secondAdult.email, role: "ADMIN", joinedAt: daysAgo(58, now) },
+    { id: "member-3", userId: kidId, name: `${DEMO_KID_FIRST_NAME} Okafor`, email: "", role: "CHILD", joinedAt: daysAgo(40, now) },
+  ];
+
+  const account = (id: string, name: string, type: string, balance: number, userId: string): PaymentSource => ({
+    id,
+    name,
+    type,
+    balance,
+    currency: null,
+    exchangeRate: null,
+    scope: "family",
+    familyGroupId: DEMO_WORKSPACE_ID,
+    userId,
+    archivedAt: null,
+    isKid: false,
+  });
+  const accounts = [
+    account("demo-bank", "Joint current account", "bank", 4210.55, user.id),
+    account("demo-cash", "Cash", "cash", 86, user.id),
+    account("demo-card", "Rewards card", "credit-card", -312.4, secondAdult.id),
+  ];
+
+  const entries: EntryRecord[] = ENTRY_SEEDS.map(([ago, description, amount, category, accountIndex, byUser], i) => {
+    const by = byUser ? user : secondAdult;
+    const source = accounts[accountIndex];
+    return {
+      id: `t${i + 1}`,
+      date: daysAgo(ago, now),
+      description,
+      amount,
+      type: category === "Income" ? "income" : "expense",
+      category,
+      label: category,
+      userId: by.id,
+      familyGroupId: DEMO_WORKSPACE_ID,
+      paymentSourceId: source.id,
+      transferId: null,
+      user: { name: by.name, avatarUrl: "" },
+      paymentSource: source,
+    };
+  });
+
+  const budgets: DemoBudget[] = [
+    { id: "budget-food", category: "Food", limit: 500, subCategories: [] },
+    { id: "budget-transport", category: "Transport", limit: 150, subCategories: [] },
+    { id: "budget-utilities", category: "Utilities", limit: 220, subCategories: [] },
+  ];
+
+  const kidEntry = (id: string, ago: number, name: string, category: string, emoji: string, wallet: string, amount: number, type: "expense" | "income"): DemoKidEntry => {
+    const date = daysAgo(ago, now);
+    return { id, date, dayKey: dayKeyOf(date), name, category, emoji, wallet, amount, type };
+  };
+
+  const kid: DemoKid = {
+    profile: {
+      id: kidId,
+      name: DEMO_KID_FIRST_NAME,
+      avatar: "🦊",
+      theme: "sunny",
+      style: "young",
+      styleLocked: false,
+      familyName: FAMILY_NAME,
+      hasPin: true,
+      onboarded: true,
+    },
+    wallets: [
+      { id: "kid-wallet", name: "Wallet", type: "cash", balance: 18.5, icon: "wallet", note: "Cash" },
+      { id: "kid-till", name: "Till", type: "cash", balance: 31, icon: "till", note: "Savings at home" },
+    ],
+    // Two spends and two incomes; they make up the week's 6.5 spent and 11 got.
+    entries: [
+      kidEntry("ke1", 0, "Bubble tea", "Snacks", "🧋", "Wallet", 3.5, "expense"),
+      kidEntry("ke2", 1, "Pocket money", "Pocket money", "💰", "Wallet", 5, "income"),
+      kidEntry("ke3", 3, "Comic book", "Books", "📚", "Wallet", 3, "expense"),
+      kidEntry("ke4", 4, "Washed the car", "Chores", "🧽", "Till", 6, "income"),
+    ],
+    goals: [{ id: "kg1", name: "Bike", emoji: "🚲", target: 120, saved: 54, achievedAt: null }],
+  };
+
+  return {
+    startedAt: now,
+    user,
+    workspace,
+    members,
+    accounts,
+    entries,
+    budgets,
+    ownCategories: [],
+    onboardingCompleted: true,
+    muted: [],
+    kid,
+    counter: 100,
+  };
+}
+
+/** The next number of the one counter shared by entries, children's entries and goals. */
+export function nextNumber(data: DemoData): number {
+  const n = data.counter;
+  data.counter += 1;
+  return n;
+}

@@ -1,0 +1,89 @@
+// Reads computed from the data set. Workspace, period, date and sort arguments are
+// ignored: the demo has one workspace and shows all of its entries.
+import {
+  DEFAULT_ENTRY_CATEGORIES,
+  PAGE_SIZE,
+  TRANSFER_CATEGORY,
+  budgetSpent,
+  categoryShares,
+  isDefaultCategory,
+  roundMoney,
+  spendByName,
+} from "@tallyra/money";
+import { z } from "zod";
+
+import type { BudgetUsage } from "../results/budgets";
+import type { CategoryRecord } from "../results/categories";
+import type { Dashboard } from "../results/dashboard";
+import type { EntryRecord, TransactionPage } from "../results/entries";
+import type { DemoData } from "./dataset";
+import { inputObject, readInput } from "./input";
+
+const pageInput = inputObject({
+  q: z.string().max(100).nullish(),
+  type: z.string().nullish(),
+  page: z.number().int().min(1).max(10_000).nullish(),
+});
+
+export function transactionPage(data: DemoData, input: unknown): TransactionPage {
+  const { q, type, page: asked } = readInput(pageInput, input, "fetchTransactionPageAction");
+  const text = (q ?? "").toLowerCase();
+  const kind = type ?? "all";
+  const matching = data.entries.filter(
+    (e) =>
+      (text === "" || e.description.toLowerCase().includes(text) || e.category.toLowerCase().includes(text)) &&
+      (kind === "all" || e.type === kind),
+  );
+  const page = asked ?? 1;
+  return {
+    rows: matching.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+    total: matching.length,
+    page,
+    pageSize: PAGE_SIZE,
+  };
+}
+
+const spends = (entries: readonly EntryRecord[]) => entries.filter((e) => e.type === "expense");
+const sumOf = (entries: readonly EntryRecord[]) => roundMoney(entries.reduce((sum, e) => sum + Math.abs(e.amount), 0));
+
+export function dashboard(data: DemoData): Dashboard {
+  const byCategory = new Map<string, { name: string; value: number; count: number }>();
+  for (const e of spends(data.entries)) {
+    const row = byCategory.get(e.category) ?? { name: e.category, value: 0, count: 0 };
+    row.value += Math.abs(e.amount);
+    row.count += 1;
+    byCategory.set(e.category, row);
+  }
+  return {
+    income: sumOf(data.entries.filter((e) => e.type === "income")),
+    expense: sumOf(spends(data.entries)),
+    periodCount: data.entries.length,
+    categories: categoryShares([...byCategory.values()]),
+    recent: data.entries.slice(0, 5),
+  };
+}
+
+export function budgetUsage(data: DemoData): BudgetUsage[] {
+  const spent = spendByName(spends(data.entries));
+  return data.budgets.map((b) => ({ ...b, spent: budgetSpent(b, spent) }));
+}
+
+export function categories(data: DemoData): CategoryRecord[] {
+  const records = new Map<string, CategoryRecord>();
+  const add = (name: string, isDefault: boolean) => {
+    // One record per name: an own category that repeats a name adds nothing new.
+    if (!records.has(name)) records.set(name, { name, isDefault, entries: 0, budgeted: false });
+  };
+  for (const name of DEFAULT_ENTRY_CATEGORIES) if (name !== TRANSFER_CATEGORY) add(name, true);
+  for (const name of data.ownCategories) add(name, isDefaultCategory(name));
+  for (const e of data.entries) {
+    if (e.category === TRANSFER_CATEGORY) continue;
+    add(e.category, false);
+    records.get(e.category)!.entries += 1;
+  }
+  for (const b of data.budgets) {
+    const record = records.get(b.category);
+    if (record) record.budgeted = true;
+  }
+  return [...records.values()].sort((a, b) => b.entries - a.entries || a.name.localeCompare(b.name));
+}

@@ -1,0 +1,164 @@
+/**
+ * Free-text search with typos allowed: the search form of a text, a bounded restricted edit
+ * distance (optimal string alignment) and the relevance score of one entry.
+ */
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const NOT_WORD = /[^\p{L}\p{N}.]+/gu;
+const PLAIN_ASCII = /^[\x20-\x7e]*$/;
+const ASCII_NOT_WORD = /[^a-z0-9.]+/g;
+
+/** NFKD, accents dropped, lower case, every run of non-letters/non-numbers (but ".") made one space, trimmed. */
+export function normalize(text: string | number | null | undefined): string {
+  if (text === null || text === undefined) return "";
+  const s = typeof text === "string" ? text : String(text);
+  // Printable ASCII is unchanged by NFKD and has no combining marks: skip straight to the rest.
+  if (PLAIN_ASCII.test(s)) return s.toLowerCase().replace(ASCII_NOT_WORD, " ").trim();
+  return s.normalize("NFKD").replace(COMBINING_MARKS, "").toLowerCase().replace(NOT_WORD, " ").trim();
+}
+
+// Scratch rows reused by every call; the distance runs on one thread and never re-enters.
+let rowA = new Int32Array(64);
+let rowB = new Int32Array(64);
+let rowC = new Int32Array(64);
+
+function ensureRows(size: number): void {
+  if (rowA.length >= size) return;
+  let n = rowA.length;
+  while (n < size) n *= 2;
+  rowA = new Int32Array(n);
+  rowB = new Int32Array(n);
+  rowC = new Int32Array(n);
+}
+
+/**
+ * Distance between a[0, aLen) and b[0, bLen), with the early exits: a length gap above max, or a
+ * row whose least value exceeds max, gives max + 1. Otherwise the last cell, which may exceed max.
+ */
+function osa(a: string, aLen: number, b: string, bLen: number, max: number): number {
+  if (Math.abs(aLen - bLen) > max) return max + 1;
+  ensureRows(bLen + 1);
+  let prev2 = rowA; // row i - 2
+  let prev = rowB; // row i - 1
+  let cur = rowC; // row i
+  for (let j = 0; j <= bLen; j++) prev[j] = j;
+  if (aLen === 0) return bLen;
+  for (let i = 1; i <= aLen; i++) {
+    const ca = a.charCodeAt(i - 1);
+    const caPrev = i > 1 ? a.charCodeAt(i - 2) : -1;
+    cur[0] = i;
+    let rowMin = i;
+    for (let j = 1; j <= bLen; j++) {
+      const cb = b.charCodeAt(j - 1);
+      const above = (prev[j] as number) + 1;
+      const left = (cur[j - 1] as number) + 1;
+      const diag = (prev[j - 1] as number) + (ca === cb ? 0 : 1);
+      let v = above < left ? above : left;
+      if (diag < v) v = diag;
+      if (i > 1 && j > 1 && ca === b.charCodeAt(j - 2) && caPrev === cb) {
+        const swap = (prev2[j - 2] as number) + 1;
+        if (swap < v) v = swap;
+      }
+      cur[j] = v;
+      if (v < rowMin) rowMin = v;
+    }
+    if (rowMin > max) return max + 1;
+    const t = prev2;
+    prev2 = prev;
+    prev = cur;
+    cur = t;
+  }
+  return prev[bLen] as number;
+}
+
+/**
+ * Optimal-string-alignment distance (insert, delete, substitute, swap two neighbours; each 1),
+ * counted in UTF-16 code units, with the early exits described on osa. Callers compare with max.
+ */
+export function editDistance(a: string, b: string, max: number): number {
+  const s = typeof a === "string" ? a : "";
+  const t = typeof b === "string" ? b : "";
+  const m = typeof max === "number" && max >= 0 ? Math.floor(Math.min(max, 1e6)) : 0;
+  return osa(s, s.length, t, t.length, m);
+}
+
+/** Typos a query word may carry: 2 from 8 characters, 1 from 4, none below. */
+export function typoAllowance(word: string): number {
+  const n = typeof word === "string" ? word.length : 0;
+  if (n >= 8) return 2;
+  if (n >= 4) return 1;
+  return 0;
+}
+
+export type FuzzyField = string | number | null | undefined;
+
+/** The search form of an entry's fields: absent and empty ones dropped, joined, normalised. */
+export function fuzzyHaystack(fields: readonly FuzzyField[]): string {
+  if (!Array.isArray(fields)) return "";
+  let joined = "";
+  for (const f of fields) {
+    if (f === null || f === undefined || f === "") continue;
+    const text = typeof f === "number" ? String(f) : typeof f === "string" ? f : "";
+    if (text === "") continue;
+    joined = joined === "" ? text : `${joined} ${text}`;
+  }
+  return normalize(joined);
+}
+
+export type FuzzyMatcher = (fields: readonly FuzzyField[]) => number;
+
+interface QueryWord {
+  word: string;
+  allowance: number;
+}
+
+/** Score of one normalised haystack against prepared query words. */
+function scoreHaystack(words: readonly QueryWord[], haystack: string): number {
+  let total = 0;
+  let hayWords: string[] | undefined;
+  for (const { word, allowance } of words) {
+    if (haystack.includes(word)) {
+      total += 3;
+      continue;
+    }
+    if (allowance === 0) return 0;
+    hayWords ??= haystack === "" ? [] : haystack.split(" ");
+    const len = word.length;
+    let best = 0;
+    for (const hw of hayWords) {
+      if (hw.length > len && osa(word, len, hw, len, allowance) <= allowance) {
+        best = 2;
+        break;
+      }
+      if (best === 0 && osa(word, len, hw, hw.length, allowance) <= allowance) best = 1;
+    }
+    if (best === 0) return 0;
+    total += best;
+  }
+  return total;
+}
+
+/**
+ * Prepares a search once for many entries: the query is normalised a single time.
+ * The matcher gives 0 for no match, 1 for an empty query, and at most 3 per query word.
+ */
+export function createFuzzyMatcher(query: string | null | undefined): FuzzyMatcher {
+  const words: QueryWord[] = normalize(query)
+    .split(" ")
+    .filter((w) => w !== "")
+    .map((word) => ({ word, allowance: typoAllowance(word) }));
+  if (words.length === 0) return () => 1;
+  return (fields) => scoreHaystack(words, fuzzyHaystack(fields));
+}
+
+let lastQuery: string | null | undefined;
+let lastMatcher: FuzzyMatcher | undefined;
+
+/** Relevance of one entry's fields to the search text; 0 means no match. */
+export function fuzzyScore(query: string | null | undefined, fields: readonly FuzzyField[]): number {
+  if (!lastMatcher || lastQuery !== query) {
+    lastMatcher = createFuzzyMatcher(query);
+    lastQuery = query;
+  }
+  return lastMatcher(fields);
+}

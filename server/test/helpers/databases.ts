@@ -1,0 +1,80 @@
+// Fresh databases for tests: a new SQLite file in a temp folder, or a new database in the
+// PostgreSQL that the global setup provides.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { randomBytes } from "node:crypto";
+import pg from "pg";
+import { inject } from "vitest";
+import { migrateToLatest, openDatabase, type DatabaseTarget, type Engine, type OpenedDatabase } from "../../src/db/dialect.js";
+
+/** The engines this run covers: SQLite always, PostgreSQL when one is available. */
+export function testEngines(): Engine[] {
+  return inject("pgAdminUrl") ? ["sqlite", "postgres"] : ["sqlite"];
+}
+
+export interface TestDatabase extends OpenedDatabase {
+  target: DatabaseTarget;
+  dataDir: string;
+  /** Closes the connection and removes the database. */
+  drop(): Promise<void>;
+}
+
+async function createPgDatabase(adminUrl: string): Promise<{ url: string; name: string }> {
+  const name = `tallyra_test_${randomBytes(6).toString("hex")}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), name };
+}
+
+async function dropPgDatabase(adminUrl: string, name: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  } finally {
+    await admin.end();
+  }
+}
+
+/** A migrated, empty database of the given engine. */
+export async function freshDatabase(engine: Engine): Promise<TestDatabase> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyra-test-"));
+  if (engine === "postgres") {
+    const adminUrl = inject("pgAdminUrl");
+    if (!adminUrl) throw new Error("PostgreSQL is not available in this run.");
+    const { url, name } = await createPgDatabase(adminUrl);
+    const target: DatabaseTarget = { engine: "postgres", url };
+    const opened = openDatabase(target);
+    await migrateToLatest(opened.db);
+    return {
+      ...opened,
+      target,
+      dataDir,
+      drop: async () => {
+        await opened.db.destroy();
+        await dropPgDatabase(adminUrl, name);
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  }
+  const target: DatabaseTarget = { engine: "sqlite", file: path.join(dataDir, "tallyra.db") };
+  const opened = openDatabase(target);
+  await migrateToLatest(opened.db);
+  return {
+    ...opened,
+    target,
+    dataDir,
+    drop: async () => {
+      await opened.db.destroy();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

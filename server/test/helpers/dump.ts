@@ -1,0 +1,36 @@
+// Snapshots of database contents, to show that a refused call changed nothing.
+import { sql, type Kysely } from "kysely";
+import { AUTH_TABLE_NAMES } from "../../src/auth/tables.js";
+import { CORE_TABLE_NAMES, type Database } from "../../src/db/types.js";
+
+const ALL_TABLES: readonly string[] = [...CORE_TABLE_NAMES, ...AUTH_TABLE_NAMES];
+
+function sortRows(rows: Record<string, unknown>[]): string[] {
+  return rows.map((row) => JSON.stringify(Object.entries(row).sort(([a], [b]) => a.localeCompare(b)))).sort();
+}
+
+/** Every row of every table, in a stable order. */
+export async function dumpAll(db: Kysely<Database>): Promise<Record<string, string[]>> {
+  const out: Record<string, string[]> = {};
+  for (const table of ALL_TABLES) {
+    const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(table)}`.execute(db);
+    out[table] = sortRows(rows);
+  }
+  return out;
+}
+
+const WORKSPACE_TABLES = ["members", "accounts", "categories", "entries", "transfers", "budgets", "tombstones"] as const;
+
+/** One household's rows: its workspace, everything scoped to it, and its owner's user row. */
+export async function dumpWorkspace(db: Kysely<Database>, workspaceId: string, ownerId: string): Promise<Record<string, string[]>> {
+  const out: Record<string, string[]> = {};
+  out.users = sortRows(await db.selectFrom("users").selectAll().where("id", "=", ownerId).execute());
+  out.workspaces = sortRows(await db.selectFrom("workspaces").selectAll().where("id", "=", workspaceId).execute());
+  for (const table of WORKSPACE_TABLES) {
+    const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(table)} where workspace_id = ${workspaceId}`.execute(db);
+    out[table] = sortRows(rows);
+  }
+  const { rows } = await sql<Record<string, unknown>>`select r.* from budget_revisions r join budgets b on b.id = r.budget_id where b.workspace_id = ${workspaceId}`.execute(db);
+  out.budget_revisions = sortRows(rows);
+  return out;
+}

@@ -1,0 +1,11 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["test/**/*.test.ts"],
+    globalSetup: ["test/helpers/postgresCluster.ts"],
+    // Each file starts its own servers and databases; PostgreSQL runs in a throwaway cluster.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+  },
+});
