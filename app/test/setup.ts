@@ -12,4 +12,8 @@ jest.mock("expo-haptics", () => ({
 }));
 // Reanimated 4 runs on worklets, whose native half does not exist under jest.
 jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
-jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
+// The stock mock lacks useReducedMotion, which the UI kit reads; motion is allowed by default.
+jest.mock("react-native-reanimated", () => ({
+  ...require("react-native-reanimated/mock"),
+  useReducedMotion: jest.fn(() => false),
+}));

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registry } from "../src/actions/index.js";
 import { newId, nowText } from "../src/lib/ids.js";
-import { testEngines } from "./helpers/databases.js";
+import { authMode, testEngines } from "./helpers/databases.js";
 import { dumpAll, dumpWorkspace } from "./helpers/dump.js";
 import { startTestServer, type Person, type TestServer } from "./helpers/server.js";
 
@@ -40,7 +40,7 @@ async function household(server: TestServer, owner: Person): Promise<Household> 
   return { workspaceId, accountId };
 }
 
-describe.each(testEngines())("access on %s", (engine) => {
+describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) => {
   let server: TestServer;
   let alice: Person;
   let bob: Person;
@@ -48,7 +48,7 @@ describe.each(testEngines())("access on %s", (engine) => {
   let aliceHome: Household;
 
   beforeAll(async () => {
-    server = await startTestServer(engine);
+    server = await startTestServer(engine, { auth: authMode() });
     alice = await server.person("Alice");
     bob = await server.person("Bob");
     child = await server.person("Kit", "child");

@@ -2,14 +2,14 @@
 // first-run setup call.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newId, nowText } from "../src/lib/ids.js";
-import { testEngines } from "./helpers/databases.js";
+import { authMode, testEngines } from "./helpers/databases.js";
 import { startTestServer, type TestServer } from "./helpers/server.js";
 
-describe.each(testEngines())("user and workspace actions on %s", (engine) => {
+describe.each(testEngines())(`user and workspace actions on %s (${authMode()} sign-in)`, (engine) => {
   let server: TestServer;
 
   beforeAll(async () => {
-    server = await startTestServer(engine);
+    server = await startTestServer(engine, { auth: authMode() });
   });
   afterAll(async () => server?.close());
 

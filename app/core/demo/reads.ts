@@ -3,6 +3,7 @@
 import {
   DEFAULT_ENTRY_CATEGORIES,
   PAGE_SIZE,
+  pageSlice,
   TRANSFER_CATEGORY,
   budgetSpent,
   categoryShares,
@@ -36,7 +37,7 @@ export function transactionPage(data: DemoData, input: unknown): TransactionPage
   );
   const page = asked ?? 1;
   return {
-    rows: matching.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
+    rows: pageSlice(matching, page),
     total: matching.length,
     page,
     pageSize: PAGE_SIZE,

@@ -1,4 +1,4 @@
-import { monthKey, monthStart } from "@tallyra/money";
+import { budgetUsageArgs, monthKey } from "@tallyra/money";
 import { queryOptions, useQuery } from "@tanstack/react-query";
 
 import { useApi, type ApiCall } from "../api";
@@ -11,23 +11,6 @@ export const BUDGETS_ROOT = "budgets";
 
 export function budgetUsageKey(workspaceId: string | undefined, month: string) {
   return [BUDGETS_ROOT, workspaceId, "month", month] as const;
-}
-
-export interface BudgetUsageQuery {
-  workspaceId: string;
-  from: string;
-  to: string | null;
-  month?: string;
-}
-
-/**
- * The argument of `fetchBudgetUsageAction` for a month. The present month is open-ended
- * and named by its start alone; any other month is closed and carries its key.
- */
-export function budgetUsageArgs(workspaceId: string, month: string, now: Date = new Date()): BudgetUsageQuery {
-  const from = monthStart(month, 0).toISOString();
-  if (month === monthKey(now)) return { workspaceId, from, to: null };
-  return { workspaceId, from, to: monthStart(month, 1).toISOString(), month };
 }
 
 export function budgetUsageQueryOptions(call: ApiCall, workspaceId: string | undefined, month: string) {

@@ -1,3 +1,4 @@
+import { dashboardQuery, type DashboardPeriod } from "@tallyra/money";
 import { queryOptions } from "@tanstack/react-query";
 
 import type { ApiCall } from "../api";
@@ -11,12 +12,12 @@ export function dashboardKey(workspaceId: string | undefined, period: string) {
   return [DASHBOARD_ROOT, workspaceId, period] as const;
 }
 
-/** `from`: the period's start as UTC text, null for all time. */
-export function dashboardQueryOptions(call: ApiCall, workspaceId: string | undefined, period: string, from: string | null) {
+/** `now`: the moment the period was chosen, which fixes its start. */
+export function dashboardQueryOptions(call: ApiCall, workspaceId: string | undefined, period: DashboardPeriod, now?: Date) {
   return queryOptions({
     queryKey: dashboardKey(workspaceId, period),
     queryFn: () =>
-      readAction(call, dashboardSchema, "fetchDashboardAction", { scope: { kind: "workspace", id: workspaceId }, from }),
+      readAction(call, dashboardSchema, "fetchDashboardAction", dashboardQuery(workspaceId ?? "", period, now)),
     enabled: !!workspaceId,
   });
 }

@@ -17,7 +17,7 @@ export const okResultSchema = refusableSchema;
 export function innerEnvelope<T extends z.ZodType>(data: T) {
   return z.union([
     z.looseObject({ ok: z.literal(true), data }),
-    z.looseObject({ ok: z.literal(false), data: z.unknown().optional(), error: optionalText }),
+    z.looseObject({ ok: z.literal(false), data: z.unknown().optional(), error: z.string().optional() }),
   ]);
 }
 

@@ -6,22 +6,20 @@ import { savePendingInvite } from "../../core/links";
 /** Stores the invitation until an adult is signed in; the signed-in layout opens the join screen. */
 export default function InviteLink() {
   const { code } = useLocalSearchParams<{ code?: string }>();
-  const [doneFor, setDoneFor] = useState<string | undefined | null>(null);
+  const [storedCode, setStoredCode] = useState<string | null>(null);
 
   useEffect(() => {
+    if (!code) return;
     let live = true;
-    if (!code) {
-      setDoneFor(code);
-      return;
-    }
-    savePendingInvite(code).finally(() => {
-      if (live) setDoneFor(code);
+    // Done once the store has answered, whether or not the write worked.
+    void savePendingInvite(code).finally(() => {
+      if (live) setStoredCode(code);
     });
     return () => {
       live = false;
     };
   }, [code]);
 
-  if (doneFor !== code) return null;
+  if (code && storedCode !== code) return null;
   return <Redirect href="/" />;
 }

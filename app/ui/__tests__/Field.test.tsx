@@ -54,7 +54,7 @@ describe("Field", () => {
   });
 
   it.each([
-    { multiline: true, minHeight: 96, textAlignVertical: "top" },
+    { multiline: true, minHeight: 96, textAlignVertical: "top" as const },
     { multiline: false, minHeight: 44, textAlignVertical: undefined },
   ])("multiline $multiline is at least $minHeight high", ({ multiline, minHeight, textAlignVertical }) => {
     render(<Field label="Note" multiline={multiline} />);

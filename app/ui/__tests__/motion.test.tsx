@@ -1,5 +1,6 @@
 // Skeleton and FadeSwap move only when the device allows motion.
-import { render, screen, type ReactTestInstance } from "@testing-library/react-native";
+import { render, screen } from "@testing-library/react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 import { Text } from "react-native";
 import * as Reanimated from "react-native-reanimated";
 
@@ -52,7 +53,7 @@ describe("Skeleton", () => {
   });
 
   it.each([
-    { props: {}, style: { width: "100%", height: 16, borderRadius: radius.md } },
+    { props: {}, style: { width: "100%" as const, height: 16, borderRadius: radius.md } },
     { props: { width: 64, height: 14, radius: radius.pill }, style: { width: 64, height: 14, borderRadius: radius.pill } },
   ])("draws a wash block of the given size: $props", ({ props, style }) => {
     reducedMotion.mockReturnValue(true);

@@ -1,4 +1,5 @@
 // Runs the OpenID provider (a Koa app) inside Fastify under the issuer's path.
+import type { IncomingMessage } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type Provider from "oidc-provider";
 
@@ -11,8 +12,10 @@ export async function mountProvider(app: FastifyInstance, provider: Provider, pr
       scope.addContentTypeParser("*", (_request, _payload, done) => done(null));
       const handler = (request: FastifyRequest, reply: FastifyReply) => {
         reply.hijack();
-        const raw = request.raw;
+        // The provider builds its own addresses from originalUrl minus url, as under Express.
+        const raw: IncomingMessage & { originalUrl?: string } = request.raw;
         const url = raw.url ?? "/";
+        raw.originalUrl = url;
         raw.url = url.startsWith(prefix) ? url.slice(prefix.length) || "/" : url;
         void callback(raw, reply.raw);
       };

@@ -2,7 +2,7 @@
 import { z } from "zod";
 
 const positiveInt = (fallback: number, max?: number) => {
-  const base = z.coerce.number().int("must be a whole number").positive("must be above 0");
+  const base = z.coerce.number({ error: "must be a whole number" }).int("must be a whole number").positive("must be above 0");
   return (max === undefined ? base : base.max(max, `must be at most ${max}`)).default(fallback);
 };
 
@@ -58,7 +58,9 @@ export function readAuthSettings(env: NodeJS.ProcessEnv): AuthSettings {
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
     const name = String(issue?.path[0] ?? "an AUTH_ setting");
-    throw new AuthSettingsError(`The setting ${name} ${issue?.message ?? "is not valid"}.`);
+    const message = issue?.message ?? "";
+    const sentence = message.startsWith("must") ? message : `is not valid (${message || "unreadable value"})`;
+    throw new AuthSettingsError(`The setting ${name} ${sentence}.`);
   }
   const s = parsed.data;
   return {

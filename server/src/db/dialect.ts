@@ -39,6 +39,9 @@ export function targetFor(dataDir: string, databaseUrl: string | undefined): Dat
 export function openDatabase(target: DatabaseTarget): OpenedDatabase {
   if (target.engine === "postgres") {
     const pool = new pg.Pool({ connectionString: target.url, types: pgTypes, max: 10 });
+    // An idle connection that the database closes (a restart, an administrator) must not
+    // take the server down; the pool drops it and opens a new one when next needed.
+    pool.on("error", () => undefined);
     return { engine: "postgres", db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) };
   }
   fs.mkdirSync(path.dirname(target.file), { recursive: true });

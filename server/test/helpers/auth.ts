@@ -125,7 +125,8 @@ export async function openHostedPage(baseUrl: string, options: AuthorizationOpti
     code_challenge: challenge,
     code_challenge_method: "S256",
     state,
-    prompt: "login",
+    // "login" always shows the form; "consent" is what admits offline_access (the refresh token).
+    prompt: "login consent",
     resource: target.apiResource,
     tallyra_mode: options.mode ?? "sign-in",
     ...options.params,

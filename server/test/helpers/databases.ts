@@ -8,6 +8,14 @@ import pg from "pg";
 import { inject } from "vitest";
 import { migrateToLatest, openDatabase, type DatabaseTarget, type Engine, type OpenedDatabase } from "../../src/db/dialect.js";
 
+/**
+ * How suites about actions sign people in: through the real authentication service by
+ * default; TEST_AUTH=double runs them on test tokens instead (no hosted pages needed).
+ */
+export function authMode(): "real" | "double" {
+  return process.env.TEST_AUTH === "double" ? "double" : "real";
+}
+
 /** The engines this run covers: SQLite always, PostgreSQL when one is available. */
 export function testEngines(): Engine[] {
   return inject("pgAdminUrl") ? ["sqlite", "postgres"] : ["sqlite"];
@@ -16,7 +24,7 @@ export function testEngines(): Engine[] {
 export interface TestDatabase extends OpenedDatabase {
   target: DatabaseTarget;
   dataDir: string;
-  /** Closes the connection and removes the database. */
+  /** Closes the connection (the current `db`, which a test may replace) and removes the database. */
   drop(): Promise<void>;
 }
 
@@ -54,27 +62,29 @@ export async function freshDatabase(engine: Engine): Promise<TestDatabase> {
     const target: DatabaseTarget = { engine: "postgres", url };
     const opened = openDatabase(target);
     await migrateToLatest(opened.db);
-    return {
+    const database: TestDatabase = {
       ...opened,
       target,
       dataDir,
       drop: async () => {
-        await opened.db.destroy();
+        await database.db.destroy();
         await dropPgDatabase(adminUrl, name);
         fs.rmSync(dataDir, { recursive: true, force: true });
       },
     };
+    return database;
   }
   const target: DatabaseTarget = { engine: "sqlite", file: path.join(dataDir, "tallyra.db") };
   const opened = openDatabase(target);
   await migrateToLatest(opened.db);
-  return {
+  const database: TestDatabase = {
     ...opened,
     target,
     dataDir,
     drop: async () => {
-      await opened.db.destroy();
+      await database.db.destroy();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return database;
 }

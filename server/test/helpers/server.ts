@@ -5,7 +5,10 @@ import type { ActionRegistry } from "../../src/actions/registry.js";
 import { readConfig, type ServerConfig } from "../../src/config.js";
 import type { Engine } from "../../src/db/dialect.js";
 import { insertUser } from "../../src/db/users.js";
+import { createAuthService } from "../../src/auth/index.js";
 import { buildApp } from "../../src/http/app.js";
+import { issueSignInTicket } from "../../src/auth/tickets.js";
+import { signUpForTest, ticketSignInForTest } from "./auth.js";
 import { freshDatabase, type TestDatabase } from "./databases.js";
 import { createTestAuth, type TestAuth } from "./testAuth.js";
 
@@ -23,6 +26,7 @@ export interface TestServer {
   baseUrl: string;
   app: FastifyInstance;
   database: TestDatabase;
+  /** The token stand-in; with real sign-in it still mints tokens, which the server then refuses. */
   auth: TestAuth;
   config: ServerConfig;
   /** Calls an action through the envelope over HTTP. */
@@ -37,13 +41,22 @@ export interface TestServer {
 export interface TestServerOptions {
   env?: Record<string, string>;
   registry?: ActionRegistry;
+  /**
+   * "real": the authentication service itself, and `person` signs up through its hosted
+   * pages. "double" (the default): HMAC test tokens, for suites about the envelope.
+   */
+  auth?: "real" | "double";
 }
 
 export async function startTestServer(engine: Engine, options: TestServerOptions = {}): Promise<TestServer> {
   const database = await freshDatabase(engine);
-  const auth = createTestAuth();
+  const testAuth = createTestAuth();
   const config = readConfig({ DATA_DIR: database.dataDir, PORT: "0", ...options.env });
-  const app = await buildApp({ db: database.db, engine, config, auth, registry: options.registry });
+  const realAuth =
+    options.auth === "real"
+      ? await createAuthService({ db: database.db, dataDir: database.dataDir, publicUrl: config.publicUrl, env: options.env ?? {} })
+      : null;
+  const app = await buildApp({ db: database.db, engine, config, auth: realAuth ?? testAuth, registry: options.registry });
   await app.listen({ host: "127.0.0.1", port: 0 });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
@@ -59,7 +72,7 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
     baseUrl,
     app,
     database,
-    auth,
+    auth: testAuth,
     config,
     async call(action, args, token) {
       const headers: Record<string, string> = { "content-type": "application/json" };
@@ -70,15 +83,31 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
     raw,
     async person(firstName, role = "adult") {
       people += 1;
+      if (realAuth && role === "adult") {
+        const session = await signUpForTest(baseUrl, {
+          email: `${firstName.toLowerCase()}.${people}.${Date.now()}@example.test`,
+          password: "correct horse battery staple",
+          firstName,
+        });
+        return { userId: session.userId, token: session.accessToken };
+      }
       const user = await insertUser(database.db, {
         email: role === "adult" ? `${firstName.toLowerCase()}.${people}@example.test` : null,
         firstName,
         role,
       });
-      return { userId: user.id, token: auth.tokenFor(user.id, role) };
+      if (realAuth) {
+        // Children sign in with a one-time ticket, as the kids' sign-in does.
+        const ticket = await issueSignInTicket(database.db, user.id);
+        const reply = await ticketSignInForTest(baseUrl, ticket);
+        if (!reply.body.access_token) throw new Error(`ticket sign-in failed: ${reply.status} ${reply.body.error ?? ""}`);
+        return { userId: user.id, token: reply.body.access_token };
+      }
+      return { userId: user.id, token: testAuth.tokenFor(user.id, role) };
     },
     async close() {
       await app.close();
+      await realAuth?.close();
       await database.drop();
     },
   };

@@ -1,0 +1,194 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { persistQueryClientRestore, persistQueryClientSave } from "@tanstack/query-persist-client-core";
+import { QueryClient } from "@tanstack/react-query";
+
+import { ApiFailure } from "../../errors";
+import {
+  CACHE_MAX_AGE_MS,
+  CACHE_STORAGE_KEY,
+  cacheBuster,
+  cachePersistOptions,
+  createCachePersister,
+  createQueryClient,
+  invalidateMoney,
+  shouldRetry,
+} from "../cache";
+
+const HOUR = 3_600_000;
+
+describe("retry rule", () => {
+  it.each([
+    ["refused (400)", new ApiFailure("bad", "BAD_REQUEST", 400), false],
+    ["signed out (401)", new ApiFailure("", "UNAUTHORIZED", 401), false],
+    ["not found (404)", new ApiFailure("", "NOT_FOUND", 404), false],
+    ["too large (413)", new ApiFailure("", "TOO_LARGE", 413), false],
+    ["last of the 4xx (499)", new ApiFailure("", "SERVER", 499), false],
+    ["server fault (500)", new ApiFailure("", "SERVER", 500), true],
+    ["refusal inside a reply (200)", new ApiFailure("no", "BAD_REQUEST", 200), true],
+    ["no connection (0)", new ApiFailure("", "NETWORK", 0), true],
+    ["not an ApiFailure", new Error("boom"), true],
+  ])("%s: retried is %s", (_name, error, retried) => {
+    expect(shouldRetry(0, error)).toBe(retried);
+  });
+
+  it.each([
+    [500, 3],
+    [0, 3],
+    [401, 1],
+    [404, 1],
+  ])("a read failing with status %i is tried %i time(s) in all", async (status, attempts) => {
+    const client = createQueryClient();
+    const defaults = client.getDefaultOptions().queries;
+    client.setDefaultOptions({ queries: { ...defaults, retryDelay: 0 } });
+    const fn = jest.fn(async () => {
+      throw new ApiFailure("failed", status === 0 ? "NETWORK" : "SERVER", status);
+    });
+    await expect(client.fetchQuery({ queryKey: ["me"], queryFn: fn })).rejects.toBeInstanceOf(ApiFailure);
+    expect(fn).toHaveBeenCalledTimes(attempts);
+    client.clear();
+  });
+
+  it("serves a fresh result for 30 s and keeps unused results for 24 h", () => {
+    const { staleTime, gcTime } = createQueryClient().getDefaultOptions().queries ?? {};
+    expect(staleTime).toBe(30_000);
+    expect(gcTime).toBe(24 * HOUR);
+  });
+});
+
+describe("invalidateMoney", () => {
+  it("refreshes every key under the money heads, flow included, and leaves the others", async () => {
+    const client = createQueryClient();
+    const calls: string[] = [];
+    const watch = (key: readonly unknown[]) =>
+      client.fetchQuery({
+        queryKey: key,
+        queryFn: async () => {
+          calls.push(JSON.stringify(key));
+          return 1;
+        },
+      });
+    const money = [["dashboard", "ws", "month"], ["entries", "ws", "", "all", "all"], ["accounts"], ["accounts", "flow", "a1"], ["budgets", "ws", "month", "2026-03"], ["categories", "ws"]];
+    for (const key of [...money, ["me"], ["workspaces"]]) await watch(key);
+    // Keys without a screen on show are only marked stale; observe them so they refetch.
+    const unsubscribers = [...money, ["me"]].map((queryKey) =>
+      client.getQueryCache().find({ queryKey, exact: true })!.subscribe(() => {}),
+    );
+    calls.length = 0;
+
+    await invalidateMoney(client);
+
+    expect(calls.sort()).toEqual(money.map((k) => JSON.stringify(k)).sort());
+    expect(client.getQueryState(["me"])?.isInvalidated).toBe(false);
+    unsubscribers.forEach((u) => u());
+    client.clear();
+  });
+
+  it("completes even when a refetch fails", async () => {
+    const client = createQueryClient();
+    client.setDefaultOptions({ queries: { retry: false } });
+    let fail = false;
+    await client.fetchQuery({
+      queryKey: ["accounts"],
+      queryFn: async () => {
+        if (fail) throw new ApiFailure("down", "SERVER", 500);
+        return [];
+      },
+    });
+    const off = client.getQueryCache().find({ queryKey: ["accounts"] })!.subscribe(() => {});
+    fail = true;
+    await expect(invalidateMoney(client)).resolves.toBeUndefined();
+    expect(client.getQueryState(["accounts"])?.status).toBe("error");
+    off();
+    client.clear();
+  });
+});
+
+describe("persisted cache", () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    jest.restoreAllMocks();
+  });
+
+  async function saveCache(version: string, data: unknown = { id: "u1", name: "Maya" }) {
+    const client = createQueryClient();
+    client.setQueryData(["me"], data);
+    await persistQueryClientSave({ queryClient: client, persister: createCachePersister(AsyncStorage), buster: cacheBuster(version) });
+    client.clear();
+  }
+
+  async function restore(version: string) {
+    const client = createQueryClient();
+    await persistQueryClientRestore({ queryClient: client, ...cachePersistOptions(createCachePersister(AsyncStorage), version) });
+    return client;
+  }
+
+  it("is restored after a restart of the same version", async () => {
+    await saveCache("1.4.0");
+    const client = await restore("1.4.0");
+    expect(client.getQueryData(["me"])).toEqual({ id: "u1", name: "Maya" });
+    client.clear();
+  });
+
+  it("is dropped when the app version changes", async () => {
+    await saveCache("1.4.0");
+    const client = await restore("1.5.0");
+    expect(client.getQueryData(["me"])).toBeUndefined();
+    expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
+  });
+
+  it.each([
+    ["23 h", 23 * HOUR, true],
+    ["25 h", 25 * HOUR, false],
+  ])("written %s ago is restored: %s", async (_label, age, restored) => {
+    const written = Date.UTC(2026, 2, 10, 9);
+    const now = jest.spyOn(Date, "now").mockReturnValue(written);
+    await saveCache("1");
+    now.mockReturnValue(written + age);
+    const client = await restore("1");
+    expect(client.getQueryData(["me"]) !== undefined).toBe(restored);
+    expect(age < CACHE_MAX_AGE_MS).toBe(restored);
+    client.clear();
+  });
+
+  it.each([
+    ["text that is not JSON", "{not json"],
+    ["a JSON list", "[1,2,3]"],
+    ["another program's object", JSON.stringify({ theme: "dark" })],
+    ["a timestamp as text", JSON.stringify({ timestamp: "yesterday", buster: "1", clientState: { queries: [], mutations: [] } })],
+    ["queries that are not a list", JSON.stringify({ timestamp: Date.now(), buster: "1", clientState: { queries: {}, mutations: [] } })],
+    ["a query without its key", JSON.stringify({ timestamp: Date.now(), buster: "1", clientState: { queries: [{ state: {} }], mutations: [] } })],
+    ["the word null", "null"],
+  ])("holding %s is discarded without a crash", async (_label, stored) => {
+    await AsyncStorage.setItem(CACHE_STORAGE_KEY, stored);
+    const errors = jest.spyOn(console, "error").mockImplementation(() => {});
+    const client = await restore("1");
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("starts empty when the device store cannot be read", async () => {
+    jest.spyOn(AsyncStorage, "getItem").mockRejectedValueOnce(new Error("disk"));
+    const client = await restore("1");
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it("saves successful results only", async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    client.setQueryData(["workspaces"], [{ id: "w1" }]);
+    await client.fetchQuery({ queryKey: ["onboarding"], queryFn: () => Promise.reject(new Error("down")) }).catch(() => {});
+    await persistQueryClientSave({ queryClient: client, persister: createCachePersister(AsyncStorage), buster: "1" });
+    const stored = JSON.parse((await AsyncStorage.getItem(CACHE_STORAGE_KEY)) ?? "{}");
+    expect(stored.clientState.queries.map((q: { queryKey: unknown }) => q.queryKey)).toEqual([["workspaces"]]);
+    client.clear();
+  });
+
+  it.each([
+    [undefined, "1"],
+    ["", "1"],
+    ["  ", "1"],
+    ["2.3.0", "2.3.0"],
+  ])("the buster of version %p is %p", (version, buster) => {
+    expect(cacheBuster(version)).toBe(buster);
+  });
+});

@@ -1,0 +1,57 @@
+/** Arguments of the entry writes. */
+
+import * as z from "zod";
+import { ACCOUNT_SCOPES, ENTRY_TYPES } from "./records";
+import {
+  argsTuple,
+  categoryNameField,
+  clientKeyField,
+  dateTimeField,
+  enumField,
+  idField,
+  inputObject,
+  labelField,
+  positiveAmountField,
+  textField,
+} from "./fields";
+
+export const DESCRIPTION_MAX = 200;
+
+const entryFields = {
+  description: textField("description", DESCRIPTION_MAX, true),
+  amount: positiveAmountField("amount"),
+  category: categoryNameField("category"),
+  type: enumField("type", ENTRY_TYPES),
+  label: labelField("label"),
+  date: dateTimeField("date"),
+  paymentSourceId: idField("paymentSourceId"),
+};
+
+/** createTransactionAction's one argument. An absent type means a spend, as queued older writes assume. */
+export const createTransactionInputSchema = inputObject("The entry", {
+  ...entryFields,
+  type: entryFields.type.default("expense"),
+  label: entryFields.label.optional(),
+  scope: enumField("scope", ACCOUNT_SCOPES).optional(),
+  familyGroupId: idField("familyGroupId").nullable().optional(),
+  clientKey: clientKeyField().optional(),
+});
+export type CreateTransactionInput = z.infer<typeof createTransactionInputSchema>;
+export const createTransactionArgsSchema = argsTuple("createTransactionAction", [createTransactionInputSchema]);
+
+/** The changes of updateTransactionAction: any of the entry's own fields, at least one. */
+export const transactionPatchSchema = inputObject("The changes to the entry", {
+  description: entryFields.description.optional(),
+  amount: entryFields.amount.optional(),
+  category: entryFields.category.optional(),
+  type: entryFields.type.optional(),
+  label: entryFields.label.optional(),
+  date: entryFields.date.optional(),
+  paymentSourceId: entryFields.paymentSourceId.optional(),
+}).refine((patch) => Object.values(patch).some((v) => v !== undefined), {
+  error: "The changes to the entry must name at least one field.",
+});
+export type TransactionPatch = z.infer<typeof transactionPatchSchema>;
+export const updateTransactionArgsSchema = argsTuple("updateTransactionAction", [idField("id"), transactionPatchSchema]);
+
+export const deleteTransactionArgsSchema = argsTuple("deleteTransactionAction", [idField("id")]);

@@ -1,0 +1,221 @@
+/**
+ * Field schemas shared by every record and argument schema. Each is built with the field's name,
+ * so every refusal is a sentence that says which field is wrong and how.
+ */
+
+import * as z from "zod";
+import { CATEGORY_NAME_MAX } from "../categories";
+import { isDayText, isMonthKey } from "../periods";
+import { hasAtMostTwoDecimals, MAX_AMOUNT, roundMoney, roundRate } from "../rounding";
+
+export const ID_MAX = 64;
+export const CLIENT_KEY_MAX = 100;
+/** Largest accepted exchange rate: far above any real rate between supported currencies. */
+export const MAX_RATE = 1_000_000;
+
+type Issue = { input?: unknown; code?: string };
+
+/** "amount is required." for a missing value, else "amount must be <what>.". */
+function typeError(field: string, what: string) {
+  return (iss: Issue) => (iss.input === undefined ? `${field} is required.` : `${field} must be ${what}.`);
+}
+
+const MAX_AMOUNT_TEXT = MAX_AMOUNT.toLocaleString("en-US");
+
+export function idField(field: string) {
+  return z
+    .string({ error: typeError(field, "text") })
+    .min(1, { error: `${field} must not be empty.` })
+    .max(ID_MAX, { error: `${field} must be at most ${ID_MAX} characters.` })
+    .refine((s) => s.trim() === s && s !== "", { error: `${field} must not have spaces at either end.`, abort: true });
+}
+
+export function clientKeyField() {
+  return z
+    .string({ error: typeError("clientKey", "text") })
+    .min(1, { error: "clientKey must not be empty." })
+    .max(CLIENT_KEY_MAX, { error: `clientKey must be at most ${CLIENT_KEY_MAX} characters.` });
+}
+
+/** Trimmed text; `required` refuses empty text once trimmed. */
+export function textField(field: string, max: number, required: boolean) {
+  const base = z
+    .string({ error: typeError(field, "text") })
+    .trim()
+    .max(max, { error: `${field} must be at most ${max} characters.` });
+  return required ? base.min(1, { error: `${field} must not be empty.` }) : base;
+}
+
+function collapseSpaces(s: string): string {
+  return s.trim().replace(/\s+/g, " ");
+}
+
+/**
+ * A category name, cleaned (trimmed, single spaces). A name that is still longer than the limit
+ * is refused rather than cut, so nothing the user typed is silently dropped.
+ */
+export function categoryNameField(field: string) {
+  return z
+    .string({ error: typeError(field, "text") })
+    .overwrite(collapseSpaces)
+    .min(1, { error: `${field} must not be empty.` })
+    .max(CATEGORY_NAME_MAX, { error: `${field} must be at most ${CATEGORY_NAME_MAX} characters.` });
+}
+
+/** Like a category name, but may be empty (an entry's label). */
+export function labelField(field: string) {
+  return z
+    .string({ error: typeError(field, "text") })
+    .overwrite(collapseSpaces)
+    .max(CATEGORY_NAME_MAX, { error: `${field} must be at most ${CATEGORY_NAME_MAX} characters.` });
+}
+
+function moneyNumber(field: string) {
+  return z.number({ error: typeError(field, "a number") });
+}
+
+function twoDecimals(field: string) {
+  return [hasAtMostTwoDecimals, { error: `${field} must have at most two decimals.`, abort: true }] as const;
+}
+
+function withinMax(field: string) {
+  return [
+    (x: number) => Math.abs(x) < MAX_AMOUNT,
+    { error: `${field} must be below ${MAX_AMOUNT_TEXT}.`, abort: true },
+  ] as const;
+}
+
+/** An amount above zero with at most two decimals; float noise (0.1 + 0.2) is rounded away. */
+export function positiveAmountField(field: string) {
+  return moneyNumber(field)
+    .refine((x) => x > 0, { error: `${field} must be above zero.`, abort: true })
+    .refine(...twoDecimals(field))
+    .refine(...withinMax(field))
+    .transform(roundMoney);
+}
+
+/** An amount of zero or more (budget limits). */
+export function nonNegativeAmountField(field: string) {
+  return moneyNumber(field)
+    .refine((x) => x >= 0, { error: `${field} must be zero or more.`, abort: true })
+    .refine(...twoDecimals(field))
+    .refine(...withinMax(field))
+    .transform(roundMoney);
+}
+
+/** An amount of any sign (a balance; a card's debt is negative). */
+export function signedAmountField(field: string) {
+  return moneyNumber(field)
+    .refine(...twoDecimals(field))
+    .refine(...withinMax(field))
+    .transform(roundMoney);
+}
+
+/** A rate above zero, kept to six decimals. */
+export function rateField(field: string) {
+  return z
+    .number({ error: typeError(field, "a number") })
+    .refine((x) => x > 0, { error: `${field} must be above zero.`, abort: true })
+    .refine((x) => x <= MAX_RATE, { error: `${field} must be at most ${MAX_RATE.toLocaleString("en-US")}.`, abort: true })
+    .refine((x) => roundRate(x) > 0, { error: `${field} must be at least 0.000001.`, abort: true })
+    .transform(roundRate);
+}
+
+/** Three letters in any case (spaces around allowed), held in lower case. */
+export function currencyCodeField(field: string) {
+  return z
+    .string({ error: typeError(field, "a three-letter currency code") })
+    .trim()
+    .toLowerCase()
+    .regex(/^[a-z]{3}$/, { error: `${field} must be a three-letter currency code, like USD.` });
+}
+
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|([+-])(\d{2}):?(\d{2}))$/;
+
+/** ISO 8601 date and time with "Z" or a numeric offset, on a real calendar day. */
+export function isDateTimeText(value: unknown): value is string {
+  if (typeof value !== "string") return false;
+  const m = DATE_TIME.exec(value);
+  if (!m) return false;
+  const [hour, minute, second] = [Number(m[4]), Number(m[5]), m[6] === undefined ? 0 : Number(m[6])];
+  if (hour > 23 || minute > 59 || second > 59) return false;
+  if (m[8] !== undefined && (Number(m[8]) > 23 || Number(m[9]) > 59)) return false;
+  if (!isDayText(`${m[1]}-${m[2]}-${m[3]}`)) return false;
+  return Number.isFinite(Date.parse(value));
+}
+
+export function dateTimeField(field: string) {
+  return z
+    .string({ error: typeError(field, "a date and time") })
+    .refine(isDateTimeText, {
+      error: `${field} must be a real date and time, like 2026-03-01T00:00:00.000Z.`,
+      abort: true,
+    });
+}
+
+export function dayField(field: string) {
+  return z
+    .string({ error: typeError(field, "a day") })
+    .refine(isDayText, { error: `${field} must be a real calendar day, like 2026-03-14.`, abort: true });
+}
+
+export function monthKeyField(field: string) {
+  return z
+    .string({ error: typeError(field, "a month") })
+    .refine(isMonthKey, { error: `${field} must be a month, like 2026-03.`, abort: true });
+}
+
+export function booleanField(field: string) {
+  return z.boolean({ error: typeError(field, "true or false") });
+}
+
+export function enumField<const T extends readonly [string, ...string[]]>(field: string, values: T) {
+  const list = values.map((v) => `“${v}”`).join(", ");
+  return z.enum(values, { error: typeError(field, `one of ${list}`) });
+}
+
+/** An argument object: unknown fields are refused, so nothing sent is silently ignored. */
+export function inputObject<S extends z.core.$ZodLooseShape>(what: string, shape: S) {
+  return z.strictObject(shape, {
+    error: (iss: Issue & { keys?: string[] }) =>
+      iss.code === "unrecognized_keys"
+        ? `${what} has ${iss.keys && iss.keys.length > 1 ? "unknown fields" : "an unknown field"}: ${(iss.keys ?? []).join(", ")}.`
+        : iss.input === undefined
+          ? `${what} is required.`
+          : `${what} must be an object.`,
+  });
+}
+
+/** A record read from the server or the device: unknown fields are kept, not dropped. */
+export function recordObject<S extends z.core.$ZodLooseShape>(what: string, shape: S) {
+  return z.looseObject(shape, { error: typeError(what, "an object") });
+}
+
+/** The positional arguments of an action. */
+export function argsTuple<const T extends readonly [z.core.SomeType, ...z.core.SomeType[]]>(action: string, items: T) {
+  const count = items.length;
+  const takes = `${action} takes ${count} argument${count === 1 ? "" : "s"}`;
+  return z.tuple(items, {
+    error: (iss: Issue) => (iss.code === "invalid_type" ? `The arguments of ${action} must be a list.` : `${takes}.`),
+  });
+}
+
+export type InputCheck<T> = { ok: true; data: T } | { ok: false; error: string; field: string | undefined };
+
+/** The first refusal as one sentence, with the dotted path of the field it concerns. */
+export function firstIssue(error: z.ZodError): { message: string; field: string | undefined } {
+  const issue = error.issues[0];
+  if (!issue) return { message: "The input is not valid.", field: undefined };
+  const field = issue.path.length > 0 ? issue.path.map(String).join(".") : undefined;
+  const generic = /^Invalid input|^Invalid option|^Too (big|small)|^Unrecognized/i.test(issue.message);
+  return { message: generic ? `${field ?? "The input"} is not valid.` : issue.message, field };
+}
+
+/** Parses without throwing: the value, or the first refusal as a sentence. */
+export function validateInput<S extends z.ZodType>(schema: S, value: unknown): InputCheck<z.output<S>> {
+  const result = schema.safeParse(value);
+  if (result.success) return { ok: true, data: result.data };
+  const { message, field } = firstIssue(result.error);
+  return { ok: false, error: message, field };
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import { ConfigError, readConfig } from "../src/config.js";
+
+describe("configuration", () => {
+  it("has safe defaults for a local start", () => {
+    const config = readConfig({});
+    expect(config).toMatchObject({
+      host: "127.0.0.1",
+      port: 8787,
+      databaseUrl: undefined,
+      webDir: undefined,
+      publicUrl: "http://127.0.0.1:8787",
+      bodyLimit: 1024 * 1024,
+    });
+    expect(config.dataDir.endsWith("/data")).toBe(true);
+  });
+
+  it.each([
+    { env: { PORT: "3000", HOST: "0.0.0.0" }, expected: { port: 3000, publicUrl: "http://127.0.0.1:3000" } },
+    { env: { PUBLIC_URL: "https://money.example.org/" }, expected: { publicUrl: "https://money.example.org" } },
+    { env: { DATABASE_URL: "postgres://u@db/tallyra" }, expected: { databaseUrl: "postgres://u@db/tallyra" } },
+    { env: { PORT: "" }, expected: { port: 8787 } },
+  ])("reads $env", ({ env, expected }) => {
+    expect(readConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    { env: { PORT: "eighty" }, name: "PORT" },
+    { env: { PORT: "70000" }, name: "PORT" },
+    { env: { DATABASE_URL: "mysql://db" }, name: "DATABASE_URL" },
+    { env: { MIN_APP_VERSION: "v1" }, name: "MIN_APP_VERSION" },
+    { env: { PUBLIC_URL: "not a url" }, name: "PUBLIC_URL" },
+    { env: { BODY_LIMIT: "10" }, name: "BODY_LIMIT" },
+  ])("stops on a bad $name with a sentence naming it", ({ env, name }) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+    expect(() => readConfig(env)).toThrow(new RegExp(`^The setting ${name} .+\\.$`));
+  });
+});
