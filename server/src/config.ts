@@ -29,6 +29,10 @@ const envSchema = z.object({
   LATEST_APP_VERSION: versionText.default("1.0.0"),
   DOWNLOAD_URL: z.string().min(1, "must not be empty").default("/download"),
   BODY_LIMIT: byteCount.default(1024 * 1024),
+  TRUST_PROXY: z
+    .enum(["true", "false", "1", "0"], "must be true or false")
+    .default("false")
+    .transform((value) => value === "true" || value === "1"),
 });
 
 export interface ServerConfig {
@@ -44,6 +48,8 @@ export interface ServerConfig {
   latestAppVersion: string;
   downloadUrl: string;
   bodyLimit: number;
+  /** Behind a load balancer: take the client's address from X-Forwarded-For (attempt limits count per address). */
+  trustProxy: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -77,5 +83,6 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     latestAppVersion: e.LATEST_APP_VERSION,
     downloadUrl: e.DOWNLOAD_URL,
     bodyLimit: e.BODY_LIMIT,
+    trustProxy: e.TRUST_PROXY,
   };
 }

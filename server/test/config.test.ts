@@ -11,6 +11,7 @@ describe("configuration", () => {
       webDir: undefined,
       publicUrl: "http://127.0.0.1:8787",
       bodyLimit: 1024 * 1024,
+      trustProxy: false,
     });
     expect(config.dataDir.endsWith("/data")).toBe(true);
   });
@@ -20,6 +21,7 @@ describe("configuration", () => {
     { env: { PUBLIC_URL: "https://money.example.org/" }, expected: { publicUrl: "https://money.example.org" } },
     { env: { DATABASE_URL: "postgres://u@db/tallyra" }, expected: { databaseUrl: "postgres://u@db/tallyra" } },
     { env: { PORT: "" }, expected: { port: 8787 } },
+    { env: { TRUST_PROXY: "true" }, expected: { trustProxy: true } },
   ])("reads $env", ({ env, expected }) => {
     expect(readConfig(env)).toMatchObject(expected);
   });
@@ -31,6 +33,7 @@ describe("configuration", () => {
     { env: { MIN_APP_VERSION: "v1" }, name: "MIN_APP_VERSION" },
     { env: { PUBLIC_URL: "not a url" }, name: "PUBLIC_URL" },
     { env: { BODY_LIMIT: "10" }, name: "BODY_LIMIT" },
+    { env: { TRUST_PROXY: "yes" }, name: "TRUST_PROXY" },
   ])("stops on a bad $name with a sentence naming it", ({ env, name }) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(new RegExp(`^The setting ${name} .+\\.$`));

@@ -70,6 +70,16 @@ describe.each(testEngines())("envelope on %s", (engine) => {
   });
 
   it.each([
+    { action: "createInitialWorkspaceAction", args: [{ kind: "family" }], error: "args[0].name: this field is required." },
+    { action: "createInitialWorkspaceAction", args: [{ name: "Home", kind: "family", colour: "red" }], error: 'args[0]: Unrecognized key: "colour".' },
+    { action: "createInitialWorkspaceAction", args: ["Home"], error: "args[0]: Invalid input: expected object, received string." },
+    { action: "updateUserPreferencesAction", args: [{ currency: "xyz" }], error: "args[0].currency: must be one of the supported currency codes, such as usd." },
+  ])("$action $args is refused with “$error”", async ({ action, args, error }) => {
+    const reply = await server.call(action, args, alice.token);
+    expect(reply).toEqual({ status: 400, body: { ok: false, error, code: "BAD_REQUEST" } });
+  });
+
+  it.each([
     { args: [1], message: "This action takes 0 arguments." },
     { args: [], message: "This action takes 1 argument." },
   ])("a wrong argument count $args says how many it takes", async ({ args, message }) => {

@@ -77,6 +77,23 @@ describe.each(testEngines())("envelope fuzz on %s", (engine) => {
     expect(await dumpAll(server.database.db)).toEqual(before);
   });
 
+  const deep = (inner: string) => `{"args":${"[".repeat(200_000)}${inner}${"]".repeat(200_000)}}`;
+
+  it.each([
+    { case: "deep nesting", body: deep("1") },
+    { case: "deep nesting with a constructor key", body: deep('{"constructor":{"prototype":{"x":1}}}') },
+    { case: "deep nesting with a __proto__ key", body: deep('{"__proto__":{"x":1}}') },
+    { case: "200,000 arguments", body: `{"args":[${Array.from({ length: 200_000 }, () => "1").join(",")}]}` },
+    { case: "half a surrogate pair", body: '{"args":[{"name":"a\\ud800b","kind":"family"}]}' },
+  ])("$case is a 4xx envelope and changes nothing", async ({ body }) => {
+    const before = await dumpAll(server.database.db);
+    const reply = await server.raw("createInitialWorkspaceAction", body, { "content-type": "application/json", authorization: `Bearer ${person.token}` });
+    expect(await dumpAll(server.database.db)).toEqual(before);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.status).toBeLessThan(500);
+    expect(JSON.parse(reply.text)).toMatchObject({ ok: false, error: expect.stringMatching(/\.$/) });
+  });
+
   it("random bodies never get a 500", async () => {
     const before = await dumpAll(server.database.db);
     await fc.assert(

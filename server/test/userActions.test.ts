@@ -108,6 +108,7 @@ describe.each(testEngines())(`user and workspace actions on %s (${authMode()} si
     { input: { name: "x".repeat(61), kind: "family" }, field: "args[0].name" },
     { input: { name: "Home", kind: "shared" }, field: "args[0].kind" },
     { input: { name: "Home" }, field: "args[0].kind" },
+    { input: { kind: "family" }, field: "args[0].name" },
     { input: { name: "Ho\u0000me", kind: "family" }, field: "args[0].name" },
   ])("a first workspace $input is refused", async ({ input, field }) => {
     const pat = await server.person("Pat");

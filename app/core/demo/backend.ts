@@ -1,11 +1,12 @@
 // Answers every server action from the demo's data set, by the same names and
 // argument order as the server.
+import { fetchExchangeRateArgsSchema } from "@tallyra/money";
 import { z } from "zod";
 
 import type { ActionName } from "../results";
 import { createDemoData, type DemoData, DEMO_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
 import { daysAgo, dayKeyOf } from "./dates";
-import { inputObject, readInput } from "./input";
+import { inputObject, readArgs, readInput } from "./input";
 import { kidContribute, kidCreateGoal, kidLog, kidOverview, parentKids } from "./kids";
 import { budgetUsage, categories, dashboard, transactionPage } from "./reads";
 import {
@@ -23,9 +24,13 @@ type Handler = (data: DemoData, args: unknown[], now: Date) => unknown;
 
 const FOOD_WORDS = /coffee|lunch|pizza|grocer/i;
 
-const rateInput = inputObject({ from: z.string().nullish(), to: z.string().nullish() });
-const nameOnly = inputObject({ name: z.string().trim().min(1, "must not be empty").max(60) });
-const kidInput = inputObject({ name: z.string().trim().min(1, "must not be empty").max(60), username: z.string().trim().min(1, "must not be empty") });
+const nameOnly = inputObject({
+  name: z.string({ error: "Name the new workspace." }).trim().min(1, "Name the new workspace.").max(60),
+});
+const kidInput = inputObject({
+  name: z.string({ error: "The kid needs a name." }).trim().min(1, "The kid needs a name.").max(60),
+  username: z.string({ error: "The kid needs a username." }).trim().min(1, "The kid needs a username."),
+});
 const suggestionInput = inputObject({ transactionDescription: z.string().nullish() });
 
 const ok = { ok: true };
@@ -45,7 +50,7 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   fetchBudgetsAction: (d) => d.budgets.map((b) => ({ ...b, subCategories: [...b.subCategories] })),
 
   // Money reads.
-  fetchTransactionPageAction: (d, [input]) => transactionPage(d, input),
+  fetchTransactionPageAction: (d, args) => transactionPage(d, args),
   fetchDashboardAction: (d) => dashboard(d),
   fetchBudgetUsageAction: (d) => budgetUsage(d),
   fetchCategoriesAction: (d) => categories(d),
@@ -60,15 +65,15 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     canDeletePermanently: true,
     blockedReason: null,
   }),
-  fetchExchangeRateAction: (_d, [input], now) => {
-    const { from, to } = readInput(rateInput, input, "fetchExchangeRateAction");
+  fetchExchangeRateAction: (_d, args, now) => {
+    const [{ from, to }] = readArgs(fetchExchangeRateArgsSchema, args);
     return {
       success: true,
-      quote: { from: from ?? "", to: to ?? "", rate: from === to ? 1 : 3.4964, asOf: now.toISOString(), source: "demo" },
+      quote: { from, to, rate: from === to ? 1 : 3.4964, asOf: now.toISOString(), source: "demo" },
     };
   },
-  getCategorySuggestion: (_d, [input]) => {
-    const { transactionDescription } = readInput(suggestionInput, input, "getCategorySuggestion");
+  getCategorySuggestion: (_d, args) => {
+    const { transactionDescription } = readInput(suggestionInput, args);
     return { category: FOOD_WORDS.test(transactionDescription ?? "") ? "Food" : "", label: "" };
   },
   extractTransactionFromReceiptAction: (_d, _args, now) => ({
@@ -88,22 +93,22 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   }),
 
   // Money writes.
-  createTransactionAction: (d, [input], now) => ({ success: true, transaction: createTransaction(d, input, now) }),
-  updateTransactionAction: (d, [id, patch]) => {
-    updateTransaction(d, id, patch);
+  createTransactionAction: (d, args, now) => ({ success: true, transaction: createTransaction(d, args, now) }),
+  updateTransactionAction: (d, args) => {
+    updateTransaction(d, args);
     return success;
   },
-  deleteTransactionAction: (d, [id]) => {
-    deleteTransaction(d, id);
+  deleteTransactionAction: (d, args) => {
+    deleteTransaction(d, args);
     return success;
   },
-  createCategoryAction: (d, [input]) => ({ ok: true, name: createCategory(d, input) }),
-  renameCategoryAction: (d, [input]) => {
-    renameCategory(d, input);
+  createCategoryAction: (d, args) => ({ ok: true, name: createCategory(d, args) }),
+  renameCategoryAction: (d, args) => {
+    renameCategory(d, args);
     return { ok: true, entries: 0 };
   },
-  removeCategoryAction: (d, [input]) => {
-    removeCategory(d, input);
+  removeCategoryAction: (d, args) => {
+    removeCategory(d, args);
     return { ok: true, moved: 0 };
   },
   createPaymentSourceAction: () => success,
@@ -121,8 +126,8 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     return success;
   },
   createInitialWorkspaceAction: () => ({ ok: true, workspaceId: DEMO_WORKSPACE_ID }),
-  createWorkspaceAction: (d, [input]) => {
-    const { name } = readInput(nameOnly, input, "createWorkspaceAction");
+  createWorkspaceAction: (d, args) => {
+    const { name } = readInput(nameOnly, args);
     return { ok: true, workspace: { ...d.workspace, id: "demo-ws2", name } };
   },
   sendWorkspaceInviteEmailAction: () => ({ sent: true }),
@@ -138,12 +143,12 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     familyGroupId: DEMO_WORKSPACE_ID,
     name: d.workspace.name,
   }),
-  updateUserPreferencesAction: (d, [input]) => {
-    updatePreferences(d, input);
+  updateUserPreferencesAction: (d, args) => {
+    updatePreferences(d, args);
     return ok;
   },
   fetchPushSettingsAction: (d) => ({ muted: [...d.muted] }),
-  updatePushSettingsAction: (d, [input]) => ({ muted: [...updatePushSettings(d, input)] }),
+  updatePushSettingsAction: (d, args) => ({ muted: [...updatePushSettings(d, args)] }),
   previewAccountDeletionAction: (d) => ({
     success: true,
     preview: { blockers: [], deletedWorkspaces: [d.workspace.name], keptWorkspaces: [], deletedKidCount: 1 },
@@ -184,16 +189,16 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
 
   // Kids mode.
   kidOverviewAction: (d, _args, now) => ({ ok: true, data: kidOverview(d, now) }),
-  kidLogAction: (d, [input], now) => {
-    kidLog(d, input, now);
+  kidLogAction: (d, args, now) => {
+    kidLog(d, args, now);
     return okNoData;
   },
-  kidContributeAction: (d, [input]) => {
-    kidContribute(d, input);
+  kidContributeAction: (d, args) => {
+    kidContribute(d, args);
     return okNoData;
   },
-  kidCreateGoalAction: (d, [input]) => {
-    kidCreateGoal(d, input);
+  kidCreateGoalAction: (d, args) => {
+    kidCreateGoal(d, args);
     return { ok: true, data: { id: "new" } };
   },
   kidNotificationsAction: (_d, _args, now) => ({
@@ -217,8 +222,8 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
 
   // A parent's view of the child.
   parentListKidsAction: (d) => ({ ok: true, data: parentKids(d) }),
-  parentAddKidAction: (_d, [input]) => {
-    const { name, username } = readInput(kidInput, input, "parentAddKidAction");
+  parentAddKidAction: (_d, args) => {
+    const { name, username } = readInput(kidInput, args);
     return { ok: true, data: { name, username } };
   },
   parentSendPocketMoneyAction: () => okNoData,

@@ -140,7 +140,7 @@ export function createDemoData(now: Date = new Date()): DemoData {
     { id: "member-3", userId: kidId, name: `${DEMO_KID_FIRST_NAME} Okafor`, email: "", role: "CHILD", joinedAt: daysAgo(40, now) },
   ];
 
-  const account = (id: string, name: string, type: string, balance: number, userId: string): PaymentSource => ({
+  const account = (id: string, name: string, type: PaymentSource["type"], balance: number, userId: string): PaymentSource => ({
     id,
     name,
     type,
@@ -167,7 +167,7 @@ export function createDemoData(now: Date = new Date()): DemoData {
       date: daysAgo(ago, now),
       description,
       amount,
-      type: category === "Income" ? "income" : "expense",
+      type: category === "Income" ? ("income" as const) : ("expense" as const),
       category,
       label: category,
       userId: by.id,

@@ -55,15 +55,15 @@ export function kidOverview(data: DemoData, now: Date = new Date()): KidOverview
 }
 
 const logInput = inputObject({
-  amount: amountField.refine((n) => n > 0, "must be above zero"),
+  amount: amountField.refine((n) => n > 0, "The amount must be above zero."),
   type: z.string().nullish(),
-  category: z.string().min(1, "must not be empty"),
+  category: z.string({ error: "The category must be text." }).min(1, "Pick a category."),
   note: z.string().max(140).nullish(),
   walletId: z.string().nullish(),
 });
 
-export function kidLog(data: DemoData, input: unknown, now: Date = new Date()): void {
-  const { amount, type, category, note, walletId } = readInput(logInput, input, "kidLogAction");
+export function kidLog(data: DemoData, args: unknown[], now: Date = new Date()): void {
+  const { amount, type, category, note, walletId } = readInput(logInput, args);
   const wallet = data.kid.wallets.find((w) => w.id === walletId) ?? data.kid.wallets[0];
   const kind = type === "income" ? "income" : "expense";
   if (wallet) wallet.balance = roundMoney(wallet.balance + (kind === "income" ? amount : -amount));
@@ -84,21 +84,21 @@ export function kidLog(data: DemoData, input: unknown, now: Date = new Date()): 
 
 const contributeInput = inputObject({ goalId: idText, amount: amountField });
 
-export function kidContribute(data: DemoData, input: unknown): void {
-  const { goalId, amount } = readInput(contributeInput, input, "kidContributeAction");
+export function kidContribute(data: DemoData, args: unknown[]): void {
+  const { goalId, amount } = readInput(contributeInput, args);
   const goal = data.kid.goals.find((g) => g.id === goalId);
   // Taking out more than the jar holds empties it; it never goes below nothing.
   if (goal) goal.saved = Math.max(0, roundMoney(goal.saved + amount));
 }
 
 const goalInput = inputObject({
-  name: z.string().trim().min(1, "must not be empty").max(60),
-  emoji: z.string().min(1, "must not be empty"),
-  target: amountField.refine((n) => n > 0, "must be above zero"),
+  name: z.string({ error: "The goal needs a name." }).trim().min(1, "The goal needs a name.").max(60),
+  emoji: z.string({ error: "The goal needs an emoji." }).min(1, "The goal needs an emoji."),
+  target: amountField.refine((n) => n > 0, "The target must be above zero."),
 });
 
-export function kidCreateGoal(data: DemoData, input: unknown): void {
-  const { name, emoji, target } = readInput(goalInput, input, "kidCreateGoalAction");
+export function kidCreateGoal(data: DemoData, args: unknown[]): void {
+  const { name, emoji, target } = readInput(goalInput, args);
   data.kid.goals.push({ id: `kg${nextNumber(data)}`, name, emoji, target, saved: 0, achievedAt: null });
 }
 

@@ -6,36 +6,27 @@ import {
   pageSlice,
   TRANSFER_CATEGORY,
   budgetSpent,
+  fetchTransactionPageArgsSchema,
   categoryShares,
   isDefaultCategory,
   roundMoney,
   spendByName,
 } from "@tallyra/money";
-import { z } from "zod";
-
 import type { BudgetUsage } from "../results/budgets";
 import type { CategoryRecord } from "../results/categories";
 import type { Dashboard } from "../results/dashboard";
 import type { EntryRecord, TransactionPage } from "../results/entries";
 import type { DemoData } from "./dataset";
-import { inputObject, readInput } from "./input";
+import { readArgs } from "./input";
 
-const pageInput = inputObject({
-  q: z.string().max(100).nullish(),
-  type: z.string().nullish(),
-  page: z.number().int().min(1).max(10_000).nullish(),
-});
-
-export function transactionPage(data: DemoData, input: unknown): TransactionPage {
-  const { q, type, page: asked } = readInput(pageInput, input, "fetchTransactionPageAction");
-  const text = (q ?? "").toLowerCase();
-  const kind = type ?? "all";
+export function transactionPage(data: DemoData, args: unknown[]): TransactionPage {
+  const [{ q, type: kind, page }] = readArgs(fetchTransactionPageArgsSchema, args);
+  const text = q.toLowerCase();
   const matching = data.entries.filter(
     (e) =>
       (text === "" || e.description.toLowerCase().includes(text) || e.category.toLowerCase().includes(text)) &&
       (kind === "all" || e.type === kind),
   );
-  const page = asked ?? 1;
   return {
     rows: pageSlice(matching, page),
     total: matching.length,
@@ -59,7 +50,7 @@ export function dashboard(data: DemoData): Dashboard {
     income: sumOf(data.entries.filter((e) => e.type === "income")),
     expense: sumOf(spends(data.entries)),
     periodCount: data.entries.length,
-    categories: categoryShares([...byCategory.values()]),
+    categories: categoryShares([...byCategory.values()]).map((share) => ({ ...share })),
     recent: data.entries.slice(0, 5),
   };
 }

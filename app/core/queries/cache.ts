@@ -2,7 +2,9 @@
 // stored form of the cache. Plain TypeScript (no React Native), so the restore path
 // can be measured and tested outside the app.
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
-import type { PersistedClient, Persister } from "@tanstack/query-persist-client-core";
+// Types and functions come through the React package, which shares the query core of
+// `@tanstack/react-query`; the storage persister brings an older copy of its own.
+import type { PersistedClient, Persister } from "@tanstack/react-query-persist-client";
 import { QueryClient, type QueryKey } from "@tanstack/react-query";
 import { z } from "zod";
 
@@ -115,8 +117,9 @@ export function createCachePersister(storage: KeyValueStore): Persister {
       return client;
     },
   });
+  const persistBase = base.persistClient as unknown as Persister["persistClient"];
   return {
-    persistClient: base.persistClient,
+    persistClient: persistBase,
     removeClient: async () => {
       try {
         await base.removeClient();
@@ -126,7 +129,7 @@ export function createCachePersister(storage: KeyValueStore): Persister {
     },
     restoreClient: async () => {
       try {
-        return await base.restoreClient();
+        return (await base.restoreClient()) as PersistedClient | undefined;
       } catch {
         try {
           await storage.removeItem(CACHE_STORAGE_KEY);

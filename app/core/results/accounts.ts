@@ -1,19 +1,8 @@
+import { paymentSourceRecordSchema } from "@tallyra/money";
 import { z } from "zod";
 
-/** One payment source (account), as `fetchPaymentSourcesAction` lists them. */
-export const paymentSourceSchema = z.looseObject({
-  id: z.string(),
-  name: z.string(),
-  type: z.string(),
-  balance: z.number().nullish(),
-  currency: z.string().nullish(),
-  exchangeRate: z.number().nullish(),
-  scope: z.string().nullish(),
-  familyGroupId: z.string(),
-  userId: z.string().nullish(),
-  archivedAt: z.string().nullish(),
-  isKid: z.boolean().nullish(),
-});
+/** One payment source (account): the money package's record, shared with the server. */
+export const paymentSourceSchema = paymentSourceRecordSchema;
 export type PaymentSource = z.infer<typeof paymentSourceSchema>;
 
 export const paymentSourceListSchema = z.array(paymentSourceSchema);

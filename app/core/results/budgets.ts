@@ -1,17 +1,18 @@
+import { budgetUsageRecordSchema } from "@tallyra/money";
 import { z } from "zod";
 
 const subCategorySchema = z.looseObject({ id: z.string().nullish(), name: z.string(), limit: z.number() });
 
-/** One budget as `fetchBudgetsAction` lists them. */
-export const budgetRecordSchema = z.looseObject({
+/** One budget as the demo's `fetchBudgetsAction` lists them. */
+export const budgetListItemSchema = z.looseObject({
   id: z.string(),
   category: z.string(),
   limit: z.number(),
   subCategories: z.array(subCategorySchema),
 });
-export const budgetListSchema = z.array(budgetRecordSchema);
+export const budgetListSchema = z.array(budgetListItemSchema);
 
-/** One budget with the month's spending, as `fetchBudgetUsageAction` lists them. */
-export const budgetUsageSchema = budgetRecordSchema.extend({ spent: z.number() });
+/** One budget with the month's spending (`fetchBudgetUsageAction`): the money package's record. */
+export const budgetUsageSchema = budgetUsageRecordSchema;
 export type BudgetUsage = z.infer<typeof budgetUsageSchema>;
 export const budgetUsageListSchema = z.array(budgetUsageSchema);

@@ -1,14 +1,10 @@
+import { categoryRecordSchema as moneyCategoryRecordSchema } from "@tallyra/money";
 import { z } from "zod";
 
 import { refusableSchema } from "./common";
 
-/** One category of a workspace, as `fetchCategoriesAction` lists them. */
-export const categoryRecordSchema = z.looseObject({
-  name: z.string(),
-  isDefault: z.boolean(),
-  entries: z.number().int().nonnegative(),
-  budgeted: z.boolean(),
-});
+/** One category of a workspace (`fetchCategoriesAction`): the money package's record. */
+export const categoryRecordSchema = moneyCategoryRecordSchema;
 export type CategoryRecord = z.infer<typeof categoryRecordSchema>;
 export const categoryListSchema = z.array(categoryRecordSchema);
 

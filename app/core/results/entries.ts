@@ -1,36 +1,14 @@
+import { entryRecordSchema as moneyEntryRecordSchema, transactionPageSchema as moneyTransactionPageSchema } from "@tallyra/money";
 import { z } from "zod";
 
 import { dayText, isoText, optionalText, refusableSchema } from "./common";
-import { paymentSourceSchema } from "./accounts";
 
-/** An entry as lists and the dashboard give it: a spend, an income or one leg of a transfer. */
-export const entryRecordSchema = z.looseObject({
-  id: z.string(),
-  date: isoText,
-  description: z.string(),
-  amount: z.number(),
-  type: z.string(),
-  category: z.string(),
-  label: optionalText,
-  userId: optionalText,
-  familyGroupId: optionalText,
-  paymentSourceId: optionalText,
-  transferId: optionalText,
-  user: z.looseObject({ name: optionalText, avatarUrl: optionalText }).nullish(),
-  paymentSource: paymentSourceSchema.partial().nullish(),
-  currency: optionalText,
-  exchangeRate: z.number().nullish(),
-  isKid: z.boolean().nullish(),
-});
+/** An entry as lists and the dashboard give it: the money package's record. */
+export const entryRecordSchema = moneyEntryRecordSchema;
 export type EntryRecord = z.infer<typeof entryRecordSchema>;
 
 /** `fetchTransactionPageAction`: one page of entries. */
-export const transactionPageSchema = z.looseObject({
-  rows: z.array(entryRecordSchema),
-  total: z.number().int().nonnegative(),
-  page: z.number().int().positive(),
-  pageSize: z.number().int().positive(),
-});
+export const transactionPageSchema = moneyTransactionPageSchema;
 export type TransactionPage = z.infer<typeof transactionPageSchema>;
 
 /** `createTransactionAction`. */

@@ -89,13 +89,20 @@ export function spendByName(
   return map;
 }
 
-/** What was spent against a budget: its category plus each sub-category, rounded to hundredths. */
+/**
+ * What was spent against a budget: its category plus each sub-category, rounded to hundredths.
+ * Each name counts once, so a sub-category named like its budget (or listed twice) does not
+ * double the figure; an entry whose category and label name two different parts still counts
+ * under both.
+ */
 export function budgetSpent(budget: BudgetOfMonth, spend: SpendMap): number {
   if (!budget || !spend) return 0;
-  let total = readSpend(spend, spendKey(budget.category));
+  const keys = new Set([spendKey(budget.category)]);
   for (const sub of Array.isArray(budget.subCategories) ? budget.subCategories : []) {
-    total += readSpend(spend, spendKey(sub?.name));
+    keys.add(spendKey(sub?.name));
   }
+  let total = 0;
+  for (const key of keys) total += readSpend(spend, key);
   return roundMoney(total);
 }
 

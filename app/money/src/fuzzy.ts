@@ -4,17 +4,105 @@
  */
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
-const NOT_WORD = /[^\p{L}\p{N}.]+/gu;
-const PLAIN_ASCII = /^[\x20-\x7e]*$/;
-const ASCII_NOT_WORD = /[^a-z0-9.]+/g;
+const HAS_COMBINING_MARK = /[\u0300-\u036f]/;
+const ONLY_ASCII = /^[\x00-\x7f]*$/;
+const LETTER_OR_NUMBER = /^[\p{L}\p{N}]$/u;
 
-/** NFKD, accents dropped, lower case, every run of non-letters/non-numbers (but ".") made one space, trimmed. */
+// Whether a UTF-16 unit is a letter or number: 0 not yet known, 1 yes, 2 no. Filled on demand,
+// because a Unicode-aware replace over every haystack is the slowest step of a search.
+const bmpClass = new Uint8Array(65536);
+const astralClass = new Map<number, boolean>();
+
+function isWordUnit(c: number): boolean {
+  if (c < 128) return (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 46 || (c >= 65 && c <= 90);
+  let k = bmpClass[c] as number;
+  if (k === 0) {
+    k = LETTER_OR_NUMBER.test(String.fromCharCode(c)) ? 1 : 2;
+    bmpClass[c] = k;
+  }
+  return k === 1;
+}
+
+function isWordCodePoint(cp: number): boolean {
+  let known = astralClass.get(cp);
+  if (known === undefined) {
+    known = LETTER_OR_NUMBER.test(String.fromCodePoint(cp));
+    if (astralClass.size < 4096) astralClass.set(cp, known);
+  }
+  return known;
+}
+
+/** Whether the unit at i (with its pair, for a surrogate) is a letter, a number or "."; 0 no, 1 yes, 2 yes as a pair. */
+function wordWidth(s: string, i: number, n: number): number {
+  const c = s.charCodeAt(i);
+  if (c >= 0xd800 && c <= 0xdbff && i + 1 < n) {
+    const low = s.charCodeAt(i + 1);
+    if (low >= 0xdc00 && low <= 0xdfff) {
+      return isWordCodePoint((c - 0xd800) * 0x400 + (low - 0xdc00) + 0x10000) ? 2 : 0;
+    }
+    return 0;
+  }
+  return isWordUnit(c) ? 1 : 0;
+}
+
+/** True when the text is already words joined by single spaces, with nothing at either end. */
+function isCollapsed(s: string): boolean {
+  const n = s.length;
+  let afterWord = false;
+  let i = 0;
+  while (i < n) {
+    const c = s.charCodeAt(i);
+    if (c < 128) {
+      if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 46) {
+        afterWord = true;
+      } else if (c === 32 && afterWord) {
+        afterWord = false;
+      } else {
+        return false;
+      }
+      i += 1;
+      continue;
+    }
+    const width = wordWidth(s, i, n);
+    if (width === 0) return false;
+    afterWord = true;
+    i += width;
+  }
+  return n === 0 || afterWord;
+}
+
+/** Runs of anything but letters, numbers and "." become one space; the ends are trimmed. */
+function collapseRuns(s: string): string {
+  if (isCollapsed(s)) return s;
+  const n = s.length;
+  const words: string[] = [];
+  let start = -1;
+  let i = 0;
+  while (i < n) {
+    const width = wordWidth(s, i, n);
+    if (width > 0) {
+      if (start < 0) start = i;
+      i += width;
+    } else {
+      if (start >= 0) words.push(s.slice(start, i));
+      start = -1;
+      i += 1;
+    }
+  }
+  if (start >= 0) words.push(s.slice(start));
+  return words.join(" ");
+}
+
+/** NFKD, accents (U+0300–U+036F) dropped, lower case, every run of non-letters/non-numbers (but ".") made one space, trimmed. */
 export function normalize(text: string | number | null | undefined): string {
   if (text === null || text === undefined) return "";
-  const s = typeof text === "string" ? text : String(text);
-  // Printable ASCII is unchanged by NFKD and has no combining marks: skip straight to the rest.
-  if (PLAIN_ASCII.test(s)) return s.toLowerCase().replace(ASCII_NOT_WORD, " ").trim();
-  return s.normalize("NFKD").replace(COMBINING_MARKS, "").toLowerCase().replace(NOT_WORD, " ").trim();
+  let s = typeof text === "string" ? text : String(text);
+  // ASCII is unchanged by NFKD and holds no combining marks.
+  if (!ONLY_ASCII.test(s)) {
+    s = s.normalize("NFKD");
+    if (HAS_COMBINING_MARK.test(s)) s = s.replace(COMBINING_MARKS, "");
+  }
+  return collapseRuns(s.toLowerCase());
 }
 
 // Scratch rows reused by every call; the distance runs on one thread and never re-enters.
@@ -35,7 +123,7 @@ function ensureRows(size: number): void {
  * Distance between a[0, aLen) and b[0, bLen), with the early exits: a length gap above max, or a
  * row whose least value exceeds max, gives max + 1. Otherwise the last cell, which may exceed max.
  */
-function osa(a: string, aLen: number, b: string, bLen: number, max: number): number {
+function osa(a: string, aLen: number, b: string, bLen: number, max: number, bStart = 0): number {
   if (Math.abs(aLen - bLen) > max) return max + 1;
   ensureRows(bLen + 1);
   let prev2 = rowA; // row i - 2
@@ -49,13 +137,13 @@ function osa(a: string, aLen: number, b: string, bLen: number, max: number): num
     cur[0] = i;
     let rowMin = i;
     for (let j = 1; j <= bLen; j++) {
-      const cb = b.charCodeAt(j - 1);
+      const cb = b.charCodeAt(bStart + j - 1);
       const above = (prev[j] as number) + 1;
       const left = (cur[j - 1] as number) + 1;
       const diag = (prev[j - 1] as number) + (ca === cb ? 0 : 1);
       let v = above < left ? above : left;
       if (diag < v) v = diag;
-      if (i > 1 && j > 1 && ca === b.charCodeAt(j - 2) && caPrev === cb) {
+      if (i > 1 && j > 1 && ca === b.charCodeAt(bStart + j - 2) && caPrev === cb) {
         const swap = (prev2[j - 2] as number) + 1;
         if (swap < v) v = swap;
       }
@@ -112,25 +200,29 @@ interface QueryWord {
   allowance: number;
 }
 
-/** Score of one normalised haystack against prepared query words. */
+/** Score of one normalised haystack against prepared query words. Haystack words are read in place. */
 function scoreHaystack(words: readonly QueryWord[], haystack: string): number {
   let total = 0;
-  let hayWords: string[] | undefined;
+  const n = haystack.length;
   for (const { word, allowance } of words) {
     if (haystack.includes(word)) {
       total += 3;
       continue;
     }
     if (allowance === 0) return 0;
-    hayWords ??= haystack === "" ? [] : haystack.split(" ");
     const len = word.length;
     let best = 0;
-    for (const hw of hayWords) {
-      if (hw.length > len && osa(word, len, hw, len, allowance) <= allowance) {
+    let start = 0;
+    while (start < n) {
+      let end = haystack.indexOf(" ", start);
+      if (end < 0) end = n;
+      const size = end - start;
+      if (size > len && osa(word, len, haystack, len, allowance, start) <= allowance) {
         best = 2;
         break;
       }
-      if (best === 0 && osa(word, len, hw, hw.length, allowance) <= allowance) best = 1;
+      if (best === 0 && osa(word, len, haystack, size, allowance, start) <= allowance) best = 1;
+      start = end + 1;
     }
     if (best === 0) return 0;
     total += best;

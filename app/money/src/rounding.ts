@@ -12,6 +12,12 @@ export const RATE_DECIMALS = 6;
 /** The largest magnitude accepted for one amount in a write (major units). */
 export const MAX_AMOUNT = 1_000_000_000_000;
 
+/**
+ * Largest magnitude of hundredths handled: up to here (n / 100) × 100 rounds back to n, so the
+ * conversions stay exact.
+ */
+export const MAX_MINOR = 2 ** 50;
+
 /** A finite number, or undefined: the one gate through which loose input enters arithmetic. */
 export function finiteOrUndefined(value: unknown): number | undefined {
   return typeof value === "number" && Number.isFinite(value) ? value : undefined;
@@ -50,7 +56,7 @@ export function toMinor(amount: number): number {
     throw new Error(`An amount of money must be a finite number; got ${describeValue(amount)}.`);
   }
   const minor = roundHalfUp(amount * 100);
-  if (!Number.isSafeInteger(minor)) {
+  if (Math.abs(minor) > MAX_MINOR) {
     throw new Error(`The amount ${amount} is too large to store exactly.`);
   }
   return minor;
@@ -71,8 +77,8 @@ export function fromMinor(minor: number | bigint | string): number {
   } else {
     throw new Error(`An amount in hundredths must be a whole number; got ${describeValue(minor)}.`);
   }
-  if (!Number.isSafeInteger(n)) {
-    throw new Error(`An amount in hundredths must be a whole number within the safe range; got ${describeValue(minor)}.`);
+  if (!Number.isInteger(n) || Math.abs(n) > MAX_MINOR) {
+    throw new Error(`An amount in hundredths must be a whole number of at most ${MAX_MINOR}; got ${describeValue(minor)}.`);
   }
   return n === 0 ? 0 : n / 100;
 }

@@ -1,13 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { fromMinor, hasAtMostTwoDecimals, roundMoney, roundRate, sumInBase, toBase, toBaseMinor, toMinor } from "../src";
+import { fromMinor, MAX_MINOR, hasAtMostTwoDecimals, roundMoney, roundRate, sumInBase, toBase, toBaseMinor, toMinor } from "../src";
 
 describe("roundMoney and roundRate", () => {
   it.each([
     [0.125, 0.13],
     [-0.125, -0.12],
     [1.005, 1],
-    [2.675, 2.67],
+    [1.255, 1.25],
+    [0.285, 0.28],
     [12.345, 12.35],
     [-12.5, -12.5],
     [0, 0],
@@ -38,6 +39,14 @@ describe("roundMoney and roundRate", () => {
   });
 });
 
+function outcome(fn: () => number): number | string {
+  try {
+    return fn();
+  } catch {
+    return "refused";
+  }
+}
+
 describe("toMinor and fromMinor", () => {
   it.each([
     [0.1 + 0.2, 30],
@@ -62,6 +71,7 @@ describe("toMinor and fromMinor", () => {
     [Number.POSITIVE_INFINITY, /finite number; got Infinity/],
     ["12.5" as unknown as number, /finite number; got the text “12.5”/],
     [1e300, /too large to store exactly/],
+    [MAX_MINOR / 100 + 1, /too large to store exactly/],
   ])("refuses %s with a sentence", (x, message) => {
     expect(() => toMinor(x)).toThrow(message);
   });
@@ -106,14 +116,14 @@ describe("toMinor and fromMinor", () => {
     );
     fc.assert(
       fc.property(fc.integer({ min: -(10 ** 11), max: 10 ** 11 }), rate, (minor, r) => {
-        expect(toBaseMinor(minor, r)).toBe(toMinor(toBase(fromMinor(minor), r)));
+        expect(outcome(() => toBaseMinor(minor, r))).toEqual(outcome(() => toMinor(toBase(fromMinor(minor), r))));
       }),
     );
   });
 
   it("sums of stored base_minor equal sumInBase, without drift", () => {
     const item = fc.record({
-      minor: fc.integer({ min: -10 ** 9, max: 10 ** 9 }),
+      minor: fc.integer({ min: -(10 ** 9), max: 10 ** 9 }),
       rate: fc.oneof(fc.double({ min: 0.0001, max: 20_000, noNaN: true }), fc.constant(null)),
     });
     fc.assert(

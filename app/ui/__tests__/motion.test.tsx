@@ -1,4 +1,5 @@
 // Skeleton and FadeSwap move only when the device allows motion.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports */
 import { render, screen } from "@testing-library/react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 import { Text } from "react-native";

@@ -74,7 +74,7 @@ function Caption({ children }: { children: ReactNode }) {
 
 function Colours() {
   return (
-    <View style={styles.wrap}>
+    <View style={[styles.wrap, styles.top]}>
       {Object.entries(colors).map(([name, value]) => (
         <View key={name} style={styles.swatchItem}>
           <View style={[styles.swatch, { backgroundColor: value }]} />
@@ -334,6 +334,7 @@ const styles = StyleSheet.create({
   stack: { gap: space.md },
   row: { flexDirection: "row", alignItems: "center", gap: space.md },
   wrap: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: space.sm },
+  top: { alignItems: "flex-start" },
   swatchItem: { width: SWATCH * 2.5, gap: space.xs },
   swatch: {
     width: SWATCH,

@@ -2,7 +2,7 @@
 import type { AccountWithBalance } from "../db/accounts.js";
 import type { UserRow } from "../db/types.js";
 import type { WorkspaceWithRole } from "../db/workspaces.js";
-import { fromMinor } from "../lib/money.js";
+import { fromMinor } from "@tallyra/money";
 
 export function userRecord(user: UserRow) {
   return {

@@ -44,6 +44,9 @@ export function describeArgsError(error: z.ZodError, expectedCount: number | nul
     const noun = expectedCount === 1 ? "argument" : "arguments";
     return `This action takes ${expectedCount} ${noun}.`;
   }
+  if (issue.code === "invalid_type" && /received undefined$/.test(issue.message)) {
+    return `${pathText(issue.path)}: this field is required.`;
+  }
   const message = issue.message.replace(/\.$/, "");
   return `${pathText(issue.path)}: ${message}.`;
 }

@@ -108,7 +108,8 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
       const redirectTo = await provider.interactionResult(
         request.raw,
         reply.raw,
-        { login: { accountId, remember: true }, consent: { grantId } },
+        // The browser keeps no sign-in of its own: the app holds the session, and every sign-in asks again.
+        { login: { accountId, remember: false }, consent: { grantId } },
         { mergeWithLastSubmission: false },
       );
       reply.header("Cache-Control", "no-store");

@@ -34,14 +34,22 @@ export function makeVerifier({ db, key, issuer, audience }: VerifierOptions) {
     const { sub, gid } = payload;
     if (typeof sub !== "string" || typeof gid !== "string") return null;
     // A revoked session (sign-out, a reused refresh token) has lost its grant record.
-    const grant = await db
-      .selectFrom("auth_store")
-      .select(["expires_at"])
-      .where("model", "=", "Grant")
-      .where("id", "=", gid)
+    const nowIso = new Date().toISOString();
+    const user = await db
+      .selectFrom("users")
+      .select("role")
+      .where("id", "=", sub)
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom("auth_store")
+            .select("auth_store.id")
+            .where("auth_store.model", "=", "Grant")
+            .where("auth_store.id", "=", gid)
+            .where((inner) => inner.or([inner("auth_store.expires_at", "is", null), inner("auth_store.expires_at", ">", nowIso)])),
+        ),
+      )
       .executeTakeFirst();
-    if (!grant || (grant.expires_at !== null && grant.expires_at <= new Date().toISOString())) return null;
-    const user = await db.selectFrom("users").select("role").where("id", "=", sub).executeTakeFirst();
     if (!user) return null;
     return { userId: sub, role: user.role === "child" ? "child" : "adult" };
   };

@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
 import { Migrator } from "kysely/migration";
 import pg from "pg";
 import { migrationProvider } from "./migrations/index.js";
@@ -32,6 +32,35 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Preparing a statement costs several times more than running it, and the server sends
+ * the same few hundred query texts all day; so prepared statements are kept, least recently
+ * used dropped first. SQLite re-prepares a kept statement by itself after a schema change.
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sqlText: string) {
+      const kept = cache.get(sqlText);
+      if (kept) {
+        cache.delete(sqlText);
+        cache.set(sqlText, kept);
+        return kept;
+      }
+      const statement = sqlite.prepare(sqlText);
+      cache.set(sqlText, statement);
+      if (cache.size > STATEMENT_CACHE_SIZE) {
+        const oldest = cache.keys().next().value;
+        if (oldest !== undefined) cache.delete(oldest);
+      }
+      return statement;
+    },
+  };
+}
+
 export function targetFor(dataDir: string, databaseUrl: string | undefined): DatabaseTarget {
   return databaseUrl ? { engine: "postgres", url: databaseUrl } : { engine: "sqlite", file: path.join(dataDir, "tallyra.db") };
 }
@@ -52,7 +81,7 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  return { engine: "sqlite", db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }) };
+  return { engine: "sqlite", db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }) };
 }
 
 export class MigrationFailed extends Error {}

@@ -8,6 +8,7 @@ import type { ServerConfig } from "../config.js";
 import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
 import { envelopeRoutes } from "./envelope.js";
+import { servicesPlugin, type Services } from "./services.js";
 import { registerWebApp } from "./static.js";
 import { versionRoutes } from "./version.js";
 
@@ -25,19 +26,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.config.bodyLimit,
-    // A stray error must never reach a caller as Fastify's default shape or a stack trace.
+    trustProxy: options.config.trustProxy,
     return503OnClosing: true,
   });
 
-  const deps = {
+  const services: Services = {
     db: options.db,
     engine: options.engine,
     auth: options.auth,
+    config: options.config,
     registry: options.registry ?? defaultRegistry,
   };
 
+  await app.register(servicesPlugin, services);
   await app.register(versionRoutes, { config: options.config });
-  await app.register(envelopeRoutes, { deps, bodyLimit: options.config.bodyLimit });
+  await app.register(envelopeRoutes, { deps: services, bodyLimit: options.config.bodyLimit });
   await options.auth.register(app);
   await registerWebApp(app, options.config.webDir);
   return app;

@@ -1,7 +1,7 @@
 // One-time tickets turn into a child's session, once, within 60 seconds.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueSignInTicket } from "../../src/auth/index.js";
-import { refreshForTest, ticketSignInForTest } from "../helpers/auth.js";
+import { refreshForTest, ticketSessionForTest, ticketSignInForTest } from "../helpers/auth.js";
 import { testEngines } from "../helpers/databases.js";
 import { startAuthServer, testClock, type AuthServer, type Clock } from "./harness.js";
 
@@ -31,6 +31,11 @@ describe.each(testEngines())("sign-in tickets on %s", (engine) => {
     const refreshed = await refreshForTest(server.baseUrl, reply.body.refresh_token ?? "");
     expect(refreshed.status).toBe(200);
     expect(await server.auth.verifyAccessToken(refreshed.body.access_token ?? "")).toEqual({ userId: childId, role: "child" });
+  });
+
+  it("gives test suites a child's session in one call", async () => {
+    const session = await ticketSessionForTest(server.baseUrl, server.database.db, childId);
+    expect(await server.auth.verifyAccessToken(session.accessToken)).toEqual({ userId: childId, role: "child" });
   });
 
   it("keeps only a hash of the ticket", async () => {

@@ -2,6 +2,9 @@
 // the app do it: authorize with PKCE, fill the form (with its CSRF token), follow the
 // redirects to the callback, exchange the code once.
 import { createHash, randomBytes } from "node:crypto";
+import type { Kysely } from "kysely";
+import { issueSignInTicket } from "../../src/auth/index.js";
+import type { Database } from "../../src/db/types.js";
 
 export interface TestSession {
   userId: string;
@@ -275,4 +278,13 @@ export function newPerson(firstName = "Alex"): TestPerson {
     email: `${firstName.toLowerCase()}.${counter}.${randomBytes(3).toString("hex")}@example.test`,
     password: "correct horse battery",
   };
+}
+
+/**
+ * A session for an existing user (a child, typically) through the ticket grant, as the
+ * kids' sign-in gives one: issue a one-time ticket, exchange it at the token endpoint.
+ */
+export async function ticketSessionForTest(baseUrl: string, db: Kysely<Database>, userId: string): Promise<TestSession> {
+  const ticket = await issueSignInTicket(db, userId);
+  return sessionFrom(await ticketSignInForTest(baseUrl, ticket));
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { persistQueryClientRestore, persistQueryClientSave } from "@tanstack/query-persist-client-core";
-import { QueryClient } from "@tanstack/react-query";
+import { persistQueryClientRestore, persistQueryClientSave } from "@tanstack/react-query-persist-client";
+import { QueryClient, QueryObserver, type QueryKey } from "@tanstack/react-query";
 
 import { ApiFailure } from "../../errors";
 import {
@@ -56,45 +56,46 @@ describe("retry rule", () => {
 });
 
 describe("invalidateMoney", () => {
+  // A screen on show is an observer of its key; only those refetch at once.
+  function showKey(client: QueryClient, queryKey: QueryKey, queryFn: () => Promise<unknown>) {
+    const observer = new QueryObserver(client, { queryKey, queryFn });
+    return observer.subscribe(() => {});
+  }
+
   it("refreshes every key under the money heads, flow included, and leaves the others", async () => {
     const client = createQueryClient();
     const calls: string[] = [];
-    const watch = (key: readonly unknown[]) =>
-      client.fetchQuery({
-        queryKey: key,
-        queryFn: async () => {
-          calls.push(JSON.stringify(key));
-          return 1;
-        },
-      });
     const money = [["dashboard", "ws", "month"], ["entries", "ws", "", "all", "all"], ["accounts"], ["accounts", "flow", "a1"], ["budgets", "ws", "month", "2026-03"], ["categories", "ws"]];
-    for (const key of [...money, ["me"], ["workspaces"]]) await watch(key);
-    // Keys without a screen on show are only marked stale; observe them so they refetch.
-    const unsubscribers = [...money, ["me"]].map((queryKey) =>
-      client.getQueryCache().find({ queryKey, exact: true })!.subscribe(() => {}),
-    );
+    const others = [["me"], ["workspaces"], ["suggestions"]];
+    const off: (() => void)[] = [];
+    for (const key of [...money, ...others]) {
+      const queryFn = async () => {
+        calls.push(JSON.stringify(key));
+        return 1;
+      };
+      await client.fetchQuery({ queryKey: key, queryFn });
+      off.push(showKey(client, key, queryFn));
+    }
     calls.length = 0;
 
     await invalidateMoney(client);
 
     expect(calls.sort()).toEqual(money.map((k) => JSON.stringify(k)).sort());
-    expect(client.getQueryState(["me"])?.isInvalidated).toBe(false);
-    unsubscribers.forEach((u) => u());
+    for (const key of others) expect(client.getQueryState(key)?.isInvalidated).toBe(false);
+    off.forEach((u) => u());
     client.clear();
   });
 
-  it("completes even when a refetch fails", async () => {
+  it("completes when the refetch has finished, also when it fails", async () => {
     const client = createQueryClient();
     client.setDefaultOptions({ queries: { retry: false } });
     let fail = false;
-    await client.fetchQuery({
-      queryKey: ["accounts"],
-      queryFn: async () => {
-        if (fail) throw new ApiFailure("down", "SERVER", 500);
-        return [];
-      },
-    });
-    const off = client.getQueryCache().find({ queryKey: ["accounts"] })!.subscribe(() => {});
+    const queryFn = async () => {
+      if (fail) throw new ApiFailure("down", "SERVER", 500);
+      return [];
+    };
+    await client.fetchQuery({ queryKey: ["accounts"], queryFn });
+    const off = showKey(client, ["accounts"], queryFn);
     fail = true;
     await expect(invalidateMoney(client)).resolves.toBeUndefined();
     expect(client.getQueryState(["accounts"])?.status).toBe("error");
@@ -137,9 +138,9 @@ describe("persisted cache", () => {
   });
 
   it.each([
-    ["23 h", 23 * HOUR, true],
-    ["25 h", 25 * HOUR, false],
-  ])("written %s ago is restored: %s", async (_label, age, restored) => {
+    ["23 h", true, 23 * HOUR],
+    ["25 h", false, 25 * HOUR],
+  ])("written %s ago is restored: %s", async (_label, restored, age) => {
     const written = Date.UTC(2026, 2, 10, 9);
     const now = jest.spyOn(Date, "now").mockReturnValue(written);
     await saveCache("1");

@@ -41,14 +41,14 @@ export type CreatePaymentSourceInput = z.infer<typeof createPaymentSourceInputSc
 export const createPaymentSourceArgsSchema = argsTuple("createPaymentSourceAction", [createPaymentSourceInputSchema]);
 
 /** updatePaymentSourceAction's changes; balance is left out when balances are hidden, so it stays as it was. */
-export const paymentSourcePatchSchema = inputObject("The changes to the account", {
+export const paymentSourcePatchSchema = inputObject("The account change", {
   name: accountFields.name.optional(),
   type: accountFields.type.optional(),
   balance: accountFields.balance.optional(),
   currency: accountFields.currency.optional(),
   exchangeRate: accountFields.exchangeRate.optional(),
 }).refine((patch) => Object.values(patch).some((v) => v !== undefined), {
-  error: "The changes to the account must name at least one field.",
+  error: "The account change must name at least one field.",
 });
 export type PaymentSourcePatch = z.infer<typeof paymentSourcePatchSchema>;
 export const updatePaymentSourceArgsSchema = argsTuple("updatePaymentSourceAction", [idField("id"), paymentSourcePatchSchema]);

@@ -40,7 +40,7 @@ export type CreateTransactionInput = z.infer<typeof createTransactionInputSchema
 export const createTransactionArgsSchema = argsTuple("createTransactionAction", [createTransactionInputSchema]);
 
 /** The changes of updateTransactionAction: any of the entry's own fields, at least one. */
-export const transactionPatchSchema = inputObject("The changes to the entry", {
+export const transactionPatchSchema = inputObject("The entry change", {
   description: entryFields.description.optional(),
   amount: entryFields.amount.optional(),
   category: entryFields.category.optional(),
@@ -49,7 +49,7 @@ export const transactionPatchSchema = inputObject("The changes to the entry", {
   date: entryFields.date.optional(),
   paymentSourceId: entryFields.paymentSourceId.optional(),
 }).refine((patch) => Object.values(patch).some((v) => v !== undefined), {
-  error: "The changes to the entry must name at least one field.",
+  error: "The entry change must name at least one field.",
 });
 export type TransactionPatch = z.infer<typeof transactionPatchSchema>;
 export const updateTransactionArgsSchema = argsTuple("updateTransactionAction", [idField("id"), transactionPatchSchema]);

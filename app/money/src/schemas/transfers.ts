@@ -37,7 +37,7 @@ export type CreateTransferInput = z.infer<typeof createTransferInputSchema>;
 export const createTransferArgsSchema = argsTuple("createTransferAction", [createTransferInputSchema]);
 
 /** The changes of updateTransferAction (queued by the outbox; the first argument is the transferId). */
-export const transferPatchSchema = inputObject("The changes to the transfer", {
+export const transferPatchSchema = inputObject("The transfer change", {
   fromId: transferFields.fromId.optional(),
   toId: transferFields.toId.optional(),
   amount: transferFields.amount.optional(),
@@ -46,7 +46,7 @@ export const transferPatchSchema = inputObject("The changes to the transfer", {
   note: transferFields.note,
 })
   .refine((patch) => Object.values(patch).some((v) => v !== undefined), {
-    error: "The changes to the transfer must name at least one field.",
+    error: "The transfer change must name at least one field.",
   })
   .refine((p) => p.fromId === undefined || p.toId === undefined || p.fromId !== p.toId, differentAccounts);
 export type TransferPatch = z.infer<typeof transferPatchSchema>;

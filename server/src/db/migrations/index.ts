@@ -3,10 +3,12 @@
 import type { Migration, MigrationProvider } from "kysely/migration";
 import { authMigrations } from "../../auth/migrations.js";
 import { coreMigration } from "./0001_core.js";
+import { moneyMigration } from "./0003_money.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
   ...authMigrations,
+  "0003_money": moneyMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,73 @@
+/**
+ * @jest-environment jsdom
+ */
+import { TextDecoder, TextEncoder } from "util";
+import { completePendingSignIn, PENDING_KEY, resetPendingSignInForTests } from "../hostedFlow.web";
+import { createProtocol } from "../protocol";
+import { SessionStore } from "../session";
+import type { SessionStorage } from "../types";
+import { installFakeServer, issueTokens, ISSUER, type FakeServer } from "../__fixtures__/fakeServer";
+
+// Expo's lazily installed URL needs these, which jsdom lacks.
+Object.assign(globalThis, { TextEncoder, TextDecoder });
+
+const REDIRECT = "http://localhost/hosted-callback";
+let server: FakeServer;
+
+function storage(): SessionStorage {
+  let text: string | null = null;
+  return { read: async () => text, write: async (v) => void (text = v), clear: async () => void (text = null) };
+}
+
+function arrive(query: Record<string, string>, pending: object | null = { state: "s-1", codeVerifier: "v-1", redirectUri: REDIRECT, issuer: ISSUER }) {
+  window.history.replaceState(null, "", `/hosted-callback?${new URLSearchParams(query)}`);
+  if (pending) window.sessionStorage.setItem(PENDING_KEY, JSON.stringify(pending));
+  else window.sessionStorage.removeItem(PENDING_KEY);
+}
+
+beforeEach(() => {
+  resetPendingSignInForTests();
+  server = installFakeServer();
+  server.on("authorization_code", (form) =>
+    form.get("code") === "c-1" && form.get("code_verifier") === "v-1" && form.get("redirect_uri") === REDIRECT
+      ? { status: 200, body: issueTokens() }
+      : { status: 400, body: { error: "invalid_grant" } },
+  );
+});
+
+const makeStore = () => new SessionStore({ storage: storage(), protocol: createProtocol(ISSUER, "tallyra-app"), persistAccessToken: true });
+
+it("exchanges the code once, signs in, and drops the code from the address", async () => {
+  arrive({ code: "c-1", state: "s-1", iss: ISSUER });
+  const store = makeStore();
+  await completePendingSignIn(createProtocol(ISSUER, "tallyra-app"), store);
+  await completePendingSignIn(createProtocol(ISSUER, "tallyra-app"), store);
+  expect(store.getSnapshot().isSignedIn).toBe(true);
+  expect(server.count("authorization_code")).toBe(1);
+  expect(window.location.search).toBe("");
+  expect(window.sessionStorage.getItem(PENDING_KEY)).toBeNull();
+});
+
+it.each([
+  { name: "another state", query: { code: "c-1", state: "forged", iss: ISSUER }, pending: undefined },
+  { name: "another issuer", query: { code: "c-1", state: "s-1", iss: "http://evil.test/auth" }, pending: undefined },
+  { name: "no sign-in under way (a reload of the page)", query: { code: "c-1", state: "s-1" }, pending: null },
+  { name: "an error instead of a code", query: { error: "access_denied", state: "s-1" }, pending: undefined },
+  { name: "a damaged record of the sign-in under way", query: { code: "c-1", state: "s-1" }, pending: { state: 5 } },
+])("exchanges nothing for a callback with $name", async ({ query, pending }) => {
+  arrive(query, pending);
+  const store = makeStore();
+  await store.restore();
+  await completePendingSignIn(createProtocol(ISSUER, "tallyra-app"), store);
+  expect(server.count("authorization_code")).toBe(0);
+  expect(store.getSnapshot().isSignedIn).toBe(false);
+  expect(window.sessionStorage.getItem(PENDING_KEY)).toBeNull();
+});
+
+it("stays signed out, without throwing, when the server refuses the code", async () => {
+  arrive({ code: "stale", state: "s-1", iss: ISSUER });
+  const store = makeStore();
+  await store.restore();
+  await expect(completePendingSignIn(createProtocol(ISSUER, "tallyra-app"), store)).resolves.toBeUndefined();
+  expect(store.getSnapshot().isSignedIn).toBe(false);
+});

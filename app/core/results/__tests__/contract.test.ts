@@ -1,0 +1,263 @@
+/**
+ * @jest-environment node
+ */
+/**
+ * One table of action calls, run against every backend the app can talk to: the demo
+ * backend always, and a running server when TALLYRA_CONTRACT_API_URL names one (with
+ * TALLYRA_CONTRACT_TOKEN, or a fresh sign-up when the server's hosted pages are there).
+ * Each answer must have the shape the screens read, so the demo cannot drift from the
+ * server. Actions a server does not answer yet are listed at the end of the run.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import http from "node:http";
+import https from "node:https";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { callApi } from "../../api";
+import { createDemoBackend } from "../../demo";
+import { ApiFailure } from "../../errors";
+import { ACTION_NAMES, ACTION_RESULTS, type ActionName } from "../index";
+
+jest.mock("../../config", () => ({
+  config: {
+    demo: false,
+    demoKid: false,
+    apiUrl: (process.env.TALLYRA_CONTRACT_API_URL ?? "").replace(/\/$/, ""),
+    appVersion: "1.0.0",
+  },
+}));
+
+/** Ids that the calls refer to; each backend fills them with its own. */
+interface Ids {
+  workspaceId: string;
+  accountId: string;
+  entryId: string;
+  budgetId: string;
+  kidId: string;
+  walletId: string;
+  goalId: string;
+  inviteCode: string;
+}
+
+type Call = (action: ActionName, args: unknown[]) => Promise<unknown>;
+
+interface Backend {
+  name: string;
+  call: Call;
+  ids: Ids;
+}
+
+const now = new Date();
+const monthStartIso = new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
+const noonIso = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).toISOString();
+
+/** The table: every action with arguments as the screens send them. Reads come first. */
+const CALLS: [ActionName, (ids: Ids) => unknown[]][] = [
+  ["getCurrentUserAction", () => []],
+  ["checkOnboardingStatusAction", () => []],
+  ["fetchWorkspacesAction", () => []],
+  ["fetchPaymentSourcesAction", () => []],
+  ["fetchBudgetsAction", () => []],
+  ["fetchFamilyGroupAction", (i) => [i.workspaceId]],
+  ["fetchTransactionPageAction", (i) => [{ scope: { kind: "workspace", id: i.workspaceId }, page: 1, q: "", type: "all", sort: "date", dir: "desc", from: null, to: null }]],
+  ["fetchDashboardAction", (i) => [{ scope: { kind: "workspace", id: i.workspaceId }, from: monthStartIso }]],
+  ["fetchBudgetUsageAction", (i) => [{ workspaceId: i.workspaceId, from: monthStartIso, to: null }]],
+  ["fetchCategoriesAction", (i) => [i.workspaceId]],
+  ["fetchAccountFlowAction", (i) => [i.accountId, monthStartIso]],
+  ["getAccountRemovalImpactAction", (i) => [i.accountId]],
+  ["fetchExchangeRateAction", () => [{ from: "eur", to: "usd" }]],
+  ["getCategorySuggestion", () => [{ transactionDescription: "Coffee with Sam" }]],
+  ["extractTransactionFromReceiptAction", () => [{ photoDataUri: "data:image/jpeg;base64,/9j/4AAQSkZJRg==" }]],
+  ["parseFinancialTextAction", () => [{ text: "You spent USD 4.50 at Bean There on card 1234." }]],
+  ["fetchPushSettingsAction", () => []],
+  ["previewInviteAction", (i) => [i.inviteCode]],
+  ["previewAccountDeletionAction", () => []],
+  ["fetchSuggestionsAction", () => []],
+  ["myNotificationsAction", () => []],
+  ["kidOverviewAction", () => ["Europe/London"]],
+  ["kidNotificationsAction", () => []],
+  ["parentListKidsAction", (i) => [i.workspaceId, "Europe/London"]],
+  // Writes.
+  ["createTransactionAction", (i) => [{ description: "Contract coffee", amount: 3.2, category: "Food", type: "expense", label: "Food", date: noonIso, paymentSourceId: i.accountId }]],
+  ["updateTransactionAction", (i) => [i.entryId, { description: "Contract coffee, large" }]],
+  ["deleteTransactionAction", (i) => [i.entryId]],
+  ["createTransferAction", (i) => [{ fromId: i.accountId, toId: i.accountId + "-2", amount: 5, date: noonIso }]],
+  ["updateTransferAction", () => ["transfer-1", { amount: 6 }]],
+  ["deleteTransferAction", () => ["transfer-1"]],
+  ["createBudgetAction", (i) => [{ category: "Health", limit: 80, subCategories: [], familyGroupId: i.workspaceId }]],
+  ["updateBudgetAction", (i) => [i.budgetId, { category: "Food", limit: 520, subCategories: [] }]],
+  ["deleteBudgetAction", (i) => [i.budgetId]],
+  ["createPaymentSourceAction", (i) => [{ name: "Holiday cash", type: "cash", balance: 0, familyGroupId: i.workspaceId, currency: null, exchangeRate: null }]],
+  ["updatePaymentSourceAction", (i) => [i.accountId, { name: "Main account", type: "bank", currency: null, exchangeRate: null }]],
+  ["setPaymentSourceArchivedAction", (i) => [i.accountId, true]],
+  ["deletePaymentSourceAction", (i) => [i.accountId]],
+  ["createCategoryAction", (i) => [{ workspaceId: i.workspaceId, name: "Pets" }]],
+  ["renameCategoryAction", (i) => [{ workspaceId: i.workspaceId, from: "Pets", to: "Animals" }]],
+  ["removeCategoryAction", (i) => [{ workspaceId: i.workspaceId, name: "Animals" }]],
+  ["createInitialWorkspaceAction", () => [{ name: "Contract household", kind: "family" }]],
+  ["completeOnboardingAction", () => []],
+  ["createWorkspaceAction", () => [{ name: "Holiday fund", kind: "personal" }]],
+  ["sendWorkspaceInviteEmailAction", (i) => [{ email: "friend@example.com", workspaceId: i.workspaceId }]],
+  ["joinFamilyGroupAction", (i) => [i.inviteCode]],
+  ["updateUserPreferencesAction", () => [{ trackBalances: true }]],
+  ["updatePushSettingsAction", () => [{ muted: ["kids"] }]],
+  ["createCaptureTokenAction", () => [{ label: "Android notification reader" }]],
+  ["revokeCaptureTokensAction", () => []],
+  ["captureAlertAction", () => [{ channel: "share", text: "Your card was charged USD 12.00 at Corner Market." }]],
+  ["acceptSuggestionAction", () => [{ id: "suggestion-1", paymentSourceId: "account-1" }]],
+  ["dismissSuggestionAction", () => [{ id: "suggestion-1", blockSender: false }]],
+  ["registerPushDeviceAction", () => [{ token: "ExponentPushToken[contract]", platform: "android" }]],
+  ["unregisterPushDeviceAction", () => ["ExponentPushToken[contract]"]],
+  ["kidLogAction", (i) => [{ amount: 2, type: "expense", category: "Snacks", walletId: i.walletId, timeZone: "Europe/London" }]],
+  ["kidContributeAction", (i) => [{ goalId: i.goalId, amount: 1, timeZone: "Europe/London" }]],
+  ["kidCreateGoalAction", () => [{ name: "Headphones", emoji: "🎧", target: 40 }]],
+  ["kidMoveMoneyAction", (i) => [{ fromWalletId: i.walletId, toWalletId: i.walletId + "-2", amount: 1 }]],
+  ["kidUpdateLookAction", () => [{ theme: "berry", avatar: "🐼", style: "teen" }]],
+  ["kidMarkReadAction", () => []],
+  ["kidDeleteEntryAction", () => ["kid-entry-1"]],
+  ["parentAddKidAction", (i) => [{ workspaceId: i.workspaceId, name: "Ada", birthYear: 2015, avatar: "🦊", username: "ada.contract", pin: "4821" }]],
+  ["parentSendPocketMoneyAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, fromWalletId: i.accountId, toWalletId: i.walletId, amount: 5 }]],
+  ["parentSetKidLimitAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, category: "Games", limit: 10 }]],
+  ["parentRemoveKidLimitAction", (i) => [{ workspaceId: i.workspaceId, budgetId: i.budgetId }]],
+  ["parentResetKidPinAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, pin: "1357" }]],
+  ["parentRemoveKidAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId }]],
+  // Last: these end the membership or the account.
+  ["leaveWorkspaceAction", (i) => [i.workspaceId]],
+  ["deleteAccountAction", () => [{ confirm: "DELETE" }]],
+];
+
+function demoBackend(): Backend {
+  const demo = createDemoBackend();
+  return {
+    name: "demo",
+    call: async (action, args) => demo.answer(action, args),
+    ids: {
+      workspaceId: "demo-ws",
+      accountId: "demo-bank",
+      entryId: "t1",
+      budgetId: "budget-food",
+      kidId: "demo-kid",
+      walletId: "kid-wallet",
+      goalId: "kg1",
+      inviteCode: "HEARTH",
+    },
+  };
+}
+
+const REPO = path.resolve(__dirname, "../../../..");
+
+/**
+ * The test environment replaces `fetch` with the app runtime's stub, so the client is
+ * given a small one over Node's own HTTP: enough for the envelope (status and JSON body).
+ */
+function nodeFetch(url: string, init: { method?: string; headers?: Record<string, string>; body?: string }) {
+  const transport = url.startsWith("https:") ? https : http;
+  return new Promise<{ status: number; json: () => Promise<unknown> }>((resolve, reject) => {
+    const request = transport.request(url, { method: init.method, headers: init.headers }, (response) => {
+      let body = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk: string) => (body += chunk));
+      response.on("end", () => resolve({ status: response.statusCode ?? 0, json: async () => JSON.parse(body) }));
+    });
+    request.on("error", reject);
+    request.end(init.body);
+  });
+}
+
+/** Signs a fresh adult up through the server's hosted pages, in a plain Node process. */
+function signUpToken(baseUrl: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), "tallyra-contract-"));
+  const script = path.join(dir, "sign-up.mts");
+  const helpers = path.join(REPO, "server/test/helpers/auth.ts");
+  writeFileSync(
+    script,
+    `import { newPerson, signUpForTest } from ${JSON.stringify(helpers)};\n` +
+      `const session = await signUpForTest(${JSON.stringify(baseUrl)}, newPerson("Contract"));\n` +
+      "process.stdout.write(session.accessToken);\n",
+  );
+  return execFileSync(path.join(REPO, "node_modules/.bin/tsx"), [script], { encoding: "utf8", timeout: 60_000 }).trim();
+}
+
+/** A running server, reached through the app's own client with a bearer token. */
+async function serverBackend(): Promise<Backend | null> {
+  const baseUrl = process.env.TALLYRA_CONTRACT_API_URL?.replace(/\/$/, "");
+  if (!baseUrl) return null;
+  global.fetch = nodeFetch as unknown as typeof fetch;
+  const token = process.env.TALLYRA_CONTRACT_TOKEN || signUpToken(baseUrl);
+  const getToken = async () => token;
+  const call: Call = (action, args) => callApi(getToken, action, args);
+  const ids: Ids = {
+    workspaceId: "",
+    accountId: "",
+    entryId: "",
+    budgetId: "",
+    kidId: "",
+    walletId: "",
+    goalId: "",
+    inviteCode: "NONE00",
+  };
+  // A fresh user sets up a workspace and an account first, as onboarding does.
+  const created = (await call("createInitialWorkspaceAction", [{ name: "Contract household", kind: "family" }])) as { workspaceId?: string };
+  ids.workspaceId = created.workspaceId ?? "";
+  await call("createPaymentSourceAction", [{ name: "Main bank account", type: "bank", balance: 100, familyGroupId: ids.workspaceId }]).catch(() => {});
+  const accounts = (await call("fetchPaymentSourcesAction", []).catch(() => [])) as { id: string }[];
+  ids.accountId = accounts[0]?.id ?? "";
+  return { name: `server at ${baseUrl}`, call, ids };
+}
+
+/** The server names an action it does not have; a missing record is a different 404. */
+function isUnknownAction(error: unknown): boolean {
+  return error instanceof ApiFailure && error.status === 404 && /no action named/i.test(error.message);
+}
+
+describe("action contract", () => {
+  it("the table calls every action the app knows, once", () => {
+    const called = CALLS.map(([action]) => action);
+    expect([...called].sort()).toEqual([...ACTION_NAMES].sort());
+  });
+
+  describe("demo backend", () => {
+    const backend = demoBackend();
+    it.each(CALLS.map(([action, args]) => [action, args] as const))("%s answers in the shape the screens read", async (action, args) => {
+      const answer = await backend.call(action, args(backend.ids));
+      const parsed = ACTION_RESULTS[action].safeParse(answer);
+      if (!parsed.success) throw new Error(`${action}: ${parsed.error.message}`);
+    });
+  });
+
+  describe("server", () => {
+    it("answers the same table in the same shapes", async () => {
+      const backend = await serverBackend();
+      if (!backend) {
+        console.log(
+          `Contract against a server skipped (set TALLYRA_CONTRACT_API_URL). Still to compare: ${CALLS.map(([a]) => a).join(", ")}.`,
+        );
+        return;
+      }
+      const missing: string[] = [];
+      const refused: string[] = [];
+      const wrong: string[] = [];
+      for (const [action, args] of CALLS) {
+        let answer: unknown;
+        try {
+          answer = await backend.call(action, args(backend.ids));
+        } catch (error) {
+          // Not there yet; refusals of ids this fresh user does not have are not shape faults.
+          (isUnknownAction(error) ? missing : refused).push(action);
+          continue;
+        }
+        const parsed = ACTION_RESULTS[action].safeParse(answer);
+        if (!parsed.success) wrong.push(`${action}: ${parsed.error.message}`);
+      }
+      const compared = CALLS.length - missing.length - refused.length;
+      console.log(
+        `Compared ${compared} answers with the ${backend.name}.` +
+          (refused.length ? ` Refused for this fresh user (not compared): ${refused.join(", ")}.` : "") +
+          (missing.length ? ` Not on the server yet: ${missing.join(", ")}.` : ""),
+      );
+      expect(wrong).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,25 @@
+// The offline outbox: entry, transfer and account writes that wait for a connection.
+export { describeOutbox, countOutbox, refusedLine, type OutboxCounts } from "./describe";
+export { MISSING_ACCOUNT_MESSAGE, NOT_SAVED_MESSAGE } from "./flush";
+export { TEMP_PREFIX, isTempId, newKey, newTempId } from "./keys";
+export { isOffline, isOnline, useOnline, watchConnectivity } from "./online";
+export { isNetworkFailure, type FlushReport, type OutboxSnapshot, type SaveOrQueueResult } from "./outbox";
+export { applyIdMap, dependsOnTemp, enqueue, pendingEntries, type PendingEntry } from "./queue";
+export { OUTBOX_ACTIONS, type OutboxAction, type OutboxItem, type OutboxSummary, type OutboxSummaryInput } from "./schema";
+export { LEGACY_OUTBOX_KEY, OUTBOX_KEY } from "./storage";
+export {
+  outbox,
+  saveOrQueue,
+  queueOp,
+  queueEntry,
+  queueAccount,
+  flushOutbox,
+  sendOutboxNow,
+  retryRefused,
+  dropRefused,
+  dropPending,
+  clearOutbox,
+  useOutbox,
+} from "./instance";
+export { OutboxBanner } from "./OutboxBanner";
+export { useOutboxSync } from "./sync";

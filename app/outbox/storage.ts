@@ -1,0 +1,206 @@
+// The queue on the device: reading it back (with the move from the older form), writing it
+// in order, and keeping aside anything stored that can no longer be read.
+import {
+  legacyItemSchema,
+  outboxItemSchema,
+  storedIdMapSchema,
+  type LegacyItem,
+  type OutboxItem,
+} from "./schema";
+
+export const OUTBOX_KEY = "tallyra_outbox_v2";
+export const LEGACY_OUTBOX_KEY = "tallyra_outbox";
+/** Temporary ids already resolved, for writes that still name one. */
+export const OUTBOX_IDS_KEY = "tallyra_outbox_ids";
+/** Followed by the key it was read from and the time: stored text that could not be read. */
+export const UNREADABLE_PREFIX = "tallyra_outbox_unreadable.";
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys?(): Promise<readonly string[]>;
+}
+
+interface Parsed<T> {
+  items: T[];
+  /** Some or all of the text could not be read as items. */
+  unreadable: boolean;
+}
+
+function parseList<T>(text: string | null, parseItem: (value: unknown) => T | undefined): Parsed<T> {
+  if (text === null) return { items: [], unreadable: false };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { items: [], unreadable: true };
+  }
+  if (!Array.isArray(value)) return { items: [], unreadable: true };
+  const items: T[] = [];
+  let unreadable = false;
+  for (const entry of value) {
+    const item = parseItem(entry);
+    if (item === undefined) unreadable = true;
+    else items.push(item);
+  }
+  return { items, unreadable };
+}
+
+/** The stored queue; items of an unknown shape are left out and reported. */
+export function parseStoredQueue(text: string | null): Parsed<OutboxItem> {
+  return parseList(text, (v) => {
+    const parsed = outboxItemSchema.safeParse(v);
+    return parsed.success ? parsed.data : undefined;
+  });
+}
+
+export function parseLegacyQueue(text: string | null): Parsed<LegacyItem> {
+  return parseList(text, (v) => {
+    const parsed = legacyItemSchema.safeParse(v);
+    return parsed.success ? parsed.data : undefined;
+  });
+}
+
+/** An entry of the older form as an item of the current one. */
+export function migrateLegacyItem(old: LegacyItem): OutboxItem {
+  const input = old.input;
+  return {
+    key: old.key,
+    createdAt: old.createdAt,
+    action: "createTransactionAction",
+    args: [{ ...input, clientKey: old.key }],
+    summary: {
+      title: typeof input.description === "string" ? input.description : "",
+      amount: typeof input.amount === "number" ? input.amount : 0,
+      kind: "entry",
+      type: input.type === "income" ? "income" : "expense",
+    },
+  };
+}
+
+export interface LoadedOutbox {
+  items: OutboxItem[];
+  ids: Record<string, string>;
+}
+
+export class OutboxStorage {
+  private writes: Promise<void> = Promise.resolve();
+  /** Unreadable text that could not be copied aside yet; the key must not be overwritten until it is. */
+  private pendingCopy: { from: string; text: string } | null = null;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private async read(key: string): Promise<string | null> {
+    try {
+      return await this.store.getItem(key);
+    } catch {
+      // One more try: a read that fails twice counts as nothing stored.
+      try {
+        return await this.store.getItem(key);
+      } catch {
+        return null;
+      }
+    }
+  }
+
+  private async copyAside(from: string, text: string): Promise<boolean> {
+    try {
+      await this.store.setItem(`${UNREADABLE_PREFIX}${from}.${this.now()}`, text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async ignoreFailure(step: () => Promise<void>): Promise<boolean> {
+    try {
+      await step();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Reads the queue once at start, moving the older form over. Never raises. */
+  async load(): Promise<LoadedOutbox> {
+    const currentText = await this.read(OUTBOX_KEY);
+    const current = parseStoredQueue(currentText);
+    let rewrite = false;
+    if (current.unreadable && currentText !== null) {
+      if (await this.copyAside(OUTBOX_KEY, currentText)) rewrite = true;
+      else this.pendingCopy = { from: OUTBOX_KEY, text: currentText };
+    }
+
+    const legacyText = await this.read(LEGACY_OUTBOX_KEY);
+    const legacy = parseLegacyQueue(legacyText);
+    let legacyDone = legacyText !== null;
+    if (legacy.unreadable && legacyText !== null) legacyDone = await this.copyAside(LEGACY_OUTBOX_KEY, legacyText);
+
+    // A start that ended between writing the merged queue and removing the older key
+    // finds the same entries in both; they are taken once.
+    const known = new Set(current.items.map((i) => i.key));
+    const moved = legacy.items.filter((old) => !known.has(old.key)).map(migrateLegacyItem);
+    const items = [...current.items, ...moved];
+    if (legacyText !== null) rewrite = true;
+
+    if (rewrite && this.pendingCopy === null) {
+      // The merged queue is written before the older key goes, so an end in between loses nothing.
+      const written = await this.ignoreFailure(() => this.store.setItem(OUTBOX_KEY, JSON.stringify(items)));
+      if (written && legacyDone) await this.ignoreFailure(() => this.store.removeItem(LEGACY_OUTBOX_KEY));
+    }
+
+    const ids = storedIdMapSchema.safeParse(safeJson(await this.read(OUTBOX_IDS_KEY)));
+    return { items, ids: ids.success ? ids.data : {} };
+  }
+
+  /** Writes the queue after every earlier write; a failed write is ignored (the next one replaces it). */
+  saveQueue(items: readonly OutboxItem[]): Promise<void> {
+    const text = JSON.stringify(items);
+    return this.enqueueWrite(async () => {
+      if (this.pendingCopy) {
+        if (!(await this.copyAside(this.pendingCopy.from, this.pendingCopy.text))) return;
+        this.pendingCopy = null;
+      }
+      await this.store.setItem(OUTBOX_KEY, text);
+    });
+  }
+
+  saveIds(ids: Readonly<Record<string, string>>): Promise<void> {
+    const text = JSON.stringify(ids);
+    return this.enqueueWrite(() => this.store.setItem(OUTBOX_IDS_KEY, text));
+  }
+
+  /** Removes the stored queue, its older form, the resolved ids and any copies kept aside. */
+  clear(): Promise<void> {
+    return this.enqueueWrite(async () => {
+      this.pendingCopy = null;
+      const keys = [OUTBOX_KEY, LEGACY_OUTBOX_KEY, OUTBOX_IDS_KEY];
+      try {
+        const all = (await this.store.getAllKeys?.()) ?? [];
+        keys.push(...all.filter((k) => k.startsWith(UNREADABLE_PREFIX)));
+      } catch {
+        // Copies that cannot be listed stay.
+      }
+      for (const key of keys) await this.ignoreFailure(() => this.store.removeItem(key));
+    });
+  }
+
+  private enqueueWrite(step: () => Promise<void>): Promise<void> {
+    const next = this.writes.then(() => this.ignoreFailure(step)).then(() => undefined);
+    this.writes = next;
+    return next;
+  }
+}
+
+function safeJson(text: string | null): unknown {
+  if (text === null) return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}

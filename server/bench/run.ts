@@ -1,0 +1,199 @@
+// Server benchmarks, printed as plain lines `server.<name>: <value> (target …)`.
+// 1. getCurrentUserAction through the envelope against a bare Fastify route that answers
+//    the same JSON: median and p99 over 2,000 requests, as ratios measured in this run.
+// 2. Requests per second of fetchPaymentSourcesAction with 50 connections, on SQLite and,
+//    when a PostgreSQL can be started, on PostgreSQL.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import autocannon from "autocannon";
+import Fastify, { type FastifyInstance } from "fastify";
+import pg from "pg";
+import { createAuthService, type AuthService } from "../src/auth/index.js";
+import { readConfig } from "../src/config.js";
+import { migrateToLatest, openDatabase, type DatabaseTarget, type OpenedDatabase } from "../src/db/dialect.js";
+import { buildApp } from "../src/http/app.js";
+import { newId, nowText } from "../src/lib/ids.js";
+import { insertUser } from "../src/db/users.js";
+import { signUpForTest } from "../test/helpers/auth.js";
+import { createTestAuth } from "../test/helpers/testAuth.js";
+import { canStartCluster, startCluster, type Cluster } from "../test/helpers/pgCluster.js";
+
+interface Running {
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  const address = app.server.address();
+  return `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+}
+
+async function startServer(
+  target: DatabaseTarget,
+  dataDir: string,
+  authService?: AuthService,
+): Promise<Running & OpenedDatabase & { auth: AuthService }> {
+  const opened = openDatabase(target);
+  await migrateToLatest(opened.db);
+  const config = readConfig({ DATA_DIR: dataDir, PORT: "0" });
+  const auth = authService ?? (await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} }));
+  const app = await buildApp({ ...opened, config, auth });
+  const baseUrl = await listen(app);
+  return {
+    ...opened,
+    auth,
+    baseUrl,
+    close: async () => {
+      await app.close();
+      await auth.close();
+      await opened.db.destroy();
+    },
+  };
+}
+
+/** One household with a few accounts and a few hundred entries, so the balance sums work. */
+async function seed(opened: OpenedDatabase, baseUrl: string, tag: string): Promise<string> {
+  const session = await signUpForTest(baseUrl, { email: `bench-${tag}@example.test`, password: "correct horse battery staple", firstName: "Bench" });
+  const workspaceId = newId();
+  const at = nowText();
+  await opened.db.insertInto("workspaces").values({ id: workspaceId, name: "Bench", kind: "family", currency: "usd", invite_code: `B${newId().slice(0, 7).toUpperCase()}`, created_by: session.userId, created_at: at }).execute();
+  await opened.db.insertInto("members").values({ workspace_id: workspaceId, user_id: session.userId, role: "OWNER", joined_at: at }).execute();
+  const accounts = Array.from({ length: 5 }, (_, i) => ({
+    id: newId(), workspace_id: workspaceId, user_id: session.userId, name: `Account ${i}`, type: "bank", currency: null,
+    exchange_rate: null, scope: "family" as const, opening_minor: 10_000 * i, archived_at: null, created_at: at,
+  }));
+  await opened.db.insertInto("accounts").values(accounts).execute();
+  const entries = Array.from({ length: 500 }, (_, i) => ({
+    id: newId(), workspace_id: workspaceId, user_id: session.userId, account_id: accounts[i % accounts.length]?.id ?? "",
+    type: (i % 7 === 0 ? "income" : "expense") as "income" | "expense", amount_minor: 100 + i, currency: null, rate: 1,
+    base_minor: 100 + i, description: `Entry ${i}`, category: "Food", label: "Food", occurred_at: at, transfer_id: null,
+    scope: "family" as const, created_at: at, updated_at: at,
+  }));
+  for (let i = 0; i < entries.length; i += 100) await opened.db.insertInto("entries").values(entries.slice(i, i + 100)).execute();
+  return session.accessToken;
+}
+
+function run(options: autocannon.Options): Promise<autocannon.Result> {
+  return new Promise((resolve, reject) => {
+    autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));
+  });
+}
+
+interface Latencies {
+  median: number;
+  p99: number;
+  failures: number;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
+/** autocannon's own histogram counts whole milliseconds; loopback answers take a fraction of one. */
+function latencies(options: autocannon.Options): Promise<Latencies> {
+  return new Promise((resolve, reject) => {
+    const times: number[] = [];
+    let failures = 0;
+    const instance = autocannon(options, (error) => {
+      if (error) return reject(error);
+      times.sort((a, b) => a - b);
+      resolve({ median: percentile(times, 50), p99: percentile(times, 99), failures });
+    });
+    instance.on("response", (_client: unknown, statusCode: number, _bytes: number, responseTime: number) => {
+      if (statusCode === 200) times.push(responseTime);
+      else failures += 1;
+    });
+  });
+}
+
+function post(url: string, token: string, connections: number, extra: Partial<autocannon.Options>): autocannon.Options {
+  return {
+    url,
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify({ args: [] }),
+    connections,
+    ...extra,
+  };
+}
+
+async function envelopeAgainstBare(server: Running, token: string, suffix = ""): Promise<void> {
+  const me = await fetch(`${server.baseUrl}/api/v1/getCurrentUserAction`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify({ args: [] }),
+  });
+  const sameJson = (await me.json()) as unknown;
+  const bare = Fastify();
+  bare.post("/bare", async () => sameJson);
+  const bareUrl = await listen(bare);
+
+  const measure = (url: string) => latencies(post(url, token, 1, { amount: 2_000 }));
+  await measure(`${bareUrl}/bare`); // warm both up before measuring
+  await measure(`${server.baseUrl}/api/v1/getCurrentUserAction`);
+  const base = await measure(`${bareUrl}/bare`);
+  const envelope = await measure(`${server.baseUrl}/api/v1/getCurrentUserAction`);
+  await bare.close();
+
+  const ms = (value: number) => value.toFixed(3);
+  const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : "n/a");
+  console.log(`server.envelope.getCurrentUserAction.median${suffix}: ${ms(envelope.median)} ms (bare route ${ms(base.median)} ms)`);
+  console.log(`server.envelope.getCurrentUserAction.p99${suffix}: ${ms(envelope.p99)} ms (bare route ${ms(base.p99)} ms)`);
+  console.log(`server.envelopeMedianRatio${suffix}: ${ratio(envelope.median, base.median)} (target ≤ 1.5)`);
+  console.log(`server.envelopeP99Ratio${suffix}: ${ratio(envelope.p99, base.p99)} (target ≤ 1.5)`);
+  if (envelope.failures + base.failures > 0) console.log(`server.envelope.failures: ${envelope.failures + base.failures} (target 0)`);
+}
+
+async function paymentSourcesRps(server: Running, token: string, engine: string): Promise<void> {
+  const options = post(`${server.baseUrl}/api/v1/fetchPaymentSourcesAction`, token, 50, { duration: 5 });
+  await run({ ...options, duration: 1 });
+  const result = await run(options);
+  console.log(`server.fetchPaymentSourcesAction.rps.${engine}: ${Math.round(result.requests.average)} (target: measured, 50 connections, 5 accounts and 500 entries)`);
+  if (result.non2xx > 0 || result.errors > 0) console.log(`server.fetchPaymentSourcesAction.errors.${engine}: ${result.non2xx + result.errors} (target 0)`);
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyra-bench-"));
+  let cluster: Cluster | undefined;
+  try {
+    const sqlite = await startServer({ engine: "sqlite", file: path.join(dataDir, "tallyra.db") }, dataDir);
+    const sqliteToken = await seed(sqlite, sqlite.baseUrl, "sqlite");
+    await envelopeAgainstBare(sqlite, sqliteToken);
+    await paymentSourcesRps(sqlite, sqliteToken, "sqlite");
+    await sqlite.close();
+
+    // The same envelope with the test stand-in for token checks, to show the envelope's own share.
+    const testAuth = createTestAuth();
+    const plainDir = path.join(dataDir, "plain");
+    const plain = await startServer({ engine: "sqlite", file: path.join(plainDir, "tallyra.db") }, plainDir, testAuth);
+    const user = await insertUser(plain.db, { email: "plain@example.test", firstName: "Plain", role: "adult" });
+    await envelopeAgainstBare(plain, testAuth.tokenFor(user.id), ".testTokens");
+    await plain.close();
+
+    const pgUrl = process.env.TEST_DATABASE_URL ?? (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
+    if (!pgUrl) {
+      console.log("server.fetchPaymentSourcesAction.rps.postgres: skipped (no PostgreSQL available)");
+      return;
+    }
+    const name = `tallyra_bench_${newId().replace(/-/g, "").slice(0, 12)}`;
+    const admin = new pg.Client({ connectionString: pgUrl });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    const url = new URL(pgUrl);
+    url.pathname = `/${name}`;
+    const pgDir = path.join(dataDir, "pg-keys");
+    const postgres = await startServer({ engine: "postgres", url: url.toString() }, pgDir);
+    const pgToken = await seed(postgres, postgres.baseUrl, "postgres");
+    await paymentSourcesRps(postgres, pgToken, "postgres");
+    await postgres.close();
+    await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+    await admin.end();
+  } finally {
+    cluster?.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

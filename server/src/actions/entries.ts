@@ -1,0 +1,122 @@
+// Spends and incomes: create, change and delete. Transfer legs change only through their transfer.
+import { createTransactionArgsSchema, deleteTransactionArgsSchema, updateTransactionArgsSchema } from "@tallyra/money";
+import { findAccountForUser } from "../db/accounts.js";
+import { deleteEntries, findEntryForUser, findEntryWithNames, insertEntries, legsOfTransfer, updateEntry, type EntryChanges } from "../db/entries.js";
+import { buryIds, wasDeletedFor } from "../db/tombstones.js";
+import { deleteTransfers } from "../db/transfers.js";
+import { entryCurrencyOf, instantText, storedMoney } from "../lib/entryMoney.js";
+import { newId, nowText } from "../lib/ids.js";
+import { ActionError } from "./errors.js";
+import { reachAccount, reachWorkspace } from "./moneyAccess.js";
+import { badArgument, entryRecord, notFoundAt } from "./moneyRecords.js";
+import { defineAction } from "./registry.js";
+
+export const createTransactionAction = defineAction({
+  name: "createTransactionAction",
+  args: createTransactionArgsSchema,
+  idempotent: true,
+  handler: async (ctx, [input]) => {
+    const account = await reachAccount(ctx, "args[0].paymentSourceId", input.paymentSourceId);
+    if (input.familyGroupId != null && input.familyGroupId !== account.workspace_id) {
+      throw badArgument("args[0].familyGroupId", "the account belongs to another workspace.");
+    }
+    const workspace = await reachWorkspace(ctx, "args[0].familyGroupId", account.workspace_id);
+    const money = entryCurrencyOf(account, workspace.currency);
+    const at = nowText();
+    const id = newId();
+    await insertEntries(ctx.db, [
+      {
+        id,
+        workspace_id: workspace.id,
+        user_id: ctx.user.userId,
+        account_id: account.id,
+        type: input.type,
+        ...storedMoney(input.amount, money.rate),
+        currency: money.currency,
+        rate: money.rate,
+        description: input.description,
+        category: input.category,
+        label: input.label ?? input.category,
+        occurred_at: instantText(input.date),
+        transfer_id: null,
+        scope: input.scope ?? account.scope,
+        is_kid: 0,
+        created_at: at,
+        updated_at: at,
+      },
+    ]);
+    const row = await findEntryWithNames(ctx.db, id);
+    return { success: true, id, transaction: row ? entryRecord(row) : null };
+  },
+});
+
+export const updateTransactionAction = defineAction({
+  name: "updateTransactionAction",
+  args: updateTransactionArgsSchema,
+  handler: async (ctx, [id, patch]) => {
+    const entry = await findEntryForUser(ctx.db, ctx.user.userId, id);
+    if (!entry) {
+      if (await wasDeletedFor(ctx.db, ctx.user.userId, "entry", id)) {
+        throw new ActionError("NOT_FOUND", "That entry was deleted, so the change was not saved.");
+      }
+      throw notFoundAt("args[0]", "entry");
+    }
+    if (entry.transfer_id !== null) {
+      throw badArgument("args[0]", "this entry is one side of a transfer; change the transfer instead.");
+    }
+    const changes: EntryChanges = {};
+    let currency = { currency: entry.currency, rate: entry.rate };
+    if (patch.paymentSourceId !== undefined && patch.paymentSourceId !== entry.account_id) {
+      const account = await reachAccount(ctx, "args[1].paymentSourceId", patch.paymentSourceId);
+      if (account.workspace_id !== entry.workspace_id) {
+        throw badArgument("args[1].paymentSourceId", "pick an account of the entry’s own workspace.");
+      }
+      const workspace = await reachWorkspace(ctx, "args[1].paymentSourceId", account.workspace_id);
+      // A move to another account takes that account's currency and today's rate.
+      currency = entryCurrencyOf(account, workspace.currency);
+      changes.account_id = account.id;
+      changes.currency = currency.currency;
+      changes.rate = currency.rate;
+    } else {
+      // The entry keeps the rate it was logged with; only its account still has to exist.
+      const account = await findAccountForUser(ctx.db, ctx.user.userId, entry.account_id);
+      if (!account) throw notFoundAt("args[0]", "entry");
+    }
+    if (patch.amount !== undefined || changes.account_id !== undefined) {
+      const amount = patch.amount ?? entry.amount_minor / 100;
+      Object.assign(changes, storedMoney(amount, currency.rate));
+    }
+    if (patch.type !== undefined) changes.type = patch.type;
+    if (patch.description !== undefined) changes.description = patch.description;
+    if (patch.category !== undefined) changes.category = patch.category;
+    if (patch.label !== undefined) changes.label = patch.label;
+    if (patch.date !== undefined) changes.occurred_at = instantText(patch.date);
+    await updateEntry(ctx.db, entry.id, changes, nowText());
+    return { success: true };
+  },
+});
+
+export const deleteTransactionAction = defineAction({
+  name: "deleteTransactionAction",
+  args: deleteTransactionArgsSchema,
+  handler: async (ctx, [id]) => {
+    const entry = await findEntryForUser(ctx.db, ctx.user.userId, id);
+    if (!entry) {
+      // A repeat after a lost reply: the entry is already gone, which is what was asked.
+      if (await wasDeletedFor(ctx.db, ctx.user.userId, "entry", id)) return { success: true };
+      throw notFoundAt("args[0]", "entry");
+    }
+    const at = nowText();
+    if (entry.transfer_id !== null) {
+      // One leg alone would leave money appearing from nowhere: the whole transfer goes.
+      const legs = await legsOfTransfer(ctx.db, entry.transfer_id);
+      await deleteTransfers(ctx.db, [entry.transfer_id]);
+      await buryIds(ctx.db, entry.workspace_id, "transfer", [entry.transfer_id], at);
+      await buryIds(ctx.db, entry.workspace_id, "entry", legs.map((leg) => leg.id), at);
+      return { success: true };
+    }
+    await deleteEntries(ctx.db, [entry.id]);
+    await buryIds(ctx.db, entry.workspace_id, "entry", [entry.id], at);
+    return { success: true };
+  },
+});

@@ -1,0 +1,311 @@
+// Entries (spends, incomes and transfer legs): writes, lookups and the entry list's queries.
+import { sql, type Expression, type ExpressionBuilder, type Insertable, type Kysely, type Selectable, type SqlBool } from "kysely";
+import type { Database, EntriesTable } from "./types.js";
+
+export type EntryRow = Selectable<EntriesTable>;
+export type NewEntry = Insertable<EntriesTable>;
+
+/** An entry with what its record shows of its account and its author. */
+export interface EntryWithNames extends EntryRow {
+  account_name: string;
+  account_type: string;
+  account_currency: string | null;
+  account_exchange_rate: number | null;
+  account_scope: "family" | "personal";
+  account_user_id: string;
+  account_archived_at: string | null;
+  account_is_kid: number;
+  account_created_at: string;
+  user_name: string | null;
+  user_avatar_url: string | null;
+}
+
+/** Which entries a read covers: one workspace, one account, or every workspace of a person. */
+export type EntryScope =
+  | { kind: "workspace"; id: string }
+  | { kind: "account"; id: string }
+  | { kind: "member"; userId: string };
+
+export type EntryKind = "all" | "expense" | "income" | "transfer";
+
+export interface EntryFilter {
+  scope: EntryScope;
+  type: EntryKind;
+  /** A category name, compared without regard to case; null for any. */
+  category: string | null;
+  /** A user id; null for anyone. */
+  member: string | null;
+  /** An account id; null for any. */
+  account: string | null;
+  from: string | null;
+  to: string | null;
+}
+
+export type EntrySortField = "date" | "amount" | "description" | "category" | "account" | "member";
+
+export const TRANSFER_CATEGORY_TEXT = "Transfer";
+
+type EntryExpr = ExpressionBuilder<Database & { e: EntriesTable }, "e">;
+
+/** A transfer leg has a transfer id, or at least the transfer category (older or hand-made rows). */
+export function isTransferLeg(eb: EntryExpr): Expression<SqlBool> {
+  return eb.or([eb("e.transfer_id", "is not", null), eb("e.category", "=", TRANSFER_CATEGORY_TEXT)]);
+}
+
+/** Neither leg of a transfer: what spending and income figures count. */
+export function isOwnEntry(eb: EntryExpr): Expression<SqlBool> {
+  return eb.and([eb("e.transfer_id", "is", null), eb("e.category", "<>", TRANSFER_CATEGORY_TEXT)]);
+}
+
+export function scopeCondition(eb: EntryExpr, scope: EntryScope): Expression<SqlBool> {
+  if (scope.kind === "workspace") return eb("e.workspace_id", "=", scope.id);
+  if (scope.kind === "account") return eb("e.account_id", "=", scope.id);
+  return eb("e.workspace_id", "in", eb.selectFrom("members").select("members.workspace_id").where("members.user_id", "=", scope.userId));
+}
+
+export function filterCondition(eb: EntryExpr, filter: EntryFilter): Expression<SqlBool> {
+  const parts: Expression<SqlBool>[] = [scopeCondition(eb, filter.scope)];
+  if (filter.from !== null) parts.push(eb("e.occurred_at", ">=", filter.from));
+  if (filter.to !== null) parts.push(eb("e.occurred_at", "<", filter.to));
+  if (filter.type === "transfer") parts.push(isTransferLeg(eb));
+  else if (filter.type !== "all") parts.push(eb.and([eb("e.type", "=", filter.type), isOwnEntry(eb)]));
+  if (filter.category !== null) parts.push(eb(eb.fn("lower", ["e.category"]), "=", filter.category.toLowerCase()));
+  if (filter.member !== null) parts.push(eb("e.user_id", "=", filter.member));
+  if (filter.account !== null) parts.push(eb("e.account_id", "=", filter.account));
+  return eb.and(parts);
+}
+
+function withNames(db: Kysely<Database>) {
+  return db
+    .selectFrom("entries as e")
+    .innerJoin("accounts as a", "a.id", "e.account_id")
+    .leftJoin("users as u", "u.id", "e.user_id")
+    .selectAll("e")
+    .select([
+      "a.name as account_name",
+      "a.type as account_type",
+      "a.currency as account_currency",
+      "a.exchange_rate as account_exchange_rate",
+      "a.scope as account_scope",
+      "a.user_id as account_user_id",
+      "a.archived_at as account_archived_at",
+      "a.is_kid as account_is_kid",
+      "a.created_at as account_created_at",
+      "u.first_name as user_name",
+      "u.avatar_url as user_avatar_url",
+    ]);
+}
+
+/** The engines may hand bigint columns back as text; the record needs numbers. */
+function numeric<T extends EntryRow>(row: T): T {
+  return { ...row, amount_minor: Number(row.amount_minor), base_minor: Number(row.base_minor), rate: Number(row.rate) };
+}
+
+export async function insertEntries(db: Kysely<Database>, rows: readonly NewEntry[]): Promise<void> {
+  if (rows.length === 0) return;
+  await db.insertInto("entries").values([...rows]).execute();
+}
+
+/** The entry, when it lies in a workspace the user belongs to. */
+export async function findEntryForUser(db: Kysely<Database>, userId: string, id: string): Promise<EntryRow | undefined> {
+  const row = await db
+    .selectFrom("entries as e")
+    .innerJoin("members as m", (join) => join.onRef("m.workspace_id", "=", "e.workspace_id").on("m.user_id", "=", userId))
+    .selectAll("e")
+    .where("e.id", "=", id)
+    .executeTakeFirst();
+  return row ? numeric(row) : undefined;
+}
+
+export async function findEntryWithNames(db: Kysely<Database>, id: string): Promise<EntryWithNames | undefined> {
+  const row = await withNames(db).where("e.id", "=", id).executeTakeFirst();
+  return row ? numeric(row) : undefined;
+}
+
+export async function legsOfTransfer(db: Kysely<Database>, transferId: string): Promise<EntryRow[]> {
+  const rows = await db.selectFrom("entries as e").selectAll("e").where("e.transfer_id", "=", transferId).orderBy("e.type", "asc").execute();
+  return rows.map(numeric);
+}
+
+export type EntryChanges = Partial<
+  Pick<EntryRow, "type" | "amount_minor" | "currency" | "rate" | "base_minor" | "description" | "category" | "label" | "occurred_at" | "account_id">
+>;
+
+export async function updateEntry(db: Kysely<Database>, id: string, changes: EntryChanges, at: string): Promise<void> {
+  await db
+    .updateTable("entries")
+    .set({ ...changes, updated_at: at })
+    .where("id", "=", id)
+    .execute();
+}
+
+export async function deleteEntries(db: Kysely<Database>, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db.deleteFrom("entries").where("id", "in", [...ids]).execute();
+}
+
+export async function countEntries(db: Kysely<Database>, filter: EntryFilter): Promise<number> {
+  const row = await db
+    .selectFrom("entries as e")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where((eb) => filterCondition(eb, filter))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+const SORT_COLUMNS = {
+  date: "e.occurred_at",
+  amount: "e.base_minor",
+  description: "e.description",
+  category: "e.category",
+  account: "a.name",
+  member: "u.first_name",
+} as const;
+
+/** One page of entries in the given order; ties go newest first, then by id. */
+export async function listEntries(
+  db: Kysely<Database>,
+  filter: EntryFilter,
+  sort: EntrySortField,
+  dir: "asc" | "desc",
+  offset: number,
+  limit: number,
+): Promise<EntryWithNames[]> {
+  let query = withNames(db).where((eb) => filterCondition(eb, filter));
+  if (sort !== "date") query = query.orderBy(SORT_COLUMNS[sort], dir);
+  const timeDir = sort === "date" ? dir : "desc";
+  query = query.orderBy("e.occurred_at", timeDir).orderBy("e.id", timeDir);
+  const rows = await query.limit(limit).offset(offset).execute();
+  return rows.map(numeric);
+}
+
+/** What a free-text search scores of one entry. */
+export interface SearchCandidate {
+  id: string;
+  description: string;
+  category: string;
+  label: string;
+  amount_minor: number;
+  account_name: string;
+  user_name: string | null;
+  occurred_at: string;
+}
+
+/** The newest matching entries, at most `cap`, with only the fields a search looks at. */
+export async function searchCandidates(db: Kysely<Database>, filter: EntryFilter, cap: number): Promise<SearchCandidate[]> {
+  const rows = await db
+    .selectFrom("entries as e")
+    .innerJoin("accounts as a", "a.id", "e.account_id")
+    .leftJoin("users as u", "u.id", "e.user_id")
+    .select([
+      "e.id",
+      "e.description",
+      "e.category",
+      "e.label",
+      "e.amount_minor",
+      "a.name as account_name",
+      "u.first_name as user_name",
+      "e.occurred_at",
+    ])
+    .where((eb) => filterCondition(eb, filter))
+    .orderBy("e.occurred_at", "desc")
+    .orderBy("e.id", "desc")
+    .limit(cap)
+    .execute();
+  return rows.map((row) => ({ ...row, amount_minor: Number(row.amount_minor) }));
+}
+
+export async function entriesByIds(db: Kysely<Database>, ids: readonly string[]): Promise<EntryWithNames[]> {
+  if (ids.length === 0) return [];
+  const rows = await withNames(db).where("e.id", "in", [...ids]).execute();
+  return rows.map(numeric);
+}
+
+/** How many entries of a workspace carry each category and label spelling. */
+export async function entryCountsByName(
+  db: Kysely<Database>,
+  workspaceId: string,
+): Promise<{ category: string; label: string; n: number }[]> {
+  const rows = await db
+    .selectFrom("entries as e")
+    .select(["e.category", "e.label", (eb) => eb.fn.countAll<number>().as("n")])
+    .where("e.workspace_id", "=", workspaceId)
+    .groupBy(["e.category", "e.label"])
+    .execute();
+  return rows.map((row) => ({ ...row, n: Number(row.n) }));
+}
+
+/** Renames the category (and the label, where it repeats the category) of the given spellings. */
+export async function recategorize(
+  db: Kysely<Database>,
+  workspaceId: string,
+  spellings: readonly string[],
+  to: string,
+  at: string,
+): Promise<number> {
+  if (spellings.length === 0) return 0;
+  const list = [...spellings];
+  const result = await db
+    .updateTable("entries")
+    .set({ category: to, updated_at: at })
+    .where("workspace_id", "=", workspaceId)
+    .where("category", "in", list)
+    .where("transfer_id", "is", null)
+    .executeTakeFirst();
+  await db
+    .updateTable("entries")
+    .set({ label: to })
+    .where("workspace_id", "=", workspaceId)
+    .where("label", "in", list)
+    .where("transfer_id", "is", null)
+    .execute();
+  return Number(result.numUpdatedRows);
+}
+
+export interface AccountEntryCounts {
+  total: number;
+  mine: number;
+  transferLegs: number;
+}
+
+export async function countEntriesOfAccount(db: Kysely<Database>, accountId: string, userId: string): Promise<AccountEntryCounts> {
+  const row = await db
+    .selectFrom("entries as e")
+    .select([
+      (eb) => eb.fn.countAll<number>().as("total"),
+      sql<number>`coalesce(sum(case when e.user_id = ${userId} then 1 else 0 end), 0)`.as("mine"),
+      sql<number>`coalesce(sum(case when e.transfer_id is not null then 1 else 0 end), 0)`.as("legs"),
+    ])
+    .where("e.account_id", "=", accountId)
+    .executeTakeFirst();
+  return { total: Number(row?.total ?? 0), mine: Number(row?.mine ?? 0), transferLegs: Number(row?.legs ?? 0) };
+}
+
+export async function entryIdsOfAccount(db: Kysely<Database>, accountId: string): Promise<string[]> {
+  const rows = await db.selectFrom("entries").select("id").where("account_id", "=", accountId).execute();
+  return rows.map((row) => row.id);
+}
+
+/** Money in and out of an account since an instant, in its own currency's hundredths. */
+export async function accountFlowMinor(db: Kysely<Database>, accountId: string, from: string): Promise<{ in: number; out: number }> {
+  const row = await db
+    .selectFrom("entries as e")
+    .select([
+      sql<number>`coalesce(sum(case when e.type = 'income' then e.amount_minor else 0 end), 0)`.as("money_in"),
+      sql<number>`coalesce(sum(case when e.type = 'income' then 0 else e.amount_minor end), 0)`.as("money_out"),
+    ])
+    .where("e.account_id", "=", accountId)
+    .where("e.occurred_at", ">=", from)
+    .executeTakeFirst();
+  return { in: Number(row?.money_in ?? 0), out: Number(row?.money_out ?? 0) };
+}
+
+/** Opening balance plus every entry of the account, in its own currency's hundredths. */
+export async function accountEntriesSumMinor(db: Kysely<Database>, accountId: string): Promise<number> {
+  const row = await db
+    .selectFrom("entries as e")
+    .select(sql<number>`coalesce(sum(case when e.type = 'income' then e.amount_minor else -e.amount_minor end), 0)`.as("total"))
+    .where("e.account_id", "=", accountId)
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}
