@@ -8,6 +8,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { AppLockGate } from "../services/appLock";
 import { AuthProvider, tokenCache } from "./auth";
 import { config } from "./config";
+import { ConfirmProvider } from "./confirm";
 import { persistOptions, queryClient, useQueryLifecycle } from "./queryClient";
 
 export class MissingSettingError extends Error {}
@@ -46,7 +47,9 @@ export function RootProviders({ children }: { children: ReactNode }) {
         <SafeAreaProvider>
           <QueryCache>
             <StatusBar style="dark" />
-            <AppLockGate>{children}</AppLockGate>
+            <ConfirmProvider>
+              <AppLockGate>{children}</AppLockGate>
+            </ConfirmProvider>
           </QueryCache>
         </SafeAreaProvider>
       </GestureHandlerRootView>

@@ -5,3 +5,6 @@ import type { ReactNode } from "react";
 export function AppLockGate({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
+
+/** Turns the app lock off and forgets its setting. */
+export async function clearLock(): Promise<void> {}

@@ -1,12 +1,18 @@
-// What the root gate needs to know of the installed version against the server's minimum.
-// The check against GET /api/v1 arrives with the update flow; until then nothing is required.
+// What the app knows of its installed version against the server's announcement.
+// The check against GET /api/v1 arrives with the update flow; until then nothing is
+// required and no update is offered.
 export interface AppVersionState {
+  /** The installed version is below the server's minimum. */
   required: boolean;
+  /** A newer version can be installed. */
+  available: boolean;
+  /** The version on offer, when known. */
+  version?: string;
   install: () => Promise<void>;
 }
 
-const NOT_REQUIRED: AppVersionState = { required: false, install: async () => {} };
+const NOTHING_NEW: AppVersionState = { required: false, available: false, install: async () => {} };
 
 export function useAppVersion(): AppVersionState {
-  return NOT_REQUIRED;
+  return NOTHING_NEW;
 }

@@ -39,7 +39,7 @@ function startMain(env: Record<string, string>) {
 }
 
 describe("main", () => {
-  it.each([
+  it.each<{ env: Record<string, string>; name: string }>([
     { env: { PORT: "eighty" }, name: "PORT" },
     { env: { DATABASE_URL: "mysql://db/tallyra" }, name: "DATABASE_URL" },
   ])("stops on a bad $name with a sentence naming it", async ({ env, name }) => {

@@ -127,12 +127,13 @@ describe.each(testEngines())(`user and workspace actions on %s (${authMode()} si
     await server.call("createInitialWorkspaceAction", [{ name: "Elsewhere", kind: "family" }], other.token);
     const db = server.database.db;
     const at = nowText();
+    const later = new Date(Date.parse(at) + 1_000).toISOString();
     const bank = newId();
     await db
       .insertInto("accounts")
       .values([
         { id: bank, workspace_id: home.workspaceId, user_id: ana.userId, name: "Bank", type: "bank", currency: null, exchange_rate: null, scope: "family", opening_minor: 100_050, archived_at: null, created_at: at },
-        { id: newId(), workspace_id: home.workspaceId, user_id: ana.userId, name: "Card", type: "credit-card", currency: "eur", exchange_rate: 1.1, scope: "personal", opening_minor: -31_240, archived_at: at, created_at: `${at}z` },
+        { id: newId(), workspace_id: home.workspaceId, user_id: ana.userId, name: "Card", type: "credit-card", currency: "eur", exchange_rate: 1.1, scope: "personal", opening_minor: -31_240, archived_at: at, created_at: later },
       ])
       .execute();
     const entry = (type: "expense" | "income", amount: number) => ({

@@ -8,7 +8,6 @@ import {
   acceptSuggestionResultSchema,
   captureOutcomeSchema,
   captureTokenSchema,
-  revokedTokensSchema,
   suggestionListSchema,
 } from "./capture";
 import {

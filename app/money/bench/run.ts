@@ -22,17 +22,30 @@ const random = generator(20260314);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
 
 const SHAPES: readonly (() => string)[] = [
-  () => `${pick(["Weekly", "Big", "Quick", "Monthly"])} groceries at ${pick(["Fresh Market", "Lidl", "Corner shop", "Whole Foods"])}`,
+  () =>
+    `${pick(["Weekly", "Big", "Quick", "Monthly"])} groceries at ${pick(["Fresh Market", "Lidl", "Corner shop", "Whole Foods"])}`,
   () => `Coffee with ${pick(["Sam", "Priya", "the team", "Mum"])}`,
   () => `${pick(["Uber", "Taxi", "Bus", "Train"])} ride ${pick(["home", "to work", "to the airport", "downtown"])}`,
-  () => `${pick(["Electricity", "Water", "Internet", "Phone", "Gas"])} bill ${pick(["March", "April", "Q2", "overdue"])}`,
+  () =>
+    `${pick(["Electricity", "Water", "Internet", "Phone", "Gas"])} bill ${pick(["March", "April", "Q2", "overdue"])}`,
   () => `${pick(["Lunch", "Dinner", "Breakfast"])} at ${pick(["Café Luna", "Noodle Bar", "Pizza Place", "Sushi Go"])}`,
   () => `${pick(["Pharmacy", "Dentist", "Doctor's visit", "Vitamins"])} ${pick(["", "for kids", "co-pay", "refill"])}`,
   () => `Salary ${pick(["March", "April", "bonus"])} – ${pick(["Acme Ltd", "Globex", "Initech"])}`,
   () => `${pick(["Netflix", "Spotify", "Cinema tickets", "Concert"])} ${pick(["subscription", "for two", "weekend"])}`,
   () => `${pick(["Shoes", "School uniform", "Birthday present", "Books"])} for ${pick(["Maya", "Leo", "the house"])}`,
 ];
-const CATEGORIES = ["Food", "Shopping", "Transport", "Housing", "Entertainment", "Utilities", "Health", "Work", "Income", "Other"];
+const CATEGORIES = [
+  "Food",
+  "Shopping",
+  "Transport",
+  "Housing",
+  "Entertainment",
+  "Utilities",
+  "Health",
+  "Work",
+  "Income",
+  "Other",
+];
 
 const haystacks: string[][] = Array.from({ length: FUZZY_CANDIDATE_CAP }, () => [pick(SHAPES)(), pick(CATEGORIES)]);
 const QUERY = "weekly grocries market";
@@ -116,6 +129,6 @@ for (let i = 0; i < 15; i++) {
 const formatRatio = median(packageTimes) / median(intlTimes);
 
 console.log(`money.fuzzySearchRatio: ${fuzzyRatio.toFixed(2)} (target ≤ 2.0)`);
-console.log(`money.fuzzySearchMs: ${searchMedian.toFixed(2)} (target none; one search of ${haystacks.length} entries)`);
+console.log(`money.fuzzySearchMs: ${searchMedian.toFixed(2)} (target none)`);
 console.log(`money.formatCurrencyRatio: ${formatRatio.toFixed(2)} (target ≤ 1.3)`);
 if (sink === Number.MIN_VALUE) console.log("");

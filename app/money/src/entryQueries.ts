@@ -156,7 +156,11 @@ export function transactionPageQuery(request: TransactionPageRequest) {
 }
 
 /** True when the list is narrowed by a search, a kind or a date preset. */
-export function filtersActive(q: string | null | undefined, type: string | null | undefined, preset: string | null | undefined): boolean {
+export function filtersActive(
+  q: string | null | undefined,
+  type: string | null | undefined,
+  preset: string | null | undefined,
+): boolean {
   return (typeof q === "string" && q.trim() !== "") || (type ?? "all") !== "all" || (preset ?? "all") !== "all";
 }
 
@@ -188,7 +192,9 @@ function compareNames(a: string, b: string): number {
 }
 
 /** The dashboard's "where it went": magnitudes in hundredths, zero rows dropped, largest first. */
-export function categoryShares(rows: readonly { name?: string | null; value: number; count?: number | null }[]): CategoryShare[] {
+export function categoryShares(
+  rows: readonly { name?: string | null; value: number; count?: number | null }[],
+): CategoryShare[] {
   if (!Array.isArray(rows)) return [];
   const shares = rows
     .filter((r) => r !== null && typeof r === "object")

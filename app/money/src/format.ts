@@ -119,20 +119,21 @@ function slotRender(entry: CodeFormatters, slot: number): Render {
  * A value that is not a finite number formats as zero. An amount that shows as zero once
  * rounded gets no sign, so a stray -0.001 never reads "-$0.00".
  */
-export function formatCurrency(amount: number, code?: string | null, options?: FormatOptions): string {
+export function formatCurrency(amount: number, code?: string | null, options?: FormatOptions | null): string {
   const entry = formattersFor(typeof code === "string" && code !== "" ? code : "usd");
-  const digits = options === undefined ? undefined : validDigits(options.decimals);
+  const opts = options ?? undefined;
+  const digits = opts === undefined ? undefined : validDigits(opts.decimals);
   const slot = digits === undefined ? DEFAULT_SLOT : digits;
   const render = slotRender(entry, slot);
   const value = typeof amount === "number" && Number.isFinite(amount) ? amount : 0;
   const magnitude = value < 0 ? -value : value;
   const text = render(magnitude);
   const isZero = magnitude < (entry.zeroBelow[slot] as number);
-  if (options === undefined || !options.showSign) {
+  if (opts === undefined || !opts.showSign) {
     return value < 0 && !isZero ? `-${text}` : text;
   }
   if (isZero) return text;
-  const type = options.type;
+  const type = opts.type;
   const plus = type === "income" || ((type === undefined || type === null || type === "") && value > 0);
   return `${plus ? "+" : "-"} ${text}`;
 }

@@ -3,6 +3,7 @@ export * from "./currencies";
 export * from "./format";
 export * from "./rates";
 export * from "./transfers";
+export * from "./entries";
 export * from "./periods";
 export * from "./budgets";
 export * from "./categories";

@@ -161,3 +161,18 @@ export function shiftDay(day: string, n: number, now?: Date | null): string {
   }
   return toDay(localDate(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + step, 12));
 }
+
+const MONTH_START_SHIFT_MS = 14 * 60 * 60 * 1000;
+
+/**
+ * The month key of a local month start sent by a device, read without knowing its zone: local
+ * offsets run from -12 to +14 hours, so 14 hours after the instant, the UTC date always lies in
+ * that same month. Undefined for text that is not a date and time.
+ */
+export function monthKeyOfMonthStart(instant: string | Date): string | undefined {
+  const t =
+    instant instanceof Date ? instant.getTime() : typeof instant === "string" ? Date.parse(instant) : Number.NaN;
+  if (!Number.isFinite(t)) return undefined;
+  const d = new Date(t + MONTH_START_SHIFT_MS);
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}`;
+}

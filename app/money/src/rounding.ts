@@ -78,7 +78,9 @@ export function fromMinor(minor: number | bigint | string): number {
     throw new Error(`An amount in hundredths must be a whole number; got ${describeValue(minor)}.`);
   }
   if (!Number.isInteger(n) || Math.abs(n) > MAX_MINOR) {
-    throw new Error(`An amount in hundredths must be a whole number of at most ${MAX_MINOR}; got ${describeValue(minor)}.`);
+    throw new Error(
+      `An amount in hundredths must be a whole number of at most ${MAX_MINOR}; got ${describeValue(minor)}.`,
+    );
   }
   return n === 0 ? 0 : n / 100;
 }

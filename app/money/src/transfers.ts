@@ -42,7 +42,9 @@ export interface TransferLeg {
   transferId: string | undefined;
 }
 
-export function isTransfer(entry: { transferId?: string | null; category?: string | null } | null | undefined): boolean {
+export function isTransfer(
+  entry: { transferId?: string | null; category?: string | null } | null | undefined,
+): boolean {
   if (!entry) return false;
   return (typeof entry.transferId === "string" && entry.transferId !== "") || entry.category === TRANSFER_CATEGORY;
 }
@@ -63,7 +65,8 @@ export function validateTransfer(input: TransferInput): string | undefined {
   if (from.id === to.id) return "Pick two different accounts.";
   const amount = input.amount;
   if (typeof amount !== "number" || !Number.isFinite(amount) || amount <= 0) return "Enter an amount above zero.";
-  if ((from.familyGroupId ?? null) !== (to.familyGroupId ?? null)) return "Both accounts must be in the same workspace.";
+  if ((from.familyGroupId ?? null) !== (to.familyGroupId ?? null))
+    return "Both accounts must be in the same workspace.";
   if ((from.isKidWallet || to.isKidWallet) && from.userId !== to.userId) {
     return "Kids' wallets can't be used here. Send pocket money instead.";
   }
@@ -81,7 +84,8 @@ export function validateTransfer(input: TransferInput): string | undefined {
  * rate is derived from what was sent and what arrived.
  */
 export function transferLegs(input: TransferLegsInput): [TransferLeg, TransferLeg] {
-  const { from, to } = input;
+  const { from, to } = input ?? {};
+  if (!from || !to) throw new Error("A transfer needs two accounts. Pick two accounts.");
   const sent = roundMoney(Math.abs(finiteOrZero(input.amount)));
   const cross = isCrossCurrency(from, to);
   const toAmount = finiteOrUndefined(input.toAmount);

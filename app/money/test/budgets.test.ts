@@ -54,7 +54,12 @@ describe("budgetForMonth", () => {
       createdMonth: "2025-01",
       revisions: [
         { effectiveMonth: "2026-01", category: "Groceries", limit: 300, subCategories: [] },
-        { effectiveMonth: "2026-03", category: "Food shop", limit: 400, subCategories: [{ name: "Snacks", limit: 20 }] },
+        {
+          effectiveMonth: "2026-03",
+          category: "Food shop",
+          limit: 400,
+          subCategories: [{ name: "Snacks", limit: 20 }],
+        },
       ],
     });
     expect(budgetForMonth(b, "2025-12")).toBeUndefined();
@@ -132,7 +137,15 @@ describe("spending against budgets", () => {
     const spend = spendByName([{ amount: 10, category: "Groceries", label: "Snacks" }]);
     const budget = { category: "Groceries", limit: 100, subCategories: [{ name: "Snacks", limit: 0 }] };
     expect(budgetSpent(budget, spend)).toBe(20);
-    const repeated = { category: "Groceries", limit: 100, subCategories: [{ name: " groceries", limit: 0 }, { name: "Snacks", limit: 0 }, { name: "snacks", limit: 0 }] };
+    const repeated = {
+      category: "Groceries",
+      limit: 100,
+      subCategories: [
+        { name: " groceries", limit: 0 },
+        { name: "Snacks", limit: 0 },
+        { name: "snacks", limit: 0 },
+      ],
+    };
     expect(budgetSpent(repeated, spend)).toBe(20);
   });
 
@@ -163,8 +176,16 @@ describe("budgetUsageArgs", () => {
   const now = new Date(2026, 2, 14, 10);
 
   it("leaves the present month open and without a key", () => {
-    expect(budgetUsageArgs("ws1", undefined, now)).toEqual({ workspaceId: "ws1", from: "2026-03-01T05:00:00.000Z", to: null });
-    expect(budgetUsageArgs("ws1", "2026-03", now)).toEqual({ workspaceId: "ws1", from: "2026-03-01T05:00:00.000Z", to: null });
+    expect(budgetUsageArgs("ws1", undefined, now)).toEqual({
+      workspaceId: "ws1",
+      from: "2026-03-01T05:00:00.000Z",
+      to: null,
+    });
+    expect(budgetUsageArgs("ws1", "2026-03", now)).toEqual({
+      workspaceId: "ws1",
+      from: "2026-03-01T05:00:00.000Z",
+      to: null,
+    });
   });
 
   it("bounds another month and names it", () => {

@@ -14,7 +14,17 @@ import {
 describe("built-in categories and icons", () => {
   it("lists the built-in names in order, with an icon each", () => {
     expect(DEFAULT_ENTRY_CATEGORIES).toEqual([
-      "Food", "Shopping", "Transport", "Housing", "Entertainment", "Utilities", "Health", "Work", "Income", "Transfer", "Other",
+      "Food",
+      "Shopping",
+      "Transport",
+      "Housing",
+      "Entertainment",
+      "Utilities",
+      "Health",
+      "Work",
+      "Income",
+      "Transfer",
+      "Other",
     ]);
     expect(Object.keys(CATEGORY_ICONS)).toEqual([...DEFAULT_ENTRY_CATEGORIES]);
     expect(TRANSFER_CATEGORY).toBe("Transfer");

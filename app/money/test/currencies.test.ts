@@ -4,7 +4,22 @@ import { currencyOf, getCurrencyInfo, getCurrencySymbol, normalizeCurrencyCode, 
 describe("currency table and lookup", () => {
   it("lists sixteen currencies in the offered order", () => {
     expect(SUPPORTED_CURRENCIES.map((c) => c.code)).toEqual([
-      "usd", "eur", "gbp", "jpy", "aud", "cad", "inr", "lkr", "pkr", "sgd", "myr", "thb", "idr", "php", "cny", "krw",
+      "usd",
+      "eur",
+      "gbp",
+      "jpy",
+      "aud",
+      "cad",
+      "inr",
+      "lkr",
+      "pkr",
+      "sgd",
+      "myr",
+      "thb",
+      "idr",
+      "php",
+      "cny",
+      "krw",
     ]);
     expect(Object.keys(SUPPORTED_CURRENCIES[0] ?? {})).toEqual(["code", "symbol", "name", "label"]);
   });

@@ -27,7 +27,13 @@ describe("constants", () => {
     expect(FUZZY_CANDIDATE_CAP).toBe(5000);
     expect(SORT_FIELDS).toEqual(["date", "amount", "description", "category", "account", "member", "relevance"]);
     expect(DATE_PRESETS.map((p) => DATE_PRESET_LABELS[p])).toEqual([
-      "All time", "This month", "Last month", "Last 30 days", "Last 90 days", "This year", "Custom range",
+      "All time",
+      "This month",
+      "Last month",
+      "Last 30 days",
+      "Last 90 days",
+      "This year",
+      "Custom range",
     ]);
     expect(ENTRY_LIST_DATE_PRESETS).toEqual(["all", "this-month", "last-month", "last-30", "this-year"]);
   });
@@ -60,8 +66,14 @@ describe("datePresetRange", () => {
 
 describe("customRange", () => {
   it("includes the last day", () => {
-    expect(range(customRange("2024-02-29", "2024-02-29"))).toEqual([local(2024, 2, 29).getTime(), local(2024, 3, 1).getTime()]);
-    expect(range(customRange("2025-12-01", "2025-12-31"))).toEqual([local(2025, 12, 1).getTime(), local(2026, 1, 1).getTime()]);
+    expect(range(customRange("2024-02-29", "2024-02-29"))).toEqual([
+      local(2024, 2, 29).getTime(),
+      local(2024, 3, 1).getTime(),
+    ]);
+    expect(range(customRange("2025-12-01", "2025-12-31"))).toEqual([
+      local(2025, 12, 1).getTime(),
+      local(2026, 1, 1).getTime(),
+    ]);
   });
 
   it("leaves an ill-formed side absent", () => {

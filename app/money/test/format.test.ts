@@ -71,17 +71,23 @@ describe("formatCurrency", () => {
     expect(formatCurrency(-0.005, "usd")).toBe("-$0.01");
   });
 
-  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, "12" as unknown as number, null as unknown as number])(
-    "formats %s as zero",
-    (amount) => {
-      expect(formatCurrency(amount, "usd")).toBe("$0.00");
+  it.each([
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    "12" as unknown as number,
+    null as unknown as number,
+  ])("formats %s as zero", (amount) => {
+    expect(formatCurrency(amount, "usd")).toBe("$0.00");
+  });
+
+  it.each([-1, 2.5, Number.NaN, 21, "2" as unknown as number])(
+    "ignores decimals %s and uses the currency's digits",
+    (decimals) => {
+      expect(formatCurrency(5, "usd", { decimals })).toBe("$5.00");
+      expect(formatCurrency(5, "jpy", { decimals })).toBe("¥5");
     },
   );
-
-  it.each([-1, 2.5, Number.NaN, 21, "2" as unknown as number])("ignores decimals %s and uses the currency's digits", (decimals) => {
-    expect(formatCurrency(5, "usd", { decimals })).toBe("$5.00");
-    expect(formatCurrency(5, "jpy", { decimals })).toBe("¥5");
-  });
 
   it("formats the same with a cold and a warm cache", () => {
     const first = formatCurrency(42.42, "thb", { decimals: 1 });

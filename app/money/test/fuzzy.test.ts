@@ -140,11 +140,37 @@ describe("fuzzyScore", () => {
 
 describe("normalize against the plain steps", () => {
   const plain = (s: string) =>
-    s.normalize("NFKD").replace(/[\u0300-\u036f]/g, "").toLowerCase().replace(/[^\p{L}\p{N}.]+/gu, " ").trim();
+    s
+      .normalize("NFKD")
+      .replace(/[\u0300-\u036f]/g, "")
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N}.]+/gu, " ")
+      .trim();
 
   it("agrees on any text, astral characters and broken surrogates included", () => {
     const unit = fc.oneof(
-      fc.constantFrom("a", "Z", " ", ".", "-", "\t", "é", "É", "ß", "İ", "ﬁ", "①", "٣", "日", "😀", "𝐀", "\u0301", "\ud800", "\udc00", "’"),
+      fc.constantFrom(
+        "a",
+        "Z",
+        " ",
+        ".",
+        "-",
+        "\t",
+        "é",
+        "É",
+        "ß",
+        "İ",
+        "ﬁ",
+        "①",
+        "٣",
+        "日",
+        "😀",
+        "𝐀",
+        "\u0301",
+        "\ud800",
+        "\udc00",
+        "’",
+      ),
       fc.string({ unit: "binary", maxLength: 1 }),
     );
     fc.assert(

@@ -6,6 +6,7 @@ import {
   isDayText,
   isMonthKey,
   monthKey,
+  monthKeyOfMonthStart,
   monthStart,
   normalizePeriod,
   periodLabel,
@@ -169,5 +170,29 @@ describe("day texts", () => {
     expect(dayToIso("2024-02-29")).toBe("2024-02-29T17:00:00.000Z");
     const now = new Date("2026-05-05T10:00:00.000Z");
     expect(dayToIso("yesterday", now)).toBe(now.toISOString());
+  });
+});
+
+describe("monthKeyOfMonthStart", () => {
+  it.each([
+    ["2026-03-01T05:00:00.000Z", "2026-03"],
+    ["2026-02-28T10:00:00.000Z", "2026-03"],
+    ["2026-01-01T12:00:00.000Z", "2026-01"],
+    ["2025-12-31T10:00:00.000Z", "2026-01"],
+    ["2026-12-01T00:00:00.000Z", "2026-12"],
+    ["soon", undefined],
+  ])("the month start %s is in %s, whatever zone sent it", (instant, key) => {
+    expect(monthKeyOfMonthStart(instant)).toBe(key);
+  });
+
+  it("recovers the month of every local month start in every offset from -12 to +14 hours", () => {
+    for (let offsetHours = -12; offsetHours <= 14; offsetHours++) {
+      for (let month = 0; month < 24; month++) {
+        const start = Date.UTC(2026, month, 1) - offsetHours * 3600_000;
+        const first = new Date(Date.UTC(2026, month, 1));
+        const expected = `${first.getUTCFullYear()}-${String(first.getUTCMonth() + 1).padStart(2, "0")}`;
+        expect(monthKeyOfMonthStart(new Date(start))).toBe(expected);
+      }
+    }
   });
 });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { ACCOUNT_TYPE_LABEL, BALANCE_MODES, BUDGET_TEMPLATES, SETUP_CHOICE, SETUP_OPTIONS, STARTER_ACCOUNTS } from "../src";
+import {
+  ACCOUNT_TYPE_LABEL,
+  BALANCE_MODES,
+  BUDGET_TEMPLATES,
+  SETUP_CHOICE,
+  SETUP_OPTIONS,
+  STARTER_ACCOUNTS,
+} from "../src";
 
 describe("setup presets", () => {
   it("lists account types in screen order", () => {

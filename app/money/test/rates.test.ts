@@ -46,7 +46,9 @@ describe("conversions into the base currency", () => {
   it("rounds each item before adding", () => {
     // 0.004 × 1 rounds to 0 on its own; adding first would give 0.01.
     expect(sumInBase([{ amount: 0.004 }, { amount: 0.004 }, { amount: 0.004 }])).toBe(0);
-    expect(sumInBase([{ amount: 10, exchangeRate: 3.4964 }, { amount: -5, exchangeRate: 0 }, { amount: 1.5 }])).toBe(31.46);
+    expect(sumInBase([{ amount: 10, exchangeRate: 3.4964 }, { amount: -5, exchangeRate: 0 }, { amount: 1.5 }])).toBe(
+      31.46,
+    );
     expect(sumInBase([])).toBe(0);
     expect(sumInBase(undefined)).toBe(0);
     expect(sumInBase([{ amount: Number.NaN }, { amount: 2 }])).toBe(2);

@@ -1,6 +1,16 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { fromMinor, MAX_MINOR, hasAtMostTwoDecimals, roundMoney, roundRate, sumInBase, toBase, toBaseMinor, toMinor } from "../src";
+import {
+  fromMinor,
+  MAX_MINOR,
+  hasAtMostTwoDecimals,
+  roundMoney,
+  roundRate,
+  sumInBase,
+  toBase,
+  toBaseMinor,
+  toMinor,
+} from "../src";
 
 describe("roundMoney and roundRate", () => {
   it.each([
@@ -21,13 +31,16 @@ describe("roundMoney and roundRate", () => {
     expect(Object.is(roundMoney(-0), 0)).toBe(true);
   });
 
-  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, "12" as unknown as number, undefined as unknown as number])(
-    "counts %s as 0",
-    (x) => {
-      expect(roundMoney(x)).toBe(0);
-      expect(roundRate(x)).toBe(0);
-    },
-  );
+  it.each([
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    "12" as unknown as number,
+    undefined as unknown as number,
+  ])("counts %s as 0", (x) => {
+    expect(roundMoney(x)).toBe(0);
+    expect(roundRate(x)).toBe(0);
+  });
 
   it.each([
     [0.9090909, 0.909091],

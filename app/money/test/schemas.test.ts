@@ -121,16 +121,28 @@ describe("createTransactionAction arguments", () => {
 
 describe("entry updates and deletes", () => {
   it("takes the id and any of the entry's fields", () => {
-    expect(updateTransactionArgsSchema.parse(["t1", { amount: 8, category: " Food " }])).toEqual(["t1", { amount: 8, category: "Food" }]);
+    expect(updateTransactionArgsSchema.parse(["t1", { amount: 8, category: " Food " }])).toEqual([
+      "t1",
+      { amount: 8, category: "Food" },
+    ]);
     expect(refusal(updateTransactionArgsSchema, ["t1", {}])).toBe("The entry change must name at least one field.");
-    expect(refusal(updateTransactionArgsSchema, ["t1", { scope: "family" }])).toBe("The entry change has an unknown field: scope.");
+    expect(refusal(updateTransactionArgsSchema, ["t1", { scope: "family" }])).toBe(
+      "The entry change has an unknown field: scope.",
+    );
     expect(refusal(updateTransactionArgsSchema, [42, { amount: 1 }])).toBe("id must be text.");
     expect(refusal(money.deleteTransactionArgsSchema, [" t1"])).toBe("id must not have spaces at either end.");
   });
 });
 
 describe("transfer arguments", () => {
-  const transfer = { fromId: "a", toId: "b", amount: 100, toAmount: 110, date: "2026-03-14T16:00:00.000Z", note: " Card bill " };
+  const transfer = {
+    fromId: "a",
+    toId: "b",
+    amount: 100,
+    toAmount: 110,
+    date: "2026-03-14T16:00:00.000Z",
+    note: " Card bill ",
+  };
 
   it("accepts a transfer and trims its note", () => {
     expect(createTransferInputSchema.parse(transfer)).toEqual({ ...transfer, note: "Card bill" });
@@ -150,20 +162,31 @@ describe("transfer arguments", () => {
 
   it("takes the transferId and a patch for updates", () => {
     expect(updateTransferArgsSchema.parse(["tr1", { amount: 5 }])).toEqual(["tr1", { amount: 5 }]);
-    expect(refusal(updateTransferArgsSchema, ["tr1", { fromId: "x", toId: "x" }])).toBe("fromId and toId must be two different accounts.");
+    expect(refusal(updateTransferArgsSchema, ["tr1", { fromId: "x", toId: "x" }])).toBe(
+      "fromId and toId must be two different accounts.",
+    );
     expect(refusal(updateTransferArgsSchema, ["tr1", {}])).toBe("The transfer change must name at least one field.");
   });
 });
 
 describe("account arguments", () => {
-  const account = { name: "Euro wallet", type: "cash", balance: 12.5, familyGroupId: "ws1", currency: " EUR ", exchangeRate: 3.49641234 };
+  const account = {
+    name: "Euro wallet",
+    type: "cash",
+    balance: 12.5,
+    familyGroupId: "ws1",
+    currency: " EUR ",
+    exchangeRate: 3.49641234,
+  };
 
   it("holds codes in lower case and rates to six places", () => {
     expect(createPaymentSourceInputSchema.parse(account)).toMatchObject({ currency: "eur", exchangeRate: 3.496412 });
   });
 
   it("takes setup's accounts in the base currency", () => {
-    expect(createPaymentSourceInputSchema.parse({ name: "Cash", type: "cash", balance: 0, familyGroupId: "ws1" })).toEqual({
+    expect(
+      createPaymentSourceInputSchema.parse({ name: "Cash", type: "cash", balance: 0, familyGroupId: "ws1" }),
+    ).toEqual({
       name: "Cash",
       type: "cash",
       balance: 0,
@@ -187,11 +210,12 @@ describe("account arguments", () => {
   });
 
   it("accepts a card's debt and clears a currency with null", () => {
-    expect(validateInput(createPaymentSourceInputSchema, { ...account, type: "credit-card", balance: -312.4 }).ok).toBe(true);
-    expect(updatePaymentSourceArgsSchema.parse(["acc1", { name: "Main", type: "bank", currency: null, exchangeRate: null }])).toEqual([
-      "acc1",
-      { name: "Main", type: "bank", currency: null, exchangeRate: null },
-    ]);
+    expect(validateInput(createPaymentSourceInputSchema, { ...account, type: "credit-card", balance: -312.4 }).ok).toBe(
+      true,
+    );
+    expect(
+      updatePaymentSourceArgsSchema.parse(["acc1", { name: "Main", type: "bank", currency: null, exchangeRate: null }]),
+    ).toEqual(["acc1", { name: "Main", type: "bank", currency: null, exchangeRate: null }]);
     expect(refusal(setPaymentSourceArchivedArgsSchema, ["acc1", "yes"])).toBe("archived must be true or false.");
   });
 });
@@ -200,7 +224,12 @@ describe("budget arguments", () => {
   const budget = { category: " Groceries ", limit: 300, familyGroupId: "ws1" };
 
   it("takes setup's budgets without sub-categories, and a limit of 0", () => {
-    expect(createBudgetInputSchema.parse(budget)).toEqual({ category: "Groceries", limit: 300, subCategories: [], familyGroupId: "ws1" });
+    expect(createBudgetInputSchema.parse(budget)).toEqual({
+      category: "Groceries",
+      limit: 300,
+      subCategories: [],
+      familyGroupId: "ws1",
+    });
     expect(createBudgetInputSchema.parse({ ...budget, limit: 0 }).limit).toBe(0);
   });
 
@@ -217,8 +246,28 @@ describe("budget arguments", () => {
 
   it("keeps sub-category ids on updates", () => {
     expect(
-      updateBudgetArgsSchema.parse(["b1", { category: "Groceries", limit: 300, subCategories: [{ id: "s1", name: "Snacks", limit: 0 }, { name: "Baby", limit: 20 }] }]),
-    ).toEqual(["b1", { category: "Groceries", limit: 300, subCategories: [{ id: "s1", name: "Snacks", limit: 0 }, { name: "Baby", limit: 20 }] }]);
+      updateBudgetArgsSchema.parse([
+        "b1",
+        {
+          category: "Groceries",
+          limit: 300,
+          subCategories: [
+            { id: "s1", name: "Snacks", limit: 0 },
+            { name: "Baby", limit: 20 },
+          ],
+        },
+      ]),
+    ).toEqual([
+      "b1",
+      {
+        category: "Groceries",
+        limit: 300,
+        subCategories: [
+          { id: "s1", name: "Snacks", limit: 0 },
+          { name: "Baby", limit: 20 },
+        ],
+      },
+    ]);
   });
 
   it("accepts the usage request the app builds, and refuses a backwards range", () => {
@@ -226,11 +275,21 @@ describe("budget arguments", () => {
     expect(validateInput(budgetUsageInputSchema, budgetUsageArgs("ws1", undefined, now)).ok).toBe(true);
     expect(validateInput(budgetUsageInputSchema, budgetUsageArgs("ws1", "2025-12", now)).ok).toBe(true);
     expect(
-      refusal(budgetUsageInputSchema, { workspaceId: "ws1", from: "2026-03-01T05:00:00.000Z", to: "2026-02-01T05:00:00.000Z", month: "2026-02" }),
+      refusal(budgetUsageInputSchema, {
+        workspaceId: "ws1",
+        from: "2026-03-01T05:00:00.000Z",
+        to: "2026-02-01T05:00:00.000Z",
+        month: "2026-02",
+      }),
     ).toBe("to must be later than from.");
-    expect(refusal(budgetUsageInputSchema, { workspaceId: "ws1", from: "2026-03-01T05:00:00.000Z", to: null, month: "2026-13" })).toBe(
-      "month must be a month, like 2026-03.",
-    );
+    expect(
+      refusal(budgetUsageInputSchema, {
+        workspaceId: "ws1",
+        from: "2026-03-01T05:00:00.000Z",
+        to: null,
+        month: "2026-13",
+      }),
+    ).toBe("month must be a month, like 2026-03.");
   });
 });
 
@@ -278,7 +337,10 @@ describe("read arguments", () => {
     [{ scope: { kind: "team", id: "x" } }, "scope kind must be one of “workspace”, “account”."],
     [{ scope: undefined }, "scope is required."],
     [{ scope: null }, undefined],
-    [{ sort: "size" }, "sort must be one of “date”, “amount”, “description”, “category”, “account”, “member”, “relevance”."],
+    [
+      { sort: "size" },
+      "sort must be one of “date”, “amount”, “description”, “category”, “account”, “member”, “relevance”.",
+    ],
     [{ from: "2026-02-30T00:00:00.000Z" }, "from must be a real date and time, like 2026-03-01T00:00:00.000Z."],
     [{ to: "2026-03-01T00:00:00.000+01:00" }, undefined],
     [{ member: "m".repeat(65) }, "member must be at most 64 characters."],
@@ -293,13 +355,22 @@ describe("read arguments", () => {
 
   it("normalises the codes of a rate request", () => {
     expect(exchangeRateInputSchema.parse({ from: "USD", to: " lkr" })).toEqual({ from: "usd", to: "lkr" });
-    expect(refusal(exchangeRateInputSchema, { from: "usd", to: "rupees" })).toBe("to must be a three-letter currency code, like USD.");
+    expect(refusal(exchangeRateInputSchema, { from: "usd", to: "rupees" })).toBe(
+      "to must be a three-letter currency code, like USD.",
+    );
   });
 
   it("checks the setup's workspace", () => {
-    expect(createInitialWorkspaceInputSchema.parse({ name: " Alex household ", kind: "family" })).toEqual({ name: "Alex household", kind: "family" });
-    expect(refusal(createInitialWorkspaceInputSchema, { name: "x".repeat(61), kind: "family" })).toBe("name must be at most 60 characters.");
-    expect(refusal(createInitialWorkspaceInputSchema, { name: "Home", kind: "team" })).toBe("kind must be one of “personal”, “family”.");
+    expect(createInitialWorkspaceInputSchema.parse({ name: " Alex household ", kind: "family" })).toEqual({
+      name: "Alex household",
+      kind: "family",
+    });
+    expect(refusal(createInitialWorkspaceInputSchema, { name: "x".repeat(61), kind: "family" })).toBe(
+      "name must be at most 60 characters.",
+    );
+    expect(refusal(createInitialWorkspaceInputSchema, { name: "Home", kind: "team" })).toBe(
+      "kind must be one of “personal”, “family”.",
+    );
   });
 });
 
@@ -344,11 +415,20 @@ describe("records", () => {
     expect(parsed.paymentSource?.name).toBe("Main bank account");
   });
 
+  it("reads an empty stored currency as the base currency", () => {
+    expect(paymentSourceRecordSchema.parse({ ...account, currency: "" }).currency).toBeNull();
+    expect(entryRecordSchema.parse({ ...stored, currency: undefined }).currency).toBeUndefined();
+  });
+
   it("refuses a damaged record with a sentence", () => {
     expect(refusal(entryRecordSchema, { ...stored, amount: "64.30" })).toBe("amount must be a number.");
     expect(refusal(entryRecordSchema, { ...stored, date: "yesterday" })).toMatch(/^date must be a real date and time/);
-    expect(refusal(paymentSourceRecordSchema, { ...account, type: "wallet" })).toBe("type must be one of “cash”, “bank”, “credit-card”.");
-    expect(refusal(categoryRecordSchema, { name: "Food", isDefault: true, entries: -1, budgeted: false })).toBe("entries must be zero or more.");
+    expect(refusal(paymentSourceRecordSchema, { ...account, type: "wallet" })).toBe(
+      "type must be one of “cash”, “bank”, “credit-card”.",
+    );
+    expect(refusal(categoryRecordSchema, { name: "Food", isDefault: true, entries: -1, budgeted: false })).toBe(
+      "entries must be zero or more.",
+    );
   });
 });
 
@@ -362,12 +442,30 @@ describe("every argument schema", () => {
   it("covers the writes and reads", () => {
     expect(schemas.map(([name]) => name).sort()).toEqual(
       [
-        "createBudgetArgsSchema", "createCategoryArgsSchema", "createInitialWorkspaceArgsSchema", "createPaymentSourceArgsSchema",
-        "createTransactionArgsSchema", "createTransferArgsSchema", "deleteBudgetArgsSchema", "deletePaymentSourceArgsSchema",
-        "deleteTransactionArgsSchema", "deleteTransferArgsSchema", "fetchAccountFlowArgsSchema", "fetchBudgetUsageArgsSchema",
-        "fetchCategoriesArgsSchema", "fetchDashboardArgsSchema", "fetchExchangeRateArgsSchema", "fetchTransactionPageArgsSchema",
-        "getAccountRemovalImpactArgsSchema", "removeCategoryArgsSchema", "renameCategoryArgsSchema", "setPaymentSourceArchivedArgsSchema",
-        "updateBudgetArgsSchema", "updatePaymentSourceArgsSchema", "updateTransactionArgsSchema", "updateTransferArgsSchema",
+        "createBudgetArgsSchema",
+        "createCategoryArgsSchema",
+        "createInitialWorkspaceArgsSchema",
+        "createPaymentSourceArgsSchema",
+        "createTransactionArgsSchema",
+        "createTransferArgsSchema",
+        "deleteBudgetArgsSchema",
+        "deletePaymentSourceArgsSchema",
+        "deleteTransactionArgsSchema",
+        "deleteTransferArgsSchema",
+        "fetchAccountFlowArgsSchema",
+        "fetchBudgetUsageArgsSchema",
+        "fetchCategoriesArgsSchema",
+        "fetchDashboardArgsSchema",
+        "fetchExchangeRateArgsSchema",
+        "fetchTransactionPageArgsSchema",
+        "getAccountRemovalImpactArgsSchema",
+        "removeCategoryArgsSchema",
+        "renameCategoryArgsSchema",
+        "setPaymentSourceArchivedArgsSchema",
+        "updateBudgetArgsSchema",
+        "updatePaymentSourceArgsSchema",
+        "updateTransactionArgsSchema",
+        "updateTransferArgsSchema",
       ].sort(),
     );
   });
@@ -376,9 +474,15 @@ describe("every argument schema", () => {
     const junk = fc.oneof(
       fc.anything(),
       fc.array(fc.anything(), { maxLength: 3 }),
-      fc.array(fc.dictionary(fc.constantFrom("amount", "name", "id", "date", "category", "workspaceId", "scope", "x"), fc.anything()), {
-        maxLength: 2,
-      }),
+      fc.array(
+        fc.dictionary(
+          fc.constantFrom("amount", "name", "id", "date", "category", "workspaceId", "scope", "x"),
+          fc.anything(),
+        ),
+        {
+          maxLength: 2,
+        },
+      ),
     );
     fc.assert(
       fc.property(fc.constantFrom(...schemas), junk, ([, schema], value) => {

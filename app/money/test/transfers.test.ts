@@ -19,12 +19,22 @@ describe("validateTransfer", () => {
     [{ from: cash, to: bank, amount: -3 }, "Enter an amount above zero."],
     [{ from: cash, to: bank, amount: Number.NaN }, "Enter an amount above zero."],
     [{ from: cash, to: bank, amount: "5" as unknown as number }, "Enter an amount above zero."],
-    [{ from: cash, to: side({ id: "x", familyGroupId: "ws2" }), amount: 5 }, "Both accounts must be in the same workspace."],
     [
-      { from: side({ id: "k1", userId: "kid1", isKidWallet: true }), to: side({ id: "k2", userId: "kid2", isKidWallet: true }), amount: 5 },
+      { from: cash, to: side({ id: "x", familyGroupId: "ws2" }), amount: 5 },
+      "Both accounts must be in the same workspace.",
+    ],
+    [
+      {
+        from: side({ id: "k1", userId: "kid1", isKidWallet: true }),
+        to: side({ id: "k2", userId: "kid2", isKidWallet: true }),
+        amount: 5,
+      },
       "Kids' wallets can't be used here. Send pocket money instead.",
     ],
-    [{ from: cash, to: side({ id: "k", userId: "kid", isKidWallet: true }), amount: 5 }, "Kids' wallets can't be used here. Send pocket money instead."],
+    [
+      { from: cash, to: side({ id: "k", userId: "kid", isKidWallet: true }), amount: 5 },
+      "Kids' wallets can't be used here. Send pocket money instead.",
+    ],
     [{ from: cash, to: eur, amount: 5, toAmount: 0 }, "Enter what arrives in Euro wallet."],
     [{ from: cash, to: eur, amount: 5, toAmount: Number.NaN }, "Enter what arrives in Euro wallet."],
   ])("refuses %j with %s", (input, message) => {
@@ -36,7 +46,11 @@ describe("validateTransfer", () => {
     { from: cash, to: eur, amount: 5 },
     { from: cash, to: eur, amount: 5, toAmount: 1.2 },
     { from: cash, to: bank, amount: 5, toAmount: 0 },
-    { from: side({ id: "k1", userId: "kid", isKidWallet: true }), to: side({ id: "k2", userId: "kid", isKidWallet: true }), amount: 5 },
+    {
+      from: side({ id: "k1", userId: "kid", isKidWallet: true }),
+      to: side({ id: "k2", userId: "kid", isKidWallet: true }),
+      amount: 5,
+    },
   ])("accepts %j", (input) => {
     expect(validateTransfer(input)).toBeUndefined();
   });
@@ -97,7 +111,11 @@ describe("transferLegs", () => {
   });
 
   it("keeps the destination's own rate for a same-currency move", () => {
-    const [, destination] = transferLegs({ from: eur, to: side({ id: "e2", currency: "eur", exchangeRate: 331 }), amount: 10 });
+    const [, destination] = transferLegs({
+      from: eur,
+      to: side({ id: "e2", currency: "eur", exchangeRate: 331 }),
+      amount: 10,
+    });
     expect(destination).toMatchObject({ amount: 10, exchangeRate: 331 });
   });
 

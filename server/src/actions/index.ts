@@ -1,5 +1,6 @@
 // Every action the envelope answers. A new resource module plugs in with one import
-// here and its name in the list below.
+// here and its name in the list below. Its actions are then fuzzed by test/fuzz.test.ts,
+// refused to children by test/access.test.ts, and need an intruder probe in that file.
 import * as accounts from "./accounts.js";
 import * as onboarding from "./onboarding.js";
 import { createRegistry, type ActionRegistry } from "./registry.js";

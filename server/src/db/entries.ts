@@ -186,9 +186,11 @@ export interface SearchCandidate {
   category: string;
   label: string;
   amount_minor: number;
+  base_minor: number;
   account_name: string;
   user_name: string | null;
   occurred_at: string;
+  transfer_id: string | null;
 }
 
 /** The newest matching entries, at most `cap`, with only the fields a search looks at. */
@@ -203,16 +205,18 @@ export async function searchCandidates(db: Kysely<Database>, filter: EntryFilter
       "e.category",
       "e.label",
       "e.amount_minor",
+      "e.base_minor",
       "a.name as account_name",
       "u.first_name as user_name",
       "e.occurred_at",
+      "e.transfer_id",
     ])
     .where((eb) => filterCondition(eb, filter))
     .orderBy("e.occurred_at", "desc")
     .orderBy("e.id", "desc")
     .limit(cap)
     .execute();
-  return rows.map((row) => ({ ...row, amount_minor: Number(row.amount_minor) }));
+  return rows.map((row) => ({ ...row, amount_minor: Number(row.amount_minor), base_minor: Number(row.base_minor) }));
 }
 
 export async function entriesByIds(db: Kysely<Database>, ids: readonly string[]): Promise<EntryWithNames[]> {
@@ -221,18 +225,22 @@ export async function entriesByIds(db: Kysely<Database>, ids: readonly string[])
   return rows.map(numeric);
 }
 
-/** How many entries of a workspace carry each category and label spelling. */
-export async function entryCountsByName(
-  db: Kysely<Database>,
-  workspaceId: string,
-): Promise<{ category: string; label: string; n: number }[]> {
+/** How many entries of a workspace carry each category spelling. */
+export async function entryCountsByCategory(db: Kysely<Database>, workspaceId: string): Promise<{ category: string; n: number }[]> {
   const rows = await db
     .selectFrom("entries as e")
-    .select(["e.category", "e.label", (eb) => eb.fn.countAll<number>().as("n")])
+    .select(["e.category", (eb) => eb.fn.countAll<number>().as("n")])
     .where("e.workspace_id", "=", workspaceId)
-    .groupBy(["e.category", "e.label"])
+    .groupBy("e.category")
     .execute();
-  return rows.map((row) => ({ ...row, n: Number(row.n) }));
+  return rows.map((row) => ({ category: row.category, n: Number(row.n) }));
+}
+
+/** Every spelling used as a category or a label in a workspace. */
+export async function namesInUse(db: Kysely<Database>, workspaceId: string): Promise<string[]> {
+  const categories = await db.selectFrom("entries").select("category as name").where("workspace_id", "=", workspaceId).groupBy("category").execute();
+  const labels = await db.selectFrom("entries").select("label as name").where("workspace_id", "=", workspaceId).groupBy("label").execute();
+  return [...new Set([...categories, ...labels].map((row) => row.name))];
 }
 
 /** Renames the category (and the label, where it repeats the category) of the given spellings. */
@@ -252,6 +260,7 @@ export async function recategorize(
     .where("category", "in", list)
     .where("transfer_id", "is", null)
     .executeTakeFirst();
+  // Labels repeat the category for budgets to match; they follow the rename.
   await db
     .updateTable("entries")
     .set({ label: to })
@@ -284,6 +293,10 @@ export async function countEntriesOfAccount(db: Kysely<Database>, accountId: str
 export async function entryIdsOfAccount(db: Kysely<Database>, accountId: string): Promise<string[]> {
   const rows = await db.selectFrom("entries").select("id").where("account_id", "=", accountId).execute();
   return rows.map((row) => row.id);
+}
+
+export async function deleteEntriesOfAccount(db: Kysely<Database>, accountId: string): Promise<void> {
+  await db.deleteFrom("entries").where("account_id", "=", accountId).execute();
 }
 
 /** Money in and out of an account since an instant, in its own currency's hundredths. */

@@ -8,6 +8,7 @@ import type { ServerConfig } from "../config.js";
 import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
 import { envelopeRoutes } from "./envelope.js";
+import { privacyRoutes } from "./privacy.js";
 import { servicesPlugin, type Services } from "./services.js";
 import { registerWebApp } from "./static.js";
 import { versionRoutes } from "./version.js";
@@ -40,6 +41,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(servicesPlugin, services);
   await app.register(versionRoutes, { config: options.config });
+  await app.register(privacyRoutes);
   await app.register(envelopeRoutes, { deps: services, bodyLimit: options.config.bodyLimit });
   await options.auth.register(app);
   await registerWebApp(app, options.config.webDir);

@@ -51,7 +51,10 @@ export const paymentSourcePatchSchema = inputObject("The account change", {
   error: "The account change must name at least one field.",
 });
 export type PaymentSourcePatch = z.infer<typeof paymentSourcePatchSchema>;
-export const updatePaymentSourceArgsSchema = argsTuple("updatePaymentSourceAction", [idField("id"), paymentSourcePatchSchema]);
+export const updatePaymentSourceArgsSchema = argsTuple("updatePaymentSourceAction", [
+  idField("id"),
+  paymentSourcePatchSchema,
+]);
 
 export const setPaymentSourceArchivedArgsSchema = argsTuple("setPaymentSourceArchivedAction", [
   idField("id"),

@@ -52,6 +52,9 @@ export const transactionPatchSchema = inputObject("The entry change", {
   error: "The entry change must name at least one field.",
 });
 export type TransactionPatch = z.infer<typeof transactionPatchSchema>;
-export const updateTransactionArgsSchema = argsTuple("updateTransactionAction", [idField("id"), transactionPatchSchema]);
+export const updateTransactionArgsSchema = argsTuple("updateTransactionAction", [
+  idField("id"),
+  transactionPatchSchema,
+]);
 
 export const deleteTransactionArgsSchema = argsTuple("deleteTransactionAction", [idField("id")]);

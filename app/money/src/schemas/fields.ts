@@ -20,7 +20,7 @@ function typeError(field: string, what: string) {
   return (iss: Issue) => (iss.input === undefined ? `${field} is required.` : `${field} must be ${what}.`);
 }
 
-const MAX_AMOUNT_TEXT = MAX_AMOUNT.toLocaleString("en-US");
+const MAX_AMOUNT_TEXT = "1,000,000,000,000";
 
 export function idField(field: string) {
   return z
@@ -116,7 +116,7 @@ export function rateField(field: string) {
   return z
     .number({ error: typeError(field, "a number") })
     .refine((x) => x > 0, { error: `${field} must be above zero.`, abort: true })
-    .refine((x) => x <= MAX_RATE, { error: `${field} must be at most ${MAX_RATE.toLocaleString("en-US")}.`, abort: true })
+    .refine((x) => x <= MAX_RATE, { error: `${field} must be at most 1,000,000.`, abort: true })
     .refine((x) => roundRate(x) > 0, { error: `${field} must be at least 0.000001.`, abort: true })
     .transform(roundRate);
 }
@@ -130,8 +130,7 @@ export function currencyCodeField(field: string) {
     .regex(/^[a-z]{3}$/, { error: `${field} must be a three-letter currency code, like USD.` });
 }
 
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|([+-])(\d{2}):?(\d{2}))$/;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|([+-])(\d{2}):?(\d{2}))$/;
 
 /** ISO 8601 date and time with "Z" or a numeric offset, on a real calendar day. */
 export function isDateTimeText(value: unknown): value is string {
@@ -146,12 +145,10 @@ export function isDateTimeText(value: unknown): value is string {
 }
 
 export function dateTimeField(field: string) {
-  return z
-    .string({ error: typeError(field, "a date and time") })
-    .refine(isDateTimeText, {
-      error: `${field} must be a real date and time, like 2026-03-01T00:00:00.000Z.`,
-      abort: true,
-    });
+  return z.string({ error: typeError(field, "a date and time") }).refine(isDateTimeText, {
+    error: `${field} must be a real date and time, like 2026-03-01T00:00:00.000Z.`,
+    abort: true,
+  });
 }
 
 export function dayField(field: string) {

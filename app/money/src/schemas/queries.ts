@@ -1,7 +1,14 @@
 /** Arguments of the reads that take an input object. */
 
 import * as z from "zod";
-import { DATE_PRESETS, ENTRY_TYPE_FILTERS, MAX_PAGE, SEARCH_TEXT_MAX, SORT_DIRECTIONS, SORT_FIELDS } from "../entryQueries";
+import {
+  DATE_PRESETS,
+  ENTRY_TYPE_FILTERS,
+  MAX_PAGE,
+  SEARCH_TEXT_MAX,
+  SORT_DIRECTIONS,
+  SORT_FIELDS,
+} from "../entryQueries";
 import { argsTuple, currencyCodeField, dateTimeField, enumField, idField, inputObject, textField } from "./fields";
 
 export const DATA_SCOPE_KINDS = Object.freeze(["workspace", "account"] as const);
@@ -32,7 +39,10 @@ export const transactionQuerySchema = inputObject("The entry query", {
     .string({ error: "category must be text." })
     .max(100, { error: "category must be at most 100 characters." })
     .default("all"),
-  member: z.string({ error: "member must be text." }).max(64, { error: "member must be at most 64 characters." }).default("all"),
+  member: z
+    .string({ error: "member must be text." })
+    .max(64, { error: "member must be at most 64 characters." })
+    .default("all"),
   account: z
     .string({ error: "account must be text." })
     .max(64, { error: "account must be at most 64 characters." })

@@ -5,18 +5,16 @@
 
 import * as z from "zod";
 import { ACCOUNT_TYPES } from "../presets";
-import {
-  booleanField,
-  currencyCodeField,
-  dateTimeField,
-  enumField,
-  monthKeyField,
-  recordObject,
-} from "./fields";
+import { booleanField, currencyCodeField, dateTimeField, enumField, monthKeyField, recordObject } from "./fields";
 
-const text = (field: string) => z.string({ error: (iss) => (iss.input === undefined ? `${field} is required.` : `${field} must be text.`) });
+const text = (field: string) =>
+  z.string({ error: (iss) => (iss.input === undefined ? `${field} is required.` : `${field} must be text.`) });
 const finite = (field: string) =>
   z.number({ error: (iss) => (iss.input === undefined ? `${field} is required.` : `${field} must be a number.`) });
+
+/** A stored currency: a code, or null for the base currency; empty text from older records reads as null. */
+const storedCurrency = (field: string) =>
+  z.preprocess((v) => (v === "" ? null : v), currencyCodeField(field).nullable().optional());
 
 export const ENTRY_TYPES = Object.freeze(["expense", "income"] as const);
 export const ACCOUNT_SCOPES = Object.freeze(["family", "personal"] as const);
@@ -33,7 +31,7 @@ export const paymentSourceRecordSchema = recordObject("The account", {
   /** Absent counts as 0. */
   balance: finite("balance").optional(),
   /** Null: the workspace's base currency. */
-  currency: currencyCodeField("currency").nullable().optional(),
+  currency: storedCurrency("currency"),
   /** Null, zero or negative counts as 1. */
   exchangeRate: finite("exchangeRate").nullable().optional(),
   scope: accountScopeSchema.optional(),
@@ -65,7 +63,7 @@ export const entryRecordSchema = recordObject("The entry", {
     .nullable()
     .optional(),
   paymentSource: paymentSourceRecordSchema.nullable().optional(),
-  currency: currencyCodeField("currency").nullable().optional(),
+  currency: storedCurrency("currency"),
   exchangeRate: finite("exchangeRate").nullable().optional(),
   isKid: booleanField("isKid").optional(),
 });

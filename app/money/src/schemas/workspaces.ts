@@ -14,4 +14,6 @@ export const createInitialWorkspaceInputSchema = inputObject("The workspace", {
   kind: workspaceKindSchema,
 });
 export type CreateInitialWorkspaceInput = z.infer<typeof createInitialWorkspaceInputSchema>;
-export const createInitialWorkspaceArgsSchema = argsTuple("createInitialWorkspaceAction", [createInitialWorkspaceInputSchema]);
+export const createInitialWorkspaceArgsSchema = argsTuple("createInitialWorkspaceAction", [
+  createInitialWorkspaceInputSchema,
+]);

@@ -1,0 +1,2 @@
+// The daily reminder arrives with notifications; until then there is nothing to cancel.
+export async function cancelReminder(): Promise<void> {}

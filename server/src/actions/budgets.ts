@@ -1,0 +1,180 @@
+// Monthly budgets: create, change (from this month on), remove, and a month's usage.
+import {
+  budgetForMonth,
+  budgetSpent,
+  categoryKey,
+  clientKeyField,
+  createBudgetInputSchema,
+  deleteBudgetArgsSchema,
+  fetchBudgetUsageArgsSchema,
+  fromMinor,
+  argsTuple,
+  spendByName,
+  toMinor,
+  TRANSFER_CATEGORY,
+  updateBudgetArgsSchema,
+  type BudgetRevision,
+  type SubCategoryInput,
+} from "@tallyra/money";
+import type { Kysely } from "kysely";
+import { z } from "zod";
+import {
+  findLiveBudgetForUser,
+  insertBudget,
+  liveBudgetsOfCategory,
+  listBudgetsWithHistory,
+  markBudgetDeleted,
+  saveRevision,
+  setBudgetCategory,
+  type BudgetWithHistory,
+  type SubCategoryStored,
+} from "../db/budgets.js";
+import { spendByCategoryAndLabel } from "../db/dashboard.js";
+import type { Database } from "../db/types.js";
+import { instantText } from "../lib/entryMoney.js";
+import { newId, nowText } from "../lib/ids.js";
+import { monthOfLocalStart, relativeMonth, utcMonthOf } from "../lib/monthKeys.js";
+import { ActionError } from "./errors.js";
+import { reachWorkspace } from "./moneyAccess.js";
+import { badArgument, notFoundAt } from "./moneyRecords.js";
+import { defineAction } from "./registry.js";
+
+const storedSubCategories = z.array(z.object({ id: z.string(), name: z.string(), limitMinor: z.number().int() }));
+
+/** Sub-categories as a revision keeps them; unreadable stored text is a fault, never dropped quietly. */
+export function readSubCategories(text: string): SubCategoryStored[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  const result = storedSubCategories.safeParse(parsed);
+  if (!result.success) throw new ActionError("SERVER", "A budget’s sub-categories could not be read.");
+  return result.data;
+}
+
+function toStored(rows: readonly SubCategoryInput[]): SubCategoryStored[] {
+  return rows.map((row) => ({ id: row.id ?? newId(), name: row.name, limitMinor: toMinor(row.limit) }));
+}
+
+async function refuseSecondBudget(db: Kysely<Database>, workspaceId: string, category: string, except: string | null): Promise<void> {
+  const others = (await liveBudgetsOfCategory(db, workspaceId, categoryKey(category), categoryKey)).filter((b) => b.id !== except);
+  if (others.length > 0) {
+    throw badArgument("args[0].category", `there is already a budget for “${others[0]!.category}”; change that one instead.`);
+  }
+}
+
+function refuseTransfer(field: string, category: string): void {
+  if (categoryKey(category) === categoryKey(TRANSFER_CATEGORY)) {
+    throw badArgument(field, "transfers move money between accounts and never count as spending, so they take no budget.");
+  }
+}
+
+/** Onboarding and retried saves send a clientKey, so a repeated create makes one budget. */
+export const createBudgetArgs = argsTuple("createBudgetAction", [
+  createBudgetInputSchema.extend({ clientKey: clientKeyField().optional() }),
+]);
+
+export const createBudgetAction = defineAction({
+  name: "createBudgetAction",
+  args: createBudgetArgs,
+  idempotent: true,
+  handler: async (ctx, [input]) => {
+    const workspace = await reachWorkspace(ctx, "args[0].familyGroupId", input.familyGroupId);
+    refuseTransfer("args[0].category", input.category);
+    await refuseSecondBudget(ctx.db, workspace.id, input.category, null);
+    const at = nowText();
+    const id = newId();
+    await insertBudget(ctx.db, { id, workspaceId: workspace.id, category: input.category, createdBy: ctx.user.userId, at });
+    await saveRevision(ctx.db, {
+      id: newId(),
+      budgetId: id,
+      fromMonth: utcMonthOf(at),
+      limitMinor: toMinor(input.limit),
+      subCategories: toStored(input.subCategories),
+      at,
+    });
+    return { success: true, id };
+  },
+});
+
+export const updateBudgetAction = defineAction({
+  name: "updateBudgetAction",
+  args: updateBudgetArgsSchema,
+  handler: async (ctx, [id, changes]) => {
+    const budget = await findLiveBudgetForUser(ctx.db, ctx.user.userId, id);
+    if (!budget) throw notFoundAt("args[0]", "budget");
+    refuseTransfer("args[1].category", changes.category);
+    if (categoryKey(changes.category) !== categoryKey(budget.category)) {
+      await refuseSecondBudget(ctx.db, budget.workspace_id, changes.category, budget.id);
+    }
+    if (changes.category !== budget.category) await setBudgetCategory(ctx.db, budget.id, changes.category);
+    const at = nowText();
+    // Earlier months keep the limit they had; this one and later ones take the new one.
+    await saveRevision(ctx.db, {
+      id: newId(),
+      budgetId: budget.id,
+      fromMonth: utcMonthOf(at),
+      limitMinor: toMinor(changes.limit),
+      subCategories: toStored(changes.subCategories),
+      at,
+    });
+    return { ok: true };
+  },
+});
+
+export const deleteBudgetAction = defineAction({
+  name: "deleteBudgetAction",
+  args: deleteBudgetArgsSchema,
+  handler: async (ctx, [id]) => {
+    const budget = await findLiveBudgetForUser(ctx.db, ctx.user.userId, id);
+    if (!budget) throw notFoundAt("args[0]", "budget");
+    const at = nowText();
+    await markBudgetDeleted(ctx.db, budget.id, utcMonthOf(at), at);
+    return { ok: true };
+  },
+});
+
+/** The budget as the shared month rules read it, its changes placed relative to the month asked. */
+function asOfMonth(budget: BudgetWithHistory, month: string, from: string, to: string | null) {
+  const revisions: BudgetRevision[] = budget.revisions.map((revision) => ({
+    effectiveMonth: relativeMonth(revision.created_at, month, from, to),
+    category: budget.category,
+    limit: fromMinor(revision.limit_minor),
+    subCategories: readSubCategories(revision.sub_categories).map((sub) => ({ id: sub.id, name: sub.name, limit: fromMinor(sub.limitMinor) })),
+  }));
+  return budgetForMonth(
+    {
+      category: budget.category,
+      limit: 0,
+      subCategories: [],
+      createdMonth: relativeMonth(budget.created_at, month, from, to),
+      archivedFrom: budget.deleted_at === null ? null : relativeMonth(budget.deleted_at, month, from, to),
+      revisions,
+    },
+    month,
+  );
+}
+
+export const fetchBudgetUsageAction = defineAction({
+  name: "fetchBudgetUsageAction",
+  args: fetchBudgetUsageArgsSchema,
+  handler: async (ctx, [input]) => {
+    const workspace = await reachWorkspace(ctx, "args[0].workspaceId", input.workspaceId);
+    const from = instantText(input.from);
+    const to = input.to === null ? null : instantText(input.to);
+    const month = input.month ?? monthOfLocalStart(from);
+    // A budget removed during the month is gone from that month on; one removed later still applied.
+    const budgets = await listBudgetsWithHistory(ctx.db, workspace.id, to);
+    const groups = await spendByCategoryAndLabel(ctx.db, workspace.id, from, to);
+    const spend = spendByName(groups.map((g) => ({ amount: fromMinor(g.baseMinor), category: g.category, label: g.label })));
+    const usage = [];
+    for (const budget of budgets) {
+      const ofMonth = asOfMonth(budget, month, from, to);
+      if (!ofMonth) continue;
+      usage.push({ id: budget.id, category: ofMonth.category, limit: ofMonth.limit, subCategories: ofMonth.subCategories, spent: budgetSpent(ofMonth, spend) });
+    }
+    return usage;
+  },
+});

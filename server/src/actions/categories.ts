@@ -1,0 +1,163 @@
+// A workspace's categories: the list with how much each is used, and adding, renaming
+// (merging into an existing name) and removing one (moving its entries and budget first).
+import {
+  categoryKey,
+  createCategoryArgsSchema,
+  DEFAULT_ENTRY_CATEGORIES,
+  fetchCategoriesArgsSchema,
+  isDefaultCategory,
+  removeCategoryArgsSchema,
+  renameCategoryArgsSchema,
+  TRANSFER_CATEGORY,
+} from "@tallyra/money";
+import type { Kysely } from "kysely";
+import { eraseBudget, liveBudgetsOfCategory, listBudgetsWithHistory, revisionsOfLiveBudgets, setBudgetCategory, setRevisionSubCategories } from "../db/budgets.js";
+import { deleteCategoryRow, findCategoryByKey, insertCategory, listCategories, renameCategoryRow } from "../db/categories.js";
+import { entryCountsByCategory, namesInUse, recategorize } from "../db/entries.js";
+import type { Database } from "../db/types.js";
+import { newId, nowText } from "../lib/ids.js";
+import { readSubCategories } from "./budgets.js";
+import { reachWorkspace } from "./moneyAccess.js";
+import { badArgument } from "./moneyRecords.js";
+import { defineAction } from "./registry.js";
+
+const TRANSFER_KEY = categoryKey(TRANSFER_CATEGORY);
+const BUILT_IN = DEFAULT_ENTRY_CATEGORIES.filter((name) => name !== TRANSFER_CATEGORY);
+
+let collator: Intl.Collator | undefined;
+function compareNames(a: string, b: string): number {
+  collator ??= new Intl.Collator();
+  return collator.compare(a, b);
+}
+
+function refuseTransfer(field: string, name: string): void {
+  if (categoryKey(name) === TRANSFER_KEY) throw badArgument(field, "“Transfer” is kept for moving money between accounts; pick another name.");
+}
+
+/** The spelling a category already has in the workspace (own or built-in), if any. */
+async function existingName(db: Kysely<Database>, workspaceId: string, key: string): Promise<string | undefined> {
+  const own = await findCategoryByKey(db, workspaceId, key);
+  if (own) return own.name;
+  return BUILT_IN.find((name) => categoryKey(name) === key);
+}
+
+async function ensureOwnCategory(db: Kysely<Database>, workspaceId: string, name: string): Promise<void> {
+  const key = categoryKey(name);
+  if (BUILT_IN.some((builtIn) => categoryKey(builtIn) === key)) return;
+  if (await findCategoryByKey(db, workspaceId, key)) return;
+  await insertCategory(db, { id: newId(), workspace_id: workspaceId, name, name_key: key, created_at: nowText() });
+}
+
+/**
+ * Moves every use of one category to another name: entries (and labels), the own category, the
+ * budget and sub-categories. When the target already has a budget, the target's stays and the
+ * moved one is removed, so one category never carries two budgets.
+ */
+async function moveCategory(db: Kysely<Database>, workspaceId: string, fromName: string, toName: string): Promise<number> {
+  const fromKey = categoryKey(fromName);
+  const toKey = categoryKey(toName);
+  const at = nowText();
+  const spellings = (await namesInUse(db, workspaceId)).filter((name) => categoryKey(name) === fromKey && name !== toName);
+  const moved = await recategorize(db, workspaceId, spellings, toName, at);
+
+  const fromRow = await findCategoryByKey(db, workspaceId, fromKey);
+  if (fromKey === toKey) {
+    if (fromRow) await renameCategoryRow(db, fromRow.id, toName, toKey);
+  } else {
+    if (fromRow) await deleteCategoryRow(db, fromRow.id);
+    await ensureOwnCategory(db, workspaceId, toName);
+  }
+
+  const fromBudgets = await liveBudgetsOfCategory(db, workspaceId, fromKey, categoryKey);
+  const toBudgets = fromKey === toKey ? [] : await liveBudgetsOfCategory(db, workspaceId, toKey, categoryKey);
+  const [keep, ...extra] = toBudgets.length > 0 ? [] : fromBudgets;
+  for (const budget of toBudgets.length > 0 ? fromBudgets : extra) await eraseBudget(db, budget.id);
+  if (keep) await setBudgetCategory(db, keep.id, toName);
+
+  for (const revision of await revisionsOfLiveBudgets(db, workspaceId)) {
+    const subs = readSubCategories(revision.sub_categories);
+    if (!subs.some((sub) => categoryKey(sub.name) === fromKey)) continue;
+    await setRevisionSubCategories(
+      db,
+      revision.id,
+      subs.map((sub) => (categoryKey(sub.name) === fromKey ? { ...sub, name: toName } : sub)),
+    );
+  }
+  return moved;
+}
+
+export const fetchCategoriesAction = defineAction({
+  name: "fetchCategoriesAction",
+  args: fetchCategoriesArgsSchema,
+  handler: async (ctx, [workspaceId]) => {
+    const workspace = await reachWorkspace(ctx, "args[0]", workspaceId);
+    const records = new Map<string, { name: string; isDefault: boolean; entries: number; budgeted: boolean }>();
+    const add = (name: string, isDefault: boolean) => {
+      const key = categoryKey(name);
+      let record = records.get(key);
+      if (!record) {
+        record = { name, isDefault, entries: 0, budgeted: false };
+        records.set(key, record);
+      }
+      return record;
+    };
+    for (const name of BUILT_IN) add(name, true);
+    for (const own of await listCategories(ctx.db, workspace.id)) add(own.name, isDefaultCategory(own.name));
+    for (const { category, n } of await entryCountsByCategory(ctx.db, workspace.id)) {
+      if (category === TRANSFER_CATEGORY || category === "") continue;
+      add(category, false).entries += n;
+    }
+    for (const budget of await listBudgetsWithHistory(ctx.db, workspace.id, null)) add(budget.category, false).budgeted = true;
+    return [...records.values()].sort((a, b) => b.entries - a.entries || compareNames(a.name, b.name));
+  },
+});
+
+export const createCategoryAction = defineAction({
+  name: "createCategoryAction",
+  args: createCategoryArgsSchema,
+  handler: async (ctx, [input]) => {
+    const workspace = await reachWorkspace(ctx, "args[0].workspaceId", input.workspaceId);
+    refuseTransfer("args[0].name", input.name);
+    // Adding a name that exists (in any letter case) is a no-op that answers with its spelling.
+    const existing = await existingName(ctx.db, workspace.id, categoryKey(input.name));
+    if (existing !== undefined) return { ok: true, name: existing };
+    await ensureOwnCategory(ctx.db, workspace.id, input.name);
+    return { ok: true, name: input.name };
+  },
+});
+
+export const renameCategoryAction = defineAction({
+  name: "renameCategoryAction",
+  args: renameCategoryArgsSchema,
+  handler: async (ctx, [input]) => {
+    const workspace = await reachWorkspace(ctx, "args[0].workspaceId", input.workspaceId);
+    refuseTransfer("args[0].from", input.from);
+    refuseTransfer("args[0].to", input.to);
+    if (input.from === input.to) return { ok: true, entries: 0 };
+    const fromKey = categoryKey(input.from);
+    const toKey = categoryKey(input.to);
+    // Onto another category's name: merge into it, keeping its spelling.
+    const target = fromKey === toKey ? input.to : ((await existingName(ctx.db, workspace.id, toKey)) ?? input.to);
+    const entries = await moveCategory(ctx.db, workspace.id, input.from, target);
+    return { ok: true, entries };
+  },
+});
+
+export const removeCategoryAction = defineAction({
+  name: "removeCategoryAction",
+  args: removeCategoryArgsSchema,
+  handler: async (ctx, [input]) => {
+    const workspace = await reachWorkspace(ctx, "args[0].workspaceId", input.workspaceId);
+    const key = categoryKey(input.name);
+    let moved = 0;
+    if (input.moveTo !== undefined) {
+      refuseTransfer("args[0].moveTo", input.moveTo);
+      const target = (await existingName(ctx.db, workspace.id, categoryKey(input.moveTo))) ?? input.moveTo;
+      moved = await moveCategory(ctx.db, workspace.id, input.name, target);
+    }
+    // Without a target the entries keep their name, so the category still shows through them.
+    const own = await findCategoryByKey(ctx.db, workspace.id, key);
+    if (own) await deleteCategoryRow(ctx.db, own.id);
+    return { ok: true, moved };
+  },
+});

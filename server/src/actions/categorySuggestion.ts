@@ -1,0 +1,60 @@
+// The category to suggest for a description: the one most used for similar descriptions in the
+// person's own workspaces, else one the description's words point to, else none.
+import { createFuzzyMatcher, FUZZY_CANDIDATE_CAP, inputObject, argsTuple, normalize, textField, DESCRIPTION_MAX } from "@tallyra/money";
+import { searchCandidates } from "../db/entries.js";
+import { CATEGORY_KEYWORDS } from "../lib/categoryKeywords.js";
+import { defineAction } from "./registry.js";
+
+const MIN_DESCRIPTION = 3;
+
+export const getCategorySuggestionArgs = argsTuple("getCategorySuggestion", [
+  inputObject("The suggestion request", { transactionDescription: textField("transactionDescription", DESCRIPTION_MAX, false) }),
+]);
+
+function fromKeywords(description: string): string {
+  const text = ` ${normalize(description)}`;
+  for (const [category, words] of Object.entries(CATEGORY_KEYWORDS)) {
+    if (words.some((word) => text.includes(` ${word}`))) return category;
+  }
+  return "";
+}
+
+export const getCategorySuggestion = defineAction({
+  name: "getCategorySuggestion",
+  args: getCategorySuggestionArgs,
+  handler: async (ctx, [input]) => {
+    const description = input.transactionDescription;
+    if (description.length < MIN_DESCRIPTION) return { category: "", label: "" };
+    const matcher = createFuzzyMatcher(description);
+    const candidates = await searchCandidates(
+      ctx.db,
+      { scope: { kind: "member", userId: ctx.user.userId }, type: "all", category: null, member: null, account: null, from: null, to: null },
+      FUZZY_CANDIDATE_CAP,
+    );
+    // Only the closest descriptions vote; among them the most used category wins, the newest on a tie.
+    let best = 0;
+    const votes = new Map<string, { count: number; order: number }>();
+    candidates.forEach((candidate, order) => {
+      if (candidate.transfer_id !== null) return;
+      const score = matcher([candidate.description]);
+      if (score === 0 || score < best) return;
+      if (score > best) {
+        best = score;
+        votes.clear();
+      }
+      const vote = votes.get(candidate.category) ?? { count: 0, order };
+      vote.count += 1;
+      votes.set(candidate.category, vote);
+    });
+    let chosen = "";
+    let top: { count: number; order: number } | undefined;
+    for (const [category, vote] of votes) {
+      if (!top || vote.count > top.count || (vote.count === top.count && vote.order < top.order)) {
+        top = vote;
+        chosen = category;
+      }
+    }
+    const category = chosen || fromKeywords(description);
+    return { category, label: category };
+  },
+});

@@ -1,0 +1,134 @@
+// The home dashboard's figures and the entry list's pages, searched with typos allowed.
+import {
+  categoryKey,
+  categoryShares,
+  createFuzzyMatcher,
+  fetchDashboardArgsSchema,
+  fetchTransactionPageArgsSchema,
+  fromMinor,
+  FUZZY_CANDIDATE_CAP,
+  PAGE_SIZE,
+  pageBounds,
+  type DataScope,
+} from "@tallyra/money";
+import { countEntries, entriesByIds, listEntries, searchCandidates, type EntryFilter, type EntryScope, type SearchCandidate } from "../db/entries.js";
+import { sumsByTypeAndCategory } from "../db/dashboard.js";
+import { instantText } from "../lib/entryMoney.js";
+import { reachAccount, reachWorkspace } from "./moneyAccess.js";
+import { entryRecord } from "./moneyRecords.js";
+import { defineAction, type ActionContext } from "./registry.js";
+
+const RECENT_COUNT = 5;
+
+/** A null scope covers every workspace the person belongs to. */
+async function entryScope(ctx: ActionContext, scope: DataScope | null): Promise<EntryScope> {
+  if (scope === null) return { kind: "member", userId: ctx.user.userId };
+  if (scope.kind === "account") return { kind: "account", id: (await reachAccount(ctx, "args[0].scope.id", scope.id)).id };
+  return { kind: "workspace", id: (await reachWorkspace(ctx, "args[0].scope.id", scope.id)).id };
+}
+
+function allOf(scope: EntryScope): EntryFilter {
+  return { scope, type: "all", category: null, member: null, account: null, from: null, to: null };
+}
+
+export const fetchDashboardAction = defineAction({
+  name: "fetchDashboardAction",
+  args: fetchDashboardArgsSchema,
+  handler: async (ctx, [query]) => {
+    const scope = await entryScope(ctx, query.scope);
+    const sums = await sumsByTypeAndCategory(ctx.db, scope, query.from === null ? null : instantText(query.from));
+    let incomeMinor = 0;
+    let expenseMinor = 0;
+    let periodCount = 0;
+    // Spellings that differ only in letter case are one category.
+    const spending = new Map<string, { name: string; minor: number; count: number }>();
+    for (const row of sums) {
+      periodCount += row.count;
+      if (row.type === "income") {
+        incomeMinor += row.baseMinor;
+        continue;
+      }
+      expenseMinor += row.baseMinor;
+      const key = categoryKey(row.category);
+      const share = spending.get(key) ?? { name: row.category, minor: 0, count: 0 };
+      share.minor += row.baseMinor;
+      share.count += row.count;
+      spending.set(key, share);
+    }
+    const recent = await listEntries(ctx.db, allOf(scope), "date", "desc", 0, RECENT_COUNT);
+    return {
+      income: fromMinor(incomeMinor),
+      expense: fromMinor(expenseMinor),
+      periodCount,
+      categories: categoryShares([...spending.values()].map((s) => ({ name: s.name, value: fromMinor(s.minor), count: s.count }))),
+      recent: recent.map(entryRecord),
+    };
+  },
+});
+
+function searchFields(c: SearchCandidate) {
+  return [c.description, c.category, c.label === c.category ? null : c.label, fromMinor(c.amount_minor), c.account_name, c.user_name];
+}
+
+type Scored = SearchCandidate & { score: number };
+
+function compareCandidates(sort: string, dir: "asc" | "desc") {
+  const sign = dir === "asc" ? 1 : -1;
+  const text = (a: string | null, b: string | null) => (a ?? "").localeCompare(b ?? "");
+  const byTime = (a: Scored, b: Scored) => sign * (a.occurred_at < b.occurred_at ? -1 : a.occurred_at > b.occurred_at ? 1 : a.id < b.id ? -1 : 1);
+  const newest = (a: Scored, b: Scored) => (a.occurred_at < b.occurred_at ? 1 : a.occurred_at > b.occurred_at ? -1 : a.id < b.id ? 1 : -1);
+  switch (sort) {
+    case "relevance":
+      return (a: Scored, b: Scored) => b.score - a.score || newest(a, b);
+    case "amount":
+      return (a: Scored, b: Scored) => sign * (a.base_minor - b.base_minor) || newest(a, b);
+    case "description":
+      return (a: Scored, b: Scored) => sign * text(a.description, b.description) || newest(a, b);
+    case "category":
+      return (a: Scored, b: Scored) => sign * text(a.category, b.category) || newest(a, b);
+    case "account":
+      return (a: Scored, b: Scored) => sign * text(a.account_name, b.account_name) || newest(a, b);
+    case "member":
+      return (a: Scored, b: Scored) => sign * text(a.user_name, b.user_name) || newest(a, b);
+    default:
+      return byTime;
+  }
+}
+
+export const fetchTransactionPageAction = defineAction({
+  name: "fetchTransactionPageAction",
+  args: fetchTransactionPageArgsSchema,
+  handler: async (ctx, [query]) => {
+    const scope = await entryScope(ctx, query.scope);
+    const filter: EntryFilter = {
+      scope,
+      type: query.type,
+      category: query.category === "all" ? null : query.category,
+      member: query.member === "all" ? null : query.member,
+      account: query.account === "all" ? null : query.account,
+      from: query.from === null ? null : instantText(query.from),
+      to: query.to === null ? null : instantText(query.to),
+    };
+    const { start, end } = pageBounds(query.page, PAGE_SIZE);
+    if (query.q === "") {
+      const sort = query.sort === "relevance" ? "date" : query.sort;
+      const [total, rows] = [await countEntries(ctx.db, filter), await listEntries(ctx.db, filter, sort, query.dir, start, PAGE_SIZE)];
+      return { rows: rows.map(entryRecord), total, page: query.page, pageSize: PAGE_SIZE };
+    }
+    // Typos defeat SQL matching, so the newest candidates are scored here, at most the cap.
+    const matcher = createFuzzyMatcher(query.q);
+    const matches: Scored[] = [];
+    for (const candidate of await searchCandidates(ctx.db, filter, FUZZY_CANDIDATE_CAP)) {
+      const score = matcher(searchFields(candidate));
+      if (score > 0) matches.push({ ...candidate, score });
+    }
+    matches.sort(compareCandidates(query.sort, query.dir));
+    const ids = matches.slice(start, end).map((m) => m.id);
+    const byId = new Map((await entriesByIds(ctx.db, ids)).map((row) => [row.id, row]));
+    const rows = ids.flatMap((id) => {
+      const row = byId.get(id);
+      return row ? [entryRecord(row)] : [];
+    });
+    return { rows, total: matches.length, page: query.page, pageSize: PAGE_SIZE };
+  },
+});

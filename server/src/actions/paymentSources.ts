@@ -1,0 +1,173 @@
+// Accounts (payment sources): create, change, archive, delete, and what a removal would take.
+import {
+  createPaymentSourceArgsSchema,
+  deletePaymentSourceArgsSchema,
+  fetchAccountFlowArgsSchema,
+  fromMinor,
+  getAccountRemovalImpactArgsSchema,
+  isForeign,
+  setPaymentSourceArchivedArgsSchema,
+  toMinor,
+  updatePaymentSourceArgsSchema,
+} from "@tallyra/money";
+import { listAccountsVisibleTo } from "../db/accounts.js";
+import { accountEntriesSumMinor, accountFlowMinor, countEntriesOfAccount, deleteEntriesOfAccount, entryIdsOfAccount } from "../db/entries.js";
+import { deleteAccount, insertAccount, updateAccount, type AccountChanges } from "../db/paymentSources.js";
+import { buryIds } from "../db/tombstones.js";
+import { deleteTransfers, transfersOfAccount } from "../db/transfers.js";
+import type { AccountRow } from "../db/types.js";
+import { instantText } from "../lib/entryMoney.js";
+import { newId, nowText } from "../lib/ids.js";
+import { ActionError } from "./errors.js";
+import { reachAccount, reachWorkspace } from "./moneyAccess.js";
+import { badArgument } from "./moneyRecords.js";
+import { paymentSourceRecord } from "./records.js";
+import { defineAction, type ActionContext } from "./registry.js";
+
+/**
+ * The stored currency of an account: none for the base currency (whatever spelling was sent),
+ * the code and its rate otherwise. A foreign currency without a rate is refused, since every
+ * total would silently count it at 1.
+ */
+function currencyColumns(
+  currency: string | null,
+  rate: number | null,
+  baseCurrency: string,
+  field: string,
+): { currency: string | null; exchange_rate: number | null } {
+  if (currency === null || !isForeign(currency, baseCurrency)) return { currency: null, exchange_rate: null };
+  if (rate === null) {
+    throw badArgument(`${field}.exchangeRate`, `an account in ${currency.toUpperCase()} needs its rate to ${baseCurrency.toUpperCase()}.`);
+  }
+  return { currency, exchange_rate: rate };
+}
+
+async function recordOf(ctx: ActionContext, accountId: string) {
+  const account = (await listAccountsVisibleTo(ctx.db, ctx.user.userId)).find((a) => a.id === accountId);
+  return account ? paymentSourceRecord(account) : null;
+}
+
+export const createPaymentSourceAction = defineAction({
+  name: "createPaymentSourceAction",
+  args: createPaymentSourceArgsSchema,
+  idempotent: true,
+  handler: async (ctx, [input]) => {
+    const workspace = await reachWorkspace(ctx, "args[0].familyGroupId", input.familyGroupId);
+    const id = newId();
+    await insertAccount(ctx.db, {
+      id,
+      workspace_id: workspace.id,
+      user_id: ctx.user.userId,
+      name: input.name,
+      type: input.type,
+      ...currencyColumns(input.currency, input.exchangeRate, workspace.currency, "args[0]"),
+      scope: input.scope ?? (workspace.kind === "personal" ? "personal" : "family"),
+      opening_minor: toMinor(input.balance),
+      is_kid: 0,
+      archived_at: null,
+      created_at: nowText(),
+    });
+    // The outbox swaps its temporary id for this top-level `id`.
+    return { success: true, id, paymentSource: await recordOf(ctx, id) };
+  },
+});
+
+export const updatePaymentSourceAction = defineAction({
+  name: "updatePaymentSourceAction",
+  args: updatePaymentSourceArgsSchema,
+  handler: async (ctx, [id, patch]) => {
+    const account = await reachAccount(ctx, "args[0]", id);
+    const workspace = await reachWorkspace(ctx, "args[0]", account.workspace_id);
+    const changes: AccountChanges = {};
+    if (patch.name !== undefined) changes.name = patch.name;
+    if (patch.type !== undefined) changes.type = patch.type;
+    if (patch.currency !== undefined || patch.exchangeRate !== undefined) {
+      const currency = patch.currency !== undefined ? patch.currency : account.currency;
+      const rate = patch.exchangeRate !== undefined ? patch.exchangeRate : account.exchange_rate;
+      Object.assign(changes, currencyColumns(currency, rate, workspace.currency, "args[1]"));
+    }
+    if (patch.balance !== undefined) {
+      // The balance reads as typed: the opening absorbs the difference to the entries' sum.
+      changes.opening_minor = toMinor(patch.balance) - (await accountEntriesSumMinor(ctx.db, account.id));
+    }
+    await updateAccount(ctx.db, account.id, changes);
+    return { ok: true };
+  },
+});
+
+export const setPaymentSourceArchivedAction = defineAction({
+  name: "setPaymentSourceArchivedAction",
+  args: setPaymentSourceArchivedArgsSchema,
+  handler: async (ctx, [id, archived]) => {
+    const account = await reachAccount(ctx, "args[0]", id);
+    // Archiving twice keeps the first time.
+    if (archived && account.archived_at === null) await updateAccount(ctx.db, account.id, { archived_at: nowText() });
+    if (!archived && account.archived_at !== null) await updateAccount(ctx.db, account.id, { archived_at: null });
+    return { ok: true };
+  },
+});
+
+interface RemovalImpact {
+  canDeletePermanently: boolean;
+  total: number;
+  mine: number;
+  others: number;
+  transfers: number;
+  goalContributions: number;
+  balance: number;
+  blockedReason: string | null;
+}
+
+async function removalImpact(ctx: ActionContext, account: AccountRow): Promise<RemovalImpact> {
+  const counts = await countEntriesOfAccount(ctx.db, account.id, ctx.user.userId);
+  const transfers = await transfersOfAccount(ctx.db, account.id);
+  const balanceMinor = account.opening_minor + (await accountEntriesSumMinor(ctx.db, account.id));
+  const kidWallet = account.is_kid === 1;
+  return {
+    canDeletePermanently: !kidWallet,
+    total: counts.total,
+    mine: counts.mine,
+    others: counts.total - counts.mine,
+    transfers: transfers.length,
+    goalContributions: 0,
+    balance: fromMinor(balanceMinor),
+    blockedReason: kidWallet ? "A kid’s wallet is removed with the kid, from the kids’ page." : null,
+  };
+}
+
+export const getAccountRemovalImpactAction = defineAction({
+  name: "getAccountRemovalImpactAction",
+  args: getAccountRemovalImpactArgsSchema,
+  handler: async (ctx, [id]) => removalImpact(ctx, await reachAccount(ctx, "args[0]", id)),
+});
+
+export const deletePaymentSourceAction = defineAction({
+  name: "deletePaymentSourceAction",
+  args: deletePaymentSourceArgsSchema,
+  handler: async (ctx, [id]) => {
+    const account = await reachAccount(ctx, "args[0]", id);
+    const impact = await removalImpact(ctx, account);
+    if (!impact.canDeletePermanently) throw new ActionError("BAD_REQUEST", impact.blockedReason ?? "This account can’t be deleted.");
+    const at = nowText();
+    // Transfers go whole: the other account's leg leaves with this one's.
+    const transfers = await transfersOfAccount(ctx.db, account.id);
+    await deleteTransfers(ctx.db, transfers.map((t) => t.id));
+    await buryIds(ctx.db, account.workspace_id, "transfer", transfers.map((t) => t.id), at);
+    await buryIds(ctx.db, account.workspace_id, "entry", transfers.flatMap((t) => t.legIds), at);
+    const entryIds = await entryIdsOfAccount(ctx.db, account.id);
+    await deleteEntriesOfAccount(ctx.db, account.id);
+    await buryIds(ctx.db, account.workspace_id, "entry", entryIds, at);
+    await deleteAccount(ctx.db, account.id);
+    return { ok: true };
+  },
+});
+
+export const fetchAccountFlowAction = defineAction({
+  name: "fetchAccountFlowAction",
+  args: fetchAccountFlowArgsSchema,
+  handler: async (ctx, [id, from]) => {
+    const account = await reachAccount(ctx, "args[0]", id);
+    const flow = await accountFlowMinor(ctx.db, account.id, instantText(from));
+    return { moneyIn: fromMinor(flow.in), moneyOut: fromMinor(flow.out) };
+  },
+});
