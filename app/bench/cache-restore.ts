@@ -20,8 +20,32 @@ const VERSION = "1.0.0";
 
 const CATEGORIES = ["Food", "Transport", "Utilities", "Shopping", "Health", "Entertainment", "Income"];
 const ACCOUNTS = [
-  { id: "acc-bank", name: "Joint current account", type: "bank", balance: 4210.55, currency: null, exchangeRate: null, scope: "family", familyGroupId: "ws-1", userId: "user-1", archivedAt: null, isKid: false },
-  { id: "acc-card", name: "Rewards card", type: "credit-card", balance: -312.4, currency: "eur", exchangeRate: 1.08, scope: "family", familyGroupId: "ws-1", userId: "user-2", archivedAt: null, isKid: false },
+  {
+    id: "acc-bank",
+    name: "Joint current account",
+    type: "bank",
+    balance: 4210.55,
+    currency: null,
+    exchangeRate: null,
+    scope: "family",
+    familyGroupId: "ws-1",
+    userId: "user-1",
+    archivedAt: null,
+    isKid: false,
+  },
+  {
+    id: "acc-card",
+    name: "Rewards card",
+    type: "credit-card",
+    balance: -312.4,
+    currency: "eur",
+    exchangeRate: 1.08,
+    scope: "family",
+    familyGroupId: "ws-1",
+    userId: "user-2",
+    archivedAt: null,
+    isKid: false,
+  },
 ];
 
 /** An entry row as the server sends it, with its account record inside. */
@@ -94,7 +118,10 @@ function memoryStore(text: string): KeyValueStore {
 async function restoreOnce(text: string): Promise<number> {
   const client = createQueryClient();
   const started = performance.now();
-  await persistQueryClientRestore({ queryClient: client, ...cachePersistOptions(createCachePersister(memoryStore(text)), VERSION) });
+  await persistQueryClientRestore({
+    queryClient: client,
+    ...cachePersistOptions(createCachePersister(memoryStore(text)), VERSION),
+  });
   const elapsed = performance.now() - started;
   const restored = client.getQueryCache().getAll().length;
   client.clear();

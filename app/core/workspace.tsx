@@ -40,7 +40,10 @@ export interface WorkspaceContextValue {
  * The chosen workspace when the list holds it; otherwise the first shared one, then the
  * first of any kind. A chosen id missing from the list stays chosen but does not decide.
  */
-export function chooseActiveWorkspace(list: readonly WorkspaceRecord[], chosenId: string | null): WorkspaceRecord | null {
+export function chooseActiveWorkspace(
+  list: readonly WorkspaceRecord[],
+  chosenId: string | null,
+): WorkspaceRecord | null {
   return (
     (chosenId != null ? list.find((w) => w.id === chosenId) : undefined) ??
     list.find((w) => w.kind !== "personal") ??
@@ -125,7 +128,10 @@ export function WorkspaceProvider({ children }: { children: ReactNode }) {
   const accounts = useMemo(() => accountsOfWorkspace(all, active?.id), [all, active?.id]);
   const currency = workspaceCurrency(active, me);
 
-  const money = useCallback((amount: number, options?: MoneyOptions) => formatCurrency(amount, currency, options), [currency]);
+  const money = useCallback(
+    (amount: number, options?: MoneyOptions) => formatCurrency(amount, currency, options),
+    [currency],
+  );
   const moneyIn = useCallback(
     (amount: number, code: string | null | undefined, options?: MoneyOptions) =>
       formatCurrency(amount, code || currency, options),

@@ -22,13 +22,14 @@ export function OutboxBanner() {
   const text = describeOutbox(queue, online);
   if (text === undefined) return null;
   const { waiting, refused } = countOutbox(queue);
-  const Icon = online && waiting > 0 ? RefreshCw : CloudOff;
+  const syncing = online && waiting > 0;
+  const Icon = syncing ? RefreshCw : CloudOff;
   const showRefused = online && refused > 0;
 
   return (
     <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.box}>
       <View style={styles.first}>
-        <Icon color={colors.warn} size={ICON_SIZE} />
+        <Icon color={colors.warn} size={ICON_SIZE} testID={syncing ? "outbox-icon-sync" : "outbox-icon-offline"} />
         <Text style={styles.text}>{text}</Text>
       </View>
       {showRefused ? (

@@ -41,9 +41,11 @@ export function Button({ title, onPress, kind = "primary", busy = false, disable
   const textColor = TEXT_COLOR[kind];
   return (
     <Pressable
-      accessibilityRole="button"
+      // aria-* rather than accessibilityState: the web renderer reads only these.
+      role="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
       style={({ pressed }) => [

@@ -38,9 +38,10 @@ export function Chip({ label, selected, onPress }: ChipProps) {
   };
   return (
     <Pressable
-      accessibilityRole="radio"
+      role="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       onPress={press}
       style={({ pressed }) => [chipStyles.chip, selected && chipStyles.chipSelected, pressed && chipStyles.pressed]}
     >

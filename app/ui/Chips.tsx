@@ -19,7 +19,7 @@ export function Chips({ children, accessibilityLabel }: ChipsProps) {
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      accessibilityRole="radiogroup"
+      role="radiogroup"
       accessibilityLabel={accessibilityLabel}
       contentContainerStyle={styles.row}
     >

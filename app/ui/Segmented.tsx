@@ -23,7 +23,7 @@ const SEGMENT_LABEL_SIZE = 15;
 
 export function Segmented<T extends string>({ value, options, onChange, accessibilityLabel }: SegmentedProps<T>) {
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel} style={styles.track}>
+    <View role="radiogroup" accessibilityLabel={accessibilityLabel} style={styles.track}>
       {options.map((option) => {
         const selected = option.value === value;
         const press = () => {
@@ -33,9 +33,10 @@ export function Segmented<T extends string>({ value, options, onChange, accessib
         return (
           <Pressable
             key={option.value}
-            accessibilityRole="radio"
+            role="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
+            aria-selected={selected}
             onPress={press}
             style={[styles.segment, selected && styles.segmentSelected]}
           >

@@ -47,8 +47,8 @@ export function Skeleton({ width = "100%", height = 16, radius = radii.md, style
 
   return (
     <Animated.View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      // Decorative: whoever shows skeletons announces the loading (see SkeletonRows).
+      aria-hidden
       style={[styles.block, { width, height, borderRadius: radius }, animated, style]}
     />
   );

@@ -2,7 +2,7 @@
 // action, a child's token reaches no adult action, and creates with a client key run once.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registry } from "../src/actions/index.js";
-import { newId, nowText } from "../src/lib/ids.js";
+import { newId } from "../src/lib/ids.js";
 import { authMode, testEngines } from "./helpers/databases.js";
 import { dumpAll, dumpWorkspace } from "./helpers/dump.js";
 import { startTestServer, type Person, type TestServer } from "./helpers/server.js";
@@ -10,34 +10,97 @@ import { startTestServer, type Person, type TestServer } from "./helpers/server.
 interface Household {
   workspaceId: string;
   accountId: string;
+  cashId: string;
+  entryId: string;
+  transferId: string;
+  budgetId: string;
+  /** Texts only this household wrote: a category name and an entry's description. */
+  secrets: string[];
 }
+
+interface Probe {
+  args: (victim: Household) => unknown[];
+  /** true: the call names the victim's ids and must answer 404; false: it must show nothing of theirs. */
+  takesId: boolean;
+}
+
+const at = "2026-03-14T12:00:00.000Z";
+const monthStart = "2026-03-01T00:00:00.000Z";
 
 /**
  * How an intruder calls each action with the first household's ids. Every registered
  * action needs a line here (a test below checks), so a new action is probed as it is added.
- * `takesId: false` marks actions that take no id: they must simply show nothing of theirs.
  */
-const PROBES: Record<string, { args: (victim: Household) => unknown[]; takesId: boolean }> = {
-  getCurrentUserAction: { args: () => [], takesId: false },
-  fetchWorkspacesAction: { args: () => [], takesId: false },
-  fetchPaymentSourcesAction: { args: () => [], takesId: false },
-  checkOnboardingStatusAction: { args: () => [], takesId: false },
-  completeOnboardingAction: { args: () => [], takesId: false },
-  updateUserPreferencesAction: { args: () => [{ currency: "eur", trackBalances: false }], takesId: false },
-  createInitialWorkspaceAction: { args: () => [{ name: "Intruder", kind: "family" }], takesId: false },
+const PROBES: Record<string, Probe[]> = {
+  getCurrentUserAction: [{ args: () => [], takesId: false }],
+  fetchWorkspacesAction: [{ args: () => [], takesId: false }],
+  fetchPaymentSourcesAction: [{ args: () => [], takesId: false }],
+  checkOnboardingStatusAction: [{ args: () => [], takesId: false }],
+  completeOnboardingAction: [{ args: () => [], takesId: false }],
+  updateUserPreferencesAction: [{ args: () => [{ currency: "eur", trackBalances: false }], takesId: false }],
+  createInitialWorkspaceAction: [{ args: () => [{ name: "Intruder", kind: "family" }], takesId: false }],
+  createTransactionAction: [
+    {
+      args: (v) => [{ description: "x", amount: 1, category: "Food", type: "expense", date: at, paymentSourceId: v.accountId, familyGroupId: v.workspaceId }],
+      takesId: true,
+    },
+  ],
+  updateTransactionAction: [{ args: (v) => [v.entryId, { amount: 99 }], takesId: true }],
+  deleteTransactionAction: [{ args: (v) => [v.entryId], takesId: true }],
+  createTransferAction: [{ args: (v) => [{ fromId: v.accountId, toId: v.cashId, amount: 1, date: at }], takesId: true }],
+  updateTransferAction: [{ args: (v) => [v.transferId, { amount: 2 }], takesId: true }],
+  deleteTransferAction: [{ args: (v) => [v.transferId], takesId: true }],
+  createPaymentSourceAction: [{ args: (v) => [{ name: "Sneaky", type: "bank", familyGroupId: v.workspaceId }], takesId: true }],
+  updatePaymentSourceAction: [{ args: (v) => [v.accountId, { name: "Hacked" }], takesId: true }],
+  setPaymentSourceArchivedAction: [{ args: (v) => [v.accountId, true], takesId: true }],
+  getAccountRemovalImpactAction: [{ args: (v) => [v.accountId], takesId: true }],
+  deletePaymentSourceAction: [{ args: (v) => [v.accountId], takesId: true }],
+  fetchAccountFlowAction: [{ args: (v) => [v.accountId, monthStart], takesId: true }],
+  fetchCategoriesAction: [{ args: (v) => [v.workspaceId], takesId: true }],
+  createCategoryAction: [{ args: (v) => [{ workspaceId: v.workspaceId, name: "Intruder" }], takesId: true }],
+  renameCategoryAction: [{ args: (v) => [{ workspaceId: v.workspaceId, from: v.secrets[0], to: "Hacked" }], takesId: true }],
+  removeCategoryAction: [{ args: (v) => [{ workspaceId: v.workspaceId, name: v.secrets[0] }], takesId: true }],
+  createBudgetAction: [{ args: (v) => [{ category: "Food", limit: 10, familyGroupId: v.workspaceId }], takesId: true }],
+  updateBudgetAction: [{ args: (v) => [v.budgetId, { category: v.secrets[0], limit: 1 }], takesId: true }],
+  deleteBudgetAction: [{ args: (v) => [v.budgetId], takesId: true }],
+  fetchBudgetUsageAction: [{ args: (v) => [{ workspaceId: v.workspaceId, from: monthStart, to: null }], takesId: true }],
+  fetchDashboardAction: [
+    { args: (v) => [{ scope: { kind: "workspace", id: v.workspaceId }, from: null }], takesId: true },
+    { args: (v) => [{ scope: { kind: "account", id: v.accountId }, from: null }], takesId: true },
+    { args: () => [{ scope: null, from: null }], takesId: false },
+  ],
+  fetchTransactionPageAction: [
+    { args: (v) => [{ scope: { kind: "account", id: v.accountId } }], takesId: true },
+    { args: () => [{ scope: null }], takesId: false },
+    { args: (v) => [{ scope: null, q: v.secrets[1] }], takesId: false },
+  ],
+  fetchExchangeRateAction: [{ args: () => [{ from: "usd", to: "eur" }], takesId: false }],
+  getCategorySuggestion: [{ args: (v) => [{ transactionDescription: v.secrets[1] }], takesId: false }],
 };
 
-async function household(server: TestServer, owner: Person): Promise<Household> {
-  const reply = await server.call("createInitialWorkspaceAction", [{ name: "Rivera family", kind: "family" }], owner.token);
-  const { workspaceId } = reply.body.data as { workspaceId: string };
-  const accountId = newId();
-  const at = nowText();
-  await server.database.db
-    .insertInto("accounts")
-    .values({ id: accountId, workspace_id: workspaceId, user_id: owner.userId, name: "Bank", type: "bank", currency: null, exchange_rate: null, scope: "family", opening_minor: 12_345, archived_at: null, created_at: at })
-    .execute();
-  await server.call("completeOnboardingAction", [], owner.token);
-  return { workspaceId, accountId };
+async function ok<T>(server: TestServer, person: Person, action: string, args: unknown[]): Promise<T> {
+  const reply = await server.call(action, args, person.token);
+  if (reply.status !== 200) throw new Error(`${action} answered ${reply.status}: ${reply.body.error}`);
+  return reply.body.data as T;
+}
+
+/** A household with two accounts, an own category, an entry, a transfer and a budget, all made through the envelope. */
+async function household(server: TestServer, owner: Person, marker: string): Promise<Household> {
+  const { workspaceId } = await ok<{ workspaceId: string }>(server, owner, "createInitialWorkspaceAction", [{ name: `${marker} family`, kind: "family" }]);
+  const account = (name: string, type: string) =>
+    ok<{ id: string }>(server, owner, "createPaymentSourceAction", [{ name, type, balance: 123.45, familyGroupId: workspaceId }]);
+  const { id: accountId } = await account("Bank", "bank");
+  const { id: cashId } = await account("Cash", "cash");
+  const category = `${marker}cat`;
+  const description = `${marker} secret purchase`;
+  await ok(server, owner, "createCategoryAction", [{ workspaceId, name: category }]);
+  const { id: entryId } = await ok<{ id: string }>(server, owner, "createTransactionAction", [
+    { description, amount: 12.5, category, type: "expense", label: category, date: at, paymentSourceId: accountId, familyGroupId: workspaceId },
+  ]);
+  const { transferId } = await ok<{ transferId: string }>(server, owner, "createTransferAction", [{ fromId: accountId, toId: cashId, amount: 5, date: at }]);
+  const { id: budgetId } = await ok<{ id: string }>(server, owner, "createBudgetAction", [{ category, limit: 100, familyGroupId: workspaceId }]);
+  await ok(server, owner, "completeOnboardingAction", []);
+  return { workspaceId, accountId, cashId, entryId, transferId, budgetId, secrets: [category, description] };
 }
 
 describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) => {
@@ -52,8 +115,8 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
     alice = await server.person("Alice");
     bob = await server.person("Bob");
     child = await server.person("Kit", "child");
-    aliceHome = await household(server, alice);
-    await household(server, bob);
+    aliceHome = await household(server, alice, "Zqxj");
+    await household(server, bob, "Bobby");
   });
   afterAll(async () => server?.close());
 
@@ -62,28 +125,31 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
   });
 
   it.each([...registry.keys()])("%s: a second user reaches nothing of the first household", async (name) => {
-    const probe = PROBES[name];
-    expect(probe, `add ${name} to PROBES`).toBeDefined();
-    if (!probe) return;
-    const before = await dumpWorkspace(server.database.db, aliceHome.workspaceId, alice.userId);
-    const reply = await server.call(name, probe.args(aliceHome), bob.token);
-    if (probe.takesId) {
-      expect(reply.status).toBe(404);
-      expect(reply.body.code).toBe("NOT_FOUND");
-    } else {
+    const probes = PROBES[name];
+    expect(probes, `add ${name} to PROBES`).toBeDefined();
+    for (const probe of probes ?? []) {
+      const before = await dumpWorkspace(server.database.db, aliceHome.workspaceId, alice.userId);
+      const reply = await server.call(name, probe.args(aliceHome), bob.token);
+      if (probe.takesId) {
+        expect(reply.status, JSON.stringify(reply.body)).toBe(404);
+        expect(reply.body.code).toBe("NOT_FOUND");
+      } else {
+        expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+      }
       const text = JSON.stringify(reply.body);
-      expect(text).not.toContain(aliceHome.workspaceId);
-      expect(text).not.toContain(aliceHome.accountId);
-      expect(text).not.toContain(alice.userId);
+      const { workspaceId, accountId, cashId, entryId, transferId, budgetId, secrets } = aliceHome;
+      for (const secret of [workspaceId, accountId, cashId, entryId, transferId, budgetId, alice.userId, ...secrets]) {
+        expect(text).not.toContain(secret);
+      }
+      expect(await dumpWorkspace(server.database.db, aliceHome.workspaceId, alice.userId)).toEqual(before);
     }
-    expect(await dumpWorkspace(server.database.db, aliceHome.workspaceId, alice.userId)).toEqual(before);
   });
 
   const adultActions = [...registry.values()].filter((a) => a.audience === "adult").map((a) => a.name);
 
   it.each(adultActions)("%s refuses a child's token and changes nothing", async (name) => {
     const before = await dumpAll(server.database.db);
-    const probe = PROBES[name];
+    const probe = PROBES[name]?.[0];
     const reply = await server.call(name, probe ? probe.args(aliceHome) : [], child.token);
     expect(reply.status).toBe(401);
     expect(reply.body).toMatchObject({ ok: false, code: "UNAUTHORIZED" });

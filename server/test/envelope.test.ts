@@ -15,7 +15,14 @@ const brokenAction = defineAction({
   },
 });
 
-const testRegistry = createRegistry(Object.fromEntries(registry), { brokenAction });
+const photoAction = defineAction({
+  name: "photoTestAction",
+  args: z.tuple([z.string()]),
+  bodyLimit: 64 * 1024,
+  handler: async (_ctx, [photo]) => ({ bytes: photo.length }),
+});
+
+const testRegistry = createRegistry(Object.fromEntries(registry), { brokenAction, photoAction });
 
 describe.each(testEngines())("envelope on %s", (engine) => {
   let server: TestServer;
@@ -86,6 +93,37 @@ describe.each(testEngines())("envelope on %s", (engine) => {
     const action = args.length === 0 ? "updateUserPreferencesAction" : "getCurrentUserAction";
     const reply = await server.call(action, args, alice.token);
     expect(reply).toEqual({ status: 400, body: { ok: false, error: message, code: "BAD_REQUEST" } });
+  });
+
+  describe("an action with a larger size limit", () => {
+    const body = JSON.stringify({ args: ["x".repeat(10_000)] });
+    const chunked = (text: string) =>
+      new ReadableStream({
+        start(controller) {
+          for (let i = 0; i < text.length; i += 1000) controller.enqueue(new TextEncoder().encode(text.slice(i, i + 1000)));
+          controller.close();
+        },
+      });
+
+    it("takes a body over the server's limit", async () => {
+      const reply = await server.raw("photoTestAction", body, { ...json, authorization: `Bearer ${alice.token}` });
+      expect(reply.status).toBe(200);
+      expect(JSON.parse(reply.text)).toEqual({ ok: true, data: { bytes: 10_000 } });
+    });
+
+    it.each([
+      { case: "with a length", send: () => body },
+      { case: "chunked", send: () => chunked(body) },
+    ])("while other actions keep the server's limit ($case)", async ({ send }) => {
+      const response = await fetch(`${server.baseUrl}/api/v1/getCurrentUserAction`, {
+        method: "POST",
+        headers: { ...json, authorization: `Bearer ${alice.token}` },
+        body: send(),
+        duplex: "half",
+      } as RequestInit);
+      expect(response.status).toBe(413);
+      expect(await response.json()).toEqual({ ok: false, error: "The request is too large; the limit is 4 KB.", code: "TOO_LARGE" });
+    });
   });
 
   it("an unexpected failure is a 500 without details", async () => {

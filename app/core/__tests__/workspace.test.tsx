@@ -18,7 +18,13 @@ import {
 const mockCall = jest.fn();
 jest.mock("../api", () => ({ useApi: () => mockCall }));
 
-const ws = (id: string, kind: string, currency?: string | null): WorkspaceRecord => ({ id, name: id, kind, role: "OWNER", currency });
+const ws = (id: string, kind: string, currency?: string | null): WorkspaceRecord => ({
+  id,
+  name: id,
+  kind,
+  role: "OWNER",
+  currency,
+});
 const HOME = ws("home", "family", "eur");
 const SOLO = ws("solo", "personal", "gbp");
 const OTHER = ws("other", "family", "usd");
@@ -37,7 +43,15 @@ const ACCOUNTS = [
   account("a-kid", "home", { isKid: true }),
 ];
 
-const USER = { id: "u1", name: "Maya", email: "maya@example.com", avatarUrl: null, currency: "inr", dashboardPeriod: "month", trackBalances: true };
+const USER = {
+  id: "u1",
+  name: "Maya",
+  email: "maya@example.com",
+  avatarUrl: null,
+  currency: "inr",
+  dashboardPeriod: "month",
+  trackBalances: true,
+};
 
 function serve(answers: Record<string, unknown>) {
   mockCall.mockImplementation(async (action: string) => {

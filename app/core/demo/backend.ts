@@ -41,10 +41,7 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   // Who and where.
   getCurrentUserAction: (d) => ({ ...d.user }),
   checkOnboardingStatusAction: (d) => ({ completed: d.onboardingCompleted }),
-  fetchWorkspacesAction: (d) => {
-    const { id, name, kind, role, currency } = d.workspace;
-    return [{ id, name, kind, role, currency, ownerId: d.workspace.ownerId, inviteCode: d.workspace.inviteCode, createdAt: d.workspace.createdAt, memberCount: d.workspace.memberCount }];
-  },
+  fetchWorkspacesAction: (d) => [{ ...d.workspace }],
   fetchFamilyGroupAction: (d) => ({ ...d.workspace, members: d.members.map((m) => ({ ...m })) }),
   fetchPaymentSourcesAction: (d) => d.accounts.map((a) => ({ ...a })),
   fetchBudgetsAction: (d) => d.budgets.map((b) => ({ ...b, subCategories: [...b.subCategories] })),
@@ -252,13 +249,15 @@ export function createDemoBackend(startedAt: Date = new Date(), clock: () => Dat
   return {
     data,
     answer(action, args) {
-      const handler = Object.prototype.hasOwnProperty.call(HANDLERS, action) ? HANDLERS[action as ActionName] : undefined;
+      const handler = Object.prototype.hasOwnProperty.call(HANDLERS, action)
+        ? HANDLERS[action as ActionName]
+        : undefined;
       // Answers are copies, so a screen that changes what it got cannot change the data set.
-      return handler ? structuredCloneJson(handler(data, Array.isArray(args) ? args : [], clock())) : null;
+      return handler ? copyOf(handler(data, Array.isArray(args) ? args : [], clock())) : null;
     },
   };
 }
 
-function structuredCloneJson(value: unknown): unknown {
+function copyOf(value: unknown): unknown {
   return value === undefined ? null : JSON.parse(JSON.stringify(value));
 }

@@ -91,7 +91,14 @@ export interface DemoData {
   counter: number;
 }
 
-type EntrySeed = [daysAgo: number, description: string, amount: number, category: string, account: number, byUser: boolean];
+type EntrySeed = [
+  daysAgo: number,
+  description: string,
+  amount: number,
+  category: string,
+  account: number,
+  byUser: boolean,
+];
 
 // Ten spends and two incomes over the last eighteen days, newest first.
 const ENTRY_SEEDS: EntrySeed[] = [
@@ -136,11 +143,31 @@ export function createDemoData(now: Date = new Date()): DemoData {
 
   const members: DemoMember[] = [
     { id: "member-1", userId: user.id, name: user.name, email: user.email, role: "OWNER", joinedAt: daysAgo(60, now) },
-    { id: "member-2", userId: secondAdult.id, name: secondAdult.name, email: secondAdult.email, role: "ADMIN", joinedAt: daysAgo(58, now) },
-    { id: "member-3", userId: kidId, name: `${DEMO_KID_FIRST_NAME} Okafor`, email: "", role: "CHILD", joinedAt: daysAgo(40, now) },
+    {
+      id: "member-2",
+      userId: secondAdult.id,
+      name: secondAdult.name,
+      email: secondAdult.email,
+      role: "ADMIN",
+      joinedAt: daysAgo(58, now),
+    },
+    {
+      id: "member-3",
+      userId: kidId,
+      name: `${DEMO_KID_FIRST_NAME} Okafor`,
+      email: "",
+      role: "CHILD",
+      joinedAt: daysAgo(40, now),
+    },
   ];
 
-  const account = (id: string, name: string, type: PaymentSource["type"], balance: number, userId: string): PaymentSource => ({
+  const account = (
+    id: string,
+    name: string,
+    type: PaymentSource["type"],
+    balance: number,
+    userId: string,
+  ): PaymentSource => ({
     id,
     name,
     type,
@@ -185,7 +212,16 @@ export function createDemoData(now: Date = new Date()): DemoData {
     { id: "budget-utilities", category: "Utilities", limit: 220, subCategories: [] },
   ];
 
-  const kidEntry = (id: string, ago: number, name: string, category: string, emoji: string, wallet: string, amount: number, type: "expense" | "income"): DemoKidEntry => {
+  const kidEntry = (
+    id: string,
+    ago: number,
+    name: string,
+    category: string,
+    emoji: string,
+    wallet: string,
+    amount: number,
+    type: "expense" | "income",
+  ): DemoKidEntry => {
     const date = daysAgo(ago, now);
     return { id, date, dayKey: dayKeyOf(date), name, category, emoji, wallet, amount, type };
   };

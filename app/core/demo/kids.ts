@@ -15,7 +15,13 @@ const LIMIT = { id: "kid-limit-games", category: "Games", emoji: "🎮", limit: 
 const BADGES = [
   { code: "first-log", name: "First log", emoji: "✏️", hint: "Log your first spend or income.", earned: true },
   { code: "streak-3", name: "On a roll", emoji: "🔥", hint: "Log three days in a row.", earned: true },
-  { code: "week-warrior", name: "Week warrior", emoji: "🗓️", hint: "Log something every day for a week.", earned: false },
+  {
+    code: "week-warrior",
+    name: "Week warrior",
+    emoji: "🗓️",
+    hint: "Log something every day for a week.",
+    earned: false,
+  },
   { code: "goal-getter", name: "Goal getter", emoji: "🏆", hint: "Fill up a goal jar.", earned: false },
 ];
 

@@ -50,9 +50,7 @@ export const MONEY_KEYS: readonly QueryKey[] = [["dashboard"], ["entries"], ["ac
  * refetches of the keys on show have finished, whether they succeeded or not.
  */
 export async function invalidateMoney(client: QueryClient = queryClient): Promise<void> {
-  await Promise.all(
-    MONEY_KEYS.map((queryKey) => client.invalidateQueries({ queryKey }, { throwOnError: false })),
-  );
+  await Promise.all(MONEY_KEYS.map((queryKey) => client.invalidateQueries({ queryKey }, { throwOnError: false })));
 }
 
 /** A cache written under another app version is discarded; "1" stands for a build without one. */

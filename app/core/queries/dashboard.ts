@@ -13,7 +13,12 @@ export function dashboardKey(workspaceId: string | undefined, period: string) {
 }
 
 /** `now`: the moment the period was chosen, which fixes its start. */
-export function dashboardQueryOptions(call: ApiCall, workspaceId: string | undefined, period: DashboardPeriod, now?: Date) {
+export function dashboardQueryOptions(
+  call: ApiCall,
+  workspaceId: string | undefined,
+  period: DashboardPeriod,
+  now?: Date,
+) {
   return queryOptions({
     queryKey: dashboardKey(workspaceId, period),
     queryFn: () =>

@@ -23,9 +23,7 @@ export const suggestionListSchema = z.array(suggestionSchema);
 
 /** `acceptSuggestionAction`: a possible clash with an entry already there. */
 export const acceptSuggestionResultSchema = z.looseObject({
-  clash: z
-    .looseObject({ byName: optionalText, amount: z.number(), description: z.string(), date: isoText })
-    .nullish(),
+  clash: z.looseObject({ byName: optionalText, amount: z.number(), description: z.string(), date: isoText }).nullish(),
 });
 
 /** `captureAlertAction`. */

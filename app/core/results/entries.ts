@@ -1,4 +1,7 @@
-import { entryRecordSchema as moneyEntryRecordSchema, transactionPageSchema as moneyTransactionPageSchema } from "@tallyra/money";
+import {
+  entryRecordSchema as moneyEntryRecordSchema,
+  transactionPageSchema as moneyTransactionPageSchema,
+} from "@tallyra/money";
 import { z } from "zod";
 
 import { dayText, isoText, optionalText, refusableSchema } from "./common";

@@ -78,8 +78,8 @@ export function monthStart(key: string, offset = 0): Date {
   if (!m || !isMonthKey(key)) {
     throw new Error(`A month key looks like 2026-03; got “${String(key)}”.`);
   }
-  const shift = Number.isInteger(offset) ? offset : 0;
-  return localDate(Number(m[1]), Number(m[2]) - 1 + shift, 1);
+  if (!Number.isInteger(offset)) throw new Error(`A month offset must be a whole number; got ${String(offset)}.`);
+  return localDate(Number(m[1]), Number(m[2]) - 1 + offset, 1);
 }
 
 /** The month key `offset` months after the given one. */
@@ -154,7 +154,8 @@ export function dayToIso(day: string, now?: Date | null): string {
 /** The day n calendar days later, counted from local noon so daylight-saving changes never shift it. */
 export function shiftDay(day: string, n: number, now?: Date | null): string {
   const m = typeof day === "string" ? DAY_TEXT.exec(day) : null;
-  const step = Number.isInteger(n) ? n : 0;
+  if (!Number.isInteger(n)) throw new Error(`A number of days must be a whole number; got ${String(n)}.`);
+  const step = n;
   if (!m) {
     const base = nowOr(now);
     return toDay(localDate(base.getFullYear(), base.getMonth(), base.getDate() + step, 12));

@@ -55,6 +55,11 @@ describe("month keys", () => {
     expect(() => monthStart(key)).toThrow(/A month key looks like 2026-03/);
   });
 
+  it("refuses a fractional offset with a sentence", () => {
+    expect(() => monthStart("2026-01", 1.5)).toThrow("A month offset must be a whole number; got 1.5.");
+    expect(() => shiftDay("2026-01-01", Number.NaN)).toThrow("A number of days must be a whole number; got NaN.");
+  });
+
   it("monthKey refuses an invalid date with a sentence", () => {
     expect(() => monthKey(new Date(Number.NaN))).toThrow("monthKey needs a valid date.");
   });

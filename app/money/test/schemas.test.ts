@@ -496,3 +496,47 @@ describe("every argument schema", () => {
     );
   });
 });
+
+describe("every record schema", () => {
+  const records = [
+    money.entryRecordSchema,
+    money.paymentSourceRecordSchema,
+    money.budgetRecordSchema,
+    money.budgetUsageRecordSchema,
+    money.categoryRecordSchema,
+    money.transactionPageSchema,
+  ];
+
+  it("answers damaged stored data with a readable sentence, never a throw", () => {
+    const junk = fc.oneof(
+      fc.anything(),
+      fc.dictionary(
+        fc.constantFrom(
+          "id",
+          "name",
+          "amount",
+          "date",
+          "type",
+          "category",
+          "limit",
+          "subCategories",
+          "revisions",
+          "rows",
+          "total",
+          "entries",
+        ),
+        fc.anything(),
+      ),
+    );
+    fc.assert(
+      fc.property(fc.constantFrom(...records), junk, (schema, value) => {
+        const result = validateInput(schema, value);
+        if (!result.ok) {
+          expect(result.error).toMatch(/^[A-Za-z“].*[.]$/s);
+          expect(result.error).not.toMatch(/Invalid input|expected .* received/);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

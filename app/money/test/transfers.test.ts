@@ -119,6 +119,12 @@ describe("transferLegs", () => {
     expect(destination).toMatchObject({ amount: 10, exchangeRate: 331 });
   });
 
+  it("refuses to split a transfer without two accounts", () => {
+    expect(() => transferLegs({ from: cash, to: undefined as unknown as TransferSide, amount: 5 })).toThrow(
+      "A transfer needs two accounts. Pick two accounts.",
+    );
+  });
+
   it("ignores a bad toAmount and converts instead", () => {
     const [, destination] = transferLegs({ from: usd, to: cash, amount: 2, toAmount: Number.NaN });
     expect(destination.amount).toBe(600);

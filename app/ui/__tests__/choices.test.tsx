@@ -58,7 +58,7 @@ describe.each(cases)("$name", ({ mount, expectedArg }) => {
   it("is a radio group of radio buttons with the selected one reported", () => {
     mount();
     // The group itself is not focusable (that would hide its radios on iOS), so it is found by label.
-    expect(screen.getByLabelText("Period").props.accessibilityRole).toBe("radiogroup");
+    expect(screen.getByLabelText("Period").props.role).toBe("radiogroup");
     expect(screen.getAllByRole("radio").map((r) => r.props.accessibilityLabel)).toEqual(PERIODS.map((p) => p.label));
     expect(screen.getByRole("radio", { name: "This month" })).toBeSelected();
     expect(screen.getByRole("radio", { name: "This month" })).toBeChecked();

@@ -34,11 +34,17 @@ function refuseTransfer(field: string, name: string): void {
   if (categoryKey(name) === TRANSFER_KEY) throw badArgument(field, "“Transfer” is kept for moving money between accounts; pick another name.");
 }
 
-/** The spelling a category already has in the workspace (own or built-in), if any. */
+/** The spelling a category already has in the workspace (own, built-in, budgeted or most used), if any. */
 async function existingName(db: Kysely<Database>, workspaceId: string, key: string): Promise<string | undefined> {
   const own = await findCategoryByKey(db, workspaceId, key);
   if (own) return own.name;
-  return BUILT_IN.find((name) => categoryKey(name) === key);
+  const builtIn = BUILT_IN.find((name) => categoryKey(name) === key);
+  if (builtIn) return builtIn;
+  const [budget] = await liveBudgetsOfCategory(db, workspaceId, key, categoryKey);
+  if (budget) return budget.category;
+  const used = (await entryCountsByCategory(db, workspaceId)).filter((row) => categoryKey(row.category) === key);
+  used.sort((a, b) => b.n - a.n);
+  return used[0]?.category;
 }
 
 async function ensureOwnCategory(db: Kysely<Database>, workspaceId: string, name: string): Promise<void> {

@@ -1,6 +1,6 @@
 // The category to suggest for a description: the one most used for similar descriptions in the
 // person's own workspaces, else one the description's words point to, else none.
-import { createFuzzyMatcher, FUZZY_CANDIDATE_CAP, inputObject, argsTuple, normalize, textField, DESCRIPTION_MAX } from "@tallyra/money";
+import { argsTuple, createFuzzyMatcher, DESCRIPTION_MAX, FUZZY_CANDIDATE_CAP, inputObject, normalize, textField, TRANSFER_CATEGORY } from "@tallyra/money";
 import { searchCandidates } from "../db/entries.js";
 import { CATEGORY_KEYWORDS } from "../lib/categoryKeywords.js";
 import { defineAction } from "./registry.js";
@@ -35,7 +35,7 @@ export const getCategorySuggestion = defineAction({
     let best = 0;
     const votes = new Map<string, { count: number; order: number }>();
     candidates.forEach((candidate, order) => {
-      if (candidate.transfer_id !== null) return;
+      if (candidate.transfer_id !== null || candidate.category === TRANSFER_CATEGORY) return;
       const score = matcher([candidate.description]);
       if (score === 0 || score < best) return;
       if (score > best) {

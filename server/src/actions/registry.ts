@@ -30,6 +30,8 @@ export interface ActionDefinition<S extends ArgsSchema = ArgsSchema> {
    * first result is kept and given again for the same arguments.
    */
   readonly idempotent: boolean;
+  /** A larger request size than the server's BODY_LIMIT, for the few actions that carry a photo. */
+  readonly bodyLimit: number | undefined;
   handler(ctx: ActionContext, args: z.output<S>): Promise<unknown>;
 }
 
@@ -42,6 +44,7 @@ export function defineAction<S extends ArgsSchema>(definition: {
   args: S;
   audience?: Audience;
   idempotent?: boolean;
+  bodyLimit?: number;
   handler(ctx: ActionContext, args: z.output<S>): Promise<unknown>;
 }): AnyAction {
   const audience = definition.audience ?? (definition.name.startsWith("kid") ? "child" : "adult");
@@ -54,6 +57,7 @@ export function defineAction<S extends ArgsSchema>(definition: {
     args: definition.args,
     audience,
     idempotent: definition.idempotent ?? false,
+    bodyLimit: definition.bodyLimit,
     handler: definition.handler as ActionDefinition["handler"],
   };
 }

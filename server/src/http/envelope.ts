@@ -1,6 +1,7 @@
 // POST /api/v1/:action — the action envelope. Every answer, including a body Fastify
 // could not read, is {ok: true, data} or {ok: false, error, code} with its status.
-import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
+import { Transform } from "node:stream";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ActionError, SERVER_PROBLEM } from "../actions/errors.js";
 import { runEnvelope, type RunnerDeps } from "../actions/runner.js";
 
@@ -21,13 +22,17 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as { code?: unknown }).code === "string";
 }
 
+function tooLarge(limit: number): ActionError {
+  return new ActionError("TOO_LARGE", `The request is too large; the limit is ${Math.floor(limit / 1024)} KB.`);
+}
+
 /** Turns anything thrown while answering into the refusal a caller may see. */
 export function toActionError(error: unknown, bodyLimit: number): ActionError {
   if (error instanceof ActionError) return error;
   if (isFastifyError(error)) {
     switch (error.code) {
       case "FST_ERR_CTP_BODY_TOO_LARGE":
-        return new ActionError("TOO_LARGE", `The request is too large; the limit is ${Math.floor(bodyLimit / 1024)} KB.`);
+        return tooLarge(bodyLimit);
       case "FST_ERR_CTP_INVALID_JSON":
         return new ActionError("BAD_REQUEST", "The request body is not valid JSON.");
       case "FST_ERR_CTP_EMPTY_JSON_BODY":
@@ -45,16 +50,42 @@ export function toActionError(error: unknown, bodyLimit: number): ActionError {
   return new ActionError("SERVER", SERVER_PROBLEM);
 }
 
+type ActionRequest = FastifyRequest<{ Params: { action: string } }>;
+
 export async function envelopeRoutes(app: FastifyInstance, options: EnvelopeOptions): Promise<void> {
+  const { registry } = options.deps;
+  const limitOf = (request: FastifyRequest) =>
+    registry.get((request as ActionRequest).params?.action ?? "")?.bodyLimit ?? options.bodyLimit;
+  // The route takes the largest size any action allows; each action's own limit is kept below.
+  const largest = Math.max(options.bodyLimit, ...[...registry.values()].map((action) => action.bodyLimit ?? 0));
+
   app.setErrorHandler((error, request, reply) => {
-    const failure = toActionError(error, options.bodyLimit);
+    const failure = toActionError(error, limitOf(request));
     if (failure.code === "SERVER") request.log.error({ err: error }, "action failed");
     return sendFailure(reply, failure);
   });
 
   app.post<{ Params: { action: string } }>(
     "/api/v1/:action",
-    { bodyLimit: options.bodyLimit },
+    {
+      bodyLimit: largest,
+      preParsing: async (request, _reply, payload) => {
+        const limit = limitOf(request);
+        if (limit >= largest) return payload;
+        const declared = Number(request.headers["content-length"]);
+        if (Number.isFinite(declared) && declared > limit) throw tooLarge(limit);
+        // Without a declared length (chunked), count while reading.
+        let seen = 0;
+        const counter = new Transform({
+          transform(chunk: Buffer, _encoding, done) {
+            seen += chunk.length;
+            done(seen > limit ? tooLarge(limit) : null, chunk);
+          },
+        });
+        payload.on("error", (error) => counter.destroy(error));
+        return payload.pipe(counter);
+      },
+    },
     async (request, reply) => {
       const data = await runEnvelope(options.deps, request.params.action, request.body, request.headers.authorization);
       return reply.status(200).send({ ok: true, data: data ?? null });

@@ -18,7 +18,8 @@ function backend() {
     page: (query: Record<string, unknown> = {}) =>
       demo.answer("fetchTransactionPageAction", [{ scope, ...query }]) as TransactionPage,
     categories: () => demo.answer("fetchCategoriesAction", [WS]) as CategoryRecord[],
-    category: (name: string) => (demo.answer("fetchCategoriesAction", [WS]) as CategoryRecord[]).find((c) => c.name === name),
+    category: (name: string) =>
+      (demo.answer("fetchCategoriesAction", [WS]) as CategoryRecord[]).find((c) => c.name === name),
   };
 }
 
@@ -50,10 +51,19 @@ describe("demo entries", () => {
 
   it("puts a created entry first, dated today, and counts it towards its category", () => {
     const { demo, page, category } = backend();
-    const reply = demo.answer("createTransactionAction", [spend()]) as { success: boolean; transaction: { id: string } };
+    const reply = demo.answer("createTransactionAction", [spend()]) as {
+      success: boolean;
+      transaction: { id: string };
+    };
     expect(reply).toMatchObject({ success: true, transaction: { id: "t100" } });
     const first = page().rows[0];
-    expect(first).toMatchObject({ id: "t100", description: "Pizza night", amount: 18.25, type: "expense", userId: "demo-user" });
+    expect(first).toMatchObject({
+      id: "t100",
+      description: "Pizza night",
+      amount: 18.25,
+      type: "expense",
+      userId: "demo-user",
+    });
     expect(first.paymentSource?.name).toBe("Cash");
     // Dated today at local noon, not on the day the input named.
     expect(new Date(first.date).getDate()).toBe(START.getDate());
@@ -89,7 +99,9 @@ describe("demo entries", () => {
 
   it("edits and deletes an entry; an unknown id still answers success", () => {
     const { demo, page } = backend();
-    expect(demo.answer("updateTransactionAction", ["t2", { amount: 90, paymentSourceId: "demo-card" }])).toEqual({ success: true });
+    expect(demo.answer("updateTransactionAction", ["t2", { amount: 90, paymentSourceId: "demo-card" }])).toEqual({
+      success: true,
+    });
     expect(page().rows[1]).toMatchObject({ id: "t2", amount: 90, paymentSource: { name: "Rewards card" } });
     expect(demo.answer("updateTransactionAction", ["nope", { amount: 1 }])).toEqual({ success: true });
     expect(demo.answer("deleteTransactionAction", ["t2"])).toEqual({ success: true });
@@ -109,7 +121,9 @@ describe("demo figures", () => {
 
   it("counts the month's spending against each budget", () => {
     const { demo } = backend();
-    const usage = demo.answer("fetchBudgetUsageAction", [{ workspaceId: WS, from: START.toISOString(), to: null }]) as BudgetUsage[];
+    const usage = demo.answer("fetchBudgetUsageAction", [
+      { workspaceId: WS, from: START.toISOString(), to: null },
+    ]) as BudgetUsage[];
     expect(usage.map((b) => [b.category, b.limit, b.spent])).toEqual([
       ["Food", 500, 117.6],
       ["Transport", 150, 34.6],
@@ -128,7 +142,12 @@ describe("demo figures", () => {
     ]);
     const unused = list.filter((c) => c.entries === 0).map((c) => c.name);
     expect(unused).toEqual([...unused].sort((a, b) => a.localeCompare(b)));
-    expect(list.filter((c) => c.budgeted).map((c) => c.name).sort()).toEqual(["Food", "Transport", "Utilities"]);
+    expect(
+      list
+        .filter((c) => c.budgeted)
+        .map((c) => c.name)
+        .sort(),
+    ).toEqual(["Food", "Transport", "Utilities"]);
   });
 });
 
@@ -137,7 +156,10 @@ describe("demo categories", () => {
     const { demo, page, category } = backend();
     demo.answer("createCategoryAction", [{ workspaceId: WS, name: "Pets" }]);
     demo.answer("createTransactionAction", [spend({ category: "Pets" })]);
-    expect(demo.answer("renameCategoryAction", [{ workspaceId: WS, from: "Pets", to: "Animals" }])).toEqual({ ok: true, entries: 0 });
+    expect(demo.answer("renameCategoryAction", [{ workspaceId: WS, from: "Pets", to: "Animals" }])).toEqual({
+      ok: true,
+      entries: 0,
+    });
     expect(category("Pets")).toBeUndefined();
     expect(category("Animals")).toMatchObject({ entries: 1, isDefault: false });
     expect(page({ q: "animals" }).total).toBe(1);
@@ -145,7 +167,10 @@ describe("demo categories", () => {
 
   it("removes a category, moving its entries when asked to", () => {
     const { demo, category } = backend();
-    expect(demo.answer("removeCategoryAction", [{ workspaceId: WS, name: "Transport", moveTo: "Other" }])).toEqual({ ok: true, moved: 0 });
+    expect(demo.answer("removeCategoryAction", [{ workspaceId: WS, name: "Transport", moveTo: "Other" }])).toEqual({
+      ok: true,
+      moved: 0,
+    });
     expect(category("Transport")).toMatchObject({ entries: 0, isDefault: true });
     expect(category("Other")?.entries).toBe(2);
   });
@@ -177,7 +202,10 @@ describe("demo kids", () => {
     ["would go below nothing", -80, 0],
   ])("a contribution that %s leaves the jar at %p → %p", (_label, amount, saved) => {
     const { demo } = backend();
-    expect(demo.answer("kidContributeAction", [{ goalId: "kg1", amount, timeZone: "Europe/London" }])).toEqual({ ok: true, data: null });
+    expect(demo.answer("kidContributeAction", [{ goalId: "kg1", amount, timeZone: "Europe/London" }])).toEqual({
+      ok: true,
+      data: null,
+    });
     expect(overview(demo).goals[0].saved).toBe(saved);
   });
 
@@ -198,8 +226,12 @@ describe("demo kids", () => {
 
   it("logs a spend from the chosen wallet and an income into the first", () => {
     const { demo } = backend();
-    demo.answer("kidLogAction", [{ amount: 2.5, type: "expense", category: "Snacks", walletId: "kid-till", timeZone: "UTC" }]);
-    demo.answer("kidLogAction", [{ amount: 4, type: "income", category: "Chores", note: "Raked leaves", timeZone: "UTC" }]);
+    demo.answer("kidLogAction", [
+      { amount: 2.5, type: "expense", category: "Snacks", walletId: "kid-till", timeZone: "UTC" },
+    ]);
+    demo.answer("kidLogAction", [
+      { amount: 4, type: "income", category: "Chores", note: "Raked leaves", timeZone: "UTC" },
+    ]);
     const kid = overview(demo);
     expect(kid.wallets.map((w) => w.balance)).toEqual([22.5, 28.5]);
     expect(kid.entries.slice(0, 2).map((e) => [e.id, e.name, e.wallet])).toEqual([

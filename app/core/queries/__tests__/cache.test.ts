@@ -65,7 +65,14 @@ describe("invalidateMoney", () => {
   it("refreshes every key under the money heads, flow included, and leaves the others", async () => {
     const client = createQueryClient();
     const calls: string[] = [];
-    const money = [["dashboard", "ws", "month"], ["entries", "ws", "", "all", "all"], ["accounts"], ["accounts", "flow", "a1"], ["budgets", "ws", "month", "2026-03"], ["categories", "ws"]];
+    const money = [
+      ["dashboard", "ws", "month"],
+      ["entries", "ws", "", "all", "all"],
+      ["accounts"],
+      ["accounts", "flow", "a1"],
+      ["budgets", "ws", "month", "2026-03"],
+      ["categories", "ws"],
+    ];
     const others = [["me"], ["workspaces"], ["suggestions"]];
     const off: (() => void)[] = [];
     for (const key of [...money, ...others]) {
@@ -113,13 +120,20 @@ describe("persisted cache", () => {
   async function saveCache(version: string, data: unknown = { id: "u1", name: "Maya" }) {
     const client = createQueryClient();
     client.setQueryData(["me"], data);
-    await persistQueryClientSave({ queryClient: client, persister: createCachePersister(AsyncStorage), buster: cacheBuster(version) });
+    await persistQueryClientSave({
+      queryClient: client,
+      persister: createCachePersister(AsyncStorage),
+      buster: cacheBuster(version),
+    });
     client.clear();
   }
 
   async function restore(version: string) {
     const client = createQueryClient();
-    await persistQueryClientRestore({ queryClient: client, ...cachePersistOptions(createCachePersister(AsyncStorage), version) });
+    await persistQueryClientRestore({
+      queryClient: client,
+      ...cachePersistOptions(createCachePersister(AsyncStorage), version),
+    });
     return client;
   }
 
@@ -155,9 +169,18 @@ describe("persisted cache", () => {
     ["text that is not JSON", "{not json"],
     ["a JSON list", "[1,2,3]"],
     ["another program's object", JSON.stringify({ theme: "dark" })],
-    ["a timestamp as text", JSON.stringify({ timestamp: "yesterday", buster: "1", clientState: { queries: [], mutations: [] } })],
-    ["queries that are not a list", JSON.stringify({ timestamp: Date.now(), buster: "1", clientState: { queries: {}, mutations: [] } })],
-    ["a query without its key", JSON.stringify({ timestamp: Date.now(), buster: "1", clientState: { queries: [{ state: {} }], mutations: [] } })],
+    [
+      "a timestamp as text",
+      JSON.stringify({ timestamp: "yesterday", buster: "1", clientState: { queries: [], mutations: [] } }),
+    ],
+    [
+      "queries that are not a list",
+      JSON.stringify({ timestamp: Date.now(), buster: "1", clientState: { queries: {}, mutations: [] } }),
+    ],
+    [
+      "a query without its key",
+      JSON.stringify({ timestamp: Date.now(), buster: "1", clientState: { queries: [{ state: {} }], mutations: [] } }),
+    ],
     ["the word null", "null"],
   ])("holding %s is discarded without a crash", async (_label, stored) => {
     await AsyncStorage.setItem(CACHE_STORAGE_KEY, stored);
@@ -177,7 +200,9 @@ describe("persisted cache", () => {
   it("saves successful results only", async () => {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     client.setQueryData(["workspaces"], [{ id: "w1" }]);
-    await client.fetchQuery({ queryKey: ["onboarding"], queryFn: () => Promise.reject(new Error("down")) }).catch(() => {});
+    await client
+      .fetchQuery({ queryKey: ["onboarding"], queryFn: () => Promise.reject(new Error("down")) })
+      .catch(() => {});
     await persistQueryClientSave({ queryClient: client, persister: createCachePersister(AsyncStorage), buster: "1" });
     const stored = JSON.parse((await AsyncStorage.getItem(CACHE_STORAGE_KEY)) ?? "{}");
     expect(stored.clientState.queries.map((q: { queryKey: unknown }) => q.queryKey)).toEqual([["workspaces"]]);

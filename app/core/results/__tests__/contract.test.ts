@@ -33,6 +33,8 @@ jest.mock("../../config", () => ({
 interface Ids {
   workspaceId: string;
   accountId: string;
+  otherAccountId: string;
+  transferId: string;
   entryId: string;
   budgetId: string;
   kidId: string;
@@ -53,15 +55,38 @@ const now = new Date();
 const monthStartIso = new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
 const noonIso = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).toISOString();
 
+/** Keeps an id that a create answered with, for the calls after it. */
+type Recorder = (answer: unknown, ids: Ids) => void;
+const idOf = (answer: unknown, ...path: string[]): string | undefined => {
+  let value: unknown = answer;
+  for (const key of path)
+    value = value && typeof value === "object" ? (value as Record<string, unknown>)[key] : undefined;
+  return typeof value === "string" && value !== "" ? value : undefined;
+};
+
 /** The table: every action with arguments as the screens send them. Reads come first. */
-const CALLS: [ActionName, (ids: Ids) => unknown[]][] = [
+const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["getCurrentUserAction", () => []],
   ["checkOnboardingStatusAction", () => []],
   ["fetchWorkspacesAction", () => []],
   ["fetchPaymentSourcesAction", () => []],
   ["fetchBudgetsAction", () => []],
   ["fetchFamilyGroupAction", (i) => [i.workspaceId]],
-  ["fetchTransactionPageAction", (i) => [{ scope: { kind: "workspace", id: i.workspaceId }, page: 1, q: "", type: "all", sort: "date", dir: "desc", from: null, to: null }]],
+  [
+    "fetchTransactionPageAction",
+    (i) => [
+      {
+        scope: { kind: "workspace", id: i.workspaceId },
+        page: 1,
+        q: "",
+        type: "all",
+        sort: "date",
+        dir: "desc",
+        from: null,
+        to: null,
+      },
+    ],
+  ],
   ["fetchDashboardAction", (i) => [{ scope: { kind: "workspace", id: i.workspaceId }, from: monthStartIso }]],
   ["fetchBudgetUsageAction", (i) => [{ workspaceId: i.workspaceId, from: monthStartIso, to: null }]],
   ["fetchCategoriesAction", (i) => [i.workspaceId]],
@@ -80,17 +105,54 @@ const CALLS: [ActionName, (ids: Ids) => unknown[]][] = [
   ["kidNotificationsAction", () => []],
   ["parentListKidsAction", (i) => [i.workspaceId, "Europe/London"]],
   // Writes.
-  ["createTransactionAction", (i) => [{ description: "Contract coffee", amount: 3.2, category: "Food", type: "expense", label: "Food", date: noonIso, paymentSourceId: i.accountId }]],
+  [
+    "createTransactionAction",
+    (i) => [
+      {
+        description: "Contract coffee",
+        amount: 3.2,
+        category: "Food",
+        type: "expense",
+        label: "Food",
+        date: noonIso,
+        paymentSourceId: i.accountId,
+      },
+    ],
+    (answer, i) => (i.entryId = idOf(answer, "transaction", "id") ?? i.entryId),
+  ],
   ["updateTransactionAction", (i) => [i.entryId, { description: "Contract coffee, large" }]],
   ["deleteTransactionAction", (i) => [i.entryId]],
-  ["createTransferAction", (i) => [{ fromId: i.accountId, toId: i.accountId + "-2", amount: 5, date: noonIso }]],
-  ["updateTransferAction", () => ["transfer-1", { amount: 6 }]],
-  ["deleteTransferAction", () => ["transfer-1"]],
-  ["createBudgetAction", (i) => [{ category: "Health", limit: 80, subCategories: [], familyGroupId: i.workspaceId }]],
+  [
+    "createTransferAction",
+    (i) => [{ fromId: i.accountId, toId: i.otherAccountId, amount: 5, date: noonIso }],
+    (answer, i) => (i.transferId = idOf(answer, "transferId") ?? i.transferId),
+  ],
+  ["updateTransferAction", (i) => [i.transferId, { amount: 6 }]],
+  ["deleteTransferAction", (i) => [i.transferId]],
+  [
+    "createBudgetAction",
+    (i) => [{ category: "Health", limit: 80, subCategories: [], familyGroupId: i.workspaceId }],
+    (answer, i) => (i.budgetId = idOf(answer, "id") ?? i.budgetId),
+  ],
   ["updateBudgetAction", (i) => [i.budgetId, { category: "Food", limit: 520, subCategories: [] }]],
   ["deleteBudgetAction", (i) => [i.budgetId]],
-  ["createPaymentSourceAction", (i) => [{ name: "Holiday cash", type: "cash", balance: 0, familyGroupId: i.workspaceId, currency: null, exchangeRate: null }]],
-  ["updatePaymentSourceAction", (i) => [i.accountId, { name: "Main account", type: "bank", currency: null, exchangeRate: null }]],
+  [
+    "createPaymentSourceAction",
+    (i) => [
+      {
+        name: "Holiday cash",
+        type: "cash",
+        balance: 0,
+        familyGroupId: i.workspaceId,
+        currency: null,
+        exchangeRate: null,
+      },
+    ],
+  ],
+  [
+    "updatePaymentSourceAction",
+    (i) => [i.accountId, { name: "Main account", type: "bank", currency: null, exchangeRate: null }],
+  ],
   ["setPaymentSourceArchivedAction", (i) => [i.accountId, true]],
   ["deletePaymentSourceAction", (i) => [i.accountId]],
   ["createCategoryAction", (i) => [{ workspaceId: i.workspaceId, name: "Pets" }]],
@@ -110,15 +172,28 @@ const CALLS: [ActionName, (ids: Ids) => unknown[]][] = [
   ["dismissSuggestionAction", () => [{ id: "suggestion-1", blockSender: false }]],
   ["registerPushDeviceAction", () => [{ token: "ExponentPushToken[contract]", platform: "android" }]],
   ["unregisterPushDeviceAction", () => ["ExponentPushToken[contract]"]],
-  ["kidLogAction", (i) => [{ amount: 2, type: "expense", category: "Snacks", walletId: i.walletId, timeZone: "Europe/London" }]],
+  [
+    "kidLogAction",
+    (i) => [{ amount: 2, type: "expense", category: "Snacks", walletId: i.walletId, timeZone: "Europe/London" }],
+  ],
   ["kidContributeAction", (i) => [{ goalId: i.goalId, amount: 1, timeZone: "Europe/London" }]],
   ["kidCreateGoalAction", () => [{ name: "Headphones", emoji: "🎧", target: 40 }]],
   ["kidMoveMoneyAction", (i) => [{ fromWalletId: i.walletId, toWalletId: i.walletId + "-2", amount: 1 }]],
   ["kidUpdateLookAction", () => [{ theme: "berry", avatar: "🐼", style: "teen" }]],
   ["kidMarkReadAction", () => []],
   ["kidDeleteEntryAction", () => ["kid-entry-1"]],
-  ["parentAddKidAction", (i) => [{ workspaceId: i.workspaceId, name: "Ada", birthYear: 2015, avatar: "🦊", username: "ada.contract", pin: "4821" }]],
-  ["parentSendPocketMoneyAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, fromWalletId: i.accountId, toWalletId: i.walletId, amount: 5 }]],
+  [
+    "parentAddKidAction",
+    (i) => [
+      { workspaceId: i.workspaceId, name: "Ada", birthYear: 2015, avatar: "🦊", username: "ada.contract", pin: "4821" },
+    ],
+  ],
+  [
+    "parentSendPocketMoneyAction",
+    (i) => [
+      { workspaceId: i.workspaceId, kidId: i.kidId, fromWalletId: i.accountId, toWalletId: i.walletId, amount: 5 },
+    ],
+  ],
   ["parentSetKidLimitAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, category: "Games", limit: 10 }]],
   ["parentRemoveKidLimitAction", (i) => [{ workspaceId: i.workspaceId, budgetId: i.budgetId }]],
   ["parentResetKidPinAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, pin: "1357" }]],
@@ -136,6 +211,8 @@ function demoBackend(): Backend {
     ids: {
       workspaceId: "demo-ws",
       accountId: "demo-bank",
+      otherAccountId: "demo-cash",
+      transferId: "transfer-1",
       entryId: "t1",
       budgetId: "budget-food",
       kidId: "demo-kid",
@@ -191,6 +268,8 @@ async function serverBackend(): Promise<Backend | null> {
   const ids: Ids = {
     workspaceId: "",
     accountId: "",
+    otherAccountId: "",
+    transferId: "",
     entryId: "",
     budgetId: "",
     kidId: "",
@@ -199,11 +278,21 @@ async function serverBackend(): Promise<Backend | null> {
     inviteCode: "NONE00",
   };
   // A fresh user sets up a workspace and an account first, as onboarding does.
-  const created = (await call("createInitialWorkspaceAction", [{ name: "Contract household", kind: "family" }])) as { workspaceId?: string };
+  const created = (await call("createInitialWorkspaceAction", [{ name: "Contract household", kind: "family" }])) as {
+    workspaceId?: string;
+  };
   ids.workspaceId = created.workspaceId ?? "";
-  await call("createPaymentSourceAction", [{ name: "Main bank account", type: "bank", balance: 100, familyGroupId: ids.workspaceId }]).catch(() => {});
+  for (const [name, type] of [
+    ["Main bank account", "bank"],
+    ["Cash", "cash"],
+  ]) {
+    await call("createPaymentSourceAction", [{ name, type, balance: 100, familyGroupId: ids.workspaceId }]).catch(
+      () => {},
+    );
+  }
   const accounts = (await call("fetchPaymentSourcesAction", []).catch(() => [])) as { id: string }[];
   ids.accountId = accounts[0]?.id ?? "";
+  ids.otherAccountId = accounts[1]?.id ?? "";
   return { name: `server at ${baseUrl}`, call, ids };
 }
 
@@ -220,11 +309,15 @@ describe("action contract", () => {
 
   describe("demo backend", () => {
     const backend = demoBackend();
-    it.each(CALLS.map(([action, args]) => [action, args] as const))("%s answers in the shape the screens read", async (action, args) => {
-      const answer = await backend.call(action, args(backend.ids));
-      const parsed = ACTION_RESULTS[action].safeParse(answer);
-      if (!parsed.success) throw new Error(`${action}: ${parsed.error.message}`);
-    });
+    it.each(CALLS.map(([action, args, record]) => [action, args, record] as const))(
+      "%s answers in the shape the screens read",
+      async (action, args, record) => {
+        const answer = await backend.call(action, args(backend.ids));
+        record?.(answer, backend.ids);
+        const parsed = ACTION_RESULTS[action].safeParse(answer);
+        if (!parsed.success) throw new Error(`${action}: ${parsed.error.message}`);
+      },
+    );
   });
 
   describe("server", () => {
@@ -239,10 +332,11 @@ describe("action contract", () => {
       const missing: string[] = [];
       const refused: string[] = [];
       const wrong: string[] = [];
-      for (const [action, args] of CALLS) {
+      for (const [action, args, record] of CALLS) {
         let answer: unknown;
         try {
           answer = await backend.call(action, args(backend.ids));
+          record?.(answer, backend.ids);
         } catch (error) {
           // Not there yet; refusals of ids this fresh user does not have are not shape faults.
           (isUnknownAction(error) ? missing : refused).push(action);

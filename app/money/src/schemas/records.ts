@@ -80,7 +80,7 @@ export const budgetRevisionRecordSchema = recordObject("The budget revision", {
   effectiveMonth: monthKeyField("effectiveMonth"),
   category: text("category"),
   limit: finite("limit"),
-  subCategories: z.array(subCategoryRecordSchema).default([]),
+  subCategories: z.array(subCategoryRecordSchema, { error: "subCategories must be a list." }).default([]),
 });
 
 /** A budget with its history of monthly revisions. */
@@ -88,10 +88,10 @@ export const budgetRecordSchema = recordObject("The budget", {
   id: text("id"),
   category: text("category"),
   limit: finite("limit"),
-  subCategories: z.array(subCategoryRecordSchema).default([]),
+  subCategories: z.array(subCategoryRecordSchema, { error: "subCategories must be a list." }).default([]),
   createdMonth: monthKeyField("createdMonth"),
   archivedFrom: monthKeyField("archivedFrom").nullable().optional(),
-  revisions: z.array(budgetRevisionRecordSchema).default([]),
+  revisions: z.array(budgetRevisionRecordSchema, { error: "revisions must be a list." }).default([]),
 });
 export type BudgetRecord = z.infer<typeof budgetRecordSchema>;
 
@@ -100,7 +100,7 @@ export const budgetUsageRecordSchema = recordObject("The budget usage", {
   id: text("id"),
   category: text("category"),
   limit: finite("limit"),
-  subCategories: z.array(subCategoryRecordSchema).default([]),
+  subCategories: z.array(subCategoryRecordSchema, { error: "subCategories must be a list." }).default([]),
   spent: finite("spent"),
 });
 export type BudgetUsageRecord = z.infer<typeof budgetUsageRecordSchema>;
@@ -118,10 +118,16 @@ export const categoryRecordSchema = recordObject("The category", {
 export type CategoryRecord = z.infer<typeof categoryRecordSchema>;
 
 /** A page of the entry list. */
+const count = (field: string, min: number) =>
+  z
+    .number({ error: `${field} must be a number.` })
+    .int({ error: `${field} must be a whole number.` })
+    .min(min, { error: `${field} must be at least ${min}.` });
+
 export const transactionPageSchema = recordObject("The page", {
-  rows: z.array(entryRecordSchema),
-  total: z.number({ error: "total must be a number." }).int().min(0),
-  page: z.number({ error: "page must be a number." }).int().min(1),
-  pageSize: z.number({ error: "pageSize must be a number." }).int().min(1),
+  rows: z.array(entryRecordSchema, { error: "rows must be a list." }),
+  total: count("total", 0),
+  page: count("page", 1),
+  pageSize: count("pageSize", 1),
 });
 export type TransactionPage = z.infer<typeof transactionPageSchema>;
