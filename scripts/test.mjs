@@ -1,5 +1,5 @@
 // `npm test`: every check and suite in turn, then one line with the totals.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -70,10 +70,36 @@ function playwright() {
 check("type check (every workspace)", "npm", ["run", "typecheck", "--workspaces", "--if-present"]);
 check("lint (ESLint)", "npm", ["run", "lint", "--workspaces", "--if-present"]);
 
+/** The real server for the app's contract suite, which compares its answers with the demo's. */
+async function startContractServer() {
+  if (spawnSync("node", ["server/build.mjs"], { cwd: root, stdio: "inherit" }).status !== 0) return null;
+  const port = 8797;
+  const dataDir = join(reports, "contract-data");
+  const server = spawn("node", ["server/dist/main.js"], {
+    cwd: root,
+    stdio: "ignore",
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, AUTH_MAX_ATTEMPTS: "1000" },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${url}/api/v1`)).ok) return { url, stop: () => server.kill() };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  server.kill();
+  return null;
+}
+
+const contract = await startContractServer();
 const jestReport = join(reports, "jest.json");
 suite("app (jest-expo + React Native Testing Library)", "npx", ["jest", "--ci", "--json", `--outputFile=${jestReport}`], jestReport, {
   cwd: join(root, "app"),
+  env: contract ? { TALLYRA_CONTRACT_API_URL: contract.url } : {},
 });
+contract?.stop();
 
 for (const [title, dir] of [
   ["money (Vitest)", "app/money"],

@@ -36,7 +36,8 @@ export const getCategorySuggestion = defineAction({
     const votes = new Map<string, { count: number; order: number }>();
     candidates.forEach((candidate, order) => {
       if (candidate.transfer_id !== null || candidate.category === TRANSFER_CATEGORY) return;
-      const score = matcher([candidate.description]);
+      // Similar either way: the typed text within a past description, or a past one within it.
+      const score = Math.max(matcher([candidate.description]), createFuzzyMatcher(candidate.description)([description]));
       if (score === 0 || score < best) return;
       if (score > best) {
         best = score;

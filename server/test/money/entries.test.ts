@@ -159,7 +159,7 @@ describe.each(testEngines())(`entries and transfers on %s (${authMode()} sign-in
         const db = server.database.db;
         const count =
           action === "createPaymentSourceAction"
-            ? (await db.selectFrom("accounts").select("id").where("name", "=", input.name as string).execute()).length
+            ? (await db.selectFrom("accounts").select("id").where("name", "=", (input as { name?: string }).name ?? "").execute()).length
             : action === "createTransferAction"
               ? (await db.selectFrom("transfers").select("id").where("description", "=", `Once ${clientKey}`).execute()).length
               : (await db.selectFrom("entries").select("id").where("description", "=", `Once ${clientKey}`).execute()).length;
