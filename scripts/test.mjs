@@ -50,7 +50,15 @@ function suite(title, command, args, reportPath, options) {
   }
 }
 
-function playwright() {
+async function playwright() {
+  // Both web builds first, one after the other: the end-to-end servers then start at once.
+  const { ensureWebBuild } = await import("./webBuild.mjs");
+  try {
+    ensureWebBuild({ gallery: true });
+    ensureWebBuild({ demo: true });
+  } catch (error) {
+    console.log(String(error));
+  }
   const reportPath = join(reports, "e2e.json");
   const ok = run("end to end (Playwright, Chromium)", "npx", ["playwright", "test", "-c", "e2e"], {
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: reportPath },
@@ -117,7 +125,7 @@ check("Android JavaScript bundle (expo export)", "npx", ["expo", "export", "--pl
   env: { EXPO_PUBLIC_AUTH_PUBLISHABLE_KEY: "tallyra-app", EXPO_PUBLIC_API_URL: "http://127.0.0.1:8787", CI: "1" },
 });
 
-playwright();
+await playwright();
 
 if (existsSync(reports)) rmSync(reports, { recursive: true, force: true });
 if (failures.length) console.log(`\nfailed: ${failures.join("; ")}`);

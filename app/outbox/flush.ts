@@ -111,10 +111,13 @@ export async function flush(start: readonly OutboxItem[], ops: FlushOps): Promis
       // item is sent again under its clientKey and the server answers the same ids.
       const tempIds = Object.fromEntries(Object.entries(ids).filter(([from]) => isTempId(from)));
       if (Object.keys(tempIds).length > 0) await ops.resolve?.(tempIds);
+      // A key names its entry only as the first argument of an edit or delete; a temporary
+      // id may stand anywhere in the arguments.
+      const named = (i: OutboxItem) =>
+        Object.keys(tempIds).length > 0 ? mentionsAny(i.args, ids) : typeof i.args[0] === "string" && Object.hasOwn(ids, i.args[0]);
       let changed = false;
       const others = ops.current().map((i) => {
-        if (i.key === item.key) return i;
-        if (!mentionsAny(i.args, ids)) return i;
+        if (i.key === item.key || !named(i)) return i;
         changed = true;
         return { ...i, args: applyIdMap(i.args, ids) };
       });

@@ -87,7 +87,8 @@ export function createOutbox(deps: OutboxDeps) {
   const storage = new OutboxStorage(deps.storage, now);
 
   let queue: readonly OutboxItem[] = [];
-  let snapshot: OutboxSnapshot = { queue, pending: [] };
+  // Made when first read after a change, so a flush of many items does not rebuild it each step.
+  let snapshot: OutboxSnapshot | null = null;
   let loading: Promise<void> | null = null;
   /** Temporary ids that the server has answered with real ids. */
   let resolvedIds: Record<string, string> = {};
@@ -101,8 +102,13 @@ export function createOutbox(deps: OutboxDeps) {
   /** Items whose last send failed for lack of a connection: the server may hold them already. */
   const uncertain = new Set<string>();
 
+  function getSnapshot(): OutboxSnapshot {
+    snapshot ??= { queue, pending: pendingEntries(queue) };
+    return snapshot;
+  }
+
   function tell() {
-    snapshot = { queue, pending: pendingEntries(queue) };
+    snapshot = null;
     for (const listener of [...listeners]) listener();
   }
 
@@ -323,7 +329,7 @@ export function createOutbox(deps: OutboxDeps) {
         listeners.delete(listener);
       };
     },
-    getSnapshot: (): OutboxSnapshot => snapshot,
+    getSnapshot,
     isFlushing: () => running !== null,
     queueOp,
     saveOrQueue,

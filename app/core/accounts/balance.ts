@@ -1,6 +1,6 @@
 // How a typed balance becomes a number. A text that does not read as one is refused with a
 // message instead of being saved as 0, which would silently replace what the user typed.
-import { readAmountText, roundMoney } from "@tallyra/money";
+import { hasAtMostTwoDecimals, readAmountText } from "@tallyra/money";
 
 export type BalanceReading = { ok: true; value: number } | { ok: false; message: string };
 
@@ -19,7 +19,7 @@ export function readBalanceText(text: string, what = "The balance"): BalanceRead
       message: `${what} “${text.trim()}” is not a number. Type it without thousands separators, like ${EXAMPLE}.`,
     };
   }
-  if (roundMoney(value) !== value) {
+  if (!hasAtMostTwoDecimals(value)) {
     return { ok: false, message: `${what} can have at most two decimals, like ${EXAMPLE}.` };
   }
   return { ok: true, value };

@@ -80,6 +80,15 @@ export function AuthProvider({
   useEffect(() => {
     void startAuthClient(client);
   }, [client]);
+  useEffect(() => {
+    // Tabs share the stored session: a sign-out (or sign-in) in one shows in the others at once.
+    if (Platform.OS !== "web" || typeof window === "undefined" || !window.addEventListener) return;
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === SESSION_KEY || event.key === null) void client.store.syncFromStorage();
+    };
+    window.addEventListener("storage", onStorage);
+    return () => window.removeEventListener("storage", onStorage);
+  }, [client]);
   const value = useMemo(() => client, [client]);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -89,6 +89,23 @@ export class SessionStore {
     };
   }
 
+  /** Follows a change another tab made to the stored session: its sign-in, refresh or sign-out. */
+  async syncFromStorage(): Promise<void> {
+    if (!this.snapshot.isLoaded) return;
+    const stored = parseStoredSession(await this.deps.storage.read().catch(() => null));
+    if (!stored) {
+      if (!this.live) return;
+      this.generation += 1;
+      this.live = null;
+      this.publish();
+      return;
+    }
+    if (this.live?.refreshToken === stored.refreshToken) return;
+    this.generation += 1;
+    this.live = this.fromStored(stored);
+    this.publish();
+  }
+
   /** Makes a fresh sign-in's tokens the session. */
   async accept(tokens: TokenSet): Promise<void> {
     if (!tokens.refreshToken) throw new Error("The sign-in gave no refresh token.");

@@ -2,10 +2,12 @@ import { act, render, screen, userEvent } from "@testing-library/react-native";
 
 import { callApi } from "../../core/callApi";
 import { ApiFailure } from "../../core/errors";
-import { clearOutbox, flushOutbox, queueAccount, queueEntry } from "../instance";
+import { queryClient } from "../../core/queries/cache";
+import { clearOutbox, flushOutbox, queueAccount, queueEntry, queueOp } from "../instance";
 import { OutboxBanner } from "../OutboxBanner";
 import { setOnline } from "../online";
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's own jest mock
 jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock.js"));
 jest.mock("../../core/callApi", () => ({ callApi: jest.fn() }));
 const mockGetToken = jest.fn(async () => "token");
@@ -36,6 +38,9 @@ beforeEach(async () => {
   await clearOutbox();
 });
 
+// Accounts queued offline are written into the cache, whose clean-up timers would outlive the run.
+afterAll(() => queryClient.clear());
+
 const icon = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true });
 
 describe("OutboxBanner", () => {
@@ -57,7 +62,7 @@ describe("OutboxBanner", () => {
 
   it("online with only refused items: the count, the offline icon and a line per item", async () => {
     setOnline(false);
-    await queueEntry(entry(""));
+    await queueOp("createTransactionAction", [entry("Untitled")], { title: "", kind: "entry" });
     await queueEntry(entry("Tea"));
     setOnline(true);
     call.mockRejectedValue(new ApiFailure("No such account.", "NOT_FOUND", 404));

@@ -96,55 +96,57 @@ export class FakeServer {
   }
 
   private handle(action: OutboxAction, args: unknown[]): unknown {
-    const [first, second] = args as [Input & string, Input];
+    const id = args[0] as string;
+    const input = args[0] as Input;
+    const second = args[1] as Input;
     switch (action) {
       case "createPaymentSourceAction":
         return this.idempotent(action, args, () => {
           const id = this.nextId("acc_");
-          const { clientKey: _k, ...fields } = first;
+          const { clientKey: _k, ...fields } = input;
           this.accounts.set(id, { ...fields, id });
           return { success: true, id };
         });
       case "createTransactionAction":
         return this.idempotent(action, args, () => {
-          this.needAccount(first.paymentSourceId);
+          this.needAccount(input.paymentSourceId);
           const id = this.nextId("txn_");
-          const { clientKey: _k, ...fields } = first;
+          const { clientKey: _k, ...fields } = input;
           const entry = { ...fields, id };
           this.entries.set(id, entry);
           return { success: true, transaction: entry };
         });
       case "updateTransactionAction": {
-        const entry = this.entries.get(first);
+        const entry = this.entries.get(id);
         if (!entry) throw new ApiFailure("That entry was not found.", "NOT_FOUND", 404);
         if (second.paymentSourceId !== undefined) this.needAccount(second.paymentSourceId);
-        this.entries.set(first, { ...entry, ...second });
+        this.entries.set(id, { ...entry, ...second });
         return { success: true };
       }
       case "deleteTransactionAction":
-        if (this.deleted.has(first)) return { success: true };
-        if (!this.entries.delete(first)) throw new ApiFailure("That entry was not found.", "NOT_FOUND", 404);
-        this.deleted.add(first);
+        if (this.deleted.has(id)) return { success: true };
+        if (!this.entries.delete(id)) throw new ApiFailure("That entry was not found.", "NOT_FOUND", 404);
+        this.deleted.add(id);
         return { success: true };
       case "createTransferAction":
         return this.idempotent(action, args, () => {
-          this.needAccount(first.fromId);
-          this.needAccount(first.toId);
+          this.needAccount(input.fromId);
+          this.needAccount(input.toId);
           const transferId = this.nextId("trf_");
-          const { clientKey: _k, ...fields } = first;
+          const { clientKey: _k, ...fields } = input;
           this.transfers.set(transferId, { ...fields, transferId });
           return { success: true, transferId };
         });
       case "updateTransferAction": {
-        const transfer = this.transfers.get(first);
+        const transfer = this.transfers.get(id);
         if (!transfer) throw new ApiFailure("That transfer was not found.", "NOT_FOUND", 404);
-        this.transfers.set(first, { ...transfer, ...second });
+        this.transfers.set(id, { ...transfer, ...second });
         return { success: true };
       }
       case "deleteTransferAction":
-        if (this.deleted.has(first)) return { success: true };
-        if (!this.transfers.delete(first)) throw new ApiFailure("That transfer was not found.", "NOT_FOUND", 404);
-        this.deleted.add(first);
+        if (this.deleted.has(id)) return { success: true };
+        if (!this.transfers.delete(id)) throw new ApiFailure("That transfer was not found.", "NOT_FOUND", 404);
+        this.deleted.add(id);
         return { success: true };
     }
   }

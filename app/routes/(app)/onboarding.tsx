@@ -1,5 +1,34 @@
-import { TitleOnlyScreen } from "../../ui/TitleOnlyScreen";
+import { useRouter } from "expo-router";
+import { StyleSheet, Text } from "react-native";
+
+import { stepLabel } from "../../core/onboarding/names";
+import { useOnboarding } from "../../core/onboarding/useOnboarding";
+import { Screen } from "../../ui";
+import { AccountsStep, BudgetsStep, WorkspaceStep } from "../../ui/onboarding/SetupSteps";
+import { colors, fonts, type, typeScale } from "../../ui/theme";
 
 export default function Onboarding() {
-  return <TitleOnlyScreen title="Welcome to Tallyra" />;
+  const router = useRouter();
+  const s = useOnboarding();
+  return (
+    <Screen>
+      <Text style={type.label}>{stepLabel(s.stepNumber)}</Text>
+      {s.step === "workspace" ? (
+        <WorkspaceStep s={s} onJoin={() => router.push("/join")} />
+      ) : s.step === "accounts" ? (
+        <AccountsStep s={s} />
+      ) : (
+        <BudgetsStep s={s} />
+      )}
+      {s.error ? (
+        <Text role="alert" style={styles.error}>
+          {s.error}
+        </Text>
+      ) : null}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  error: { fontFamily: fonts.regular, fontSize: typeScale.quiet, color: colors.expense },
+});

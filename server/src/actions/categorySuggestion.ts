@@ -11,10 +11,13 @@ export const getCategorySuggestionArgs = argsTuple("getCategorySuggestion", [
   inputObject("The suggestion request", { transactionDescription: textField("transactionDescription", DESCRIPTION_MAX, false) }),
 ]);
 
+/** Long keywords also match longer words ("grocer" in "groceries"); short ones only whole words ("bus", not "business"). */
+const PREFIX_FROM = 5;
+
 function fromKeywords(description: string): string {
-  const text = ` ${normalize(description)}`;
+  const text = ` ${normalize(description)} `;
   for (const [category, words] of Object.entries(CATEGORY_KEYWORDS)) {
-    if (words.some((word) => text.includes(` ${word}`))) return category;
+    if (words.some((word) => text.includes(word.length >= PREFIX_FROM ? ` ${word}` : ` ${word} `))) return category;
   }
   return "";
 }

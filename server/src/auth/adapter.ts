@@ -82,7 +82,13 @@ export function adapterFactory(db: Kysely<Database>): (model: string) => Adapter
   return (model) => new DatabaseAdapter(db, model);
 }
 
-/** Drops records that expired, so the table does not grow for ever. */
+/** Drops records that expired, and attempt counts nobody needs any more, so the tables do not grow for ever. */
 export async function pruneExpired(db: Kysely<Database>): Promise<void> {
-  await db.deleteFrom("auth_store").where("expires_at", "<=", iso(Date.now())).execute();
+  const now = iso(Date.now());
+  await db.deleteFrom("auth_store").where("expires_at", "<=", now).execute();
+  await db
+    .deleteFrom("auth_attempts")
+    .where("window_started_at", "<", iso(Date.now() - 24 * 60 * 60 * 1000))
+    .where((eb) => eb.or([eb("locked_until", "is", null), eb("locked_until", "<=", now)]))
+    .execute();
 }

@@ -1,5 +1,6 @@
 // Public face of the authentication service, as the rest of the server sees it.
 // The envelope only needs to turn a bearer token into a signed-in person.
+import { createHmac } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/types.js";
@@ -55,7 +56,12 @@ const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
  * native app may use: https on a real host name, plain http only on this machine.
  */
 export function redirectUrisFor(publicUrl: string, extra: readonly string[]): string[] {
-  const uris = [...new Set(["tallyra://hosted-callback", `${publicUrl}/hosted-callback`, ...extra])];
+  const web = new URL(publicUrl);
+  // On this machine the same server answers as localhost and as 127.0.0.1; either address in the browser must work.
+  const aliases = LOOPBACK_HOSTS.has(web.hostname)
+    ? ["127.0.0.1", "localhost"].map((host) => `${web.protocol}//${host}${web.port ? `:${web.port}` : ""}${web.pathname.replace(/\/$/, "")}/hosted-callback`)
+    : [];
+  const uris = [...new Set(["tallyra://hosted-callback", `${publicUrl}/hosted-callback`, ...aliases, ...extra])];
   for (const uri of uris) {
     const url = new URL(uri);
     const loopback = LOOPBACK_HOSTS.has(url.hostname);
@@ -82,7 +88,8 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
   const limiter = new AttemptLimiter(db, settings, now);
   const { key } = await accessTokenPublicKey(keys);
   const verifyAccessToken = makeVerifier({ db, key, issuer, audience: apiResource });
-  const cookieKey = keys.cookieKeys[0] ?? "";
+  // Its own secret, derived so that a form token can never pass for a signed cookie.
+  const csrfSecret = createHmac("sha256", keys.cookieKeys[0] ?? "").update("tallyra csrf").digest("base64url");
 
   let pruner: NodeJS.Timeout | undefined;
 
@@ -93,7 +100,7 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
         db,
         provider,
         limiter,
-        csrfSecret: cookieKey,
+        csrfSecret,
         apiResource,
         basePath: `${AUTH_PREFIX}/interaction`,
         now,

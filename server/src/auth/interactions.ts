@@ -179,8 +179,16 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
       if (!form.success) {
         return page(request, reply, uid, "sign-up", 400, { error: form.error.issues[0]?.message ?? MESSAGES.badForm, ...kept });
       }
+      // Taken addresses count against the network address, so sign-up cannot be used to test a list of them.
+      const address = [addressKey(request.ip)];
+      if (await limiter.isLocked(address)) {
+        return page(request, reply, uid, "sign-up", 429, { error: TOO_MANY_ATTEMPTS, ...kept });
+      }
       const created = await createAdult(db, form.data, now());
-      if (!created.ok) return page(request, reply, uid, "sign-up", 409, { error: MESSAGES.emailTaken, ...kept });
+      if (!created.ok) {
+        await limiter.recordFailure(address);
+        return page(request, reply, uid, "sign-up", 409, { error: MESSAGES.emailTaken, ...kept });
+      }
       return finish(request, reply, interaction, created.userId);
     });
   }, { prefix: basePath });

@@ -1,4 +1,5 @@
 // Entries (spends, incomes and transfer legs): writes, lookups and the entry list's queries.
+import { TRANSFER_CATEGORY } from "@tallyra/money";
 import { sql, type Expression, type ExpressionBuilder, type Insertable, type Kysely, type Selectable, type SqlBool } from "kysely";
 import type { Database, EntriesTable } from "./types.js";
 
@@ -43,18 +44,16 @@ export interface EntryFilter {
 
 export type EntrySortField = "date" | "amount" | "description" | "category" | "account" | "member";
 
-export const TRANSFER_CATEGORY_TEXT = "Transfer";
-
 type EntryExpr = ExpressionBuilder<Database & { e: EntriesTable }, "e">;
 
 /** A transfer leg has a transfer id, or at least the transfer category (older or hand-made rows). */
 export function isTransferLeg(eb: EntryExpr): Expression<SqlBool> {
-  return eb.or([eb("e.transfer_id", "is not", null), eb("e.category", "=", TRANSFER_CATEGORY_TEXT)]);
+  return eb.or([eb("e.transfer_id", "is not", null), eb("e.category", "=", TRANSFER_CATEGORY)]);
 }
 
 /** Neither leg of a transfer: what spending and income figures count. */
 export function isOwnEntry(eb: EntryExpr): Expression<SqlBool> {
-  return eb.and([eb("e.transfer_id", "is", null), eb("e.category", "<>", TRANSFER_CATEGORY_TEXT)]);
+  return eb.and([eb("e.transfer_id", "is", null), eb("e.category", "<>", TRANSFER_CATEGORY)]);
 }
 
 export function scopeCondition(eb: EntryExpr, scope: EntryScope): Expression<SqlBool> {

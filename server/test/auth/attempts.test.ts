@@ -86,4 +86,18 @@ describe("attempts per address", () => {
     clock.advance(61);
     expect((await tryPassword(server, person.email, person.password)).status).toBe(303);
   });
+
+  it("counts taken e-mails at sign-up against the address, so addresses cannot be probed in bulk", async () => {
+    clock.advance(61);
+    const taken = newPerson("Taken");
+    await signUpForTest(server.baseUrl, taken);
+    const messages = [];
+    for (let i = 0; i < 4; i += 1) {
+      const opened = await openHostedPage(server.baseUrl, { mode: "sign-up" });
+      const step = await submitHostedForm(opened, "sign-up", { ...newPerson(), email: taken.email });
+      messages.push(pageError(step.text));
+    }
+    const TAKEN = "An account with this e-mail already exists. Sign in instead.";
+    expect(messages).toEqual([TAKEN, TAKEN, TAKEN, LOCKED]);
+  });
 });

@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AuthKeysError, AuthSettingsError, createAuthService } from "../../src/auth/index.js";
+import { AuthKeysError, AuthSettingsError, createAuthService, redirectUrisFor } from "../../src/auth/index.js";
 import { readConfig } from "../../src/config.js";
 import { buildApp } from "../../src/http/app.js";
 import { newPerson, signUpForTest } from "../helpers/auth.js";
@@ -65,6 +65,15 @@ describe("settings", () => {
     await expect(createAuthService({ db: database.db, dataDir: database.dataDir, publicUrl, env: {} })).rejects.toThrow(
       /cannot be used: use https on a real host name, or http on 127\.0\.0\.1 or localhost/,
     );
+  });
+
+  it.each([
+    { publicUrl: "http://127.0.0.1:8787", includes: ["http://127.0.0.1:8787/hosted-callback", "http://localhost:8787/hosted-callback", "tallyra://hosted-callback"] },
+    { publicUrl: "https://money.example.org", includes: ["https://money.example.org/hosted-callback", "tallyra://hosted-callback"] },
+  ])("allows the app's scheme and the web app's callback for $publicUrl", ({ publicUrl, includes }) => {
+    const uris = redirectUrisFor(publicUrl, []);
+    expect(uris).toEqual(expect.arrayContaining(includes));
+    expect(uris).toHaveLength(includes.length);
   });
 
   it("adds the configured extra return addresses to the allow-list", async () => {

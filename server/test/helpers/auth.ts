@@ -30,24 +30,16 @@ export interface AuthTarget {
   apiResource: string;
 }
 
-const targets = new Map<string, Promise<AuthTarget>>();
-
-/** Reads the issuer from discovery: the server's public address may differ from the test's base address. */
-export function authTarget(baseUrl: string, clientId = "tallyra-app"): Promise<AuthTarget> {
-  const cacheKey = `${baseUrl} ${clientId}`;
-  let found = targets.get(cacheKey);
-  if (!found) {
-    found = (async () => {
-      const response = await fetch(`${baseUrl}/auth/.well-known/openid-configuration`);
-      if (!response.ok) throw new Error(`discovery answered ${response.status}`);
-      const { issuer } = (await response.json()) as { issuer: string };
-      const publicUrl = issuer.replace(/\/auth$/, "");
-      return { baseUrl, issuer, publicUrl, clientId, redirectUri: `${publicUrl}/hosted-callback`, apiResource: `${publicUrl}/api` };
-    })();
-    targets.set(cacheKey, found);
-    found.catch(() => targets.delete(cacheKey));
-  }
-  return found;
+/**
+ * Reads the issuer from discovery: the server's public address may differ from the test's
+ * base address. Not cached: an ephemeral port may serve another server later in a run.
+ */
+export async function authTarget(baseUrl: string, clientId = "tallyra-app"): Promise<AuthTarget> {
+  const response = await fetch(`${baseUrl}/auth/.well-known/openid-configuration`);
+  if (!response.ok) throw new Error(`discovery answered ${response.status}`);
+  const { issuer } = (await response.json()) as { issuer: string };
+  const publicUrl = issuer.replace(/\/auth$/, "");
+  return { baseUrl, issuer, publicUrl, clientId, redirectUri: `${publicUrl}/hosted-callback`, apiResource: `${publicUrl}/api` };
 }
 
 /** A tiny cookie jar: enough for the provider's and the pages' cookies on one host. */

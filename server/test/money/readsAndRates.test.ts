@@ -109,6 +109,9 @@ describe.each(testEngines())(`reads on %s (${authMode()} sign-in)`, (engine) => 
     { description: "Corner bakery run", category: "Treats" },
     { description: "Morning coffee", category: "Food" },
     { description: "Monthly salary", category: "Income" },
+    { description: "Business lunch", category: "Food" },
+    { description: "Bus pass", category: "Transport" },
+    { description: "Weekly groceries run", category: "Food" },
     { description: "zq", category: "" },
     { description: "Something unheard of", category: "" },
   ])("suggests “$category” for “$description”", async ({ description, category }) => {

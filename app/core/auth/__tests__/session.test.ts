@@ -166,6 +166,40 @@ describe("restore", () => {
   });
 });
 
+describe("tabs sharing one stored session (the web)", () => {
+  async function twoTabs() {
+    const shared = memoryStorage();
+    const a = makeStore(shared, true).store;
+    const b = makeStore(shared, true).store;
+    await a.restore();
+    const first = issueTokens();
+    await a.accept({ accessToken: first.access_token, refreshToken: first.refresh_token, idToken: first.id_token, expiresIn: 900, issuedAt: T0 / 1000 });
+    await b.restore();
+    return { a, b, first };
+  }
+
+  it("takes the token another tab renewed instead of spending the old refresh token", async () => {
+    const { a, b, first } = await twoTabs();
+    const next = issueTokens();
+    server.on("refresh_token", (form) =>
+      form.get("refresh_token") === first.refresh_token ? { status: 200, body: next } : { status: 400, body: { error: "invalid_grant" } },
+    );
+    jest.setSystemTime(T0 + 1000 * 1000);
+    expect(await a.getToken()).toBe(next.access_token);
+    expect(await b.getToken()).toBe(next.access_token);
+    expect(server.count("refresh_token")).toBe(1);
+    expect(b.getSnapshot().isSignedIn).toBe(true);
+  });
+
+  it("follows a sign-out in another tab", async () => {
+    const { a, b } = await twoTabs();
+    await a.signOut();
+    await b.syncFromStorage();
+    expect(b.getSnapshot().isSignedIn).toBe(false);
+    expect(await b.getToken()).toBeNull();
+  });
+});
+
 describe("signOut", () => {
   it("revokes the refresh token at the server and clears everything", async () => {
     const { store, storage, first } = await signedInStore();

@@ -48,7 +48,7 @@ it("exchanges the code once, signs in, and drops the code from the address", asy
   expect(window.sessionStorage.getItem(PENDING_KEY)).toBeNull();
 });
 
-it.each([
+it.each<{ name: string; query: Record<string, string>; pending: object | null | undefined }>([
   { name: "another state", query: { code: "c-1", state: "forged", iss: ISSUER }, pending: undefined },
   { name: "another issuer", query: { code: "c-1", state: "s-1", iss: "http://evil.test/auth" }, pending: undefined },
   { name: "no sign-in under way (a reload of the page)", query: { code: "c-1", state: "s-1" }, pending: null },

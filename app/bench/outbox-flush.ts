@@ -1,0 +1,230 @@
+// The outbox against the local server:
+// 1. app.outboxFlush: flushing 500 queued entries, against 500 direct callApi calls of the
+//    same writes, as a ratio of the medians of three interleaved rounds (target ≤ 1.2).
+// 2. app.outboxQueue501: the time to queue one more write when 500 already wait, against
+//    queuing the first, as a ratio of medians (the stored form stays one JSON list).
+// Run from the repository root: npx tsx app/bench/outbox-flush.ts (needs server/dist, which
+// `npm run bench` builds first).
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+
+import { build } from "esbuild";
+
+import type { callApi } from "../core/callApi";
+import type { newKey } from "../outbox/keys";
+import type { createOutbox } from "../outbox/outbox";
+import type { KeyValueStore } from "../outbox/storage";
+
+interface AppModule {
+  createOutbox: typeof createOutbox;
+  newKey: typeof newKey;
+  callApi: typeof callApi;
+}
+type AuthHelpers = typeof import("../../server/test/helpers/auth");
+
+const root = join(__dirname, "..", "..");
+const ENTRIES = 500;
+const ROUNDS = 3;
+const PORT = 8796;
+const base = `http://127.0.0.1:${PORT}`;
+
+/** The device store as the phone's key-value store behaves: text in, text out. */
+class MemoryStorage implements KeyValueStore {
+  private data = new Map<string, string>();
+  async getItem(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.data.delete(key);
+  }
+}
+
+// Device modules have no place in Node. The demo backend (and the sign-in client it
+// reaches) is left out too: the build setting DEMO is off here.
+const STUBS: Record<string, string> = {
+  "react-native": "export const Platform = { OS: 'node' };",
+  "expo-constants": "export default { expoConfig: { version: '1.0.0' } };",
+  "./demo": "export function demoCall() { throw new Error('no demo in the benchmark'); }",
+};
+
+async function loadApp(apiUrl: string): Promise<{ app: AppModule; cleanup: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), "tallyra-outbox-bench-"));
+  const outfile = join(dir, "app.mjs");
+  await build({
+    // The outbox and the server client, as the app runs them.
+    stdin: {
+      contents: [
+        'export { createOutbox } from "../outbox/outbox";',
+        'export { newKey } from "../outbox/keys";',
+        'export { callApi } from "../core/callApi";',
+      ].join("\n"),
+      resolveDir: __dirname,
+      loader: "ts",
+      sourcefile: "outbox-bench-entry.ts",
+    },
+    bundle: true,
+    format: "esm",
+    platform: "node",
+    outfile,
+    logLevel: "error",
+    define: { "process.env.EXPO_PUBLIC_API_URL": JSON.stringify(apiUrl) },
+    plugins: [
+      {
+        name: "device-stubs",
+        setup(b) {
+          b.onResolve({ filter: /^(react-native|expo-constants|\.\/demo)$/ }, (args) => ({ path: args.path, namespace: "stub" }));
+          b.onLoad({ filter: /.*/, namespace: "stub" }, (args) => ({ contents: STUBS[args.path] }));
+        },
+      },
+    ],
+  });
+  const app = (await import(pathToFileURL(outfile).href)) as AppModule;
+  return { app, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+async function waitForServer() {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`${base}/api/v1`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("the server did not start");
+}
+
+function median(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const DATE = "2026-03-14T12:00:00.000Z";
+const entryInput = (accountId: string, workspaceId: string, n: number, round: string) => ({
+  description: `Bench ${round} ${n}`,
+  amount: 1 + (n % 50) / 4,
+  category: "Groceries",
+  type: "expense",
+  date: DATE,
+  paymentSourceId: accountId,
+  familyGroupId: workspaceId,
+});
+
+async function main() {
+  if (!existsSync(join(root, "server", "dist", "main.js"))) {
+    console.log("app.outboxFlush: skipped (build the server first: node server/build.mjs)");
+    return;
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), "tallyra-outbox-bench-data-"));
+  const server = spawn("node", ["server/dist/main.js"], {
+    cwd: root,
+    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, PUBLIC_URL: base, WEB_DIR: join(root, "app", "dist-web") },
+    stdio: "ignore",
+  });
+  let cleanup = () => {};
+  try {
+    await waitForServer();
+    const loaded = await loadApp(base);
+    cleanup = loaded.cleanup;
+    const { createOutbox, callApi, newKey } = loaded.app;
+    const auth = (await import("../../server/test/helpers/auth")) as AuthHelpers;
+
+    const session = await auth.signUpForTest(base, auth.newPerson("Bench"));
+    const getToken = async () => session.accessToken;
+    const workspace = await callApi<{ workspaceId: string }>(getToken, "createInitialWorkspaceAction", [{ name: "Bench home", kind: "family" }]);
+    const account = await callApi<{ id: string }>(getToken, "createPaymentSourceAction", [
+      { name: "Bench cash", type: "cash", familyGroupId: workspace.workspaceId },
+    ]);
+    const input = (n: number, round: string) => entryInput(account.id, workspace.workspaceId, n, round);
+
+    const probe = await callApi<{ success?: boolean }>(getToken, "createTransactionAction", [{ ...input(0, "probe"), clientKey: newKey() }]).catch(
+      (e: unknown) => e,
+    );
+    if (probe instanceof Error) {
+      console.log(`app.outboxFlush: skipped (the server does not take entries yet: ${probe.message})`);
+      return;
+    }
+
+    async function direct(round: string): Promise<number> {
+      const t = performance.now();
+      for (let n = 0; n < ENTRIES; n++) {
+        await callApi(getToken, "createTransactionAction", [{ ...input(n, round), clientKey: newKey() }]);
+      }
+      return performance.now() - t;
+    }
+
+    async function viaOutbox(round: string): Promise<number> {
+      let online = false;
+      const ob = createOutbox({
+        storage: new MemoryStorage(),
+        send: (token, action, args) => callApi(token, action, args),
+        isOnline: () => online,
+        invalidateMoney: async () => {},
+      });
+      for (let n = 0; n < ENTRIES; n++) await ob.queueEntry(input(n, round));
+      online = true;
+      const t = performance.now();
+      const report = await ob.flushOutbox(getToken);
+      const elapsed = performance.now() - t;
+      if (report.sent !== ENTRIES) throw new Error(`the flush sent ${report.sent} of ${ENTRIES} (${JSON.stringify(report)})`);
+      return elapsed;
+    }
+
+    // Warm both paths, then interleave the rounds so both see the same machine.
+    await direct("warm");
+    await viaOutbox("warm");
+    const ratios: number[] = [];
+    const flushTimes: number[] = [];
+    const directTimes: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const d = await direct(`d${r}`);
+      const o = await viaOutbox(`o${r}`);
+      directTimes.push(d);
+      flushTimes.push(o);
+      ratios.push(o / d);
+    }
+    console.log(
+      `app.outboxFlush: ${median(ratios).toFixed(3)} (target ≤ 1.2; flush of ${ENTRIES} queued entries ${median(flushTimes).toFixed(0)} ms vs ${ENTRIES} direct callApi ${median(directTimes).toFixed(0)} ms, median of ${ROUNDS} rounds)`,
+    );
+
+    // Queuing cost, without the server: the first write, and the 501st.
+    const offline = () =>
+      createOutbox({ storage: new MemoryStorage(), send: async () => ({}), isOnline: () => false, invalidateMoney: async () => {} });
+    const firstTimes: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const ob = offline();
+      await ob.load();
+      const t = performance.now();
+      await ob.queueEntry(input(i, "first"));
+      firstTimes.push(performance.now() - t);
+    }
+    const full = offline();
+    for (let n = 0; n < ENTRIES; n++) await full.queueEntry(input(n, "full"));
+    const moreTimes: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const t = performance.now();
+      const key = await full.queueEntry(input(i, "more"));
+      moreTimes.push(performance.now() - t);
+      await full.dropPending(key);
+    }
+    const ratio = median(moreTimes) / median(firstTimes);
+    console.log(
+      `app.outboxQueue501: ${ratio.toFixed(2)} (queuing with ${ENTRIES} waiting ${median(moreTimes).toFixed(3)} ms vs the first ${median(firstTimes).toFixed(3)} ms; the whole list is written each time)`,
+    );
+  } finally {
+    cleanup();
+    server.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

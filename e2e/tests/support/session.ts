@@ -1,0 +1,77 @@
+// Shared steps of the end-to-end journeys: signing up on the hosted pages and calling
+// the server as the signed-in person, for set-up that has no screen of its own yet.
+import { expect, type Page } from "@playwright/test";
+
+export interface Person {
+  firstName: string;
+  email: string;
+  password: string;
+}
+
+let counter = 0;
+
+/** A person nobody has signed up as yet, unique per run and per call. */
+export function newPerson(firstName = "Robin"): Person {
+  counter += 1;
+  const tag = `${Date.now().toString(36)}${counter}`;
+  return { firstName, email: `${firstName.toLowerCase()}.${tag}@example.test`, password: "correct horse battery" };
+}
+
+/** Signs a new person up from the sign-in screen and waits until the app is back, signed in. */
+export async function signUp(page: Page, person: Person = newPerson()): Promise<Person> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Create an account" }).click();
+  await expect(page.getByRole("heading", { name: "Create your account" })).toBeVisible();
+  await page.getByLabel("First name").fill(person.firstName);
+  await page.getByLabel("E-mail").fill(person.email);
+  await page.getByLabel("Password").fill(person.password);
+  await page.getByRole("button", { name: "Create account" }).click();
+  await expect(page.getByRole("button", { name: "Create an account" })).toHaveCount(0);
+  await page.waitForURL((url) => !url.pathname.startsWith("/auth") && !url.search.includes("code="));
+  return person;
+}
+
+/** Signs an existing person in from the sign-in screen. */
+export async function signIn(page: Page, person: Person): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByRole("heading", { name: "Sign in to Tallyra" })).toBeVisible();
+  await page.getByLabel("E-mail").fill(person.email);
+  await page.getByLabel("Password").fill(person.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByRole("button", { name: "Create an account" })).toHaveCount(0);
+  await page.waitForURL((url) => !url.pathname.startsWith("/auth") && !url.search.includes("code="));
+}
+
+/** The access token the web app keeps for this tab's session. */
+export async function accessToken(page: Page): Promise<string> {
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("tallyra.auth.session") ?? "{}").accessToken ?? ""))
+    .not.toBe("");
+  return page.evaluate(() => JSON.parse(localStorage.getItem("tallyra.auth.session") ?? "{}").accessToken as string);
+}
+
+/**
+ * Calls one action through the envelope as the signed-in person, from the test itself
+ * (not through the page), so a cut connection in the page does not affect it.
+ */
+export async function callAction<T = unknown>(page: Page, action: string, ...args: unknown[]): Promise<T> {
+  const token = await accessToken(page);
+  const origin = new URL(page.url()).origin;
+  const response = await page.request.post(`${origin}/api/v1/${action}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { args },
+  });
+  const body = (await response.json()) as { ok: boolean; data?: T; error?: string };
+  if (!body.ok) throw new Error(`${action} was refused: ${body.error}`);
+  return body.data as T;
+}
+
+/** Makes every request to the API fail at the network level; the page itself still loads. */
+export async function cutConnection(page: Page): Promise<void> {
+  await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
+}
+
+export async function restoreConnection(page: Page): Promise<void> {
+  await page.unroute("**/api/**");
+}

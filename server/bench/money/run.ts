@@ -1,0 +1,226 @@
+// Money reads on a generated household of 100,000 entries over three years (eight accounts in
+// three currencies, forty categories): each action through the envelope (in-process inject,
+// so the loopback socket is not what is measured) against the bare SQL that gives the same
+// answer, run directly on the same database in the same run. Printed as
+// `server.<name>: ratio (target ≤ 2.0; median X ms, p99 Y ms vs bare SQL …)`, on SQLite and
+// PostgreSQL, then the process's resident memory.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { FUZZY_CANDIDATE_CAP, PAGE_SIZE } from "@tallyra/money";
+import type { FastifyInstance } from "fastify";
+import { sql, type Kysely } from "kysely";
+import pg from "pg";
+import { createAuthService } from "../../src/auth/index.js";
+import { readConfig } from "../../src/config.js";
+import { migrateToLatest, openDatabase, type DatabaseTarget, type Engine } from "../../src/db/dialect.js";
+import type { Database } from "../../src/db/types.js";
+import { buildApp } from "../../src/http/app.js";
+import { generateWorkspace } from "../../scripts/generate-workspace.js";
+import { signUpForTest } from "../../test/helpers/auth.js";
+import { canStartCluster, startCluster, type Cluster } from "../../test/helpers/pgCluster.js";
+
+const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
+const BUDGET_MS = Number(process.env.BENCH_CASE_MS ?? 2_500);
+
+interface Case {
+  name: string;
+  action: string;
+  args: unknown[];
+  bare: () => Promise<unknown>;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? 0;
+}
+
+const ENTRY_COLUMNS = sql`e.*, a.name as account_name, a.type as account_type, a.currency as account_currency,
+  a.exchange_rate as account_exchange_rate, a.scope as account_scope, a.user_id as account_user_id,
+  a.archived_at as account_archived_at, a.is_kid as account_is_kid, a.created_at as account_created_at,
+  u.first_name as user_name, u.avatar_url as user_avatar_url`;
+
+const OWN = sql`e.transfer_id is null and e.category <> 'Transfer'`;
+
+function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] {
+  const scope = { kind: "workspace", id: workspaceId };
+  const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
+  const yearStart = new Date(Date.UTC(now.getUTCFullYear(), 0, 1)).toISOString();
+  const rangeFrom = new Date(now.getTime() - 89 * 86_400_000).toISOString();
+  const rangeTo = now.toISOString();
+
+  const recent = () =>
+    sql`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
+        where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.id desc limit 5`.execute(db);
+  const dashboard = (from: string | null) => async () => {
+    await sql`select e.type, e.category, sum(e.base_minor) as total, count(*) as n from entries e
+        where e.workspace_id = ${workspaceId} and ${OWN} ${from === null ? sql`` : sql`and e.occurred_at >= ${from}`}
+        group by e.type, e.category`.execute(db);
+    await recent();
+  };
+  const page = (where: ReturnType<typeof sql>) => async () => {
+    await sql`select count(*) as n from entries e where ${where}`.execute(db);
+    await sql`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
+        where ${where} order by e.occurred_at desc, e.id desc limit ${PAGE_SIZE}`.execute(db);
+  };
+  const words = ["corner", "bakery"];
+  const likeSearch = async () => {
+    const candidates = sql`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
+        where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.id desc limit ${FUZZY_CANDIDATE_CAP}`;
+    const matches = sql.join(
+      words.map((w) => sql`lower(c.description || ' ' || c.category || ' ' || c.account_name) like ${`%${w}%`}`),
+      sql` and `,
+    );
+    await sql`with c as (${candidates}) select count(*) as n from c where ${matches}`.execute(db);
+    await sql`with c as (${candidates}) select * from c where ${matches} limit ${PAGE_SIZE}`.execute(db);
+  };
+  const budgetUsage = async () => {
+    const budgets = await sql<{ id: string }>`select id, category, created_at, deleted_at from budgets
+        where workspace_id = ${workspaceId} and deleted_at is null order by created_at, id`.execute(db);
+    await sql`select * from budget_revisions where budget_id in (${sql.join(budgets.rows.map((b) => b.id))}) order by created_at, id`.execute(db);
+    await sql`select e.category, e.label, sum(e.base_minor) as total from entries e
+        where e.workspace_id = ${workspaceId} and e.type = 'expense' and ${OWN} and e.occurred_at >= ${monthStart}
+        group by e.category, e.label`.execute(db);
+  };
+
+  return [
+    { name: "fetchDashboardAction.month", action: "fetchDashboardAction", args: [{ scope, from: monthStart }], bare: dashboard(monthStart) },
+    { name: "fetchDashboardAction.year", action: "fetchDashboardAction", args: [{ scope, from: yearStart }], bare: dashboard(yearStart) },
+    { name: "fetchDashboardAction.all", action: "fetchDashboardAction", args: [{ scope, from: null }], bare: dashboard(null) },
+    {
+      name: "fetchTransactionPageAction.first",
+      action: "fetchTransactionPageAction",
+      args: [{ scope, page: 1, sort: "date", dir: "desc" }],
+      bare: page(sql`e.workspace_id = ${workspaceId}`),
+    },
+    {
+      name: "fetchTransactionPageAction.filtered",
+      action: "fetchTransactionPageAction",
+      args: [{ scope, page: 1, type: "expense", from: rangeFrom, to: rangeTo }],
+      bare: page(sql`e.workspace_id = ${workspaceId} and e.type = 'expense' and ${OWN} and e.occurred_at >= ${rangeFrom} and e.occurred_at < ${rangeTo}`),
+    },
+    {
+      name: "fetchTransactionPageAction.search",
+      action: "fetchTransactionPageAction",
+      args: [{ scope, page: 1, q: words.join(" "), sort: "relevance" }],
+      bare: likeSearch,
+    },
+    {
+      name: "fetchBudgetUsageAction",
+      action: "fetchBudgetUsageAction",
+      args: [{ workspaceId, from: monthStart, to: null }],
+      bare: budgetUsage,
+    },
+  ];
+}
+
+async function timeOf(run: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await run();
+  return performance.now() - started;
+}
+
+async function measure(app: FastifyInstance, token: string, c: Case, engine: Engine): Promise<void> {
+  const call = async () => {
+    const reply = await app.inject({
+      method: "POST",
+      url: `/api/v1/${c.action}`,
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      payload: JSON.stringify({ args: c.args }),
+    });
+    if (reply.statusCode !== 200) throw new Error(`${c.action} answered ${reply.statusCode}: ${reply.body.slice(0, 200)}`);
+  };
+  // Warm both up, then alternate them so both meet the same caches and the same machine load.
+  const warm = Math.max(await timeOf(call), await timeOf(c.bare), 0.05);
+  for (let i = 0; i < 5; i += 1) {
+    await call();
+    await c.bare();
+  }
+  const rounds = Math.min(400, Math.max(30, Math.round(BUDGET_MS / (2 * warm))));
+  const action: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    action.push(await timeOf(call));
+    bare.push(await timeOf(c.bare));
+  }
+  action.sort((a, b) => a - b);
+  bare.sort((a, b) => a - b);
+  const [am, ap, bm, bp] = [percentile(action, 50), percentile(action, 99), percentile(bare, 50), percentile(bare, 99)];
+  const ms = (v: number) => v.toFixed(2);
+  console.log(
+    `server.${c.name}.${engine}: ${(am / bm).toFixed(2)} (target ≤ 2.0; median ${ms(am)} ms, p99 ${ms(ap)} ms vs bare SQL median ${ms(bm)} ms, p99 ${ms(bp)} ms; p99 ratio ${(ap / bp).toFixed(2)}; ${rounds} rounds)`,
+  );
+}
+
+/** What every call pays before any money work (sign-in check, transaction, JSON): context for the fast reads. */
+async function envelopeCost(app: FastifyInstance, token: string, engine: Engine): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < 205; i += 1) {
+    const took = await timeOf(() =>
+      app.inject({ method: "POST", url: "/api/v1/getCurrentUserAction", headers: { "content-type": "application/json", authorization: `Bearer ${token}` }, payload: '{"args":[]}' }),
+    );
+    if (i >= 5) times.push(took);
+  }
+  times.sort((a, b) => a - b);
+  console.log(`server.money.envelopeFixedCost.${engine}: median ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms (getCurrentUserAction through the same inject; included in every ratio above)`);
+}
+
+async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: string): Promise<void> {
+  const opened = openDatabase(target);
+  await migrateToLatest(opened.db);
+  const config = readConfig({ DATA_DIR: dataDir, PORT: "0" });
+  const auth = await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} });
+  const app = await buildApp({ ...opened, config, auth });
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  const address = app.server.address();
+  const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  try {
+    const session = await signUpForTest(baseUrl, { email: `money-bench-${engine}@example.test`, password: "correct horse battery staple", firstName: "Bench" });
+    const now = new Date();
+    const started = performance.now();
+    const generated = await generateWorkspace(opened.db, { ownerId: session.userId, entries: ENTRIES, now });
+    await sql`analyze`.execute(opened.db);
+    console.log(
+      `server.money.generate.${engine}: ${((performance.now() - started) / 1000).toFixed(1)} s (${generated.entries} entries, ${generated.transfers} transfers, ${generated.accountIds.length} accounts, ${generated.categories.length} categories, ${generated.budgets} budgets)`,
+    );
+    for (const c of casesFor(opened.db, generated.workspaceId, now)) await measure(app, session.accessToken, c, engine);
+    await envelopeCost(app, session.accessToken, engine);
+  } finally {
+    await app.close();
+    await auth.close();
+    await opened.db.destroy();
+  }
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyra-money-bench-"));
+  let cluster: Cluster | undefined;
+  try {
+    await benchEngine("sqlite", { engine: "sqlite", file: path.join(dataDir, "tallyra.db") }, dataDir);
+
+    const pgUrl = process.env.TEST_DATABASE_URL ?? (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
+    if (!pgUrl) {
+      console.log("server.money.postgres: skipped (no PostgreSQL available)");
+    } else {
+      const name = `tallyra_money_bench_${Date.now().toString(36)}`;
+      const admin = new pg.Client({ connectionString: pgUrl });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${name}`);
+      const url = new URL(pgUrl);
+      url.pathname = `/${name}`;
+      try {
+        await benchEngine("postgres", { engine: "postgres", url: url.toString() }, path.join(dataDir, "pg-keys"));
+      } finally {
+        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        await admin.end();
+      }
+    }
+    const rss = process.memoryUsage().rss / (1024 * 1024);
+    console.log(`server.money.rss: ${rss.toFixed(0)} MB (target ≤ 300 MB; the whole bench process, server included, after both engines)`);
+  } finally {
+    cluster?.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

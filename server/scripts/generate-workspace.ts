@@ -1,0 +1,229 @@
+// Fills a database with one large, realistic household: members, accounts in three
+// currencies, own categories, budgets with monthly revisions, entries and transfers spread
+// over the years before a given moment. Deterministic for a seed, so runs compare.
+//
+// As a script:  tsx scripts/generate-workspace.ts --entries 100000 [--file ./data/big.db | --url postgres://…]
+// As a module:  import { generateWorkspace } from "../scripts/generate-workspace.js"
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { toBaseMinor } from "@tallyra/money";
+import type { Kysely } from "kysely";
+import { migrateToLatest, openDatabase, type DatabaseTarget } from "../src/db/dialect.js";
+import type {} from "../src/db/budgets.js";
+import type { NewEntry } from "../src/db/entries.js";
+import type { Database } from "../src/db/types.js";
+import { insertUser } from "../src/db/users.js";
+import { newInviteCode } from "../src/lib/ids.js";
+
+export interface GenerateOptions {
+  /** The owner; a new adult is made when absent. */
+  ownerId?: string;
+  entries?: number;
+  years?: number;
+  categories?: number;
+  /** Entries end just before this moment. */
+  now?: Date;
+  seed?: number;
+  baseCurrency?: string;
+}
+
+export interface GeneratedWorkspace {
+  workspaceId: string;
+  ownerId: string;
+  memberIds: string[];
+  accountIds: string[];
+  categories: string[];
+  entries: number;
+  transfers: number;
+  budgets: number;
+}
+
+/** A small, fast, seeded generator (mulberry32). */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const CATEGORY_NAMES = [
+  "Food", "Shopping", "Transport", "Housing", "Entertainment", "Utilities", "Health", "Work", "Income", "Other",
+  "Groceries", "Eating out", "Coffee", "School", "Kids", "Pets", "Fuel", "Parking", "Phone", "Internet",
+  "Insurance", "Gifts", "Clothes", "Books", "Garden", "Repairs", "Travel", "Hotels", "Fitness", "Pharmacy",
+  "Doctor", "Dentist", "Music", "Streaming", "Charity", "Savings", "Taxes", "Fees", "Hobbies", "Snacks",
+  "Furniture", "Electronics", "Beauty", "Laundry", "Tips",
+];
+
+const PLACES = ["Corner", "Central", "Harbour", "Green", "Main street", "Riverside", "Market", "Station", "Old town", "Hilltop"];
+const THINGS = ["bakery", "grocer", "cafe", "pharmacy", "garage", "bookshop", "kiosk", "diner", "hardware", "florist", "cinema", "clinic"];
+const NOTES = ["weekly", "for the kids", "with friends", "refill", "monthly", "quick stop", "birthday", "repair", "", "", "", ""];
+
+const ACCOUNTS: { name: string; type: string; currency: string | null; rate: number | null }[] = [
+  { name: "Main bank account", type: "bank", currency: null, rate: null },
+  { name: "Cash", type: "cash", currency: null, rate: null },
+  { name: "Credit card", type: "credit-card", currency: null, rate: null },
+  { name: "Savings", type: "bank", currency: null, rate: null },
+  { name: "Euro account", type: "bank", currency: "eur", rate: 1.08 },
+  { name: "Travel card", type: "credit-card", currency: "eur", rate: 1.09 },
+  { name: "Rupee account", type: "bank", currency: "lkr", rate: 0.0033 },
+  { name: "Rupee cash", type: "cash", currency: "lkr", rate: 0.00334 },
+];
+
+const BATCH = 500;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export async function generateWorkspace(db: Kysely<Database>, options: GenerateOptions = {}): Promise<GeneratedWorkspace> {
+  const entryCount = options.entries ?? 100_000;
+  const years = options.years ?? 3;
+  const categoryCount = Math.min(options.categories ?? 40, CATEGORY_NAMES.length);
+  const now = options.now ?? new Date();
+  const base = options.baseCurrency ?? "usd";
+  const next = random(options.seed ?? 20260301);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
+  const span = years * 365 * DAY_MS;
+  const start = now.getTime() - span;
+  const stamp = new Date(start).toISOString();
+
+  return db.transaction().execute(async (trx) => {
+    const ownerId = options.ownerId ?? (await insertUser(trx, { email: null, firstName: "Owner", role: "adult" })).id;
+    const partner = await insertUser(trx, { email: null, firstName: "Partner", role: "adult" });
+    const memberIds = [ownerId, partner.id];
+    const workspaceId = crypto.randomUUID();
+    await trx
+      .insertInto("workspaces")
+      .values({ id: workspaceId, name: "Generated household", kind: "family", currency: base, invite_code: newInviteCode(10), created_by: ownerId, created_at: stamp })
+      .execute();
+    await trx
+      .insertInto("members")
+      .values(memberIds.map((userId, i) => ({ workspace_id: workspaceId, user_id: userId, role: i === 0 ? ("OWNER" as const) : ("ADMIN" as const), joined_at: stamp })))
+      .execute();
+
+    const accounts = ACCOUNTS.map((a, i) => ({
+      id: crypto.randomUUID(),
+      workspace_id: workspaceId,
+      user_id: memberIds[i % 2]!,
+      name: a.name,
+      type: a.type,
+      currency: a.currency,
+      exchange_rate: a.rate,
+      scope: "family" as const,
+      opening_minor: 100_000 * (i + 1),
+      is_kid: 0,
+      archived_at: null,
+      created_at: stamp,
+    }));
+    await trx.insertInto("accounts").values(accounts).execute();
+
+    const categories = CATEGORY_NAMES.slice(0, categoryCount);
+    const own = categories.filter((name) => !["Food", "Shopping", "Transport", "Housing", "Entertainment", "Utilities", "Health", "Work", "Income", "Other"].includes(name));
+    await trx
+      .insertInto("categories")
+      .values(own.map((name) => ({ id: crypto.randomUUID(), workspace_id: workspaceId, name, name_key: name.toLowerCase(), created_at: stamp })))
+      .execute();
+
+    // Budgets on the first dozen spending categories, each revised every few months.
+    const budgeted = categories.filter((c) => c !== "Income").slice(0, 12);
+    for (const [i, category] of budgeted.entries()) {
+      const budgetId = crypto.randomUUID();
+      await trx.insertInto("budgets").values({ id: budgetId, workspace_id: workspaceId, category, created_by: ownerId, deleted_from_month: null, deleted_at: null, created_at: stamp }).execute();
+      const revisions = [];
+      for (let month = 0; month < years * 12; month += 4 + (i % 3)) {
+        const at = new Date(start + month * 30 * DAY_MS + DAY_MS);
+        revisions.push({
+          id: crypto.randomUUID(),
+          budget_id: budgetId,
+          from_month: at.toISOString().slice(0, 7),
+          limit_minor: (200 + 25 * ((month + i) % 9)) * 100,
+          sub_categories: JSON.stringify(i === 0 ? [{ id: crypto.randomUUID(), name: "Snacks", limitMinor: 5000 }] : []),
+          created_at: at.toISOString(),
+        });
+      }
+      await trx.insertInto("budget_revisions").values(revisions).onConflict((oc) => oc.columns(["budget_id", "from_month"]).doNothing()).execute();
+    }
+
+    // About one entry in fifty is a transfer (two legs); the rest are spends and a few incomes.
+    let made = 0;
+    let transfers = 0;
+    let batch: NewEntry[] = [];
+    const flush = async () => {
+      if (batch.length === 0) return;
+      await trx.insertInto("entries").values(batch).execute();
+      batch = [];
+    };
+    while (made < entryCount) {
+      const at = new Date(start + Math.floor(next() * span)).toISOString();
+      const userId = pick(memberIds);
+      if (entryCount - made >= 2 && next() < 0.02) {
+        const from = pick(accounts);
+        let to = pick(accounts);
+        while (to.id === from.id) to = pick(accounts);
+        const amountMinor = 1000 + Math.floor(next() * 50_000);
+        const fromRate = from.exchange_rate ?? 1;
+        const baseMinor = toBaseMinor(amountMinor, fromRate);
+        const toRate = to.exchange_rate ?? 1;
+        const receivedMinor = Math.max(1, Math.round(baseMinor / toRate));
+        const transferId = crypto.randomUUID();
+        await trx
+          .insertInto("transfers")
+          .values({ id: transferId, workspace_id: workspaceId, user_id: userId, from_account_id: from.id, to_account_id: to.id, occurred_at: at, description: "", created_at: at })
+          .execute();
+        for (const [leg, account, minor, rate] of [
+          ["expense", from, amountMinor, fromRate],
+          ["income", to, receivedMinor, toRate],
+        ] as const) {
+          batch.push({
+            id: crypto.randomUUID(), workspace_id: workspaceId, user_id: userId, account_id: account.id, type: leg,
+            amount_minor: minor, currency: account.currency, rate, base_minor: baseMinor,
+            description: leg === "expense" ? `Transfer to ${to.name}` : `Transfer from ${from.name}`,
+            category: "Transfer", label: "Transfer", occurred_at: at, transfer_id: transferId, scope: "family", is_kid: 0, created_at: at, updated_at: at,
+          });
+        }
+        made += 2;
+        transfers += 1;
+      } else {
+        const account = pick(accounts);
+        const income = next() < 0.06;
+        const category = income ? "Income" : pick(categories.filter((c) => c !== "Income"));
+        const amountMinor = income ? 50_000 + Math.floor(next() * 400_000) : 100 + Math.floor(next() * (next() < 0.9 ? 8_000 : 60_000));
+        const rate = account.exchange_rate ?? 1;
+        const note = pick(NOTES);
+        batch.push({
+          id: crypto.randomUUID(), workspace_id: workspaceId, user_id: userId, account_id: account.id, type: income ? "income" : "expense",
+          amount_minor: amountMinor, currency: account.currency, rate, base_minor: toBaseMinor(amountMinor, rate),
+          description: income ? pick(["Salary", "Freelance invoice", "Refund", "Interest"]) : `${pick(PLACES)} ${pick(THINGS)}${note ? ` ${note}` : ""}`,
+          category, label: category, occurred_at: at, transfer_id: null, scope: "family", is_kid: 0, created_at: at, updated_at: at,
+        });
+        made += 1;
+      }
+      if (batch.length >= BATCH) await flush();
+    }
+    await flush();
+    return { workspaceId, ownerId, memberIds, accountIds: accounts.map((a) => a.id), categories, entries: made, transfers, budgets: budgeted.length };
+  });
+}
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const url = argument("url");
+  const target: DatabaseTarget = url ? { engine: "postgres", url } : { engine: "sqlite", file: path.resolve(argument("file") ?? "./data/generated.db") };
+  const entries = Number(argument("entries") ?? 100_000);
+  if (!Number.isInteger(entries) || entries < 1) throw new Error("--entries must be a whole number above zero.");
+  const { db } = openDatabase(target);
+  try {
+    await migrateToLatest(db);
+    const result = await generateWorkspace(db, { entries });
+    console.log(JSON.stringify({ ...result, accountIds: result.accountIds.length, memberIds: result.memberIds.length, categories: result.categories.length }));
+  } finally {
+    await db.destroy();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
