@@ -14,7 +14,9 @@ function chromiumPath(): string {
   }
 }
 
-const APP_PORT = Number(process.env.E2E_PORT ?? 8790);
+// A port of its own per run, so that runs side by side never meet; workers inherit it.
+process.env.E2E_PORT ??= String(8800 + Math.floor(Math.random() * 900) * 2);
+const APP_PORT = Number(process.env.E2E_PORT);
 const DEMO_PORT = APP_PORT + 1;
 const root = join(__dirname, "..");
 const dataDir = mkdtempSync(join(tmpdir(), "tallyra-e2e-"));
@@ -43,7 +45,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${APP_PORT}/api/v1`,
       timeout: 300_000,
       reuseExistingServer: false,
-      env: { PORT: String(APP_PORT), DATA_DIR: join(dataDir, "app"), AUTH_MAX_ATTEMPTS: "50" },
+      env: { PORT: String(APP_PORT), DATA_DIR: join(dataDir, "app"), AUTH_MAX_ATTEMPTS: "50", SERVE_WEB_COPY: "1" },
       stdout: "pipe",
     },
     {
@@ -52,7 +54,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${DEMO_PORT}/api/v1`,
       timeout: 300_000,
       reuseExistingServer: false,
-      env: { PORT: String(DEMO_PORT), DATA_DIR: join(dataDir, "demo") },
+      env: { PORT: String(DEMO_PORT), DATA_DIR: join(dataDir, "demo"), SERVE_WEB_COPY: "1" },
       stdout: "pipe",
     },
   ],

@@ -1,7 +1,8 @@
 // `npm start` (and `npm run demo` with --demo): install when needed, build the web app when
 // stale, build the server, then serve both on one origin.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname.replace(/\/$/, "");
@@ -14,7 +15,15 @@ if (!existsSync(join(root, "node_modules"))) {
 
 const { ensureWebBuild } = await import("./webBuild.mjs");
 const flavour = { demo: process.argv.includes("--demo"), gallery: process.argv.includes("--gallery") };
-const webDir = ensureWebBuild(flavour);
+const built = ensureWebBuild(flavour);
+// Test runs serve a private copy, so a rebuild by a run beside them cannot pull files away.
+const webDir = process.env.SERVE_WEB_COPY ? copyOf(built) : built;
+
+function copyOf(dir) {
+  const copy = mkdtempSync(join(tmpdir(), "tallyra-web-"));
+  cpSync(dir, copy, { recursive: true });
+  return copy;
+}
 
 const build = spawnSync("node", ["server/build.mjs"], { cwd: root, stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);

@@ -1,7 +1,7 @@
 // Builds the web export of the app when it is older than its sources or its build settings.
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 
 export const root = new URL("..", import.meta.url).pathname.replace(/\/$/, "");
@@ -47,9 +47,35 @@ function fingerprint(settings) {
   return hash.digest("hex");
 }
 
+/** One build of a flavour at a time across processes: a second builder waits, then finds it fresh. */
+function withBuildLock(out, build) {
+  const lock = `${out}.lock`;
+  const started = Date.now();
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      // A lock older than 15 minutes belongs to a builder that died.
+      if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 15 * 60_000) rmSync(lock, { recursive: true, force: true });
+      if (Date.now() - started > 20 * 60_000) throw new Error(`Gave up waiting for the build lock ${lock}.`);
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1000);
+    }
+  }
+  try {
+    return build();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 export function ensureWebBuild(flavour = {}) {
-  const settings = buildSettings(flavour);
   const out = outputDir(flavour);
+  return withBuildLock(out, () => buildIfStale(flavour, out));
+}
+
+function buildIfStale(flavour, out) {
+  const settings = buildSettings(flavour);
   const stampFile = join(out, ".build-stamp");
   const stamp = fingerprint(settings);
   if (existsSync(stampFile) && readFileSync(stampFile, "utf8") === stamp && existsSync(join(out, "index.html"))) {

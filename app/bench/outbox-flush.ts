@@ -1,6 +1,6 @@
 // The outbox against the local server:
 // 1. app.outboxFlush: flushing 500 queued entries, against 500 direct callApi calls of the
-//    same writes, as a ratio of the medians of three interleaved rounds (target ≤ 1.2).
+//    same writes, as the median ratio of five interleaved rounds (target ≤ 1.2).
 // 2. app.outboxQueue501: the time to queue one more write when 500 already wait, against
 //    queuing the first, as a ratio of medians (the stored form stays one JSON list).
 // Run from the repository root: npx tsx app/bench/outbox-flush.ts (needs server/dist, which
@@ -27,7 +27,7 @@ type AuthHelpers = typeof import("../../server/test/helpers/auth");
 
 const root = join(__dirname, "..", "..");
 const ENTRIES = 500;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const PORT = 8796;
 const base = `http://127.0.0.1:${PORT}`;
 
@@ -183,8 +183,16 @@ async function main() {
     const flushTimes: number[] = [];
     const directTimes: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      const d = await direct(`d${r}`);
-      const o = await viaOutbox(`o${r}`);
+      // Every round adds rows; taking turns at going first keeps that from favouring one side.
+      let d: number;
+      let o: number;
+      if (r % 2 === 0) {
+        d = await direct(`d${r}`);
+        o = await viaOutbox(`o${r}`);
+      } else {
+        o = await viaOutbox(`o${r}`);
+        d = await direct(`d${r}`);
+      }
       directTimes.push(d);
       flushTimes.push(o);
       ratios.push(o / d);

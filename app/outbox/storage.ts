@@ -79,6 +79,23 @@ export function migrateLegacyItem(old: LegacyItem): OutboxItem {
   };
 }
 
+// Items are never changed in place (a change makes a new object), so each item's text is
+// made once and the list is joined from the texts: the same JSON as stringifying the list,
+// without redoing every waiting item on each write.
+const itemTexts = new WeakMap<OutboxItem, string>();
+
+export function queueText(items: readonly OutboxItem[]): string {
+  const parts = items.map((item) => {
+    let text = itemTexts.get(item);
+    if (text === undefined) {
+      text = JSON.stringify(item);
+      itemTexts.set(item, text);
+    }
+    return text;
+  });
+  return `[${parts.join(",")}]`;
+}
+
 export interface LoadedOutbox {
   items: OutboxItem[];
   ids: Record<string, string>;
@@ -149,7 +166,7 @@ export class OutboxStorage {
 
     if (rewrite && this.pendingCopy === null) {
       // The merged queue is written before the older key goes, so an end in between loses nothing.
-      const written = await this.ignoreFailure(() => this.store.setItem(OUTBOX_KEY, JSON.stringify(items)));
+      const written = await this.ignoreFailure(() => this.store.setItem(OUTBOX_KEY, queueText(items)));
       if (written && legacyDone) await this.ignoreFailure(() => this.store.removeItem(LEGACY_OUTBOX_KEY));
     }
 
@@ -159,7 +176,7 @@ export class OutboxStorage {
 
   /** Writes the queue after every earlier write; a failed write is ignored (the next one replaces it). */
   saveQueue(items: readonly OutboxItem[]): Promise<void> {
-    const text = JSON.stringify(items);
+    const text = queueText(items);
     return this.enqueueWrite(async () => {
       if (this.pendingCopy) {
         if (!(await this.copyAside(this.pendingCopy.from, this.pendingCopy.text))) return;

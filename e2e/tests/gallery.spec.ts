@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 
 const SECTIONS = [
   "Colours",
@@ -41,4 +41,48 @@ test("the UI kit gallery shows every component and is saved as one full-page pic
   await testInfo.attach("gallery", { path, contentType: "image/png" });
 
   expect(pageErrors).toEqual([]);
+});
+
+/** The lowest opacity among the skeleton blocks (decorative, hidden, drawn in the wash colour). */
+function lowestSkeletonOpacity(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const blocks = [...document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')].filter(
+      (el) => getComputedStyle(el).backgroundColor === "rgb(230, 230, 230)",
+    );
+    if (blocks.length === 0) throw new Error("no skeleton blocks on the page");
+    return Math.min(...blocks.map((el) => Number(getComputedStyle(el).opacity)));
+  });
+}
+
+test.describe("motion", () => {
+  test("skeletons pulse when the device allows motion", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    await page.goto("/gallery");
+    await expect(page.getByRole("heading", { name: "Skeletons" })).toBeAttached();
+    await expect.poll(() => lowestSkeletonOpacity(page)).toBeLessThan(0.9);
+  });
+
+  test("with reduced motion, skeletons hold still and a swapped card shows at once", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto("/gallery");
+    await expect(page.getByRole("heading", { name: "Skeletons" })).toBeAttached();
+    // Sampled over a whole pulse: a block that moved would dip below full opacity.
+    const samples: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      samples.push(await lowestSkeletonOpacity(page));
+      await page.waitForTimeout(200);
+    }
+    expect(samples).toEqual([1, 1, 1, 1, 1]);
+
+    await page.getByRole("radio", { name: "All time" }).click();
+    const note = page.getByText("The card fades in again each time the period changes.");
+    const shownOpacity = await note.evaluate((el) => {
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity;
+    });
+    expect(shownOpacity).toBe(1);
+  });
 });

@@ -28,7 +28,11 @@ export function pickerView({ loaded, value, search, expanded }: PickerInput): Pi
   const names = value !== "" && !base.some((n) => n.toLowerCase() === lower) ? [value, ...base] : [...base];
   const searching = search.trim() !== "";
   const matches = searching ? matchCategories(search, names) : names;
-  const newName = newCategoryName(search, names);
+  const typedName = newCategoryName(search, names);
+  // A name that merely begins an existing one ("groc" of "Groceries") is a search, not a new
+  // category: offering to add it would invite near-duplicates.
+  const begins = typedName !== undefined && matches.some((m) => m.toLowerCase().startsWith(typedName.toLowerCase()));
+  const newName = begins ? undefined : typedName;
   const collapsed = !searching && !expanded && matches.length > COLLAPSE_ABOVE;
   let shown = matches;
   if (collapsed) {

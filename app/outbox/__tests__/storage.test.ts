@@ -6,6 +6,7 @@ import {
   OutboxStorage,
   parseLegacyQueue,
   parseStoredQueue,
+  queueText,
   UNREADABLE_PREFIX,
 } from "../storage";
 import { MemoryStore } from "../testing/memoryStore";
@@ -39,6 +40,14 @@ describe("the stored forms", () => {
     expect(unreadable).toBe(false);
     expect(items).toEqual([stored]);
     expect(JSON.parse(JSON.stringify(outboxItemSchema.parse(current)))).toEqual(current);
+  });
+
+  it("writes the list exactly as JSON of the items, also when items are reused between writes", () => {
+    const items = parseStoredQueue(JSON.stringify([current, { ...current, key: "k2", error: "No." }])).items;
+    expect(queueText(items)).toBe(JSON.stringify(items));
+    const changed = [{ ...items[1], error: undefined }, items[0]];
+    expect(queueText(changed)).toBe(JSON.stringify(changed));
+    expect(queueText([])).toBe("[]");
   });
 
   it("reads the older form", () => {

@@ -1,12 +1,14 @@
 import { Redirect, useLocalSearchParams } from "expo-router";
 import { useEffect, useState } from "react";
 
+import { useHomePath } from "../../core/homePath";
 import { savePendingInvite } from "../../core/links";
 
 /** Stores the invitation until an adult is signed in; the signed-in layout opens the join screen. */
 export default function InviteLink() {
   const { code } = useLocalSearchParams<{ code?: string }>();
   const [storedCode, setStoredCode] = useState<string | null>(null);
+  const home = useHomePath();
 
   useEffect(() => {
     if (!code) return;
@@ -21,5 +23,5 @@ export default function InviteLink() {
   }, [code]);
 
   if (code && storedCode !== code) return null;
-  return <Redirect href="/" />;
+  return <Redirect href={home} />;
 }

@@ -21,18 +21,24 @@ describe("haptic", () => {
   });
 
   const failures: [string, () => void][] = [
-    ["rejects", () => {
-      selection.mockRejectedValue(new Error("no engine"));
-      notification.mockRejectedValue(new Error("no engine"));
-    }],
-    ["throws at once", () => {
-      selection.mockImplementation(() => {
-        throw new Error("not available on web");
-      });
-      notification.mockImplementation(() => {
-        throw new Error("not available on web");
-      });
-    }],
+    [
+      "rejects",
+      () => {
+        selection.mockRejectedValue(new Error("no engine"));
+        notification.mockRejectedValue(new Error("no engine"));
+      },
+    ],
+    [
+      "throws at once",
+      () => {
+        selection.mockImplementation(() => {
+          throw new Error("not available on web");
+        });
+        notification.mockImplementation(() => {
+          throw new Error("not available on web");
+        });
+      },
+    ],
   ];
 
   it.each(failures)("ignores a device that %s", async (_name, fail) => {

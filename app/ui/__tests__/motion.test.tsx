@@ -55,11 +55,18 @@ describe("Skeleton", () => {
 
   it.each([
     { props: {}, style: { width: "100%" as const, height: 16, borderRadius: radius.md } },
-    { props: { width: 64, height: 14, radius: radius.pill }, style: { width: 64, height: 14, borderRadius: radius.pill } },
+    {
+      props: { width: 64, height: 14, radius: radius.pill },
+      style: { width: 64, height: 14, borderRadius: radius.pill },
+    },
   ])("draws a wash block of the given size: $props", ({ props, style }) => {
     reducedMotion.mockReturnValue(true);
     render(<Skeleton {...props} />);
-    expect(hostBelow(screen.UNSAFE_getByType(Skeleton))).toHaveStyle({ ...style, backgroundColor: colors.wash, opacity: 1 });
+    expect(hostBelow(screen.UNSAFE_getByType(Skeleton))).toHaveStyle({
+      ...style,
+      backgroundColor: colors.wash,
+      opacity: 1,
+    });
   });
 });
 

@@ -46,7 +46,11 @@ type Period = (typeof PERIODS)[number]["value"];
 type EntryKind = (typeof ENTRY_KINDS)[number]["value"];
 
 const SAMPLE_ERRORS: readonly { caption: string; error: unknown; retry: boolean }[] = [
-  { caption: "No connection, with a retry", error: new ApiFailure("Network request failed", "NETWORK", 0), retry: true },
+  {
+    caption: "No connection, with a retry",
+    error: new ApiFailure("Network request failed", "NETWORK", 0),
+    retry: true,
+  },
   {
     caption: "Refused with a message",
     error: new ApiFailure("Amount must be above zero.", "BAD_REQUEST", 400),
@@ -127,9 +131,12 @@ function SpacingAndRadii() {
 function Buttons() {
   const [saving, setSaving] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   const save = () => {
     setSaving(true);
@@ -160,7 +167,13 @@ function Fields() {
   const [note, setNote] = useState("");
   return (
     <Card style={styles.stack}>
-      <Field label={LABELS.amount} value={amount} onChangeText={setAmount} placeholder="0.00" keyboardType="decimal-pad" />
+      <Field
+        label={LABELS.amount}
+        value={amount}
+        onChangeText={setAmount}
+        placeholder="0.00"
+        keyboardType="decimal-pad"
+      />
       <Field label="Name" hint="As it shows on your statement" placeholder="Everyday card" />
       <Field label={LABELS.whatWasIt} error="Enter what the spend was for." value="" />
       <Field

@@ -120,6 +120,28 @@ describe.each(testEngines())(`entries and transfers on %s (${authMode()} sign-in
     ]);
   });
 
+  it.each([
+    { what: "a new amount, what arrives recomputed", patch: { amount: 220, toAmount: null }, sent: 22_000, received: 20_000 },
+    { what: "a new amount with what arrived", patch: { amount: 220, toAmount: 199 }, sent: 22_000, received: 19_900 },
+    { what: "only the note, what arrived kept", patch: { note: "Trip money" }, sent: 11_000, received: 10_000 },
+  ])("changing a transfer between two currencies: $what; both legs stay equal in base", async ({ patch, sent, received }) => {
+    const { transferId } = ok<{ transferId: string }>(
+      await call("createTransferAction", [{ fromId: home.accounts.Bank, toId: home.accounts["Euro card"], amount: 110, toAmount: 100, date: "2026-03-09T12:00:00.000Z" }]),
+    );
+    const before = await balances(server, home);
+    ok(await call("updateTransferAction", [transferId, patch]));
+    const legs = await server.database.db.selectFrom("entries").select(["type", "amount_minor", "base_minor"]).where("transfer_id", "=", transferId).orderBy("type").execute();
+    expect(legs.map((l) => [l.type, Number(l.amount_minor)])).toEqual([
+      ["expense", sent],
+      ["income", received],
+    ]);
+    expect(Number(legs[0]!.base_minor)).toBe(sent);
+    expect(Number(legs[1]!.base_minor)).toBe(sent);
+    const after = await balances(server, home);
+    expect(after.Bank! - before.Bank!).toBeCloseTo(-(sent - 11_000) / 100, 9);
+    expect(after["Euro card"]! - before["Euro card"]!).toBeCloseTo((received - 10_000) / 100, 9);
+  });
+
   it("deleting a transfer removes both legs and restores both balances; a repeat still succeeds", async () => {
     const before = await balances(server, home);
     const { transferId } = ok<{ transferId: string }>(

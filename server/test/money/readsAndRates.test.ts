@@ -77,6 +77,8 @@ describe.each(testEngines())(`reads on %s (${authMode()} sign-in)`, (engine) => 
     { what: "transfer legs only", query: { type: "transfer" }, total: 2, first: /^Transfer (from Bank|to Euros)$/ },
     { what: "a date range", query: { from: "2026-01-01T00:00:00.000Z", to: "2026-03-06T00:00:00.000Z" }, total: 2, first: "Weekly groceries" },
     { what: "one account", query: { account: "__rupees__" }, total: 1, first: "Weekly groceries" },
+    { what: "one account as the scope", query: { scope: { kind: "account", id: "__rupees__" } }, total: 1, first: "Weekly groceries" },
+    { what: "every workspace of the person (no scope)", query: { scope: null, type: "income" }, total: 1, first: "Salary" },
     { what: "a search with a typo", query: { q: "grocries", sort: "relevance" }, total: 1, first: "Weekly groceries" },
     { what: "a search by category", query: { q: "FOOD", sort: "relevance" }, total: 3, first: "Gum" },
     { what: "a search that matches nothing", query: { q: "zebra" }, total: 0, first: undefined },

@@ -4,11 +4,13 @@ import type { Migration, MigrationProvider } from "kysely/migration";
 import { authMigrations } from "../../auth/migrations.js";
 import { coreMigration } from "./0001_core.js";
 import { moneyMigration } from "./0003_money.js";
+import { moneySumsMigration } from "./0004_money_sums.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
   ...authMigrations,
   "0003_money": moneyMigration,
+  "0004_money_sums": moneySumsMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
