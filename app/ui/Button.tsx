@@ -37,7 +37,7 @@ function renderIcon(icon: ButtonProps["icon"], color: string) {
 }
 
 export function Button({ title, onPress, kind = "primary", busy = false, disabled = false, icon, style }: ButtonProps) {
-  const inactive = disabled;
+  const inactive = disabled || busy;
   const textColor = TEXT_COLOR[kind];
   return (
     <Pressable

@@ -66,7 +66,6 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
   const descriptionRef = useRef<TextInput>(null);
   // The suggestion reads the category at the moment it arrives, not when it was asked.
   const categoryNow = useRef(category);
-  categoryNow.current = category;
   const sourceChosen = useRef(sourceId !== "");
 
   const source: PaymentSource | undefined = accounts.find((a) => a.id === sourceId) ?? accounts[0];
@@ -99,11 +98,10 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
 
   const pair = cross ? `${sourceCurrency}/${destinationCurrency}` : null;
   const quoteSettled = quote.reply !== undefined || !quote.isLoading;
-  useEffect(() => {
-    setRate((fields) =>
-      upkeepRate(fields, { cross, pair, amountText, lastEdited, suggestedRate, quoteSettled }),
-    );
-  }, [cross, pair, amountText, lastEdited, suggestedRate, quoteSettled, rate.rateText, rate.toAmountText]);
+  // Adjusted while rendering, as React does for state derived from other state: one extra
+  // render, and upkeepRate returns the same object once the fields are in step.
+  const keptRate = upkeepRate(rate, { cross, pair, amountText, lastEdited, suggestedRate, quoteSettled });
+  if (keptRate !== rate) setRate(keptRate);
 
   const clearError = (field: FormField) =>
     setErrors((e) => {

@@ -10,7 +10,7 @@ const RED_TINT = "#fef2f2";
 /** A red-tinted box that screen readers announce at once. */
 export function ErrorNotice({ error }: { error: TitleAndBody }) {
   return (
-    <View role="alert" accessibilityLiveRegion="assertive" style={styles.box}>
+    <View accessible role="alert" accessibilityLiveRegion="assertive" style={styles.box}>
       <Text style={[type.title, styles.title]}>{error.title}</Text>
       <Quiet>{error.body}</Quiet>
     </View>

@@ -17,7 +17,7 @@ export interface RateSuggestionProps {
 const RATE_TOLERANCE = 0.000000001;
 
 export function RateSuggestion({ query, rate, onUse }: RateSuggestionProps) {
-  if (query.isLoading && query.isFetching) return <Text style={type.quiet}>Looking up today's rate</Text>;
+  if (query.isLoading && query.isFetching) return <Text style={type.quiet}>{"Looking up today's rate"}</Text>;
   const reply = query.reply;
   if (!reply) return null;
   if (reply.success !== true || !reply.quote) {

@@ -109,7 +109,9 @@ export const fetchCategoriesAction = defineAction({
     };
     for (const name of BUILT_IN) add(name, true);
     for (const own of await listCategories(ctx.db, workspace.id)) add(own.name, isDefaultCategory(own.name));
-    for (const { category, n } of await entryCountsByCategory(ctx.db, workspace.id)) {
+    // Of spellings that differ only in case, the most used names the category (then the first in code order).
+    const counts = (await entryCountsByCategory(ctx.db, workspace.id)).sort((a, b) => b.n - a.n || (a.category < b.category ? -1 : 1));
+    for (const { category, n } of counts) {
       if (category === TRANSFER_CATEGORY || category === "") continue;
       add(category, false).entries += n;
     }

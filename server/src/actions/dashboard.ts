@@ -42,6 +42,8 @@ export const fetchDashboardAction = defineAction({
     let periodCount = 0;
     // Spellings that differ only in letter case are one category.
     const spending = new Map<string, { name: string; minor: number; count: number }>();
+    // Of spellings that differ only in case, the most used names the share (then the first in code order).
+    sums.sort((a, b) => b.count - a.count || (a.category < b.category ? -1 : a.category > b.category ? 1 : 0));
     for (const row of sums) {
       periodCount += row.count;
       if (row.type === "income") {

@@ -10,7 +10,7 @@ export interface Household {
   accounts: Record<string, string>;
 }
 
-export interface AccountSpec {
+export interface AccountPlan {
   name: string;
   type?: "cash" | "bank" | "credit-card";
   balance?: number;
@@ -26,7 +26,7 @@ export function ok<T>(reply: Reply): T {
 export async function makeHousehold(
   server: TestServer,
   firstName: string,
-  accounts: readonly AccountSpec[],
+  accounts: readonly AccountPlan[],
   currency = "usd",
 ): Promise<Household> {
   const person = await server.person(firstName);
@@ -34,15 +34,15 @@ export async function makeHousehold(
     await server.call("createInitialWorkspaceAction", [{ name: `${firstName} household`, kind: "family", currency }], person.token),
   );
   const ids: Record<string, string> = {};
-  for (const spec of accounts) {
+  for (const plan of accounts) {
     const reply = ok<{ id: string }>(
       await server.call(
         "createPaymentSourceAction",
-        [{ type: "bank", balance: 0, currency: null, exchangeRate: null, ...spec, familyGroupId: created.workspaceId }],
+        [{ type: "bank", balance: 0, currency: null, exchangeRate: null, ...plan, familyGroupId: created.workspaceId }],
         person.token,
       ),
     );
-    ids[spec.name] = reply.id;
+    ids[plan.name] = reply.id;
   }
   ok(await server.call("completeOnboardingAction", [], person.token));
   return { person, workspaceId: created.workspaceId, accounts: ids };

@@ -1,4 +1,4 @@
-import { formatCurrency } from "@tallyra/money";
+import { formatCurrency, type FormatOptions } from "@tallyra/money";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import type { EntryRecord } from "../../../core/results/entries";
@@ -13,7 +13,7 @@ jest.mock("../../../core/workspace", () => ({
   }),
 }));
 
-const dollars = (amount: number, options?: object) => formatCurrency(amount, "usd", options);
+const dollars = (amount: number, options?: FormatOptions | null) => formatCurrency(amount, "usd", options);
 
 function entry(extra: Partial<EntryRecord>): EntryRecord {
   return {
