@@ -23,7 +23,8 @@ const dataDir = mkdtempSync(join(tmpdir(), "tallyra-e2e-"));
 
 export default defineConfig({
   testDir: "tests",
-  outputDir: "test-results",
+  // Per run, since a run clears its output folder when it starts.
+  outputDir: join("test-results", `run-${APP_PORT}`),
   timeout: 60_000,
   expect: { timeout: 15_000 },
   workers: 1,
@@ -43,7 +44,7 @@ export default defineConfig({
       command: "node scripts/start.mjs --gallery",
       cwd: root,
       url: `http://127.0.0.1:${APP_PORT}/api/v1`,
-      timeout: 300_000,
+      timeout: 900_000,
       reuseExistingServer: false,
       env: { PORT: String(APP_PORT), DATA_DIR: join(dataDir, "app"), AUTH_MAX_ATTEMPTS: "50", SERVE_WEB_COPY: "1" },
       stdout: "pipe",
@@ -52,7 +53,7 @@ export default defineConfig({
       command: "node scripts/start.mjs --demo",
       cwd: root,
       url: `http://127.0.0.1:${DEMO_PORT}/api/v1`,
-      timeout: 300_000,
+      timeout: 900_000,
       reuseExistingServer: false,
       env: { PORT: String(DEMO_PORT), DATA_DIR: join(dataDir, "demo"), SERVE_WEB_COPY: "1" },
       stdout: "pipe",

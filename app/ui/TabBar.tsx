@@ -2,7 +2,7 @@ import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from "expo-r
 import Plus from "lucide-react-native/icons/plus";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { colors, fonts } from "./theme";
+import { colors, fonts, space } from "./theme";
 
 const ADD_BUTTON_SIZE = 52;
 
@@ -35,7 +35,7 @@ export function AddTabButton({ onPress, accessibilityLabel, testID }: BottomTabB
 const styles = StyleSheet.create({
   slot: { flex: 1, alignItems: "center" },
   circle: {
-    marginTop: 8,
+    marginTop: space.sm,
     width: ADD_BUTTON_SIZE,
     height: ADD_BUTTON_SIZE,
     borderRadius: ADD_BUTTON_SIZE / 2,

@@ -20,6 +20,8 @@ import {
   updateTransaction,
 } from "./writes";
 
+let demoAccountsMade = 0;
+
 type Handler = (data: DemoData, args: unknown[], now: Date) => unknown;
 
 const FOOD_WORDS = /coffee|lunch|pizza|grocer/i;
@@ -108,7 +110,8 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     removeCategory(d, args);
     return { ok: true, moved: 0 };
   },
-  createPaymentSourceAction: () => success,
+  // The outbox swaps a waiting account's temporary id for this one; nothing is stored.
+  createPaymentSourceAction: () => ({ ...success, id: `demo-src-${(demoAccountsMade += 1)}` }),
   createBudgetAction: () => success,
   createTransferAction: () => success,
   updateBudgetAction: () => ok,

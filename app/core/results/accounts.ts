@@ -1,5 +1,6 @@
 import { paymentSourceRecordSchema } from "@tallyra/money";
 import { z } from "zod";
+import { refusableSchema } from "./common";
 
 /** One payment source (account): the money package's record, shared with the server. */
 export const paymentSourceSchema = paymentSourceRecordSchema;
@@ -23,3 +24,6 @@ export const removalImpactSchema = z.looseObject({
   blockedReason: z.string().nullable(),
 });
 export type RemovalImpact = z.infer<typeof removalImpactSchema>;
+
+/** The answer to creating an account: its new id at the top level, which the outbox puts in place of a temporary one. */
+export const createdAccountSchema = refusableSchema.extend({ id: z.string().min(1) });

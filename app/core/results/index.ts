@@ -2,7 +2,7 @@
 // The demo backend and the server are both held to these (see the contract test).
 import type { z } from "zod";
 
-import { accountFlowSchema, paymentSourceListSchema, removalImpactSchema } from "./accounts";
+import { accountFlowSchema, createdAccountSchema, paymentSourceListSchema, removalImpactSchema } from "./accounts";
 import { budgetListSchema, budgetUsageListSchema } from "./budgets";
 import {
   acceptSuggestionResultSchema,
@@ -84,7 +84,7 @@ export const ACTION_RESULTS = {
   createBudgetAction: okResultSchema,
   updateBudgetAction: anyResultSchema,
   deleteBudgetAction: anyResultSchema,
-  createPaymentSourceAction: okResultSchema,
+  createPaymentSourceAction: createdAccountSchema,
   updatePaymentSourceAction: anyResultSchema,
   setPaymentSourceArchivedAction: anyResultSchema,
   deletePaymentSourceAction: anyResultSchema,

@@ -101,7 +101,8 @@ describe("Categories", () => {
         expect(
           screen.getByText("Every entry and budget of “Food” moves to “Groceries”, and “Food” is no longer offered. This cannot be undone."),
         ).toBeOnTheScreen();
-        await act(async () => fireEvent.press(screen.getByRole("button", { name: answer! })));
+        // The dialog comes last, after the editor's own Cancel.
+        await act(async () => fireEvent.press(screen.getAllByRole("button", { name: answer! }).at(-1)!));
       }
       expect(writes()).toEqual(sent.map((input) => ["renameCategoryAction", input]));
       // Cancelling the merge keeps the rename open to change the name; every other path closes it.

@@ -58,8 +58,11 @@ function answer(dashboard: Reply | Error) {
   });
 }
 
+let client: QueryClient;
+afterEach(() => client?.clear());
+
 function renderHome() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
@@ -84,7 +87,7 @@ describe("Home", () => {
     answer(reply());
     renderHome();
     expect(screen.getByLabelText("Loading")).toBeOnTheScreen();
-    expect(screen.queryByRole("radiogroup")).toBeNull();
+    expect(screen.queryByRole("radio")).toBeNull();
   });
 
   it("is one error box when the workspace context failed, and its retry reloads the context", () => {
@@ -157,7 +160,7 @@ describe("Home", () => {
     answer(reply());
     renderHome();
     await screen.findByText("Nothing logged yet");
-    expect(screen.getByRole("radio", { name: label })).toHaveProp("aria-checked", true);
+    expect(screen.getByRole("radio", { name: label })).toBeChecked();
   });
 
   it("asks for the period's start, and for all time with from null", async () => {
@@ -173,14 +176,16 @@ describe("Home", () => {
     fireEvent.press(screen.getByRole("radio", { name: "All time" }));
     await waitFor(() => expect(dashboardArgs()).toHaveLength(2));
     expect(dashboardArgs()[1]).toEqual({ scope: { kind: "workspace", id: "w1" }, from: null });
-    expect(screen.getByText("All time", { exact: true, includeHiddenElements: false })).toBeOnTheScreen();
+    // The quiet line under the name now names the period too.
+    expect(screen.getAllByText("All time")).toHaveLength(2);
   });
 
   it("keeps the header and period control when the figures fail, and retries them", async () => {
     answer(new ApiFailure("Tallyra had a problem", "SERVER", 500));
     renderHome();
     expect(await screen.findByText("Tallyra had a problem")).toBeOnTheScreen();
-    expect(screen.getByRole("radiogroup")).toBeOnTheScreen();
+    expect(screen.getByRole("radio", { name: "This month" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Workspace Family, tap to switch" })).toBeOnTheScreen();
     answer(reply());
     fireEvent.press(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByLabelText("Income $2,600.00")).toBeOnTheScreen();
@@ -190,11 +195,10 @@ describe("Home", () => {
     answer(reply());
     renderHome();
     fireEvent.press(await screen.findByRole("button", { name: "Workspace Family, tap to switch" }));
-    expect(screen.getByText("Switch workspace")).toBeOnTheScreen();
-    for (const name of ["Family", "Mine", "Club", "Cancel"]) {
-      expect(screen.getByRole("button", { name })).toBeOnTheScreen();
-    }
-    fireEvent.press(screen.getByRole("button", { name: "Club" }));
+    const dialog = within(screen.getByTestId("switch-workspace"));
+    expect(dialog.getByText("Switch workspace")).toBeOnTheScreen();
+    expect(dialog.getAllByRole("button").map((b) => b.props.accessibilityLabel)).toEqual(["Family", "Mine", "Club", "Cancel"]);
+    fireEvent.press(dialog.getByRole("button", { name: "Club" }));
     expect(mockSetActive).toHaveBeenCalledWith("w3");
   });
 

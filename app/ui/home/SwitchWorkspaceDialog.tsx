@@ -20,7 +20,7 @@ export function SwitchWorkspaceDialog({ visible, workspaces, onChoose, onCancel 
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
       <Pressable style={styles.backdrop} onPress={onCancel} accessible={false}>
         {visible ? (
-          <View style={styles.card} onStartShouldSetResponder={() => true} aria-modal>
+          <View style={styles.card} onStartShouldSetResponder={() => true} aria-modal testID="switch-workspace">
             <Text style={type.title} accessibilityRole="header">
               {SWITCH_TITLE}
             </Text>
