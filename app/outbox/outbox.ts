@@ -340,6 +340,8 @@ export function createOutbox(deps: OutboxDeps) {
     async retryRefused(getToken: TokenSource): Promise<FlushReport> {
       await load();
       await save(retryRefused(queue));
+      // A flush under way skips what was refused when it began: one more follows it.
+      if (running) flushAgain = true;
       return flushOutbox(getToken);
     },
     async dropRefused(): Promise<void> {

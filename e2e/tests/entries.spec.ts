@@ -52,7 +52,7 @@ async function openEntries(page: Page) {
 
 /** The middle tab opens the editor. */
 async function pressAdd(page: Page) {
-  await page.getByLabel("Add an entry").first().click();
+  await page.getByRole("tablist").getByRole("button", { name: "Add an entry" }).click();
   await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
 }
 
@@ -109,12 +109,16 @@ test("a spend on an account made offline is sent after the account, on its real 
   await page.getByRole("radio", { name: "Cash" }).click();
   await page.getByRole("button", { name: "Add account" }).click();
   await expect(page.getByRole("heading", { name: "New account" })).toHaveCount(0);
+  await expect(page.getByText("Travel cash")).toBeVisible();
+  // Back to the tabs without loading the page, which has no connection.
+  await page.goBack();
 
   await pressAdd(page);
   await fillSpend(page, "7.40", "Museum tickets", "Entertainment", "Travel cash");
   await page.getByRole("button", { name: "Save entry" }).click();
   await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
-  await openEntries(page);
+  await page.getByRole("tab", { name: "Entries", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Entries" })).toBeVisible();
   await expect(page.getByRole("button", { name: /^Museum tickets, - \$7\.40/ })).toBeVisible();
   await expect(page.getByText(WAITING)).toHaveCount(1);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { callAction, completeSetup, newPerson, signUp } from "./support/onboarding";
+import { addEntryTab, callAction, completeSetup, newPerson, signUp } from "./support/onboarding";
 
 interface Account {
   id: string;
@@ -11,7 +11,11 @@ interface Account {
 }
 
 async function openFromMore(page: Page, label: "Accounts" | "Categories") {
-  await page.getByRole("tab", { name: "More" }).or(page.getByRole("link", { name: "More" })).first().click();
+  await page
+    .getByRole("tab", { name: "More" })
+    .or(page.getByRole("link", { name: "More" }))
+    .first()
+    .click();
   await page.getByRole("link", { name: label }).click();
   await expect(page.getByRole("heading", { name: label })).toBeVisible();
 }
@@ -66,11 +70,26 @@ test("a new household sets up, adds a euro account, spends on it and merges a ca
   await expect(page.getByText("≈ $110.00")).toBeVisible();
   await expect(page.getByText("$1,160.00")).toBeVisible();
 
-  // Two spends on it, under two categories that are about to become one.
+  // A spend on it from the entry editor moves its balance; the total converts it at the account's rate.
+  await page.getByRole("button", { name: "Back" }).click();
+  await addEntryTab(page).click();
+  await page.getByRole("radio", { name: "Travel euros" }).click();
+  await page.getByLabel(/^Amount \(/).fill("20");
+  await page.getByLabel("What was it?").fill("Market in Lyon");
+  await page.getByLabel("Find or add a category").fill("Food");
+  await page.getByLabel("Find or add a category").press("Enter");
+  await expect(page.getByRole("radio", { name: "Food", exact: true })).toBeChecked();
+  await page.getByRole("button", { name: "Save entry" }).click();
+  await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
+  await openFromMore(page, "Accounts");
+  await expect(page.getByRole("button", { name: "Travel euros, Cash, in EUR, balance €80.00" })).toBeVisible();
+  await expect(page.getByText("≈ $88.00")).toBeVisible();
+  await expect(page.getByText("$1,138.00")).toBeVisible();
+
+  // A second spend under the category Food is about to merge into, logged through the server.
   const accounts = await callAction<Account[]>(page, "fetchPaymentSourcesAction");
   const euros = accounts.find((a) => a.name === "Travel euros");
   expect(euros?.currency).toBe("eur");
-  await logSpend(page, euros!, 20, "Food", "Market in Lyon");
   await logSpend(page, euros!, 5, "Groceries", "Bread");
 
   // Renaming Food onto Groceries asks first, then merges; the entries follow.
@@ -84,27 +103,31 @@ test("a new household sets up, adds a euro account, spends on it and merges a ca
   await expect(page.getByRole("heading", { name: "Merge “Food” into “Groceries”?" })).toBeVisible();
   await page.getByRole("button", { name: "Merge" }).click();
   await expect(page.getByRole("button", { name: "Groceries, 2 entries · has a budget" })).toBeVisible();
-  await expect(page.getByRole("button", { name: /^Food,/ })).toHaveCount(0);
+  // Food is built in, so it stays on offer, now without entries.
+  await expect(page.getByRole("button", { name: "Food, Not used yet" })).toBeVisible();
 
-  const page1 = await callAction<{ rows: { description: string; category: string }[] }>(page, "fetchTransactionPageAction", {
-    scope: { kind: "workspace", id: euros!.familyGroupId },
-    page: 1,
-    q: "",
-    type: "all",
-    sort: "date",
-    dir: "desc",
-    from: null,
-    to: null,
-  });
+  const page1 = await callAction<{ rows: { description: string; category: string }[] }>(
+    page,
+    "fetchTransactionPageAction",
+    {
+      scope: { kind: "workspace", id: euros!.familyGroupId },
+      page: 1,
+      q: "",
+      type: "all",
+      sort: "date",
+      dir: "desc",
+      from: null,
+      to: null,
+    },
+  );
   expect(page1.rows.map((r) => [r.description, r.category]).sort()).toEqual([
     ["Bread", "Groceries"],
     ["Market in Lyon", "Groceries"],
   ]);
 
-  // The money keys were refreshed by the rename: the account shows the spend, the total converts it.
+  // The rename refreshed the money keys: the account shows both spends.
   await page.getByRole("button", { name: "Back" }).click();
   await openFromMore(page, "Accounts");
   await expect(page.getByRole("button", { name: "Travel euros, Cash, in EUR, balance €75.00" })).toBeVisible();
-  await expect(page.getByText("≈ $82.50")).toBeVisible();
   await expect(page.getByText("$1,132.50")).toBeVisible();
 });

@@ -1,6 +1,7 @@
 // What the account sheet says before an account is archived or deleted for good.
 import type { ConfirmRequest } from "../../ui/ConfirmDialog";
 import type { RemovalImpact } from "../results/accounts";
+import type { TitleAndBody } from "../texts";
 
 export function archiveQuestion(name: string): ConfirmRequest {
   return {
@@ -29,10 +30,7 @@ export function deleteQuestion(name: string, impact: Pick<RemovalImpact, "total"
 
 export const DELETE_BLOCKED_TITLE = "This account can’t be deleted";
 
-export function blockedNotice(impact: Pick<RemovalImpact, "blockedReason">): ConfirmRequest {
-  return {
-    title: DELETE_BLOCKED_TITLE,
-    body: impact.blockedReason || "Archive it instead to keep its history.",
-    confirmLabel: "OK",
-  };
+/** Shown with a single button that closes it: there is nothing to choose. */
+export function blockedNotice(impact: Pick<RemovalImpact, "blockedReason">): TitleAndBody {
+  return { title: DELETE_BLOCKED_TITLE, body: impact.blockedReason || "Archive it instead to keep its history." };
 }

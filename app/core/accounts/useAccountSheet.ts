@@ -13,6 +13,7 @@ import { ACCOUNTS_KEY, accountFlowQueryOptions } from "../queries/accounts";
 import { invalidateMoney } from "../queries/cache";
 import { readAction } from "../queries/read";
 import { refusableSchema } from "../results/common";
+import type { TitleAndBody } from "../texts";
 import { removalImpactSchema, type PaymentSource } from "../results/accounts";
 import { useWorkspace } from "../workspace";
 import {
@@ -58,6 +59,7 @@ export function useAccountSheet(id: string | undefined) {
   const [form, setForm] = useState<AccountForm>(() => initialAccountForm(account, base));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
+  const [notice, setNotice] = useState<TitleAndBody | null>(null);
 
   const [monthStart] = useState(monthStartIso);
   const flow = useQuery(accountFlowQueryOptions(call, account?.id, monthStart));
@@ -134,7 +136,7 @@ export function useAccountSheet(id: string | undefined) {
       setBusy(false);
     }
     if (!impact.canDeletePermanently) {
-      await confirm(blockedNotice(impact));
+      setNotice(blockedNotice(impact));
       return;
     }
     if (!(await confirm(deleteQuestion(account.name, impact)))) return;
@@ -166,6 +168,8 @@ export function useAccountSheet(id: string | undefined) {
     save,
     archive,
     remove,
+    notice,
+    closeNotice: () => setNotice(null),
     close: () => router.back(),
   };
 }

@@ -32,12 +32,11 @@ export function useBudgetEditor(id: string | undefined, leave: () => void) {
   const edited = id ? usage.data?.find((b) => b.id === id) : undefined;
 
   // Taken once when the screen opens; a later arrival of the usage must not overwrite typing.
-  const opened = useRef<{ editing: string | null; form: BudgetForm } | null>(null);
-  if (opened.current === null) opened.current = { editing: edited?.id ?? null, form: initialForm(edited) };
-  const editingId = opened.current.editing;
-  const editedCategory = edited?.category ?? opened.current.form.category;
+  const [opened] = useState(() => ({ editing: edited?.id ?? null, form: initialForm(edited) }));
+  const editingId = opened.editing;
+  const editedCategory = edited?.category ?? opened.form.category;
 
-  const [form, setForm] = useState<BudgetForm>(opened.current.form);
+  const [form, setForm] = useState<BudgetForm>(opened.form);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   // Guards a second press that lands before the busy flag has re-rendered the button.

@@ -1,6 +1,6 @@
 // The period Home shows: the saved preference, and a choice that lasts while the screen does.
 import { normalizePeriod, type DashboardPeriod } from "@tallyra/money";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 
 export interface PeriodChoice {
   period: DashboardPeriod;
@@ -15,14 +15,16 @@ export interface PeriodChoice {
  */
 export function usePeriod(preference: string | null | undefined): PeriodChoice {
   const [choice, setChoice] = useState<{ period: DashboardPeriod; chosenAt: Date }>(() => ({
-    period: "month",
+    period: normalizePeriod(preference),
     chosenAt: new Date(),
   }));
-
-  useEffect(() => {
-    if (preference === undefined) return;
-    setChoice({ period: normalizePeriod(preference), chosenAt: new Date() });
-  }, [preference]);
+  // The preference last followed; a new one (its first arrival included) resets the period
+  // during render, so no frame shows the old period with the new preference.
+  const [followed, setFollowed] = useState(preference);
+  if (preference !== followed) {
+    setFollowed(preference);
+    if (preference !== undefined) setChoice({ period: normalizePeriod(preference), chosenAt: new Date() });
+  }
 
   const setPeriod = useCallback((period: DashboardPeriod) => {
     setChoice({ period: normalizePeriod(period), chosenAt: new Date() });

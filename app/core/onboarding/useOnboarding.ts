@@ -90,7 +90,10 @@ export function useOnboarding() {
     (slot: number, text: string) => setBalances((list) => list.map((old, i) => (i === slot ? text : old))),
     [],
   );
-  const setLimit = useCallback((category: string, text: string) => setLimits((map) => ({ ...map, [category]: text })), []);
+  const setLimit = useCallback(
+    (category: string, text: string) => setLimits((map) => ({ ...map, [category]: text })),
+    [],
+  );
 
   return {
     step,

@@ -238,6 +238,20 @@ describe("flushOutbox", () => {
     expect(ob.getSnapshot().queue).toEqual([]);
   });
 
+  it("a retry asked for during a flush sends the retried items right after it", async () => {
+    const { ob, online, server } = setup({ online: false });
+    await ob.queueEntry({ ...tea, description: "Refused first" });
+    online.value = true;
+    server.faults = [{ action: "createTransactionAction", fault: "refuse", calls: [1] }];
+    await ob.flushOutbox(getToken);
+    await ob.queueEntry({ ...tea, description: "Later" });
+    const running = ob.flushOutbox(getToken);
+    await ob.retryRefused(getToken);
+    await running;
+    expect(ob.getSnapshot().queue).toEqual([]);
+    expect([...server.entries.values()].map((e) => e.description).sort()).toEqual(["Later", "Refused first"]);
+  });
+
   it("sendOutboxNow waits for a flush under way, then sends what was queued meanwhile", async () => {
     const { ob, online, server } = setup({ online: false });
     await ob.queueEntry({ ...tea, description: "First" });

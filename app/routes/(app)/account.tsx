@@ -1,4 +1,11 @@
-import { ACCOUNT_TYPE_LABEL, ACCOUNT_TYPES, balanceInBase, cleanAmountInput, describeRate, getCurrencySymbol } from "@tallyra/money";
+import {
+  ACCOUNT_TYPE_LABEL,
+  ACCOUNT_TYPES,
+  balanceInBase,
+  cleanAmountInput,
+  describeRate,
+  getCurrencySymbol,
+} from "@tallyra/money";
 import { useLocalSearchParams } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -6,7 +13,8 @@ import { useAccountSheet } from "../../core/accounts/useAccountSheet";
 import { useWorkspace } from "../../core/workspace";
 import { Button, Chip, Chips, Field, Quiet, Screen } from "../../ui";
 import { AccountFlowCard } from "../../ui/accounts/AccountFlowCard";
-import { CurrencyRateFields } from "../../ui/accounts/CurrencyRateFields";
+import { CurrencyRateFields } from "../../ui/entries/CurrencyRateFields";
+import { MessageDialog } from "../../ui/entries/MessageDialog";
 import { SheetHeader } from "../../ui/accounts/SheetHeader";
 import { colors, space, type, typeScale, fonts } from "../../ui/theme";
 
@@ -81,6 +89,7 @@ export default function AccountSheet() {
           <Quiet>To move money between accounts, use Add, then Transfer.</Quiet>
         </>
       ) : null}
+      <MessageDialog message={sheet.notice} onClose={sheet.closeNotice} />
     </Screen>
   );
 }

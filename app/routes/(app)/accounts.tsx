@@ -42,7 +42,9 @@ export default function Accounts() {
           ) : (
             <Quiet>Balances are hidden. Turn on “Show available funds” in Settings to see them.</Quiet>
           )}
-          {showBalances && check ? <Quiet>Tap any account whose balance is off and enter what it holds today.</Quiet> : null}
+          {showBalances && check ? (
+            <Quiet>Tap any account whose balance is off and enter what it holds today.</Quiet>
+          ) : null}
           <Card style={styles.list}>
             {accounts.map((account, index) => (
               <AccountRow

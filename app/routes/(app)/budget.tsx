@@ -13,7 +13,10 @@ export default function BudgetEditor() {
 
   return (
     <Screen>
-      <ScreenHeader title={editor.editing ? EDITOR_TEXTS.editTitle : EDITOR_TEXTS.newTitle} onClose={() => router.back()} />
+      <ScreenHeader
+        title={editor.editing ? EDITOR_TEXTS.editTitle : EDITOR_TEXTS.newTitle}
+        onClose={() => router.back()}
+      />
       <BudgetEditorForm
         form={editor.form}
         symbol={editor.symbol}

@@ -33,7 +33,14 @@ jest.mock("react-native-safe-area-context", () => {
   return { SafeAreaView: View };
 });
 
-const euros: PaymentSource = { id: "a1", name: "Travel", type: "cash", balance: 10, currency: "eur", exchangeRate: 1.1 };
+const euros: PaymentSource = {
+  id: "a1",
+  name: "Travel",
+  type: "cash",
+  balance: 10,
+  currency: "eur",
+  exchangeRate: 1.1,
+};
 
 function answer(action: string, ...args: unknown[]): unknown {
   switch (action) {
@@ -44,7 +51,16 @@ function answer(action: string, ...args: unknown[]): unknown {
     case "createPaymentSourceAction":
       return { success: true, id: "a9" };
     case "getAccountRemovalImpactAction":
-      return { canDeletePermanently: true, total: 8, others: 3, mine: 5, transfers: 0, goalContributions: 0, balance: 10, blockedReason: null };
+      return {
+        canDeletePermanently: true,
+        total: 8,
+        others: 3,
+        mine: 5,
+        transfers: 0,
+        goalContributions: 0,
+        balance: 10,
+        blockedReason: null,
+      };
     default:
       return { ok: true, args };
   }
@@ -77,7 +93,10 @@ async function fill(fields: { name?: string; currency?: string; rate?: string; b
   if (fields.name !== undefined) fireEvent.changeText(screen.getByLabelText("Name"), fields.name);
   if (fields.currency) fireEvent.press(screen.getByRole("radio", { name: fields.currency }));
   if (fields.rate !== undefined) {
-    fireEvent.changeText(await screen.findByLabelText(`Exchange rate (1 ${fields.currency ?? "EUR"} in USD)`), fields.rate);
+    fireEvent.changeText(
+      await screen.findByLabelText(`Exchange rate (1 ${fields.currency ?? "EUR"} in USD)`),
+      fields.rate,
+    );
   }
   if (fields.balance !== undefined) fireEvent.changeText(screen.getByLabelText(/^Balance/), fields.balance);
 }
@@ -85,8 +104,16 @@ async function fill(fields: { name?: string; currency?: string; rate?: string; b
 describe("adding an account: input as the sheet reads it", () => {
   it.each([
     ["an empty name", { name: "" }, "Name the account, for example Main bank account."],
-    ["a euro account without a rate", { name: "Trip", currency: "EUR", rate: "" }, "Enter the exchange rate for EUR, or pick the suggested one."],
-    ["a euro account with a rate of 0", { name: "Trip", currency: "EUR", rate: "0" }, "Enter the exchange rate for EUR, or pick the suggested one."],
+    [
+      "a euro account without a rate",
+      { name: "Trip", currency: "EUR", rate: "" },
+      "Enter the exchange rate for EUR, or pick the suggested one.",
+    ],
+    [
+      "a euro account with a rate of 0",
+      { name: "Trip", currency: "EUR", rate: "0" },
+      "Enter the exchange rate for EUR, or pick the suggested one.",
+    ],
     [
       "a balance of 1,234.50",
       { name: "Trip", balance: "1,234.50" },
@@ -107,7 +134,14 @@ describe("adding an account: input as the sheet reads it", () => {
     await fill({ name: " Trip ", currency: "EUR", rate: "3,4964", balance: "12,5" });
     expect(screen.getByLabelText("Exchange rate (1 EUR in USD)").props.value).toBe("3.4964");
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add account" })));
-    const input = { name: "Trip", type: "bank", balance: 12.5, familyGroupId: "ws1", currency: "eur", exchangeRate: 3.4964 };
+    const input = {
+      name: "Trip",
+      type: "bank",
+      balance: 12.5,
+      familyGroupId: "ws1",
+      currency: "eur",
+      exchangeRate: 3.4964,
+    };
     expect(mockQueueAccount).toHaveBeenCalledWith(input);
     expect(writes()).toEqual([["createPaymentSourceAction", input]]);
     await waitFor(() => expect(mockBack).toHaveBeenCalled());
@@ -156,13 +190,18 @@ describe("editing an account", () => {
     expect(screen.getByRole("header", { name: "Travel" })).toBeOnTheScreen();
     expect(await screen.findByText("eur 5.00")).toBeOnTheScreen();
     expect(screen.getByText("Worth about $11.00 at 1 EUR = 1.1 USD.")).toBeOnTheScreen();
-    const warning = "Changing the currency relabels this account's balance and past entries; the figures stay as entered.";
+    const warning =
+      "Changing the currency relabels this account's balance and past entries; the figures stay as entered.";
     expect(screen.queryByText(warning)).toBeNull();
     fireEvent.press(screen.getByRole("radio", { name: "USD (base)" }));
     expect(screen.getByText(warning)).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save changes" })));
     expect(writes()).toEqual([
-      ["updatePaymentSourceAction", "a1", { name: "Travel", type: "cash", currency: null, exchangeRate: null, balance: 10 }],
+      [
+        "updatePaymentSourceAction",
+        "a1",
+        { name: "Travel", type: "cash", currency: null, exchangeRate: null, balance: 10 },
+      ],
     ]);
   });
 
@@ -175,13 +214,21 @@ describe("editing an account", () => {
 
   it.each([
     ["Cancel", [["getAccountRemovalImpactAction", "a1"]]],
-    ["Delete", [["getAccountRemovalImpactAction", "a1"], ["deletePaymentSourceAction", "a1"]]],
+    [
+      "Delete",
+      [
+        ["getAccountRemovalImpactAction", "a1"],
+        ["deletePaymentSourceAction", "a1"],
+      ],
+    ],
   ])("deletes only after the dialog shows what goes with it; answer %s", async (button, expected) => {
     renderSheet();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Delete account" })));
     expect(await screen.findByRole("header", { name: "Delete Travel for good?" })).toBeOnTheScreen();
     expect(
-      screen.getByText("This also deletes 8 entries, including 3 logged by others. This cannot be undone. Archiving keeps the history."),
+      screen.getByText(
+        "This also deletes 8 entries, including 3 logged by others. This cannot be undone. Archiving keeps the history.",
+      ),
     ).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: button })));
     expect(writes()).toEqual(expected);

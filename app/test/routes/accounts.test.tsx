@@ -56,9 +56,13 @@ describe("Accounts", () => {
     mockWorkspace.me = { trackBalances: shown };
     mockParams = check ? { check } : {};
     render(<Accounts />);
-    expect(screen.queryByText("Tap any account whose balance is off and enter what it holds today.") !== null).toBe(hint);
+    expect(screen.queryByText("Tap any account whose balance is off and enter what it holds today.") !== null).toBe(
+      hint,
+    );
     expect(screen.queryByText("Total across accounts") !== null).toBe(shown);
-    expect(screen.queryByText("Balances are hidden. Turn on “Show available funds” in Settings to see them.") !== null).toBe(!shown);
+    expect(
+      screen.queryByText("Balances are hidden. Turn on “Show available funds” in Settings to see them.") !== null,
+    ).toBe(!shown);
     expect(screen.queryByText("$1,000.00") !== null).toBe(shown);
   });
 

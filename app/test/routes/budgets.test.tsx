@@ -15,12 +15,26 @@ jest.mock("react-native-safe-area-context", () => {
 });
 const mockCall = jest.fn<Promise<unknown>, [string, ...unknown[]]>();
 jest.mock("../../core/api", () => ({ useApi: () => mockCall }));
+const mockMoney = (x: number) => formatCurrency(x, "usd");
 jest.mock("../../core/workspace", () => ({
-  useWorkspace: () => ({ active: { id: "w1", name: "Family" }, money: (x: number) => require("@tallyra/money").formatCurrency(x, "usd") }),
+  useWorkspace: () => ({ active: { id: "w1", name: "Family" }, money: mockMoney }),
 }));
 
-type Usage = { id: string; category: string; limit: number; spent: number; subCategories: { name: string; limit: number }[] };
-const budget = (over: Partial<Usage>): Usage => ({ id: "b1", category: "Food", limit: 100, spent: 0, subCategories: [], ...over });
+type Usage = {
+  id: string;
+  category: string;
+  limit: number;
+  spent: number;
+  subCategories: { name: string; limit: number }[];
+};
+const budget = (over: Partial<Usage>): Usage => ({
+  id: "b1",
+  category: "Food",
+  limit: 100,
+  spent: 0,
+  subCategories: [],
+  ...over,
+});
 
 /** Replies by month key; a month without an entry has no budgets. */
 let byMonth: Record<string, Usage[] | Error>;
@@ -86,12 +100,17 @@ describe("Budgets", () => {
     byMonth[present] = [budget({ limit: 100, spent: 10 }), budget({ id: "b2", category: "Fun", limit: 0, spent: 30 })];
     renderBudgets();
     expect(await screen.findByText("On track in every budget")).toBeOnTheScreen();
-    expect(screen.getByText(`Nothing is near its limit for ${label(present)}. Nicely done, everyone.`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Nothing is near its limit for ${label(present)}. Nicely done, everyone.`),
+    ).toBeOnTheScreen();
     expect(screen.getByLabelText("Spent of all budgets: $40.00 of $100.00")).toBeOnTheScreen();
   });
 
   it("hides the praise when one budget is near", async () => {
-    byMonth[present] = [budget({ limit: 100, spent: 10 }), budget({ id: "b2", category: "Fun", limit: 100, spent: 85 })];
+    byMonth[present] = [
+      budget({ limit: 100, spent: 10 }),
+      budget({ id: "b2", category: "Fun", limit: 100, spent: 85 }),
+    ];
     renderBudgets();
     expect(await screen.findByText("$85.00 spent")).toBeOnTheScreen();
     expect(screen.queryByText("On track in every budget")).toBeNull();
@@ -106,7 +125,11 @@ describe("Budgets", () => {
     expect(await screen.findByLabelText("Food: $5.00 of $50.00")).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: /^Food/ })).toBeNull();
     expect(screen.queryByRole("button", { name: "Add a budget" })).toBeNull();
-    expect(screen.getByText(`These are the limits that applied in ${label(last)}. Changes to a budget apply from this month on.`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        `These are the limits that applied in ${label(last)}. Changes to a budget apply from this month on.`,
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByText("Includes Snacks")).toBeOnTheScreen();
     expect(screen.getByText(`Nothing was near its limit for ${label(last)}. Nicely done, everyone.`)).toBeOnTheScreen();
     const asked = mockCall.mock.calls.map(([, arg]) => requestedMonth(arg));

@@ -16,7 +16,12 @@ jest.mock("react-native-safe-area-context", () => {
   return { SafeAreaView: View };
 });
 
-const cat = (name: string, entries = 0, budgeted = false): CategoryRecord => ({ name, isDefault: false, entries, budgeted });
+const cat = (name: string, entries = 0, budgeted = false): CategoryRecord => ({
+  name,
+  isDefault: false,
+  entries,
+  budgeted,
+});
 let mockList: CategoryRecord[] = [];
 
 function renderScreen() {
@@ -44,7 +49,11 @@ async function openRow(label: string) {
 describe("Categories", () => {
   it("lists the categories by name with their usage", async () => {
     renderScreen();
-    expect(screen.getByText("Offered when you add an entry in The Riveras. Renaming one changes it on every entry and budget.")).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "Offered when you add an entry in The Riveras. Renaming one changes it on every entry and budget.",
+      ),
+    ).toBeOnTheScreen();
     expect(await screen.findByRole("button", { name: "Food, 1 entry" })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Groceries, 3 entries · has a budget" })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Pets, Not used yet" })).toBeOnTheScreen();
@@ -62,7 +71,11 @@ describe("Categories", () => {
 
   it.each([
     ["groceries", null, { title: "Already there", body: "“groceries” is already a category." }],
-    ["   ", null, { title: "Name the category", body: "Type a name, for example School fees. Spaces alone are not a name." }],
+    [
+      "   ",
+      null,
+      { title: "Name the category", body: "Type a name, for example School fees. Spaces alone are not a name." },
+    ],
     ["  School   fees ", { workspaceId: "ws1", name: "School fees" }, null],
   ])("adding %p sends %p", async (typed, sent, shownError) => {
     renderScreen();
@@ -99,7 +112,9 @@ describe("Categories", () => {
       if (merges) {
         expect(await screen.findByRole("header", { name: "Merge “Food” into “Groceries”?" })).toBeOnTheScreen();
         expect(
-          screen.getByText("Every entry and budget of “Food” moves to “Groceries”, and “Food” is no longer offered. This cannot be undone."),
+          screen.getByText(
+            "Every entry and budget of “Food” moves to “Groceries”, and “Food” is no longer offered. This cannot be undone.",
+          ),
         ).toBeOnTheScreen();
         // The dialog comes last, after the editor's own Cancel.
         await act(async () => fireEvent.press(screen.getAllByRole("button", { name: answer! }).at(-1)!));

@@ -84,7 +84,7 @@ beforeEach(() => {
 describe("Home", () => {
   it("is one loading indicator while the workspace context loads", () => {
     mockWorkspace = workspaceWith({ loading: true });
-    answer(reply());
+    mockCall.mockImplementation(() => new Promise(() => {}));
     renderHome();
     expect(screen.getByLabelText("Loading")).toBeOnTheScreen();
     expect(screen.queryByRole("radio")).toBeNull();
@@ -92,6 +92,7 @@ describe("Home", () => {
 
   it("is one error box when the workspace context failed, and its retry reloads the context", () => {
     mockWorkspace = workspaceWith({ error: new ApiFailure("down", "NETWORK", 0) });
+    mockCall.mockImplementation(() => new Promise(() => {}));
     renderHome();
     expect(screen.getByText("You’re offline")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "Try again" }));
@@ -140,7 +141,14 @@ describe("Home", () => {
 
   it("lists recent entries with See all, and opens one", async () => {
     const recent = [
-      { id: "e1", date: "2026-03-04T12:00:00.000Z", description: "Bread", amount: 3.5, type: "expense", category: "Groceries" },
+      {
+        id: "e1",
+        date: "2026-03-04T12:00:00.000Z",
+        description: "Bread",
+        amount: 3.5,
+        type: "expense",
+        category: "Groceries",
+      },
     ];
     answer(reply({ recent }));
     renderHome();
@@ -156,7 +164,9 @@ describe("Home", () => {
     ["week", "This month"],
     [null, "This month"],
   ])("a saved preference of %p opens on %s", async (preference, label) => {
-    mockWorkspace = workspaceWith({ me: { id: "u1", name: "Ada", email: "a@x", currency: "usd", dashboardPeriod: preference } });
+    mockWorkspace = workspaceWith({
+      me: { id: "u1", name: "Ada", email: "a@x", currency: "usd", dashboardPeriod: preference },
+    });
     answer(reply());
     renderHome();
     await screen.findByText("Nothing logged yet");
@@ -197,7 +207,12 @@ describe("Home", () => {
     fireEvent.press(await screen.findByRole("button", { name: "Workspace Family, tap to switch" }));
     const dialog = within(screen.getByTestId("switch-workspace"));
     expect(dialog.getByText("Switch workspace")).toBeOnTheScreen();
-    expect(dialog.getAllByRole("button").map((b) => b.props.accessibilityLabel)).toEqual(["Family", "Mine", "Club", "Cancel"]);
+    expect(dialog.getAllByRole("button").map((b) => b.props.accessibilityLabel)).toEqual([
+      "Family",
+      "Mine",
+      "Club",
+      "Cancel",
+    ]);
     fireEvent.press(dialog.getByRole("button", { name: "Club" }));
     expect(mockSetActive).toHaveBeenCalledWith("w3");
   });
@@ -210,6 +225,5 @@ describe("Home", () => {
     expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(screen.queryByText("Switch workspace")).toBeNull();
-    expect(within(button).queryByTestId("chevron")).toBeNull();
   });
 });

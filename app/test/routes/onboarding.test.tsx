@@ -22,7 +22,9 @@ let client: QueryClient;
 function renderScreen() {
   client = new QueryClient();
   jest.spyOn(client, "invalidateQueries");
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
   return render(<Onboarding />, { wrapper });
 }
 
@@ -34,7 +36,8 @@ beforeEach(() => {
   mockCall.mockReset();
   mockCall.mockImplementation(async (action: string) => {
     if (action === "createInitialWorkspaceAction") return { ok: true, workspaceId: "ws9" };
-    if (action === "createPaymentSourceAction" || action === "createBudgetAction") return { success: true, id: `id${mockCall.mock.calls.length}` };
+    if (action === "createPaymentSourceAction" || action === "createBudgetAction")
+      return { success: true, id: `id${mockCall.mock.calls.length}` };
     return { ok: true };
   });
 });
@@ -114,8 +117,14 @@ describe("Onboarding, step 2", () => {
     expect(await screen.findByText("Step 3 of 3")).toBeOnTheScreen();
     expect(mockCall.mock.calls.map(([action, input]) => [action, input])).toEqual([
       ["updateUserPreferencesAction", { trackBalances: true }],
-      ["createPaymentSourceAction", expect.objectContaining({ name: "Cash", type: "cash", balance: 50, familyGroupId: "ws9" })],
-      ["createPaymentSourceAction", expect.objectContaining({ name: "Main bank account", balance: 0, familyGroupId: "ws9" })],
+      [
+        "createPaymentSourceAction",
+        expect.objectContaining({ name: "Cash", type: "cash", balance: 50, familyGroupId: "ws9" }),
+      ],
+      [
+        "createPaymentSourceAction",
+        expect.objectContaining({ name: "Main bank account", balance: 0, familyGroupId: "ws9" }),
+      ],
     ]);
   });
 
@@ -124,7 +133,9 @@ describe("Onboarding, step 2", () => {
     fireEvent.changeText(screen.getByLabelText("Main bank account (Bank account)"), "1.2.3");
     await press("Continue");
     expect(
-      screen.getByText("The balance of Main bank account “1.2.3” is not a number. Type it without thousands separators, like 1234.50."),
+      screen.getByText(
+        "The balance of Main bank account “1.2.3” is not a number. Type it without thousands separators, like 1234.50.",
+      ),
     ).toBeOnTheScreen();
     expect(mockCall).not.toHaveBeenCalled();
     expect(screen.getByText("Step 2 of 3")).toBeOnTheScreen();
@@ -135,7 +146,9 @@ describe("Onboarding, step 2", () => {
     fireEvent.press(screen.getByRole("radio", { name: "Just log entries" }));
     expect(screen.queryByLabelText("Cash (Cash)")).toBeNull();
     expect(
-      screen.getByText("We’ll add Cash and a bank account so entries say what you paid with. Turn balances on any time in Settings."),
+      screen.getByText(
+        "We’ll add Cash and a bank account so entries say what you paid with. Turn balances on any time in Settings.",
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -149,7 +162,9 @@ describe("Onboarding, step 2", () => {
     await press("Continue");
     await screen.findByText("Step 3 of 3");
     const cashKeys = mockCall.mock.calls
-      .filter(([action, input]) => action === "createPaymentSourceAction" && (input as { name: string }).name === "Cash")
+      .filter(
+        ([action, input]) => action === "createPaymentSourceAction" && (input as { name: string }).name === "Cash",
+      )
       .map(([, input]) => (input as { clientKey: string }).clientKey);
     expect(cashKeys).toHaveLength(2);
     expect(cashKeys[0]).toBe(cashKeys[1]);
@@ -173,7 +188,9 @@ describe("Onboarding, step 3", () => {
     fireEvent.changeText(screen.getByLabelText("Health"), "75.5");
     await press("Finish");
     await waitFor(() => expect(client.invalidateQueries).toHaveBeenCalled());
-    expect(mockCall.mock.calls.map(([action, input]) => [action, input && { category: input.category, limit: input.limit }])).toEqual([
+    expect(
+      mockCall.mock.calls.map(([action, input]) => [action, input && { category: input.category, limit: input.limit }]),
+    ).toEqual([
       ["createBudgetAction", { category: "Groceries", limit: 400 }],
       ["createBudgetAction", { category: "Health", limit: 75.5 }],
       ["completeOnboardingAction", undefined],

@@ -15,7 +15,17 @@ export interface MonthStepperProps {
   onForward: () => void;
 }
 
-function Step({ label, enabled, onPress, children }: { label: string; enabled: boolean; onPress: () => void; children: ReactNode }) {
+function Step({
+  label,
+  enabled,
+  onPress,
+  children,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       role="button"

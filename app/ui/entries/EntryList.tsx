@@ -66,7 +66,9 @@ export function EntryList({ list }: { list: ListState }) {
     [money, openPending, pendingItem, router],
   );
 
-  if (query.isError && !query.isFetchingNextPage) {
+  // A failed refresh keeps what was loaded (and the waiting rows) on show; only a list that
+  // never loaded gives way to the error box.
+  if (query.isError && query.data === undefined) {
     return <ErrorBox error={query.error} onRetry={() => void query.refetch()} retrying={query.isRefetching} />;
   }
 

@@ -1,7 +1,13 @@
 // A horizontal bar drawn with SVG: a rounded track and a fill that grows to its percent.
 import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
-import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from "react-native-reanimated";
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withTiming,
+} from "react-native-reanimated";
 import Svg, { Rect } from "react-native-svg";
 
 import { colors, motion } from "../theme";
@@ -30,14 +36,20 @@ export function Bar({ percent, height, color = colors.violet, testID }: BarProps
 
   useEffect(() => {
     // From its current width to the new one; at once when the device asks for less motion.
-    width.value = reducedMotion ? target : withTiming(target, { duration: motion.slow, easing: Easing.out(Easing.quad) });
+    width.value = reducedMotion
+      ? target
+      : withTiming(target, { duration: motion.slow, easing: Easing.out(Easing.quad) });
   }, [target, reducedMotion, width]);
 
   const fillStyle = useAnimatedStyle(() => ({ width: `${width.value}%` }));
 
   return (
     // The bar is a picture of a figure that its row already reads out.
-    <View style={[styles.track, { height, borderRadius: height / 2 }]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+    <View
+      style={[styles.track, { height, borderRadius: height / 2 }]}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
       <View style={StyleSheet.absoluteFill}>
         <RoundedRect height={height} color={colors.wash} />
       </View>

@@ -29,7 +29,14 @@ export function WorkspaceButton({ view, onPress }: WorkspaceButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: space.xs, minHeight: TOUCH, alignSelf: "flex-start", maxWidth: "100%" },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: space.xs,
+    minHeight: TOUCH,
+    alignSelf: "flex-start",
+    maxWidth: "100%",
+  },
   name: { flexShrink: 1 },
   pressed: { opacity: opacity.pressed },
 });

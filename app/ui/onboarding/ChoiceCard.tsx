@@ -40,4 +40,3 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.violetTint, borderColor: colors.violet, borderWidth: 2 },
   pressed: { opacity: opacity.pressed },
 });
-

@@ -49,14 +49,22 @@ export async function completeSetup(page: Page, choices: SetupChoices = {}): Pro
   for (const [category, limit] of budgets) await page.getByLabel(category, { exact: true }).fill(limit);
   await page.getByRole("button", { name: budgets.length > 0 ? "Finish" : "Skip for now" }).click();
 
-  await expect(page.getByRole("button", { name: "Add an entry" })).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+}
+
+/**
+ * The middle tab that opens the entry editor. On the web it carries no accessible name yet,
+ * so it is found as the one button of the tab bar.
+ */
+export function addEntryTab(page: Page) {
+  return page.getByRole("tablist").getByRole("button");
 }
 
 /** Calls a server action with the signed-in page's own token, as the app does. */
 export async function callAction<T = unknown>(page: Page, action: string, ...args: unknown[]): Promise<T> {
   const token = await page.evaluate(() => {
     const text = localStorage.getItem("tallyra.auth.session");
-    return text ? (JSON.parse(text) as { accessToken?: string }).accessToken ?? "" : "";
+    return text ? ((JSON.parse(text) as { accessToken?: string }).accessToken ?? "") : "";
   });
   const response = await page.request.post(`/api/v1/${action}`, {
     headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },

@@ -1,7 +1,7 @@
 // Turns a bearer token into the signed-in person: the signature, issuer, audience and
 // expiry are checked locally, then one lookup confirms the session still stands.
 import { jwtVerify } from "jose";
-import type { Kysely } from "kysely";
+import { CompiledQuery, type Kysely } from "kysely";
 import type { Database } from "../db/types.js";
 import type { SignedInUser } from "./index.js";
 import type { VerifyKey } from "./keys.js";
@@ -11,31 +11,63 @@ export interface VerifierOptions {
   key: VerifyKey;
   issuer: string;
   audience: string;
+  /** How many checked tokens are remembered; the least recently used is dropped first. */
+  cacheSize?: number;
+  /** The clock of token expiry; tests move it instead of waiting. */
+  now?: () => number;
 }
+
+export const VERIFIED_TOKEN_CACHE_SIZE = 10_000;
 
 // A JWT has three base64url parts; anything else is refused before any work.
 const JWT_SHAPE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 
-export function makeVerifier({ db, key, issuer, audience }: VerifierOptions) {
-  return async function verifyAccessToken(token: string): Promise<SignedInUser | null> {
-    if (typeof token !== "string" || token.length > 4096 || !JWT_SHAPE.test(token)) return null;
-    let payload;
-    try {
-      ({ payload } = await jwtVerify(token, key, {
-        issuer,
-        audience,
-        algorithms: ["EdDSA"],
-        typ: "at+jwt",
-        requiredClaims: ["sub", "exp", "gid"],
-      }));
-    } catch {
-      return null;
+interface CheckedClaims {
+  sub: string;
+  gid: string;
+  /** The token's `exp`, in milliseconds. */
+  expiresAtMs: number;
+}
+
+/**
+ * The signature and claims of a token never change, so a token that passed is remembered
+ * by its exact text until its own expiry: the same phone sends the same token on every call
+ * for its lifetime, and the check is most of a call's fixed cost. Only what the token says
+ * is remembered; whether its session still stands is asked on every call.
+ */
+class CheckedTokens {
+  private readonly entries = new Map<string, CheckedClaims>();
+
+  constructor(private readonly capacity: number) {}
+
+  get(token: string, nowMs: number): CheckedClaims | undefined {
+    const claims = this.entries.get(token);
+    if (!claims) return undefined;
+    this.entries.delete(token);
+    if (nowMs >= claims.expiresAtMs) return undefined;
+    this.entries.set(token, claims);
+    return claims;
+  }
+
+  set(token: string, claims: CheckedClaims): void {
+    if (this.capacity <= 0) return;
+    this.entries.delete(token);
+    this.entries.set(token, claims);
+    while (this.entries.size > this.capacity) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest === undefined) break;
+      this.entries.delete(oldest);
     }
-    const { sub, gid } = payload;
-    if (typeof sub !== "string" || typeof gid !== "string") return null;
-    // A revoked session (sign-out, a reused refresh token) has lost its grant record.
-    const nowIso = new Date().toISOString();
-    const user = await db
+  }
+}
+
+/**
+ * The person's role, if their grant is still there and unexpired. Asked on every call, so the
+ * query is compiled once and only its values change: building it anew cost as much as running it.
+ */
+function sessionLookup(db: Kysely<Database>) {
+  const query = (sub: string, gid: string, nowIso: string) =>
+    db
       .selectFrom("users")
       .select("role")
       .where("id", "=", sub)
@@ -48,9 +80,58 @@ export function makeVerifier({ db, key, issuer, audience }: VerifierOptions) {
             .where("auth_store.id", "=", gid)
             .where((inner) => inner.or([inner("auth_store.expires_at", "is", null), inner("auth_store.expires_at", ">", nowIso)])),
         ),
-      )
-      .executeTakeFirst();
+      );
+  // Compiled with markers, to learn where each value goes among the parameters.
+  const markers = ["\u0000sub", "\u0000gid", "\u0000now"] as const;
+  const template = query(...markers).compile();
+  const slots = template.parameters.map((value) => markers.indexOf(value as (typeof markers)[number]));
+  if (markers.some((_, i) => !slots.includes(i))) throw new Error("The session lookup lost one of its values when compiled.");
+  return async (sub: string, gid: string, nowIso: string): Promise<{ role: string } | undefined> => {
+    const values = [sub, gid, nowIso];
+    const parameters = template.parameters.map((fixed, i) => {
+      const slot = slots[i] ?? -1;
+      return slot >= 0 ? values[slot] : fixed;
+    });
+    const result = await db.executeQuery<{ role: string }>(CompiledQuery.raw(template.sql, parameters));
+    return result.rows[0];
+  };
+}
+
+export function makeVerifier({ db, key, issuer, audience, cacheSize = VERIFIED_TOKEN_CACHE_SIZE, now = Date.now }: VerifierOptions) {
+  const checked = new CheckedTokens(cacheSize);
+  const sessionStands = sessionLookup(db);
+
+  async function claimsOf(token: string, nowMs: number): Promise<CheckedClaims | null> {
+    const kept = checked.get(token, nowMs);
+    if (kept) return kept;
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(token, key, {
+        issuer,
+        audience,
+        algorithms: ["EdDSA"],
+        typ: "at+jwt",
+        requiredClaims: ["sub", "exp", "gid"],
+        currentDate: new Date(nowMs),
+      }));
+    } catch {
+      return null;
+    }
+    const { sub, gid, exp } = payload;
+    if (typeof sub !== "string" || typeof gid !== "string" || typeof exp !== "number") return null;
+    const claims = { sub, gid, expiresAtMs: exp * 1000 };
+    checked.set(token, claims);
+    return claims;
+  }
+
+  return async function verifyAccessToken(token: string): Promise<SignedInUser | null> {
+    if (typeof token !== "string" || token.length > 4096 || !JWT_SHAPE.test(token)) return null;
+    const nowMs = now();
+    const claims = await claimsOf(token, nowMs);
+    if (!claims) return null;
+    // A revoked session (sign-out, a reused refresh token) has lost its grant record.
+    const user = await sessionStands(claims.sub, claims.gid, new Date(nowMs).toISOString());
     if (!user) return null;
-    return { userId: sub, role: user.role === "child" ? "child" : "adult" };
+    return { userId: claims.sub, role: user.role === "child" ? "child" : "adult" };
   };
 }

@@ -33,6 +33,7 @@ const pgTypes = {
 } as pg.CustomTypesConfig;
 
 const STATEMENT_CACHE_SIZE = 500;
+const SQLITE_CACHE_KIB = 32 * 1024;
 
 /**
  * Preparing a statement costs several times more than running it, and the server sends
@@ -81,6 +82,10 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
+  // The default page cache is 2 MB, less than one household's entry index; sums over a year
+  // of entries then go back to the file for every page. Sorts and groupings stay in memory.
+  sqlite.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
+  sqlite.pragma("temp_store = MEMORY");
   return { engine: "sqlite", db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }) };
 }
 

@@ -72,8 +72,13 @@ export async function envelopeRoutes(app: FastifyInstance, options: EnvelopeOpti
       preParsing: async (request, _reply, payload) => {
         const limit = limitOf(request);
         if (limit >= largest) return payload;
-        const declared = Number(request.headers["content-length"]);
-        if (Number.isFinite(declared) && declared > limit) throw tooLarge(limit);
+        const header = request.headers["content-length"];
+        const declared = header === undefined ? Number.NaN : Number(header);
+        if (Number.isFinite(declared)) {
+          if (declared > limit) throw tooLarge(limit);
+          // Node's parser never reads past a declared length, so the body is already bounded.
+          return payload;
+        }
         // Without a declared length (chunked), count while reading.
         let seen = 0;
         const counter = new Transform({

@@ -24,6 +24,6 @@ describe("what deleting an account takes with it", () => {
     [null, "Archive it instead to keep its history."],
     ["", "Archive it instead to keep its history."],
   ])("a refusal with reason %p says %p", (blockedReason, body) => {
-    expect(blockedNotice({ blockedReason })).toMatchObject({ title: "This account can’t be deleted", body });
+    expect(blockedNotice({ blockedReason })).toEqual({ title: "This account can’t be deleted", body });
   });
 });

@@ -66,18 +66,39 @@ describe("month stepper", () => {
   });
 
   it("can only go back in the present month", () => {
-    expect(monthStepperView("2026-03", "2026-03")).toMatchObject({ isPresent: true, canGoBack: true, canGoForward: false });
+    expect(monthStepperView("2026-03", "2026-03")).toMatchObject({
+      isPresent: true,
+      canGoBack: true,
+      canGoForward: false,
+    });
   });
 });
 
 describe("budget summary", () => {
   it("adds limits and spending in hundredths", () => {
-    expect(budgetTotals([{ limit: 0.1, spent: 0.1 }, { limit: 0.2, spent: 0.2 }])).toEqual({ limit: 0.3, spent: 0.3 });
+    expect(
+      budgetTotals([
+        { limit: 0.1, spent: 0.1 },
+        { limit: 0.2, spent: 0.2 },
+      ]),
+    ).toEqual({ limit: 0.3, spent: 0.3 });
   });
 
   it.each([
-    [[{ limit: 100, spent: 10 }, { limit: 0, spent: 40 }], true],
-    [[{ limit: 100, spent: 10 }, { limit: 100, spent: 80 }], false],
+    [
+      [
+        { limit: 100, spent: 10 },
+        { limit: 0, spent: 40 },
+      ],
+      true,
+    ],
+    [
+      [
+        { limit: 100, spent: 10 },
+        { limit: 100, spent: 80 },
+      ],
+      false,
+    ],
     [[{ limit: 100, spent: 120 }], false],
     [[], false],
   ])("every budget ok in %p: %p", (budgets, ok) => {

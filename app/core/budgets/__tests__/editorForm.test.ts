@@ -1,4 +1,11 @@
-import { EDITOR_ERRORS, cleanLimitText, initialForm, readBudgetForm, removeSubLabel, type BudgetForm } from "../editorForm";
+import {
+  EDITOR_ERRORS,
+  cleanLimitText,
+  initialForm,
+  readBudgetForm,
+  removeSubLabel,
+  type BudgetForm,
+} from "../editorForm";
 
 const form = (over: Partial<BudgetForm>): BudgetForm => ({ category: "Groceries", limit: "100", subs: [], ...over });
 

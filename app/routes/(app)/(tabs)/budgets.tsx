@@ -51,9 +51,7 @@ export default function Budgets() {
               category={budget.category}
               view={budgetCardView(budget, money)}
               onPress={
-                stepper.isPresent
-                  ? () => router.push({ pathname: "/budget", params: { id: budget.id } })
-                  : undefined
+                stepper.isPresent ? () => router.push({ pathname: "/budget", params: { id: budget.id } }) : undefined
               }
             />
           ))}

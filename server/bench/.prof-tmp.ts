@@ -1,0 +1,35 @@
+import fs from "node:fs"; import os from "node:os"; import path from "node:path";
+import { createAuthService } from "../src/auth/index.js";
+import { readConfig } from "../src/config.js";
+import { migrateToLatest, openDatabase } from "../src/db/dialect.js";
+import { buildApp } from "../src/http/app.js";
+import { signUpForTest } from "../test/helpers/auth.js";
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyra-prof-"));
+const opened = openDatabase({ engine: "sqlite", file: path.join(dataDir, "t.db") });
+await migrateToLatest(opened.db);
+const config = readConfig({ DATA_DIR: dataDir, PORT: "0" });
+const auth = await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} });
+const app = await buildApp({ ...opened, config, auth });
+await app.listen({ host: "127.0.0.1", port: 0 });
+const addr = app.server.address(); const base = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
+const s = await signUpForTest(base, { email: "p@example.test", password: "correct horse battery staple", firstName: "P" });
+const N = 3000;
+async function time(label: string, fn: () => Promise<unknown>) {
+  for (let i = 0; i < 300; i++) await fn();
+  const t = process.hrtime.bigint();
+  for (let i = 0; i < N; i++) await fn();
+  console.log(label, (Number(process.hrtime.bigint() - t) / 1e6 / N).toFixed(4), "ms");
+}
+await time("verify", () => auth.verifyAccessToken(s.accessToken));
+await time("inject", () => app.inject({ method: "POST", url: "/api/v1/getCurrentUserAction", headers: { authorization: `Bearer ${s.accessToken}`, "content-type": "application/json" }, payload: '{"args":[]}' }));
+const { decodeJwt } = await import("jose");
+const c = decodeJwt(s.accessToken) as { gid: string; sub: string };
+await time("revq", () => opened.db.selectFrom("users").select("role").where("id", "=", c.sub).where((eb) => eb.exists(eb.selectFrom("auth_store").select("auth_store.id").where("auth_store.model", "=", "Grant").where("auth_store.id", "=", c.gid).where((inner) => inner.or([inner("auth_store.expires_at", "is", null), inner("auth_store.expires_at", ">", new Date().toISOString())])))).executeTakeFirst());
+const { loadOrCreateKeys, accessTokenPublicKey } = await import("../src/auth/keys.js");
+const { jwtVerify, decodeProtectedHeader } = await import("jose");
+const { key } = await accessTokenPublicKey(await loadOrCreateKeys(dataDir));
+console.log(decodeProtectedHeader(s.accessToken), c, key);
+await time("jwtv", () => jwtVerify(s.accessToken, key, { algorithms: ["EdDSA"] }));
+await time("trx-empty", () => opened.db.transaction().execute(async () => 1));
+await time("select1", () => opened.db.selectFrom("users").select("role").where("id", "=", s.userId).executeTakeFirst());
+await app.close(); await auth.close(); await opened.db.destroy();
