@@ -7,7 +7,8 @@ const person = {
   password: "correct horse battery",
 };
 
-const signedInHeading = (page: Page) => page.getByRole("heading", { name: "Welcome to Tallyra" });
+// A new adult is asked to set up first: onboarding greets them by name.
+const signedInHeading = (page: Page) => page.getByRole("heading", { name: `Welcome, ${person.firstName}.` });
 
 test("sign up on the hosted page, stay signed in across a reload, then sign in elsewhere after a wrong password", async ({
   page,

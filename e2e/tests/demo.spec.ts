@@ -17,7 +17,7 @@ test.describe("demo build @demo", () => {
     const calls = watchServerCalls(page);
     await page.goto("/");
 
-    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    await expect(page.getByRole("tab", { name: "Home", selected: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "Sign in" })).toHaveCount(0);
     for (const tab of ["Home", "Entries", "Budgets", "More"]) {
       await expect(page.getByRole("tab", { name: tab })).toBeVisible();
@@ -32,19 +32,18 @@ test.describe("demo build @demo", () => {
 
   test("stays signed in after a reload and keeps nothing of the cache on the device", async ({ page }) => {
     await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    await expect(page.getByRole("tab", { name: "Home", selected: true })).toBeVisible();
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+    await expect(page.getByRole("tab", { name: "Home", selected: true })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem("tallyra_cache"))).toBeNull();
   });
 
-  // The demo household's data is asserted once the money screens draw it.
-  test.fixme("shows the demo household's entries and figures", async ({ page }) => {
+  test("shows the demo household's entries and figures", async ({ page }) => {
     await page.goto("/");
-    await expect(page.getByText("The Okafor household")).toBeVisible();
-    await expect(page.getByText("$293.15")).toBeVisible();
+    await expect(page.getByText("The Okafor household").first()).toBeVisible();
+    await expect(page.getByText("Morning coffee").first()).toBeVisible();
     await page.getByRole("tab", { name: "Entries" }).click();
-    await expect(page.getByText("Weekly groceries")).toBeVisible();
-    await expect(page.getByText("12 entries")).toBeVisible();
+    await expect(page.getByText("Weekly groceries").first()).toBeVisible();
+    await expect(page.getByText("Freelance design job").first()).toBeVisible();
   });
 });

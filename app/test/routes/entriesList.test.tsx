@@ -171,6 +171,20 @@ describe("the entry list", () => {
     }
   });
 
+  it("keeps the loaded rows and the waiting ones when a refresh fails", async () => {
+    mockPending.list = [waiting("k1", "Bread")];
+    mockPage.mockImplementationOnce(async () => ({ rows: [server("e1", "Rent")], total: 1, page: 1, pageSize: 50 }));
+    mockPage.mockRejectedValue(new Error("no connection"));
+    const view = renderList();
+    expect(await screen.findByText("Rent")).toBeOnTheScreen();
+    const client = (view.UNSAFE_root.findByType(QueryClientProvider).props as { client: QueryClient }).client;
+    await act(async () => {
+      await client.invalidateQueries({ queryKey: ["entries"] }, { throwOnError: false });
+    });
+    expect(screen.getByText("Rent")).toBeOnTheScreen();
+    expect(screen.getByText("Bread")).toBeOnTheScreen();
+  });
+
   it("shows a failed load as an error box with a retry", async () => {
     mockPage.mockRejectedValue(new Error("boom"));
     renderList();
