@@ -1,15 +1,19 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { callAction, newPerson, signIn, signUp } from "./support/session";
+import { callAction, cutConnection, newPerson, restoreConnection, signIn, signUp } from "./support/session";
 
-/** A new person with a finished set-up: a workspace, and onboarding marked done. */
+/** A new person with a finished set-up: a workspace with a cash account, and onboarding marked done. */
 async function readyPerson(page: Page, firstName: string) {
   const person = await signUp(page, newPerson(firstName));
-  await callAction(page, "createInitialWorkspaceAction", { name: `${firstName}’s household`, kind: "family" });
+  const { workspaceId } = await callAction<{ workspaceId: string }>(page, "createInitialWorkspaceAction", {
+    name: `${firstName}’s household`,
+    kind: "family",
+  });
+  await callAction(page, "createPaymentSourceAction", { name: "Wallet", type: "cash", familyGroupId: workspaceId });
   await callAction(page, "completeOnboardingAction");
   await page.goto("/more");
   await expect(page.getByRole("heading", { name: "More" })).toBeVisible();
-  return person;
+  return { ...person, workspaceId };
 }
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
@@ -38,4 +42,43 @@ test("signing out leaves nothing of the person on the device, and the next perso
   await signIn(page, first);
   await page.goto("/more");
   await expect(page.getByText(first.email)).toBeVisible();
+});
+
+test("signing out with a change still waiting asks first, and Cancel keeps it until it syncs", async ({ page, context }) => {
+  const { workspaceId } = await readyPerson(page, "Casey");
+  await cutConnection(page);
+
+  await page.getByRole("tablist").getByRole("button", { name: "Add an entry" }).click();
+  await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
+  await page.getByLabel(/^Amount/).fill("3,20");
+  await page.getByLabel("What was it?").fill("Corner shop milk");
+  await page.getByRole("radio", { name: "Food", exact: true }).click();
+  await page.getByRole("radio", { name: "Wallet", exact: true }).click();
+  await page.getByRole("button", { name: "Save entry" }).click();
+  await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await expect(page.getByRole("heading", { name: "Sign out and lose unsynced changes?" })).toBeVisible();
+  await expect(
+    page.getByText("1 change saved on this device hasn’t reached Tallyra yet. If you sign out now it is lost."),
+  ).toBeVisible();
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.getByRole("heading", { name: "Sign out and lose unsynced changes?" })).toHaveCount(0);
+  // Still signed in, the change still waiting on the device.
+  await expect(page.getByRole("heading", { name: "More" })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("tallyra_outbox_v2"))).toContain("Corner shop milk");
+
+  await restoreConnection(page);
+  // The flusher runs when the device reports the connection back.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect
+    .poll(async () => {
+      const page1 = await callAction<{ rows: { description: string }[] }>(page, "fetchTransactionPageAction", {
+        scope: { kind: "workspace", id: workspaceId },
+        q: "",
+      });
+      return page1.rows.filter((row) => row.description === "Corner shop milk").length;
+    })
+    .toBe(1);
 });
