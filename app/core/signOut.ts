@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 
-import { clearOutbox, flushOutbox, outbox } from "../outbox";
+import { clearOutbox, outbox, sendOutboxNow } from "../outbox";
 import { clearLock } from "../services/appLock";
 import { forgetReader } from "../services/notificationReader";
 import { forgetPushDevice } from "../services/push";
@@ -83,7 +83,7 @@ export function useSignOut(): () => Promise<boolean> {
     return runSignOut({
       flush: async () => {
         try {
-          const report = await flushOutbox(tokens);
+          const report = await sendOutboxNow(tokens);
           return report.left.waiting + report.left.refused;
         } catch {
           // The flush failed as a whole: whatever the queue still holds would be lost.

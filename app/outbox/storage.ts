@@ -81,19 +81,41 @@ export function migrateLegacyItem(old: LegacyItem): OutboxItem {
 
 // Items are never changed in place (a change makes a new object), so each item's text is
 // made once and the list is joined from the texts: the same JSON as stringifying the list,
-// without redoing every waiting item on each write.
+// without redoing every waiting item on each write. The two commonest changes, one item
+// added at the end (queuing) and the first one gone (a flush), reuse the last text whole.
 const itemTexts = new WeakMap<OutboxItem, string>();
+let lastWritten: { items: readonly OutboxItem[]; text: string } | null = null;
+
+function textOf(item: OutboxItem): string {
+  let text = itemTexts.get(item);
+  if (text === undefined) {
+    text = JSON.stringify(item);
+    itemTexts.set(item, text);
+  }
+  return text;
+}
+
+function sameRun(a: readonly OutboxItem[], aFrom: number, b: readonly OutboxItem[], bFrom: number, count: number): boolean {
+  for (let i = 0; i < count; i += 1) if (a[aFrom + i] !== b[bFrom + i]) return false;
+  return true;
+}
+
+function reusedText(items: readonly OutboxItem[]): string | undefined {
+  if (!lastWritten) return undefined;
+  const { items: before, text } = lastWritten;
+  if (items.length === before.length + 1 && before.length > 0 && sameRun(items, 0, before, 0, before.length)) {
+    return `${text.slice(0, -1)},${textOf(items[items.length - 1])}]`;
+  }
+  if (items.length === before.length - 1 && items.length > 0 && sameRun(items, 0, before, 1, items.length)) {
+    return `[${text.slice(textOf(before[0]).length + 2)}`;
+  }
+  return undefined;
+}
 
 export function queueText(items: readonly OutboxItem[]): string {
-  const parts = items.map((item) => {
-    let text = itemTexts.get(item);
-    if (text === undefined) {
-      text = JSON.stringify(item);
-      itemTexts.set(item, text);
-    }
-    return text;
-  });
-  return `[${parts.join(",")}]`;
+  const text = reusedText(items) ?? `[${items.map(textOf).join(",")}]`;
+  lastWritten = { items, text };
+  return text;
 }
 
 export interface LoadedOutbox {

@@ -48,6 +48,11 @@ describe("the stored forms", () => {
     const changed = [{ ...items[1], error: undefined }, items[0]];
     expect(queueText(changed)).toBe(JSON.stringify(changed));
     expect(queueText([])).toBe("[]");
+    // One more at the end, then the first gone, then the last gone: each as plain JSON.
+    const third = { ...items[0], key: "k3" };
+    for (const next of [[...items], [...items, third], [items[1], third], [items[1]], [], [third]]) {
+      expect(queueText(next)).toBe(JSON.stringify(next));
+    }
   });
 
   it("reads the older form", () => {

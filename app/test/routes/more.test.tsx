@@ -25,7 +25,7 @@ jest.mock("../../core/queryClient", () => ({ removeStoredCache: jest.fn(async ()
 const mockLeft = { waiting: 0, refused: 0 };
 const mockClearOutbox = jest.fn(async () => {});
 jest.mock("../../outbox", () => ({
-  flushOutbox: jest.fn(async () => ({ sent: 0, refused: 0, offline: true, left: mockLeft })),
+  sendOutboxNow: jest.fn(async () => ({ sent: 0, refused: 0, offline: true, left: mockLeft })),
   clearOutbox: () => mockClearOutbox(),
   outbox: { getSnapshot: () => ({ queue: [], pending: [] }) },
 }));
