@@ -47,9 +47,13 @@ function fingerprint(settings) {
   return hash.digest("hex");
 }
 
-/** One build of a flavour at a time across processes: a second builder waits, then finds it fresh. */
-function withBuildLock(out, build) {
-  const lock = `${out}.lock`;
+/**
+ * One web build at a time across processes, whatever the flavour: the builds share Metro's
+ * cache, so two at once would hand each other transforms made with the other's settings.
+ * A second builder waits, then finds its build fresh.
+ */
+function withBuildLock(build) {
+  const lock = join(appDir, ".web-build.lock");
   const started = Date.now();
   for (;;) {
     try {
@@ -71,7 +75,7 @@ function withBuildLock(out, build) {
 
 export function ensureWebBuild(flavour = {}) {
   const out = outputDir(flavour);
-  return withBuildLock(out, () => buildIfStale(flavour, out));
+  return withBuildLock(() => buildIfStale(flavour, out));
 }
 
 function buildIfStale(flavour, out) {
