@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
@@ -57,7 +58,8 @@ function fill(amount: string, description = "Coffee", category: string | null = 
   if (category) fireEvent.press(screen.getByRole("radio", { name: category }));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   mockBack.mockClear();
   mockCall.mockClear();
   mockSaveOrQueue.mockClear();
@@ -138,5 +140,44 @@ describe("the entry editor", () => {
     expect(await screen.findByText("That account is archived.")).toBeOnTheScreen();
     expect(mockBack).not.toHaveBeenCalled();
     expect(amountField().props.value).toBe("5");
+  });
+
+  it("takes a remembered category and account when the description is left, without asking the server", async () => {
+    await AsyncStorage.setItem(
+      "tallyra.entryMemory.v1",
+      JSON.stringify({ lastAccountId: "a1", byDescription: { coffee: { category: "Food", accountId: "a2" } } }),
+    );
+    renderEditor();
+    const description = screen.getByLabelText("What was it?");
+    fireEvent.changeText(description, "Coffee");
+    await waitFor(async () => {
+      fireEvent(description, "blur");
+      expect(screen.getByRole("radio", { name: "Food" })).toHaveProp("aria-checked", true);
+    });
+    expect(screen.getByRole("radio", { name: "Bank" })).toHaveProp("aria-checked", true);
+    expect(mockCall).not.toHaveBeenCalledWith("getCategorySuggestion", expect.anything());
+  });
+
+  it("asks the server for a category of a new description", async () => {
+    mockCall.mockResolvedValueOnce({ category: " Transport " });
+    renderEditor();
+    const description = screen.getByLabelText("What was it?");
+    fireEvent.changeText(description, "Bus ticket");
+    fireEvent(description, "blur");
+    await waitFor(() => expect(screen.getByRole("radio", { name: "Transport" })).toHaveProp("aria-checked", true));
+    expect(mockCall).toHaveBeenCalledWith("getCategorySuggestion", { transactionDescription: "Bus ticket" });
+  });
+
+  it("remembers a saved entry's choices on the device", async () => {
+    renderEditor();
+    fill("3", "Tea ", "Food");
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem("tallyra.entryMemory.v1")) ?? "{}")).toEqual({
+        lastAccountId: "a1",
+        byDescription: { tea: { category: "Food", accountId: "a1" } },
+      }),
+    );
   });
 });
