@@ -31,7 +31,7 @@ function webBundleSize() {
 
 webBundleSize();
 step("server build", "node", ["server/build.mjs"]);
-step("app: callApi against a bare fetch", "npx", ["tsx", "scripts/bench/callApi.ts"]);
+step("app: callApi against a bare fetch", "npx", ["tsx", "scripts/bench/callApi.mts"]);
 if (existsSync(join(root, "app", "bench"))) {
   for (const file of readdirSync(join(root, "app", "bench")).filter((n) => n.endsWith(".ts"))) {
     step(`app: ${file}`, "npx", ["tsx", join("app", "bench", file)]);

@@ -145,6 +145,8 @@ async function main() {
     const results: Record<number, { firstMs: number; frames: number; blank: number; rows: number }> = {};
     for (const size of SIZES) {
       const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+      // tsx keeps function names through a helper that the page does not have.
+      await context.addInitScript("window.__name = (f) => f;");
       const page = await context.newPage();
       const token = await signUp(page, String(size));
       await seed(token, size);

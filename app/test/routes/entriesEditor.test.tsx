@@ -152,9 +152,9 @@ describe("the entry editor", () => {
     fireEvent.changeText(description, "Coffee");
     await waitFor(async () => {
       fireEvent(description, "blur");
-      expect(screen.getByRole("radio", { name: "Food" })).toHaveProp("aria-checked", true);
+      expect(screen.getByRole("radio", { name: "Food" })).toBeChecked();
     });
-    expect(screen.getByRole("radio", { name: "Bank" })).toHaveProp("aria-checked", true);
+    expect(screen.getByRole("radio", { name: "Bank" })).toBeChecked();
     expect(mockCall).not.toHaveBeenCalledWith("getCategorySuggestion", expect.anything());
   });
 
@@ -164,7 +164,7 @@ describe("the entry editor", () => {
     const description = screen.getByLabelText("What was it?");
     fireEvent.changeText(description, "Bus ticket");
     fireEvent(description, "blur");
-    await waitFor(() => expect(screen.getByRole("radio", { name: "Transport" })).toHaveProp("aria-checked", true));
+    await waitFor(() => expect(screen.getByRole("radio", { name: "Transport" })).toBeChecked());
     expect(mockCall).toHaveBeenCalledWith("getCategorySuggestion", { transactionDescription: "Bus ticket" });
   });
 

@@ -28,12 +28,15 @@ async function loadCallApi(apiUrl: string) {
       {
         name: "device-stubs",
         setup(b) {
-          b.onResolve({ filter: /^(react-native|expo-constants)$/ }, (args) => ({ path: args.path, namespace: "stub" }));
+          // The demo backend is off in this build, so it is left out with the device modules.
+          b.onResolve({ filter: /^(react-native|expo-constants|\.\/demo)$/ }, (args) => ({ path: args.path, namespace: "stub" }));
           b.onLoad({ filter: /.*/, namespace: "stub" }, (args) => ({
             contents:
               args.path === "react-native"
                 ? "export const Platform = { OS: 'node' };"
-                : "export default { expoConfig: { version: '1.0.0' } };",
+                : args.path === "./demo"
+                  ? "export async function demoCall() { throw new Error('the demo is off'); }"
+                  : "export default { expoConfig: { version: '1.0.0' } };",
           }));
         },
       },
