@@ -35,7 +35,7 @@ export interface SignOutSteps {
   forgetPushDevice: () => Promise<void>;
   forgetReader: () => Promise<void>;
   /** Removed together: the outbox, the reminder, the lock, the stored cache, the workspace choice. */
-  clearDevice: Array<() => Promise<void>>;
+  clearDevice: (() => Promise<void>)[];
   clearCache: () => void;
   endSession: () => Promise<void>;
 }

@@ -145,16 +145,16 @@ describe("the entry editor", () => {
   it("takes a remembered category and account when the description is left, without asking the server", async () => {
     await AsyncStorage.setItem(
       "tallyra.entryMemory.v1",
-      JSON.stringify({ lastAccountId: "a1", byDescription: { coffee: { category: "Food", accountId: "a2" } } }),
+      JSON.stringify({ lastAccountId: "a2", byDescription: { "coffee": { category: "Food", accountId: "a1" } } }),
     );
     renderEditor();
+    // The last account of the memory becomes the source once the memory is read.
+    await waitFor(() => expect(screen.getByRole("radio", { name: "Bank" })).toBeChecked());
     const description = screen.getByLabelText("What was it?");
     fireEvent.changeText(description, "Coffee");
-    await waitFor(async () => {
-      fireEvent(description, "blur");
-      expect(screen.getByRole("radio", { name: "Food" })).toBeChecked();
-    });
-    expect(screen.getByRole("radio", { name: "Bank" })).toBeChecked();
+    fireEvent(description, "blur");
+    await waitFor(() => expect(screen.getByRole("radio", { name: "Food" })).toBeChecked());
+    expect(screen.getByRole("radio", { name: "Cash" })).toBeChecked();
     expect(mockCall).not.toHaveBeenCalledWith("getCategorySuggestion", expect.anything());
   });
 
