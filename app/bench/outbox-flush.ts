@@ -5,18 +5,14 @@
 //    queuing the first, as a ratio of medians (the stored form stays one JSON list).
 // Run from the repository root: npx tsx app/bench/outbox-flush.ts (needs server/dist, which
 // `npm run bench` builds first).
-import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
-
-import { build } from "esbuild";
 
 import type { callApi } from "../core/callApi";
 import type { newKey } from "../outbox/keys";
 import type { createOutbox } from "../outbox/outbox";
 import type { KeyValueStore } from "../outbox/storage";
+import { loadAppModules, median, repoRoot as root, startBenchServer } from "./support";
 
 interface AppModule {
   createOutbox: typeof createOutbox;
@@ -25,11 +21,9 @@ interface AppModule {
 }
 type AuthHelpers = typeof import("../../server/test/helpers/auth");
 
-const root = join(__dirname, "..", "..");
 const ENTRIES = 500;
 const ROUNDS = 5;
 const PORT = 8796;
-const base = `http://127.0.0.1:${PORT}`;
 
 /** The device store as the phone's key-value store behaves: text in, text out. */
 class MemoryStorage implements KeyValueStore {
@@ -43,66 +37,6 @@ class MemoryStorage implements KeyValueStore {
   async removeItem(key: string) {
     this.data.delete(key);
   }
-}
-
-// Device modules have no place in Node. The demo backend (and the sign-in client it
-// reaches) is left out too: the build setting DEMO is off here.
-const STUBS: Record<string, string> = {
-  "react-native": "export const Platform = { OS: 'node' };",
-  "expo-constants": "export default { expoConfig: { version: '1.0.0' } };",
-  "./demo": "export function demoCall() { throw new Error('no demo in the benchmark'); }",
-};
-
-async function loadApp(apiUrl: string): Promise<{ app: AppModule; cleanup: () => void }> {
-  const dir = mkdtempSync(join(tmpdir(), "tallyra-outbox-bench-"));
-  const outfile = join(dir, "app.mjs");
-  await build({
-    // The outbox and the server client, as the app runs them.
-    stdin: {
-      contents: [
-        'export { createOutbox } from "../outbox/outbox";',
-        'export { newKey } from "../outbox/keys";',
-        'export { callApi } from "../core/callApi";',
-      ].join("\n"),
-      resolveDir: __dirname,
-      loader: "ts",
-      sourcefile: "outbox-bench-entry.ts",
-    },
-    bundle: true,
-    format: "esm",
-    platform: "node",
-    outfile,
-    logLevel: "error",
-    define: { "process.env.EXPO_PUBLIC_API_URL": JSON.stringify(apiUrl) },
-    plugins: [
-      {
-        name: "device-stubs",
-        setup(b) {
-          b.onResolve({ filter: /^(react-native|expo-constants|\.\/demo)$/ }, (args) => ({ path: args.path, namespace: "stub" }));
-          b.onLoad({ filter: /.*/, namespace: "stub" }, (args) => ({ contents: STUBS[args.path] }));
-        },
-      },
-    ],
-  });
-  const app = (await import(pathToFileURL(outfile).href)) as AppModule;
-  return { app, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${base}/api/v1`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("the server did not start");
-}
-
-function median(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const DATE = "2026-03-14T12:00:00.000Z";
@@ -121,18 +55,20 @@ async function main() {
     console.log("app.outboxFlush: skipped (build the server first: node server/build.mjs)");
     return;
   }
-  const dataDir = mkdtempSync(join(tmpdir(), "tallyra-outbox-bench-data-"));
-  const server = spawn("node", ["server/dist/main.js"], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, PUBLIC_URL: base, WEB_DIR: join(root, "app", "dist-web") },
-    stdio: "ignore",
-  });
+  const server = await startBenchServer(PORT);
+  const { base } = server;
   let cleanup = () => {};
   try {
-    await waitForServer();
-    const loaded = await loadApp(base);
+    const loaded = await loadAppModules<AppModule>(
+      [
+        'export { createOutbox } from "../outbox/outbox";',
+        'export { newKey } from "../outbox/keys";',
+        'export { callApi } from "../core/callApi";',
+      ],
+      base,
+    );
     cleanup = loaded.cleanup;
-    const { createOutbox, callApi, newKey } = loaded.app;
+    const { createOutbox, callApi, newKey } = loaded.modules;
     const auth = (await import("../../server/test/helpers/auth")) as AuthHelpers;
 
     const session = await auth.signUpForTest(base, auth.newPerson("Bench"));
@@ -227,8 +163,7 @@ async function main() {
     );
   } finally {
     cleanup();
-    server.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+    server.stop();
   }
 }
 
