@@ -85,8 +85,15 @@ async function seed(token: string, count: number): Promise<void> {
 
 /** Milliseconds from navigation to the first entry row in the page. */
 async function firstRows(page: Page): Promise<number> {
+  // The set-up happened behind the app's back: drop its cached reads (such as the onboarding
+  // status from before the seed) so the page reads the seeded workspace afresh.
+  await page.evaluate(() => localStorage.removeItem("tallyra_cache"));
   await page.goto(`${base}/entries`);
-  await page.waitForFunction(() => document.querySelector('[aria-label^="Entry "]') !== null, undefined, { timeout: 60_000 });
+  try {
+    await page.waitForFunction(() => document.querySelector('[aria-label^="Entry "]') !== null, undefined, { timeout: 60_000 });
+  } catch (error) {
+    throw new Error(`no entry row appeared at ${page.url()}: ${(error as Error).message}`);
+  }
   return page.evaluate(() => performance.now());
 }
 

@@ -11,6 +11,8 @@ async function readyPerson(page: Page, firstName: string) {
   });
   await callAction(page, "createPaymentSourceAction", { name: "Wallet", type: "cash", familyGroupId: workspaceId });
   await callAction(page, "completeOnboardingAction");
+  // Set up behind the app's back: its cached onboarding status is out of date.
+  await page.evaluate(() => localStorage.removeItem("tallyra_cache"));
   await page.goto("/more");
   await expect(page.getByRole("heading", { name: "More" })).toBeVisible();
   return { ...person, workspaceId };

@@ -1,0 +1,47 @@
+import type { ReactNode } from "react";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { colors, radius, space, type } from "./theme";
+
+// The dimmed backdrop behind a dialog: ink at 45 %, a shade no token names.
+const SCRIM = "rgba(9, 9, 11, 0.45)";
+
+export interface DialogFrameProps {
+  visible: boolean;
+  title: string;
+  /** A tap on the backdrop or the system back button. */
+  onDismiss: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** The modal card every dialog of the app is drawn in: a title, then its own content. */
+export function DialogFrame({ visible, title, onDismiss, children, testID }: DialogFrameProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+      <Pressable style={styles.backdrop} onPress={onDismiss} accessible={false}>
+        {visible ? (
+          // Presses inside the card must not count as a tap on the backdrop.
+          <View style={styles.card} onStartShouldSetResponder={() => true} aria-modal testID={testID}>
+            <Text style={type.title} accessibilityRole="header">
+              {title}
+            </Text>
+            {children}
+          </View>
+        ) : null}
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: SCRIM, alignItems: "center", justifyContent: "center", padding: space.xl },
+  card: {
+    width: "100%",
+    maxWidth: 420,
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    padding: space.xl,
+    gap: space.md,
+  },
+});
