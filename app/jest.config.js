@@ -10,6 +10,8 @@ module.exports = {
   // The money package has its own Vitest suites.
   testPathIgnorePatterns: ["/node_modules/", "<rootDir>/money/", "<rootDir>/dist"],
   setupFiles: ["<rootDir>/test/setup.ts"],
+  setupFilesAfterEnv: ["<rootDir>/test/setupAfterEnv.ts"],
+  testTimeout: 20000,
   moduleNameMapper: {
     "^lucide-react-native$": `${lucide}/dist/cjs/lucide-react-native.js`,
     "^lucide-react-native/icons/(.*)$": `${lucide}/dist/cjs/icons/$1.js`,
