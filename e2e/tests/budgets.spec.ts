@@ -1,18 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { callAction, newPerson, signUp } from "./support/session";
+import { callAction, readyHousehold } from "./support/session";
 
 /** A signed-up adult in a dollar workspace with one cash account "Wallet" and setup done. */
 async function readyPerson(page: Page): Promise<string> {
-  await signUp(page, newPerson("Morgan"));
-  const { workspaceId } = await callAction<{ workspaceId: string }>(page, "createInitialWorkspaceAction", {
-    name: "Morgan’s household",
-    kind: "family",
-    currency: "usd",
-  });
-  await callAction(page, "createPaymentSourceAction", { name: "Wallet", type: "cash", familyGroupId: workspaceId });
-  await callAction(page, "completeOnboardingAction");
-  return workspaceId;
+  return (await readyHousehold(page, "Morgan")).workspaceId;
 }
 
 /** Logs a spend through the entry editor, from the middle tab. */

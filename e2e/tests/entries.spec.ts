@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 
-import { callAction, cutConnection, newPerson, restoreConnection, signUp } from "./support/session";
+import { callAction, cutConnection, readyHousehold, restoreConnection, workspaceEntries } from "./support/session";
 
 interface Entry {
   id: string;
@@ -16,33 +16,10 @@ interface Account {
 
 const WAITING = "Saved on this phone, syncs when online";
 
-/** A signed-up adult with a workspace, one cash account "Wallet" and onboarding done. */
-async function readyPerson(page: Page): Promise<{ workspaceId: string; walletId: string }> {
-  await signUp(page, newPerson("Jordan"));
-  const { workspaceId } = await callAction<{ workspaceId: string }>(page, "createInitialWorkspaceAction", {
-    name: "Jordan’s household",
-    kind: "family",
-  });
-  await callAction(page, "createPaymentSourceAction", { name: "Wallet", type: "cash", familyGroupId: workspaceId });
-  await callAction(page, "completeOnboardingAction");
-  const accounts = await callAction<Account[]>(page, "fetchPaymentSourcesAction");
-  const wallet = accounts.find((a) => a.name === "Wallet");
-  if (!wallet) throw new Error("The Wallet account was not created.");
-  return { workspaceId, walletId: wallet.id };
-}
+const readyPerson = (page: Page) => readyHousehold(page, "Jordan");
 
 async function serverEntries(page: Page, workspaceId: string, q = ""): Promise<Entry[]> {
-  const reply = await callAction<{ rows: Entry[] }>(page, "fetchTransactionPageAction", {
-    scope: { kind: "workspace", id: workspaceId },
-    page: 1,
-    q,
-    type: "all",
-    sort: q === "" ? "date" : "relevance",
-    dir: "desc",
-    from: null,
-    to: null,
-  });
-  return reply.rows;
+  return (await workspaceEntries<Entry>(page, workspaceId, q)).rows;
 }
 
 async function openEntries(page: Page) {

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 
-import { callAction, cutConnection, newPerson, restoreConnection, signUp } from "./support/session";
+import { callAction, cutConnection, readyHousehold, restoreConnection, workspaceEntries } from "./support/session";
 
 interface Entry {
   description: string;
@@ -12,16 +12,7 @@ interface Account {
   name: string;
 }
 
-async function readyPerson(page: Page) {
-  await signUp(page, newPerson("Casey"));
-  const { workspaceId } = await callAction<{ workspaceId: string }>(page, "createInitialWorkspaceAction", {
-    name: "Casey’s household",
-    kind: "family",
-  });
-  await callAction(page, "createPaymentSourceAction", { name: "Wallet", type: "cash", familyGroupId: workspaceId });
-  await callAction(page, "completeOnboardingAction");
-  return workspaceId;
-}
+const readyPerson = (page: Page) => readyHousehold(page, "Casey");
 
 async function openAccounts(page: Page) {
   await page.getByRole("tab", { name: "More" }).or(page.getByRole("link", { name: "More" })).first().click();
@@ -103,16 +94,7 @@ test("writes made without a connection wait on the device, survive a reload and 
   const travel = accounts.find((a) => a.name === "Travel cash");
   const wallet = accounts.find((a) => a.name === "Wallet");
   const workspaceId = (accounts[0] as Account & { familyGroupId: string }).familyGroupId;
-  const page1 = await callAction<{ rows: Entry[]; total: number }>(page, "fetchTransactionPageAction", {
-    scope: { kind: "workspace", id: workspaceId },
-    page: 1,
-    q: "",
-    type: "all",
-    sort: "date",
-    dir: "desc",
-    from: null,
-    to: null,
-  });
+  const page1 = await workspaceEntries<Entry>(page, workspaceId);
   expect(page1.total).toBe(3);
   const byName = Object.fromEntries(page1.rows.map((r) => [r.description, r]));
   expect(Object.keys(byName).sort()).toEqual(["Apples", "Bread", "Bus fare"]);

@@ -1,21 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { callAction, cutConnection, newPerson, restoreConnection, signIn, signUp } from "./support/session";
+import { addEntryTab, cutConnection, readyHousehold, restoreConnection, signIn, workspaceEntries } from "./support/session";
 
-/** A new person with a finished set-up: a workspace with a cash account, and onboarding marked done. */
+/** A new person with a finished set-up, on the More screen. */
 async function readyPerson(page: Page, firstName: string) {
-  const person = await signUp(page, newPerson(firstName));
-  const { workspaceId } = await callAction<{ workspaceId: string }>(page, "createInitialWorkspaceAction", {
-    name: `${firstName}’s household`,
-    kind: "family",
-  });
-  await callAction(page, "createPaymentSourceAction", { name: "Wallet", type: "cash", familyGroupId: workspaceId });
-  await callAction(page, "completeOnboardingAction");
-  // Set up behind the app's back: its cached onboarding status is out of date.
-  await page.evaluate(() => localStorage.removeItem("tallyra_cache"));
+  const household = await readyHousehold(page, firstName);
   await page.goto("/more");
   await expect(page.getByRole("heading", { name: "More" })).toBeVisible();
-  return { ...person, workspaceId };
+  return household;
 }
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
@@ -50,7 +42,7 @@ test("signing out with a change still waiting asks first, and Cancel keeps it un
   const { workspaceId } = await readyPerson(page, "Casey");
   await cutConnection(page);
 
-  await page.getByRole("tablist").getByRole("button", { name: "Add an entry" }).click();
+  await addEntryTab(page).click();
   await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
   await page.getByLabel(/^Amount/).fill("3,20");
   await page.getByLabel("What was it?").fill("Corner shop milk");
@@ -76,10 +68,7 @@ test("signing out with a change still waiting asks first, and Cancel keeps it un
   await context.setOffline(false);
   await expect
     .poll(async () => {
-      const page1 = await callAction<{ rows: { description: string }[] }>(page, "fetchTransactionPageAction", {
-        scope: { kind: "workspace", id: workspaceId },
-        q: "",
-      });
+      const page1 = await workspaceEntries(page, workspaceId);
       return page1.rows.filter((row) => row.description === "Corner shop milk").length;
     })
     .toBe(1);

@@ -2,26 +2,13 @@
 // hosted pages, going through setup, and calling the server as the signed-in person.
 import { expect, type Page } from "@playwright/test";
 
-export interface Person {
-  firstName: string;
-  email: string;
-  password: string;
-}
+import { signUp as signUpFromSignIn, type Person } from "./session";
 
-export function newPerson(firstName: string): Person {
-  const tag = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  return { firstName, email: `${firstName.toLowerCase()}.${tag}@example.test`, password: "correct horse battery" };
-}
+export { addEntryTab, callAction, newPerson, type Person } from "./session";
 
 /** Creates the account on the hosted page and comes back to the app signed in, at setup's first step. */
 export async function signUp(page: Page, person: Person): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Create an account" }).click();
-  await expect(page.getByRole("heading", { name: "Create your account" })).toBeVisible();
-  await page.getByLabel("First name").fill(person.firstName);
-  await page.getByLabel("E-mail").fill(person.email);
-  await page.getByLabel("Password").fill(person.password);
-  await page.getByRole("button", { name: "Create account" }).click();
+  await signUpFromSignIn(page, person);
   await expect(page.getByText("Step 1 of 3")).toBeVisible();
 }
 
@@ -50,27 +37,4 @@ export async function completeSetup(page: Page, choices: SetupChoices = {}): Pro
   await page.getByRole("button", { name: budgets.length > 0 ? "Finish" : "Skip for now" }).click();
 
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
-}
-
-/**
- * The middle tab that opens the entry editor. On the web it carries no accessible name yet,
- * so it is found as the one button of the tab bar.
- */
-export function addEntryTab(page: Page) {
-  return page.getByRole("tablist").getByRole("button");
-}
-
-/** Calls a server action with the signed-in page's own token, as the app does. */
-export async function callAction<T = unknown>(page: Page, action: string, ...args: unknown[]): Promise<T> {
-  const token = await page.evaluate(() => {
-    const text = localStorage.getItem("tallyra.auth.session");
-    return text ? ((JSON.parse(text) as { accessToken?: string }).accessToken ?? "") : "";
-  });
-  const response = await page.request.post(`/api/v1/${action}`, {
-    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-    data: { args },
-  });
-  const body = (await response.json()) as { ok: boolean; data?: T; error?: string };
-  if (!body.ok) throw new Error(`${action} was refused: ${body.error ?? response.status()}`);
-  return body.data as T;
 }

@@ -75,3 +75,53 @@ export async function cutConnection(page: Page): Promise<void> {
 export async function restoreConnection(page: Page): Promise<void> {
   await page.unroute("**/api/**");
 }
+
+/** The middle tab that opens the entry editor. */
+export function addEntryTab(page: Page) {
+  return page.getByRole("tablist").getByRole("button", { name: "Add an entry" });
+}
+
+export interface ReadyHousehold extends Person {
+  workspaceId: string;
+  walletId: string;
+}
+
+/**
+ * A new adult with set-up done behind the app's back: a family workspace in dollars with one
+ * cash account "Wallet", and onboarding marked complete. The app's cached reads from before
+ * are dropped, so the next page load reads the household afresh.
+ */
+export async function readyHousehold(page: Page, firstName: string): Promise<ReadyHousehold> {
+  const person = await signUp(page, newPerson(firstName));
+  const { workspaceId } = await callAction<{ workspaceId: string }>(page, "createInitialWorkspaceAction", {
+    name: `${firstName}’s household`,
+    kind: "family",
+    currency: "usd",
+  });
+  const wallet = await callAction<{ id: string }>(page, "createPaymentSourceAction", {
+    name: "Wallet",
+    type: "cash",
+    familyGroupId: workspaceId,
+  });
+  await callAction(page, "completeOnboardingAction");
+  await page.evaluate(() => localStorage.removeItem("tallyra_cache"));
+  return { ...person, workspaceId, walletId: wallet.id };
+}
+
+/** The workspace's entries as the server holds them, newest first (or best match for a search). */
+export async function workspaceEntries<T = { id: string; description: string }>(
+  page: Page,
+  workspaceId: string,
+  q = "",
+): Promise<{ rows: T[]; total: number }> {
+  return callAction(page, "fetchTransactionPageAction", {
+    scope: { kind: "workspace", id: workspaceId },
+    page: 1,
+    q,
+    type: "all",
+    sort: q === "" ? "date" : "relevance",
+    dir: "desc",
+    from: null,
+    to: null,
+  });
+}
