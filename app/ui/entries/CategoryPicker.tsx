@@ -9,7 +9,8 @@ import { LABELS } from "../../core/texts";
 import { useCategories } from "../../core/queries/categories";
 import { chipStyles } from "../Chip";
 import { haptic } from "../haptic";
-import { colors, radius, space, type, typeScale, fonts, TOUCH } from "../theme";
+import { colors, space, type, typeScale, fonts } from "../theme";
+import { searchBoxStyles } from "./searchBox";
 import { ADD_CHIP_BORDER } from "./tokens";
 
 export interface CategoryPickerProps {
@@ -105,19 +106,9 @@ export function CategoryPicker({ value, onChange, error }: CategoryPickerProps) 
 
 const styles = StyleSheet.create({
   column: { gap: space.sm },
-  search: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: space.sm,
-    minHeight: TOUCH,
-    paddingHorizontal: space.md,
-    borderWidth: 1,
-    borderColor: colors.hairline,
-    borderRadius: radius.lg,
-    backgroundColor: colors.card,
-  },
+  search: searchBoxStyles.box,
   searchError: { borderColor: colors.expense },
-  input: { flex: 1, fontFamily: fonts.regular, fontSize: typeScale.body, color: colors.ink, minHeight: TOUCH },
+  input: searchBoxStyles.input,
   chips: { flexDirection: "row", flexWrap: "wrap", gap: space.sm },
   addChip: { borderStyle: "dashed", borderColor: ADD_CHIP_BORDER, gap: space.xs },
   addLabel: { color: colors.violet },

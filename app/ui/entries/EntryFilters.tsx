@@ -4,7 +4,8 @@ import { StyleSheet, TextInput, View } from "react-native";
 
 import { Chip } from "../Chip";
 import { Chips } from "../Chips";
-import { colors, fonts, radius, space, typeScale, TOUCH } from "../theme";
+import { colors, space } from "../theme";
+import { searchBoxStyles } from "./searchBox";
 
 export interface EntryFiltersProps {
   typed: string;
@@ -47,16 +48,6 @@ export function EntryFilters({ typed, onType, type, onTypeFilter, preset, onPres
 
 const styles = StyleSheet.create({
   column: { gap: space.sm },
-  search: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: space.sm,
-    minHeight: TOUCH,
-    paddingHorizontal: space.md,
-    borderWidth: 1,
-    borderColor: colors.hairline,
-    borderRadius: radius.lg,
-    backgroundColor: colors.card,
-  },
-  input: { flex: 1, fontFamily: fonts.regular, fontSize: typeScale.body, color: colors.ink, minHeight: TOUCH },
+  search: searchBoxStyles.box,
+  input: searchBoxStyles.input,
 });
