@@ -181,8 +181,9 @@ describe("WorkspaceProvider", () => {
 
     serve({ getCurrentUserAction: USER, fetchWorkspacesAction: [HOME], fetchPaymentSourcesAction: [] });
     await act(() => result.current.refetch());
+    // The refetch settles queries one by one: wait for the state, not for the promise.
+    await waitFor(() => expect(result.current.me?.name).toBe("Maya"));
     expect(result.current.error).toBeNull();
-    expect(result.current.me?.name).toBe("Maya");
   });
 
   it("refuses a user record of the wrong shape", async () => {
