@@ -22,6 +22,6 @@ module.exports = defineConfig([
     rules: { "react/display-name": "off", "import/first": "off" },
   },
   {
-    ignores: ["dist/*", "dist-*/*", "money/*", ".expo/*", "node_modules/*"],
+    ignores: ["dist/*", "dist-*/*", "money/*", "contract/*", ".expo/*", "node_modules/*"],
   },
 ]);

@@ -8,7 +8,7 @@ module.exports = {
   preset: "jest-expo",
   rootDir: __dirname,
   // The money package has its own Vitest suites.
-  testPathIgnorePatterns: ["/node_modules/", "<rootDir>/money/", "<rootDir>/dist"],
+  testPathIgnorePatterns: ["/node_modules/", "<rootDir>/money/", "<rootDir>/contract/", "<rootDir>/dist"],
   setupFiles: ["<rootDir>/test/setup.ts"],
   setupFilesAfterEnv: ["<rootDir>/test/setupAfterEnv.ts"],
   testTimeout: 20000,

@@ -111,6 +111,7 @@ contract?.stop();
 
 for (const [title, dir] of [
   ["money (Vitest)", "app/money"],
+  ["contract (Vitest)", "app/contract"],
   ["server (Vitest)", "server"],
 ]) {
   const report = join(reports, `${dir.replace(/\W/g, "-")}.json`);

@@ -10,9 +10,7 @@ import { useApi } from "./api";
 import { accountsQueryOptions } from "./queries/accounts";
 import { meQueryOptions } from "./queries/me";
 import { workspacesQueryOptions } from "./queries/workspaces";
-import type { PaymentSource } from "./results/accounts";
-import type { UserRecord } from "./results/user";
-import type { WorkspaceRecord } from "./results/workspaces";
+import type { PaymentSource , UserRecord , WorkspaceRecord } from "@tallyra/contract";
 
 export type { PaymentSource, UserRecord, WorkspaceRecord };
 

@@ -4,8 +4,7 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { ApiFailure } from "../errors";
-import type { PaymentSource } from "../results/accounts";
-import type { WorkspaceRecord } from "../results/workspaces";
+import type { PaymentSource , WorkspaceRecord } from "@tallyra/contract";
 import {
   ACTIVE_WORKSPACE_KEY,
   accountsOfWorkspace,

@@ -1,14 +1,8 @@
 // The account sheet's form: its first values, and how a filled form becomes the arguments
 // of a create or an update, or the first message that refuses it.
-import {
-  isForeign,
-  readAmountText,
-  type AccountType,
-  type CreatePaymentSourceInput,
-  type PaymentSourcePatch,
-} from "@tallyra/money";
+import { isForeign, readAmountText, type AccountType } from "@tallyra/money";
+import { type CreatePaymentSourceInput, type PaymentSourcePatch , PaymentSource } from "@tallyra/contract";
 
-import type { PaymentSource } from "../results/accounts";
 import { readBalanceText } from "./balance";
 
 export interface AccountForm {

@@ -1,6 +1,6 @@
 // What the account sheet says before an account is archived or deleted for good.
 import type { ConfirmRequest } from "../../ui/ConfirmDialog";
-import type { RemovalImpact } from "../results/accounts";
+import type { RemovalImpact } from "@tallyra/contract";
 import type { TitleAndBody } from "../texts";
 
 export function archiveQuestion(name: string): ConfirmRequest {

@@ -1,7 +1,7 @@
 // What the accounts list says about each account, and the total across them.
 import { ACCOUNT_TYPE_LABEL, balanceInBase, sumInBase } from "@tallyra/money";
 
-import type { PaymentSource } from "../results/accounts";
+import type { PaymentSource } from "@tallyra/contract";
 
 /** Balances show unless the user has turned them off; an absent preference counts as on. */
 export function balancesShown(me: { trackBalances?: boolean | null } | null | undefined): boolean {

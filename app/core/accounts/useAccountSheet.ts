@@ -12,9 +12,9 @@ import { assertOk } from "../errors";
 import { ACCOUNTS_KEY, accountFlowQueryOptions } from "../queries/accounts";
 import { invalidateMoney } from "../queries/cache";
 import { readAction } from "../queries/read";
-import { refusableSchema } from "../results/common";
+import { refusableSchema } from "@tallyra/contract";
 import type { TitleAndBody } from "../texts";
-import { removalImpactSchema, type PaymentSource } from "../results/accounts";
+import { removalImpactSchema, type PaymentSource } from "@tallyra/contract";
 import { useWorkspace } from "../workspace";
 import {
   checkAccountForm,

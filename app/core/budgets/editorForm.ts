@@ -1,5 +1,6 @@
 // The budget editor's form: what it starts with and how its texts become a budget to save.
-import { cleanAmountInput, readAmountText, type BudgetChanges } from "@tallyra/money";
+import { cleanAmountInput, readAmountText } from "@tallyra/money";
+import { type BudgetChanges } from "@tallyra/contract";
 
 export const CATEGORY_MAX_LENGTH = 120;
 

@@ -1,7 +1,7 @@
 // How the categories screen describes, filters and orders the workspace's categories.
 import { categoryKey, matchCategories } from "@tallyra/money";
 
-import type { CategoryRecord } from "../results/categories";
+import type { CategoryRecord } from "@tallyra/contract";
 
 /** Above this many categories the screen offers a search field. */
 export const SEARCH_FROM = 9;

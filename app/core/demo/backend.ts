@@ -1,9 +1,9 @@
 // Answers every server action from the demo's data set, by the same names and
 // argument order as the server.
-import { fetchExchangeRateArgsSchema } from "@tallyra/money";
+import { fetchExchangeRateArgsSchema } from "@tallyra/contract";
 import { z } from "zod";
 
-import type { ActionName } from "../results";
+import type { ActionName } from "@tallyra/contract";
 import { createDemoData, type DemoData, DEMO_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
 import { daysAgo, dayKeyOf } from "./dates";
 import { inputObject, readArgs, readInput } from "./input";

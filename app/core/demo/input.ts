@@ -1,4 +1,4 @@
-import { validateInput } from "@tallyra/money";
+import { validateInput } from "@tallyra/contract";
 import { z } from "zod";
 
 import { ApiFailure } from "../errors";

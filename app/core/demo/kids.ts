@@ -3,7 +3,7 @@
 import { roundMoney } from "@tallyra/money";
 import { z } from "zod";
 
-import type { KidOverview, KidSummary } from "../results/kids";
+import type { KidOverview, KidSummary } from "@tallyra/contract";
 import { type DemoData, nextNumber } from "./dataset";
 import { daysAgo, dayKeyOf, instantDaysBefore } from "./dates";
 import { amountField, idText, inputObject, readInput } from "./input";

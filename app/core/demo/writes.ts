@@ -1,16 +1,9 @@
 // The writes that really change the demo's data set, so a demo user sees their own
 // entries and categories.
-import {
-  createCategoryArgsSchema,
-  createTransactionArgsSchema,
-  deleteTransactionArgsSchema,
-  removeCategoryArgsSchema,
-  renameCategoryArgsSchema,
-  updateTransactionArgsSchema,
-} from "@tallyra/money";
+import { createCategoryArgsSchema, createTransactionArgsSchema, deleteTransactionArgsSchema, removeCategoryArgsSchema, renameCategoryArgsSchema, updateTransactionArgsSchema } from "@tallyra/contract";
 import { z } from "zod";
 
-import type { EntryRecord } from "../results/entries";
+import type { EntryRecord } from "@tallyra/contract";
 import { type DemoData, DEMO_WORKSPACE_ID, nextNumber } from "./dataset";
 import { daysAgo } from "./dates";
 import { inputObject, readArgs, readInput } from "./input";

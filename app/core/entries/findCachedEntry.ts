@@ -4,7 +4,7 @@ import type { QueryClient } from "@tanstack/react-query";
 
 import { DASHBOARD_ROOT } from "../queries/dashboard";
 import { ENTRIES_ROOT } from "../queries/entries";
-import { entryRecordSchema, type EntryRecord } from "../results/entries";
+import { entryRecordSchema, type EntryRecord } from "@tallyra/contract";
 
 function rowsOf(value: unknown, field: "rows" | "recent"): unknown[] {
   if (value === null || typeof value !== "object") return [];

@@ -1,6 +1,6 @@
 // The entry list: waiting outbox entries shaped as rows on top of the server's pages.
 import type { PendingEntry } from "../../outbox";
-import type { EntryRecord } from "../results/entries";
+import type { EntryRecord } from "@tallyra/contract";
 import type { PaymentSource } from "../workspace";
 
 export const PENDING_PREFIX = "pending:";

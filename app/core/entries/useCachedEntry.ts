@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useSyncExternalStore } from "react";
 
-import type { EntryRecord } from "../results/entries";
+import type { EntryRecord } from "@tallyra/contract";
 import { findCachedEntry } from "./findCachedEntry";
 
 /** The cached entry, looked up again whenever the cache changes; never fetched. */

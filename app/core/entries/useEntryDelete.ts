@@ -7,7 +7,7 @@ import { saveOrQueue } from "../../outbox";
 import { useApi } from "../api";
 import { assertOk } from "../errors";
 import { invalidateMoney } from "../queries/cache";
-import type { EntryRecord } from "../results/entries";
+import type { EntryRecord } from "@tallyra/contract";
 
 type Refusable = { success?: unknown; ok?: unknown; error?: unknown } | null | undefined;
 

@@ -10,8 +10,8 @@ import { haptic } from "../../ui/haptic";
 import { useApi } from "../api";
 import { assertOk, describeError } from "../errors";
 import { invalidateMoney } from "../queries/cache";
-import type { EntryRecord } from "../results/entries";
-import { categorySuggestionSchema } from "../results/entries";
+import type { EntryRecord } from "@tallyra/contract";
+import { categorySuggestionSchema } from "@tallyra/contract";
 import type { TitleAndBody } from "../texts";
 import { useWorkspace, type PaymentSource } from "../workspace";
 import {

@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 
 import { useApi } from "../api";
 import { rateQuoteQueryOptions } from "../queries/rates";
-import type { RateQuoteReply } from "../results/entries";
+import type { RateQuoteReply } from "@tallyra/contract";
 
 export interface RateQuoteState {
   reply: RateQuoteReply | undefined;

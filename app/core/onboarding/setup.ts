@@ -10,8 +10,7 @@ import type { ApiCall } from "../api";
 import { isNetworkFailure } from "../../outbox/outbox";
 import { assertOk } from "../errors";
 import { readBalanceText } from "../accounts/balance";
-import { refusableSchema } from "../results/common";
-import { initialWorkspaceResultSchema } from "../results/workspaces";
+import { refusableSchema , initialWorkspaceResultSchema } from "@tallyra/contract";
 import { workspaceName } from "./names";
 
 export const WORKSPACE_FAILED = "Could not create your workspace.";

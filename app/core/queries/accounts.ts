@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient } from "@tanstack/react-query";
 
 import type { ApiCall } from "../api";
-import { accountFlowSchema, paymentSourceListSchema } from "../results/accounts";
+import { accountFlowSchema, paymentSourceListSchema } from "@tallyra/contract";
 import { readAction } from "./read";
 
 /** Every payment source the user can see, across all workspaces; a money key. */

@@ -2,7 +2,7 @@ import { budgetUsageArgs, monthKey } from "@tallyra/money";
 import { queryOptions, useQuery } from "@tanstack/react-query";
 
 import { useApi, type ApiCall } from "../api";
-import { budgetUsageListSchema } from "../results/budgets";
+import { budgetUsageListSchema } from "@tallyra/contract";
 import { useWorkspace } from "../workspace";
 import { readAction } from "./read";
 

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from "@tanstack/react-query";
 
 import { useApi, type ApiCall } from "../api";
-import { categoryListSchema } from "../results/categories";
+import { categoryListSchema } from "@tallyra/contract";
 import { useWorkspace } from "../workspace";
 import { readAction } from "./read";
 

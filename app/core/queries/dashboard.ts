@@ -2,7 +2,7 @@ import { dashboardQuery, type DashboardPeriod } from "@tallyra/money";
 import { queryOptions } from "@tanstack/react-query";
 
 import type { ApiCall } from "../api";
-import { dashboardSchema } from "../results/dashboard";
+import { dashboardSchema } from "@tallyra/contract";
 import { readAction } from "./read";
 
 /** A money key head; `findCachedEntry` also looks through the `recent` lists under it. */

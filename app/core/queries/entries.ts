@@ -2,7 +2,7 @@ import { nextPage, transactionPageQuery, type DateRange, type EntryTypeFilter } 
 import { infiniteQueryOptions } from "@tanstack/react-query";
 
 import type { ApiCall } from "../api";
-import { transactionPageSchema } from "../results/entries";
+import { transactionPageSchema } from "@tallyra/contract";
 import { readAction } from "./read";
 
 /** A money key head; `findCachedEntry` looks through the pages under it. */

@@ -1,7 +1,7 @@
 import { queryOptions } from "@tanstack/react-query";
 
 import type { ApiCall } from "../api";
-import { invitePreviewSchema } from "../results/workspaces";
+import { invitePreviewSchema } from "@tallyra/contract";
 import { readAction } from "./read";
 
 export const INVITE_ROOT = "invite";

@@ -2,7 +2,7 @@ import { queryOptions, type QueryClient } from "@tanstack/react-query";
 
 import type { ApiCall } from "../api";
 import { unwrap } from "../errors";
-import { kidNoticesReplySchema, kidOverviewReplySchema, parentKidsReplySchema } from "../results/kids";
+import { kidNoticesReplySchema, kidOverviewReplySchema, parentKidsReplySchema } from "@tallyra/contract";
 import { readAction } from "./read";
 
 /** The child's overview; every key of kids mode lies under this head. */

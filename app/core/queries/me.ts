@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from "@tanstack/react-query";
 
 import { useApi, type ApiCall } from "../api";
-import { userRecordSchema } from "../results/user";
+import { userRecordSchema } from "@tallyra/contract";
 import { readAction } from "./read";
 
 export const ME_KEY = ["me"] as const;

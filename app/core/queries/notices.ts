@@ -2,7 +2,7 @@ import { queryOptions } from "@tanstack/react-query";
 
 import type { ApiCall } from "../api";
 import { unwrap } from "../errors";
-import { noticesReplySchema } from "../results/notices";
+import { noticesReplySchema } from "@tallyra/contract";
 import { readAction } from "./read";
 
 export const NOTICES_KEY = ["notices"] as const;

@@ -1,7 +1,7 @@
 import { queryOptions } from "@tanstack/react-query";
 
 import type { ApiCall } from "../api";
-import { onboardingStatusSchema } from "../results/user";
+import { onboardingStatusSchema } from "@tallyra/contract";
 import { readAction } from "./read";
 
 export const ONBOARDING_KEY = ["onboarding"] as const;

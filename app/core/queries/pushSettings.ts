@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient } from "@tanstack/react-query";
 
 import type { ApiCall } from "../api";
-import { pushSettingsSchema, type PushSettings } from "../results/settings";
+import { pushSettingsSchema, type PushSettings } from "@tallyra/contract";
 import { readAction } from "./read";
 
 export const PUSH_SETTINGS_KEY = ["push-settings"] as const;

@@ -1,7 +1,7 @@
 import { queryOptions } from "@tanstack/react-query";
 
 import type { ApiCall } from "../api";
-import { rateQuoteReplySchema } from "../results/entries";
+import { rateQuoteReplySchema } from "@tallyra/contract";
 import { readAction } from "./read";
 
 export const RATE_ROOT = "rate";

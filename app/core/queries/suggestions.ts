@@ -2,7 +2,7 @@ import { queryOptions, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 
 import { useApi, type ApiCall } from "../api";
-import { suggestionListSchema } from "../results/capture";
+import { suggestionListSchema } from "@tallyra/contract";
 import { readAction } from "./read";
 
 export const SUGGESTIONS_KEY = ["suggestions"] as const;

@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient } from "@tanstack/react-query";
 
 import type { ApiCall } from "../api";
-import { familyGroupSchema, workspaceListSchema } from "../results/workspaces";
+import { familyGroupSchema, workspaceListSchema } from "@tallyra/contract";
 import { readAction } from "./read";
 
 export const WORKSPACES_KEY = ["workspaces"] as const;

@@ -10,4 +10,3 @@ export * from "./categories";
 export * from "./entryQueries";
 export * from "./fuzzy";
 export * from "./presets";
-export * from "./schemas";

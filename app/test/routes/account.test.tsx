@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import type { ReactNode } from "react";
 
 import { ConfirmProvider } from "../../core/confirm";
-import type { PaymentSource } from "../../core/results/accounts";
+import type { PaymentSource } from "@tallyra/contract";
 import AccountSheet from "../../routes/(app)/account";
 
 const mockBack = jest.fn();

@@ -1,7 +1,7 @@
 import { render, screen, fireEvent } from "@testing-library/react-native";
 import { formatCurrency } from "@tallyra/money";
 
-import type { PaymentSource } from "../../core/results/accounts";
+import type { PaymentSource } from "@tallyra/contract";
 import Accounts from "../../routes/(app)/accounts";
 import { colors } from "../../ui/theme";
 

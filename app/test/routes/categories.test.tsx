@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import type { ReactNode } from "react";
 
 import { ConfirmProvider } from "../../core/confirm";
-import type { CategoryRecord } from "../../core/results/categories";
+import type { CategoryRecord } from "@tallyra/contract";
 import Categories from "../../routes/(app)/categories";
 
 jest.mock("expo-router", () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react-nativ
 import type { ReactNode } from "react";
 
 import { ConfirmProvider } from "../../core/confirm";
-import type { EntryRecord } from "../../core/results/entries";
+import type { EntryRecord } from "@tallyra/contract";
 import EntryDetail from "../../routes/(app)/entry/[id]";
 
 const mockBack = jest.fn();

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import type { ReactNode } from "react";
 
 import { ConfirmProvider } from "../../core/confirm";
-import type { EntryRecord } from "../../core/results/entries";
+import type { EntryRecord } from "@tallyra/contract";
 import type { PendingEntry } from "../../outbox";
 import Entries from "../../routes/(app)/(tabs)/entries";
 

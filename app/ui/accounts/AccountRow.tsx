@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { balanceInBase, rowAccessibilityLabel, typeLine } from "../../core/accounts/rows";
-import type { PaymentSource } from "../../core/results/accounts";
+import type { PaymentSource } from "@tallyra/contract";
 import { Quiet } from "../Text";
 import { colors, fonts, opacity, space, type, typeScale } from "../theme";
 import { AccountIcon } from "./AccountIcon";

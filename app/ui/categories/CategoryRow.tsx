@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { OpenEditor } from "../../core/categories/useCategoriesScreen";
 import { mergeLine, mergeTarget, usageText } from "../../core/categories/usage";
-import type { CategoryRecord } from "../../core/results/categories";
+import type { CategoryRecord } from "@tallyra/contract";
 import { Button } from "../Button";
 import { Chip } from "../Chip";
 import { Chips } from "../Chips";

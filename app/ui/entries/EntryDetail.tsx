@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useConfirm } from "../../core/confirm";
 import { longDate } from "../../core/entries/dates";
 import { deleteFailureMessage, deleteQuestion, useEntryDelete } from "../../core/entries/useEntryDelete";
-import type { EntryRecord } from "../../core/results/entries";
+import type { EntryRecord } from "@tallyra/contract";
 import { useWorkspace } from "../../core/workspace";
 import { Button } from "../Button";
 import { Card } from "../Card";

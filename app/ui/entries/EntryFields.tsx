@@ -1,4 +1,4 @@
-import { DESCRIPTION_MAX } from "@tallyra/money";
+import { DESCRIPTION_MAX } from "@tallyra/contract";
 import { StyleSheet, View } from "react-native";
 
 import type { EntryEditorState } from "../../core/entries/useEntryEditor";

@@ -6,7 +6,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, View } from "react-nativ
 import { useConfirm } from "../../core/confirm";
 import { isPendingId, pendingKey } from "../../core/entries/pendingRows";
 import type { useEntryList } from "../../core/entries/useEntryList";
-import type { EntryRecord } from "../../core/results/entries";
+import type { EntryRecord } from "@tallyra/contract";
 import { EMPTY, LABELS } from "../../core/texts";
 import { useWorkspace } from "../../core/workspace";
 import { dropPending, type PendingEntry } from "../../outbox";

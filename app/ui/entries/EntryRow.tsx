@@ -2,7 +2,7 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { dateLabel } from "../../core/entries/dates";
-import type { EntryRecord } from "../../core/results/entries";
+import type { EntryRecord } from "@tallyra/contract";
 import { useWorkspace, type MoneyOptions } from "../../core/workspace";
 import { colors, fonts, space, type, typeScale } from "../theme";
 import { CategoryIcon } from "./categoryIcons";

@@ -1,4 +1,5 @@
-import { describeRate, formatRate, TRANSFER_NOTE_MAX } from "@tallyra/money";
+import { describeRate, formatRate } from "@tallyra/money";
+import { TRANSFER_NOTE_MAX } from "@tallyra/contract";
 import { StyleSheet, Text, View } from "react-native";
 
 import { readOrZero, typeDecimal } from "../../core/entries/amountText";

@@ -1,7 +1,7 @@
 // Texts of one entry shared by its row and its detail.
 import { isTransfer, TRANSFER_CATEGORY } from "@tallyra/money";
 
-import type { EntryRecord } from "../../core/results/entries";
+import type { EntryRecord } from "@tallyra/contract";
 import type { MoneyOptions } from "../../core/workspace";
 import { colors } from "../theme";
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import type { EntryRecord } from "../../core/results/entries";
+import type { EntryRecord } from "@tallyra/contract";
 import { EMPTY, LABELS } from "../../core/texts";
 import type { MoneyOptions } from "../../core/workspace";
 import { Button } from "../Button";

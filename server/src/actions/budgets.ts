@@ -1,21 +1,6 @@
 // Monthly budgets: create, change (from this month on), remove, and a month's usage.
-import {
-  budgetForMonth,
-  budgetSpent,
-  categoryKey,
-  clientKeyField,
-  createBudgetInputSchema,
-  deleteBudgetArgsSchema,
-  fetchBudgetUsageArgsSchema,
-  fromMinor,
-  argsTuple,
-  spendByName,
-  toMinor,
-  TRANSFER_CATEGORY,
-  updateBudgetArgsSchema,
-  type BudgetRevision,
-  type SubCategoryInput,
-} from "@tallyra/money";
+import { budgetForMonth, budgetSpent, categoryKey, fromMinor, spendByName, toMinor, TRANSFER_CATEGORY, type BudgetRevision } from "@tallyra/money";
+import { clientKeyField, createBudgetInputSchema, deleteBudgetArgsSchema, fetchBudgetUsageArgsSchema, argsTuple, updateBudgetArgsSchema, type SubCategoryInput } from "@tallyra/contract";
 import type { Kysely } from "kysely";
 import { z } from "zod";
 import {

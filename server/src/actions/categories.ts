@@ -1,15 +1,7 @@
 // A workspace's categories: the list with how much each is used, and adding, renaming
 // (merging into an existing name) and removing one (moving its entries and budget first).
-import {
-  categoryKey,
-  createCategoryArgsSchema,
-  DEFAULT_ENTRY_CATEGORIES,
-  fetchCategoriesArgsSchema,
-  isDefaultCategory,
-  removeCategoryArgsSchema,
-  renameCategoryArgsSchema,
-  TRANSFER_CATEGORY,
-} from "@tallyra/money";
+import { categoryKey, DEFAULT_ENTRY_CATEGORIES, isDefaultCategory, TRANSFER_CATEGORY } from "@tallyra/money";
+import { createCategoryArgsSchema, fetchCategoriesArgsSchema, removeCategoryArgsSchema, renameCategoryArgsSchema } from "@tallyra/contract";
 import type { Kysely } from "kysely";
 import { eraseBudget, liveBudgetsOfCategory, listBudgetsWithHistory, revisionsOfLiveBudgets, setBudgetCategory, setRevisionSubCategories } from "../db/budgets.js";
 import { deleteCategoryRow, findCategoryByKey, insertCategory, listCategories, renameCategoryRow } from "../db/categories.js";

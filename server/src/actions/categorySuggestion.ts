@@ -1,6 +1,7 @@
 // The category to suggest for a description: the one most used for similar descriptions in the
 // person's own workspaces, else one the description's words point to, else none.
-import { argsTuple, createFuzzyMatcher, DESCRIPTION_MAX, FUZZY_CANDIDATE_CAP, inputObject, normalize, textField, TRANSFER_CATEGORY } from "@tallyra/money";
+import { createFuzzyMatcher, FUZZY_CANDIDATE_CAP, normalize, TRANSFER_CATEGORY } from "@tallyra/money";
+import { argsTuple, DESCRIPTION_MAX, inputObject, textField } from "@tallyra/contract";
 import { searchCandidates } from "../db/entries.js";
 import { CATEGORY_KEYWORDS } from "../lib/categoryKeywords.js";
 import { defineAction } from "./registry.js";

@@ -1,16 +1,6 @@
 // The home dashboard's figures and the entry list's pages, searched with typos allowed.
-import {
-  categoryKey,
-  categoryShares,
-  createFuzzyMatcher,
-  fetchDashboardArgsSchema,
-  fetchTransactionPageArgsSchema,
-  fromMinor,
-  FUZZY_CANDIDATE_CAP,
-  PAGE_SIZE,
-  pageBounds,
-  type DataScope,
-} from "@tallyra/money";
+import { categoryKey, categoryShares, createFuzzyMatcher, fromMinor, FUZZY_CANDIDATE_CAP, PAGE_SIZE, pageBounds } from "@tallyra/money";
+import { fetchDashboardArgsSchema, fetchTransactionPageArgsSchema, type DataScope } from "@tallyra/contract";
 import { countEntries, entriesByIds, listEntries, searchCandidates, type EntryFilter, type EntryScope, type SearchCandidate } from "../db/entries.js";
 import { sumsByTypeAndCategory } from "../db/dashboard.js";
 import { instantText } from "../lib/entryMoney.js";

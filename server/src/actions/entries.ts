@@ -1,5 +1,5 @@
 // Spends and incomes: create, change and delete. Transfer legs change only through their transfer.
-import { createTransactionArgsSchema, deleteTransactionArgsSchema, updateTransactionArgsSchema } from "@tallyra/money";
+import { createTransactionArgsSchema, deleteTransactionArgsSchema, updateTransactionArgsSchema } from "@tallyra/contract";
 import { findAccountForUser } from "../db/accounts.js";
 import { deleteEntries, findEntryForUser, findEntryWithNames, insertEntries, legsOfTransfer, updateEntry, type EntryChanges } from "../db/entries.js";
 import { buryIds, wasDeletedFor } from "../db/tombstones.js";

@@ -1,5 +1,5 @@
 // The rate of the day between two currencies, as a suggestion the user confirms.
-import { fetchExchangeRateArgsSchema } from "@tallyra/money";
+import { fetchExchangeRateArgsSchema } from "@tallyra/contract";
 import { ratesProvider } from "../providers/rates/index.js";
 import { defineAction } from "./registry.js";
 

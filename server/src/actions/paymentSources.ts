@@ -1,15 +1,6 @@
 // Accounts (payment sources): create, change, archive, delete, and what a removal would take.
-import {
-  createPaymentSourceArgsSchema,
-  deletePaymentSourceArgsSchema,
-  fetchAccountFlowArgsSchema,
-  fromMinor,
-  getAccountRemovalImpactArgsSchema,
-  isForeign,
-  setPaymentSourceArchivedArgsSchema,
-  toMinor,
-  updatePaymentSourceArgsSchema,
-} from "@tallyra/money";
+import { fromMinor, isForeign, toMinor } from "@tallyra/money";
+import { createPaymentSourceArgsSchema, deletePaymentSourceArgsSchema, fetchAccountFlowArgsSchema, getAccountRemovalImpactArgsSchema, setPaymentSourceArchivedArgsSchema, updatePaymentSourceArgsSchema } from "@tallyra/contract";
 import { listAccountsVisibleTo } from "../db/accounts.js";
 import { accountEntriesSumMinor, accountFlowMinor, countEntriesOfAccount, deleteEntriesOfAccount, entryIdsOfAccount } from "../db/entries.js";
 import { deleteAccount, insertAccount, updateAccount, type AccountChanges } from "../db/paymentSources.js";

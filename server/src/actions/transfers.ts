@@ -1,15 +1,6 @@
 // Transfers between two accounts of one workspace: two legs, equal in the base currency.
-import {
-  createTransferArgsSchema,
-  deleteTransferArgsSchema,
-  fromMinor,
-  isCrossCurrency,
-  transferLegs,
-  updateTransferArgsSchema,
-  validateTransfer,
-  type TransferLeg,
-  type TransferSide,
-} from "@tallyra/money";
+import { fromMinor, isCrossCurrency, transferLegs, validateTransfer, type TransferLeg, type TransferSide } from "@tallyra/money";
+import { createTransferArgsSchema, deleteTransferArgsSchema, updateTransferArgsSchema } from "@tallyra/contract";
 import { insertEntries, legsOfTransfer, updateEntry, type EntryRow, type NewEntry } from "../db/entries.js";
 import { buryIds, wasDeletedFor } from "../db/tombstones.js";
 import { deleteTransfers, findTransferForUser, insertTransfer, updateTransfer } from "../db/transfers.js";

@@ -1,6 +1,6 @@
 // The money actions' answers parse with the schemas the app's screens read them by.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ACTION_RESULTS } from "../../../app/core/results/index.js";
+import { ACTION_RESULTS } from "@tallyra/contract";
 import { startTestServer, type TestServer } from "../helpers/server.js";
 import { makeHousehold, ok, spend, type EntryView, type Household } from "./household.js";
 

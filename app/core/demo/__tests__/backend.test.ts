@@ -1,9 +1,5 @@
 import { ApiFailure } from "../../errors";
-import type { CategoryRecord } from "../../results/categories";
-import type { Dashboard } from "../../results/dashboard";
-import type { TransactionPage } from "../../results/entries";
-import type { BudgetUsage } from "../../results/budgets";
-import type { KidOverview } from "../../results/kids";
+import type { CategoryRecord , Dashboard , TransactionPage , BudgetUsage , KidOverview } from "@tallyra/contract";
 import { createDemoBackend } from "../backend";
 import { DEMO_DELAY_MS, demoCall } from "../index";
 

@@ -1,7 +1,7 @@
 import { QueryClient } from "@tanstack/react-query";
 
 import type { PendingEntry } from "../../../outbox";
-import type { EntryRecord } from "../../results/entries";
+import type { EntryRecord } from "@tallyra/contract";
 import { findCachedEntry } from "../findCachedEntry";
 import { listRows, pendingRow, WAITING_ACCOUNT_NAME } from "../pendingRows";
 

@@ -1,7 +1,7 @@
 import { formatCurrency, type FormatOptions } from "@tallyra/money";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
-import type { EntryRecord } from "../../../core/results/entries";
+import type { EntryRecord } from "@tallyra/contract";
 import { EntryRow } from "../EntryRow";
 
 const mockWorkspace = { kind: "family" };

@@ -1,7 +1,7 @@
 /** Arguments of first-run setup's workspace creation. */
 
 import * as z from "zod";
-import { WORKSPACE_KINDS } from "../presets";
+import { WORKSPACE_KINDS } from "@tallyra/money";
 import { argsTuple, enumField, inputObject, textField } from "./fields";
 
 export const WORKSPACE_NAME_MAX = 60;

@@ -4,9 +4,9 @@
  */
 
 import * as z from "zod";
-import { CATEGORY_NAME_MAX } from "../categories";
-import { isDayText, isMonthKey } from "../periods";
-import { hasAtMostTwoDecimals, MAX_AMOUNT, roundMoney, roundRate } from "../rounding";
+import { CATEGORY_NAME_MAX } from "@tallyra/money";
+import { isDayText, isMonthKey } from "@tallyra/money";
+import { hasAtMostTwoDecimals, MAX_AMOUNT, roundMoney, roundRate } from "@tallyra/money";
 
 export const ID_MAX = 64;
 export const CLIENT_KEY_MAX = 100;

@@ -1,8 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import * as money from "../src";
+import * as money from "@tallyra/money";
+import { budgetUsageArgs, transactionPageQuery } from "@tallyra/money";
+import * as contract from "../src";
 import {
-  budgetUsageArgs,
   budgetUsageInputSchema,
   categoryRecordSchema,
   createBudgetInputSchema,
@@ -19,7 +20,6 @@ import {
   removeCategoryInputSchema,
   renameCategoryInputSchema,
   setPaymentSourceArchivedArgsSchema,
-  transactionPageQuery,
   transactionQuerySchema,
   updateBudgetArgsSchema,
   updatePaymentSourceArgsSchema,
@@ -130,7 +130,7 @@ describe("entry updates and deletes", () => {
       "The entry change has an unknown field: scope.",
     );
     expect(refusal(updateTransactionArgsSchema, [42, { amount: 1 }])).toBe("id must be text.");
-    expect(refusal(money.deleteTransactionArgsSchema, [" t1"])).toBe("id must not have spaces at either end.");
+    expect(refusal(contract.deleteTransactionArgsSchema, [" t1"])).toBe("id must not have spaces at either end.");
   });
 });
 
@@ -434,7 +434,7 @@ describe("records", () => {
 
 describe("every argument schema", () => {
   type AnySchema = Parameters<typeof validateInput>[0];
-  const schemas = (Object.entries(money) as [string, unknown][]).filter(
+  const schemas = (Object.entries(contract) as [string, unknown][]).filter(
     (entry): entry is [string, AnySchema] =>
       entry[0].endsWith("ArgsSchema") && typeof (entry[1] as { safeParse?: unknown }).safeParse === "function",
   );
@@ -499,12 +499,12 @@ describe("every argument schema", () => {
 
 describe("every record schema", () => {
   const records = [
-    money.entryRecordSchema,
-    money.paymentSourceRecordSchema,
-    money.budgetRecordSchema,
-    money.budgetUsageRecordSchema,
-    money.categoryRecordSchema,
-    money.transactionPageSchema,
+    contract.entryRecordSchema,
+    contract.paymentSourceRecordSchema,
+    contract.budgetRecordSchema,
+    contract.budgetUsageRecordSchema,
+    contract.categoryRecordSchema,
+    contract.transactionPageSchema,
   ];
 
   it("answers damaged stored data with a readable sentence, never a throw", () => {

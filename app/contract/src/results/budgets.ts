@@ -1,4 +1,4 @@
-import { budgetUsageRecordSchema } from "@tallyra/money";
+import { budgetUsageRecordSchema } from "../args";
 import { z } from "zod";
 
 const subCategorySchema = z.looseObject({ id: z.string().nullish(), name: z.string(), limit: z.number() });

@@ -18,7 +18,7 @@ import path from "node:path";
 import { callApi } from "../../api";
 import { createDemoBackend } from "../../demo";
 import { ApiFailure } from "../../errors";
-import { ACTION_NAMES, ACTION_RESULTS, type ActionName } from "../index";
+import { ACTION_NAMES, ACTION_RESULTS, type ActionName } from "@tallyra/contract";
 
 jest.mock("../../config", () => ({
   config: {

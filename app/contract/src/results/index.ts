@@ -23,8 +23,8 @@ import {
   createTransactionResultSchema,
   rateQuoteReplySchema,
   readEntryResultSchema,
-  transactionPageSchema,
 } from "./entries";
+import { transactionPageSchema } from "../args/records";
 import {
   addKidReplySchema,
   createGoalReplySchema,

@@ -1,11 +1,8 @@
-import { categoryRecordSchema as moneyCategoryRecordSchema } from "@tallyra/money";
 import { z } from "zod";
 
+import { categoryRecordSchema } from "../args/records";
 import { refusableSchema } from "./common";
 
-/** One category of a workspace (`fetchCategoriesAction`): the money package's record. */
-export const categoryRecordSchema = moneyCategoryRecordSchema;
-export type CategoryRecord = z.infer<typeof categoryRecordSchema>;
 export const categoryListSchema = z.array(categoryRecordSchema);
 
 export const createCategoryResultSchema = refusableSchema.extend({ name: z.string().optional() });

@@ -4,7 +4,7 @@
  */
 
 import * as z from "zod";
-import { ACCOUNT_TYPES } from "../presets";
+import { ACCOUNT_TYPES } from "@tallyra/money";
 import { booleanField, currencyCodeField, dateTimeField, enumField, monthKeyField, recordObject } from "./fields";
 
 const text = (field: string) =>

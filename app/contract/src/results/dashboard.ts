@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { entryRecordSchema } from "./entries";
+import { entryRecordSchema } from "../args/records";
 
 export const categoryShareSchema = z.looseObject({
   name: z.string(),

@@ -8,7 +8,7 @@ import {
   SEARCH_TEXT_MAX,
   SORT_DIRECTIONS,
   SORT_FIELDS,
-} from "../entryQueries";
+} from "@tallyra/money";
 import { argsTuple, currencyCodeField, dateTimeField, enumField, idField, inputObject, textField } from "./fields";
 
 export const DATA_SCOPE_KINDS = Object.freeze(["workspace", "account"] as const);

@@ -1,4 +1,4 @@
-import { paymentSourceRecordSchema } from "@tallyra/money";
+import { paymentSourceRecordSchema } from "../args";
 import { z } from "zod";
 import { refusableSchema } from "./common";
 

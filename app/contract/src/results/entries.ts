@@ -1,18 +1,7 @@
-import {
-  entryRecordSchema as moneyEntryRecordSchema,
-  transactionPageSchema as moneyTransactionPageSchema,
-} from "@tallyra/money";
 import { z } from "zod";
 
+import { entryRecordSchema } from "../args/records";
 import { dayText, isoText, optionalText, refusableSchema } from "./common";
-
-/** An entry as lists and the dashboard give it: the money package's record. */
-export const entryRecordSchema = moneyEntryRecordSchema;
-export type EntryRecord = z.infer<typeof entryRecordSchema>;
-
-/** `fetchTransactionPageAction`: one page of entries. */
-export const transactionPageSchema = moneyTransactionPageSchema;
-export type TransactionPage = z.infer<typeof transactionPageSchema>;
 
 /** `createTransactionAction`. */
 export const createTransactionResultSchema = refusableSchema.extend({

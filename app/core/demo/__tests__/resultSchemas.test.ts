@@ -1,5 +1,5 @@
 import { createDemoBackend } from "../../demo";
-import { ACTION_RESULTS, type ActionName } from "../index";
+import { ACTION_RESULTS, type ActionName } from "@tallyra/contract";
 
 // Start from real demo answers and break one thing each, so every schema is shown to
 // catch the kind of drift that would break a screen.
