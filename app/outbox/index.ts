@@ -20,6 +20,6 @@ export {
   dropPending,
   clearOutbox,
   useOutbox,
-} from "./instance";
-export { OutboxBanner } from "./OutboxBanner";
+} from "../shell/outbox";
+export { OutboxBanner } from "../features/entries/OutboxBanner";
 export { useOutboxSync } from "./sync";

@@ -1,7 +1,7 @@
 import * as SplashScreen from "expo-splash-screen";
 
-import { Gate } from "../core/Gate";
-import { RootProviders } from "../core/RootProviders";
+import { Gate } from "../shell/Gate";
+import { RootProviders } from "../shell/RootProviders";
 
 // Keep the splash up until the gate knows the session and the fonts.
 SplashScreen.preventAutoHideAsync().catch(() => {});

@@ -1,7 +1,7 @@
 import { Redirect } from "expo-router";
 
 import { config } from "../core/config";
-import { Gallery } from "../ui/gallery/Gallery";
+import { Gallery } from "../shell/Gallery";
 
 /** The UI kit on one page, for reviewers; builds without the gallery setting send it home. */
 export default function GalleryRoute() {

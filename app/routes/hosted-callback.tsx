@@ -1,7 +1,7 @@
 import { Redirect } from "expo-router";
 
 import { useHostedCallback } from "../core/auth";
-import { useHomePath } from "../core/homePath";
+import { useHomePath } from "../shell/homePath";
 
 /** Where the hosted pages return: wait for the sign-in to settle, then go to the person's home. */
 export default function HostedCallback() {

@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Redirect, useLocalSearchParams } from "expo-router";
 import { useEffect } from "react";
 
-import { useHomePath } from "../core/homePath";
+import { useHomePath } from "../shell/homePath";
 
 /** The web site sends people back here; whatever changed there is read again. */
 export default function ReturnFromWeb() {

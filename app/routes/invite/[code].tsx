@@ -1,8 +1,8 @@
 import { Redirect, useLocalSearchParams } from "expo-router";
 import { useEffect, useState } from "react";
 
-import { useHomePath } from "../../core/homePath";
-import { savePendingInvite } from "../../core/links";
+import { useHomePath } from "../../shell/homePath";
+import { savePendingInvite } from "../../shell/links";
 
 /** Stores the invitation until an adult is signed in; the signed-in layout opens the join screen. */
 export default function InviteLink() {

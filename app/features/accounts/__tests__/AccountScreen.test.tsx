@@ -1,0 +1,249 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import { ConfirmProvider } from "../../../core/confirm";
+import type { PaymentSource } from "@tallyra/contract";
+import { AccountScreen as AccountSheet } from "../AccountScreen";
+
+const mockBack = jest.fn();
+let mockParams: { id?: string } = {};
+jest.mock("expo-router", () => ({
+  useRouter: () => ({ back: mockBack, push: jest.fn() }),
+  useLocalSearchParams: () => mockParams,
+}));
+
+const mockCall = jest.fn();
+jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
+
+const mockQueueAccount = jest.fn(async (_input: unknown) => false);
+jest.mock("../../../outbox", () => ({ queueAccount: (input: unknown) => mockQueueAccount(input) }));
+
+const mockWorkspace = {
+  accounts: [] as PaymentSource[],
+  currency: "usd",
+  me: { trackBalances: true as boolean | null },
+  active: { id: "ws1", name: "Home" },
+  money: (n: number) => `$${n.toFixed(2)}`,
+  moneyIn: (n: number, code: string | null | undefined) => `${code ?? "usd"} ${n.toFixed(2)}`,
+};
+jest.mock("../../../core/workspace", () => ({ useWorkspace: () => mockWorkspace }));
+jest.mock("react-native-safe-area-context", () => {
+  const { View } = jest.requireActual("react-native");
+  return { SafeAreaView: View };
+});
+
+const euros: PaymentSource = {
+  id: "a1",
+  name: "Travel",
+  type: "cash",
+  balance: 10,
+  currency: "eur",
+  exchangeRate: 1.1,
+};
+
+function answer(action: string, ...args: unknown[]): unknown {
+  switch (action) {
+    case "fetchAccountFlowAction":
+      return { moneyIn: 5, moneyOut: 2 };
+    case "fetchExchangeRateAction":
+      return { success: false, error: "No rate today." };
+    case "createPaymentSourceAction":
+      return { success: true, id: "a9" };
+    case "getAccountRemovalImpactAction":
+      return {
+        canDeletePermanently: true,
+        total: 8,
+        others: 3,
+        mine: 5,
+        transfers: 0,
+        goalContributions: 0,
+        balance: 10,
+        blockedReason: null,
+      };
+    default:
+      return { ok: true, args };
+  }
+}
+
+function renderSheet() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>
+      <ConfirmProvider>{children}</ConfirmProvider>
+    </QueryClientProvider>
+  );
+  return render(<AccountSheet />, { wrapper });
+}
+
+const writes = () => mockCall.mock.calls.filter(([action]) => !String(action).startsWith("fetch"));
+
+beforeEach(() => {
+  mockBack.mockClear();
+  mockCall.mockReset();
+  mockCall.mockImplementation(async (action: string, ...args: unknown[]) => answer(action, ...args));
+  mockQueueAccount.mockReset();
+  mockQueueAccount.mockResolvedValue(false);
+  mockParams = {};
+  mockWorkspace.accounts = [euros];
+  mockWorkspace.me = { trackBalances: true };
+});
+
+async function fill(fields: { name?: string; currency?: string; rate?: string; balance?: string }) {
+  if (fields.name !== undefined) fireEvent.changeText(screen.getByLabelText("Name"), fields.name);
+  if (fields.currency) fireEvent.press(screen.getByRole("radio", { name: fields.currency }));
+  if (fields.rate !== undefined) {
+    fireEvent.changeText(
+      await screen.findByLabelText(`Exchange rate (1 ${fields.currency ?? "EUR"} in USD)`),
+      fields.rate,
+    );
+  }
+  if (fields.balance !== undefined) fireEvent.changeText(screen.getByLabelText(/^Balance/), fields.balance);
+}
+
+describe("adding an account: input as the sheet reads it", () => {
+  it.each([
+    ["an empty name", { name: "" }, "Name the account, for example Main bank account."],
+    [
+      "a euro account without a rate",
+      { name: "Trip", currency: "EUR", rate: "" },
+      "Enter the exchange rate for EUR, or pick the suggested one.",
+    ],
+    [
+      "a euro account with a rate of 0",
+      { name: "Trip", currency: "EUR", rate: "0" },
+      "Enter the exchange rate for EUR, or pick the suggested one.",
+    ],
+    [
+      "a balance of 1,234.50",
+      { name: "Trip", balance: "1,234.50" },
+      "The balance “1,234.50” is not a number. Type it without thousands separators, like 1234.50.",
+    ],
+  ])("refuses %s with its message and saves nothing", async (_what, fields, message) => {
+    renderSheet();
+    await fill(fields);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add account" })));
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(writes()).toEqual([]);
+    expect(mockQueueAccount).not.toHaveBeenCalled();
+    expect(mockBack).not.toHaveBeenCalled();
+  });
+
+  it("saves a balance of 12,5 as 12.5 and a typed 3,4964 rate as 3.4964", async () => {
+    renderSheet();
+    await fill({ name: " Trip ", currency: "EUR", rate: "3,4964", balance: "12,5" });
+    expect(screen.getByLabelText("Exchange rate (1 EUR in USD)").props.value).toBe("3.4964");
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add account" })));
+    const input = {
+      name: "Trip",
+      type: "bank",
+      balance: 12.5,
+      familyGroupId: "ws1",
+      currency: "eur",
+      exchangeRate: 3.4964,
+    };
+    expect(mockQueueAccount).toHaveBeenCalledWith(input);
+    expect(writes()).toEqual([["createPaymentSourceAction", input]]);
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+  });
+
+  it("closes at once when the outbox queued it offline", async () => {
+    mockQueueAccount.mockResolvedValue(true);
+    renderSheet();
+    await fill({ name: "Wallet" });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add account" })));
+    expect(mockBack).toHaveBeenCalled();
+    expect(writes()).toEqual([]);
+  });
+
+  it.each([
+    [{ success: false, error: "That name is taken." }, "That name is taken."],
+    [{ ok: false }, "That did not work. Please try again."],
+  ])("shows a refused create %p and stays open", async (reply, message) => {
+    mockCall.mockImplementation(async (action: string, ...args: unknown[]) =>
+      action === "createPaymentSourceAction" ? reply : answer(action, ...args),
+    );
+    renderSheet();
+    await fill({ name: "Wallet" });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add account" })));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(mockBack).not.toHaveBeenCalled();
+  });
+
+  it("sends balance 0 when balances are hidden, and has no balance field", async () => {
+    mockWorkspace.me = { trackBalances: false };
+    renderSheet();
+    expect(screen.queryByLabelText(/^Balance/)).toBeNull();
+    await fill({ name: "Wallet" });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add account" })));
+    expect(mockQueueAccount).toHaveBeenCalledWith(expect.objectContaining({ balance: 0 }));
+  });
+});
+
+describe("editing an account", () => {
+  beforeEach(() => {
+    mockParams = { id: "a1" };
+  });
+
+  it("shows the flow and the worth line, and warns while the currency differs from the saved one", async () => {
+    renderSheet();
+    expect(screen.getByRole("header", { name: "Travel" })).toBeOnTheScreen();
+    expect(await screen.findByText("eur 5.00")).toBeOnTheScreen();
+    expect(screen.getByText("Worth about $11.00 at 1 EUR = 1.1 USD.")).toBeOnTheScreen();
+    const warning =
+      "Changing the currency relabels this account's balance and past entries; the figures stay as entered.";
+    expect(screen.queryByText(warning)).toBeNull();
+    fireEvent.press(screen.getByRole("radio", { name: "USD (base)" }));
+    expect(screen.getByText(warning)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save changes" })));
+    expect(writes()).toEqual([
+      [
+        "updatePaymentSourceAction",
+        "a1",
+        { name: "Travel", type: "cash", currency: null, exchangeRate: null, balance: 10 },
+      ],
+    ]);
+  });
+
+  it("leaves the balance out of an edit while balances are hidden", async () => {
+    mockWorkspace.me = { trackBalances: false };
+    renderSheet();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save changes" })));
+    expect(writes()[0]?.[2]).not.toHaveProperty("balance");
+  });
+
+  it.each([
+    ["Cancel", [["getAccountRemovalImpactAction", "a1"]]],
+    [
+      "Delete",
+      [
+        ["getAccountRemovalImpactAction", "a1"],
+        ["deletePaymentSourceAction", "a1"],
+      ],
+    ],
+  ])("deletes only after the dialog shows what goes with it; answer %s", async (button, expected) => {
+    renderSheet();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Delete account" })));
+    expect(await screen.findByRole("header", { name: "Delete Travel for good?" })).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "This also deletes 8 entries, including 3 logged by others. This cannot be undone. Archiving keeps the history.",
+      ),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: button })));
+    expect(writes()).toEqual(expected);
+    if (button === "Delete") await waitFor(() => expect(mockBack).toHaveBeenCalled());
+  });
+
+  it("shows the refusal when the account cannot be deleted", async () => {
+    mockCall.mockImplementation(async (action: string, ...args: unknown[]) =>
+      action === "getAccountRemovalImpactAction"
+        ? { ...(answer(action) as object), canDeletePermanently: false, blockedReason: null }
+        : answer(action, ...args),
+    );
+    renderSheet();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Delete account" })));
+    expect(await screen.findByRole("header", { name: "This account can’t be deleted" })).toBeOnTheScreen();
+    expect(screen.getByText("Archive it instead to keep its history.")).toBeOnTheScreen();
+  });
+});

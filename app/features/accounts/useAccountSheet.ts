@@ -1,0 +1,175 @@
+// The account sheet's state and its four operations: save (create, offline too, or update),
+// archive, delete after showing what deleting takes with it, and the month's flow.
+import { periodStart, type AccountType } from "@tallyra/money";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useRouter } from "expo-router";
+import { useCallback, useMemo, useState } from "react";
+
+import { queueAccount } from "../../outbox";
+import { useApi } from "../../core/api";
+import { useConfirm } from "../../core/confirm";
+import { assertOk } from "../../core/errors";
+import { ACCOUNTS_KEY, accountFlowQueryOptions } from "../../core/queries/accounts";
+import { invalidateMoney } from "../../core/queries/cache";
+import { readAction } from "../../core/queries/read";
+import { refusableSchema } from "@tallyra/contract";
+import type { TitleAndBody } from "../../core/texts";
+import { removalImpactSchema, type PaymentSource } from "@tallyra/contract";
+import { useWorkspace } from "../../core/workspace";
+import {
+  checkAccountForm,
+  createInput,
+  initialAccountForm,
+  savedCurrency,
+  updatePatch,
+  type AccountForm,
+} from "./form";
+import { archiveQuestion, blockedNotice, deleteQuestion } from "./removal";
+
+export const SAVE_FAILED = "Could not save the account.";
+export const ARCHIVE_FAILED = "Could not archive.";
+export const DELETE_FAILED = "Could not delete.";
+export const IMPACT_FAILED = "Could not check this account.";
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+/** The start of this month (local midnight of day 1) as UTC text, for the flow read. */
+function monthStartIso(): string {
+  return (periodStart("month") ?? new Date()).toISOString();
+}
+
+export function useAccountSheet(id: string | undefined) {
+  const call = useApi();
+  const client = useQueryClient();
+  const router = useRouter();
+  const confirm = useConfirm();
+  const { accounts, currency: base, me, active } = useWorkspace();
+
+  const account: PaymentSource | undefined = useMemo(
+    () => (id ? accounts.find((a) => a.id === id) : undefined),
+    // The sheet works on the account it opened with, not on later refreshes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const editing = account !== undefined;
+  const showBalances = me?.trackBalances !== false;
+
+  const [form, setForm] = useState<AccountForm>(() => initialAccountForm(account, base));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const [notice, setNotice] = useState<TitleAndBody | null>(null);
+
+  const [monthStart] = useState(monthStartIso);
+  const flow = useQuery(accountFlowQueryOptions(call, account?.id, monthStart));
+
+  const setName = useCallback((name: string) => setForm((f) => ({ ...f, name })), []);
+  const setType = useCallback((type: AccountType) => setForm((f) => ({ ...f, type })), []);
+  const setBalance = useCallback((balance: string) => setForm((f) => ({ ...f, balance })), []);
+  // A new currency needs its own rate; the old one would be wrong.
+  const setCurrency = useCallback((currency: string) => setForm((f) => ({ ...f, currency, rate: "" })), []);
+  const setRate = useCallback((rate: string) => setForm((f) => ({ ...f, rate })), []);
+
+  const finish = useCallback(async () => {
+    await invalidateMoney(client);
+    await client.invalidateQueries({ queryKey: ACCOUNTS_KEY }, { throwOnError: false });
+    router.back();
+  }, [client, router]);
+
+  const save = useCallback(async () => {
+    if (busy) return;
+    const check = checkAccountForm(form, base, showBalances);
+    if (!check.ok) {
+      setError(check.message);
+      return;
+    }
+    setBusy(true);
+    setError("");
+    try {
+      if (account) {
+        await call("updatePaymentSourceAction", account.id, updatePatch(check.fields));
+      } else {
+        if (!active) throw new Error(SAVE_FAILED);
+        const input = createInput(check.fields, active.id);
+        if (await queueAccount(input)) {
+          // Queued offline: the outbox has already put it in the cached list.
+          router.back();
+          return;
+        }
+        const result = await call<unknown>("createPaymentSourceAction", input);
+        const parsed = refusableSchema.safeParse(result);
+        assertOk(parsed.success ? parsed.data : null);
+      }
+      await finish();
+    } catch (failure) {
+      setError(messageOf(failure, SAVE_FAILED));
+      setBusy(false);
+    }
+  }, [busy, form, base, showBalances, account, active, call, router, finish]);
+
+  const archive = useCallback(async () => {
+    if (busy || !account) return;
+    if (!(await confirm(archiveQuestion(account.name)))) return;
+    setBusy(true);
+    setError("");
+    try {
+      await call("setPaymentSourceArchivedAction", account.id, true);
+      await finish();
+    } catch (failure) {
+      setError(messageOf(failure, ARCHIVE_FAILED));
+      setBusy(false);
+    }
+  }, [busy, account, confirm, call, finish]);
+
+  const remove = useCallback(async () => {
+    if (busy || !account) return;
+    setBusy(true);
+    setError("");
+    let impact;
+    try {
+      impact = await readAction(call, removalImpactSchema, "getAccountRemovalImpactAction", account.id);
+    } catch (failure) {
+      setError(messageOf(failure, IMPACT_FAILED));
+      return;
+    } finally {
+      setBusy(false);
+    }
+    if (!impact.canDeletePermanently) {
+      setNotice(blockedNotice(impact));
+      return;
+    }
+    if (!(await confirm(deleteQuestion(account.name, impact)))) return;
+    setBusy(true);
+    try {
+      await call("deletePaymentSourceAction", account.id);
+      await finish();
+    } catch (failure) {
+      setError(messageOf(failure, DELETE_FAILED));
+      setBusy(false);
+    }
+  }, [busy, account, call, confirm, finish]);
+
+  return {
+    account,
+    editing,
+    showBalances,
+    baseCurrency: base,
+    form,
+    setName,
+    setType,
+    setBalance,
+    setCurrency,
+    setRate,
+    currencyChanged: account ? form.currency !== savedCurrency(account, base) : false,
+    busy,
+    error,
+    flow: flow.data,
+    save,
+    archive,
+    remove,
+    notice,
+    closeNotice: () => setNotice(null),
+    close: () => router.back(),
+  };
+}

@@ -1,0 +1,36 @@
+import { useLocalSearchParams, useRouter } from "expo-router";
+
+import { EDITOR_TEXTS } from "./editorForm";
+import { useBudgetEditor } from "./useBudgetEditor";
+import { Screen } from "../../ui";
+import { BudgetEditorForm } from "./BudgetEditorForm";
+import { ScreenHeader } from "../../ui/ScreenHeader";
+
+export function BudgetEditorScreen() {
+  const router = useRouter();
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const editor = useBudgetEditor(typeof id === "string" && id !== "" ? id : undefined, () => router.back());
+
+  return (
+    <Screen>
+      <ScreenHeader
+        title={editor.editing ? EDITOR_TEXTS.editTitle : EDITOR_TEXTS.newTitle}
+        onClose={() => router.back()}
+      />
+      <BudgetEditorForm
+        form={editor.form}
+        symbol={editor.symbol}
+        editing={editor.editing}
+        busy={editor.busy}
+        error={editor.error}
+        onCategory={editor.setCategory}
+        onLimit={editor.setLimit}
+        onAddSub={editor.addSub}
+        onChangeSub={editor.changeSub}
+        onRemoveSub={editor.removeSub}
+        onSave={() => void editor.save()}
+        onDelete={() => void editor.remove()}
+      />
+    </Screen>
+  );
+}

@@ -1,0 +1,14 @@
+import { useLocalSearchParams } from "expo-router";
+
+import { useEntryEditor } from "./useEntryEditor";
+import { EntryEditor } from "./EntryEditor";
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export function AddEntryScreen() {
+  const params = useLocalSearchParams<{ id?: string; category?: string }>();
+  const editor = useEntryEditor({ id: single(params.id), category: single(params.category) });
+  return <EntryEditor editor={editor} />;
+}

@@ -1,0 +1,39 @@
+import { StyleSheet, View } from "react-native";
+
+import { entryCount } from "./amountText";
+import { useEntryList } from "./useEntryList";
+import { LABELS } from "../../core/texts";
+import { OutboxBanner } from "../../outbox";
+import { H1, Quiet, Screen } from "../../ui";
+import { EntryFilters } from "./EntryFilters";
+import { EntryList } from "./EntryList";
+import { space } from "../../ui/theme";
+
+export function EntriesScreen() {
+  const list = useEntryList();
+  return (
+    <Screen scroll={false}>
+      <View style={styles.header}>
+        <H1>{LABELS.entries}</H1>
+        <OutboxBanner />
+        <EntryFilters
+          typed={list.typed}
+          onType={list.onType}
+          type={list.type}
+          onTypeFilter={list.setType}
+          preset={list.preset}
+          onPreset={list.setPreset}
+        />
+        {list.total !== undefined ? <Quiet>{entryCount(list.total)}</Quiet> : null}
+      </View>
+      <View style={styles.list}>
+        <EntryList list={list} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: space.md },
+  list: { flex: 1 },
+});

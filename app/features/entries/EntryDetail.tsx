@@ -1,0 +1,92 @@
+import { isTransfer } from "@tallyra/money";
+import { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { useConfirm } from "../../core/confirm";
+import { longDate } from "./dates";
+import { deleteFailureMessage, deleteQuestion, useEntryDelete } from "./useEntryDelete";
+import type { EntryRecord } from "@tallyra/contract";
+import { useWorkspace } from "../../core/workspace";
+import { Button } from "../../ui/Button";
+import { Card } from "../../ui/Card";
+import { Empty } from "../../ui/Empty";
+import { Screen } from "../../ui/Screen";
+import { Quiet } from "../../ui/Text";
+import { fonts, space, type } from "../../ui/theme";
+import { entryAmountColor, entryAmountText } from "./entryText";
+import { MessageDialog } from "../../ui/MessageDialog";
+import { ScreenHeader } from "../../ui/ScreenHeader";
+
+export interface EntryDetailProps {
+  entry: EntryRecord | undefined;
+  onClose: () => void;
+  onEdit: (id: string) => void;
+}
+
+function Line({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.line}>
+      <Text style={type.label}>{label}</Text>
+      <Text style={[type.body, styles.value]}>{value}</Text>
+    </View>
+  );
+}
+
+export function EntryDetail({ entry, onClose, onEdit }: EntryDetailProps) {
+  const { money, moneyIn } = useWorkspace();
+  const confirm = useConfirm();
+  const { busy, remove } = useEntryDelete();
+  const [failure, setFailure] = useState<string | null>(null);
+
+  if (!entry) {
+    return (
+      <Screen>
+        <Empty
+          title="Entry not found"
+          body="It may have been deleted."
+          action={<Button kind="outline" title="Close" onPress={onClose} />}
+        />
+      </Screen>
+    );
+  }
+
+  const transfer = isTransfer(entry);
+  const onDelete = async () => {
+    const question = deleteQuestion(entry);
+    const yes = await confirm({ title: question.title, body: question.body, confirmLabel: "Delete", destructive: true });
+    if (!yes) return;
+    try {
+      await remove(entry);
+      onClose();
+    } catch (error) {
+      setFailure(deleteFailureMessage(error));
+    }
+  };
+
+  return (
+    <Screen>
+      <ScreenHeader title={entry.description} onClose={onClose} />
+      <Text style={[type.display, type.money, { color: entryAmountColor(entry) }]}>
+        {entryAmountText(entry, money, moneyIn)}
+      </Text>
+      <Card>
+        <Line label="Category" value={entry.category} />
+        <Line label={entry.type === "income" ? "Paid into" : "Paid from"} value={entry.paymentSource?.name ?? ""} />
+        <Line label="Logged by" value={entry.user?.name ?? ""} />
+        <Line label="Date" value={longDate(entry.date)} />
+      </Card>
+      {entry.isKid ? <Quiet>Logged by a child in kids mode.</Quiet> : null}
+      {transfer ? <Quiet>Edit transfers on the web.</Quiet> : <Button kind="outline" title="Edit" onPress={() => onEdit(entry.id)} />}
+      <Button kind="danger" title="Delete" busy={busy} onPress={() => void onDelete()} />
+      <MessageDialog
+        message={failure === null ? null : { title: "Could not delete", body: failure }}
+        onClose={() => setFailure(null)}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: "row", justifyContent: "space-between", gap: space.md, paddingVertical: space.xs },
+  value: { flexShrink: 1, textAlign: "right", fontFamily: fonts.bold },
+});

@@ -1,0 +1,120 @@
+import { FlashList } from "@shopify/flash-list";
+import { useRouter } from "expo-router";
+import { useCallback } from "react";
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from "react-native";
+
+import { useConfirm } from "../../core/confirm";
+import { isPendingId, pendingKey } from "./pendingRows";
+import type { useEntryList } from "./useEntryList";
+import type { EntryRecord } from "@tallyra/contract";
+import { EMPTY, LABELS } from "../../core/texts";
+import { useWorkspace } from "../../core/workspace";
+import { dropPending, type PendingEntry } from "../../outbox";
+import { Button } from "../../ui/Button";
+import { Empty } from "../../ui/Empty";
+import { ErrorBox } from "../../ui/ErrorBox";
+import { SkeletonRows } from "../../ui/SkeletonRows";
+import { colors, space } from "../../ui/theme";
+import { EntryRow } from "./EntryRow";
+
+type ListState = ReturnType<typeof useEntryList>;
+
+export const NOT_SYNCED_NOTE = "Not synced: tap to see why";
+export const WAITING_NOTE = "Saved on this phone, syncs when online";
+export const WAITING_BODY = "This is saved on your phone and will be sent when you are back online.";
+/** Load the next page when the end is within this fraction of a screen. */
+const END_THRESHOLD = 0.4;
+
+function Separator() {
+  return <View style={styles.hairline} />;
+}
+
+export function EntryList({ list }: { list: ListState }) {
+  const router = useRouter();
+  const confirm = useConfirm();
+  const { money } = useWorkspace();
+  const { query, rows } = list;
+
+  const pendingItem = useCallback(
+    (id: string): PendingEntry | undefined => list.pendingByKey.find((p) => p.key === pendingKey(id)),
+    [list.pendingByKey],
+  );
+
+  const openPending = useCallback(
+    async (id: string) => {
+      const item = pendingItem(id);
+      const discard = await confirm({
+        title: "Waiting to sync",
+        body: item?.error ?? WAITING_BODY,
+        confirmLabel: "Discard",
+        cancelLabel: "Keep",
+        destructive: true,
+      });
+      if (discard) await dropPending(pendingKey(id));
+    },
+    [confirm, pendingItem],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: EntryRecord }) => {
+      if (isPendingId(item.id)) {
+        const note = pendingItem(item.id)?.error !== undefined ? NOT_SYNCED_NOTE : WAITING_NOTE;
+        return <EntryRow entry={item} money={money} note={note} onPress={() => void openPending(item.id)} />;
+      }
+      return <EntryRow entry={item} money={money} onPress={() => router.push({ pathname: "/entry/[id]", params: { id: item.id } })} />;
+    },
+    [money, openPending, pendingItem, router],
+  );
+
+  // A failed refresh keeps what was loaded (and the waiting rows) on show; only a list that
+  // never loaded gives way to the error box.
+  if (query.isError && query.data === undefined) {
+    return <ErrorBox error={query.error} onRetry={() => void query.refetch()} retrying={query.isRefetching} />;
+  }
+
+  const empty =
+    query.isPending ? (
+      <SkeletonRows rows={8} />
+    ) : list.filtered ? (
+      <Empty
+        title={EMPTY.entriesFiltered.title}
+        body={EMPTY.entriesFiltered.body}
+        action={<Button kind="outline" title="Clear filters" onPress={list.clearFilters} />}
+      />
+    ) : (
+      <Empty
+        title={EMPTY.entries.title}
+        body={EMPTY.entries.body}
+        action={<Button title={LABELS.addEntry} onPress={() => router.push("/add")} />}
+      />
+    );
+
+  return (
+    <FlashList
+      data={rows}
+      keyExtractor={(item) => item.id}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      ListEmptyComponent={empty}
+      ListFooterComponent={
+        query.isFetchingNextPage ? <ActivityIndicator style={styles.spinner} color={colors.violet} /> : null
+      }
+      onEndReached={list.loadMore}
+      onEndReachedThreshold={END_THRESHOLD}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={query.isRefetching && !query.isFetchingNextPage}
+          onRefresh={() => void query.refetch()}
+          tintColor={colors.violet}
+          colors={[colors.violet]}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
+  spinner: { paddingVertical: space.lg },
+});

@@ -1,0 +1,183 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import { AddEntryScreen as AddEntry } from "../AddEntryScreen";
+
+const mockBack = jest.fn();
+jest.mock("expo-router", () => ({
+  useRouter: () => ({ back: mockBack, push: jest.fn(), replace: jest.fn() }),
+  useLocalSearchParams: () => ({}),
+}));
+jest.mock("react-native-safe-area-context", () => {
+  const { View } = jest.requireActual("react-native");
+  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
+});
+
+const mockAccounts = [
+  { id: "a1", name: "Cash", type: "cash", familyGroupId: "w1" },
+  { id: "a2", name: "Bank", type: "bank", familyGroupId: "w1" },
+];
+jest.mock("../../../core/workspace", () => ({
+  useWorkspace: () => ({
+    active: { id: "w1", kind: "family", name: "Home" },
+    accounts: mockAccounts,
+    currency: "usd",
+    me: { name: "Ada" },
+  }),
+}));
+jest.mock("../../../core/queries/categories", () => ({
+  useCategories: () => ({ data: [{ name: "Food" }, { name: "Transport" }].map((c) => ({ ...c, isDefault: true, entries: 0, budgeted: false })) }),
+}));
+
+const mockCall = jest.fn(async (_action: string, ..._args: unknown[]): Promise<unknown> => ({ success: true }));
+jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
+
+const mockOffline = { value: false };
+const mockSaveOrQueue = jest.fn(
+  async (_action: string, args: unknown[], _summary: unknown, send: (args: unknown[]) => Promise<unknown>) =>
+    mockOffline.value ? { queued: true } : { queued: false, result: await send(args) },
+);
+jest.mock("../../../outbox", () => ({
+  saveOrQueue: (action: string, args: unknown[], summary: unknown, send: (args: unknown[]) => Promise<unknown>) =>
+    mockSaveOrQueue(action, args, summary, send),
+}));
+
+function renderEditor() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return render(<AddEntry />, { wrapper });
+}
+
+const amountField = () => screen.getByLabelText("Amount ($)");
+
+function fill(amount: string, description = "Coffee", category: string | null = "Food") {
+  fireEvent.changeText(amountField(), amount);
+  fireEvent.changeText(screen.getByLabelText("What was it?"), description);
+  if (category) fireEvent.press(screen.getByRole("radio", { name: category }));
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockBack.mockClear();
+  mockCall.mockClear();
+  mockSaveOrQueue.mockClear();
+  mockOffline.value = false;
+});
+
+describe("the entry editor", () => {
+  it.each([
+    ["online", false],
+    ["offline", true],
+  ])("saves 12,50 as 12.5 %s and closes", async (_name, offline) => {
+    mockOffline.value = offline;
+    renderEditor();
+    fill("12,50");
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+    expect(mockSaveOrQueue).toHaveBeenCalledTimes(1);
+    const [action, args, summary] = mockSaveOrQueue.mock.calls[0];
+    expect(action).toBe("createTransactionAction");
+    expect(args[0]).toMatchObject({ amount: 12.5, description: "Coffee", category: "Food", label: "Food", type: "expense", paymentSourceId: "a1", scope: "family", familyGroupId: "w1" });
+    expect(summary).toMatchObject({ title: "Coffee", kind: "entry", type: "expense" });
+  });
+
+  it.each([["1,234.50"], [""], ["0"]])("refuses the amount %p and saves nothing", async (amount) => {
+    renderEditor();
+    fill(amount);
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    expect(await screen.findByText("Enter an amount above zero.")).toBeOnTheScreen();
+    expect(mockSaveOrQueue).not.toHaveBeenCalled();
+    expect(mockBack).not.toHaveBeenCalled();
+  });
+
+  it('drops "-" as it is typed', () => {
+    renderEditor();
+    fireEvent.changeText(amountField(), "-12");
+    expect(amountField().props.value).toBe("12");
+  });
+
+  it("shows the description and category errors at once, and clears one as its field changes", async () => {
+    renderEditor();
+    fill("5", "", null);
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    expect(await screen.findByText("Add a few words, like “Weekly groceries”.")).toBeOnTheScreen();
+    expect(screen.getByText("Pick a category so it lands in the right budget.")).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText("What was it?"), "Bus");
+    expect(screen.queryByText("Add a few words, like “Weekly groceries”.")).toBeNull();
+    expect(mockSaveOrQueue).not.toHaveBeenCalled();
+  });
+
+  it("asks for a destination in a transfer and saves nothing", async () => {
+    renderEditor();
+    fireEvent.press(screen.getByRole("radio", { name: "Transfer" }));
+    fireEvent.changeText(amountField(), "20");
+    fireEvent.press(screen.getByRole("button", { name: "Save transfer" }));
+    expect(await screen.findByText("Pick the account the money goes to.")).toBeOnTheScreen();
+    expect(mockSaveOrQueue).not.toHaveBeenCalled();
+  });
+
+  it("sends a transfer between two accounts", async () => {
+    renderEditor();
+    fireEvent.press(screen.getByRole("radio", { name: "Transfer" }));
+    fireEvent.changeText(amountField(), "20");
+    fireEvent.press(screen.getAllByRole("radio", { name: "Bank" }).at(-1)!);
+    fireEvent.press(screen.getByRole("button", { name: "Save transfer" }));
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+    const [action, args, summary] = mockSaveOrQueue.mock.calls[0];
+    expect(action).toBe("createTransferAction");
+    expect(args[0]).toMatchObject({ fromId: "a1", toId: "a2", amount: 20 });
+    expect(args[0]).not.toHaveProperty("toAmount");
+    expect(summary).toMatchObject({ title: "Transfer Cash to Bank", kind: "transfer" });
+  });
+
+  it("shows a refusal of the server and keeps the form", async () => {
+    mockCall.mockResolvedValueOnce({ success: false, error: "That account is archived." });
+    renderEditor();
+    fill("5");
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    expect(await screen.findByText("That account is archived.")).toBeOnTheScreen();
+    expect(mockBack).not.toHaveBeenCalled();
+    expect(amountField().props.value).toBe("5");
+  });
+
+  it("takes a remembered category and account when the description is left, without asking the server", async () => {
+    await AsyncStorage.setItem(
+      "tallyra.entryMemory.v1",
+      JSON.stringify({ lastAccountId: "a2", byDescription: { "coffee": { category: "Food", accountId: "a1" } } }),
+    );
+    renderEditor();
+    // The last account of the memory becomes the source once the memory is read.
+    await waitFor(() => expect(screen.getByRole("radio", { name: "Bank" })).toBeChecked());
+    const description = screen.getByLabelText("What was it?");
+    fireEvent.changeText(description, "Coffee");
+    fireEvent(description, "blur");
+    await waitFor(() => expect(screen.getByRole("radio", { name: "Food" })).toBeChecked());
+    expect(screen.getByRole("radio", { name: "Cash" })).toBeChecked();
+    expect(mockCall).not.toHaveBeenCalledWith("getCategorySuggestion", expect.anything());
+  });
+
+  it("asks the server for a category of a new description", async () => {
+    mockCall.mockResolvedValueOnce({ category: " Transport " });
+    renderEditor();
+    const description = screen.getByLabelText("What was it?");
+    fireEvent.changeText(description, "Bus ticket");
+    fireEvent(description, "blur");
+    await waitFor(() => expect(screen.getByRole("radio", { name: "Transport" })).toBeChecked());
+    expect(mockCall).toHaveBeenCalledWith("getCategorySuggestion", { transactionDescription: "Bus ticket" });
+  });
+
+  it("remembers a saved entry's choices on the device", async () => {
+    renderEditor();
+    fill("3", "Tea ", "Food");
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem("tallyra.entryMemory.v1")) ?? "{}")).toEqual({
+        lastAccountId: "a1",
+        byDescription: { tea: { category: "Food", accountId: "a1" } },
+      }),
+    );
+  });
+});

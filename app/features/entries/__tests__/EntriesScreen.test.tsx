@@ -1,0 +1,193 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import { ConfirmProvider } from "../../../core/confirm";
+import type { EntryRecord } from "@tallyra/contract";
+import type { PendingEntry } from "../../../outbox";
+import { EntriesScreen as Entries } from "../EntriesScreen";
+
+// FlashList measures its frame and its first child before drawing rows; under jest there is
+// no layout, so give it a phone-sized window.
+jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
+  const actual = jest.requireActual("@shopify/flash-list/dist/recyclerview/utils/measureLayout");
+  const frame = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return { ...actual, measureParentSize: frame, measureFirstChildLayout: frame, measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 60 }) };
+});
+
+const mockPush = jest.fn();
+jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
+jest.mock("react-native-safe-area-context", () => {
+  const { View } = jest.requireActual("react-native");
+  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
+});
+jest.mock("../../../core/workspace", () => {
+  const { formatCurrency } = jest.requireActual("@tallyra/money");
+  return {
+    useWorkspace: () => ({
+      active: { id: "w1", kind: "family" },
+      accounts: [{ id: "a1", name: "Cash", type: "cash" }],
+      me: { name: "Ada" },
+      money: (amount: number, options?: object) => formatCurrency(amount, "usd", options),
+      moneyIn: (amount: number, code: string, options?: object) => formatCurrency(amount, code, options),
+    }),
+  };
+});
+
+type PageArgs = { q: string; type: string; page: number; sort: string };
+const emptyPage = async (args: PageArgs): Promise<unknown> => ({ rows: [] as EntryRecord[], total: 0, page: args.page, pageSize: 50 });
+const mockPage = jest.fn(emptyPage);
+const mockCall = jest.fn(async (action: string, ...args: unknown[]) => {
+  if (action !== "fetchTransactionPageAction") throw new Error(`unexpected ${action}`);
+  return mockPage(args[0] as PageArgs);
+});
+jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
+
+const mockPending: { list: PendingEntry[] } = { list: [] };
+const mockDropPending = jest.fn(async (_key: string) => {});
+jest.mock("../../../outbox", () => ({
+  useOutbox: () => ({ queue: [], pending: mockPending.list }),
+  dropPending: (key: string) => mockDropPending(key),
+  OutboxBanner: () => null,
+}));
+
+const server = (id: string, description: string): EntryRecord => ({
+  id,
+  date: "2026-03-01T12:00:00.000Z",
+  description,
+  amount: 5,
+  type: "expense",
+  category: "Food",
+  user: { name: "Ada" },
+});
+const waiting = (key: string, description: string, error?: string): PendingEntry => ({
+  key,
+  description,
+  amount: -3,
+  type: "income",
+  category: "Food",
+  date: "2026-03-02T12:00:00.000Z",
+  paymentSourceId: "tmp_x",
+  isTransfer: false,
+  ...(error ? { error } : {}),
+});
+
+function renderList() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>
+      <ConfirmProvider>{children}</ConfirmProvider>
+    </QueryClientProvider>
+  );
+  return render(<Entries />, { wrapper });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockPage.mockReset();
+  mockPage.mockImplementation(emptyPage);
+  mockPending.list = [];
+});
+
+describe("the entry list", () => {
+  it("puts waiting entries on top, counts only the server's, and hides them under a filter", async () => {
+    mockPending.list = [waiting("k1", "Bread"), waiting("k2", "Refund", "That account is archived.")];
+    mockPage.mockImplementation(async (args) => ({ rows: args.type === "all" ? [server("e1", "Rent")] : [], total: args.type === "all" ? 1 : 0, page: 1, pageSize: 50 }));
+    renderList();
+    expect(await screen.findByText("1 entry")).toBeOnTheScreen();
+    expect(screen.getByText("Bread")).toBeOnTheScreen();
+    expect(screen.getByText("Saved on this phone, syncs when online")).toBeOnTheScreen();
+    expect(screen.getByText("Not synced: tap to see why")).toBeOnTheScreen();
+    expect(screen.getAllByText("Food · Waiting to sync · Ada")).toHaveLength(2);
+    expect(screen.getByText("Rent")).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole("radio", { name: "Income" }));
+    expect(await screen.findByText("0 entries")).toBeOnTheScreen();
+    expect(screen.queryByText("Bread")).toBeNull();
+    expect(screen.getByText("No entries match")).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["Keep", 0],
+    ["Discard", 1],
+  ])("a waiting entry's dialog: %s", async (button, drops) => {
+    mockPending.list = [waiting("k2", "Refund", "That account is archived.")];
+    renderList();
+    fireEvent.press(await screen.findByRole("button", { name: /^Refund/ }));
+    expect(await screen.findByText("Waiting to sync")).toBeOnTheScreen();
+    expect(screen.getByText("That account is archived.")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: button }));
+    await waitFor(() => expect(screen.queryByText("Waiting to sync")).toBeNull());
+    expect(mockDropPending).toHaveBeenCalledTimes(drops);
+    if (drops) expect(mockDropPending).toHaveBeenCalledWith("k2");
+  });
+
+  it("offers to add an entry when there are none", async () => {
+    renderList();
+    fireEvent.press(await screen.findByRole("button", { name: "Add an entry" }));
+    expect(mockPush).toHaveBeenCalledWith("/add");
+  });
+
+  it("opens a server row's detail", async () => {
+    mockPage.mockImplementation(async () => ({ rows: [server("e7", "Rent")], total: 1, page: 1, pageSize: 50 }));
+    renderList();
+    fireEvent.press(await screen.findByRole("button", { name: /^Rent/ }));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: "/entry/[id]", params: { id: "e7" } });
+  });
+
+  it("with a date preset and nothing found, offers to clear the filters", async () => {
+    renderList();
+    await screen.findByText("0 entries");
+    fireEvent.press(screen.getByRole("radio", { name: "This month" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Clear filters" }));
+    expect(await screen.findByText("No entries yet")).toBeOnTheScreen();
+    expect(mockPage.mock.calls.at(-1)?.[0]).toMatchObject({ from: null, to: null });
+  });
+
+  it("waits for a pause in typing, and sends no query for a word deleted in time", async () => {
+    jest.useFakeTimers();
+    try {
+      renderList();
+      await act(async () => {
+        await jest.runOnlyPendingTimersAsync();
+      });
+      const search = screen.getByLabelText("Search entries");
+      fireEvent.changeText(search, "cof");
+      fireEvent.changeText(search, "");
+      fireEvent.changeText(search, "  ");
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      expect(mockPage.mock.calls.map(([a]) => a.q)).not.toContain("cof");
+      fireEvent.changeText(search, " cofee ");
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      const last = mockPage.mock.calls.at(-1)?.[0];
+      expect(last).toMatchObject({ q: "cofee", sort: "relevance" });
+      expect(mockPage.mock.calls[0][0]).toMatchObject({ q: "", sort: "date", dir: "desc" });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("keeps the loaded rows and the waiting ones when a refresh fails", async () => {
+    mockPending.list = [waiting("k1", "Bread")];
+    mockPage.mockImplementationOnce(async () => ({ rows: [server("e1", "Rent")], total: 1, page: 1, pageSize: 50 }));
+    mockPage.mockRejectedValue(new Error("no connection"));
+    const view = renderList();
+    expect(await screen.findByText("Rent")).toBeOnTheScreen();
+    const client = (view.UNSAFE_root.findByType(QueryClientProvider).props as { client: QueryClient }).client;
+    await act(async () => {
+      await client.invalidateQueries({ queryKey: ["entries"] }, { throwOnError: false });
+    });
+    expect(screen.getByText("Rent")).toBeOnTheScreen();
+    expect(screen.getByText("Bread")).toBeOnTheScreen();
+  });
+
+  it("shows a failed load as an error box with a retry", async () => {
+    mockPage.mockRejectedValue(new Error("boom"));
+    renderList();
+    expect(await screen.findByRole("button", { name: /try again|retry/i })).toBeOnTheScreen();
+  });
+});

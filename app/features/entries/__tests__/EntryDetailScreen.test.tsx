@@ -1,0 +1,124 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+
+import { ConfirmProvider } from "../../../core/confirm";
+import type { EntryRecord } from "@tallyra/contract";
+import { EntryDetailScreen as EntryDetail } from "../EntryDetailScreen";
+
+const mockBack = jest.fn();
+const mockReplace = jest.fn();
+const mockParams = { id: "e1" };
+jest.mock("expo-router", () => ({
+  useRouter: () => ({ back: mockBack, push: jest.fn(), replace: mockReplace }),
+  useLocalSearchParams: () => mockParams,
+}));
+jest.mock("react-native-safe-area-context", () => {
+  const { View } = jest.requireActual("react-native");
+  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
+});
+jest.mock("../../../core/workspace", () => {
+  const { formatCurrency } = jest.requireActual("@tallyra/money");
+  return {
+    useWorkspace: () => ({
+      active: { id: "w1", kind: "family" },
+      money: (amount: number, options?: object) => formatCurrency(amount, "usd", options),
+      moneyIn: (amount: number, code: string, options?: object) => formatCurrency(amount, code, options),
+    }),
+  };
+});
+const mockCall = jest.fn(async (..._args: unknown[]): Promise<unknown> => ({ success: true }));
+jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
+const mockQueued = { value: false };
+const mockSaveOrQueue = jest.fn(
+  async (_action: string, args: unknown[], _summary: unknown, send: (args: unknown[]) => Promise<unknown>) =>
+    mockQueued.value ? { queued: true } : { queued: false, result: await send(args) },
+);
+jest.mock("../../../outbox", () => ({
+  saveOrQueue: (a: string, b: unknown[], c: unknown, d: (args: unknown[]) => Promise<unknown>) => mockSaveOrQueue(a, b, c, d),
+}));
+
+const base: EntryRecord = {
+  id: "e1",
+  date: "2026-03-14T12:00:00.000Z",
+  description: "Weekly groceries",
+  amount: -64.3,
+  type: "expense",
+  category: "Food",
+  user: { name: "Ada" },
+  paymentSource: { id: "a1", name: "Cash", type: "cash" },
+};
+
+function renderDetail(entry: EntryRecord | null, where: "entries" | "dashboard" = "entries") {
+  const client = new QueryClient();
+  if (entry && where === "entries") client.setQueryData(["entries", "w1", "", "all", "all"], { pages: [{ rows: [entry], total: 1, page: 1, pageSize: 50 }], pageParams: [1] });
+  if (entry && where === "dashboard") client.setQueryData(["dashboard", "w1", "month"], { recent: [entry] });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>
+      <ConfirmProvider>{children}</ConfirmProvider>
+    </QueryClientProvider>
+  );
+  return render(<EntryDetail />, { wrapper });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockQueued.value = false;
+});
+
+describe("the entry detail", () => {
+  it("shows an entry that is only on the dashboard, and opens the editor in its place", () => {
+    renderDetail(base, "dashboard");
+    expect(screen.getByText("- $64.30")).toBeOnTheScreen();
+    expect(screen.getByText("Paid from")).toBeOnTheScreen();
+    expect(screen.getByText("Ada")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Edit" }));
+    expect(mockReplace).toHaveBeenCalledWith({ pathname: "/add", params: { id: "e1" } });
+  });
+
+  it("says when the entry is not in the cache", () => {
+    renderDetail(null);
+    expect(screen.getByText("Entry not found")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Close" }));
+    expect(mockBack).toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<EntryRecord>, string, string, string]>([
+    ["a spend", {}, "Delete this entry?", "deleteTransactionAction", "e1"],
+    ["a transfer leg", { transferId: "t9", category: "Transfer" }, "Delete this transfer?", "deleteTransferAction", "t9"],
+    ["a leg known only by its category", { category: "Transfer" }, "Delete this transfer?", "deleteTransactionAction", "e1"],
+  ])("deletes %s after asking", async (_name, extra, question, action, arg) => {
+    renderDetail({ ...base, ...extra });
+    fireEvent.press(screen.getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText(question)).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByRole("button", { name: "Delete" }).at(-1)!);
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+    expect(mockSaveOrQueue).toHaveBeenCalledWith(action, [arg], { title: "Weekly groceries", kind: "delete" }, expect.any(Function));
+  });
+
+  it("offers no edit for a transfer leg, and shows an income as paid into", () => {
+    renderDetail({ ...base, type: "income", amount: 20, transferId: "t1" });
+    expect(screen.queryByRole("button", { name: "Edit" })).toBeNull();
+    expect(screen.getByText("Edit transfers on the web.")).toBeOnTheScreen();
+    expect(screen.getByText("Paid into")).toBeOnTheScreen();
+  });
+
+  it("shows the server's refusal and stays", async () => {
+    mockCall.mockResolvedValueOnce({ success: false, error: "Entries of a closed month stay." });
+    renderDetail(base);
+    fireEvent.press(screen.getByRole("button", { name: "Delete" }));
+    fireEvent.press((await screen.findAllByRole("button", { name: "Delete" })).at(-1)!);
+    expect(await screen.findByText("Could not delete")).toBeOnTheScreen();
+    expect(screen.getByText("Entries of a closed month stay.")).toBeOnTheScreen();
+    expect(mockBack).not.toHaveBeenCalled();
+  });
+
+  it("closes at once when the deletion is queued", async () => {
+    mockQueued.value = true;
+    renderDetail(base);
+    fireEvent.press(screen.getByRole("button", { name: "Delete" }));
+    fireEvent.press((await screen.findAllByRole("button", { name: "Delete" })).at(-1)!);
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+    expect(mockCall).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,164 @@
+// The entry editor's rules without the screen: validation of the form and the arguments that
+// each save sends.
+import {
+  dayToIso,
+  hasAtMostTwoDecimals,
+  isCrossCurrency,
+  scopeForNewEntry,
+  validateTransfer,
+  type TransferSide,
+} from "@tallyra/money";
+
+import { EMPTY } from "../../core/texts";
+import type { PaymentSource } from "../../core/workspace";
+import { readAmount } from "./amountText";
+
+export type EntryMode = "expense" | "income" | "transfer";
+export type FormField = "amount" | "description" | "category" | "account" | "to";
+export type FieldErrors = Partial<Record<FormField, string>>;
+
+export const AMOUNT_MESSAGE = "Enter an amount above zero.";
+export const CENTS_MESSAGE = "Use at most two decimals, like 12.50.";
+export const DESCRIPTION_MESSAGE = "Add a few words, like “Weekly groceries”.";
+export const CATEGORY_MESSAGE = "Pick a category so it lands in the right budget.";
+export const DESTINATION_MESSAGE = "Pick the account the money goes to.";
+
+export interface EntryFormValues {
+  mode: EntryMode;
+  amountText: string;
+  description: string;
+  category: string;
+  source: PaymentSource | undefined;
+  destination: PaymentSource | undefined;
+  toAmountText: string;
+}
+
+export function transferSide(account: PaymentSource): TransferSide {
+  return {
+    id: account.id,
+    name: account.name,
+    userId: account.userId ?? "",
+    familyGroupId: account.familyGroupId,
+    isKidWallet: account.isKid === true,
+    currency: account.currency,
+    exchangeRate: account.exchangeRate,
+  };
+}
+
+function aboveZero(n: number): boolean {
+  return Number.isFinite(n) && n > 0;
+}
+
+/** The amount's problem, if any: not above zero, or finer than cents (the server keeps hundredths). */
+function amountProblem(n: number): string | undefined {
+  if (!aboveZero(n)) return AMOUNT_MESSAGE;
+  if (!hasAtMostTwoDecimals(n)) return CENTS_MESSAGE;
+  return undefined;
+}
+
+export function isCrossTransfer(values: Pick<EntryFormValues, "mode" | "source" | "destination">): boolean {
+  return values.mode === "transfer" && isCrossCurrency(values.source, values.destination);
+}
+
+/** Every failing field at once, each with its own message. */
+export function validateEntryForm(values: EntryFormValues): FieldErrors {
+  const errors: FieldErrors = {};
+  const amount = readAmount(values.amountText);
+  if (values.mode === "transfer") {
+    const message = validateTransfer({
+      from: values.source ? transferSide(values.source) : null,
+      to: values.destination ? transferSide(values.destination) : null,
+      amount,
+    });
+    if (!values.destination) errors.to = DESTINATION_MESSAGE;
+    else if (message !== undefined && message !== AMOUNT_MESSAGE) errors.to = message;
+    const problem = amountProblem(amount);
+    if (problem) errors.amount = problem;
+    if (isCrossTransfer(values)) {
+      const received = readAmount(values.toAmountText);
+      if (!aboveZero(received)) {
+        errors.to = `Enter what arrives in ${values.destination?.name || "the other account"}.`;
+      } else if (!hasAtMostTwoDecimals(received)) {
+        errors.to = CENTS_MESSAGE;
+      }
+    }
+  } else {
+    const problem = amountProblem(amount);
+    if (problem) errors.amount = problem;
+    if (values.description.trim() === "") errors.description = DESCRIPTION_MESSAGE;
+    if (values.category.trim() === "") errors.category = CATEGORY_MESSAGE;
+  }
+  if (!values.source) errors.account = EMPTY.noAccountForEntry;
+  return errors;
+}
+
+export function hasErrors(errors: FieldErrors): boolean {
+  return Object.keys(errors).length > 0;
+}
+
+export interface EntryFields {
+  description: string;
+  amount: number;
+  category: string;
+  type: "expense" | "income";
+  label: string;
+  date: string;
+  paymentSourceId: string;
+}
+
+export function entryFields(
+  values: Pick<EntryFormValues, "amountText" | "description" | "category" | "mode">,
+  day: string,
+  accountId: string,
+): EntryFields {
+  const category = values.category.trim();
+  return {
+    description: values.description.trim(),
+    amount: readAmount(values.amountText),
+    category,
+    type: values.mode === "income" ? "income" : "expense",
+    label: category,
+    date: dayToIso(day),
+    paymentSourceId: accountId,
+  };
+}
+
+export function createEntryArgs(
+  fields: EntryFields,
+  workspace: { id: string; kind?: string | null } | null,
+  account: PaymentSource,
+) {
+  return {
+    ...fields,
+    scope: scopeForNewEntry(workspace?.kind, account.scope),
+    familyGroupId: workspace?.id ?? null,
+  };
+}
+
+export interface TransferArgs {
+  fromId: string;
+  toId: string;
+  amount: number;
+  toAmount?: number;
+  date: string;
+  note?: string;
+}
+
+export function transferArgs(
+  values: Pick<EntryFormValues, "amountText" | "description" | "toAmountText" | "mode" | "source" | "destination">,
+  day: string,
+): TransferArgs {
+  const note = values.description.trim();
+  return {
+    fromId: values.source?.id ?? "",
+    toId: values.destination?.id ?? "",
+    amount: readAmount(values.amountText),
+    ...(isCrossTransfer(values) ? { toAmount: readAmount(values.toAmountText) } : {}),
+    date: dayToIso(day),
+    ...(note === "" ? {} : { note }),
+  };
+}
+
+export function transferTitle(source: PaymentSource | undefined, destination: PaymentSource | undefined): string {
+  return `Transfer ${source?.name ?? ""} to ${destination?.name ?? ""}`;
+}

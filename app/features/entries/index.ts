@@ -1,0 +1,4 @@
+// The entries area: what routes and other areas may use.
+export { AddEntryScreen } from "./AddEntryScreen";
+export { EntriesScreen } from "./EntriesScreen";
+export { EntryDetailScreen } from "./EntryDetailScreen";

@@ -1,0 +1,58 @@
+// The entry list: waiting outbox entries shaped as rows on top of the server's pages.
+import type { PendingEntry } from "../../outbox";
+import type { EntryRecord } from "@tallyra/contract";
+import type { PaymentSource } from "../../core/workspace";
+
+export const PENDING_PREFIX = "pending:";
+export const WAITING_ACCOUNT_NAME = "Waiting to sync";
+
+export function isPendingId(id: string): boolean {
+  return id.startsWith(PENDING_PREFIX);
+}
+
+/** The outbox key of a pending row's id. */
+export function pendingKey(id: string): string {
+  return id.slice(PENDING_PREFIX.length);
+}
+
+export function pendingRow(item: PendingEntry, accounts: readonly PaymentSource[], userName: string): EntryRecord {
+  const account = accounts.find((a) => a.id === item.paymentSourceId);
+  const paymentSource: PaymentSource = account ?? {
+    id: item.paymentSourceId || "",
+    name: WAITING_ACCOUNT_NAME,
+    type: "cash",
+  };
+  return {
+    id: PENDING_PREFIX + item.key,
+    date: item.date,
+    description: item.description,
+    amount: item.amount,
+    type: item.type,
+    category: item.category,
+    label: item.category,
+    paymentSourceId: item.paymentSourceId,
+    transferId: item.isTransfer ? item.key : undefined,
+    user: { name: userName, avatarUrl: "" },
+    paymentSource,
+    currency: account?.currency ?? undefined,
+  };
+}
+
+/** Pending rows first, only while no filter is active, then every loaded page in order. */
+export function listRows(
+  pending: readonly EntryRecord[],
+  pages: readonly { rows: readonly EntryRecord[] }[] | undefined,
+  filtersActive: boolean,
+): EntryRecord[] {
+  // A row can appear on two pages when entries were added between page loads; it shows once.
+  const seen = new Set<string>();
+  const server: EntryRecord[] = [];
+  for (const page of pages ?? []) {
+    for (const row of page.rows) {
+      if (seen.has(row.id)) continue;
+      seen.add(row.id);
+      server.push(row);
+    }
+  }
+  return filtersActive ? server : [...pending, ...server];
+}

@@ -1,0 +1,88 @@
+// The entry list's state: typed search with its 300 ms pause, the kind and date filters,
+// the pages, and the waiting outbox entries on top.
+import { datePresetRange, filtersActive as anyFilterActive, type DateRange, type EntryTypeFilter } from "@tallyra/money";
+import { useInfiniteQuery } from "@tanstack/react-query";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+
+import { useOutbox } from "../../outbox";
+import { useApi } from "../../core/api";
+import { entriesQueryOptions } from "../../core/queries/entries";
+import { useWorkspace } from "../../core/workspace";
+import { listRows, pendingRow } from "./pendingRows";
+
+export const SEARCH_PAUSE_MS = 300;
+
+export function useEntryList() {
+  const call = useApi();
+  const { active, accounts, me } = useWorkspace();
+  const { pending } = useOutbox();
+
+  const [typed, setTyped] = useState("");
+  const [q, setQ] = useState("");
+  const [type, setType] = useState<EntryTypeFilter>("all");
+  const [preset, setPresetState] = useState("all");
+  const [range, setRange] = useState<DateRange | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const onType = useCallback((text: string) => {
+    setTyped(text);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setQ(text.trim());
+    }, SEARCH_PAUSE_MS);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const setPreset = useCallback((next: string) => {
+    setPresetState(next);
+    // The range is fixed at the moment of the choice, so "this month" stays this month's.
+    setRange(next === "all" ? undefined : datePresetRange(next, new Date()));
+  }, []);
+
+  const clearFilters = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setTyped("");
+    setQ("");
+    setType("all");
+    setPresetState("all");
+    setRange(undefined);
+  }, []);
+
+  const filtered = anyFilterActive(q, type, preset);
+  const query = useInfiniteQuery(entriesQueryOptions(call, active?.id, { q, type, preset, range }));
+
+  const userName = me?.name ?? "";
+  const pendingRows = useMemo(() => pending.map((p) => pendingRow(p, accounts, userName)), [pending, accounts, userName]);
+  const rows = useMemo(() => listRows(pendingRows, query.data?.pages, filtered), [pendingRows, query.data, filtered]);
+  const total = query.data?.pages[0]?.total;
+
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  return {
+    typed,
+    onType,
+    q,
+    type,
+    setType,
+    preset,
+    setPreset,
+    clearFilters,
+    filtered,
+    rows,
+    total,
+    query,
+    loadMore,
+    pendingByKey: pending,
+  };
+}

@@ -1,0 +1,79 @@
+import { DASHBOARD_PERIODS } from "@tallyra/money";
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { homeFigures } from "./figures";
+import { shareRows } from "./shares";
+import { useHome } from "./useHome";
+import { workspaceButtonView } from "./workspaceButton";
+import { OutboxBanner } from "../../outbox";
+import { ErrorBox, Loading, Quiet, Screen, Segmented } from "../../ui";
+import { FiguresCard } from "./FiguresCard";
+import { HomeSkeleton } from "./HomeSkeleton";
+import { RecentCard } from "./RecentCard";
+import { SwitchWorkspaceDialog } from "./SwitchWorkspaceDialog";
+import { WhereItWentCard } from "./WhereItWentCard";
+import { WorkspaceButton } from "./WorkspaceButton";
+import { space } from "../../ui/theme";
+
+export function HomeScreen() {
+  const router = useRouter();
+  const { workspace, period, setPeriod, periodText, dashboard, refreshing, refresh } = useHome();
+  const [switching, setSwitching] = useState(false);
+
+  if (workspace.loading) return <Loading />;
+  if (workspace.error) {
+    return (
+      <Screen>
+        <ErrorBox error={workspace.error} onRetry={() => void workspace.refetch()} />
+      </Screen>
+    );
+  }
+
+  const reply = dashboard.data;
+  return (
+    <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
+      <OutboxBanner />
+      <View>
+        <WorkspaceButton
+          view={workspaceButtonView(workspace.active, workspace.workspaces.length)}
+          onPress={() => setSwitching(true)}
+        />
+        <Quiet>{periodText}</Quiet>
+      </View>
+      {/* Bank-alert catch-up card goes here once it exists. */}
+      <Segmented value={period} options={DASHBOARD_PERIODS} onChange={setPeriod} accessibilityLabel="Period" />
+      {reply ? (
+        <View style={styles.figures}>
+          <FiguresCard figures={homeFigures(reply.income, reply.expense, workspace.money)} swapKey={period} />
+          {reply.categories.length > 0 ? <WhereItWentCard rows={shareRows(reply.categories, workspace.money)} /> : null}
+          <RecentCard
+            entries={reply.recent}
+            money={workspace.money}
+            onOpen={(id) => router.push({ pathname: "/entry/[id]", params: { id } })}
+            onSeeAll={() => router.push("/entries")}
+            onAdd={() => router.push("/add")}
+          />
+        </View>
+      ) : dashboard.isError ? (
+        <ErrorBox error={dashboard.error} onRetry={() => void dashboard.refetch()} retrying={dashboard.isFetching} />
+      ) : (
+        <HomeSkeleton />
+      )}
+      <SwitchWorkspaceDialog
+        visible={switching}
+        workspaces={workspace.workspaces}
+        onChoose={(id) => {
+          setSwitching(false);
+          workspace.setActive(id);
+        }}
+        onCancel={() => setSwitching(false)}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  figures: { gap: space.lg },
+});

@@ -1,0 +1,2 @@
+// The home area: what routes and other areas may use.
+export { HomeScreen } from "./HomeScreen";

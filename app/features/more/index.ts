@@ -1,0 +1,2 @@
+// The more area: what routes and other areas may use.
+export { MoreScreen } from "./MoreScreen";

@@ -1,0 +1,2 @@
+// The onboarding area: what routes and other areas may use.
+export { OnboardingScreen } from "./OnboardingScreen";

@@ -1,0 +1,122 @@
+// First-run setup's screen state: the step, the choices and texts, and the one wrapper every
+// step's button runs through (busy, error line, nothing moves on a failure).
+import { STARTER_ACCOUNTS, getCurrencySymbol, type WorkspaceKind } from "@tallyra/money";
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useRef, useState } from "react";
+
+import { useApi } from "../../core/api";
+import { useSession } from "../../core/session";
+import { useWorkspace } from "../../core/workspace";
+import { createWorkspace, newSetupMemory, saveBudgets, saveStarterAccounts } from "./setup";
+
+export type SetupStep = "workspace" | "accounts" | "budgets";
+
+export const STEP_NUMBER: Record<SetupStep, number> = { workspace: 1, accounts: 2, budgets: 3 };
+
+export const TRY_AGAIN = "Please try again.";
+
+export function useOnboarding() {
+  const call = useApi();
+  const client = useQueryClient();
+  const { firstName } = useSession();
+  const { currency } = useWorkspace();
+
+  const [step, setStep] = useState<SetupStep>("workspace");
+  const [kind, setKind] = useState<WorkspaceKind>("family");
+  const [nameText, setNameText] = useState("");
+  const [workspaceId, setWorkspaceId] = useState("");
+  const [balances, setBalances] = useState<string[]>(() => STARTER_ACCOUNTS.map(() => ""));
+  const [track, setTrack] = useState(true);
+  const [limits, setLimits] = useState<Record<string, string>>({});
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const memory = useRef(newSetupMemory());
+
+  const run = useCallback(async (work: () => Promise<void>) => {
+    setBusy(true);
+    setError("");
+    try {
+      await work();
+    } catch (failure) {
+      setError(failure instanceof Error && failure.message ? failure.message : TRY_AGAIN);
+    } finally {
+      setBusy(false);
+    }
+  }, []);
+
+  // Finishing reaches everywhere: the layout asks for the status again and shows the tabs.
+  const finish = useCallback(async () => {
+    await client.invalidateQueries(undefined, { throwOnError: false });
+  }, [client]);
+
+  const continueWorkspace = useCallback(
+    () =>
+      run(async () => {
+        const id = await createWorkspace(call, { kind, nameText, firstName });
+        setWorkspaceId(id);
+        setStep("accounts");
+      }),
+    [run, call, kind, nameText, firstName],
+  );
+
+  const continueAccounts = useCallback(
+    () =>
+      run(async () => {
+        await saveStarterAccounts(call, memory.current, { workspaceId, track, balances });
+        setStep("budgets");
+      }),
+    [run, call, workspaceId, track, balances],
+  );
+
+  const finishBudgets = useCallback(
+    () =>
+      run(async () => {
+        await saveBudgets(call, memory.current, { workspaceId, kind, limits });
+        await finish();
+      }),
+    [run, call, workspaceId, kind, limits, finish],
+  );
+
+  const skipBudgets = useCallback(
+    () =>
+      run(async () => {
+        await call("completeOnboardingAction");
+        await finish();
+      }),
+    [run, call, finish],
+  );
+
+  const setBalance = useCallback(
+    (slot: number, text: string) => setBalances((list) => list.map((old, i) => (i === slot ? text : old))),
+    [],
+  );
+  const setLimit = useCallback(
+    (category: string, text: string) => setLimits((map) => ({ ...map, [category]: text })),
+    [],
+  );
+
+  return {
+    step,
+    stepNumber: STEP_NUMBER[step],
+    firstName,
+    symbol: getCurrencySymbol(currency),
+    kind,
+    setKind,
+    nameText,
+    setNameText,
+    balances,
+    setBalance,
+    track,
+    setTrack,
+    limits,
+    setLimit,
+    busy,
+    error,
+    continueWorkspace,
+    continueAccounts,
+    finishBudgets,
+    skipBudgets,
+  };
+}
+
+export type OnboardingState = ReturnType<typeof useOnboarding>;

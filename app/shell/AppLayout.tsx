@@ -1,0 +1,62 @@
+import { Stack } from "expo-router";
+
+import { useOnboardingStatus, usePendingInviteOpener } from "./onboardingGate";
+import { WorkspaceProvider } from "../core/workspace";
+import { useOutboxSync } from "../outbox/sync";
+import { useNotificationReaderSync } from "../services/notificationReader";
+import { useShareCapture } from "../services/shareCapture";
+import { ErrorBox, Loading, Screen } from "../ui";
+import { colors } from "../ui/theme";
+
+const modal = { presentation: "modal" } as const;
+
+function AdultStack() {
+  const status = useOnboardingStatus();
+  const completed = status.data?.completed;
+  useOutboxSync();
+  useShareCapture(completed === true);
+  useNotificationReaderSync(completed === true);
+  usePendingInviteOpener(completed);
+
+  if (status.isPending) return <Loading />;
+  if (status.isError && status.data === undefined) {
+    return (
+      <Screen>
+        <ErrorBox error={status.error} onRetry={() => void status.refetch()} />
+      </Screen>
+    );
+  }
+
+  const done = completed === true;
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}>
+      <Stack.Protected guard={done}>
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="add" options={modal} />
+        <Stack.Screen name="entry/[id]" options={modal} />
+        <Stack.Screen name="budget" options={modal} />
+        <Stack.Screen name="account" options={modal} />
+        <Stack.Screen name="accounts" />
+        <Stack.Screen name="categories" />
+        <Stack.Screen name="alerts" />
+        <Stack.Screen name="suggestions" />
+        <Stack.Screen name="workspace" />
+        <Stack.Screen name="settings" />
+        <Stack.Screen name="kids-manage" />
+      </Stack.Protected>
+      <Stack.Protected guard={!done}>
+        <Stack.Screen name="onboarding" />
+      </Stack.Protected>
+      <Stack.Screen name="join" options={modal} />
+    </Stack>
+  );
+}
+
+/** The signed-in adult app: workspace context, onboarding until it is done, then the tabs. */
+export function AppLayout() {
+  return (
+    <WorkspaceProvider>
+      <AdultStack />
+    </WorkspaceProvider>
+  );
+}

@@ -1,0 +1,51 @@
+import { useFonts } from "expo-font";
+import { Stack } from "expo-router";
+import * as SplashScreen from "expo-splash-screen";
+import { useEffect } from "react";
+
+import { colors } from "../ui/theme";
+import { usePush } from "../services/push";
+import { UpdateRequired } from "../services/UpdateRequired";
+import { useAppVersion } from "../services/version";
+import { config } from "../core/config";
+import { APP_FONTS } from "./fonts";
+import { useSession } from "../core/session";
+
+/** Holds the splash until the session and fonts are settled, then lets guarded groups decide. */
+export function Gate() {
+  const { isLoaded, isSignedIn, isKid } = useSession();
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  const { required } = useAppVersion();
+
+  // A font failure must not hold the app back: text falls back to the system font.
+  const ready = isLoaded && (fontsLoaded || fontError != null);
+  usePush(ready && isSignedIn);
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  if (!ready) return null;
+  if (required) return <UpdateRequired />;
+
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}>
+      <Stack.Protected guard={!isSignedIn}>
+        <Stack.Screen name="sign-in" />
+        <Stack.Screen name="kid-sign-in" />
+      </Stack.Protected>
+      <Stack.Protected guard={isSignedIn && !isKid}>
+        <Stack.Screen name="(app)" />
+      </Stack.Protected>
+      <Stack.Protected guard={isSignedIn && isKid}>
+        <Stack.Screen name="kids" />
+      </Stack.Protected>
+      <Stack.Screen name="invite/[code]" />
+      <Stack.Screen name="return" />
+      <Stack.Screen name="hosted-callback" />
+      <Stack.Protected guard={config.showGallery}>
+        <Stack.Screen name="gallery" />
+      </Stack.Protected>
+    </Stack>
+  );
+}

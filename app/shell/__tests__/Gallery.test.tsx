@@ -1,0 +1,75 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports */
+import { render, screen, userEvent } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { config } from "../../core/config";
+import GalleryRoute from "../../routes/gallery";
+import { Gallery, GALLERY_TITLE } from "../Gallery";
+
+jest.mock("expo-router", () => ({
+  Redirect: ({ href }: { href: string }) => {
+    const { Text: MockText } = require("react-native");
+    return <MockText>Redirected to {href}</MockText>;
+  },
+}));
+
+jest.mock("../../core/config", () => ({ config: { showGallery: true } }));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const withFrame = (ui: React.ReactElement) => <SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>;
+
+const SECTIONS = [
+  "Colours",
+  "Type",
+  "Spacing and radii",
+  "Headings and text",
+  "Cards",
+  "Buttons",
+  "Fields",
+  "Chips, segments and fades",
+  "Loading",
+  "Errors",
+  "Skeletons",
+  "Empty states",
+  "Haptics",
+];
+
+describe("Gallery", () => {
+  it("shows every section under its heading", () => {
+    render(withFrame(<Gallery />));
+    expect(screen.getByRole("header", { name: GALLERY_TITLE })).toBeOnTheScreen();
+    for (const title of SECTIONS) expect(screen.getByRole("header", { name: title })).toBeOnTheScreen();
+  });
+
+  it("shows the busy, disabled, error and loading states", () => {
+    render(withFrame(<Gallery />));
+    expect(screen.getAllByRole("button", { busy: true }).length).toBeGreaterThanOrEqual(4);
+    expect(screen.getAllByRole("button", { name: "Disabled", disabled: true })).toHaveLength(4);
+    expect(screen.getByText("Only the error shows.")).toBeOnTheScreen();
+    expect(screen.queryByText("This hint stays hidden while there is an error")).toBeNull();
+    expect(screen.getAllByRole("progressbar", { name: "Loading" }).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("lets the chips and segments be chosen", async () => {
+    render(withFrame(<Gallery />));
+    const user = userEvent.setup();
+    await user.press(screen.getByRole("radio", { name: "Income" }));
+    await user.press(screen.getByRole("radio", { name: "All time" }));
+    expect(screen.getByRole("radio", { name: "Income" })).toBeSelected();
+    expect(screen.getByRole("radio", { name: "All time" })).toBeSelected();
+    // The fading card follows the chosen period.
+    expect(screen.getAllByText("All time")).toHaveLength(2);
+  });
+});
+
+describe("gallery route", () => {
+  it.each([
+    { showGallery: true, shows: GALLERY_TITLE },
+    { showGallery: false, shows: "Redirected to /" },
+  ])("with the gallery setting $showGallery shows $shows", ({ showGallery, shows }) => {
+    config.showGallery = showGallery;
+    render(withFrame(<GalleryRoute />));
+    expect(screen.getByText(shows)).toBeOnTheScreen();
+    if (!showGallery) expect(screen.queryByText(GALLERY_TITLE)).toBeNull();
+  });
+});

@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { SignInScreen as SignIn } from "../SignInScreen";
+
+const mockPush = jest.fn();
+jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock("../../core/config", () => ({ config: { siteUrl: "https://tallyra.app", demo: false } }));
+
+let settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
+const mockStart = jest.fn(
+  () =>
+    new Promise<void>((resolve, reject) => {
+      settle = { resolve, reject };
+    }),
+);
+jest.mock("../../core/auth", () => ({ useHostedSignIn: () => mockStart }));
+
+jest.mock("react-native-safe-area-context", () => {
+  const { View } = jest.requireActual("react-native");
+  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
+});
+
+const button = (name: string) => screen.getByRole("button", { name });
+
+beforeEach(() => {
+  mockStart.mockClear();
+  mockPush.mockClear();
+  settle = null;
+});
+
+it("shows the promise, the logo and the web site's host", () => {
+  render(<SignIn />);
+  expect(screen.getByRole("header", { name: "Your money, happily sorted." })).toBeOnTheScreen();
+  expect(screen.getByLabelText("Tallyra")).toBeOnTheScreen();
+  expect(screen.getByText("The same account works on tallyra.app.")).toBeOnTheScreen();
+});
+
+it.each([
+  ["Sign in", "sign-in"],
+  ["Create an account", "sign-up"],
+])("%s starts the hosted flow in mode %s and holds every button while it runs", async (title, mode) => {
+  render(<SignIn />);
+  fireEvent.press(button(title));
+  expect(mockStart).toHaveBeenCalledWith(mode);
+  for (const name of ["Sign in", "Create an account", "I’m a kid"]) {
+    expect(button(name)).toBeDisabled();
+  }
+  fireEvent.press(button("I’m a kid"));
+  expect(mockPush).not.toHaveBeenCalled();
+  await act(async () => settle?.resolve());
+  expect(button("Sign in")).toBeEnabled();
+});
+
+it("shows the failure text after a cancelled flow and frees the buttons", async () => {
+  render(<SignIn />);
+  fireEvent.press(button("Sign in"));
+  await act(async () => settle?.reject(new Error("dismissed")));
+  expect(screen.getByText("Sign-in did not finish. Please try again.")).toBeOnTheScreen();
+  for (const name of ["Sign in", "Create an account", "I’m a kid"]) expect(button(name)).toBeEnabled();
+
+  // A new attempt clears the old error.
+  fireEvent.press(button("Create an account"));
+  expect(screen.queryByText("Sign-in did not finish. Please try again.")).toBeNull();
+});
+
+it("leads children to their own sign-in", () => {
+  render(<SignIn />);
+  fireEvent.press(button("I’m a kid"));
+  expect(mockPush).toHaveBeenCalledWith("/kid-sign-in");
+});

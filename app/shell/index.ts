@@ -1,0 +1,5 @@
+// What assembles the app; routes take their layouts and gates from here.
+export { AppLayout } from "./AppLayout";
+export { Gate } from "./Gate";
+export { RootProviders } from "./RootProviders";
+export { SignInScreen } from "./SignInScreen";

@@ -1,0 +1,101 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback } from "react";
+
+import { clearOutbox, outbox, sendOutboxNow } from "../outbox";
+import { clearLock } from "../services/appLock";
+import { forgetReader } from "../services/notificationReader";
+import { forgetPushDevice } from "../services/push";
+import { cancelReminder } from "../services/reminder";
+import type { ConfirmRequest } from "../ui/ConfirmDialog";
+import type { TokenSource } from "../core/callApi";
+import { useConfirm } from "../core/confirm";
+import { removeStoredCache } from "../core/queryClient";
+import { useSession } from "../core/session";
+import { forgetActiveWorkspace } from "../core/workspace";
+
+/** The question asked when writes saved on this device would be lost by signing out. */
+export function unsyncedQuestion(count: number): ConfirmRequest {
+  return {
+    title: "Sign out and lose unsynced changes?",
+    body:
+      count === 1
+        ? "1 change saved on this device hasn’t reached Tallyra yet. If you sign out now it is lost."
+        : `${count} changes saved on this device haven’t reached Tallyra yet. If you sign out now they are lost.`,
+    confirmLabel: "Sign out",
+    cancelLabel: "Cancel",
+    destructive: true,
+  };
+}
+
+export interface SignOutSteps {
+  /** Sends what can go now; gives how many writes still wait (refused ones included). */
+  flush: () => Promise<number>;
+  /** Asked only when writes still wait; false keeps everything as it was. */
+  confirmLoss: (count: number) => Promise<boolean>;
+  forgetPushDevice: () => Promise<void>;
+  forgetReader: () => Promise<void>;
+  /** Removed together: the outbox, the reminder, the lock, the stored cache, the workspace choice. */
+  clearDevice: (() => Promise<void>)[];
+  clearCache: () => void;
+  endSession: () => Promise<void>;
+}
+
+const ignore = async (step: () => Promise<unknown>) => {
+  try {
+    await step();
+  } catch {
+    // Sign-out never stops on a failure of the device or the server.
+  }
+};
+
+/**
+ * The one sign-out sequence. Gives false when the person chose to keep unsynced writes;
+ * otherwise the session ends whatever fails on the way.
+ */
+export async function runSignOut(steps: SignOutSteps): Promise<boolean> {
+  let waiting = 0;
+  try {
+    waiting = await steps.flush();
+  } catch {
+    waiting = 0;
+  }
+  if (waiting > 0 && !(await steps.confirmLoss(waiting))) return false;
+
+  await ignore(steps.forgetPushDevice);
+  await ignore(steps.forgetReader);
+  await Promise.allSettled(steps.clearDevice.map((clear) => ignore(clear)));
+  try {
+    steps.clearCache();
+  } catch {
+    // An empty cache is the goal; a failure here must not keep the person signed in.
+  }
+  await steps.endSession();
+  return true;
+}
+
+export function useSignOut(): () => Promise<boolean> {
+  const { getToken, signOut } = useSession();
+  const queryClient = useQueryClient();
+  const confirm = useConfirm();
+
+  return useCallback(() => {
+    const tokens: TokenSource = getToken;
+    return runSignOut({
+      flush: async () => {
+        try {
+          const report = await sendOutboxNow(tokens);
+          return report.left.waiting + report.left.refused;
+        } catch {
+          // The flush failed as a whole: whatever the queue still holds would be lost.
+          return outbox.getSnapshot().queue.length;
+        }
+      },
+      confirmLoss: (count) => confirm(unsyncedQuestion(count)),
+      forgetPushDevice: () => forgetPushDevice(tokens),
+      forgetReader: () => forgetReader(getToken),
+      clearDevice: [clearOutbox, cancelReminder, clearLock, removeStoredCache, forgetActiveWorkspace],
+      clearCache: () => queryClient.clear(),
+      endSession: signOut,
+    });
+  }, [getToken, signOut, queryClient, confirm]);
+}

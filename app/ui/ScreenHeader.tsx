@@ -1,0 +1,24 @@
+import X from "lucide-react-native/icons/x";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { colors, space, type, TOUCH } from "./theme";
+
+/** A screen title with a close cross, for the editor and the detail. */
+export function ScreenHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <View style={styles.row}>
+      <Text role="heading" style={[type.headline, styles.title]} numberOfLines={2}>
+        {title}
+      </Text>
+      <Pressable role="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+        <X color={colors.ink} size={22} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: space.md },
+  title: { flex: 1 },
+  close: { minWidth: TOUCH, minHeight: TOUCH, alignItems: "center", justifyContent: "center" },
+});
