@@ -1,0 +1,74 @@
+// One lint configuration for every workspace. Its import zones hold the table of allowed
+// imports between the app's folders (see the README's map of the code).
+const { defineConfig } = require("eslint/config");
+const expoConfig = require("eslint-config-expo/flat");
+const pluginQuery = require("@tanstack/eslint-plugin-query");
+const globals = require("globals");
+
+const APP_FOLDERS = ["routes", "shell", "features", "core", "outbox", "services", "ui", "contract", "money"];
+const AREAS = ["entries", "home", "budgets", "accounts", "categories", "onboarding", "more"];
+
+/** What each folder may import besides itself; everything else of the app and the server is refused. */
+const ALLOWED = {
+  routes: ["shell", "features", "ui", "core"],
+  shell: ["features", "core", "outbox", "services", "ui", "contract", "money"],
+  features: ["core", "outbox", "services", "ui", "contract", "money"],
+  outbox: ["core", "contract", "money"],
+  services: ["core", "ui", "contract"],
+  ui: ["money", "contract"],
+  core: ["contract", "money"],
+  contract: ["money"],
+  money: [],
+};
+
+const folderZones = Object.entries(ALLOWED).map(([folder, allowed]) => ({
+  target: `./app/${folder}`,
+  from: [
+    ...APP_FOLDERS.filter((other) => other !== folder && !allowed.includes(other)).map((other) => `./app/${other}`),
+    "./server",
+  ],
+  message: `${folder}/ may import only ${allowed.length ? allowed.join(", ") : "itself"} of the app.`,
+}));
+
+// An area reaches another only through that area's index; routes reach areas the same way.
+const areaZones = [...AREAS, "routes"].flatMap((area) =>
+  AREAS.filter((other) => other !== area).map((other) => ({
+    target: area === "routes" ? "./app/routes" : `./app/features/${area}`,
+    from: `./app/features/${other}`,
+    except: ["./index.ts"],
+    message: `Import the ${other} area through its index.ts.`,
+  })),
+);
+
+const serverZone = {
+  target: "./server",
+  from: APP_FOLDERS.filter((folder) => folder !== "contract" && folder !== "money").map((folder) => `./app/${folder}`),
+  message: "The server shares only @tallyra/contract and @tallyra/money with the app.",
+};
+
+const importZones = [...folderZones, ...areaZones, serverZone];
+
+module.exports = defineConfig([
+  expoConfig,
+  ...pluginQuery.configs["flat/recommended"],
+  {
+    rules: {
+      // Query keys are fixed app-wide names; the bound call function is not part of what is read.
+      "@tanstack/query/exhaustive-deps": "off",
+      "import/no-restricted-paths": ["error", { basePath: __dirname, zones: importZones }],
+    },
+  },
+  {
+    files: ["**/*.config.js", "**/*.config.ts", "**/babel.config.js", "**/jest.config.js", "eslint.config.js", "scripts/**", "server/**", "e2e/**", "app/money/**", "app/contract/**", "**/*.mjs"],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ["**/__tests__/**", "app/test/**", "**/*.test.ts", "**/*.test.tsx"],
+    rules: { "react/display-name": "off", "import/first": "off" },
+  },
+  {
+    ignores: ["**/node_modules/**", "**/dist/**", "**/dist-*/**", "**/.expo/**", "server/data/**", "data/**", "e2e/test-results/**", "e2e/playwright-report/**", "**/coverage/**"],
+  },
+]);
+
+module.exports.importZones = importZones;
