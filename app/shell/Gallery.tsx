@@ -1,8 +1,11 @@
+import { Redirect } from "expo-router";
 import Plus from "lucide-react-native/icons/plus";
 import Trash2 from "lucide-react-native/icons/trash-2";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+
+import { config } from "../core/config";
 import { ApiFailure } from "../core/errors";
 import { EMPTY, LABELS } from "../core/texts";
 import { Button, type ButtonKind } from "../ui/Button";
@@ -368,3 +371,9 @@ const styles = StyleSheet.create({
   },
   loadingBox: { height: 120 },
 });
+
+/** The UI kit on one page, for reviewers; builds without the gallery setting send it home. */
+export function GalleryRoute() {
+  if (!config.showGallery) return <Redirect href="/" />;
+  return <Gallery />;
+}

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { AppLockGate } from "../services/appLock";
 import { AuthProvider, tokenCache } from "../core/auth";
 import { config } from "../core/config";
-import { ConfirmProvider } from "../core/confirm";
+import { ConfirmProvider } from "./ConfirmProvider";
 import { persistOptions, queryClient, useQueryLifecycle } from "../core/queryClient";
 
 export class MissingSettingError extends Error {}

@@ -6,7 +6,7 @@ import { clearLock } from "../services/appLock";
 import { forgetReader } from "../services/notificationReader";
 import { forgetPushDevice } from "../services/push";
 import { cancelReminder } from "../services/reminder";
-import type { ConfirmRequest } from "../ui/ConfirmDialog";
+import type { ConfirmRequest } from "../core/confirm";
 import type { TokenSource } from "../core/callApi";
 import { useConfirm } from "../core/confirm";
 import { removeStoredCache } from "../core/queryClient";

@@ -5,7 +5,8 @@ import { DialogFrame } from "./DialogFrame";
 import { Quiet } from "./Text";
 import { space } from "./theme";
 
-export interface ConfirmRequest {
+/** What the dialog asks; the app passes its own question in. */
+export interface ConfirmQuestion {
   title: string;
   body?: string;
   confirmLabel: string;
@@ -15,7 +16,7 @@ export interface ConfirmRequest {
 }
 
 export interface ConfirmDialogProps {
-  request: ConfirmRequest | null;
+  request: ConfirmQuestion | null;
   onAnswer: (confirmed: boolean) => void;
 }
 

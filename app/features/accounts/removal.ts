@@ -1,5 +1,5 @@
 // What the account sheet says before an account is archived or deleted for good.
-import type { ConfirmRequest } from "../../ui/ConfirmDialog";
+import type { ConfirmRequest } from "../../core/confirm";
 import type { RemovalImpact } from "@tallyra/contract";
 import type { TitleAndBody } from "../../core/texts";
 

@@ -1,10 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports */
-import { render, screen, userEvent } from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { screen, userEvent } from "@testing-library/react-native";
 
 import { config } from "../../core/config";
-import GalleryRoute from "../../routes/gallery";
-import { Gallery, GALLERY_TITLE } from "../Gallery";
+import { setup } from "../../test/screen";
+import { Gallery, GALLERY_TITLE, GalleryRoute } from "../Gallery";
 
 jest.mock("expo-router", () => ({
   Redirect: ({ href }: { href: string }) => {
@@ -15,8 +14,6 @@ jest.mock("expo-router", () => ({
 
 jest.mock("../../core/config", () => ({ config: { showGallery: true } }));
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const withFrame = (ui: React.ReactElement) => <SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>;
 
 const SECTIONS = [
   "Colours",
@@ -36,13 +33,13 @@ const SECTIONS = [
 
 describe("Gallery", () => {
   it("shows every section under its heading", () => {
-    render(withFrame(<Gallery />));
+    setup(<Gallery />);
     expect(screen.getByRole("header", { name: GALLERY_TITLE })).toBeOnTheScreen();
     for (const title of SECTIONS) expect(screen.getByRole("header", { name: title })).toBeOnTheScreen();
   });
 
   it("shows the busy, disabled, error and loading states", () => {
-    render(withFrame(<Gallery />));
+    setup(<Gallery />);
     expect(screen.getAllByRole("button", { busy: true }).length).toBeGreaterThanOrEqual(4);
     expect(screen.getAllByRole("button", { name: "Disabled", disabled: true })).toHaveLength(4);
     expect(screen.getByText("Only the error shows.")).toBeOnTheScreen();
@@ -51,7 +48,7 @@ describe("Gallery", () => {
   });
 
   it("lets the chips and segments be chosen", async () => {
-    render(withFrame(<Gallery />));
+    setup(<Gallery />);
     const user = userEvent.setup();
     await user.press(screen.getByRole("radio", { name: "Income" }));
     await user.press(screen.getByRole("radio", { name: "All time" }));
@@ -68,7 +65,7 @@ describe("gallery route", () => {
     { showGallery: false, shows: "Redirected to /" },
   ])("with the gallery setting $showGallery shows $shows", ({ showGallery, shows }) => {
     config.showGallery = showGallery;
-    render(withFrame(<GalleryRoute />));
+    setup(<GalleryRoute />);
     expect(screen.getByText(shows)).toBeOnTheScreen();
     if (!showGallery) expect(screen.queryByText(GALLERY_TITLE)).toBeNull();
   });

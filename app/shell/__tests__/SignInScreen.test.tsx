@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { SignInScreen as SignIn } from "../SignInScreen";
+import { setup } from "../../test/screen";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -15,10 +16,6 @@ const mockStart = jest.fn(
 );
 jest.mock("../../core/auth", () => ({ useHostedSignIn: () => mockStart }));
 
-jest.mock("react-native-safe-area-context", () => {
-  const { View } = jest.requireActual("react-native");
-  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
-});
 
 const button = (name: string) => screen.getByRole("button", { name });
 
@@ -29,7 +26,7 @@ beforeEach(() => {
 });
 
 it("shows the promise, the logo and the web site's host", () => {
-  render(<SignIn />);
+  setup(<SignIn />);
   expect(screen.getByRole("header", { name: "Your money, happily sorted." })).toBeOnTheScreen();
   expect(screen.getByLabelText("Tallyra")).toBeOnTheScreen();
   expect(screen.getByText("The same account works on tallyra.app.")).toBeOnTheScreen();
@@ -39,7 +36,7 @@ it.each([
   ["Sign in", "sign-in"],
   ["Create an account", "sign-up"],
 ])("%s starts the hosted flow in mode %s and holds every button while it runs", async (title, mode) => {
-  render(<SignIn />);
+  setup(<SignIn />);
   fireEvent.press(button(title));
   expect(mockStart).toHaveBeenCalledWith(mode);
   for (const name of ["Sign in", "Create an account", "I’m a kid"]) {
@@ -52,7 +49,7 @@ it.each([
 });
 
 it("shows the failure text after a cancelled flow and frees the buttons", async () => {
-  render(<SignIn />);
+  setup(<SignIn />);
   fireEvent.press(button("Sign in"));
   await act(async () => settle?.reject(new Error("dismissed")));
   expect(screen.getByText("Sign-in did not finish. Please try again.")).toBeOnTheScreen();
@@ -64,7 +61,7 @@ it("shows the failure text after a cancelled flow and frees the buttons", async 
 });
 
 it("leads children to their own sign-in", () => {
-  render(<SignIn />);
+  setup(<SignIn />);
   fireEvent.press(button("I’m a kid"));
   expect(mockPush).toHaveBeenCalledWith("/kid-sign-in");
 });

@@ -1,19 +1,17 @@
 // The frame, headings, quiet text and cards that every adult screen is made of.
 import { render, screen, userEvent } from "@testing-library/react-native";
 import { RefreshControl, ScrollView, Text } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { SAFE_AREA, setup } from "../../test/screen";
 import { Button } from "../Button";
 import { Card } from "../Card";
 import { Screen } from "../Screen";
 import { H1, H2, Quiet } from "../Text";
 import { borders, colors, type } from "../theme";
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
-
-function renderScreen(ui: React.ReactElement) {
-  return render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
-}
+// A phone with a notch and a home indicator.
+const metrics = { ...SAFE_AREA, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const renderScreen = (ui: React.ReactElement) => setup(ui, { metrics });
 
 describe("Screen", () => {
   it("scrolls its content by default, keeping taps while the keyboard is open", () => {

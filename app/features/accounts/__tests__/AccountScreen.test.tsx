@@ -1,10 +1,8 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { ConfirmProvider } from "../../../core/confirm";
 import type { PaymentSource } from "@tallyra/contract";
 import { AccountScreen as AccountSheet } from "../AccountScreen";
+import { setup } from "../../../test/screen";
 
 const mockBack = jest.fn();
 let mockParams: { id?: string } = {};
@@ -28,10 +26,6 @@ const mockWorkspace = {
   moneyIn: (n: number, code: string | null | undefined) => `${code ?? "usd"} ${n.toFixed(2)}`,
 };
 jest.mock("../../../core/workspace", () => ({ useWorkspace: () => mockWorkspace }));
-jest.mock("react-native-safe-area-context", () => {
-  const { View } = jest.requireActual("react-native");
-  return { SafeAreaView: View };
-});
 
 const euros: PaymentSource = {
   id: "a1",
@@ -67,13 +61,7 @@ function answer(action: string, ...args: unknown[]): unknown {
 }
 
 function renderSheet() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <ConfirmProvider>{children}</ConfirmProvider>
-    </QueryClientProvider>
-  );
-  return render(<AccountSheet />, { wrapper });
+  return setup(<AccountSheet />);
 }
 
 const writes = () => mockCall.mock.calls.filter(([action]) => !String(action).startsWith("fetch"));

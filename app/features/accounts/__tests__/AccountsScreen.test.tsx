@@ -1,9 +1,10 @@
-import { render, screen, fireEvent } from "@testing-library/react-native";
+import { screen, fireEvent } from "@testing-library/react-native";
 import { formatCurrency } from "@tallyra/money";
 
 import type { PaymentSource } from "@tallyra/contract";
 import { AccountsScreen as Accounts } from "../AccountsScreen";
 import { colors } from "../../../ui/theme";
+import { setup } from "../../../test/screen";
 
 const mockPush = jest.fn();
 let mockParams: { check?: string } = {};
@@ -20,10 +21,6 @@ const mockWorkspace = {
   refetch: jest.fn(async () => {}),
 };
 jest.mock("../../../core/workspace", () => ({ useWorkspace: () => mockWorkspace }));
-jest.mock("react-native-safe-area-context", () => {
-  const { View } = jest.requireActual("react-native");
-  return { SafeAreaView: View };
-});
 
 const bank: PaymentSource = { id: "b", name: "Main bank account", type: "bank", balance: 1000 };
 const card: PaymentSource = { id: "c", name: "Visa", type: "credit-card", balance: -312.4 };
@@ -38,7 +35,7 @@ beforeEach(() => {
 
 describe("Accounts", () => {
   it("totals the accounts in the base currency, a card's debt pulling it down, a zero rate counting as 1", () => {
-    render(<Accounts />);
+    setup(<Accounts />);
     expect(screen.getByText("$697.60")).toBeOnTheScreen();
     const visa = screen.getByText("-$312.40");
     expect(visa).toHaveStyle({ color: colors.expense });
@@ -55,7 +52,7 @@ describe("Accounts", () => {
   ])("balances shown %p with check %p shows the check hint: %p", (shown, check, hint) => {
     mockWorkspace.me = { trackBalances: shown };
     mockParams = check ? { check } : {};
-    render(<Accounts />);
+    setup(<Accounts />);
     expect(screen.queryByText("Tap any account whose balance is off and enter what it holds today.") !== null).toBe(
       hint,
     );
@@ -67,7 +64,7 @@ describe("Accounts", () => {
   });
 
   it("opens the sheet for a row and empty for the add button", () => {
-    render(<Accounts />);
+    setup(<Accounts />);
     fireEvent.press(screen.getByRole("button", { name: "Visa, Credit card, balance -$312.40" }));
     expect(mockPush).toHaveBeenLastCalledWith({ pathname: "/account", params: { id: "c" } });
     fireEvent.press(screen.getByRole("button", { name: "Add an account" }));
@@ -76,7 +73,7 @@ describe("Accounts", () => {
 
   it("shows only the empty state without accounts", () => {
     mockWorkspace.accounts = [];
-    render(<Accounts />);
+    setup(<Accounts />);
     expect(screen.getByText("No accounts yet")).toBeOnTheScreen();
     expect(screen.queryByText("Total across accounts")).toBeNull();
     fireEvent.press(screen.getAllByRole("button", { name: "Add an account" }).at(-1)!);

@@ -1,11 +1,10 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { QueryClient } from "@tanstack/react-query";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { monthKey } from "@tallyra/money";
-import type { ReactNode } from "react";
 
-import { ConfirmProvider } from "../../../core/confirm";
 import { ApiFailure, NETWORK_MESSAGE } from "../../../core/errors";
 import { BudgetEditorScreen as BudgetEditor } from "../BudgetEditorScreen";
+import { setup } from "../../../test/screen";
 
 const mockBack = jest.fn();
 let mockParams: { id?: string } = {};
@@ -13,10 +12,6 @@ jest.mock("expo-router", () => ({
   useRouter: () => ({ back: mockBack, push: jest.fn() }),
   useLocalSearchParams: () => mockParams,
 }));
-jest.mock("react-native-safe-area-context", () => {
-  const { View } = jest.requireActual("react-native");
-  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
-});
 const mockCall = jest.fn<Promise<unknown>, [string, ...unknown[]]>();
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
 jest.mock("../../../core/workspace", () => ({
@@ -49,12 +44,7 @@ async function renderEditor(params: { id?: string } = {}) {
     queryKey: ["budgets", "w1", "month", monthKey(new Date())],
     queryFn: async () => [saved],
   });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <ConfirmProvider>{children}</ConfirmProvider>
-    </QueryClientProvider>
-  );
-  return render(<BudgetEditor />, { wrapper });
+  return setup(<BudgetEditor />, { client });
 }
 
 function writes() {

@@ -1,18 +1,14 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { QueryClient } from "@tanstack/react-query";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { formatCurrency, monthKey, periodLabel, shiftMonth, monthStart } from "@tallyra/money";
-import type { ReactNode } from "react";
 
 import { ApiFailure } from "../../../core/errors";
 import { BudgetsScreen as Budgets } from "../BudgetsScreen";
 import { colors } from "../../../ui/theme";
+import { setup } from "../../../test/screen";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
-jest.mock("react-native-safe-area-context", () => {
-  const { View } = jest.requireActual("react-native");
-  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
-});
 const mockCall = jest.fn<Promise<unknown>, [string, ...unknown[]]>();
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
 const mockMoney = (x: number) => formatCurrency(x, "usd");
@@ -56,10 +52,7 @@ function renderBudgets() {
     return reply;
   });
   client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
-  return render(<Budgets />, { wrapper });
+  return setup(<Budgets />, { client });
 }
 
 beforeEach(() => {

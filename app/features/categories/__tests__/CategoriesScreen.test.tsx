@@ -1,20 +1,14 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { ConfirmProvider } from "../../../core/confirm";
 import type { CategoryRecord } from "@tallyra/contract";
 import { CategoriesScreen as Categories } from "../CategoriesScreen";
+import { setup } from "../../../test/screen";
 
 jest.mock("expo-router", () => ({ useRouter: () => ({ back: jest.fn(), push: jest.fn() }) }));
 
 const mockCall = jest.fn();
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
 jest.mock("../../../core/workspace", () => ({ useWorkspace: () => ({ active: { id: "ws1", name: "The Riveras" } }) }));
-jest.mock("react-native-safe-area-context", () => {
-  const { View } = jest.requireActual("react-native");
-  return { SafeAreaView: View };
-});
 
 const cat = (name: string, entries = 0, budgeted = false): CategoryRecord => ({
   name,
@@ -25,13 +19,7 @@ const cat = (name: string, entries = 0, budgeted = false): CategoryRecord => ({
 let mockList: CategoryRecord[] = [];
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <ConfirmProvider>{children}</ConfirmProvider>
-    </QueryClientProvider>
-  );
-  return render(<Categories />, { wrapper });
+  return setup(<Categories />);
 }
 
 const writes = () => mockCall.mock.calls.filter(([action]) => action !== "fetchCategoriesAction");

@@ -1,19 +1,14 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { AddEntryScreen as AddEntry } from "../AddEntryScreen";
+import { setup } from "../../../test/screen";
 
 const mockBack = jest.fn();
 jest.mock("expo-router", () => ({
   useRouter: () => ({ back: mockBack, push: jest.fn(), replace: jest.fn() }),
   useLocalSearchParams: () => ({}),
 }));
-jest.mock("react-native-safe-area-context", () => {
-  const { View } = jest.requireActual("react-native");
-  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
-});
 
 const mockAccounts = [
   { id: "a1", name: "Cash", type: "cash", familyGroupId: "w1" },
@@ -45,9 +40,7 @@ jest.mock("../../../outbox", () => ({
 }));
 
 function renderEditor() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-  return render(<AddEntry />, { wrapper });
+  return setup(<AddEntry />);
 }
 
 const amountField = () => screen.getByLabelText("Amount ($)");

@@ -1,11 +1,9 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { ConfirmProvider } from "../../../core/confirm";
 import type { EntryRecord } from "@tallyra/contract";
 import type { PendingEntry } from "../../../outbox";
 import { EntriesScreen as Entries } from "../EntriesScreen";
+import { setup } from "../../../test/screen";
 
 // FlashList measures its frame and its first child before drawing rows; under jest there is
 // no layout, so give it a phone-sized window.
@@ -17,10 +15,6 @@ jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
-jest.mock("react-native-safe-area-context", () => {
-  const { View } = jest.requireActual("react-native");
-  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
-});
 jest.mock("../../../core/workspace", () => {
   const { formatCurrency } = jest.requireActual("@tallyra/money");
   return {
@@ -73,13 +67,7 @@ const waiting = (key: string, description: string, error?: string): PendingEntry
 });
 
 function renderList() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <ConfirmProvider>{children}</ConfirmProvider>
-    </QueryClientProvider>
-  );
-  return render(<Entries />, { wrapper });
+  return setup(<Entries />);
 }
 
 beforeEach(() => {
@@ -177,9 +165,8 @@ describe("the entry list", () => {
     mockPage.mockRejectedValue(new Error("no connection"));
     const view = renderList();
     expect(await screen.findByText("Rent")).toBeOnTheScreen();
-    const client = (view.UNSAFE_root.findByType(QueryClientProvider).props as { client: QueryClient }).client;
     await act(async () => {
-      await client.invalidateQueries({ queryKey: ["entries"] }, { throwOnError: false });
+      await view.client.invalidateQueries({ queryKey: ["entries"] }, { throwOnError: false });
     });
     expect(screen.getByText("Rent")).toBeOnTheScreen();
     expect(screen.getByText("Bread")).toBeOnTheScreen();

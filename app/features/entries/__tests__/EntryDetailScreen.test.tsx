@@ -1,10 +1,9 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { QueryClient } from "@tanstack/react-query";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { ConfirmProvider } from "../../../core/confirm";
 import type { EntryRecord } from "@tallyra/contract";
 import { EntryDetailScreen as EntryDetail } from "../EntryDetailScreen";
+import { setup } from "../../../test/screen";
 
 const mockBack = jest.fn();
 const mockReplace = jest.fn();
@@ -13,10 +12,6 @@ jest.mock("expo-router", () => ({
   useRouter: () => ({ back: mockBack, push: jest.fn(), replace: mockReplace }),
   useLocalSearchParams: () => mockParams,
 }));
-jest.mock("react-native-safe-area-context", () => {
-  const { View } = jest.requireActual("react-native");
-  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
-});
 jest.mock("../../../core/workspace", () => {
   const { formatCurrency } = jest.requireActual("@tallyra/money");
   return {
@@ -53,12 +48,7 @@ function renderDetail(entry: EntryRecord | null, where: "entries" | "dashboard" 
   const client = new QueryClient();
   if (entry && where === "entries") client.setQueryData(["entries", "w1", "", "all", "all"], { pages: [{ rows: [entry], total: 1, page: 1, pageSize: 50 }], pageParams: [1] });
   if (entry && where === "dashboard") client.setQueryData(["dashboard", "w1", "month"], { recent: [entry] });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <ConfirmProvider>{children}</ConfirmProvider>
-    </QueryClientProvider>
-  );
-  return render(<EntryDetail />, { wrapper });
+  return setup(<EntryDetail />, { client });
 }
 
 beforeEach(() => {

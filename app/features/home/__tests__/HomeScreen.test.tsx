@@ -1,18 +1,14 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { QueryClient } from "@tanstack/react-query";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { formatCurrency } from "@tallyra/money";
-import type { ReactNode } from "react";
 
 import { ApiFailure } from "../../../core/errors";
 import { HomeScreen as Home } from "../HomeScreen";
 import { colors } from "../../../ui/theme";
+import { setup } from "../../../test/screen";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
-jest.mock("react-native-safe-area-context", () => {
-  const { View } = jest.requireActual("react-native");
-  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
-});
 jest.mock("../../../outbox", () => ({ OutboxBanner: () => null }));
 
 type Reply = { income: number; expense: number; categories: unknown[]; recent: unknown[] };
@@ -63,10 +59,7 @@ afterEach(() => client?.clear());
 
 function renderHome() {
   client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
-  return render(<Home />, { wrapper });
+  return setup(<Home />, { client });
 }
 
 function dashboardArgs() {

@@ -1,11 +1,10 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as WebBrowser from "expo-web-browser";
-import type { ReactNode } from "react";
 
-import { ConfirmProvider } from "../../../core/confirm";
 import { displayIdentity } from "../moreMenu";
 import { MoreScreen as More } from "../MoreScreen";
+import { setup } from "../../../test/screen";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -30,19 +29,10 @@ jest.mock("../../../outbox", () => ({
   outbox: { getSnapshot: () => ({ queue: [], pending: [] }) },
 }));
 
-jest.mock("react-native-safe-area-context", () => {
-  const { View } = jest.requireActual("react-native");
-  return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) };
-});
 
 function renderMore() {
   const client = new QueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <ConfirmProvider>{children}</ConfirmProvider>
-    </QueryClientProvider>
-  );
-  return render(<More />, { wrapper });
+  return setup(<More />, { client });
 }
 
 beforeEach(() => {

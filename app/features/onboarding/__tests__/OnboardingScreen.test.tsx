@@ -1,8 +1,8 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import type { ReactNode } from "react";
+import { QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { OnboardingScreen as Onboarding } from "../OnboardingScreen";
+import { setup } from "../../../test/screen";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
@@ -12,20 +12,13 @@ jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
 let mockFirstName = "Alex";
 jest.mock("../../../core/session", () => ({ useSession: () => ({ firstName: mockFirstName }) }));
 jest.mock("../../../core/workspace", () => ({ useWorkspace: () => ({ currency: "eur" }) }));
-jest.mock("react-native-safe-area-context", () => {
-  const { View } = jest.requireActual("react-native");
-  return { SafeAreaView: View };
-});
 
 let client: QueryClient;
 
 function renderScreen() {
   client = new QueryClient();
   jest.spyOn(client, "invalidateQueries");
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
-  return render(<Onboarding />, { wrapper });
+  return setup(<Onboarding />, { client });
 }
 
 const actions = () => mockCall.mock.calls.map(([action]) => action as string);

@@ -1,10 +1,7 @@
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from "react";
+import { useCallback, useRef, useState, type ReactNode } from "react";
 
-import { ConfirmDialog, type ConfirmRequest } from "../ui/ConfirmDialog";
-
-type Ask = (request: ConfirmRequest) => Promise<boolean>;
-
-const ConfirmContext = createContext<Ask | null>(null);
+import { ConfirmContext, type Ask, type ConfirmRequest } from "../core/confirm";
+import { ConfirmDialog } from "../ui/ConfirmDialog";
 
 /** Hosts the one question dialog of the app; `useConfirm` asks it and waits for the answer. */
 export function ConfirmProvider({ children }: { children: ReactNode }) {
@@ -32,10 +29,4 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
       <ConfirmDialog request={request} onAnswer={answer} />
     </ConfirmContext.Provider>
   );
-}
-
-export function useConfirm(): Ask {
-  const ask = useContext(ConfirmContext);
-  if (!ask) throw new Error("useConfirm needs a ConfirmProvider above it.");
-  return ask;
 }
