@@ -9,8 +9,8 @@ import {
   cachePersistOptions,
   createCachePersister,
   createQueryClient,
-  type KeyValueStore,
 } from "../core/queries/cache";
+import type { KeyValueStore } from "../core/keyValueStore";
 
 const ENTRY_COUNT = 5_000;
 const PAGE_SIZE = 50;

@@ -1,4 +1,4 @@
-// The offline outbox: entry, transfer and account writes that wait for a connection.
+// The offline outbox as an engine (no UI): entry, transfer and account writes that wait for a connection.
 export { describeOutbox, countOutbox, refusedLine, type OutboxCounts } from "./describe";
 export { MISSING_ACCOUNT_MESSAGE, NOT_SAVED_MESSAGE } from "./flush";
 export { TEMP_PREFIX, isTempId, newKey, newTempId } from "./keys";
@@ -20,6 +20,6 @@ export {
   dropPending,
   clearOutbox,
   useOutbox,
-} from "../shell/outbox";
-export { OutboxBanner } from "../features/entries/OutboxBanner";
+} from "./instance";
+export { installOutbox } from "./instance";
 export { useOutboxSync } from "./sync";

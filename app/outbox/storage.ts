@@ -1,5 +1,6 @@
 // The queue on the device: reading it back (with the move from the older form), writing it
 // in order, and keeping aside anything stored that can no longer be read.
+import type { KeyValueStore } from "../core/keyValueStore";
 import {
   legacyItemSchema,
   outboxItemSchema,
@@ -15,12 +16,7 @@ export const OUTBOX_IDS_KEY = "tallyra_outbox_ids";
 /** Followed by the key it was read from and the time: stored text that could not be read. */
 export const UNREADABLE_PREFIX = "tallyra_outbox_unreadable.";
 
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getAllKeys?(): Promise<readonly string[]>;
-}
+export type { KeyValueStore };
 
 interface Parsed<T> {
   items: T[];

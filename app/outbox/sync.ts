@@ -3,7 +3,7 @@ import { useEffect, useRef } from "react";
 import { AppState } from "react-native";
 
 import { useSession } from "../core/session";
-import { flushOutbox } from "../shell/outbox";
+import { flushOutbox } from "./instance";
 import { isOnline, subscribeOnline, watchConnectivity } from "./online";
 
 /**

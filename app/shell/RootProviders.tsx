@@ -9,6 +9,8 @@ import { AppLockGate } from "../services/appLock";
 import { AuthProvider, tokenCache } from "../core/auth";
 import { config } from "../core/config";
 import { ConfirmProvider } from "./ConfirmProvider";
+// The one outbox is installed before any screen reads it.
+import "./outbox";
 import { persistOptions, queryClient, useQueryLifecycle } from "../core/queryClient";
 
 export class MissingSettingError extends Error {}

@@ -9,6 +9,7 @@ import { QueryClient, type QueryKey } from "@tanstack/react-query";
 import { z } from "zod";
 
 import { ApiFailure } from "../errors";
+import type { KeyValueStore } from "../keyValueStore";
 
 /** A result younger than this is served without asking the server again. */
 export const STALE_MS = 30_000;
@@ -90,12 +91,6 @@ export function parseStoredCache(text: string): PersistedClient | undefined {
   return parsed.success ? (value as PersistedClient) : undefined;
 }
 
-/** The subset of AsyncStorage that the persister needs. */
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
 
 class UnreadableCache extends Error {}
 

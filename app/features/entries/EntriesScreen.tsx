@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { entryCount } from "./amountText";
 import { useEntryList } from "./useEntryList";
 import { LABELS } from "../../core/texts";
-import { OutboxBanner } from "../../outbox";
+import { OutboxBanner } from "./OutboxBanner";
 import { H1, Quiet, Screen } from "../../ui";
 import { EntryFilters } from "./EntryFilters";
 import { EntryList } from "./EntryList";

@@ -9,7 +9,7 @@ import type { useEntryList } from "./useEntryList";
 import type { EntryRecord } from "@tallyra/contract";
 import { EMPTY, LABELS } from "../../core/texts";
 import { useWorkspace } from "../../core/workspace";
-import { dropPending, type PendingEntry } from "../../outbox";
+import type { PendingEntry } from "../../outbox";
 import { Button } from "../../ui/Button";
 import { Empty } from "../../ui/Empty";
 import { ErrorBox } from "../../ui/ErrorBox";
@@ -33,7 +33,7 @@ export function EntryList({ list }: { list: ListState }) {
   const router = useRouter();
   const confirm = useConfirm();
   const { money } = useWorkspace();
-  const { query, rows } = list;
+  const { query, rows, dropPendingRow } = list;
 
   const pendingItem = useCallback(
     (id: string): PendingEntry | undefined => list.pendingByKey.find((p) => p.key === pendingKey(id)),
@@ -50,9 +50,9 @@ export function EntryList({ list }: { list: ListState }) {
         cancelLabel: "Keep",
         destructive: true,
       });
-      if (discard) await dropPending(pendingKey(id));
+      if (discard) await dropPendingRow(pendingKey(id));
     },
-    [confirm, pendingItem],
+    [confirm, pendingItem, dropPendingRow],
   );
 
   const renderItem = useCallback(

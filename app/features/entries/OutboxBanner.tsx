@@ -8,7 +8,7 @@ import { useSession } from "../../core/session";
 import { Button } from "../../ui/Button";
 import { colors, fonts, radius, space, type, typeScale } from "../../ui/theme";
 import { countOutbox, describeOutbox, refusedLine } from "../../outbox/describe";
-import { dropRefused, retryRefused, useOutbox } from "../../shell/outbox";
+import { dropRefused, retryRefused, useOutbox } from "../../outbox";
 import { useOnline } from "../../outbox/online";
 
 const ICON_SIZE = 18;

@@ -2,6 +2,7 @@
 // category and account that went with each description, newest last, at most 200.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { z } from "zod";
+import type { KeyValueStore } from "../../core/keyValueStore";
 
 export const ENTRY_MEMORY_KEY = "tallyra.entryMemory.v1";
 export const ENTRY_MEMORY_MAX = 200;
@@ -17,10 +18,6 @@ export interface EntryMemory {
   byDescription: Record<string, RememberedChoice>;
 }
 
-export interface MemoryStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
 
 const choiceSchema = z.object({ category: z.string(), accountId: z.string() });
 
@@ -70,7 +67,7 @@ export function parseEntryMemory(text: string | null | undefined): EntryMemory {
   };
 }
 
-export async function readEntryMemory(store: MemoryStore = AsyncStorage): Promise<EntryMemory> {
+export async function readEntryMemory(store: KeyValueStore = AsyncStorage): Promise<EntryMemory> {
   try {
     return parseEntryMemory(await store.getItem(ENTRY_MEMORY_KEY));
   } catch {
@@ -91,7 +88,7 @@ export async function rememberEntry(
   description: string,
   category: string,
   accountId: string,
-  store: MemoryStore = AsyncStorage,
+  store: KeyValueStore = AsyncStorage,
 ): Promise<void> {
   const next = withRemembered(await readEntryMemory(store), description, category, accountId);
   try {
@@ -104,4 +101,9 @@ export async function rememberEntry(
 export function recallEntry(memory: EntryMemory, description: string): RememberedChoice | undefined {
   const key = descriptionKey(description);
   return Object.hasOwn(memory.byDescription, key) ? memory.byDescription[key] : undefined;
+}
+
+/** Removed at sign-out: what one person typed is no hint for the next. */
+export async function forgetEntryMemory(store: KeyValueStore = AsyncStorage): Promise<void> {
+  await store.removeItem(ENTRY_MEMORY_KEY);
 }

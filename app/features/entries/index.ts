@@ -2,3 +2,4 @@
 export { AddEntryScreen } from "./AddEntryScreen";
 export { EntriesScreen } from "./EntriesScreen";
 export { EntryDetailScreen } from "./EntryDetailScreen";
+export { OutboxBanner } from "./OutboxBanner";

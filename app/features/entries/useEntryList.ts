@@ -4,7 +4,7 @@ import { datePresetRange, filtersActive as anyFilterActive, type DateRange, type
 import { useInfiniteQuery } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
-import { useOutbox } from "../../outbox";
+import { dropPending, useOutbox } from "../../outbox";
 import { useApi } from "../../core/api";
 import { entriesQueryOptions } from "../../core/queries/entries";
 import { useWorkspace } from "../../core/workspace";
@@ -84,5 +84,7 @@ export function useEntryList() {
     query,
     loadMore,
     pendingByKey: pending,
+    /** Discards a write still waiting on this device; its row leaves the list. */
+    dropPendingRow: dropPending,
   };
 }

@@ -7,7 +7,7 @@ import { homeFigures } from "./figures";
 import { shareRows } from "./shares";
 import { useHome } from "./useHome";
 import { workspaceButtonView } from "./workspaceButton";
-import { OutboxBanner } from "../../outbox";
+import { OutboxBanner } from "../entries";
 import { ErrorBox, Loading, Quiet, Screen, Segmented } from "../../ui";
 import { FiguresCard } from "./FiguresCard";
 import { HomeSkeleton } from "./HomeSkeleton";

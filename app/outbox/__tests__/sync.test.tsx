@@ -3,13 +3,13 @@ import { act, renderHook } from "@testing-library/react-native";
 import { AppState, type AppStateStatus } from "react-native";
 
 import { config } from "../../core/config";
-import { flushOutbox } from "../../shell/outbox";
+import { flushOutbox } from "../instance";
 import { isOnline, setOnline } from "../online";
 import { useOutboxSync } from "../sync";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's own jest mock
 jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock.js"));
-jest.mock("../../shell/outbox", () => ({ flushOutbox: jest.fn(async () => ({})) }));
+jest.mock("../instance", () => ({ flushOutbox: jest.fn(async () => ({})) }));
 let mockGetToken = jest.fn(async () => "first");
 jest.mock("../../core/session", () => ({ useSession: () => ({ getToken: mockGetToken }) }));
 

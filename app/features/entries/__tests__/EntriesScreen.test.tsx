@@ -42,8 +42,8 @@ const mockDropPending = jest.fn(async (_key: string) => {});
 jest.mock("../../../outbox", () => ({
   useOutbox: () => ({ queue: [], pending: mockPending.list }),
   dropPending: (key: string) => mockDropPending(key),
-  OutboxBanner: () => null,
 }));
+jest.mock("../OutboxBanner", () => ({ OutboxBanner: () => null }));
 
 const server = (id: string, description: string): EntryRecord => ({
   id,

@@ -3,8 +3,9 @@ import { act, render, screen, userEvent } from "@testing-library/react-native";
 import { callApi } from "../../../core/callApi";
 import { ApiFailure } from "../../../core/errors";
 import { queryClient } from "../../../core/queries/cache";
-import { clearOutbox, flushOutbox, queueAccount, queueEntry, queueOp } from "../../../shell/outbox";
+import { clearOutbox, flushOutbox, queueAccount, queueEntry, queueOp } from "../../../outbox";
 import { OutboxBanner } from "../OutboxBanner";
+import "../../../test/installOutbox";
 import { setOnline } from "../../../outbox/online";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's own jest mock

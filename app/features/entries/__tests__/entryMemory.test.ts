@@ -7,15 +7,19 @@ import {
   recallEntry,
   rememberEntry,
   withRemembered,
-  type MemoryStore,
+  forgetEntryMemory,
 } from "../entryMemory";
+import type { KeyValueStore } from "../../../core/keyValueStore";
 
-function memoryStore(initial: string | null = null): MemoryStore & { value: string | null } {
+function memoryStore(initial: string | null = null): KeyValueStore & { value: string | null } {
   const store = {
     value: initial,
     getItem: async () => store.value,
     setItem: async (_key: string, value: string) => {
       store.value = value;
+    },
+    removeItem: async () => {
+      store.value = null;
     },
   };
   return store;
@@ -43,7 +47,7 @@ describe("reading the entry memory", () => {
   });
 
   it("gives an empty memory when the store fails", async () => {
-    const failing: MemoryStore = { getItem: () => Promise.reject(new Error("disk")), setItem: async () => {} };
+    const failing: KeyValueStore = { getItem: () => Promise.reject(new Error("disk")), setItem: async () => {}, removeItem: async () => {} };
     await expect(readEntryMemory(failing)).resolves.toEqual(emptyMemory());
   });
 });
@@ -84,11 +88,21 @@ describe("remembering entries", () => {
   });
 
   it("a failed write is ignored", async () => {
-    const store: MemoryStore = { getItem: async () => null, setItem: () => Promise.reject(new Error("full")) };
+    const store: KeyValueStore = { getItem: async () => null, setItem: () => Promise.reject(new Error("full")), removeItem: async () => {} };
     await expect(rememberEntry("tea", "Food", "a", store)).resolves.toBeUndefined();
   });
 
   it("is stored under its versioned key", () => {
     expect(ENTRY_MEMORY_KEY).toBe("tallyra.entryMemory.v1");
+  });
+});
+
+describe("forgetting the entry memory at sign-out", () => {
+  it("leaves nothing for the next person on this device", async () => {
+    const store = memoryStore();
+    await rememberEntry("Bread", "food", "a1", store);
+    await forgetEntryMemory(store);
+    expect(store.value).toBeNull();
+    expect(recallEntry(await readEntryMemory(store), "Bread")).toBeUndefined();
   });
 });

@@ -9,7 +9,7 @@ import { setup } from "../../../test/screen";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
-jest.mock("../../../outbox", () => ({ OutboxBanner: () => null }));
+jest.mock("../../entries/OutboxBanner", () => ({ OutboxBanner: () => null }));
 
 type Reply = { income: number; expense: number; categories: unknown[]; recent: unknown[] };
 const mockCall = jest.fn<Promise<unknown>, [string, ...unknown[]]>();
