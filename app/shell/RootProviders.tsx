@@ -11,6 +11,7 @@ import { config } from "../core/config";
 import { ConfirmProvider } from "./ConfirmProvider";
 // The one outbox is installed before any screen reads it.
 import "./outbox";
+import { SignOutProvider } from "./signOut";
 import { persistOptions, queryClient, useQueryLifecycle } from "../core/queryClient";
 
 export class MissingSettingError extends Error {}
@@ -50,7 +51,9 @@ export function RootProviders({ children }: { children: ReactNode }) {
           <QueryCache>
             <StatusBar style="dark" />
             <ConfirmProvider>
-              <AppLockGate>{children}</AppLockGate>
+              <SignOutProvider>
+                <AppLockGate>{children}</AppLockGate>
+              </SignOutProvider>
             </ConfirmProvider>
           </QueryCache>
         </SafeAreaProvider>

@@ -6,6 +6,7 @@ import type { ReactElement, ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ConfirmProvider } from "../shell/ConfirmProvider";
+import { SignOutProvider } from "../shell/signOut";
 
 export const SAFE_AREA = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -17,17 +18,19 @@ export interface SetupOptions {
   client?: QueryClient;
   /** Safe-area metrics, for the tests that check the notch and the home indicator. */
   metrics?: typeof SAFE_AREA;
+  /** Puts the shell's sign-out sequence above the screen, for the screens that offer it. */
+  signOut?: boolean;
 }
 
 export function testQueryClient(): QueryClient {
   return new QueryClient({ defaultOptions: { queries: { retry: false } } });
 }
 
-export function setup(ui: ReactElement, { client = testQueryClient(), metrics = SAFE_AREA }: SetupOptions = {}) {
+export function setup(ui: ReactElement, { client = testQueryClient(), metrics = SAFE_AREA, signOut = false }: SetupOptions = {}) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={client}>
-        <ConfirmProvider>{children}</ConfirmProvider>
+        <ConfirmProvider>{signOut ? <SignOutProvider>{children}</SignOutProvider> : children}</ConfirmProvider>
       </QueryClientProvider>
     </SafeAreaProvider>
   );

@@ -3,3 +3,8 @@ export { AddEntryScreen } from "./AddEntryScreen";
 export { EntriesScreen } from "./EntriesScreen";
 export { EntryDetailScreen } from "./EntryDetailScreen";
 export { OutboxBanner } from "./OutboxBanner";
+
+import { forgetEntryMemory } from "./entryMemory";
+
+/** What this area keeps on the device, removed by the shell at sign-out. */
+export const signOutCleaners: readonly (() => Promise<void>)[] = [() => forgetEntryMemory()];

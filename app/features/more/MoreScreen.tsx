@@ -15,7 +15,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { config } from "../../core/config";
 import { MORE_LINKS, displayIdentity, updateTitle, type MoreIcon } from "./moreMenu";
 import { useSession } from "../../core/session";
-import { useSignOut } from "../../shell/signOut";
+import { useSignOut } from "../../core/signOut";
 import { useWorkspace } from "../../core/workspace";
 import { useAppVersion } from "../../services/version";
 import { Button, Card, H1, Quiet, Screen } from "../../ui";

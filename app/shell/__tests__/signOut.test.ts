@@ -1,4 +1,7 @@
-import { runSignOut, unsyncedQuestion, type SignOutSteps } from "../signOut";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { ENTRY_MEMORY_KEY } from "../../features/entries/entryMemory";
+import { AREA_CLEANERS, runSignOut, unsyncedQuestion, type SignOutSteps } from "../signOut";
 
 function recordingSteps(overrides: Partial<SignOutSteps> = {}) {
   const calls: string[] = [];
@@ -91,5 +94,13 @@ it.each([
     confirmLabel: "Sign out",
     cancelLabel: "Cancel",
     destructive: true,
+  });
+});
+
+describe("what the areas keep on the device", () => {
+  it("is removed by the cleaners the areas hand the shell", async () => {
+    await AsyncStorage.setItem(ENTRY_MEMORY_KEY, JSON.stringify({ lastAccountId: "a1", byDescription: [] }));
+    await Promise.all(AREA_CLEANERS.map((clean) => clean()));
+    expect(await AsyncStorage.getItem(ENTRY_MEMORY_KEY)).toBeNull();
   });
 });

@@ -32,7 +32,7 @@ jest.mock("../../../outbox", () => ({
 
 function renderMore() {
   const client = new QueryClient();
-  return setup(<More />, { client });
+  return setup(<More />, { client, signOut: true });
 }
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback } from "react";
+import { useCallback, type ReactNode } from "react";
 
 import { clearOutbox, outbox, sendOutboxNow } from "../outbox";
 import { clearLock } from "../services/appLock";
@@ -9,6 +9,8 @@ import { cancelReminder } from "../services/reminder";
 import type { ConfirmRequest } from "../core/confirm";
 import type { TokenSource } from "../core/callApi";
 import { useConfirm } from "../core/confirm";
+import { SignOutContext, type SignOut } from "../core/signOut";
+import { signOutCleaners as entryCleaners } from "../features/entries";
 import { removeStoredCache } from "../core/queryClient";
 import { useSession } from "../core/session";
 import { forgetActiveWorkspace } from "../core/workspace";
@@ -34,7 +36,7 @@ export interface SignOutSteps {
   confirmLoss: (count: number) => Promise<boolean>;
   forgetPushDevice: () => Promise<void>;
   forgetReader: () => Promise<void>;
-  /** Removed together: the outbox, the reminder, the lock, the stored cache, the workspace choice. */
+  /** Removed together: the outbox, the reminder, the lock, the stored cache, the workspace choice, and what each area keeps. */
   clearDevice: (() => Promise<void>)[];
   clearCache: () => void;
   endSession: () => Promise<void>;
@@ -73,7 +75,10 @@ export async function runSignOut(steps: SignOutSteps): Promise<boolean> {
   return true;
 }
 
-export function useSignOut(): () => Promise<boolean> {
+/** What the areas keep on the device, each removed by its own cleaner. */
+export const AREA_CLEANERS: readonly (() => Promise<void>)[] = [...entryCleaners];
+
+export function useSignOutSequence(): SignOut {
   const { getToken, signOut } = useSession();
   const queryClient = useQueryClient();
   const confirm = useConfirm();
@@ -93,9 +98,15 @@ export function useSignOut(): () => Promise<boolean> {
       confirmLoss: (count) => confirm(unsyncedQuestion(count)),
       forgetPushDevice: () => forgetPushDevice(tokens),
       forgetReader: () => forgetReader(getToken),
-      clearDevice: [clearOutbox, cancelReminder, clearLock, removeStoredCache, forgetActiveWorkspace],
+      clearDevice: [clearOutbox, cancelReminder, clearLock, removeStoredCache, forgetActiveWorkspace, ...AREA_CLEANERS],
       clearCache: () => queryClient.clear(),
       endSession: signOut,
     });
   }, [getToken, signOut, queryClient, confirm]);
+}
+
+/** Hands the sequence to the screens that offer a sign-out. */
+export function SignOutProvider({ children }: { children: ReactNode }) {
+  const signOut = useSignOutSequence();
+  return <SignOutContext.Provider value={signOut}>{children}</SignOutContext.Provider>;
 }
