@@ -24,11 +24,22 @@ const ALLOWED = {
 const folderZones = Object.entries(ALLOWED).map(([folder, allowed]) => ({
   target: `./app/${folder}`,
   from: [
-    ...APP_FOLDERS.filter((other) => other !== folder && !allowed.includes(other)).map((other) => `./app/${other}`),
+    ...APP_FOLDERS.filter((other) => other !== folder && other !== "ui" && !allowed.includes(other)).map((other) => `./app/${other}`),
     "./server",
   ],
   message: `${folder}/ may import only ${allowed.length ? allowed.join(", ") : "itself"} of the app.`,
 }));
+
+// The kit is open to the folders that may draw; core's ErrorBox alone wraps the kit's error
+// card (the kit never imports core back, so no cycle forms).
+const kitZones = Object.entries(ALLOWED)
+  .filter(([folder, allowed]) => folder !== "ui" && !allowed.includes("ui"))
+  .map(([folder]) => ({
+    target: `./app/${folder}`,
+    from: "./app/ui",
+    except: folder === "core" ? ["./ErrorCard.tsx"] : [],
+    message: folder === "core" ? "core/ draws nothing: only its ErrorBox wraps the kit's ErrorCard." : `${folder}/ may not import the kit.`,
+  }));
 
 // An area reaches another only through that area's index; routes reach areas the same way.
 const areaZones = [...AREAS, "routes"].flatMap((area) =>
@@ -46,7 +57,7 @@ const serverZone = {
   message: "The server shares only @tallyra/contract and @tallyra/money with the app.",
 };
 
-const importZones = [...folderZones, ...areaZones, serverZone];
+const importZones = [...folderZones, ...kitZones, ...areaZones, serverZone];
 
 module.exports = defineConfig([
   expoConfig,

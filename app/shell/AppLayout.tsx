@@ -5,7 +5,8 @@ import { WorkspaceProvider } from "../core/workspace";
 import { useOutboxSync } from "../outbox/sync";
 import { useNotificationReaderSync } from "../services/notificationReader";
 import { useShareCapture } from "../services/shareCapture";
-import { ErrorBox, Loading, Screen } from "../ui";
+import { Loading, Screen } from "../ui";
+import { ErrorBox } from "../core/ErrorBox";
 import { colors } from "../ui/theme";
 
 const modal = { presentation: "modal" } as const;

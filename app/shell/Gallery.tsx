@@ -13,7 +13,7 @@ import { Card } from "../ui/Card";
 import { Chip } from "../ui/Chip";
 import { Chips } from "../ui/Chips";
 import { Empty } from "../ui/Empty";
-import { ErrorBox } from "../ui/ErrorBox";
+import { ErrorBox } from "../core/ErrorBox";
 import { FadeSwap } from "../ui/FadeSwap";
 import { Field } from "../ui/Field";
 import { haptic } from "../ui/haptic";

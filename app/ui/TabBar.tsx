@@ -2,7 +2,6 @@ import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from "expo-r
 import Plus from "lucide-react-native/icons/plus";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { LABELS } from "../core/texts";
 import { colors, fonts, space } from "./theme";
 
 const ADD_BUTTON_SIZE = 52;
@@ -17,13 +16,13 @@ export const TAB_BAR_OPTIONS: BottomTabNavigationOptions = {
 };
 
 /** The middle tab: a violet circle with a plus, which opens the entry editor. */
-export function AddTabButton({ onPress, testID }: BottomTabBarButtonProps) {
+export function AddTabButton({ onPress, testID, label }: BottomTabBarButtonProps & { label: string }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       // Named here: the web tab bar does not pass the tab's own label on to a custom button.
-      accessibilityLabel={LABELS.addEntry}
+      accessibilityLabel={label}
       testID={testID}
       style={styles.slot}
     >

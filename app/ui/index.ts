@@ -1,4 +1,4 @@
-// The adult UI kit: tokens, components, haptics, and the error description they show.
+// The adult UI kit: tokens, components and haptics. Texts come in as props.
 export * from "./theme";
 export { haptic, type HapticSignal } from "./haptic";
 export { Screen, type ScreenProps } from "./Screen";
@@ -10,9 +10,8 @@ export { Chip, chipStyles, type ChipProps } from "./Chip";
 export { Chips, type ChipsProps } from "./Chips";
 export { Segmented, type SegmentedOption, type SegmentedProps } from "./Segmented";
 export { Loading, LOADING_LABEL, type LoadingProps } from "./Loading";
-export { ErrorBox, type ErrorBoxProps } from "./ErrorBox";
+export { ErrorCard, type ErrorCardProps } from "./ErrorCard";
 export { Skeleton, type SkeletonProps } from "./Skeleton";
 export { SkeletonRows, type SkeletonRowsProps } from "./SkeletonRows";
 export { FadeSwap, type FadeSwapProps } from "./FadeSwap";
 export { Empty, type EmptyProps } from "./Empty";
-export { describeError } from "../core/errors";

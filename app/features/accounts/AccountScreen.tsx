@@ -13,7 +13,7 @@ import { useAccountSheet } from "./useAccountSheet";
 import { useWorkspace } from "../../core/workspace";
 import { Button, Chip, Chips, Field, Quiet, Screen } from "../../ui";
 import { AccountFlowCard } from "./AccountFlowCard";
-import { CurrencyRateFields } from "../entries/CurrencyRateFields";
+import { CurrencyRateFields } from "../entries";
 import { MessageDialog } from "../../ui/MessageDialog";
 import { SheetHeader } from "../../ui/SheetHeader";
 import { colors, space, type, typeScale, fonts } from "../../ui/theme";

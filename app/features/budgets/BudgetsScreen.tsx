@@ -12,7 +12,8 @@ import {
 } from "./summary";
 import { useBudgetsScreen } from "./useBudgetsScreen";
 import { EMPTY, LABELS } from "../../core/texts";
-import { Button, Empty, ErrorBox, H1, Quiet, Screen } from "../../ui";
+import { Button, Empty, H1, Quiet, Screen } from "../../ui";
+import { ErrorBox } from "../../core/ErrorBox";
 import { ADD_BUDGET_LABEL, AddBudgetButton } from "./AddBudgetButton";
 import { BudgetCard } from "./BudgetCard";
 import { BudgetsSkeleton } from "./BudgetsSkeleton";

@@ -1,7 +1,7 @@
 // What one budget card shows: its state, its bar and its texts.
 import { budgetState, type BudgetState } from "@tallyra/money";
 
-import type { Money } from "../home/figures";
+import type { Money } from "../home";
 
 /** The least fill of a budget bar, so an untouched budget still shows where its bar starts. */
 export const MIN_BUDGET_BAR = 2;

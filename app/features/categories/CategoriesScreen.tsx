@@ -3,7 +3,8 @@ import { StyleSheet, View } from "react-native";
 
 import { SEARCH_FROM, shownCategories } from "./usage";
 import { useCategoriesScreen } from "./useCategoriesScreen";
-import { Button, Card, ErrorBox, Field, Quiet, Screen, SkeletonRows } from "../../ui";
+import { Button, Card, Field, Quiet, Screen, SkeletonRows } from "../../ui";
+import { ErrorBox } from "../../core/ErrorBox";
 import { SheetHeader } from "../../ui/SheetHeader";
 import { CategoryRow } from "./CategoryRow";
 import { ErrorNotice } from "./ErrorNotice";

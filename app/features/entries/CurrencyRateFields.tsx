@@ -1,12 +1,9 @@
 import { formatRate, getCurrencyInfo, SUPPORTED_CURRENCIES } from "@tallyra/money";
 import { useEffect, useRef } from "react";
-import { StyleSheet, Text, View } from "react-native";
 
 import { typeDecimal } from "./amountText";
 import { quotedRate, useRateQuote } from "./useRateQuote";
-import { Chip } from "../../ui/Chip";
-import { Field } from "../../ui/Field";
-import { space, type } from "../../ui/theme";
+import { CurrencyRateFieldsView } from "../../ui/CurrencyRateFields";
 import { RateSuggestion } from "./RateSuggestion";
 
 export interface CurrencyRateFieldsProps {
@@ -39,36 +36,24 @@ export function CurrencyRateFields({ baseCurrency, currency, onCurrencyChange, r
   }, [quoted, rate, onRateChange]);
 
   const upper = currency.toUpperCase();
+  const texts = {
+    heading: "Currency",
+    hint: foreign
+      ? `${getCurrencyInfo(currency).name}. Entries here stay in ${upper}; totals and budgets convert them to ${base.toUpperCase()}.`
+      : "Pick another currency for a travel wallet or an account abroad.",
+    rateLabel: `Exchange rate (1 ${upper} in ${base.toUpperCase()})`,
+    ratePlaceholder: quoted !== undefined ? formatRate(quoted) : "0.0000",
+  };
   return (
-    <View style={styles.column}>
-      <Text style={type.label}>Currency</Text>
-      <View style={styles.chips} accessibilityLabel="Currency">
-        {currencyChoices(base).map((c) => (
-          <Chip key={c.code} label={c.label} selected={c.code === currency} onPress={() => onCurrencyChange(c.code)} />
-        ))}
-      </View>
-      <Text style={type.quiet}>
-        {foreign
-          ? `${getCurrencyInfo(currency).name}. Entries here stay in ${upper}; totals and budgets convert them to ${base.toUpperCase()}.`
-          : "Pick another currency for a travel wallet or an account abroad."}
-      </Text>
-      {foreign ? (
-        <>
-          <Field
-            label={`Exchange rate (1 ${upper} in ${base.toUpperCase()})`}
-            keyboardType="decimal-pad"
-            placeholder={quoted !== undefined ? formatRate(quoted) : "0.0000"}
-            value={rate}
-            onChangeText={(text) => onRateChange(typeDecimal(text))}
-          />
-          <RateSuggestion query={quote} rate={rate} onUse={(r) => onRateChange(String(r))} />
-        </>
-      ) : null}
-    </View>
+    <CurrencyRateFieldsView
+      choices={currencyChoices(base)}
+      currency={currency}
+      onCurrencyChange={onCurrencyChange}
+      foreign={foreign}
+      rate={rate}
+      onRateChange={(text) => onRateChange(typeDecimal(text))}
+      texts={texts}
+      suggestion={<RateSuggestion query={quote} rate={rate} onUse={(r) => onRateChange(String(r))} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  column: { gap: space.sm },
-  chips: { flexDirection: "row", flexWrap: "wrap", gap: space.sm },
-});

@@ -12,7 +12,7 @@ import { useWorkspace } from "../../core/workspace";
 import type { PendingEntry } from "../../outbox";
 import { Button } from "../../ui/Button";
 import { Empty } from "../../ui/Empty";
-import { ErrorBox } from "../../ui/ErrorBox";
+import { ErrorBox } from "../../core/ErrorBox";
 import { SkeletonRows } from "../../ui/SkeletonRows";
 import { colors, space } from "../../ui/theme";
 import { EntryRow } from "./EntryRow";

@@ -3,6 +3,8 @@ export { AddEntryScreen } from "./AddEntryScreen";
 export { EntriesScreen } from "./EntriesScreen";
 export { EntryDetailScreen } from "./EntryDetailScreen";
 export { OutboxBanner } from "./OutboxBanner";
+export { CurrencyRateFields } from "./CurrencyRateFields";
+export { EntryRow } from "./EntryRow";
 
 import { forgetEntryMemory } from "./entryMemory";
 

@@ -6,7 +6,7 @@ import type { MoneyOptions } from "../../core/workspace";
 import { Button } from "../../ui/Button";
 import { Card } from "../../ui/Card";
 import { Empty } from "../../ui/Empty";
-import { EntryRow } from "../entries/EntryRow";
+import { EntryRow } from "../entries";
 import { space, type } from "../../ui/theme";
 
 export interface RecentCardProps {

@@ -9,7 +9,7 @@ import { z } from "zod";
 import type { ApiCall } from "../../core/api";
 import { isNetworkFailure } from "../../outbox/outbox";
 import { assertOk } from "../../core/errors";
-import { readBalanceText } from "../accounts/balance";
+import { readBalanceText } from "../accounts";
 import { refusableSchema , initialWorkspaceResultSchema } from "@tallyra/contract";
 import { workspaceName } from "./names";
 

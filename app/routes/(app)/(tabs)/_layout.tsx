@@ -15,7 +15,7 @@ export default function TabsLayout() {
       <Tabs.Screen name="entries" options={{ title: LABELS.entries, tabBarIcon: ({ color }) => <List size={24} color={color} /> }} />
       <Tabs.Screen
         name="new"
-        options={{ title: "Add", tabBarShowLabel: false, tabBarAccessibilityLabel: LABELS.addEntry, tabBarButton: AddTabButton }}
+        options={{ title: "Add", tabBarShowLabel: false, tabBarAccessibilityLabel: LABELS.addEntry, tabBarButton: (props) => <AddTabButton {...props} label={LABELS.addEntry} /> }}
         listeners={{
           // The middle tab never becomes the current one: it opens the editor over it.
           tabPress: (event) => {

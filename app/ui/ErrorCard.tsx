@@ -1,30 +1,30 @@
 import { StyleSheet, Text } from "react-native";
 
-import { describeError } from "../core/errors";
-import { LABELS } from "../core/texts";
 import { Button } from "./Button";
 import { Card } from "./Card";
 import { Quiet } from "./Text";
 import { space, type } from "./theme";
 
-export interface ErrorBoxProps {
-  /** Whatever was thrown; anything that is not a server failure reads as a server problem. */
-  error: unknown;
-  /** When given, a "Try again" button calls it. */
+export interface ErrorCardProps {
+  title: string;
+  body: string;
+  /** The retry button's text; shown only together with `onRetry`. */
+  retryLabel?: string;
+  /** When given, the retry button calls it. */
   onRetry?: () => void;
   /** The retry is under way: the button shows its spinner and ignores presses. */
   retrying?: boolean;
 }
 
-export function ErrorBox({ error, onRetry, retrying = false }: ErrorBoxProps) {
-  const { title, body } = describeError(error);
+/** A failure described in words, with an optional way to try again. */
+export function ErrorCard({ title, body, retryLabel, onRetry, retrying = false }: ErrorCardProps) {
   return (
     <Card style={styles.box}>
       <Text accessibilityRole="header" style={type.title}>
         {title}
       </Text>
       <Quiet>{body}</Quiet>
-      {onRetry ? <Button kind="outline" title={LABELS.tryAgain} onPress={onRetry} busy={retrying} /> : null}
+      {onRetry && retryLabel ? <Button kind="outline" title={retryLabel} onPress={onRetry} busy={retrying} /> : null}
     </Card>
   );
 }
