@@ -1,8 +1,17 @@
 import { config } from "./config";
-import { demoCall } from "./demo";
 import { ApiFailure, GENERIC_MESSAGE, NETWORK_MESSAGE } from "./errors";
 
 export type TokenSource = () => Promise<string | null | undefined>;
+
+/** The in-app backend of the demo build: answers every action from memory. */
+export type DemoCall = (action: string, args: unknown[]) => Promise<unknown>;
+
+let demoBackend: Promise<DemoCall> | null = null;
+
+/** Called once by the shell in the demo build; every call then goes to the demo, never to a server. */
+export function installDemoBackend(backend: Promise<DemoCall>): void {
+  demoBackend = backend;
+}
 
 interface ReplyBody {
   ok?: unknown;
@@ -25,7 +34,7 @@ async function readJson(response: Response): Promise<ReplyBody | null> {
  * `ApiFailure`. No time-out and no retry here: the query cache retries reads.
  */
 export async function callApi<T = unknown>(getToken: TokenSource, action: string, args: readonly unknown[] = []): Promise<T> {
-  if (config.demo) return (await demoCall(action, [...args])) as T;
+  if (demoBackend) return (await (await demoBackend)(action, [...args])) as T;
 
   const token = await getToken();
   const headers: Record<string, string> = { "Content-Type": "application/json" };

@@ -9,7 +9,8 @@ import { AppLockGate } from "../services/appLock";
 import { AuthProvider, tokenCache } from "../core/auth";
 import { config } from "../core/config";
 import { ConfirmProvider } from "./ConfirmProvider";
-// The one outbox is installed before any screen reads it.
+// The backend and the one outbox are in place before any screen calls or reads them.
+import "./backend";
 import "./outbox";
 import { SignOutProvider } from "./signOut";
 import { persistOptions, queryClient, useQueryLifecycle } from "../core/queryClient";
