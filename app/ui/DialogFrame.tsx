@@ -3,8 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, radius, space, type } from "./theme";
 
-// The dimmed backdrop behind a dialog: ink at 45 %, a shade no token names.
-const SCRIM = "rgba(9, 9, 11, 0.45)";
+// The dimmed backdrop behind a dialog.
+const SCRIM = colors.scrim;
 
 export interface DialogFrameProps {
   visible: boolean;

@@ -24,12 +24,18 @@ export const colors = {
   hairline: "#e5e5e5",
   /** Money coming in. */
   income: "#007065",
+  /** Background of an income mark: the income colour at 12 %. */
+  incomeTint: "rgba(0, 112, 101, 0.12)",
   /** Money going out, error text, danger buttons' text, input borders in error. */
   expense: "#b91c1c",
+  /** Background of an error notice. */
+  expenseTint: "#fef2f2",
   /** Warning icons and text. */
   warn: "#b45309",
   /** Background of warning banners. */
   warnTint: "#fef3c7",
+  /** The dimmed page behind a dialog. */
+  scrim: "rgba(9, 9, 11, 0.45)",
 } as const;
 
 /** Border colours that belong to one component each, kept here so no component spells a colour. */

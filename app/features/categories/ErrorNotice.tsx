@@ -5,7 +5,7 @@ import { Quiet } from "../../ui/Text";
 import { borders, colors, radius, space, type } from "../../ui/theme";
 
 // A faint red behind the notice; the danger border colour is its frame.
-const RED_TINT = "#fef2f2";
+const RED_TINT = colors.expenseTint;
 
 /** A red-tinted box that screen readers announce at once. */
 export function ErrorNotice({ error }: { error: TitleAndBody }) {

@@ -15,7 +15,7 @@ import { EntryFields } from "./EntryFields";
 import { ScreenHeader } from "../../ui/ScreenHeader";
 import { TransferFields } from "./TransferFields";
 
-const FORM_ERROR_TINT = "#fef2f2";
+const FORM_ERROR_TINT = colors.expenseTint;
 
 export interface EntryEditorProps {
   editor: EntryEditorState;

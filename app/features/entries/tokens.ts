@@ -2,7 +2,7 @@
 import { colors } from "../../ui/theme";
 
 /** Background of an income's badge: the income colour, lightly. */
-export const INCOME_TINT = "rgba(0, 112, 101, 0.12)";
+export const INCOME_TINT = colors.incomeTint;
 /** Border of the "Add a category" chip. */
 export const ADD_CHIP_BORDER = colors.violet;
 /** The stepper's "Day after" when it cannot go further. */

@@ -6,24 +6,21 @@ import { join, relative } from "node:path";
 import { space, typeScale } from "../theme";
 
 const UI = join(__dirname, "..");
+const APP = join(UI, "..");
+/** Where looks are drawn: every file of the kit, of every area, and the kit's gallery. */
+const SCANNED = [UI, join(APP, "features"), join(APP, "shell", "Gallery.tsx")];
 
-/** The kit's modules: whatever its index re-exports from this folder, and the gallery. */
-function kitFiles(): string[] {
-  const index = readFileSync(join(UI, "index.ts"), "utf8");
-  const modules = [...index.matchAll(/from "\.\/([^"]+)"/g)].map((m) => m[1]);
-  const gallery = readdirSync(join(UI, "gallery")).map((name) => `gallery/${name}`);
-  return [...modules, ...gallery]
-    .map((name) => (/\.tsx?$/.test(name) ? name : [`${name}.tsx`, `${name}.ts`].find((f) => exists(join(UI, f)))))
-    .filter((name): name is string => name != null && name !== "theme.ts")
-    .map((name) => join(UI, name));
+/** Every source file under the scanned folders, tests and the theme itself aside. */
+export function kitFiles(roots: readonly string[] = SCANNED): string[] {
+  return roots.flatMap((root) => (statSync(root).isDirectory() ? sourcesUnder(root) : [root])).sort();
 }
 
-function exists(path: string): boolean {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
+function sourcesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === "__tests__" ? [] : sourcesUnder(path);
+    return /\.tsx?$/.test(name) && path !== join(UI, "theme.ts") ? [path] : [];
+  });
 }
 
 const SPACING_PROPS = "(?:padding|margin)(?:Top|Bottom|Left|Right|Horizontal|Vertical)?|gap|rowGap|columnGap";
@@ -53,11 +50,13 @@ describe("token use", () => {
     expect(rawTokenValues(source)).toEqual(expected);
   });
 
-  it("scans every component of the kit", () => {
-    expect(kitFiles().map((path) => relative(UI, path))).toEqual(expect.arrayContaining(["Button.tsx", "Field.tsx"]));
+  it("scans every file of the kit and the areas, not only what the kit's index names", () => {
+    expect(kitFiles().map((path) => relative(APP, path))).toEqual(
+      expect.arrayContaining(["ui/Button.tsx", "ui/DialogFrame.tsx", "features/entries/tokens.ts", "features/entries/EntryEditor.tsx", "features/categories/ErrorNotice.tsx", "shell/Gallery.tsx"]),
+    );
   });
 
-  it.each(kitFiles().map((path) => [relative(UI, path), path]))("%s names tokens", (_name, path) => {
+  it.each(kitFiles().map((path) => [relative(APP, path), path]))("%s names tokens", (_name, path) => {
     expect(rawTokenValues(readFileSync(path, "utf8"))).toEqual([]);
   });
 });
