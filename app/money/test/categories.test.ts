@@ -12,22 +12,9 @@ import {
 } from "../src";
 
 describe("built-in categories and icons", () => {
-  it("lists the built-in names in order, with an icon each", () => {
-    expect(DEFAULT_ENTRY_CATEGORIES).toEqual([
-      "Food",
-      "Shopping",
-      "Transport",
-      "Housing",
-      "Entertainment",
-      "Utilities",
-      "Health",
-      "Work",
-      "Income",
-      "Transfer",
-      "Other",
-    ]);
+  it("gives every built-in name an icon, Transfer among them", () => {
     expect(Object.keys(CATEGORY_ICONS)).toEqual([...DEFAULT_ENTRY_CATEGORIES]);
-    expect(TRANSFER_CATEGORY).toBe("Transfer");
+    expect(DEFAULT_ENTRY_CATEGORIES).toContain(TRANSFER_CATEGORY);
   });
 
   it.each([

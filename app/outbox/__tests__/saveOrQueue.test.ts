@@ -42,30 +42,35 @@ describe("saveOrQueue", () => {
     expect(ob.getSnapshot().pending).toMatchObject([{ key: item.key, description: "Tea", amount: -2 }]);
   });
 
-  it("online, sends at once with the clientKey and gives the result", async () => {
+  const refusal = new ApiFailure("No.", "BAD_REQUEST", 400);
+  it.each([
+    {
+      name: "sends at once with the clientKey and gives the result",
+      send: async (args: unknown[]) => ({ success: true, echo: args }),
+      outcome: { resolves: { queued: false, result: { success: true, echo: [{ ...tea, clientKey: expect.any(String) }] } } },
+      queued: false,
+    },
+    {
+      name: "queues on a lost connection with the same clientKey that was sent",
+      send: async () => Promise.reject(networkFailure()),
+      outcome: { resolves: { queued: true } },
+      queued: true,
+    },
+    {
+      name: "raises any other failure unchanged and queues nothing",
+      send: async () => Promise.reject(refusal),
+      outcome: { rejects: refusal },
+      queued: false,
+    },
+  ])("online, $name", async ({ send, outcome, queued }) => {
     const { ob } = setup();
-    const send = jest.fn(async (args: unknown[]) => ({ success: true, echo: args }));
-    const answer = await ob.saveOrQueue("createTransactionAction", [tea], teaSummary, send);
-    expect(answer).toEqual({ queued: false, result: { success: true, echo: [{ ...tea, clientKey: expect.any(String) }] } });
-    expect(ob.getSnapshot().queue).toEqual([]);
-  });
-
-  it("online, queues on a lost connection with the same clientKey that was sent", async () => {
-    const { ob } = setup();
-    const sent: unknown[][] = [];
-    const send = async (args: unknown[]) => {
-      sent.push(args);
-      throw networkFailure();
-    };
-    await expect(ob.saveOrQueue("createTransactionAction", [tea], teaSummary, send)).resolves.toEqual({ queued: true });
-    expect(ob.getSnapshot().queue[0].args).toEqual(sent[0]);
-  });
-
-  it("online, raises any other failure unchanged and queues nothing", async () => {
-    const { ob } = setup();
-    const refusal = new ApiFailure("No.", "BAD_REQUEST", 400);
-    await expect(ob.saveOrQueue("deleteTransactionAction", ["txn_1"], { title: "Tea", kind: "delete" }, async () => Promise.reject(refusal))).rejects.toBe(refusal);
-    expect(ob.getSnapshot().queue).toEqual([]);
+    const sent = jest.fn(send);
+    const saving = ob.saveOrQueue("createTransactionAction", [tea], teaSummary, sent);
+    if ("rejects" in outcome) await expect(saving).rejects.toBe(outcome.rejects);
+    else await expect(saving).resolves.toEqual(outcome.resolves);
+    expect(sent).toHaveBeenCalledTimes(1);
+    // What waits is exactly what was sent, clientKey included, so the server can tell a resend.
+    expect(ob.getSnapshot().queue.map((item) => item.args)).toEqual(queued ? [sent.mock.calls[0][0]] : []);
   });
 
   it("queues a write on an account still waiting, even online, so that it goes after the account", async () => {
@@ -161,6 +166,20 @@ describe("queueAccount", () => {
   });
 });
 
+/** Holds every answer of the server until the returned function is called. */
+function holdAnswers(server: FakeServer): () => void {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const send = server.send;
+  server.send = async (...args) => {
+    await gate;
+    return send(...args);
+  };
+  return release;
+}
+
 describe("flushOutbox", () => {
   it("runs one flush at a time: a second call during a flush gives the same outcome and sends nothing more", async () => {
     const { ob, online, server } = setup({ online: false });
@@ -199,15 +218,7 @@ describe("flushOutbox", () => {
     const { ob, online, server } = setup({ online: false });
     await ob.queueEntry({ ...tea, description: "First" });
     online.value = true;
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const send = server.send;
-    server.send = async (...args) => {
-      await gate;
-      return send(...args);
-    };
+    const release = holdAnswers(server);
     const running = ob.flushOutbox(getToken);
     await ob.queueEntry({ ...tea, description: "Second" });
     release();
@@ -219,15 +230,7 @@ describe("flushOutbox", () => {
     const { ob, online, server } = setup({ online: false });
     const key = await ob.queueEntry(tea);
     online.value = true;
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const send = server.send;
-    server.send = async (...args) => {
-      await gate;
-      return send(...args);
-    };
+    const release = holdAnswers(server);
     const running = ob.flushOutbox(getToken);
     await Promise.resolve();
     await ob.queueOp("updateTransactionAction", [key, { amount: 3 }], { title: "Tea", amount: 3, kind: "edit" });

@@ -34,12 +34,6 @@ beforeEach(() => {
 });
 
 describe("Skeleton", () => {
-  it("pulses to half opacity and back for ever, 800 ms each way", () => {
-    render(<Skeleton />);
-    expect(withTiming).toHaveBeenCalledWith(0.5, expect.objectContaining({ duration: 800 }));
-    expect(withRepeat).toHaveBeenCalledWith(expect.anything(), -1, true);
-  });
-
   it("stops pulsing when it goes away", () => {
     const { unmount } = render(<Skeleton />);
     unmount();

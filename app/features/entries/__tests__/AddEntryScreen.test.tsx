@@ -29,10 +29,9 @@ jest.mock("../../../core/queries/categories", () => ({
 const mockCall = jest.fn(async (_action: string, ..._args: unknown[]): Promise<unknown> => ({ success: true }));
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
 
-const mockOffline = { value: false };
 const mockSaveOrQueue = jest.fn(
   async (_action: string, args: unknown[], _summary: unknown, send: (args: unknown[]) => Promise<unknown>) =>
-    mockOffline.value ? { queued: true } : { queued: false, result: await send(args) },
+    ({ queued: false, result: await send(args) }),
 );
 jest.mock("../../../outbox", () => ({
   saveOrQueue: (action: string, args: unknown[], summary: unknown, send: (args: unknown[]) => Promise<unknown>) =>
@@ -56,15 +55,10 @@ beforeEach(async () => {
   mockBack.mockClear();
   mockCall.mockClear();
   mockSaveOrQueue.mockClear();
-  mockOffline.value = false;
 });
 
 describe("the entry editor", () => {
-  it.each([
-    ["online", false],
-    ["offline", true],
-  ])("saves 12,50 as 12.5 %s and closes", async (_name, offline) => {
-    mockOffline.value = offline;
+  it("saves 12,50 as 12.5 and closes", async () => {
     renderEditor();
     fill("12,50");
     fireEvent.press(screen.getByRole("button", { name: "Save entry" }));

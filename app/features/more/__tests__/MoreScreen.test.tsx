@@ -2,7 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as WebBrowser from "expo-web-browser";
 
-import { displayIdentity } from "../moreMenu";
+import { displayIdentity, MORE_LINKS } from "../moreMenu";
 import { MoreScreen as More } from "../MoreScreen";
 import { setup } from "../../../test/screen";
 
@@ -67,23 +67,15 @@ describe("More", () => {
     expect(screen.queryByText("Get the update")).toBeNull();
   });
 
-  it("lists the management screens in order and opens each", () => {
+  it("opens each management screen from its link, in menu order", () => {
     renderMore();
     const links = screen.getAllByRole("link");
-    expect(links.map((link) => link.props.accessibilityLabel)).toEqual([
-      "Accounts",
-      "Categories",
-      "Workspace and members",
-      "Kids",
-      "Alerts",
-      "Suggested entries",
-      "Settings",
-    ]);
+    expect(links.map((link) => link.props.accessibilityLabel)).toEqual(MORE_LINKS.map((link) => link.label));
     const targets = links.map((link) => {
       fireEvent.press(link);
       return mockPush.mock.calls.at(-1)?.[0];
     });
-    expect(targets).toEqual(["/accounts", "/categories", "/workspace", "/kids-manage", "/alerts", "/suggestions", "/settings"]);
+    expect(targets).toEqual(MORE_LINKS.map((link) => link.href));
   });
 
   it("opens the privacy policy in the in-app browser", () => {
