@@ -1,5 +1,5 @@
 // The loading, error and empty states that screens show in place of their content.
-import { render, screen, userEvent } from "@testing-library/react-native";
+import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { Button } from "../Button";
