@@ -1,12 +1,3 @@
-import { Redirect } from "expo-router";
+import { HostedCallback } from "../shell";
 
-import { useHostedCallback } from "../core/auth";
-import { useHomePath } from "../shell/homePath";
-
-/** Where the hosted pages return: wait for the sign-in to settle, then go to the person's home. */
-export default function HostedCallback() {
-  const { done } = useHostedCallback();
-  const home = useHomePath();
-  if (!done) return null;
-  return <Redirect href={home} />;
-}
+export default HostedCallback;

@@ -1,16 +1,3 @@
-import { useQueryClient } from "@tanstack/react-query";
-import { Redirect, useLocalSearchParams } from "expo-router";
-import { useEffect } from "react";
+import { ReturnFromWeb } from "../shell";
 
-import { useHomePath } from "../shell/homePath";
-
-/** The web site sends people back here; whatever changed there is read again. */
-export default function ReturnFromWeb() {
-  const { to } = useLocalSearchParams<{ to?: string }>();
-  const queryClient = useQueryClient();
-  const home = useHomePath(to === "more" ? "/more" : "/");
-  useEffect(() => {
-    void queryClient.invalidateQueries();
-  }, [queryClient]);
-  return <Redirect href={home} />;
-}
+export default ReturnFromWeb;

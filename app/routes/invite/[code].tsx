@@ -1,27 +1,3 @@
-import { Redirect, useLocalSearchParams } from "expo-router";
-import { useEffect, useState } from "react";
+import { InviteLink } from "../../shell";
 
-import { useHomePath } from "../../shell/homePath";
-import { savePendingInvite } from "../../shell/links";
-
-/** Stores the invitation until an adult is signed in; the signed-in layout opens the join screen. */
-export default function InviteLink() {
-  const { code } = useLocalSearchParams<{ code?: string }>();
-  const [storedCode, setStoredCode] = useState<string | null>(null);
-  const home = useHomePath();
-
-  useEffect(() => {
-    if (!code) return;
-    let live = true;
-    // Done once the store has answered, whether or not the write worked.
-    void savePendingInvite(code).finally(() => {
-      if (live) setStoredCode(code);
-    });
-    return () => {
-      live = false;
-    };
-  }, [code]);
-
-  if (code && storedCode !== code) return null;
-  return <Redirect href={home} />;
-}
+export default InviteLink;
