@@ -3,11 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { registry } from "../src/actions/index.js";
-import { createRegistry, defineAction } from "../src/actions/registry.js";
+import { createRegistry, defineActionWith } from "../src/actions/registry.js";
 import { testEngines } from "./helpers/databases.js";
 import { startTestServer, type Person, type TestServer } from "./helpers/server.js";
 
-const brokenAction = defineAction({
+const brokenAction = defineActionWith({
   name: "brokenTestAction",
   args: z.tuple([]),
   handler: async () => {
@@ -15,7 +15,7 @@ const brokenAction = defineAction({
   },
 });
 
-const photoAction = defineAction({
+const photoAction = defineActionWith({
   name: "photoTestAction",
   args: z.tuple([z.string()]),
   bodyLimit: 64 * 1024,
@@ -77,10 +77,10 @@ describe.each(testEngines())("envelope on %s", (engine) => {
   });
 
   it.each([
-    { action: "createInitialWorkspaceAction", args: [{ kind: "family" }], error: "args[0].name: this field is required." },
-    { action: "createInitialWorkspaceAction", args: [{ name: "Home", kind: "family", colour: "red" }], error: 'args[0]: Unrecognized key: "colour".' },
-    { action: "createInitialWorkspaceAction", args: ["Home"], error: "args[0]: Invalid input: expected object, received string." },
-    { action: "updateUserPreferencesAction", args: [{ currency: "xyz" }], error: "args[0].currency: must be one of the supported currency codes, such as usd." },
+    { action: "createInitialWorkspaceAction", args: [{ kind: "family" }], error: "args[0].name: name is required." },
+    { action: "createInitialWorkspaceAction", args: [{ name: "Home", kind: "family", colour: "red" }], error: 'args[0]: The workspace has an unknown field: colour.' },
+    { action: "createInitialWorkspaceAction", args: ["Home"], error: "args[0]: The workspace must be an object." },
+    { action: "updateUserPreferencesAction", args: [{ currency: "xyz" }], error: "args[0].currency: currency must be one of the supported currencies, such as USD." },
   ])("$action $args is refused with “$error”", async ({ action, args, error }) => {
     const reply = await server.call(action, args, alice.token);
     expect(reply).toEqual({ status: 400, body: { ok: false, error, code: "BAD_REQUEST" } });

@@ -1,10 +1,9 @@
 // Monthly budgets: create, change (from this month on), remove, and a month's usage.
 import { budgetForMonth, budgetSpent, categoryKey, fromMinor, spendByName, toMinor, TRANSFER_CATEGORY, type BudgetRevision } from "@tallyra/money";
-import { clientKeyField, createBudgetInputSchema, deleteBudgetArgsSchema, fetchBudgetUsageArgsSchema, argsTuple, updateBudgetArgsSchema, type SubCategoryInput } from "@tallyra/contract";
+import type { SubCategoryInput } from "@tallyra/contract";
 import type { Kysely } from "kysely";
 import { z } from "zod";
 import {
-  findLiveBudgetForUser,
   insertBudget,
   liveBudgetsOfCategory,
   listBudgetsWithHistory,
@@ -19,9 +18,7 @@ import type { Database } from "../db/types.js";
 import { instantText } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
 import { monthOfLocalStart, relativeMonth, utcMonthOf } from "../lib/monthKeys.js";
-import { ActionError } from "./errors.js";
-import { reachWorkspace } from "./moneyAccess.js";
-import { badArgument, notFoundAt } from "./moneyRecords.js";
+import { ActionError, badArgument } from "./errors.js";
 import { defineAction } from "./registry.js";
 
 const storedSubCategories = z.array(z.object({ id: z.string(), name: z.string(), limitMinor: z.number().int() }));
@@ -56,17 +53,11 @@ function refuseTransfer(field: string, category: string): void {
   }
 }
 
-/** Onboarding and retried saves send a clientKey, so a repeated create makes one budget. */
-export const createBudgetArgs = argsTuple("createBudgetAction", [
-  createBudgetInputSchema.extend({ clientKey: clientKeyField().optional() }),
-]);
-
 export const createBudgetAction = defineAction({
   name: "createBudgetAction",
-  args: createBudgetArgs,
   idempotent: true,
   handler: async (ctx, [input]) => {
-    const workspace = await reachWorkspace(ctx, "args[0].familyGroupId", input.familyGroupId);
+    const workspace = ctx.found.workspace(input.familyGroupId);
     refuseTransfer("args[0].category", input.category);
     await refuseSecondBudget(ctx.db, workspace.id, input.category, null);
     const at = nowText();
@@ -86,10 +77,8 @@ export const createBudgetAction = defineAction({
 
 export const updateBudgetAction = defineAction({
   name: "updateBudgetAction",
-  args: updateBudgetArgsSchema,
   handler: async (ctx, [id, changes]) => {
-    const budget = await findLiveBudgetForUser(ctx.db, ctx.user.userId, id);
-    if (!budget) throw notFoundAt("args[0]", "budget");
+    const budget = ctx.found.budget(id);
     refuseTransfer("args[1].category", changes.category);
     if (categoryKey(changes.category) !== categoryKey(budget.category)) {
       await refuseSecondBudget(ctx.db, budget.workspace_id, changes.category, budget.id);
@@ -111,10 +100,8 @@ export const updateBudgetAction = defineAction({
 
 export const deleteBudgetAction = defineAction({
   name: "deleteBudgetAction",
-  args: deleteBudgetArgsSchema,
   handler: async (ctx, [id]) => {
-    const budget = await findLiveBudgetForUser(ctx.db, ctx.user.userId, id);
-    if (!budget) throw notFoundAt("args[0]", "budget");
+    const budget = ctx.found.budget(id);
     const at = nowText();
     await markBudgetDeleted(ctx.db, budget.id, utcMonthOf(at), at);
     return { ok: true };
@@ -144,9 +131,8 @@ function asOfMonth(budget: BudgetWithHistory, month: string, from: string, to: s
 
 export const fetchBudgetUsageAction = defineAction({
   name: "fetchBudgetUsageAction",
-  args: fetchBudgetUsageArgsSchema,
   handler: async (ctx, [input]) => {
-    const workspace = await reachWorkspace(ctx, "args[0].workspaceId", input.workspaceId);
+    const workspace = ctx.found.workspace(input.workspaceId);
     const from = instantText(input.from);
     const to = input.to === null ? null : instantText(input.to);
     const month = input.month ?? monthOfLocalStart(from);

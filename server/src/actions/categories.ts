@@ -1,7 +1,6 @@
 // A workspace's categories: the list with how much each is used, and adding, renaming
 // (merging into an existing name) and removing one (moving its entries and budget first).
 import { categoryKey, DEFAULT_ENTRY_CATEGORIES, isDefaultCategory, TRANSFER_CATEGORY } from "@tallyra/money";
-import { createCategoryArgsSchema, fetchCategoriesArgsSchema, removeCategoryArgsSchema, renameCategoryArgsSchema } from "@tallyra/contract";
 import type { Kysely } from "kysely";
 import { eraseBudget, liveBudgetsOfCategory, listBudgetsWithHistory, revisionsOfLiveBudgets, setBudgetCategory, setRevisionSubCategories } from "../db/budgets.js";
 import { deleteCategoryRow, findCategoryByKey, insertCategory, listCategories, renameCategoryRow } from "../db/categories.js";
@@ -9,8 +8,7 @@ import { entryCountsByCategory, namesInUse, recategorize } from "../db/entries.j
 import type { Database } from "../db/types.js";
 import { newId, nowText } from "../lib/ids.js";
 import { readSubCategories } from "./budgets.js";
-import { reachWorkspace } from "./moneyAccess.js";
-import { badArgument } from "./moneyRecords.js";
+import { badArgument } from "./errors.js";
 import { defineAction } from "./registry.js";
 
 const TRANSFER_KEY = categoryKey(TRANSFER_CATEGORY);
@@ -86,9 +84,8 @@ async function moveCategory(db: Kysely<Database>, workspaceId: string, fromName:
 
 export const fetchCategoriesAction = defineAction({
   name: "fetchCategoriesAction",
-  args: fetchCategoriesArgsSchema,
   handler: async (ctx, [workspaceId]) => {
-    const workspace = await reachWorkspace(ctx, "args[0]", workspaceId);
+    const workspace = ctx.found.workspace(workspaceId);
     const records = new Map<string, { name: string; isDefault: boolean; entries: number; budgeted: boolean }>();
     const add = (name: string, isDefault: boolean) => {
       const key = categoryKey(name);
@@ -114,9 +111,8 @@ export const fetchCategoriesAction = defineAction({
 
 export const createCategoryAction = defineAction({
   name: "createCategoryAction",
-  args: createCategoryArgsSchema,
   handler: async (ctx, [input]) => {
-    const workspace = await reachWorkspace(ctx, "args[0].workspaceId", input.workspaceId);
+    const workspace = ctx.found.workspace(input.workspaceId);
     refuseTransfer("args[0].name", input.name);
     // Adding a name that exists (in any letter case) is a no-op that answers with its spelling.
     const existing = await existingName(ctx.db, workspace.id, categoryKey(input.name));
@@ -128,9 +124,8 @@ export const createCategoryAction = defineAction({
 
 export const renameCategoryAction = defineAction({
   name: "renameCategoryAction",
-  args: renameCategoryArgsSchema,
   handler: async (ctx, [input]) => {
-    const workspace = await reachWorkspace(ctx, "args[0].workspaceId", input.workspaceId);
+    const workspace = ctx.found.workspace(input.workspaceId);
     refuseTransfer("args[0].from", input.from);
     refuseTransfer("args[0].to", input.to);
     if (input.from === input.to) return { ok: true, entries: 0 };
@@ -145,9 +140,8 @@ export const renameCategoryAction = defineAction({
 
 export const removeCategoryAction = defineAction({
   name: "removeCategoryAction",
-  args: removeCategoryArgsSchema,
   handler: async (ctx, [input]) => {
-    const workspace = await reachWorkspace(ctx, "args[0].workspaceId", input.workspaceId);
+    const workspace = ctx.found.workspace(input.workspaceId);
     const key = categoryKey(input.name);
     let moved = 0;
     if (input.moveTo !== undefined) {

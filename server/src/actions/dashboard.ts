@@ -1,20 +1,19 @@
 // The home dashboard's figures and the entry list's pages, searched with typos allowed.
 import { categoryKey, categoryShares, createFuzzyMatcher, fromMinor, FUZZY_CANDIDATE_CAP, PAGE_SIZE, pageBounds } from "@tallyra/money";
-import { fetchDashboardArgsSchema, fetchTransactionPageArgsSchema, type DataScope } from "@tallyra/contract";
+import type { DataScope } from "@tallyra/contract";
 import { countEntries, entriesByIds, listEntries, searchCandidates, type EntryFilter, type EntryScope, type SearchCandidate } from "../db/entries.js";
 import { sumsByTypeAndCategory } from "../db/dashboard.js";
 import { instantText } from "../lib/entryMoney.js";
-import { reachAccount, reachWorkspace } from "./moneyAccess.js";
-import { entryRecord } from "./moneyRecords.js";
+import { entryRecord } from "./records.js";
 import { defineAction, type ActionContext } from "./registry.js";
 
 const RECENT_COUNT = 5;
 
 /** A null scope covers every workspace the person belongs to. */
-async function entryScope(ctx: ActionContext, scope: DataScope | null): Promise<EntryScope> {
+function entryScope(ctx: ActionContext, scope: DataScope | null): EntryScope {
   if (scope === null) return { kind: "member", userId: ctx.user.userId };
-  if (scope.kind === "account") return { kind: "account", id: (await reachAccount(ctx, "args[0].scope.id", scope.id)).id };
-  return { kind: "workspace", id: (await reachWorkspace(ctx, "args[0].scope.id", scope.id)).id };
+  if (scope.kind === "account") return { kind: "account", id: ctx.found.account(scope.id).id };
+  return { kind: "workspace", id: ctx.found.workspace(scope.id).id };
 }
 
 function allOf(scope: EntryScope): EntryFilter {
@@ -23,9 +22,8 @@ function allOf(scope: EntryScope): EntryFilter {
 
 export const fetchDashboardAction = defineAction({
   name: "fetchDashboardAction",
-  args: fetchDashboardArgsSchema,
   handler: async (ctx, [query]) => {
-    const scope = await entryScope(ctx, query.scope);
+    const scope = entryScope(ctx, query.scope);
     const sums = await sumsByTypeAndCategory(ctx.db, scope, query.from === null ? null : instantText(query.from));
     let incomeMinor = 0;
     let expenseMinor = 0;
@@ -89,9 +87,8 @@ function compareCandidates(sort: string, dir: "asc" | "desc") {
 
 export const fetchTransactionPageAction = defineAction({
   name: "fetchTransactionPageAction",
-  args: fetchTransactionPageArgsSchema,
   handler: async (ctx, [query]) => {
-    const scope = await entryScope(ctx, query.scope);
+    const scope = entryScope(ctx, query.scope);
     const filter: EntryFilter = {
       scope,
       type: query.type,

@@ -1,26 +1,23 @@
 // Spends and incomes: create, change and delete. Transfer legs change only through their transfer.
-import { createTransactionArgsSchema, deleteTransactionArgsSchema, updateTransactionArgsSchema } from "@tallyra/contract";
-import { findAccountForUser } from "../db/accounts.js";
-import { deleteEntries, findEntryForUser, findEntryWithNames, insertEntries, legsOfTransfer, updateEntry, type EntryChanges } from "../db/entries.js";
-import { buryIds, wasDeletedFor } from "../db/tombstones.js";
+import { deleteEntries, findEntryWithNames, insertEntries, legsOfTransfer, updateEntry, type EntryChanges } from "../db/entries.js";
+import { buryIds } from "../db/tombstones.js";
 import { deleteTransfers } from "../db/transfers.js";
 import { entryCurrencyOf, instantText, storedMoney } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
-import { ActionError } from "./errors.js";
-import { reachAccount, reachWorkspace } from "./moneyAccess.js";
-import { badArgument, entryRecord, notFoundAt } from "./moneyRecords.js";
+import { accountIfReachable, DELETED, workspaceOf } from "./access.js";
+import { ActionError, badArgument, notFound } from "./errors.js";
+import { entryRecord } from "./records.js";
 import { defineAction } from "./registry.js";
 
 export const createTransactionAction = defineAction({
   name: "createTransactionAction",
-  args: createTransactionArgsSchema,
   idempotent: true,
   handler: async (ctx, [input]) => {
-    const account = await reachAccount(ctx, "args[0].paymentSourceId", input.paymentSourceId);
+    const account = ctx.found.account(input.paymentSourceId);
     if (input.familyGroupId != null && input.familyGroupId !== account.workspace_id) {
       throw badArgument("args[0].familyGroupId", "the account belongs to another workspace.");
     }
-    const workspace = await reachWorkspace(ctx, "args[0].familyGroupId", account.workspace_id);
+    const workspace = await workspaceOf(ctx, account.workspace_id);
     const money = entryCurrencyOf(account, workspace.currency);
     const at = nowText();
     const id = newId();
@@ -52,26 +49,20 @@ export const createTransactionAction = defineAction({
 
 export const updateTransactionAction = defineAction({
   name: "updateTransactionAction",
-  args: updateTransactionArgsSchema,
   handler: async (ctx, [id, patch]) => {
-    const entry = await findEntryForUser(ctx.db, ctx.user.userId, id);
-    if (!entry) {
-      if (await wasDeletedFor(ctx.db, ctx.user.userId, "entry", id)) {
-        throw new ActionError("NOT_FOUND", "That entry was deleted, so the change was not saved.");
-      }
-      throw notFoundAt("args[0]", "entry");
-    }
+    const entry = ctx.found.entry(id);
+    if (entry === DELETED) throw new ActionError("NOT_FOUND", "That entry was deleted, so the change was not saved.");
     if (entry.transfer_id !== null) {
       throw badArgument("args[0]", "this entry is one side of a transfer; change the transfer instead.");
     }
     const changes: EntryChanges = {};
     let currency = { currency: entry.currency, rate: entry.rate };
     if (patch.paymentSourceId !== undefined && patch.paymentSourceId !== entry.account_id) {
-      const account = await reachAccount(ctx, "args[1].paymentSourceId", patch.paymentSourceId);
+      const account = ctx.found.account(patch.paymentSourceId);
       if (account.workspace_id !== entry.workspace_id) {
         throw badArgument("args[1].paymentSourceId", "pick an account of the entry’s own workspace.");
       }
-      const workspace = await reachWorkspace(ctx, "args[1].paymentSourceId", account.workspace_id);
+      const workspace = await workspaceOf(ctx, account.workspace_id);
       // A move to another account takes that account's currency and today's rate.
       currency = entryCurrencyOf(account, workspace.currency);
       changes.account_id = account.id;
@@ -79,8 +70,7 @@ export const updateTransactionAction = defineAction({
       changes.rate = currency.rate;
     } else {
       // The entry keeps the rate it was logged with; only its account still has to exist.
-      const account = await findAccountForUser(ctx.db, ctx.user.userId, entry.account_id);
-      if (!account) throw notFoundAt("args[0]", "entry");
+      if (!(await accountIfReachable(ctx, entry.account_id))) throw notFound("entry", "args[0]");
     }
     if (patch.amount !== undefined || changes.account_id !== undefined) {
       const amount = patch.amount ?? entry.amount_minor / 100;
@@ -98,14 +88,10 @@ export const updateTransactionAction = defineAction({
 
 export const deleteTransactionAction = defineAction({
   name: "deleteTransactionAction",
-  args: deleteTransactionArgsSchema,
   handler: async (ctx, [id]) => {
-    const entry = await findEntryForUser(ctx.db, ctx.user.userId, id);
-    if (!entry) {
-      // A repeat after a lost reply: the entry is already gone, which is what was asked.
-      if (await wasDeletedFor(ctx.db, ctx.user.userId, "entry", id)) return { success: true };
-      throw notFoundAt("args[0]", "entry");
-    }
+    const entry = ctx.found.entry(id);
+    // A repeat after a lost reply: the entry is already gone, which is what was asked.
+    if (entry === DELETED) return { success: true };
     const at = nowText();
     if (entry.transfer_id !== null) {
       // One leg alone would leave money appearing from nowhere: the whole transfer goes.

@@ -23,7 +23,15 @@ export class ActionError extends Error {
 /** What a person sees for anything unexpected; details stay on the server. */
 export const SERVER_PROBLEM = "Tallyra had a problem. Try again in a moment.";
 
-/** Said for every id the user cannot reach, whether or not it exists. */
-export function notFound(what: string): ActionError {
-  return new ActionError("NOT_FOUND", `That ${what} was not found.`);
+/**
+ * Said for every id the user cannot reach, whether or not it exists, naming the argument
+ * when there is one.
+ */
+export function notFound(what: string, field?: string): ActionError {
+  return new ActionError("NOT_FOUND", field === undefined ? `That ${what} was not found.` : `${field}: that ${what} was not found.`);
+}
+
+/** A refusal of the arguments as they stand, naming the argument. */
+export function badArgument(field: string, message: string): ActionError {
+  return new ActionError("BAD_REQUEST", `${field}: ${message}`);
 }

@@ -1,6 +1,5 @@
 // Accounts (payment sources): create, change, archive, delete, and what a removal would take.
 import { fromMinor, isForeign, toMinor } from "@tallyra/money";
-import { createPaymentSourceArgsSchema, deletePaymentSourceArgsSchema, fetchAccountFlowArgsSchema, getAccountRemovalImpactArgsSchema, setPaymentSourceArchivedArgsSchema, updatePaymentSourceArgsSchema } from "@tallyra/contract";
 import { listAccountsVisibleTo } from "../db/accounts.js";
 import { accountEntriesSumMinor, accountFlowMinor, countEntriesOfAccount, deleteEntriesOfAccount, entryIdsOfAccount } from "../db/entries.js";
 import { deleteAccount, insertAccount, updateAccount, type AccountChanges } from "../db/paymentSources.js";
@@ -9,9 +8,8 @@ import { deleteTransfers, transfersOfAccount } from "../db/transfers.js";
 import type { AccountRow } from "../db/types.js";
 import { instantText } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
-import { ActionError } from "./errors.js";
-import { reachAccount, reachWorkspace } from "./moneyAccess.js";
-import { badArgument } from "./moneyRecords.js";
+import { workspaceOf } from "./access.js";
+import { ActionError, badArgument } from "./errors.js";
 import { paymentSourceRecord } from "./records.js";
 import { defineAction, type ActionContext } from "./registry.js";
 
@@ -40,10 +38,9 @@ async function recordOf(ctx: ActionContext, accountId: string) {
 
 export const createPaymentSourceAction = defineAction({
   name: "createPaymentSourceAction",
-  args: createPaymentSourceArgsSchema,
   idempotent: true,
   handler: async (ctx, [input]) => {
-    const workspace = await reachWorkspace(ctx, "args[0].familyGroupId", input.familyGroupId);
+    const workspace = ctx.found.workspace(input.familyGroupId);
     const id = newId();
     await insertAccount(ctx.db, {
       id,
@@ -65,10 +62,9 @@ export const createPaymentSourceAction = defineAction({
 
 export const updatePaymentSourceAction = defineAction({
   name: "updatePaymentSourceAction",
-  args: updatePaymentSourceArgsSchema,
   handler: async (ctx, [id, patch]) => {
-    const account = await reachAccount(ctx, "args[0]", id);
-    const workspace = await reachWorkspace(ctx, "args[0]", account.workspace_id);
+    const account = ctx.found.account(id);
+    const workspace = await workspaceOf(ctx, account.workspace_id);
     const changes: AccountChanges = {};
     if (patch.name !== undefined) changes.name = patch.name;
     if (patch.type !== undefined) changes.type = patch.type;
@@ -88,9 +84,8 @@ export const updatePaymentSourceAction = defineAction({
 
 export const setPaymentSourceArchivedAction = defineAction({
   name: "setPaymentSourceArchivedAction",
-  args: setPaymentSourceArchivedArgsSchema,
   handler: async (ctx, [id, archived]) => {
-    const account = await reachAccount(ctx, "args[0]", id);
+    const account = ctx.found.account(id);
     // Archiving twice keeps the first time.
     if (archived && account.archived_at === null) await updateAccount(ctx.db, account.id, { archived_at: nowText() });
     if (!archived && account.archived_at !== null) await updateAccount(ctx.db, account.id, { archived_at: null });
@@ -128,15 +123,13 @@ async function removalImpact(ctx: ActionContext, account: AccountRow): Promise<R
 
 export const getAccountRemovalImpactAction = defineAction({
   name: "getAccountRemovalImpactAction",
-  args: getAccountRemovalImpactArgsSchema,
-  handler: async (ctx, [id]) => removalImpact(ctx, await reachAccount(ctx, "args[0]", id)),
+  handler: async (ctx, [id]) => removalImpact(ctx, ctx.found.account(id)),
 });
 
 export const deletePaymentSourceAction = defineAction({
   name: "deletePaymentSourceAction",
-  args: deletePaymentSourceArgsSchema,
   handler: async (ctx, [id]) => {
-    const account = await reachAccount(ctx, "args[0]", id);
+    const account = ctx.found.account(id);
     const impact = await removalImpact(ctx, account);
     if (!impact.canDeletePermanently) throw new ActionError("BAD_REQUEST", impact.blockedReason ?? "This account can’t be deleted.");
     const at = nowText();
@@ -155,9 +148,8 @@ export const deletePaymentSourceAction = defineAction({
 
 export const fetchAccountFlowAction = defineAction({
   name: "fetchAccountFlowAction",
-  args: fetchAccountFlowArgsSchema,
   handler: async (ctx, [id, from]) => {
-    const account = await reachAccount(ctx, "args[0]", id);
+    const account = ctx.found.account(id);
     const flow = await accountFlowMinor(ctx.db, account.id, instantText(from));
     return { moneyIn: fromMinor(flow.in), moneyOut: fromMinor(flow.out) };
   },

@@ -1,5 +1,6 @@
-// Runs one envelope call: finds the action, checks the caller, validates the arguments and
-// runs the handler in one transaction. This is the one place where authorization happens.
+// Runs one envelope call: finds the action, checks the caller, validates the arguments,
+// resolves every id they name and runs the handler in one transaction. This is the one
+// place where authorization happens.
 import type { Kysely } from "kysely";
 import type { z } from "zod";
 import type { AuthService, SignedInUser } from "../auth/index.js";
@@ -8,6 +9,7 @@ import { findStoredResult, storeResult } from "../db/idempotency.js";
 import type { Database } from "../db/types.js";
 import { isUniqueViolation } from "../lib/dbErrors.js";
 import { hashOf } from "../lib/stableJson.js";
+import { Found, resolveReferences } from "./access.js";
 import { ActionError } from "./errors.js";
 import type { ActionContext, ActionRegistry, AnyAction } from "./registry.js";
 
@@ -98,7 +100,7 @@ async function execute(deps: RunnerDeps, action: AnyAction, user: SignedInUser, 
   const argsHash = key === null ? "" : hashOf({ action: action.name, args });
   const attempt = () =>
     deps.db.transaction().execute(async (trx) => {
-      const ctx: ActionContext = { db: trx, engine: deps.engine, user };
+      const ctx: ActionContext = { db: trx, engine: deps.engine, user, found: new Found() };
       if (key !== null) {
         const stored = await findStoredResult(trx, user.userId, key);
         if (stored) {
@@ -109,6 +111,7 @@ async function execute(deps: RunnerDeps, action: AnyAction, user: SignedInUser, 
           );
         }
       }
+      await resolveReferences(ctx, action.args, args);
       const result = await action.handler(ctx, args);
       if (key !== null) await storeResult(trx, user.userId, key, { action: action.name, argsHash, result });
       return result;

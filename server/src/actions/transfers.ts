@@ -1,15 +1,13 @@
 // Transfers between two accounts of one workspace: two legs, equal in the base currency.
 import { fromMinor, isCrossCurrency, transferLegs, validateTransfer, type TransferLeg, type TransferSide } from "@tallyra/money";
-import { createTransferArgsSchema, deleteTransferArgsSchema, updateTransferArgsSchema } from "@tallyra/contract";
 import { insertEntries, legsOfTransfer, updateEntry, type EntryRow, type NewEntry } from "../db/entries.js";
-import { buryIds, wasDeletedFor } from "../db/tombstones.js";
-import { deleteTransfers, findTransferForUser, insertTransfer, updateTransfer } from "../db/transfers.js";
+import { buryIds } from "../db/tombstones.js";
+import { deleteTransfers, insertTransfer, updateTransfer } from "../db/transfers.js";
 import type { AccountRow } from "../db/types.js";
 import { entryCurrencyOf, instantText, storedMoney } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
-import { ActionError } from "./errors.js";
-import { reachAccount, reachWorkspace } from "./moneyAccess.js";
-import { badArgument, notFoundAt } from "./moneyRecords.js";
+import { accountIfReachable, DELETED, workspaceOf } from "./access.js";
+import { ActionError, badArgument } from "./errors.js";
 import { defineAction, type ActionContext } from "./registry.js";
 
 /** The account as the transfer rules see it, in the currency and at the rate given. */
@@ -53,16 +51,17 @@ function legMoney(source: TransferLeg, destination: TransferLeg): [LegMoney, Leg
   ];
 }
 
+/** Both accounts, named by the arguments or kept from the transfer, and the source's workspace. */
 async function accountsOfTransfer(ctx: ActionContext, fromId: string, toId: string, field: string) {
-  const from = await reachAccount(ctx, `${field}.fromId`, fromId);
-  const to = await reachAccount(ctx, `${field}.toId`, toId);
-  const workspace = await reachWorkspace(ctx, `${field}.fromId`, from.workspace_id);
+  const from = await accountIfReachable(ctx, fromId);
+  const to = await accountIfReachable(ctx, toId);
+  if (!from || !to) throw new ActionError("SERVER", `A side of the transfer (${field}) is missing its account.`);
+  const workspace = await workspaceOf(ctx, from.workspace_id);
   return { from, to, workspace };
 }
 
 export const createTransferAction = defineAction({
   name: "createTransferAction",
-  args: createTransferArgsSchema,
   idempotent: true,
   handler: async (ctx, [input]) => {
     const { from, to, workspace } = await accountsOfTransfer(ctx, input.fromId, input.toId, "args[0]");
@@ -112,15 +111,9 @@ function legCurrency(leg: EntryRow) {
 
 export const updateTransferAction = defineAction({
   name: "updateTransferAction",
-  args: updateTransferArgsSchema,
   handler: async (ctx, [transferId, patch]) => {
-    const transfer = await findTransferForUser(ctx.db, ctx.user.userId, transferId);
-    if (!transfer) {
-      if (await wasDeletedFor(ctx.db, ctx.user.userId, "transfer", transferId)) {
-        throw new ActionError("NOT_FOUND", "That transfer was deleted, so the change was not saved.");
-      }
-      throw notFoundAt("args[0]", "transfer");
-    }
+    const transfer = ctx.found.transfer(transferId);
+    if (transfer === DELETED) throw new ActionError("NOT_FOUND", "That transfer was deleted, so the change was not saved.");
     const legs = await legsOfTransfer(ctx.db, transfer.id);
     const source = legs.find((leg) => leg.type === "expense");
     const destination = legs.find((leg) => leg.type === "income");
@@ -159,13 +152,9 @@ export const updateTransferAction = defineAction({
 
 export const deleteTransferAction = defineAction({
   name: "deleteTransferAction",
-  args: deleteTransferArgsSchema,
   handler: async (ctx, [transferId]) => {
-    const transfer = await findTransferForUser(ctx.db, ctx.user.userId, transferId);
-    if (!transfer) {
-      if (await wasDeletedFor(ctx.db, ctx.user.userId, "transfer", transferId)) return { success: true };
-      throw notFoundAt("args[0]", "transfer");
-    }
+    const transfer = ctx.found.transfer(transferId);
+    if (transfer === DELETED) return { success: true };
     const legs = await legsOfTransfer(ctx.db, transfer.id);
     await deleteTransfers(ctx.db, [transfer.id]);
     const at = nowText();
