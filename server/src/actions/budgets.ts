@@ -1,5 +1,5 @@
 // Monthly budgets: create, change (from this month on), remove, and a month's usage.
-import { budgetForMonth, budgetSpent, categoryKey, fromMinor, spendByName, toMinor, TRANSFER_CATEGORY, type BudgetRevision } from "@tallyra/money";
+import { budgetForMonth, budgetSpent, categoryKey, spendByName, toMinor, TRANSFER_CATEGORY, type BudgetRevision } from "@tallyra/money";
 import type { SubCategoryInput } from "@tallyra/contract";
 import type { Kysely } from "kysely";
 import { z } from "zod";
@@ -19,6 +19,7 @@ import { instantText } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
 import { monthOfLocalStart, relativeMonth, utcMonthOf } from "../lib/monthKeys.js";
 import { ActionError, badArgument } from "./errors.js";
+import { amountOfMinor } from "./moneyRange.js";
 import { defineAction } from "./registry.js";
 
 const storedSubCategories = z.array(z.object({ id: z.string(), name: z.string(), limitMinor: z.number().int() }));
@@ -113,8 +114,8 @@ function asOfMonth(budget: BudgetWithHistory, month: string, from: string, to: s
   const revisions: BudgetRevision[] = budget.revisions.map((revision) => ({
     effectiveMonth: relativeMonth(revision.created_at, month, from, to),
     category: budget.category,
-    limit: fromMinor(revision.limit_minor),
-    subCategories: readSubCategories(revision.sub_categories).map((sub) => ({ id: sub.id, name: sub.name, limit: fromMinor(sub.limitMinor) })),
+    limit: amountOfMinor(revision.limit_minor),
+    subCategories: readSubCategories(revision.sub_categories).map((sub) => ({ id: sub.id, name: sub.name, limit: amountOfMinor(sub.limitMinor) })),
   }));
   return budgetForMonth(
     {
@@ -139,7 +140,7 @@ export const fetchBudgetUsageAction = defineAction({
     // A budget removed during the month is gone from that month on; one removed later still applied.
     const budgets = await listBudgetsWithHistory(ctx.db, workspace.id, to);
     const groups = await spendByCategoryAndLabel(ctx.db, workspace.id, from, to);
-    const spend = spendByName(groups.map((g) => ({ amount: fromMinor(g.baseMinor), category: g.category, label: g.label })));
+    const spend = spendByName(groups.map((g) => ({ amount: amountOfMinor(g.baseMinor), category: g.category, label: g.label })));
     const usage = [];
     for (const budget of budgets) {
       const ofMonth = asOfMonth(budget, month, from, to);

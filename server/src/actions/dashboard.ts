@@ -1,9 +1,10 @@
 // The home dashboard's figures and the entry list's pages, searched with typos allowed.
-import { categoryKey, categoryShares, createFuzzyMatcher, fromMinor, FUZZY_CANDIDATE_CAP, PAGE_SIZE, pageBounds } from "@tallyra/money";
+import { categoryKey, categoryShares, createFuzzyMatcher, FUZZY_CANDIDATE_CAP, PAGE_SIZE, pageBounds } from "@tallyra/money";
 import type { DataScope } from "@tallyra/contract";
 import { countEntries, entriesByIds, listEntries, searchCandidates, type EntryFilter, type EntryScope, type SearchCandidate } from "../db/entries.js";
 import { sumsByTypeAndCategory } from "../db/dashboard.js";
 import { instantText } from "../lib/entryMoney.js";
+import { amountOfMinor } from "./moneyRange.js";
 import { entryRecord } from "./records.js";
 import { defineAction, type ActionContext } from "./registry.js";
 
@@ -47,17 +48,17 @@ export const fetchDashboardAction = defineAction({
     }
     const recent = await listEntries(ctx.db, allOf(scope), "date", "desc", 0, RECENT_COUNT);
     return {
-      income: fromMinor(incomeMinor),
-      expense: fromMinor(expenseMinor),
+      income: amountOfMinor(incomeMinor),
+      expense: amountOfMinor(expenseMinor),
       periodCount,
-      categories: categoryShares([...spending.values()].map((s) => ({ name: s.name, value: fromMinor(s.minor), count: s.count }))),
+      categories: categoryShares([...spending.values()].map((s) => ({ name: s.name, value: amountOfMinor(s.minor), count: s.count }))),
       recent: recent.map(entryRecord),
     };
   },
 });
 
 function searchFields(c: SearchCandidate) {
-  return [c.description, c.category, c.label === c.category ? null : c.label, fromMinor(c.amount_minor), c.account_name, c.user_name];
+  return [c.description, c.category, c.label === c.category ? null : c.label, amountOfMinor(c.amount_minor), c.account_name, c.user_name];
 }
 
 type Scored = SearchCandidate & { score: number };

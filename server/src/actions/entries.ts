@@ -2,10 +2,11 @@
 import { deleteEntries, findEntryWithNames, insertEntries, legsOfTransfer, updateEntry, type EntryChanges } from "../db/entries.js";
 import { buryIds } from "../db/tombstones.js";
 import { deleteTransfers } from "../db/transfers.js";
-import { entryCurrencyOf, instantText, storedMoney } from "../lib/entryMoney.js";
+import { entryCurrencyOf, instantText } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
 import { accountIfReachable, DELETED, workspaceOf } from "./access.js";
 import { ActionError, badArgument, notFound } from "./errors.js";
+import { checkedMoney, checkTotals } from "./moneyRange.js";
 import { entryRecord } from "./records.js";
 import { defineAction } from "./registry.js";
 
@@ -28,7 +29,7 @@ export const createTransactionAction = defineAction({
         user_id: ctx.user.userId,
         account_id: account.id,
         type: input.type,
-        ...storedMoney(input.amount, money.rate),
+        ...checkedMoney("args[0].amount", input.amount, money.rate),
         currency: money.currency,
         rate: money.rate,
         description: input.description,
@@ -42,6 +43,7 @@ export const createTransactionAction = defineAction({
         updated_at: at,
       },
     ]);
+    await checkTotals(ctx, "args[0].amount", workspace.id, [account.id]);
     const row = await findEntryWithNames(ctx.db, id);
     return { success: true, id, transaction: row ? entryRecord(row) : null };
   },
@@ -74,7 +76,7 @@ export const updateTransactionAction = defineAction({
     }
     if (patch.amount !== undefined || changes.account_id !== undefined) {
       const amount = patch.amount ?? entry.amount_minor / 100;
-      Object.assign(changes, storedMoney(amount, currency.rate));
+      Object.assign(changes, checkedMoney(patch.amount !== undefined ? "args[1].amount" : "args[1].paymentSourceId", amount, currency.rate));
     }
     if (patch.type !== undefined) changes.type = patch.type;
     if (patch.description !== undefined) changes.description = patch.description;
@@ -82,6 +84,10 @@ export const updateTransactionAction = defineAction({
     if (patch.label !== undefined) changes.label = patch.label;
     if (patch.date !== undefined) changes.occurred_at = instantText(patch.date);
     await updateEntry(ctx.db, entry.id, changes, nowText());
+    const moneyField = patch.amount !== undefined ? "args[1].amount" : changes.account_id !== undefined ? "args[1].paymentSourceId" : "args[1].type";
+    if (patch.amount !== undefined || patch.type !== undefined || changes.account_id !== undefined) {
+      await checkTotals(ctx, moneyField, entry.workspace_id, [entry.account_id, ...(changes.account_id ? [changes.account_id] : [])]);
+    }
     return { success: true };
   },
 });

@@ -1,5 +1,5 @@
 // Accounts (payment sources): create, change, archive, delete, and what a removal would take.
-import { fromMinor, isForeign, toMinor } from "@tallyra/money";
+import { isForeign, toMinor } from "@tallyra/money";
 import { listAccountsVisibleTo } from "../db/accounts.js";
 import { accountEntriesSumMinor, accountFlowMinor, countEntriesOfAccount, deleteEntriesOfAccount, entryIdsOfAccount } from "../db/entries.js";
 import { deleteAccount, insertAccount, updateAccount, type AccountChanges } from "../db/paymentSources.js";
@@ -10,6 +10,7 @@ import { instantText } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
 import { workspaceOf } from "./access.js";
 import { ActionError, badArgument } from "./errors.js";
+import { amountOfMinor, checkTotals } from "./moneyRange.js";
 import { paymentSourceRecord } from "./records.js";
 import { defineAction, type ActionContext } from "./registry.js";
 
@@ -78,6 +79,7 @@ export const updatePaymentSourceAction = defineAction({
       changes.opening_minor = toMinor(patch.balance) - (await accountEntriesSumMinor(ctx.db, account.id));
     }
     await updateAccount(ctx.db, account.id, changes);
+    if (patch.balance !== undefined) await checkTotals(ctx, "args[1].balance", account.workspace_id, [account.id]);
     return { ok: true };
   },
 });
@@ -116,7 +118,7 @@ async function removalImpact(ctx: ActionContext, account: AccountRow): Promise<R
     others: counts.total - counts.mine,
     transfers: transfers.length,
     goalContributions: 0,
-    balance: fromMinor(balanceMinor),
+    balance: amountOfMinor(balanceMinor),
     blockedReason: kidWallet ? "A kid’s wallet is removed with the kid, from the kids’ page." : null,
   };
 }
@@ -151,6 +153,6 @@ export const fetchAccountFlowAction = defineAction({
   handler: async (ctx, [id, from]) => {
     const account = ctx.found.account(id);
     const flow = await accountFlowMinor(ctx.db, account.id, instantText(from));
-    return { moneyIn: fromMinor(flow.in), moneyOut: fromMinor(flow.out) };
+    return { moneyIn: amountOfMinor(flow.in), moneyOut: amountOfMinor(flow.out) };
   },
 });

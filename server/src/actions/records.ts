@@ -1,9 +1,9 @@
 // The records the app reads, built from database rows. Field names are the app's.
-import { fromMinor } from "@tallyra/money";
 import type { AccountWithBalance } from "../db/accounts.js";
 import type { EntryWithNames } from "../db/entries.js";
 import type { AccountRow, UserRow } from "../db/types.js";
 import type { WorkspaceWithRole } from "../db/workspaces.js";
+import { amountOfMinor } from "./moneyRange.js";
 
 export function userRecord(user: UserRow) {
   return {
@@ -56,7 +56,7 @@ export function accountRecord(account: AccountFields) {
 /** An account of the account list, with its balance. */
 export function paymentSourceRecord(account: AccountWithBalance) {
   const { id, name, type, ...rest } = accountRecord(account);
-  return { id, name, type, balance: fromMinor(account.balance_minor), ...rest };
+  return { id, name, type, balance: amountOfMinor(account.balance_minor), ...rest };
 }
 
 /** An entry as lists and the dashboard give it; the amount is a magnitude, `type` gives the sign. */
@@ -65,7 +65,7 @@ export function entryRecord(row: EntryWithNames) {
     id: row.id,
     date: row.occurred_at,
     description: row.description,
-    amount: fromMinor(row.amount_minor),
+    amount: amountOfMinor(row.amount_minor),
     type: row.type,
     category: row.category,
     label: row.label,

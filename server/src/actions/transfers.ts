@@ -4,10 +4,11 @@ import { insertEntries, legsOfTransfer, updateEntry, type EntryRow, type NewEntr
 import { buryIds } from "../db/tombstones.js";
 import { deleteTransfers, insertTransfer, updateTransfer } from "../db/transfers.js";
 import type { AccountRow } from "../db/types.js";
-import { entryCurrencyOf, instantText, storedMoney } from "../lib/entryMoney.js";
+import { entryCurrencyOf, instantText } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
 import { accountIfReachable, DELETED, workspaceOf } from "./access.js";
 import { ActionError, badArgument } from "./errors.js";
+import { checkedMoney, checkTotals } from "./moneyRange.js";
 import { defineAction, type ActionContext } from "./registry.js";
 
 /** The account as the transfer rules see it, in the currency and at the rate given. */
@@ -40,11 +41,11 @@ interface LegMoney {
  * so converting its amount back could miss by a cent or more; the transfer moves one value, so
  * the destination carries the source's base value.
  */
-function legMoney(source: TransferLeg, destination: TransferLeg): [LegMoney, LegMoney] {
+function legMoney(source: TransferLeg, destination: TransferLeg, field: string, toAmountGiven: boolean): [LegMoney, LegMoney] {
   const sourceRate = source.exchangeRate ?? 1;
   const destinationRate = destination.exchangeRate ?? 1;
-  const sent = storedMoney(source.amount, sourceRate);
-  const received = storedMoney(destination.amount, destinationRate);
+  const sent = checkedMoney(`${field}.amount`, source.amount, sourceRate);
+  const received = checkedMoney(`${field}.${toAmountGiven ? "toAmount" : "amount"}`, destination.amount, destinationRate);
   return [
     { ...sent, currency: source.currency ?? null, rate: sourceRate },
     { amount_minor: received.amount_minor, base_minor: sent.base_minor, currency: destination.currency ?? null, rate: destinationRate },
@@ -70,7 +71,7 @@ export const createTransferAction = defineAction({
     check(fromSide, toSide, input.amount, input.toAmount);
     const transferId = newId();
     const legs = transferLegs({ from: fromSide, to: toSide, amount: input.amount, toAmount: input.toAmount, note: input.note, transferId });
-    const money = legMoney(legs[0], legs[1]);
+    const money = legMoney(legs[0], legs[1], "args[0]", input.toAmount !== undefined);
     const at = nowText();
     const occurredAt = instantText(input.date);
     await insertTransfer(ctx.db, {
@@ -101,6 +102,7 @@ export const createTransferAction = defineAction({
       updated_at: at,
     }));
     await insertEntries(ctx.db, rows);
+    await checkTotals(ctx, "args[0].amount", workspace.id, [from.id, to.id]);
     return { success: true, id: transferId, transferId };
   },
 });
@@ -136,7 +138,7 @@ export const updateTransferAction = defineAction({
     if (problem) throw badArgument(problem.startsWith("Enter what arrives") ? "args[1].toAmount" : "args[1].toId", problem);
     const note = patch.note !== undefined ? patch.note : transfer.description;
     const next = transferLegs({ from: fromSide, to: toSide, amount, toAmount, note, transferId: transfer.id });
-    const money = legMoney(next[0], next[1]);
+    const money = legMoney(next[0], next[1], "args[1]", toAmount !== undefined);
     const occurredAt = patch.date !== undefined ? instantText(patch.date) : transfer.occurred_at;
     const at = nowText();
     for (const [leg, row, stored] of [
@@ -146,6 +148,8 @@ export const updateTransferAction = defineAction({
       await updateEntry(ctx.db, row.id, { ...stored, account_id: leg.paymentSourceId, description: leg.description, occurred_at: occurredAt }, at);
     }
     await updateTransfer(ctx.db, transfer.id, { from_account_id: from.id, to_account_id: to.id, occurred_at: occurredAt, description: note });
+    const accounts = new Set([transfer.from_account_id, transfer.to_account_id, from.id, to.id]);
+    await checkTotals(ctx, "args[1].amount", transfer.workspace_id, [...accounts]);
     return { success: true };
   },
 });
