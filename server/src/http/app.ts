@@ -29,6 +29,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: options.config.bodyLimit,
     trustProxy: options.config.trustProxy,
     return503OnClosing: true,
+    // An over-long action name reaches the envelope, which refuses it as an unknown action.
+    routerOptions: { maxParamLength: 16_384 },
   });
 
   const services: Services = {

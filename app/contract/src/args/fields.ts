@@ -182,6 +182,12 @@ export function supportedCurrencyField(field: string) {
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|([+-])(\d{2}):?(\d{2}))$/;
 
+/** The years an instant argument may lie in, so that every stored instant is four-digit UTC text. */
+export const INSTANT_FIRST_YEAR = 1900;
+export const INSTANT_LAST_YEAR = 2199;
+/** The widest offset from UTC in use anywhere, in minutes (UTC+14:00). */
+const MAX_OFFSET_MINUTES = 14 * 60;
+
 /** ISO 8601 date and time with "Z" or a numeric offset, on a real calendar day. */
 export function isDateTimeText(value: unknown): value is string {
   if (typeof value !== "string") return false;
@@ -194,7 +200,25 @@ export function isDateTimeText(value: unknown): value is string {
   return Number.isFinite(Date.parse(value));
 }
 
+/** A date and time an argument may carry: a real one, in the years 1900 to 2199, at most 14 hours off UTC. */
+export function isInstantArgument(value: unknown): value is string {
+  if (!isDateTimeText(value)) return false;
+  const m = DATE_TIME.exec(value)!;
+  const year = Number(m[1]);
+  if (year < INSTANT_FIRST_YEAR || year > INSTANT_LAST_YEAR) return false;
+  return m[8] === undefined || Number(m[8]) * 60 + Number(m[9]) <= MAX_OFFSET_MINUTES;
+}
+
+/** A date and time argument. */
 export function dateTimeField(field: string) {
+  return storedDateTimeField(field).refine(isInstantArgument, {
+    error: `${field} must lie between the years ${INSTANT_FIRST_YEAR} and ${INSTANT_LAST_YEAR}, at most 14 hours off UTC.`,
+    abort: true,
+  });
+}
+
+/** A stored date and time, as records carry it: read as it is, whatever its year. */
+export function storedDateTimeField(field: string) {
   return z.string({ error: typeError(field, "a date and time") }).refine(isDateTimeText, {
     error: `${field} must be a real date and time, like 2026-03-01T00:00:00.000Z.`,
     abort: true,
