@@ -37,11 +37,15 @@ async function existingName(db: Kysely<Database>, workspaceId: string, key: stri
   return used[0]?.category;
 }
 
-async function ensureOwnCategory(db: Kysely<Database>, workspaceId: string, name: string): Promise<void> {
+/** Makes the category the workspace's own unless it is one already; gives the spelling it has. */
+async function ensureOwnCategory(db: Kysely<Database>, workspaceId: string, name: string): Promise<string> {
   const key = categoryKey(name);
-  if (BUILT_IN.some((builtIn) => categoryKey(builtIn) === key)) return;
-  if (await findCategoryByKey(db, workspaceId, key)) return;
+  const builtIn = BUILT_IN.find((builtInName) => categoryKey(builtInName) === key);
+  if (builtIn) return builtIn;
+  const own = await findCategoryByKey(db, workspaceId, key);
+  if (own) return own.name;
   await insertCategory(db, { id: newId(), workspace_id: workspaceId, name, name_key: key, created_at: nowText() });
+  return name;
 }
 
 /**
@@ -117,8 +121,8 @@ export const createCategoryAction = defineAction({
     // Adding a name that exists (in any letter case) is a no-op that answers with its spelling.
     const existing = await existingName(ctx.db, workspace.id, categoryKey(input.name));
     if (existing !== undefined) return { ok: true, name: existing };
-    await ensureOwnCategory(ctx.db, workspace.id, input.name);
-    return { ok: true, name: input.name };
+    // A parallel create may have added it since: the answer is the spelling stored.
+    return { ok: true, name: await ensureOwnCategory(ctx.db, workspace.id, input.name) };
   },
 });
 

@@ -22,6 +22,9 @@ export interface RunnerDeps {
 
 const MAX_NAME_IN_MESSAGE = 80;
 
+/** Runs of one call when parallel writes keep colliding on a uniqueness rule. */
+const MAX_RUNS = 4;
+
 function shortName(name: string): string {
   return name.length > MAX_NAME_IN_MESSAGE ? `${name.slice(0, MAX_NAME_IN_MESSAGE)}…` : name;
 }
@@ -116,12 +119,16 @@ async function execute(deps: RunnerDeps, action: AnyAction, user: SignedInUser, 
       if (key !== null) await storeResult(trx, user.userId, key, { action: action.name, argsHash, result });
       return result;
     });
-  try {
-    return await attempt();
-  } catch (error) {
-    // Two copies of the same create raced: the loser rolled back, and now finds the winner's result.
-    if (key !== null && isUniqueViolation(error)) return attempt();
-    throw error;
+  // Two writes raced on a one-per-name rule (or two copies of one create on its clientKey): the
+  // loser rolled back whole, and its next run finds the winner's record and answers as if it had
+  // come second (reusing it, or saying it already exists).
+  for (let run = 1; ; run += 1) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      if (run >= MAX_RUNS) throw new ActionError("BAD_REQUEST", "The same thing was being saved at the same moment elsewhere; try again.");
+    }
   }
 }
 

@@ -30,6 +30,8 @@ export const createInitialWorkspaceAction = defineAction({
       kind: input.kind,
       currency: input.currency ?? user.currency,
       ownerId: user.id,
+      // The database holds one starter per person, so parallel first creates make one.
+      starter: user.onboarding_completed_at === null,
     });
     return { ok: true, workspaceId: workspace.id };
   },

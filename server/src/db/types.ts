@@ -28,6 +28,8 @@ export interface WorkspacesTable {
   invite_code: string;
   created_by: string | null;
   created_at: string;
+  /** The person whose setup made this workspace, while it is their one starter workspace. */
+  starter_of: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export type MemberRole = "OWNER" | "ADMIN" | "MEMBER" | "CHILD";
@@ -104,6 +106,8 @@ export interface BudgetsTable {
   id: string;
   workspace_id: string;
   category: string;
+  /** The category's key (the money rules' normalisation): one live budget per key and workspace. */
+  category_key: string;
   created_by: string | null;
   /** 'YYYY-MM' of the first month the budget no longer applies to; null while it lives. */
   deleted_from_month: string | null;

@@ -5,12 +5,14 @@ import { authMigrations } from "../../auth/migrations.js";
 import { coreMigration } from "./0001_core.js";
 import { moneyMigration } from "./0003_money.js";
 import { moneySumsMigration } from "./0004_money_sums.js";
+import { onePerNameMigration } from "./0005_one_per_name.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
   ...authMigrations,
   "0003_money": moneyMigration,
   "0004_money_sums": moneySumsMigration,
+  "0005_one_per_name": onePerNameMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
