@@ -40,7 +40,8 @@ export const onePerNameMigration: Migration = {
       .where(sql.ref("deleted_at"), "is", null)
       .execute();
 
-    await db.schema.alterTable("workspaces").addColumn("starter_of", "text", (c) => c.references("users.id").onDelete("set null")).execute();
+    // No foreign key: SQLite could not drop such a column again, and a stale id only blocks nothing.
+    await db.schema.alterTable("workspaces").addColumn("starter_of", "text").execute();
     // The workspace setup is reusing: the first one each person still in setup owns.
     const inSetup = (
       await sql<{ workspace_id: string; user_id: string }>`

@@ -1,0 +1,47 @@
+// Migrations over data that is already there: the one-per-name rules arrive on a database that
+// a race had left with two live budgets of one category and a person half-way through setup.
+import { sql } from "kysely";
+import { Migrator } from "kysely/migration";
+import { afterEach, describe, expect, it } from "vitest";
+import { migrateToLatest } from "../src/db/dialect.js";
+import { migrationProvider } from "../src/db/migrations/index.js";
+import { testEngines, freshDatabase, type TestDatabase } from "./helpers/databases.js";
+
+describe.each(testEngines())("the one-per-name migration on %s", (engine) => {
+  let database: TestDatabase | undefined;
+  afterEach(async () => database?.drop());
+
+  it("keeps the first of two live budgets of one category, ends the other, and marks the starter workspace", async () => {
+    database = await freshDatabase(engine);
+    const db = database.db;
+    const migrator = new Migrator({ db, provider: migrationProvider });
+    const down = await migrator.migrateTo("0004_money_sums");
+    expect(down.error).toBeUndefined();
+
+    const at = (n: number) => `2026-03-0${n}T12:00:00.000Z`;
+    await sql`insert into users (id, email, first_name, created_at) values ('u1', 'u1@example.test', 'Uma', ${at(1)}), ('u2', 'u2@example.test', 'Ugo', ${at(1)})`.execute(db);
+    await sql`update users set onboarding_completed_at = ${at(2)} where id = 'u2'`.execute(db);
+    for (const [id, owner, n] of [["w1", "u1", 1], ["w2", "u1", 2], ["w3", "u2", 1]] as const) {
+      await sql`insert into workspaces (id, name, kind, currency, invite_code, created_by, created_at) values (${id}, ${id}, 'family', 'usd', ${`CODE${id}`}, ${owner}, ${at(n)})`.execute(db);
+      await sql`insert into members (workspace_id, user_id, role, joined_at) values (${id}, ${owner}, 'OWNER', ${at(n)})`.execute(db);
+    }
+    for (const [id, category, n] of [["b1", "Groceries", 1], ["b2", "groceries", 2], ["b3", "Fuel", 3]] as const) {
+      await sql`insert into budgets (id, workspace_id, category, created_by, created_at) values (${id}, 'w1', ${category}, 'u1', ${at(n)})`.execute(db);
+    }
+
+    await migrateToLatest(db);
+
+    const budgets = await db.selectFrom("budgets").select(["id", "category_key", "deleted_at"]).orderBy("id").execute();
+    expect(budgets.map((b) => [b.id, b.category_key, b.deleted_at === null])).toEqual([
+      ["b1", "groceries", true],
+      ["b2", "groceries", false],
+      ["b3", "fuel", true],
+    ]);
+    const workspaces = await db.selectFrom("workspaces").select(["id", "starter_of"]).orderBy("id").execute();
+    expect(workspaces).toEqual([
+      { id: "w1", starter_of: "u1" },
+      { id: "w2", starter_of: null },
+      { id: "w3", starter_of: null },
+    ]);
+  });
+});
