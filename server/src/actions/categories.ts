@@ -3,7 +3,7 @@
 import { categoryKey, DEFAULT_ENTRY_CATEGORIES, isDefaultCategory, TRANSFER_CATEGORY } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import { eraseBudget, liveBudgetsOfCategory, listBudgetsWithHistory, revisionsOfLiveBudgets, setBudgetCategory, setRevisionSubCategories } from "../db/budgets.js";
-import { deleteCategoryRow, findCategoryByKey, insertCategory, listCategories, renameCategoryRow } from "../db/categories.js";
+import { deleteCategoryRow, findCategoryByKey, hiddenCategoryKeys, hideCategory, insertCategory, listCategories, renameCategoryRow, unhideCategory } from "../db/categories.js";
 import { entryCountsByCategory, namesInUse, recategorize } from "../db/entries.js";
 import type { Database } from "../db/types.js";
 import { newId, nowText } from "../lib/ids.js";
@@ -24,12 +24,17 @@ function refuseTransfer(field: string, name: string): void {
   if (categoryKey(name) === TRANSFER_KEY) throw badArgument(field, "“Transfer” is kept for moving money between accounts; pick another name.");
 }
 
+function builtInOf(key: string): string | undefined {
+  return BUILT_IN.find((name) => categoryKey(name) === key);
+}
+
 /** The spelling a category already has in the workspace (own, built-in, budgeted or most used), if any. */
 async function existingName(db: Kysely<Database>, workspaceId: string, key: string): Promise<string | undefined> {
   const own = await findCategoryByKey(db, workspaceId, key);
   if (own) return own.name;
-  const builtIn = BUILT_IN.find((name) => categoryKey(name) === key);
-  if (builtIn) return builtIn;
+  const builtIn = builtInOf(key);
+  // A built-in the workspace removed is no longer one of its categories.
+  if (builtIn && !(await hiddenCategoryKeys(db, workspaceId)).has(key)) return builtIn;
   const [budget] = await liveBudgetsOfCategory(db, workspaceId, key, categoryKey);
   if (budget) return budget.category;
   const used = (await entryCountsByCategory(db, workspaceId)).filter((row) => categoryKey(row.category) === key);
@@ -40,8 +45,12 @@ async function existingName(db: Kysely<Database>, workspaceId: string, key: stri
 /** Makes the category the workspace's own unless it is one already; gives the spelling it has. */
 async function ensureOwnCategory(db: Kysely<Database>, workspaceId: string, name: string): Promise<string> {
   const key = categoryKey(name);
-  const builtIn = BUILT_IN.find((builtInName) => categoryKey(builtInName) === key);
-  if (builtIn) return builtIn;
+  const builtIn = builtInOf(key);
+  if (builtIn) {
+    // Adding (or moving entries onto) a built-in the workspace had removed brings it back.
+    await unhideCategory(db, workspaceId, key);
+    return builtIn;
+  }
   const own = await findCategoryByKey(db, workspaceId, key);
   if (own) return own.name;
   await insertCategory(db, { id: newId(), workspace_id: workspaceId, name, name_key: key, created_at: nowText() });
@@ -63,8 +72,12 @@ async function moveCategory(db: Kysely<Database>, workspaceId: string, fromName:
   const fromRow = await findCategoryByKey(db, workspaceId, fromKey);
   if (fromKey === toKey) {
     if (fromRow) await renameCategoryRow(db, fromRow.id, toName, toKey);
+    // A built-in respelled: the workspace keeps its own spelling of it.
+    else if (builtInOf(fromKey) && builtInOf(fromKey) !== toName) await insertCategory(db, { id: newId(), workspace_id: workspaceId, name: toName, name_key: toKey, created_at: at });
   } else {
     if (fromRow) await deleteCategoryRow(db, fromRow.id);
+    // A built-in renamed away is gone from this workspace; the list shows the new name.
+    if (builtInOf(fromKey)) await hideCategory(db, workspaceId, fromKey, at);
     await ensureOwnCategory(db, workspaceId, toName);
   }
 
@@ -100,8 +113,10 @@ export const fetchCategoriesAction = defineAction({
       }
       return record;
     };
-    for (const name of BUILT_IN) add(name, true);
+    // The workspace's own spelling first, so a built-in it renamed (in letter case) shows as renamed.
     for (const own of await listCategories(ctx.db, workspace.id)) add(own.name, isDefaultCategory(own.name));
+    const hidden = await hiddenCategoryKeys(ctx.db, workspace.id);
+    for (const name of BUILT_IN) if (!hidden.has(categoryKey(name))) add(name, true);
     // Of spellings that differ only in case, the most used names the category (then the first in code order).
     const counts = (await entryCountsByCategory(ctx.db, workspace.id)).sort((a, b) => b.n - a.n || (a.category < b.category ? -1 : 1));
     for (const { category, n } of counts) {
@@ -156,6 +171,8 @@ export const removeCategoryAction = defineAction({
     // Without a target the entries keep their name, so the category still shows through them.
     const own = await findCategoryByKey(ctx.db, workspace.id, key);
     if (own) await deleteCategoryRow(ctx.db, own.id);
+    // A built-in is removed for this workspace only: it leaves its list and is no longer offered.
+    if (builtInOf(key)) await hideCategory(ctx.db, workspace.id, key, nowText());
     return { ok: true, moved };
   },
 });

@@ -4,16 +4,27 @@ import { buryIds } from "../db/tombstones.js";
 import { deleteTransfers } from "../db/transfers.js";
 import { entryCurrencyOf, instantText } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
+import { categoryKey, TRANSFER_CATEGORY } from "@tallyra/money";
 import { accountIfReachable, DELETED, workspaceOf } from "./access.js";
 import { ActionError, badArgument, notFound } from "./errors.js";
 import { checkedMoney, checkTotals } from "./moneyRange.js";
 import { entryRecord } from "./records.js";
 import { defineAction } from "./registry.js";
 
+const TRANSFER_KEY = categoryKey(TRANSFER_CATEGORY);
+
+/** "Transfer" marks the legs of a transfer; a spend or income under it would count as one. */
+function refuseTransferCategory(field: string, category: string | undefined): void {
+  if (category !== undefined && categoryKey(category) === TRANSFER_KEY) {
+    throw badArgument(field, "“Transfer” is kept for moving money between accounts; log a transfer, or pick another category.");
+  }
+}
+
 export const createTransactionAction = defineAction({
   name: "createTransactionAction",
   idempotent: true,
   handler: async (ctx, [input]) => {
+    refuseTransferCategory("args[0].category", input.category);
     const account = ctx.found.account(input.paymentSourceId);
     if (input.familyGroupId != null && input.familyGroupId !== account.workspace_id) {
       throw badArgument("args[0].familyGroupId", "the account belongs to another workspace.");
@@ -54,6 +65,7 @@ export const updateTransactionAction = defineAction({
   handler: async (ctx, [id, patch]) => {
     const entry = ctx.found.entry(id);
     if (entry === DELETED) throw new ActionError("NOT_FOUND", "That entry was deleted, so the change was not saved.");
+    refuseTransferCategory("args[1].category", patch.category);
     if (entry.transfer_id !== null) {
       throw badArgument("args[0]", "this entry is one side of a transfer; change the transfer instead.");
     }

@@ -1,7 +1,7 @@
 // Accounts (payment sources): create, change, archive, delete, and what a removal would take.
 import { isForeign, toMinor } from "@tallyra/money";
 import { listAccountsVisibleTo } from "../db/accounts.js";
-import { accountEntriesSumMinor, accountFlowMinor, countEntriesOfAccount, deleteEntriesOfAccount, entryIdsOfAccount } from "../db/entries.js";
+import { accountEntriesSumMinor, accountFlowMinor, countEntriesOfAccount, deleteEntriesOfAccount, entryIdsOfAccount, otherLegsOfAccount } from "../db/entries.js";
 import { deleteAccount, insertAccount, updateAccount, type AccountChanges } from "../db/paymentSources.js";
 import { buryIds } from "../db/tombstones.js";
 import { deleteTransfers, transfersOfAccount } from "../db/transfers.js";
@@ -104,22 +104,35 @@ interface RemovalImpact {
   goalContributions: number;
   balance: number;
   blockedReason: string | null;
+  /** The other accounts whose transfer legs go too, so their balances change. */
+  otherAccounts: { id: string; name: string; entries: number }[];
 }
 
 async function removalImpact(ctx: ActionContext, account: AccountRow): Promise<RemovalImpact> {
   const counts = await countEntriesOfAccount(ctx.db, account.id, ctx.user.userId);
   const transfers = await transfersOfAccount(ctx.db, account.id);
+  // A transfer goes whole, so its leg on the other account is removed too and counts here.
+  const otherLegs = await otherLegsOfAccount(ctx.db, account.id);
+  const otherAccounts = new Map<string, { id: string; name: string; entries: number }>();
+  for (const leg of otherLegs) {
+    const other = otherAccounts.get(leg.account_id) ?? { id: leg.account_id, name: leg.account_name, entries: 0 };
+    other.entries += 1;
+    otherAccounts.set(leg.account_id, other);
+  }
+  const total = counts.total + otherLegs.length;
+  const mine = counts.mine + otherLegs.filter((leg) => leg.user_id === ctx.user.userId).length;
   const balanceMinor = account.opening_minor + (await accountEntriesSumMinor(ctx.db, account.id));
   const kidWallet = account.is_kid === 1;
   return {
     canDeletePermanently: !kidWallet,
-    total: counts.total,
-    mine: counts.mine,
-    others: counts.total - counts.mine,
+    total,
+    mine,
+    others: total - mine,
     transfers: transfers.length,
     goalContributions: 0,
     balance: amountOfMinor(balanceMinor),
     blockedReason: kidWallet ? "A kid’s wallet is removed with the kid, from the kids’ page." : null,
+    otherAccounts: [...otherAccounts.values()],
   };
 }
 

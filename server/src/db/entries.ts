@@ -360,3 +360,20 @@ export async function moneyTotals(db: Kysely<Database>, workspaceId: string, acc
     expense: Number(sums?.expense ?? 0),
   };
 }
+
+/** The legs on other accounts of the transfers that touch this account, with their account's name. */
+export async function otherLegsOfAccount(
+  db: Kysely<Database>,
+  accountId: string,
+): Promise<{ id: string; user_id: string; account_id: string; account_name: string }[]> {
+  return db
+    .selectFrom("entries as e")
+    .innerJoin("transfers as t", "t.id", "e.transfer_id")
+    .innerJoin("accounts as a", "a.id", "e.account_id")
+    .select(["e.id", "e.user_id", "e.account_id", "a.name as account_name"])
+    .where((eb) => eb.or([eb("t.from_account_id", "=", accountId), eb("t.to_account_id", "=", accountId)]))
+    .where("e.account_id", "<>", accountId)
+    .orderBy("a.name")
+    .orderBy("e.id")
+    .execute();
+}

@@ -142,6 +142,13 @@ export interface TombstonesTable {
   deleted_at: string;
 }
 
+/** A built-in category a workspace removed (or renamed away from), by its key. */
+export interface HiddenCategoriesTable {
+  workspace_id: string;
+  name_key: string;
+  hidden_at: string;
+}
+
 export interface CoreTables {
   users: UsersTable;
   workspaces: WorkspacesTable;
@@ -154,6 +161,7 @@ export interface CoreTables {
   budget_revisions: BudgetRevisionsTable;
   idempotency_keys: IdempotencyKeysTable;
   tombstones: TombstonesTable;
+  hidden_categories: HiddenCategoriesTable;
 }
 
 export interface Database extends CoreTables, AuthTables {}
@@ -176,5 +184,6 @@ export const CORE_TABLE_NAMES = [
   "budget_revisions",
   "idempotency_keys",
   "tombstones",
+  "hidden_categories",
 ] as const satisfies readonly (keyof CoreTables)[];
 

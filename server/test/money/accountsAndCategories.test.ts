@@ -53,14 +53,28 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
       await call("createTransferAction", [{ fromId: home.accounts.Bank, toId: home.accounts["Old card"], amount: 34, date: "2026-03-02T12:00:00.000Z" }]),
     );
 
-    const impact = ok(await call("getAccountRemovalImpactAction", [home.accounts["Old card"]]));
-    expect(impact).toEqual({ canDeletePermanently: true, total: 3, mine: 2, others: 1, transfers: 1, goalContributions: 0, balance: 0, blockedReason: null });
+    const impact = ok<{ total: number }>(await call("getAccountRemovalImpactAction", [home.accounts["Old card"]]));
+    // Both legs of the transfer go: the card's and the bank's, whose balance changes too.
+    expect(impact).toEqual({
+      canDeletePermanently: true,
+      total: 4,
+      mine: 3,
+      others: 1,
+      transfers: 1,
+      goalContributions: 0,
+      balance: 0,
+      blockedReason: null,
+      otherAccounts: [{ id: home.accounts.Bank, name: "Bank", entries: 1 }],
+    });
+    const before = await server.database.db.selectFrom("entries").select("id").where("workspace_id", "=", home.workspaceId).execute();
 
     for (let i = 0; i < 2; i += 1) ok(await call("setPaymentSourceArchivedAction", [home.accounts["Old card"], true]));
     const listed = ok<AccountView[]>(await call("fetchPaymentSourcesAction", []));
     expect(listed.find((a) => a.id === home.accounts["Old card"])?.archivedAt).toEqual(expect.any(String));
 
     ok(await call("deletePaymentSourceAction", [home.accounts["Old card"]]));
+    const left = await server.database.db.selectFrom("entries").select("id").where("workspace_id", "=", home.workspaceId).execute();
+    expect(before.length - left.length).toBe(impact.total);
     const after = ok<AccountView[]>(await call("fetchPaymentSourcesAction", []));
     expect(after.map((a) => a.id)).not.toContain(home.accounts["Old card"]);
     // The transfer went whole, so the bank is back where it started.

@@ -6,6 +6,7 @@ import { coreMigration } from "./0001_core.js";
 import { moneyMigration } from "./0003_money.js";
 import { moneySumsMigration } from "./0004_money_sums.js";
 import { onePerNameMigration } from "./0005_one_per_name.js";
+import { hiddenCategoriesMigration } from "./0006_hidden_categories.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -13,6 +14,7 @@ export const allMigrations: Record<string, Migration> = {
   "0003_money": moneyMigration,
   "0004_money_sums": moneySumsMigration,
   "0005_one_per_name": onePerNameMigration,
+  "0006_hidden_categories": hiddenCategoriesMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
