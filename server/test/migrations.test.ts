@@ -44,4 +44,25 @@ describe.each(testEngines())("the one-per-name migration on %s", (engine) => {
       { id: "w3", starter_of: null },
     ]);
   });
+
+  it("gives entries stored before it their category key", async () => {
+    database = await freshDatabase(engine);
+    const db = database.db;
+    const migrator = new Migrator({ db, provider: migrationProvider });
+    expect((await migrator.migrateTo("0006_hidden_categories")).error).toBeUndefined();
+    const at = "2026-03-01T12:00:00.000Z";
+    await sql`insert into users (id, email, first_name, created_at) values ('u1', 'u1@example.test', 'Uma', ${at})`.execute(db);
+    await sql`insert into workspaces (id, name, kind, currency, invite_code, created_by, created_at) values ('w1', 'Home', 'family', 'usd', 'CODEW1', 'u1', ${at})`.execute(db);
+    await sql`insert into accounts (id, workspace_id, user_id, name, type, scope, created_at) values ('a1', 'w1', 'u1', 'Bank', 'bank', 'family', ${at})`.execute(db);
+    for (const [id, category] of [["e1", "ÉPICERIE"], ["e2", "Продукты"]]) {
+      await sql`insert into entries (id, workspace_id, user_id, account_id, type, amount_minor, currency, rate, base_minor, description, category, label, occurred_at, scope, created_at, updated_at)
+        values (${id}, 'w1', 'u1', 'a1', 'expense', 100, null, 1, 100, 'x', ${category}, ${category}, ${at}, 'family', ${at}, ${at})`.execute(db);
+    }
+    await migrateToLatest(db);
+    const rows = await db.selectFrom("entries").select(["id", "category_key"]).orderBy("id").execute();
+    expect(rows).toEqual([
+      { id: "e1", category_key: "épicerie" },
+      { id: "e2", category_key: "продукты" },
+    ]);
+  });
 });

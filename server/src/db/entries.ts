@@ -1,5 +1,5 @@
 // Entries (spends, incomes and transfer legs): writes, lookups and the entry list's queries.
-import { TRANSFER_CATEGORY } from "@tallyra/money";
+import { categoryKey, TRANSFER_CATEGORY } from "@tallyra/money";
 import { sql, type Expression, type ExpressionBuilder, type Insertable, type Kysely, type Selectable, type SqlBool } from "kysely";
 import type { Database, EntriesTable } from "./types.js";
 
@@ -68,7 +68,10 @@ export function filterCondition(eb: EntryExpr, filter: EntryFilter): Expression<
   if (filter.to !== null) parts.push(eb("e.occurred_at", "<", filter.to));
   if (filter.type === "transfer") parts.push(isTransferLeg(eb));
   else if (filter.type !== "all") parts.push(eb.and([eb("e.type", "=", filter.type), isOwnEntry(eb)]));
-  if (filter.category !== null) parts.push(eb(eb.fn("lower", ["e.category"]), "=", filter.category.toLowerCase()));
+  // Rows written without a key (by tools that insert directly) fall back to the engine's lower().
+  if (filter.category !== null) {
+    parts.push(eb(eb.fn.coalesce("e.category_key", eb.fn<string>("lower", ["e.category"])), "=", categoryKey(filter.category)));
+  }
   if (filter.member !== null) parts.push(eb("e.user_id", "=", filter.member));
   if (filter.account !== null) parts.push(eb("e.account_id", "=", filter.account));
   return eb.and(parts);
@@ -102,7 +105,7 @@ function numeric<T extends EntryRow>(row: T): T {
 
 export async function insertEntries(db: Kysely<Database>, rows: readonly NewEntry[]): Promise<void> {
   if (rows.length === 0) return;
-  await db.insertInto("entries").values([...rows]).execute();
+  await db.insertInto("entries").values(rows.map((row) => ({ ...row, category_key: categoryKey(row.category) }))).execute();
 }
 
 /** The entry, when it lies in a workspace the user belongs to. */
@@ -133,7 +136,7 @@ export type EntryChanges = Partial<
 export async function updateEntry(db: Kysely<Database>, id: string, changes: EntryChanges, at: string): Promise<void> {
   await db
     .updateTable("entries")
-    .set({ ...changes, updated_at: at })
+    .set({ ...changes, ...(changes.category !== undefined ? { category_key: categoryKey(changes.category) } : {}), updated_at: at })
     .where("id", "=", id)
     .execute();
 }
@@ -254,7 +257,7 @@ export async function recategorize(
   const list = [...spellings];
   const result = await db
     .updateTable("entries")
-    .set({ category: to, updated_at: at })
+    .set({ category: to, category_key: categoryKey(to), updated_at: at })
     .where("workspace_id", "=", workspaceId)
     .where("category", "in", list)
     .where("transfer_id", "is", null)

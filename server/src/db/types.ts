@@ -82,6 +82,8 @@ export interface EntriesTable {
   base_minor: number;
   description: string;
   category: string;
+  /** The category's key (categoryKey of the money rules); written with the category. */
+  category_key: ColumnType<string | null, string | null | undefined, string | null>;
   label: string;
   occurred_at: string;
   transfer_id: string | null;
