@@ -44,13 +44,13 @@ function toStored(rows: readonly SubCategoryInput[]): SubCategoryStored[] {
 async function refuseSecondBudget(db: Kysely<Database>, workspaceId: string, category: string, except: string | null): Promise<void> {
   const others = (await liveBudgetsOfCategory(db, workspaceId, categoryKey(category), categoryKey)).filter((b) => b.id !== except);
   if (others.length > 0) {
-    throw badArgument("args[0].category", `there is already a budget for “${others[0]!.category}”; change that one instead.`);
+    throw badArgument("args[0].category", `There is already a budget for “${others[0]!.category}”; change that one instead.`);
   }
 }
 
 function refuseTransfer(field: string, category: string): void {
   if (categoryKey(category) === categoryKey(TRANSFER_CATEGORY)) {
-    throw badArgument(field, "transfers move money between accounts and never count as spending, so they take no budget.");
+    throw badArgument(field, "Transfers move money between accounts and never count as spending, so they take no budget.");
   }
 }
 

@@ -27,7 +27,7 @@ export const createTransactionAction = defineAction({
     refuseTransferCategory("args[0].category", input.category);
     const account = ctx.found.account(input.paymentSourceId);
     if (input.familyGroupId != null && input.familyGroupId !== account.workspace_id) {
-      throw badArgument("args[0].familyGroupId", "the account belongs to another workspace.");
+      throw badArgument("args[0].familyGroupId", "The account belongs to another workspace.");
     }
     const workspace = await workspaceOf(ctx, account.workspace_id);
     const money = entryCurrencyOf(account, workspace.currency);
@@ -67,14 +67,14 @@ export const updateTransactionAction = defineAction({
     if (entry === DELETED) throw new ActionError("NOT_FOUND", "That entry was deleted, so the change was not saved.");
     refuseTransferCategory("args[1].category", patch.category);
     if (entry.transfer_id !== null) {
-      throw badArgument("args[0]", "this entry is one side of a transfer; change the transfer instead.");
+      throw badArgument("args[0]", "This entry is one side of a transfer; change the transfer instead.");
     }
     const changes: EntryChanges = {};
     let currency = { currency: entry.currency, rate: entry.rate };
     if (patch.paymentSourceId !== undefined && patch.paymentSourceId !== entry.account_id) {
       const account = ctx.found.account(patch.paymentSourceId);
       if (account.workspace_id !== entry.workspace_id) {
-        throw badArgument("args[1].paymentSourceId", "pick an account of the entry’s own workspace.");
+        throw badArgument("args[1].paymentSourceId", "Pick an account of the entry’s own workspace.");
       }
       const workspace = await workspaceOf(ctx, account.workspace_id);
       // A move to another account takes that account's currency and today's rate.

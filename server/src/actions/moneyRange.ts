@@ -18,12 +18,12 @@ const MAX_TOTAL_TEXT = MAX_TOTAL.toLocaleString("en-US");
 export function checkedMoney(field: string, amount: number, rate: number): StoredMoney {
   const magnitude = Math.abs(amount);
   if (!Number.isFinite(magnitude) || magnitude >= MAX_AMOUNT) {
-    throw badArgument(field, `amounts must be below ${MAX_AMOUNT_TEXT}.`);
+    throw badArgument(field, `Amounts must be below ${MAX_AMOUNT_TEXT}.`);
   }
   const amountMinor = Math.abs(toMinor(amount));
   const base = fromMinor(amountMinor) * effectiveRate(rate);
   if (!Number.isFinite(base) || base >= MAX_AMOUNT) {
-    throw badArgument(field, `in the base currency this comes to ${MAX_AMOUNT_TEXT} or more; amounts must stay below that.`);
+    throw badArgument(field, `In the base currency this comes to ${MAX_AMOUNT_TEXT} or more; amounts must stay below that.`);
   }
   return { amount_minor: amountMinor, base_minor: Math.abs(toMinor(base)) };
 }
@@ -38,11 +38,11 @@ export async function checkTotals(ctx: ActionContext, field: string, workspaceId
   for (const account of totals.accounts) {
     const balance = account.opening + account.in - account.out;
     if ([balance, account.in, account.out].some((minor) => Math.abs(minor) >= limit)) {
-      throw badArgument(field, `this would take “${account.name}” past ${MAX_TOTAL_TEXT}, the most an account can hold.`);
+      throw badArgument(field, `This would take “${account.name}” past ${MAX_TOTAL_TEXT}, the most an account can hold.`);
     }
   }
   if (Math.abs(totals.income) >= limit || Math.abs(totals.expense) >= limit) {
-    throw badArgument(field, `this would take the workspace’s totals past ${MAX_TOTAL_TEXT}, the most they can hold.`);
+    throw badArgument(field, `This would take the workspace’s totals past ${MAX_TOTAL_TEXT}, the most they can hold.`);
   }
 }
 

@@ -27,7 +27,7 @@ function currencyColumns(
 ): { currency: string | null; exchange_rate: number | null } {
   if (currency === null || !isForeign(currency, baseCurrency)) return { currency: null, exchange_rate: null };
   if (rate === null) {
-    throw badArgument(`${field}.exchangeRate`, `an account in ${currency.toUpperCase()} needs its rate to ${baseCurrency.toUpperCase()}.`);
+    throw badArgument(`${field}.exchangeRate`, `An account in ${currency.toUpperCase()} needs its rate to ${baseCurrency.toUpperCase()}.`);
   }
   return { currency, exchange_rate: rate };
 }

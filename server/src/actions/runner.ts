@@ -35,25 +35,27 @@ function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-function pathText(path: readonly PropertyKey[]): string {
-  let out = "args";
-  for (const part of path) out += typeof part === "number" ? `[${part}]` : `.${String(part)}`;
-  return out;
-}
+const GENERIC_ZOD = /^Invalid input|^Invalid option|^Too (big|small)|^Unrecognized|^Expected/i;
 
-/** The first problem of a failed argument check, as a sentence naming the argument. */
-export function describeArgsError(error: z.ZodError, expectedCount: number | null): string {
+/**
+ * The first problem of a failed argument check: the contract's own sentence (which names the
+ * field in words), and the argument's path in `field`.
+ */
+export function describeArgsError(error: z.ZodError, expectedCount: number | null): ActionError {
   const issue = error.issues[0];
-  if (!issue) return "The arguments are not valid.";
+  if (!issue) return new ActionError("BAD_REQUEST", "The arguments are not valid.");
   if (issue.path.length === 0 && (issue.code === "too_big" || issue.code === "too_small") && expectedCount !== null) {
     const noun = expectedCount === 1 ? "argument" : "arguments";
-    return `This action takes ${expectedCount} ${noun}.`;
+    return new ActionError("BAD_REQUEST", `This action takes ${expectedCount} ${noun}.`);
   }
+  const field = issue.path.length === 0 ? undefined : issue.path.map(String).join(".");
+  const named = [...issue.path].reverse().find((part) => typeof part === "string");
+  const what = named === undefined ? "This value" : String(named);
   if (issue.code === "invalid_type" && /received undefined$/.test(issue.message)) {
-    return `${pathText(issue.path)}: this field is required.`;
+    return new ActionError("BAD_REQUEST", `${what} is required.`, field);
   }
-  const message = issue.message.replace(/\.$/, "");
-  return `${pathText(issue.path)}: ${message}.`;
+  const message = GENERIC_ZOD.test(issue.message) ? `${what} is not valid.` : issue.message;
+  return new ActionError("BAD_REQUEST", /[.!?]$/.test(message) ? message : `${message}.`, field);
 }
 
 function tupleLength(action: AnyAction): number | null {
@@ -145,6 +147,6 @@ export async function runEnvelope(
   const user = await signedIn(deps, authorization);
   checkAudience(action, user);
   const parsed = action.args.safeParse(rawArgs);
-  if (!parsed.success) throw new ActionError("BAD_REQUEST", describeArgsError(parsed.error, tupleLength(action)));
+  if (!parsed.success) throw describeArgsError(parsed.error, tupleLength(action));
   return execute(deps, action, user, parsed.data);
 }

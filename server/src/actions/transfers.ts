@@ -124,7 +124,7 @@ export const updateTransferAction = defineAction({
     const toId = patch.toId ?? transfer.to_account_id;
     if (fromId === toId) throw badArgument("args[1].toId", "Pick two different accounts.");
     const { from, to, workspace } = await accountsOfTransfer(ctx, fromId, toId, "args[1]");
-    if (from.workspace_id !== transfer.workspace_id) throw badArgument("args[1].fromId", "pick an account of the transfer’s own workspace.");
+    if (from.workspace_id !== transfer.workspace_id) throw badArgument("args[1].fromId", "Pick an account of the transfer’s own workspace.");
     // A side that stays keeps the currency and rate it was logged with; a new side takes today's.
     const fromSide = sideOf(from, fromId === transfer.from_account_id ? legCurrency(source) : entryCurrencyOf(from, workspace.currency));
     const toSide = sideOf(to, toId === transfer.to_account_id ? legCurrency(destination) : entryCurrencyOf(to, workspace.currency));

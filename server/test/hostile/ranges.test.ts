@@ -50,7 +50,8 @@ describe.each(testEngines())("amounts out of range on %s", (engine) => {
     const before = await dumpAll(server.database.db);
     const reply = await call("createTransactionAction", [spend(home.accounts.Strong!, { amount: 20_000_000 })]);
     expect(reply.status).toBe(400);
-    expect(reply.body.error).toMatch(/amount/);
+    expect(reply.body.field).toBe("0.amount");
+    expect(reply.body.error).toMatch(/base currency/);
     expect(await dumpAll(server.database.db)).toEqual(before);
   });
 
@@ -58,7 +59,7 @@ describe.each(testEngines())("amounts out of range on %s", (engine) => {
     const { id } = ok<{ id: string }>(await call("createTransactionAction", [spend(home.accounts.Bank!, { amount: 20_000_000 })]));
     const reply = await call("updateTransactionAction", [id, { paymentSourceId: home.accounts.Strong }]);
     expect(reply.status).toBe(400);
-    expect(reply.body.error).toMatch(/paymentSourceId|amount/);
+    expect(reply.body.field).toBe("1.paymentSourceId");
     ok(await call("deleteTransactionAction", [id]));
   });
 
@@ -67,7 +68,7 @@ describe.each(testEngines())("amounts out of range on %s", (engine) => {
       { fromId: home.accounts.Bank, toId: home.accounts.Weak, amount: 100_000_000, date: "2026-03-02T12:00:00.000Z" },
     ]);
     expect(reply.status).toBe(400);
-    expect(reply.body.error).toMatch(/amount/);
+    expect(reply.body.field).toBe("0.amount");
   });
 
   it("incomes that would take a balance past the limit are refused, and every read still answers", async () => {
@@ -76,7 +77,7 @@ describe.each(testEngines())("amounts out of range on %s", (engine) => {
     for (let i = 0; i < 12; i += 1) {
       const reply = await call("createTransactionAction", [spend(account, { type: "income", amount: NEAR_MAX, description: `Windfall ${i}` })]);
       statuses.push(reply.status);
-      if (reply.status === 400) expect(reply.body.error).toMatch(/amount/);
+      if (reply.status === 400) expect([reply.body.field, reply.body.error]).toEqual(["0.amount", expect.stringContaining("Savings")]);
     }
     expect(statuses).toContain(400);
     expect(statuses.every((s) => s === 200 || s === 400)).toBe(true);

@@ -116,7 +116,7 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
       expect(list.find((c) => c.name === "Food")).toMatchObject({ isDefault: true });
       const refused = await call("createCategoryAction", [{ workspaceId: home.workspaceId, name: "transfer" }]);
       expect(refused.status).toBe(400);
-      expect(refused.body.error).toMatch(/args\[0\]\.name/);
+      expect(refused.body.field).toBe("0.name");
     });
 
     it("renaming into an existing category merges entries, and keeps only the target's budget", async () => {
@@ -153,7 +153,7 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
       const other = await makeHousehold(server, "Eve", []);
       const probe = await server.call("renameCategoryAction", [{ workspaceId: home.workspaceId, from: "Groceries", to: "Mine" }], other.person.token);
       expect(probe.status).toBe(404);
-      expect(probe.body.error).toMatch(/workspaceId/);
+      expect(probe.body.field).toBe("0.workspaceId");
       const second = await call("createBudgetAction", [{ category: "groceries", limit: 1, familyGroupId: home.workspaceId }]);
       expect(second.status).toBe(400);
       expect(second.body.error).toMatch(/already a budget/);

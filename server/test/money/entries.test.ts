@@ -232,8 +232,11 @@ describe.each(testEngines())(`entries and transfers on %s (${authMode()} sign-in
       const reply = await call(c.action, args);
       expect(reply.status).toBe(c.status);
       expect(reply.body.ok).toBe(false);
-      expect(reply.body.error).toMatch(c.error);
+      // The text is for people; the argument it is about is in `field`, never a path in the text.
+      expect(`${reply.body.field ?? ""} ${reply.body.error}`).toMatch(c.error);
       expect(reply.body.error).toMatch(/\.$/);
+      expect(reply.body.error).not.toMatch(/args\[|^\d+\./);
+      expect(reply.body.field).toEqual(expect.any(String));
       expect(await dumpAll(server.database.db)).toEqual(before);
     });
   });
