@@ -129,7 +129,7 @@ export async function generateWorkspace(db: Kysely<Database>, options: GenerateO
     const budgeted = categories.filter((c) => c !== "Income").slice(0, 12);
     for (const [i, category] of budgeted.entries()) {
       const budgetId = crypto.randomUUID();
-      await trx.insertInto("budgets").values({ id: budgetId, workspace_id: workspaceId, category, created_by: ownerId, deleted_from_month: null, deleted_at: null, created_at: stamp }).execute();
+      await trx.insertInto("budgets").values({ id: budgetId, workspace_id: workspaceId, category, category_key: category.toLowerCase(), created_by: ownerId, deleted_from_month: null, deleted_at: null, created_at: stamp }).execute();
       const revisions = [];
       for (let month = 0; month < years * 12; month += 4 + (i % 3)) {
         const at = new Date(start + month * 30 * DAY_MS + DAY_MS);

@@ -3,11 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { registry } from "../src/actions/index.js";
-import { createRegistry, defineAction } from "../src/actions/registry.js";
+import { createRegistry, defineActionWith } from "../src/actions/registry.js";
 import { testEngines } from "./helpers/databases.js";
 import { startTestServer, type Person, type TestServer } from "./helpers/server.js";
 
-const brokenAction = defineAction({
+const brokenAction = defineActionWith({
   name: "brokenTestAction",
   args: z.tuple([]),
   handler: async () => {
@@ -15,7 +15,7 @@ const brokenAction = defineAction({
   },
 });
 
-const photoAction = defineAction({
+const photoAction = defineActionWith({
   name: "photoTestAction",
   args: z.tuple([z.string()]),
   bodyLimit: 64 * 1024,
@@ -69,21 +69,22 @@ describe.each(testEngines())("envelope on %s", (engine) => {
     expect(JSON.parse(reply.text)).toMatchObject({ ok: false, code: "UNAUTHORIZED" });
   });
 
-  it("a bad argument names the argument and the field", async () => {
+  it("a bad argument is named in the envelope's field, and its text is for people", async () => {
     const reply = await server.call("updateUserPreferencesAction", [{ trackBalances: "yes" }], alice.token);
     expect(reply.status).toBe(400);
     expect(reply.body.code).toBe("BAD_REQUEST");
-    expect(reply.body.error).toMatch(/^args\[0\]\.trackBalances: /);
+    expect(reply.body.field).toBe("0.trackBalances");
+    expect(reply.body.error).toBe("trackBalances must be true or false.");
   });
 
   it.each([
-    { action: "createInitialWorkspaceAction", args: [{ kind: "family" }], error: "args[0].name: this field is required." },
-    { action: "createInitialWorkspaceAction", args: [{ name: "Home", kind: "family", colour: "red" }], error: 'args[0]: Unrecognized key: "colour".' },
-    { action: "createInitialWorkspaceAction", args: ["Home"], error: "args[0]: Invalid input: expected object, received string." },
-    { action: "updateUserPreferencesAction", args: [{ currency: "xyz" }], error: "args[0].currency: must be one of the supported currency codes, such as usd." },
-  ])("$action $args is refused with “$error”", async ({ action, args, error }) => {
+    { action: "createInitialWorkspaceAction", args: [{ kind: "family" }], error: "name is required.", field: "0.name" },
+    { action: "createInitialWorkspaceAction", args: [{ name: "Home", kind: "family", colour: "red" }], error: "The workspace has an unknown field: colour.", field: "0" },
+    { action: "createInitialWorkspaceAction", args: ["Home"], error: "The workspace must be an object.", field: "0" },
+    { action: "updateUserPreferencesAction", args: [{ currency: "xyz" }], error: "currency must be one of the supported currencies, such as USD.", field: "0.currency" },
+  ])("$action $args is refused with “$error” about $field", async ({ action, args, error, field }) => {
     const reply = await server.call(action, args, alice.token);
-    expect(reply).toEqual({ status: 400, body: { ok: false, error, code: "BAD_REQUEST" } });
+    expect(reply).toEqual({ status: 400, body: { ok: false, error, code: "BAD_REQUEST", field } });
   });
 
   it.each([

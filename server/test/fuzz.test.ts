@@ -71,6 +71,9 @@ describe.each(testEngines())("envelope fuzz on %s", (engine) => {
         expect(reply.body.ok).toBe(false);
         expect(reply.body.error).toMatch(/\S.*\.$/);
         expect(reply.body.error?.length).toBeLessThan(300);
+        // People read the text: a path to the argument goes in `field`, never into the text.
+        expect(reply.body.error).not.toMatch(/args\[|\[\d+\]/);
+        if (reply.body.field !== undefined) expect(reply.body.field).toMatch(/^\d+(\.[^.]+)*$/);
       }),
       { numRuns: 60 },
     );

@@ -86,15 +86,16 @@ describe.each(testEngines())(`user and workspace actions on %s (${authMode()} si
   });
 
   it.each([
-    { patch: { currency: "xyz" }, field: "args[0].currency" },
-    { patch: { dashboardPeriod: "week" }, field: "args[0].dashboardPeriod" },
-    { patch: { trackBalances: 1 }, field: "args[0].trackBalances" },
-    { patch: { colour: "red" }, field: "args[0]" },
+    { patch: { currency: "xyz" }, field: "0.currency" },
+    { patch: { dashboardPeriod: "week" }, field: "0.dashboardPeriod" },
+    { patch: { trackBalances: 1 }, field: "0.trackBalances" },
+    { patch: { colour: "red" }, field: "0" },
   ])("bad preferences $patch are refused and nothing changes", async ({ patch, field }) => {
     const lee = await server.person("Lee");
     const reply = await server.call("updateUserPreferencesAction", [patch], lee.token);
     expect(reply.status).toBe(400);
-    expect(reply.body.error?.startsWith(`${field}: `)).toBe(true);
+    expect(reply.body.field).toBe(field);
+    expect(reply.body.error).not.toMatch(/args\[/);
     expect((await server.call("getCurrentUserAction", [], lee.token)).body.data).toMatchObject({
       currency: "usd",
       dashboardPeriod: "month",
@@ -103,18 +104,19 @@ describe.each(testEngines())(`user and workspace actions on %s (${authMode()} si
   });
 
   it.each([
-    { input: { name: "", kind: "family" }, field: "args[0].name" },
-    { input: { name: "   ", kind: "family" }, field: "args[0].name" },
-    { input: { name: "x".repeat(61), kind: "family" }, field: "args[0].name" },
-    { input: { name: "Home", kind: "shared" }, field: "args[0].kind" },
-    { input: { name: "Home" }, field: "args[0].kind" },
-    { input: { kind: "family" }, field: "args[0].name" },
-    { input: { name: "Ho\u0000me", kind: "family" }, field: "args[0].name" },
+    { input: { name: "", kind: "family" }, field: "0.name" },
+    { input: { name: "   ", kind: "family" }, field: "0.name" },
+    { input: { name: "x".repeat(61), kind: "family" }, field: "0.name" },
+    { input: { name: "Home", kind: "shared" }, field: "0.kind" },
+    { input: { name: "Home" }, field: "0.kind" },
+    { input: { kind: "family" }, field: "0.name" },
+    { input: { name: "Ho\u0000me", kind: "family" }, field: "0.name" },
   ])("a first workspace $input is refused", async ({ input, field }) => {
     const pat = await server.person("Pat");
     const reply = await server.call("createInitialWorkspaceAction", [input], pat.token);
     expect(reply.status).toBe(400);
-    expect(reply.body.error?.startsWith(`${field}: `)).toBe(true);
+    expect(reply.body.field).toBe(field);
+    expect(reply.body.error).not.toMatch(/args\[/);
     expect((await server.call("fetchWorkspacesAction", [], pat.token)).body.data).toEqual([]);
   });
 

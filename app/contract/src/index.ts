@@ -2,3 +2,4 @@
 // schemas every action is called with, and the schema of every answer.
 export * from "./args";
 export * from "./results";
+export * from "./actions";

@@ -459,6 +459,8 @@ describe("every argument schema", () => {
         "fetchExchangeRateArgsSchema",
         "fetchTransactionPageArgsSchema",
         "getAccountRemovalImpactArgsSchema",
+        "getCategorySuggestionArgsSchema",
+        "updateUserPreferencesArgsSchema",
         "removeCategoryArgsSchema",
         "renameCategoryArgsSchema",
         "setPaymentSourceArchivedArgsSchema",

@@ -1,10 +1,9 @@
 // Monthly budgets: create, change (from this month on), remove, and a month's usage.
-import { budgetForMonth, budgetSpent, categoryKey, fromMinor, spendByName, toMinor, TRANSFER_CATEGORY, type BudgetRevision } from "@tallyra/money";
-import { clientKeyField, createBudgetInputSchema, deleteBudgetArgsSchema, fetchBudgetUsageArgsSchema, argsTuple, updateBudgetArgsSchema, type SubCategoryInput } from "@tallyra/contract";
+import { budgetForMonth, budgetSpent, categoryKey, spendByName, toMinor, TRANSFER_CATEGORY, type BudgetRevision } from "@tallyra/money";
+import type { SubCategoryInput } from "@tallyra/contract";
 import type { Kysely } from "kysely";
 import { z } from "zod";
 import {
-  findLiveBudgetForUser,
   insertBudget,
   liveBudgetsOfCategory,
   listBudgetsWithHistory,
@@ -19,9 +18,8 @@ import type { Database } from "../db/types.js";
 import { instantText } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
 import { monthOfLocalStart, relativeMonth, utcMonthOf } from "../lib/monthKeys.js";
-import { ActionError } from "./errors.js";
-import { reachWorkspace } from "./moneyAccess.js";
-import { badArgument, notFoundAt } from "./moneyRecords.js";
+import { ActionError, badArgument } from "./errors.js";
+import { amountOfMinor } from "./moneyRange.js";
 import { defineAction } from "./registry.js";
 
 const storedSubCategories = z.array(z.object({ id: z.string(), name: z.string(), limitMinor: z.number().int() }));
@@ -46,27 +44,21 @@ function toStored(rows: readonly SubCategoryInput[]): SubCategoryStored[] {
 async function refuseSecondBudget(db: Kysely<Database>, workspaceId: string, category: string, except: string | null): Promise<void> {
   const others = (await liveBudgetsOfCategory(db, workspaceId, categoryKey(category), categoryKey)).filter((b) => b.id !== except);
   if (others.length > 0) {
-    throw badArgument("args[0].category", `there is already a budget for “${others[0]!.category}”; change that one instead.`);
+    throw badArgument("args[0].category", `There is already a budget for “${others[0]!.category}”; change that one instead.`);
   }
 }
 
 function refuseTransfer(field: string, category: string): void {
   if (categoryKey(category) === categoryKey(TRANSFER_CATEGORY)) {
-    throw badArgument(field, "transfers move money between accounts and never count as spending, so they take no budget.");
+    throw badArgument(field, "Transfers move money between accounts and never count as spending, so they take no budget.");
   }
 }
 
-/** Onboarding and retried saves send a clientKey, so a repeated create makes one budget. */
-export const createBudgetArgs = argsTuple("createBudgetAction", [
-  createBudgetInputSchema.extend({ clientKey: clientKeyField().optional() }),
-]);
-
 export const createBudgetAction = defineAction({
   name: "createBudgetAction",
-  args: createBudgetArgs,
   idempotent: true,
   handler: async (ctx, [input]) => {
-    const workspace = await reachWorkspace(ctx, "args[0].familyGroupId", input.familyGroupId);
+    const workspace = ctx.found.workspace(input.familyGroupId);
     refuseTransfer("args[0].category", input.category);
     await refuseSecondBudget(ctx.db, workspace.id, input.category, null);
     const at = nowText();
@@ -86,10 +78,8 @@ export const createBudgetAction = defineAction({
 
 export const updateBudgetAction = defineAction({
   name: "updateBudgetAction",
-  args: updateBudgetArgsSchema,
   handler: async (ctx, [id, changes]) => {
-    const budget = await findLiveBudgetForUser(ctx.db, ctx.user.userId, id);
-    if (!budget) throw notFoundAt("args[0]", "budget");
+    const budget = ctx.found.budget(id);
     refuseTransfer("args[1].category", changes.category);
     if (categoryKey(changes.category) !== categoryKey(budget.category)) {
       await refuseSecondBudget(ctx.db, budget.workspace_id, changes.category, budget.id);
@@ -111,10 +101,8 @@ export const updateBudgetAction = defineAction({
 
 export const deleteBudgetAction = defineAction({
   name: "deleteBudgetAction",
-  args: deleteBudgetArgsSchema,
   handler: async (ctx, [id]) => {
-    const budget = await findLiveBudgetForUser(ctx.db, ctx.user.userId, id);
-    if (!budget) throw notFoundAt("args[0]", "budget");
+    const budget = ctx.found.budget(id);
     const at = nowText();
     await markBudgetDeleted(ctx.db, budget.id, utcMonthOf(at), at);
     return { ok: true };
@@ -126,8 +114,8 @@ function asOfMonth(budget: BudgetWithHistory, month: string, from: string, to: s
   const revisions: BudgetRevision[] = budget.revisions.map((revision) => ({
     effectiveMonth: relativeMonth(revision.created_at, month, from, to),
     category: budget.category,
-    limit: fromMinor(revision.limit_minor),
-    subCategories: readSubCategories(revision.sub_categories).map((sub) => ({ id: sub.id, name: sub.name, limit: fromMinor(sub.limitMinor) })),
+    limit: amountOfMinor(revision.limit_minor),
+    subCategories: readSubCategories(revision.sub_categories).map((sub) => ({ id: sub.id, name: sub.name, limit: amountOfMinor(sub.limitMinor) })),
   }));
   return budgetForMonth(
     {
@@ -144,16 +132,15 @@ function asOfMonth(budget: BudgetWithHistory, month: string, from: string, to: s
 
 export const fetchBudgetUsageAction = defineAction({
   name: "fetchBudgetUsageAction",
-  args: fetchBudgetUsageArgsSchema,
   handler: async (ctx, [input]) => {
-    const workspace = await reachWorkspace(ctx, "args[0].workspaceId", input.workspaceId);
+    const workspace = ctx.found.workspace(input.workspaceId);
     const from = instantText(input.from);
     const to = input.to === null ? null : instantText(input.to);
     const month = input.month ?? monthOfLocalStart(from);
     // A budget removed during the month is gone from that month on; one removed later still applied.
     const budgets = await listBudgetsWithHistory(ctx.db, workspace.id, to);
     const groups = await spendByCategoryAndLabel(ctx.db, workspace.id, from, to);
-    const spend = spendByName(groups.map((g) => ({ amount: fromMinor(g.baseMinor), category: g.category, label: g.label })));
+    const spend = spendByName(groups.map((g) => ({ amount: amountOfMinor(g.baseMinor), category: g.category, label: g.label })));
     const usage = [];
     for (const budget of budgets) {
       const ofMonth = asOfMonth(budget, month, from, to);

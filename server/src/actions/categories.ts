@@ -1,16 +1,14 @@
 // A workspace's categories: the list with how much each is used, and adding, renaming
 // (merging into an existing name) and removing one (moving its entries and budget first).
 import { categoryKey, DEFAULT_ENTRY_CATEGORIES, isDefaultCategory, TRANSFER_CATEGORY } from "@tallyra/money";
-import { createCategoryArgsSchema, fetchCategoriesArgsSchema, removeCategoryArgsSchema, renameCategoryArgsSchema } from "@tallyra/contract";
 import type { Kysely } from "kysely";
 import { eraseBudget, liveBudgetsOfCategory, listBudgetsWithHistory, revisionsOfLiveBudgets, setBudgetCategory, setRevisionSubCategories } from "../db/budgets.js";
-import { deleteCategoryRow, findCategoryByKey, insertCategory, listCategories, renameCategoryRow } from "../db/categories.js";
+import { deleteCategoryRow, findCategoryByKey, hiddenCategoryKeys, hideCategory, insertCategory, listCategories, renameCategoryRow, unhideCategory } from "../db/categories.js";
 import { entryCountsByCategory, namesInUse, recategorize } from "../db/entries.js";
 import type { Database } from "../db/types.js";
 import { newId, nowText } from "../lib/ids.js";
 import { readSubCategories } from "./budgets.js";
-import { reachWorkspace } from "./moneyAccess.js";
-import { badArgument } from "./moneyRecords.js";
+import { badArgument } from "./errors.js";
 import { defineAction } from "./registry.js";
 
 const TRANSFER_KEY = categoryKey(TRANSFER_CATEGORY);
@@ -26,12 +24,17 @@ function refuseTransfer(field: string, name: string): void {
   if (categoryKey(name) === TRANSFER_KEY) throw badArgument(field, "“Transfer” is kept for moving money between accounts; pick another name.");
 }
 
+function builtInOf(key: string): string | undefined {
+  return BUILT_IN.find((name) => categoryKey(name) === key);
+}
+
 /** The spelling a category already has in the workspace (own, built-in, budgeted or most used), if any. */
 async function existingName(db: Kysely<Database>, workspaceId: string, key: string): Promise<string | undefined> {
   const own = await findCategoryByKey(db, workspaceId, key);
   if (own) return own.name;
-  const builtIn = BUILT_IN.find((name) => categoryKey(name) === key);
-  if (builtIn) return builtIn;
+  const builtIn = builtInOf(key);
+  // A built-in the workspace removed is no longer one of its categories.
+  if (builtIn && !(await hiddenCategoryKeys(db, workspaceId)).has(key)) return builtIn;
   const [budget] = await liveBudgetsOfCategory(db, workspaceId, key, categoryKey);
   if (budget) return budget.category;
   const used = (await entryCountsByCategory(db, workspaceId)).filter((row) => categoryKey(row.category) === key);
@@ -39,11 +42,19 @@ async function existingName(db: Kysely<Database>, workspaceId: string, key: stri
   return used[0]?.category;
 }
 
-async function ensureOwnCategory(db: Kysely<Database>, workspaceId: string, name: string): Promise<void> {
+/** Makes the category the workspace's own unless it is one already; gives the spelling it has. */
+async function ensureOwnCategory(db: Kysely<Database>, workspaceId: string, name: string): Promise<string> {
   const key = categoryKey(name);
-  if (BUILT_IN.some((builtIn) => categoryKey(builtIn) === key)) return;
-  if (await findCategoryByKey(db, workspaceId, key)) return;
+  const builtIn = builtInOf(key);
+  if (builtIn) {
+    // Adding (or moving entries onto) a built-in the workspace had removed brings it back.
+    await unhideCategory(db, workspaceId, key);
+    return builtIn;
+  }
+  const own = await findCategoryByKey(db, workspaceId, key);
+  if (own) return own.name;
   await insertCategory(db, { id: newId(), workspace_id: workspaceId, name, name_key: key, created_at: nowText() });
+  return name;
 }
 
 /**
@@ -61,8 +72,12 @@ async function moveCategory(db: Kysely<Database>, workspaceId: string, fromName:
   const fromRow = await findCategoryByKey(db, workspaceId, fromKey);
   if (fromKey === toKey) {
     if (fromRow) await renameCategoryRow(db, fromRow.id, toName, toKey);
+    // A built-in respelled: the workspace keeps its own spelling of it.
+    else if (builtInOf(fromKey) && builtInOf(fromKey) !== toName) await insertCategory(db, { id: newId(), workspace_id: workspaceId, name: toName, name_key: toKey, created_at: at });
   } else {
     if (fromRow) await deleteCategoryRow(db, fromRow.id);
+    // A built-in renamed away is gone from this workspace; the list shows the new name.
+    if (builtInOf(fromKey)) await hideCategory(db, workspaceId, fromKey, at);
     await ensureOwnCategory(db, workspaceId, toName);
   }
 
@@ -86,9 +101,8 @@ async function moveCategory(db: Kysely<Database>, workspaceId: string, fromName:
 
 export const fetchCategoriesAction = defineAction({
   name: "fetchCategoriesAction",
-  args: fetchCategoriesArgsSchema,
   handler: async (ctx, [workspaceId]) => {
-    const workspace = await reachWorkspace(ctx, "args[0]", workspaceId);
+    const workspace = ctx.found.workspace(workspaceId);
     const records = new Map<string, { name: string; isDefault: boolean; entries: number; budgeted: boolean }>();
     const add = (name: string, isDefault: boolean) => {
       const key = categoryKey(name);
@@ -99,8 +113,10 @@ export const fetchCategoriesAction = defineAction({
       }
       return record;
     };
-    for (const name of BUILT_IN) add(name, true);
+    // The workspace's own spelling first, so a built-in it renamed (in letter case) shows as renamed.
     for (const own of await listCategories(ctx.db, workspace.id)) add(own.name, isDefaultCategory(own.name));
+    const hidden = await hiddenCategoryKeys(ctx.db, workspace.id);
+    for (const name of BUILT_IN) if (!hidden.has(categoryKey(name))) add(name, true);
     // Of spellings that differ only in case, the most used names the category (then the first in code order).
     const counts = (await entryCountsByCategory(ctx.db, workspace.id)).sort((a, b) => b.n - a.n || (a.category < b.category ? -1 : 1));
     for (const { category, n } of counts) {
@@ -114,23 +130,21 @@ export const fetchCategoriesAction = defineAction({
 
 export const createCategoryAction = defineAction({
   name: "createCategoryAction",
-  args: createCategoryArgsSchema,
   handler: async (ctx, [input]) => {
-    const workspace = await reachWorkspace(ctx, "args[0].workspaceId", input.workspaceId);
+    const workspace = ctx.found.workspace(input.workspaceId);
     refuseTransfer("args[0].name", input.name);
     // Adding a name that exists (in any letter case) is a no-op that answers with its spelling.
     const existing = await existingName(ctx.db, workspace.id, categoryKey(input.name));
     if (existing !== undefined) return { ok: true, name: existing };
-    await ensureOwnCategory(ctx.db, workspace.id, input.name);
-    return { ok: true, name: input.name };
+    // A parallel create may have added it since: the answer is the spelling stored.
+    return { ok: true, name: await ensureOwnCategory(ctx.db, workspace.id, input.name) };
   },
 });
 
 export const renameCategoryAction = defineAction({
   name: "renameCategoryAction",
-  args: renameCategoryArgsSchema,
   handler: async (ctx, [input]) => {
-    const workspace = await reachWorkspace(ctx, "args[0].workspaceId", input.workspaceId);
+    const workspace = ctx.found.workspace(input.workspaceId);
     refuseTransfer("args[0].from", input.from);
     refuseTransfer("args[0].to", input.to);
     if (input.from === input.to) return { ok: true, entries: 0 };
@@ -145,9 +159,8 @@ export const renameCategoryAction = defineAction({
 
 export const removeCategoryAction = defineAction({
   name: "removeCategoryAction",
-  args: removeCategoryArgsSchema,
   handler: async (ctx, [input]) => {
-    const workspace = await reachWorkspace(ctx, "args[0].workspaceId", input.workspaceId);
+    const workspace = ctx.found.workspace(input.workspaceId);
     const key = categoryKey(input.name);
     let moved = 0;
     if (input.moveTo !== undefined) {
@@ -158,6 +171,8 @@ export const removeCategoryAction = defineAction({
     // Without a target the entries keep their name, so the category still shows through them.
     const own = await findCategoryByKey(ctx.db, workspace.id, key);
     if (own) await deleteCategoryRow(ctx.db, own.id);
+    // A built-in is removed for this workspace only: it leaves its list and is no longer offered.
+    if (builtInOf(key)) await hideCategory(ctx.db, workspace.id, key, nowText());
     return { ok: true, moved };
   },
 });

@@ -1,16 +1,11 @@
 // The category to suggest for a description: the one most used for similar descriptions in the
 // person's own workspaces, else one the description's words point to, else none.
 import { createFuzzyMatcher, FUZZY_CANDIDATE_CAP, normalize, TRANSFER_CATEGORY } from "@tallyra/money";
-import { argsTuple, DESCRIPTION_MAX, inputObject, textField } from "@tallyra/contract";
 import { searchCandidates } from "../db/entries.js";
 import { CATEGORY_KEYWORDS } from "../lib/categoryKeywords.js";
 import { defineAction } from "./registry.js";
 
 const MIN_DESCRIPTION = 3;
-
-export const getCategorySuggestionArgs = argsTuple("getCategorySuggestion", [
-  inputObject("The suggestion request", { transactionDescription: textField("transactionDescription", DESCRIPTION_MAX, false) }),
-]);
 
 /** Long keywords also match longer words ("grocer" in "groceries"); short ones only whole words ("bus", not "business"). */
 const PREFIX_FROM = 5;
@@ -25,7 +20,6 @@ function fromKeywords(description: string): string {
 
 export const getCategorySuggestion = defineAction({
   name: "getCategorySuggestion",
-  args: getCategorySuggestionArgs,
   handler: async (ctx, [input]) => {
     const description = input.transactionDescription;
     if (description.length < MIN_DESCRIPTION) return { category: "", label: "" };

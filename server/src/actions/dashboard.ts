@@ -1,20 +1,20 @@
 // The home dashboard's figures and the entry list's pages, searched with typos allowed.
-import { categoryKey, categoryShares, createFuzzyMatcher, fromMinor, FUZZY_CANDIDATE_CAP, PAGE_SIZE, pageBounds } from "@tallyra/money";
-import { fetchDashboardArgsSchema, fetchTransactionPageArgsSchema, type DataScope } from "@tallyra/contract";
+import { categoryKey, categoryShares, createFuzzyMatcher, FUZZY_CANDIDATE_CAP, PAGE_SIZE, pageBounds } from "@tallyra/money";
+import type { DataScope } from "@tallyra/contract";
 import { countEntries, entriesByIds, listEntries, searchCandidates, type EntryFilter, type EntryScope, type SearchCandidate } from "../db/entries.js";
 import { sumsByTypeAndCategory } from "../db/dashboard.js";
 import { instantText } from "../lib/entryMoney.js";
-import { reachAccount, reachWorkspace } from "./moneyAccess.js";
-import { entryRecord } from "./moneyRecords.js";
+import { amountOfMinor } from "./moneyRange.js";
+import { entryRecord } from "./records.js";
 import { defineAction, type ActionContext } from "./registry.js";
 
 const RECENT_COUNT = 5;
 
 /** A null scope covers every workspace the person belongs to. */
-async function entryScope(ctx: ActionContext, scope: DataScope | null): Promise<EntryScope> {
+function entryScope(ctx: ActionContext, scope: DataScope | null): EntryScope {
   if (scope === null) return { kind: "member", userId: ctx.user.userId };
-  if (scope.kind === "account") return { kind: "account", id: (await reachAccount(ctx, "args[0].scope.id", scope.id)).id };
-  return { kind: "workspace", id: (await reachWorkspace(ctx, "args[0].scope.id", scope.id)).id };
+  if (scope.kind === "account") return { kind: "account", id: ctx.found.account(scope.id).id };
+  return { kind: "workspace", id: ctx.found.workspace(scope.id).id };
 }
 
 function allOf(scope: EntryScope): EntryFilter {
@@ -23,9 +23,8 @@ function allOf(scope: EntryScope): EntryFilter {
 
 export const fetchDashboardAction = defineAction({
   name: "fetchDashboardAction",
-  args: fetchDashboardArgsSchema,
   handler: async (ctx, [query]) => {
-    const scope = await entryScope(ctx, query.scope);
+    const scope = entryScope(ctx, query.scope);
     const sums = await sumsByTypeAndCategory(ctx.db, scope, query.from === null ? null : instantText(query.from));
     let incomeMinor = 0;
     let expenseMinor = 0;
@@ -49,17 +48,17 @@ export const fetchDashboardAction = defineAction({
     }
     const recent = await listEntries(ctx.db, allOf(scope), "date", "desc", 0, RECENT_COUNT);
     return {
-      income: fromMinor(incomeMinor),
-      expense: fromMinor(expenseMinor),
+      income: amountOfMinor(incomeMinor),
+      expense: amountOfMinor(expenseMinor),
       periodCount,
-      categories: categoryShares([...spending.values()].map((s) => ({ name: s.name, value: fromMinor(s.minor), count: s.count }))),
+      categories: categoryShares([...spending.values()].map((s) => ({ name: s.name, value: amountOfMinor(s.minor), count: s.count }))),
       recent: recent.map(entryRecord),
     };
   },
 });
 
 function searchFields(c: SearchCandidate) {
-  return [c.description, c.category, c.label === c.category ? null : c.label, fromMinor(c.amount_minor), c.account_name, c.user_name];
+  return [c.description, c.category, c.label === c.category ? null : c.label, amountOfMinor(c.amount_minor), c.account_name, c.user_name];
 }
 
 type Scored = SearchCandidate & { score: number };
@@ -89,9 +88,8 @@ function compareCandidates(sort: string, dir: "asc" | "desc") {
 
 export const fetchTransactionPageAction = defineAction({
   name: "fetchTransactionPageAction",
-  args: fetchTransactionPageArgsSchema,
   handler: async (ctx, [query]) => {
-    const scope = await entryScope(ctx, query.scope);
+    const scope = entryScope(ctx, query.scope);
     const filter: EntryFilter = {
       scope,
       type: query.type,

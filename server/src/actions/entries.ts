@@ -1,26 +1,35 @@
 // Spends and incomes: create, change and delete. Transfer legs change only through their transfer.
-import { createTransactionArgsSchema, deleteTransactionArgsSchema, updateTransactionArgsSchema } from "@tallyra/contract";
-import { findAccountForUser } from "../db/accounts.js";
-import { deleteEntries, findEntryForUser, findEntryWithNames, insertEntries, legsOfTransfer, updateEntry, type EntryChanges } from "../db/entries.js";
-import { buryIds, wasDeletedFor } from "../db/tombstones.js";
+import { deleteEntries, findEntryWithNames, insertEntries, legsOfTransfer, updateEntry, type EntryChanges } from "../db/entries.js";
+import { buryIds } from "../db/tombstones.js";
 import { deleteTransfers } from "../db/transfers.js";
-import { entryCurrencyOf, instantText, storedMoney } from "../lib/entryMoney.js";
+import { entryCurrencyOf, instantText } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
-import { ActionError } from "./errors.js";
-import { reachAccount, reachWorkspace } from "./moneyAccess.js";
-import { badArgument, entryRecord, notFoundAt } from "./moneyRecords.js";
+import { categoryKey, TRANSFER_CATEGORY } from "@tallyra/money";
+import { accountIfReachable, DELETED, workspaceOf } from "./access.js";
+import { ActionError, badArgument, notFound } from "./errors.js";
+import { checkedMoney, checkTotals } from "./moneyRange.js";
+import { entryRecord } from "./records.js";
 import { defineAction } from "./registry.js";
+
+const TRANSFER_KEY = categoryKey(TRANSFER_CATEGORY);
+
+/** "Transfer" marks the legs of a transfer; a spend or income under it would count as one. */
+function refuseTransferCategory(field: string, category: string | undefined): void {
+  if (category !== undefined && categoryKey(category) === TRANSFER_KEY) {
+    throw badArgument(field, "“Transfer” is kept for moving money between accounts; log a transfer, or pick another category.");
+  }
+}
 
 export const createTransactionAction = defineAction({
   name: "createTransactionAction",
-  args: createTransactionArgsSchema,
   idempotent: true,
   handler: async (ctx, [input]) => {
-    const account = await reachAccount(ctx, "args[0].paymentSourceId", input.paymentSourceId);
+    refuseTransferCategory("args[0].category", input.category);
+    const account = ctx.found.account(input.paymentSourceId);
     if (input.familyGroupId != null && input.familyGroupId !== account.workspace_id) {
-      throw badArgument("args[0].familyGroupId", "the account belongs to another workspace.");
+      throw badArgument("args[0].familyGroupId", "The account belongs to another workspace.");
     }
-    const workspace = await reachWorkspace(ctx, "args[0].familyGroupId", account.workspace_id);
+    const workspace = await workspaceOf(ctx, account.workspace_id);
     const money = entryCurrencyOf(account, workspace.currency);
     const at = nowText();
     const id = newId();
@@ -31,7 +40,7 @@ export const createTransactionAction = defineAction({
         user_id: ctx.user.userId,
         account_id: account.id,
         type: input.type,
-        ...storedMoney(input.amount, money.rate),
+        ...checkedMoney("args[0].amount", input.amount, money.rate),
         currency: money.currency,
         rate: money.rate,
         description: input.description,
@@ -45,6 +54,7 @@ export const createTransactionAction = defineAction({
         updated_at: at,
       },
     ]);
+    await checkTotals(ctx, "args[0].amount", workspace.id, [account.id]);
     const row = await findEntryWithNames(ctx.db, id);
     return { success: true, id, transaction: row ? entryRecord(row) : null };
   },
@@ -52,26 +62,21 @@ export const createTransactionAction = defineAction({
 
 export const updateTransactionAction = defineAction({
   name: "updateTransactionAction",
-  args: updateTransactionArgsSchema,
   handler: async (ctx, [id, patch]) => {
-    const entry = await findEntryForUser(ctx.db, ctx.user.userId, id);
-    if (!entry) {
-      if (await wasDeletedFor(ctx.db, ctx.user.userId, "entry", id)) {
-        throw new ActionError("NOT_FOUND", "That entry was deleted, so the change was not saved.");
-      }
-      throw notFoundAt("args[0]", "entry");
-    }
+    const entry = ctx.found.entry(id);
+    if (entry === DELETED) throw new ActionError("NOT_FOUND", "That entry was deleted, so the change was not saved.");
+    refuseTransferCategory("args[1].category", patch.category);
     if (entry.transfer_id !== null) {
-      throw badArgument("args[0]", "this entry is one side of a transfer; change the transfer instead.");
+      throw badArgument("args[0]", "This entry is one side of a transfer; change the transfer instead.");
     }
     const changes: EntryChanges = {};
     let currency = { currency: entry.currency, rate: entry.rate };
     if (patch.paymentSourceId !== undefined && patch.paymentSourceId !== entry.account_id) {
-      const account = await reachAccount(ctx, "args[1].paymentSourceId", patch.paymentSourceId);
+      const account = ctx.found.account(patch.paymentSourceId);
       if (account.workspace_id !== entry.workspace_id) {
-        throw badArgument("args[1].paymentSourceId", "pick an account of the entry’s own workspace.");
+        throw badArgument("args[1].paymentSourceId", "Pick an account of the entry’s own workspace.");
       }
-      const workspace = await reachWorkspace(ctx, "args[1].paymentSourceId", account.workspace_id);
+      const workspace = await workspaceOf(ctx, account.workspace_id);
       // A move to another account takes that account's currency and today's rate.
       currency = entryCurrencyOf(account, workspace.currency);
       changes.account_id = account.id;
@@ -79,12 +84,11 @@ export const updateTransactionAction = defineAction({
       changes.rate = currency.rate;
     } else {
       // The entry keeps the rate it was logged with; only its account still has to exist.
-      const account = await findAccountForUser(ctx.db, ctx.user.userId, entry.account_id);
-      if (!account) throw notFoundAt("args[0]", "entry");
+      if (!(await accountIfReachable(ctx, entry.account_id))) throw notFound("entry", "args[0]");
     }
     if (patch.amount !== undefined || changes.account_id !== undefined) {
       const amount = patch.amount ?? entry.amount_minor / 100;
-      Object.assign(changes, storedMoney(amount, currency.rate));
+      Object.assign(changes, checkedMoney(patch.amount !== undefined ? "args[1].amount" : "args[1].paymentSourceId", amount, currency.rate));
     }
     if (patch.type !== undefined) changes.type = patch.type;
     if (patch.description !== undefined) changes.description = patch.description;
@@ -92,20 +96,20 @@ export const updateTransactionAction = defineAction({
     if (patch.label !== undefined) changes.label = patch.label;
     if (patch.date !== undefined) changes.occurred_at = instantText(patch.date);
     await updateEntry(ctx.db, entry.id, changes, nowText());
+    const moneyField = patch.amount !== undefined ? "args[1].amount" : changes.account_id !== undefined ? "args[1].paymentSourceId" : "args[1].type";
+    if (patch.amount !== undefined || patch.type !== undefined || changes.account_id !== undefined) {
+      await checkTotals(ctx, moneyField, entry.workspace_id, [entry.account_id, ...(changes.account_id ? [changes.account_id] : [])]);
+    }
     return { success: true };
   },
 });
 
 export const deleteTransactionAction = defineAction({
   name: "deleteTransactionAction",
-  args: deleteTransactionArgsSchema,
   handler: async (ctx, [id]) => {
-    const entry = await findEntryForUser(ctx.db, ctx.user.userId, id);
-    if (!entry) {
-      // A repeat after a lost reply: the entry is already gone, which is what was asked.
-      if (await wasDeletedFor(ctx.db, ctx.user.userId, "entry", id)) return { success: true };
-      throw notFoundAt("args[0]", "entry");
-    }
+    const entry = ctx.found.entry(id);
+    // A repeat after a lost reply: the entry is already gone, which is what was asked.
+    if (entry === DELETED) return { success: true };
     const at = nowText();
     if (entry.transfer_id !== null) {
       // One leg alone would leave money appearing from nowhere: the whole transfer goes.

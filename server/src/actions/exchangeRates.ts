@@ -1,11 +1,9 @@
 // The rate of the day between two currencies, as a suggestion the user confirms.
-import { fetchExchangeRateArgsSchema } from "@tallyra/contract";
 import { ratesProvider } from "../providers/rates/index.js";
 import { defineAction } from "./registry.js";
 
 export const fetchExchangeRateAction = defineAction({
   name: "fetchExchangeRateAction",
-  args: fetchExchangeRateArgsSchema,
   handler: async (_ctx, [input]) => {
     const quote = await ratesProvider().quote(input.from, input.to);
     if (!quote) {

@@ -2,11 +2,9 @@
 import { findUserById, markOnboardingCompleted } from "../db/users.js";
 import { ActionError } from "./errors.js";
 import { defineAction } from "./registry.js";
-import { noArgs } from "./schemas.js";
 
 export const checkOnboardingStatusAction = defineAction({
   name: "checkOnboardingStatusAction",
-  args: noArgs,
   handler: async (ctx) => {
     const user = await findUserById(ctx.db, ctx.user.userId);
     if (!user) throw new ActionError("UNAUTHORIZED", "Your account is no longer here. Sign in again.");
@@ -16,7 +14,6 @@ export const checkOnboardingStatusAction = defineAction({
 
 export const completeOnboardingAction = defineAction({
   name: "completeOnboardingAction",
-  args: noArgs,
   handler: async (ctx) => {
     await markOnboardingCompleted(ctx.db, ctx.user.userId);
     return { success: true };

@@ -1,17 +1,16 @@
 // Accounts (payment sources): create, change, archive, delete, and what a removal would take.
-import { fromMinor, isForeign, toMinor } from "@tallyra/money";
-import { createPaymentSourceArgsSchema, deletePaymentSourceArgsSchema, fetchAccountFlowArgsSchema, getAccountRemovalImpactArgsSchema, setPaymentSourceArchivedArgsSchema, updatePaymentSourceArgsSchema } from "@tallyra/contract";
+import { isForeign, toMinor } from "@tallyra/money";
 import { listAccountsVisibleTo } from "../db/accounts.js";
-import { accountEntriesSumMinor, accountFlowMinor, countEntriesOfAccount, deleteEntriesOfAccount, entryIdsOfAccount } from "../db/entries.js";
+import { accountEntriesSumMinor, accountFlowMinor, countEntriesOfAccount, deleteEntriesOfAccount, entryIdsOfAccount, otherLegsOfAccount } from "../db/entries.js";
 import { deleteAccount, insertAccount, updateAccount, type AccountChanges } from "../db/paymentSources.js";
 import { buryIds } from "../db/tombstones.js";
 import { deleteTransfers, transfersOfAccount } from "../db/transfers.js";
 import type { AccountRow } from "../db/types.js";
 import { instantText } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
-import { ActionError } from "./errors.js";
-import { reachAccount, reachWorkspace } from "./moneyAccess.js";
-import { badArgument } from "./moneyRecords.js";
+import { workspaceOf } from "./access.js";
+import { ActionError, badArgument } from "./errors.js";
+import { amountOfMinor, checkTotals } from "./moneyRange.js";
 import { paymentSourceRecord } from "./records.js";
 import { defineAction, type ActionContext } from "./registry.js";
 
@@ -28,7 +27,7 @@ function currencyColumns(
 ): { currency: string | null; exchange_rate: number | null } {
   if (currency === null || !isForeign(currency, baseCurrency)) return { currency: null, exchange_rate: null };
   if (rate === null) {
-    throw badArgument(`${field}.exchangeRate`, `an account in ${currency.toUpperCase()} needs its rate to ${baseCurrency.toUpperCase()}.`);
+    throw badArgument(`${field}.exchangeRate`, `An account in ${currency.toUpperCase()} needs its rate to ${baseCurrency.toUpperCase()}.`);
   }
   return { currency, exchange_rate: rate };
 }
@@ -40,10 +39,9 @@ async function recordOf(ctx: ActionContext, accountId: string) {
 
 export const createPaymentSourceAction = defineAction({
   name: "createPaymentSourceAction",
-  args: createPaymentSourceArgsSchema,
   idempotent: true,
   handler: async (ctx, [input]) => {
-    const workspace = await reachWorkspace(ctx, "args[0].familyGroupId", input.familyGroupId);
+    const workspace = ctx.found.workspace(input.familyGroupId);
     const id = newId();
     await insertAccount(ctx.db, {
       id,
@@ -65,10 +63,9 @@ export const createPaymentSourceAction = defineAction({
 
 export const updatePaymentSourceAction = defineAction({
   name: "updatePaymentSourceAction",
-  args: updatePaymentSourceArgsSchema,
   handler: async (ctx, [id, patch]) => {
-    const account = await reachAccount(ctx, "args[0]", id);
-    const workspace = await reachWorkspace(ctx, "args[0]", account.workspace_id);
+    const account = ctx.found.account(id);
+    const workspace = await workspaceOf(ctx, account.workspace_id);
     const changes: AccountChanges = {};
     if (patch.name !== undefined) changes.name = patch.name;
     if (patch.type !== undefined) changes.type = patch.type;
@@ -82,15 +79,15 @@ export const updatePaymentSourceAction = defineAction({
       changes.opening_minor = toMinor(patch.balance) - (await accountEntriesSumMinor(ctx.db, account.id));
     }
     await updateAccount(ctx.db, account.id, changes);
+    if (patch.balance !== undefined) await checkTotals(ctx, "args[1].balance", account.workspace_id, [account.id]);
     return { ok: true };
   },
 });
 
 export const setPaymentSourceArchivedAction = defineAction({
   name: "setPaymentSourceArchivedAction",
-  args: setPaymentSourceArchivedArgsSchema,
   handler: async (ctx, [id, archived]) => {
-    const account = await reachAccount(ctx, "args[0]", id);
+    const account = ctx.found.account(id);
     // Archiving twice keeps the first time.
     if (archived && account.archived_at === null) await updateAccount(ctx.db, account.id, { archived_at: nowText() });
     if (!archived && account.archived_at !== null) await updateAccount(ctx.db, account.id, { archived_at: null });
@@ -107,36 +104,47 @@ interface RemovalImpact {
   goalContributions: number;
   balance: number;
   blockedReason: string | null;
+  /** The other accounts whose transfer legs go too, so their balances change. */
+  otherAccounts: { id: string; name: string; entries: number }[];
 }
 
 async function removalImpact(ctx: ActionContext, account: AccountRow): Promise<RemovalImpact> {
   const counts = await countEntriesOfAccount(ctx.db, account.id, ctx.user.userId);
   const transfers = await transfersOfAccount(ctx.db, account.id);
+  // A transfer goes whole, so its leg on the other account is removed too and counts here.
+  const otherLegs = await otherLegsOfAccount(ctx.db, account.id);
+  const otherAccounts = new Map<string, { id: string; name: string; entries: number }>();
+  for (const leg of otherLegs) {
+    const other = otherAccounts.get(leg.account_id) ?? { id: leg.account_id, name: leg.account_name, entries: 0 };
+    other.entries += 1;
+    otherAccounts.set(leg.account_id, other);
+  }
+  const total = counts.total + otherLegs.length;
+  const mine = counts.mine + otherLegs.filter((leg) => leg.user_id === ctx.user.userId).length;
   const balanceMinor = account.opening_minor + (await accountEntriesSumMinor(ctx.db, account.id));
   const kidWallet = account.is_kid === 1;
   return {
     canDeletePermanently: !kidWallet,
-    total: counts.total,
-    mine: counts.mine,
-    others: counts.total - counts.mine,
+    total,
+    mine,
+    others: total - mine,
     transfers: transfers.length,
     goalContributions: 0,
-    balance: fromMinor(balanceMinor),
+    balance: amountOfMinor(balanceMinor),
     blockedReason: kidWallet ? "A kid’s wallet is removed with the kid, from the kids’ page." : null,
+    otherAccounts: [...otherAccounts.values()],
   };
 }
 
 export const getAccountRemovalImpactAction = defineAction({
   name: "getAccountRemovalImpactAction",
-  args: getAccountRemovalImpactArgsSchema,
-  handler: async (ctx, [id]) => removalImpact(ctx, await reachAccount(ctx, "args[0]", id)),
+  handler: async (ctx, [id]) => removalImpact(ctx, ctx.found.account(id)),
 });
 
 export const deletePaymentSourceAction = defineAction({
   name: "deletePaymentSourceAction",
-  args: deletePaymentSourceArgsSchema,
   handler: async (ctx, [id]) => {
-    const account = await reachAccount(ctx, "args[0]", id);
+    const account = ctx.found.account(id);
     const impact = await removalImpact(ctx, account);
     if (!impact.canDeletePermanently) throw new ActionError("BAD_REQUEST", impact.blockedReason ?? "This account can’t be deleted.");
     const at = nowText();
@@ -155,10 +163,9 @@ export const deletePaymentSourceAction = defineAction({
 
 export const fetchAccountFlowAction = defineAction({
   name: "fetchAccountFlowAction",
-  args: fetchAccountFlowArgsSchema,
   handler: async (ctx, [id, from]) => {
-    const account = await reachAccount(ctx, "args[0]", id);
+    const account = ctx.found.account(id);
     const flow = await accountFlowMinor(ctx.db, account.id, instantText(from));
-    return { moneyIn: fromMinor(flow.in), moneyOut: fromMinor(flow.out) };
+    return { moneyIn: amountOfMinor(flow.in), moneyOut: amountOfMinor(flow.out) };
   },
 });

@@ -1,10 +1,13 @@
-// The action registry: each action declares its name, who may call it, the zod schema of
-// its positional arguments and its handler. The envelope looks actions up here.
+// The action registry: each action declares its name, who may call it and its handler; the
+// zod schema of its positional arguments is the contract's, found by the name. The envelope
+// looks actions up here.
+import { ACTIONS, type ActionArgs, type SpecifiedActionName } from "@tallyra/contract";
 import type { Kysely } from "kysely";
 import type { z } from "zod";
 import type { SignedInUser } from "../auth/index.js";
 import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
+import type { Found } from "./access.js";
 
 /**
  * Who may call an action. "adult": a signed-in adult (the default). "child": a signed-in
@@ -17,6 +20,8 @@ export interface ActionContext {
   db: Kysely<Database>;
   engine: Engine;
   user: SignedInUser;
+  /** The records the arguments name, resolved and checked before the handler runs. */
+  found: Found;
 }
 
 export type ArgsSchema = z.ZodType<readonly unknown[], unknown>;
@@ -39,14 +44,22 @@ const ACTION = Symbol("tallyra.action");
 
 export type AnyAction = ActionDefinition & { readonly [ACTION]: true };
 
-export function defineAction<S extends ArgsSchema>(definition: {
-  name: string;
-  args: S;
+interface ActionOptions<S extends ArgsSchema> {
   audience?: Audience;
   idempotent?: boolean;
   bodyLimit?: number;
   handler(ctx: ActionContext, args: z.output<S>): Promise<unknown>;
-}): AnyAction {
+}
+
+/** An action of the contract, with the contract's argument schema. */
+export function defineAction<N extends SpecifiedActionName>(
+  definition: { name: N } & ActionOptions<ActionArgs<N>>,
+): AnyAction {
+  return defineActionWith({ ...definition, args: ACTIONS[definition.name].args as ActionArgs<N> });
+}
+
+/** An action with its own schema: for actions outside the contract (tests' own actions). */
+export function defineActionWith<S extends ArgsSchema>(definition: { name: string; args: S } & ActionOptions<S>): AnyAction {
   const audience = definition.audience ?? (definition.name.startsWith("kid") ? "child" : "adult");
   if (definition.name.startsWith("kid") && audience !== "child") {
     throw new Error(`${definition.name}: kid actions are for children only.`);

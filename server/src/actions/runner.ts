@@ -1,5 +1,6 @@
-// Runs one envelope call: finds the action, checks the caller, validates the arguments and
-// runs the handler in one transaction. This is the one place where authorization happens.
+// Runs one envelope call: finds the action, checks the caller, validates the arguments,
+// resolves every id they name and runs the handler in one transaction. This is the one
+// place where authorization happens.
 import type { Kysely } from "kysely";
 import type { z } from "zod";
 import type { AuthService, SignedInUser } from "../auth/index.js";
@@ -8,6 +9,7 @@ import { findStoredResult, storeResult } from "../db/idempotency.js";
 import type { Database } from "../db/types.js";
 import { isUniqueViolation } from "../lib/dbErrors.js";
 import { hashOf } from "../lib/stableJson.js";
+import { Found, resolveReferences } from "./access.js";
 import { ActionError } from "./errors.js";
 import type { ActionContext, ActionRegistry, AnyAction } from "./registry.js";
 
@@ -20,6 +22,9 @@ export interface RunnerDeps {
 
 const MAX_NAME_IN_MESSAGE = 80;
 
+/** Runs of one call when parallel writes keep colliding on a uniqueness rule. */
+const MAX_RUNS = 4;
+
 function shortName(name: string): string {
   return name.length > MAX_NAME_IN_MESSAGE ? `${name.slice(0, MAX_NAME_IN_MESSAGE)}…` : name;
 }
@@ -30,25 +35,27 @@ function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-function pathText(path: readonly PropertyKey[]): string {
-  let out = "args";
-  for (const part of path) out += typeof part === "number" ? `[${part}]` : `.${String(part)}`;
-  return out;
-}
+const GENERIC_ZOD = /^Invalid input|^Invalid option|^Too (big|small)|^Unrecognized|^Expected/i;
 
-/** The first problem of a failed argument check, as a sentence naming the argument. */
-export function describeArgsError(error: z.ZodError, expectedCount: number | null): string {
+/**
+ * The first problem of a failed argument check: the contract's own sentence (which names the
+ * field in words), and the argument's path in `field`.
+ */
+export function describeArgsError(error: z.ZodError, expectedCount: number | null): ActionError {
   const issue = error.issues[0];
-  if (!issue) return "The arguments are not valid.";
+  if (!issue) return new ActionError("BAD_REQUEST", "The arguments are not valid.");
   if (issue.path.length === 0 && (issue.code === "too_big" || issue.code === "too_small") && expectedCount !== null) {
     const noun = expectedCount === 1 ? "argument" : "arguments";
-    return `This action takes ${expectedCount} ${noun}.`;
+    return new ActionError("BAD_REQUEST", `This action takes ${expectedCount} ${noun}.`);
   }
+  const field = issue.path.length === 0 ? undefined : issue.path.map(String).join(".");
+  const named = [...issue.path].reverse().find((part) => typeof part === "string");
+  const what = named === undefined ? "This value" : String(named);
   if (issue.code === "invalid_type" && /received undefined$/.test(issue.message)) {
-    return `${pathText(issue.path)}: this field is required.`;
+    return new ActionError("BAD_REQUEST", `${what} is required.`, field);
   }
-  const message = issue.message.replace(/\.$/, "");
-  return `${pathText(issue.path)}: ${message}.`;
+  const message = GENERIC_ZOD.test(issue.message) ? `${what} is not valid.` : issue.message;
+  return new ActionError("BAD_REQUEST", /[.!?]$/.test(message) ? message : `${message}.`, field);
 }
 
 function tupleLength(action: AnyAction): number | null {
@@ -98,7 +105,7 @@ async function execute(deps: RunnerDeps, action: AnyAction, user: SignedInUser, 
   const argsHash = key === null ? "" : hashOf({ action: action.name, args });
   const attempt = () =>
     deps.db.transaction().execute(async (trx) => {
-      const ctx: ActionContext = { db: trx, engine: deps.engine, user };
+      const ctx: ActionContext = { db: trx, engine: deps.engine, user, found: new Found() };
       if (key !== null) {
         const stored = await findStoredResult(trx, user.userId, key);
         if (stored) {
@@ -109,16 +116,21 @@ async function execute(deps: RunnerDeps, action: AnyAction, user: SignedInUser, 
           );
         }
       }
+      await resolveReferences(ctx, action.args, args);
       const result = await action.handler(ctx, args);
       if (key !== null) await storeResult(trx, user.userId, key, { action: action.name, argsHash, result });
       return result;
     });
-  try {
-    return await attempt();
-  } catch (error) {
-    // Two copies of the same create raced: the loser rolled back, and now finds the winner's result.
-    if (key !== null && isUniqueViolation(error)) return attempt();
-    throw error;
+  // Two writes raced on a one-per-name rule (or two copies of one create on its clientKey): the
+  // loser rolled back whole, and its next run finds the winner's record and answers as if it had
+  // come second (reusing it, or saying it already exists).
+  for (let run = 1; ; run += 1) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      if (run >= MAX_RUNS) throw new ActionError("BAD_REQUEST", "The same thing was being saved at the same moment elsewhere; try again.");
+    }
   }
 }
 
@@ -135,6 +147,6 @@ export async function runEnvelope(
   const user = await signedIn(deps, authorization);
   checkAudience(action, user);
   const parsed = action.args.safeParse(rawArgs);
-  if (!parsed.success) throw new ActionError("BAD_REQUEST", describeArgsError(parsed.error, tupleLength(action)));
+  if (!parsed.success) throw describeArgsError(parsed.error, tupleLength(action));
   return execute(deps, action, user, parsed.data);
 }

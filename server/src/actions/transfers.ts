@@ -1,15 +1,14 @@
 // Transfers between two accounts of one workspace: two legs, equal in the base currency.
 import { fromMinor, isCrossCurrency, transferLegs, validateTransfer, type TransferLeg, type TransferSide } from "@tallyra/money";
-import { createTransferArgsSchema, deleteTransferArgsSchema, updateTransferArgsSchema } from "@tallyra/contract";
 import { insertEntries, legsOfTransfer, updateEntry, type EntryRow, type NewEntry } from "../db/entries.js";
-import { buryIds, wasDeletedFor } from "../db/tombstones.js";
-import { deleteTransfers, findTransferForUser, insertTransfer, updateTransfer } from "../db/transfers.js";
+import { buryIds } from "../db/tombstones.js";
+import { deleteTransfers, insertTransfer, updateTransfer } from "../db/transfers.js";
 import type { AccountRow } from "../db/types.js";
-import { entryCurrencyOf, instantText, storedMoney } from "../lib/entryMoney.js";
+import { entryCurrencyOf, instantText } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
-import { ActionError } from "./errors.js";
-import { reachAccount, reachWorkspace } from "./moneyAccess.js";
-import { badArgument, notFoundAt } from "./moneyRecords.js";
+import { accountIfReachable, DELETED, workspaceOf } from "./access.js";
+import { ActionError, badArgument } from "./errors.js";
+import { checkedMoney, checkTotals } from "./moneyRange.js";
 import { defineAction, type ActionContext } from "./registry.js";
 
 /** The account as the transfer rules see it, in the currency and at the rate given. */
@@ -42,27 +41,28 @@ interface LegMoney {
  * so converting its amount back could miss by a cent or more; the transfer moves one value, so
  * the destination carries the source's base value.
  */
-function legMoney(source: TransferLeg, destination: TransferLeg): [LegMoney, LegMoney] {
+function legMoney(source: TransferLeg, destination: TransferLeg, field: string, toAmountGiven: boolean): [LegMoney, LegMoney] {
   const sourceRate = source.exchangeRate ?? 1;
   const destinationRate = destination.exchangeRate ?? 1;
-  const sent = storedMoney(source.amount, sourceRate);
-  const received = storedMoney(destination.amount, destinationRate);
+  const sent = checkedMoney(`${field}.amount`, source.amount, sourceRate);
+  const received = checkedMoney(`${field}.${toAmountGiven ? "toAmount" : "amount"}`, destination.amount, destinationRate);
   return [
     { ...sent, currency: source.currency ?? null, rate: sourceRate },
     { amount_minor: received.amount_minor, base_minor: sent.base_minor, currency: destination.currency ?? null, rate: destinationRate },
   ];
 }
 
+/** Both accounts, named by the arguments or kept from the transfer, and the source's workspace. */
 async function accountsOfTransfer(ctx: ActionContext, fromId: string, toId: string, field: string) {
-  const from = await reachAccount(ctx, `${field}.fromId`, fromId);
-  const to = await reachAccount(ctx, `${field}.toId`, toId);
-  const workspace = await reachWorkspace(ctx, `${field}.fromId`, from.workspace_id);
+  const from = await accountIfReachable(ctx, fromId);
+  const to = await accountIfReachable(ctx, toId);
+  if (!from || !to) throw new ActionError("SERVER", `A side of the transfer (${field}) is missing its account.`);
+  const workspace = await workspaceOf(ctx, from.workspace_id);
   return { from, to, workspace };
 }
 
 export const createTransferAction = defineAction({
   name: "createTransferAction",
-  args: createTransferArgsSchema,
   idempotent: true,
   handler: async (ctx, [input]) => {
     const { from, to, workspace } = await accountsOfTransfer(ctx, input.fromId, input.toId, "args[0]");
@@ -71,7 +71,7 @@ export const createTransferAction = defineAction({
     check(fromSide, toSide, input.amount, input.toAmount);
     const transferId = newId();
     const legs = transferLegs({ from: fromSide, to: toSide, amount: input.amount, toAmount: input.toAmount, note: input.note, transferId });
-    const money = legMoney(legs[0], legs[1]);
+    const money = legMoney(legs[0], legs[1], "args[0]", input.toAmount !== undefined);
     const at = nowText();
     const occurredAt = instantText(input.date);
     await insertTransfer(ctx.db, {
@@ -102,6 +102,7 @@ export const createTransferAction = defineAction({
       updated_at: at,
     }));
     await insertEntries(ctx.db, rows);
+    await checkTotals(ctx, "args[0].amount", workspace.id, [from.id, to.id]);
     return { success: true, id: transferId, transferId };
   },
 });
@@ -112,15 +113,9 @@ function legCurrency(leg: EntryRow) {
 
 export const updateTransferAction = defineAction({
   name: "updateTransferAction",
-  args: updateTransferArgsSchema,
   handler: async (ctx, [transferId, patch]) => {
-    const transfer = await findTransferForUser(ctx.db, ctx.user.userId, transferId);
-    if (!transfer) {
-      if (await wasDeletedFor(ctx.db, ctx.user.userId, "transfer", transferId)) {
-        throw new ActionError("NOT_FOUND", "That transfer was deleted, so the change was not saved.");
-      }
-      throw notFoundAt("args[0]", "transfer");
-    }
+    const transfer = ctx.found.transfer(transferId);
+    if (transfer === DELETED) throw new ActionError("NOT_FOUND", "That transfer was deleted, so the change was not saved.");
     const legs = await legsOfTransfer(ctx.db, transfer.id);
     const source = legs.find((leg) => leg.type === "expense");
     const destination = legs.find((leg) => leg.type === "income");
@@ -129,7 +124,7 @@ export const updateTransferAction = defineAction({
     const toId = patch.toId ?? transfer.to_account_id;
     if (fromId === toId) throw badArgument("args[1].toId", "Pick two different accounts.");
     const { from, to, workspace } = await accountsOfTransfer(ctx, fromId, toId, "args[1]");
-    if (from.workspace_id !== transfer.workspace_id) throw badArgument("args[1].fromId", "pick an account of the transfer’s own workspace.");
+    if (from.workspace_id !== transfer.workspace_id) throw badArgument("args[1].fromId", "Pick an account of the transfer’s own workspace.");
     // A side that stays keeps the currency and rate it was logged with; a new side takes today's.
     const fromSide = sideOf(from, fromId === transfer.from_account_id ? legCurrency(source) : entryCurrencyOf(from, workspace.currency));
     const toSide = sideOf(to, toId === transfer.to_account_id ? legCurrency(destination) : entryCurrencyOf(to, workspace.currency));
@@ -143,7 +138,7 @@ export const updateTransferAction = defineAction({
     if (problem) throw badArgument(problem.startsWith("Enter what arrives") ? "args[1].toAmount" : "args[1].toId", problem);
     const note = patch.note !== undefined ? patch.note : transfer.description;
     const next = transferLegs({ from: fromSide, to: toSide, amount, toAmount, note, transferId: transfer.id });
-    const money = legMoney(next[0], next[1]);
+    const money = legMoney(next[0], next[1], "args[1]", toAmount !== undefined);
     const occurredAt = patch.date !== undefined ? instantText(patch.date) : transfer.occurred_at;
     const at = nowText();
     for (const [leg, row, stored] of [
@@ -153,19 +148,17 @@ export const updateTransferAction = defineAction({
       await updateEntry(ctx.db, row.id, { ...stored, account_id: leg.paymentSourceId, description: leg.description, occurred_at: occurredAt }, at);
     }
     await updateTransfer(ctx.db, transfer.id, { from_account_id: from.id, to_account_id: to.id, occurred_at: occurredAt, description: note });
+    const accounts = new Set([transfer.from_account_id, transfer.to_account_id, from.id, to.id]);
+    await checkTotals(ctx, "args[1].amount", transfer.workspace_id, [...accounts]);
     return { success: true };
   },
 });
 
 export const deleteTransferAction = defineAction({
   name: "deleteTransferAction",
-  args: deleteTransferArgsSchema,
   handler: async (ctx, [transferId]) => {
-    const transfer = await findTransferForUser(ctx.db, ctx.user.userId, transferId);
-    if (!transfer) {
-      if (await wasDeletedFor(ctx.db, ctx.user.userId, "transfer", transferId)) return { success: true };
-      throw notFoundAt("args[0]", "transfer");
-    }
+    const transfer = ctx.found.transfer(transferId);
+    if (transfer === DELETED) return { success: true };
     const legs = await legsOfTransfer(ctx.db, transfer.id);
     await deleteTransfers(ctx.db, [transfer.id]);
     const at = nowText();

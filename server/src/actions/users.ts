@@ -1,10 +1,8 @@
 // The signed-in person's own record and preferences.
-import { z } from "zod";
 import { findUserById, updatePreferences } from "../db/users.js";
 import { ActionError } from "./errors.js";
 import type { ActionContext } from "./registry.js";
 import { defineAction } from "./registry.js";
-import { currencyCode, dashboardPeriod, noArgs } from "./schemas.js";
 import { userRecord } from "./records.js";
 
 async function currentUser(ctx: ActionContext) {
@@ -16,7 +14,6 @@ async function currentUser(ctx: ActionContext) {
 
 export const getCurrentUserAction = defineAction({
   name: "getCurrentUserAction",
-  args: noArgs,
   // Kids mode reads the child's own record for its currency.
   audience: "anyone",
   handler: async (ctx) => userRecord(await currentUser(ctx)),
@@ -24,13 +21,6 @@ export const getCurrentUserAction = defineAction({
 
 export const updateUserPreferencesAction = defineAction({
   name: "updateUserPreferencesAction",
-  args: z.tuple([
-    z.strictObject({
-      currency: currencyCode.optional(),
-      dashboardPeriod: dashboardPeriod.optional(),
-      trackBalances: z.boolean("must be true or false").optional(),
-    }),
-  ]),
   handler: async (ctx, [patch]) => {
     await currentUser(ctx);
     await updatePreferences(ctx.db, ctx.user.userId, patch);

@@ -1,28 +1,17 @@
 // The workspaces a person belongs to, and the first one they create.
-import { z } from "zod";
 import { findUserById } from "../db/users.js";
 import { findFirstOwnedWorkspace, insertWorkspace, listWorkspacesOf, renameWorkspace } from "../db/workspaces.js";
 import { ActionError } from "./errors.js";
 import { workspaceRecord } from "./records.js";
 import { defineAction } from "./registry.js";
-import { clientKey, currencyCode, name, noArgs, workspaceKind } from "./schemas.js";
 
 export const fetchWorkspacesAction = defineAction({
   name: "fetchWorkspacesAction",
-  args: noArgs,
   handler: async (ctx) => (await listWorkspacesOf(ctx.db, ctx.user.userId)).map(workspaceRecord),
 });
 
 export const createInitialWorkspaceAction = defineAction({
   name: "createInitialWorkspaceAction",
-  args: z.tuple([
-    z.strictObject({
-      name: name(60),
-      kind: workspaceKind,
-      currency: currencyCode.optional(),
-      clientKey: clientKey.optional(),
-    }),
-  ]),
   idempotent: true,
   handler: async (ctx, [input]) => {
     const user = await findUserById(ctx.db, ctx.user.userId);
@@ -41,6 +30,8 @@ export const createInitialWorkspaceAction = defineAction({
       kind: input.kind,
       currency: input.currency ?? user.currency,
       ownerId: user.id,
+      // The database holds one starter per person, so parallel first creates make one.
+      starter: user.onboarding_completed_at === null,
     });
     return { ok: true, workspaceId: workspace.id };
   },

@@ -1,5 +1,6 @@
 // Budgets and their monthly revisions. A change is a revision made at an instant; a removal
 // keeps the budget with the instant it was removed, so earlier months still show it.
+import { categoryKey } from "@tallyra/money";
 import type { Kysely, Selectable } from "kysely";
 import type { BudgetRevisionsTable, Database } from "./types.js";
 
@@ -93,6 +94,7 @@ export async function insertBudget(
       id: budget.id,
       workspace_id: budget.workspaceId,
       category: budget.category,
+      category_key: categoryKey(budget.category),
       created_by: budget.createdBy,
       deleted_from_month: null,
       deleted_at: null,
@@ -127,7 +129,7 @@ export async function saveRevision(
 }
 
 export async function setBudgetCategory(db: Kysely<Database>, id: string, category: string): Promise<void> {
-  await db.updateTable("budgets").set({ category }).where("id", "=", id).execute();
+  await db.updateTable("budgets").set({ category, category_key: categoryKey(category) }).where("id", "=", id).execute();
 }
 
 export async function markBudgetDeleted(db: Kysely<Database>, id: string, fromMonth: string, at: string): Promise<void> {

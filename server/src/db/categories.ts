@@ -21,6 +21,20 @@ export async function renameCategoryRow(db: Kysely<Database>, id: string, name: 
   await db.updateTable("categories").set({ name, name_key: key }).where("id", "=", id).execute();
 }
 
+/** The keys of the built-in categories the workspace has removed. */
+export async function hiddenCategoryKeys(db: Kysely<Database>, workspaceId: string): Promise<Set<string>> {
+  const rows = await db.selectFrom("hidden_categories").select("name_key").where("workspace_id", "=", workspaceId).execute();
+  return new Set(rows.map((row) => row.name_key));
+}
+
+export async function hideCategory(db: Kysely<Database>, workspaceId: string, key: string, at: string): Promise<void> {
+  await db.insertInto("hidden_categories").values({ workspace_id: workspaceId, name_key: key, hidden_at: at }).onConflict((oc) => oc.doNothing()).execute();
+}
+
+export async function unhideCategory(db: Kysely<Database>, workspaceId: string, key: string): Promise<void> {
+  await db.deleteFrom("hidden_categories").where("workspace_id", "=", workspaceId).where("name_key", "=", key).execute();
+}
+
 export async function deleteCategoryRow(db: Kysely<Database>, id: string): Promise<void> {
   await db.deleteFrom("categories").where("id", "=", id).execute();
 }

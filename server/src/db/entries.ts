@@ -1,5 +1,5 @@
 // Entries (spends, incomes and transfer legs): writes, lookups and the entry list's queries.
-import { TRANSFER_CATEGORY } from "@tallyra/money";
+import { categoryKey, TRANSFER_CATEGORY } from "@tallyra/money";
 import { sql, type Expression, type ExpressionBuilder, type Insertable, type Kysely, type Selectable, type SqlBool } from "kysely";
 import type { Database, EntriesTable } from "./types.js";
 
@@ -68,7 +68,10 @@ export function filterCondition(eb: EntryExpr, filter: EntryFilter): Expression<
   if (filter.to !== null) parts.push(eb("e.occurred_at", "<", filter.to));
   if (filter.type === "transfer") parts.push(isTransferLeg(eb));
   else if (filter.type !== "all") parts.push(eb.and([eb("e.type", "=", filter.type), isOwnEntry(eb)]));
-  if (filter.category !== null) parts.push(eb(eb.fn("lower", ["e.category"]), "=", filter.category.toLowerCase()));
+  // Rows written without a key (by tools that insert directly) fall back to the engine's lower().
+  if (filter.category !== null) {
+    parts.push(eb(eb.fn.coalesce("e.category_key", eb.fn<string>("lower", ["e.category"])), "=", categoryKey(filter.category)));
+  }
   if (filter.member !== null) parts.push(eb("e.user_id", "=", filter.member));
   if (filter.account !== null) parts.push(eb("e.account_id", "=", filter.account));
   return eb.and(parts);
@@ -102,7 +105,7 @@ function numeric<T extends EntryRow>(row: T): T {
 
 export async function insertEntries(db: Kysely<Database>, rows: readonly NewEntry[]): Promise<void> {
   if (rows.length === 0) return;
-  await db.insertInto("entries").values([...rows]).execute();
+  await db.insertInto("entries").values(rows.map((row) => ({ ...row, category_key: categoryKey(row.category) }))).execute();
 }
 
 /** The entry, when it lies in a workspace the user belongs to. */
@@ -133,7 +136,7 @@ export type EntryChanges = Partial<
 export async function updateEntry(db: Kysely<Database>, id: string, changes: EntryChanges, at: string): Promise<void> {
   await db
     .updateTable("entries")
-    .set({ ...changes, updated_at: at })
+    .set({ ...changes, ...(changes.category !== undefined ? { category_key: categoryKey(changes.category) } : {}), updated_at: at })
     .where("id", "=", id)
     .execute();
 }
@@ -254,7 +257,7 @@ export async function recategorize(
   const list = [...spellings];
   const result = await db
     .updateTable("entries")
-    .set({ category: to, updated_at: at })
+    .set({ category: to, category_key: categoryKey(to), updated_at: at })
     .where("workspace_id", "=", workspaceId)
     .where("category", "in", list)
     .where("transfer_id", "is", null)
@@ -320,4 +323,60 @@ export async function accountEntriesSumMinor(db: Kysely<Database>, accountId: st
     .where("e.account_id", "=", accountId)
     .executeTakeFirst();
   return Number(row?.total ?? 0);
+}
+
+export interface MoneyTotals {
+  /** Per account: opening balance, money in and money out, in its own currency's hundredths. */
+  accounts: { id: string; name: string; opening: number; in: number; out: number }[];
+  /** The workspace's incomes and spends in its base currency's hundredths. */
+  income: number;
+  expense: number;
+}
+
+/** The sums a write may push out of range: the given accounts' and their workspace's. */
+export async function moneyTotals(db: Kysely<Database>, workspaceId: string, accountIds: readonly string[]): Promise<MoneyTotals> {
+  const accounts =
+    accountIds.length === 0
+      ? []
+      : await db
+          .selectFrom("accounts as a")
+          .select([
+            "a.id",
+            "a.name",
+            "a.opening_minor",
+            sql<number>`coalesce((select sum(case when e.type = 'income' then e.amount_minor else 0 end) from entries e where e.account_id = a.id), 0)`.as("money_in"),
+            sql<number>`coalesce((select sum(case when e.type = 'income' then 0 else e.amount_minor end) from entries e where e.account_id = a.id), 0)`.as("money_out"),
+          ])
+          .where("a.id", "in", [...accountIds])
+          .execute();
+  const sums = await db
+    .selectFrom("entries as e")
+    .select([
+      sql<number>`coalesce(sum(case when e.type = 'income' then e.base_minor else 0 end), 0)`.as("income"),
+      sql<number>`coalesce(sum(case when e.type = 'income' then 0 else e.base_minor end), 0)`.as("expense"),
+    ])
+    .where("e.workspace_id", "=", workspaceId)
+    .executeTakeFirst();
+  return {
+    accounts: accounts.map((a) => ({ id: a.id, name: a.name, opening: Number(a.opening_minor), in: Number(a.money_in), out: Number(a.money_out) })),
+    income: Number(sums?.income ?? 0),
+    expense: Number(sums?.expense ?? 0),
+  };
+}
+
+/** The legs on other accounts of the transfers that touch this account, with their account's name. */
+export async function otherLegsOfAccount(
+  db: Kysely<Database>,
+  accountId: string,
+): Promise<{ id: string; user_id: string; account_id: string; account_name: string }[]> {
+  return db
+    .selectFrom("entries as e")
+    .innerJoin("transfers as t", "t.id", "e.transfer_id")
+    .innerJoin("accounts as a", "a.id", "e.account_id")
+    .select(["e.id", "e.user_id", "e.account_id", "a.name as account_name"])
+    .where((eb) => eb.or([eb("t.from_account_id", "=", accountId), eb("t.to_account_id", "=", accountId)]))
+    .where("e.account_id", "<>", accountId)
+    .orderBy("a.name")
+    .orderBy("e.id")
+    .execute();
 }

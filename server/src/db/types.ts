@@ -28,6 +28,8 @@ export interface WorkspacesTable {
   invite_code: string;
   created_by: string | null;
   created_at: string;
+  /** The person whose setup made this workspace, while it is their one starter workspace. */
+  starter_of: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export type MemberRole = "OWNER" | "ADMIN" | "MEMBER" | "CHILD";
@@ -80,6 +82,8 @@ export interface EntriesTable {
   base_minor: number;
   description: string;
   category: string;
+  /** The category's key (categoryKey of the money rules); written with the category. */
+  category_key: ColumnType<string | null, string | null | undefined, string | null>;
   label: string;
   occurred_at: string;
   transfer_id: string | null;
@@ -104,6 +108,8 @@ export interface BudgetsTable {
   id: string;
   workspace_id: string;
   category: string;
+  /** The category's key (the money rules' normalisation): one live budget per key and workspace. */
+  category_key: string;
   created_by: string | null;
   /** 'YYYY-MM' of the first month the budget no longer applies to; null while it lives. */
   deleted_from_month: string | null;
@@ -138,6 +144,13 @@ export interface TombstonesTable {
   deleted_at: string;
 }
 
+/** A built-in category a workspace removed (or renamed away from), by its key. */
+export interface HiddenCategoriesTable {
+  workspace_id: string;
+  name_key: string;
+  hidden_at: string;
+}
+
 export interface CoreTables {
   users: UsersTable;
   workspaces: WorkspacesTable;
@@ -150,6 +163,7 @@ export interface CoreTables {
   budget_revisions: BudgetRevisionsTable;
   idempotency_keys: IdempotencyKeysTable;
   tombstones: TombstonesTable;
+  hidden_categories: HiddenCategoriesTable;
 }
 
 export interface Database extends CoreTables, AuthTables {}
@@ -172,5 +186,6 @@ export const CORE_TABLE_NAMES = [
   "budget_revisions",
   "idempotency_keys",
   "tombstones",
+  "hidden_categories",
 ] as const satisfies readonly (keyof CoreTables)[];
 

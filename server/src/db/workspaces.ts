@@ -12,6 +12,8 @@ export interface NewWorkspaceInput {
   kind: "family" | "personal";
   currency: string;
   ownerId: string;
+  /** Set while the owner is in setup: the one workspace setup keeps reusing. */
+  starter?: boolean;
 }
 
 async function unusedInviteCode(db: Kysely<Database>): Promise<string> {
@@ -34,6 +36,7 @@ export async function insertWorkspace(db: Kysely<Database>, input: NewWorkspaceI
     invite_code: await unusedInviteCode(db),
     created_by: input.ownerId,
     created_at: at,
+    starter_of: input.starter === true ? input.ownerId : null,
   };
   await db.insertInto("workspaces").values(row).execute();
   await db.insertInto("members").values({ workspace_id: row.id, user_id: input.ownerId, role: "OWNER", joined_at: at }).execute();

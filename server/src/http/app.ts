@@ -9,7 +9,7 @@ import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
 import { envelopeRoutes } from "./envelope.js";
 import { privacyRoutes } from "./privacy.js";
-import { servicesPlugin, type Services } from "./services.js";
+import type { Services } from "./services.js";
 import { registerWebApp } from "./static.js";
 import { versionRoutes } from "./version.js";
 
@@ -29,6 +29,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: options.config.bodyLimit,
     trustProxy: options.config.trustProxy,
     return503OnClosing: true,
+    // An over-long action name reaches the envelope, which refuses it as an unknown action.
+    routerOptions: { maxParamLength: 16_384 },
   });
 
   const services: Services = {
@@ -39,7 +41,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registry: options.registry ?? defaultRegistry,
   };
 
-  await app.register(servicesPlugin, services);
   await app.register(versionRoutes, { config: options.config });
   await app.register(privacyRoutes);
   await app.register(envelopeRoutes, { deps: services, bodyLimit: options.config.bodyLimit });

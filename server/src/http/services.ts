@@ -1,7 +1,5 @@
-// The server's shared services, decorated onto the app once so that every route plugin
-// (the envelope, kids' sign-in, the data export…) reaches the same database and auth.
-import type { FastifyInstance } from "fastify";
-import fp from "fastify-plugin";
+// The server's shared services, handed to the route plugins that need them (the envelope
+// takes its part as the runner's dependencies).
 import type { Kysely } from "kysely";
 import type { ActionRegistry } from "../actions/registry.js";
 import type { AuthService } from "../auth/index.js";
@@ -16,16 +14,3 @@ export interface Services {
   config: ServerConfig;
   registry: ActionRegistry;
 }
-
-declare module "fastify" {
-  interface FastifyInstance {
-    tallyra: Services;
-  }
-}
-
-export const servicesPlugin = fp(
-  async (app: FastifyInstance, services: Services) => {
-    app.decorate("tallyra", services);
-  },
-  { name: "tallyra-services", fastify: "5.x" },
-);

@@ -19,7 +19,7 @@ export async function dumpAll(db: Kysely<Database>): Promise<Record<string, stri
   return out;
 }
 
-const WORKSPACE_TABLES = ["members", "accounts", "categories", "entries", "transfers", "budgets", "tombstones"] as const;
+const WORKSPACE_TABLES = ["members", "accounts", "categories", "hidden_categories", "entries", "transfers", "budgets", "tombstones"] as const;
 
 /** One household's rows: its workspace, everything scoped to it, and its owner's user row. */
 export async function dumpWorkspace(db: Kysely<Database>, workspaceId: string, ownerId: string): Promise<Record<string, string[]>> {

@@ -14,7 +14,7 @@ import { createTestAuth, type TestAuth } from "./testAuth.js";
 
 export interface Reply {
   status: number;
-  body: { ok: boolean; data?: unknown; error?: string; code?: string };
+  body: { ok: boolean; data?: unknown; error?: string; code?: string; field?: string };
 }
 
 export interface Person {

@@ -53,14 +53,28 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
       await call("createTransferAction", [{ fromId: home.accounts.Bank, toId: home.accounts["Old card"], amount: 34, date: "2026-03-02T12:00:00.000Z" }]),
     );
 
-    const impact = ok(await call("getAccountRemovalImpactAction", [home.accounts["Old card"]]));
-    expect(impact).toEqual({ canDeletePermanently: true, total: 3, mine: 2, others: 1, transfers: 1, goalContributions: 0, balance: 0, blockedReason: null });
+    const impact = ok<{ total: number }>(await call("getAccountRemovalImpactAction", [home.accounts["Old card"]]));
+    // Both legs of the transfer go: the card's and the bank's, whose balance changes too.
+    expect(impact).toEqual({
+      canDeletePermanently: true,
+      total: 4,
+      mine: 3,
+      others: 1,
+      transfers: 1,
+      goalContributions: 0,
+      balance: 0,
+      blockedReason: null,
+      otherAccounts: [{ id: home.accounts.Bank, name: "Bank", entries: 1 }],
+    });
+    const before = await server.database.db.selectFrom("entries").select("id").where("workspace_id", "=", home.workspaceId).execute();
 
     for (let i = 0; i < 2; i += 1) ok(await call("setPaymentSourceArchivedAction", [home.accounts["Old card"], true]));
     const listed = ok<AccountView[]>(await call("fetchPaymentSourcesAction", []));
     expect(listed.find((a) => a.id === home.accounts["Old card"])?.archivedAt).toEqual(expect.any(String));
 
     ok(await call("deletePaymentSourceAction", [home.accounts["Old card"]]));
+    const left = await server.database.db.selectFrom("entries").select("id").where("workspace_id", "=", home.workspaceId).execute();
+    expect(before.length - left.length).toBe(impact.total);
     const after = ok<AccountView[]>(await call("fetchPaymentSourcesAction", []));
     expect(after.map((a) => a.id)).not.toContain(home.accounts["Old card"]);
     // The transfer went whole, so the bank is back where it started.
@@ -102,7 +116,7 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
       expect(list.find((c) => c.name === "Food")).toMatchObject({ isDefault: true });
       const refused = await call("createCategoryAction", [{ workspaceId: home.workspaceId, name: "transfer" }]);
       expect(refused.status).toBe(400);
-      expect(refused.body.error).toMatch(/args\[0\]\.name/);
+      expect(refused.body.field).toBe("0.name");
     });
 
     it("renaming into an existing category merges entries, and keeps only the target's budget", async () => {
@@ -139,7 +153,7 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
       const other = await makeHousehold(server, "Eve", []);
       const probe = await server.call("renameCategoryAction", [{ workspaceId: home.workspaceId, from: "Groceries", to: "Mine" }], other.person.token);
       expect(probe.status).toBe(404);
-      expect(probe.body.error).toMatch(/workspaceId/);
+      expect(probe.body.field).toBe("0.workspaceId");
       const second = await call("createBudgetAction", [{ category: "groceries", limit: 1, familyGroupId: home.workspaceId }]);
       expect(second.status).toBe(400);
       expect(second.body.error).toMatch(/already a budget/);

@@ -91,14 +91,15 @@ describe.each(testEngines())("budgets across months on %s", (engine) => {
   });
 
   it.each([
-    { what: "a negative limit", input: { limit: -1 }, error: /limit.*zero or more/ },
-    { what: "three decimals", input: { limit: 1.234 }, error: /limit.*two decimals/ },
-    { what: "the transfer category", input: { category: "Transfer" }, error: /category/ },
-    { what: "an empty category", input: { category: "   " }, error: /category.*empty/ },
-  ])("a budget with $what is refused", async ({ input, error }) => {
+    { what: "a negative limit", input: { limit: -1 }, error: /limit.*zero or more/, field: "0.limit" },
+    { what: "three decimals", input: { limit: 1.234 }, error: /limit.*two decimals/, field: "0.limit" },
+    { what: "the transfer category", input: { category: "Transfer" }, error: /[Tt]ransfers/, field: "0.category" },
+    { what: "an empty category", input: { category: "   " }, error: /category.*empty/, field: "0.category" },
+  ])("a budget with $what is refused", async ({ input, error, field }) => {
     const reply = await call("createBudgetAction", [{ category: "Books", limit: 10, familyGroupId: home.workspaceId, ...input }]);
     expect(reply.status).toBe(400);
     expect(reply.body.error).toMatch(error);
+    expect(reply.body.field).toBe(field);
     expect((await usage({ from: "2026-03-01T00:00:00.000Z", to: null })).map((r) => r.category)).toEqual(["Fuel"]);
   });
 

@@ -214,7 +214,7 @@ describe.each(testEngines())(`entries and transfers on %s (${authMode()} sign-in
       { what: "three decimals", action: "createTransactionAction", args: (h) => [spend(h.accounts.Bank!, { amount: 1.005 })], status: 400, error: /amount.*two decimals/ },
       { what: "a day that does not exist", action: "createTransactionAction", args: (h) => [spend(h.accounts.Bank!, { date: "2026-02-30T12:00:00.000Z" })], status: 400, error: /date/ },
       { what: "another workspace's account", action: "createTransactionAction", args: (_h, s) => [spend(s.accounts["Their bank"]!)], status: 404, error: /paymentSourceId/ },
-      { what: "another workspace's id beside an own account", action: "createTransactionAction", args: (h, s) => [spend(h.accounts.Bank!, { familyGroupId: s.workspaceId })], status: 400, error: /familyGroupId/ },
+      { what: "another workspace's id beside an own account", action: "createTransactionAction", args: (h, s) => [spend(h.accounts.Bank!, { familyGroupId: s.workspaceId })], status: 404, error: /familyGroupId/ },
       { what: "moving an entry to another workspace's account", action: "updateTransactionAction", args: () => ["__first_entry__", { paymentSourceId: "__stranger_account__" }], status: 404, error: /paymentSourceId/ },
       { what: "a transfer from an account to itself", action: "createTransferAction", args: (h) => [{ fromId: h.accounts.Bank, toId: h.accounts.Bank, amount: 5, date: "2026-03-01T12:00:00.000Z" }], status: 400, error: /toId.*different accounts/ },
       { what: "a transfer into another workspace", action: "createTransferAction", args: (h, s) => [{ fromId: h.accounts.Bank, toId: s.accounts["Their bank"], amount: 5, date: "2026-03-01T12:00:00.000Z" }], status: 404, error: /toId/ },
@@ -232,8 +232,11 @@ describe.each(testEngines())(`entries and transfers on %s (${authMode()} sign-in
       const reply = await call(c.action, args);
       expect(reply.status).toBe(c.status);
       expect(reply.body.ok).toBe(false);
-      expect(reply.body.error).toMatch(c.error);
+      // The text is for people; the argument it is about is in `field`, never a path in the text.
+      expect(`${reply.body.field ?? ""} ${reply.body.error}`).toMatch(c.error);
       expect(reply.body.error).toMatch(/\.$/);
+      expect(reply.body.error).not.toMatch(/args\[|^\d+\./);
+      expect(reply.body.field).toEqual(expect.any(String));
       expect(await dumpAll(server.database.db)).toEqual(before);
     });
   });

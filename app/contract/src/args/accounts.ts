@@ -33,7 +33,7 @@ export const createPaymentSourceInputSchema = inputObject("The account", {
   balance: accountFields.balance.default(0),
   currency: accountFields.currency.default(null),
   exchangeRate: accountFields.exchangeRate.default(null),
-  familyGroupId: idField("familyGroupId"),
+  familyGroupId: idField("familyGroupId", "workspace"),
   scope: accountScopeSchema.optional(),
   clientKey: clientKeyField().optional(),
 });
@@ -52,15 +52,15 @@ export const paymentSourcePatchSchema = inputObject("The account change", {
 });
 export type PaymentSourcePatch = z.infer<typeof paymentSourcePatchSchema>;
 export const updatePaymentSourceArgsSchema = argsTuple("updatePaymentSourceAction", [
-  idField("id"),
+  idField("id", "account"),
   paymentSourcePatchSchema,
 ]);
 
 export const setPaymentSourceArchivedArgsSchema = argsTuple("setPaymentSourceArchivedAction", [
-  idField("id"),
+  idField("id", "account"),
   booleanField("archived"),
 ]);
-export const deletePaymentSourceArgsSchema = argsTuple("deletePaymentSourceAction", [idField("id")]);
-export const getAccountRemovalImpactArgsSchema = argsTuple("getAccountRemovalImpactAction", [idField("id")]);
+export const deletePaymentSourceArgsSchema = argsTuple("deletePaymentSourceAction", [idField("id", "account")]);
+export const getAccountRemovalImpactArgsSchema = argsTuple("getAccountRemovalImpactAction", [idField("id", "account")]);
 /** The account and the start of the current month. */
-export const fetchAccountFlowArgsSchema = argsTuple("fetchAccountFlowAction", [idField("id"), dateTimeField("from")]);
+export const fetchAccountFlowArgsSchema = argsTuple("fetchAccountFlowAction", [idField("id", "account"), dateTimeField("from")]);

@@ -4,6 +4,7 @@ import * as z from "zod";
 import {
   argsTuple,
   categoryNameField,
+  clientKeyField,
   dateTimeField,
   idField,
   inputObject,
@@ -34,20 +35,22 @@ const budgetFields = {
 /** createBudgetAction's one argument; setup sends no sub-categories. */
 export const createBudgetInputSchema = inputObject("The budget", {
   ...budgetFields,
-  familyGroupId: idField("familyGroupId"),
+  familyGroupId: idField("familyGroupId", "workspace"),
+  /** Setup and retried saves send one, so a repeated create makes one budget. */
+  clientKey: clientKeyField().optional(),
 });
 export type CreateBudgetInput = z.infer<typeof createBudgetInputSchema>;
 export const createBudgetArgsSchema = argsTuple("createBudgetAction", [createBudgetInputSchema]);
 
 export const budgetChangesSchema = inputObject("The budget", budgetFields);
 export type BudgetChanges = z.infer<typeof budgetChangesSchema>;
-export const updateBudgetArgsSchema = argsTuple("updateBudgetAction", [idField("id"), budgetChangesSchema]);
+export const updateBudgetArgsSchema = argsTuple("updateBudgetAction", [idField("id", "budget"), budgetChangesSchema]);
 
-export const deleteBudgetArgsSchema = argsTuple("deleteBudgetAction", [idField("id")]);
+export const deleteBudgetArgsSchema = argsTuple("deleteBudgetAction", [idField("id", "budget")]);
 
 /** fetchBudgetUsageAction's argument: the present month has `to` null and no `month`. */
 export const budgetUsageInputSchema = inputObject("The budget usage request", {
-  workspaceId: idField("workspaceId"),
+  workspaceId: idField("workspaceId", "workspace"),
   from: dateTimeField("from"),
   to: dateTimeField("to").nullable(),
   month: monthKeyField("month").optional(),

@@ -3,10 +3,10 @@
 import * as z from "zod";
 import { argsTuple, categoryNameField, idField, inputObject } from "./fields";
 
-export const fetchCategoriesArgsSchema = argsTuple("fetchCategoriesAction", [idField("workspaceId")]);
+export const fetchCategoriesArgsSchema = argsTuple("fetchCategoriesAction", [idField("workspaceId", "workspace")]);
 
 export const createCategoryInputSchema = inputObject("The category", {
-  workspaceId: idField("workspaceId"),
+  workspaceId: idField("workspaceId", "workspace"),
   name: categoryNameField("name"),
 });
 export type CreateCategoryInput = z.infer<typeof createCategoryInputSchema>;
@@ -14,7 +14,7 @@ export const createCategoryArgsSchema = argsTuple("createCategoryAction", [creat
 
 /** Renaming onto another category's name (in any case) merges the two. */
 export const renameCategoryInputSchema = inputObject("The rename", {
-  workspaceId: idField("workspaceId"),
+  workspaceId: idField("workspaceId", "workspace"),
   from: categoryNameField("from"),
   to: categoryNameField("to"),
 });
@@ -23,7 +23,7 @@ export const renameCategoryArgsSchema = argsTuple("renameCategoryAction", [renam
 
 /** With moveTo, the category's entries and budget move there first. */
 export const removeCategoryInputSchema = inputObject("The removal", {
-  workspaceId: idField("workspaceId"),
+  workspaceId: idField("workspaceId", "workspace"),
   name: categoryNameField("name"),
   moveTo: categoryNameField("moveTo").optional(),
 }).refine((r) => r.moveTo === undefined || r.moveTo.toLowerCase() !== r.name.toLowerCase(), {

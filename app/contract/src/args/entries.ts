@@ -24,7 +24,7 @@ const entryFields = {
   type: enumField("type", ENTRY_TYPES),
   label: labelField("label"),
   date: dateTimeField("date"),
-  paymentSourceId: idField("paymentSourceId"),
+  paymentSourceId: idField("paymentSourceId", "account"),
 };
 
 /** createTransactionAction's one argument. An absent type means a spend, as queued older writes assume. */
@@ -33,7 +33,7 @@ export const createTransactionInputSchema = inputObject("The entry", {
   type: entryFields.type.default("expense"),
   label: entryFields.label.optional(),
   scope: enumField("scope", ACCOUNT_SCOPES).optional(),
-  familyGroupId: idField("familyGroupId").nullable().optional(),
+  familyGroupId: idField("familyGroupId", "workspace").nullable().optional(),
   clientKey: clientKeyField().optional(),
 });
 export type CreateTransactionInput = z.infer<typeof createTransactionInputSchema>;
@@ -53,8 +53,8 @@ export const transactionPatchSchema = inputObject("The entry change", {
 });
 export type TransactionPatch = z.infer<typeof transactionPatchSchema>;
 export const updateTransactionArgsSchema = argsTuple("updateTransactionAction", [
-  idField("id"),
+  idField("id", "entry"),
   transactionPatchSchema,
 ]);
 
-export const deleteTransactionArgsSchema = argsTuple("deleteTransactionAction", [idField("id")]);
+export const deleteTransactionArgsSchema = argsTuple("deleteTransactionAction", [idField("id", "entry")]);

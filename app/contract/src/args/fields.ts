@@ -4,7 +4,7 @@
  */
 
 import * as z from "zod";
-import { CATEGORY_NAME_MAX } from "@tallyra/money";
+import { CATEGORY_NAME_MAX, SUPPORTED_CURRENCIES } from "@tallyra/money";
 import { isDayText, isMonthKey } from "@tallyra/money";
 import { hasAtMostTwoDecimals, MAX_AMOUNT, roundMoney, roundRate } from "@tallyra/money";
 
@@ -15,6 +15,37 @@ export const MAX_RATE = 1_000_000;
 
 type Issue = { input?: unknown; code?: string };
 
+/** What an id argument names; the server resolves each such id and checks it is the caller's. */
+export type RecordKind = "workspace" | "account" | "entry" | "transfer" | "budget";
+/** A data scope: an object whose `kind` says whether its `id` is a workspace or an account. */
+export type ReferenceKind = RecordKind | "scope";
+
+/** The id arguments of every schema, by what they name (read by the server's runner). */
+export const references = z.registry<{ refersTo: ReferenceKind }>();
+
+// Control characters (PostgreSQL refuses NUL, and nobody types one) and halves of surrogate
+// pairs (malformed text the two engines would store differently) are refused in every text.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+// eslint-disable-next-line no-control-regex
+const CONTROL_OR_NEWLINE = /[\u0000-\u001f\u007f-\u009f]/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether a text keeps the one text rule; `newlines` allows line breaks (notes). */
+export function isCleanText(value: string, newlines = false): boolean {
+  return !(newlines ? CONTROL : CONTROL_OR_NEWLINE).test(value) && !LONE_SURROGATE.test(value);
+}
+
+/** Any text argument: a string that keeps the text rule. */
+export function plainText(field: string, options: { newlines?: boolean } = {}) {
+  return z
+    .string({ error: typeError(field, "text") })
+    .refine((s) => isCleanText(s, options.newlines ?? false), {
+      error: `${field} must not contain control characters or broken characters.`,
+      abort: true,
+    });
+}
+
 /** "amount is required." for a missing value, else "amount must be <what>.". */
 function typeError(field: string, what: string) {
   return (iss: Issue) => (iss.input === undefined ? `${field} is required.` : `${field} must be ${what}.`);
@@ -22,25 +53,24 @@ function typeError(field: string, what: string) {
 
 const MAX_AMOUNT_TEXT = "1,000,000,000,000";
 
-export function idField(field: string) {
-  return z
-    .string({ error: typeError(field, "text") })
+export function idField(field: string, refersTo?: ReferenceKind) {
+  const schema = plainText(field)
     .min(1, { error: `${field} must not be empty.` })
     .max(ID_MAX, { error: `${field} must be at most ${ID_MAX} characters.` })
     .refine((s) => s.trim() === s && s !== "", { error: `${field} must not have spaces at either end.`, abort: true });
+  if (refersTo !== undefined) references.add(schema, { refersTo });
+  return schema;
 }
 
 export function clientKeyField() {
-  return z
-    .string({ error: typeError("clientKey", "text") })
+  return plainText("clientKey")
     .min(1, { error: "clientKey must not be empty." })
     .max(CLIENT_KEY_MAX, { error: `clientKey must be at most ${CLIENT_KEY_MAX} characters.` });
 }
 
-/** Trimmed text; `required` refuses empty text once trimmed. */
-export function textField(field: string, max: number, required: boolean) {
-  const base = z
-    .string({ error: typeError(field, "text") })
+/** Trimmed text; `required` refuses empty text once trimmed; `newlines` allows line breaks (notes). */
+export function textField(field: string, max: number, required: boolean, options: { newlines?: boolean } = {}) {
+  const base = plainText(field, options)
     .trim()
     .max(max, { error: `${field} must be at most ${max} characters.` });
   return required ? base.min(1, { error: `${field} must not be empty.` }) : base;
@@ -55,18 +85,28 @@ function collapseSpaces(s: string): string {
  * is refused rather than cut, so nothing the user typed is silently dropped.
  */
 export function categoryNameField(field: string) {
+  // Tabs and line breaks are spaces here; the text rule then sees only what is kept.
   return z
     .string({ error: typeError(field, "text") })
     .overwrite(collapseSpaces)
+    .refine((s) => isCleanText(s), {
+      error: `${field} must not contain control characters or broken characters.`,
+      abort: true,
+    })
     .min(1, { error: `${field} must not be empty.` })
     .max(CATEGORY_NAME_MAX, { error: `${field} must be at most ${CATEGORY_NAME_MAX} characters.` });
 }
 
 /** Like a category name, but may be empty (an entry's label). */
 export function labelField(field: string) {
+  // Tabs and line breaks are spaces here; the text rule then sees only what is kept.
   return z
     .string({ error: typeError(field, "text") })
     .overwrite(collapseSpaces)
+    .refine((s) => isCleanText(s), {
+      error: `${field} must not contain control characters or broken characters.`,
+      abort: true,
+    })
     .max(CATEGORY_NAME_MAX, { error: `${field} must be at most ${CATEGORY_NAME_MAX} characters.` });
 }
 
@@ -130,7 +170,23 @@ export function currencyCodeField(field: string) {
     .regex(/^[a-z]{3}$/, { error: `${field} must be a three-letter currency code, like USD.` });
 }
 
+const SUPPORTED_CODES: ReadonlySet<string> = new Set(SUPPORTED_CURRENCIES.map((currency) => currency.code));
+
+/** One of the app's currencies, read without letter case: "EUR" is "eur". */
+export function supportedCurrencyField(field: string) {
+  return currencyCodeField(field).refine((code) => SUPPORTED_CODES.has(code), {
+    error: `${field} must be one of the supported currencies, such as USD.`,
+    abort: true,
+  });
+}
+
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|([+-])(\d{2}):?(\d{2}))$/;
+
+/** The years an instant argument may lie in, so that every stored instant is four-digit UTC text. */
+export const INSTANT_FIRST_YEAR = 1900;
+export const INSTANT_LAST_YEAR = 2199;
+/** The widest offset from UTC in use anywhere, in minutes (UTC+14:00). */
+const MAX_OFFSET_MINUTES = 14 * 60;
 
 /** ISO 8601 date and time with "Z" or a numeric offset, on a real calendar day. */
 export function isDateTimeText(value: unknown): value is string {
@@ -144,7 +200,25 @@ export function isDateTimeText(value: unknown): value is string {
   return Number.isFinite(Date.parse(value));
 }
 
+/** A date and time an argument may carry: a real one, in the years 1900 to 2199, at most 14 hours off UTC. */
+export function isInstantArgument(value: unknown): value is string {
+  if (!isDateTimeText(value)) return false;
+  const m = DATE_TIME.exec(value)!;
+  const year = Number(m[1]);
+  if (year < INSTANT_FIRST_YEAR || year > INSTANT_LAST_YEAR) return false;
+  return m[8] === undefined || Number(m[8]) * 60 + Number(m[9]) <= MAX_OFFSET_MINUTES;
+}
+
+/** A date and time argument. */
 export function dateTimeField(field: string) {
+  return storedDateTimeField(field).refine(isInstantArgument, {
+    error: `${field} must lie between the years ${INSTANT_FIRST_YEAR} and ${INSTANT_LAST_YEAR}, at most 14 hours off UTC.`,
+    abort: true,
+  });
+}
+
+/** A stored date and time, as records carry it: read as it is, whatever its year. */
+export function storedDateTimeField(field: string) {
   return z.string({ error: typeError(field, "a date and time") }).refine(isDateTimeText, {
     error: `${field} must be a real date and time, like 2026-03-01T00:00:00.000Z.`,
     abort: true,
@@ -187,6 +261,13 @@ export function inputObject<S extends z.core.$ZodLooseShape>(what: string, shape
 /** A record read from the server or the device: unknown fields are kept, not dropped. */
 export function recordObject<S extends z.core.$ZodLooseShape>(what: string, shape: S) {
   return z.looseObject(shape, { error: typeError(what, "an object") });
+}
+
+/** The positional arguments of an action that takes none. */
+export function noArgsTuple(action: string) {
+  return z.tuple([], {
+    error: (iss: Issue) => (iss.code === "invalid_type" ? `The arguments of ${action} must be a list.` : `${action} takes no arguments.`),
+  });
 }
 
 /** The positional arguments of an action. */

@@ -7,3 +7,4 @@ export * from "./accounts";
 export * from "./budgets";
 export * from "./categories";
 export * from "./workspaces";
+export * from "./users";

@@ -9,7 +9,7 @@ import {
   SORT_DIRECTIONS,
   SORT_FIELDS,
 } from "@tallyra/money";
-import { argsTuple, currencyCodeField, dateTimeField, enumField, idField, inputObject, textField } from "./fields";
+import { argsTuple, currencyCodeField, dateTimeField, enumField, idField, inputObject, plainText, references, textField } from "./fields";
 
 export const DATA_SCOPE_KINDS = Object.freeze(["workspace", "account"] as const);
 
@@ -17,7 +17,7 @@ export const DATA_SCOPE_KINDS = Object.freeze(["workspace", "account"] as const)
 export const dataScopeSchema = inputObject("scope", {
   kind: enumField("scope kind", DATA_SCOPE_KINDS),
   id: idField("scope id"),
-});
+}).register(references, { refersTo: "scope" });
 export type DataScope = z.infer<typeof dataScopeSchema>;
 
 const scopeField = dataScopeSchema.nullable();
@@ -35,16 +35,13 @@ export const transactionQuerySchema = inputObject("The entry query", {
   dir: enumField("dir", SORT_DIRECTIONS).default("desc"),
   q: textField("q", SEARCH_TEXT_MAX, false).default(""),
   type: enumField("type", ENTRY_TYPE_FILTERS).default("all"),
-  category: z
-    .string({ error: "category must be text." })
+  category: plainText("category")
     .max(100, { error: "category must be at most 100 characters." })
     .default("all"),
-  member: z
-    .string({ error: "member must be text." })
+  member: plainText("member")
     .max(64, { error: "member must be at most 64 characters." })
     .default("all"),
-  account: z
-    .string({ error: "account must be text." })
+  account: plainText("account")
     .max(64, { error: "account must be at most 64 characters." })
     .default("all"),
   from: dateTimeField("from").nullable().default(null),

@@ -5,7 +5,7 @@
 
 import * as z from "zod";
 import { ACCOUNT_TYPES } from "@tallyra/money";
-import { booleanField, currencyCodeField, dateTimeField, enumField, monthKeyField, recordObject } from "./fields";
+import { booleanField, currencyCodeField, enumField, monthKeyField, recordObject, storedDateTimeField } from "./fields";
 
 const text = (field: string) =>
   z.string({ error: (iss) => (iss.input === undefined ? `${field} is required.` : `${field} must be text.`) });
@@ -45,7 +45,7 @@ export type PaymentSourceRecord = z.infer<typeof paymentSourceRecordSchema>;
 /** A spend, an income, or one leg of a transfer. */
 export const entryRecordSchema = recordObject("The entry", {
   id: text("id"),
-  date: dateTimeField("date"),
+  date: storedDateTimeField("date"),
   description: text("description"),
   /** Expenses may be stored negative (transfer source legs) or positive; the type gives the sign. */
   amount: finite("amount"),

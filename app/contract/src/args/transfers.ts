@@ -14,13 +14,13 @@ import {
 export const TRANSFER_NOTE_MAX = 120;
 
 const transferFields = {
-  fromId: idField("fromId"),
-  toId: idField("toId"),
+  fromId: idField("fromId", "account"),
+  toId: idField("toId", "account"),
   amount: positiveAmountField("amount"),
   /** What arrives, for a transfer between two currencies. */
   toAmount: positiveAmountField("toAmount").optional(),
   date: dateTimeField("date"),
-  note: textField("note", TRANSFER_NOTE_MAX, false).optional(),
+  note: textField("note", TRANSFER_NOTE_MAX, false, { newlines: true }).optional(),
 };
 
 const differentAccounts = {
@@ -50,6 +50,6 @@ export const transferPatchSchema = inputObject("The transfer change", {
   })
   .refine((p) => p.fromId === undefined || p.toId === undefined || p.fromId !== p.toId, differentAccounts);
 export type TransferPatch = z.infer<typeof transferPatchSchema>;
-export const updateTransferArgsSchema = argsTuple("updateTransferAction", [idField("transferId"), transferPatchSchema]);
+export const updateTransferArgsSchema = argsTuple("updateTransferAction", [idField("transferId", "transfer"), transferPatchSchema]);
 
-export const deleteTransferArgsSchema = argsTuple("deleteTransferAction", [idField("transferId")]);
+export const deleteTransferArgsSchema = argsTuple("deleteTransferAction", [idField("transferId", "transfer")]);

@@ -2,7 +2,7 @@
 
 import * as z from "zod";
 import { WORKSPACE_KINDS } from "@tallyra/money";
-import { argsTuple, enumField, inputObject, textField } from "./fields";
+import { argsTuple, clientKeyField, enumField, inputObject, supportedCurrencyField, textField } from "./fields";
 
 export const WORKSPACE_NAME_MAX = 60;
 
@@ -12,6 +12,9 @@ export const workspaceKindSchema = enumField("kind", WORKSPACE_KINDS);
 export const createInitialWorkspaceInputSchema = inputObject("The workspace", {
   name: textField("name", WORKSPACE_NAME_MAX, true),
   kind: workspaceKindSchema,
+  /** The base currency; left out, the person's own currency. */
+  currency: supportedCurrencyField("currency").optional(),
+  clientKey: clientKeyField().optional(),
 });
 export type CreateInitialWorkspaceInput = z.infer<typeof createInitialWorkspaceInputSchema>;
 export const createInitialWorkspaceArgsSchema = argsTuple("createInitialWorkspaceAction", [

@@ -22,6 +22,8 @@ export const removalImpactSchema = z.looseObject({
   goalContributions: z.number(),
   balance: z.number(),
   blockedReason: z.string().nullable(),
+  /** Other accounts whose transfer legs are removed too (their balances change). */
+  otherAccounts: z.array(z.looseObject({ id: z.string(), name: z.string(), entries: z.number().int() })).optional(),
 });
 export type RemovalImpact = z.infer<typeof removalImpactSchema>;
 

@@ -5,12 +5,18 @@ import { authMigrations } from "../../auth/migrations.js";
 import { coreMigration } from "./0001_core.js";
 import { moneyMigration } from "./0003_money.js";
 import { moneySumsMigration } from "./0004_money_sums.js";
+import { onePerNameMigration } from "./0005_one_per_name.js";
+import { hiddenCategoriesMigration } from "./0006_hidden_categories.js";
+import { entryCategoryKeysMigration } from "./0007_entry_category_keys.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
   ...authMigrations,
   "0003_money": moneyMigration,
   "0004_money_sums": moneySumsMigration,
+  "0005_one_per_name": onePerNameMigration,
+  "0006_hidden_categories": hiddenCategoriesMigration,
+  "0007_entry_category_keys": entryCategoryKeysMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,182 @@
+// The wire contract's one table: every action the app calls, with the schema of its
+// positional arguments and the schema of its answer. The server registers each action with
+// the argument schema given here, so the two cannot drift apart.
+import type { z } from "zod";
+
+import {
+  createBudgetArgsSchema,
+  createCategoryArgsSchema,
+  createInitialWorkspaceArgsSchema,
+  createPaymentSourceArgsSchema,
+  createTransactionArgsSchema,
+  createTransferArgsSchema,
+  deleteBudgetArgsSchema,
+  deletePaymentSourceArgsSchema,
+  deleteTransactionArgsSchema,
+  deleteTransferArgsSchema,
+  fetchAccountFlowArgsSchema,
+  fetchBudgetUsageArgsSchema,
+  fetchCategoriesArgsSchema,
+  fetchDashboardArgsSchema,
+  fetchExchangeRateArgsSchema,
+  fetchTransactionPageArgsSchema,
+  getAccountRemovalImpactArgsSchema,
+  getCategorySuggestionArgsSchema,
+  removeCategoryArgsSchema,
+  renameCategoryArgsSchema,
+  setPaymentSourceArchivedArgsSchema,
+  updateBudgetArgsSchema,
+  updatePaymentSourceArgsSchema,
+  updateTransactionArgsSchema,
+  updateTransferArgsSchema,
+  updateUserPreferencesArgsSchema,
+  noArgsTuple,
+} from "./args";
+import {
+  acceptSuggestionResultSchema,
+  accountDeletionPreviewSchema,
+  accountFlowSchema,
+  addKidReplySchema,
+  anyResultSchema,
+  budgetListSchema,
+  budgetUsageListSchema,
+  captureOutcomeSchema,
+  captureTokenSchema,
+  categoryListSchema,
+  categorySuggestionSchema,
+  createCategoryResultSchema,
+  createGoalReplySchema,
+  createTransactionResultSchema,
+  createWorkspaceResultSchema,
+  createdAccountSchema,
+  dashboardSchema,
+  familyGroupSchema,
+  initialWorkspaceResultSchema,
+  inviteEmailResultSchema,
+  invitePreviewSchema,
+  joinResultSchema,
+  kidNoticesReplySchema,
+  kidOverviewReplySchema,
+  kidWriteReplySchema,
+  noticesReplySchema,
+  okResultSchema,
+  onboardingStatusSchema,
+  parentKidsReplySchema,
+  paymentSourceListSchema,
+  pushSettingsSchema,
+  rateQuoteReplySchema,
+  readEntryResultSchema,
+  removalImpactSchema,
+  removeCategoryResultSchema,
+  renameCategoryResultSchema,
+  successResultSchema,
+  suggestionListSchema,
+  userRecordSchema,
+  workspaceListSchema,
+} from "./results";
+import { transactionPageSchema } from "./args/records";
+
+/** The arguments of an action not built yet: settled when the action is. */
+const TO_COME = null;
+
+const noArgs = (action: string) => noArgsTuple(action);
+
+/** The positional arguments of an action, checked before anything runs. */
+export type ActionArgsSchema = z.ZodType<readonly unknown[], unknown>;
+
+interface ActionEntry {
+  readonly args: ActionArgsSchema | null;
+  readonly result: z.ZodType;
+}
+
+/** Every server action of the app with the schemas of its arguments and of its answer. */
+export const ACTIONS = {
+  getCurrentUserAction: { args: noArgs("getCurrentUserAction"), result: userRecordSchema },
+  fetchWorkspacesAction: { args: noArgs("fetchWorkspacesAction"), result: workspaceListSchema },
+  fetchPaymentSourcesAction: { args: noArgs("fetchPaymentSourcesAction"), result: paymentSourceListSchema },
+  fetchBudgetsAction: { args: TO_COME, result: budgetListSchema },
+  updateTransferAction: { args: updateTransferArgsSchema, result: anyResultSchema },
+  checkOnboardingStatusAction: { args: noArgs("checkOnboardingStatusAction"), result: onboardingStatusSchema },
+  fetchBudgetUsageAction: { args: fetchBudgetUsageArgsSchema, result: budgetUsageListSchema },
+  fetchCategoriesAction: { args: fetchCategoriesArgsSchema, result: categoryListSchema },
+  fetchTransactionPageAction: { args: fetchTransactionPageArgsSchema, result: transactionPageSchema },
+  createTransactionAction: { args: createTransactionArgsSchema, result: createTransactionResultSchema },
+  updateTransactionAction: { args: updateTransactionArgsSchema, result: okResultSchema },
+  createTransferAction: { args: createTransferArgsSchema, result: okResultSchema },
+  getCategorySuggestion: { args: getCategorySuggestionArgsSchema, result: categorySuggestionSchema },
+  extractTransactionFromReceiptAction: { args: TO_COME, result: readEntryResultSchema },
+  parseFinancialTextAction: { args: TO_COME, result: readEntryResultSchema },
+  fetchExchangeRateAction: { args: fetchExchangeRateArgsSchema, result: rateQuoteReplySchema },
+  deleteTransactionAction: { args: deleteTransactionArgsSchema, result: okResultSchema },
+  deleteTransferAction: { args: deleteTransferArgsSchema, result: anyResultSchema },
+  fetchDashboardAction: { args: fetchDashboardArgsSchema, result: dashboardSchema },
+  createBudgetAction: { args: createBudgetArgsSchema, result: okResultSchema },
+  updateBudgetAction: { args: updateBudgetArgsSchema, result: anyResultSchema },
+  deleteBudgetAction: { args: deleteBudgetArgsSchema, result: anyResultSchema },
+  createPaymentSourceAction: { args: createPaymentSourceArgsSchema, result: createdAccountSchema },
+  updatePaymentSourceAction: { args: updatePaymentSourceArgsSchema, result: anyResultSchema },
+  setPaymentSourceArchivedAction: { args: setPaymentSourceArchivedArgsSchema, result: anyResultSchema },
+  deletePaymentSourceAction: { args: deletePaymentSourceArgsSchema, result: anyResultSchema },
+  getAccountRemovalImpactAction: { args: getAccountRemovalImpactArgsSchema, result: removalImpactSchema },
+  fetchAccountFlowAction: { args: fetchAccountFlowArgsSchema, result: accountFlowSchema },
+  createCategoryAction: { args: createCategoryArgsSchema, result: createCategoryResultSchema },
+  renameCategoryAction: { args: renameCategoryArgsSchema, result: renameCategoryResultSchema },
+  removeCategoryAction: { args: removeCategoryArgsSchema, result: removeCategoryResultSchema },
+  createInitialWorkspaceAction: { args: createInitialWorkspaceArgsSchema, result: initialWorkspaceResultSchema },
+  completeOnboardingAction: { args: noArgs("completeOnboardingAction"), result: anyResultSchema },
+  fetchFamilyGroupAction: { args: TO_COME, result: familyGroupSchema },
+  createWorkspaceAction: { args: TO_COME, result: createWorkspaceResultSchema },
+  sendWorkspaceInviteEmailAction: { args: TO_COME, result: inviteEmailResultSchema },
+  leaveWorkspaceAction: { args: TO_COME, result: successResultSchema },
+  previewInviteAction: { args: TO_COME, result: invitePreviewSchema },
+  joinFamilyGroupAction: { args: TO_COME, result: joinResultSchema },
+  updateUserPreferencesAction: { args: updateUserPreferencesArgsSchema, result: anyResultSchema },
+  fetchPushSettingsAction: { args: TO_COME, result: pushSettingsSchema },
+  updatePushSettingsAction: { args: TO_COME, result: anyResultSchema },
+  previewAccountDeletionAction: { args: TO_COME, result: accountDeletionPreviewSchema },
+  deleteAccountAction: { args: TO_COME, result: successResultSchema },
+  createCaptureTokenAction: { args: TO_COME, result: captureTokenSchema },
+  revokeCaptureTokensAction: { args: TO_COME, result: anyResultSchema },
+  captureAlertAction: { args: TO_COME, result: captureOutcomeSchema },
+  fetchSuggestionsAction: { args: TO_COME, result: suggestionListSchema },
+  acceptSuggestionAction: { args: TO_COME, result: acceptSuggestionResultSchema },
+  dismissSuggestionAction: { args: TO_COME, result: anyResultSchema },
+  myNotificationsAction: { args: TO_COME, result: noticesReplySchema },
+  registerPushDeviceAction: { args: TO_COME, result: anyResultSchema },
+  unregisterPushDeviceAction: { args: TO_COME, result: anyResultSchema },
+  kidOverviewAction: { args: TO_COME, result: kidOverviewReplySchema },
+  kidCreateGoalAction: { args: TO_COME, result: createGoalReplySchema },
+  kidContributeAction: { args: TO_COME, result: kidWriteReplySchema },
+  kidLogAction: { args: TO_COME, result: kidWriteReplySchema },
+  kidDeleteEntryAction: { args: TO_COME, result: kidWriteReplySchema },
+  kidMoveMoneyAction: { args: TO_COME, result: kidWriteReplySchema },
+  kidUpdateLookAction: { args: TO_COME, result: kidWriteReplySchema },
+  kidNotificationsAction: { args: TO_COME, result: kidNoticesReplySchema },
+  kidMarkReadAction: { args: TO_COME, result: kidWriteReplySchema },
+  parentListKidsAction: { args: TO_COME, result: parentKidsReplySchema },
+  parentAddKidAction: { args: TO_COME, result: addKidReplySchema },
+  parentSendPocketMoneyAction: { args: TO_COME, result: kidWriteReplySchema },
+  parentSetKidLimitAction: { args: TO_COME, result: kidWriteReplySchema },
+  parentRemoveKidLimitAction: { args: TO_COME, result: kidWriteReplySchema },
+  parentResetKidPinAction: { args: TO_COME, result: kidWriteReplySchema },
+  parentRemoveKidAction: { args: TO_COME, result: kidWriteReplySchema },
+} as const satisfies Record<string, ActionEntry>;
+
+export type ActionName = keyof typeof ACTIONS;
+export const ACTION_NAMES = Object.keys(ACTIONS) as ActionName[];
+
+/** The actions whose arguments are settled, which a server can register. */
+export type SpecifiedActionName = {
+  [A in ActionName]: (typeof ACTIONS)[A]["args"] extends null ? never : A;
+}[ActionName];
+
+/** The argument schema of an action whose arguments are settled. */
+export type ActionArgs<A extends SpecifiedActionName> = NonNullable<(typeof ACTIONS)[A]["args"]>;
+
+/** Every action with the schema of its answer. */
+export const ACTION_RESULTS = Object.fromEntries(ACTION_NAMES.map((name) => [name, ACTIONS[name].result])) as {
+  readonly [A in ActionName]: (typeof ACTIONS)[A]["result"];
+};
+
+/** The parsed answer of an action, typed by its schema. */
+export type ActionResult<A extends ActionName> = z.infer<(typeof ACTION_RESULTS)[A]>;
