@@ -1,6 +1,8 @@
-// Failed sign-ins counted per e-mail address and per network address. After too many
-// failures within the window the key is locked for a while; a success clears the account's count.
-import type { Kysely } from "kysely";
+// Sign-in attempts counted per e-mail address and per network address. Each attempt is
+// counted, and the limit tested, in one atomic statement before the password is checked,
+// so parallel guesses cannot slip past the limit between a check and a write. After too
+// many attempts within the window the key is locked for a while.
+import { sql, type Kysely } from "kysely";
 import type { Database } from "../db/types.js";
 import type { AuthSettings } from "./settings.js";
 
@@ -10,6 +12,13 @@ export const accountKey = (email: string) => `account:${email}`;
 export const addressKey = (address: string) => `address:${address}`;
 
 type Limits = Pick<AuthSettings, "maxAttemptsPerAccount" | "maxAttemptsPerAddress" | "attemptWindowSeconds" | "lockSeconds">;
+
+/** Attempts counted for one try; give them back when the try turns out not to count. */
+export interface Reservation {
+  allowed: boolean;
+  /** The keys this try was counted against. */
+  counted: string[];
+}
 
 export class AttemptLimiter {
   constructor(
@@ -22,44 +31,60 @@ export class AttemptLimiter {
     return key.startsWith("address:") ? this.limits.maxAttemptsPerAddress : this.limits.maxAttemptsPerAccount;
   }
 
-  /** True when any of the keys is locked right now. */
-  async isLocked(keys: string[]): Promise<boolean> {
-    const nowIso = this.now().toISOString();
-    const rows = await this.db
-      .selectFrom("auth_attempts")
-      .select("key")
-      .where("key", "in", keys)
-      .where("locked_until", ">", nowIso)
-      .execute();
-    return rows.length > 0;
-  }
-
-  async recordFailure(keys: string[]): Promise<void> {
+  /**
+   * Counts one attempt against the key and tells whether it may go ahead. The count starts
+   * again after the window or after a lock ran out; an attempt past the limit sets the lock,
+   * and attempts while locked are refused without being counted.
+   */
+  private async countOne(key: string): Promise<boolean> {
     const now = this.now();
     const nowIso = now.toISOString();
     const windowStart = new Date(now.getTime() - this.limits.attemptWindowSeconds * 1000).toISOString();
     const lockedUntil = new Date(now.getTime() + this.limits.lockSeconds * 1000).toISOString();
-    await this.db.transaction().execute(async (trx) => {
-      for (const key of keys) {
-        const row = await trx.selectFrom("auth_attempts").selectAll().where("key", "=", key).executeTakeFirst();
-        // A failure after the window (or after a lock ran out) starts a new count.
-        const fresh = !row || row.window_started_at <= windowStart || (row.locked_until !== null && row.locked_until <= nowIso);
-        const failures = fresh ? 1 : row.failures + 1;
-        const locked = failures >= this.limitFor(key);
-        const values = {
-          failures: locked ? 0 : failures,
-          window_started_at: fresh ? nowIso : row.window_started_at,
-          locked_until: locked ? lockedUntil : fresh ? null : row.locked_until,
-        };
-        if (row) await trx.updateTable("auth_attempts").set(values).where("key", "=", key).execute();
-        else
-          await trx
-            .insertInto("auth_attempts")
-            .values({ key, ...values })
-            .onConflict((oc) => oc.column("key").doUpdateSet(values))
-            .execute();
+    const limit = this.limitFor(key);
+    // Every reference to auth_attempts.* in SET reads the row as it was before this statement.
+    const fresh = sql`(auth_attempts.window_started_at <= ${windowStart} or (auth_attempts.locked_until is not null and auth_attempts.locked_until <= ${nowIso}))`;
+    const locked = sql`(auth_attempts.locked_until is not null and auth_attempts.locked_until > ${nowIso})`;
+    const row = await this.db
+      .insertInto("auth_attempts")
+      .values({ key, failures: 1, window_started_at: nowIso, locked_until: null })
+      .onConflict((oc) =>
+        oc.column("key").doUpdateSet({
+          failures: sql<number>`case when ${fresh} then 1 when ${locked} then auth_attempts.failures else auth_attempts.failures + 1 end`,
+          window_started_at: sql<string>`case when ${fresh} then ${nowIso} else auth_attempts.window_started_at end`,
+          locked_until: sql<string | null>`case when ${fresh} then null when ${locked} then auth_attempts.locked_until when auth_attempts.failures + 1 > ${limit} then ${lockedUntil} else null end`,
+        }),
+      )
+      .returning(["locked_until"])
+      .executeTakeFirstOrThrow();
+    return row.locked_until === null;
+  }
+
+  /**
+   * Counts the attempt against every key, in order; stops at the first key that refuses
+   * and gives back what it counted so far, so a refused try costs nothing elsewhere.
+   */
+  async reserve(keys: string[]): Promise<Reservation> {
+    const counted: string[] = [];
+    for (const key of keys) {
+      if (!(await this.countOne(key))) {
+        await this.giveBack(counted);
+        return { allowed: false, counted: [] };
       }
-    });
+      counted.push(key);
+    }
+    return { allowed: true, counted };
+  }
+
+  /** Takes back one counted attempt per key: for tries that succeeded or were refused elsewhere. */
+  async giveBack(keys: string[]): Promise<void> {
+    if (keys.length === 0) return;
+    await this.db
+      .updateTable("auth_attempts")
+      .set({ failures: sql<number>`case when failures > 0 then failures - 1 else 0 end` })
+      .where("key", "in", keys)
+      .where("locked_until", "is", null)
+      .execute();
   }
 
   async clear(key: string): Promise<void> {

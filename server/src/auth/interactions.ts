@@ -151,17 +151,20 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
         return page(request, reply, uid, "sign-in", 400, { error: form.error.issues[0]?.message ?? MESSAGES.badForm, email: kept.email });
       }
       const email = normalizeEmail(form.data.email);
-      const keys = [accountKey(email), addressKey(request.ip)];
-      if (await limiter.isLocked(keys)) {
+      // The attempt is counted before the password is checked: a burst of guesses gets no more checks than the limit.
+      const address = addressKey(request.ip);
+      const reservation = await limiter.reserve([address, accountKey(email)]);
+      if (!reservation.allowed) {
         return page(request, reply, uid, "sign-in", 429, { error: TOO_MANY_ATTEMPTS, email: kept.email });
       }
       const credential = await findCredential(db, email);
       const matches = await checkPassword(credential.passwordHash, form.data.password);
       if (!matches || !credential.userId) {
-        await limiter.recordFailure(keys);
         return page(request, reply, uid, "sign-in", 401, { error: MESSAGES.wrongPassword, email: kept.email });
       }
+      // Only failures count: the account starts again, and the address gets its attempt back.
       await limiter.clear(accountKey(email));
+      await limiter.giveBack([address]);
       return finish(request, reply, interaction, credential.userId);
     });
 
@@ -181,14 +184,15 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
       }
       // Taken addresses count against the network address, so sign-up cannot be used to test a list of them.
       const address = [addressKey(request.ip)];
-      if (await limiter.isLocked(address)) {
+      const reservation = await limiter.reserve(address);
+      if (!reservation.allowed) {
         return page(request, reply, uid, "sign-up", 429, { error: TOO_MANY_ATTEMPTS, ...kept });
       }
       const created = await createAdult(db, form.data, now());
       if (!created.ok) {
-        await limiter.recordFailure(address);
         return page(request, reply, uid, "sign-up", 409, { error: MESSAGES.emailTaken, ...kept });
       }
+      await limiter.giveBack(address);
       return finish(request, reply, interaction, created.userId);
     });
   }, { prefix: basePath });
