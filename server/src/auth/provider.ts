@@ -4,7 +4,7 @@ import Provider, { errors, type Configuration, type KoaContextWithOIDC } from "o
 import type { Kysely } from "kysely";
 import type { Database } from "../db/types.js";
 import { findOidcAccount } from "./accounts.js";
-import { adapterFactory } from "./adapter.js";
+import { providerStorage } from "./adapter.js";
 import type { AuthKeys } from "./keys.js";
 import { renderDeadEndPage } from "./pages.js";
 import type { AuthSettings } from "./settings.js";
@@ -35,7 +35,8 @@ function allowedOrigins(redirectUris: string[]): Set<string> {
 }
 
 export function buildProvider(context: ProviderContext): Provider {
-  const { db, keys, settings, issuer, apiResource, redirectUris } = context;
+  const { db, keys, settings, issuer, apiResource, redirectUris, now } = context;
+  const storage = providerStorage(db, now);
   const origins = allowedOrigins(redirectUris);
   const resourceServer = {
     scope: API_SCOPE,
@@ -46,7 +47,7 @@ export function buildProvider(context: ProviderContext): Provider {
   };
 
   const configuration: Configuration = {
-    adapter: adapterFactory(db),
+    adapter: storage.adapter,
     clients: [
       {
         client_id: settings.clientId,
@@ -121,6 +122,14 @@ export function buildProvider(context: ProviderContext): Provider {
   };
 
   const provider = new Provider(issuer, configuration);
+  // A refresh within the grace window answers with the successor already given out, so one chain lives on.
+  provider.use(async (ctx, next) => {
+    await next();
+    const successor = storage.handedBackSuccessor(ctx);
+    if (successor && typeof ctx.body === "object" && ctx.body !== null && "refresh_token" in ctx.body) {
+      (ctx.body as { refresh_token: string }).refresh_token = successor;
+    }
+  });
   registerTicketGrant(provider, context);
   return provider;
 }
