@@ -33,6 +33,8 @@ export interface AuthOptions {
   publicUrl: string;
   /** Raw environment, for the AUTH_* settings this service reads itself. */
   env: NodeJS.ProcessEnv;
+  /** Behind a load balancer or TLS proxy; by default TRUST_PROXY of `env`, read as the server's configuration reads it. */
+  trustProxy?: boolean;
   /** The clock of attempt locks and tickets; tests move it instead of waiting. */
   now?: () => Date;
 }
@@ -79,6 +81,7 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
   const publicUrl = options.publicUrl.replace(/\/$/, "");
   const now = options.now ?? (() => new Date());
   const settings = readAuthSettings(env);
+  const trustProxy = options.trustProxy ?? (env.TRUST_PROXY === "true" || env.TRUST_PROXY === "1");
   const keys = await loadOrCreateKeys(dataDir);
   const issuer = `${publicUrl}${AUTH_PREFIX}`;
   const apiResource = `${publicUrl}/api`;
@@ -96,6 +99,9 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
   return {
     verifyAccessToken,
     async register(app) {
+      // Behind a TLS proxy the provider takes the scheme and host from X-Forwarded-*, as Fastify
+      // does: its cookies are then Secure, and the addresses it builds stay https.
+      provider.proxy = trustProxy;
       await registerInteractionRoutes(app, {
         db,
         provider,
@@ -103,9 +109,10 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
         csrfSecret,
         apiResource,
         basePath: `${AUTH_PREFIX}/interaction`,
+        publicUrl,
         now,
       });
-      await mountProvider(app, provider, AUTH_PREFIX);
+      await mountProvider(app, provider, AUTH_PREFIX, publicUrl);
       pruner = setInterval(() => void pruneExpired(db).catch(() => undefined), PRUNE_EVERY_MS);
       pruner.unref();
     },

@@ -14,6 +14,7 @@ import { CSRF_COOKIE, csrfToken, csrfValid, newCsrfNonce } from "./csrf.js";
 import { keptFields, MESSAGES, signInForm, signUpForm } from "./forms.js";
 import { renderAuthPage, renderDeadEndPage, type PageMode } from "./pages.js";
 import { API_SCOPE, SCOPES } from "./provider.js";
+import { AUTH_PAGE_CSP, baseHeaders, pageHeaders } from "../http/security-headers.js";
 
 export interface InteractionContext {
   db: Kysely<Database>;
@@ -23,6 +24,8 @@ export interface InteractionContext {
   apiResource: string;
   /** Path of the interaction pages, e.g. "/auth/interaction". */
   basePath: string;
+  /** The server's public address: https there means Secure cookies and HSTS. */
+  publicUrl: string;
   now: () => Date;
 }
 
@@ -31,20 +34,17 @@ const EXPIRED = "This sign-in has expired or was opened in another browser. Go b
 const uidParams = z.object({ uid: z.string().min(1).max(100) });
 const modeQuery = z.object({ mode: z.enum(["sign-in", "sign-up"]).optional() });
 
-function deadEnd(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).type("text/html; charset=utf-8").send(renderDeadEndPage(message));
-}
-
-function securePage(reply: FastifyReply) {
-  reply
-    .header("Cache-Control", "no-store")
-    .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'")
-    .header("X-Frame-Options", "DENY")
-    .header("Referrer-Policy", "no-referrer");
+function securePage(reply: FastifyReply, publicUrl: string) {
+  reply.header("Cache-Control", "no-store").headers({ ...baseHeaders({ publicUrl }), ...pageHeaders(AUTH_PAGE_CSP) });
 }
 
 export async function registerInteractionRoutes(app: FastifyInstance, context: InteractionContext): Promise<void> {
-  const { db, provider, limiter, csrfSecret, apiResource, basePath, now } = context;
+  const { db, provider, limiter, csrfSecret, apiResource, basePath, publicUrl, now } = context;
+
+  function deadEnd(reply: FastifyReply, status: number, message: string) {
+    securePage(reply, publicUrl);
+    return reply.code(status).type("text/html; charset=utf-8").send(renderDeadEndPage(message));
+  }
 
   await app.register(async (scope) => {
     if (!scope.hasRequestDecorator("cookies")) await scope.register(fastifyCookie);
@@ -68,7 +68,7 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
           path: basePath,
           httpOnly: true,
           sameSite: "lax",
-          secure: request.protocol === "https",
+          secure: publicUrl.startsWith("https://") || request.protocol === "https",
         });
       }
       return csrfToken(csrfSecret, uid, nonce);
@@ -82,7 +82,7 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
       status: number,
       extra: { error?: string; email?: string; firstName?: string } = {},
     ) {
-      securePage(reply);
+      securePage(reply, publicUrl);
       const base = `${basePath}/${encodeURIComponent(uid)}`;
       return reply
         .code(status)

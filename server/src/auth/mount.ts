@@ -2,9 +2,12 @@
 import type { IncomingMessage } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type Provider from "oidc-provider";
+import { AUTH_PAGE_CSP, baseHeaders, pageHeaders, setRawHeaders } from "../http/security-headers.js";
 
-export async function mountProvider(app: FastifyInstance, provider: Provider, prefix: string): Promise<void> {
+export async function mountProvider(app: FastifyInstance, provider: Provider, prefix: string, publicUrl: string): Promise<void> {
   const callback = provider.callback();
+  // The provider's own pages (errors, sign-out) get the hosted pages' protection; its JSON answers lose nothing by it.
+  const headers = { ...baseHeaders({ publicUrl }), ...pageHeaders(AUTH_PAGE_CSP) };
   await app.register(
     async (scope) => {
       // The provider reads request bodies itself, so Fastify must leave the stream alone.
@@ -12,6 +15,7 @@ export async function mountProvider(app: FastifyInstance, provider: Provider, pr
       scope.addContentTypeParser("*", (_request, _payload, done) => done(null));
       const handler = (request: FastifyRequest, reply: FastifyReply) => {
         reply.hijack();
+        setRawHeaders(reply.raw, headers);
         // The provider builds its own addresses from originalUrl minus url, as under Express.
         const raw: IncomingMessage & { originalUrl?: string } = request.raw;
         const url = raw.url ?? "/";

@@ -6,7 +6,7 @@ import type { Database } from "../db/types.js";
 import { findOidcAccount } from "./accounts.js";
 import { providerStorage } from "./adapter.js";
 import type { AuthKeys } from "./keys.js";
-import { renderDeadEndPage } from "./pages.js";
+import { renderDeadEndPage, renderSignedOutPage, renderSignOutPage } from "./pages.js";
 import type { AuthSettings } from "./settings.js";
 import { registerTicketGrant } from "./ticket-grant.js";
 
@@ -83,7 +83,18 @@ export function buildProvider(context: ProviderContext): Provider {
       userinfo: { enabled: false },
       introspection: { enabled: false },
       revocation: { enabled: true },
-      rpInitiatedLogout: { enabled: true },
+      rpInitiatedLogout: {
+        enabled: true,
+        // Our own pages: the provider's defaults load fonts from elsewhere, which the pages' policy refuses.
+        logoutSource: (ctx, form) => {
+          ctx.type = "html";
+          ctx.body = renderSignOutPage(form);
+        },
+        postLogoutSuccessSource: (ctx) => {
+          ctx.type = "html";
+          ctx.body = renderSignedOutPage();
+        },
+      },
       resourceIndicators: {
         enabled: true,
         defaultResource: () => apiResource,
