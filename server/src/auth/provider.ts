@@ -133,6 +133,15 @@ export function buildProvider(context: ProviderContext): Provider {
   };
 
   const provider = new Provider(issuer, configuration);
+  // A native client may by default return to any port of a loopback address; ours only returns
+  // where the allow-list says, port included, so no other program on the machine can catch a code.
+  const client = provider.Client.prototype as { redirectUriAllowed(value: string): boolean; postLogoutRedirectUriAllowed(value: string): boolean };
+  client.redirectUriAllowed = function (this: { redirectUris?: string[] }, value: string) {
+    return (this.redirectUris ?? []).includes(value);
+  };
+  client.postLogoutRedirectUriAllowed = function (this: { postLogoutRedirectUris?: string[] }, value: string) {
+    return (this.postLogoutRedirectUris ?? []).includes(value);
+  };
   // A refresh within the grace window answers with the successor already given out, so one chain lives on.
   provider.use(async (ctx, next) => {
     await next();
