@@ -8,10 +8,23 @@ import type { AuthSettings } from "./settings.js";
 
 export const TOO_MANY_ATTEMPTS = "Too many attempts. Try again in a few minutes.";
 
+export const TOO_MANY_STARTS = "Too many sign-ins were started from this network. Wait a minute, then start again from the app.";
+
 export const accountKey = (email: string) => `account:${email}`;
 export const addressKey = (address: string) => `address:${address}`;
+/** Sign-ins started from a network address: each stores an interaction, so they are limited per minute. */
+export const startKey = (address: string) => `start:${address}`;
 
-type Limits = Pick<AuthSettings, "maxAttemptsPerAccount" | "maxAttemptsPerAddress" | "attemptWindowSeconds" | "lockSeconds">;
+type Limits = Pick<
+  AuthSettings,
+  "maxAttemptsPerAccount" | "maxAttemptsPerAddress" | "attemptWindowSeconds" | "lockSeconds" | "maxStartsPerMinute"
+>;
+
+interface Rule {
+  limit: number;
+  windowSeconds: number;
+  lockSeconds: number;
+}
 
 /** Attempts counted for one try; give them back when the try turns out not to count. */
 export interface Reservation {
@@ -27,8 +40,11 @@ export class AttemptLimiter {
     private readonly now: () => Date,
   ) {}
 
-  private limitFor(key: string): number {
-    return key.startsWith("address:") ? this.limits.maxAttemptsPerAddress : this.limits.maxAttemptsPerAccount;
+  private ruleFor(key: string): Rule {
+    const { attemptWindowSeconds: windowSeconds, lockSeconds } = this.limits;
+    if (key.startsWith("start:")) return { limit: this.limits.maxStartsPerMinute, windowSeconds: 60, lockSeconds: 60 };
+    if (key.startsWith("address:")) return { limit: this.limits.maxAttemptsPerAddress, windowSeconds, lockSeconds };
+    return { limit: this.limits.maxAttemptsPerAccount, windowSeconds, lockSeconds };
   }
 
   /**
@@ -39,9 +55,9 @@ export class AttemptLimiter {
   private async countOne(key: string): Promise<boolean> {
     const now = this.now();
     const nowIso = now.toISOString();
-    const windowStart = new Date(now.getTime() - this.limits.attemptWindowSeconds * 1000).toISOString();
-    const lockedUntil = new Date(now.getTime() + this.limits.lockSeconds * 1000).toISOString();
-    const limit = this.limitFor(key);
+    const { limit, windowSeconds, lockSeconds } = this.ruleFor(key);
+    const windowStart = new Date(now.getTime() - windowSeconds * 1000).toISOString();
+    const lockedUntil = new Date(now.getTime() + lockSeconds * 1000).toISOString();
     // Every reference to auth_attempts.* in SET reads the row as it was before this statement.
     const fresh = sql`(auth_attempts.window_started_at <= ${windowStart} or (auth_attempts.locked_until is not null and auth_attempts.locked_until <= ${nowIso}))`;
     const locked = sql`(auth_attempts.locked_until is not null and auth_attempts.locked_until > ${nowIso})`;

@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/types.js";
 import { pruneExpired } from "./adapter.js";
-import { AttemptLimiter } from "./attempts.js";
+import { AttemptLimiter, startKey, TOO_MANY_STARTS } from "./attempts.js";
 import { registerInteractionRoutes } from "./interactions.js";
 import { accessTokenPublicKey, loadOrCreateKeys } from "./keys.js";
 import { mountProvider } from "./mount.js";
@@ -48,7 +48,8 @@ export interface AuthService {
 }
 
 export const AUTH_PREFIX = "/auth";
-const PRUNE_EVERY_MS = 60 * 60 * 1000;
+// Often enough that unfinished sign-ins, kept 10 minutes, do not pile up for long.
+const PRUNE_EVERY_MS = 5 * 60 * 1000;
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
@@ -112,7 +113,11 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
         publicUrl,
         now,
       });
-      await mountProvider(app, provider, AUTH_PREFIX, publicUrl);
+      await mountProvider(app, provider, {
+        prefix: AUTH_PREFIX,
+        publicUrl,
+        refuseStart: async (request) => ((await limiter.reserve([startKey(request.ip)])).allowed ? null : TOO_MANY_STARTS),
+      });
       pruner = setInterval(() => void pruneExpired(db).catch(() => undefined), PRUNE_EVERY_MS);
       pruner.unref();
     },

@@ -11,6 +11,11 @@ import type { AuthSettings } from "./settings.js";
 import { registerTicketGrant } from "./ticket-grant.js";
 
 export const SCOPES = ["openid", "email", "profile", "offline_access"] as const;
+/** How long an unfinished sign-in (the hosted form, before it is sent) stays valid. */
+export const INTERACTION_SECONDS = 10 * 60;
+/** The app sends a short random state; anything far longer only fills the store. */
+export const MAX_STATE_LENGTH = 512;
+
 /** The API's own scope; access tokens for the API carry its audience whatever the scope. */
 export const API_SCOPE = "api";
 
@@ -116,7 +121,12 @@ export function buildProvider(context: ProviderContext): Provider {
       AccessToken: () => settings.accessTokenSeconds,
       AuthorizationCode: 60,
       IdToken: 60 * 60,
-      Interaction: 60 * 60,
+      // An unfinished sign-in is kept only as long as a person takes to fill the form; a longer state is refused before it is stored.
+      Interaction: (_ctx, interaction) => {
+        const state = interaction.params.state;
+        if (typeof state === "string" && state.length > MAX_STATE_LENGTH) throw new errors.InvalidRequest(`state must be at most ${MAX_STATE_LENGTH} characters`);
+        return INTERACTION_SECONDS;
+      },
       // Each use of a refresh token gives a new one with the full lifetime: a session ends after a spell without use.
       RefreshToken: () => settings.sessionSeconds,
       Session: () => settings.sessionSeconds,
