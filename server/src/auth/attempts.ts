@@ -48,59 +48,62 @@ export class AttemptLimiter {
   }
 
   /**
-   * Counts one attempt against the key and tells whether it may go ahead. The count starts
-   * again after the window or after a lock ran out; an attempt past the limit sets the lock,
-   * and attempts while locked are refused without being counted.
+   * Counts one attempt against each key and tells whether the try may go ahead, in one
+   * statement. A key's count starts again after its window or after a lock ran out; an
+   * attempt past the limit sets the lock, and attempts while locked are not counted.
+   * A refused try gives back what it counted on the other keys, so it costs nothing there.
    */
-  private async countOne(key: string): Promise<boolean> {
+  async reserve(keys: string[]): Promise<Reservation> {
+    if (keys.length === 0) return { allowed: true, counted: [] };
+    const rules = keys.map((key) => this.ruleFor(key));
+    const { windowSeconds, lockSeconds } = rules[0] as Rule;
+    if (rules.some((rule) => rule.windowSeconds !== windowSeconds || rule.lockSeconds !== lockSeconds)) {
+      throw new Error("keys counted together must share their window and lock");
+    }
     const now = this.now();
     const nowIso = now.toISOString();
-    const { limit, windowSeconds, lockSeconds } = this.ruleFor(key);
     const windowStart = new Date(now.getTime() - windowSeconds * 1000).toISOString();
     const lockedUntil = new Date(now.getTime() + lockSeconds * 1000).toISOString();
+    const limit = sql.join(
+      keys.map((key, index) => sql`when ${key} then cast(${rules[index]?.limit ?? 0} as integer)`),
+      sql` `,
+    );
     // Every reference to auth_attempts.* in SET reads the row as it was before this statement.
     const fresh = sql`(auth_attempts.window_started_at <= ${windowStart} or (auth_attempts.locked_until is not null and auth_attempts.locked_until <= ${nowIso}))`;
     const locked = sql`(auth_attempts.locked_until is not null and auth_attempts.locked_until > ${nowIso})`;
-    const row = await this.db
+    const rows = await this.db
       .insertInto("auth_attempts")
-      .values({ key, failures: 1, window_started_at: nowIso, locked_until: null })
+      .values(keys.map((key) => ({ key, failures: 1, window_started_at: nowIso, locked_until: null })))
       .onConflict((oc) =>
         oc.column("key").doUpdateSet({
           failures: sql<number>`case when ${fresh} then 1 when ${locked} then auth_attempts.failures else auth_attempts.failures + 1 end`,
           window_started_at: sql<string>`case when ${fresh} then ${nowIso} else auth_attempts.window_started_at end`,
-          locked_until: sql<string | null>`case when ${fresh} then null when ${locked} then auth_attempts.locked_until when auth_attempts.failures + 1 > ${limit} then ${lockedUntil} else null end`,
+          locked_until: sql<string | null>`case when ${fresh} then null when ${locked} then auth_attempts.locked_until when auth_attempts.failures + 1 > (case auth_attempts.key ${limit} end) then ${lockedUntil} else null end`,
         }),
       )
-      .returning(["locked_until"])
-      .executeTakeFirstOrThrow();
-    return row.locked_until === null;
-  }
-
-  /**
-   * Counts the attempt against every key, in order; stops at the first key that refuses
-   * and gives back what it counted so far, so a refused try costs nothing elsewhere.
-   */
-  async reserve(keys: string[]): Promise<Reservation> {
-    const counted: string[] = [];
-    for (const key of keys) {
-      if (!(await this.countOne(key))) {
-        await this.giveBack(counted);
-        return { allowed: false, counted: [] };
-      }
-      counted.push(key);
-    }
-    return { allowed: true, counted };
+      .returning(["key", "locked_until"])
+      .execute();
+    const refused = new Set(rows.filter((row) => row.locked_until !== null).map((row) => row.key));
+    if (refused.size === 0) return { allowed: true, counted: keys };
+    await this.giveBack(keys.filter((key) => !refused.has(key)));
+    return { allowed: false, counted: [] };
   }
 
   /** Takes back one counted attempt per key: for tries that succeeded or were refused elsewhere. */
-  async giveBack(keys: string[]): Promise<void> {
-    if (keys.length === 0) return;
+  async giveBack(keys: string[], clear: string[] = []): Promise<void> {
+    if (keys.length === 0 && clear.length === 0) return;
+    const cleared = clear.length > 0 ? sql`key in (${sql.join(clear)})` : sql`false`;
     await this.db
       .updateTable("auth_attempts")
-      .set({ failures: sql<number>`case when failures > 0 then failures - 1 else 0 end` })
-      .where("key", "in", keys)
+      .set({ failures: sql<number>`case when ${cleared} then 0 when failures > 0 then failures - 1 else 0 end` })
+      .where("key", "in", [...keys, ...clear])
       .where("locked_until", "is", null)
       .execute();
+  }
+
+  /** A success: the account's count starts again, and the other keys get this attempt back. */
+  async succeeded(account: string, others: string[]): Promise<void> {
+    await this.giveBack(others, [account]);
   }
 
   async clear(key: string): Promise<void> {

@@ -163,8 +163,7 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
         return page(request, reply, uid, "sign-in", 401, { error: MESSAGES.wrongPassword, email: kept.email });
       }
       // Only failures count: the account starts again, and the address gets its attempt back.
-      await limiter.clear(accountKey(email));
-      await limiter.giveBack([address]);
+      await limiter.succeeded(accountKey(email), [address]);
       return finish(request, reply, interaction, credential.userId);
     });
 
