@@ -4,7 +4,19 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CookieJar, csrfOf, newPerson, openHostedPage, pkcePair } from "./helpers/auth.js";
+import { createHash } from "node:crypto";
+import {
+  authTarget,
+  browse,
+  CookieJar,
+  csrfOf,
+  followToCallback,
+  newPerson,
+  openHostedPage,
+  pkcePair,
+  submitHostedForm,
+  type OpenedPage,
+} from "./helpers/auth.js";
 import { testEngines } from "./helpers/databases.js";
 import { startTestServer, type TestServer } from "./helpers/server.js";
 
@@ -64,6 +76,44 @@ describe.each(testEngines())("security headers on %s", (engine) => {
       // Nothing on these pages is fetched from elsewhere.
       expect(html, url).not.toMatch(/https?:\/\/(?!127\.0\.0\.1|localhost)[a-z]/i);
     }
+  });
+
+  it("lets the page that ends the previous person's session post itself, and nothing else run", async () => {
+    // One browser: a first person signs up, then a second one signs up in the same browser.
+    const jar = new CookieJar();
+    async function hostedPage(): Promise<OpenedPage> {
+      const target = await authTarget(server.baseUrl);
+      const { verifier, challenge } = pkcePair();
+      const query = new URLSearchParams({
+        client_id: target.clientId,
+        redirect_uri: target.redirectUri,
+        response_type: "code",
+        scope: "openid email profile offline_access",
+        code_challenge: challenge,
+        code_challenge_method: "S256",
+        state: "s",
+        prompt: "login consent",
+        resource: target.apiResource,
+        tallyra_mode: "sign-up",
+      });
+      const first = await browse(jar, `${server.baseUrl}/auth/auth?${query}`);
+      const pageUrl = new URL(first.location ?? "", server.baseUrl).toString();
+      const page = await browse(jar, pageUrl);
+      return { jar, verifier, state: "s", pageUrl, html: page.text, target };
+    }
+    const firstPage = await hostedPage();
+    await followToCallback(firstPage, await submitHostedForm(firstPage, "sign-up", newPerson("First")));
+    const secondPage = await hostedPage();
+    const sent = await submitHostedForm(secondPage, "sign-up", newPerson("Second"));
+    const resume = await fetch(new URL(sent.location ?? "", server.baseUrl), { headers: { cookie: jar.header() }, redirect: "manual" });
+    const html = await resume.text();
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+    expect(script, html.slice(0, 300)).toBeDefined();
+    const digest = createHash("sha256").update(script ?? "").digest("base64");
+    const policy = resume.headers.get("content-security-policy") ?? "";
+    const scripts = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1]?.trim().split(/\s+/);
+    expect(scripts).toEqual(["'self'", `'sha256-${digest}'`]);
+    expect(policy).toMatch(/frame-ancestors 'none'/);
   });
 
   it("marks JSON answers nosniff too", async () => {

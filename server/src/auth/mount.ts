@@ -2,7 +2,7 @@
 import type { IncomingMessage } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type Provider from "oidc-provider";
-import { AUTH_PAGE_CSP, baseHeaders, pageHeaders, setRawHeaders } from "../http/security-headers.js";
+import { baseHeaders, pageHeaders, PROVIDER_CSP, setRawHeaders } from "../http/security-headers.js";
 import { renderDeadEndPage } from "./pages.js";
 
 export interface MountOptions {
@@ -19,7 +19,7 @@ export async function mountProvider(app: FastifyInstance, provider: Provider, op
   const { prefix, publicUrl, refuseStart } = options;
   const callback = provider.callback();
   // The provider's own pages (errors, sign-out) get the hosted pages' protection; its JSON answers lose nothing by it.
-  const headers = { ...baseHeaders({ publicUrl }), ...pageHeaders(AUTH_PAGE_CSP) };
+  const headers = { ...baseHeaders({ publicUrl }), ...pageHeaders(PROVIDER_CSP) };
   const startPath = `${prefix}/auth`;
   await app.register(
     async (scope) => {

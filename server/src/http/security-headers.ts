@@ -31,6 +31,13 @@ export const WEB_APP_CSP = [
  */
 export const AUTH_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'";
 
+/**
+ * The provider's own answers. One of them, the page that ends a previous person's session
+ * before the next one signs in, posts itself with an inline script: the provider adds that
+ * script's hash to script-src, so the directive must be there to extend.
+ */
+export const PROVIDER_CSP = `${AUTH_PAGE_CSP}; script-src 'self'`;
+
 const ONE_YEAR = 365 * 24 * 60 * 60;
 
 export interface HeaderOptions {
