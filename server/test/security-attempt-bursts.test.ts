@@ -2,7 +2,8 @@
 // once, no more passwords are checked than the limit allows, per account and per address.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newPerson, openHostedPage, signUpForTest, submitHostedForm, type OpenedPage, type TestPerson } from "./helpers/auth.js";
-import { testEngines } from "./helpers/databases.js";
+import { AttemptLimiter } from "../src/auth/attempts.js";
+import { freshDatabase, testEngines, type TestDatabase } from "./helpers/databases.js";
 import { startAuthServer, type AuthServer } from "./auth/harness.js";
 
 const BURST = 60;
@@ -102,5 +103,41 @@ describe.each(testEngines())("attempt limits under parallel bursts on %s", (engi
         await fresh.close();
       }
     });
+  });
+});
+
+describe.each(testEngines())("a right password in the middle of a burst on %s", (engine) => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await freshDatabase(engine);
+  });
+  afterAll(() => database.drop());
+
+  const limits = { maxAttemptsPerAccount: 3, maxAttemptsPerAddress: 100, attemptWindowSeconds: 600, lockSeconds: 60, maxStartsPerMinute: 100 };
+  const count = async (key: string) =>
+    (await database.db.selectFrom("auth_attempts").select("failures").where("key", "=", key).executeTakeFirst())?.failures;
+
+  it("gives back only its own attempt while later guesses are still counted, so the limit still holds", async () => {
+    const limiter = new AttemptLimiter(database.db, limits, () => new Date());
+    const keys = ["address:a", "account:burst@example.test"];
+    const first = await limiter.reserve(keys);
+    await limiter.reserve(keys);
+    await limiter.succeeded(first, "account:burst@example.test");
+    expect(await count("account:burst@example.test")).toBe(1);
+    expect(await count("address:a")).toBe(1);
+    // Two more are allowed (3 in all with the one still being checked), then the lock.
+    expect((await limiter.reserve(keys)).allowed).toBe(true);
+    expect((await limiter.reserve(keys)).allowed).toBe(true);
+    expect((await limiter.reserve(keys)).allowed).toBe(false);
+  });
+
+  it("starts the account's count again when nothing was counted after it", async () => {
+    const limiter = new AttemptLimiter(database.db, limits, () => new Date());
+    const keys = ["address:b", "account:alone@example.test"];
+    await limiter.reserve(keys);
+    const right = await limiter.reserve(keys);
+    await limiter.succeeded(right, "account:alone@example.test");
+    expect(await count("account:alone@example.test")).toBe(0);
+    expect(await count("address:b")).toBe(1);
   });
 });

@@ -1,7 +1,8 @@
 // Sign-in attempts counted per e-mail address and per network address. Each attempt is
 // counted, and the limit tested, in one atomic statement before the password is checked,
 // so parallel guesses cannot slip past the limit between a check and a write. After too
-// many attempts within the window the key is locked for a while.
+// many attempts within the window the key is locked for a while. Sign-in starts are counted
+// the same way, per address and minute.
 import { sql, type Kysely } from "kysely";
 import type { Database } from "../db/types.js";
 import type { AuthSettings } from "./settings.js";
@@ -29,8 +30,8 @@ interface Rule {
 /** Attempts counted for one try; give them back when the try turns out not to count. */
 export interface Reservation {
   allowed: boolean;
-  /** The keys this try was counted against. */
-  counted: string[];
+  /** Each key this try was counted against, with its count including this try. */
+  counted: Map<string, number>;
 }
 
 export class AttemptLimiter {
@@ -54,7 +55,7 @@ export class AttemptLimiter {
    * A refused try gives back what it counted on the other keys, so it costs nothing there.
    */
   async reserve(keys: string[]): Promise<Reservation> {
-    if (keys.length === 0) return { allowed: true, counted: [] };
+    if (keys.length === 0) return { allowed: true, counted: new Map() };
     const rules = keys.map((key) => this.ruleFor(key));
     const { windowSeconds, lockSeconds } = rules[0] as Rule;
     if (rules.some((rule) => rule.windowSeconds !== windowSeconds || rule.lockSeconds !== lockSeconds)) {
@@ -81,32 +82,42 @@ export class AttemptLimiter {
           locked_until: sql<string | null>`case when ${fresh} then null when ${locked} then auth_attempts.locked_until when auth_attempts.failures + 1 > (case auth_attempts.key ${limit} end) then ${lockedUntil} else null end`,
         }),
       )
-      .returning(["key", "locked_until"])
+      .returning(["key", "failures", "locked_until"])
       .execute();
     const refused = new Set(rows.filter((row) => row.locked_until !== null).map((row) => row.key));
-    if (refused.size === 0) return { allowed: true, counted: keys };
+    if (refused.size === 0) return { allowed: true, counted: new Map(rows.map((row) => [row.key, Number(row.failures)])) };
     await this.giveBack(keys.filter((key) => !refused.has(key)));
-    return { allowed: false, counted: [] };
+    return { allowed: false, counted: new Map() };
   }
 
   /** Takes back one counted attempt per key: for tries that succeeded or were refused elsewhere. */
-  async giveBack(keys: string[], clear: string[] = []): Promise<void> {
-    if (keys.length === 0 && clear.length === 0) return;
-    const cleared = clear.length > 0 ? sql`key in (${sql.join(clear)})` : sql`false`;
+  async giveBack(keys: string[]): Promise<void> {
+    if (keys.length === 0) return;
     await this.db
       .updateTable("auth_attempts")
-      .set({ failures: sql<number>`case when ${cleared} then 0 when failures > 0 then failures - 1 else 0 end` })
-      .where("key", "in", [...keys, ...clear])
+      .set({ failures: sql<number>`case when failures > 0 then failures - 1 else 0 end` })
+      .where("key", "in", keys)
       .where("locked_until", "is", null)
       .execute();
   }
 
-  /** A success: the account's count starts again, and the other keys get this attempt back. */
-  async succeeded(account: string, others: string[]): Promise<void> {
-    await this.giveBack(others, [account]);
-  }
-
-  async clear(key: string): Promise<void> {
-    await this.db.deleteFrom("auth_attempts").where("key", "=", key).execute();
+  /**
+   * A right password: the account's count starts again and the other keys get this attempt
+   * back, in one statement. When other tries were counted on the account after this one
+   * (a burst of guesses still being checked), only this attempt is given back: a success
+   * in the middle of a burst must not make room for more guesses than the limit.
+   */
+  async succeeded(reservation: Reservation, account: string): Promise<void> {
+    const keys = [...reservation.counted.keys()];
+    if (keys.length === 0) return;
+    const position = reservation.counted.get(account) ?? -1;
+    await this.db
+      .updateTable("auth_attempts")
+      .set({
+        failures: sql<number>`case when key = ${account} and failures = cast(${position} as integer) then 0 when failures > 0 then failures - 1 else 0 end`,
+      })
+      .where("key", "in", keys)
+      .where("locked_until", "is", null)
+      .execute();
   }
 }

@@ -163,7 +163,7 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
         return page(request, reply, uid, "sign-in", 401, { error: MESSAGES.wrongPassword, email: kept.email });
       }
       // Only failures count: the account starts again, and the address gets its attempt back.
-      await limiter.succeeded(accountKey(email), [address]);
+      await limiter.succeeded(reservation, accountKey(email));
       return finish(request, reply, interaction, credential.userId);
     });
 
