@@ -1,6 +1,3 @@
-// First, before any schema parses.
-import "../shell/zodConfig";
-
 import * as SplashScreen from "expo-splash-screen";
 
 import { Gate } from "../shell/Gate";
