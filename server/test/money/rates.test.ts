@@ -1,5 +1,7 @@
 // Exchange-rate sources: the bundled table covers every offered currency, and a live source
 // is read, kept for an hour, and replaced by the table when it cannot answer.
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import { SUPPORTED_CURRENCIES } from "@tallyra/money";
 import { describe, expect, it } from "vitest";
 import { httpRates, tableFromReply } from "../../src/providers/rates/httpSource.js";
@@ -65,9 +67,24 @@ describe("a live source", () => {
     expect(await source.quote("usd", "eur")).toMatchObject({ rate: 0.85, source: "reference table" });
   });
 
-  it("is chosen by EXCHANGE_RATES_URL, and a bad address is named", () => {
+  it("is chosen by EXCHANGE_RATES_URL, and a bad address is named", async () => {
     expect(() => ratesProviderFor({ EXCHANGE_RATES_URL: "ftp://rates.example" })).toThrow(/EXCHANGE_RATES_URL/);
-    expect(ratesProviderFor({ EXCHANGE_RATES_URL: "https://rates.example/latest" })).toBeDefined();
-    expect(ratesProviderFor({})).toBeDefined();
+    // A real source on a free port, with a rate the bundled table does not have.
+    const asked: string[] = [];
+    const live = http.createServer((request, response) => {
+      asked.push(request.url ?? "");
+      response.setHeader("content-type", "application/json");
+      response.end(JSON.stringify({ base: "usd", date: "2026-03-01", rates: { eur: 0.5 } }));
+    });
+    await new Promise<void>((resolve) => live.listen(0, "127.0.0.1", resolve));
+    try {
+      const { port } = live.address() as AddressInfo;
+      const fromSetting = ratesProviderFor({ EXCHANGE_RATES_URL: `http://127.0.0.1:${port}/latest` });
+      expect(await fromSetting.quote("usd", "eur")).toMatchObject({ rate: 0.5, source: `127.0.0.1:${port}` });
+      expect(asked).toEqual(["/latest"]);
+    } finally {
+      await new Promise((resolve) => live.close(resolve));
+    }
+    expect(await ratesProviderFor({}).quote("usd", "eur")).toMatchObject({ rate: 0.85, source: "reference table" });
   });
 });
