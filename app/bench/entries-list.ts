@@ -7,9 +7,11 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { freePort } from "./support";
+
 const root = join(__dirname, "..", "..");
-const port = 9600 + Math.floor(Math.random() * 300) * 2;
-const base = `http://127.0.0.1:${port}`;
+let port = 0;
+let base = "";
 const SIZES = [50, 5000] as const;
 /** Pixels scrolled per frame: a brisk, steady flick. */
 const STEP_PX = 120;
@@ -20,8 +22,9 @@ function chromiumPath(): string {
   return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
 }
 
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 600; i++) {
+/** Waits for our own server: one that exited (its port was taken after all) is a failure. */
+async function waitForServer(server: ChildProcess): Promise<void> {
+  for (let i = 0; i < 600 && server.exitCode === null; i++) {
     try {
       const res = await fetch(`${base}/api/v1`);
       if (res.status < 500) return;
@@ -139,6 +142,8 @@ async function scrollWhole(page: Page, total: number): Promise<{ frames: number;
 }
 
 async function main() {
+  port = await freePort();
+  base = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), "tallyra-bench-"));
   const server: ChildProcess = spawn("node", ["scripts/start.mjs"], {
     cwd: root,
@@ -148,7 +153,7 @@ async function main() {
   });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    await waitForServer();
+    await waitForServer(server);
     const results: Record<number, { firstMs: number; frames: number; blank: number; rows: number }> = {};
     for (const size of SIZES) {
       const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
@@ -170,7 +175,9 @@ async function main() {
           `blank frames ${((100 * r.blank) / Math.max(1, r.frames)).toFixed(2)} % (target 0 %)`,
       );
     }
-    console.log(`entries.list.firstRows: ${(large.firstMs / small.firstMs).toFixed(2)}× for ${SIZES[1]} entries against ${SIZES[0]}`);
+    console.log(
+      `entries.list.firstRowsRatio: ${(large.firstMs / small.firstMs).toFixed(2)} (target ≤ 1.5; first rows with ${SIZES[1]} entries against ${SIZES[0]})`,
+    );
   } finally {
     await browser.close();
     if (server.pid) process.kill(-server.pid, "SIGTERM");
