@@ -161,6 +161,7 @@ async function startContractServer(engine, databaseUrl) {
 
 const contractServers = [];
 const contractNotes = [];
+const contractFailures = [];
 let contractDatabase = null;
 if (spawnSync("node", ["server/build.mjs"], { cwd: root, stdio: "inherit" }).status === 0) {
   const onSqlite = await startContractServer("sqlite");
@@ -173,7 +174,7 @@ if (spawnSync("node", ["server/build.mjs"], { cwd: root, stdio: "inherit" }).sta
   if (contractDatabase.url) {
     const onPostgres = await startContractServer("postgresql", contractDatabase.url);
     if (onPostgres) contractServers.push(onPostgres);
-    else contractNotes.push("the contract server on PostgreSQL did not start");
+    else contractFailures.push("contract server on PostgreSQL (did not start)");
   } else if (inCi) {
     contractNotes.push(`CI needs PostgreSQL for the contract suite: ${contractDatabase.skipped}`);
   } else {
@@ -191,9 +192,10 @@ suite("app (jest-expo + React Native Testing Library)", "npx", ["jest", "--ci", 
 });
 for (const server of contractServers) server.stop();
 await contractDatabase?.stop?.();
-if (inCi && contractDatabase && !contractDatabase.url) {
+if (inCi && contractDatabase && !contractDatabase.url) contractFailures.push("contract suite on PostgreSQL (no PostgreSQL)");
+for (const failure of contractFailures) {
   totals.failed += 1;
-  failures.push("contract suite on PostgreSQL (not started)");
+  failures.push(failure);
 }
 
 const enginesReport = join(reports, "server-engines.txt");
