@@ -462,6 +462,7 @@ describe("action contract", () => {
           (answered.length ? ` Answered now, so off the not-yet list: ${answered.join(", ")}.` : ""),
       );
       expect(faults).toEqual([]);
-    });
+      // A sign-up in a child process and some seventy calls: more than the default on a busy machine.
+    }, 120_000);
   });
 });
