@@ -10,7 +10,9 @@ const root = new URL("..", import.meta.url).pathname.replace(/\/$/, "");
 // Older Nodes mostly work, so this warns and goes on; the supported range is in package.json.
 const nodeMajor = Number(process.versions.node.split(".")[0]);
 if (nodeMajor < 22) {
-  console.warn(`Tallyra supports Node 22 and 24 LTS (>=22, .nvmrc names 24); this is Node ${process.versions.node}, which may not work.`);
+  console.warn(
+    `Tallyra supports Node 22 and 24 LTS (>=22, .nvmrc names 24); this is Node ${process.versions.node}, which may not work.`,
+  );
 }
 
 if (!existsSync(join(root, "node_modules"))) {

@@ -182,17 +182,24 @@ if (spawnSync("node", ["server/build.mjs"], { cwd: root, stdio: "inherit" }).sta
   }
 }
 const jestReport = join(reports, "jest.json");
-suite("app (jest-expo + React Native Testing Library)", "npx", ["jest", "--ci", "--json", `--outputFile=${jestReport}`], jestReport, {
-  cwd: join(root, "app"),
-  env: {
-    // The contract suite fails without a server here, instead of passing on the demo alone.
-    TALLYRA_CONTRACT_REQUIRED: "1",
-    TALLYRA_CONTRACT_API_URLS: contractServers.map(({ engine, url }) => `${engine}=${url}`).join(" "),
+suite(
+  "app (jest-expo + React Native Testing Library)",
+  "npx",
+  ["jest", "--ci", "--json", `--outputFile=${jestReport}`],
+  jestReport,
+  {
+    cwd: join(root, "app"),
+    env: {
+      // The contract suite fails without a server here, instead of passing on the demo alone.
+      TALLYRA_CONTRACT_REQUIRED: "1",
+      TALLYRA_CONTRACT_API_URLS: contractServers.map(({ engine, url }) => `${engine}=${url}`).join(" "),
+    },
   },
-});
+);
 for (const server of contractServers) server.stop();
 await contractDatabase?.stop?.();
-if (inCi && contractDatabase && !contractDatabase.url) contractFailures.push("contract suite on PostgreSQL (no PostgreSQL)");
+if (inCi && contractDatabase && !contractDatabase.url)
+  contractFailures.push("contract suite on PostgreSQL (no PostgreSQL)");
 for (const failure of contractFailures) {
   totals.failed += 1;
   failures.push(failure);
@@ -205,18 +212,29 @@ for (const [title, dir] of [
   ["server (Vitest)", "server"],
 ]) {
   const report = join(reports, `${dir.replace(/\W/g, "-")}.json`);
-  suite(title, "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`], report, {
-    cwd: join(root, dir),
-    env: dir === "server" ? { TALLYRA_ENGINES_REPORT: enginesReport } : {},
-  });
+  suite(
+    title,
+    "npx",
+    ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
+    report,
+    {
+      cwd: join(root, dir),
+      env: dir === "server" ? { TALLYRA_ENGINES_REPORT: enginesReport } : {},
+    },
+  );
 }
 const serverEngines = existsSync(enginesReport) ? readFileSync(enginesReport, "utf8").trim() : "unknown (no report)";
 
 const androidOut = join(reports, "android");
-check("Android JavaScript bundle (expo export)", "npx", ["expo", "export", "--platform", "android", "--output-dir", androidOut], {
-  cwd: join(root, "app"),
-  env: { EXPO_PUBLIC_AUTH_PUBLISHABLE_KEY: "tallyra-app", EXPO_PUBLIC_API_URL: "http://127.0.0.1:8787", CI: "1" },
-});
+check(
+  "Android JavaScript bundle (expo export)",
+  "npx",
+  ["expo", "export", "--platform", "android", "--output-dir", androidOut],
+  {
+    cwd: join(root, "app"),
+    env: { EXPO_PUBLIC_AUTH_PUBLISHABLE_KEY: "tallyra-app", EXPO_PUBLIC_API_URL: "http://127.0.0.1:8787", CI: "1" },
+  },
+);
 
 await playwright();
 

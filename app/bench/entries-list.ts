@@ -60,7 +60,10 @@ async function signUp(page: Page, tag: string): Promise<string> {
 }
 
 async function seed(token: string, count: number): Promise<void> {
-  const { workspaceId } = await action<{ workspaceId: string }>(token, "createInitialWorkspaceAction", { name: "Bench", kind: "family" });
+  const { workspaceId } = await action<{ workspaceId: string }>(token, "createInitialWorkspaceAction", {
+    name: "Bench",
+    kind: "family",
+  });
   await action(token, "createPaymentSourceAction", { name: "Wallet", type: "cash", familyGroupId: workspaceId });
   await action(token, "completeOnboardingAction");
   const accounts = await action<{ id: string }[]>(token, "fetchPaymentSourcesAction");
@@ -93,7 +96,9 @@ async function firstRows(page: Page): Promise<number> {
   await page.evaluate(() => localStorage.removeItem("tallyra_cache"));
   await page.goto(`${base}/entries`);
   try {
-    await page.waitForFunction(() => document.querySelector('[aria-label^="Entry "]') !== null, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => document.querySelector('[aria-label^="Entry "]') !== null, undefined, {
+      timeout: 60_000,
+    });
   } catch (error) {
     throw new Error(`no entry row appeared at ${page.url()}: ${(error as Error).message}`);
   }
@@ -106,7 +111,13 @@ async function scrollWhole(page: Page, total: number): Promise<{ frames: number;
     async ({ step, maxFrames, total }) => {
       const row = document.querySelector('[aria-label^="Entry "]');
       let scroller: HTMLElement | null = row?.parentElement ?? null;
-      while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
+      while (
+        scroller &&
+        !(
+          scroller.scrollHeight > scroller.clientHeight + 1 &&
+          /(auto|scroll)/.test(getComputedStyle(scroller).overflowY)
+        )
+      ) {
         scroller = scroller.parentElement;
       }
       if (!scroller) return { frames: 0, blank: 0, rows: 0 };

@@ -31,7 +31,9 @@ const ROUNDS = 5;
 async function browserStorage(): Promise<{ storage: Storage; name: string }> {
   const own = (globalThis as { localStorage?: Storage }).localStorage;
   if (own) return { storage: own, name: "Node's localStorage" };
-  const { JSDOM } = (await import("jsdom")) as { JSDOM: new (html: string, options: { url: string }) => { window: { localStorage: Storage } } };
+  const { JSDOM } = (await import("jsdom")) as {
+    JSDOM: new (html: string, options: { url: string }) => { window: { localStorage: Storage } };
+  };
   return { storage: new JSDOM("", { url: "http://127.0.0.1/" }).window.localStorage, name: "jsdom's localStorage" };
 }
 
@@ -78,15 +80,17 @@ async function main() {
 
     const session = await auth.signUpForTest(base, auth.newPerson("Bench"));
     const getToken = async () => session.accessToken;
-    const workspace = await callApi<{ workspaceId: string }>(getToken, "createInitialWorkspaceAction", [{ name: "Bench home", kind: "family" }]);
+    const workspace = await callApi<{ workspaceId: string }>(getToken, "createInitialWorkspaceAction", [
+      { name: "Bench home", kind: "family" },
+    ]);
     const account = await callApi<{ id: string }>(getToken, "createPaymentSourceAction", [
       { name: "Bench cash", type: "cash", familyGroupId: workspace.workspaceId },
     ]);
     const input = (n: number, round: string) => entryInput(account.id, workspace.workspaceId, n, round);
 
-    const probe = await callApi<{ success?: boolean }>(getToken, "createTransactionAction", [{ ...input(0, "probe"), clientKey: newKey() }]).catch(
-      (e: unknown) => e,
-    );
+    const probe = await callApi<{ success?: boolean }>(getToken, "createTransactionAction", [
+      { ...input(0, "probe"), clientKey: newKey() },
+    ]).catch((e: unknown) => e);
     if (probe instanceof Error) {
       console.log(`app.outboxFlush: skipped (the server does not take entries yet: ${probe.message})`);
       return;
@@ -113,7 +117,8 @@ async function main() {
       const t = performance.now();
       const report = await ob.flushOutbox(getToken);
       const elapsed = performance.now() - t;
-      if (report.sent !== ENTRIES) throw new Error(`the flush sent ${report.sent} of ${ENTRIES} (${JSON.stringify(report)})`);
+      if (report.sent !== ENTRIES)
+        throw new Error(`the flush sent ${report.sent} of ${ENTRIES} (${JSON.stringify(report)})`);
       return elapsed;
     }
 
@@ -144,7 +149,12 @@ async function main() {
 
     // Queuing cost, without the server: the first write, and the 501st.
     const offline = async () =>
-      createOutbox({ storage: await freshStore(), send: async () => ({}), isOnline: () => false, invalidateMoney: async () => {} });
+      createOutbox({
+        storage: await freshStore(),
+        send: async () => ({}),
+        isOnline: () => false,
+        invalidateMoney: async () => {},
+      });
     const firstTimes: number[] = [];
     for (let i = 0; i < 200; i++) {
       const ob = await offline();

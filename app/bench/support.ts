@@ -34,13 +34,19 @@ const STUBS: Record<string, string> = {
 const deviceStubs: Plugin = {
   name: "device-stubs",
   setup(b) {
-    b.onResolve({ filter: /^(react-native|expo-constants|\.\/demo)$/ }, (args) => ({ path: args.path, namespace: "stub" }));
+    b.onResolve({ filter: /^(react-native|expo-constants|\.\/demo)$/ }, (args) => ({
+      path: args.path,
+      namespace: "stub",
+    }));
     b.onLoad({ filter: /.*/, namespace: "stub" }, (args) => ({ contents: STUBS[args.path] }));
   },
 };
 
 /** Bundles `exports` (lines of `export … from "…"`, relative to app/bench) for Node and loads it. */
-export async function loadAppModules<T>(exports: string[], apiUrl: string): Promise<{ modules: T; cleanup: () => void }> {
+export async function loadAppModules<T>(
+  exports: string[],
+  apiUrl: string,
+): Promise<{ modules: T; cleanup: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), "tallyra-bench-"));
   const outfile = join(dir, "app.mjs");
   await build({

@@ -40,7 +40,8 @@ async function startServer(
   const opened = openDatabase(target);
   await migrateToLatest(opened.db);
   const config = readConfig({ DATA_DIR: dataDir, PORT: "0" });
-  const auth = authService ?? (await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} }));
+  const auth =
+    authService ?? (await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} }));
   const app = await buildApp({ ...opened, config, auth });
   const baseUrl = await listen(app);
   return {
@@ -57,23 +58,67 @@ async function startServer(
 
 /** One household with a few accounts and a few hundred entries, so the balance sums work. */
 async function seed(opened: OpenedDatabase, baseUrl: string, tag: string): Promise<string> {
-  const session = await signUpForTest(baseUrl, { email: `bench-${tag}@example.test`, password: "correct horse battery staple", firstName: "Bench" });
+  const session = await signUpForTest(baseUrl, {
+    email: `bench-${tag}@example.test`,
+    password: "correct horse battery staple",
+    firstName: "Bench",
+  });
   const workspaceId = newId();
   const at = nowText();
-  await opened.db.insertInto("workspaces").values({ id: workspaceId, name: "Bench", kind: "family", currency: "usd", invite_code: `B${newId().slice(0, 7).toUpperCase()}`, created_by: session.userId, created_at: at }).execute();
-  await opened.db.insertInto("members").values({ workspace_id: workspaceId, user_id: session.userId, role: "OWNER", joined_at: at }).execute();
+  await opened.db
+    .insertInto("workspaces")
+    .values({
+      id: workspaceId,
+      name: "Bench",
+      kind: "family",
+      currency: "usd",
+      invite_code: `B${newId().slice(0, 7).toUpperCase()}`,
+      created_by: session.userId,
+      created_at: at,
+    })
+    .execute();
+  await opened.db
+    .insertInto("members")
+    .values({ workspace_id: workspaceId, user_id: session.userId, role: "OWNER", joined_at: at })
+    .execute();
   const accounts = Array.from({ length: 5 }, (_, i) => ({
-    id: newId(), workspace_id: workspaceId, user_id: session.userId, name: `Account ${i}`, type: "bank", currency: null,
-    exchange_rate: null, scope: "family" as const, opening_minor: 10_000 * i, archived_at: null, created_at: at,
+    id: newId(),
+    workspace_id: workspaceId,
+    user_id: session.userId,
+    name: `Account ${i}`,
+    type: "bank",
+    currency: null,
+    exchange_rate: null,
+    scope: "family" as const,
+    opening_minor: 10_000 * i,
+    archived_at: null,
+    created_at: at,
   }));
   await opened.db.insertInto("accounts").values(accounts).execute();
   const entries = Array.from({ length: 500 }, (_, i) => ({
-    id: newId(), workspace_id: workspaceId, user_id: session.userId, account_id: accounts[i % accounts.length]?.id ?? "",
-    type: (i % 7 === 0 ? "income" : "expense") as "income" | "expense", amount_minor: 100 + i, currency: null, rate: 1,
-    base_minor: 100 + i, description: `Entry ${i}`, category: "Food", label: "Food", occurred_at: at, transfer_id: null,
-    scope: "family" as const, created_at: at, updated_at: at,
+    id: newId(),
+    workspace_id: workspaceId,
+    user_id: session.userId,
+    account_id: accounts[i % accounts.length]?.id ?? "",
+    type: (i % 7 === 0 ? "income" : "expense") as "income" | "expense",
+    amount_minor: 100 + i,
+    currency: null,
+    rate: 1,
+    base_minor: 100 + i,
+    description: `Entry ${i}`,
+    category: "Food",
+    label: "Food",
+    occurred_at: at,
+    transfer_id: null,
+    scope: "family" as const,
+    created_at: at,
+    updated_at: at,
   }));
-  for (let i = 0; i < entries.length; i += 100) await opened.db.insertInto("entries").values(entries.slice(i, i + 100)).execute();
+  for (let i = 0; i < entries.length; i += 100)
+    await opened.db
+      .insertInto("entries")
+      .values(entries.slice(i, i + 100))
+      .execute();
   return session.accessToken;
 }
 
@@ -122,7 +167,10 @@ function post(url: string, token: string, connections: number, extra: Partial<au
 const ROUNDS = 5;
 const CALLS_PER_ROUND = 4_000;
 
-async function envelopeAgainstBare(server: Running & OpenedDatabase & { auth: AuthService }, token: string): Promise<void> {
+async function envelopeAgainstBare(
+  server: Running & OpenedDatabase & { auth: AuthService },
+  token: string,
+): Promise<void> {
   const me = await fetch(`${server.baseUrl}/api/v1/getCurrentUserAction`, {
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
@@ -141,10 +189,16 @@ async function envelopeAgainstBare(server: Running & OpenedDatabase & { auth: Au
   });
   const bareUrl = await listen(bare);
   const sameWork = (await (
-    await fetch(`${bareUrl}/same-work`, { method: "POST", headers: { "content-type": "application/json", authorization: `Bearer ${token}` }, body: '{"args":[]}' })
+    await fetch(`${bareUrl}/same-work`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: '{"args":[]}',
+    })
   ).json()) as unknown;
   if (JSON.stringify(sameWork) !== JSON.stringify(sameJson)) {
-    throw new Error(`The same-work route answers differently from the envelope: ${JSON.stringify(sameWork)} vs ${JSON.stringify(sameJson)}`);
+    throw new Error(
+      `The same-work route answers differently from the envelope: ${JSON.stringify(sameWork)} vs ${JSON.stringify(sameJson)}`,
+    );
   }
 
   const routes = {
@@ -163,7 +217,12 @@ async function envelopeAgainstBare(server: Running & OpenedDatabase & { auth: Au
   await bare.close();
   const joined = (runs: Latencies[]) => {
     const times = runs.flatMap((r) => r.times).sort((a, b) => a - b);
-    return { median: percentile(times, 50), p99: percentile(times, 99), failures: runs.reduce((n, r) => n + r.failures, 0), count: times.length };
+    return {
+      median: percentile(times, 50),
+      p99: percentile(times, 99),
+      failures: runs.reduce((n, r) => n + r.failures, 0),
+      count: times.length,
+    };
   };
   const floor = joined(pooled.floor);
   const same = joined(pooled.sameWork);
@@ -181,7 +240,9 @@ async function envelopeAgainstBare(server: Running & OpenedDatabase & { auth: Au
   console.log(
     `server.envelopeOverFloorMedianRatio: ${ratio(envelope.median, floor.median)} (target ≤ 1.5; vs cached JSON in a bare route ${ms(floor.median)})`,
   );
-  console.log(`server.envelopeOverFloorP99Ratio: ${ratio(envelope.p99, floor.p99)} (target ≤ 1.5; floor ${ms(floor.p99)})`);
+  console.log(
+    `server.envelopeOverFloorP99Ratio: ${ratio(envelope.p99, floor.p99)} (target ≤ 1.5; floor ${ms(floor.p99)})`,
+  );
   const failures = envelope.failures + same.failures + floor.failures;
   if (failures > 0) console.log(`server.envelope.failures: ${failures} (target 0)`);
 }
@@ -201,7 +262,8 @@ async function paymentSourcesRps(server: Running, token: string, engine: string)
   console.log(
     `server.fetchPaymentSourcesAction.throughputRatio.${engine}: ${share.toFixed(2)} (target ≥ 0.25; ${Math.round(result.requests.average)} requests/s against ${Math.round(base.requests.average)} of a bare route, 50 connections, 5 accounts and 500 entries)`,
   );
-  if (result.non2xx > 0 || result.errors > 0) console.log(`server.fetchPaymentSourcesAction.errors.${engine}: ${result.non2xx + result.errors} (target 0)`);
+  if (result.non2xx > 0 || result.errors > 0)
+    console.log(`server.fetchPaymentSourcesAction.errors.${engine}: ${result.non2xx + result.errors} (target 0)`);
 }
 
 async function main(): Promise<void> {
@@ -214,8 +276,9 @@ async function main(): Promise<void> {
     await paymentSourcesRps(sqlite, sqliteToken, "sqlite");
     await sqlite.close();
 
-
-    const pgUrl = process.env.TEST_DATABASE_URL ?? (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
+    const pgUrl =
+      process.env.TEST_DATABASE_URL ??
+      (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
     if (!pgUrl) {
       console.log("server.fetchPaymentSourcesAction.throughputRatio.postgres: skipped (no PostgreSQL available)");
       return;

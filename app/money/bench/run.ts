@@ -3,7 +3,14 @@
  * Prints plain lines: money.<name>: <value> (target <target>).
  */
 
-import { createFuzzyMatcher, formatCurrency, FUZZY_CANDIDATE_CAP, fuzzyHaystack, normalize, typoAllowance } from "../src";
+import {
+  createFuzzyMatcher,
+  formatCurrency,
+  FUZZY_CANDIDATE_CAP,
+  fuzzyHaystack,
+  normalize,
+  typoAllowance,
+} from "../src";
 
 // A small deterministic generator, so every run scores the same haystacks.
 function generator(seed: number): () => number {
@@ -84,7 +91,12 @@ function plainDistance(a: string, b: string): number {
     for (let j = 1; j <= b.length; j++) {
       const cost = a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1;
       let v = Math.min(prev[j]! + 1, cur[j - 1]! + 1, prev[j - 1]! + cost);
-      if (i > 1 && j > 1 && a.charCodeAt(i - 1) === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === b.charCodeAt(j - 1)) {
+      if (
+        i > 1 &&
+        j > 1 &&
+        a.charCodeAt(i - 1) === b.charCodeAt(j - 2) &&
+        a.charCodeAt(i - 2) === b.charCodeAt(j - 1)
+      ) {
         v = Math.min(v, prev2[j - 2]! + 1);
       }
       cur[j] = v;

@@ -83,21 +83,34 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
   const matcher = createFuzzyMatcher(query);
   /** The same answer as the action's search: the newest candidates, scored, by relevance, one page. */
   const bareSearch = async () => {
-    const candidates = await sql<SearchRow>`select e.id, e.description, e.category, e.label, e.amount_minor, e.base_minor,
+    const candidates =
+      await sql<SearchRow>`select e.id, e.description, e.category, e.label, e.amount_minor, e.base_minor,
         e.occurred_at, a.name as account_name, u.first_name as user_name
         from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
-        where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.id desc limit ${FUZZY_CANDIDATE_CAP}`.execute(db);
+        where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.id desc limit ${FUZZY_CANDIDATE_CAP}`.execute(
+        db,
+      );
     const scored: (SearchRow & { score: number })[] = [];
     for (const c of candidates.rows) {
-      const fields = [c.description, c.category, c.label === c.category ? null : c.label, fromMinor(Number(c.amount_minor)), c.account_name, c.user_name];
+      const fields = [
+        c.description,
+        c.category,
+        c.label === c.category ? null : c.label,
+        fromMinor(Number(c.amount_minor)),
+        c.account_name,
+        c.user_name,
+      ];
       const score = matcher(fields);
       if (score > 0) scored.push({ ...c, score });
     }
-    const newest = (a: SearchRow, b: SearchRow) => (a.occurred_at < b.occurred_at ? 1 : a.occurred_at > b.occurred_at ? -1 : a.id < b.id ? 1 : -1);
+    const newest = (a: SearchRow, b: SearchRow) =>
+      a.occurred_at < b.occurred_at ? 1 : a.occurred_at > b.occurred_at ? -1 : a.id < b.id ? 1 : -1;
     scored.sort((a, b) => b.score - a.score || newest(a, b));
     const ids = scored.slice(0, PAGE_SIZE).map((c) => c.id);
     const rows = ids.length
-      ? await sql<{ id: string }>`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
+      ? await sql<{
+          id: string;
+        }>`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
           where e.id in (${sql.join(ids)})`.execute(db)
       : { rows: [] };
     const byId = new Map(rows.rows.map((row) => [row.id, row]));
@@ -106,16 +119,33 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
   const budgetUsage = async () => {
     const budgets = await sql<{ id: string }>`select id, category, created_at, deleted_at from budgets
         where workspace_id = ${workspaceId} and deleted_at is null order by created_at, id`.execute(db);
-    await sql`select * from budget_revisions where budget_id in (${sql.join(budgets.rows.map((b) => b.id))}) order by created_at, id`.execute(db);
+    await sql`select * from budget_revisions where budget_id in (${sql.join(budgets.rows.map((b) => b.id))}) order by created_at, id`.execute(
+      db,
+    );
     await sql`select e.category, e.label, sum(e.base_minor) as total from entries e
         where e.workspace_id = ${workspaceId} and e.type = 'expense' and ${OWN} and e.occurred_at >= ${monthStart}
         group by e.category, e.label`.execute(db);
   };
 
   return [
-    { name: "fetchDashboardAction.month", action: "fetchDashboardAction", args: [{ scope, from: monthStart }], bare: dashboard(monthStart) },
-    { name: "fetchDashboardAction.year", action: "fetchDashboardAction", args: [{ scope, from: yearStart }], bare: dashboard(yearStart) },
-    { name: "fetchDashboardAction.all", action: "fetchDashboardAction", args: [{ scope, from: null }], bare: dashboard(null) },
+    {
+      name: "fetchDashboardAction.month",
+      action: "fetchDashboardAction",
+      args: [{ scope, from: monthStart }],
+      bare: dashboard(monthStart),
+    },
+    {
+      name: "fetchDashboardAction.year",
+      action: "fetchDashboardAction",
+      args: [{ scope, from: yearStart }],
+      bare: dashboard(yearStart),
+    },
+    {
+      name: "fetchDashboardAction.all",
+      action: "fetchDashboardAction",
+      args: [{ scope, from: null }],
+      bare: dashboard(null),
+    },
     {
       name: "fetchTransactionPageAction.first",
       action: "fetchTransactionPageAction",
@@ -126,7 +156,9 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
       name: "fetchTransactionPageAction.filtered",
       action: "fetchTransactionPageAction",
       args: [{ scope, page: 1, type: "expense", from: rangeFrom, to: rangeTo }],
-      bare: page(sql`e.workspace_id = ${workspaceId} and e.type = 'expense' and ${OWN} and e.occurred_at >= ${rangeFrom} and e.occurred_at < ${rangeTo}`),
+      bare: page(
+        sql`e.workspace_id = ${workspaceId} and e.type = 'expense' and ${OWN} and e.occurred_at >= ${rangeFrom} and e.occurred_at < ${rangeTo}`,
+      ),
     },
     {
       name: "fetchTransactionPageAction.search",
@@ -136,7 +168,11 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
       same: (answer, bare) => {
         const page = answer as { total: number; rows: { id: string }[] };
         const mine = bare as Awaited<ReturnType<typeof bareSearch>>;
-        return page.total === mine.total && JSON.stringify(page.rows.map((r) => r.id)) === JSON.stringify(mine.ids) && mine.total > 0;
+        return (
+          page.total === mine.total &&
+          JSON.stringify(page.rows.map((r) => r.id)) === JSON.stringify(mine.ids) &&
+          mine.total > 0
+        );
       },
     },
     {
@@ -162,12 +198,14 @@ async function measure(app: FastifyInstance, token: string, c: Case, engine: Eng
       headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
       payload: JSON.stringify({ args: c.args }),
     });
-    if (reply.statusCode !== 200) throw new Error(`${c.action} answered ${reply.statusCode}: ${reply.body.slice(0, 200)}`);
+    if (reply.statusCode !== 200)
+      throw new Error(`${c.action} answered ${reply.statusCode}: ${reply.body.slice(0, 200)}`);
     return reply;
   };
   if (c.same) {
     const answer = ((await call()).json() as { data: unknown }).data;
-    if (!c.same(answer, await c.bare())) throw new Error(`${c.name}: the bare baseline gives a different answer from the action`);
+    if (!c.same(answer, await c.bare()))
+      throw new Error(`${c.name}: the bare baseline gives a different answer from the action`);
   }
   // Warm both up, then alternate them so both meet the same caches and the same machine load.
   const warm = Math.max(await timeOf(call), await timeOf(c.bare), 0.05);
@@ -201,7 +239,11 @@ async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: stri
   const address = app.server.address();
   const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   try {
-    const session = await signUpForTest(baseUrl, { email: `money-bench-${engine}@example.test`, password: "correct horse battery staple", firstName: "Bench" });
+    const session = await signUpForTest(baseUrl, {
+      email: `money-bench-${engine}@example.test`,
+      password: "correct horse battery staple",
+      firstName: "Bench",
+    });
     const now = new Date();
     const started = performance.now();
     const generated = await generateWorkspace(opened.db, { ownerId: session.userId, entries: ENTRIES, now });
@@ -236,7 +278,9 @@ async function main(): Promise<void> {
   try {
     await benchEngine("sqlite", { engine: "sqlite", file: path.join(dataDir, "tallyra.db") }, dataDir);
 
-    const pgUrl = process.env.TEST_DATABASE_URL ?? (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
+    const pgUrl =
+      process.env.TEST_DATABASE_URL ??
+      (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
     if (!pgUrl) {
       console.log("server.money.postgres: skipped (no PostgreSQL available)");
     } else {

@@ -29,13 +29,20 @@ function fakeFetch(replies: (() => Response)[]) {
   return { impl, calls: () => calls };
 }
 
-const json = (body: unknown, status = 200) => () => new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
 
 describe("a live source", () => {
   it("reads a table in another base, in either letter case", () => {
     const table = tableFromReply({ base: "EUR", date: "2026-03-01", rates: { USD: 1.25, GBP: 0.5 } }, "rates.example");
     expect(quoteFromTable(table, "usd", "gbp")?.rate).toBe(0.4);
-    expect(quoteFromTable(table, "eur", "usd")).toMatchObject({ rate: 1.25, asOf: "2026-03-01T00:00:00.000Z", source: "rates.example" });
+    expect(quoteFromTable(table, "eur", "usd")).toMatchObject({
+      rate: 1.25,
+      asOf: "2026-03-01T00:00:00.000Z",
+      source: "rates.example",
+    });
   });
 
   it.each([
@@ -48,7 +55,10 @@ describe("a live source", () => {
 
   it("keeps a table for an hour, then asks again", async () => {
     let now = 0;
-    const fetch = fakeFetch([json({ date: "2026-03-01", rates: { eur: 0.9 } }), json({ date: "2026-03-02", rates: { eur: 0.8 } })]);
+    const fetch = fakeFetch([
+      json({ date: "2026-03-01", rates: { eur: 0.9 } }),
+      json({ date: "2026-03-02", rates: { eur: 0.8 } }),
+    ]);
     const source = httpRates({ url: "https://rates.example/latest", fetchImpl: fetch.impl, now: () => now });
     expect((await source.quote("usd", "eur"))?.rate).toBe(0.9);
     now = 59 * 60 * 1000;
@@ -61,7 +71,12 @@ describe("a live source", () => {
   it.each([
     { what: "an error status", reply: json({ error: "down" }, 503) },
     { what: "text that is not a table", reply: () => new Response("<html>", { status: 200 }) },
-    { what: "no connection", reply: () => { throw new TypeError("fetch failed"); } },
+    {
+      what: "no connection",
+      reply: () => {
+        throw new TypeError("fetch failed");
+      },
+    },
   ])("answers from the bundled table after $what", async ({ reply }) => {
     const source = httpRates({ url: "https://rates.example/latest", fetchImpl: fakeFetch([reply]).impl });
     expect(await source.quote("usd", "eur")).toMatchObject({ rate: 0.85, source: "reference table" });

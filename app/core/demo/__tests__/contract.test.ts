@@ -29,7 +29,6 @@ jest.mock("../../config", () => ({
   config: { demo: false, demoKid: false, apiUrl: "", appVersion: "1.0.0" },
 }));
 
-
 /** Ids that the calls refer to; each backend fills them with its own. */
 interface Ids {
   workspaceId: string;
@@ -373,7 +372,9 @@ async function serverBackend(name: string, baseUrl: string): Promise<Backend> {
     ["Main bank account", "bank"],
     ["Cash", "cash"],
   ]) {
-    await call("createPaymentSourceAction", [{ name: accountName, type, balance: 100, familyGroupId: ids.workspaceId }]);
+    await call("createPaymentSourceAction", [
+      { name: accountName, type, balance: 100, familyGroupId: ids.workspaceId },
+    ]);
   }
   const accounts = (await call("fetchPaymentSourcesAction", [])) as { id: string }[];
   ids.accountId = accounts[0]?.id ?? "";
@@ -429,40 +430,46 @@ describe("action contract", () => {
     if (servers.length === 0) {
       if (process.env.TALLYRA_CONTRACT_REQUIRED)
         it("has a server to compare with", () => {
-          throw new Error("No contract server was given (TALLYRA_CONTRACT_API_URLS is empty): the server could not be started.");
+          throw new Error(
+            "No contract server was given (TALLYRA_CONTRACT_API_URLS is empty): the server could not be started.",
+          );
         });
       // Run alone, without a server, the comparison shows as skipped, never as passed.
       else it.skip("answers the same table in the same shapes (set TALLYRA_CONTRACT_API_URLS)", () => {});
       return;
     }
-    it.each(servers)("%s answers the same table in the same shapes", async (name, baseUrl) => {
-      const backend = await serverBackend(name, baseUrl);
-      const faults: string[] = [];
-      const missing: string[] = [];
-      const refused: string[] = [];
-      for (const [action, args, record] of CALLS) {
-        let outcome: { answer: unknown } | { error: unknown };
-        try {
-          const answer = await backend.call(action, args(backend.ids));
-          record?.(answer, backend.ids);
-          outcome = { answer };
-        } catch (error) {
-          outcome = { error };
-          (isUnknownAction(error) ? missing : refused).push(action);
+    it.each(servers)(
+      "%s answers the same table in the same shapes",
+      async (name, baseUrl) => {
+        const backend = await serverBackend(name, baseUrl);
+        const faults: string[] = [];
+        const missing: string[] = [];
+        const refused: string[] = [];
+        for (const [action, args, record] of CALLS) {
+          let outcome: { answer: unknown } | { error: unknown };
+          try {
+            const answer = await backend.call(action, args(backend.ids));
+            record?.(answer, backend.ids);
+            outcome = { answer };
+          } catch (error) {
+            outcome = { error };
+            (isUnknownAction(error) ? missing : refused).push(action);
+          }
+          const fault = faultOf(action, outcome);
+          if (fault) faults.push(fault);
         }
-        const fault = faultOf(action, outcome);
-        if (fault) faults.push(fault);
-      }
-      const compared = CALLS.length - missing.length - refused.length;
-      const answered = [...NOT_ON_SERVER_YET].filter((action) => !missing.includes(action));
-      console.log(
-        `Compared ${compared} answers with the ${backend.name}.` +
-          (refused.length ? ` Refused: ${refused.join(", ")}.` : "") +
-          (missing.length ? ` Not on the server yet: ${missing.join(", ")}.` : "") +
-          (answered.length ? ` Answered now, so off the not-yet list: ${answered.join(", ")}.` : ""),
-      );
-      expect(faults).toEqual([]);
-      // A sign-up in a child process and some seventy calls: more than the default on a busy machine.
-    }, 120_000);
+        const compared = CALLS.length - missing.length - refused.length;
+        const answered = [...NOT_ON_SERVER_YET].filter((action) => !missing.includes(action));
+        console.log(
+          `Compared ${compared} answers with the ${backend.name}.` +
+            (refused.length ? ` Refused: ${refused.join(", ")}.` : "") +
+            (missing.length ? ` Not on the server yet: ${missing.join(", ")}.` : "") +
+            (answered.length ? ` Answered now, so off the not-yet list: ${answered.join(", ")}.` : ""),
+        );
+        expect(faults).toEqual([]);
+        // A sign-up in a child process and some seventy calls: more than the default on a busy machine.
+      },
+      120_000,
+    );
   });
 });
