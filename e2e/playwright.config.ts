@@ -8,16 +8,34 @@ import { join } from "node:path";
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+      encoding: "utf8",
+    }).trim();
   } catch {
     throw new Error("Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.");
   }
 }
 
-// A port of its own per run, so that runs side by side never meet; workers inherit it.
-process.env.E2E_PORT ??= String(8800 + Math.floor(Math.random() * 900) * 2);
+/**
+ * Two ports that the system calls free at this moment. The config is read synchronously,
+ * so a short child process asks for them.
+ */
+function freePorts(): [number, number] {
+  const probe =
+    'const net = require("node:net"); const a = net.createServer().listen(0, "127.0.0.1", () => {' +
+    ' const b = net.createServer().listen(0, "127.0.0.1", () => {' +
+    ' console.log(a.address().port + " " + b.address().port); a.close(); b.close(); }); });';
+  const [app, demo] = execFileSync(process.execPath, ["-e", probe], { encoding: "utf8" }).trim().split(" ").map(Number);
+  if (!app || !demo) throw new Error("No free ports for the end-to-end servers.");
+  return [app, demo];
+}
+
+// Ports of its own per run, so that runs side by side never meet; workers inherit them.
+if (!process.env.E2E_PORT || !process.env.E2E_DEMO_PORT) {
+  [process.env.E2E_PORT, process.env.E2E_DEMO_PORT] = freePorts().map(String);
+}
 const APP_PORT = Number(process.env.E2E_PORT);
-const DEMO_PORT = APP_PORT + 1;
+const DEMO_PORT = Number(process.env.E2E_DEMO_PORT);
 const root = join(__dirname, "..");
 const dataDir = mkdtempSync(join(tmpdir(), "tallyra-e2e-"));
 

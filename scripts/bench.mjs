@@ -33,7 +33,9 @@ webBundleSize();
 step("server build", "node", ["server/build.mjs"]);
 step("app: callApi against a bare fetch", "npx", ["tsx", "scripts/bench/callApi.mts"]);
 if (existsSync(join(root, "app", "bench"))) {
-  for (const file of readdirSync(join(root, "app", "bench")).filter((n) => n.endsWith(".ts"))) {
+  // support.ts is what the benchmarks share, not a benchmark.
+  const benches = readdirSync(join(root, "app", "bench")).filter((n) => n.endsWith(".ts") && n !== "support.ts");
+  for (const file of benches) {
     step(`app: ${file}`, "npx", ["tsx", join("app", "bench", file)]);
   }
 }

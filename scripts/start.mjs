@@ -7,6 +7,14 @@ import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname.replace(/\/$/, "");
 
+// Older Nodes mostly work, so this warns and goes on; the supported range is in package.json.
+const nodeMajor = Number(process.versions.node.split(".")[0]);
+if (nodeMajor < 22) {
+  console.warn(
+    `Tallyra supports Node 22 and 24 LTS (>=22, .nvmrc names 24); this is Node ${process.versions.node}, which may not work.`,
+  );
+}
+
 if (!existsSync(join(root, "node_modules"))) {
   console.log("installing dependencies …");
   const install = spawnSync("npm", ["install", "--no-audit", "--no-fund"], { cwd: root, stdio: "inherit" });

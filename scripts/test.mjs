@@ -1,6 +1,7 @@
 // `npm test`: every check and suite in turn, then one line with the totals.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -8,6 +9,7 @@ const root = new URL("..", import.meta.url).pathname.replace(/\/$/, "");
 const reports = mkdtempSync(join(tmpdir(), "tallyra-test-"));
 const totals = { passed: 0, failed: 0 };
 const failures = [];
+const inCi = /^(1|true|yes)$/i.test(process.env.CI ?? "");
 
 function run(title, command, args, { cwd = root, env = {} } = {}) {
   console.log(`\n━━ ${title}`);
@@ -78,57 +80,168 @@ async function playwright() {
 check("type check (every workspace)", "npm", ["run", "typecheck", "--workspaces", "--if-present"]);
 check("lint (ESLint)", "npm", ["run", "lint", "--workspaces", "--if-present"]);
 
-/** The real server for the app's contract suite, which compares its answers with the demo's. */
-async function startContractServer() {
-  if (spawnSync("node", ["server/build.mjs"], { cwd: root, stdio: "inherit" }).status !== 0) return null;
-  const port = 8797;
-  const dataDir = join(reports, "contract-data");
-  const server = spawn("node", ["server/dist/main.js"], {
-    cwd: root,
-    stdio: "ignore",
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, AUTH_MAX_ATTEMPTS: "1000" },
+/** A port that is free at this moment, so runs beside this one never collide. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
   });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
+}
+
+/**
+ * The PostgreSQL the contract server runs on: TEST_DATABASE_URL's cluster, or a throwaway
+ * one of the machine's PostgreSQL 15. Each run gets its own database in it.
+ */
+async function contractPostgres() {
+  let adminUrl = process.env.TEST_DATABASE_URL;
+  let cluster = null;
+  if (!adminUrl) {
+    const { tsImport } = await import("tsx/esm/api");
+    const helper = await tsImport(join(root, "server/test/helpers/pgCluster.ts"), import.meta.url);
+    const reason = helper.clusterUnavailableReason();
+    if (reason) return { skipped: `PostgreSQL 15 is not here (${reason})` };
     try {
-      if ((await fetch(`${url}/api/v1`)).ok) return { url, stop: () => server.kill() };
-    } catch {
-      // not listening yet
+      cluster = await helper.startCluster({ durable: false });
+    } catch (error) {
+      return { skipped: String(error instanceof Error ? error.message : error) };
     }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    adminUrl = cluster.url;
   }
-  server.kill();
+  const { default: pg } = await import("pg");
+  const name = `tallyra_contract_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async stop() {
+      if (cluster) return cluster.stop();
+      const again = new pg.Client({ connectionString: adminUrl });
+      await again.connect();
+      await again.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await again.end();
+    },
+  };
+}
+
+/** The real server for the app's contract suite, which compares its answers with the demo's. */
+async function startContractServer(engine, databaseUrl) {
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    const port = await freePort();
+    const dataDir = mkdtempSync(join(reports, `contract-${engine}-`));
+    const env = { ...process.env, PORT: String(port), DATA_DIR: dataDir, AUTH_MAX_ATTEMPTS: "1000" };
+    delete env.DATABASE_URL;
+    if (databaseUrl) env.DATABASE_URL = databaseUrl;
+    const server = spawn("node", ["server/dist/main.js"], { cwd: root, stdio: ["ignore", "ignore", "pipe"], env });
+    let stderr = "";
+    server.stderr.on("data", (chunk) => (stderr = (stderr + chunk).slice(-2000)));
+    let exited = false;
+    server.once("exit", () => (exited = true));
+    const url = `http://127.0.0.1:${port}`;
+    for (let i = 0; i < 150 && !exited; i++) {
+      try {
+        if ((await fetch(`${url}/api/v1`)).ok) return { engine, url, stop: () => server.kill() };
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    server.kill();
+    console.log(`contract server on ${engine} did not start (attempt ${attempt}):\n${stderr.trim()}`);
+  }
   return null;
 }
 
-const contract = await startContractServer();
+const contractServers = [];
+const contractNotes = [];
+const contractFailures = [];
+let contractDatabase = null;
+if (spawnSync("node", ["server/build.mjs"], { cwd: root, stdio: "inherit" }).status === 0) {
+  const onSqlite = await startContractServer("sqlite");
+  if (onSqlite) contractServers.push(onSqlite);
+  try {
+    contractDatabase = await contractPostgres();
+  } catch (error) {
+    contractDatabase = { skipped: String(error instanceof Error ? error.message : error) };
+  }
+  if (contractDatabase.url) {
+    const onPostgres = await startContractServer("postgresql", contractDatabase.url);
+    if (onPostgres) contractServers.push(onPostgres);
+    else contractFailures.push("contract server on PostgreSQL (did not start)");
+  } else if (inCi) {
+    contractNotes.push(`CI needs PostgreSQL for the contract suite: ${contractDatabase.skipped}`);
+  } else {
+    contractNotes.push(`the contract suite ran on SQLite only: ${contractDatabase.skipped}`);
+  }
+}
 const jestReport = join(reports, "jest.json");
-suite("app (jest-expo + React Native Testing Library)", "npx", ["jest", "--ci", "--json", `--outputFile=${jestReport}`], jestReport, {
-  cwd: join(root, "app"),
-  env: contract ? { TALLYRA_CONTRACT_API_URL: contract.url } : {},
-});
-contract?.stop();
+suite(
+  "app (jest-expo + React Native Testing Library)",
+  "npx",
+  ["jest", "--ci", "--json", `--outputFile=${jestReport}`],
+  jestReport,
+  {
+    cwd: join(root, "app"),
+    env: {
+      // The contract suite fails without a server here, instead of passing on the demo alone.
+      TALLYRA_CONTRACT_REQUIRED: "1",
+      TALLYRA_CONTRACT_API_URLS: contractServers.map(({ engine, url }) => `${engine}=${url}`).join(" "),
+    },
+  },
+);
+for (const server of contractServers) server.stop();
+await contractDatabase?.stop?.();
+if (inCi && contractDatabase && !contractDatabase.url)
+  contractFailures.push("contract suite on PostgreSQL (no PostgreSQL)");
+for (const failure of contractFailures) {
+  totals.failed += 1;
+  failures.push(failure);
+}
 
+const enginesReport = join(reports, "server-engines.txt");
 for (const [title, dir] of [
   ["money (Vitest)", "app/money"],
   ["contract (Vitest)", "app/contract"],
   ["server (Vitest)", "server"],
 ]) {
   const report = join(reports, `${dir.replace(/\W/g, "-")}.json`);
-  suite(title, "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`], report, {
-    cwd: join(root, dir),
-  });
+  suite(
+    title,
+    "npx",
+    ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
+    report,
+    {
+      cwd: join(root, dir),
+      env: dir === "server" ? { TALLYRA_ENGINES_REPORT: enginesReport } : {},
+    },
+  );
 }
+const serverEngines = existsSync(enginesReport) ? readFileSync(enginesReport, "utf8").trim() : "unknown (no report)";
 
 const androidOut = join(reports, "android");
-check("Android JavaScript bundle (expo export)", "npx", ["expo", "export", "--platform", "android", "--output-dir", androidOut], {
-  cwd: join(root, "app"),
-  env: { EXPO_PUBLIC_AUTH_PUBLISHABLE_KEY: "tallyra-app", EXPO_PUBLIC_API_URL: "http://127.0.0.1:8787", CI: "1" },
-});
+check(
+  "Android JavaScript bundle (expo export)",
+  "npx",
+  ["expo", "export", "--platform", "android", "--output-dir", androidOut],
+  {
+    cwd: join(root, "app"),
+    env: { EXPO_PUBLIC_AUTH_PUBLISHABLE_KEY: "tallyra-app", EXPO_PUBLIC_API_URL: "http://127.0.0.1:8787", CI: "1" },
+  },
+);
 
 await playwright();
 
 if (existsSync(reports)) rmSync(reports, { recursive: true, force: true });
+console.log(`\nserver suites ran on: ${serverEngines}`);
+console.log(`contract suite ran against: ${contractServers.map(({ engine }) => engine).join(" and ") || "no server"}`);
+for (const note of contractNotes) console.log(`note: ${note}`);
 if (failures.length) console.log(`\nfailed: ${failures.join("; ")}`);
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed`);
 process.exit(totals.failed > 0 ? 1 : 0);

@@ -166,7 +166,7 @@ async function main() {
   const many = manyQueriesText();
   const spread = await measure(many);
   console.log(
-    `  ${ENTRY_COUNT} separate cached results: ratio ${(spread.restore / spread.parse).toFixed(2)}, restore ${spread.restore.toFixed(1)} ms, JSON.parse ${spread.parse.toFixed(1)} ms, ${megabytes(many)} MB`,
+    `app.cacheRestoreManyQueries: ${(spread.restore / spread.parse).toFixed(2)} (target ≤ 1.5; ${ENTRY_COUNT} separate cached results: restore ${spread.restore.toFixed(1)} ms, JSON.parse ${spread.parse.toFixed(1)} ms, ${megabytes(many)} MB)`,
   );
 }
 

@@ -7,9 +7,11 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { freePort } from "./support";
+
 const root = join(__dirname, "..", "..");
-const port = 9600 + Math.floor(Math.random() * 300) * 2;
-const base = `http://127.0.0.1:${port}`;
+let port = 0;
+let base = "";
 const SIZES = [50, 5000] as const;
 /** Pixels scrolled per frame: a brisk, steady flick. */
 const STEP_PX = 120;
@@ -20,8 +22,9 @@ function chromiumPath(): string {
   return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
 }
 
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 600; i++) {
+/** Waits for our own server: one that exited (its port was taken after all) is a failure. */
+async function waitForServer(server: ChildProcess): Promise<void> {
+  for (let i = 0; i < 600 && server.exitCode === null; i++) {
     try {
       const res = await fetch(`${base}/api/v1`);
       if (res.status < 500) return;
@@ -57,7 +60,10 @@ async function signUp(page: Page, tag: string): Promise<string> {
 }
 
 async function seed(token: string, count: number): Promise<void> {
-  const { workspaceId } = await action<{ workspaceId: string }>(token, "createInitialWorkspaceAction", { name: "Bench", kind: "family" });
+  const { workspaceId } = await action<{ workspaceId: string }>(token, "createInitialWorkspaceAction", {
+    name: "Bench",
+    kind: "family",
+  });
   await action(token, "createPaymentSourceAction", { name: "Wallet", type: "cash", familyGroupId: workspaceId });
   await action(token, "completeOnboardingAction");
   const accounts = await action<{ id: string }[]>(token, "fetchPaymentSourcesAction");
@@ -90,7 +96,9 @@ async function firstRows(page: Page): Promise<number> {
   await page.evaluate(() => localStorage.removeItem("tallyra_cache"));
   await page.goto(`${base}/entries`);
   try {
-    await page.waitForFunction(() => document.querySelector('[aria-label^="Entry "]') !== null, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => document.querySelector('[aria-label^="Entry "]') !== null, undefined, {
+      timeout: 60_000,
+    });
   } catch (error) {
     throw new Error(`no entry row appeared at ${page.url()}: ${(error as Error).message}`);
   }
@@ -103,7 +111,13 @@ async function scrollWhole(page: Page, total: number): Promise<{ frames: number;
     async ({ step, maxFrames, total }) => {
       const row = document.querySelector('[aria-label^="Entry "]');
       let scroller: HTMLElement | null = row?.parentElement ?? null;
-      while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
+      while (
+        scroller &&
+        !(
+          scroller.scrollHeight > scroller.clientHeight + 1 &&
+          /(auto|scroll)/.test(getComputedStyle(scroller).overflowY)
+        )
+      ) {
         scroller = scroller.parentElement;
       }
       if (!scroller) return { frames: 0, blank: 0, rows: 0 };
@@ -139,6 +153,8 @@ async function scrollWhole(page: Page, total: number): Promise<{ frames: number;
 }
 
 async function main() {
+  port = await freePort();
+  base = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), "tallyra-bench-"));
   const server: ChildProcess = spawn("node", ["scripts/start.mjs"], {
     cwd: root,
@@ -148,7 +164,7 @@ async function main() {
   });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    await waitForServer();
+    await waitForServer(server);
     const results: Record<number, { firstMs: number; frames: number; blank: number; rows: number }> = {};
     for (const size of SIZES) {
       const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
@@ -170,7 +186,9 @@ async function main() {
           `blank frames ${((100 * r.blank) / Math.max(1, r.frames)).toFixed(2)} % (target 0 %)`,
       );
     }
-    console.log(`entries.list.firstRows: ${(large.firstMs / small.firstMs).toFixed(2)}× for ${SIZES[1]} entries against ${SIZES[0]}`);
+    console.log(
+      `entries.list.firstRowsRatio: ${(large.firstMs / small.firstMs).toFixed(2)} (target ≤ 1.5; first rows with ${SIZES[1]} entries against ${SIZES[0]})`,
+    );
   } finally {
     await browser.close();
     if (server.pid) process.kill(-server.pid, "SIGTERM");

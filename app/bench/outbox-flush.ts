@@ -1,4 +1,6 @@
-// The outbox against the local server:
+// The outbox against the local server, on the store the web build uses (the key-value
+// store's web module over the browser's localStorage: Node's own when it has one, else
+// jsdom's):
 // 1. app.outboxFlush: flushing 500 queued entries, against 500 direct callApi calls of the
 //    same writes, as the median ratio of five interleaved rounds (target ≤ 1.2).
 // 2. app.outboxQueue501: the time to queue one more write when 500 already wait, against
@@ -18,25 +20,21 @@ interface AppModule {
   createOutbox: typeof createOutbox;
   newKey: typeof newKey;
   callApi: typeof callApi;
+  WebKeyValueStore: KeyValueStore & { clear(): Promise<void> };
 }
 type AuthHelpers = typeof import("../../server/test/helpers/auth");
 
 const ENTRIES = 500;
 const ROUNDS = 5;
-const PORT = 8796;
 
-/** The device store as the phone's key-value store behaves: text in, text out. */
-class MemoryStorage implements KeyValueStore {
-  private data = new Map<string, string>();
-  async getItem(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.data.delete(key);
-  }
+/** The browser's localStorage for the web store: Node's own when it has one, else jsdom's. */
+async function browserStorage(): Promise<{ storage: Storage; name: string }> {
+  const own = (globalThis as { localStorage?: Storage }).localStorage;
+  if (own) return { storage: own, name: "Node's localStorage" };
+  const { JSDOM } = (await import("jsdom")) as {
+    JSDOM: new (html: string, options: { url: string }) => { window: { localStorage: Storage } };
+  };
+  return { storage: new JSDOM("", { url: "http://127.0.0.1/" }).window.localStorage, name: "jsdom's localStorage" };
 }
 
 const DATE = "2026-03-14T12:00:00.000Z";
@@ -55,7 +53,7 @@ async function main() {
     console.log("app.outboxFlush: skipped (build the server first: node server/build.mjs)");
     return;
   }
-  const server = await startBenchServer(PORT);
+  const server = await startBenchServer();
   const { base } = server;
   let cleanup = () => {};
   try {
@@ -64,24 +62,35 @@ async function main() {
         'export { createOutbox } from "../outbox/outbox";',
         'export { newKey } from "../outbox/keys";',
         'export { callApi } from "../core/callApi";',
+        // The module the web build takes for the device store (not the native one).
+        'export { default as WebKeyValueStore } from "@react-native-async-storage/async-storage/lib/module/AsyncStorage.js";',
       ],
       base,
     );
     cleanup = loaded.cleanup;
-    const { createOutbox, callApi, newKey } = loaded.modules;
+    const { createOutbox, callApi, newKey, WebKeyValueStore } = loaded.modules;
+    const browser = await browserStorage();
+    (globalThis as { window?: { localStorage: Storage } }).window = { localStorage: browser.storage };
+    // Each outbox starts on an empty store, as a fresh tab does.
+    const freshStore = async () => {
+      await WebKeyValueStore.clear();
+      return WebKeyValueStore;
+    };
     const auth = (await import("../../server/test/helpers/auth")) as AuthHelpers;
 
     const session = await auth.signUpForTest(base, auth.newPerson("Bench"));
     const getToken = async () => session.accessToken;
-    const workspace = await callApi<{ workspaceId: string }>(getToken, "createInitialWorkspaceAction", [{ name: "Bench home", kind: "family" }]);
+    const workspace = await callApi<{ workspaceId: string }>(getToken, "createInitialWorkspaceAction", [
+      { name: "Bench home", kind: "family" },
+    ]);
     const account = await callApi<{ id: string }>(getToken, "createPaymentSourceAction", [
       { name: "Bench cash", type: "cash", familyGroupId: workspace.workspaceId },
     ]);
     const input = (n: number, round: string) => entryInput(account.id, workspace.workspaceId, n, round);
 
-    const probe = await callApi<{ success?: boolean }>(getToken, "createTransactionAction", [{ ...input(0, "probe"), clientKey: newKey() }]).catch(
-      (e: unknown) => e,
-    );
+    const probe = await callApi<{ success?: boolean }>(getToken, "createTransactionAction", [
+      { ...input(0, "probe"), clientKey: newKey() },
+    ]).catch((e: unknown) => e);
     if (probe instanceof Error) {
       console.log(`app.outboxFlush: skipped (the server does not take entries yet: ${probe.message})`);
       return;
@@ -98,7 +107,7 @@ async function main() {
     async function viaOutbox(round: string): Promise<number> {
       let online = false;
       const ob = createOutbox({
-        storage: new MemoryStorage(),
+        storage: await freshStore(),
         send: (token, action, args) => callApi(token, action, args),
         isOnline: () => online,
         invalidateMoney: async () => {},
@@ -108,7 +117,8 @@ async function main() {
       const t = performance.now();
       const report = await ob.flushOutbox(getToken);
       const elapsed = performance.now() - t;
-      if (report.sent !== ENTRIES) throw new Error(`the flush sent ${report.sent} of ${ENTRIES} (${JSON.stringify(report)})`);
+      if (report.sent !== ENTRIES)
+        throw new Error(`the flush sent ${report.sent} of ${ENTRIES} (${JSON.stringify(report)})`);
       return elapsed;
     }
 
@@ -134,21 +144,26 @@ async function main() {
       ratios.push(o / d);
     }
     console.log(
-      `app.outboxFlush: ${median(ratios).toFixed(3)} (target ≤ 1.2; flush of ${ENTRIES} queued entries ${median(flushTimes).toFixed(0)} ms vs ${ENTRIES} direct callApi ${median(directTimes).toFixed(0)} ms, median of ${ROUNDS} rounds)`,
+      `app.outboxFlush: ${median(ratios).toFixed(3)} (target ≤ 1.2; flush of ${ENTRIES} queued entries ${median(flushTimes).toFixed(0)} ms vs ${ENTRIES} direct callApi ${median(directTimes).toFixed(0)} ms, median of ${ROUNDS} rounds; store: the web module over ${browser.name})`,
     );
 
     // Queuing cost, without the server: the first write, and the 501st.
-    const offline = () =>
-      createOutbox({ storage: new MemoryStorage(), send: async () => ({}), isOnline: () => false, invalidateMoney: async () => {} });
+    const offline = async () =>
+      createOutbox({
+        storage: await freshStore(),
+        send: async () => ({}),
+        isOnline: () => false,
+        invalidateMoney: async () => {},
+      });
     const firstTimes: number[] = [];
     for (let i = 0; i < 200; i++) {
-      const ob = offline();
+      const ob = await offline();
       await ob.load();
       const t = performance.now();
       await ob.queueEntry(input(i, "first"));
       firstTimes.push(performance.now() - t);
     }
-    const full = offline();
+    const full = await offline();
     for (let n = 0; n < ENTRIES; n++) await full.queueEntry(input(n, "full"));
     const moreTimes: number[] = [];
     for (let i = 0; i < 200; i++) {
@@ -159,7 +174,7 @@ async function main() {
     }
     const ratio = median(moreTimes) / median(firstTimes);
     console.log(
-      `app.outboxQueue501: ${ratio.toFixed(2)} (queuing with ${ENTRIES} waiting ${median(moreTimes).toFixed(3)} ms vs the first ${median(firstTimes).toFixed(3)} ms; the whole list is written each time)`,
+      `app.outboxQueue501: ${ratio.toFixed(2)} (target ≤ 25; queuing with ${ENTRIES} waiting ${median(moreTimes).toFixed(3)} ms vs the first ${median(firstTimes).toFixed(3)} ms; the whole list is written each time)`,
     );
   } finally {
     cleanup();

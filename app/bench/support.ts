@@ -2,6 +2,7 @@
 // left out, the local server started on a data folder of its own, and the median.
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -33,13 +34,19 @@ const STUBS: Record<string, string> = {
 const deviceStubs: Plugin = {
   name: "device-stubs",
   setup(b) {
-    b.onResolve({ filter: /^(react-native|expo-constants|\.\/demo)$/ }, (args) => ({ path: args.path, namespace: "stub" }));
+    b.onResolve({ filter: /^(react-native|expo-constants|\.\/demo)$/ }, (args) => ({
+      path: args.path,
+      namespace: "stub",
+    }));
     b.onLoad({ filter: /.*/, namespace: "stub" }, (args) => ({ contents: STUBS[args.path] }));
   },
 };
 
 /** Bundles `exports` (lines of `export … from "…"`, relative to app/bench) for Node and loads it. */
-export async function loadAppModules<T>(exports: string[], apiUrl: string): Promise<{ modules: T; cleanup: () => void }> {
+export async function loadAppModules<T>(
+  exports: string[],
+  apiUrl: string,
+): Promise<{ modules: T; cleanup: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), "tallyra-bench-"));
   const outfile = join(dir, "app.mjs");
   await build({
@@ -61,8 +68,22 @@ export interface BenchServer {
   stop: () => void;
 }
 
-/** The built server (`server/dist`) on a port and a fresh data folder of its own. */
-export async function startBenchServer(port: number): Promise<BenchServer> {
+/** A port that is free at this moment, so a benchmark never measures a server already there. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The built server (`server/dist`) on a free port and a fresh data folder of its own. */
+export async function startBenchServer(): Promise<BenchServer> {
+  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "tallyra-bench-data-"));
   const base = `http://127.0.0.1:${port}`;
   const server: ChildProcess = spawn("node", ["server/dist/main.js"], {
@@ -70,13 +91,16 @@ export async function startBenchServer(port: number): Promise<BenchServer> {
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, AUTH_MAX_ATTEMPTS: "1000" },
     stdio: "ignore",
   });
+  let exited = false;
+  server.once("exit", () => (exited = true));
   const stop = () => {
     server.kill();
     rmSync(dataDir, { recursive: true, force: true });
   };
-  for (let i = 0; i < 150; i++) {
+  // Only our own server counts: one that exited (the port was taken after all) is a failure.
+  for (let i = 0; i < 150 && !exited; i++) {
     try {
-      if ((await fetch(`${base}/api/v1`)).ok) return { base, stop };
+      if ((await fetch(`${base}/api/v1`)).ok && !exited) return { base, stop };
     } catch {
       // not up yet
     }

@@ -5,7 +5,7 @@ import { loadAppModules, median, startBenchServer } from "../../app/bench/suppor
 import { signUpForTest } from "../../server/test/helpers/auth.ts";
 
 const CALLS = 500;
-const server = await startBenchServer(8795);
+const server = await startBenchServer();
 const { base } = server;
 
 try {

@@ -1,8 +1,10 @@
 // Server benchmarks, printed as plain lines `server.<name>: <value> (target …)`.
-// 1. getCurrentUserAction through the envelope against a bare Fastify route that answers
-//    the same JSON: median and p99 over 2,000 requests, as ratios measured in this run.
-// 2. Requests per second of fetchPaymentSourcesAction with 50 connections, on SQLite and,
-//    when a PostgreSQL can be started, on PostgreSQL.
+// 1. getCurrentUserAction through the envelope against two bare Fastify routes in the same
+//    process: the floor, which answers the same JSON from memory, and the same work, which
+//    verifies the same bearer token and reads the same user row. Median and p99 over 20,000
+//    requests each, in interleaved rounds, as ratios measured in this run.
+// 2. Requests per second of fetchPaymentSourcesAction with 50 connections, against the
+//    floor route under the same load, on SQLite and on PostgreSQL.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -14,9 +16,9 @@ import { readConfig } from "../src/config.js";
 import { migrateToLatest, openDatabase, type DatabaseTarget, type OpenedDatabase } from "../src/db/dialect.js";
 import { buildApp } from "../src/http/app.js";
 import { newId, nowText } from "../src/lib/ids.js";
-import { insertUser } from "../src/db/users.js";
+import { findUserById } from "../src/db/users.js";
+import { userRecord } from "../src/actions/records.js";
 import { signUpForTest } from "../test/helpers/auth.js";
-import { createTestAuth } from "../test/helpers/testAuth.js";
 import { canStartCluster, startCluster, type Cluster } from "../test/helpers/pgCluster.js";
 
 interface Running {
@@ -38,7 +40,8 @@ async function startServer(
   const opened = openDatabase(target);
   await migrateToLatest(opened.db);
   const config = readConfig({ DATA_DIR: dataDir, PORT: "0" });
-  const auth = authService ?? (await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} }));
+  const auth =
+    authService ?? (await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} }));
   const app = await buildApp({ ...opened, config, auth });
   const baseUrl = await listen(app);
   return {
@@ -55,23 +58,67 @@ async function startServer(
 
 /** One household with a few accounts and a few hundred entries, so the balance sums work. */
 async function seed(opened: OpenedDatabase, baseUrl: string, tag: string): Promise<string> {
-  const session = await signUpForTest(baseUrl, { email: `bench-${tag}@example.test`, password: "correct horse battery staple", firstName: "Bench" });
+  const session = await signUpForTest(baseUrl, {
+    email: `bench-${tag}@example.test`,
+    password: "correct horse battery staple",
+    firstName: "Bench",
+  });
   const workspaceId = newId();
   const at = nowText();
-  await opened.db.insertInto("workspaces").values({ id: workspaceId, name: "Bench", kind: "family", currency: "usd", invite_code: `B${newId().slice(0, 7).toUpperCase()}`, created_by: session.userId, created_at: at }).execute();
-  await opened.db.insertInto("members").values({ workspace_id: workspaceId, user_id: session.userId, role: "OWNER", joined_at: at }).execute();
+  await opened.db
+    .insertInto("workspaces")
+    .values({
+      id: workspaceId,
+      name: "Bench",
+      kind: "family",
+      currency: "usd",
+      invite_code: `B${newId().slice(0, 7).toUpperCase()}`,
+      created_by: session.userId,
+      created_at: at,
+    })
+    .execute();
+  await opened.db
+    .insertInto("members")
+    .values({ workspace_id: workspaceId, user_id: session.userId, role: "OWNER", joined_at: at })
+    .execute();
   const accounts = Array.from({ length: 5 }, (_, i) => ({
-    id: newId(), workspace_id: workspaceId, user_id: session.userId, name: `Account ${i}`, type: "bank", currency: null,
-    exchange_rate: null, scope: "family" as const, opening_minor: 10_000 * i, archived_at: null, created_at: at,
+    id: newId(),
+    workspace_id: workspaceId,
+    user_id: session.userId,
+    name: `Account ${i}`,
+    type: "bank",
+    currency: null,
+    exchange_rate: null,
+    scope: "family" as const,
+    opening_minor: 10_000 * i,
+    archived_at: null,
+    created_at: at,
   }));
   await opened.db.insertInto("accounts").values(accounts).execute();
   const entries = Array.from({ length: 500 }, (_, i) => ({
-    id: newId(), workspace_id: workspaceId, user_id: session.userId, account_id: accounts[i % accounts.length]?.id ?? "",
-    type: (i % 7 === 0 ? "income" : "expense") as "income" | "expense", amount_minor: 100 + i, currency: null, rate: 1,
-    base_minor: 100 + i, description: `Entry ${i}`, category: "Food", label: "Food", occurred_at: at, transfer_id: null,
-    scope: "family" as const, created_at: at, updated_at: at,
+    id: newId(),
+    workspace_id: workspaceId,
+    user_id: session.userId,
+    account_id: accounts[i % accounts.length]?.id ?? "",
+    type: (i % 7 === 0 ? "income" : "expense") as "income" | "expense",
+    amount_minor: 100 + i,
+    currency: null,
+    rate: 1,
+    base_minor: 100 + i,
+    description: `Entry ${i}`,
+    category: "Food",
+    label: "Food",
+    occurred_at: at,
+    transfer_id: null,
+    scope: "family" as const,
+    created_at: at,
+    updated_at: at,
   }));
-  for (let i = 0; i < entries.length; i += 100) await opened.db.insertInto("entries").values(entries.slice(i, i + 100)).execute();
+  for (let i = 0; i < entries.length; i += 100)
+    await opened.db
+      .insertInto("entries")
+      .values(entries.slice(i, i + 100))
+      .execute();
   return session.accessToken;
 }
 
@@ -82,8 +129,7 @@ function run(options: autocannon.Options): Promise<autocannon.Result> {
 }
 
 interface Latencies {
-  median: number;
-  p99: number;
+  times: number[];
   failures: number;
 }
 
@@ -98,8 +144,7 @@ function latencies(options: autocannon.Options): Promise<Latencies> {
     let failures = 0;
     const instance = autocannon(options, (error) => {
       if (error) return reject(error);
-      times.sort((a, b) => a - b);
-      resolve({ median: percentile(times, 50), p99: percentile(times, 99), failures });
+      resolve({ times, failures });
     });
     instance.on("response", (_client: unknown, statusCode: number, _bytes: number, responseTime: number) => {
       if (statusCode === 200) times.push(responseTime);
@@ -119,7 +164,13 @@ function post(url: string, token: string, connections: number, extra: Partial<au
   };
 }
 
-async function envelopeAgainstBare(server: Running, token: string, suffix = ""): Promise<void> {
+const ROUNDS = 5;
+const CALLS_PER_ROUND = 4_000;
+
+async function envelopeAgainstBare(
+  server: Running & OpenedDatabase & { auth: AuthService },
+  token: string,
+): Promise<void> {
   const me = await fetch(`${server.baseUrl}/api/v1/getCurrentUserAction`, {
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
@@ -127,31 +178,92 @@ async function envelopeAgainstBare(server: Running, token: string, suffix = ""):
   });
   const sameJson = (await me.json()) as unknown;
   const bare = Fastify();
-  bare.post("/bare", async () => sameJson);
+  bare.post("/floor", async () => sameJson);
+  // What the action does, without the envelope: the token check and the user's row.
+  bare.post("/same-work", async (request, reply) => {
+    const bearer = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? "")?.[1];
+    const user = bearer ? await server.auth.verifyAccessToken(bearer) : null;
+    const row = user ? await findUserById(server.db, user.userId) : undefined;
+    if (!row) return reply.status(401).send({ ok: false, error: "Sign in to continue.", code: "UNAUTHORIZED" });
+    return { ok: true, data: userRecord(row) };
+  });
   const bareUrl = await listen(bare);
+  const sameWork = (await (
+    await fetch(`${bareUrl}/same-work`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: '{"args":[]}',
+    })
+  ).json()) as unknown;
+  if (JSON.stringify(sameWork) !== JSON.stringify(sameJson)) {
+    throw new Error(
+      `The same-work route answers differently from the envelope: ${JSON.stringify(sameWork)} vs ${JSON.stringify(sameJson)}`,
+    );
+  }
 
-  const measure = (url: string) => latencies(post(url, token, 1, { amount: 2_000 }));
-  await measure(`${bareUrl}/bare`); // warm both up before measuring
-  await measure(`${server.baseUrl}/api/v1/getCurrentUserAction`);
-  const base = await measure(`${bareUrl}/bare`);
-  const envelope = await measure(`${server.baseUrl}/api/v1/getCurrentUserAction`);
+  const routes = {
+    floor: `${bareUrl}/floor`,
+    sameWork: `${bareUrl}/same-work`,
+    envelope: `${server.baseUrl}/api/v1/getCurrentUserAction`,
+  };
+  const pooled: Record<keyof typeof routes, Latencies[]> = { floor: [], sameWork: [], envelope: [] };
+  for (const url of Object.values(routes)) await latencies(post(url, token, 1, { amount: 1_000 })); // warm up
+  // Interleaved rounds, so drift in the machine's speed touches all three alike.
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, url] of Object.entries(routes) as [keyof typeof routes, string][]) {
+      pooled[name].push(await latencies(post(url, token, 1, { amount: CALLS_PER_ROUND })));
+    }
+  }
   await bare.close();
+  const joined = (runs: Latencies[]) => {
+    const times = runs.flatMap((r) => r.times).sort((a, b) => a - b);
+    return {
+      median: percentile(times, 50),
+      p99: percentile(times, 99),
+      failures: runs.reduce((n, r) => n + r.failures, 0),
+      count: times.length,
+    };
+  };
+  const floor = joined(pooled.floor);
+  const same = joined(pooled.sameWork);
+  const envelope = joined(pooled.envelope);
 
-  const ms = (value: number) => value.toFixed(3);
+  const ms = (value: number) => `${value.toFixed(3)} ms`;
   const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : "n/a");
-  console.log(`server.envelope.getCurrentUserAction.median${suffix}: ${ms(envelope.median)} ms (bare route ${ms(base.median)} ms)`);
-  console.log(`server.envelope.getCurrentUserAction.p99${suffix}: ${ms(envelope.p99)} ms (bare route ${ms(base.p99)} ms)`);
-  console.log(`server.envelopeMedianRatio${suffix}: ${ratio(envelope.median, base.median)} (target ≤ 1.5)`);
-  console.log(`server.envelopeP99Ratio${suffix}: ${ratio(envelope.p99, base.p99)} (target ≤ 1.5)`);
-  if (envelope.failures + base.failures > 0) console.log(`server.envelope.failures: ${envelope.failures + base.failures} (target 0)`);
+  const calls = `${envelope.count} calls each`;
+  console.log(
+    `server.envelopeMedianRatio: ${ratio(envelope.median, same.median)} (target ≤ 1.2; envelope ${ms(envelope.median)} vs the same token check and user read in a bare route ${ms(same.median)}; ${calls})`,
+  );
+  console.log(
+    `server.envelopeP99Ratio: ${ratio(envelope.p99, same.p99)} (target ≤ 1.2; envelope ${ms(envelope.p99)} vs same work ${ms(same.p99)})`,
+  );
+  console.log(
+    `server.envelopeOverFloorMedianRatio: ${ratio(envelope.median, floor.median)} (target ≤ 1.5; vs cached JSON in a bare route ${ms(floor.median)})`,
+  );
+  console.log(
+    `server.envelopeOverFloorP99Ratio: ${ratio(envelope.p99, floor.p99)} (target ≤ 1.5; floor ${ms(floor.p99)})`,
+  );
+  const failures = envelope.failures + same.failures + floor.failures;
+  if (failures > 0) console.log(`server.envelope.failures: ${failures} (target 0)`);
 }
 
 async function paymentSourcesRps(server: Running, token: string, engine: string): Promise<void> {
-  const options = post(`${server.baseUrl}/api/v1/fetchPaymentSourcesAction`, token, 50, { duration: 5 });
-  await run({ ...options, duration: 1 });
-  const result = await run(options);
-  console.log(`server.fetchPaymentSourcesAction.rps.${engine}: ${Math.round(result.requests.average)} (target: measured, 50 connections, 5 accounts and 500 entries)`);
-  if (result.non2xx > 0 || result.errors > 0) console.log(`server.fetchPaymentSourcesAction.errors.${engine}: ${result.non2xx + result.errors} (target 0)`);
+  const floorApp = Fastify();
+  floorApp.post("/floor", async () => ({ ok: true, data: [] }));
+  const floorUrl = await listen(floorApp);
+  const action = post(`${server.baseUrl}/api/v1/fetchPaymentSourcesAction`, token, 50, { duration: 5 });
+  const floor = post(`${floorUrl}/floor`, token, 50, { duration: 5 });
+  await run({ ...action, duration: 1 });
+  await run({ ...floor, duration: 1 });
+  const result = await run(action);
+  const base = await run(floor);
+  await floorApp.close();
+  const share = result.requests.average / Math.max(1, base.requests.average);
+  console.log(
+    `server.fetchPaymentSourcesAction.throughputRatio.${engine}: ${share.toFixed(2)} (target ≥ 0.25; ${Math.round(result.requests.average)} requests/s against ${Math.round(base.requests.average)} of a bare route, 50 connections, 5 accounts and 500 entries)`,
+  );
+  if (result.non2xx > 0 || result.errors > 0)
+    console.log(`server.fetchPaymentSourcesAction.errors.${engine}: ${result.non2xx + result.errors} (target 0)`);
 }
 
 async function main(): Promise<void> {
@@ -164,17 +276,11 @@ async function main(): Promise<void> {
     await paymentSourcesRps(sqlite, sqliteToken, "sqlite");
     await sqlite.close();
 
-    // The same envelope with the test stand-in for token checks, to show the envelope's own share.
-    const testAuth = createTestAuth();
-    const plainDir = path.join(dataDir, "plain");
-    const plain = await startServer({ engine: "sqlite", file: path.join(plainDir, "tallyra.db") }, plainDir, testAuth);
-    const user = await insertUser(plain.db, { email: "plain@example.test", firstName: "Plain", role: "adult" });
-    await envelopeAgainstBare(plain, testAuth.tokenFor(user.id), ".testTokens");
-    await plain.close();
-
-    const pgUrl = process.env.TEST_DATABASE_URL ?? (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
+    const pgUrl =
+      process.env.TEST_DATABASE_URL ??
+      (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
     if (!pgUrl) {
-      console.log("server.fetchPaymentSourcesAction.rps.postgres: skipped (no PostgreSQL available)");
+      console.log("server.fetchPaymentSourcesAction.throughputRatio.postgres: skipped (no PostgreSQL available)");
       return;
     }
     const name = `tallyra_bench_${newId().replace(/-/g, "").slice(0, 12)}`;

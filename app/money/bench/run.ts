@@ -3,8 +3,14 @@
  * Prints plain lines: money.<name>: <value> (target <target>).
  */
 
-import { distance } from "fastest-levenshtein";
-import { createFuzzyMatcher, formatCurrency, FUZZY_CANDIDATE_CAP, normalize } from "../src";
+import {
+  createFuzzyMatcher,
+  formatCurrency,
+  FUZZY_CANDIDATE_CAP,
+  fuzzyHaystack,
+  normalize,
+  typoAllowance,
+} from "../src";
 
 // A small deterministic generator, so every run scores the same haystacks.
 function generator(seed: number): () => number {
@@ -64,37 +70,97 @@ function time(fn: () => void): number {
 
 let sink = 0;
 
-// 1. One fuzzy search over 5,000 haystacks, normalising included, against the plain distance
-//    of every (query word, haystack word) pair of the same search.
-const queryWords = normalize(QUERY).split(" ");
-const haystackWords = haystacks.map((fields) => normalize(fields.join(" ")).split(" "));
+// 1. One fuzzy search over 5,000 haystacks against a plain implementation of the same rules
+//    (a query word found inside the haystack scores 3, one within its typo allowance of a
+//    word's start 2, of a whole word 1; every query word must score), with the full
+//    textbook edit distance and no early exits. Both normalise inside the timer, and both
+//    must find the same entries with the same scores.
+const queryWords = normalize(QUERY)
+  .split(" ")
+  .filter((w) => w !== "")
+  .map((word) => ({ word, allowance: typoAllowance(word) }));
 
-function search(): void {
-  const match = createFuzzyMatcher(QUERY);
-  let hits = 0;
-  for (const fields of haystacks) if (match(fields) > 0) hits++;
-  sink += hits;
-}
-
-function baselineSearch(): void {
-  let total = 0;
-  for (const words of haystackWords) {
-    for (const q of queryWords) for (const w of words) total += distance(q, w);
+/** Optimal-string-alignment distance in three rows, to the end: no bound, no early exit. */
+let rows = [new Int32Array(64), new Int32Array(64), new Int32Array(64)];
+function plainDistance(a: string, b: string): number {
+  if (rows[0]!.length <= b.length) rows = rows.map(() => new Int32Array(b.length * 2 + 1));
+  let [prev2, prev, cur] = rows as [Int32Array, Int32Array, Int32Array];
+  for (let j = 0; j <= b.length; j++) prev[j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    cur[0] = i;
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1;
+      let v = Math.min(prev[j]! + 1, cur[j - 1]! + 1, prev[j - 1]! + cost);
+      if (
+        i > 1 &&
+        j > 1 &&
+        a.charCodeAt(i - 1) === b.charCodeAt(j - 2) &&
+        a.charCodeAt(i - 2) === b.charCodeAt(j - 1)
+      ) {
+        v = Math.min(v, prev2[j - 2]! + 1);
+      }
+      cur[j] = v;
+    }
+    [prev2, prev, cur] = [prev, cur, prev2];
   }
-  sink += total;
+  return prev[b.length]!;
 }
+
+function plainScore(fields: readonly string[]): number {
+  const haystack = fuzzyHaystack(fields);
+  const words = haystack.split(" ");
+  let total = 0;
+  for (const { word, allowance } of queryWords) {
+    if (haystack.includes(word)) {
+      total += 3;
+      continue;
+    }
+    let best = 0;
+    if (allowance > 0) {
+      for (const w of words) {
+        if (w.length > word.length && plainDistance(word, w.slice(0, word.length)) <= allowance) {
+          best = 2;
+          break;
+        }
+        if (best === 0 && plainDistance(word, w) <= allowance) best = 1;
+      }
+    }
+    if (best === 0) return 0;
+    total += best;
+  }
+  return total;
+}
+
+function search(): number[] {
+  const match = createFuzzyMatcher(QUERY);
+  return haystacks.map((fields) => match(fields));
+}
+
+function baselineSearch(): number[] {
+  return haystacks.map((fields) => plainScore(fields));
+}
+
+// The two must give the same answer, or the ratio compares unlike work.
+const matcherScores = search();
+const plainScores = baselineSearch();
+const disagreement = matcherScores.findIndex((score, i) => score !== plainScores[i]);
+if (disagreement >= 0) {
+  throw new Error(
+    `The fuzzy baseline disagrees on "${haystacks[disagreement]!.join(" | ")}": matcher ${matcherScores[disagreement]}, baseline ${plainScores[disagreement]}`,
+  );
+}
+const hits = matcherScores.filter((score) => score > 0).length;
 
 const ROUNDS = 31;
 for (let i = 0; i < 5; i++) {
-  search();
-  baselineSearch();
+  sink += search().length + baselineSearch().length;
 }
 const searchTimes: number[] = [];
 const baselineTimes: number[] = [];
 for (let i = 0; i < ROUNDS; i++) {
   // Alternate, so drift in the machine's speed touches both sides alike.
-  searchTimes.push(time(search));
-  baselineTimes.push(time(baselineSearch));
+  searchTimes.push(time(() => (sink += search().length)));
+  baselineTimes.push(time(() => (sink += baselineSearch().length)));
 }
 const searchMedian = median(searchTimes);
 const fuzzyRatio = searchMedian / median(baselineTimes);
@@ -128,7 +194,8 @@ for (let i = 0; i < 15; i++) {
 }
 const formatRatio = median(packageTimes) / median(intlTimes);
 
-console.log(`money.fuzzySearchRatio: ${fuzzyRatio.toFixed(2)} (target ≤ 2.0)`);
-console.log(`money.fuzzySearchMs: ${searchMedian.toFixed(2)} (target none)`);
+console.log(
+  `money.fuzzySearchRatio: ${fuzzyRatio.toFixed(2)} (target ≤ 1.0: at most the plain matcher's time; ${searchMedian.toFixed(2)} ms for ${haystacks.length} entries, ${hits} found by both)`,
+);
 console.log(`money.formatCurrencyRatio: ${formatRatio.toFixed(2)} (target ≤ 1.3)`);
 if (sink === Number.MIN_VALUE) console.log("");

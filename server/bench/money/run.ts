@@ -1,14 +1,15 @@
 // Money reads on a generated household of 100,000 entries over three years (eight accounts in
 // three currencies, forty categories): each action through the envelope (in-process inject,
 // so the loopback socket is not what is measured) against the bare SQL that gives the same
-// answer, run directly on the same database in the same run. Printed as
-// `server.<name>: ratio (target ≤ 2.0; median X ms, p99 Y ms vs bare SQL …)`, on SQLite and
-// PostgreSQL, then the process's resident memory.
+// answer, run directly on the same database in the same run (for the typo search, bare SQL
+// for the same candidates and the money package's matcher over them, checked to give the
+// same page). Printed as `server.<name>: ratio (target ≤ 2.0; median X ms, p99 Y ms vs bare
+// …)`, on SQLite and PostgreSQL, then the process's peak resident memory during the run.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
-import { FUZZY_CANDIDATE_CAP, PAGE_SIZE } from "@tallyra/money";
+import { createFuzzyMatcher, fromMinor, FUZZY_CANDIDATE_CAP, PAGE_SIZE } from "@tallyra/money";
 import type { FastifyInstance } from "fastify";
 import { sql, type Kysely } from "kysely";
 import pg from "pg";
@@ -29,6 +30,20 @@ interface Case {
   action: string;
   args: unknown[];
   bare: () => Promise<unknown>;
+  /** Whether the action's answer and the bare one agree; checked once before timing. */
+  same?: (answer: unknown, bare: unknown) => boolean;
+}
+
+interface SearchRow {
+  id: string;
+  description: string;
+  category: string;
+  label: string;
+  amount_minor: number | string;
+  base_minor: number | string;
+  occurred_at: string;
+  account_name: string;
+  user_name: string | null;
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -63,30 +78,74 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
     await sql`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
         where ${where} order by e.occurred_at desc, e.id desc limit ${PAGE_SIZE}`.execute(db);
   };
-  const words = ["corner", "bakery"];
-  const likeSearch = async () => {
-    const candidates = sql`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
-        where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.id desc limit ${FUZZY_CANDIDATE_CAP}`;
-    const matches = sql.join(
-      words.map((w) => sql`lower(c.description || ' ' || c.category || ' ' || c.account_name) like ${`%${w}%`}`),
-      sql` and `,
-    );
-    await sql`with c as (${candidates}) select count(*) as n from c where ${matches}`.execute(db);
-    await sql`with c as (${candidates}) select * from c where ${matches} limit ${PAGE_SIZE}`.execute(db);
+  // A typo in each word, so the search must match loosely, as a person types.
+  const query = "cornr bakry";
+  const matcher = createFuzzyMatcher(query);
+  /** The same answer as the action's search: the newest candidates, scored, by relevance, one page. */
+  const bareSearch = async () => {
+    const candidates =
+      await sql<SearchRow>`select e.id, e.description, e.category, e.label, e.amount_minor, e.base_minor,
+        e.occurred_at, a.name as account_name, u.first_name as user_name
+        from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
+        where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.id desc limit ${FUZZY_CANDIDATE_CAP}`.execute(
+        db,
+      );
+    const scored: (SearchRow & { score: number })[] = [];
+    for (const c of candidates.rows) {
+      const fields = [
+        c.description,
+        c.category,
+        c.label === c.category ? null : c.label,
+        fromMinor(Number(c.amount_minor)),
+        c.account_name,
+        c.user_name,
+      ];
+      const score = matcher(fields);
+      if (score > 0) scored.push({ ...c, score });
+    }
+    const newest = (a: SearchRow, b: SearchRow) =>
+      a.occurred_at < b.occurred_at ? 1 : a.occurred_at > b.occurred_at ? -1 : a.id < b.id ? 1 : -1;
+    scored.sort((a, b) => b.score - a.score || newest(a, b));
+    const ids = scored.slice(0, PAGE_SIZE).map((c) => c.id);
+    const rows = ids.length
+      ? await sql<{
+          id: string;
+        }>`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
+          where e.id in (${sql.join(ids)})`.execute(db)
+      : { rows: [] };
+    const byId = new Map(rows.rows.map((row) => [row.id, row]));
+    return { total: scored.length, ids: ids.filter((id) => byId.has(id)) };
   };
   const budgetUsage = async () => {
     const budgets = await sql<{ id: string }>`select id, category, created_at, deleted_at from budgets
         where workspace_id = ${workspaceId} and deleted_at is null order by created_at, id`.execute(db);
-    await sql`select * from budget_revisions where budget_id in (${sql.join(budgets.rows.map((b) => b.id))}) order by created_at, id`.execute(db);
+    await sql`select * from budget_revisions where budget_id in (${sql.join(budgets.rows.map((b) => b.id))}) order by created_at, id`.execute(
+      db,
+    );
     await sql`select e.category, e.label, sum(e.base_minor) as total from entries e
         where e.workspace_id = ${workspaceId} and e.type = 'expense' and ${OWN} and e.occurred_at >= ${monthStart}
         group by e.category, e.label`.execute(db);
   };
 
   return [
-    { name: "fetchDashboardAction.month", action: "fetchDashboardAction", args: [{ scope, from: monthStart }], bare: dashboard(monthStart) },
-    { name: "fetchDashboardAction.year", action: "fetchDashboardAction", args: [{ scope, from: yearStart }], bare: dashboard(yearStart) },
-    { name: "fetchDashboardAction.all", action: "fetchDashboardAction", args: [{ scope, from: null }], bare: dashboard(null) },
+    {
+      name: "fetchDashboardAction.month",
+      action: "fetchDashboardAction",
+      args: [{ scope, from: monthStart }],
+      bare: dashboard(monthStart),
+    },
+    {
+      name: "fetchDashboardAction.year",
+      action: "fetchDashboardAction",
+      args: [{ scope, from: yearStart }],
+      bare: dashboard(yearStart),
+    },
+    {
+      name: "fetchDashboardAction.all",
+      action: "fetchDashboardAction",
+      args: [{ scope, from: null }],
+      bare: dashboard(null),
+    },
     {
       name: "fetchTransactionPageAction.first",
       action: "fetchTransactionPageAction",
@@ -97,13 +156,24 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
       name: "fetchTransactionPageAction.filtered",
       action: "fetchTransactionPageAction",
       args: [{ scope, page: 1, type: "expense", from: rangeFrom, to: rangeTo }],
-      bare: page(sql`e.workspace_id = ${workspaceId} and e.type = 'expense' and ${OWN} and e.occurred_at >= ${rangeFrom} and e.occurred_at < ${rangeTo}`),
+      bare: page(
+        sql`e.workspace_id = ${workspaceId} and e.type = 'expense' and ${OWN} and e.occurred_at >= ${rangeFrom} and e.occurred_at < ${rangeTo}`,
+      ),
     },
     {
       name: "fetchTransactionPageAction.search",
       action: "fetchTransactionPageAction",
-      args: [{ scope, page: 1, q: words.join(" "), sort: "relevance" }],
-      bare: likeSearch,
+      args: [{ scope, page: 1, q: query, sort: "relevance" }],
+      bare: bareSearch,
+      same: (answer, bare) => {
+        const page = answer as { total: number; rows: { id: string }[] };
+        const mine = bare as Awaited<ReturnType<typeof bareSearch>>;
+        return (
+          page.total === mine.total &&
+          JSON.stringify(page.rows.map((r) => r.id)) === JSON.stringify(mine.ids) &&
+          mine.total > 0
+        );
+      },
     },
     {
       name: "fetchBudgetUsageAction",
@@ -128,8 +198,15 @@ async function measure(app: FastifyInstance, token: string, c: Case, engine: Eng
       headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
       payload: JSON.stringify({ args: c.args }),
     });
-    if (reply.statusCode !== 200) throw new Error(`${c.action} answered ${reply.statusCode}: ${reply.body.slice(0, 200)}`);
+    if (reply.statusCode !== 200)
+      throw new Error(`${c.action} answered ${reply.statusCode}: ${reply.body.slice(0, 200)}`);
+    return reply;
   };
+  if (c.same) {
+    const answer = ((await call()).json() as { data: unknown }).data;
+    if (!c.same(answer, await c.bare()))
+      throw new Error(`${c.name}: the bare baseline gives a different answer from the action`);
+  }
   // Warm both up, then alternate them so both meet the same caches and the same machine load.
   const warm = Math.max(await timeOf(call), await timeOf(c.bare), 0.05);
   for (let i = 0; i < 5; i += 1) {
@@ -152,19 +229,6 @@ async function measure(app: FastifyInstance, token: string, c: Case, engine: Eng
   );
 }
 
-/** What every call pays before any money work (sign-in check, transaction, JSON): context for the fast reads. */
-async function envelopeCost(app: FastifyInstance, token: string, engine: Engine): Promise<void> {
-  const times: number[] = [];
-  for (let i = 0; i < 205; i += 1) {
-    const took = await timeOf(() =>
-      app.inject({ method: "POST", url: "/api/v1/getCurrentUserAction", headers: { "content-type": "application/json", authorization: `Bearer ${token}` }, payload: '{"args":[]}' }),
-    );
-    if (i >= 5) times.push(took);
-  }
-  times.sort((a, b) => a - b);
-  console.log(`server.money.envelopeFixedCost.${engine}: median ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms (getCurrentUserAction through the same inject; included in every ratio above)`);
-}
-
 async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: string): Promise<void> {
   const opened = openDatabase(target);
   await migrateToLatest(opened.db);
@@ -175,16 +239,19 @@ async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: stri
   const address = app.server.address();
   const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   try {
-    const session = await signUpForTest(baseUrl, { email: `money-bench-${engine}@example.test`, password: "correct horse battery staple", firstName: "Bench" });
+    const session = await signUpForTest(baseUrl, {
+      email: `money-bench-${engine}@example.test`,
+      password: "correct horse battery staple",
+      firstName: "Bench",
+    });
     const now = new Date();
     const started = performance.now();
     const generated = await generateWorkspace(opened.db, { ownerId: session.userId, entries: ENTRIES, now });
     await sql`analyze`.execute(opened.db);
     console.log(
-      `server.money.generate.${engine}: ${((performance.now() - started) / 1000).toFixed(1)} s (${generated.entries} entries, ${generated.transfers} transfers, ${generated.accountIds.length} accounts, ${generated.categories.length} categories, ${generated.budgets} budgets)`,
+      `  ${engine}: generated ${generated.entries} entries, ${generated.transfers} transfers, ${generated.accountIds.length} accounts, ${generated.categories.length} categories, ${generated.budgets} budgets in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
     for (const c of casesFor(opened.db, generated.workspaceId, now)) await measure(app, session.accessToken, c, engine);
-    await envelopeCost(app, session.accessToken, engine);
   } finally {
     await app.close();
     await auth.close();
@@ -192,13 +259,28 @@ async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: stri
   }
 }
 
+/** The highest resident memory of this process, sampled while the benchmark runs. */
+function samplePeakMemory(): { peakMb: () => number; stop: () => void } {
+  let peak = process.memoryUsage().rss;
+  const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+  timer.unref();
+  return {
+    // The kernel's own high-water mark catches a peak between two samples.
+    peakMb: () => Math.max(peak, process.resourceUsage().maxRSS * 1024) / (1024 * 1024),
+    stop: () => clearInterval(timer),
+  };
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyra-money-bench-"));
   let cluster: Cluster | undefined;
+  const memory = samplePeakMemory();
   try {
     await benchEngine("sqlite", { engine: "sqlite", file: path.join(dataDir, "tallyra.db") }, dataDir);
 
-    const pgUrl = process.env.TEST_DATABASE_URL ?? (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
+    const pgUrl =
+      process.env.TEST_DATABASE_URL ??
+      (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
     if (!pgUrl) {
       console.log("server.money.postgres: skipped (no PostgreSQL available)");
     } else {
@@ -215,8 +297,10 @@ async function main(): Promise<void> {
         await admin.end();
       }
     }
-    const rss = process.memoryUsage().rss / (1024 * 1024);
-    console.log(`server.money.rss: ${rss.toFixed(0)} MB (target ≤ 300 MB; the whole bench process, server included, after both engines)`);
+    memory.stop();
+    console.log(
+      `server.money.peakRss: ${memory.peakMb().toFixed(0)} MB (target ≤ 300 MB; the highest resident memory of the bench process, server included, during both engines)`,
+    );
   } finally {
     cluster?.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -3,10 +3,13 @@
  */
 /**
  * One table of action calls, run against every backend the app can talk to: the demo
- * backend always, and a running server when TALLYRA_CONTRACT_API_URL names one (with
- * TALLYRA_CONTRACT_TOKEN, or a fresh sign-up when the server's hosted pages are there).
+ * backend always, and each running server that TALLYRA_CONTRACT_API_URLS names
+ * ("sqlite=http://… postgresql=http://…", or one address in TALLYRA_CONTRACT_API_URL),
+ * with TALLYRA_CONTRACT_TOKEN or a fresh sign-up through the server's hosted pages.
  * Each answer must have the shape the screens read, so the demo cannot drift from the
- * server. Actions a server does not answer yet are listed at the end of the run.
+ * server. A server's refusal counts only where the table expects one; any other error,
+ * a 500 above all, fails. `npm test` sets TALLYRA_CONTRACT_REQUIRED, so that there a
+ * missing server is a failure, not a skip.
  */
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
@@ -16,17 +19,14 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { callApi } from "../../api";
+import { config } from "../../config";
 import { createDemoBackend } from "../../demo";
 import { ApiFailure } from "../../errors";
 import { ACTION_NAMES, ACTION_RESULTS, type ActionName } from "@tallyra/contract";
 
 jest.mock("../../config", () => ({
-  config: {
-    demo: false,
-    demoKid: false,
-    apiUrl: (process.env.TALLYRA_CONTRACT_API_URL ?? "").replace(/\/$/, ""),
-    appVersion: "1.0.0",
-  },
+  // Each server run points the client at its own address.
+  config: { demo: false, demoKid: false, apiUrl: "", appVersion: "1.0.0" },
 }));
 
 /** Ids that the calls refer to; each backend fills them with its own. */
@@ -203,6 +203,78 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["deleteAccountAction", () => [{ confirm: "DELETE" }]],
 ];
 
+/**
+ * Actions the server does not have yet. Only these may answer "no action named"; one that
+ * the server answers is compared like any other (and can come off this list).
+ */
+const NOT_ON_SERVER_YET = new Set<ActionName>([
+  "fetchBudgetsAction",
+  "fetchFamilyGroupAction",
+  "extractTransactionFromReceiptAction",
+  "parseFinancialTextAction",
+  "fetchPushSettingsAction",
+  "previewInviteAction",
+  "previewAccountDeletionAction",
+  "fetchSuggestionsAction",
+  "myNotificationsAction",
+  "kidOverviewAction",
+  "kidNotificationsAction",
+  "parentListKidsAction",
+  "createWorkspaceAction",
+  "sendWorkspaceInviteEmailAction",
+  "joinFamilyGroupAction",
+  "updatePushSettingsAction",
+  "createCaptureTokenAction",
+  "revokeCaptureTokensAction",
+  "captureAlertAction",
+  "acceptSuggestionAction",
+  "dismissSuggestionAction",
+  "registerPushDeviceAction",
+  "unregisterPushDeviceAction",
+  "kidLogAction",
+  "kidContributeAction",
+  "kidCreateGoalAction",
+  "kidMoveMoneyAction",
+  "kidUpdateLookAction",
+  "kidMarkReadAction",
+  "kidDeleteEntryAction",
+  "parentAddKidAction",
+  "parentSendPocketMoneyAction",
+  "parentSetKidLimitAction",
+  "parentRemoveKidLimitAction",
+  "parentResetKidPinAction",
+  "parentRemoveKidAction",
+  "leaveWorkspaceAction",
+  "deleteAccountAction",
+]);
+
+/**
+ * Refusals a fresh adult rightly gets: ids that do not exist for them, and the kids' own
+ * actions. Only a 4xx with one of these codes counts; anything else is a fault.
+ */
+const NOT_YOURS = ["NOT_FOUND", "BAD_REQUEST"] as const;
+const NOT_A_KID = ["UNAUTHORIZED", "NOT_FOUND", "BAD_REQUEST"] as const;
+const EXPECTED_REFUSALS: Partial<Record<ActionName, readonly string[]>> = {
+  previewInviteAction: NOT_YOURS,
+  joinFamilyGroupAction: NOT_YOURS,
+  acceptSuggestionAction: NOT_YOURS,
+  dismissSuggestionAction: NOT_YOURS,
+  kidOverviewAction: NOT_A_KID,
+  kidNotificationsAction: NOT_A_KID,
+  kidLogAction: NOT_A_KID,
+  kidContributeAction: NOT_A_KID,
+  kidCreateGoalAction: NOT_A_KID,
+  kidMoveMoneyAction: NOT_A_KID,
+  kidUpdateLookAction: NOT_A_KID,
+  kidMarkReadAction: NOT_A_KID,
+  kidDeleteEntryAction: NOT_A_KID,
+  parentSendPocketMoneyAction: NOT_YOURS,
+  parentSetKidLimitAction: NOT_YOURS,
+  parentRemoveKidLimitAction: NOT_YOURS,
+  parentResetKidPinAction: NOT_YOURS,
+  parentRemoveKidAction: NOT_YOURS,
+};
+
 function demoBackend(): Backend {
   const demo = createDemoBackend();
   return {
@@ -257,14 +329,27 @@ function signUpToken(baseUrl: string): string {
   return execFileSync(path.join(REPO, "node_modules/.bin/tsx"), [script], { encoding: "utf8", timeout: 60_000 }).trim();
 }
 
+/** The servers to compare with, by name: "sqlite=http://… postgresql=http://…". */
+function serverAddresses(): [string, string][] {
+  const many = (process.env.TALLYRA_CONTRACT_API_URLS ?? "").split(/\s+/).filter(Boolean);
+  const named = many.map((item): [string, string] => {
+    const at = item.indexOf("=");
+    return at > 0 ? [item.slice(0, at), item.slice(at + 1)] : ["server", item];
+  });
+  const one = process.env.TALLYRA_CONTRACT_API_URL;
+  if (one) named.push(["server", one]);
+  return named.map(([name, url]) => [name, url.replace(/\/$/, "")]);
+}
+
 /** A running server, reached through the app's own client with a bearer token. */
-async function serverBackend(): Promise<Backend | null> {
-  const baseUrl = process.env.TALLYRA_CONTRACT_API_URL?.replace(/\/$/, "");
-  if (!baseUrl) return null;
+async function serverBackend(name: string, baseUrl: string): Promise<Backend> {
   global.fetch = nodeFetch as unknown as typeof fetch;
   const token = process.env.TALLYRA_CONTRACT_TOKEN || signUpToken(baseUrl);
   const getToken = async () => token;
-  const call: Call = (action, args) => callApi(getToken, action, args);
+  const call: Call = (action, args) => {
+    config.apiUrl = baseUrl;
+    return callApi(getToken, action, args);
+  };
   const ids: Ids = {
     workspaceId: "",
     accountId: "",
@@ -277,28 +362,48 @@ async function serverBackend(): Promise<Backend | null> {
     goalId: "",
     inviteCode: "NONE00",
   };
-  // A fresh user sets up a workspace and an account first, as onboarding does.
+  // A fresh user sets up a workspace and two accounts first, as onboarding does; a failure
+  // here is the server's, so it is not swallowed.
   const created = (await call("createInitialWorkspaceAction", [{ name: "Contract household", kind: "family" }])) as {
     workspaceId?: string;
   };
   ids.workspaceId = created.workspaceId ?? "";
-  for (const [name, type] of [
+  for (const [accountName, type] of [
     ["Main bank account", "bank"],
     ["Cash", "cash"],
   ]) {
-    await call("createPaymentSourceAction", [{ name, type, balance: 100, familyGroupId: ids.workspaceId }]).catch(
-      () => {},
-    );
+    await call("createPaymentSourceAction", [
+      { name: accountName, type, balance: 100, familyGroupId: ids.workspaceId },
+    ]);
   }
-  const accounts = (await call("fetchPaymentSourcesAction", []).catch(() => [])) as { id: string }[];
+  const accounts = (await call("fetchPaymentSourcesAction", [])) as { id: string }[];
   ids.accountId = accounts[0]?.id ?? "";
   ids.otherAccountId = accounts[1]?.id ?? "";
-  return { name: `server at ${baseUrl}`, call, ids };
+  return { name: `${name} server at ${baseUrl}`, call, ids };
 }
 
 /** The server names an action it does not have; a missing record is a different 404. */
 function isUnknownAction(error: unknown): boolean {
   return error instanceof ApiFailure && error.status === 404 && /no action named/i.test(error.message);
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof ApiFailure) return `${error.status} ${error.code}: ${error.message}`;
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Why one call's outcome breaks the contract, or null when it keeps it. */
+function faultOf(action: ActionName, outcome: { answer: unknown } | { error: unknown }): string | null {
+  if ("error" in outcome) {
+    const { error } = outcome;
+    if (isUnknownAction(error)) return NOT_ON_SERVER_YET.has(action) ? null : `${action}: not on the server`;
+    const allowed = EXPECTED_REFUSALS[action];
+    const isRefusal =
+      error instanceof ApiFailure && error.status >= 400 && error.status < 500 && (allowed ?? []).includes(error.code);
+    return isRefusal ? null : `${action}: ${describeError(error)}`;
+  }
+  const parsed = ACTION_RESULTS[action].safeParse(outcome.answer);
+  return parsed.success ? null : `${action}: wrong shape: ${parsed.error.message}`;
 }
 
 describe("action contract", () => {
@@ -320,38 +425,51 @@ describe("action contract", () => {
     );
   });
 
+  const servers = serverAddresses();
   describe("server", () => {
-    it("answers the same table in the same shapes", async () => {
-      const backend = await serverBackend();
-      if (!backend) {
-        console.log(
-          `Contract against a server skipped (set TALLYRA_CONTRACT_API_URL). Still to compare: ${CALLS.map(([a]) => a).join(", ")}.`,
-        );
-        return;
-      }
-      const missing: string[] = [];
-      const refused: string[] = [];
-      const wrong: string[] = [];
-      for (const [action, args, record] of CALLS) {
-        let answer: unknown;
-        try {
-          answer = await backend.call(action, args(backend.ids));
-          record?.(answer, backend.ids);
-        } catch (error) {
-          // Not there yet; refusals of ids this fresh user does not have are not shape faults.
-          (isUnknownAction(error) ? missing : refused).push(action);
-          continue;
+    if (servers.length === 0) {
+      if (process.env.TALLYRA_CONTRACT_REQUIRED)
+        it("has a server to compare with", () => {
+          throw new Error(
+            "No contract server was given (TALLYRA_CONTRACT_API_URLS is empty): the server could not be started.",
+          );
+        });
+      // Run alone, without a server, the comparison shows as skipped, never as passed.
+      else it.skip("answers the same table in the same shapes (set TALLYRA_CONTRACT_API_URLS)", () => {});
+      return;
+    }
+    it.each(servers)(
+      "%s answers the same table in the same shapes",
+      async (name, baseUrl) => {
+        const backend = await serverBackend(name, baseUrl);
+        const faults: string[] = [];
+        const missing: string[] = [];
+        const refused: string[] = [];
+        for (const [action, args, record] of CALLS) {
+          let outcome: { answer: unknown } | { error: unknown };
+          try {
+            const answer = await backend.call(action, args(backend.ids));
+            record?.(answer, backend.ids);
+            outcome = { answer };
+          } catch (error) {
+            outcome = { error };
+            (isUnknownAction(error) ? missing : refused).push(action);
+          }
+          const fault = faultOf(action, outcome);
+          if (fault) faults.push(fault);
         }
-        const parsed = ACTION_RESULTS[action].safeParse(answer);
-        if (!parsed.success) wrong.push(`${action}: ${parsed.error.message}`);
-      }
-      const compared = CALLS.length - missing.length - refused.length;
-      console.log(
-        `Compared ${compared} answers with the ${backend.name}.` +
-          (refused.length ? ` Refused for this fresh user (not compared): ${refused.join(", ")}.` : "") +
-          (missing.length ? ` Not on the server yet: ${missing.join(", ")}.` : ""),
-      );
-      expect(wrong).toEqual([]);
-    });
+        const compared = CALLS.length - missing.length - refused.length;
+        const answered = [...NOT_ON_SERVER_YET].filter((action) => !missing.includes(action));
+        console.log(
+          `Compared ${compared} answers with the ${backend.name}.` +
+            (refused.length ? ` Refused: ${refused.join(", ")}.` : "") +
+            (missing.length ? ` Not on the server yet: ${missing.join(", ")}.` : "") +
+            (answered.length ? ` Answered now, so off the not-yet list: ${answered.join(", ")}.` : ""),
+        );
+        expect(faults).toEqual([]);
+        // A sign-up in a child process and some seventy calls: more than the default on a busy machine.
+      },
+      120_000,
+    );
   });
 });
