@@ -5,6 +5,8 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { findDemoData } from "./checkBundle.mjs";
+
 const root = new URL("..", import.meta.url).pathname.replace(/\/$/, "");
 const reports = mkdtempSync(join(tmpdir(), "tallyra-test-"));
 const totals = { passed: 0, failed: 0 };
@@ -52,15 +54,37 @@ function suite(title, command, args, reportPath, options) {
   }
 }
 
+/**
+ * The demo backend ships only in the demo build: the app's export must hold none of its
+ * data, and the demo's export must (so the check itself is seen to find it).
+ */
+function bundleCheck(builds) {
+  console.log("\n━━ web bundles: the demo's data only in the demo build");
+  let ok = false;
+  if (builds) {
+    const inApp = findDemoData(builds.app);
+    const inDemo = findDemoData(builds.demo);
+    for (const { file, marker } of inApp) console.log(`${file} holds the demo's "${marker}"`);
+    if (inDemo.length === 0) console.log("the demo build holds none of the demo's data: the check cannot see it");
+    ok = inApp.length === 0 && inDemo.length > 0;
+  }
+  if (ok) totals.passed += 1;
+  else {
+    totals.failed += 1;
+    failures.push("web bundles (demo data)");
+  }
+}
+
 async function playwright() {
   // Both web builds first, one after the other: the end-to-end servers then start at once.
   const { ensureWebBuild } = await import("./webBuild.mjs");
+  let builds = null;
   try {
-    ensureWebBuild({ gallery: true });
-    ensureWebBuild({ demo: true });
+    builds = { app: ensureWebBuild({ gallery: true }), demo: ensureWebBuild({ demo: true }) };
   } catch (error) {
     console.log(String(error));
   }
+  bundleCheck(builds);
   const reportPath = join(reports, "e2e.json");
   const ok = run("end to end (Playwright, Chromium)", "npx", ["playwright", "test", "-c", "e2e"], {
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: reportPath },
