@@ -103,8 +103,8 @@ test("a new household sets up, adds a euro account, spends on it and merges a ca
   await expect(page.getByRole("heading", { name: "Merge “Food” into “Groceries”?" })).toBeVisible();
   await page.getByRole("button", { name: "Merge" }).click();
   await expect(page.getByRole("button", { name: "Groceries, 2 entries · has a budget" })).toBeVisible();
-  // Food is built in, so it stays on offer, now without entries.
-  await expect(page.getByRole("button", { name: "Food, Not used yet" })).toBeVisible();
+  // A built-in merged away leaves this workspace's list, as a category of its own would.
+  await expect(page.getByRole("button", { name: /^Food,/ })).toHaveCount(0);
 
   const page1 = await callAction<{ rows: { description: string; category: string }[] }>(
     page,
