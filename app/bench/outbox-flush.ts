@@ -102,6 +102,7 @@ async function main() {
         send: (token, action, args) => callApi(token, action, args),
         isOnline: () => online,
         invalidateMoney: async () => {},
+        owner: "me",
       });
       for (let n = 0; n < ENTRIES; n++) await ob.queueEntry(input(n, round));
       online = true;
@@ -139,7 +140,7 @@ async function main() {
 
     // Queuing cost, without the server: the first write, and the 501st.
     const offline = () =>
-      createOutbox({ storage: new MemoryStorage(), send: async () => ({}), isOnline: () => false, invalidateMoney: async () => {} });
+      createOutbox({ storage: new MemoryStorage(), send: async () => ({}), isOnline: () => false, invalidateMoney: async () => {}, owner: "me" });
     const firstTimes: number[] = [];
     for (let i = 0; i < 200; i++) {
       const ob = offline();
