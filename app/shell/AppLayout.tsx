@@ -3,6 +3,8 @@ import { Stack } from "expo-router";
 import { useOnboardingStatus, usePendingInviteOpener } from "./onboardingGate";
 import { WorkspaceProvider } from "../core/workspace";
 import { useOutboxSync } from "../outbox/sync";
+import { useSession } from "../core/session";
+import { useOutboxPerson } from "./person";
 import { useNotificationReaderSync } from "../services/notificationReader";
 import { useShareCapture } from "../services/shareCapture";
 import { Loading, Screen } from "../ui";
@@ -14,6 +16,9 @@ const modal = { presentation: "modal" } as const;
 function AdultStack() {
   const status = useOnboardingStatus();
   const completed = status.data?.completed;
+  const { userId, isRestored } = useSession();
+  // Before the flusher: its first flush sends this person's writes only.
+  useOutboxPerson(userId, isRestored);
   useOutboxSync();
   useShareCapture(completed === true);
   useNotificationReaderSync(completed === true);

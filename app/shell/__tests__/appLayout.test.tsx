@@ -18,6 +18,8 @@ jest.mock("../../core/useApi", () => ({
 }));
 jest.mock("../../core/workspace", () => ({ WorkspaceProvider: ({ children }: { children: ReactNode }) => children }));
 jest.mock("../../outbox/sync", () => ({ useOutboxSync: jest.fn() }));
+jest.mock("../../core/session", () => ({ useSession: () => ({ userId: "u1", isRestored: false }) }));
+jest.mock("../person", () => ({ useOutboxPerson: jest.fn() }));
 
 const label = (text: string) => () => <Text>{text}</Text>;
 
