@@ -32,6 +32,8 @@ export function unsyncedQuestion(count: number): ConfirmRequest {
 export interface SignOutSteps {
   /** Sends what can go now; gives how many writes still wait (refused ones included). */
   flush: () => Promise<number>;
+  /** How many writes the queue holds, asked when the flush itself failed. */
+  countLeft: () => number;
   /** Asked only when writes still wait; false keeps everything as it was. */
   confirmLoss: (count: number) => Promise<boolean>;
   forgetPushDevice: () => Promise<void>;
@@ -55,11 +57,16 @@ const ignore = async (step: () => Promise<unknown>) => {
  * otherwise the session ends whatever fails on the way.
  */
 export async function runSignOut(steps: SignOutSteps): Promise<boolean> {
-  let waiting = 0;
+  let waiting: number;
   try {
     waiting = await steps.flush();
   } catch {
-    waiting = 0;
+    // The flush failed as a whole: whatever still waits would be lost without a word.
+    try {
+      waiting = steps.countLeft();
+    } catch {
+      waiting = 0;
+    }
   }
   if (waiting > 0 && !(await steps.confirmLoss(waiting))) return false;
 
@@ -87,14 +94,10 @@ export function useSignOutSequence(): SignOut {
     const tokens: TokenSource = getToken;
     return runSignOut({
       flush: async () => {
-        try {
-          const report = await sendOutboxNow(tokens);
-          return report.left.waiting + report.left.refused;
-        } catch {
-          // The flush failed as a whole: whatever the queue still holds would be lost.
-          return outbox.getSnapshot().queue.length;
-        }
+        const report = await sendOutboxNow(tokens);
+        return report.left.waiting + report.left.refused;
       },
+      countLeft: () => outbox.getSnapshot().queue.length,
       confirmLoss: (count) => confirm(unsyncedQuestion(count)),
       forgetPushDevice: () => forgetPushDevice(tokens),
       forgetReader: () => forgetReader(getToken),
