@@ -10,7 +10,8 @@ import type { ApiCall } from "../../core/api";
 import { isNetworkFailure } from "../../outbox/outbox";
 import { assertOk } from "../../core/errors";
 import { readBalanceText } from "../accounts";
-import { refusableSchema , initialWorkspaceResultSchema } from "@tallyra/contract";
+import { refusableSchema, initialWorkspaceResultSchema, onboardingStatusSchema } from "@tallyra/contract";
+import { readAction } from "../../core/queries/read";
 import { workspaceName } from "./names";
 
 export const WORKSPACE_FAILED = "Could not create your workspace.";
@@ -62,6 +63,12 @@ async function createOnce(
 function rememberAmount(memory: SetupMemory, workspaceId: string, name: string, amount: number): void {
   const sent = memory.sent.get(`${workspaceId}/${name}`);
   if (sent) sent.amount = amount;
+}
+
+/** Asks the server, not the cache, whether setup is already complete. */
+export async function setupIsComplete(call: ApiCall): Promise<boolean> {
+  const status = await readAction(call, onboardingStatusSchema, "checkOnboardingStatusAction");
+  return status.completed === true;
 }
 
 export async function createWorkspace(
