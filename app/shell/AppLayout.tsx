@@ -9,6 +9,7 @@ import { useNotificationReaderSync } from "../services/notificationReader";
 import { useShareCapture } from "../services/shareCapture";
 import { Loading, Screen } from "../ui";
 import { ErrorBox } from "../core/ErrorBox";
+import { useRetryFailedReads } from "../core/queries/retry";
 import { colors } from "../ui/theme";
 
 const modal = { presentation: "modal" } as const;
@@ -17,6 +18,7 @@ function AdultStack() {
   const status = useOnboardingStatus();
   const completed = status.data?.completed;
   const { userId, isRestored } = useSession();
+  const retryFailedReads = useRetryFailedReads();
   // Before the flusher: its first flush sends this person's writes only.
   useOutboxPerson(userId, isRestored);
   useOutboxSync();
@@ -28,7 +30,7 @@ function AdultStack() {
   if (status.isError && status.data === undefined) {
     return (
       <Screen>
-        <ErrorBox error={status.error} onRetry={() => void status.refetch()} />
+        <ErrorBox error={status.error} onRetry={() => void retryFailedReads()} />
       </Screen>
     );
   }
