@@ -192,6 +192,7 @@ describe("WorkspaceProvider", () => {
     const down = new ApiFailure("Could not reach Tallyra", "NETWORK", 0);
     serve({ getCurrentUserAction: down, fetchWorkspacesAction: down, fetchPaymentSourcesAction: down });
     await act(() => result.current.refetch());
+    await waitFor(() => expect(mockCall.mock.calls.filter(([a]) => a === "getCurrentUserAction")).toHaveLength(2));
     await act(async () => {});
     expect(result.current.error).toBeNull();
     expect(result.current.active?.id).toBe("home");
