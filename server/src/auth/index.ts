@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/types.js";
 import { pruneExpired } from "./adapter.js";
-import { AttemptLimiter } from "./attempts.js";
+import { AttemptLimiter, startKey, TOO_MANY_STARTS } from "./attempts.js";
 import { registerInteractionRoutes } from "./interactions.js";
 import { accessTokenPublicKey, loadOrCreateKeys } from "./keys.js";
 import { mountProvider } from "./mount.js";
@@ -33,6 +33,8 @@ export interface AuthOptions {
   publicUrl: string;
   /** Raw environment, for the AUTH_* settings this service reads itself. */
   env: NodeJS.ProcessEnv;
+  /** Behind a load balancer or TLS proxy; by default TRUST_PROXY of `env`, read as the server's configuration reads it. */
+  trustProxy?: boolean;
   /** The clock of attempt locks and tickets; tests move it instead of waiting. */
   now?: () => Date;
 }
@@ -46,7 +48,8 @@ export interface AuthService {
 }
 
 export const AUTH_PREFIX = "/auth";
-const PRUNE_EVERY_MS = 60 * 60 * 1000;
+// Often enough that unfinished sign-ins, kept 10 minutes, do not pile up for long.
+const PRUNE_EVERY_MS = 5 * 60 * 1000;
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
@@ -79,6 +82,7 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
   const publicUrl = options.publicUrl.replace(/\/$/, "");
   const now = options.now ?? (() => new Date());
   const settings = readAuthSettings(env);
+  const trustProxy = options.trustProxy ?? (env.TRUST_PROXY === "true" || env.TRUST_PROXY === "1");
   const keys = await loadOrCreateKeys(dataDir);
   const issuer = `${publicUrl}${AUTH_PREFIX}`;
   const apiResource = `${publicUrl}/api`;
@@ -96,6 +100,9 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
   return {
     verifyAccessToken,
     async register(app) {
+      // Behind a TLS proxy the provider takes the scheme and host from X-Forwarded-*, as Fastify
+      // does: its cookies are then Secure, and the addresses it builds stay https.
+      provider.proxy = trustProxy;
       await registerInteractionRoutes(app, {
         db,
         provider,
@@ -103,9 +110,14 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
         csrfSecret,
         apiResource,
         basePath: `${AUTH_PREFIX}/interaction`,
+        publicUrl,
         now,
       });
-      await mountProvider(app, provider, AUTH_PREFIX);
+      await mountProvider(app, provider, {
+        prefix: AUTH_PREFIX,
+        publicUrl,
+        refuseStart: async (request) => ((await limiter.reserve([startKey(request.ip)])).allowed ? null : TOO_MANY_STARTS),
+      });
       pruner = setInterval(() => void pruneExpired(db).catch(() => undefined), PRUNE_EVERY_MS);
       pruner.unref();
     },

@@ -14,6 +14,7 @@ import { CSRF_COOKIE, csrfToken, csrfValid, newCsrfNonce } from "./csrf.js";
 import { keptFields, MESSAGES, signInForm, signUpForm } from "./forms.js";
 import { renderAuthPage, renderDeadEndPage, type PageMode } from "./pages.js";
 import { API_SCOPE, SCOPES } from "./provider.js";
+import { AUTH_PAGE_CSP, baseHeaders, pageHeaders } from "../http/security-headers.js";
 
 export interface InteractionContext {
   db: Kysely<Database>;
@@ -23,6 +24,8 @@ export interface InteractionContext {
   apiResource: string;
   /** Path of the interaction pages, e.g. "/auth/interaction". */
   basePath: string;
+  /** The server's public address: https there means Secure cookies and HSTS. */
+  publicUrl: string;
   now: () => Date;
 }
 
@@ -31,20 +34,17 @@ const EXPIRED = "This sign-in has expired or was opened in another browser. Go b
 const uidParams = z.object({ uid: z.string().min(1).max(100) });
 const modeQuery = z.object({ mode: z.enum(["sign-in", "sign-up"]).optional() });
 
-function deadEnd(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).type("text/html; charset=utf-8").send(renderDeadEndPage(message));
-}
-
-function securePage(reply: FastifyReply) {
-  reply
-    .header("Cache-Control", "no-store")
-    .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'")
-    .header("X-Frame-Options", "DENY")
-    .header("Referrer-Policy", "no-referrer");
+function securePage(reply: FastifyReply, publicUrl: string) {
+  reply.header("Cache-Control", "no-store").headers({ ...baseHeaders({ publicUrl }), ...pageHeaders(AUTH_PAGE_CSP) });
 }
 
 export async function registerInteractionRoutes(app: FastifyInstance, context: InteractionContext): Promise<void> {
-  const { db, provider, limiter, csrfSecret, apiResource, basePath, now } = context;
+  const { db, provider, limiter, csrfSecret, apiResource, basePath, publicUrl, now } = context;
+
+  function deadEnd(reply: FastifyReply, status: number, message: string) {
+    securePage(reply, publicUrl);
+    return reply.code(status).type("text/html; charset=utf-8").send(renderDeadEndPage(message));
+  }
 
   await app.register(async (scope) => {
     if (!scope.hasRequestDecorator("cookies")) await scope.register(fastifyCookie);
@@ -68,7 +68,7 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
           path: basePath,
           httpOnly: true,
           sameSite: "lax",
-          secure: request.protocol === "https",
+          secure: publicUrl.startsWith("https://") || request.protocol === "https",
         });
       }
       return csrfToken(csrfSecret, uid, nonce);
@@ -82,7 +82,7 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
       status: number,
       extra: { error?: string; email?: string; firstName?: string } = {},
     ) {
-      securePage(reply);
+      securePage(reply, publicUrl);
       const base = `${basePath}/${encodeURIComponent(uid)}`;
       return reply
         .code(status)
@@ -151,17 +151,19 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
         return page(request, reply, uid, "sign-in", 400, { error: form.error.issues[0]?.message ?? MESSAGES.badForm, email: kept.email });
       }
       const email = normalizeEmail(form.data.email);
-      const keys = [accountKey(email), addressKey(request.ip)];
-      if (await limiter.isLocked(keys)) {
+      // The attempt is counted before the password is checked: a burst of guesses gets no more checks than the limit.
+      const address = addressKey(request.ip);
+      const reservation = await limiter.reserve([address, accountKey(email)]);
+      if (!reservation.allowed) {
         return page(request, reply, uid, "sign-in", 429, { error: TOO_MANY_ATTEMPTS, email: kept.email });
       }
       const credential = await findCredential(db, email);
       const matches = await checkPassword(credential.passwordHash, form.data.password);
       if (!matches || !credential.userId) {
-        await limiter.recordFailure(keys);
         return page(request, reply, uid, "sign-in", 401, { error: MESSAGES.wrongPassword, email: kept.email });
       }
-      await limiter.clear(accountKey(email));
+      // Only failures count: the account starts again, and the address gets its attempt back.
+      await limiter.succeeded(reservation, accountKey(email));
       return finish(request, reply, interaction, credential.userId);
     });
 
@@ -181,14 +183,15 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
       }
       // Taken addresses count against the network address, so sign-up cannot be used to test a list of them.
       const address = [addressKey(request.ip)];
-      if (await limiter.isLocked(address)) {
+      const reservation = await limiter.reserve(address);
+      if (!reservation.allowed) {
         return page(request, reply, uid, "sign-up", 429, { error: TOO_MANY_ATTEMPTS, ...kept });
       }
       const created = await createAdult(db, form.data, now());
       if (!created.ok) {
-        await limiter.recordFailure(address);
         return page(request, reply, uid, "sign-up", 409, { error: MESSAGES.emailTaken, ...kept });
       }
+      await limiter.giveBack(address);
       return finish(request, reply, interaction, created.userId);
     });
   }, { prefix: basePath });

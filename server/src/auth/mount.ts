@@ -2,19 +2,42 @@
 import type { IncomingMessage } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type Provider from "oidc-provider";
+import { baseHeaders, pageHeaders, PROVIDER_CSP, setRawHeaders } from "../http/security-headers.js";
+import { renderDeadEndPage } from "./pages.js";
 
-export async function mountProvider(app: FastifyInstance, provider: Provider, prefix: string): Promise<void> {
+export interface MountOptions {
+  prefix: string;
+  publicUrl: string;
+  /**
+   * Asked before a sign-in starts (the authorization endpoint, which stores an interaction):
+   * a refusal sentence answers 429 and the provider never sees the request.
+   */
+  refuseStart?: (request: FastifyRequest) => Promise<string | null>;
+}
+
+export async function mountProvider(app: FastifyInstance, provider: Provider, options: MountOptions): Promise<void> {
+  const { prefix, publicUrl, refuseStart } = options;
   const callback = provider.callback();
+  // The provider's own pages (errors, sign-out) get the hosted pages' protection; its JSON answers lose nothing by it.
+  const headers = { ...baseHeaders({ publicUrl }), ...pageHeaders(PROVIDER_CSP) };
+  const startPath = `${prefix}/auth`;
   await app.register(
     async (scope) => {
       // The provider reads request bodies itself, so Fastify must leave the stream alone.
       scope.removeAllContentTypeParsers();
       scope.addContentTypeParser("*", (_request, _payload, done) => done(null));
-      const handler = (request: FastifyRequest, reply: FastifyReply) => {
+      const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+        const url = request.raw.url ?? "/";
+        if (refuseStart && url.split("?")[0] === startPath) {
+          const refusal = await refuseStart(request);
+          if (refusal) {
+            return reply.code(429).headers({ ...headers, "Retry-After": "60", "Cache-Control": "no-store" }).type("text/html; charset=utf-8").send(renderDeadEndPage(refusal));
+          }
+        }
         reply.hijack();
+        setRawHeaders(reply.raw, headers);
         // The provider builds its own addresses from originalUrl minus url, as under Express.
         const raw: IncomingMessage & { originalUrl?: string } = request.raw;
-        const url = raw.url ?? "/";
         raw.originalUrl = url;
         raw.url = url.startsWith(prefix) ? url.slice(prefix.length) || "/" : url;
         void callback(raw, reply.raw);

@@ -31,6 +31,7 @@ button{width:100%;min-height:48px;border:0;border-radius:999px;background:#673ab
 .hint{margin:-12px 0 16px;color:#62626a;font-size:14px;line-height:20px}
 .switch{margin:24px 0 0;text-align:center;font-size:14px}
 a{color:#673ab6;font-weight:700}
+button.secondary{margin-top:8px;background:#fff;color:#673ab6;border:1px solid #e5e5e5}
 `;
 
 export function renderAuthPage(model: PageModel): string {
@@ -83,5 +84,31 @@ export function renderDeadEndPage(message: string): string {
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Tallyra</title><style>${STYLE}</style></head>
 <body><main><h1>Tallyra</h1><p class="error" role="alert">${escapeHtml(message)}</p></main></body>
+</html>`;
+}
+
+/**
+ * The sign-out question of the provider's end-session address. `form` is the provider's
+ * own hidden form (its action and its CSRF value); the buttons submit it.
+ */
+export function renderSignOutPage(form: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Sign out · Tallyra</title><style>${STYLE}</style></head>
+<body><main><h1>Sign out?</h1><p class="lead">You will need your password to sign in again.</p>
+${form}
+<button autofocus type="submit" form="op.logoutForm" value="yes" name="logout">Sign out</button>
+<button class="secondary" type="submit" form="op.logoutForm">Stay signed in</button>
+</main></body>
+</html>`;
+}
+
+export function renderSignedOutPage(): string {
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Signed out · Tallyra</title><style>${STYLE}</style></head>
+<body><main><h1>You are signed out</h1><p class="lead">You can close this page, or go back to the app.</p></main></body>
 </html>`;
 }

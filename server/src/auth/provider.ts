@@ -4,13 +4,18 @@ import Provider, { errors, type Configuration, type KoaContextWithOIDC } from "o
 import type { Kysely } from "kysely";
 import type { Database } from "../db/types.js";
 import { findOidcAccount } from "./accounts.js";
-import { adapterFactory } from "./adapter.js";
+import { providerStorage } from "./adapter.js";
 import type { AuthKeys } from "./keys.js";
-import { renderDeadEndPage } from "./pages.js";
+import { renderDeadEndPage, renderSignedOutPage, renderSignOutPage } from "./pages.js";
 import type { AuthSettings } from "./settings.js";
 import { registerTicketGrant } from "./ticket-grant.js";
 
 export const SCOPES = ["openid", "email", "profile", "offline_access"] as const;
+/** How long an unfinished sign-in (the hosted form, before it is sent) stays valid. */
+export const INTERACTION_SECONDS = 10 * 60;
+/** The app sends a short random state; anything far longer only fills the store. */
+export const MAX_STATE_LENGTH = 512;
+
 /** The API's own scope; access tokens for the API carry its audience whatever the scope. */
 export const API_SCOPE = "api";
 
@@ -35,7 +40,8 @@ function allowedOrigins(redirectUris: string[]): Set<string> {
 }
 
 export function buildProvider(context: ProviderContext): Provider {
-  const { db, keys, settings, issuer, apiResource, redirectUris } = context;
+  const { db, keys, settings, issuer, apiResource, redirectUris, now } = context;
+  const storage = providerStorage(db, now);
   const origins = allowedOrigins(redirectUris);
   const resourceServer = {
     scope: API_SCOPE,
@@ -46,7 +52,7 @@ export function buildProvider(context: ProviderContext): Provider {
   };
 
   const configuration: Configuration = {
-    adapter: adapterFactory(db),
+    adapter: storage.adapter,
     clients: [
       {
         client_id: settings.clientId,
@@ -82,7 +88,18 @@ export function buildProvider(context: ProviderContext): Provider {
       userinfo: { enabled: false },
       introspection: { enabled: false },
       revocation: { enabled: true },
-      rpInitiatedLogout: { enabled: true },
+      rpInitiatedLogout: {
+        enabled: true,
+        // Our own pages: the provider's defaults load fonts from elsewhere, which the pages' policy refuses.
+        logoutSource: (ctx, form) => {
+          ctx.type = "html";
+          ctx.body = renderSignOutPage(form);
+        },
+        postLogoutSuccessSource: (ctx) => {
+          ctx.type = "html";
+          ctx.body = renderSignedOutPage();
+        },
+      },
       resourceIndicators: {
         enabled: true,
         defaultResource: () => apiResource,
@@ -104,7 +121,12 @@ export function buildProvider(context: ProviderContext): Provider {
       AccessToken: () => settings.accessTokenSeconds,
       AuthorizationCode: 60,
       IdToken: 60 * 60,
-      Interaction: 60 * 60,
+      // An unfinished sign-in is kept only as long as a person takes to fill the form; a longer state is refused before it is stored.
+      Interaction: (_ctx, interaction) => {
+        const state = interaction.params.state;
+        if (typeof state === "string" && state.length > MAX_STATE_LENGTH) throw new errors.InvalidRequest(`state must be at most ${MAX_STATE_LENGTH} characters`);
+        return INTERACTION_SECONDS;
+      },
       // Each use of a refresh token gives a new one with the full lifetime: a session ends after a spell without use.
       RefreshToken: () => settings.sessionSeconds,
       Session: () => settings.sessionSeconds,
@@ -121,6 +143,23 @@ export function buildProvider(context: ProviderContext): Provider {
   };
 
   const provider = new Provider(issuer, configuration);
+  // A native client may by default return to any port of a loopback address; ours only returns
+  // where the allow-list says, port included, so no other program on the machine can catch a code.
+  const client = provider.Client.prototype as { redirectUriAllowed(value: string): boolean; postLogoutRedirectUriAllowed(value: string): boolean };
+  client.redirectUriAllowed = function (this: { redirectUris?: string[] }, value: string) {
+    return (this.redirectUris ?? []).includes(value);
+  };
+  client.postLogoutRedirectUriAllowed = function (this: { postLogoutRedirectUris?: string[] }, value: string) {
+    return (this.postLogoutRedirectUris ?? []).includes(value);
+  };
+  // A refresh within the grace window answers with the successor already given out, so one chain lives on.
+  provider.use(async (ctx, next) => {
+    await next();
+    const successor = storage.handedBackSuccessor(ctx);
+    if (successor && typeof ctx.body === "object" && ctx.body !== null && "refresh_token" in ctx.body) {
+      (ctx.body as { refresh_token: string }).refresh_token = successor;
+    }
+  });
   registerTicketGrant(provider, context);
   return provider;
 }

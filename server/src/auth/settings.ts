@@ -30,6 +30,8 @@ const settingsSchema = z.object({
   AUTH_MAX_ATTEMPTS_PER_ADDRESS: positiveInt(50),
   AUTH_ATTEMPT_WINDOW_SECONDS: positiveInt(15 * 60),
   AUTH_LOCK_SECONDS: positiveInt(5 * 60),
+  /** Sign-ins started per network address and minute (each stores an unfinished interaction). */
+  AUTH_MAX_STARTS_PER_MINUTE: positiveInt(60),
   /** Access tokens live at most 15 minutes; the app refreshes them before they expire. */
   AUTH_ACCESS_TOKEN_SECONDS: positiveInt(15 * 60, 15 * 60),
   /** A session ends after this many days without use (each refresh starts the count again). */
@@ -43,6 +45,7 @@ export interface AuthSettings {
   maxAttemptsPerAddress: number;
   attemptWindowSeconds: number;
   lockSeconds: number;
+  maxStartsPerMinute: number;
   accessTokenSeconds: number;
   sessionSeconds: number;
 }
@@ -70,6 +73,7 @@ export function readAuthSettings(env: NodeJS.ProcessEnv): AuthSettings {
     maxAttemptsPerAddress: s.AUTH_MAX_ATTEMPTS_PER_ADDRESS,
     attemptWindowSeconds: s.AUTH_ATTEMPT_WINDOW_SECONDS,
     lockSeconds: s.AUTH_LOCK_SECONDS,
+    maxStartsPerMinute: s.AUTH_MAX_STARTS_PER_MINUTE,
     accessTokenSeconds: s.AUTH_ACCESS_TOKEN_SECONDS,
     sessionSeconds: s.AUTH_SESSION_DAYS * 24 * 60 * 60,
   };

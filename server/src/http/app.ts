@@ -9,6 +9,7 @@ import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
 import { envelopeRoutes } from "./envelope.js";
 import { privacyRoutes } from "./privacy.js";
+import { registerSecurityHeaders } from "./security-headers.js";
 import { servicesPlugin, type Services } from "./services.js";
 import { registerWebApp } from "./static.js";
 import { versionRoutes } from "./version.js";
@@ -39,6 +40,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registry: options.registry ?? defaultRegistry,
   };
 
+  // First, so that every route registered after it, the web app's and the sign-in service's too, gets them.
+  registerSecurityHeaders(app, { publicUrl: options.config.publicUrl });
   await app.register(servicesPlugin, services);
   await app.register(versionRoutes, { config: options.config });
   await app.register(privacyRoutes);

@@ -174,19 +174,22 @@ describe.each(testEngines())("tokens on %s", (engine) => {
     expect(reply.body.error).toBe("invalid_grant");
   });
 
-  it("rotates refresh tokens; a reused one revokes the whole family", async () => {
+  it("rotates refresh tokens; a reused one revokes the whole family once its successor was used", async () => {
     const own = await signUpForTest(server.baseUrl, newPerson("Rita"));
     const first = await refreshForTest(server.baseUrl, own.refreshToken);
     expect(first.status).toBe(200);
     const rotated = first.body.refresh_token ?? "";
     expect(rotated).not.toBe(own.refreshToken);
     expect(await server.auth.verifyAccessToken(first.body.access_token ?? "")).toEqual({ userId: own.userId, role: "adult" });
+    const second = await refreshForTest(server.baseUrl, rotated);
+    expect(second.status).toBe(200);
 
     const reuse = await refreshForTest(server.baseUrl, own.refreshToken);
     expect(reuse.status).toBe(400);
     expect(reuse.body.error).toBe("invalid_grant");
-    // Everything of that session is gone: the rotated token and the access tokens.
-    expect((await refreshForTest(server.baseUrl, rotated)).body.error).toBe("invalid_grant");
+    // Everything of that session is gone: the rotated tokens and the access tokens.
+    expect((await refreshForTest(server.baseUrl, second.body.refresh_token ?? "")).body.error).toBe("invalid_grant");
+    expect(await server.auth.verifyAccessToken(second.body.access_token ?? "")).toBeNull();
     expect(await server.auth.verifyAccessToken(first.body.access_token ?? "")).toBeNull();
     expect(await server.auth.verifyAccessToken(own.accessToken)).toBeNull();
     // Another session of the same person is untouched.
