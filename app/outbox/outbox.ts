@@ -70,6 +70,14 @@ export function isNetworkFailure(error: unknown): boolean {
   return error instanceof ApiFailure && error.code === "NETWORK";
 }
 
+/**
+ * The server would not take the call from this session (it ended, or its token could not be
+ * renewed just now). Not a refusal of the write: it waits for the person to be signed in again.
+ */
+export function isSignedOutFailure(error: unknown): boolean {
+  return error instanceof ApiFailure && (error.code === "UNAUTHORIZED" || error.status === 401);
+}
+
 /** A write that cannot be sent or queued as given: nothing was changed. */
 function badInput(message: string): ApiFailure {
   return new ApiFailure(message, "BAD_REQUEST", 400);
@@ -299,7 +307,8 @@ export function createOutbox(deps: OutboxDeps) {
       sending: (key) => {
         sendingKey = key;
       },
-      isNetworkError: isNetworkFailure,
+      // Both stop the flush and leave the rest waiting.
+      isNetworkError: (error) => isNetworkFailure(error) || isSignedOutFailure(error),
       send: async (action, args) => {
         const key = sendingKey;
         try {

@@ -105,3 +105,16 @@ describe("a create whose reply was lost", () => {
     expect(server.holdings().entries).toHaveLength(1);
   });
 });
+
+describe("a flush whose session could not sign the call", () => {
+  it("keeps the write waiting instead of refusing it, and sends it once the session works again", async () => {
+    const { ob, online, server } = device();
+    await ob.setOwner("ana");
+    await ob.queueEntry(entry("Tea"));
+    online.value = true;
+    server.faults = [{ action: "createTransactionAction", fault: "signedOut", calls: [1] }];
+    await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({ sent: 0, refused: 0, left: { waiting: 1, refused: 0 } });
+    await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({ sent: 1, left: { waiting: 0 } });
+    expect(server.holdings().entries).toHaveLength(1);
+  });
+});
