@@ -39,6 +39,12 @@ export async function enterPerson(person: string): Promise<void> {
   if (before !== person) await AsyncStorage.setItem(LAST_PERSON_KEY, person).catch(() => undefined);
 }
 
+/** Sign-out: everything of the person is gone, so nobody needs to be told apart from them. */
+export async function forgetPerson(): Promise<void> {
+  known = null;
+  await AsyncStorage.removeItem(LAST_PERSON_KEY).catch(() => undefined);
+}
+
 /** For tests: forgets what this run knew. */
 export function resetPersonForTests(): void {
   known = undefined;

@@ -14,6 +14,7 @@ import { signOutCleaners as entryCleaners } from "../features/entries";
 import { removeStoredCache } from "../core/queryClient";
 import { useSession } from "../core/session";
 import { forgetActiveWorkspace } from "../core/workspace";
+import { forgetPerson } from "./person";
 
 /** The question asked when writes saved on this device would be lost by signing out. */
 export function unsyncedQuestion(count: number): ConfirmRequest {
@@ -101,7 +102,7 @@ export function useSignOutSequence(): SignOut {
       confirmLoss: (count) => confirm(unsyncedQuestion(count)),
       forgetPushDevice: () => forgetPushDevice(tokens),
       forgetReader: () => forgetReader(getToken),
-      clearDevice: [clearOutbox, cancelReminder, clearLock, removeStoredCache, forgetActiveWorkspace, ...AREA_CLEANERS],
+      clearDevice: [clearOutbox, cancelReminder, clearLock, removeStoredCache, forgetActiveWorkspace, forgetPerson, ...AREA_CLEANERS],
       clearCache: () => queryClient.clear(),
       endSession: signOut,
     });
