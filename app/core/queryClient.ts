@@ -34,6 +34,15 @@ export function persistCacheNow(): Promise<void> {
   return saveCacheNow(queryClient, persister, persistOptions.buster);
 }
 
+/**
+ * After the stored cache is restored: everything in it counts as stale, so each screen shows
+ * its last data at once and asks the server again. Data saved just before the app ended may
+ * be seconds old and still wrong (setup finished, or accounts made, elsewhere meanwhile).
+ */
+export function markRestoredStale(): Promise<void> {
+  return queryClient.invalidateQueries({ refetchType: "none" });
+}
+
 /** Sign-out removes the stored cache. */
 export async function removeStoredCache(): Promise<void> {
   await persister.removeClient();
