@@ -45,6 +45,9 @@ async function changeStoredSession(page: Page, change: Record<string, unknown>) 
 const storedRefreshToken = (page: Page) =>
   page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? "{}") as { refreshToken?: string }).refreshToken ?? "", SESSION_KEY);
 
+/** The text where it shows on the screen in front (screens below stay mounted, hidden). */
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
 async function openTab(page: Page, name: "Home" | "Entries" | "More") {
   await page.getByRole("tab", { name, exact: true }).click();
 }
@@ -110,7 +113,7 @@ test("a second person on the same browser never sees the first one's waiting wri
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
   await openTab(page, "Entries");
   await expect(page.getByRole("heading", { name: "Entries" })).toBeVisible();
-  await expect(page.getByText("No entries yet").or(page.getByText("0 entries"))).toBeVisible();
+  await expect(page.getByText("No entries yet")).toBeVisible();
   await expect(page.getByText("Ana's tea")).toHaveCount(0);
   await expect(page.getByText(/Syncing|could not be synced/)).toHaveCount(0);
   expect(await storedCount(page, ben.workspaceId, "Ana's tea")).toBe(0);
@@ -125,7 +128,7 @@ test("a second person on the same browser never sees the first one's waiting wri
   await signIn(page, ana);
   await expect.poll(() => storedCount(page, ana.workspaceId, "Ana's tea"), { timeout: 30_000 }).toBe(1);
   await openTab(page, "Entries");
-  await expect(page.getByText("Ana's tea")).toBeVisible();
+  await expect(shown(page, "Ana's tea")).toBeVisible();
   await expect(page.getByText(/Syncing/)).toHaveCount(0);
   expect(await storedCount(page, ana.workspaceId, "Ana's tea")).toBe(1);
 });
@@ -137,26 +140,26 @@ test("two offline restarts in a row show the last data, a spend can be logged, a
   await page.goto("/");
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
   await logSpend(page, "Market bread", "3.20");
-  await expect(page.getByText("Market bread")).toBeVisible();
+  await expect(shown(page, "Market bread")).toBeVisible();
   await openTab(page, "Entries");
-  await expect(page.getByText("Market bread")).toBeVisible();
+  await expect(shown(page, "Market bread")).toBeVisible();
   await openAccounts(page);
-  await expect(page.getByText("Wallet")).toBeVisible();
+  await expect(shown(page, "Wallet")).toBeVisible();
 
   await cutConnection(page);
   for (const restart of [1, 2]) {
     await page.goto("/");
     // Home shows the last figures, not only an error box.
-    await expect(page.getByText("Market bread"), `restart ${restart}: Home`).toBeVisible();
+    await expect(shown(page, "Market bread"), `restart ${restart}: Home`).toBeVisible();
     await openTab(page, "Entries");
-    await expect(page.getByText("Market bread"), `restart ${restart}: Entries`).toBeVisible();
+    await expect(shown(page, "Market bread"), `restart ${restart}: Entries`).toBeVisible();
     await openAccounts(page);
-    await expect(page.getByText("Wallet"), `restart ${restart}: Accounts`).toBeVisible();
+    await expect(shown(page, "Wallet"), `restart ${restart}: Accounts`).toBeVisible();
     await expect(page.getByText("No accounts yet")).toHaveCount(0);
   }
 
   await page.goto("/");
-  await expect(page.getByText("Market bread")).toBeVisible();
+  await expect(shown(page, "Market bread")).toBeVisible();
   await logSpend(page, "Offline jam", "4.10");
   await expect(page.getByText("Syncing 1 change saved while offline.")).toBeVisible();
 
@@ -169,6 +172,9 @@ test("two offline restarts in a row show the last data, a spend can be logged, a
 
 test("the editor opened straight at /add closes on Save, and two presses of Save store one entry", async ({ page }) => {
   const person = await readyHousehold(page, "Quinn");
+  // Setup was done behind the app's back: one start reads it, then the link opens the editor.
+  await page.goto("/");
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
   await page.goto("/add");
   await fillSpend(page, "Link lunch", "9.40");
   await page.getByRole("button", { name: "Save entry" }).dblclick();
