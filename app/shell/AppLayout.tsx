@@ -26,8 +26,12 @@ function AdultStack() {
   useNotificationReaderSync(completed === true);
   usePendingInviteOpener(completed);
 
-  if (status.isPending) return <Loading />;
-  if (status.isError && status.data === undefined) {
+  // A stored "completed" is trusted at once, so an offline start goes straight to the tabs. A
+  // stored "not completed" is confirmed first: setup needs the server anyway, and setup done
+  // elsewhere meanwhile must not be offered (or done) again.
+  const unconfirmed = completed !== true;
+  if (status.isPending || (unconfirmed && status.isFetching)) return <Loading />;
+  if (status.isError && (status.data === undefined || unconfirmed)) {
     return (
       <Screen>
         <ErrorBox error={status.error} onRetry={() => void retryFailedReads()} />
