@@ -22,7 +22,9 @@ function renderScreen() {
 }
 
 /** The writes sent, in order (the status read before step 1 left out). */
-const actions = () => mockCall.mock.calls.map(([action]) => action as string).filter((a) => a !== "checkOnboardingStatusAction");
+const READS = ["checkOnboardingStatusAction", "fetchPaymentSourcesAction"];
+const writes = () => mockCall.mock.calls.filter(([action]) => !READS.includes(action as string));
+const actions = () => writes().map(([action]) => action as string);
 
 let mockCompleted = false;
 
@@ -33,6 +35,7 @@ beforeEach(() => {
   mockCall.mockReset();
   mockCall.mockImplementation(async (action: string) => {
     if (action === "checkOnboardingStatusAction") return { completed: mockCompleted };
+    if (action === "fetchPaymentSourcesAction") return [];
     if (action === "createInitialWorkspaceAction") return { ok: true, workspaceId: "ws9" };
     if (action === "createPaymentSourceAction" || action === "createBudgetAction")
       return { success: true, id: `id${mockCall.mock.calls.length}` };
@@ -122,7 +125,7 @@ describe("Onboarding, step 2", () => {
     fireEvent.changeText(screen.getByLabelText("Cash (Cash)"), "50");
     await press("Continue");
     expect(await screen.findByText("Step 3 of 3")).toBeOnTheScreen();
-    expect(mockCall.mock.calls.map(([action, input]) => [action, input])).toEqual([
+    expect(writes().map(([action, input]) => [action, input])).toEqual([
       ["updateUserPreferencesAction", { trackBalances: true }],
       [
         "createPaymentSourceAction",
@@ -162,6 +165,7 @@ describe("Onboarding, step 2", () => {
   it("a failure in the middle shows its message; the next press repeats with the same client keys", async () => {
     await reachStep(2);
     mockCall.mockImplementationOnce(async () => ({ ok: true }));
+    mockCall.mockImplementationOnce(async () => []); // the workspace holds no account yet
     mockCall.mockImplementationOnce(async () => ({ success: true, id: "cash1" }));
     mockCall.mockImplementationOnce(async () => ({ success: false, error: "The server is busy." }));
     await press("Continue");
@@ -196,7 +200,7 @@ describe("Onboarding, step 3", () => {
     await press("Finish");
     await waitFor(() => expect(client.invalidateQueries).toHaveBeenCalled());
     expect(
-      mockCall.mock.calls.map(([action, input]) => [action, input && { category: input.category, limit: input.limit }]),
+      writes().map(([action, input]) => [action, input && { category: input.category, limit: input.limit }]),
     ).toEqual([
       ["createBudgetAction", { category: "Groceries", limit: 400 }],
       ["createBudgetAction", { category: "Health", limit: 75.5 }],
