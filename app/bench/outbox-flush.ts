@@ -111,6 +111,7 @@ async function main() {
         send: (token, action, args) => callApi(token, action, args),
         isOnline: () => online,
         invalidateMoney: async () => {},
+        owner: "me",
       });
       for (let n = 0; n < ENTRIES; n++) await ob.queueEntry(input(n, round));
       online = true;
@@ -154,6 +155,7 @@ async function main() {
         send: async () => ({}),
         isOnline: () => false,
         invalidateMoney: async () => {},
+        owner: "me",
       });
     const firstTimes: number[] = [];
     for (let i = 0; i < 200; i++) {

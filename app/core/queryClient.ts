@@ -5,14 +5,15 @@ import NetInfo from "@react-native-community/netinfo";
 import { focusManager, onlineManager } from "@tanstack/react-query";
 import Constants from "expo-constants";
 import { useEffect } from "react";
-import { AppState, type AppStateStatus } from "react-native";
+import { AppState, Platform, type AppStateStatus } from "react-native";
 
 import { config } from "./config";
-import { cachePersistOptions, createCachePersister } from "./queries/cache";
+import { cachePersistOptions, createCachePersister, onWriteSettled, queryClient, saveCacheNow } from "./queries/cache";
 
 export {
   CACHE_STORAGE_KEY,
   MONEY_KEYS,
+  invalidateEverything,
   invalidateMoney,
   queryClient,
   shouldRetry,
@@ -27,6 +28,21 @@ export const persister = createCachePersister(AsyncStorage);
 // version shown to users ("1.0.0"); a build without a version uses "1".
 export const persistOptions = cachePersistOptions(persister, Constants.expoConfig?.version);
 
+/** Writes the cache to the device now; nothing in the demo. */
+export function persistCacheNow(): Promise<void> {
+  if (config.demo) return Promise.resolve();
+  return saveCacheNow(queryClient, persister, persistOptions.buster);
+}
+
+/**
+ * After the stored cache is restored: everything in it counts as stale, so each screen shows
+ * its last data at once and asks the server again. Data saved just before the app ended may
+ * be seconds old and still wrong (setup finished, or accounts made, elsewhere meanwhile).
+ */
+export function markRestoredStale(): Promise<void> {
+  return queryClient.invalidateQueries({ refetchType: "none" });
+}
+
 /** Sign-out removes the stored cache. */
 export async function removeStoredCache(): Promise<void> {
   await persister.removeClient();
@@ -34,6 +50,23 @@ export async function removeStoredCache(): Promise<void> {
 
 function onAppStateChange(status: AppStateStatus) {
   focusManager.setFocused(status === "active");
+  // Leaving the app may be its end: what it shows now is what the next start finds.
+  if (status === "background") void persistCacheNow();
+}
+
+/** The web page being hidden or left, where the app state alone can come too late. */
+function watchPageHide(): () => void {
+  if (Platform.OS !== "web" || typeof window === "undefined" || typeof document === "undefined") return () => {};
+  const onHide = () => void persistCacheNow();
+  const onVisibility = () => {
+    if (document.visibilityState === "hidden") onHide();
+  };
+  document.addEventListener("visibilitychange", onVisibility);
+  window.addEventListener("pagehide", onHide);
+  return () => {
+    document.removeEventListener("visibilitychange", onVisibility);
+    window.removeEventListener("pagehide", onHide);
+  };
 }
 
 /**
@@ -43,6 +76,8 @@ function onAppStateChange(status: AppStateStatus) {
  */
 export function wireQueryLifecycle(): () => void {
   const appState = AppState.addEventListener("change", onAppStateChange);
+  const stopPageHide = watchPageHide();
+  onWriteSettled(() => void persistCacheNow());
   if (config.demo) {
     onlineManager.setEventListener((setOnline) => {
       setOnline(true);
@@ -54,7 +89,11 @@ export function wireQueryLifecycle(): () => void {
       NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
     );
   }
-  return () => appState.remove();
+  return () => {
+    appState.remove();
+    stopPageHide();
+    onWriteSettled(null);
+  };
 }
 
 /** Hook form of `wireQueryLifecycle` for the root layout. */

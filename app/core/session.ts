@@ -1,5 +1,5 @@
 import { config, type BuildConfig } from "./config";
-import { useAuth, useUser, type AuthState, type AuthUser } from "./auth";
+import { useAuth, useUser, type AuthState, type AuthUser, type EndedSession } from "./auth";
 
 /** One view of who is signed in, for every part of the app. */
 export interface Session {
@@ -10,6 +10,12 @@ export interface Session {
   firstName: string;
   email: string;
   isKid: boolean;
+  /** The signed-in person's id; empty when signed out. */
+  userId: string;
+  /** The session was open when the app started, not signed in during this run. */
+  isRestored: boolean;
+  /** The last session ended by itself (expired, revoked), not by a sign-out. */
+  endedOnItsOwn: EndedSession | null;
 }
 
 export const DEMO_ADULT_FIRST_NAME = "Maya";
@@ -28,6 +34,9 @@ const DEMO_ADULT: Session = {
   firstName: DEMO_ADULT_FIRST_NAME,
   email: DEMO_ADULT_EMAIL,
   isKid: false,
+  userId: "demo",
+  isRestored: true,
+  endedOnItsOwn: null,
 };
 const DEMO_CHILD: Session = { ...DEMO_ADULT, firstName: DEMO_KID_FIRST_NAME, email: "", isKid: true };
 
@@ -44,6 +53,9 @@ export function sessionFrom(auth: AuthState, user: AuthUser | null): Session {
     firstName: user?.firstName ?? "",
     email: user?.primaryEmailAddress ?? "",
     isKid: user?.publicMetadata?.tallyraRole === "child",
+    userId: auth.isSignedIn === true ? (user?.id ?? "") : "",
+    isRestored: auth.isRestored,
+    endedOnItsOwn: auth.endedOnItsOwn,
   };
 }
 

@@ -146,7 +146,8 @@ export function WorkspaceProvider({ children }: { children: ReactNode }) {
   // A read that has failed for good has a result of its own (its error), so the screen
   // moves on from the loading indicator to the error box.
   const loading = meQuery.isPending || workspacesQuery.isPending;
-  const error = meQuery.error ?? workspacesQuery.error ?? null;
+  // A read that still holds its last data is not an error for the screens: they show the data.
+  const error = (meQuery.data === undefined ? meQuery.error : null) ?? (workspacesQuery.data === undefined ? workspacesQuery.error : null) ?? null;
 
   const value = useMemo<WorkspaceContextValue>(
     () => ({

@@ -40,6 +40,8 @@ export const retryRefused: Outbox["retryRefused"] = (...args) => theOutbox().ret
 export const dropRefused: Outbox["dropRefused"] = () => theOutbox().dropRefused();
 export const dropPending: Outbox["dropPending"] = (key) => theOutbox().dropPending(key);
 export const clearOutbox: Outbox["clearOutbox"] = () => theOutbox().clearOutbox();
+export const setOutboxOwner: Outbox["setOwner"] = (...args) => theOutbox().setOwner(...args);
+export const waitingWritesOf: Outbox["waitingFor"] = (person) => theOutbox().waitingFor(person);
 
 /** The queue and its pending entries, the same object until the queue changes. */
 export function useOutbox(): OutboxSnapshot {

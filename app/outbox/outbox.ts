@@ -6,7 +6,7 @@ import type { TokenSource } from "../core/callApi";
 import { countOutbox, type OutboxCounts } from "./describe";
 import { flush as flushQueue } from "./flush";
 import { newKey, newTempId } from "./keys";
-import { applyIdMap, dependsOnTemp, dropRefused, enqueue, isInput, pendingEntries, retryRefused, type PendingEntry } from "./queue";
+import { applyIdMap, dependsOnTemp, enqueue, isInput, pendingEntries, retryRefused, type PendingEntry } from "./queue";
 import {
   argsProblem,
   CREATE_ACTIONS,
@@ -29,6 +29,8 @@ export interface OutboxDeps {
   /** Rewrites the cached account list; `update` gets the list as cached (undefined when none). */
   updateCachedAccounts?: (update: (list: readonly unknown[] | undefined) => unknown[]) => void;
   now?: () => number;
+  /** The person signed in when the outbox is built; null (the default) until someone is. */
+  owner?: string | null;
 }
 
 export interface OutboxSnapshot {
@@ -49,6 +51,15 @@ export interface FlushReport {
   left: OutboxCounts;
 }
 
+export interface OwnerOptions {
+  /**
+   * Writes stored by versions that did not record their maker become this person's. Only
+   * for a session that was already open when the app started: a fresh sign-in may be
+   * someone else, so it never takes them.
+   */
+  adoptUnowned?: boolean;
+}
+
 export interface QueueOptions {
   key?: string;
   tempId?: string;
@@ -57,6 +68,14 @@ export interface QueueOptions {
 /** True for a failure to reach the server. */
 export function isNetworkFailure(error: unknown): boolean {
   return error instanceof ApiFailure && error.code === "NETWORK";
+}
+
+/**
+ * The server would not take the call from this session (it ended, or its token could not be
+ * renewed just now). Not a refusal of the write: it waits for the person to be signed in again.
+ */
+export function isSignedOutFailure(error: unknown): boolean {
+  return error instanceof ApiFailure && (error.code === "UNAUTHORIZED" || error.status === 401);
 }
 
 /** A write that cannot be sent or queued as given: nothing was changed. */
@@ -87,6 +106,8 @@ export function createOutbox(deps: OutboxDeps) {
   const storage = new OutboxStorage(deps.storage, now);
 
   let queue: readonly OutboxItem[] = [];
+  /** Whose writes are shown, counted, sent and cleared; null while nobody is signed in. */
+  let owner: string | null = deps.owner ?? null;
   // Made when first read after a change, so a flush of many items does not rebuild it each step.
   let snapshot: OutboxSnapshot | null = null;
   let loading: Promise<void> | null = null;
@@ -102,8 +123,20 @@ export function createOutbox(deps: OutboxDeps) {
   /** Items whose last send failed for lack of a connection: the server may hold them already. */
   const uncertain = new Set<string>();
 
+  /** The signed-in person's items, in queue order; nobody's while signed out. */
+  function mine(items: readonly OutboxItem[] = queue): OutboxItem[] {
+    return owner === null ? [] : items.filter((i) => i.owner === owner);
+  }
+
+  function isMine(item: OutboxItem): boolean {
+    return owner !== null && item.owner === owner;
+  }
+
   function getSnapshot(): OutboxSnapshot {
-    snapshot ??= { queue, pending: pendingEntries(queue) };
+    if (!snapshot) {
+      const own = mine();
+      snapshot = { queue: own, pending: pendingEntries(own) };
+    }
     return snapshot;
   }
 
@@ -150,6 +183,7 @@ export function createOutbox(deps: OutboxDeps) {
 
   async function queueItem(action: OutboxAction, args: unknown[], summary: OutboxSummary, key: string, tempId?: string) {
     await load();
+    if (owner === null) throw badInput("Sign in to save this change.");
     const item: OutboxItem = {
       key,
       createdAt: new Date(now()).toISOString(),
@@ -157,21 +191,27 @@ export function createOutbox(deps: OutboxDeps) {
       args,
       summary,
       ...(tempId === undefined ? {} : { tempId }),
+      owner,
     };
     await save(enqueue(queue, item, locked()));
     return key;
   }
 
   async function queueOp(action: string, args: readonly unknown[], summary: OutboxSummaryInput, options: QueueOptions = {}): Promise<string> {
-    const first = args[0];
-    const givenKey = isInput(first) && typeof first.clientKey === "string" && first.clientKey !== "" ? first.clientKey : undefined;
-    const key = options.key ?? (CREATE_ACTIONS.includes(action as OutboxAction) ? givenKey : undefined) ?? newKey(now());
+    const key = options.key ?? keyFor(action, args);
     const prepared = prepare(action, args, key);
     return queueItem(prepared.action, prepared.args, checkedSummary(summary), key, options.tempId);
   }
 
   function hasWaiting(): boolean {
-    return queue.some((i) => i.error === undefined);
+    return mine().some((i) => i.error === undefined);
+  }
+
+  /** The key a create goes under: the clientKey its caller chose (one per editor visit), or a new one. */
+  function keyFor(action: string, args: readonly unknown[]): string {
+    const first = args[0];
+    const givenKey = isInput(first) && typeof first.clientKey === "string" && first.clientKey !== "" ? first.clientKey : undefined;
+    return (CREATE_ACTIONS.includes(action as OutboxAction) ? givenKey : undefined) ?? newKey(now());
   }
 
   async function saveOrQueue<T = unknown>(
@@ -180,10 +220,13 @@ export function createOutbox(deps: OutboxDeps) {
     summary: OutboxSummaryInput,
     send: (args: unknown[]) => Promise<T>,
   ): Promise<SaveOrQueueResult<T>> {
-    const key = newKey(now());
+    const key = keyFor(action, args);
     const prepared = prepare(action, args, key);
     const checked = checkedSummary(summary);
     await load();
+    // The same create asked for again (a second press of Save) while it still waits: it is
+    // already on its way under this key, so nothing new is queued or sent.
+    if (queue.some((i) => i.key === key)) return { queued: true };
 
     // A write on an account still waiting must go after it; so must any write made while
     // earlier ones wait, or it could overtake them.
@@ -199,7 +242,9 @@ export function createOutbox(deps: OutboxDeps) {
       return { queued: false, result: await send(prepared.args) };
     } catch (error) {
       if (!isNetworkFailure(error)) throw error;
-      // The reply may have been lost after the server saved it: the same clientKey goes again.
+      // The reply may have been lost after the server saved it: the same clientKey goes again,
+      // and until it has, the create stays as sent (an edit is queued after it, not folded in).
+      uncertain.add(key);
       await queueItem(prepared.action, prepared.args, checked, key);
       return { queued: true };
     }
@@ -251,17 +296,19 @@ export function createOutbox(deps: OutboxDeps) {
 
   async function runFlush(getToken: TokenSource): Promise<FlushReport> {
     await load();
-    if (queue.length === 0 || !deps.isOnline()) {
-      return { sent: 0, refused: 0, offline: !deps.isOnline(), left: countOutbox(queue) };
+    const own = mine();
+    if (own.length === 0 || !deps.isOnline()) {
+      return { sent: 0, refused: 0, offline: !deps.isOnline(), left: countOutbox(own) };
     }
-    const result = await flushQueue(queue, {
+    const result = await flushQueue(own, {
       current: () => queue,
       save,
       resolve,
       sending: (key) => {
         sendingKey = key;
       },
-      isNetworkError: isNetworkFailure,
+      // Both stop the flush and leave the rest waiting.
+      isNetworkError: (error) => isNetworkFailure(error) || isSignedOutFailure(error),
       send: async (action, args) => {
         const key = sendingKey;
         try {
@@ -284,7 +331,7 @@ export function createOutbox(deps: OutboxDeps) {
         // The next refresh brings the new figures.
       }
     }
-    return { sent: result.sent, refused: result.refused, offline: result.offline, left: countOutbox(queue) };
+    return { sent: result.sent, refused: result.refused, offline: result.offline, left: countOutbox(mine()) };
   }
 
   /**
@@ -320,8 +367,28 @@ export function createOutbox(deps: OutboxDeps) {
     return flushOutbox(getToken);
   }
 
+  async function setOwner(next: string | null, options: OwnerOptions = {}): Promise<void> {
+    await load();
+    if (next !== null && options.adoptUnowned && queue.some((i) => i.owner === undefined)) {
+      queue = queue.map((i) => (i.owner === undefined ? { ...i, owner: next } : i));
+      await storage.saveQueue(queue);
+    }
+    if (owner === next) {
+      tell();
+      return;
+    }
+    owner = next;
+    tell();
+  }
+
   return {
     load,
+    setOwner,
+    owner: () => owner,
+    /** Writes of this person that still wait to be sent, whoever is signed in now. */
+    waitingFor(person: string): number {
+      return queue.filter((i) => i.owner === person && i.error === undefined).length;
+    },
     subscribe(listener: () => void): () => void {
       listeners.add(listener);
       void load();
@@ -339,21 +406,29 @@ export function createOutbox(deps: OutboxDeps) {
     sendOutboxNow,
     async retryRefused(getToken: TokenSource): Promise<FlushReport> {
       await load();
-      await save(retryRefused(queue));
+      const retried = new Map(retryRefused(mine()).map((i) => [i.key, i]));
+      await save(queue.map((i) => retried.get(i.key) ?? i));
       // A flush under way skips what was refused when it began: one more follows it.
       if (running) flushAgain = true;
       return flushOutbox(getToken);
     },
     async dropRefused(): Promise<void> {
       await load();
-      await save(dropRefused(queue));
+      await save(queue.filter((i) => !isMine(i) || i.error === undefined));
     },
     async dropPending(key: string): Promise<void> {
       await load();
-      await save(queue.filter((i) => i.key !== key));
+      await save(queue.filter((i) => i.key !== key || !isMine(i)));
     },
+    /** Removes the signed-in person's writes; another person's (and unowned ones) stay. */
     async clearOutbox(): Promise<void> {
       await load();
+      for (const item of mine()) uncertain.delete(item.key);
+      const others = queue.filter((i) => !isMine(i));
+      if (others.length > 0) {
+        await save(others);
+        return;
+      }
       queue = [];
       resolvedIds = {};
       uncertain.clear();

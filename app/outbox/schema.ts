@@ -51,6 +51,8 @@ export const outboxItemSchema = z.looseObject({
   summary: outboxSummarySchema,
   tempId: z.string().refine(isTempId, "A temporary id begins with tmp_.").optional(),
   error: z.string().optional(),
+  /** The id of the person who made the write; absent on writes stored by older versions. */
+  owner: z.string().min(1).optional(),
 });
 export type OutboxItem = z.output<typeof outboxItemSchema>;
 

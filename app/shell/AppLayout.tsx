@@ -3,10 +3,13 @@ import { Stack } from "expo-router";
 import { useOnboardingStatus, usePendingInviteOpener } from "./onboardingGate";
 import { WorkspaceProvider } from "../core/workspace";
 import { useOutboxSync } from "../outbox/sync";
+import { useSession } from "../core/session";
+import { useOutboxPerson } from "./person";
 import { useNotificationReaderSync } from "../services/notificationReader";
 import { useShareCapture } from "../services/shareCapture";
 import { Loading, Screen } from "../ui";
 import { ErrorBox } from "../core/ErrorBox";
+import { useRetryFailedReads } from "../core/queries/retry";
 import { colors } from "../ui/theme";
 
 const modal = { presentation: "modal" } as const;
@@ -14,16 +17,24 @@ const modal = { presentation: "modal" } as const;
 function AdultStack() {
   const status = useOnboardingStatus();
   const completed = status.data?.completed;
+  const { userId, isRestored } = useSession();
+  const retryFailedReads = useRetryFailedReads();
+  // Before the flusher: its first flush sends this person's writes only.
+  useOutboxPerson(userId, isRestored);
   useOutboxSync();
   useShareCapture(completed === true);
   useNotificationReaderSync(completed === true);
   usePendingInviteOpener(completed);
 
-  if (status.isPending) return <Loading />;
-  if (status.isError && status.data === undefined) {
+  // A stored "completed" is trusted at once, so an offline start goes straight to the tabs. A
+  // stored "not completed" is confirmed first: setup needs the server anyway, and setup done
+  // elsewhere meanwhile must not be offered (or done) again.
+  const unconfirmed = completed !== true;
+  if (status.isPending || (unconfirmed && status.isFetching)) return <Loading />;
+  if (status.isError && (status.data === undefined || unconfirmed)) {
     return (
       <Screen>
-        <ErrorBox error={status.error} onRetry={() => void status.refetch()} />
+        <ErrorBox error={status.error} onRetry={() => void retryFailedReads()} />
       </Screen>
     );
   }

@@ -10,15 +10,17 @@ import { useAppVersion } from "../services/version";
 import { config } from "../core/config";
 import { APP_FONTS } from "./fonts";
 import { useSession } from "../core/session";
+import { usePersonReady } from "./person";
 
 /** Holds the splash until the session and fonts are settled, then lets guarded groups decide. */
 export function Gate() {
-  const { isLoaded, isSignedIn, isKid } = useSession();
+  const { isLoaded, isSignedIn, isKid, userId } = useSession();
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   const { required } = useAppVersion();
 
   // A font failure must not hold the app back: text falls back to the system font.
-  const ready = isLoaded && (fontsLoaded || fontError != null);
+  const personReady = usePersonReady(isSignedIn ? (userId ?? "") : "");
+  const ready = isLoaded && (fontsLoaded || fontError != null) && personReady;
   usePush(ready && isSignedIn);
 
   useEffect(() => {

@@ -2,6 +2,8 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Redirect, useLocalSearchParams } from "expo-router";
 import { useEffect } from "react";
 
+import { invalidateEverything } from "../core/queries/cache";
+
 import { useHomePath } from "./homePath";
 
 /** The web site sends people back here; whatever changed there is read again. */
@@ -10,7 +12,7 @@ export function ReturnFromWeb() {
   const queryClient = useQueryClient();
   const home = useHomePath(to === "more" ? "/more" : "/");
   useEffect(() => {
-    void queryClient.invalidateQueries();
+    void invalidateEverything(queryClient);
   }, [queryClient]);
   return <Redirect href={home} />;
 }

@@ -13,7 +13,7 @@ import { ConfirmProvider } from "./ConfirmProvider";
 import "./backend";
 import "./outbox";
 import { SignOutProvider } from "./signOut";
-import { persistOptions, queryClient, useQueryLifecycle } from "../core/queryClient";
+import { markRestoredStale, persistOptions, queryClient, useQueryLifecycle } from "../core/queryClient";
 
 export class MissingSettingError extends Error {}
 
@@ -22,7 +22,7 @@ function QueryCache({ children }: { children: ReactNode }) {
   // The demo keeps nothing on the device.
   if (config.demo) return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
   return (
-    <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+    <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions} onSuccess={() => void markRestoredStale()}>
       {children}
     </PersistQueryClientProvider>
   );

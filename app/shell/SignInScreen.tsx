@@ -1,16 +1,34 @@
 import { useRouter } from "expo-router";
+import { useCallback, useSyncExternalStore } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
 import { config } from "../core/config";
+import { useSession } from "../core/session";
 import { hostOf, useSignInFlow } from "../core/signInFlow";
+import { outbox, waitingWritesOf } from "../outbox";
 import { Button, Quiet, Screen } from "../ui";
 import { colors, fonts, space, type } from "../ui/theme";
 
 const logo = require("../assets/images/logo.png");
 
+/** Why the person sees this screen again, when their session ended by itself. */
+export function endedSessionNotice(waiting: number): string {
+  if (waiting === 0) return "You were signed out. Please sign in again.";
+  if (waiting === 1) return "You were signed out. Sign in again to send your waiting change.";
+  return `You were signed out. Sign in again to send your ${waiting} waiting changes.`;
+}
+
+/** The ended session's writes that still wait on this device, kept current. */
+function useWaitingWritesOf(person: string | null): number {
+  const count = useCallback(() => (person ? waitingWritesOf(person) : 0), [person]);
+  return useSyncExternalStore(outbox.subscribe, count, count);
+}
+
 export function SignInScreen() {
   const router = useRouter();
   const { pending, error, start } = useSignInFlow();
+  const { endedOnItsOwn } = useSession();
+  const waiting = useWaitingWritesOf(endedOnItsOwn?.userId ?? null);
   const busy = pending !== null;
 
   return (
@@ -23,6 +41,11 @@ export function SignInScreen() {
         <Quiet style={styles.centred}>Log a spend in seconds, see what’s left, and bring the whole family along.</Quiet>
       </View>
       <View style={styles.lower}>
+        {endedOnItsOwn ? (
+          <Text style={styles.notice} accessibilityRole="alert">
+            {endedSessionNotice(waiting)}
+          </Text>
+        ) : null}
         <Button title="Sign in" onPress={() => void start("sign-in")} busy={pending === "sign-in"} disabled={busy} />
         <Button
           title="Create an account"
@@ -45,4 +68,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: "center" },
   lower: { gap: space.md },
   error: { color: colors.expense, fontFamily: fonts.regular, textAlign: "center" },
+  notice: { ...type.body, color: colors.ink, textAlign: "center" },
 });

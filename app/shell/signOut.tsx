@@ -14,6 +14,7 @@ import { signOutCleaners as entryCleaners } from "../features/entries";
 import { removeStoredCache } from "../core/queryClient";
 import { useSession } from "../core/session";
 import { forgetActiveWorkspace } from "../core/workspace";
+import { forgetPerson } from "./person";
 
 /** The question asked when writes saved on this device would be lost by signing out. */
 export function unsyncedQuestion(count: number): ConfirmRequest {
@@ -32,6 +33,8 @@ export function unsyncedQuestion(count: number): ConfirmRequest {
 export interface SignOutSteps {
   /** Sends what can go now; gives how many writes still wait (refused ones included). */
   flush: () => Promise<number>;
+  /** How many writes the queue holds, asked when the flush itself failed. */
+  countLeft: () => number;
   /** Asked only when writes still wait; false keeps everything as it was. */
   confirmLoss: (count: number) => Promise<boolean>;
   forgetPushDevice: () => Promise<void>;
@@ -55,11 +58,16 @@ const ignore = async (step: () => Promise<unknown>) => {
  * otherwise the session ends whatever fails on the way.
  */
 export async function runSignOut(steps: SignOutSteps): Promise<boolean> {
-  let waiting = 0;
+  let waiting: number;
   try {
     waiting = await steps.flush();
   } catch {
-    waiting = 0;
+    // The flush failed as a whole: whatever still waits would be lost without a word.
+    try {
+      waiting = steps.countLeft();
+    } catch {
+      waiting = 0;
+    }
   }
   if (waiting > 0 && !(await steps.confirmLoss(waiting))) return false;
 
@@ -87,18 +95,14 @@ export function useSignOutSequence(): SignOut {
     const tokens: TokenSource = getToken;
     return runSignOut({
       flush: async () => {
-        try {
-          const report = await sendOutboxNow(tokens);
-          return report.left.waiting + report.left.refused;
-        } catch {
-          // The flush failed as a whole: whatever the queue still holds would be lost.
-          return outbox.getSnapshot().queue.length;
-        }
+        const report = await sendOutboxNow(tokens);
+        return report.left.waiting + report.left.refused;
       },
+      countLeft: () => outbox.getSnapshot().queue.length,
       confirmLoss: (count) => confirm(unsyncedQuestion(count)),
       forgetPushDevice: () => forgetPushDevice(tokens),
       forgetReader: () => forgetReader(getToken),
-      clearDevice: [clearOutbox, cancelReminder, clearLock, removeStoredCache, forgetActiveWorkspace, ...AREA_CLEANERS],
+      clearDevice: [clearOutbox, cancelReminder, clearLock, removeStoredCache, forgetActiveWorkspace, forgetPerson, ...AREA_CLEANERS],
       clearCache: () => queryClient.clear(),
       endSession: signOut,
     });

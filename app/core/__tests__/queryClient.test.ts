@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import NetInfo from "@react-native-community/netinfo";
 import { focusManager, onlineManager } from "@tanstack/react-query";
 import { AppState, type AppStateStatus } from "react-native";
@@ -88,5 +89,34 @@ describe("query lifecycle", () => {
     expect(persistOptions.maxAge).toBe(86_400_000);
     expect(typeof persistOptions.buster).toBe("string");
     expect(persistOptions.buster.length).toBeGreaterThan(0);
+  });
+});
+
+describe("after a restore", () => {
+  it("counts every restored read as stale, so screens show it at once and ask again", async () => {
+    lifecycle.queryClient.setQueryData(["onboarding"], { completed: false });
+    expect(lifecycle.queryClient.getQueryCache().find({ queryKey: ["onboarding"] })?.isStale()).toBe(false);
+    await lifecycle.markRestoredStale();
+    expect(lifecycle.queryClient.getQueryCache().find({ queryKey: ["onboarding"] })?.isStale()).toBe(true);
+    expect(lifecycle.queryClient.getQueryData(["onboarding"])).toEqual({ completed: false });
+    lifecycle.queryClient.clear();
+  });
+});
+
+describe("saving when the app is left", () => {
+  it("writes the cache at once when the app goes to the background", async () => {
+    let handler: (status: AppStateStatus) => void = () => {};
+    jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
+      handler = listener as typeof handler;
+      return { remove: jest.fn() };
+    });
+    const stop = lifecycle.wireQueryLifecycle();
+    lifecycle.queryClient.setQueryData(["accounts"], [{ id: "a1" }]);
+    handler("background");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const stored = JSON.parse((await AsyncStorage.getItem(lifecycle.CACHE_STORAGE_KEY)) ?? "{}");
+    expect(stored.clientState?.queries).toMatchObject([{ queryKey: ["accounts"], state: { data: [{ id: "a1" }] } }]);
+    stop();
+    lifecycle.queryClient.clear();
   });
 });

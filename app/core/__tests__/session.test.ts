@@ -5,11 +5,14 @@ import type { AuthState, AuthUser } from "../auth";
 const auth: AuthState = {
   isLoaded: true,
   isSignedIn: true,
+  isRestored: false,
+  endedOnItsOwn: null,
   getToken: async () => "tok",
   signOut: async () => {},
 };
 
 const user = (fields: Partial<AuthUser>): AuthUser => ({
+  id: "u1",
   firstName: null,
   primaryEmailAddress: null,
   publicMetadata: {},

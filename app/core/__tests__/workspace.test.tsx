@@ -185,6 +185,20 @@ describe("WorkspaceProvider", () => {
     expect(result.current.error).toBeNull();
   });
 
+  it("offline after a good read, keeps the last data and reports no error", async () => {
+    serve({ getCurrentUserAction: USER, fetchWorkspacesAction: [HOME], fetchPaymentSourcesAction: ACCOUNTS });
+    const { result } = setup();
+    await waitFor(() => expect(result.current.active?.id).toBe("home"));
+    const down = new ApiFailure("Could not reach Tallyra", "NETWORK", 0);
+    serve({ getCurrentUserAction: down, fetchWorkspacesAction: down, fetchPaymentSourcesAction: down });
+    await act(() => result.current.refetch());
+    await waitFor(() => expect(mockCall.mock.calls.filter(([a]) => a === "getCurrentUserAction")).toHaveLength(2));
+    await act(async () => {});
+    expect(result.current.error).toBeNull();
+    expect(result.current.active?.id).toBe("home");
+    expect(result.current.me?.name).toBe("Maya");
+  });
+
   it("refuses a user record of the wrong shape", async () => {
     serve({ getCurrentUserAction: { id: 7 }, fetchWorkspacesAction: [HOME], fetchPaymentSourcesAction: [] });
     const { result } = setup();

@@ -32,6 +32,7 @@ export function userFromIdToken(idToken: string | null | undefined): AuthUser | 
   if (!parsed.success) return null;
   const claims = parsed.data;
   return {
+    id: claims.sub,
     firstName: claims.given_name ?? null,
     primaryEmailAddress: claims.email ?? null,
     publicMetadata: { tallyraRole: claims.tallyra_role },

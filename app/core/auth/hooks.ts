@@ -13,8 +13,15 @@ export function useAuth(): AuthState {
   const { store } = useAuthContext();
   const snapshot = useSnapshot();
   return useMemo(
-    () => ({ isLoaded: snapshot.isLoaded, isSignedIn: snapshot.isSignedIn, getToken: store.getToken, signOut: store.signOut }),
-    [snapshot.isLoaded, snapshot.isSignedIn, store],
+    () => ({
+      isLoaded: snapshot.isLoaded,
+      isSignedIn: snapshot.isSignedIn,
+      isRestored: snapshot.restored,
+      endedOnItsOwn: snapshot.ended,
+      getToken: store.getToken,
+      signOut: store.signOut,
+    }),
+    [snapshot.isLoaded, snapshot.isSignedIn, snapshot.restored, snapshot.ended, store],
   );
 }
 

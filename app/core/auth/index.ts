@@ -3,6 +3,7 @@
 export type {
   AuthState,
   AuthUser,
+  EndedSession,
   HostedMode,
   TicketSignIn,
   TicketSignInResult,

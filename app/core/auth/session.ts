@@ -4,7 +4,7 @@ import { userFromIdToken } from "./claims";
 import type { AuthProtocol } from "./protocol";
 import { SessionRefused } from "./protocol";
 import { parseStoredSession, type StoredSession } from "./storedSession";
-import type { AuthUser, SessionStorage, TokenSet } from "./types";
+import type { AuthUser, EndedSession, SessionStorage, TokenSet } from "./types";
 
 /** An access token with less than this left is renewed before it is handed out. */
 export const REFRESH_MARGIN_MS = 60_000;
@@ -17,6 +17,10 @@ export interface SessionSnapshot {
   isLoaded: boolean;
   isSignedIn: boolean;
   user: AuthUser | null;
+  /** The session came from the device at start rather than from a sign-in in this run. */
+  restored: boolean;
+  /** The last session ended by itself (refused at the server), with whose it was. */
+  ended: EndedSession | null;
 }
 
 export interface SessionDeps {
@@ -36,8 +40,7 @@ interface Live {
   accessTokenExpiresAt: number;
 }
 
-const SIGNED_OUT: SessionSnapshot = { isLoaded: true, isSignedIn: false, user: null };
-const LOADING: SessionSnapshot = { isLoaded: false, isSignedIn: false, user: null };
+const LOADING: SessionSnapshot = { isLoaded: false, isSignedIn: false, user: null, restored: false, ended: null };
 
 export class SessionStore {
   private live: Live | null = null;
@@ -47,6 +50,8 @@ export class SessionStore {
   /** Bumped whenever the session is replaced or ended, so a late refresh cannot bring an old one back. */
   private generation = 0;
   private readonly now: () => number;
+  private restored = false;
+  private ended: EndedSession | null = null;
 
   constructor(private readonly deps: SessionDeps) {
     this.now = deps.now ?? Date.now;
@@ -61,7 +66,9 @@ export class SessionStore {
 
   private publish(): void {
     const live = this.live;
-    this.snapshot = live ? { isLoaded: true, isSignedIn: true, user: userFromIdToken(live.idToken) } : SIGNED_OUT;
+    this.snapshot = live
+      ? { isLoaded: true, isSignedIn: true, user: userFromIdToken(live.idToken), restored: this.restored, ended: null }
+      : { isLoaded: true, isSignedIn: false, user: null, restored: false, ended: this.ended };
     for (const listener of this.listeners) listener();
   }
 
@@ -77,6 +84,7 @@ export class SessionStore {
     if (text && !stored) await this.clearStorage();
     if (this.snapshot.isLoaded) return; // a sign-in finished meanwhile
     this.live = stored ? this.fromStored(stored) : null;
+    this.restored = this.live !== null;
     this.publish();
   }
 
@@ -101,6 +109,9 @@ export class SessionStore {
       return;
     }
     if (this.live?.refreshToken === stored.refreshToken) return;
+    // Another tab's refresh keeps the person; another tab's sign-in is a new session.
+    const samePerson = this.live !== null && userFromIdToken(this.live.idToken)?.id === userFromIdToken(stored.idToken)?.id;
+    if (!samePerson) this.restored = false;
     this.generation += 1;
     this.live = this.fromStored(stored);
     this.publish();
@@ -110,6 +121,8 @@ export class SessionStore {
   async accept(tokens: TokenSet): Promise<void> {
     if (!tokens.refreshToken) throw new Error("The sign-in gave no refresh token.");
     this.generation += 1;
+    this.restored = false;
+    this.ended = null;
     this.live = this.liveFrom(tokens, null);
     this.publish();
     await this.persist();
@@ -188,8 +201,12 @@ export class SessionStore {
         tokens = await this.deps.protocol.refresh(current.refreshToken);
       } catch (error) {
         if (error instanceof SessionRefused) {
-          // Revoked, reused or expired at the server: this session is over.
-          if (generation === this.generation) await this.endLocally();
+          // Revoked, reused or expired at the server: this session is over, and the sign-in
+          // screen says so.
+          if (generation === this.generation) {
+            this.ended = { userId: userFromIdToken(current.idToken)?.id ?? null };
+            await this.endLocally();
+          }
           return null;
         }
         // No connection or a passing server fault: keep the session and try again on the next call.
@@ -213,6 +230,7 @@ export class SessionStore {
   /** Ends the session: the server is told (failures ignored), then everything is cleared. */
   signOut = async (): Promise<void> => {
     const live = this.live;
+    this.ended = null;
     await this.endLocally();
     if (!live) return;
     let timer: ReturnType<typeof setTimeout> | undefined;

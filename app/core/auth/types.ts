@@ -8,11 +8,22 @@ export interface TokenCache {
 export interface AuthState {
   isLoaded: boolean;
   isSignedIn: boolean;
+  /** The session was already open when the app started (restored from the device). */
+  isRestored: boolean;
+  /** Set when the last session ended by itself (expired or revoked at the server), not by a sign-out. */
+  endedOnItsOwn: EndedSession | null;
   getToken: () => Promise<string | null>;
   signOut: () => Promise<void>;
 }
 
+export interface EndedSession {
+  /** Whose session it was, when known. */
+  userId: string | null;
+}
+
 export interface AuthUser {
+  /** The person's stable id (the token's subject); null when the token names none. */
+  id: string | null;
   firstName: string | null;
   primaryEmailAddress: string | null;
   publicMetadata: { tallyraRole?: unknown };

@@ -5,7 +5,7 @@ import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persi
 // Types and functions come through the React package, which shares the query core of
 // `@tanstack/react-query`; the storage persister brings an older copy of its own.
 import type { PersistedClient, Persister } from "@tanstack/react-query-persist-client";
-import { QueryClient, type QueryKey } from "@tanstack/react-query";
+import { dehydrate, QueryClient, type DehydrateOptions, type Query, type QueryKey } from "@tanstack/react-query";
 import { z } from "zod";
 
 import { ApiFailure } from "../errors";
@@ -52,6 +52,23 @@ export const MONEY_KEYS: readonly QueryKey[] = [["dashboard"], ["entries"], ["ac
  */
 export async function invalidateMoney(client: QueryClient = queryClient): Promise<void> {
   await Promise.all(MONEY_KEYS.map((queryKey) => client.invalidateQueries({ queryKey }, { throwOnError: false })));
+  afterWrite?.();
+}
+
+let afterWrite: (() => void) | null = null;
+
+/**
+ * Called after every write has refreshed what it changed (the root wires the saving of the
+ * cache to it), so a write's result reaches the device at once, not on the next timer tick.
+ */
+export function onWriteSettled(run: (() => void) | null): void {
+  afterWrite = run;
+}
+
+/** Marks everything stale after a change that reaches everywhere, then saves as after a write. */
+export async function invalidateEverything(client: QueryClient = queryClient): Promise<void> {
+  await client.invalidateQueries(undefined, { throwOnError: false });
+  afterWrite?.();
 }
 
 /** A cache written under another app version is discarded; "1" stands for a build without one. */
@@ -92,6 +109,30 @@ export function parseStoredCache(text: string): PersistedClient | undefined {
 }
 
 
+/**
+ * A read that holds data is kept whatever its last refetch did: an offline restart must find
+ * the last data, not lose it because the refetch before it failed. Reads without data are
+ * not kept.
+ */
+export const cacheDehydrateOptions: DehydrateOptions = {
+  shouldDehydrateQuery: (query: Query) => query.state.data !== undefined,
+};
+
+/** The stored form of a cache: a read whose last refetch failed is kept as the data it holds. */
+export function keepingData(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((query) =>
+    query.state.status === "error" && query.state.data !== undefined
+      ? { ...query, state: { ...query.state, status: "success" as const, error: null, fetchStatus: "idle" as const } }
+      : query,
+  );
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
+export interface CachePersister extends Persister {
+  /** Writes the cache at once, past the throttle (a write just succeeded, or the app is leaving). */
+  persistNow(client: PersistedClient): Promise<void>;
+}
+
 class UnreadableCache extends Error {}
 
 /**
@@ -99,7 +140,7 @@ class UnreadableCache extends Error {}
  * (corrupt text, a foreign shape, a failing store) is removed and the app starts empty,
  * without an error reaching the screen.
  */
-export function createCachePersister(storage: KeyValueStore): Persister {
+export function createCachePersister(storage: KeyValueStore): CachePersister {
   const base = createAsyncStoragePersister({
     storage,
     key: CACHE_STORAGE_KEY,
@@ -112,7 +153,14 @@ export function createCachePersister(storage: KeyValueStore): Persister {
   });
   const persistBase = base.persistClient as unknown as Persister["persistClient"];
   return {
-    persistClient: persistBase,
+    persistClient: (client) => persistBase(keepingData(client)),
+    persistNow: async (client) => {
+      try {
+        await storage.setItem(CACHE_STORAGE_KEY, JSON.stringify(keepingData(client)));
+      } catch {
+        // Device storage failures are ignored: the throttled write tries again.
+      }
+    },
     removeClient: async () => {
       try {
         await base.removeClient();
@@ -136,5 +184,10 @@ export function createCachePersister(storage: KeyValueStore): Persister {
 }
 
 export function cachePersistOptions(persister: Persister, appVersion: string | null | undefined) {
-  return { persister, maxAge: CACHE_MAX_AGE_MS, buster: cacheBuster(appVersion) };
+  return { persister, maxAge: CACHE_MAX_AGE_MS, buster: cacheBuster(appVersion), dehydrateOptions: cacheDehydrateOptions };
+}
+
+/** Saves the cache now, as the persister would on its next write. */
+export async function saveCacheNow(client: QueryClient, persister: CachePersister, buster: string): Promise<void> {
+  await persister.persistNow({ timestamp: Date.now(), buster, clientState: dehydrate(client, cacheDehydrateOptions) });
 }

@@ -1,4 +1,6 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
+
+import { useLeave } from "../../core/leave";
 import { StyleSheet, Text } from "react-native";
 
 import { balancesShown, totalInBase } from "./rows";
@@ -12,6 +14,7 @@ import { colors, space, type } from "../../ui/theme";
 
 export function AccountsScreen() {
   const router = useRouter();
+  const leave = useLeave("/more");
   const { check } = useLocalSearchParams<{ check?: string }>();
   const { accounts, me, money, moneyIn, refetch } = useWorkspace();
   const showBalances = balancesShown(me);
@@ -23,7 +26,7 @@ export function AccountsScreen() {
       <SheetHeader
         title="Accounts"
         leave="back"
-        onLeave={() => router.back()}
+        onLeave={leave}
         action={<AddButton label="Add an account" onPress={openNew} />}
       />
       {accounts.length === 0 ? (

@@ -2,7 +2,7 @@
 // archive, delete after showing what deleting takes with it, and the month's flow.
 import { periodStart, type AccountType } from "@tallyra/money";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useRouter } from "expo-router";
+import { useLeave } from "../../core/leave";
 import { useCallback, useMemo, useState } from "react";
 
 import { queueAccount } from "../../outbox";
@@ -43,7 +43,7 @@ function monthStartIso(): string {
 export function useAccountSheet(id: string | undefined) {
   const call = useApi();
   const client = useQueryClient();
-  const router = useRouter();
+  const leave = useLeave("/accounts");
   const confirm = useConfirm();
   const { accounts, currency: base, me, active } = useWorkspace();
 
@@ -74,8 +74,8 @@ export function useAccountSheet(id: string | undefined) {
   const finish = useCallback(async () => {
     await invalidateMoney(client);
     await client.invalidateQueries({ queryKey: ACCOUNTS_KEY }, { throwOnError: false });
-    router.back();
-  }, [client, router]);
+    leave();
+  }, [client, leave]);
 
   const save = useCallback(async () => {
     if (busy) return;
@@ -94,7 +94,7 @@ export function useAccountSheet(id: string | undefined) {
         const input = createInput(check.fields, active.id);
         if (await queueAccount(input)) {
           // Queued offline: the outbox has already put it in the cached list.
-          router.back();
+          leave();
           return;
         }
         const result = await call<unknown>("createPaymentSourceAction", input);
@@ -106,7 +106,7 @@ export function useAccountSheet(id: string | undefined) {
       setError(messageOf(failure, SAVE_FAILED));
       setBusy(false);
     }
-  }, [busy, form, base, showBalances, account, active, call, router, finish]);
+  }, [busy, form, base, showBalances, account, active, call, leave, finish]);
 
   const archive = useCallback(async () => {
     if (busy || !account) return;
@@ -170,6 +170,6 @@ export function useAccountSheet(id: string | undefined) {
     remove,
     notice,
     closeNotice: () => setNotice(null),
-    close: () => router.back(),
+    close: () => leave(),
   };
 }

@@ -1,4 +1,6 @@
-import { useLocalSearchParams, useRouter } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
+
+import { useLeave } from "../../core/leave";
 
 import { EDITOR_TEXTS } from "./editorForm";
 import { useBudgetEditor } from "./useBudgetEditor";
@@ -7,15 +9,15 @@ import { BudgetEditorForm } from "./BudgetEditorForm";
 import { ScreenHeader } from "../../ui/ScreenHeader";
 
 export function BudgetEditorScreen() {
-  const router = useRouter();
+  const leave = useLeave("/budgets");
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const editor = useBudgetEditor(typeof id === "string" && id !== "" ? id : undefined, () => router.back());
+  const editor = useBudgetEditor(typeof id === "string" && id !== "" ? id : undefined, leave);
 
   return (
     <Screen>
       <ScreenHeader
         title={editor.editing ? EDITOR_TEXTS.editTitle : EDITOR_TEXTS.newTitle}
-        onClose={() => router.back()}
+        onClose={leave}
       />
       <BudgetEditorForm
         form={editor.form}

@@ -1,4 +1,4 @@
-import { useRouter } from "expo-router";
+import { useLeave } from "../../core/leave";
 import { StyleSheet, View } from "react-native";
 
 import { SEARCH_FROM, shownCategories } from "./usage";
@@ -11,13 +11,13 @@ import { ErrorNotice } from "./ErrorNotice";
 import { space } from "../../ui/theme";
 
 export function CategoriesScreen() {
-  const router = useRouter();
+  const leave = useLeave("/more");
   const s = useCategoriesScreen();
   const shown = shownCategories(s.list, s.search);
 
   return (
     <Screen>
-      <SheetHeader title="Categories" leave="back" onLeave={() => router.back()} />
+      <SheetHeader title="Categories" leave="back" onLeave={leave} />
       <Quiet>
         {`Offered when you add an entry in ${s.workspaceName || "this workspace"}. Renaming one changes it on every entry and budget.`}
       </Quiet>

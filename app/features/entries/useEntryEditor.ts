@@ -1,11 +1,11 @@
 // The entry editor's state and its save, so the screen only lays it out.
 import { currencyOf, getCurrencySymbol, isCrossCurrency, pairRate, shiftDay, toDay } from "@tallyra/money";
 import { useQueryClient } from "@tanstack/react-query";
-import { useRouter } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import type { TextInput } from "react-native";
 
-import { saveOrQueue } from "../../outbox";
+import { newKey, saveOrQueue } from "../../outbox";
+import { useLeave } from "../../core/leave";
 import { haptic } from "../../ui/haptic";
 import { useApi } from "../../core/api";
 import { assertOk, describeError } from "../../core/errors";
@@ -37,7 +37,10 @@ const SUGGEST_MIN = 3;
 type Refusable = { success?: unknown; ok?: unknown; error?: unknown } | null | undefined;
 
 export function useEntryEditor(params: { id?: string; category?: string }) {
-  const router = useRouter();
+  const leave = useLeave();
+  // One visit, one create: a second press of Save after a success or an unclear failure
+  // carries the same key, and the server answers with the first result.
+  const clientKey = useRef(newKey()).current;
   const cache = useQueryClient();
   const call = useApi();
   const { active, accounts, currency: baseCurrency } = useWorkspace();
@@ -204,7 +207,7 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
         const args = transferArgs(values, day);
         outcome = await saveOrQueue(
           "createTransferAction",
-          [args],
+          [{ ...args, clientKey }],
           { title: transferTitle(source, destination), amount: args.amount, currency: source.currency ?? undefined, kind: "transfer" },
           send("createTransferAction"),
         );
@@ -221,7 +224,7 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
         } else {
           outcome = await saveOrQueue(
             "createTransactionAction",
-            [createEntryArgs(fields, active, source)],
+            [{ ...createEntryArgs(fields, active, source), clientKey }],
             {
               title: fields.description,
               amount: fields.amount,
@@ -236,7 +239,7 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
       if (!outcome.queued) assertOk(outcome.result);
       await invalidateMoney(cache);
       haptic.success();
-      router.back();
+      leave();
     } catch (error) {
       haptic.error();
       setFormError(describeError(error));
@@ -293,7 +296,7 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
       save,
       amountRef,
       descriptionRef,
-      close: () => router.back(),
+      close: leave,
   };
 }
 

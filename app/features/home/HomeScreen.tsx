@@ -8,8 +8,9 @@ import { shareRows } from "./shares";
 import { useHome } from "./useHome";
 import { workspaceButtonView } from "./workspaceButton";
 import { OutboxBanner } from "../entries";
-import { Loading, Quiet, Screen, Segmented } from "../../ui";
+import { Button, Loading, Quiet, Screen, Segmented } from "../../ui";
 import { ErrorBox } from "../../core/ErrorBox";
+import { useRetryFailedReads } from "../../core/queries/retry";
 import { FiguresCard } from "./FiguresCard";
 import { HomeSkeleton } from "./HomeSkeleton";
 import { RecentCard } from "./RecentCard";
@@ -22,17 +23,20 @@ export function HomeScreen() {
   const router = useRouter();
   const { workspace, period, setPeriod, periodText, dashboard, refreshing, refresh } = useHome();
   const [switching, setSwitching] = useState(false);
+  const retryFailedReads = useRetryFailedReads();
 
   if (workspace.loading) return <Loading />;
   if (workspace.error) {
     return (
       <Screen>
-        <ErrorBox error={workspace.error} onRetry={() => void workspace.refetch()} />
+        <ErrorBox error={workspace.error} onRetry={() => void Promise.all([workspace.refetch(), retryFailedReads()])} />
       </Screen>
     );
   }
 
   const reply = dashboard.data;
+  // Offline, or the server away: the last figures saved on this device stay on show.
+  const showingSaved = reply !== undefined && dashboard.isError;
   return (
     <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
       <OutboxBanner />
@@ -45,6 +49,12 @@ export function HomeScreen() {
       </View>
       {/* Bank-alert catch-up card goes here once it exists. */}
       <Segmented value={period} options={DASHBOARD_PERIODS} onChange={setPeriod} accessibilityLabel="Period" />
+      {showingSaved ? (
+        <View style={styles.saved} accessibilityRole="alert">
+          <Quiet style={styles.savedText}>Showing the last figures saved on this device.</Quiet>
+          <Button kind="ghost" title="Try again" onPress={() => void retryFailedReads()} busy={dashboard.isFetching} />
+        </View>
+      ) : null}
       {reply ? (
         <View style={styles.figures}>
           <FiguresCard figures={homeFigures(reply.income, reply.expense, workspace.money)} swapKey={period} />
@@ -58,7 +68,7 @@ export function HomeScreen() {
           />
         </View>
       ) : dashboard.isError ? (
-        <ErrorBox error={dashboard.error} onRetry={() => void dashboard.refetch()} retrying={dashboard.isFetching} />
+        <ErrorBox error={dashboard.error} onRetry={() => void retryFailedReads()} retrying={dashboard.isFetching} />
       ) : (
         <HomeSkeleton />
       )}
@@ -77,4 +87,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   figures: { gap: space.lg },
+  saved: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: space.sm },
+  savedText: { flex: 1 },
 });

@@ -10,7 +10,8 @@ import type { ApiCall } from "../../core/api";
 import { isNetworkFailure } from "../../outbox/outbox";
 import { assertOk } from "../../core/errors";
 import { readBalanceText } from "../accounts";
-import { refusableSchema , initialWorkspaceResultSchema } from "@tallyra/contract";
+import { refusableSchema, initialWorkspaceResultSchema, onboardingStatusSchema, paymentSourceListSchema } from "@tallyra/contract";
+import { readAction } from "../../core/queries/read";
 import { workspaceName } from "./names";
 
 export const WORKSPACE_FAILED = "Could not create your workspace.";
@@ -64,6 +65,12 @@ function rememberAmount(memory: SetupMemory, workspaceId: string, name: string, 
   if (sent) sent.amount = amount;
 }
 
+/** Asks the server, not the cache, whether setup is already complete. */
+export async function setupIsComplete(call: ApiCall): Promise<boolean> {
+  const status = await readAction(call, onboardingStatusSchema, "checkOnboardingStatusAction");
+  return status.completed === true;
+}
+
 export async function createWorkspace(
   call: ApiCall,
   step: { kind: WorkspaceKind; nameText: string; firstName: string },
@@ -87,6 +94,12 @@ export function readStarterBalances(track: boolean, balances: readonly string[])
   });
 }
 
+/** The workspace's accounts, as "type/name", that an earlier visit of setup made already. */
+async function accountsInWorkspace(call: ApiCall, workspaceId: string): Promise<Set<string>> {
+  const accounts = await readAction(call, paymentSourceListSchema, "fetchPaymentSourcesAction");
+  return new Set(accounts.filter((a) => a.familyGroupId === workspaceId && !a.archivedAt).map((a) => `${a.type}/${a.name}`));
+}
+
 export async function saveStarterAccounts(
   call: ApiCall,
   memory: SetupMemory,
@@ -94,9 +107,12 @@ export async function saveStarterAccounts(
 ): Promise<void> {
   const amounts = readStarterBalances(step.track, step.balances);
   await call("updateUserPreferencesAction", { trackBalances: step.track });
+  const existing = await accountsInWorkspace(call, step.workspaceId);
   for (const [slot, starter] of STARTER_ACCOUNTS.entries()) {
     const balance = amounts[slot] ?? 0;
     const name = `account-${slot}`;
+    // Made by an earlier visit of setup (this workspace was set up before): reused, not made twice.
+    if (existing.has(`${starter.type}/${starter.name}`) && !memory.sent.has(`${step.workspaceId}/${name}`)) continue;
     const made = await createOnce(
       call,
       memory,

@@ -5,9 +5,11 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 
 import { useApi } from "../../core/api";
+import { ONBOARDING_KEY } from "../../core/queries/onboarding";
+import { invalidateEverything } from "../../core/queries/cache";
 import { useSession } from "../../core/session";
 import { useWorkspace } from "../../core/workspace";
-import { createWorkspace, newSetupMemory, saveBudgets, saveStarterAccounts } from "./setup";
+import { createWorkspace, newSetupMemory, saveBudgets, saveStarterAccounts, setupIsComplete } from "./setup";
 
 export type SetupStep = "workspace" | "accounts" | "budgets";
 
@@ -45,18 +47,26 @@ export function useOnboarding() {
   }, []);
 
   // Finishing reaches everywhere: the layout asks for the status again and shows the tabs.
+  // The cached status says so at once: a screen opened before the refetch lands must not
+  // offer setup again.
   const finish = useCallback(async () => {
-    await client.invalidateQueries(undefined, { throwOnError: false });
+    client.setQueryData(ONBOARDING_KEY, { completed: true });
+    await invalidateEverything(client);
   }, [client]);
 
   const continueWorkspace = useCallback(
     () =>
       run(async () => {
+        // Setup finished already (a stale status led here): what exists is kept, nothing is made twice.
+        if (await setupIsComplete(call)) {
+          await finish();
+          return;
+        }
         const id = await createWorkspace(call, { kind, nameText, firstName });
         setWorkspaceId(id);
         setStep("accounts");
       }),
-    [run, call, kind, nameText, firstName],
+    [run, call, kind, nameText, firstName, finish],
   );
 
   const continueAccounts = useCallback(

@@ -34,6 +34,7 @@ function harness(server: FakeServer, store = new MemoryStore(), online = { value
     send: server.send,
     isOnline: () => online.value,
     invalidateMoney: invalidate,
+    owner: "me",
     updateCachedAccounts: (update) => {
       cached.accounts = update(cached.accounts);
     },

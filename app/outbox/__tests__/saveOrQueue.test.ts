@@ -22,6 +22,7 @@ function setup(options: { online?: boolean; server?: FakeServer } = {}) {
     send: server.send,
     isOnline: () => online.value,
     invalidateMoney: invalidate,
+    owner: "me",
     updateCachedAccounts: (update) => {
       cached.accounts = update(cached.accounts);
     },

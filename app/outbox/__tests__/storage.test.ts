@@ -103,7 +103,7 @@ describe("loading the queue", () => {
     ["the older queue", LEGACY_OUTBOX_KEY],
   ])("copies unreadable text of %s aside before starting without it", async (_name, key) => {
     const store = storeWith({ [key]: "[{broken" });
-    const ob = createOutbox({ storage: store, send: jest.fn(), isOnline: () => false, invalidateMoney: async () => {} });
+    const ob = createOutbox({ storage: store, send: jest.fn(), isOnline: () => false, invalidateMoney: async () => {}, owner: "me" });
     await ob.load();
     expect(ob.getSnapshot().queue).toEqual([]);
     await ob.queueEntry({ description: "Tea", amount: 2, category: "Food", date: AT, paymentSourceId: "a1" });
@@ -114,7 +114,7 @@ describe("loading the queue", () => {
   it("does not overwrite unreadable text while it cannot be copied aside", async () => {
     const store = storeWith({ [OUTBOX_KEY]: "[{broken" });
     store.failWrites = true;
-    const ob = createOutbox({ storage: store, send: jest.fn(), isOnline: () => false, invalidateMoney: async () => {} });
+    const ob = createOutbox({ storage: store, send: jest.fn(), isOnline: () => false, invalidateMoney: async () => {}, owner: "me" });
     await ob.queueEntry({ description: "Tea", amount: 2, category: "Food", date: AT, paymentSourceId: "a1" });
     expect(store.data.get(OUTBOX_KEY)).toBe("[{broken");
     // The queue still works in memory, and the next write keeps the text first.
@@ -138,8 +138,8 @@ describe("loading the queue", () => {
       tallyra_outbox_ids: { tmp_a: "acc_1" },
       tallyra_cache: "{}",
     });
-    const ob = createOutbox({ storage: store, send: jest.fn(), isOnline: () => false, invalidateMoney: async () => {} });
-    await ob.load();
+    const ob = createOutbox({ storage: store, send: jest.fn(), isOnline: () => false, invalidateMoney: async () => {}, owner: "me" });
+    await ob.setOwner("me", { adoptUnowned: true });
     await ob.clearOutbox();
     expect([...store.data.keys()]).toEqual(["tallyra_cache"]);
     expect(ob.getSnapshot()).toEqual({ queue: [], pending: [] });

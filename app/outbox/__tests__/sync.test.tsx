@@ -9,7 +9,10 @@ import { useOutboxSync } from "../sync";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's own jest mock
 jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock.js"));
-jest.mock("../instance", () => ({ flushOutbox: jest.fn(async () => ({})) }));
+jest.mock("../instance", () => ({
+  flushOutbox: jest.fn(async () => ({})),
+  outbox: { subscribe: () => () => {}, getSnapshot: () => ({ queue: [], pending: [] }) },
+}));
 let mockGetToken = jest.fn(async () => "first");
 jest.mock("../../core/session", () => ({ useSession: () => ({ getToken: mockGetToken }) }));
 

@@ -10,9 +10,10 @@ import type { OutboxAction } from "../schema";
  * - `hang`: the server saves and the reply never comes (the app is killed waiting);
  * - `server`: HTTP 500, nothing saved;
  * - `refuse`: HTTP 400 with a message;
- * - `refuseInside`: a successful reply whose result says `success: false`.
+ * - `refuseInside`: a successful reply whose result says `success: false`;
+ * - `signedOut`: HTTP 401, the session is over (or its token could not be renewed), nothing saved.
  */
-export type Fault = "before" | "after" | "hang" | "server" | "refuse" | "refuseInside";
+export type Fault = "before" | "after" | "hang" | "server" | "refuse" | "refuseInside" | "signedOut";
 
 export interface FaultRule {
   action: OutboxAction;
@@ -57,6 +58,7 @@ export class FakeServer {
     if (fault === "server") throw new ApiFailure("Something went wrong. Please try again.", "SERVER", 500);
     if (fault === "refuse") throw new ApiFailure(REFUSAL_TEXT, "BAD_REQUEST", 400);
     if (fault === "refuseInside") return { success: false, error: REFUSAL_TEXT };
+    if (fault === "signedOut") throw new ApiFailure("Please sign in again.", "UNAUTHORIZED", 401);
 
     const copy = JSON.parse(JSON.stringify(args)) as unknown[];
     this.received.push({ action, args: copy });

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { SignInScreen as SignIn } from "../SignInScreen";
 import { setup } from "../../test/screen";
+import { TEST_PERSON } from "../../test/installOutbox";
+import { queueEntry, setOutboxOwner } from "../../outbox";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
@@ -15,11 +17,14 @@ const mockStart = jest.fn(
     }),
 );
 jest.mock("../../core/auth", () => ({ useHostedSignIn: () => mockStart }));
+const mockEnded: { current: { userId: string | null } | null } = { current: null };
+jest.mock("../../core/session", () => ({ useSession: () => ({ endedOnItsOwn: mockEnded.current }) }));
 
 
 const button = (name: string) => screen.getByRole("button", { name });
 
 beforeEach(() => {
+  mockEnded.current = null;
   mockStart.mockClear();
   mockPush.mockClear();
   settle = null;
@@ -64,4 +69,31 @@ it("leads children to their own sign-in", () => {
   setup(<SignIn />);
   fireEvent.press(button("I’m a kid"));
   expect(mockPush).toHaveBeenCalledWith("/kid-sign-in");
+});
+
+describe("after a session ended by itself", () => {
+  const spend = { description: "Tea", amount: 2, category: "Food", type: "expense", date: "2026-03-14T12:00:00.000Z", paymentSourceId: "a1" };
+
+  it("says nothing after a sign-out", () => {
+    setup(<SignIn />);
+    expect(screen.queryByText(/You were signed out/)).toBeNull();
+  });
+
+  it.each([
+    [0, "You were signed out. Please sign in again."],
+    [1, "You were signed out. Sign in again to send your waiting change."],
+    [2, "You were signed out. Sign in again to send your 2 waiting changes."],
+  ])("with %p of that person's writes waiting says %p", async (count, text) => {
+    const person = `ended-${count}`;
+    await setOutboxOwner(person);
+    for (let n = 0; n < count; n += 1) await queueEntry(spend);
+    // Someone else's waiting write is not counted.
+    await setOutboxOwner("someone-else");
+    await queueEntry(spend);
+    await setOutboxOwner(null);
+    mockEnded.current = { userId: person };
+    setup(<SignIn />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await setOutboxOwner(TEST_PERSON);
+  });
 });

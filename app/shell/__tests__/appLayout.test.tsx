@@ -18,11 +18,15 @@ jest.mock("../../core/useApi", () => ({
 }));
 jest.mock("../../core/workspace", () => ({ WorkspaceProvider: ({ children }: { children: ReactNode }) => children }));
 jest.mock("../../outbox/sync", () => ({ useOutboxSync: jest.fn() }));
+jest.mock("../../core/session", () => ({ useSession: () => ({ userId: "u1", isRestored: false }) }));
+jest.mock("../person", () => ({ useOutboxPerson: jest.fn() }));
 
 const label = (text: string) => () => <Text>{text}</Text>;
 
-function renderAdultApp() {
+function renderAdultApp(options: { stored?: { completed: boolean }; url?: string } = {}) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // What the device cache held at start; stale, so it is asked again.
+  if (options.stored) client.setQueryData(["onboarding"], options.stored, { updatedAt: 1 });
   return renderRouter(
     {
       _layout: () => (
@@ -35,7 +39,7 @@ function renderAdultApp() {
       join: label("join screen"),
       add: label("editor"),
     },
-    { initialUrl: "/" },
+    { initialUrl: options.url ?? "/" },
   );
 }
 
@@ -68,4 +72,26 @@ it("offers a retry when the status cannot be read", async () => {
   renderAdultApp();
   expect(await screen.findByRole("button", { name: "Try again" })).toBeOnTheScreen();
   expect(screen.queryByText("onboarding screen")).toBeNull();
+});
+
+describe("with a status stored on the device", () => {
+  it("an offline start after setup goes straight to the tabs", async () => {
+    mockStatus.completed = new Error("offline");
+    renderAdultApp({ stored: { completed: true } });
+    expect(await screen.findByText("home tab")).toBeOnTheScreen();
+  });
+
+  it("a stored unfinished setup is confirmed first: offline it offers a retry, never the setup screen", async () => {
+    mockStatus.completed = new Error("offline");
+    renderAdultApp({ stored: { completed: false } });
+    expect(await screen.findByRole("button", { name: "Try again" })).toBeOnTheScreen();
+    expect(screen.queryByText("onboarding screen")).toBeNull();
+  });
+
+  it("a link opened while the stored status is out of date lands where it points once the server confirms setup", async () => {
+    mockStatus.completed = true;
+    renderAdultApp({ stored: { completed: false }, url: "/add" });
+    expect(await screen.findByText("editor")).toBeOnTheScreen();
+    expect(screen.queryByText("onboarding screen")).toBeNull();
+  });
 });

@@ -13,6 +13,7 @@ function recordingSteps(overrides: Partial<SignOutSteps> = {}) {
       calls.push("flush");
       return 0;
     },
+    countLeft: () => 0,
     confirmLoss: async () => {
       calls.push("confirm");
       return true;
@@ -58,6 +59,24 @@ it.each<[string, Partial<SignOutSteps>]>([
   const { steps, calls } = recordingSteps(failing);
   await expect(runSignOut(steps)).resolves.toBe(true);
   expect(calls.at(-1)).toBe("session");
+});
+
+it.each([
+  [true, true],
+  [false, false],
+])("when the flush itself fails, counts what still waits and asks; answering %p signs out: %p", async (answer, signedOut) => {
+  const { steps, calls } = recordingSteps({
+    flush: boom,
+    countLeft: () => 2,
+    confirmLoss: async (count) => {
+      calls.push(`confirm ${count}`);
+      return answer;
+    },
+  });
+  await expect(runSignOut(steps)).resolves.toBe(signedOut);
+  expect(calls).toContain("confirm 2");
+  expect(calls.includes("outbox")).toBe(signedOut);
+  expect(calls.includes("session")).toBe(signedOut);
 });
 
 it("asks nothing when no write waits", async () => {

@@ -6,22 +6,22 @@ describe("userFromIdToken", () => {
     {
       name: "an adult",
       token: fakeIdToken({ given_name: "Ana", email: "ana@example.test", tallyra_role: "adult" }),
-      user: { firstName: "Ana", primaryEmailAddress: "ana@example.test", publicMetadata: { tallyraRole: "adult" } },
+      user: { id: "user-1", firstName: "Ana", primaryEmailAddress: "ana@example.test", publicMetadata: { tallyraRole: "adult" } },
     },
     {
       name: "a child without an e-mail",
       token: fakeIdToken({ given_name: "Kit", tallyra_role: "child" }),
-      user: { firstName: "Kit", primaryEmailAddress: null, publicMetadata: { tallyraRole: "child" } },
+      user: { id: "user-1", firstName: "Kit", primaryEmailAddress: null, publicMetadata: { tallyraRole: "child" } },
     },
     {
       name: "a person without name or role",
       token: fakeIdToken({}),
-      user: { firstName: null, primaryEmailAddress: null, publicMetadata: { tallyraRole: undefined } },
+      user: { id: "user-1", firstName: null, primaryEmailAddress: null, publicMetadata: { tallyraRole: undefined } },
     },
     {
       name: "a name with letters beyond ASCII",
       token: fakeIdToken({ given_name: "Zoë 李", tallyra_role: "adult" }),
-      user: { firstName: "Zoë 李", primaryEmailAddress: null, publicMetadata: { tallyraRole: "adult" } },
+      user: { id: "user-1", firstName: "Zoë 李", primaryEmailAddress: null, publicMetadata: { tallyraRole: "adult" } },
     },
   ])("reads $name", ({ token, user }) => {
     expect(userFromIdToken(token)).toEqual(user);

@@ -83,7 +83,7 @@ describe("provider", () => {
     const { result } = setup(cache);
     await waitFor(() => expect(result.current.auth.isLoaded).toBe(true));
     expect(result.current.auth.isSignedIn).toBe(true);
-    expect(result.current.user.user).toEqual({ firstName: "Ana", primaryEmailAddress: "ana@example.test", publicMetadata: { tallyraRole: "adult" } });
+    expect(result.current.user.user).toEqual({ id: "user-1", firstName: "Ana", primaryEmailAddress: "ana@example.test", publicMetadata: { tallyraRole: "adult" } });
     // No access token was stored on the phone: the first call renews it.
     let token: string | null = null;
     await act(async () => {

@@ -86,10 +86,18 @@ describe("getToken", () => {
     server.on("refresh_token", () => ({ status: 400, body: { error, error_description: "grant request is invalid" } }));
     jest.setSystemTime(T0 + 1000 * 1000);
     expect(await store.getToken()).toBeNull();
-    expect(store.getSnapshot()).toEqual({ isLoaded: true, isSignedIn: false, user: null });
+    // Ended by itself: the sign-in screen can say so, and whose session it was.
+    expect(store.getSnapshot()).toEqual({ isLoaded: true, isSignedIn: false, user: null, restored: false, ended: { userId: "user-1" } });
     expect(storage.text()).toBeNull();
     expect(await store.getToken()).toBeNull();
     expect(server.count("refresh_token")).toBe(1);
+  });
+
+  it("a sign-out is not a session ending by itself, and a fresh sign-in is not a restored one", async () => {
+    const { store } = await signedInStore();
+    expect(store.getSnapshot()).toMatchObject({ isSignedIn: true, restored: false, ended: null });
+    await store.signOut();
+    expect(store.getSnapshot()).toMatchObject({ isSignedIn: false, ended: null });
   });
 
   it("keeps the session through a failed connection and tries again on the next call", async () => {
@@ -128,7 +136,9 @@ describe("restore", () => {
     expect(store.getSnapshot()).toEqual({
       isLoaded: true,
       isSignedIn: true,
-      user: { firstName: "Bo", primaryEmailAddress: "bo@example.test", publicMetadata: { tallyraRole: "child" } },
+      user: { id: "user-1", firstName: "Bo", primaryEmailAddress: "bo@example.test", publicMetadata: { tallyraRole: "child" } },
+      restored: true,
+      ended: null,
     });
     expect(server.fetch).not.toHaveBeenCalled();
   });
@@ -141,7 +151,7 @@ describe("restore", () => {
     const storage = memoryStorage(text);
     const { store } = makeStore(storage);
     await store.restore();
-    expect(store.getSnapshot()).toEqual({ isLoaded: true, isSignedIn: false, user: null });
+    expect(store.getSnapshot()).toEqual({ isLoaded: true, isSignedIn: false, user: null, restored: false, ended: null });
     expect(storage.clear).toHaveBeenCalled();
   });
 

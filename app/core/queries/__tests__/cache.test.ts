@@ -11,6 +11,7 @@ import {
   createCachePersister,
   createQueryClient,
   invalidateMoney,
+  saveCacheNow,
   shouldRetry,
 } from "../cache";
 
@@ -197,15 +198,33 @@ describe("persisted cache", () => {
     expect(client.getQueryCache().getAll()).toHaveLength(0);
   });
 
-  it("saves successful results only", async () => {
+  it("keeps a read that holds data whatever its last refetch did, as that data, and drops failed reads without data", async () => {
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     client.setQueryData(["workspaces"], [{ id: "w1" }]);
-    await client
-      .fetchQuery({ queryKey: ["onboarding"], queryFn: () => Promise.reject(new Error("down")) })
-      .catch(() => {});
-    await persistQueryClientSave({ queryClient: client, persister: createCachePersister(AsyncStorage), buster: "1" });
+    client.setQueryData(["accounts"], [{ id: "a1" }]);
+    // Offline: the refetch of the accounts fails, and the first read of the status too.
+    await client.fetchQuery({ queryKey: ["accounts"], queryFn: () => Promise.reject(new Error("down")), staleTime: 0 }).catch(() => {});
+    await client.fetchQuery({ queryKey: ["onboarding"], queryFn: () => Promise.reject(new Error("down")) }).catch(() => {});
+    expect(client.getQueryState(["accounts"])?.status).toBe("error");
+    await persistQueryClientSave({ queryClient: client, ...cachePersistOptions(createCachePersister(AsyncStorage), "1") });
+    client.clear();
+
+    const restored = await restore("1");
+    expect(restored.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([["workspaces"], ["accounts"]]);
+    expect(restored.getQueryData(["accounts"])).toEqual([{ id: "a1" }]);
+    expect(restored.getQueryState(["accounts"])).toMatchObject({ status: "success", error: null });
+    restored.clear();
+  });
+
+  it("saves at once when asked (after a write, or when the app is left), past the throttle", async () => {
+    const client = createQueryClient();
+    const persister = createCachePersister(AsyncStorage);
+    client.setQueryData(["onboarding"], { completed: false });
+    await persister.persistClient({ timestamp: Date.now(), buster: "1", clientState: { queries: [], mutations: [] } });
+    client.setQueryData(["onboarding"], { completed: true });
+    await saveCacheNow(client, persister, "1");
     const stored = JSON.parse((await AsyncStorage.getItem(CACHE_STORAGE_KEY)) ?? "{}");
-    expect(stored.clientState.queries.map((q: { queryKey: unknown }) => q.queryKey)).toEqual([["workspaces"]]);
+    expect(stored.clientState.queries).toMatchObject([{ queryKey: ["onboarding"], state: { data: { completed: true } } }]);
     client.clear();
   });
 

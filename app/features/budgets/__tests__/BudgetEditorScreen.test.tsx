@@ -9,7 +9,7 @@ import { setup } from "../../../test/screen";
 const mockBack = jest.fn();
 let mockParams: { id?: string } = {};
 jest.mock("expo-router", () => ({
-  useRouter: () => ({ back: mockBack, push: jest.fn() }),
+  useRouter: () => ({ back: mockBack, canGoBack: () => true, push: jest.fn() }),
   useLocalSearchParams: () => mockParams,
 }));
 const mockCall = jest.fn<Promise<unknown>, [string, ...unknown[]]>();

@@ -5,8 +5,10 @@ import { AddEntryScreen as AddEntry } from "../AddEntryScreen";
 import { setup } from "../../../test/screen";
 
 const mockBack = jest.fn();
+const mockReplace = jest.fn();
+const mockHistory = { canGoBack: true };
 jest.mock("expo-router", () => ({
-  useRouter: () => ({ back: mockBack, push: jest.fn(), replace: jest.fn() }),
+  useRouter: () => ({ back: mockBack, canGoBack: () => mockHistory.canGoBack, push: jest.fn(), replace: mockReplace }),
   useLocalSearchParams: () => ({}),
 }));
 
@@ -33,7 +35,9 @@ const mockSaveOrQueue = jest.fn(
   async (_action: string, args: unknown[], _summary: unknown, send: (args: unknown[]) => Promise<unknown>) =>
     ({ queued: false, result: await send(args) }),
 );
+let mockKeys = 0;
 jest.mock("../../../outbox", () => ({
+  newKey: () => `visit-${(mockKeys += 1)}`,
   saveOrQueue: (action: string, args: unknown[], summary: unknown, send: (args: unknown[]) => Promise<unknown>) =>
     mockSaveOrQueue(action, args, summary, send),
 }));
@@ -53,11 +57,36 @@ function fill(amount: string, description = "Coffee", category: string | null = 
 beforeEach(async () => {
   await AsyncStorage.clear();
   mockBack.mockClear();
+  mockReplace.mockClear();
+  mockHistory.canGoBack = true;
   mockCall.mockClear();
   mockSaveOrQueue.mockClear();
 });
 
 describe("the entry editor", () => {
+  it.each(["Save entry", "Save transfer"])(
+    "opened first (%s): Save and Close go to the tabs, and a second Save carries the visit's one clientKey",
+    async (button) => {
+      mockHistory.canGoBack = false;
+      renderEditor();
+      if (button === "Save transfer") {
+        fireEvent.press(screen.getByRole("radio", { name: "Transfer" }));
+        fireEvent.changeText(amountField(), "20");
+        fireEvent.press(screen.getAllByRole("radio", { name: "Bank" }).at(-1)!);
+      } else fill("4");
+      fireEvent.press(screen.getByRole("button", { name: button }));
+      await waitFor(() => expect(mockReplace).toHaveBeenCalledWith("/"));
+      fireEvent.press(screen.getByRole("button", { name: button }));
+      await waitFor(() => expect(mockSaveOrQueue).toHaveBeenCalledTimes(2));
+      const keys = mockSaveOrQueue.mock.calls.map(([, args]) => (args[0] as { clientKey?: string }).clientKey);
+      expect(keys[0]).toMatch(/^visit-/);
+      expect(keys[1]).toBe(keys[0]);
+      fireEvent.press(screen.getByRole("button", { name: "Close" }));
+      expect(mockReplace).toHaveBeenCalledTimes(3);
+      expect(mockBack).not.toHaveBeenCalled();
+    },
+  );
+
   it("saves 12,50 as 12.5 and closes", async () => {
     renderEditor();
     fill("12,50");

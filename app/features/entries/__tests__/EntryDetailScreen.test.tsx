@@ -9,7 +9,7 @@ const mockBack = jest.fn();
 const mockReplace = jest.fn();
 const mockParams = { id: "e1" };
 jest.mock("expo-router", () => ({
-  useRouter: () => ({ back: mockBack, push: jest.fn(), replace: mockReplace }),
+  useRouter: () => ({ back: mockBack, canGoBack: () => true, push: jest.fn(), replace: mockReplace }),
   useLocalSearchParams: () => mockParams,
 }));
 jest.mock("../../../core/workspace", () => {

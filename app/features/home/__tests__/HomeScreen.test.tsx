@@ -194,6 +194,27 @@ describe("Home", () => {
     expect(await screen.findByLabelText("Income $2,600.00")).toBeOnTheScreen();
   });
 
+  it("offline after a good read, keeps the last figures on show with a way to try again, which asks every failed read", async () => {
+    answer(reply());
+    renderHome();
+    expect(await screen.findByLabelText("Income $2,600.00")).toBeOnTheScreen();
+    answer(new ApiFailure("down", "NETWORK", 0));
+    client.setQueryData(["other-read"], "kept");
+    await client.fetchQuery({ queryKey: ["other-read"], queryFn: () => Promise.reject(new Error("down")), staleTime: 0 }).catch(() => {});
+    await client.refetchQueries({ queryKey: ["dashboard"] });
+    expect(await screen.findByText("Showing the last figures saved on this device.")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Income $2,600.00")).toBeOnTheScreen();
+    expect(screen.queryByText("You’re offline")).toBeNull();
+
+    answer(reply({ income: 3000 }));
+    const other = jest.fn(async () => "fresh");
+    client.getQueryCache().find({ queryKey: ["other-read"] })?.setOptions({ queryKey: ["other-read"], queryFn: other });
+    fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByLabelText("Income $3,000.00")).toBeOnTheScreen();
+    expect(other).toHaveBeenCalled();
+    expect(screen.queryByText("Showing the last figures saved on this device.")).toBeNull();
+  });
+
   it("switches workspace from a dialog listing every workspace and Cancel", async () => {
     answer(reply());
     renderHome();

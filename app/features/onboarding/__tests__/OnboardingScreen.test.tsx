@@ -21,13 +21,21 @@ function renderScreen() {
   return setup(<Onboarding />, { client });
 }
 
-const actions = () => mockCall.mock.calls.map(([action]) => action as string);
+/** The writes sent, in order (the status read before step 1 left out). */
+const READS = ["checkOnboardingStatusAction", "fetchPaymentSourcesAction"];
+const writes = () => mockCall.mock.calls.filter(([action]) => !READS.includes(action as string));
+const actions = () => writes().map(([action]) => action as string);
+
+let mockCompleted = false;
 
 beforeEach(() => {
+  mockCompleted = false;
   mockFirstName = "Alex";
   mockPush.mockClear();
   mockCall.mockReset();
   mockCall.mockImplementation(async (action: string) => {
+    if (action === "checkOnboardingStatusAction") return { completed: mockCompleted };
+    if (action === "fetchPaymentSourcesAction") return [];
     if (action === "createInitialWorkspaceAction") return { ok: true, workspaceId: "ws9" };
     if (action === "createPaymentSourceAction" || action === "createBudgetAction")
       return { success: true, id: `id${mockCall.mock.calls.length}` };
@@ -67,11 +75,20 @@ describe("Onboarding, step 1", () => {
   });
 
   it("stays on the step with the server's message, or the fallback", async () => {
-    mockCall.mockResolvedValueOnce({ ok: false });
+    mockCall.mockResolvedValueOnce({ completed: false }).mockResolvedValueOnce({ ok: false });
     renderScreen();
     await press("Continue");
     expect(await screen.findByText("Could not create your workspace.")).toBeOnTheScreen();
     expect(screen.getByText("Step 1 of 3")).toBeOnTheScreen();
+  });
+
+  it("when setup was finished already (a stale status led here), creates nothing and marks the cached status complete", async () => {
+    mockCompleted = true;
+    renderScreen();
+    client.setQueryData(["onboarding"], { completed: false });
+    await press("Continue");
+    await waitFor(() => expect(client.getQueryData(["onboarding"])).toEqual({ completed: true }));
+    expect(actions()).toEqual([]);
   });
 
   it("opens the join screen from the invite card", () => {
@@ -108,7 +125,7 @@ describe("Onboarding, step 2", () => {
     fireEvent.changeText(screen.getByLabelText("Cash (Cash)"), "50");
     await press("Continue");
     expect(await screen.findByText("Step 3 of 3")).toBeOnTheScreen();
-    expect(mockCall.mock.calls.map(([action, input]) => [action, input])).toEqual([
+    expect(writes().map(([action, input]) => [action, input])).toEqual([
       ["updateUserPreferencesAction", { trackBalances: true }],
       [
         "createPaymentSourceAction",
@@ -148,6 +165,7 @@ describe("Onboarding, step 2", () => {
   it("a failure in the middle shows its message; the next press repeats with the same client keys", async () => {
     await reachStep(2);
     mockCall.mockImplementationOnce(async () => ({ ok: true }));
+    mockCall.mockImplementationOnce(async () => []); // the workspace holds no account yet
     mockCall.mockImplementationOnce(async () => ({ success: true, id: "cash1" }));
     mockCall.mockImplementationOnce(async () => ({ success: false, error: "The server is busy." }));
     await press("Continue");
@@ -182,7 +200,7 @@ describe("Onboarding, step 3", () => {
     await press("Finish");
     await waitFor(() => expect(client.invalidateQueries).toHaveBeenCalled());
     expect(
-      mockCall.mock.calls.map(([action, input]) => [action, input && { category: input.category, limit: input.limit }]),
+      writes().map(([action, input]) => [action, input && { category: input.category, limit: input.limit }]),
     ).toEqual([
       ["createBudgetAction", { category: "Groceries", limit: 400 }],
       ["createBudgetAction", { category: "Health", limit: 75.5 }],
@@ -192,8 +210,12 @@ describe("Onboarding, step 3", () => {
 
   it.each(["Finish", "Skip for now"])("%s with every field empty only completes setup", async (button) => {
     await reachStep(3);
+    client.setQueryData(["onboarding"], { completed: false });
+    // The refetch after finishing never lands: the cached status must say complete by itself.
+    mockCall.mockImplementation(async (action: string) => (action === "checkOnboardingStatusAction" ? new Promise(() => {}) : { ok: true }));
     await press(button);
     await waitFor(() => expect(client.invalidateQueries).toHaveBeenCalled());
+    expect(client.getQueryData(["onboarding"])).toEqual({ completed: true });
     expect(actions()).toEqual(["completeOnboardingAction"]);
   });
 });

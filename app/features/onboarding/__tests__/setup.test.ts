@@ -16,6 +16,12 @@ function fakeServer() {
   let failOn: ((s: Sent) => boolean) | null = null;
   let loseReplyOn: ((s: Sent) => boolean) | null = null;
   const call = (async (action: string, ...args: unknown[]) => {
+    // The one read: what the workspace holds already (left out of what was sent).
+    if (action === "fetchPaymentSourcesAction") {
+      return created
+        .filter((c) => c.action === "createPaymentSourceAction")
+        .map((c) => ({ id: c.id, name: c.input.name, type: c.input.type, familyGroupId: c.input.familyGroupId }));
+    }
     const entry = { action, args };
     if (failOn?.(entry)) {
       failOn = null;
@@ -188,5 +194,15 @@ describe("step 3: budgets", () => {
     await saveBudgets(server.call, memory, step);
     expect(server.created.map((c) => c.input.category)).toEqual(["Groceries", "Fun"]);
     expect(server.sent.filter((s) => s.action === "completeOnboardingAction")).toHaveLength(1);
+  });
+});
+
+describe("setup done again", () => {
+  it("reuses the starter accounts an earlier visit made in the workspace, even with other balances", async () => {
+    const server = fakeServer();
+    await saveStarterAccounts(server.call, newSetupMemory(), { workspaceId: ws, track: true, balances: ["50", ""] });
+    // A later visit (a new screen, so a new memory) with other balances.
+    await saveStarterAccounts(server.call, newSetupMemory(), { workspaceId: ws, track: true, balances: ["80", "20"] });
+    expect(server.created.map((c) => c.input.name)).toEqual(["Cash", "Main bank account"]);
   });
 });
