@@ -7,6 +7,7 @@ import type { AuthService } from "../auth/index.js";
 import type { ServerConfig } from "../config.js";
 import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
+import { mailProviderFor, type MailProvider } from "../providers/mail/index.js";
 import { envelopeRoutes } from "./envelope.js";
 import { privacyRoutes } from "./privacy.js";
 import type { Services } from "./services.js";
@@ -21,6 +22,8 @@ export interface AppOptions {
   /** Defaults to every registered action. */
   registry?: ActionRegistry;
   logger?: boolean | { level: string };
+  /** Defaults to SMTP by SMTP_URL, else .eml files under DATA_DIR/mail/. */
+  mail?: MailProvider;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -39,6 +42,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     auth: options.auth,
     config: options.config,
     registry: options.registry ?? defaultRegistry,
+    actionServices: {
+      mail: options.mail ?? mailProviderFor(options.config),
+      publicUrl: options.config.publicUrl,
+      limits: options.config.sharingLimits,
+      now: () => new Date(),
+    },
   };
 
   await app.register(versionRoutes, { config: options.config });
