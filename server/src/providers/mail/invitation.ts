@@ -27,7 +27,8 @@ export function invitationMessage(input: InvitationInput): MailMessage {
     text: [
       `${inviter} invited you to join ${workspace} on Tallyra, so you can track your money together.`,
       "",
-      `Open this link to join: ${input.link}`,
+      "Open this link to join:",
+      input.link,
       "",
       "You sign in with your own account. If you did not expect this, you can ignore this message.",
     ].join("\r\n"),
