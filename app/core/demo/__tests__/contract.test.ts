@@ -199,7 +199,9 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["parentResetKidPinAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, pin: "1357" }]],
   ["parentRemoveKidAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId }]],
   // Last: these end the membership or the account.
+  ["transferWorkspaceOwnershipAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2" }]],
   ["leaveWorkspaceAction", (i) => [i.workspaceId]],
+  ["deleteWorkspaceAction", (i) => [{ workspaceId: i.workspaceId, confirmName: "Contract household" }]],
   ["deleteAccountAction", () => [{ confirm: "DELETE" }]],
 ];
 
@@ -218,7 +220,7 @@ function demoBackend(): Backend {
       kidId: "demo-kid",
       walletId: "kid-wallet",
       goalId: "kg1",
-      inviteCode: "HEARTH",
+      inviteCode: "HADDADFAM4YZ",
     },
   };
 }
@@ -275,7 +277,7 @@ async function serverBackend(): Promise<Backend | null> {
     kidId: "",
     walletId: "",
     goalId: "",
-    inviteCode: "NONE00",
+    inviteCode: "NONE00NONE00",
   };
   // A fresh user sets up a workspace and an account first, as onboarding does.
   const created = (await call("createInitialWorkspaceAction", [{ name: "Contract household", kind: "family" }])) as {
