@@ -15,13 +15,20 @@ async function logSpend(page: Page, amount: string, description: string) {
   await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
 }
 
+/** A fresh start of the page: what it shows is read from the server, not from the device's cache. */
+async function freshStart(page: Page) {
+  await page.evaluate(() => localStorage.removeItem("tallyra_cache"));
+}
+
 async function openWorkspace(page: Page) {
+  await freshStart(page);
   await page.goto("/more");
-  await page.getByRole("button", { name: "Workspace and members" }).click();
+  await page.getByRole("link", { name: "Workspace and members" }).click();
   await expect(page.getByRole("button", { name: "Join a workspace" })).toBeVisible();
 }
 
 async function seesEntry(page: Page, description: string) {
+  await freshStart(page);
   await page.goto("/entries");
   await expect(page.getByRole("heading", { name: "Entries" })).toBeVisible();
   await expect(page.getByRole("button", { name: new RegExp(`^${description}, `) })).toBeVisible();
@@ -60,7 +67,7 @@ test("a household shares a workspace: invitation by e-mail, joining, shared entr
   await expect(b.getByRole("button", { name: "Create an account" })).toBeVisible();
   await signUp(b, bea);
   await expect(b.getByText("Avery invited you. You’ll share this workspace’s accounts, entries and budgets.")).toBeVisible();
-  await expect(b.getByLabel("Invite code")).toHaveValue(code);
+  await expect(b.getByRole("textbox", { name: "Invite code" })).toHaveValue(code);
   await b.screenshot({ path: testInfo.outputPath("join.png"), fullPage: true });
   await testInfo.attach("join", { path: testInfo.outputPath("join.png"), contentType: "image/png" });
   await b.getByRole("button", { name: `Join Avery’s household` }).click();
@@ -87,7 +94,7 @@ test("a household shares a workspace: invitation by e-mail, joining, shared entr
   // A third adult joins; A makes them the owner, and can then leave.
   await signUp(c, newPerson("Cyd"));
   await callAction(c, "joinFamilyGroupAction", code);
-  await a.reload();
+  await openWorkspace(a);
   await expect(a.getByLabel("Cyd, Member")).toBeVisible();
   await expect(a.getByRole("button", { name: "Leave this workspace" })).toHaveCount(0);
   await a.getByRole("button", { name: "Make owner" }).click();
