@@ -35,8 +35,9 @@ async function seesEntry(page: Page, description: string) {
 }
 
 test("a household shares a workspace: invitation by e-mail, joining, shared entries, leaving, handing over", async ({ browser }, testInfo) => {
-  const contextA = await browser.newContext({ permissions: ["clipboard-read", "clipboard-write"] });
-  const contextB = await browser.newContext();
+  const viewport = { width: 420, height: 1400 };
+  const contextA = await browser.newContext({ viewport, permissions: ["clipboard-read", "clipboard-write"] });
+  const contextB = await browser.newContext({ viewport });
   const contextC = await browser.newContext();
   const a = await contextA.newPage();
   const b = await contextB.newPage();
