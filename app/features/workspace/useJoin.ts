@@ -4,7 +4,7 @@ import { useState } from "react";
 
 import { ApiFailure } from "../../core/errors";
 import { useApi } from "../../core/api";
-import { invitePreviewQueryOptions } from "../../core/queries/invites";
+import { INVITE_ROOT, invitePreviewQueryOptions } from "../../core/queries/invites";
 import { ONBOARDING_KEY } from "../../core/queries/onboarding";
 import { useWorkspace } from "../../core/workspace";
 import { codeFromText, MIN_CODE_LENGTH, TEXTS } from "./sharing";
@@ -45,7 +45,8 @@ export function useJoin() {
       // Joining finishes this person's setup (the server marks it): the layout learns it at
       // once and shows the household's tabs rather than the first setup step.
       client.setQueryData(ONBOARDING_KEY, { completed: true });
-      await client.invalidateQueries(undefined, { throwOnError: false });
+      // Every key but the previews: asking again would only spend a try of the code limit.
+      await client.invalidateQueries({ predicate: (query) => query.queryKey[0] !== INVITE_ROOT }, { throwOnError: false });
       const joinedId = result.workspaceId || result.familyGroupId;
       if (joinedId) setActive(joinedId);
       router.replace("/");

@@ -9,7 +9,7 @@ import { useConfirm } from "../../core/confirm";
 import { familyGroupQueryOptions, invalidateWorkspaces } from "../../core/queries/workspaces";
 import { useWorkspace } from "../../core/workspace";
 import { ApiFailure, assertOk } from "../../core/errors";
-import { forgetWorkspace } from "./forget";
+import { forgetWorkspace, isKeyOf } from "./forget";
 import { canInvite, inviteLink, inviteShareMessage, looksLikeEmail, TEXTS } from "./sharing";
 import { shareInvite } from "./shareInvite";
 
@@ -26,7 +26,9 @@ export function useWorkspaceScreen() {
   const router = useRouter();
   const ask = useConfirm();
   const { active, setActive } = useWorkspace();
-  const group = useQuery(familyGroupQueryOptions(call, active?.id));
+  // The workspace just left or deleted: this screen no longer reads it while it closes.
+  const [goneId, setGoneId] = useState<string | null>(null);
+  const group = useQuery(familyGroupQueryOptions(call, active?.id === goneId ? undefined : active?.id));
 
   const [email, setEmail] = useState("");
   const [newName, setNewName] = useState("");
@@ -94,12 +96,13 @@ export function useWorkspaceScreen() {
     }
   };
 
-  /** Leaves or deletes: the device forgets the workspace, everything else is read again, and the screen closes. */
+  /** Leaves or deletes: everything else is read again, the screen closes, and the device forgets the workspace. */
   const goneFrom = async (workspaceId: string) => {
-    forgetWorkspace(client, workspaceId);
-    await client.invalidateQueries(undefined, { throwOnError: false });
+    await client.invalidateQueries({ predicate: (query) => !isKeyOf(query.queryKey, workspaceId) }, { throwOnError: false });
+    setGoneId(workspaceId);
     if (router.canGoBack()) router.back();
     else router.replace("/");
+    forgetWorkspace(client, workspaceId);
   };
 
   const leave = async () => {

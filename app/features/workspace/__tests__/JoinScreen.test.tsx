@@ -88,6 +88,8 @@ describe("JoinScreen", () => {
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Join The Riveras" })));
     await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith("/"));
     expect(calls("joinFamilyGroupAction")).toEqual(["HEARTHKWQ7PX"]);
+    // The preview is not asked again after joining (each ask spends a try of the code limit).
+    expect(calls("previewInviteAction")).toEqual(["HEARTHKWQ7PX"]);
     expect(mockSetActive).toHaveBeenCalledWith("ws1");
     // Setup counts as done at once, so the layout shows the tabs rather than step 1.
     expect(client.getQueryData(ONBOARDING_KEY)).toEqual({ completed: true });

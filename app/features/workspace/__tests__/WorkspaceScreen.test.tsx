@@ -157,7 +157,10 @@ describe("WorkspaceScreen", () => {
     fireEvent.press(screen.getByRole("button", { name: "Leave" }));
     await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     expect(writes()).toEqual([["leaveWorkspaceAction", "ws1"]]);
+    // The lost workspace is not read again on the way out.
+    expect(mockCall.mock.calls.filter(([action]) => action === "fetchFamilyGroupAction")).toHaveLength(1);
     expect(client.getQueryData(["categories", "ws1"])).toBeUndefined();
+    expect(client.getQueryData<{ id: string }[]>(["workspaces"])?.map((w) => w.id)).toEqual(["ws9"]);
     expect(client.getQueryData(["categories", "ws9"])).toEqual([{ name: "Fuel" }]);
   });
 
