@@ -1,6 +1,14 @@
 import { ERRORS, type ErrorKind, type TitleAndBody } from "./texts";
 
-export type ErrorCode = "NETWORK" | "UNAUTHORIZED" | "NOT_FOUND" | "TOO_LARGE" | "BAD_REQUEST" | "SERVER" | (string & {});
+export type ErrorCode =
+  | "NETWORK"
+  | "UNAUTHORIZED"
+  | "NOT_FOUND"
+  | "TOO_LARGE"
+  | "BAD_REQUEST"
+  | "RATE_LIMITED"
+  | "SERVER"
+  | (string & {});
 
 /** The one error of server calls. `status` is 0 when no reply came, 200 for a refusal inside a reply. */
 export class ApiFailure extends Error {
@@ -24,6 +32,8 @@ export function errorKind(code: string | undefined, status: number): ErrorKind {
   if (code === "UNAUTHORIZED" || status === 401) return "signedOut";
   if (code === "NOT_FOUND" || status === 404) return "notFound";
   if (code === "TOO_LARGE" || status === 413) return "tooLarge";
+  // The server says how long to wait; that text is worth more than a generic fault.
+  if (code === "RATE_LIMITED" || status === 429) return "rateLimited";
   if (code === "BAD_REQUEST" || status === 400 || status === 200) return "rejected";
   return "server";
 }
@@ -31,7 +41,7 @@ export function errorKind(code: string | undefined, status: number): ErrorKind {
 export function describeError(error: unknown): TitleAndBody {
   if (!(error instanceof ApiFailure)) return ERRORS.server;
   const kind = errorKind(error.code, error.status);
-  if (kind === "rejected" && error.message) return { title: ERRORS.rejected.title, body: error.message };
+  if ((kind === "rejected" || kind === "rateLimited") && error.message) return { title: ERRORS[kind].title, body: error.message };
   return ERRORS[kind];
 }
 

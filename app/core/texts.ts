@@ -1,6 +1,6 @@
 // Shared wording of the app: error texts, labels and empty states.
 
-export type ErrorKind = "offline" | "signedOut" | "notFound" | "tooLarge" | "rejected" | "server";
+export type ErrorKind = "offline" | "signedOut" | "notFound" | "tooLarge" | "rejected" | "rateLimited" | "server";
 
 export interface TitleAndBody {
   title: string;
@@ -16,6 +16,7 @@ export const ERRORS: Record<ErrorKind, TitleAndBody> = {
   },
   tooLarge: { title: "That file is too big", body: "Use a photo under 2 MB, or crop it closer to the receipt." },
   rejected: { title: "That didn’t go through", body: "Check the details and try again." },
+  rateLimited: { title: "Too many tries", body: "Wait a few minutes and try again." },
   server: {
     title: "Tallyra had a problem",
     body: "It’s on our side, not yours. Try again in a moment. Nothing has been changed.",

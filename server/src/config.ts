@@ -13,6 +13,8 @@ const port = z.coerce
   .min(0, "must be between 0 and 65535")
   .max(65535, "must be between 0 and 65535");
 
+const positiveCount = z.coerce.number().int("must be a whole number").min(1, "must be at least 1");
+
 const byteCount = z.coerce.number().int("must be a whole number of bytes").min(1024, "must be at least 1024 bytes");
 
 const envSchema = z.object({
@@ -33,7 +35,27 @@ const envSchema = z.object({
     .enum(["true", "false", "1", "0"], "must be true or false")
     .default("false")
     .transform((value) => value === "true" || value === "1"),
+  SMTP_URL: z
+    .string()
+    .regex(/^smtps?:\/\/[^\s]+$/, "must be an address such as smtp://user:pass@mail.example.com:587 (or smtps:// for port 465)")
+    .optional(),
+  MAIL_FROM: z.string().min(3, "must be a sender such as Tallyra <no-reply@example.com>").default("Tallyra <no-reply@localhost>"),
+  INVITE_TRIES_PER_USER: positiveCount.default(20),
+  INVITE_TRIES_PER_ADDRESS: positiveCount.default(60),
+  INVITE_TRY_WINDOW_SECONDS: positiveCount.default(900),
+  INVITE_EMAILS_PER_DAY: positiveCount.default(20),
 });
+
+/** How often invite codes may be tried and invitations mailed. */
+export interface SharingLimits {
+  /** Previews and joins per person within the window. */
+  codeTriesPerUser: number;
+  /** Previews and joins per network address within the window. */
+  codeTriesPerAddress: number;
+  codeTryWindowSeconds: number;
+  /** Invitation e-mails per person per day. */
+  emailsPerDay: number;
+}
 
 export interface ServerConfig {
   host: string;
@@ -50,6 +72,10 @@ export interface ServerConfig {
   bodyLimit: number;
   /** Behind a load balancer: take the client's address from X-Forwarded-For (attempt limits count per address). */
   trustProxy: boolean;
+  /** Unset: mail is written as .eml files under dataDir/mail/. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  sharingLimits: SharingLimits;
 }
 
 export class ConfigError extends Error {}
@@ -84,5 +110,13 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     downloadUrl: e.DOWNLOAD_URL,
     bodyLimit: e.BODY_LIMIT,
     trustProxy: e.TRUST_PROXY,
+    smtpUrl: e.SMTP_URL,
+    mailFrom: e.MAIL_FROM,
+    sharingLimits: {
+      codeTriesPerUser: e.INVITE_TRIES_PER_USER,
+      codeTriesPerAddress: e.INVITE_TRIES_PER_ADDRESS,
+      codeTryWindowSeconds: e.INVITE_TRY_WINDOW_SECONDS,
+      emailsPerDay: e.INVITE_EMAILS_PER_DAY,
+    },
   };
 }

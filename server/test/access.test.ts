@@ -14,6 +14,8 @@ interface Household {
   entryId: string;
   transferId: string;
   budgetId: string;
+  ownerId: string;
+  workspaceName: string;
   /** Texts only this household wrote: a category name and an entry's description. */
   secrets: string[];
 }
@@ -76,6 +78,15 @@ const PROBES: Record<string, Probe[]> = {
   ],
   fetchExchangeRateAction: [{ args: () => [{ from: "usd", to: "eur" }], takesId: false }],
   getCategorySuggestion: [{ args: (v) => [{ transactionDescription: v.secrets[1] }], takesId: false }],
+  fetchFamilyGroupAction: [{ args: (v) => [v.workspaceId], takesId: true }],
+  createWorkspaceAction: [{ args: () => [{ name: "Intruder", kind: "personal" }], takesId: false }],
+  sendWorkspaceInviteEmailAction: [{ args: (v) => [{ email: "mole@example.test", workspaceId: v.workspaceId }], takesId: true }],
+  leaveWorkspaceAction: [{ args: (v) => [v.workspaceId], takesId: true }],
+  // A code the intruder made up: it matches nothing and joins nothing.
+  previewInviteAction: [{ args: () => ["ABCDEFGHJKMN"], takesId: false }],
+  joinFamilyGroupAction: [{ args: () => ["ABCDEFGHJKMN"], takesId: false }],
+  transferWorkspaceOwnershipAction: [{ args: (v) => [{ workspaceId: v.workspaceId, userId: v.ownerId }], takesId: true }],
+  deleteWorkspaceAction: [{ args: (v) => [{ workspaceId: v.workspaceId, confirmName: v.workspaceName }], takesId: true }],
 };
 
 async function ok<T>(server: TestServer, person: Person, action: string, args: unknown[]): Promise<T> {
@@ -100,7 +111,7 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
   const { transferId } = await ok<{ transferId: string }>(server, owner, "createTransferAction", [{ fromId: accountId, toId: cashId, amount: 5, date: at }]);
   const { id: budgetId } = await ok<{ id: string }>(server, owner, "createBudgetAction", [{ category, limit: 100, familyGroupId: workspaceId }]);
   await ok(server, owner, "completeOnboardingAction", []);
-  return { workspaceId, accountId, cashId, entryId, transferId, budgetId, secrets: [category, description] };
+  return { workspaceId, accountId, cashId, entryId, transferId, budgetId, ownerId: owner.userId, workspaceName: `${marker} family`, secrets: [category, description] };
 }
 
 describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) => {

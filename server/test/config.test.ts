@@ -22,6 +22,8 @@ describe("configuration", () => {
     { env: { DATABASE_URL: "postgres://u@db/tallyra" }, expected: { databaseUrl: "postgres://u@db/tallyra" } },
     { env: { PORT: "" }, expected: { port: 8787 } },
     { env: { TRUST_PROXY: "true" }, expected: { trustProxy: true } },
+    { env: {}, expected: { smtpUrl: undefined, sharingLimits: { codeTriesPerUser: 20, codeTriesPerAddress: 60, codeTryWindowSeconds: 900, emailsPerDay: 20 } } },
+    { env: { SMTP_URL: "smtps://u:p%40ss@mail.example.org:465", MAIL_FROM: "Home <home@example.org>" }, expected: { smtpUrl: "smtps://u:p%40ss@mail.example.org:465", mailFrom: "Home <home@example.org>" } },
   ])("reads $env", ({ env, expected }) => {
     expect(readConfig(env)).toMatchObject(expected);
   });
@@ -34,6 +36,9 @@ describe("configuration", () => {
     { env: { PUBLIC_URL: "not a url" }, name: "PUBLIC_URL" },
     { env: { BODY_LIMIT: "10" }, name: "BODY_LIMIT" },
     { env: { TRUST_PROXY: "yes" }, name: "TRUST_PROXY" },
+    { env: { SMTP_URL: "mail.example.org" }, name: "SMTP_URL" },
+    { env: { INVITE_TRIES_PER_USER: "0" }, name: "INVITE_TRIES_PER_USER" },
+    { env: { INVITE_EMAILS_PER_DAY: "many" }, name: "INVITE_EMAILS_PER_DAY" },
   ])("stops on a bad $name with a sentence naming it", ({ env, name }) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(new RegExp(`^The setting ${name} .+\\.$`));

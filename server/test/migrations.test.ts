@@ -65,4 +65,23 @@ describe.each(testEngines())("the one-per-name migration on %s", (engine) => {
       { id: "e2", category_key: "продукты" },
     ]);
   });
+
+  it("replaces the short invite codes made before with long, unique ones, and can be undone", async () => {
+    database = await freshDatabase(engine);
+    const db = database.db;
+    const migrator = new Migrator({ db, provider: migrationProvider });
+    expect((await migrator.migrateTo("0007_entry_category_keys")).error).toBeUndefined();
+    const at = "2026-03-01T12:00:00.000Z";
+    await sql`insert into users (id, email, first_name, created_at) values ('u1', 'u1@example.test', 'Uma', ${at})`.execute(db);
+    for (const [id, code] of [["w1", "ABCD2345"], ["w2", "EFGH6789"], ["w3", "KEEPTHISCODE"]]) {
+      await sql`insert into workspaces (id, name, kind, currency, invite_code, created_by, created_at) values (${id}, ${id}, 'family', 'usd', ${code}, 'u1', ${at})`.execute(db);
+    }
+    await migrateToLatest(db);
+    const codes = await db.selectFrom("workspaces").select(["id", "invite_code"]).orderBy("id").execute();
+    for (const { invite_code } of codes) expect(invite_code).toMatch(/^[A-Z2-9]{12}$/);
+    expect(codes.find((w) => w.id === "w3")?.invite_code).toBe("KEEPTHISCODE");
+    expect(new Set(codes.map((w) => w.invite_code)).size).toBe(3);
+    expect(await db.selectFrom("notices").select("id").execute()).toEqual([]);
+    expect((await migrator.migrateTo("0007_entry_category_keys")).error).toBeUndefined();
+  });
 });

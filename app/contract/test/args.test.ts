@@ -2,8 +2,14 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import * as money from "@tallyra/money";
 import { budgetUsageArgs, transactionPageQuery } from "@tallyra/money";
+import type { z } from "zod";
 import * as contract from "../src";
 import {
+  fetchFamilyGroupArgsSchema,
+  inviteCodeSchema,
+  leaveWorkspaceArgsSchema,
+  references,
+  workspaceInviteEmailInputSchema,
   budgetUsageInputSchema,
   categoryRecordSchema,
   createBudgetInputSchema,
@@ -468,6 +474,14 @@ describe("every argument schema", () => {
         "updatePaymentSourceArgsSchema",
         "updateTransactionArgsSchema",
         "updateTransferArgsSchema",
+        "fetchFamilyGroupArgsSchema",
+        "sendWorkspaceInviteEmailArgsSchema",
+        "createWorkspaceArgsSchema",
+        "leaveWorkspaceArgsSchema",
+        "previewInviteArgsSchema",
+        "joinFamilyGroupArgsSchema",
+        "transferWorkspaceOwnershipArgsSchema",
+        "deleteWorkspaceArgsSchema",
       ].sort(),
     );
   });
@@ -540,5 +554,39 @@ describe("every record schema", () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe("sharing arguments", () => {
+  it.each([
+    ["sam@example.com", true],
+    ["  sam@example.com ", true],
+    ["a@x.test,b@y.test", false],
+    ["a@x.test;b@y.test", false],
+    ["a@x.test\r\nBcc: c@y.test", false],
+    ["Sam <sam@x.test>", false],
+    ['"sam"@x.test', false],
+    ["sam @x.test", false],
+    ["sam@x", false],
+    ["", false],
+  ])("the invitation address %j is taken: %s", (email, taken) => {
+    const parsed = workspaceInviteEmailInputSchema.safeParse({ email, workspaceId: "ws1" });
+    expect(parsed.success).toBe(taken);
+    if (!parsed.success) expect(parsed.error.issues[0]?.path).toEqual(["email"]);
+  });
+
+  it.each([
+    ["ABCD-EFGH-JKMN", true],
+    ["   ", false],
+    ["x".repeat(65), false],
+  ])("the invite code %j is taken as text: %s", (code, taken) => {
+    expect(inviteCodeSchema.safeParse(code).success).toBe(taken);
+  });
+
+  it("marks the workspace ids of the sharing actions for the runner", () => {
+    for (const schema of [fetchFamilyGroupArgsSchema, leaveWorkspaceArgsSchema]) {
+      const [item] = (schema as unknown as { def: { items: z.ZodType[] } }).def.items;
+      expect(references.get(item!)).toEqual({ refersTo: "workspace" });
+    }
   });
 });

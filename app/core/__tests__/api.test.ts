@@ -82,6 +82,8 @@ describe("errorKind", () => {
     ["BAD_REQUEST", 500, "rejected"],
     ["SERVER", 400, "rejected"],
     ["SERVER", 200, "rejected"],
+    ["RATE_LIMITED", 500, "rateLimited"],
+    ["SERVER", 429, "rateLimited"],
     ["SERVER", 500, "server"],
     ["OTHER", 503, "server"],
   ])("%s with %d is %s", (code, status, kind) => {
@@ -99,6 +101,12 @@ describe("describeError", () => {
     ["not found", new ApiFailure("x", "NOT_FOUND", 404), ERRORS.notFound],
     ["too large", new ApiFailure("x", "TOO_LARGE", 413), ERRORS.tooLarge],
     ["server", new ApiFailure("stack trace", "SERVER", 500), ERRORS.server],
+    [
+      "a rate limit shows its text",
+      new ApiFailure("Too many invite codes were tried. Try again in 12 minutes.", "RATE_LIMITED", 429),
+      { title: ERRORS.rateLimited.title, body: "Too many invite codes were tried. Try again in 12 minutes." },
+    ],
+    ["a rate limit without a text", new ApiFailure("", "RATE_LIMITED", 429), ERRORS.rateLimited],
     ["a thrown string", "oops", ERRORS.server],
   ])("%s", (_name, error, expected) => {
     expect(describeError(error)).toEqual(expected);

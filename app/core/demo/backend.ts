@@ -1,10 +1,18 @@
 // Answers every server action from the demo's data set, by the same names and
 // argument order as the server.
-import { fetchExchangeRateArgsSchema } from "@tallyra/contract";
+import {
+  deleteWorkspaceArgsSchema,
+  fetchExchangeRateArgsSchema,
+  joinFamilyGroupArgsSchema,
+  leaveWorkspaceArgsSchema,
+  previewInviteArgsSchema,
+  sendWorkspaceInviteEmailArgsSchema,
+  transferWorkspaceOwnershipArgsSchema,
+} from "@tallyra/contract";
 import { z } from "zod";
 
 import type { ActionName } from "@tallyra/contract";
-import { createDemoData, type DemoData, DEMO_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
+import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
 import { daysAgo, dayKeyOf } from "./dates";
 import { inputObject, readArgs, readInput } from "./input";
 import { kidContribute, kidCreateGoal, kidLog, kidOverview, parentKids } from "./kids";
@@ -21,6 +29,10 @@ import {
 } from "./writes";
 
 let demoAccountsMade = 0;
+
+function demoCode(text: string): string {
+  return text.toUpperCase().replace(/[\s-]/g, "");
+}
 
 type Handler = (data: DemoData, args: unknown[], now: Date) => unknown;
 
@@ -130,19 +142,46 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     const { name } = readInput(nameOnly, args);
     return { ok: true, workspace: { ...d.workspace, id: "demo-ws2", name } };
   },
-  sendWorkspaceInviteEmailAction: () => ({ sent: true }),
-  previewInviteAction: (_d, [code]) => {
-    const prefix = DEMO_INVITE_CODE.slice(0, 4).toLowerCase();
-    return typeof code === "string" && code.toLowerCase().startsWith(prefix)
+  sendWorkspaceInviteEmailAction: (_d, args) => {
+    readArgs(sendWorkspaceInviteEmailArgsSchema, args);
+    return { sent: true };
+  },
+  // Codes match as the server matches them: exactly, ignoring case, spaces and dashes.
+  previewInviteAction: (d, args) => {
+    const code = demoCode(readArgs(previewInviteArgsSchema, args)[0]);
+    if (code === DEMO_INVITE_CODE) return { state: "already-member", workspaceName: d.workspace.name };
+    return code === DEMO_GUEST_INVITE_CODE
       ? { state: "ok", workspaceName: "The Haddad family", ownerName: "Nadia Haddad" }
       : { state: "invalid" };
   },
-  joinFamilyGroupAction: (d) => ({
-    success: true,
-    workspaceId: DEMO_WORKSPACE_ID,
-    familyGroupId: DEMO_WORKSPACE_ID,
-    name: d.workspace.name,
-  }),
+  joinFamilyGroupAction: (d, args) => {
+    const code = demoCode(readArgs(joinFamilyGroupArgsSchema, args)[0]);
+    if (code === DEMO_INVITE_CODE) return { success: false, error: "You’re already in this workspace." };
+    if (code !== DEMO_GUEST_INVITE_CODE) {
+      return { success: false, error: "That invite code doesn’t match a workspace. Check it with the person who sent it." };
+    }
+    // The demo keeps one household: joining lands back in it.
+    return { success: true, workspaceId: DEMO_WORKSPACE_ID, familyGroupId: DEMO_WORKSPACE_ID, name: d.workspace.name };
+  },
+  // The demo's user owns its one household, so leaving is refused as the server refuses an owner.
+  leaveWorkspaceAction: (_d, args) => {
+    readArgs(leaveWorkspaceArgsSchema, args);
+    return { success: false, error: "The owner can’t leave. Make another adult the owner first, or delete the workspace." };
+  },
+  transferWorkspaceOwnershipAction: (d, args) => {
+    const [{ userId }] = readArgs(transferWorkspaceOwnershipArgsSchema, args);
+    const target = d.members.find((m) => m.userId === userId);
+    if (!target || target.role === "CHILD" || target.role === "OWNER") return { success: false, error: "Choose another adult of this workspace." };
+    for (const member of d.members) if (member.role === "OWNER") member.role = "ADMIN";
+    target.role = "OWNER";
+    d.workspace.role = "ADMIN";
+    return { success: true };
+  },
+  // The demo's data set is the app's whole world: deleting is refused rather than emptying it.
+  deleteWorkspaceAction: (_d, args) => {
+    readArgs(deleteWorkspaceArgsSchema, args);
+    return { success: false, error: "The demo household can’t be deleted." };
+  },
   updateUserPreferencesAction: (d, args) => {
     updatePreferences(d, args);
     return ok;
@@ -237,7 +276,6 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
 export const UNANSWERED_ACTIONS: readonly ActionName[] = [
   "updateTransferAction",
   "deleteTransferAction",
-  "leaveWorkspaceAction",
   "deleteAccountAction",
 ];
 

@@ -5,7 +5,10 @@ import type { PaymentSource , EntryRecord , UserRecord , WorkspaceRecord } from 
 import { daysAgo, dayKeyOf } from "./dates";
 
 export const DEMO_WORKSPACE_ID = "demo-ws";
-export const DEMO_INVITE_CODE = "HEARTH";
+/** The demo household's own code (its owner previews it as already a member). */
+export const DEMO_INVITE_CODE = "HEARTHKWQ7PX";
+/** A code of another household, which the demo lets one join. */
+export const DEMO_GUEST_INVITE_CODE = "HADDADFAM4YZ";
 export const FAMILY_NAME = "The Okafor household";
 export const SECOND_ADULT_NAME = "Sam Okafor";
 

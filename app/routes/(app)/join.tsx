@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from "../../ui/TitleOnlyScreen";
+import { JoinScreen } from "../../features/workspace";
 
-export default function Join() {
-  return <TitleOnlyScreen title="Join a workspace" />;
-}
+export default JoinScreen;

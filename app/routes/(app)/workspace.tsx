@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from "../../ui/TitleOnlyScreen";
+import { WorkspaceScreen } from "../../features/workspace";
 
-export default function WorkspaceScreen() {
-  return <TitleOnlyScreen title="Workspace" />;
-}
+export default WorkspaceScreen;

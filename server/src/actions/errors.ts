@@ -4,6 +4,7 @@ export const ERROR_STATUS = {
   UNAUTHORIZED: 401,
   NOT_FOUND: 404,
   TOO_LARGE: 413,
+  RATE_LIMITED: 429,
   SERVER: 500,
 } as const;
 

@@ -8,6 +8,7 @@ import * as categorySuggestion from "./categorySuggestion.js";
 import * as dashboard from "./dashboard.js";
 import * as entries from "./entries.js";
 import * as exchangeRates from "./exchangeRates.js";
+import * as invites from "./invites.js";
 import * as onboarding from "./onboarding.js";
 import * as paymentSources from "./paymentSources.js";
 import { createRegistry, type ActionRegistry } from "./registry.js";
@@ -28,4 +29,5 @@ export const registry: ActionRegistry = createRegistry(
   dashboard,
   exchangeRates,
   categorySuggestion,
+  invites,
 );

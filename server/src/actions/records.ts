@@ -1,8 +1,8 @@
 // The records the app reads, built from database rows. Field names are the app's.
 import type { AccountWithBalance } from "../db/accounts.js";
 import type { EntryWithNames } from "../db/entries.js";
-import type { AccountRow, UserRow } from "../db/types.js";
-import type { WorkspaceWithRole } from "../db/workspaces.js";
+import type { AccountRow, MemberRole, UserRow } from "../db/types.js";
+import type { MemberWithUser, WorkspaceWithRole } from "../db/workspaces.js";
 import { amountOfMinor } from "./moneyRange.js";
 
 export function userRecord(user: UserRow) {
@@ -19,6 +19,11 @@ export function userRecord(user: UserRow) {
   };
 }
 
+/** Who may read a workspace's invite code and invite people to it. */
+export function canInvite(role: MemberRole): boolean {
+  return role === "OWNER" || role === "ADMIN";
+}
+
 export function workspaceRecord(workspace: WorkspaceWithRole) {
   return {
     id: workspace.id,
@@ -26,8 +31,21 @@ export function workspaceRecord(workspace: WorkspaceWithRole) {
     kind: workspace.kind,
     role: workspace.role,
     currency: workspace.currency,
-    inviteCode: workspace.invite_code,
+    // The code lets anyone in: only those who may invite see it.
+    ...(canInvite(workspace.role) ? { inviteCode: workspace.invite_code } : {}),
     createdAt: workspace.created_at,
+  };
+}
+
+/** A member as the workspace screen lists them; a child's e-mail is never given out. */
+export function memberRecord(member: MemberWithUser) {
+  return {
+    id: member.user_id,
+    userId: member.user_id,
+    name: member.first_name,
+    email: member.role === "CHILD" ? "" : (member.email ?? ""),
+    role: member.role,
+    joinedAt: member.joined_at,
   };
 }
 

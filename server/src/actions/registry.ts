@@ -5,8 +5,10 @@ import { ACTIONS, type ActionArgs, type SpecifiedActionName } from "@tallyra/con
 import type { Kysely } from "kysely";
 import type { z } from "zod";
 import type { SignedInUser } from "../auth/index.js";
+import type { SharingLimits } from "../config.js";
 import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
+import type { MailProvider } from "../providers/mail/index.js";
 import type { Found } from "./access.js";
 
 /**
@@ -15,13 +17,32 @@ import type { Found } from "./access.js";
  */
 export type Audience = "adult" | "child" | "anyone";
 
+/** What actions reach beyond the database. */
+export interface ActionServices {
+  mail: MailProvider;
+  /** The public base address (links in e-mails), without a trailing "/". */
+  publicUrl: string;
+  limits: SharingLimits;
+  now(): Date;
+}
+
+/** Where the call came from, for limits counted per network address. */
+export interface Caller {
+  address: string;
+}
+
 export interface ActionContext {
-  /** The action's own transaction; everything a handler writes commits or rolls back together. */
+  /**
+   * The action's own transaction; everything a handler writes commits or rolls back together.
+   * For an action with `ownTransactions`, the database itself.
+   */
   db: Kysely<Database>;
   engine: Engine;
   user: SignedInUser;
   /** The records the arguments name, resolved and checked before the handler runs. */
   found: Found;
+  services: ActionServices;
+  caller: Caller;
 }
 
 export type ArgsSchema = z.ZodType<readonly unknown[], unknown>;
@@ -37,6 +58,11 @@ export interface ActionDefinition<S extends ArgsSchema = ArgsSchema> {
   readonly idempotent: boolean;
   /** A larger request size than the server's BODY_LIMIT, for the few actions that carry a photo. */
   readonly bodyLimit: number | undefined;
+  /**
+   * Runs outside the envelope's transaction: for an action that waits on the outside world
+   * (a mail server), which must not hold the database meanwhile. Never idempotent.
+   */
+  readonly ownTransactions: boolean;
   handler(ctx: ActionContext, args: z.output<S>): Promise<unknown>;
 }
 
@@ -48,6 +74,7 @@ interface ActionOptions<S extends ArgsSchema> {
   audience?: Audience;
   idempotent?: boolean;
   bodyLimit?: number;
+  ownTransactions?: boolean;
   handler(ctx: ActionContext, args: z.output<S>): Promise<unknown>;
 }
 
@@ -64,6 +91,9 @@ export function defineActionWith<S extends ArgsSchema>(definition: { name: strin
   if (definition.name.startsWith("kid") && audience !== "child") {
     throw new Error(`${definition.name}: kid actions are for children only.`);
   }
+  if (definition.ownTransactions === true && definition.idempotent === true) {
+    throw new Error(`${definition.name}: an action outside the envelope's transaction cannot keep its first result.`);
+  }
   return {
     [ACTION]: true,
     name: definition.name,
@@ -71,6 +101,7 @@ export function defineActionWith<S extends ArgsSchema>(definition: { name: strin
     audience,
     idempotent: definition.idempotent ?? false,
     bodyLimit: definition.bodyLimit,
+    ownTransactions: definition.ownTransactions ?? false,
     handler: definition.handler as ActionDefinition["handler"],
   };
 }

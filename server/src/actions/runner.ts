@@ -11,13 +11,14 @@ import { isUniqueViolation } from "../lib/dbErrors.js";
 import { hashOf } from "../lib/stableJson.js";
 import { Found, resolveReferences } from "./access.js";
 import { ActionError } from "./errors.js";
-import type { ActionContext, ActionRegistry, AnyAction } from "./registry.js";
+import type { ActionContext, ActionRegistry, ActionServices, AnyAction, Caller } from "./registry.js";
 
 export interface RunnerDeps {
   db: Kysely<Database>;
   engine: Engine;
   auth: Pick<AuthService, "verifyAccessToken">;
   registry: ActionRegistry;
+  actionServices: ActionServices;
 }
 
 const MAX_NAME_IN_MESSAGE = 80;
@@ -100,12 +101,25 @@ function clientKeyOf(action: AnyAction, args: readonly unknown[]): string | null
   return typeof key === "string" && key !== "" ? key : null;
 }
 
-async function execute(deps: RunnerDeps, action: AnyAction, user: SignedInUser, args: readonly unknown[]): Promise<unknown> {
+async function execute(deps: RunnerDeps, action: AnyAction, user: SignedInUser, args: readonly unknown[], caller: Caller): Promise<unknown> {
+  const contextOn = (db: Kysely<Database>): ActionContext => ({
+    db,
+    engine: deps.engine,
+    user,
+    found: new Found(),
+    services: deps.actionServices,
+    caller,
+  });
+  if (action.ownTransactions) {
+    const ctx = contextOn(deps.db);
+    await resolveReferences(ctx, action.args, args);
+    return action.handler(ctx, args);
+  }
   const key = clientKeyOf(action, args);
   const argsHash = key === null ? "" : hashOf({ action: action.name, args });
   const attempt = () =>
     deps.db.transaction().execute(async (trx) => {
-      const ctx: ActionContext = { db: trx, engine: deps.engine, user, found: new Found() };
+      const ctx = contextOn(trx);
       if (key !== null) {
         const stored = await findStoredResult(trx, user.userId, key);
         if (stored) {
@@ -140,6 +154,7 @@ export async function runEnvelope(
   name: string,
   body: unknown,
   authorization: string | undefined,
+  caller: Caller = { address: "unknown" },
 ): Promise<unknown> {
   const action = deps.registry.get(name);
   if (!action) throw new ActionError("NOT_FOUND", `There is no action named \u201c${shortName(name)}\u201d.`);
@@ -148,5 +163,5 @@ export async function runEnvelope(
   checkAudience(action, user);
   const parsed = action.args.safeParse(rawArgs);
   if (!parsed.success) throw describeArgsError(parsed.error, tupleLength(action));
-  return execute(deps, action, user, parsed.data);
+  return execute(deps, action, user, parsed.data, caller);
 }

@@ -151,6 +151,30 @@ export interface HiddenCategoriesTable {
   hidden_at: string;
 }
 
+/** Something a person is told in the app (the alerts screen and push read these). */
+export interface NoticesTable {
+  id: string;
+  user_id: string;
+  /** The workspace it is about; null for a notice about the person alone. */
+  workspace_id: string | null;
+  kind: string;
+  title: string;
+  body: string;
+  emoji: string;
+  /** JSON of what it is about. */
+  data: string;
+  created_at: string;
+  read_at: string | null;
+}
+
+/** Tries counted per limit and subject within one fixed window. */
+export interface RateLimitsTable {
+  bucket: string;
+  subject: string;
+  window_start: string;
+  hits: number;
+}
+
 export interface CoreTables {
   users: UsersTable;
   workspaces: WorkspacesTable;
@@ -164,6 +188,8 @@ export interface CoreTables {
   idempotency_keys: IdempotencyKeysTable;
   tombstones: TombstonesTable;
   hidden_categories: HiddenCategoriesTable;
+  notices: NoticesTable;
+  rate_limits: RateLimitsTable;
 }
 
 export interface Database extends CoreTables, AuthTables {}
@@ -187,5 +213,7 @@ export const CORE_TABLE_NAMES = [
   "idempotency_keys",
   "tombstones",
   "hidden_categories",
+  "notices",
+  "rate_limits",
 ] as const satisfies readonly (keyof CoreTables)[];
 

@@ -17,7 +17,7 @@ export interface NewWorkspaceInput {
 }
 
 async function unusedInviteCode(db: Kysely<Database>): Promise<string> {
-  // 31^8 codes: a clash is rare, and the unique index catches the one this check misses.
+  // A clash is all but impossible, and the unique index catches the one this check misses.
   for (;;) {
     const code = newInviteCode();
     const taken = await db.selectFrom("workspaces").select("id").where("invite_code", "=", code).executeTakeFirst();
@@ -92,4 +92,106 @@ export async function findFirstOwnedWorkspace(db: Kysely<Database>, userId: stri
     .orderBy("w.created_at")
     .orderBy("w.id")
     .executeTakeFirst();
+}
+
+export interface MemberWithUser {
+  user_id: string;
+  role: MemberRole;
+  joined_at: string;
+  first_name: string;
+  email: string | null;
+}
+
+/** The members of a workspace with their names, owner first, then by joining. */
+export async function listMembers(db: Kysely<Database>, workspaceId: string): Promise<MemberWithUser[]> {
+  const rows = await db
+    .selectFrom("members as m")
+    .innerJoin("users as u", "u.id", "m.user_id")
+    .select(["m.user_id", "m.role", "m.joined_at", "u.first_name", "u.email"])
+    .where("m.workspace_id", "=", workspaceId)
+    .orderBy("m.joined_at")
+    .orderBy("m.user_id")
+    .execute();
+  const rank = (role: MemberRole) => (role === "OWNER" ? 0 : 1);
+  return rows.sort((a, b) => rank(a.role) - rank(b.role));
+}
+
+/** The workspace whose invite code is exactly this (already normalised) code. */
+export async function findWorkspaceByInviteCode(db: Kysely<Database>, code: string): Promise<WorkspaceRow | undefined> {
+  if (code === "") return undefined;
+  return db.selectFrom("workspaces").selectAll().where("invite_code", "=", code).executeTakeFirst();
+}
+
+/** Gives the workspace a new invite code; links with the old one stop working. */
+export async function rotateInviteCode(db: Kysely<Database>, workspaceId: string): Promise<string> {
+  const code = await unusedInviteCode(db);
+  await db.updateTable("workspaces").set({ invite_code: code }).where("id", "=", workspaceId).execute();
+  return code;
+}
+
+export async function insertMember(db: Kysely<Database>, workspaceId: string, userId: string, role: MemberRole): Promise<void> {
+  await db.insertInto("members").values({ workspace_id: workspaceId, user_id: userId, role, joined_at: nowText() }).execute();
+}
+
+export async function removeMember(db: Kysely<Database>, workspaceId: string, userId: string): Promise<void> {
+  await db.deleteFrom("members").where("workspace_id", "=", workspaceId).where("user_id", "=", userId).execute();
+}
+
+export async function setMemberRole(db: Kysely<Database>, workspaceId: string, userId: string, role: MemberRole): Promise<void> {
+  await db.updateTable("members").set({ role }).where("workspace_id", "=", workspaceId).where("user_id", "=", userId).execute();
+}
+
+/** The people a workspace's notices about its members go to: its owner and admins. */
+export async function listManagers(db: Kysely<Database>, workspaceId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom("members")
+    .select("user_id")
+    .where("workspace_id", "=", workspaceId)
+    .where("role", "in", ["OWNER", "ADMIN"])
+    .execute();
+  return rows.map((row) => row.user_id);
+}
+
+/**
+ * Removes a workspace and everything in it: entries, transfers, accounts, budgets and their
+ * revisions, categories, notices, memberships, the workspace with its invite code (so every
+ * invitation to it stops working), and the children who belonged to no other workspace. The
+ * caller's transaction makes it all or nothing. Gives the number of children removed.
+ */
+export async function deleteWorkspaceWithContents(db: Kysely<Database>, workspaceId: string): Promise<number> {
+  const children = await db
+    .selectFrom("members as m")
+    .innerJoin("users as u", "u.id", "m.user_id")
+    .select("u.id")
+    .where("m.workspace_id", "=", workspaceId)
+    .where("u.role", "=", "child")
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom("members as other")
+            .select("other.user_id")
+            .whereRef("other.user_id", "=", "u.id")
+            .where("other.workspace_id", "<>", workspaceId),
+        ),
+      ),
+    )
+    .execute();
+  await db.deleteFrom("entries").where("workspace_id", "=", workspaceId).execute();
+  await db.deleteFrom("transfers").where("workspace_id", "=", workspaceId).execute();
+  await db.deleteFrom("tombstones").where("workspace_id", "=", workspaceId).execute();
+  await db
+    .deleteFrom("budget_revisions")
+    .where("budget_id", "in", (eb) => eb.selectFrom("budgets").select("id").where("workspace_id", "=", workspaceId))
+    .execute();
+  await db.deleteFrom("budgets").where("workspace_id", "=", workspaceId).execute();
+  await db.deleteFrom("accounts").where("workspace_id", "=", workspaceId).execute();
+  await db.deleteFrom("categories").where("workspace_id", "=", workspaceId).execute();
+  await db.deleteFrom("hidden_categories").where("workspace_id", "=", workspaceId).execute();
+  await db.deleteFrom("notices").where("workspace_id", "=", workspaceId).execute();
+  await db.deleteFrom("members").where("workspace_id", "=", workspaceId).execute();
+  await db.deleteFrom("workspaces").where("id", "=", workspaceId).execute();
+  const childIds = children.map((child) => child.id);
+  if (childIds.length > 0) await db.deleteFrom("users").where("id", "in", childIds).execute();
+  return childIds.length;
 }

@@ -7,6 +7,7 @@ import type { AuthService } from "../auth/index.js";
 import type { ServerConfig } from "../config.js";
 import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
+import { mailProviderFor, type MailProvider } from "../providers/mail/index.js";
 import { envelopeRoutes } from "./envelope.js";
 import { privacyRoutes } from "./privacy.js";
 import { registerSecurityHeaders } from "./security-headers.js";
@@ -22,6 +23,8 @@ export interface AppOptions {
   /** Defaults to every registered action. */
   registry?: ActionRegistry;
   logger?: boolean | { level: string };
+  /** Defaults to SMTP by SMTP_URL, else .eml files under DATA_DIR/mail/. */
+  mail?: MailProvider;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -40,6 +43,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     auth: options.auth,
     config: options.config,
     registry: options.registry ?? defaultRegistry,
+    actionServices: {
+      mail: options.mail ?? mailProviderFor(options.config),
+      publicUrl: options.config.publicUrl,
+      limits: options.config.sharingLimits,
+      now: () => new Date(),
+    },
   };
 
   // First, so that every route registered after it, the web app's and the sign-in service's too, gets them.

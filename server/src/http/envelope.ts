@@ -92,7 +92,9 @@ export async function envelopeRoutes(app: FastifyInstance, options: EnvelopeOpti
       },
     },
     async (request, reply) => {
-      const data = await runEnvelope(options.deps, request.params.action, request.body, request.headers.authorization);
+      const data = await runEnvelope(options.deps, request.params.action, request.body, request.headers.authorization, {
+        address: request.ip,
+      });
       return reply.status(200).send({ ok: true, data: data ?? null });
     },
   );

@@ -1,7 +1,7 @@
 // The server's shared services, handed to the route plugins that need them (the envelope
 // takes its part as the runner's dependencies).
 import type { Kysely } from "kysely";
-import type { ActionRegistry } from "../actions/registry.js";
+import type { ActionRegistry, ActionServices } from "../actions/registry.js";
 import type { AuthService } from "../auth/index.js";
 import type { ServerConfig } from "../config.js";
 import type { Engine } from "../db/dialect.js";
@@ -13,4 +13,6 @@ export interface Services {
   auth: AuthService;
   config: ServerConfig;
   registry: ActionRegistry;
+  /** Mail, the public address and the limits, as actions reach them. */
+  actionServices: ActionServices;
 }

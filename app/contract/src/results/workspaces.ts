@@ -23,11 +23,14 @@ export const memberSchema = z.looseObject({
   joinedAt: z.string().nullish(),
 });
 
-/** `fetchFamilyGroupAction`: the active workspace with its members and invite code. */
+/**
+ * `fetchFamilyGroupAction`: the active workspace with its members, and its invite code for
+ * the owner and admins (null for everyone else).
+ */
 export const familyGroupSchema = z.looseObject({
   id: z.string(),
   name: z.string(),
-  inviteCode: z.string(),
+  inviteCode: z.string().nullish(),
   members: z.array(memberSchema),
 });
 export type FamilyGroup = z.infer<typeof familyGroupSchema>;
@@ -57,5 +60,5 @@ export const joinResultSchema = refusableSchema.extend({
   familyGroupId: optionalText,
 });
 
-/** `leaveWorkspaceAction` and `deleteAccountAction`. */
+/** `leaveWorkspaceAction`, `transferWorkspaceOwnershipAction`, `deleteWorkspaceAction` and `deleteAccountAction`. */
 export const successResultSchema = refusableSchema.nullable();

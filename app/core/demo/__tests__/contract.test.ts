@@ -199,7 +199,9 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["parentResetKidPinAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, pin: "1357" }]],
   ["parentRemoveKidAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId }]],
   // Last: these end the membership or the account.
+  ["transferWorkspaceOwnershipAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2" }]],
   ["leaveWorkspaceAction", (i) => [i.workspaceId]],
+  ["deleteWorkspaceAction", (i) => [{ workspaceId: i.workspaceId, confirmName: "Contract household" }]],
   ["deleteAccountAction", () => [{ confirm: "DELETE" }]],
 ];
 
@@ -290,7 +292,7 @@ function demoBackend(): Backend {
       kidId: "demo-kid",
       walletId: "kid-wallet",
       goalId: "kg1",
-      inviteCode: "HEARTH",
+      inviteCode: "HADDADFAM4YZ",
     },
   };
 }
@@ -360,7 +362,7 @@ async function serverBackend(name: string, baseUrl: string): Promise<Backend> {
     kidId: "",
     walletId: "",
     goalId: "",
-    inviteCode: "NONE00",
+    inviteCode: "NONE00NONE00",
   };
   // A fresh user sets up a workspace and two accounts first, as onboarding does; a failure
   // here is the server's, so it is not swallowed.

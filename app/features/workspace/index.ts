@@ -1,0 +1,3 @@
+// The workspace area: the member list and invitations, and joining with a code.
+export { WorkspaceScreen } from "./WorkspaceScreen";
+export { JoinScreen } from "./JoinScreen";
