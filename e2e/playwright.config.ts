@@ -64,7 +64,14 @@ export default defineConfig({
       url: `http://127.0.0.1:${APP_PORT}/api/v1`,
       timeout: 900_000,
       reuseExistingServer: false,
-      env: { PORT: String(APP_PORT), DATA_DIR: join(dataDir, "app"), AUTH_MAX_ATTEMPTS: "50", SERVE_WEB_COPY: "1" },
+      env: {
+        PORT: String(APP_PORT),
+        DATA_DIR: join(dataDir, "app"),
+        AUTH_MAX_ATTEMPTS: "50",
+        // Every journey signs in from this one address, several at once.
+        AUTH_MAX_STARTS_PER_MINUTE: "1000",
+        SERVE_WEB_COPY: "1",
+      },
       stdout: "pipe",
     },
     {

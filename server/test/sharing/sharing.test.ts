@@ -25,7 +25,7 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
 
   beforeAll(async () => {
     // The address limit has its own suite; here every household comes from one address.
-    server = await startTestServer(engine, { auth: authMode(), env: { INVITE_TRIES_PER_ADDRESS: "100000" } });
+    server = await startTestServer(engine, { auth: authMode(), env: { INVITE_TRIES_PER_ADDRESS: "100000", AUTH_MAX_STARTS_PER_MINUTE: "10000" } });
   });
   afterAll(async () => server?.close());
 
