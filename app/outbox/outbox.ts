@@ -70,6 +70,11 @@ export function isNetworkFailure(error: unknown): boolean {
   return error instanceof ApiFailure && error.code === "NETWORK";
 }
 
+/** The server is turning calls away for a while: nothing was done, so the write waits. */
+export function isRateLimitedFailure(error: unknown): boolean {
+  return error instanceof ApiFailure && (error.code === "RATE_LIMITED" || error.status === 429);
+}
+
 /**
  * The server would not take the call from this session (it ended, or its token could not be
  * renewed just now). Not a refusal of the write: it waits for the person to be signed in again.
@@ -241,6 +246,11 @@ export function createOutbox(deps: OutboxDeps) {
     try {
       return { queued: false, result: await send(prepared.args) };
     } catch (error) {
+      if (isRateLimitedFailure(error)) {
+        // Turned away before anything was done: it waits like an offline write, and is not uncertain.
+        await queueItem(prepared.action, prepared.args, checked, key);
+        return { queued: true };
+      }
       if (!isNetworkFailure(error)) throw error;
       // The reply may have been lost after the server saved it: the same clientKey goes again,
       // and until it has, the create stays as sent (an edit is queued after it, not folded in).
@@ -307,8 +317,8 @@ export function createOutbox(deps: OutboxDeps) {
       sending: (key) => {
         sendingKey = key;
       },
-      // Both stop the flush and leave the rest waiting.
-      isNetworkError: (error) => isNetworkFailure(error) || isSignedOutFailure(error),
+      // Each stops the flush and leaves the rest waiting.
+      isNetworkError: (error) => isNetworkFailure(error) || isSignedOutFailure(error) || isRateLimitedFailure(error),
       send: async (action, args) => {
         const key = sendingKey;
         try {

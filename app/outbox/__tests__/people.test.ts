@@ -106,14 +106,28 @@ describe("a create whose reply was lost", () => {
   });
 });
 
-describe("a flush whose session could not sign the call", () => {
-  it("keeps the write waiting instead of refusing it, and sends it once the session works again", async () => {
+describe("a flush the server would not take just now", () => {
+  it.each(["signedOut", "rateLimited"] as const)("on %s keeps the write waiting instead of refusing it, and sends it later", async (fault) => {
     const { ob, online, server } = device();
     await ob.setOwner("ana");
     await ob.queueEntry(entry("Tea"));
     online.value = true;
-    server.faults = [{ action: "createTransactionAction", fault: "signedOut", calls: [1] }];
+    server.faults = [{ action: "createTransactionAction", fault, calls: [1] }];
     await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({ sent: 0, refused: 0, left: { waiting: 1, refused: 0 } });
+    await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({ sent: 1, left: { waiting: 0 } });
+    expect(server.holdings().entries).toHaveLength(1);
+  });
+});
+
+describe("a save the server turns away for a while", () => {
+  it("waits in the outbox like an offline save, and is sent once later", async () => {
+    const { ob, online, server } = device();
+    await ob.setOwner("ana");
+    online.value = true;
+    server.faults = [{ action: "createTransactionAction", fault: "rateLimited", calls: [1] }];
+    const send = (args: unknown[]) => server.send(getToken, "createTransactionAction", args);
+    await expect(ob.saveOrQueue("createTransactionAction", [entry("Tea")], summary("Tea"), send)).resolves.toMatchObject({ queued: true });
+    expect(ob.getSnapshot().queue).toHaveLength(1);
     await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({ sent: 1, left: { waiting: 0 } });
     expect(server.holdings().entries).toHaveLength(1);
   });

@@ -11,9 +11,10 @@ import type { OutboxAction } from "../schema";
  * - `server`: HTTP 500, nothing saved;
  * - `refuse`: HTTP 400 with a message;
  * - `refuseInside`: a successful reply whose result says `success: false`;
- * - `signedOut`: HTTP 401, the session is over (or its token could not be renewed), nothing saved.
+ * - `signedOut`: HTTP 401, the session is over (or its token could not be renewed), nothing saved;
+ * - `rateLimited`: HTTP 429, the server turns calls away for a while, nothing saved.
  */
-export type Fault = "before" | "after" | "hang" | "server" | "refuse" | "refuseInside" | "signedOut";
+export type Fault = "before" | "after" | "hang" | "server" | "refuse" | "refuseInside" | "signedOut" | "rateLimited";
 
 export interface FaultRule {
   action: OutboxAction;
@@ -59,6 +60,7 @@ export class FakeServer {
     if (fault === "refuse") throw new ApiFailure(REFUSAL_TEXT, "BAD_REQUEST", 400);
     if (fault === "refuseInside") return { success: false, error: REFUSAL_TEXT };
     if (fault === "signedOut") throw new ApiFailure("Please sign in again.", "UNAUTHORIZED", 401);
+    if (fault === "rateLimited") throw new ApiFailure("Too many tries. Wait a minute.", "RATE_LIMITED", 429);
 
     const copy = JSON.parse(JSON.stringify(args)) as unknown[];
     this.received.push({ action, args: copy });
