@@ -1,6 +1,6 @@
 // Random and malformed arguments for every registered action: always a 4xx envelope with
 // a sentence, never a 500, and the database exactly as it was.
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registry } from "../src/actions/index.js";
 import type { AnyAction } from "../src/actions/registry.js";

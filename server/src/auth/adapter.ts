@@ -9,7 +9,7 @@
 //   reply lost in a tunnel, two tabs refreshing at once) gets that same successor back with a
 //   fresh access token, never a second chain. After the window, or once the successor has
 //   been used, a reuse is plain reuse and the provider ends the whole grant.
-import Provider, { errors, type Adapter, type AdapterPayload, type KoaContextWithOIDC } from "oidc-provider";
+import { Provider, errors, type Adapter, type AdapterPayload, type KoaContextWithOIDC } from "oidc-provider";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/types.js";
 

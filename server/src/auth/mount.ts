@@ -1,7 +1,7 @@
 // Runs the OpenID provider (a Koa app) inside Fastify under the issuer's path.
 import type { IncomingMessage } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type Provider from "oidc-provider";
+import type { Provider } from "oidc-provider";
 import { baseHeaders, pageHeaders, PROVIDER_CSP, setRawHeaders } from "../http/security-headers.js";
 import { renderDeadEndPage } from "./pages.js";
 

@@ -1,6 +1,6 @@
 // The OpenID provider: authorization code with PKCE for our one public client, JWT access
 // tokens for the API, rotating refresh tokens, and the ticket grant for children.
-import Provider, { errors, type Configuration, type KoaContextWithOIDC } from "oidc-provider";
+import { Provider, errors, type Configuration, type KoaContextWithOIDC } from "oidc-provider";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/types.js";
 import { findOidcAccount } from "./accounts.js";

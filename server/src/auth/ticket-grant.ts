@@ -1,7 +1,6 @@
 // The token endpoint's ticket grant: a one-time ticket becomes a child's session,
 // an access token and a refresh token like any other sign-in.
-import type Provider from "oidc-provider";
-import { errors, type TokenEndpointGrantContext } from "oidc-provider";
+import { errors, type Provider, type TokenEndpointGrantContext } from "oidc-provider";
 import { findOidcAccount } from "./accounts.js";
 import type { ProviderContext } from "./provider.js";
 import { redeemSignInTicket, TICKET_GRANT_TYPE } from "./tickets.js";

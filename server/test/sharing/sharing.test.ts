@@ -422,7 +422,7 @@ describe.each(testEngines())(`rate limits on %s`, (engine) => {
       const reply = await server.call(action, [code], guesser.token);
       expect(reply.status).toBe(429);
       expect(reply.body).toMatchObject({ ok: false, code: "RATE_LIMITED" });
-      expect(reply.body.error).toMatch(/^Too many invite codes were tried\. Try again in \d+ minutes?\.$/);
+      expect(reply.body.error).toMatch(/^Too many invite codes were tried\. Try again in (a minute|\d+ minutes)\.$/);
     }
     const memberships = await server.database.db.selectFrom("members").select("user_id").where("user_id", "=", guesser.userId).execute();
     expect(memberships).toEqual([]);
@@ -447,7 +447,7 @@ describe.each(testEngines())(`rate limits on %s`, (engine) => {
     const before = mailFiles(server).length;
     const third = await send(3);
     expect(third.status).toBe(429);
-    expect(third.body.error).toMatch(/^You have sent as many invitations as one day allows\. Try again in \d+ (minutes|hours|a minute)\.$/);
+    expect(third.body.error).toMatch(/^You have sent as many invitations as one day allows\. Try again in (a minute|\d+ minutes|\d+ hours)\.$/);
     expect(mailFiles(server)).toHaveLength(before);
   });
 });

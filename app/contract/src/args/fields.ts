@@ -4,9 +4,16 @@
  */
 
 import * as z from "zod";
-import { CATEGORY_NAME_MAX, SUPPORTED_CURRENCIES } from "@tallyra/money";
-import { isDayText, isMonthKey } from "@tallyra/money";
-import { hasAtMostTwoDecimals, MAX_AMOUNT, roundMoney, roundRate } from "@tallyra/money";
+import {
+  CATEGORY_NAME_MAX,
+  hasAtMostTwoDecimals,
+  isDayText,
+  isMonthKey,
+  MAX_AMOUNT,
+  roundMoney,
+  roundRate,
+  SUPPORTED_CURRENCIES,
+} from "@tallyra/money";
 
 export const ID_MAX = 64;
 export const CLIENT_KEY_MAX = 100;
@@ -25,9 +32,7 @@ export const references = z.registry<{ refersTo: ReferenceKind }>();
 
 // Control characters (PostgreSQL refuses NUL, and nobody types one) and halves of surrogate
 // pairs (malformed text the two engines would store differently) are refused in every text.
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
-// eslint-disable-next-line no-control-regex
 const CONTROL_OR_NEWLINE = /[\u0000-\u001f\u007f-\u009f]/;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
