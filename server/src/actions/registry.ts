@@ -16,7 +16,10 @@ import type { Found } from "./access.js";
 export type Audience = "adult" | "child" | "anyone";
 
 export interface ActionContext {
-  /** The action's own transaction; everything a handler writes commits or rolls back together. */
+  /**
+   * The action's own transaction; everything a handler writes commits or rolls back together.
+   * A single-read action gets the database itself.
+   */
   db: Kysely<Database>;
   engine: Engine;
   user: SignedInUser;
@@ -37,6 +40,11 @@ export interface ActionDefinition<S extends ArgsSchema = ArgsSchema> {
   readonly idempotent: boolean;
   /** A larger request size than the server's BODY_LIMIT, for the few actions that carry a photo. */
   readonly bodyLimit: number | undefined;
+  /**
+   * The handler runs one read statement and writes nothing, so it needs no transaction:
+   * BEGIN and COMMIT would be two more round trips for nothing to keep together.
+   */
+  readonly singleRead: boolean;
   handler(ctx: ActionContext, args: z.output<S>): Promise<unknown>;
 }
 
@@ -48,6 +56,7 @@ interface ActionOptions<S extends ArgsSchema> {
   audience?: Audience;
   idempotent?: boolean;
   bodyLimit?: number;
+  singleRead?: boolean;
   handler(ctx: ActionContext, args: z.output<S>): Promise<unknown>;
 }
 
@@ -71,6 +80,7 @@ export function defineActionWith<S extends ArgsSchema>(definition: { name: strin
     audience,
     idempotent: definition.idempotent ?? false,
     bodyLimit: definition.bodyLimit,
+    singleRead: definition.singleRead ?? false,
     handler: definition.handler as ActionDefinition["handler"],
   };
 }

@@ -102,6 +102,11 @@ function clientKeyOf(action: AnyAction, args: readonly unknown[]): string | null
 
 async function execute(deps: RunnerDeps, action: AnyAction, user: SignedInUser, args: readonly unknown[]): Promise<unknown> {
   const key = clientKeyOf(action, args);
+  if (action.singleRead && key === null) {
+    const ctx: ActionContext = { db: deps.db, engine: deps.engine, user, found: new Found() };
+    await resolveReferences(ctx, action.args, args);
+    return action.handler(ctx, args);
+  }
   const argsHash = key === null ? "" : hashOf({ action: action.name, args });
   const attempt = () =>
     deps.db.transaction().execute(async (trx) => {
