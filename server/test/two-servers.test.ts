@@ -1,12 +1,10 @@
 // Two server processes on one PostgreSQL behind one address, as a household service runs
 // when it outgrows one machine: a small round-robin proxy in front, the real entry point
 // behind it. Everything a phone does must hold whichever process answers each request.
-import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newId } from "../src/lib/ids.js";
 import {
@@ -21,47 +19,9 @@ import {
 } from "./helpers/auth.js";
 import { freshDatabase, testEngines, type TestDatabase } from "./helpers/databases.js";
 import { freePort } from "./helpers/pgCluster.js";
+import { roundRobin, startBackend, stopBackend, type Backend } from "./helpers/serverFarm.js";
 
-const main = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "src", "main.ts");
 const MAX_ATTEMPTS = 4;
-
-interface Backend {
-  child: ChildProcess;
-  baseUrl: string;
-}
-
-async function startBackend(env: Record<string, string>): Promise<Backend> {
-  const child = spawn(process.execPath, ["--import", "tsx", main], { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
-  let stdout = "";
-  let stderr = "";
-  child.stdout?.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr?.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
-  for (;;) {
-    const match = /listening on (http:\/\/[^\s]+)/.exec(stdout);
-    if (match?.[1]) return { child, baseUrl: match[1] };
-    if (child.exitCode !== null) throw new Error(`a server process exited: ${stderr}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
-
-/** Hands each request to the next backend in turn, headers (the Host included) untouched. */
-function roundRobin(port: number, backends: () => readonly Backend[]): Promise<http.Server> {
-  let next = 0;
-  const proxy = http.createServer((request, response) => {
-    const list = backends();
-    const target = new URL(list[next++ % list.length]?.baseUrl ?? "");
-    const forward = http.request(
-      { host: target.hostname, port: target.port, method: request.method, path: request.url, headers: request.headers },
-      (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      },
-    );
-    forward.on("error", () => response.writeHead(502).end());
-    request.pipe(forward);
-  });
-  return new Promise((resolve) => proxy.listen(port, "127.0.0.1", () => resolve(proxy)));
-}
 
 async function call(baseUrl: string, action: string, args: unknown[], token: string) {
   const response = await fetch(`${baseUrl}/api/v1/${action}`, {
@@ -105,8 +65,7 @@ describe.runIf(engines.length > 0)("two server processes on one PostgreSQL", () 
 
   afterAll(async () => {
     await new Promise((resolve) => proxy?.close(resolve));
-    for (const backend of backends) backend.child.kill("SIGTERM");
-    await Promise.all(backends.map((b) => new Promise((resolve) => (b.child.exitCode !== null ? resolve(null) : b.child.once("exit", resolve)))));
+    await Promise.all(backends.map(stopBackend));
     await database?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
