@@ -31,6 +31,7 @@ function webBundleSize() {
 
 webBundleSize();
 step("server build", "node", ["server/build.mjs"]);
+step("web: what a first and a repeat visit to /sign-in transfer", "npx", ["tsx", "scripts/bench/webTransfer.mts"]);
 step("app: callApi against a bare fetch", "npx", ["tsx", "scripts/bench/callApi.mts"]);
 if (existsSync(join(root, "app", "bench"))) {
   // support.ts is what the benchmarks share, not a benchmark.

@@ -39,7 +39,9 @@ export function outputDir({ demo = false, gallery = false } = {}) {
 function fingerprint(settings) {
   const hash = createHash("sha256");
   hash.update(JSON.stringify(settings));
-  for (const file of [...sourceFiles(appDir), join(root, "package-lock.json")]) {
+  // The build scripts themselves too: a change in what is done to the export rebuilds it.
+  const buildScripts = [join(root, "scripts", "webBuild.mjs"), join(root, "scripts", "webAssets.mjs")];
+  for (const file of [...sourceFiles(appDir), join(root, "package-lock.json"), ...buildScripts]) {
     if (!existsSync(file)) continue;
     hash.update(relative(root, file));
     hash.update(readFileSync(file));
@@ -99,6 +101,8 @@ function buildIfStale(flavour, out) {
     },
   });
   if (result.status !== 0) throw new Error("The web build failed; see the messages above.");
+  const assets = spawnSync("node", [join(root, "scripts", "webAssets.mjs"), out, appDir], { cwd: root, stdio: "inherit" });
+  if (assets.status !== 0) throw new Error("Subsetting the fonts or compressing the export failed; see the messages above.");
   writeFileSync(stampFile, stamp);
   return out;
 }

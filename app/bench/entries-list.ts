@@ -15,7 +15,8 @@ let base = "";
 const SIZES = [50, 5000] as const;
 /** Pixels scrolled per frame: a brisk, steady flick. */
 const STEP_PX = 120;
-const MAX_FRAMES = 12_000;
+/** A list that shows no new row for this many frames while not at its end has stalled. */
+const STALL_FRAMES = 600;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -105,10 +106,13 @@ async function firstRows(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-/** Scrolls to the end, loading every page; gives frames seen and frames with a blank row area. */
+/**
+ * Scrolls to the end, loading every page; gives the frames from the first scroll to the one
+ * where the last row shows, and those among them with a blank row area.
+ */
 async function scrollWhole(page: Page, total: number): Promise<{ frames: number; blank: number; rows: number }> {
   return page.evaluate(
-    async ({ step, maxFrames, total }) => {
+    async ({ step, stallFrames, total }) => {
       const row = document.querySelector('[aria-label^="Entry "]');
       let scroller: HTMLElement | null = row?.parentElement ?? null;
       while (
@@ -126,7 +130,8 @@ async function scrollWhole(page: Page, total: number): Promise<{ frames: number;
       const seen = new Set<string>();
       let frames = 0;
       let blank = 0;
-      while (frames < maxFrames) {
+      let lastNewRow = 0;
+      for (;;) {
         el.scrollTop += step;
         await frame();
         frames++;
@@ -135,7 +140,11 @@ async function scrollWhole(page: Page, total: number): Promise<{ frames: number;
         for (const f of [0.1, 0.3, 0.5, 0.7, 0.9]) {
           const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height * f);
           const inRow = hit?.closest('[aria-label^="Entry "]');
-          if (inRow) seen.add(inRow.getAttribute("aria-label")?.split(",")[0] ?? "");
+          const name = inRow?.getAttribute("aria-label")?.split(",")[0];
+          if (name !== undefined && !seen.has(name)) {
+            seen.add(name);
+            lastNewRow = frames;
+          }
           // The spinner under the last row while a page loads is not a blank row.
           if (!inRow && !hit?.closest('[role="progressbar"]')) {
             const below = el.scrollHeight - el.scrollTop - el.clientHeight;
@@ -143,12 +152,13 @@ async function scrollWhole(page: Page, total: number): Promise<{ frames: number;
           }
         }
         if (empty) blank++;
-        const atEnd = el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
-        if (atEnd && seen.size >= total) break;
+        // The count ends at the frame that shows the last row (the oldest entry): no frames after it.
+        if (seen.has(`Entry ${total}`)) break;
+        if (frames - lastNewRow > stallFrames) break;
       }
       return { frames, blank, rows: seen.size };
     },
-    { step: STEP_PX, maxFrames: MAX_FRAMES, total },
+    { step: STEP_PX, stallFrames: STALL_FRAMES, total },
   );
 }
 
@@ -182,7 +192,7 @@ async function main() {
     for (const size of SIZES) {
       const r = results[size];
       console.log(
-        `entries.list.${size}: first rows ${r.firstMs.toFixed(0)} ms; scrolled ${r.rows} rows in ${r.frames} frames, ` +
+        `entries.list.${size}: first rows ${r.firstMs.toFixed(0)} ms; scrolled ${r.rows} of ${size} rows in ${r.frames} frames, ` +
           `blank frames ${((100 * r.blank) / Math.max(1, r.frames)).toFixed(2)} % (target 0 %)`,
       );
     }

@@ -1,4 +1,4 @@
-import type { TextStyle } from "react-native";
+import { Platform, type TextStyle } from "react-native";
 
 // Design tokens of the adult screens. Screens and components name these instead of raw
 // values, so a change of look is a change here. Kids mode has looks of its own.
@@ -74,10 +74,17 @@ export const typeScale = {
   label: 13,
 } as const;
 
+/**
+ * On the web the faces hold only the Latin script, the app's own texts and the currency
+ * symbols (the build cuts them): any other character someone types falls back to the
+ * system's font rather than the browser's default serif.
+ */
+const withSystemFallback = (family: string) => Platform.select({ web: `${family}, system-ui, sans-serif`, default: family });
+
 /** Font families by their expo-font keys; the root gate loads them. */
 export const fonts = {
-  regular: "PTSans_400Regular",
-  bold: "PTSans_700Bold",
+  regular: withSystemFallback("PTSans_400Regular"),
+  bold: withSystemFallback("PTSans_700Bold"),
 } as const;
 
 // A mutable array, as the style types of React Native ask for one.

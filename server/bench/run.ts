@@ -170,6 +170,7 @@ const CALLS_PER_ROUND = 4_000;
 async function envelopeAgainstBare(
   server: Running & OpenedDatabase & { auth: AuthService },
   token: string,
+  engine: string,
 ): Promise<void> {
   const me = await fetch(`${server.baseUrl}/api/v1/getCurrentUserAction`, {
     method: "POST",
@@ -183,7 +184,8 @@ async function envelopeAgainstBare(
   bare.post("/same-work", async (request, reply) => {
     const bearer = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? "")?.[1];
     const user = bearer ? await server.auth.verifyAccessToken(bearer) : null;
-    const row = user ? await findUserById(server.db, user.userId) : undefined;
+    // The session check reads the row with the grant; a second read would flatter the envelope.
+    const row = user ? (user.row ?? (await findUserById(server.db, user.userId))) : undefined;
     if (!row) return reply.status(401).send({ ok: false, error: "Sign in to continue.", code: "UNAUTHORIZED" });
     return { ok: true, data: userRecord(row) };
   });
@@ -232,19 +234,19 @@ async function envelopeAgainstBare(
   const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : "n/a");
   const calls = `${envelope.count} calls each`;
   console.log(
-    `server.envelopeMedianRatio: ${ratio(envelope.median, same.median)} (target ≤ 1.2; envelope ${ms(envelope.median)} vs the same token check and user read in a bare route ${ms(same.median)}; ${calls})`,
+    `server.envelopeMedianRatio.${engine}: ${ratio(envelope.median, same.median)} (target ≤ 1.2; envelope ${ms(envelope.median)} vs the same token check and user read in a bare route ${ms(same.median)}; ${calls})`,
   );
   console.log(
-    `server.envelopeP99Ratio: ${ratio(envelope.p99, same.p99)} (target ≤ 1.2; envelope ${ms(envelope.p99)} vs same work ${ms(same.p99)})`,
+    `server.envelopeP99Ratio.${engine}: ${ratio(envelope.p99, same.p99)} (target ≤ 1.2; envelope ${ms(envelope.p99)} vs same work ${ms(same.p99)})`,
   );
   console.log(
-    `server.envelopeOverFloorMedianRatio: ${ratio(envelope.median, floor.median)} (target ≤ 1.5; vs cached JSON in a bare route ${ms(floor.median)})`,
+    `server.envelopeOverFloorMedianRatio.${engine}: ${ratio(envelope.median, floor.median)} (target ≤ 1.5; vs cached JSON in a bare route ${ms(floor.median)})`,
   );
   console.log(
-    `server.envelopeOverFloorP99Ratio: ${ratio(envelope.p99, floor.p99)} (target ≤ 1.5; floor ${ms(floor.p99)})`,
+    `server.envelopeOverFloorP99Ratio.${engine}: ${ratio(envelope.p99, floor.p99)} (target ≤ 1.5; floor ${ms(floor.p99)})`,
   );
   const failures = envelope.failures + same.failures + floor.failures;
-  if (failures > 0) console.log(`server.envelope.failures: ${failures} (target 0)`);
+  if (failures > 0) console.log(`server.envelope.failures.${engine}: ${failures} (target 0)`);
 }
 
 async function paymentSourcesRps(server: Running, token: string, engine: string): Promise<void> {
@@ -272,7 +274,7 @@ async function main(): Promise<void> {
   try {
     const sqlite = await startServer({ engine: "sqlite", file: path.join(dataDir, "tallyra.db") }, dataDir);
     const sqliteToken = await seed(sqlite, sqlite.baseUrl, "sqlite");
-    await envelopeAgainstBare(sqlite, sqliteToken);
+    await envelopeAgainstBare(sqlite, sqliteToken, "sqlite");
     await paymentSourcesRps(sqlite, sqliteToken, "sqlite");
     await sqlite.close();
 
@@ -292,6 +294,7 @@ async function main(): Promise<void> {
     const pgDir = path.join(dataDir, "pg-keys");
     const postgres = await startServer({ engine: "postgres", url: url.toString() }, pgDir);
     const pgToken = await seed(postgres, postgres.baseUrl, "postgres");
+    await envelopeAgainstBare(postgres, pgToken, "postgres");
     await paymentSourcesRps(postgres, pgToken, "postgres");
     await postgres.close();
     await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);

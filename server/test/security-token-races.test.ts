@@ -108,7 +108,7 @@ describe.each(testEngines())("token races on %s", (engine) => {
       expect(again.status).toBe(200);
       expect(again.body.refresh_token).toBe(first.body.refresh_token);
       expect(again.body.access_token).not.toBe(first.body.access_token);
-      expect(await server.auth.verifyAccessToken(again.body.access_token ?? "")).toEqual({ userId: session.userId, role: "adult" });
+      expect(await server.auth.verifyAccessToken(again.body.access_token ?? "")).toMatchObject({ userId: session.userId, role: "adult" });
       expect((await refreshForTest(server.baseUrl, session.refreshToken)).body.refresh_token).toBe(first.body.refresh_token);
       expect(await liveRefreshTokens(grantOf(session.accessToken))).toBe(1);
 

@@ -2,8 +2,12 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./helpers/server.js";
+
+const HASH = "44a2a4f986ba719f75161c33246d2f55";
+const BUNDLE = "console.log('the bundle');\n".repeat(200);
 
 describe("web app and version information", () => {
   let server: TestServer;
@@ -14,6 +18,12 @@ describe("web app and version information", () => {
     fs.writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>Tallyra</title>");
     fs.mkdirSync(path.join(webDir, "_expo", "static", "js"), { recursive: true });
     fs.writeFileSync(path.join(webDir, "_expo", "static", "js", "entry-abc.js"), "console.log('app')");
+    // A hashed bundle with its precompressed copies, as the build writes them.
+    const hashed = path.join(webDir, "_expo", "static", "js", `index-${HASH}.js`);
+    fs.writeFileSync(hashed, BUNDLE);
+    fs.writeFileSync(`${hashed}.br`, brotliCompressSync(BUNDLE));
+    fs.writeFileSync(`${hashed}.gz`, gzipSync(BUNDLE));
+    fs.writeFileSync(path.join(webDir, "index.html.br"), brotliCompressSync("<!doctype html><title>Tallyra</title>"));
     server = await startTestServer("sqlite", {
       env: { WEB_DIR: webDir, MIN_APP_VERSION: "1.4.1", LATEST_APP_VERSION: "1.10.0", DOWNLOAD_URL: "/download/app.apk" },
     });
@@ -33,6 +43,38 @@ describe("web app and version information", () => {
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toContain(type);
     expect(await response.text()).toContain(body);
+  });
+
+  it.each([
+    { encoding: "gzip, deflate, br", sent: "br" },
+    { encoding: "gzip", sent: "gzip" },
+    { encoding: "identity", sent: null },
+  ])("a hashed bundle asked for with $encoding is sent as $sent and kept for good", async ({ encoding, sent }) => {
+    const response = await fetch(`${server.baseUrl}/_expo/static/js/index-${HASH}.js`, { headers: { "accept-encoding": encoding } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-encoding")).toBe(sent);
+    expect(response.headers.get("content-type")).toContain("javascript");
+    expect(response.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    expect(response.headers.get("vary")).toContain("accept-encoding");
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    // fetch undoes the encoding: the body is the bundle whichever copy was sent.
+    expect(await response.text()).toBe(BUNDLE);
+  });
+
+  it.each(["/", "/index.html", "/sign-in"])("GET %s is compressed, never kept without asking, and keeps its page headers", async (url) => {
+    const response = await fetch(`${server.baseUrl}${url}`, { headers: { "accept-encoding": "br" } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-encoding")).toBe("br");
+    expect(response.headers.get("content-type")).toContain("text/html");
+    expect(response.headers.get("cache-control")).toBe("no-cache");
+    expect(response.headers.get("content-security-policy")).toContain("script-src 'self'");
+    expect(response.headers.get("x-frame-options")).toBe("DENY");
+    expect(await response.text()).toContain("<title>Tallyra</title>");
+  });
+
+  it("a file without a hash in its name is asked for again", async () => {
+    const response = await fetch(`${server.baseUrl}/_expo/static/js/entry-abc.js`);
+    expect(response.headers.get("cache-control")).toBe("no-cache");
   });
 
   it.each(["/api", "/api/v2", "/api/nothing/here", "/api/v1/getCurrentUserAction"])(

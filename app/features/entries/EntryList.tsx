@@ -1,7 +1,7 @@
 import { FlashList } from "@shopify/flash-list";
 import { useRouter } from "expo-router";
 import { useCallback } from "react";
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from "react-native";
+import { ActivityIndicator, RefreshControl, StyleSheet } from "react-native";
 
 import { useConfirm } from "../../core/confirm";
 import { isPendingId, pendingKey } from "./pendingRows";
@@ -24,10 +24,6 @@ export const WAITING_NOTE = "Saved on this phone, syncs when online";
 export const WAITING_BODY = "This is saved on your phone and will be sent when you are back online.";
 /** Load the next page when the end is within this fraction of a screen. */
 const END_THRESHOLD = 0.4;
-
-function Separator() {
-  return <View style={styles.hairline} />;
-}
 
 export function EntryList({ list }: { list: ListState }) {
   const router = useRouter();
@@ -94,7 +90,6 @@ export function EntryList({ list }: { list: ListState }) {
       data={rows}
       keyExtractor={(item) => item.id}
       renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
       ListEmptyComponent={empty}
       ListFooterComponent={
         query.isFetchingNextPage ? <ActivityIndicator style={styles.spinner} color={colors.violet} /> : null
@@ -115,6 +110,5 @@ export function EntryList({ list }: { list: ListState }) {
 }
 
 const styles = StyleSheet.create({
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
   spinner: { paddingVertical: space.lg },
 });

@@ -65,7 +65,16 @@ function EntryRowView({ entry, money, onPress, note }: EntryRowProps) {
 export const EntryRow = memo(EntryRowView);
 
 const styles = StyleSheet.create({
-  row: { minHeight: ROW_MIN_HEIGHT, justifyContent: "center", paddingVertical: space.sm, paddingHorizontal: space.lg },
+  // The hairline between rows is each row's own bottom border: a separate separator view is a
+  // strip between rows that a fast scroll can show before the rows around it are drawn.
+  row: {
+    minHeight: ROW_MIN_HEIGHT,
+    justifyContent: "center",
+    paddingVertical: space.sm,
+    paddingHorizontal: space.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.hairline,
+  },
   pressed: { backgroundColor: colors.wash },
   pending: { opacity: PENDING_OPACITY },
   line: { flexDirection: "row", alignItems: "center", gap: space.md },

@@ -1,7 +1,8 @@
 // The home dashboard's figures and the entry list's pages, searched with typos allowed.
 import { categoryKey, categoryShares, createFuzzyMatcher, FUZZY_CANDIDATE_CAP, PAGE_SIZE, pageBounds } from "@tallyra/money";
 import type { DataScope } from "@tallyra/contract";
-import { countEntries, entriesByIds, listEntries, searchCandidates, type EntryFilter, type EntryScope, type SearchCandidate } from "../db/entries.js";
+import { entryPage } from "../db/entryCounts.js";
+import { entriesByIds, listEntries, searchCandidates, type EntryFilter, type EntryScope, type SearchCandidate } from "../db/entries.js";
 import { sumsByTypeAndCategory } from "../db/dashboard.js";
 import { instantText } from "../lib/entryMoney.js";
 import { amountOfMinor } from "./moneyRange.js";
@@ -102,7 +103,7 @@ export const fetchTransactionPageAction = defineAction({
     const { start, end } = pageBounds(query.page, PAGE_SIZE);
     if (query.q === "") {
       const sort = query.sort === "relevance" ? "date" : query.sort;
-      const [total, rows] = [await countEntries(ctx.db, filter), await listEntries(ctx.db, filter, sort, query.dir, start, PAGE_SIZE)];
+      const { total, rows } = await entryPage(ctx.db, filter, sort, query.dir, query.page, PAGE_SIZE);
       return { rows: rows.map(entryRecord), total, page: query.page, pageSize: PAGE_SIZE };
     }
     // Typos defeat SQL matching, so the newest candidates are scored here, at most the cap.

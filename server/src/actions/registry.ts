@@ -34,7 +34,7 @@ export interface Caller {
 export interface ActionContext {
   /**
    * The action's own transaction; everything a handler writes commits or rolls back together.
-   * For an action with `ownTransactions`, the database itself.
+   * For an action with `ownTransactions`, or a single-read one, the database itself.
    */
   db: Kysely<Database>;
   engine: Engine;
@@ -63,6 +63,11 @@ export interface ActionDefinition<S extends ArgsSchema = ArgsSchema> {
    * (a mail server), which must not hold the database meanwhile. Never idempotent.
    */
   readonly ownTransactions: boolean;
+  /**
+   * The handler runs one read statement and writes nothing, so it needs no transaction:
+   * BEGIN and COMMIT would be two more round trips for nothing to keep together.
+   */
+  readonly singleRead: boolean;
   handler(ctx: ActionContext, args: z.output<S>): Promise<unknown>;
 }
 
@@ -75,6 +80,7 @@ interface ActionOptions<S extends ArgsSchema> {
   idempotent?: boolean;
   bodyLimit?: number;
   ownTransactions?: boolean;
+  singleRead?: boolean;
   handler(ctx: ActionContext, args: z.output<S>): Promise<unknown>;
 }
 
@@ -102,6 +108,7 @@ export function defineActionWith<S extends ArgsSchema>(definition: { name: strin
     idempotent: definition.idempotent ?? false,
     bodyLimit: definition.bodyLimit,
     ownTransactions: definition.ownTransactions ?? false,
+    singleRead: definition.singleRead ?? false,
     handler: definition.handler as ActionDefinition["handler"],
   };
 }

@@ -110,12 +110,13 @@ async function execute(deps: RunnerDeps, action: AnyAction, user: SignedInUser, 
     services: deps.actionServices,
     caller,
   });
-  if (action.ownTransactions) {
+  const key = clientKeyOf(action, args);
+  // Outside the envelope's transaction: an action that keeps its own, or one lone read.
+  if (action.ownTransactions || (action.singleRead && key === null)) {
     const ctx = contextOn(deps.db);
     await resolveReferences(ctx, action.args, args);
     return action.handler(ctx, args);
   }
-  const key = clientKeyOf(action, args);
   const argsHash = key === null ? "" : hashOf({ action: action.name, args });
   const attempt = () =>
     deps.db.transaction().execute(async (trx) => {

@@ -16,7 +16,9 @@ export const getCurrentUserAction = defineAction({
   name: "getCurrentUserAction",
   // Kids mode reads the child's own record for its currency.
   audience: "anyone",
-  handler: async (ctx) => userRecord(await currentUser(ctx)),
+  singleRead: true,
+  // The session check has just read the row in the same statement as the grant.
+  handler: async (ctx) => userRecord(ctx.user.row ?? (await currentUser(ctx))),
 });
 
 export const updateUserPreferencesAction = defineAction({

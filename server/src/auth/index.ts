@@ -3,7 +3,7 @@
 import { createHmac } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
-import type { Database } from "../db/types.js";
+import type { Database, UserRow } from "../db/types.js";
 import { pruneExpired } from "./adapter.js";
 import { AttemptLimiter, startKey, TOO_MANY_STARTS } from "./attempts.js";
 import { registerInteractionRoutes } from "./interactions.js";
@@ -23,6 +23,8 @@ export type SignedInRole = "adult" | "child";
 export interface SignedInUser {
   userId: string;
   role: SignedInRole;
+  /** The person's row as the session check read it, in the same statement as the grant. */
+  row?: UserRow;
 }
 
 export interface AuthOptions {

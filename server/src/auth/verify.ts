@@ -2,7 +2,7 @@
 // expiry are checked locally, then one lookup confirms the session still stands.
 import { jwtVerify } from "jose";
 import { CompiledQuery, type Kysely } from "kysely";
-import type { Database } from "../db/types.js";
+import type { Database, UserRow } from "../db/types.js";
 import type { SignedInUser } from "./index.js";
 import type { VerifyKey } from "./keys.js";
 
@@ -62,14 +62,14 @@ class CheckedTokens {
 }
 
 /**
- * The person's role, if their grant is still there and unexpired. Asked on every call, so the
+ * The person's row, if their grant is still there and unexpired. Asked on every call, so the
  * query is compiled once and only its values change: building it anew cost as much as running it.
  */
 function sessionLookup(db: Kysely<Database>) {
   const query = (sub: string, gid: string, nowIso: string) =>
     db
       .selectFrom("users")
-      .select("role")
+      .selectAll("users")
       .where("id", "=", sub)
       .where((eb) =>
         eb.exists(
@@ -86,13 +86,13 @@ function sessionLookup(db: Kysely<Database>) {
   const template = query(...markers).compile();
   const slots = template.parameters.map((value) => markers.indexOf(value as (typeof markers)[number]));
   if (markers.some((_, i) => !slots.includes(i))) throw new Error("The session lookup lost one of its values when compiled.");
-  return async (sub: string, gid: string, nowIso: string): Promise<{ role: string } | undefined> => {
+  return async (sub: string, gid: string, nowIso: string): Promise<UserRow | undefined> => {
     const values = [sub, gid, nowIso];
     const parameters = template.parameters.map((fixed, i) => {
       const slot = slots[i] ?? -1;
       return slot >= 0 ? values[slot] : fixed;
     });
-    const result = await db.executeQuery<{ role: string }>(CompiledQuery.raw(template.sql, parameters));
+    const result = await db.executeQuery<UserRow>(CompiledQuery.raw(template.sql, parameters));
     return result.rows[0];
   };
 }
@@ -132,6 +132,6 @@ export function makeVerifier({ db, key, issuer, audience, cacheSize = VERIFIED_T
     // A revoked session (sign-out, a reused refresh token) has lost its grant record.
     const user = await sessionStands(claims.sub, claims.gid, new Date(nowMs).toISOString());
     if (!user) return null;
-    return { userId: claims.sub, role: user.role === "child" ? "child" : "adult" };
+    return { userId: claims.sub, role: user.role === "child" ? "child" : "adult", row: user };
   };
 }

@@ -164,7 +164,17 @@ const SORT_COLUMNS = {
   member: "u.first_name",
 } as const;
 
-/** One page of entries in the given order; ties go newest first, then by id. */
+/** Where a date-sorted page starts: just past this entry of the page before. */
+export interface DateKey {
+  occurredAt: string;
+  id: string;
+}
+
+/**
+ * One page of entries in the given order; ties go newest first, then by id. A date-sorted
+ * page may start after the previous page's last (date, id) instead of an offset, so a deep
+ * page reads only its own rows.
+ */
 export async function listEntries(
   db: Kysely<Database>,
   filter: EntryFilter,
@@ -172,11 +182,22 @@ export async function listEntries(
   dir: "asc" | "desc",
   offset: number,
   limit: number,
+  after?: DateKey,
 ): Promise<EntryWithNames[]> {
   let query = withNames(db).where((eb) => filterCondition(eb, filter));
   if (sort !== "date") query = query.orderBy(SORT_COLUMNS[sort], dir);
   const timeDir = sort === "date" ? dir : "desc";
   query = query.orderBy("e.occurred_at", timeDir).orderBy("e.id", timeDir);
+  if (sort === "date" && after !== undefined) {
+    const past = timeDir === "desc" ? "<" : ">";
+    query = query.where((eb) =>
+      eb.or([
+        eb("e.occurred_at", past, after.occurredAt),
+        eb.and([eb("e.occurred_at", "=", after.occurredAt), eb("e.id", past, after.id)]),
+      ]),
+    );
+    return (await query.limit(limit).execute()).map(numeric);
+  }
   const rows = await query.limit(limit).offset(offset).execute();
   return rows.map(numeric);
 }

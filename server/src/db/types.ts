@@ -178,6 +178,8 @@ export interface RateLimitsTable {
 export interface CoreTables {
   users: UsersTable;
   workspaces: WorkspacesTable;
+  /** Moved on by triggers at every write to a workspace's entries; no code writes it. */
+  entry_versions: { workspace_id: string; version: ColumnType<number, number | undefined, number> };
   members: MembersTable;
   accounts: AccountsTable;
   categories: CategoriesTable;

@@ -7,6 +7,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ActionError } from "../actions/errors.js";
 import { sendFailure } from "./envelope.js";
 
+/** A file name carrying its content hash (the bundles, the fonts, the images): it never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** The cache policy of a file of the export, by its path (a precompressed copy counts as its original). */
+export function cacheControlFor(filePath: string): string {
+  const original = filePath.replace(/\.(br|gz)$/, "");
+  return HASHED_NAME.test(path.basename(original)) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 function isUnder(prefix: string, urlPath: string): boolean {
   return urlPath === prefix || urlPath.startsWith(`${prefix}/`);
 }
@@ -19,9 +28,14 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | unde
       prefix: "/",
       wildcard: true,
       index: ["index.html"],
-      // Hashed bundles may be cached; index.html must be asked for again after a rebuild.
+      // The build writes NAME.br and NAME.gz beside each compressible file; the best one the
+      // browser accepts is sent as it is, so no request pays for compression.
+      preCompressed: true,
+      // Hashed files are kept for good; anything else (index.html, the favicon) is asked
+      // for again, so a rebuild reaches everyone at once.
+      cacheControl: false,
       setHeaders: (res, filePath) => {
-        if (filePath.endsWith(".html")) res.header("cache-control", "no-cache");
+        res.header("cache-control", cacheControlFor(filePath));
       },
     });
   }

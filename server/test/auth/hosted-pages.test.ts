@@ -26,7 +26,7 @@ describe.each(testEngines())("hosted pages on %s", (engine) => {
   it("signs a new person up with the user record's defaults and an argon2id hash, then signs them in", async () => {
     const person = newPerson("Maya");
     const session = await signUpForTest(server.baseUrl, { ...person, email: `  ${person.email.toUpperCase()} ` });
-    expect(await server.auth.verifyAccessToken(session.accessToken)).toEqual({ userId: session.userId, role: "adult" });
+    expect(await server.auth.verifyAccessToken(session.accessToken)).toMatchObject({ userId: session.userId, role: "adult" });
 
     const user = await server.database.db.selectFrom("users").selectAll().where("id", "=", session.userId).executeTakeFirstOrThrow();
     expect(user).toMatchObject({

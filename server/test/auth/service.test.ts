@@ -25,7 +25,7 @@ describe("keys", () => {
     const before = fs.readFileSync(file, "utf8");
 
     const restarted = await createAuthService({ db: server.database.db, dataDir: server.database.dataDir, publicUrl: PUBLIC_URL, env: {} });
-    expect(await restarted.verifyAccessToken(session.accessToken)).toEqual({ userId: session.userId, role: "adult" });
+    expect(await restarted.verifyAccessToken(session.accessToken)).toMatchObject({ userId: session.userId, role: "adult" });
     expect(fs.readFileSync(file, "utf8")).toBe(before);
   });
 

@@ -24,18 +24,18 @@ describe.each(testEngines())("sign-in tickets on %s", (engine) => {
     const ticket = await issueSignInTicket(server.database.db, childId, clock.now());
     const reply = await ticketSignInForTest(server.baseUrl, ticket);
     expect(reply.status).toBe(200);
-    expect(await server.auth.verifyAccessToken(reply.body.access_token ?? "")).toEqual({ userId: childId, role: "child" });
+    expect(await server.auth.verifyAccessToken(reply.body.access_token ?? "")).toMatchObject({ userId: childId, role: "child" });
     const claims = JSON.parse(Buffer.from(reply.body.id_token?.split(".")[1] ?? "", "base64url").toString("utf8")) as Record<string, unknown>;
     expect(claims).toMatchObject({ sub: childId, given_name: "Kit", tallyra_role: "child" });
     // The session lasts like any other: its refresh token works and rotates.
     const refreshed = await refreshForTest(server.baseUrl, reply.body.refresh_token ?? "");
     expect(refreshed.status).toBe(200);
-    expect(await server.auth.verifyAccessToken(refreshed.body.access_token ?? "")).toEqual({ userId: childId, role: "child" });
+    expect(await server.auth.verifyAccessToken(refreshed.body.access_token ?? "")).toMatchObject({ userId: childId, role: "child" });
   });
 
   it("gives test suites a child's session in one call", async () => {
     const session = await ticketSessionForTest(server.baseUrl, server.database.db, childId);
-    expect(await server.auth.verifyAccessToken(session.accessToken)).toEqual({ userId: childId, role: "child" });
+    expect(await server.auth.verifyAccessToken(session.accessToken)).toMatchObject({ userId: childId, role: "child" });
   });
 
   it("keeps only a hash of the ticket", async () => {

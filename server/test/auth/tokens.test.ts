@@ -44,7 +44,7 @@ describe.each(testEngines())("tokens on %s", (engine) => {
   }
 
   it("accepts the token it issued", async () => {
-    expect(await server.auth.verifyAccessToken(session.accessToken)).toEqual({ userId: session.userId, role: "adult" });
+    expect(await server.auth.verifyAccessToken(session.accessToken)).toMatchObject({ userId: session.userId, role: "adult" });
     const claims = claimsOf(session.accessToken);
     expect(claims.aud).toBe(`${PUBLIC_URL}/api`);
     expect(Number(claims.exp) - Number(claims.iat)).toBeLessThanOrEqual(15 * 60);
@@ -180,7 +180,7 @@ describe.each(testEngines())("tokens on %s", (engine) => {
     expect(first.status).toBe(200);
     const rotated = first.body.refresh_token ?? "";
     expect(rotated).not.toBe(own.refreshToken);
-    expect(await server.auth.verifyAccessToken(first.body.access_token ?? "")).toEqual({ userId: own.userId, role: "adult" });
+    expect(await server.auth.verifyAccessToken(first.body.access_token ?? "")).toMatchObject({ userId: own.userId, role: "adult" });
     const second = await refreshForTest(server.baseUrl, rotated);
     expect(second.status).toBe(200);
 

@@ -57,8 +57,8 @@ describe.each(testEngines())("checked access tokens on %s", (engine) => {
     await grant("g-revoke");
     const verify = verifier();
     const token = await tokenFor("g-revoke");
-    expect(await verify(token)).toEqual({ userId, role: "adult" });
-    expect(await verify(token)).toEqual({ userId, role: "adult" });
+    expect(await verify(token)).toMatchObject({ userId, role: "adult" });
+    expect(await verify(token)).toMatchObject({ userId, role: "adult" });
     await revoke("g-revoke");
     expect(await verify(token)).toBeNull();
   });
@@ -68,9 +68,9 @@ describe.each(testEngines())("checked access tokens on %s", (engine) => {
     await grant("g-role");
     const verify = verifier();
     const token = await tokenFor("g-role", {}, child.id);
-    expect(await verify(token)).toEqual({ userId: child.id, role: "adult" });
+    expect(await verify(token)).toMatchObject({ userId: child.id, role: "adult" });
     await database.db.updateTable("users").set({ role: "child" }).where("id", "=", child.id).execute();
-    expect(await verify(token)).toEqual({ userId: child.id, role: "child" });
+    expect(await verify(token)).toMatchObject({ userId: child.id, role: "child" });
   });
 
   it.each([

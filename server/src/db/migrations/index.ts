@@ -9,6 +9,7 @@ import { onePerNameMigration } from "./0005_one_per_name.js";
 import { hiddenCategoriesMigration } from "./0006_hidden_categories.js";
 import { entryCategoryKeysMigration } from "./0007_entry_category_keys.js";
 import { noticesAndRateLimitsMigration } from "./0008_notices_and_rate_limits.js";
+import { entryVersionsMigration } from "./0020_entry_versions.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -19,6 +20,7 @@ export const allMigrations: Record<string, Migration> = {
   "0006_hidden_categories": hiddenCategoriesMigration,
   "0007_entry_category_keys": entryCategoryKeysMigration,
   "0008_notices_and_rate_limits": noticesAndRateLimitsMigration,
+  "0020_entry_versions": entryVersionsMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,178 @@
+// The load figure on PostgreSQL, for one server process and for two behind a round-robin
+// proxy: 50 clients, each its own person and household, for 30 seconds, each calling
+// without pause in the mix of a household's day: 70 % reads (the dashboard, a page of
+// entries, budget usage, the accounts), 25 % creates and edits of entries, 5 % sign-ins
+// and refreshes. Printed as completed calls per second, latencies, and the two-process
+// throughput as a ratio of the one-process throughput in the same run.
+import fs from "node:fs";
+import type http from "node:http";
+import os from "node:os";
+import path from "node:path";
+import pg from "pg";
+import { newId } from "../src/lib/ids.js";
+import { refreshForTest, signInForTest, signUpForTest, type TestPerson } from "../test/helpers/auth.js";
+import { canStartCluster, freePort, startCluster, type Cluster } from "../test/helpers/pgCluster.js";
+import { roundRobin, startBackend, stopBackend, type Backend } from "../test/helpers/serverFarm.js";
+
+const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 50);
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
+
+interface Client {
+  person: TestPerson;
+  accessToken: string;
+  refreshToken: string;
+  workspaceId: string;
+  accountId: string;
+  entryIds: string[];
+}
+
+async function call(baseUrl: string, client: Client, action: string, args: unknown[]): Promise<unknown> {
+  const response = await fetch(`${baseUrl}/api/v1/${action}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${client.accessToken}` },
+    body: JSON.stringify({ args }),
+  });
+  const body = (await response.json()) as { ok: boolean; data?: unknown; error?: string };
+  if (!body.ok) throw new Error(`${action}: ${response.status} ${body.error ?? ""}`);
+  return body.data;
+}
+
+function entry(client: Client, i: number) {
+  return {
+    description: `Groceries ${i}`,
+    amount: 1 + (i % 90),
+    category: "Groceries",
+    type: "expense",
+    label: "Groceries",
+    date: new Date(Date.UTC(2026, i % 12, 1 + (i % 27), 12)).toISOString(),
+    paymentSourceId: client.accountId,
+    familyGroupId: client.workspaceId,
+    clientKey: newId(),
+  };
+}
+
+async function newClient(baseUrl: string, index: number, tag: string): Promise<Client> {
+  const person = { email: `load.${tag}.${index}@example.test`, password: "correct horse battery", firstName: `Load${index}` };
+  const session = await signUpForTest(baseUrl, person);
+  const client: Client = { person, accessToken: session.accessToken, refreshToken: session.refreshToken, workspaceId: "", accountId: "", entryIds: [] };
+  client.workspaceId = ((await call(baseUrl, client, "createInitialWorkspaceAction", [{ name: "Home", kind: "family" }])) as { workspaceId: string }).workspaceId;
+  client.accountId = ((await call(baseUrl, client, "createPaymentSourceAction", [{ name: "Bank", type: "bank", balance: 100, familyGroupId: client.workspaceId }])) as { id: string }).id;
+  for (let i = 0; i < 40; i++) client.entryIds.push(((await call(baseUrl, client, "createTransactionAction", [entry(client, i)])) as { id: string }).id);
+  return client;
+}
+
+async function step(baseUrl: string, client: Client, n: number): Promise<void> {
+  const roll = Math.random();
+  const scope = { kind: "workspace", id: client.workspaceId };
+  if (roll < 0.7) {
+    const read = n % 4;
+    if (read === 0) await call(baseUrl, client, "fetchDashboardAction", [{ scope, from: null }]);
+    else if (read === 1) await call(baseUrl, client, "fetchTransactionPageAction", [{ scope, page: 1 + (n % 2) }]);
+    else if (read === 2) await call(baseUrl, client, "fetchBudgetUsageAction", [{ workspaceId: client.workspaceId, from: "2026-01-01T00:00:00.000Z", to: null }]);
+    else await call(baseUrl, client, "fetchPaymentSourcesAction", []);
+  } else if (roll < 0.95) {
+    if (n % 2 === 0) client.entryIds.push(((await call(baseUrl, client, "createTransactionAction", [entry(client, n)])) as { id: string }).id);
+    else await call(baseUrl, client, "updateTransactionAction", [client.entryIds[n % client.entryIds.length], { amount: 1 + (n % 50) }]);
+  } else if (n % 5 === 0) {
+    const session = await signInForTest(baseUrl, client.person);
+    client.accessToken = session.accessToken;
+    client.refreshToken = session.refreshToken;
+  } else {
+    const reply = await refreshForTest(baseUrl, client.refreshToken);
+    if (reply.status !== 200 || !reply.body.access_token || !reply.body.refresh_token) throw new Error(`refresh: ${reply.status}`);
+    client.accessToken = reply.body.access_token;
+    client.refreshToken = reply.body.refresh_token;
+  }
+}
+
+interface LoadResult {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failures: number;
+  firstFailure: string | undefined;
+}
+
+async function drive(baseUrl: string, clients: Client[]): Promise<LoadResult> {
+  const times: number[] = [];
+  let failures = 0;
+  let firstFailure: string | undefined;
+  const until = performance.now() + SECONDS * 1000;
+  await Promise.all(
+    clients.map(async (client, c) => {
+      for (let n = c; performance.now() < until; n++) {
+        const started = performance.now();
+        try {
+          await step(baseUrl, client, n);
+          times.push(performance.now() - started);
+        } catch (error) {
+          failures += 1;
+          firstFailure ??= error instanceof Error ? error.message : String(error);
+        }
+      }
+    }),
+  );
+  times.sort((a, b) => a - b);
+  const at = (p: number) => times[Math.min(times.length - 1, Math.floor((times.length * p) / 100))] ?? 0;
+  return { perSecond: times.length / SECONDS, p50: at(50), p99: at(99), failures, firstFailure };
+}
+
+async function farm(pgUrl: string, processes: number, tag: string): Promise<LoadResult> {
+  const name = `tallyra_load_${newId().replace(/-/g, "").slice(0, 12)}`;
+  const admin = new pg.Client({ connectionString: pgUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(pgUrl);
+  url.pathname = `/${name}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyra-load-"));
+  const port = await freePort();
+  const proxyUrl = `http://127.0.0.1:${port}`;
+  const env = {
+    DATABASE_URL: url.toString(),
+    DATA_DIR: dataDir,
+    PORT: "0",
+    PUBLIC_URL: proxyUrl,
+    AUTH_MAX_ATTEMPTS_PER_ADDRESS: "1000000",
+    AUTH_MAX_STARTS_PER_MINUTE: "1000000",
+    LOG_LEVEL: "error",
+  };
+  const backends: Backend[] = [];
+  let proxy: http.Server | undefined;
+  try {
+    for (let i = 0; i < processes; i++) backends.push(await startBackend(env));
+    proxy = await roundRobin(port, () => backends);
+    const clients: Client[] = [];
+    for (let i = 0; i < CLIENTS; i += 10) {
+      clients.push(...(await Promise.all(Array.from({ length: Math.min(10, CLIENTS - i) }, (_, j) => newClient(proxyUrl, i + j, tag)))));
+    }
+    return await drive(proxyUrl, clients);
+  } finally {
+    await new Promise((resolve) => (proxy ? proxy.close(resolve) : resolve(null)));
+    await Promise.all(backends.map(stopBackend));
+    await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+    await admin.end();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const line = (r: LoadResult) =>
+  `${r.perSecond.toFixed(0)} calls/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ${r.failures} failed${r.firstFailure ? ` (first: ${r.firstFailure})` : ""}`;
+
+let cluster: Cluster | undefined;
+try {
+  const pgUrl = process.env.TEST_DATABASE_URL ?? (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
+  if (!pgUrl) {
+    console.log("server.load: skipped (no PostgreSQL available)");
+  } else {
+    const one = await farm(pgUrl, 1, "one");
+    const two = await farm(pgUrl, 2, "two");
+    const mix = `${CLIENTS} clients, ${SECONDS} s, 70 % reads, 25 % writes, 5 % sign-ins and refreshes`;
+    console.log(`server.load.oneProcess.postgres: ${line(one)} (${mix})`);
+    console.log(`server.load.twoProcesses.postgres: ${line(two)}`);
+    console.log(
+      `server.load.twoOverOne.postgres: ${(two.perSecond / Math.max(1, one.perSecond)).toFixed(2)} (no target: two processes on one machine share its cores with the database and the load; failures target 0)`,
+    );
+  }
+} finally {
+  cluster?.stop();
+}
