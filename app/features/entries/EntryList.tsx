@@ -62,11 +62,13 @@ export function EntryList({ list }: { list: ListState }) {
     [money, openPending, pendingItem, router],
   );
 
-  // A failed refresh keeps what was loaded (and the waiting rows) on show; only a list that
-  // never loaded gives way to the error box.
-  if (query.isError && query.data === undefined) {
-    return <ErrorBox error={query.error} onRetry={() => void query.refetch()} retrying={query.isRefetching} />;
-  }
+  // A failed refresh keeps what was loaded on show. A list that never loaded shows the error
+  // box, above the rows still waiting on this device: those are the person's own, never hidden.
+  const neverLoaded = query.isError && query.data === undefined;
+  const errorBox = neverLoaded ? (
+    <ErrorBox error={query.error} onRetry={() => void query.refetch()} retrying={query.isRefetching} />
+  ) : null;
+  if (neverLoaded && rows.length === 0) return errorBox;
 
   const empty =
     query.isPending ? (
@@ -90,6 +92,7 @@ export function EntryList({ list }: { list: ListState }) {
       data={rows}
       keyExtractor={(item) => item.id}
       renderItem={renderItem}
+      ListHeaderComponent={errorBox}
       ListEmptyComponent={empty}
       ListFooterComponent={
         query.isFetchingNextPage ? <ActivityIndicator style={styles.spinner} color={colors.violet} /> : null

@@ -177,4 +177,13 @@ describe("the entry list", () => {
     renderList();
     expect(await screen.findByRole("button", { name: /try again|retry/i })).toBeOnTheScreen();
   });
+
+  it("keeps the waiting rows under the error box when the list never loaded", async () => {
+    mockPending.list = [waiting("k1", "Bread")];
+    mockPage.mockRejectedValue(new Error("no connection"));
+    renderList();
+    expect(await screen.findByRole("button", { name: /try again|retry/i })).toBeOnTheScreen();
+    expect(screen.getByText("Bread")).toBeOnTheScreen();
+    expect(screen.getByText("Saved on this phone, syncs when online")).toBeOnTheScreen();
+  });
 });
