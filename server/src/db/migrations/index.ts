@@ -8,6 +8,7 @@ import { moneySumsMigration } from "./0004_money_sums.js";
 import { onePerNameMigration } from "./0005_one_per_name.js";
 import { hiddenCategoriesMigration } from "./0006_hidden_categories.js";
 import { entryCategoryKeysMigration } from "./0007_entry_category_keys.js";
+import { revisionCategoriesMigration } from "./0008_revision_categories.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -17,6 +18,7 @@ export const allMigrations: Record<string, Migration> = {
   "0005_one_per_name": onePerNameMigration,
   "0006_hidden_categories": hiddenCategoriesMigration,
   "0007_entry_category_keys": entryCategoryKeysMigration,
+  "0008_revision_categories": revisionCategoriesMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
