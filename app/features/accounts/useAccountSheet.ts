@@ -3,13 +3,13 @@
 import { periodStart, type AccountType } from "@tallyra/money";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 
 import { queueAccount } from "../../outbox";
 import { useApi } from "../../core/api";
 import { useConfirm } from "../../core/confirm";
 import { assertOk } from "../../core/errors";
-import { ACCOUNTS_KEY, accountFlowQueryOptions } from "../../core/queries/accounts";
+import { ACCOUNTS_KEY, accountFlowKey, accountFlowQueryOptions } from "../../core/queries/accounts";
 import { invalidateMoney } from "../../core/queries/cache";
 import { readAction } from "../../core/queries/read";
 import { refusableSchema } from "@tallyra/contract";
@@ -17,7 +17,10 @@ import type { TitleAndBody } from "../../core/texts";
 import { removalImpactSchema, type PaymentSource } from "@tallyra/contract";
 import { useWorkspace } from "../../core/workspace";
 import {
+  NAME_MISSING,
+  balanceText,
   checkAccountForm,
+  isEmptyPatch,
   createInput,
   initialAccountForm,
   savedCurrency,
@@ -47,28 +50,56 @@ export function useAccountSheet(id: string | undefined) {
   const confirm = useConfirm();
   const { accounts, currency: base, me, active } = useWorkspace();
 
-  const account: PaymentSource | undefined = useMemo(
+  const openedAccount: PaymentSource | undefined = useMemo(
     () => (id ? accounts.find((a) => a.id === id) : undefined),
-    // The sheet works on the account it opened with, not on later refreshes.
+    // The sheet works on the account it opened with; only its balance follows a refresh (below).
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+  const liveBalance = id ? accounts.find((a) => a.id === id)?.balance : undefined;
+  const account = openedAccount;
   const editing = account !== undefined;
   const showBalances = me?.trackBalances !== false;
 
-  const [form, setForm] = useState<AccountForm>(() => initialAccountForm(account, base));
+  const [opened, setOpened] = useState<AccountForm>(() => initialAccountForm(account, base));
+  const [form, setForm] = useState<AccountForm>(opened);
+
+  // The cached list may be older than the server (a reload, a partner's spend): read it again,
+  // and let an untouched balance field follow the fresh figure.
+  useEffect(() => {
+    if (id) void client.invalidateQueries({ queryKey: ACCOUNTS_KEY }, { throwOnError: false });
+  }, [client, id]);
+  useEffect(() => {
+    if (!account || liveBalance === undefined) return;
+    const fresh = balanceText(liveBalance);
+    setOpened((o) => (o.balance === fresh ? o : { ...o, balance: fresh }));
+    setForm((f) => (f.balance === opened.balance ? { ...f, balance: fresh } : f));
+    // Only a new figure from the server moves the field.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [liveBalance]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const [notice, setNotice] = useState<TitleAndBody | null>(null);
 
   const [monthStart] = useState(monthStartIso);
-  const flow = useQuery(accountFlowQueryOptions(call, account?.id, monthStart));
+  // Once deleted, the account's flow is never asked for again (it would only answer not found).
+  const [deleted, setDeleted] = useState(false);
+  const flow = useQuery(accountFlowQueryOptions(call, deleted ? undefined : account?.id, monthStart));
 
-  const setName = useCallback((name: string) => setForm((f) => ({ ...f, name })), []);
+  const setName = useCallback((name: string) => {
+    setForm((f) => ({ ...f, name }));
+    // The name's refusal goes once a name is typed.
+    if (name.trim() !== "") setError((e) => (e === NAME_MISSING ? "" : e));
+  }, []);
   const setType = useCallback((type: AccountType) => setForm((f) => ({ ...f, type })), []);
   const setBalance = useCallback((balance: string) => setForm((f) => ({ ...f, balance })), []);
-  // A new currency needs its own rate; the old one would be wrong.
-  const setCurrency = useCallback((currency: string) => setForm((f) => ({ ...f, currency, rate: "" })), []);
+  // A new currency needs its own rate; the old one would be wrong. Back to the saved currency,
+  // the saved rate returns, so EUR → base → EUR does not leave the rate empty.
+  const setCurrency = useCallback(
+    (currency: string) =>
+      setForm((f) => ({ ...f, currency, rate: currency === opened.currency ? opened.rate : "" })),
+    [opened.currency, opened.rate],
+  );
   const setRate = useCallback((rate: string) => setForm((f) => ({ ...f, rate })), []);
 
   const finish = useCallback(async () => {
@@ -88,7 +119,8 @@ export function useAccountSheet(id: string | undefined) {
     setError("");
     try {
       if (account) {
-        await call("updatePaymentSourceAction", account.id, updatePatch(check.fields));
+        const patch = updatePatch(check.fields, opened, form);
+        if (!isEmptyPatch(patch)) await call("updatePaymentSourceAction", account.id, patch);
       } else {
         if (!active) throw new Error(SAVE_FAILED);
         const input = createInput(check.fields, active.id);
@@ -106,7 +138,7 @@ export function useAccountSheet(id: string | undefined) {
       setError(messageOf(failure, SAVE_FAILED));
       setBusy(false);
     }
-  }, [busy, form, base, showBalances, account, active, call, router, finish]);
+  }, [busy, form, opened, base, showBalances, account, active, call, router, finish]);
 
   const archive = useCallback(async () => {
     if (busy || !account) return;
@@ -143,12 +175,14 @@ export function useAccountSheet(id: string | undefined) {
     setBusy(true);
     try {
       await call("deletePaymentSourceAction", account.id);
+      setDeleted(true);
+      client.removeQueries({ queryKey: accountFlowKey(account.id) });
       await finish();
     } catch (failure) {
       setError(messageOf(failure, DELETE_FAILED));
       setBusy(false);
     }
-  }, [busy, account, call, confirm, finish]);
+  }, [busy, account, call, confirm, client, finish]);
 
   return {
     account,
