@@ -5,10 +5,11 @@ import {
   SETUP_CHOICE,
   SETUP_OPTIONS,
   STARTER_ACCOUNTS,
+  cleanAmountInput,
 } from "@tallyra/money";
 import { StyleSheet, Text, View } from "react-native";
 
-import { cleanSetupAmount, welcomeHeading, workspaceNamePlaceholder } from "./names";
+import { welcomeHeading, workspaceNamePlaceholder } from "./names";
 import type { OnboardingState } from "./useOnboarding";
 import { Button } from "../../ui/Button";
 import { Card } from "../../ui/Card";
@@ -77,9 +78,9 @@ export function AccountsStep({ s }: StepProps) {
                 key={starter.name}
                 label={`${starter.name} (${ACCOUNT_TYPE_LABEL[starter.type]})`}
                 placeholder={`${s.symbol} 0.00`}
-                keyboardType="decimal-pad"
+                keyboardType="numbers-and-punctuation"
                 value={s.balances[slot] ?? ""}
-                onChangeText={(text) => s.setBalance(slot, cleanSetupAmount(text))}
+                onChangeText={(text) => s.setBalance(slot, cleanAmountInput(text, true))}
               />
             ))}
           </Card>
@@ -107,7 +108,7 @@ export function BudgetsStep({ s }: StepProps) {
             placeholder={`${s.symbol} per month`}
             keyboardType="decimal-pad"
             value={s.limits[category] ?? ""}
-            onChangeText={(text) => s.setLimit(category, cleanSetupAmount(text))}
+            onChangeText={(text) => s.setLimit(category, cleanAmountInput(text, true))}
           />
         ))}
       </Card>
