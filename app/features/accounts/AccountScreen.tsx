@@ -6,6 +6,7 @@ import {
   describeRate,
   getCurrencySymbol,
 } from "@tallyra/money";
+import { ACCOUNT_NAME_MAX } from "@tallyra/contract";
 import { useLocalSearchParams } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -42,7 +43,7 @@ export function AccountScreen() {
       <Field
         label="Name"
         placeholder="Main bank account"
-        maxLength={120}
+        maxLength={ACCOUNT_NAME_MAX}
         value={form.name}
         onChangeText={sheet.setName}
       />

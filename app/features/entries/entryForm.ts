@@ -19,6 +19,9 @@ export type FieldErrors = Partial<Record<FormField, string>>;
 
 export const AMOUNT_MESSAGE = "Enter an amount above zero.";
 export const CENTS_MESSAGE = "Use at most two decimals, like 12.50.";
+export const UNREADABLE_AMOUNT_MESSAGE = "That amount can’t be read. Type it like 1234.56 or 1234,56, without thousands separators.";
+export const NEGATIVE_AMOUNT_MESSAGE = "Amounts are positive: Spend or Income sets the direction.";
+export const NEGATIVE_TRANSFER_MESSAGE = "Amounts are positive: the transfer goes from the first account to the second.";
 export const DESCRIPTION_MESSAGE = "Add a few words, like “Weekly groceries”.";
 export const CATEGORY_MESSAGE = "Pick a category so it lands in the right budget.";
 export const DESTINATION_MESSAGE = "Pick the account the money goes to.";
@@ -49,8 +52,13 @@ function aboveZero(n: number): boolean {
   return Number.isFinite(n) && n > 0;
 }
 
-/** The amount's problem, if any: not above zero, or finer than cents (the server keeps hundredths). */
-function amountProblem(n: number): string | undefined {
+/**
+ * The amount's problem, if any: unreadable, below zero (the kind sets the direction), zero, or
+ * finer than cents (the server keeps hundredths).
+ */
+function amountProblem(n: number, negative = NEGATIVE_AMOUNT_MESSAGE): string | undefined {
+  if (!Number.isFinite(n)) return UNREADABLE_AMOUNT_MESSAGE;
+  if (n < 0) return negative;
   if (!aboveZero(n)) return AMOUNT_MESSAGE;
   if (!hasAtMostTwoDecimals(n)) return CENTS_MESSAGE;
   return undefined;
@@ -72,7 +80,7 @@ export function validateEntryForm(values: EntryFormValues): FieldErrors {
     });
     if (!values.destination) errors.to = DESTINATION_MESSAGE;
     else if (message !== undefined && message !== AMOUNT_MESSAGE) errors.to = message;
-    const problem = amountProblem(amount);
+    const problem = amountProblem(amount, NEGATIVE_TRANSFER_MESSAGE);
     if (problem) errors.amount = problem;
     if (isCrossTransfer(values)) {
       const received = readAmount(values.toAmountText);

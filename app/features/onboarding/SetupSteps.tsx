@@ -7,6 +7,7 @@ import {
   STARTER_ACCOUNTS,
   cleanAmountInput,
 } from "@tallyra/money";
+import { WORKSPACE_NAME_MAX } from "@tallyra/contract";
 import { StyleSheet, Text, View } from "react-native";
 
 import { welcomeHeading, workspaceNamePlaceholder } from "./names";
@@ -39,7 +40,7 @@ export function WorkspaceStep({ s, onJoin }: StepProps & { onJoin: () => void })
       </View>
       <Field
         label="Workspace name"
-        maxLength={60}
+        maxLength={WORKSPACE_NAME_MAX}
         placeholder={workspaceNamePlaceholder(s.kind)}
         value={s.nameText}
         onChangeText={s.setNameText}

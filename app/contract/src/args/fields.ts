@@ -8,6 +8,9 @@ import { CATEGORY_NAME_MAX, SUPPORTED_CURRENCIES } from "@tallyra/money";
 import { isDayText, isMonthKey } from "@tallyra/money";
 import { hasAtMostTwoDecimals, MAX_AMOUNT, roundMoney, roundRate } from "@tallyra/money";
 
+/** The longest category (and label) name, as every category field accepts it. */
+export { CATEGORY_NAME_MAX };
+
 export const ID_MAX = 64;
 export const CLIENT_KEY_MAX = 100;
 /** Largest accepted exchange rate: far above any real rate between supported currencies. */
