@@ -85,6 +85,14 @@ describe("the entry editor", () => {
     expect(mockBack).not.toHaveBeenCalled();
   });
 
+  it("never offers to add Transfer as a spend's category", () => {
+    renderEditor();
+    fireEvent.changeText(screen.getByLabelText("Find or add a category"), "Transfer");
+    expect(screen.queryByRole("radio", { name: /^Add category/ })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText("Find or add a category"), "Transport");
+    expect(screen.getByRole("radio", { name: "Transport" })).toBeOnTheScreen();
+  });
+
   it('keeps "-" as it is typed, so that it is refused with a reason', () => {
     renderEditor();
     fireEvent.changeText(amountField(), "-12");

@@ -26,6 +26,11 @@ describe("the category picker's choices", () => {
     expect(pickerView({ loaded: ["Food"], value: "Pets", search: "", expanded: false }).shown).toEqual(["Pets", "Food"]);
   });
 
+  it("never lists Transfer, even when the workspace's list or the chosen value holds it", () => {
+    const view = pickerView({ loaded: ["Food", "transfer"], value: "Transfer", search: "", expanded: true });
+    expect(view.shown).toEqual(["Food"]);
+  });
+
   it("falls back to the built-in names without Transfer", () => {
     const view = pickerView({ loaded: undefined, value: "", search: "", expanded: true });
     expect(view.names).toContain("Food");
@@ -36,6 +41,8 @@ describe("the category picker's choices", () => {
     ["groc", ["Groceries", "Gym"], ["Groceries"], undefined, "Groceries"],
     ["food", ["Food"], ["Food"], undefined, "Food"],
     ["  Pet   toys ", ["Food"], [], "Pet toys", "Pet toys"],
+    ["Transfer", ["Food"], [], undefined, undefined],
+    ["TRANSFER", ["Food", "Transfer"], [], undefined, undefined],
   ])("typing %p among %p", (search, loaded, matches, newName, submitted) => {
     const view = pickerView({ loaded, value: "", search, expanded: false });
     expect(view.matches).toEqual(matches);
