@@ -64,6 +64,20 @@ function amountProblem(n: number, negative = NEGATIVE_AMOUNT_MESSAGE): string | 
   return undefined;
 }
 
+/**
+ * The edited entry's own account when it is not among the workspace's listed accounts (it was
+ * archived), marked as such, so the editor keeps it rather than moving the entry.
+ */
+export function archivedAccountOf(
+  entry: { paymentSourceId?: string | null; paymentSource?: PaymentSource | null } | undefined,
+  accounts: readonly PaymentSource[],
+): PaymentSource | undefined {
+  const own = entry?.paymentSource;
+  if (!own || !entry?.paymentSourceId || own.id !== entry.paymentSourceId) return undefined;
+  if (accounts.some((a) => a.id === own.id)) return undefined;
+  return { ...own, archivedAt: own.archivedAt ?? "archived" };
+}
+
 export function isCrossTransfer(values: Pick<EntryFormValues, "mode" | "source" | "destination">): boolean {
   return values.mode === "transfer" && isCrossCurrency(values.source, values.destination);
 }
