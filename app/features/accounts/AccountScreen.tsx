@@ -46,6 +46,7 @@ export function AccountScreen() {
         maxLength={ACCOUNT_NAME_MAX}
         value={form.name}
         onChangeText={sheet.setName}
+        error={sheet.fieldErrors.name}
       />
       <View style={styles.block}>
         <Text style={type.label}>Type</Text>
@@ -74,6 +75,7 @@ export function AccountScreen() {
           keyboardType="numbers-and-punctuation"
           value={form.balance}
           onChangeText={(text) => sheet.setBalance(cleanAmountInput(text, true))}
+          error={sheet.fieldErrors.balance}
           hint={form.type === "credit-card" ? "For a card, enter what you owe as a negative number." : undefined}
         />
       ) : null}

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { queueAccount } from "../../outbox";
 import { useApi } from "../../core/api";
 import { useConfirm } from "../../core/confirm";
-import { assertOk } from "../../core/errors";
+import { assertOk, refusedField } from "../../core/errors";
 import { ACCOUNTS_KEY, accountFlowKey, accountFlowQueryOptions } from "../../core/queries/accounts";
 import { invalidateMoney } from "../../core/queries/cache";
 import { readAction } from "../../core/queries/read";
@@ -79,6 +79,8 @@ export function useAccountSheet(id: string | undefined) {
   }, [liveBalance]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
+  /** A refusal the server tied to one field, shown under that field. */
+  const [fieldErrors, setFieldErrors] = useState<{ name?: string; balance?: string }>({});
   const [notice, setNotice] = useState<TitleAndBody | null>(null);
 
   const [monthStart] = useState(monthStartIso);
@@ -88,11 +90,15 @@ export function useAccountSheet(id: string | undefined) {
 
   const setName = useCallback((name: string) => {
     setForm((f) => ({ ...f, name }));
+    setFieldErrors((e) => (e.name ? { ...e, name: undefined } : e));
     // The name's refusal goes once a name is typed.
     if (name.trim() !== "") setError((e) => (e === NAME_MISSING ? "" : e));
   }, []);
   const setType = useCallback((type: AccountType) => setForm((f) => ({ ...f, type })), []);
-  const setBalance = useCallback((balance: string) => setForm((f) => ({ ...f, balance })), []);
+  const setBalance = useCallback((balance: string) => {
+    setForm((f) => ({ ...f, balance }));
+    setFieldErrors((e) => (e.balance ? { ...e, balance: undefined } : e));
+  }, []);
   // A new currency needs its own rate; the old one would be wrong. Back to the saved currency,
   // the saved rate returns, so EUR → base → EUR does not leave the rate empty.
   const setCurrency = useCallback(
@@ -117,6 +123,7 @@ export function useAccountSheet(id: string | undefined) {
     }
     setBusy(true);
     setError("");
+    setFieldErrors({});
     try {
       if (account) {
         const patch = updatePatch(check.fields, opened, form);
@@ -135,7 +142,9 @@ export function useAccountSheet(id: string | undefined) {
       }
       await finish();
     } catch (failure) {
-      setError(messageOf(failure, SAVE_FAILED));
+      const field = refusedField(failure, account ? 1 : 0);
+      if (field === "name" || field === "balance") setFieldErrors({ [field]: messageOf(failure, SAVE_FAILED) });
+      else setError(messageOf(failure, SAVE_FAILED));
       setBusy(false);
     }
   }, [busy, form, opened, base, showBalances, account, active, call, router, finish]);
@@ -198,6 +207,7 @@ export function useAccountSheet(id: string | undefined) {
     currencyChanged: account ? form.currency !== savedCurrency(account, base) : false,
     busy,
     error,
+    fieldErrors,
     flow: flow.data,
     save,
     archive,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { PaymentSource } from "@tallyra/contract";
+import { ApiFailure } from "../../../core/errors";
 import { AccountScreen as AccountSheet } from "../AccountScreen";
 import { setup } from "../../../test/screen";
 
@@ -199,6 +200,23 @@ describe("editing an account", () => {
     await fill({ name: "Holiday cash" });
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save changes" })));
     expect(writes()).toEqual([["updatePaymentSourceAction", "a1", { name: "Holiday cash" }]]);
+  });
+
+  it("shows a refusal the server ties to a field under that field, without any path", async () => {
+    mockCall.mockImplementation(async (action: string, ...args: unknown[]) => {
+      if (action === "updatePaymentSourceAction") {
+        throw new ApiFailure("This would take “Travel” past 10,000,000,000,000, the most an account can hold.", "BAD_REQUEST", 400, "1.balance");
+      }
+      return answer(action, ...args);
+    });
+    renderSheet();
+    await fill({ balance: "9999999999999" });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save changes" })));
+    const message = "This would take “Travel” past 10,000,000,000,000, the most an account can hold.";
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Balance/).props["aria-describedby"]).toBeTruthy();
+    expect(screen.queryByText(/args\[/)).toBeNull();
+    expect(mockBack).not.toHaveBeenCalled();
   });
 
   it("sends nothing when nothing changed, and closes", async () => {
