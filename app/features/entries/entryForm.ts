@@ -9,6 +9,8 @@ import {
   type TransferSide,
 } from "@tallyra/money";
 
+import { DESCRIPTION_MAX, TRANSFER_NOTE_MAX } from "@tallyra/contract";
+
 import { EMPTY } from "../../core/texts";
 import type { PaymentSource } from "../../core/workspace";
 import { readAmount } from "./amountText";
@@ -23,6 +25,16 @@ export const UNREADABLE_AMOUNT_MESSAGE = "That amount can’t be read. Type it l
 export const NEGATIVE_AMOUNT_MESSAGE = "Amounts are positive: Spend or Income sets the direction.";
 export const NEGATIVE_TRANSFER_MESSAGE = "Amounts are positive: the transfer goes from the first account to the second.";
 export const DESCRIPTION_MESSAGE = "Add a few words, like “Weekly groceries”.";
+
+/** Nothing typed is cut without a word: a text over the limit is refused, saying by how much. */
+export function tooLongMessage(text: string, max: number): string {
+  return `Keep it to ${max} characters; this has ${text.trim().length}.`;
+}
+
+/** "12/200", shown under a text field as the person types. */
+export function characterCount(text: string, max: number): string {
+  return `${text.length}/${max}`;
+}
 export const CATEGORY_MESSAGE = "Pick a category so it lands in the right budget.";
 export const DESTINATION_MESSAGE = "Pick the account the money goes to.";
 
@@ -95,6 +107,7 @@ export function validateEntryForm(values: EntryFormValues): FieldErrors {
     if (!values.destination) errors.to = DESTINATION_MESSAGE;
     else if (message !== undefined && message !== AMOUNT_MESSAGE) errors.to = message;
     const problem = amountProblem(amount, NEGATIVE_TRANSFER_MESSAGE);
+    if (values.description.trim().length > TRANSFER_NOTE_MAX) errors.description = tooLongMessage(values.description, TRANSFER_NOTE_MAX);
     if (problem) errors.amount = problem;
     if (isCrossTransfer(values)) {
       const received = readAmount(values.toAmountText);
@@ -108,6 +121,7 @@ export function validateEntryForm(values: EntryFormValues): FieldErrors {
     const problem = amountProblem(amount);
     if (problem) errors.amount = problem;
     if (values.description.trim() === "") errors.description = DESCRIPTION_MESSAGE;
+    else if (values.description.trim().length > DESCRIPTION_MAX) errors.description = tooLongMessage(values.description, DESCRIPTION_MAX);
     if (values.category.trim() === "") errors.category = CATEGORY_MESSAGE;
   }
   if (!values.source) errors.account = EMPTY.noAccountForEntry;

@@ -85,6 +85,17 @@ describe("the entry editor", () => {
     expect(mockBack).not.toHaveBeenCalled();
   });
 
+  it("counts the description's characters as typed and refuses 300 of them instead of cutting", async () => {
+    renderEditor();
+    fireEvent.changeText(screen.getByLabelText("What was it?"), "Bus");
+    expect(screen.getByText("3/200")).toBeOnTheScreen();
+    fill("5", "x".repeat(300));
+    expect(screen.getByLabelText("What was it?").props.value).toHaveLength(300);
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    expect(await screen.findByText("Keep it to 200 characters; this has 300.")).toBeOnTheScreen();
+    expect(mockSaveOrQueue).not.toHaveBeenCalled();
+  });
+
   it("never offers to add Transfer as a spend's category", () => {
     renderEditor();
     fireEvent.changeText(screen.getByLabelText("Find or add a category"), "Transfer");
