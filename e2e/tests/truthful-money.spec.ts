@@ -117,3 +117,14 @@ test("Home and Entries on a desktop and on a phone", async ({ page }, testInfo) 
     await testInfo.attach(`entries-${device}`, { body: await page.screenshot({ fullPage: true }), contentType: "image/png" });
   }
 });
+
+test("an unknown address and /_sitemap show the not-found page with a way home", async ({ page }) => {
+  await readyHousehold(page, "Lena");
+  for (const path of ["/no-such-page", "/_sitemap"]) {
+    await page.goto(path);
+    await expect(page.getByText("This page does not exist")).toBeVisible();
+    await expect(page.getByText(/Unmatched Route|Sitemap/)).toHaveCount(0);
+  }
+  await page.getByRole("button", { name: "Go to Home" }).click();
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+});
