@@ -14,12 +14,14 @@ const mockStart = jest.fn(
       settle = { resolve, reject };
     }),
 );
-jest.mock("../../core/auth", () => ({ useHostedSignIn: () => mockStart }));
+const mockAbandoned = { value: false };
+jest.mock("../../core/auth", () => ({ useHostedSignIn: () => mockStart, takeAbandonedSignIn: () => mockAbandoned.value }));
 
 
 const button = (name: string) => screen.getByRole("button", { name });
 
 beforeEach(() => {
+  mockAbandoned.value = false;
   mockStart.mockClear();
   mockPush.mockClear();
   settle = null;
@@ -64,4 +66,11 @@ it("leads children to their own sign-in", () => {
   setup(<SignIn />);
   fireEvent.press(button("I’m a kid"));
   expect(mockPush).toHaveBeenCalledWith("/kid-sign-in");
+});
+
+it("says the sign-in did not finish when the web comes back from an abandoned hosted page", () => {
+  mockAbandoned.value = true;
+  setup(<SignIn />);
+  expect(screen.getByText("Sign-in did not finish. Please try again.")).toBeOnTheScreen();
+  expect(button("Sign in")).toBeEnabled();
 });
