@@ -99,9 +99,19 @@ describe("quoteAge", () => {
     expect(quoteAge(asOf, now)).toBe(text);
   });
 
-  it("gives the day and month after two days", () => {
+  it("gives the day, month and year after two days", () => {
     const text = quoteAge("2026-03-12T10:00:00Z", now);
     expect(text).toMatch(/12/);
     expect(text).toMatch(/Mar/);
+    expect(text).toMatch(/2026/);
+    expect(text).not.toMatch(/old/);
+  });
+
+  it.each([
+    ["2025-09-01T12:00:00Z", /2025.*6 months old/],
+    ["2026-01-20T12:00:00Z", /2026.*53 days old/],
+    ["2023-03-01T12:00:00Z", /2023.*3 years old/],
+  ])("a table from %p says its year and its age", (asOf, text) => {
+    expect(quoteAge(asOf, now)).toMatch(text);
   });
 });
