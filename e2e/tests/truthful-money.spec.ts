@@ -19,11 +19,11 @@ async function accountNamed(page: Page, name: string): Promise<Account | undefin
 
 async function openAccounts(page: Page) {
   await page.goto("/accounts");
-  await expect(page.getByRole("heading", { name: "Accounts" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Accounts", exact: true })).toBeVisible();
 }
 
 test("setup reads a balance typed as 12,5 as 12.50", async ({ page }) => {
-  await signUp(page, newPerson("Inés"));
+  await signUp(page, newPerson("Ines"));
   await completeSetup(page, { balances: { "Cash (Cash)": "12,5", "Main bank account (Bank account)": "-5" } });
   expect((await accountNamed(page, "Cash"))?.balance).toBe(12.5);
   expect((await accountNamed(page, "Main bank account"))?.balance).toBe(-5);
@@ -53,7 +53,7 @@ test("a rename while another device logs a spend keeps balance = opening + entri
 
   await page.getByLabel("Name").fill("Everyday wallet");
   await page.getByRole("button", { name: "Save changes" }).click();
-  await expect(page.getByRole("heading", { name: "Accounts" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Accounts", exact: true })).toBeVisible();
   await expect.poll(async () => (await accountNamed(page, "Everyday wallet"))?.balance).toBe(70);
   await expect(page.getByRole("button", { name: /^Everyday wallet/ })).toContainText("$70.00");
 });
