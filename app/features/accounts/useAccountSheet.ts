@@ -50,33 +50,25 @@ export function useAccountSheet(id: string | undefined) {
   const confirm = useConfirm();
   const { accounts, currency: base, me, active } = useWorkspace();
 
-  const openedAccount: PaymentSource | undefined = useMemo(
-    () => (id ? accounts.find((a) => a.id === id) : undefined),
-    // The sheet works on the account it opened with; only its balance follows a refresh (below).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // The sheet works on the account it opened with; only its balance follows a refresh (below).
+  const [openedAccount] = useState<PaymentSource | undefined>(() => (id ? accounts.find((a) => a.id === id) : undefined));
   const liveBalance = id ? accounts.find((a) => a.id === id)?.balance : undefined;
   const account = openedAccount;
   const editing = account !== undefined;
   const showBalances = me?.trackBalances !== false;
 
-  const [opened, setOpened] = useState<AccountForm>(() => initialAccountForm(account, base));
-  const [form, setForm] = useState<AccountForm>(opened);
+  const [opened] = useState<AccountForm>(() => initialAccountForm(account, base));
+  const [draft, setForm] = useState<AccountForm>(opened);
+  const [balanceTouched, setBalanceTouched] = useState(false);
+  // The cached list may be older than the server (a reload, a partner's spend): it is read again
+  // below, and a balance field the person has not touched shows the fresh figure.
+  const freshBalance = account && liveBalance !== undefined ? balanceText(liveBalance) : opened.balance;
+  const baseline = useMemo(() => ({ ...opened, balance: freshBalance }), [opened, freshBalance]);
+  const form = useMemo(() => (balanceTouched ? draft : { ...draft, balance: freshBalance }), [balanceTouched, draft, freshBalance]);
 
-  // The cached list may be older than the server (a reload, a partner's spend): read it again,
-  // and let an untouched balance field follow the fresh figure.
   useEffect(() => {
     if (id) void client.invalidateQueries({ queryKey: ACCOUNTS_KEY }, { throwOnError: false });
   }, [client, id]);
-  useEffect(() => {
-    if (!account || liveBalance === undefined) return;
-    const fresh = balanceText(liveBalance);
-    setOpened((o) => (o.balance === fresh ? o : { ...o, balance: fresh }));
-    setForm((f) => (f.balance === opened.balance ? { ...f, balance: fresh } : f));
-    // Only a new figure from the server moves the field.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [liveBalance]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   /** A refusal the server tied to one field, shown under that field. */
@@ -93,20 +85,21 @@ export function useAccountSheet(id: string | undefined) {
     setFieldErrors((e) => (e.name ? { ...e, name: undefined } : e));
     // The name's refusal goes once a name is typed.
     if (name.trim() !== "") setError((e) => (e === NAME_MISSING ? "" : e));
-  }, []);
-  const setType = useCallback((type: AccountType) => setForm((f) => ({ ...f, type })), []);
+  }, [setForm]);
+  const setType = useCallback((type: AccountType) => setForm((f) => ({ ...f, type })), [setForm]);
   const setBalance = useCallback((balance: string) => {
     setForm((f) => ({ ...f, balance }));
+    setBalanceTouched(true);
     setFieldErrors((e) => (e.balance ? { ...e, balance: undefined } : e));
-  }, []);
+  }, [setForm, setBalanceTouched]);
   // A new currency needs its own rate; the old one would be wrong. Back to the saved currency,
   // the saved rate returns, so EUR → base → EUR does not leave the rate empty.
   const setCurrency = useCallback(
     (currency: string) =>
       setForm((f) => ({ ...f, currency, rate: currency === opened.currency ? opened.rate : "" })),
-    [opened.currency, opened.rate],
+    [setForm, opened.currency, opened.rate],
   );
-  const setRate = useCallback((rate: string) => setForm((f) => ({ ...f, rate })), []);
+  const setRate = useCallback((rate: string) => setForm((f) => ({ ...f, rate })), [setForm]);
 
   const finish = useCallback(async () => {
     await invalidateMoney(client);
@@ -126,7 +119,7 @@ export function useAccountSheet(id: string | undefined) {
     setFieldErrors({});
     try {
       if (account) {
-        const patch = updatePatch(check.fields, opened, form);
+        const patch = updatePatch(check.fields, baseline, form);
         if (!isEmptyPatch(patch)) await call("updatePaymentSourceAction", account.id, patch);
       } else {
         if (!active) throw new Error(SAVE_FAILED);
@@ -147,7 +140,7 @@ export function useAccountSheet(id: string | undefined) {
       else setError(messageOf(failure, SAVE_FAILED));
       setBusy(false);
     }
-  }, [busy, form, opened, base, showBalances, account, active, call, router, finish]);
+  }, [busy, form, baseline, base, showBalances, account, active, call, router, finish]);
 
   const archive = useCallback(async () => {
     if (busy || !account) return;
