@@ -103,6 +103,20 @@ describe("BudgetEditor, new budget", () => {
     expect(writes()).toEqual([]);
   });
 
+  it("shows a refusal about the category under the category field, with no path", async () => {
+    const text = "There is already a budget for “Groceries”; change that one instead.";
+    writeReply = () => {
+      throw new ApiFailure(text, "BAD_REQUEST", 400, "0.category");
+    };
+    await renderEditor();
+    type("Category", "groceries");
+    type("Monthly limit ($)", "30");
+    fireEvent.press(screen.getByRole("button", { name: "Add budget" }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText("Category").props["aria-describedby"]).toBeTruthy();
+    expect(screen.queryByText(/args\[/)).toBeNull();
+  });
+
   it.each([
     [{ success: false, error: "There is already a budget for Groceries." }, "There is already a budget for Groceries."],
     [{ ok: false }, "That did not work. Please try again."],
