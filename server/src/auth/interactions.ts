@@ -38,7 +38,7 @@ function deadEnd(reply: FastifyReply, status: number, message: string) {
 function securePage(reply: FastifyReply) {
   reply
     .header("Cache-Control", "no-store")
-    .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'")
+    .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; frame-ancestors 'none'; base-uri 'none'")
     .header("X-Frame-Options", "DENY")
     .header("Referrer-Policy", "no-referrer");
 }

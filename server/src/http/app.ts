@@ -9,6 +9,7 @@ import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
 import { envelopeRoutes } from "./envelope.js";
 import { downloadRoutes } from "./download.js";
+import { fontRoutes } from "./fonts.js";
 import { privacyRoutes } from "./privacy.js";
 import type { Services } from "./services.js";
 import { registerWebApp } from "./static.js";
@@ -45,6 +46,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(versionRoutes, { config: options.config });
   await app.register(privacyRoutes, { config: options.config });
   await app.register(downloadRoutes, { config: options.config });
+  await app.register(fontRoutes);
   await app.register(envelopeRoutes, { deps: services, bodyLimit: options.config.bodyLimit });
   await options.auth.register(app);
   await registerWebApp(app, options.config.webDir);

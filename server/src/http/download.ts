@@ -2,6 +2,7 @@
 // names it): what to install and how, the latest version, and the file's checksum when set.
 import type { FastifyInstance } from "fastify";
 import type { ServerConfig } from "../config.js";
+import { FONT_FACES } from "./fonts.js";
 import { escapeHtml } from "./html.js";
 
 type DownloadSettings = Pick<ServerConfig, "latestAppVersion" | "downloadFileUrl" | "downloadSha256">;
@@ -26,6 +27,7 @@ export function downloadPage(config: DownloadSettings): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Download · Tallyra</title>
 <style>
+${FONT_FACES}
 body{margin:0;background:#f5f5f5;color:#09090b;font-family:"PT Sans","Trebuchet MS",system-ui,sans-serif;font-size:16px;line-height:24px}
 main{max-width:680px;margin:0 auto;padding:32px 16px 48px}
 h1{font-size:30px;line-height:36px;margin:0 0 8px}

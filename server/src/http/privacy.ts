@@ -1,6 +1,7 @@
 // GET /privacy — a plain page of our own, so the app's "Privacy policy" link leads somewhere real.
 import type { FastifyInstance } from "fastify";
 import type { ServerConfig } from "../config.js";
+import { FONT_FACES } from "./fonts.js";
 import { escapeHtml } from "./html.js";
 
 /** Who to ask: the operator named by the server's settings, else the person who runs it. */
@@ -20,6 +21,7 @@ const page = (config: Pick<ServerConfig, "operatorName" | "operatorContact">) =>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Privacy · Tallyra</title>
 <style>
+${FONT_FACES}
 body{margin:0;background:#f5f5f5;color:#09090b;font-family:"PT Sans","Trebuchet MS",system-ui,sans-serif;font-size:16px;line-height:24px}
 main{max-width:680px;margin:0 auto;padding:32px 16px 48px}
 h1{font-size:30px;line-height:36px;letter-spacing:-0.4px;margin:0 0 8px}
