@@ -128,3 +128,21 @@ test("an unknown address and /_sitemap show the not-found page with a way home",
   await page.getByRole("button", { name: "Go to Home" }).click();
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
 });
+
+test("a field's error is tied to its field for screen readers", async ({ page }) => {
+  await readyHousehold(page, "Sam");
+  await page.goto("/add");
+  await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
+  await page.getByLabel(/^Amount/).fill("5");
+  await page.getByRole("button", { name: "Save entry" }).click();
+  await expect(page.getByRole("textbox", { name: "What was it?" })).toHaveAccessibleDescription("Add a few words, like “Weekly groceries”.");
+  await expect(page.getByRole("textbox", { name: "What was it?" })).toHaveAttribute("aria-invalid", "true");
+});
+
+test("the hosted sign-in page is set in the app's PT Sans", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByRole("heading", { name: "Sign in to Tallyra" })).toBeVisible();
+  await expect.poll(() => page.evaluate(async () => (await document.fonts.load('16px "PT Sans"')).length)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => document.fonts.check('16px "PT Sans"'))).toBe(true);
+});
