@@ -18,6 +18,7 @@ interface ReplyBody {
   data?: unknown;
   error?: unknown;
   code?: unknown;
+  field?: unknown;
 }
 
 async function readJson(response: Response): Promise<ReplyBody | null> {
@@ -57,5 +58,6 @@ export async function callApi<T = unknown>(getToken: TokenSource, action: string
   // Only a body with no `error` at all gets the generic text; an empty one stays empty.
   const message = typeof body?.error === "string" ? body.error : GENERIC_MESSAGE;
   const code = body && typeof body.code === "string" && body.code ? body.code : "SERVER";
-  throw new ApiFailure(message, code, response.status);
+  const field = typeof body?.field === "string" && body.field !== "" ? body.field : undefined;
+  throw new ApiFailure(message, code, response.status, field);
 }

@@ -14,13 +14,27 @@ export type ErrorCode =
 export class ApiFailure extends Error {
   readonly code: ErrorCode;
   readonly status: number;
+  /** The argument the refusal is about, as the server names it ("0.name", "1.amount"). */
+  readonly field: string | undefined;
 
-  constructor(message: string, code: ErrorCode, status: number) {
+  constructor(message: string, code: ErrorCode, status: number, field?: string) {
     super(message);
     this.name = "ApiFailure";
     this.code = code;
     this.status = status;
+    this.field = field;
   }
+}
+
+/**
+ * The form field a refusal names, when it is about one of the argument at `argument`:
+ * "1.amount" with argument 1 gives "amount". Anything else gives undefined (the form's own line).
+ */
+export function refusedField(error: unknown, argument: number): string | undefined {
+  if (!(error instanceof ApiFailure) || error.field === undefined) return undefined;
+  const [index, ...rest] = error.field.split(".");
+  if (Number(index) !== argument || rest.length === 0) return undefined;
+  return rest[0];
 }
 
 export const NETWORK_MESSAGE = "Could not reach Tallyra. Check your connection and try again.";

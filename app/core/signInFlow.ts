@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 
-import { useHostedSignIn, type HostedMode } from "./auth";
+import { takeAbandonedSignIn, useHostedSignIn, type HostedMode } from "./auth";
 
 export const SIGN_IN_FAILED = "Sign-in did not finish. Please try again.";
 
@@ -11,7 +11,8 @@ export const SIGN_IN_FAILED = "Sign-in did not finish. Please try again.";
 export function useSignInFlow() {
   const startHosted = useHostedSignIn();
   const [pending, setPending] = useState<HostedMode | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  // A web sign-in left on the hosted page comes back as a fresh page load: say it did not finish.
+  const [error, setError] = useState<string | null>(() => (takeAbandonedSignIn() ? SIGN_IN_FAILED : null));
 
   const start = useCallback(
     async (mode: HostedMode) => {

@@ -7,3 +7,4 @@ export { TabsLayout } from "./TabsLayout";
 export { InviteLink } from "./InviteLink";
 export { ReturnFromWeb } from "./ReturnFromWeb";
 export { HostedCallback } from "./HostedCallback";
+export { NotFoundScreen } from "./NotFoundScreen";

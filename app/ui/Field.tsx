@@ -1,4 +1,4 @@
-import type { Ref } from "react";
+import { useId, type Ref } from "react";
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
 import { Quiet } from "./Text";
@@ -17,6 +17,9 @@ const MULTILINE_MIN_HEIGHT = 96;
 
 export function Field({ label, hint, error, inputRef, style, multiline, ...input }: FieldProps) {
   const hasError = error != null && error !== "";
+  // The error is tied to its input (a screen reader reads it with the field, on the web too, where
+  // the hint is dropped) and announced when it appears.
+  const errorId = `field-error-${useId().replace(/:/g, "")}`;
   return (
     <View style={styles.column}>
       <Text style={type.label}>{label}</Text>
@@ -24,13 +27,17 @@ export function Field({ label, hint, error, inputRef, style, multiline, ...input
         ref={inputRef}
         accessibilityLabel={label}
         accessibilityHint={hasError ? error : undefined}
+        aria-describedby={hasError ? errorId : undefined}
+        aria-invalid={hasError ? true : undefined}
         placeholderTextColor={colors.quietInk}
         multiline={multiline}
         {...input}
         style={[styles.input, multiline && styles.multiline, hasError && styles.inputError, style]}
       />
       {hasError ? (
-        <Text style={styles.error}>{error}</Text>
+        <Text nativeID={errorId} id={errorId} aria-live="polite" style={styles.error}>
+          {error}
+        </Text>
       ) : hint != null && hint !== "" ? (
         <Quiet>{hint}</Quiet>
       ) : null}

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { SafeAreaView, type Edge } from "react-native-safe-area-context";
 
-import { colors, space } from "./theme";
+import { CONTENT_MAX_WIDTH, colors, space } from "./theme";
 
 export interface ScreenProps {
   children: ReactNode;
@@ -49,6 +49,7 @@ export function Screen({ children, refreshing = false, onRefresh, scroll = true,
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.paper },
-  content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxl },
+  // A readable column on wide windows, centred; phones are narrower than it and see no change.
+  content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxl, width: "100%", maxWidth: CONTENT_MAX_WIDTH, alignSelf: "center" },
   fill: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from "expo-r
 import Plus from "lucide-react-native/icons/plus";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { colors, fonts, space } from "./theme";
+import { CONTENT_MAX_WIDTH, colors, fonts, space } from "./theme";
 
 const ADD_BUTTON_SIZE = 52;
 
@@ -10,7 +10,16 @@ export const TAB_BAR_OPTIONS: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarActiveTintColor: colors.violet,
   tabBarInactiveTintColor: colors.quietInk,
-  tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.hairline, borderTopWidth: 1, minHeight: 64 },
+  // The tab bar follows the content's column on wide windows.
+  tabBarStyle: {
+    backgroundColor: colors.card,
+    borderTopColor: colors.hairline,
+    borderTopWidth: 1,
+    minHeight: 64,
+    width: "100%",
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: "center",
+  },
   tabBarLabelStyle: { fontSize: 12, fontFamily: fonts.bold },
   sceneStyle: { backgroundColor: colors.paper },
 };

@@ -116,6 +116,9 @@ export const opacity = {
 } as const;
 
 /** The least height and width of anything that can be tapped. */
+/** The widest a screen's content grows on a wide window (a desktop browser); it is centred there. */
+export const CONTENT_MAX_WIDTH = 720;
+
 export const TOUCH = 44;
 
 /** The least height of a full button. */

@@ -30,6 +30,16 @@ const envSchema = z.object({
   MIN_APP_VERSION: versionText.default("1.0.0"),
   LATEST_APP_VERSION: versionText.default("1.0.0"),
   DOWNLOAD_URL: z.string().min(1, "must not be empty").default("/download"),
+  /** The file the download page offers (the Android package), and its SHA-256 when known. */
+  DOWNLOAD_FILE_URL: z.string().min(1, "must not be empty").optional(),
+  DOWNLOAD_SHA256: z
+    .string()
+    .regex(/^[0-9a-fA-F]{64}$/, "must be the file's SHA-256 as 64 hexadecimal digits")
+    .transform((hex) => hex.toLowerCase())
+    .optional(),
+  /** Who runs this server, named on the privacy page, and how to reach them. */
+  OPERATOR_NAME: z.string().min(1, "must not be empty").max(200, "must be at most 200 characters").optional(),
+  OPERATOR_CONTACT: z.string().min(1, "must not be empty").max(200, "must be at most 200 characters").optional(),
   BODY_LIMIT: byteCount.default(1024 * 1024),
   TRUST_PROXY: z
     .enum(["true", "false", "1", "0"], "must be true or false")
@@ -69,6 +79,10 @@ export interface ServerConfig {
   minAppVersion: string;
   latestAppVersion: string;
   downloadUrl: string;
+  downloadFileUrl: string | undefined;
+  downloadSha256: string | undefined;
+  operatorName: string | undefined;
+  operatorContact: string | undefined;
   bodyLimit: number;
   /** Behind a load balancer: take the client's address from X-Forwarded-For (attempt limits count per address). */
   trustProxy: boolean;
@@ -108,6 +122,10 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     minAppVersion: e.MIN_APP_VERSION,
     latestAppVersion: e.LATEST_APP_VERSION,
     downloadUrl: e.DOWNLOAD_URL,
+    downloadFileUrl: e.DOWNLOAD_FILE_URL,
+    downloadSha256: e.DOWNLOAD_SHA256,
+    operatorName: e.OPERATOR_NAME,
+    operatorContact: e.OPERATOR_CONTACT,
     bodyLimit: e.BODY_LIMIT,
     trustProxy: e.TRUST_PROXY,
     smtpUrl: e.SMTP_URL,

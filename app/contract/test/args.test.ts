@@ -69,15 +69,15 @@ describe("createTransactionAction arguments", () => {
   });
 
   it.each([
-    [{ amount: 0 }, "amount must be above zero."],
-    [{ amount: -5 }, "amount must be above zero."],
-    [{ amount: 1.005 }, "amount must have at most two decimals."],
-    [{ amount: 12.345 }, "amount must have at most two decimals."],
+    [{ amount: 0 }, "The amount must be more than zero."],
+    [{ amount: -5 }, "The amount must be more than zero."],
+    [{ amount: 1.005 }, "The amount can have at most two decimals, like 12.50."],
+    [{ amount: 12.345 }, "The amount can have at most two decimals, like 12.50."],
     [{ amount: "12.5" }, "amount must be a number."],
     [{ amount: Number.NaN }, "amount must be a number."],
     [{ amount: Number.POSITIVE_INFINITY }, "amount must be a number."],
     [{ amount: undefined }, "amount is required."],
-    [{ amount: 1e12 }, "amount must be below 1,000,000,000,000."],
+    [{ amount: 1e12 }, "Amounts must be under 1,000,000,000,000."],
     [{ description: "   " }, "description must not be empty."],
     [{ description: "x".repeat(201) }, "description must be at most 200 characters."],
     [{ category: " \t " }, "category must not be empty."],
@@ -158,8 +158,8 @@ describe("transfer arguments", () => {
 
   it.each([
     [{ toId: "a" }, "fromId and toId must be two different accounts."],
-    [{ toAmount: 0 }, "toAmount must be above zero."],
-    [{ toAmount: 1.001 }, "toAmount must have at most two decimals."],
+    [{ toAmount: 0 }, "What arrives must be more than zero."],
+    [{ toAmount: 1.001 }, "What arrives can have at most two decimals, like 12.50."],
     [{ note: "x".repeat(121) }, "note must be at most 120 characters."],
     [{ fromId: undefined }, "fromId is required."],
   ])("refuses %j with “%s”", (change, message) => {
@@ -207,10 +207,10 @@ describe("account arguments", () => {
     [{ type: "savings" }, "type must be one of “cash”, “bank”, “credit-card”."],
     [{ currency: "EURO" }, "currency must be a three-letter currency code, like USD."],
     [{ currency: "E1R" }, "currency must be a three-letter currency code, like USD."],
-    [{ exchangeRate: 0 }, "exchangeRate must be above zero."],
-    [{ exchangeRate: -3 }, "exchangeRate must be above zero."],
-    [{ exchangeRate: 0.0000001 }, "exchangeRate must be at least 0.000001."],
-    [{ balance: 1.234 }, "balance must have at most two decimals."],
+    [{ exchangeRate: 0 }, "The exchange rate must be more than zero."],
+    [{ exchangeRate: -3 }, "The exchange rate must be more than zero."],
+    [{ exchangeRate: 0.0000001 }, "The exchange rate must be at least 0.000001."],
+    [{ balance: 1.234 }, "The balance can have at most two decimals, like 12.50."],
   ])("refuses %j with “%s”", (change, message) => {
     expect(refusal(createPaymentSourceInputSchema, { ...account, ...change })).toBe(message);
   });
@@ -241,7 +241,7 @@ describe("budget arguments", () => {
 
   it.each([
     [{ category: "   " }, "category must not be empty."],
-    [{ limit: -1 }, "limit must be zero or more."],
+    [{ limit: -1 }, "The limit can’t be below zero."],
     [{ limit: Number.NaN }, "limit must be a number."],
     [{ subCategories: [{ name: "Snacks" }] }, "sub-category limit is required."],
     [{ subCategories: [{ name: " ", limit: 5 }] }, "sub-category name must not be empty."],

@@ -20,4 +20,9 @@ export async function runHostedSignIn(protocol: AuthProtocol, store: SessionStor
 /** Phones finish the flow inside runHostedSignIn; nothing waits at start-up. */
 export async function completePendingSignIn(_protocol: AuthProtocol, _store: SessionStore): Promise<void> {}
 
-export const hostedFlow = { runHostedSignIn, completePendingSignIn } satisfies HostedFlowModule;
+/** Phones learn of an abandoned sign-in from runHostedSignIn itself. */
+export function takeAbandonedSignIn(): boolean {
+  return false;
+}
+
+export const hostedFlow = { runHostedSignIn, completePendingSignIn, takeAbandonedSignIn } satisfies HostedFlowModule;

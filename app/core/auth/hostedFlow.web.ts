@@ -55,6 +55,15 @@ function takePending(): Pending | null {
 }
 
 let completing: Promise<void> | null = null;
+/** A sign-in was started and did not come back with a session (the person went back, or it failed). */
+let abandoned = false;
+
+/** Whether the last sign-in did not finish; asked once by the sign-in screen. */
+export function takeAbandonedSignIn(): boolean {
+  const was = abandoned;
+  abandoned = false;
+  return was;
+}
 
 /**
  * On the callback page: checks state and issuer, exchanges the code, and drops the code
@@ -62,19 +71,27 @@ let completing: Promise<void> | null = null;
  */
 export function completePendingSignIn(protocol: AuthProtocol, store: SessionStore): Promise<void> {
   completing ??= (async () => {
-    if (typeof window === "undefined" || !window.location.pathname.endsWith(`/${CALLBACK_PATH}`)) return;
+    if (typeof window === "undefined") return;
+    if (!window.location.pathname.endsWith(`/${CALLBACK_PATH}`)) {
+      // A sign-in still waiting while the app loads elsewhere was left (the back button).
+      if (takePending() !== null) abandoned = true;
+      return;
+    }
     const params = new URLSearchParams(window.location.search);
     const code = params.get("code");
     const pending = takePending();
     window.history.replaceState(window.history.state, "", window.location.pathname);
-    if (!code || !pending) return;
+    if (!pending) return;
+    abandoned = true;
+    if (!code) return;
     if (params.get("state") !== pending.state) return;
     const iss = params.get("iss");
     if (iss !== null && iss !== pending.issuer) return;
     try {
       await store.accept(await protocol.exchangeCode({ code, codeVerifier: pending.codeVerifier, redirectUri: pending.redirectUri }));
+      abandoned = false;
     } catch {
-      // The person lands signed out on the sign-in screen and may start again.
+      // The person lands signed out on the sign-in screen, told so, and may start again.
     }
   })();
   return completing;
@@ -83,6 +100,7 @@ export function completePendingSignIn(protocol: AuthProtocol, store: SessionStor
 /** For tests: lets the next page load run its own completion. */
 export function resetPendingSignInForTests(): void {
   completing = null;
+  abandoned = false;
 }
 
-export const hostedFlow = { runHostedSignIn, completePendingSignIn } satisfies HostedFlowModule;
+export const hostedFlow = { runHostedSignIn, completePendingSignIn, takeAbandonedSignIn } satisfies HostedFlowModule;

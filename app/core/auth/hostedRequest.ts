@@ -28,4 +28,6 @@ export class HostedFlowFailed extends Error {}
 export interface HostedFlowModule {
   runHostedSignIn(protocol: import("./protocol").AuthProtocol, store: import("./session").SessionStore, mode: HostedMode): Promise<void>;
   completePendingSignIn(protocol: import("./protocol").AuthProtocol, store: import("./session").SessionStore): Promise<void>;
+  /** Whether a sign-in started earlier did not finish (asked once, by the sign-in screen). */
+  takeAbandonedSignIn(): boolean;
 }

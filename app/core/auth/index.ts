@@ -14,3 +14,4 @@ export { AuthProvider } from "./AuthProvider";
 export { tokenCache } from "./tokenCache";
 export { useAuth, useHostedSignIn, useTicketSignIn, useUser } from "./hooks";
 export { useHostedCallback } from "./callback";
+export { takeAbandonedSignIn } from "./hostedFlow";

@@ -6,6 +6,7 @@ import {
   describeRate,
   getCurrencySymbol,
 } from "@tallyra/money";
+import { ACCOUNT_NAME_MAX } from "@tallyra/contract";
 import { useLocalSearchParams } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -42,9 +43,10 @@ export function AccountScreen() {
       <Field
         label="Name"
         placeholder="Main bank account"
-        maxLength={120}
+        maxLength={ACCOUNT_NAME_MAX}
         value={form.name}
         onChangeText={sheet.setName}
+        error={sheet.fieldErrors.name}
       />
       <View style={styles.block}>
         <Text style={type.label}>Type</Text>
@@ -73,6 +75,7 @@ export function AccountScreen() {
           keyboardType="numbers-and-punctuation"
           value={form.balance}
           onChangeText={(text) => sheet.setBalance(cleanAmountInput(text, true))}
+          error={sheet.fieldErrors.balance}
           hint={form.type === "credit-card" ? "For a card, enter what you owe as a negative number." : undefined}
         />
       ) : null}

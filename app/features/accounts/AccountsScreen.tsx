@@ -9,6 +9,7 @@ import { useWorkspace } from "../../core/workspace";
 import { Button, Card, Empty, Quiet, Screen } from "../../ui";
 import { AccountRow } from "./AccountRow";
 import { AddButton } from "./AddButton";
+import { ArchivedAccounts } from "./ArchivedAccounts";
 import { SheetHeader } from "../../ui/SheetHeader";
 import { colors, space, type } from "../../ui/theme";
 
@@ -61,9 +62,9 @@ export function AccountsScreen() {
               />
             ))}
           </Card>
-          <Quiet>Archived accounts and kids’ wallets are on the web.</Quiet>
         </>
       )}
+      <ArchivedAccounts />
     </Screen>
   );
 }

@@ -28,10 +28,15 @@ export function initialAccountForm(account: PaymentSource | undefined, baseCurre
   return {
     name: account.name,
     type: account.type,
-    balance: String(account.balance ?? 0),
+    balance: balanceText(account.balance),
     currency: (account.currency || base).toLowerCase(),
     rate: rate == null || rate === 0 ? "" : String(rate),
   };
+}
+
+/** A saved balance as the field shows it: always two decimals ("12.50", "-312.40", "0.00"). */
+export function balanceText(balance: number | null | undefined): string {
+  return (Number.isFinite(balance) ? (balance as number) : 0).toFixed(2);
 }
 
 /** The currency the saved account is kept in, for the relabel warning. */
@@ -92,13 +97,23 @@ export function createInput(fields: AccountFields, workspaceId: string): CreateP
   };
 }
 
-export function updatePatch(fields: AccountFields): PaymentSourcePatch {
-  const patch: PaymentSourcePatch = {
-    name: fields.name,
-    type: fields.type,
-    currency: fields.currency,
-    exchangeRate: fields.exchangeRate,
-  };
-  if (fields.balance !== undefined) patch.balance = fields.balance;
+/**
+ * The changes of an edit: only the fields the person changed since the sheet opened, so a
+ * rename never sends a balance read before a partner's spend (which would undo it). Currency and
+ * rate go together. An empty patch means nothing to send.
+ */
+export function updatePatch(fields: AccountFields, opened: AccountForm, form: AccountForm): PaymentSourcePatch {
+  const patch: PaymentSourcePatch = {};
+  if (fields.name !== opened.name.trim()) patch.name = fields.name;
+  if (fields.type !== opened.type) patch.type = fields.type;
+  if (form.currency !== opened.currency || form.rate.trim() !== opened.rate.trim()) {
+    patch.currency = fields.currency;
+    patch.exchangeRate = fields.exchangeRate;
+  }
+  if (fields.balance !== undefined && form.balance.trim() !== opened.balance.trim()) patch.balance = fields.balance;
   return patch;
+}
+
+export function isEmptyPatch(patch: PaymentSourcePatch): boolean {
+  return Object.values(patch).every((value) => value === undefined);
 }

@@ -3,6 +3,12 @@ import { ACCOUNT_TYPE_LABEL, balanceInBase, sumInBase } from "@tallyra/money";
 
 import type { PaymentSource } from "@tallyra/contract";
 
+/** The workspace's archived accounts (kids' wallets are never listed among an adult's accounts). */
+export function archivedOfWorkspace(all: readonly PaymentSource[], workspaceId: string | undefined): PaymentSource[] {
+  if (!workspaceId) return [];
+  return all.filter((a) => !!a.archivedAt && a.isKid !== true && a.familyGroupId === workspaceId);
+}
+
 /** Balances show unless the user has turned them off; an absent preference counts as on. */
 export function balancesShown(me: { trackBalances?: boolean | null } | null | undefined): boolean {
   return me?.trackBalances !== false;

@@ -3,13 +3,13 @@
 import { periodStart, type AccountType } from "@tallyra/money";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useLeave } from "../../core/leave";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 
 import { queueAccount } from "../../outbox";
 import { useApi } from "../../core/api";
 import { useConfirm } from "../../core/confirm";
-import { assertOk } from "../../core/errors";
-import { ACCOUNTS_KEY, accountFlowQueryOptions } from "../../core/queries/accounts";
+import { assertOk, refusedField } from "../../core/errors";
+import { ACCOUNTS_KEY, accountFlowKey, accountFlowQueryOptions } from "../../core/queries/accounts";
 import { invalidateMoney } from "../../core/queries/cache";
 import { readAction } from "../../core/queries/read";
 import { refusableSchema } from "@tallyra/contract";
@@ -17,7 +17,10 @@ import type { TitleAndBody } from "../../core/texts";
 import { removalImpactSchema, type PaymentSource } from "@tallyra/contract";
 import { useWorkspace } from "../../core/workspace";
 import {
+  NAME_MISSING,
+  balanceText,
   checkAccountForm,
+  isEmptyPatch,
   createInput,
   initialAccountForm,
   savedCurrency,
@@ -47,29 +50,56 @@ export function useAccountSheet(id: string | undefined) {
   const confirm = useConfirm();
   const { accounts, currency: base, me, active } = useWorkspace();
 
-  const account: PaymentSource | undefined = useMemo(
-    () => (id ? accounts.find((a) => a.id === id) : undefined),
-    // The sheet works on the account it opened with, not on later refreshes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // The sheet works on the account it opened with; only its balance follows a refresh (below).
+  const [openedAccount] = useState<PaymentSource | undefined>(() => (id ? accounts.find((a) => a.id === id) : undefined));
+  const liveBalance = id ? accounts.find((a) => a.id === id)?.balance : undefined;
+  const account = openedAccount;
   const editing = account !== undefined;
   const showBalances = me?.trackBalances !== false;
 
-  const [form, setForm] = useState<AccountForm>(() => initialAccountForm(account, base));
+  const [opened] = useState<AccountForm>(() => initialAccountForm(account, base));
+  const [draft, setForm] = useState<AccountForm>(opened);
+  const [balanceTouched, setBalanceTouched] = useState(false);
+  // The cached list may be older than the server (a reload, a partner's spend): it is read again
+  // below, and a balance field the person has not touched shows the fresh figure.
+  const freshBalance = account && liveBalance !== undefined ? balanceText(liveBalance) : opened.balance;
+  const baseline = useMemo(() => ({ ...opened, balance: freshBalance }), [opened, freshBalance]);
+  const form = useMemo(() => (balanceTouched ? draft : { ...draft, balance: freshBalance }), [balanceTouched, draft, freshBalance]);
+
+  useEffect(() => {
+    if (id) void client.invalidateQueries({ queryKey: ACCOUNTS_KEY }, { throwOnError: false });
+  }, [client, id]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
+  /** A refusal the server tied to one field, shown under that field. */
+  const [fieldErrors, setFieldErrors] = useState<{ name?: string; balance?: string }>({});
   const [notice, setNotice] = useState<TitleAndBody | null>(null);
 
   const [monthStart] = useState(monthStartIso);
-  const flow = useQuery(accountFlowQueryOptions(call, account?.id, monthStart));
+  // Once deleted, the account's flow is never asked for again (it would only answer not found).
+  const [deleted, setDeleted] = useState(false);
+  const flow = useQuery(accountFlowQueryOptions(call, deleted ? undefined : account?.id, monthStart));
 
-  const setName = useCallback((name: string) => setForm((f) => ({ ...f, name })), []);
-  const setType = useCallback((type: AccountType) => setForm((f) => ({ ...f, type })), []);
-  const setBalance = useCallback((balance: string) => setForm((f) => ({ ...f, balance })), []);
-  // A new currency needs its own rate; the old one would be wrong.
-  const setCurrency = useCallback((currency: string) => setForm((f) => ({ ...f, currency, rate: "" })), []);
-  const setRate = useCallback((rate: string) => setForm((f) => ({ ...f, rate })), []);
+  const setName = useCallback((name: string) => {
+    setForm((f) => ({ ...f, name }));
+    setFieldErrors((e) => (e.name ? { ...e, name: undefined } : e));
+    // The name's refusal goes once a name is typed.
+    if (name.trim() !== "") setError((e) => (e === NAME_MISSING ? "" : e));
+  }, [setForm]);
+  const setType = useCallback((type: AccountType) => setForm((f) => ({ ...f, type })), [setForm]);
+  const setBalance = useCallback((balance: string) => {
+    setForm((f) => ({ ...f, balance }));
+    setBalanceTouched(true);
+    setFieldErrors((e) => (e.balance ? { ...e, balance: undefined } : e));
+  }, [setForm, setBalanceTouched]);
+  // A new currency needs its own rate; the old one would be wrong. Back to the saved currency,
+  // the saved rate returns, so EUR → base → EUR does not leave the rate empty.
+  const setCurrency = useCallback(
+    (currency: string) =>
+      setForm((f) => ({ ...f, currency, rate: currency === opened.currency ? opened.rate : "" })),
+    [setForm, opened.currency, opened.rate],
+  );
+  const setRate = useCallback((rate: string) => setForm((f) => ({ ...f, rate })), [setForm]);
 
   const finish = useCallback(async () => {
     await invalidateMoney(client);
@@ -86,9 +116,11 @@ export function useAccountSheet(id: string | undefined) {
     }
     setBusy(true);
     setError("");
+    setFieldErrors({});
     try {
       if (account) {
-        await call("updatePaymentSourceAction", account.id, updatePatch(check.fields));
+        const patch = updatePatch(check.fields, baseline, form);
+        if (!isEmptyPatch(patch)) await call("updatePaymentSourceAction", account.id, patch);
       } else {
         if (!active) throw new Error(SAVE_FAILED);
         const input = createInput(check.fields, active.id);
@@ -103,10 +135,12 @@ export function useAccountSheet(id: string | undefined) {
       }
       await finish();
     } catch (failure) {
-      setError(messageOf(failure, SAVE_FAILED));
+      const field = refusedField(failure, account ? 1 : 0);
+      if (field === "name" || field === "balance") setFieldErrors({ [field]: messageOf(failure, SAVE_FAILED) });
+      else setError(messageOf(failure, SAVE_FAILED));
       setBusy(false);
     }
-  }, [busy, form, base, showBalances, account, active, call, leave, finish]);
+  }, [busy, form, baseline, base, showBalances, account, active, call, leave, finish]);
 
   const archive = useCallback(async () => {
     if (busy || !account) return;
@@ -143,12 +177,14 @@ export function useAccountSheet(id: string | undefined) {
     setBusy(true);
     try {
       await call("deletePaymentSourceAction", account.id);
+      setDeleted(true);
+      client.removeQueries({ queryKey: accountFlowKey(account.id) });
       await finish();
     } catch (failure) {
       setError(messageOf(failure, DELETE_FAILED));
       setBusy(false);
     }
-  }, [busy, account, call, confirm, finish]);
+  }, [busy, account, call, confirm, client, finish]);
 
   return {
     account,
@@ -164,6 +200,7 @@ export function useAccountSheet(id: string | undefined) {
     currencyChanged: account ? form.currency !== savedCurrency(account, base) : false,
     busy,
     error,
+    fieldErrors,
     flow: flow.data,
     save,
     archive,

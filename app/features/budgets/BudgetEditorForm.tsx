@@ -22,6 +22,8 @@ export interface BudgetEditorFormProps {
   editing: boolean;
   busy: boolean;
   error: string;
+  /** Server refusals tied to one field. */
+  fieldErrors?: { category?: string; limit?: string };
   onCategory: (text: string) => void;
   onLimit: (text: string) => void;
   onAddSub: () => void;
@@ -42,6 +44,7 @@ export function BudgetEditorForm(props: BudgetEditorFormProps) {
         maxLength={CATEGORY_MAX_LENGTH}
         editable={!busy}
         onChangeText={props.onCategory}
+        error={props.fieldErrors?.category}
       />
       <Field
         label={limitLabel(symbol)}
@@ -51,6 +54,7 @@ export function BudgetEditorForm(props: BudgetEditorFormProps) {
         inputMode="decimal"
         editable={!busy}
         onChangeText={(text) => props.onLimit(cleanLimitText(text))}
+        error={props.fieldErrors?.limit}
       />
       <Quiet>{EDITOR_TEXTS.note}</Quiet>
       <Card style={styles.card}>

@@ -25,6 +25,7 @@ export function BudgetEditorScreen() {
         editing={editor.editing}
         busy={editor.busy}
         error={editor.error}
+        fieldErrors={editor.fieldErrors}
         onCategory={editor.setCategory}
         onLimit={editor.setLimit}
         onAddSub={editor.addSub}

@@ -1,7 +1,7 @@
 import Trash2 from "lucide-react-native/icons/trash-2";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { EDITOR_TEXTS, cleanLimitText, removeSubLabel, type SubRow } from "./editorForm";
+import { CATEGORY_MAX_LENGTH, EDITOR_TEXTS, cleanLimitText, removeSubLabel, type SubRow } from "./editorForm";
 import { Field } from "../../ui/Field";
 import { TOUCH, colors, opacity, space } from "../../ui/theme";
 
@@ -20,7 +20,7 @@ export function SubCategoryRow({ row, disabled, onChange, onRemove }: SubCategor
           label={EDITOR_TEXTS.subName}
           value={row.name}
           editable={!disabled}
-          maxLength={120}
+          maxLength={CATEGORY_MAX_LENGTH}
           onChangeText={(name) => onChange({ name })}
         />
       </View>

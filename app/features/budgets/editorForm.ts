@@ -1,8 +1,9 @@
 // The budget editor's form: what it starts with and how its texts become a budget to save.
-import { cleanAmountInput, readAmountText } from "@tallyra/money";
-import { type BudgetChanges } from "@tallyra/contract";
+import { cleanAmountInput, hasAtMostTwoDecimals, readAmountText } from "@tallyra/money";
+import { CATEGORY_NAME_MAX, type BudgetChanges } from "@tallyra/contract";
 
-export const CATEGORY_MAX_LENGTH = 120;
+/** The server's own limit for a category name (and so for a sub-category). */
+export const CATEGORY_MAX_LENGTH = CATEGORY_NAME_MAX;
 
 export const EDITOR_TEXTS = {
   newTitle: "New budget",
@@ -25,6 +26,9 @@ export const EDITOR_TEXTS = {
 export const EDITOR_ERRORS = {
   category: "Name the budget, for example Groceries.",
   limit: "Enter a monthly limit.",
+  limitUnreadable: "That limit can’t be read. Type it like 400 or 12,50, without thousands separators.",
+  limitNegative: "A limit can’t be below zero. Enter what you mean to spend in a month.",
+  limitCents: "Use at most two decimals, like 12.50.",
   saveFailed: "Could not save the budget.",
   deleteFailed: "Could not delete the budget.",
 } as const;
@@ -77,18 +81,27 @@ export function initialForm(budget: EditedBudget | null | undefined): BudgetForm
   if (!budget) return { category: "", limit: "", subs: [] };
   return {
     category: budget.category,
-    limit: String(budget.limit),
+    limit: budget.limit.toFixed(2),
     subs: budget.subCategories.map((s) => ({
       ...(s.id ? { id: s.id } : {}),
       key: s.id ? `id-${s.id}` : newRowKey(),
       name: s.name,
-      limit: String(s.limit),
+      limit: s.limit.toFixed(2),
     })),
   };
 }
 
-/** What a limit field keeps of a typed text: digits, "." and ","; so no minus sign. */
-export const cleanLimitText = (text: string) => cleanAmountInput(text);
+/** What a limit field keeps of a typed text: digits, "." and ","; a minus stays so that it is refused, not dropped. */
+export const cleanLimitText = (text: string) => cleanAmountInput(text, true);
+
+/** The problem of a typed limit, if any, read with the money package's one reader. */
+export function limitProblem(text: string): string | undefined {
+  const value = readAmountText(text);
+  if (!Number.isFinite(value)) return EDITOR_ERRORS.limitUnreadable;
+  if (value < 0) return EDITOR_ERRORS.limitNegative;
+  if (!hasAtMostTwoDecimals(value)) return EDITOR_ERRORS.limitCents;
+  return undefined;
+}
 
 export type FormReading = { ok: true; value: BudgetChanges } | { ok: false; error: string };
 
@@ -100,18 +113,16 @@ export type FormReading = { ok: true; value: BudgetChanges } | { ok: false; erro
 export function readBudgetForm(form: BudgetForm): FormReading {
   const category = form.category.trim();
   if (category === "") return { ok: false, error: EDITOR_ERRORS.category };
+  if (form.limit.trim() === "") return { ok: false, error: EDITOR_ERRORS.limit };
+  const problem = limitProblem(form.limit);
+  if (problem) return { ok: false, error: problem };
   const limit = readAmountText(form.limit);
-  if (form.limit.trim() === "" || !Number.isFinite(limit) || limit < 0) {
-    return { ok: false, error: EDITOR_ERRORS.limit };
-  }
   const subCategories: BudgetChanges["subCategories"] = [];
   for (const row of form.subs) {
     const name = row.name.trim();
     if (name === "") continue;
     const subLimit = readAmountText(row.limit);
-    if (!Number.isFinite(subLimit) || subLimit < 0) {
-      return { ok: false, error: subLimitError(name) };
-    }
+    if (limitProblem(row.limit) !== undefined) return { ok: false, error: subLimitError(name) };
     subCategories.push({ ...(row.id ? { id: row.id } : {}), name, limit: subLimit });
   }
   return { ok: true, value: { category, limit, subCategories } };

@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from "react";
 
 import { useApi } from "../../core/api";
 import { useConfirm } from "../../core/confirm";
-import { assertOk } from "../../core/errors";
+import { assertOk, refusedField } from "../../core/errors";
 import { useBudgetUsage } from "../../core/queries/budgets";
 import { invalidateMoney } from "../../core/queries/cache";
 import { useWorkspace } from "../../core/workspace";
@@ -39,6 +39,8 @@ export function useBudgetEditor(id: string | undefined, leave: () => void) {
   const [form, setForm] = useState<BudgetForm>(opened.form);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
+  /** A refusal the server tied to the category or the limit, shown under that field. */
+  const [fieldErrors, setFieldErrors] = useState<{ category?: string; limit?: string }>({});
   // Guards a second press that lands before the busy flag has re-rendered the button.
   const running = useRef(false);
 
@@ -72,6 +74,7 @@ export function useBudgetEditor(id: string | undefined, leave: () => void) {
     running.current = true;
     setBusy(true);
     setError("");
+    setFieldErrors({});
     try {
       if (editingId) {
         await call("updateBudgetAction", editingId, reading.value);
@@ -81,7 +84,10 @@ export function useBudgetEditor(id: string | undefined, leave: () => void) {
       await invalidateMoney(cache);
       leave();
     } catch (failure) {
-      setError(failureMessage(failure, EDITOR_ERRORS.saveFailed));
+      const field = refusedField(failure, editingId ? 1 : 0);
+      const message = failureMessage(failure, EDITOR_ERRORS.saveFailed);
+      if (field === "category" || field === "limit") setFieldErrors({ [field]: message });
+      else setError(message);
     } finally {
       running.current = false;
       setBusy(false);
@@ -95,6 +101,7 @@ export function useBudgetEditor(id: string | undefined, leave: () => void) {
     running.current = true;
     setBusy(true);
     setError("");
+    setFieldErrors({});
     try {
       await call("deleteBudgetAction", editingId);
       await invalidateMoney(cache);
@@ -113,6 +120,7 @@ export function useBudgetEditor(id: string | undefined, leave: () => void) {
     symbol: getCurrencySymbol(currency),
     busy,
     error,
+    fieldErrors,
     setCategory,
     setLimit,
     addSub,

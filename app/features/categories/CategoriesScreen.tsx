@@ -1,3 +1,4 @@
+import { CATEGORY_NAME_MAX } from "@tallyra/contract";
 import { useLeave } from "../../core/leave";
 import { StyleSheet, View } from "react-native";
 
@@ -26,7 +27,7 @@ export function CategoriesScreen() {
           <Field
             label="New category"
             placeholder="School fees"
-            maxLength={100}
+            maxLength={CATEGORY_NAME_MAX}
             value={s.newText}
             onChangeText={s.setNewText}
             returnKeyType="done"

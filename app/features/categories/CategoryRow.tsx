@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { OpenEditor } from "./useCategoriesScreen";
 import { mergeLine, mergeTarget, usageText } from "./usage";
-import type { CategoryRecord } from "@tallyra/contract";
+import { CATEGORY_NAME_MAX, type CategoryRecord } from "@tallyra/contract";
 import { Button } from "../../ui/Button";
 import { Chip } from "../../ui/Chip";
 import { Chips } from "../../ui/Chips";
@@ -77,7 +77,7 @@ function RowEditor({
         <Field
           label={`New name for ${category.name}`}
           autoFocus
-          maxLength={100}
+          maxLength={CATEGORY_NAME_MAX}
           value={editor.target}
           onChangeText={onTarget}
           returnKeyType="done"

@@ -23,7 +23,12 @@ export function AccountChips({ label, accounts, selectedId, onSelect, error }: A
       <Text style={type.label}>{label}</Text>
       <View style={styles.chips} accessibilityLabel={label}>
         {accounts.map((a) => (
-          <Chip key={a.id} label={a.name} selected={a.id === selectedId} onPress={() => onSelect(a.id)} />
+          <Chip
+            key={a.id}
+            label={a.archivedAt ? `${a.name} (archived)` : a.name}
+            selected={a.id === selectedId}
+            onPress={() => onSelect(a.id)}
+          />
         ))}
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}

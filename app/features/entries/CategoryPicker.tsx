@@ -1,4 +1,4 @@
-import { CATEGORY_NAME_MAX } from "@tallyra/money";
+import { CATEGORY_NAME_MAX } from "@tallyra/contract";
 import Plus from "lucide-react-native/icons/plus";
 import Search from "lucide-react-native/icons/search";
 import { useMemo, useState } from "react";

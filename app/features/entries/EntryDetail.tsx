@@ -16,6 +16,10 @@ import { fonts, space, type } from "../../ui/theme";
 import { entryAmountColor, entryAmountText } from "./entryText";
 import { MessageDialog } from "../../ui/MessageDialog";
 import { ScreenHeader } from "../../ui/ScreenHeader";
+import { TransferEditCard } from "./TransferEditCard";
+
+/** Past this many characters the title may be cut, so the text is shown in full below it. */
+const LONG_DESCRIPTION = 60;
 
 export interface EntryDetailProps {
   entry: EntryRecord | undefined;
@@ -37,6 +41,7 @@ export function EntryDetail({ entry, onClose, onEdit }: EntryDetailProps) {
   const confirm = useConfirm();
   const { busy, remove } = useEntryDelete();
   const [failure, setFailure] = useState<string | null>(null);
+  const [editingTransfer, setEditingTransfer] = useState(false);
 
   if (!entry) {
     return (
@@ -69,6 +74,14 @@ export function EntryDetail({ entry, onClose, onEdit }: EntryDetailProps) {
       <Text style={[type.display, type.money, { color: entryAmountColor(entry) }]}>
         {entryAmountText(entry, money, moneyIn)}
       </Text>
+      {/* The title shows two lines; a longer text is shown whole here. */}
+      {entry.description.length > LONG_DESCRIPTION ? (
+        <Card>
+          <Text testID="entry-full-description" selectable style={type.body}>
+            {entry.description}
+          </Text>
+        </Card>
+      ) : null}
       <Card>
         <Line label="Category" value={entry.category} />
         <Line label={entry.type === "income" ? "Paid into" : "Paid from"} value={entry.paymentSource?.name ?? ""} />
@@ -76,7 +89,15 @@ export function EntryDetail({ entry, onClose, onEdit }: EntryDetailProps) {
         <Line label="Date" value={longDate(entry.date)} />
       </Card>
       {entry.isKid ? <Quiet>Logged by a child in kids mode.</Quiet> : null}
-      {transfer ? <Quiet>Edit transfers on the web.</Quiet> : <Button kind="outline" title="Edit" onPress={() => onEdit(entry.id)} />}
+      {transfer ? (
+        editingTransfer ? (
+          <TransferEditCard entry={entry} onDone={() => setEditingTransfer(false)} />
+        ) : (
+          <Button kind="outline" title="Edit transfer" onPress={() => setEditingTransfer(true)} />
+        )
+      ) : (
+        <Button kind="outline" title="Edit" onPress={() => onEdit(entry.id)} />
+      )}
       <Button kind="danger" title="Delete" busy={busy} onPress={() => void onDelete()} />
       <MessageDialog
         message={failure === null ? null : { title: "Could not delete", body: failure }}

@@ -6,6 +6,7 @@ import { LABELS } from "../../core/texts";
 import { Field } from "../../ui/Field";
 import { space } from "../../ui/theme";
 import { AccountChips, NoAccountCard } from "./AccountChips";
+import { characterCount } from "./entryForm";
 import { CategoryPicker } from "./CategoryPicker";
 
 /** A spend's or an income's own fields. */
@@ -16,11 +17,11 @@ export function EntryFields({ editor }: { editor: EntryEditorState }) {
       <Field
         label={LABELS.whatWasIt}
         placeholder="Weekly groceries"
-        maxLength={DESCRIPTION_MAX}
         value={editor.description}
         onChangeText={editor.setDescription}
         onBlur={() => void editor.suggest()}
         error={errors.description}
+        hint={characterCount(editor.description, DESCRIPTION_MAX)}
         inputRef={editor.descriptionRef}
       />
       <CategoryPicker value={editor.category} onChange={editor.setCategory} error={errors.category} />

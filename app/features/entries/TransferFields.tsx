@@ -8,6 +8,7 @@ import { Card } from "../../ui/Card";
 import { Field } from "../../ui/Field";
 import { fonts, space, type } from "../../ui/theme";
 import { AccountChips, NoAccountCard } from "./AccountChips";
+import { characterCount } from "./entryForm";
 import { RateSuggestion } from "./RateSuggestion";
 
 export function TransferFields({ editor }: { editor: EntryEditorState }) {
@@ -56,9 +57,10 @@ export function TransferFields({ editor }: { editor: EntryEditorState }) {
       <Field
         label="Note (optional)"
         placeholder="Card bill"
-        maxLength={TRANSFER_NOTE_MAX}
         value={editor.description}
         onChangeText={editor.setDescription}
+        error={editor.errors.description}
+        hint={characterCount(editor.description, TRANSFER_NOTE_MAX)}
       />
     </View>
   );

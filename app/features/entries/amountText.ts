@@ -2,9 +2,12 @@
 // wrappers name the two ways a field uses them.
 import { cleanAmountInput, readAmountText } from "@tallyra/money";
 
-/** An amount field keeps digits, "." and "," as typed; the first "," is read later as the decimal point. */
+/**
+ * An amount field keeps digits, "." and "," as typed (the first "," is read later as the decimal
+ * point), and a minus, so that "-5" is refused with a reason rather than silently made 5.
+ */
 export function typeAmount(text: string): string {
-  return cleanAmountInput(text);
+  return cleanAmountInput(text, true);
 }
 
 /** Rate and received-amount fields show the first "," as "." at once. */

@@ -1,5 +1,5 @@
 // What the category picker shows for a chosen value, the typed search and the loaded list.
-import { DEFAULT_ENTRY_CATEGORIES, TRANSFER_CATEGORY, matchCategories, newCategoryName } from "@tallyra/money";
+import { DEFAULT_ENTRY_CATEGORIES, TRANSFER_CATEGORY, categoryKey, matchCategories, newCategoryName } from "@tallyra/money";
 
 export const COLLAPSE_ABOVE = 12;
 export const COLLAPSED_COUNT = 11;
@@ -20,15 +20,24 @@ export interface PickerView {
   shown: string[];
 }
 
-const BUILT_IN = DEFAULT_ENTRY_CATEGORIES.filter((n) => n !== TRANSFER_CATEGORY);
+const TRANSFER_KEY = categoryKey(TRANSFER_CATEGORY);
+
+/** "Transfer" marks the legs of a transfer; a spend or an income never takes it, in any spelling. */
+export function isTransferName(name: string): boolean {
+  return categoryKey(name) === TRANSFER_KEY;
+}
+
+const BUILT_IN = DEFAULT_ENTRY_CATEGORIES.filter((n) => !isTransferName(n));
 
 export function pickerView({ loaded, value, search, expanded }: PickerInput): PickerView {
-  const base = loaded ?? BUILT_IN;
+  const base = (loaded ?? BUILT_IN).filter((n) => !isTransferName(n));
   const lower = value.toLowerCase();
-  const names = value !== "" && !base.some((n) => n.toLowerCase() === lower) ? [value, ...base] : [...base];
+  const keepValue = value !== "" && !isTransferName(value) && !base.some((n) => n.toLowerCase() === lower);
+  const names = keepValue ? [value, ...base] : [...base];
   const searching = search.trim() !== "";
   const matches = searching ? matchCategories(search, names) : names;
-  const typedName = newCategoryName(search, names);
+  const typed = newCategoryName(search, names);
+  const typedName = typed !== undefined && isTransferName(typed) ? undefined : typed;
   // A name that merely begins an existing one ("groc" of "Groceries") is a search, not a new
   // category: offering to add it would invite near-duplicates.
   const begins = typedName !== undefined && matches.some((m) => m.toLowerCase().startsWith(typedName.toLowerCase()));

@@ -9,6 +9,8 @@ import {
   type TransferSide,
 } from "@tallyra/money";
 
+import { DESCRIPTION_MAX, TRANSFER_NOTE_MAX } from "@tallyra/contract";
+
 import { EMPTY } from "../../core/texts";
 import type { PaymentSource } from "../../core/workspace";
 import { readAmount } from "./amountText";
@@ -19,7 +21,20 @@ export type FieldErrors = Partial<Record<FormField, string>>;
 
 export const AMOUNT_MESSAGE = "Enter an amount above zero.";
 export const CENTS_MESSAGE = "Use at most two decimals, like 12.50.";
+export const UNREADABLE_AMOUNT_MESSAGE = "That amount can’t be read. Type it like 1234.56 or 1234,56, without thousands separators.";
+export const NEGATIVE_AMOUNT_MESSAGE = "Amounts are positive: Spend or Income sets the direction.";
+export const NEGATIVE_TRANSFER_MESSAGE = "Amounts are positive: the transfer goes from the first account to the second.";
 export const DESCRIPTION_MESSAGE = "Add a few words, like “Weekly groceries”.";
+
+/** Nothing typed is cut without a word: a text over the limit is refused, saying by how much. */
+export function tooLongMessage(text: string, max: number): string {
+  return `Keep it to ${max} characters; this has ${text.trim().length}.`;
+}
+
+/** "12/200", shown under a text field as the person types. */
+export function characterCount(text: string, max: number): string {
+  return `${text.length}/${max}`;
+}
 export const CATEGORY_MESSAGE = "Pick a category so it lands in the right budget.";
 export const DESTINATION_MESSAGE = "Pick the account the money goes to.";
 
@@ -49,11 +64,30 @@ function aboveZero(n: number): boolean {
   return Number.isFinite(n) && n > 0;
 }
 
-/** The amount's problem, if any: not above zero, or finer than cents (the server keeps hundredths). */
-function amountProblem(n: number): string | undefined {
+/**
+ * The amount's problem, if any: unreadable, below zero (the kind sets the direction), zero, or
+ * finer than cents (the server keeps hundredths).
+ */
+function amountProblem(n: number, negative = NEGATIVE_AMOUNT_MESSAGE): string | undefined {
+  if (!Number.isFinite(n)) return UNREADABLE_AMOUNT_MESSAGE;
+  if (n < 0) return negative;
   if (!aboveZero(n)) return AMOUNT_MESSAGE;
   if (!hasAtMostTwoDecimals(n)) return CENTS_MESSAGE;
   return undefined;
+}
+
+/**
+ * The edited entry's own account when it is not among the workspace's listed accounts (it was
+ * archived), marked as such, so the editor keeps it rather than moving the entry.
+ */
+export function archivedAccountOf(
+  entry: { paymentSourceId?: string | null; paymentSource?: PaymentSource | null } | undefined,
+  accounts: readonly PaymentSource[],
+): PaymentSource | undefined {
+  const own = entry?.paymentSource;
+  if (!own || !entry?.paymentSourceId || own.id !== entry.paymentSourceId) return undefined;
+  if (accounts.some((a) => a.id === own.id)) return undefined;
+  return { ...own, archivedAt: own.archivedAt ?? "archived" };
 }
 
 export function isCrossTransfer(values: Pick<EntryFormValues, "mode" | "source" | "destination">): boolean {
@@ -72,7 +106,8 @@ export function validateEntryForm(values: EntryFormValues): FieldErrors {
     });
     if (!values.destination) errors.to = DESTINATION_MESSAGE;
     else if (message !== undefined && message !== AMOUNT_MESSAGE) errors.to = message;
-    const problem = amountProblem(amount);
+    const problem = amountProblem(amount, NEGATIVE_TRANSFER_MESSAGE);
+    if (values.description.trim().length > TRANSFER_NOTE_MAX) errors.description = tooLongMessage(values.description, TRANSFER_NOTE_MAX);
     if (problem) errors.amount = problem;
     if (isCrossTransfer(values)) {
       const received = readAmount(values.toAmountText);
@@ -86,6 +121,7 @@ export function validateEntryForm(values: EntryFormValues): FieldErrors {
     const problem = amountProblem(amount);
     if (problem) errors.amount = problem;
     if (values.description.trim() === "") errors.description = DESCRIPTION_MESSAGE;
+    else if (values.description.trim().length > DESCRIPTION_MAX) errors.description = tooLongMessage(values.description, DESCRIPTION_MAX);
     if (values.category.trim() === "") errors.category = CATEGORY_MESSAGE;
   }
   if (!values.source) errors.account = EMPTY.noAccountForEntry;

@@ -1,7 +1,7 @@
 // The entry editor's state and its save, so the screen only lays it out.
 import { currencyOf, getCurrencySymbol, isCrossCurrency, pairRate, shiftDay, toDay } from "@tallyra/money";
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { TextInput } from "react-native";
 
 import { newKey, saveOrQueue } from "../../outbox";
@@ -15,6 +15,7 @@ import { categorySuggestionSchema } from "@tallyra/contract";
 import type { TitleAndBody } from "../../core/texts";
 import { useWorkspace, type PaymentSource } from "../../core/workspace";
 import {
+  archivedAccountOf,
   createEntryArgs,
   entryFields,
   hasErrors,
@@ -50,7 +51,7 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
   const isEdit = editing !== undefined;
 
   const [mode, setModeState] = useState<EntryMode>(editing?.type ?? "expense");
-  const [amountText, setAmountText] = useState(editing ? String(Math.abs(editing.amount)) : "");
+  const [amountText, setAmountText] = useState(editing ? Math.abs(editing.amount).toFixed(2) : "");
   const [description, setDescriptionState] = useState(editing?.description ?? "");
   const [category, setCategoryState] = useState(editing?.category ?? params.category ?? "");
   const [sourceId, setSourceId] = useState(editing?.paymentSourceId ?? "");
@@ -71,7 +72,11 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
   const categoryNow = useRef(category);
   const sourceChosen = useRef(sourceId !== "");
 
-  const source: PaymentSource | undefined = accounts.find((a) => a.id === sourceId) ?? accounts[0];
+  // An edited entry whose account is archived keeps that account: it is shown as the choice,
+  // marked archived, instead of falling back to the first account (which would move the entry).
+  const ownArchived = useMemo(() => archivedAccountOf(editing, accounts), [editing, accounts]);
+  const choices = useMemo(() => (ownArchived ? [ownArchived, ...accounts] : accounts), [ownArchived, accounts]);
+  const source: PaymentSource | undefined = choices.find((a) => a.id === sourceId) ?? accounts[0];
   const destination: PaymentSource | undefined = accounts.find((a) => a.id === destinationId);
   const sourceCurrency = currencyOf(source, baseCurrency);
   const destinationCurrency = currencyOf(destination, baseCurrency);
@@ -261,7 +266,7 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
       setDescription,
       category,
       setCategory,
-      accounts,
+      accounts: choices,
       source,
       destination,
       chooseSource,

@@ -5,10 +5,12 @@ import {
   SETUP_CHOICE,
   SETUP_OPTIONS,
   STARTER_ACCOUNTS,
+  cleanAmountInput,
 } from "@tallyra/money";
+import { WORKSPACE_NAME_MAX } from "@tallyra/contract";
 import { StyleSheet, Text, View } from "react-native";
 
-import { cleanSetupAmount, welcomeHeading, workspaceNamePlaceholder } from "./names";
+import { welcomeHeading, workspaceNamePlaceholder } from "./names";
 import type { OnboardingState } from "./useOnboarding";
 import { Button } from "../../ui/Button";
 import { Card } from "../../ui/Card";
@@ -38,7 +40,7 @@ export function WorkspaceStep({ s, onJoin }: StepProps & { onJoin: () => void })
       </View>
       <Field
         label="Workspace name"
-        maxLength={60}
+        maxLength={WORKSPACE_NAME_MAX}
         placeholder={workspaceNamePlaceholder(s.kind)}
         value={s.nameText}
         onChangeText={s.setNameText}
@@ -77,9 +79,9 @@ export function AccountsStep({ s }: StepProps) {
                 key={starter.name}
                 label={`${starter.name} (${ACCOUNT_TYPE_LABEL[starter.type]})`}
                 placeholder={`${s.symbol} 0.00`}
-                keyboardType="decimal-pad"
+                keyboardType="numbers-and-punctuation"
                 value={s.balances[slot] ?? ""}
-                onChangeText={(text) => s.setBalance(slot, cleanSetupAmount(text))}
+                onChangeText={(text) => s.setBalance(slot, cleanAmountInput(text, true))}
               />
             ))}
           </Card>
@@ -107,7 +109,7 @@ export function BudgetsStep({ s }: StepProps) {
             placeholder={`${s.symbol} per month`}
             keyboardType="decimal-pad"
             value={s.limits[category] ?? ""}
-            onChangeText={(text) => s.setLimit(category, cleanSetupAmount(text))}
+            onChangeText={(text) => s.setLimit(category, cleanAmountInput(text, true))}
           />
         ))}
       </Card>

@@ -21,8 +21,3 @@ export function workspaceName(kind: WorkspaceKind, typed: string, firstName: str
 export function stepLabel(step: number): string {
   return `Step ${step} of 3`;
 }
-
-/** Setup's amount fields keep only digits and ".". */
-export function cleanSetupAmount(text: string): string {
-  return text.replace(/[^0-9.]/g, "");
-}

@@ -134,6 +134,10 @@ export async function saveStarterAccounts(
   }
 }
 
+export function negativeLimit(category: string): string {
+  return `The budget for ${category} can’t be below zero. Enter what you mean to spend in a month, like 400.`;
+}
+
 /** The template's filled budgets in order; empty, "." and 0 make none, other non-numbers are refused. */
 export function readBudgetLimits(kind: WorkspaceKind, limits: Readonly<Record<string, string>>) {
   const out: { category: string; limit: number }[] = [];
@@ -142,6 +146,8 @@ export function readBudgetLimits(kind: WorkspaceKind, limits: Readonly<Record<st
     if (text === "" || text === ".") continue;
     const reading = readBalanceText(text, `The budget for ${category}`);
     if (!reading.ok) throw new SetupRefusal(reading.message);
+    // A balance may be below zero; a limit may not, and is never quietly made positive.
+    if (reading.value < 0) throw new SetupRefusal(negativeLimit(category));
     if (reading.value > 0) out.push({ category, limit: reading.value });
   }
   return out;

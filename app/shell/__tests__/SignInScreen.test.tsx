@@ -16,7 +16,8 @@ const mockStart = jest.fn(
       settle = { resolve, reject };
     }),
 );
-jest.mock("../../core/auth", () => ({ useHostedSignIn: () => mockStart }));
+const mockAbandoned = { value: false };
+jest.mock("../../core/auth", () => ({ useHostedSignIn: () => mockStart, takeAbandonedSignIn: () => mockAbandoned.value }));
 const mockEnded: { current: { userId: string | null } | null } = { current: null };
 jest.mock("../../core/session", () => ({ useSession: () => ({ endedOnItsOwn: mockEnded.current }) }));
 
@@ -25,6 +26,7 @@ const button = (name: string) => screen.getByRole("button", { name });
 
 beforeEach(() => {
   mockEnded.current = null;
+  mockAbandoned.value = false;
   mockStart.mockClear();
   mockPush.mockClear();
   settle = null;
@@ -96,4 +98,11 @@ describe("after a session ended by itself", () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     await setOutboxOwner(TEST_PERSON);
   });
+});
+
+it("says the sign-in did not finish when the web comes back from an abandoned hosted page", () => {
+  mockAbandoned.value = true;
+  setup(<SignIn />);
+  expect(screen.getByText("Sign-in did not finish. Please try again.")).toBeOnTheScreen();
+  expect(button("Sign in")).toBeEnabled();
 });

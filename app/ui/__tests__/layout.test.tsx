@@ -1,13 +1,14 @@
 // The frame, headings, quiet text and cards that every adult screen is made of.
 import { render, screen, userEvent } from "@testing-library/react-native";
-import { RefreshControl, ScrollView, Text } from "react-native";
+import { RefreshControl, ScrollView, StyleSheet, Text } from "react-native";
 
 import { SAFE_AREA, setup } from "../../test/screen";
 import { Button } from "../Button";
 import { Card } from "../Card";
 import { Screen } from "../Screen";
 import { H1, H2, Quiet } from "../Text";
-import { borders, colors, type } from "../theme";
+import { TAB_BAR_OPTIONS } from "../TabBar";
+import { CONTENT_MAX_WIDTH, borders, colors, type } from "../theme";
 
 // A phone with a notch and a home indicator.
 const metrics = { ...SAFE_AREA, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
@@ -24,6 +25,17 @@ describe("Screen", () => {
     expect(scroll.props.keyboardShouldPersistTaps).toBe("handled");
     expect(scroll.props.refreshControl).toBeUndefined();
     expect(screen.getByText("Content")).toBeOnTheScreen();
+  });
+
+  it("keeps its content to a readable, centred column on wide windows", () => {
+    renderScreen(
+      <Screen>
+        <Text>Content</Text>
+      </Screen>,
+    );
+    const style = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
+    expect(style).toMatchObject({ maxWidth: CONTENT_MAX_WIDTH, alignSelf: "center", width: "100%" });
+    expect(StyleSheet.flatten(TAB_BAR_OPTIONS.tabBarStyle)).toMatchObject({ maxWidth: CONTENT_MAX_WIDTH, alignSelf: "center" });
   });
 
   it.each([true, false])("with onRefresh, pulling refreshes (refreshing %s)", (refreshing) => {

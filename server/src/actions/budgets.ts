@@ -68,6 +68,7 @@ export const createBudgetAction = defineAction({
       id: newId(),
       budgetId: id,
       fromMonth: utcMonthOf(at),
+      category: input.category,
       limitMinor: toMinor(input.limit),
       subCategories: toStored(input.subCategories),
       at,
@@ -86,11 +87,12 @@ export const updateBudgetAction = defineAction({
     }
     if (changes.category !== budget.category) await setBudgetCategory(ctx.db, budget.id, changes.category);
     const at = nowText();
-    // Earlier months keep the limit they had; this one and later ones take the new one.
+    // Earlier months keep the limit and the category they had; this one and later ones take the new ones.
     await saveRevision(ctx.db, {
       id: newId(),
       budgetId: budget.id,
       fromMonth: utcMonthOf(at),
+      category: changes.category,
       limitMinor: toMinor(changes.limit),
       subCategories: toStored(changes.subCategories),
       at,
@@ -113,7 +115,7 @@ export const deleteBudgetAction = defineAction({
 function asOfMonth(budget: BudgetWithHistory, month: string, from: string, to: string | null) {
   const revisions: BudgetRevision[] = budget.revisions.map((revision) => ({
     effectiveMonth: relativeMonth(revision.created_at, month, from, to),
-    category: budget.category,
+    category: revision.category ?? budget.category,
     limit: amountOfMinor(revision.limit_minor),
     subCategories: readSubCategories(revision.sub_categories).map((sub) => ({ id: sub.id, name: sub.name, limit: amountOfMinor(sub.limitMinor) })),
   }));

@@ -2,7 +2,16 @@
 // (merging into an existing name) and removing one (moving its entries and budget first).
 import { categoryKey, DEFAULT_ENTRY_CATEGORIES, isDefaultCategory, TRANSFER_CATEGORY } from "@tallyra/money";
 import type { Kysely } from "kysely";
-import { eraseBudget, liveBudgetsOfCategory, listBudgetsWithHistory, revisionsOfLiveBudgets, setBudgetCategory, setRevisionSubCategories } from "../db/budgets.js";
+import {
+  eraseBudget,
+  liveBudgetsOfCategory,
+  listBudgetsWithHistory,
+  renameRevisionCategories,
+  revisionsOfLiveBudgets,
+  setBudgetCategory,
+  setRevisionSubCategories,
+  type SubCategoryStored,
+} from "../db/budgets.js";
 import { deleteCategoryRow, findCategoryByKey, hiddenCategoryKeys, hideCategory, insertCategory, listCategories, renameCategoryRow, unhideCategory } from "../db/categories.js";
 import { entryCountsByCategory, namesInUse, recategorize } from "../db/entries.js";
 import type { Database } from "../db/types.js";
@@ -84,19 +93,53 @@ async function moveCategory(db: Kysely<Database>, workspaceId: string, fromName:
   const fromBudgets = await liveBudgetsOfCategory(db, workspaceId, fromKey, categoryKey);
   const toBudgets = fromKey === toKey ? [] : await liveBudgetsOfCategory(db, workspaceId, toKey, categoryKey);
   const [keep, ...extra] = toBudgets.length > 0 ? [] : fromBudgets;
-  for (const budget of toBudgets.length > 0 ? fromBudgets : extra) await eraseBudget(db, budget.id);
-  if (keep) await setBudgetCategory(db, keep.id, toName);
+  const erased = toBudgets.length > 0 ? fromBudgets : extra;
+  // The sub-categories of a budget merged away join the budget that stays, as its entries do.
+  const carried = await latestSubCategories(db, workspaceId, erased.map((budget) => budget.id));
+  for (const budget of erased) await eraseBudget(db, budget.id);
+  if (keep) {
+    await setBudgetCategory(db, keep.id, toName);
+    // The entries of every month moved, so every month's budget follows them.
+    await renameRevisionCategories(db, keep.id, toName, fromKey);
+  }
 
+  const target = toBudgets[0];
   for (const revision of await revisionsOfLiveBudgets(db, workspaceId)) {
     const subs = readSubCategories(revision.sub_categories);
-    if (!subs.some((sub) => categoryKey(sub.name) === fromKey)) continue;
-    await setRevisionSubCategories(
-      db,
-      revision.id,
-      subs.map((sub) => (categoryKey(sub.name) === fromKey ? { ...sub, name: toName } : sub)),
-    );
+    const joining = target !== undefined && revision.budget_id === target.id ? carried : [];
+    if (joining.length === 0 && !subs.some((sub) => categoryKey(sub.name) === fromKey)) continue;
+    const ownKey = categoryKey(revision.category ?? (revision.budget_id === keep?.id ? toName : (target?.category ?? "")));
+    await setRevisionSubCategories(db, revision.id, mergeSubCategories([...subs, ...joining], fromKey, toName, ownKey));
   }
   return moved;
+}
+
+/**
+ * Sub-categories after a move: the moved name becomes the target's, one that now names the
+ * budget's own category goes (its entries count in the budget itself), and two of one name
+ * become one, keeping the first one's limit.
+ */
+export function mergeSubCategories(subs: readonly SubCategoryStored[], fromKey: string, toName: string, ownKey: string): SubCategoryStored[] {
+  const seen = new Set<string>();
+  const out: SubCategoryStored[] = [];
+  for (const sub of subs) {
+    const renamed = categoryKey(sub.name) === fromKey ? { ...sub, name: toName } : sub;
+    const key = categoryKey(renamed.name);
+    if (key === ownKey || seen.has(key)) continue;
+    seen.add(key);
+    out.push(renamed);
+  }
+  return out;
+}
+
+/** The sub-categories of each budget's latest revision, in budget order. */
+async function latestSubCategories(db: Kysely<Database>, workspaceId: string, budgetIds: readonly string[]): Promise<SubCategoryStored[]> {
+  if (budgetIds.length === 0) return [];
+  const budgets = await listBudgetsWithHistory(db, workspaceId, null);
+  return budgets.filter((budget) => budgetIds.includes(budget.id)).flatMap((budget) => {
+    const latest = budget.revisions.at(-1);
+    return latest ? readSubCategories(latest.sub_categories) : [];
+  });
 }
 
 export const fetchCategoriesAction = defineAction({

@@ -1,12 +1,20 @@
 // Accounts (payment sources): create, change, archive, delete, and what a removal would take.
 import { isForeign, toMinor } from "@tallyra/money";
 import { listAccountsVisibleTo } from "../db/accounts.js";
-import { accountEntriesSumMinor, accountFlowMinor, countEntriesOfAccount, deleteEntriesOfAccount, entryIdsOfAccount, otherLegsOfAccount } from "../db/entries.js";
+import {
+  accountEntriesSumMinor,
+  accountFlowMinor,
+  countEntriesOfAccount,
+  deleteEntriesOfAccount,
+  entryIdsOfAccount,
+  otherLegsOfAccount,
+  relabelEntriesOfAccount,
+} from "../db/entries.js";
 import { deleteAccount, insertAccount, updateAccount, type AccountChanges } from "../db/paymentSources.js";
 import { buryIds } from "../db/tombstones.js";
 import { deleteTransfers, transfersOfAccount } from "../db/transfers.js";
 import type { AccountRow } from "../db/types.js";
-import { instantText } from "../lib/entryMoney.js";
+import { entryCurrencyOf, instantText, type EntryCurrency } from "../lib/entryMoney.js";
 import { newId, nowText } from "../lib/ids.js";
 import { workspaceOf } from "./access.js";
 import { ActionError, badArgument } from "./errors.js";
@@ -69,16 +77,27 @@ export const updatePaymentSourceAction = defineAction({
     const changes: AccountChanges = {};
     if (patch.name !== undefined) changes.name = patch.name;
     if (patch.type !== undefined) changes.type = patch.type;
+    let relabel: EntryCurrency | null = null;
     if (patch.currency !== undefined || patch.exchangeRate !== undefined) {
       const currency = patch.currency !== undefined ? patch.currency : account.currency;
       const rate = patch.exchangeRate !== undefined ? patch.exchangeRate : account.exchange_rate;
-      Object.assign(changes, currencyColumns(currency, rate, workspace.currency, "args[1]"));
+      const columns = currencyColumns(currency, rate, workspace.currency, "args[1]");
+      Object.assign(changes, columns);
+      // A new currency relabels the past entries too (the sheet says so): amounts as entered,
+      // base values converted again. A new rate alone leaves past entries at the rate they had.
+      const before = entryCurrencyOf(account, workspace.currency).currency;
+      const after = entryCurrencyOf(columns, workspace.currency);
+      if (before !== after.currency) relabel = after;
     }
     if (patch.balance !== undefined) {
       // The balance reads as typed: the opening absorbs the difference to the entries' sum.
       changes.opening_minor = toMinor(patch.balance) - (await accountEntriesSumMinor(ctx.db, account.id));
     }
     await updateAccount(ctx.db, account.id, changes);
+    if (relabel !== null) {
+      await relabelEntriesOfAccount(ctx.db, account.id, relabel, nowText());
+      await checkTotals(ctx, "args[1].exchangeRate", account.workspace_id, [account.id]);
+    }
     if (patch.balance !== undefined) await checkTotals(ctx, "args[1].balance", account.workspace_id, [account.id]);
     return { ok: true };
   },

@@ -1,4 +1,5 @@
 // The hosted sign-in and sign-up pages: plain server-rendered HTML in the app's look.
+import { FONT_FACES } from "../http/fonts.js";
 export type PageMode = "sign-in" | "sign-up";
 
 export interface PageModel {
@@ -15,7 +16,7 @@ export interface PageModel {
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c);
 
-const STYLE = `
+const STYLE = `${FONT_FACES}
 *{box-sizing:border-box}
 body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;background:#f5f5f5;color:#09090b;
 font-family:"PT Sans","PTSans_400Regular","Trebuchet MS",system-ui,-apple-system,"Segoe UI",sans-serif;font-size:16px;line-height:24px}

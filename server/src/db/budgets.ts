@@ -109,7 +109,7 @@ export async function insertBudget(
  */
 export async function saveRevision(
   db: Kysely<Database>,
-  revision: { id: string; budgetId: string; fromMonth: string; limitMinor: number; subCategories: SubCategoryStored[]; at: string },
+  revision: { id: string; budgetId: string; fromMonth: string; category: string; limitMinor: number; subCategories: SubCategoryStored[]; at: string },
 ): Promise<void> {
   const subCategories = JSON.stringify(revision.subCategories);
   await db
@@ -118,12 +118,13 @@ export async function saveRevision(
       id: revision.id,
       budget_id: revision.budgetId,
       from_month: revision.fromMonth,
+      category: revision.category,
       limit_minor: revision.limitMinor,
       sub_categories: subCategories,
       created_at: revision.at,
     })
     .onConflict((oc) =>
-      oc.columns(["budget_id", "from_month"]).doUpdateSet({ limit_minor: revision.limitMinor, sub_categories: subCategories, created_at: revision.at }),
+      oc.columns(["budget_id", "from_month"]).doUpdateSet({ category: revision.category, limit_minor: revision.limitMinor, sub_categories: subCategories, created_at: revision.at }),
     )
     .execute();
 }
@@ -150,6 +151,15 @@ export async function revisionsOfLiveBudgets(db: Kysely<Database>, workspaceId: 
     .where("b.workspace_id", "=", workspaceId)
     .where("b.deleted_at", "is", null)
     .execute();
+}
+
+/** Renames the category of every revision of the budget that had the old key (entries moved with it). */
+export async function renameRevisionCategories(db: Kysely<Database>, budgetId: string, category: string, fromKey: string): Promise<void> {
+  const revisions = await db.selectFrom("budget_revisions").select(["id", "category"]).where("budget_id", "=", budgetId).execute();
+  for (const revision of revisions) {
+    if (revision.category !== null && categoryKey(revision.category) !== fromKey) continue;
+    await db.updateTable("budget_revisions").set({ category }).where("id", "=", revision.id).execute();
+  }
 }
 
 export async function setRevisionSubCategories(db: Kysely<Database>, id: string, subCategories: SubCategoryStored[]): Promise<void> {

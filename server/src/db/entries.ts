@@ -1,5 +1,5 @@
 // Entries (spends, incomes and transfer legs): writes, lookups and the entry list's queries.
-import { categoryKey, TRANSFER_CATEGORY } from "@tallyra/money";
+import { categoryKey, toBaseMinor, TRANSFER_CATEGORY } from "@tallyra/money";
 import { sql, type Expression, type ExpressionBuilder, type Insertable, type Kysely, type Selectable, type SqlBool } from "kysely";
 import type { Database, EntriesTable } from "./types.js";
 
@@ -320,6 +320,31 @@ export async function entryIdsOfAccount(db: Kysely<Database>, accountId: string)
 
 export async function deleteEntriesOfAccount(db: Kysely<Database>, accountId: string): Promise<void> {
   await db.deleteFrom("entries").where("account_id", "=", accountId).execute();
+}
+
+/**
+ * Relabels every entry of an account with its new currency and rate: the amounts stay as
+ * entered, the base values are converted again by the money rules. Gives how many changed.
+ */
+export async function relabelEntriesOfAccount(
+  db: Kysely<Database>,
+  accountId: string,
+  money: { currency: string | null; rate: number },
+  at: string,
+): Promise<number> {
+  const amounts = await db.selectFrom("entries").select("amount_minor").distinct().where("account_id", "=", accountId).execute();
+  let changed = 0;
+  for (const { amount_minor } of amounts) {
+    const amountMinor = Number(amount_minor);
+    const result = await db
+      .updateTable("entries")
+      .set({ currency: money.currency, rate: money.rate, base_minor: Math.abs(toBaseMinor(amountMinor, money.rate)), updated_at: at })
+      .where("account_id", "=", accountId)
+      .where("amount_minor", "=", amountMinor)
+      .executeTakeFirst();
+    changed += Number(result.numUpdatedRows);
+  }
+  return changed;
 }
 
 /** Money in and out of an account since an instant, in its own currency's hundredths. */

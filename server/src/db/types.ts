@@ -122,6 +122,8 @@ export interface BudgetRevisionsTable {
   /** 'YYYY-MM': the revision applies from this month on, until a later one. */
   from_month: string;
   limit_minor: number;
+  /** The category the budget had from this revision's month on; null only before it was kept per revision. */
+  category: string | null;
   /** JSON array of category names. */
   sub_categories: string;
   created_at: string;

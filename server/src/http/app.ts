@@ -9,6 +9,8 @@ import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
 import { mailProviderFor, type MailProvider } from "../providers/mail/index.js";
 import { envelopeRoutes } from "./envelope.js";
+import { downloadRoutes } from "./download.js";
+import { fontRoutes } from "./fonts.js";
 import { privacyRoutes } from "./privacy.js";
 import { registerSecurityHeaders } from "./security-headers.js";
 import type { Services } from "./services.js";
@@ -54,7 +56,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // First, so that every route registered after it, the web app's and the sign-in service's too, gets them.
   registerSecurityHeaders(app, { publicUrl: options.config.publicUrl });
   await app.register(versionRoutes, { config: options.config });
-  await app.register(privacyRoutes);
+  await app.register(privacyRoutes, { config: options.config });
+  await app.register(downloadRoutes, { config: options.config });
+  await app.register(fontRoutes);
   await app.register(envelopeRoutes, { deps: services, bodyLimit: options.config.bodyLimit });
   await options.auth.register(app);
   await registerWebApp(app, options.config.webDir);

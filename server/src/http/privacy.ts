@@ -1,13 +1,27 @@
 // GET /privacy — a plain page of our own, so the app's "Privacy policy" link leads somewhere real.
 import type { FastifyInstance } from "fastify";
+import type { ServerConfig } from "../config.js";
+import { FONT_FACES } from "./fonts.js";
+import { escapeHtml } from "./html.js";
 
-const PAGE = `<!DOCTYPE html>
+/** Who to ask: the operator named by the server's settings, else the person who runs it. */
+function questions(config: Pick<ServerConfig, "operatorName" | "operatorContact">): string {
+  const name = config.operatorName ? escapeHtml(config.operatorName) : null;
+  const contact = config.operatorContact ? escapeHtml(config.operatorContact) : null;
+  if (name && contact) return `<p>This Tallyra server is run by ${name}. Write to ${contact}.</p>`;
+  if (name) return `<p>This Tallyra server is run by ${name}. Ask them.</p>`;
+  if (contact) return `<p>Write to the person who runs this Tallyra server at ${contact}.</p>`;
+  return "<p>Ask the person who runs your Tallyra server: whoever set it up for your household.</p>";
+}
+
+const page = (config: Pick<ServerConfig, "operatorName" | "operatorContact">) => `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Privacy · Tallyra</title>
 <style>
+${FONT_FACES}
 body{margin:0;background:#f5f5f5;color:#09090b;font-family:"PT Sans","Trebuchet MS",system-ui,sans-serif;font-size:16px;line-height:24px}
 main{max-width:680px;margin:0 auto;padding:32px 16px 48px}
 h1{font-size:30px;line-height:36px;letter-spacing:-0.4px;margin:0 0 8px}
@@ -44,12 +58,13 @@ there too. Deleting your account removes your personal data and the workspaces y
 someone else's workspace stay with that workspace, shown without your name.</p>
 
 <h2>Questions</h2>
-<p>Ask the person who runs your Tallyra server, or write to the address given on its home page.</p>
+${questions(config)}
 </main>
 </body>
 </html>
 `;
 
-export async function privacyRoutes(app: FastifyInstance): Promise<void> {
-  app.get("/privacy", async (_request, reply) => reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(PAGE));
+export async function privacyRoutes(app: FastifyInstance, options: { config: Pick<ServerConfig, "operatorName" | "operatorContact"> }): Promise<void> {
+  const text = page(options.config);
+  app.get("/privacy", async (_request, reply) => reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(text));
 }

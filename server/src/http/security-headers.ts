@@ -29,7 +29,8 @@ export const WEB_APP_CSP = [
  * form-action: Chromium applies it to the redirects after a form too, and the last one goes to
  * the app, which may be its own scheme.
  */
-export const AUTH_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'";
+export const AUTH_PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 /**
  * The provider's own answers. One of them, the page that ends a previous person's session

@@ -91,7 +91,7 @@ describe.each(testEngines())("budgets across months on %s", (engine) => {
   });
 
   it.each([
-    { what: "a negative limit", input: { limit: -1 }, error: /limit.*zero or more/, field: "0.limit" },
+    { what: "a negative limit", input: { limit: -1 }, error: /limit.*below zero/, field: "0.limit" },
     { what: "three decimals", input: { limit: 1.234 }, error: /limit.*two decimals/, field: "0.limit" },
     { what: "the transfer category", input: { category: "Transfer" }, error: /[Tt]ransfers/, field: "0.category" },
     { what: "an empty category", input: { category: "   " }, error: /category.*empty/, field: "0.category" },

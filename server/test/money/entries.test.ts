@@ -207,8 +207,8 @@ describe.each(testEngines())(`entries and transfers on %s (${authMode()} sign-in
     });
 
     const cases: { what: string; action: string; args: (h: Household, s: Household) => unknown[]; status: number; error: RegExp }[] = [
-      { what: "an amount of zero", action: "createTransactionAction", args: (h) => [spend(h.accounts.Bank!, { amount: 0 })], status: 400, error: /amount.*above zero/ },
-      { what: "a negative amount", action: "createTransactionAction", args: (h) => [spend(h.accounts.Bank!, { amount: -5 })], status: 400, error: /amount.*above zero/ },
+      { what: "an amount of zero", action: "createTransactionAction", args: (h) => [spend(h.accounts.Bank!, { amount: 0 })], status: 400, error: /amount.*more than zero/ },
+      { what: "a negative amount", action: "createTransactionAction", args: (h) => [spend(h.accounts.Bank!, { amount: -5 })], status: 400, error: /amount.*more than zero/ },
       { what: "NaN sent as text", action: "createTransactionAction", args: (h) => [spend(h.accounts.Bank!, { amount: "NaN" })], status: 400, error: /amount/ },
       { what: "NaN (JSON null)", action: "createTransactionAction", args: (h) => [spend(h.accounts.Bank!, { amount: Number.NaN })], status: 400, error: /amount/ },
       { what: "three decimals", action: "createTransactionAction", args: (h) => [spend(h.accounts.Bank!, { amount: 1.005 })], status: 400, error: /amount.*two decimals/ },

@@ -15,6 +15,9 @@ import {
   SUPPORTED_CURRENCIES,
 } from "@tallyra/money";
 
+/** The longest category (and label) name, as every category field accepts it. */
+export { CATEGORY_NAME_MAX };
+
 export const ID_MAX = 64;
 export const CLIENT_KEY_MAX = 100;
 /** Largest accepted exchange rate: far above any real rate between supported currencies. */
@@ -119,21 +122,32 @@ function moneyNumber(field: string) {
   return z.number({ error: typeError(field, "a number") });
 }
 
-function twoDecimals(field: string) {
-  return [hasAtMostTwoDecimals, { error: `${field} must have at most two decimals.`, abort: true }] as const;
+/** How a money refusal names its field for people ("The amount"), never by its schema name. */
+const MONEY_NOUNS: Record<string, string> = {
+  amount: "The amount",
+  toAmount: "What arrives",
+  balance: "The balance",
+  limit: "The limit",
+  exchangeRate: "The exchange rate",
+  rate: "The exchange rate",
+};
+
+function moneyNoun(field: string): string {
+  return MONEY_NOUNS[field] ?? "The amount";
 }
 
-function withinMax(field: string) {
-  return [
-    (x: number) => Math.abs(x) < MAX_AMOUNT,
-    { error: `${field} must be below ${MAX_AMOUNT_TEXT}.`, abort: true },
-  ] as const;
+function twoDecimals(field: string) {
+  return [hasAtMostTwoDecimals, { error: `${moneyNoun(field)} can have at most two decimals, like 12.50.`, abort: true }] as const;
+}
+
+function withinMax(_field: string) {
+  return [(x: number) => Math.abs(x) < MAX_AMOUNT, { error: `Amounts must be under ${MAX_AMOUNT_TEXT}.`, abort: true }] as const;
 }
 
 /** An amount above zero with at most two decimals; float noise (0.1 + 0.2) is rounded away. */
 export function positiveAmountField(field: string) {
   return moneyNumber(field)
-    .refine((x) => x > 0, { error: `${field} must be above zero.`, abort: true })
+    .refine((x) => x > 0, { error: `${moneyNoun(field)} must be more than zero.`, abort: true })
     .refine(...twoDecimals(field))
     .refine(...withinMax(field))
     .transform(roundMoney);
@@ -142,7 +156,7 @@ export function positiveAmountField(field: string) {
 /** An amount of zero or more (budget limits). */
 export function nonNegativeAmountField(field: string) {
   return moneyNumber(field)
-    .refine((x) => x >= 0, { error: `${field} must be zero or more.`, abort: true })
+    .refine((x) => x >= 0, { error: `${moneyNoun(field)} can’t be below zero.`, abort: true })
     .refine(...twoDecimals(field))
     .refine(...withinMax(field))
     .transform(roundMoney);
@@ -160,9 +174,9 @@ export function signedAmountField(field: string) {
 export function rateField(field: string) {
   return z
     .number({ error: typeError(field, "a number") })
-    .refine((x) => x > 0, { error: `${field} must be above zero.`, abort: true })
-    .refine((x) => x <= MAX_RATE, { error: `${field} must be at most 1,000,000.`, abort: true })
-    .refine((x) => roundRate(x) > 0, { error: `${field} must be at least 0.000001.`, abort: true })
+    .refine((x) => x > 0, { error: `${moneyNoun(field)} must be more than zero.`, abort: true })
+    .refine((x) => x <= MAX_RATE, { error: `${moneyNoun(field)} must be at most 1,000,000.`, abort: true })
+    .refine((x) => roundRate(x) > 0, { error: `${moneyNoun(field)} must be at least 0.000001.`, abort: true })
     .transform(roundRate);
 }
 

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { TextDecoder, TextEncoder } from "util";
-import { completePendingSignIn, PENDING_KEY, resetPendingSignInForTests } from "../hostedFlow.web";
+import { completePendingSignIn, PENDING_KEY, resetPendingSignInForTests, takeAbandonedSignIn } from "../hostedFlow.web";
 import { createProtocol } from "../protocol";
 import { SessionStore } from "../session";
 import type { SessionStorage } from "../types";
@@ -70,4 +70,30 @@ it("stays signed out, without throwing, when the server refuses the code", async
   await store.restore();
   await expect(completePendingSignIn(createProtocol(ISSUER, "tallyra-app"), store)).resolves.toBeUndefined();
   expect(store.getSnapshot().isSignedIn).toBe(false);
+});
+
+it.each([
+  { name: "the app loads elsewhere while a sign-in waits (back from the hosted page)", path: "/", pending: true, abandoned: true },
+  { name: "the app loads with no sign-in under way", path: "/", pending: false, abandoned: false },
+])("a sign-in is told as not finished when $name", async ({ path, pending, abandoned }) => {
+  window.history.replaceState(null, "", path);
+  if (pending) window.sessionStorage.setItem(PENDING_KEY, JSON.stringify({ state: "s-1", codeVerifier: "v-1", redirectUri: REDIRECT, issuer: ISSUER }));
+  else window.sessionStorage.removeItem(PENDING_KEY);
+  const store = makeStore();
+  await store.restore();
+  await completePendingSignIn(createProtocol(ISSUER, "tallyra-app"), store);
+  expect(takeAbandonedSignIn()).toBe(abandoned);
+  // Told once: a later visit of the sign-in screen starts clean.
+  expect(takeAbandonedSignIn()).toBe(false);
+  expect(window.sessionStorage.getItem(PENDING_KEY)).toBeNull();
+});
+
+it("tells an error in place of a code as not finished, and a signed-in return as finished", async () => {
+  arrive({ error: "access_denied", state: "s-1" });
+  await completePendingSignIn(createProtocol(ISSUER, "tallyra-app"), makeStore());
+  expect(takeAbandonedSignIn()).toBe(true);
+  resetPendingSignInForTests();
+  arrive({ code: "c-1", state: "s-1", iss: ISSUER });
+  await completePendingSignIn(createProtocol(ISSUER, "tallyra-app"), makeStore());
+  expect(takeAbandonedSignIn()).toBe(false);
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { PaymentSource } from "@tallyra/contract";
+import { ApiFailure } from "../../../core/errors";
 import { AccountScreen as AccountSheet } from "../AccountScreen";
 import { setup } from "../../../test/screen";
 
@@ -188,16 +189,78 @@ describe("editing an account", () => {
       [
         "updatePaymentSourceAction",
         "a1",
-        { name: "Travel", type: "cash", currency: null, exchangeRate: null, balance: 10 },
+        { currency: null, exchangeRate: null },
       ],
     ]);
+  });
+
+  it("sends only the name on a rename, so a partner's spend since opening stays counted", async () => {
+    renderSheet();
+    expect(screen.getByLabelText(/^Balance/).props.value).toBe("10.00");
+    await fill({ name: "Holiday cash" });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save changes" })));
+    expect(writes()).toEqual([["updatePaymentSourceAction", "a1", { name: "Holiday cash" }]]);
+  });
+
+  it("shows a refusal the server ties to a field under that field, without any path", async () => {
+    mockCall.mockImplementation(async (action: string, ...args: unknown[]) => {
+      if (action === "updatePaymentSourceAction") {
+        throw new ApiFailure("This would take “Travel” past 10,000,000,000,000, the most an account can hold.", "BAD_REQUEST", 400, "1.balance");
+      }
+      return answer(action, ...args);
+    });
+    renderSheet();
+    await fill({ balance: "9999999999999" });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save changes" })));
+    const message = "This would take “Travel” past 10,000,000,000,000, the most an account can hold.";
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Balance/).props["aria-describedby"]).toBeTruthy();
+    expect(screen.queryByText(/args\[/)).toBeNull();
+    expect(mockBack).not.toHaveBeenCalled();
+  });
+
+  it("sends nothing when nothing changed, and closes", async () => {
+    renderSheet();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save changes" })));
+    expect(writes()).toEqual([]);
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+  });
+
+  it("an untouched balance follows the refreshed account; a typed one is kept and sent", async () => {
+    const view = renderSheet();
+    mockWorkspace.accounts = [{ ...euros, balance: 4.5 }];
+    view.rerender(<AccountSheet />);
+    expect(screen.getByLabelText(/^Balance/).props.value).toBe("4.50");
+    await fill({ balance: "7,25" });
+    mockWorkspace.accounts = [{ ...euros, balance: 1 }];
+    view.rerender(<AccountSheet />);
+    expect(screen.getByLabelText(/^Balance/).props.value).toBe("7,25");
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save changes" })));
+    expect(writes()).toEqual([["updatePaymentSourceAction", "a1", { balance: 7.25 }]]);
+  });
+
+  it("refills the saved rate when the currency goes EUR → base → EUR", async () => {
+    renderSheet();
+    fireEvent.press(screen.getByRole("radio", { name: "USD (base)" }));
+    fireEvent.press(screen.getByRole("radio", { name: "EUR" }));
+    expect((await screen.findByLabelText("Exchange rate (1 EUR in USD)")).props.value).toBe("1.1");
+  });
+
+  it("clears the name's refusal once a name is typed", async () => {
+    renderSheet();
+    await fill({ name: "" });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save changes" })));
+    expect(screen.getByText("Name the account, for example Main bank account.")).toBeOnTheScreen();
+    await fill({ name: "T" });
+    expect(screen.queryByText("Name the account, for example Main bank account.")).toBeNull();
   });
 
   it("leaves the balance out of an edit while balances are hidden", async () => {
     mockWorkspace.me = { trackBalances: false };
     renderSheet();
+    await fill({ name: "Trip" });
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save changes" })));
-    expect(writes()[0]?.[2]).not.toHaveProperty("balance");
+    expect(writes()[0]?.[2]).toEqual({ name: "Trip" });
   });
 
   it.each([
@@ -221,6 +284,32 @@ describe("editing an account", () => {
     await act(async () => fireEvent.press(screen.getByRole("button", { name: button })));
     expect(writes()).toEqual(expected);
     if (button === "Delete") await waitFor(() => expect(mockBack).toHaveBeenCalled());
+  });
+
+  it("asks no more for a deleted account's flow", async () => {
+    renderSheet();
+    expect(await screen.findByText("eur 5.00")).toBeOnTheScreen();
+    const flowReads = () => mockCall.mock.calls.filter(([action]) => action === "fetchAccountFlowAction").length;
+    const before = flowReads();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Delete account" })));
+    await act(async () => fireEvent.press(await screen.findByRole("button", { name: "Delete" })));
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+    expect(flowReads()).toBe(before);
+  });
+
+  it("names the other account whose transfer leg goes too", async () => {
+    mockCall.mockImplementation(async (action: string, ...args: unknown[]) =>
+      action === "getAccountRemovalImpactAction"
+        ? { ...(answer(action) as object), total: 3, others: 0, transfers: 1, otherAccounts: [{ id: "b1", name: "Bank", entries: 1 }] }
+        : answer(action, ...args),
+    );
+    renderSheet();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Delete account" })));
+    expect(
+      await screen.findByText(
+        "This also deletes 3 entries. Transfers go whole: that includes 1 entry on Bank, so its balance changes. This cannot be undone. Archiving keeps the history.",
+      ),
+    ).toBeOnTheScreen();
   });
 
   it("shows the refusal when the account cannot be deleted", async () => {

@@ -1,4 +1,4 @@
-import { screen, fireEvent } from "@testing-library/react-native";
+import { screen, fireEvent, waitFor } from "@testing-library/react-native";
 import { formatCurrency } from "@tallyra/money";
 
 import type { PaymentSource } from "@tallyra/contract";
@@ -13,7 +13,11 @@ jest.mock("expo-router", () => ({
   useLocalSearchParams: () => mockParams,
 }));
 
+const mockCall = jest.fn(async (_action: string, ..._args: unknown[]): Promise<unknown> => ({ ok: true }));
+jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
+
 const mockWorkspace = {
+  active: { id: "w1" },
   accounts: [] as PaymentSource[],
   me: { trackBalances: true as boolean | null },
   money: (n: number) => formatCurrency(n, "usd"),
@@ -42,7 +46,6 @@ describe("Accounts", () => {
     expect(screen.getByRole("button", { name: "Trip, Cash, in EUR, balance €10.00" })).toBeOnTheScreen();
     expect(screen.getByText("Cash · EUR")).toBeOnTheScreen();
     expect(screen.getByText("≈ $10.00")).toBeOnTheScreen();
-    expect(screen.getByText("Archived accounts and kids’ wallets are on the web.")).toBeOnTheScreen();
   });
 
   it.each([
@@ -78,5 +81,31 @@ describe("Accounts", () => {
     expect(screen.queryByText("Total across accounts")).toBeNull();
     fireEvent.press(screen.getAllByRole("button", { name: "Add an account" }).at(-1)!);
     expect(mockPush).toHaveBeenCalledWith("/account");
+  });
+});
+
+describe("Archived accounts", () => {
+  const old: PaymentSource = { id: "o", name: "Old card", type: "credit-card", familyGroupId: "w1", archivedAt: "2026-03-01T00:00:00.000Z" };
+  const elsewhere: PaymentSource = { ...old, id: "x", name: "Other home's card", familyGroupId: "w2" };
+  const wallet: PaymentSource = { ...old, id: "k", name: "Mia's wallet", isKid: true };
+
+  it("lists the workspace's archived accounts and restores one", async () => {
+    let all = [{ ...bank, familyGroupId: "w1" }, old, elsewhere, wallet];
+    mockCall.mockImplementation(async (action: string, ...args: unknown[]) => {
+      if (action === "fetchPaymentSourcesAction") return all;
+      if (action === "setPaymentSourceArchivedAction") {
+        all = all.map((a) => (a.id === args[0] ? { ...a, archivedAt: null } : a));
+        return { ok: true };
+      }
+      return { ok: true };
+    });
+    setup(<Accounts />);
+    expect(await screen.findByText("Old card")).toBeOnTheScreen();
+    expect(screen.queryByText("Other home's card")).toBeNull();
+    expect(screen.queryByText("Mia's wallet")).toBeNull();
+    expect(screen.queryByText(/on the web/)).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Restore" }));
+    await waitFor(() => expect(mockCall).toHaveBeenCalledWith("setPaymentSourceArchivedAction", "o", false));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Restore" })).toBeNull());
   });
 });

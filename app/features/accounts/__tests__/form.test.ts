@@ -63,7 +63,7 @@ describe("checkAccountForm: input as the sheet reads it", () => {
     const check = checkAccountForm({ ...filled, balance: "1,234.50" }, base, false);
     expect(check).toMatchObject({ ok: true, fields: { balance: undefined } });
     if (!check.ok) throw new Error("expected a valid form");
-    expect(updatePatch(check.fields)).not.toHaveProperty("balance");
+    expect(updatePatch(check.fields, filled, { ...filled, balance: "1,234.50" })).not.toHaveProperty("balance");
     expect(createInput(check.fields, "ws1").balance).toBe(0);
   });
 
@@ -81,8 +81,10 @@ describe("checkAccountForm: input as the sheet reads it", () => {
       currency: "eur",
       exchangeRate: 1.08,
     });
-    const back = checkAccountForm({ ...filled, currency: "usd", rate: "1.08" }, "USD", true);
-    expect(back.ok && updatePatch(back.fields)).toMatchObject({ currency: null, exchangeRate: null });
+    const opened = { ...filled, currency: "eur", rate: "1.08" };
+    const back = { ...filled, currency: "usd", rate: "1.08" };
+    const checked = checkAccountForm(back, "USD", true);
+    expect(checked.ok && updatePatch(checked.fields, opened, back)).toEqual({ currency: null, exchangeRate: null });
   });
 });
 
@@ -100,18 +102,33 @@ describe("initialAccountForm", () => {
   it.each([
     [
       { balance: undefined, currency: null, exchangeRate: null },
-      { balance: "0", currency: "usd", rate: "" },
+      { balance: "0.00", currency: "usd", rate: "" },
     ],
     [
       { balance: -312.4, currency: "gbp", exchangeRate: 0 },
-      { balance: "-312.4", currency: "gbp", rate: "" },
+      { balance: "-312.40", currency: "gbp", rate: "" },
     ],
     [
       { balance: 10, currency: "eur", exchangeRate: 1.0842 },
-      { balance: "10", currency: "eur", rate: "1.0842" },
+      { balance: "10.00", currency: "eur", rate: "1.0842" },
     ],
   ])("fills an edit from %p", (saved, expected) => {
     const account = { id: "a1", name: "Card", type: "credit-card" as const, ...saved };
     expect(initialAccountForm(account, "usd")).toEqual({ name: "Card", type: "credit-card", ...expected });
+  });
+});
+
+describe("updatePatch: only what the person changed", () => {
+  const opened: AccountForm = { name: "Bank", type: "bank", balance: "100.00", currency: "usd", rate: "" };
+  it.each<[string, Partial<AccountForm>, object]>([
+    ["a rename", { name: " Main bank " }, { name: "Main bank" }],
+    ["a new type", { type: "cash" }, { type: "cash" }],
+    ["a typed balance", { balance: "90" }, { balance: 90 }],
+    ["a new currency, with its rate", { currency: "eur", rate: "1.1" }, { currency: "eur", exchangeRate: 1.1 }],
+    ["nothing", {}, {}],
+  ])("%s", (_what, change, patch) => {
+    const form = { ...opened, ...change };
+    const check = checkAccountForm(form, "usd", true);
+    expect(check.ok && updatePatch(check.fields, opened, form)).toEqual(patch);
   });
 });

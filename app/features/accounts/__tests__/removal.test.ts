@@ -6,6 +6,22 @@ describe("what deleting an account takes with it", () => {
     [{ total: 1, others: 0 }, "This also deletes 1 entry."],
     [{ total: 2, others: 0 }, "This also deletes 2 entries."],
     [{ total: 0, others: 0 }, "It has no entries."],
+    [
+      { total: 3, others: 0, otherAccounts: [{ id: "b", name: "Bank", entries: 1 }] },
+      "This also deletes 3 entries. Transfers go whole: that includes 1 entry on Bank, so its balance changes.",
+    ],
+    [
+      {
+        total: 6,
+        others: 1,
+        otherAccounts: [
+          { id: "b", name: "Bank", entries: 2 },
+          { id: "c", name: "Cash", entries: 1 },
+          { id: "s", name: "Savings", entries: 1 },
+        ],
+      },
+      "This also deletes 6 entries, including 1 logged by others. Transfers go whole: that includes 2 entries on Bank, 1 entry on Cash and 1 entry on Savings, so their balances change.",
+    ],
   ])("%p reads %p", (impact, lead) => {
     expect(removalLead(impact)).toBe(lead);
   });

@@ -73,7 +73,7 @@ describe("BudgetEditor, new budget", () => {
     ["Groceries", "12,5", 12.5],
     ["  Groceries ", "0", 0],
     ["Groceries", "", "Enter a monthly limit."],
-    ["Groceries", "1,2,3", "Enter a monthly limit."],
+    ["Groceries", "1,2,3", "That limit can’t be read. Type it like 400 or 12,50, without thousands separators."],
     ["   ", "12,5", "Name the budget, for example Groceries."],
     ["   ", "", "Name the budget, for example Groceries."],
   ])("category %p and limit %p: %p", async (category, limit, expected) => {
@@ -93,10 +93,28 @@ describe("BudgetEditor, new budget", () => {
     }
   });
 
-  it("cannot take a minus sign in the limit", async () => {
+  it("refuses a limit below zero with a message instead of dropping the minus", async () => {
     await renderEditor();
+    type("Category", "Groceries");
     type("Monthly limit ($)", "-40");
-    expect(screen.getByLabelText("Monthly limit ($)")).toHaveDisplayValue("40");
+    expect(screen.getByLabelText("Monthly limit ($)")).toHaveDisplayValue("-40");
+    fireEvent.press(screen.getByRole("button", { name: "Add budget" }));
+    expect(await screen.findByText("A limit can’t be below zero. Enter what you mean to spend in a month.")).toBeOnTheScreen();
+    expect(writes()).toEqual([]);
+  });
+
+  it("shows a refusal about the category under the category field, with no path", async () => {
+    const text = "There is already a budget for “Groceries”; change that one instead.";
+    writeReply = () => {
+      throw new ApiFailure(text, "BAD_REQUEST", 400, "0.category");
+    };
+    await renderEditor();
+    type("Category", "groceries");
+    type("Monthly limit ($)", "30");
+    fireEvent.press(screen.getByRole("button", { name: "Add budget" }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText("Category").props["aria-describedby"]).toBeTruthy();
+    expect(screen.queryByText(/args\[/)).toBeNull();
   });
 
   it.each([
@@ -150,7 +168,7 @@ describe("BudgetEditor, existing budget", () => {
     await renderEditor({ id: "b1" });
     expect(screen.getByText("Edit budget")).toBeOnTheScreen();
     expect(screen.getByLabelText("Category")).toHaveDisplayValue("Groceries");
-    expect(screen.getByLabelText("Monthly limit ($)")).toHaveDisplayValue("250");
+    expect(screen.getByLabelText("Monthly limit ($)")).toHaveDisplayValue("250.00");
     type("Monthly limit ($)", "300,75");
     fireEvent.press(screen.getByRole("button", { name: "Add a sub-category" }));
     fireEvent.changeText(screen.getAllByLabelText("Name")[1], "Bakery");

@@ -18,8 +18,10 @@ describe("readBudgetForm", () => {
     ["  Groceries  ", "40", 40],
     ["Groceries", "", EDITOR_ERRORS.limit],
     ["Groceries", "   ", EDITOR_ERRORS.limit],
-    ["Groceries", "1,2,3", EDITOR_ERRORS.limit],
-    ["Groceries", ".", EDITOR_ERRORS.limit],
+    ["Groceries", "1,2,3", EDITOR_ERRORS.limitUnreadable],
+    ["Groceries", ".", EDITOR_ERRORS.limitUnreadable],
+    ["Groceries", "-5", EDITOR_ERRORS.limitNegative],
+    ["Groceries", "1.005", EDITOR_ERRORS.limitCents],
     ["   ", "12,5", EDITOR_ERRORS.category],
     // The category is looked at before the limit.
     ["   ", "", EDITOR_ERRORS.category],
@@ -65,7 +67,7 @@ describe("readBudgetForm", () => {
 
 describe("limit typing", () => {
   it.each([
-    ["-12", "12"],
+    ["-12", "-12"],
     ["12,5", "12,5"],
     ["$ 1 000.50", "1000.50"],
     ["abc", ""],
@@ -79,8 +81,8 @@ describe("initialForm", () => {
     expect(initialForm(undefined)).toEqual({ category: "", limit: "", subs: [] });
     const f = initialForm({ category: "Food", limit: 250, subCategories: [{ id: "s1", name: "Snacks", limit: 20 }] });
     expect(f.category).toBe("Food");
-    expect(f.limit).toBe("250");
-    expect(f.subs).toEqual([{ id: "s1", key: "id-s1", name: "Snacks", limit: "20" }]);
+    expect(f.limit).toBe("250.00");
+    expect(f.subs).toEqual([{ id: "s1", key: "id-s1", name: "Snacks", limit: "20.00" }]);
   });
 
   it.each([

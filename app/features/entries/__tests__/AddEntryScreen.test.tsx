@@ -99,19 +99,44 @@ describe("the entry editor", () => {
     expect(summary).toMatchObject({ title: "Coffee", kind: "entry", type: "expense" });
   });
 
-  it.each([["1,234.50"], [""], ["0"]])("refuses the amount %p and saves nothing", async (amount) => {
+  it.each([
+    ["1,234.50", "That amount can’t be read. Type it like 1234.56 or 1234,56, without thousands separators."],
+    ["1.234,56", "That amount can’t be read. Type it like 1234.56 or 1234,56, without thousands separators."],
+    ["-5", "Amounts are positive: Spend or Income sets the direction."],
+    ["", "Enter an amount above zero."],
+    ["0", "Enter an amount above zero."],
+  ])("refuses the amount %p with its reason and saves nothing", async (amount, message) => {
     renderEditor();
     fill(amount);
     fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
-    expect(await screen.findByText("Enter an amount above zero.")).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(mockSaveOrQueue).not.toHaveBeenCalled();
     expect(mockBack).not.toHaveBeenCalled();
   });
 
-  it('drops "-" as it is typed', () => {
+  it("counts the description's characters as typed and refuses 300 of them instead of cutting", async () => {
+    renderEditor();
+    fireEvent.changeText(screen.getByLabelText("What was it?"), "Bus");
+    expect(screen.getByText("3/200")).toBeOnTheScreen();
+    fill("5", "x".repeat(300));
+    expect(screen.getByLabelText("What was it?").props.value).toHaveLength(300);
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    expect(await screen.findByText("Keep it to 200 characters; this has 300.")).toBeOnTheScreen();
+    expect(mockSaveOrQueue).not.toHaveBeenCalled();
+  });
+
+  it("never offers to add Transfer as a spend's category", () => {
+    renderEditor();
+    fireEvent.changeText(screen.getByLabelText("Find or add a category"), "Transfer");
+    expect(screen.queryByRole("radio", { name: /^Add category/ })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText("Find or add a category"), "Transport");
+    expect(screen.getByRole("radio", { name: "Transport" })).toBeOnTheScreen();
+  });
+
+  it('keeps "-" as it is typed, so that it is refused with a reason', () => {
     renderEditor();
     fireEvent.changeText(amountField(), "-12");
-    expect(amountField().props.value).toBe("12");
+    expect(amountField().props.value).toBe("-12");
   });
 
   it("shows the description and category errors at once, and clears one as its field changes", async () => {

@@ -86,11 +86,43 @@ describe("the entry detail", () => {
     expect(mockSaveOrQueue).toHaveBeenCalledWith(action, [arg], { title: "Weekly groceries", kind: "delete" }, expect.any(Function));
   });
 
-  it("offers no edit for a transfer leg, and shows an income as paid into", () => {
+  it("edits a transfer leg in place, not in the entry editor, and shows an income as paid into", () => {
     renderDetail({ ...base, type: "income", amount: 20, transferId: "t1" });
     expect(screen.queryByRole("button", { name: "Edit" })).toBeNull();
-    expect(screen.getByText("Edit transfers on the web.")).toBeOnTheScreen();
+    expect(screen.queryByText(/on the web/)).toBeNull();
     expect(screen.getByText("Paid into")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
+    // What arrives follows from what was sent, so the receiving side names where to change it.
+    expect(screen.getByText("The amount is changed on the side it was sent from.")).toBeOnTheScreen();
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+
+  it("saves only what changed of a transfer with updateTransferAction", async () => {
+    mockCall.mockResolvedValueOnce({ success: true });
+    renderDetail({ ...base, description: "Transfer to Savings", amount: -50, transferId: "t1", category: "Transfer" });
+    fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
+    expect(screen.getByLabelText("Amount sent").props.value).toBe("50.00");
+    expect(screen.getByLabelText("Note").props.value).toBe("");
+    fireEvent.changeText(screen.getByLabelText("Amount sent"), "75,5");
+    fireEvent.changeText(screen.getByLabelText("Note"), "Rent share");
+    fireEvent.press(screen.getByRole("button", { name: "Save transfer" }));
+    await waitFor(() => expect(mockCall).toHaveBeenCalledWith("updateTransferAction", "t1", { amount: 75.5, note: "Rent share" }));
+    expect(await screen.findByRole("button", { name: "Edit transfer" })).toBeOnTheScreen();
+  });
+
+  it("refuses an unreadable amount sent and sends nothing", () => {
+    renderDetail({ ...base, amount: -50, transferId: "t1", category: "Transfer" });
+    fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
+    fireEvent.changeText(screen.getByLabelText("Amount sent"), "1.234,56");
+    fireEvent.press(screen.getByRole("button", { name: "Save transfer" }));
+    expect(screen.getByText("That amount can’t be read. Type it like 1234.56 or 1234,56, without thousands separators.")).toBeOnTheScreen();
+    expect(mockCall).not.toHaveBeenCalled();
+  });
+
+  it("shows the whole of a long note", () => {
+    const long = `${"A long note about the weekly shop. ".repeat(5)}The end.`;
+    renderDetail({ ...base, description: long });
+    expect(screen.getByTestId("entry-full-description").props.children).toBe(long);
   });
 
   it("shows the server's refusal and stays", async () => {

@@ -7,6 +7,9 @@ import {
   CENTS_MESSAGE,
   DESCRIPTION_MESSAGE,
   DESTINATION_MESSAGE,
+  NEGATIVE_AMOUNT_MESSAGE,
+  NEGATIVE_TRANSFER_MESSAGE,
+  UNREADABLE_AMOUNT_MESSAGE,
   createEntryArgs,
   entryFields,
   transferArgs,
@@ -34,7 +37,7 @@ describe("the amount field's typing rule", () => {
   it.each([
     ["12,50", "12,50", 12.5],
     ["12.50", "12.50", 12.5],
-    ["-5", "5", 5],
+    ["-5", "-5", -5],
     ["$1 2a3", "123", 123],
     ["1,234.50", "1,234.50", Number.NaN],
     ["", "", 0],
@@ -55,7 +58,9 @@ describe("the amount field's typing rule", () => {
 describe("validating a spend or an income", () => {
   it.each<[string, Partial<EntryFormValues>, Record<string, string>]>([
     ["a comma amount", {}, {}],
-    ["1,234.50", { amountText: "1,234.50" }, { amount: AMOUNT_MESSAGE }],
+    ["1,234.50", { amountText: "1,234.50" }, { amount: UNREADABLE_AMOUNT_MESSAGE }],
+    ["1.234,56", { amountText: "1.234,56" }, { amount: UNREADABLE_AMOUNT_MESSAGE }],
+    ["-5", { amountText: "-5" }, { amount: NEGATIVE_AMOUNT_MESSAGE }],
     ["an empty amount", { amountText: "" }, { amount: AMOUNT_MESSAGE }],
     ["zero", { amountText: "0" }, { amount: AMOUNT_MESSAGE }],
     ["fractions of a cent", { amountText: "1.234" }, { amount: CENTS_MESSAGE }],
@@ -80,6 +85,7 @@ describe("validating a transfer", () => {
     ["no destination", { destination: undefined }, { to: DESTINATION_MESSAGE }],
     ["the same account twice", { destination: cash }, { to: "Pick two different accounts." }],
     ["no amount", { amountText: "" }, { amount: AMOUNT_MESSAGE }],
+    ["a negative amount", { amountText: "-100" }, { amount: NEGATIVE_TRANSFER_MESSAGE }],
     ["two children's wallets", { source: kidA, destination: kidB }, { to: "Kids' wallets can't be used here. Send pocket money instead." }],
     ["across currencies without what arrives", { destination: dollars }, { to: "Enter what arrives in Travel." }],
     ["across currencies with what arrives", { destination: dollars, toAmountText: "0.33" }, {}],

@@ -26,6 +26,11 @@ describe("the category picker's choices", () => {
     expect(pickerView({ loaded: ["Food"], value: "Pets", search: "", expanded: false }).shown).toEqual(["Pets", "Food"]);
   });
 
+  it("never lists Transfer, even when the workspace's list or the chosen value holds it", () => {
+    const view = pickerView({ loaded: ["Food", "transfer"], value: "Transfer", search: "", expanded: true });
+    expect(view.shown).toEqual(["Food"]);
+  });
+
   it("falls back to the built-in names without Transfer", () => {
     const view = pickerView({ loaded: undefined, value: "", search: "", expanded: true });
     expect(view.names).toContain("Food");
@@ -36,6 +41,8 @@ describe("the category picker's choices", () => {
     ["groc", ["Groceries", "Gym"], ["Groceries"], undefined, "Groceries"],
     ["food", ["Food"], ["Food"], undefined, "Food"],
     ["  Pet   toys ", ["Food"], [], "Pet toys", "Pet toys"],
+    ["Transfer", ["Food"], [], undefined, undefined],
+    ["TRANSFER", ["Food", "Transfer"], [], undefined, undefined],
   ])("typing %p among %p", (search, loaded, matches, newName, submitted) => {
     const view = pickerView({ loaded, value: "", search, expanded: false });
     expect(view.matches).toEqual(matches);
@@ -92,9 +99,19 @@ describe("quoteAge", () => {
     expect(quoteAge(asOf, now)).toBe(text);
   });
 
-  it("gives the day and month after two days", () => {
+  it("gives the day, month and year after two days", () => {
     const text = quoteAge("2026-03-12T10:00:00Z", now);
     expect(text).toMatch(/12/);
     expect(text).toMatch(/Mar/);
+    expect(text).toMatch(/2026/);
+    expect(text).not.toMatch(/old/);
+  });
+
+  it.each([
+    ["2025-09-01T12:00:00Z", /2025.*6 months old/],
+    ["2026-01-20T12:00:00Z", /2026.*53 days old/],
+    ["2023-03-01T12:00:00Z", /2023.*3 years old/],
+  ])("a table from %p says its year and its age", (asOf, text) => {
+    expect(quoteAge(asOf, now)).toMatch(text);
   });
 });

@@ -111,13 +111,25 @@ async function reachStep(step: 2 | 3, kind: "My household" | "Just me" = "My hou
 }
 
 describe("Onboarding, step 2", () => {
-  it("labels one field per starter account, with the currency symbol, keeping digits and dots", async () => {
+  it("labels one field per starter account, with the currency symbol, keeping digits, separators and the sign", async () => {
     await reachStep(2);
     const cash = screen.getByLabelText("Cash (Cash)");
     expect(cash.props.placeholder).toBe("€ 0.00");
     expect(screen.getByLabelText("Main bank account (Bank account)")).toBeOnTheScreen();
-    fireEvent.changeText(cash, "1,2a3.5");
-    expect(screen.getByLabelText("Cash (Cash)").props.value).toBe("123.5");
+    fireEvent.changeText(cash, "-1,2a3");
+    expect(screen.getByLabelText("Cash (Cash)").props.value).toBe("-1,23");
+  });
+
+  it("reads the balances as every amount field does: 12,5 is 12.50 and -5 stays below zero", async () => {
+    await reachStep(2);
+    fireEvent.changeText(screen.getByLabelText("Cash (Cash)"), "12,5");
+    fireEvent.changeText(screen.getByLabelText("Main bank account (Bank account)"), "-5");
+    await press("Continue");
+    expect(await screen.findByText("Step 3 of 3")).toBeOnTheScreen();
+    const balances = mockCall.mock.calls
+      .filter(([action]) => action === "createPaymentSourceAction")
+      .map(([, input]) => (input as { balance: number }).balance);
+    expect(balances).toEqual([12.5, -5]);
   });
 
   it("creates the starter accounts with today's balances in the new workspace", async () => {
@@ -206,6 +218,17 @@ describe("Onboarding, step 3", () => {
       ["createBudgetAction", { category: "Health", limit: 75.5 }],
       ["completeOnboardingAction", undefined],
     ]);
+  });
+
+  it("refuses a budget of -5 with a message and creates nothing", async () => {
+    await reachStep(3);
+    fireEvent.changeText(screen.getByLabelText("Groceries"), "-5");
+    expect(screen.getByLabelText("Groceries").props.value).toBe("-5");
+    await press("Finish");
+    expect(
+      await screen.findByText("The budget for Groceries can’t be below zero. Enter what you mean to spend in a month, like 400."),
+    ).toBeOnTheScreen();
+    expect(actions()).toEqual([]);
   });
 
   it.each(["Finish", "Skip for now"])("%s with every field empty only completes setup", async (button) => {

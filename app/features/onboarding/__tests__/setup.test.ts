@@ -174,6 +174,22 @@ describe("step 3: budgets", () => {
     expect(server.sent).toHaveLength(budgets.length + 1);
   });
 
+  it.each([
+    ["-5", "The budget for Phone can’t be below zero. Enter what you mean to spend in a month, like 400."],
+    ["1.234,56", "The budget for Phone “1.234,56” is not a number."],
+  ])("refuses a limit of %p with its message and sends nothing", async (text, message) => {
+    const server = fakeServer();
+    const step = saveBudgets(server.call, newSetupMemory(), { workspaceId: ws, kind: "personal", limits: { Phone: text } });
+    await expect(step).rejects.toThrow(message);
+    expect(server.sent).toEqual([]);
+  });
+
+  it("reads a limit of 12,5 as 12.5", async () => {
+    const server = fakeServer();
+    await saveBudgets(server.call, newSetupMemory(), { workspaceId: ws, kind: "personal", limits: { Phone: "12,5" } });
+    expect(server.created.map((c) => c.input.limit)).toEqual([12.5]);
+  });
+
   it("refuses a limit that is not a number and sends nothing", async () => {
     const server = fakeServer();
     const step = saveBudgets(server.call, newSetupMemory(), {

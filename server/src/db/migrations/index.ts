@@ -9,6 +9,7 @@ import { onePerNameMigration } from "./0005_one_per_name.js";
 import { hiddenCategoriesMigration } from "./0006_hidden_categories.js";
 import { entryCategoryKeysMigration } from "./0007_entry_category_keys.js";
 import { noticesAndRateLimitsMigration } from "./0008_notices_and_rate_limits.js";
+import { revisionCategoriesMigration } from "./0009_revision_categories.js";
 import { entryVersionsMigration } from "./0020_entry_versions.js";
 
 export const allMigrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ export const allMigrations: Record<string, Migration> = {
   "0006_hidden_categories": hiddenCategoriesMigration,
   "0007_entry_category_keys": entryCategoryKeysMigration,
   "0008_notices_and_rate_limits": noticesAndRateLimitsMigration,
+  "0009_revision_categories": revisionCategoriesMigration,
   "0020_entry_versions": entryVersionsMigration,
 };
 
