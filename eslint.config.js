@@ -24,7 +24,9 @@ const ALLOWED = {
 const folderZones = Object.entries(ALLOWED).map(([folder, allowed]) => ({
   target: `./app/${folder}`,
   from: [
-    ...APP_FOLDERS.filter((other) => other !== folder && other !== "ui" && !allowed.includes(other)).map((other) => `./app/${other}`),
+    ...APP_FOLDERS.filter((other) => other !== folder && other !== "ui" && !allowed.includes(other)).map(
+      (other) => `./app/${other}`,
+    ),
     "./server",
   ],
   message: `${folder}/ may import only ${allowed.length ? allowed.join(", ") : "itself"} of the app.`,
@@ -38,7 +40,10 @@ const kitZones = Object.entries(ALLOWED)
     target: `./app/${folder}`,
     from: "./app/ui",
     except: folder === "core" ? ["./ErrorCard.tsx"] : [],
-    message: folder === "core" ? "core/ draws nothing: only its ErrorBox wraps the kit's ErrorCard." : `${folder}/ may not import the kit.`,
+    message:
+      folder === "core"
+        ? "core/ draws nothing: only its ErrorBox wraps the kit's ErrorCard."
+        : `${folder}/ may not import the kit.`,
   }));
 
 // An area reaches another only through that area's index; routes reach areas the same way.
@@ -70,7 +75,19 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ["**/*.config.js", "**/*.config.ts", "**/babel.config.js", "**/jest.config.js", "eslint.config.js", "scripts/**", "server/**", "e2e/**", "app/money/**", "app/contract/**", "**/*.mjs"],
+    files: [
+      "**/*.config.js",
+      "**/*.config.ts",
+      "**/babel.config.js",
+      "**/jest.config.js",
+      "eslint.config.js",
+      "scripts/**",
+      "server/**",
+      "e2e/**",
+      "app/money/**",
+      "app/contract/**",
+      "**/*.mjs",
+    ],
     languageOptions: { globals: globals.node },
   },
   {
@@ -78,7 +95,17 @@ module.exports = defineConfig([
     rules: { "react/display-name": "off", "import/first": "off" },
   },
   {
-    ignores: ["**/node_modules/**", "**/dist/**", "**/dist-*/**", "**/.expo/**", "server/data/**", "data/**", "e2e/test-results/**", "e2e/playwright-report/**", "**/coverage/**"],
+    ignores: [
+      "**/node_modules/**",
+      "**/dist/**",
+      "**/dist-*/**",
+      "**/.expo/**",
+      "server/data/**",
+      "data/**",
+      "e2e/test-results/**",
+      "e2e/playwright-report/**",
+      "**/coverage/**",
+    ],
   },
 ]);
 

@@ -102,7 +102,8 @@ async function playwright() {
 }
 
 check("type check (every workspace)", "npm", ["run", "typecheck", "--workspaces", "--if-present"]);
-check("lint (ESLint)", "npm", ["run", "lint", "--workspaces", "--if-present"]);
+check("lint (ESLint, every workspace and the scripts)", "npm", ["run", "lint"]);
+check("format (Prettier)", "npx", ["prettier", "--check", "."]);
 
 /** A port that is free at this moment, so runs beside this one never collide. */
 function freePort() {

@@ -42,7 +42,11 @@ export function fontCharacters(appDir) {
   }
   for (const code of codes) {
     for (const currencyDisplay of ["symbol", "narrowSymbol", "code"]) {
-      const format = new Intl.NumberFormat("en-US", { style: "currency", currency: code.toUpperCase(), currencyDisplay });
+      const format = new Intl.NumberFormat("en-US", {
+        style: "currency",
+        currency: code.toUpperCase(),
+        currencyDisplay,
+      });
       text += format.format(-1234567.89);
     }
   }
@@ -50,7 +54,20 @@ export function fontCharacters(appDir) {
   return [...new Set(text)].filter((c) => c.codePointAt(0) >= 0x20).join("");
 }
 
-const LAYOUT_FEATURES = ["ccmp", "locl", "mark", "mkmk", "kern", "liga", "calt", "clig", "case", "lnum", "pnum", "tnum"];
+const LAYOUT_FEATURES = [
+  "ccmp",
+  "locl",
+  "mark",
+  "mkmk",
+  "kern",
+  "liga",
+  "calt",
+  "clig",
+  "case",
+  "lnum",
+  "pnum",
+  "tnum",
+];
 
 /** Cuts every TrueType font of the export, in place: its hashed name stays what the bundle asks for. */
 export async function subsetFonts(out, appDir) {
@@ -62,7 +79,11 @@ export async function subsetFonts(out, appDir) {
     const font = readFileSync(path);
     // Hinting is for low-resolution rasterisers the web app does not target; the features kept
     // are the ones text shaping and the money columns (tabular figures) use.
-    const subset = await subsetFont(font, characters, { targetFormat: "truetype", noHinting: true, keepFeatures: LAYOUT_FEATURES });
+    const subset = await subsetFont(font, characters, {
+      targetFormat: "truetype",
+      noHinting: true,
+      keepFeatures: LAYOUT_FEATURES,
+    });
     before += font.length;
     after += subset.length;
     writeFileSync(path, subset);

@@ -63,7 +63,8 @@ function withBuildLock(build) {
       break;
     } catch {
       // A lock older than 15 minutes belongs to a builder that died.
-      if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 15 * 60_000) rmSync(lock, { recursive: true, force: true });
+      if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 15 * 60_000)
+        rmSync(lock, { recursive: true, force: true });
       if (Date.now() - started > 20 * 60_000) throw new Error(`Gave up waiting for the build lock ${lock}.`);
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1000);
     }
@@ -101,8 +102,12 @@ function buildIfStale(flavour, out) {
     },
   });
   if (result.status !== 0) throw new Error("The web build failed; see the messages above.");
-  const assets = spawnSync("node", [join(root, "scripts", "webAssets.mjs"), out, appDir], { cwd: root, stdio: "inherit" });
-  if (assets.status !== 0) throw new Error("Subsetting the fonts or compressing the export failed; see the messages above.");
+  const assets = spawnSync("node", [join(root, "scripts", "webAssets.mjs"), out, appDir], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  if (assets.status !== 0)
+    throw new Error("Subsetting the fonts or compressing the export failed; see the messages above.");
   writeFileSync(stampFile, stamp);
   return out;
 }

@@ -34,7 +34,11 @@ async function readJson(response: Response): Promise<ReplyBody | null> {
  * Calls one server action through the envelope. Gives the reply's `data` or raises
  * `ApiFailure`. No time-out and no retry here: the query cache retries reads.
  */
-export async function callApi<T = unknown>(getToken: TokenSource, action: string, args: readonly unknown[] = []): Promise<T> {
+export async function callApi<T = unknown>(
+  getToken: TokenSource,
+  action: string,
+  args: readonly unknown[] = [],
+): Promise<T> {
   if (demoBackend) return (await (await demoBackend)(action, [...args])) as T;
 
   const token = await getToken();

@@ -1,14 +1,7 @@
 import { ERRORS, type ErrorKind, type TitleAndBody } from "./texts";
 
 export type ErrorCode =
-  | "NETWORK"
-  | "UNAUTHORIZED"
-  | "NOT_FOUND"
-  | "TOO_LARGE"
-  | "BAD_REQUEST"
-  | "RATE_LIMITED"
-  | "SERVER"
-  | (string & {});
+  "NETWORK" | "UNAUTHORIZED" | "NOT_FOUND" | "TOO_LARGE" | "BAD_REQUEST" | "RATE_LIMITED" | "SERVER" | (string & {});
 
 /** The one error of server calls. `status` is 0 when no reply came, 200 for a refusal inside a reply. */
 export class ApiFailure extends Error {
@@ -55,7 +48,8 @@ export function errorKind(code: string | undefined, status: number): ErrorKind {
 export function describeError(error: unknown): TitleAndBody {
   if (!(error instanceof ApiFailure)) return ERRORS.server;
   const kind = errorKind(error.code, error.status);
-  if ((kind === "rejected" || kind === "rateLimited") && error.message) return { title: ERRORS[kind].title, body: error.message };
+  if ((kind === "rejected" || kind === "rateLimited") && error.message)
+    return { title: ERRORS[kind].title, body: error.message };
   return ERRORS[kind];
 }
 

@@ -77,7 +77,6 @@ export const EMPTY = {
   noAccountForEntry: "Entries need an account to come from. Add cash, a bank account or a card first.",
 } as const;
 
-export const RECEIPT_UNREADABLE =
-  "Couldn’t read that receipt. Try a flatter, well-lit photo, or type the amount in.";
+export const RECEIPT_UNREADABLE = "Couldn’t read that receipt. Try a flatter, well-lit photo, or type the amount in.";
 export const TEXT_UNREADABLE =
   "Couldn’t find an amount in that message. Check it’s the full bank text, or type the entry in.";

@@ -10,7 +10,7 @@ import { useApi } from "./api";
 import { accountsQueryOptions } from "./queries/accounts";
 import { meQueryOptions } from "./queries/me";
 import { workspacesQueryOptions } from "./queries/workspaces";
-import type { PaymentSource , UserRecord , WorkspaceRecord } from "@tallyra/contract";
+import type { PaymentSource, UserRecord, WorkspaceRecord } from "@tallyra/contract";
 
 export type { PaymentSource, UserRecord, WorkspaceRecord };
 
@@ -147,7 +147,10 @@ export function WorkspaceProvider({ children }: { children: ReactNode }) {
   // moves on from the loading indicator to the error box.
   const loading = meQuery.isPending || workspacesQuery.isPending;
   // A read that still holds its last data is not an error for the screens: they show the data.
-  const error = (meQuery.data === undefined ? meQuery.error : null) ?? (workspacesQuery.data === undefined ? workspacesQuery.error : null) ?? null;
+  const error =
+    (meQuery.data === undefined ? meQuery.error : null) ??
+    (workspacesQuery.data === undefined ? workspacesQuery.error : null) ??
+    null;
 
   const value = useMemo<WorkspaceContextValue>(
     () => ({

@@ -114,7 +114,9 @@ export async function flush(start: readonly OutboxItem[], ops: FlushOps): Promis
       // A key names its entry only as the first argument of an edit or delete; a temporary
       // id may stand anywhere in the arguments.
       const named = (i: OutboxItem) =>
-        Object.keys(tempIds).length > 0 ? mentionsAny(i.args, ids) : typeof i.args[0] === "string" && Object.hasOwn(ids, i.args[0]);
+        Object.keys(tempIds).length > 0
+          ? mentionsAny(i.args, ids)
+          : typeof i.args[0] === "string" && Object.hasOwn(ids, i.args[0]);
       let changed = false;
       const others = ops.current().map((i) => {
         if (i.key === item.key || !named(i)) return i;

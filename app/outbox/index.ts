@@ -3,9 +3,21 @@ export { describeOutbox, countOutbox, refusedLine, type OutboxCounts } from "./d
 export { MISSING_ACCOUNT_MESSAGE, NOT_SAVED_MESSAGE } from "./flush";
 export { TEMP_PREFIX, isTempId, newKey, newTempId } from "./keys";
 export { isOffline, isOnline, useOnline, watchConnectivity } from "./online";
-export { isNetworkFailure, type FlushReport, type OwnerOptions, type OutboxSnapshot, type SaveOrQueueResult } from "./outbox";
+export {
+  isNetworkFailure,
+  type FlushReport,
+  type OwnerOptions,
+  type OutboxSnapshot,
+  type SaveOrQueueResult,
+} from "./outbox";
 export { applyIdMap, dependsOnTemp, enqueue, pendingEntries, type PendingEntry } from "./queue";
-export { OUTBOX_ACTIONS, type OutboxAction, type OutboxItem, type OutboxSummary, type OutboxSummaryInput } from "./schema";
+export {
+  OUTBOX_ACTIONS,
+  type OutboxAction,
+  type OutboxItem,
+  type OutboxSummary,
+  type OutboxSummaryInput,
+} from "./schema";
 export { LEGACY_OUTBOX_KEY, OUTBOX_KEY } from "./storage";
 export {
   outbox,

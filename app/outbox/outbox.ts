@@ -186,7 +186,13 @@ export function createOutbox(deps: OutboxDeps) {
     return { action: checked, args: prepared };
   }
 
-  async function queueItem(action: OutboxAction, args: unknown[], summary: OutboxSummary, key: string, tempId?: string) {
+  async function queueItem(
+    action: OutboxAction,
+    args: unknown[],
+    summary: OutboxSummary,
+    key: string,
+    tempId?: string,
+  ) {
     await load();
     if (owner === null) throw badInput("Sign in to save this change.");
     const item: OutboxItem = {
@@ -202,7 +208,12 @@ export function createOutbox(deps: OutboxDeps) {
     return key;
   }
 
-  async function queueOp(action: string, args: readonly unknown[], summary: OutboxSummaryInput, options: QueueOptions = {}): Promise<string> {
+  async function queueOp(
+    action: string,
+    args: readonly unknown[],
+    summary: OutboxSummaryInput,
+    options: QueueOptions = {},
+  ): Promise<string> {
     const key = options.key ?? keyFor(action, args);
     const prepared = prepare(action, args, key);
     return queueItem(prepared.action, prepared.args, checkedSummary(summary), key, options.tempId);
@@ -215,7 +226,8 @@ export function createOutbox(deps: OutboxDeps) {
   /** The key a create goes under: the clientKey its caller chose (one per editor visit), or a new one. */
   function keyFor(action: string, args: readonly unknown[]): string {
     const first = args[0];
-    const givenKey = isInput(first) && typeof first.clientKey === "string" && first.clientKey !== "" ? first.clientKey : undefined;
+    const givenKey =
+      isInput(first) && typeof first.clientKey === "string" && first.clientKey !== "" ? first.clientKey : undefined;
     return (CREATE_ACTIONS.includes(action as OutboxAction) ? givenKey : undefined) ?? newKey(now());
   }
 
@@ -262,12 +274,17 @@ export function createOutbox(deps: OutboxDeps) {
 
   async function queueEntry(input: Record<string, unknown>): Promise<string> {
     const key = newKey(now());
-    return queueOp("createTransactionAction", [{ ...input, clientKey: key }], {
-      title: typeof input.description === "string" ? input.description : "",
-      amount: typeof input.amount === "number" ? input.amount : undefined,
-      kind: "entry",
-      type: input.type === "income" ? "income" : "expense",
-    }, { key });
+    return queueOp(
+      "createTransactionAction",
+      [{ ...input, clientKey: key }],
+      {
+        title: typeof input.description === "string" ? input.description : "",
+        amount: typeof input.amount === "number" ? input.amount : undefined,
+        kind: "entry",
+        type: input.type === "income" ? "income" : "expense",
+      },
+      { key },
+    );
   }
 
   async function queueAccount(input: Record<string, unknown>): Promise<boolean> {
@@ -275,7 +292,12 @@ export function createOutbox(deps: OutboxDeps) {
     const key = newKey(now());
     const tempId = newTempId();
     const name = typeof input.name === "string" ? input.name : "";
-    await queueOp("createPaymentSourceAction", [{ ...input, clientKey: key }], { title: name, kind: "account" }, { key, tempId });
+    await queueOp(
+      "createPaymentSourceAction",
+      [{ ...input, clientKey: key }],
+      { title: name, kind: "account" },
+      { key, tempId },
+    );
     deps.updateCachedAccounts?.((list) => [
       ...(list ?? []),
       {

@@ -33,7 +33,11 @@ function foldUpdate(create: OutboxItem, patch: Input): OutboxItem {
  * The queue after adding an item. `inFlight` names items being sent at this moment: their
  * arguments must stay as sent, so an edit or delete of one is queued after it instead.
  */
-export function enqueue(items: readonly OutboxItem[], item: OutboxItem, inFlight: ReadonlySet<string> = new Set()): OutboxItem[] {
+export function enqueue(
+  items: readonly OutboxItem[],
+  item: OutboxItem,
+  inFlight: ReadonlySet<string> = new Set(),
+): OutboxItem[] {
   const target = item.args[0];
   if (item.action === "updateTransactionAction" && typeof target === "string" && !inFlight.has(target)) {
     const index = items.findIndex((i) => i.key === target && i.action === "createTransactionAction");
@@ -70,7 +74,8 @@ export interface PendingEntry {
 }
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
-const magnitude = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? Math.abs(value) : 0);
+const magnitude = (value: unknown): number =>
+  typeof value === "number" && Number.isFinite(value) ? Math.abs(value) : 0;
 
 export function pendingEntries(items: readonly OutboxItem[]): PendingEntry[] {
   const out: PendingEntry[] = [];

@@ -1,6 +1,15 @@
 // The outbox item, its summary and the stored forms of the queue: one zod schema each,
 // giving the type, the defaults and the check applied when the queue is read back.
-import { createPaymentSourceArgsSchema, createTransactionArgsSchema, createTransferArgsSchema, deleteTransactionArgsSchema, deleteTransferArgsSchema, firstIssue, updateTransactionArgsSchema, updateTransferArgsSchema } from "@tallyra/contract";
+import {
+  createPaymentSourceArgsSchema,
+  createTransactionArgsSchema,
+  createTransferArgsSchema,
+  deleteTransactionArgsSchema,
+  deleteTransferArgsSchema,
+  firstIssue,
+  updateTransactionArgsSchema,
+  updateTransferArgsSchema,
+} from "@tallyra/contract";
 import { z } from "zod";
 
 import { isTempId } from "./keys";

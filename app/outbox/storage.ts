@@ -1,13 +1,7 @@
 // The queue on the device: reading it back (with the move from the older form), writing it
 // in order, and keeping aside anything stored that can no longer be read.
 import type { KeyValueStore } from "../core/keyValueStore";
-import {
-  legacyItemSchema,
-  outboxItemSchema,
-  storedIdMapSchema,
-  type LegacyItem,
-  type OutboxItem,
-} from "./schema";
+import { legacyItemSchema, outboxItemSchema, storedIdMapSchema, type LegacyItem, type OutboxItem } from "./schema";
 
 export const OUTBOX_KEY = "tallyra_outbox_v2";
 export const LEGACY_OUTBOX_KEY = "tallyra_outbox";
@@ -91,7 +85,13 @@ function textOf(item: OutboxItem): string {
   return text;
 }
 
-function sameRun(a: readonly OutboxItem[], aFrom: number, b: readonly OutboxItem[], bFrom: number, count: number): boolean {
+function sameRun(
+  a: readonly OutboxItem[],
+  aFrom: number,
+  b: readonly OutboxItem[],
+  bFrom: number,
+  count: number,
+): boolean {
   for (let i = 0; i < count; i += 1) if (a[aFrom + i] !== b[bFrom + i]) return false;
   return true;
 }

@@ -4,7 +4,6 @@ import Trash2 from "lucide-react-native/icons/trash-2";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-
 import { config } from "../core/config";
 import { ApiFailure } from "../core/errors";
 import { EMPTY, LABELS } from "../core/texts";

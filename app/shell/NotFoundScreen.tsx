@@ -11,7 +11,11 @@ export function NotFoundScreen() {
   const router = useRouter();
   return (
     <Screen>
-      <Empty title={NOT_FOUND_TITLE} body={NOT_FOUND_BODY} action={<Button title="Go to Home" onPress={() => router.replace("/")} />} />
+      <Empty
+        title={NOT_FOUND_TITLE}
+        body={NOT_FOUND_BODY}
+        action={<Button title="Go to Home" onPress={() => router.replace("/")} />}
+      />
     </Screen>
   );
 }

@@ -22,7 +22,11 @@ function QueryCache({ children }: { children: ReactNode }) {
   // The demo keeps nothing on the device.
   if (config.demo) return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
   return (
-    <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions} onSuccess={() => void markRestoredStale()}>
+    <PersistQueryClientProvider
+      client={queryClient}
+      persistOptions={persistOptions}
+      onSuccess={() => void markRestoredStale()}
+    >
       {children}
     </PersistQueryClientProvider>
   );

@@ -34,7 +34,13 @@ export function SignInScreen() {
   return (
     <Screen scroll={false} edges={["top", "bottom"]}>
       <View style={styles.upper}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tallyra" accessibilityRole="image" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Tallyra"
+          accessibilityRole="image"
+        />
         <Text style={[type.display, styles.centred]} accessibilityRole="header">
           Your money, happily sorted.
         </Text>

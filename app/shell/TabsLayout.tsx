@@ -11,11 +11,22 @@ export function TabsLayout() {
   const router = useRouter();
   return (
     <Tabs screenOptions={TAB_BAR_OPTIONS}>
-      <Tabs.Screen name="index" options={{ title: LABELS.home, tabBarIcon: ({ color }) => <House size={24} color={color} /> }} />
-      <Tabs.Screen name="entries" options={{ title: LABELS.entries, tabBarIcon: ({ color }) => <List size={24} color={color} /> }} />
+      <Tabs.Screen
+        name="index"
+        options={{ title: LABELS.home, tabBarIcon: ({ color }) => <House size={24} color={color} /> }}
+      />
+      <Tabs.Screen
+        name="entries"
+        options={{ title: LABELS.entries, tabBarIcon: ({ color }) => <List size={24} color={color} /> }}
+      />
       <Tabs.Screen
         name="new"
-        options={{ title: "Add", tabBarShowLabel: false, tabBarAccessibilityLabel: LABELS.addEntry, tabBarButton: (props) => <AddTabButton {...props} label={LABELS.addEntry} /> }}
+        options={{
+          title: "Add",
+          tabBarShowLabel: false,
+          tabBarAccessibilityLabel: LABELS.addEntry,
+          tabBarButton: (props) => <AddTabButton {...props} label={LABELS.addEntry} />,
+        }}
         listeners={{
           // The middle tab never becomes the current one: it opens the editor over it.
           tabPress: (event) => {
@@ -24,8 +35,14 @@ export function TabsLayout() {
           },
         }}
       />
-      <Tabs.Screen name="budgets" options={{ title: LABELS.budgets, tabBarIcon: ({ color }) => <HandCoins size={24} color={color} /> }} />
-      <Tabs.Screen name="more" options={{ title: LABELS.more, tabBarIcon: ({ color }) => <Menu size={24} color={color} /> }} />
+      <Tabs.Screen
+        name="budgets"
+        options={{ title: LABELS.budgets, tabBarIcon: ({ color }) => <HandCoins size={24} color={color} /> }}
+      />
+      <Tabs.Screen
+        name="more"
+        options={{ title: LABELS.more, tabBarIcon: ({ color }) => <Menu size={24} color={color} /> }}
+      />
     </Tabs>
   );
 }

@@ -102,7 +102,15 @@ export function useSignOutSequence(): SignOut {
       confirmLoss: (count) => confirm(unsyncedQuestion(count)),
       forgetPushDevice: () => forgetPushDevice(tokens),
       forgetReader: () => forgetReader(getToken),
-      clearDevice: [clearOutbox, cancelReminder, clearLock, removeStoredCache, forgetActiveWorkspace, forgetPerson, ...AREA_CLEANERS],
+      clearDevice: [
+        clearOutbox,
+        cancelReminder,
+        clearLock,
+        removeStoredCache,
+        forgetActiveWorkspace,
+        forgetPerson,
+        ...AREA_CLEANERS,
+      ],
       clearCache: () => queryClient.clear(),
       endSession: signOut,
     });

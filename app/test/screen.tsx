@@ -26,7 +26,10 @@ export function testQueryClient(): QueryClient {
   return new QueryClient({ defaultOptions: { queries: { retry: false } } });
 }
 
-export function setup(ui: ReactElement, { client = testQueryClient(), metrics = SAFE_AREA, signOut = false }: SetupOptions = {}) {
+export function setup(
+  ui: ReactElement,
+  { client = testQueryClient(), metrics = SAFE_AREA, signOut = false }: SetupOptions = {},
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={client}>

@@ -26,7 +26,12 @@ export function ConfirmDialog({ request, onAnswer }: ConfirmDialogProps) {
     <DialogFrame visible={request !== null} title={request?.title ?? ""} onDismiss={() => onAnswer(false)}>
       {request?.body ? <Quiet>{request.body}</Quiet> : null}
       <View style={styles.buttons}>
-        <Button title={request?.cancelLabel ?? "Cancel"} kind="outline" onPress={() => onAnswer(false)} style={styles.button} />
+        <Button
+          title={request?.cancelLabel ?? "Cancel"}
+          kind="outline"
+          onPress={() => onAnswer(false)}
+          style={styles.button}
+        />
         <Button
           title={request?.confirmLabel ?? ""}
           kind={request?.destructive ? "danger" : "primary"}

@@ -32,7 +32,16 @@ export interface CurrencyRateFieldsViewProps {
 }
 
 /** The currency chips and, for a foreign currency, the exchange rate field. */
-export function CurrencyRateFieldsView({ choices, currency, onCurrencyChange, foreign, rate, onRateChange, texts, suggestion }: CurrencyRateFieldsViewProps) {
+export function CurrencyRateFieldsView({
+  choices,
+  currency,
+  onCurrencyChange,
+  foreign,
+  rate,
+  onRateChange,
+  texts,
+  suggestion,
+}: CurrencyRateFieldsViewProps) {
   return (
     <View style={styles.column}>
       <Text style={type.label}>{texts.heading}</Text>
@@ -44,7 +53,13 @@ export function CurrencyRateFieldsView({ choices, currency, onCurrencyChange, fo
       <Text style={type.quiet}>{texts.hint}</Text>
       {foreign ? (
         <>
-          <Field label={texts.rateLabel} keyboardType="decimal-pad" placeholder={texts.ratePlaceholder} value={rate} onChangeText={onRateChange} />
+          <Field
+            label={texts.rateLabel}
+            keyboardType="decimal-pad"
+            placeholder={texts.ratePlaceholder}
+            value={rate}
+            onChangeText={onRateChange}
+          />
           {suggestion}
         </>
       ) : null}

@@ -50,6 +50,13 @@ export function Screen({ children, refreshing = false, onRefresh, scroll = true,
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.paper },
   // A readable column on wide windows, centred; phones are narrower than it and see no change.
-  content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxl, width: "100%", maxWidth: CONTENT_MAX_WIDTH, alignSelf: "center" },
+  content: {
+    padding: space.lg,
+    gap: space.lg,
+    paddingBottom: space.xxl,
+    width: "100%",
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: "center",
+  },
   fill: { flex: 1 },
 });

@@ -79,7 +79,8 @@ export const typeScale = {
  * symbols (the build cuts them): any other character someone types falls back to the
  * system's font rather than the browser's default serif.
  */
-const withSystemFallback = (family: string) => Platform.select({ web: `${family}, system-ui, sans-serif`, default: family });
+const withSystemFallback = (family: string) =>
+  Platform.select({ web: `${family}, system-ui, sans-serif`, default: family });
 
 /** Font families by their expo-font keys; the root gate loads them. */
 export const fonts = {

@@ -46,7 +46,10 @@ async function reconnect(context: BrowserContext) {
   await context.setOffline(false);
 }
 
-test("a spend saved without a connection waits on top of the list and reaches the server once", async ({ page, context }) => {
+test("a spend saved without a connection waits on top of the list and reaches the server once", async ({
+  page,
+  context,
+}) => {
   const { workspaceId, walletId } = await readyPerson(page);
   await openEntries(page);
 
@@ -79,7 +82,11 @@ test("a spend on an account made offline is sent after the account, on its real 
 
   await cutConnection(page);
   await context.setOffline(true);
-  await page.getByRole("tab", { name: "More" }).or(page.getByRole("link", { name: "More" })).first().click();
+  await page
+    .getByRole("tab", { name: "More" })
+    .or(page.getByRole("link", { name: "More" }))
+    .first()
+    .click();
   await page.getByRole("link", { name: "Accounts" }).click();
   await page.getByRole("button", { name: "Add an account" }).first().click();
   await page.getByLabel("Name").fill("Travel cash");

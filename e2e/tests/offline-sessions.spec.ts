@@ -43,7 +43,10 @@ async function changeStoredSession(page: Page, change: Record<string, unknown>) 
 }
 
 const storedRefreshToken = (page: Page) =>
-  page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? "{}") as { refreshToken?: string }).refreshToken ?? "", SESSION_KEY);
+  page.evaluate(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? "{}") as { refreshToken?: string }).refreshToken ?? "",
+    SESSION_KEY,
+  );
 
 /** The text where it shows on the screen in front (screens below stay mounted, hidden). */
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
@@ -58,7 +61,9 @@ async function openAccounts(page: Page) {
   await expect(page.getByRole("heading", { name: "Accounts" })).toBeVisible();
 }
 
-test("a lost refresh reply keeps the person signed in, and the spend waiting meanwhile is stored once", async ({ page }) => {
+test("a lost refresh reply keeps the person signed in, and the spend waiting meanwhile is stored once", async ({
+  page,
+}) => {
   const person = await readyHousehold(page, "Tunnel");
   await page.goto("/");
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();

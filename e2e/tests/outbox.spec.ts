@@ -15,13 +15,21 @@ interface Account {
 const readyPerson = (page: Page) => readyHousehold(page, "Casey");
 
 async function openAccounts(page: Page) {
-  await page.getByRole("tab", { name: "More" }).or(page.getByRole("link", { name: "More" })).first().click();
+  await page
+    .getByRole("tab", { name: "More" })
+    .or(page.getByRole("link", { name: "More" }))
+    .first()
+    .click();
   await page.getByRole("link", { name: "Accounts" }).click();
   await expect(page.getByRole("heading", { name: "Accounts" })).toBeVisible();
 }
 
 async function openEntries(page: Page) {
-  await page.getByRole("tab", { name: "Entries", exact: true }).or(page.getByRole("link", { name: "Entries", exact: true })).first().click();
+  await page
+    .getByRole("tab", { name: "Entries", exact: true })
+    .or(page.getByRole("link", { name: "Entries", exact: true }))
+    .first()
+    .click();
   await expect(page.getByRole("heading", { name: "Entries" })).toBeVisible();
 }
 

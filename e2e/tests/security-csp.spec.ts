@@ -26,13 +26,17 @@ async function watchPolicy(page: Page): Promise<string[]> {
   await page.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (event) => {
       const report = (window as unknown as { reportPolicyViolation: (text: string) => void }).reportPolicyViolation;
-      report(`${event.effectiveDirective} blocked ${event.blockedURI || "inline"} at ${event.sourceFile}:${event.lineNumber}`);
+      report(
+        `${event.effectiveDirective} blocked ${event.blockedURI || "inline"} at ${event.sourceFile}:${event.lineNumber}`,
+      );
     });
   });
   return violations;
 }
 
-test("the web app runs under its content security policy with no violation, signed out and signed in", async ({ page }) => {
+test("the web app runs under its content security policy with no violation, signed out and signed in", async ({
+  page,
+}) => {
   const violations = await watchPolicy(page);
 
   const response = await page.goto("/");
@@ -67,6 +71,11 @@ test("the app cannot be framed by another page", async ({ page, baseURL }) => {
   await page.setContent(`<iframe id="app" src="${baseURL}/"></iframe>`);
   await expect.poll(() => messages.some((text) => /frame-ancestors/.test(text))).toBe(true);
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-  const inner = frame ? await frame.locator("body").innerText().catch(() => "") : "";
+  const inner = frame
+    ? await frame
+        .locator("body")
+        .innerText()
+        .catch(() => "")
+    : "";
   expect(inner).not.toContain("Your money, happily sorted.");
 });

@@ -19,7 +19,10 @@ async function signUp(page: Page, firstName: string): Promise<void> {
 }
 
 const storedRefreshToken = (page: Page) =>
-  page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? "{}") as { refreshToken?: string }).refreshToken ?? "", SESSION_KEY);
+  page.evaluate(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? "{}") as { refreshToken?: string }).refreshToken ?? "",
+    SESSION_KEY,
+  );
 
 test("a lost refresh reply keeps the person signed in, on the one successor the server gave", async ({ page }) => {
   await signUp(page, "Tunnel");

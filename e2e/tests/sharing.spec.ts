@@ -34,7 +34,9 @@ async function seesEntry(page: Page, description: string) {
   await expect(page.getByRole("button", { name: new RegExp(`^${description}, `) })).toBeVisible();
 }
 
-test("a household shares a workspace: invitation by e-mail, joining, shared entries, leaving, handing over", async ({ browser }, testInfo) => {
+test("a household shares a workspace: invitation by e-mail, joining, shared entries, leaving, handing over", async ({
+  browser,
+}, testInfo) => {
   const viewport = { width: 420, height: 1400 };
   const contextA = await browser.newContext({ viewport, permissions: ["clipboard-read", "clipboard-write"] });
   const contextB = await browser.newContext({ viewport });
@@ -67,7 +69,9 @@ test("a household shares a workspace: invitation by e-mail, joining, shared entr
   await b.goto(new URL(link).pathname);
   await expect(b.getByRole("button", { name: "Create an account" })).toBeVisible();
   await signUp(b, bea);
-  await expect(b.getByText("Avery invited you. You’ll share this workspace’s accounts, entries and budgets.")).toBeVisible();
+  await expect(
+    b.getByText("Avery invited you. You’ll share this workspace’s accounts, entries and budgets."),
+  ).toBeVisible();
   await expect(b.getByRole("textbox", { name: "Invite code" })).toHaveValue(code);
   await b.screenshot({ path: testInfo.outputPath("join.png"), fullPage: true });
   await testInfo.attach("join", { path: testInfo.outputPath("join.png"), contentType: "image/png" });

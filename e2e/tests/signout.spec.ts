@@ -1,6 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { addEntryTab, cutConnection, readyHousehold, restoreConnection, signIn, workspaceEntries } from "./support/session";
+import {
+  addEntryTab,
+  cutConnection,
+  readyHousehold,
+  restoreConnection,
+  signIn,
+  workspaceEntries,
+} from "./support/session";
 
 /** A new person with a finished set-up, on the More screen. */
 async function readyPerson(page: Page, firstName: string) {
@@ -12,7 +19,9 @@ async function readyPerson(page: Page, firstName: string) {
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 
-test("signing out leaves nothing of the person on the device, and the next person sees none of it", async ({ page }) => {
+test("signing out leaves nothing of the person on the device, and the next person sees none of it", async ({
+  page,
+}) => {
   const first = await readyPerson(page, "Avery");
   await expect(page.getByText(first.email)).toBeVisible();
   // The signed-in app keeps its cache, its workspace choice and its session on the device.
@@ -22,7 +31,13 @@ test("signing out leaves nothing of the person on the device, and the next perso
   await expect(page.getByRole("button", { name: "Create an account" })).toBeVisible();
 
   const left = await storedKeys(page);
-  for (const key of ["tallyra_cache", "tallyra_outbox_v2", "tallyra_outbox", "tallyra_active_workspace", "tallyra.auth.session"]) {
+  for (const key of [
+    "tallyra_cache",
+    "tallyra_outbox_v2",
+    "tallyra_outbox",
+    "tallyra_active_workspace",
+    "tallyra.auth.session",
+  ]) {
     expect(left).not.toContain(key);
   }
 
@@ -38,7 +53,10 @@ test("signing out leaves nothing of the person on the device, and the next perso
   await expect(page.getByText(first.email)).toBeVisible();
 });
 
-test("signing out with a change still waiting asks first, and Cancel keeps it until it syncs", async ({ page, context }) => {
+test("signing out with a change still waiting asks first, and Cancel keeps it until it syncs", async ({
+  page,
+  context,
+}) => {
   const { workspaceId } = await readyPerson(page, "Casey");
   await cutConnection(page);
 

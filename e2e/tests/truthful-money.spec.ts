@@ -60,8 +60,17 @@ test("a rename while another device logs a spend keeps balance = opening + entri
 
 test("a transfer is edited from its detail screen", async ({ page }) => {
   const { walletId, workspaceId } = await readyHousehold(page, "Tomas");
-  const savings = await callAction<{ id: string }>(page, "createPaymentSourceAction", { name: "Savings", type: "bank", familyGroupId: workspaceId });
-  await callAction(page, "createTransferAction", { fromId: walletId, toId: savings.id, amount: 50, date: "2026-03-14T12:00:00.000Z" });
+  const savings = await callAction<{ id: string }>(page, "createPaymentSourceAction", {
+    name: "Savings",
+    type: "bank",
+    familyGroupId: workspaceId,
+  });
+  await callAction(page, "createTransferAction", {
+    fromId: walletId,
+    toId: savings.id,
+    amount: 50,
+    date: "2026-03-14T12:00:00.000Z",
+  });
 
   await page.goto("/entries");
   await page.getByRole("button", { name: /^Transfer to Savings/ }).click();
@@ -80,7 +89,11 @@ test("a transfer is edited from its detail screen", async ({ page }) => {
 
 test("an archived account is restored from Accounts", async ({ page }) => {
   const { workspaceId } = await readyHousehold(page, "Priya");
-  const old = await callAction<{ id: string }>(page, "createPaymentSourceAction", { name: "Old card", type: "credit-card", familyGroupId: workspaceId });
+  const old = await callAction<{ id: string }>(page, "createPaymentSourceAction", {
+    name: "Old card",
+    type: "credit-card",
+    familyGroupId: workspaceId,
+  });
   await callAction(page, "setPaymentSourceArchivedAction", old.id, true);
 
   await openAccounts(page);
@@ -111,10 +124,16 @@ test("Home and Entries on a desktop and on a phone", async ({ page }, testInfo) 
     await page.goto("/");
     await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
     await expect(page.getByText("Weekly groceries").first()).toBeVisible();
-    await testInfo.attach(`home-${device}`, { body: await page.screenshot({ fullPage: true }), contentType: "image/png" });
+    await testInfo.attach(`home-${device}`, {
+      body: await page.screenshot({ fullPage: true }),
+      contentType: "image/png",
+    });
     await page.goto("/entries");
     await expect(page.getByRole("button", { name: /^Weekly groceries/ })).toBeVisible();
-    await testInfo.attach(`entries-${device}`, { body: await page.screenshot({ fullPage: true }), contentType: "image/png" });
+    await testInfo.attach(`entries-${device}`, {
+      body: await page.screenshot({ fullPage: true }),
+      contentType: "image/png",
+    });
   }
 });
 
@@ -135,7 +154,9 @@ test("a field's error is tied to its field for screen readers", async ({ page })
   await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
   await page.getByLabel(/^Amount/).fill("5");
   await page.getByRole("button", { name: "Save entry" }).click();
-  await expect(page.getByRole("textbox", { name: "What was it?" })).toHaveAccessibleDescription("Add a few words, like “Weekly groceries”.");
+  await expect(page.getByRole("textbox", { name: "What was it?" })).toHaveAccessibleDescription(
+    "Add a few words, like “Weekly groceries”.",
+  );
   await expect(page.getByRole("textbox", { name: "What was it?" })).toHaveAttribute("aria-invalid", "true");
 });
 
@@ -143,6 +164,8 @@ test("the hosted sign-in page is set in the app's PT Sans", async ({ page }) => 
   await page.goto("/");
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect(page.getByRole("heading", { name: "Sign in to Tallyra" })).toBeVisible();
-  await expect.poll(() => page.evaluate(async () => (await document.fonts.load('16px "PT Sans"')).length)).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(async () => (await document.fonts.load('16px "PT Sans"')).length))
+    .toBeGreaterThan(0);
   expect(await page.evaluate(() => document.fonts.check('16px "PT Sans"'))).toBe(true);
 });

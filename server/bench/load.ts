@@ -52,12 +52,34 @@ function entry(client: Client, i: number) {
 }
 
 async function newClient(baseUrl: string, index: number, tag: string): Promise<Client> {
-  const person = { email: `load.${tag}.${index}@example.test`, password: "correct horse battery", firstName: `Load${index}` };
+  const person = {
+    email: `load.${tag}.${index}@example.test`,
+    password: "correct horse battery",
+    firstName: `Load${index}`,
+  };
   const session = await signUpForTest(baseUrl, person);
-  const client: Client = { person, accessToken: session.accessToken, refreshToken: session.refreshToken, workspaceId: "", accountId: "", entryIds: [] };
-  client.workspaceId = ((await call(baseUrl, client, "createInitialWorkspaceAction", [{ name: "Home", kind: "family" }])) as { workspaceId: string }).workspaceId;
-  client.accountId = ((await call(baseUrl, client, "createPaymentSourceAction", [{ name: "Bank", type: "bank", balance: 100, familyGroupId: client.workspaceId }])) as { id: string }).id;
-  for (let i = 0; i < 40; i++) client.entryIds.push(((await call(baseUrl, client, "createTransactionAction", [entry(client, i)])) as { id: string }).id);
+  const client: Client = {
+    person,
+    accessToken: session.accessToken,
+    refreshToken: session.refreshToken,
+    workspaceId: "",
+    accountId: "",
+    entryIds: [],
+  };
+  client.workspaceId = (
+    (await call(baseUrl, client, "createInitialWorkspaceAction", [{ name: "Home", kind: "family" }])) as {
+      workspaceId: string;
+    }
+  ).workspaceId;
+  client.accountId = (
+    (await call(baseUrl, client, "createPaymentSourceAction", [
+      { name: "Bank", type: "bank", balance: 100, familyGroupId: client.workspaceId },
+    ])) as { id: string }
+  ).id;
+  for (let i = 0; i < 40; i++)
+    client.entryIds.push(
+      ((await call(baseUrl, client, "createTransactionAction", [entry(client, i)])) as { id: string }).id,
+    );
   return client;
 }
 
@@ -68,18 +90,29 @@ async function step(baseUrl: string, client: Client, n: number): Promise<void> {
     const read = n % 4;
     if (read === 0) await call(baseUrl, client, "fetchDashboardAction", [{ scope, from: null }]);
     else if (read === 1) await call(baseUrl, client, "fetchTransactionPageAction", [{ scope, page: 1 + (n % 2) }]);
-    else if (read === 2) await call(baseUrl, client, "fetchBudgetUsageAction", [{ workspaceId: client.workspaceId, from: "2026-01-01T00:00:00.000Z", to: null }]);
+    else if (read === 2)
+      await call(baseUrl, client, "fetchBudgetUsageAction", [
+        { workspaceId: client.workspaceId, from: "2026-01-01T00:00:00.000Z", to: null },
+      ]);
     else await call(baseUrl, client, "fetchPaymentSourcesAction", []);
   } else if (roll < 0.95) {
-    if (n % 2 === 0) client.entryIds.push(((await call(baseUrl, client, "createTransactionAction", [entry(client, n)])) as { id: string }).id);
-    else await call(baseUrl, client, "updateTransactionAction", [client.entryIds[n % client.entryIds.length], { amount: 1 + (n % 50) }]);
+    if (n % 2 === 0)
+      client.entryIds.push(
+        ((await call(baseUrl, client, "createTransactionAction", [entry(client, n)])) as { id: string }).id,
+      );
+    else
+      await call(baseUrl, client, "updateTransactionAction", [
+        client.entryIds[n % client.entryIds.length],
+        { amount: 1 + (n % 50) },
+      ]);
   } else if (n % 5 === 0) {
     const session = await signInForTest(baseUrl, client.person);
     client.accessToken = session.accessToken;
     client.refreshToken = session.refreshToken;
   } else {
     const reply = await refreshForTest(baseUrl, client.refreshToken);
-    if (reply.status !== 200 || !reply.body.access_token || !reply.body.refresh_token) throw new Error(`refresh: ${reply.status}`);
+    if (reply.status !== 200 || !reply.body.access_token || !reply.body.refresh_token)
+      throw new Error(`refresh: ${reply.status}`);
     client.accessToken = reply.body.access_token;
     client.refreshToken = reply.body.refresh_token;
   }
@@ -143,7 +176,11 @@ async function farm(pgUrl: string, processes: number, tag: string): Promise<Load
     proxy = await roundRobin(port, () => backends);
     const clients: Client[] = [];
     for (let i = 0; i < CLIENTS; i += 10) {
-      clients.push(...(await Promise.all(Array.from({ length: Math.min(10, CLIENTS - i) }, (_, j) => newClient(proxyUrl, i + j, tag)))));
+      clients.push(
+        ...(await Promise.all(
+          Array.from({ length: Math.min(10, CLIENTS - i) }, (_, j) => newClient(proxyUrl, i + j, tag)),
+        )),
+      );
     }
     return await drive(proxyUrl, clients);
   } finally {
@@ -160,7 +197,9 @@ const line = (r: LoadResult) =>
 
 let cluster: Cluster | undefined;
 try {
-  const pgUrl = process.env.TEST_DATABASE_URL ?? (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
+  const pgUrl =
+    process.env.TEST_DATABASE_URL ??
+    (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
   if (!pgUrl) {
     console.log("server.load: skipped (no PostgreSQL available)");
   } else {

@@ -51,16 +51,93 @@ function random(seed: number): () => number {
 }
 
 const CATEGORY_NAMES = [
-  "Food", "Shopping", "Transport", "Housing", "Entertainment", "Utilities", "Health", "Work", "Income", "Other",
-  "Groceries", "Eating out", "Coffee", "School", "Kids", "Pets", "Fuel", "Parking", "Phone", "Internet",
-  "Insurance", "Gifts", "Clothes", "Books", "Garden", "Repairs", "Travel", "Hotels", "Fitness", "Pharmacy",
-  "Doctor", "Dentist", "Music", "Streaming", "Charity", "Savings", "Taxes", "Fees", "Hobbies", "Snacks",
-  "Furniture", "Electronics", "Beauty", "Laundry", "Tips",
+  "Food",
+  "Shopping",
+  "Transport",
+  "Housing",
+  "Entertainment",
+  "Utilities",
+  "Health",
+  "Work",
+  "Income",
+  "Other",
+  "Groceries",
+  "Eating out",
+  "Coffee",
+  "School",
+  "Kids",
+  "Pets",
+  "Fuel",
+  "Parking",
+  "Phone",
+  "Internet",
+  "Insurance",
+  "Gifts",
+  "Clothes",
+  "Books",
+  "Garden",
+  "Repairs",
+  "Travel",
+  "Hotels",
+  "Fitness",
+  "Pharmacy",
+  "Doctor",
+  "Dentist",
+  "Music",
+  "Streaming",
+  "Charity",
+  "Savings",
+  "Taxes",
+  "Fees",
+  "Hobbies",
+  "Snacks",
+  "Furniture",
+  "Electronics",
+  "Beauty",
+  "Laundry",
+  "Tips",
 ];
 
-const PLACES = ["Corner", "Central", "Harbour", "Green", "Main street", "Riverside", "Market", "Station", "Old town", "Hilltop"];
-const THINGS = ["bakery", "grocer", "cafe", "pharmacy", "garage", "bookshop", "kiosk", "diner", "hardware", "florist", "cinema", "clinic"];
-const NOTES = ["weekly", "for the kids", "with friends", "refill", "monthly", "quick stop", "birthday", "repair", "", "", "", ""];
+const PLACES = [
+  "Corner",
+  "Central",
+  "Harbour",
+  "Green",
+  "Main street",
+  "Riverside",
+  "Market",
+  "Station",
+  "Old town",
+  "Hilltop",
+];
+const THINGS = [
+  "bakery",
+  "grocer",
+  "cafe",
+  "pharmacy",
+  "garage",
+  "bookshop",
+  "kiosk",
+  "diner",
+  "hardware",
+  "florist",
+  "cinema",
+  "clinic",
+];
+const NOTES = [
+  "weekly",
+  "for the kids",
+  "with friends",
+  "refill",
+  "monthly",
+  "quick stop",
+  "birthday",
+  "repair",
+  "",
+  "",
+  "",
+  "",
+];
 
 const ACCOUNTS: { name: string; type: string; currency: string | null; rate: number | null }[] = [
   { name: "Main bank account", type: "bank", currency: null, rate: null },
@@ -76,7 +153,10 @@ const ACCOUNTS: { name: string; type: string; currency: string | null; rate: num
 const BATCH = 500;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export async function generateWorkspace(db: Kysely<Database>, options: GenerateOptions = {}): Promise<GeneratedWorkspace> {
+export async function generateWorkspace(
+  db: Kysely<Database>,
+  options: GenerateOptions = {},
+): Promise<GeneratedWorkspace> {
   const entryCount = options.entries ?? 100_000;
   const years = options.years ?? 3;
   const categoryCount = Math.min(options.categories ?? 40, CATEGORY_NAMES.length);
@@ -95,11 +175,26 @@ export async function generateWorkspace(db: Kysely<Database>, options: GenerateO
     const workspaceId = crypto.randomUUID();
     await trx
       .insertInto("workspaces")
-      .values({ id: workspaceId, name: "Generated household", kind: "family", currency: base, invite_code: newInviteCode(10), created_by: ownerId, created_at: stamp })
+      .values({
+        id: workspaceId,
+        name: "Generated household",
+        kind: "family",
+        currency: base,
+        invite_code: newInviteCode(10),
+        created_by: ownerId,
+        created_at: stamp,
+      })
       .execute();
     await trx
       .insertInto("members")
-      .values(memberIds.map((userId, i) => ({ workspace_id: workspaceId, user_id: userId, role: i === 0 ? ("OWNER" as const) : ("ADMIN" as const), joined_at: stamp })))
+      .values(
+        memberIds.map((userId, i) => ({
+          workspace_id: workspaceId,
+          user_id: userId,
+          role: i === 0 ? ("OWNER" as const) : ("ADMIN" as const),
+          joined_at: stamp,
+        })),
+      )
       .execute();
 
     const accounts = ACCOUNTS.map((a, i) => ({
@@ -119,17 +214,51 @@ export async function generateWorkspace(db: Kysely<Database>, options: GenerateO
     await trx.insertInto("accounts").values(accounts).execute();
 
     const categories = CATEGORY_NAMES.slice(0, categoryCount);
-    const own = categories.filter((name) => !["Food", "Shopping", "Transport", "Housing", "Entertainment", "Utilities", "Health", "Work", "Income", "Other"].includes(name));
+    const own = categories.filter(
+      (name) =>
+        ![
+          "Food",
+          "Shopping",
+          "Transport",
+          "Housing",
+          "Entertainment",
+          "Utilities",
+          "Health",
+          "Work",
+          "Income",
+          "Other",
+        ].includes(name),
+    );
     await trx
       .insertInto("categories")
-      .values(own.map((name) => ({ id: crypto.randomUUID(), workspace_id: workspaceId, name, name_key: name.toLowerCase(), created_at: stamp })))
+      .values(
+        own.map((name) => ({
+          id: crypto.randomUUID(),
+          workspace_id: workspaceId,
+          name,
+          name_key: name.toLowerCase(),
+          created_at: stamp,
+        })),
+      )
       .execute();
 
     // Budgets on the first dozen spending categories, each revised every few months.
     const budgeted = categories.filter((c) => c !== "Income").slice(0, 12);
     for (const [i, category] of budgeted.entries()) {
       const budgetId = crypto.randomUUID();
-      await trx.insertInto("budgets").values({ id: budgetId, workspace_id: workspaceId, category, category_key: category.toLowerCase(), created_by: ownerId, deleted_from_month: null, deleted_at: null, created_at: stamp }).execute();
+      await trx
+        .insertInto("budgets")
+        .values({
+          id: budgetId,
+          workspace_id: workspaceId,
+          category,
+          category_key: category.toLowerCase(),
+          created_by: ownerId,
+          deleted_from_month: null,
+          deleted_at: null,
+          created_at: stamp,
+        })
+        .execute();
       const revisions = [];
       for (let month = 0; month < years * 12; month += 4 + (i % 3)) {
         const at = new Date(start + month * 30 * DAY_MS + DAY_MS);
@@ -138,11 +267,17 @@ export async function generateWorkspace(db: Kysely<Database>, options: GenerateO
           budget_id: budgetId,
           from_month: at.toISOString().slice(0, 7),
           limit_minor: (200 + 25 * ((month + i) % 9)) * 100,
-          sub_categories: JSON.stringify(i === 0 ? [{ id: crypto.randomUUID(), name: "Snacks", limitMinor: 5000 }] : []),
+          sub_categories: JSON.stringify(
+            i === 0 ? [{ id: crypto.randomUUID(), name: "Snacks", limitMinor: 5000 }] : [],
+          ),
           created_at: at.toISOString(),
         });
       }
-      await trx.insertInto("budget_revisions").values(revisions).onConflict((oc) => oc.columns(["budget_id", "from_month"]).doNothing()).execute();
+      await trx
+        .insertInto("budget_revisions")
+        .values(revisions)
+        .onConflict((oc) => oc.columns(["budget_id", "from_month"]).doNothing())
+        .execute();
     }
 
     // About one entry in fifty is a transfer (two legs); the rest are spends and a few incomes.
@@ -169,17 +304,40 @@ export async function generateWorkspace(db: Kysely<Database>, options: GenerateO
         const transferId = crypto.randomUUID();
         await trx
           .insertInto("transfers")
-          .values({ id: transferId, workspace_id: workspaceId, user_id: userId, from_account_id: from.id, to_account_id: to.id, occurred_at: at, description: "", created_at: at })
+          .values({
+            id: transferId,
+            workspace_id: workspaceId,
+            user_id: userId,
+            from_account_id: from.id,
+            to_account_id: to.id,
+            occurred_at: at,
+            description: "",
+            created_at: at,
+          })
           .execute();
         for (const [leg, account, minor, rate] of [
           ["expense", from, amountMinor, fromRate],
           ["income", to, receivedMinor, toRate],
         ] as const) {
           batch.push({
-            id: crypto.randomUUID(), workspace_id: workspaceId, user_id: userId, account_id: account.id, type: leg,
-            amount_minor: minor, currency: account.currency, rate, base_minor: baseMinor,
+            id: crypto.randomUUID(),
+            workspace_id: workspaceId,
+            user_id: userId,
+            account_id: account.id,
+            type: leg,
+            amount_minor: minor,
+            currency: account.currency,
+            rate,
+            base_minor: baseMinor,
             description: leg === "expense" ? `Transfer to ${to.name}` : `Transfer from ${from.name}`,
-            category: "Transfer", label: "Transfer", occurred_at: at, transfer_id: transferId, scope: "family", is_kid: 0, created_at: at, updated_at: at,
+            category: "Transfer",
+            label: "Transfer",
+            occurred_at: at,
+            transfer_id: transferId,
+            scope: "family",
+            is_kid: 0,
+            created_at: at,
+            updated_at: at,
           });
         }
         made += 2;
@@ -188,21 +346,48 @@ export async function generateWorkspace(db: Kysely<Database>, options: GenerateO
         const account = pick(accounts);
         const income = next() < 0.06;
         const category = income ? "Income" : pick(categories.filter((c) => c !== "Income"));
-        const amountMinor = income ? 50_000 + Math.floor(next() * 400_000) : 100 + Math.floor(next() * (next() < 0.9 ? 8_000 : 60_000));
+        const amountMinor = income
+          ? 50_000 + Math.floor(next() * 400_000)
+          : 100 + Math.floor(next() * (next() < 0.9 ? 8_000 : 60_000));
         const rate = account.exchange_rate ?? 1;
         const note = pick(NOTES);
         batch.push({
-          id: crypto.randomUUID(), workspace_id: workspaceId, user_id: userId, account_id: account.id, type: income ? "income" : "expense",
-          amount_minor: amountMinor, currency: account.currency, rate, base_minor: toBaseMinor(amountMinor, rate),
-          description: income ? pick(["Salary", "Freelance invoice", "Refund", "Interest"]) : `${pick(PLACES)} ${pick(THINGS)}${note ? ` ${note}` : ""}`,
-          category, label: category, occurred_at: at, transfer_id: null, scope: "family", is_kid: 0, created_at: at, updated_at: at,
+          id: crypto.randomUUID(),
+          workspace_id: workspaceId,
+          user_id: userId,
+          account_id: account.id,
+          type: income ? "income" : "expense",
+          amount_minor: amountMinor,
+          currency: account.currency,
+          rate,
+          base_minor: toBaseMinor(amountMinor, rate),
+          description: income
+            ? pick(["Salary", "Freelance invoice", "Refund", "Interest"])
+            : `${pick(PLACES)} ${pick(THINGS)}${note ? ` ${note}` : ""}`,
+          category,
+          label: category,
+          occurred_at: at,
+          transfer_id: null,
+          scope: "family",
+          is_kid: 0,
+          created_at: at,
+          updated_at: at,
         });
         made += 1;
       }
       if (batch.length >= BATCH) await flush();
     }
     await flush();
-    return { workspaceId, ownerId, memberIds, accountIds: accounts.map((a) => a.id), categories, entries: made, transfers, budgets: budgeted.length };
+    return {
+      workspaceId,
+      ownerId,
+      memberIds,
+      accountIds: accounts.map((a) => a.id),
+      categories,
+      entries: made,
+      transfers,
+      budgets: budgeted.length,
+    };
   });
 }
 
@@ -213,14 +398,23 @@ function argument(name: string): string | undefined {
 
 async function main(): Promise<void> {
   const url = argument("url");
-  const target: DatabaseTarget = url ? { engine: "postgres", url } : { engine: "sqlite", file: path.resolve(argument("file") ?? "./data/generated.db") };
+  const target: DatabaseTarget = url
+    ? { engine: "postgres", url }
+    : { engine: "sqlite", file: path.resolve(argument("file") ?? "./data/generated.db") };
   const entries = Number(argument("entries") ?? 100_000);
   if (!Number.isInteger(entries) || entries < 1) throw new Error("--entries must be a whole number above zero.");
   const { db } = openDatabase(target);
   try {
     await migrateToLatest(db);
     const result = await generateWorkspace(db, { entries });
-    console.log(JSON.stringify({ ...result, accountIds: result.accountIds.length, memberIds: result.memberIds.length, categories: result.categories.length }));
+    console.log(
+      JSON.stringify({
+        ...result,
+        accountIds: result.accountIds.length,
+        memberIds: result.memberIds.length,
+        categories: result.categories.length,
+      }),
+    );
   } finally {
     await db.destroy();
   }

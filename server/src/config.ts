@@ -3,9 +3,7 @@
 import path from "node:path";
 import { z } from "zod";
 
-const versionText = z
-  .string()
-  .regex(/^\d+(\.\d+)*$/, "must be a dotted version such as 1.4.0");
+const versionText = z.string().regex(/^\d+(\.\d+)*$/, "must be a dotted version such as 1.4.0");
 
 const port = z.coerce
   .number()
@@ -47,9 +45,15 @@ const envSchema = z.object({
     .transform((value) => value === "true" || value === "1"),
   SMTP_URL: z
     .string()
-    .regex(/^smtps?:\/\/[^\s]+$/, "must be an address such as smtp://user:pass@mail.example.com:587 (or smtps:// for port 465)")
+    .regex(
+      /^smtps?:\/\/[^\s]+$/,
+      "must be an address such as smtp://user:pass@mail.example.com:587 (or smtps:// for port 465)",
+    )
     .optional(),
-  MAIL_FROM: z.string().min(3, "must be a sender such as Tallyra <no-reply@example.com>").default("Tallyra <no-reply@localhost>"),
+  MAIL_FROM: z
+    .string()
+    .min(3, "must be a sender such as Tallyra <no-reply@example.com>")
+    .default("Tallyra <no-reply@localhost>"),
   INVITE_TRIES_PER_USER: positiveCount.default(20),
   INVITE_TRIES_PER_ADDRESS: positiveCount.default(60),
   INVITE_TRY_WINDOW_SECONDS: positiveCount.default(900),

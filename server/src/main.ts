@@ -27,7 +27,9 @@ async function start(): Promise<void> {
       await db.destroy();
       process.exit(0);
     } catch (error) {
-      process.stderr.write(`Tallyra server did not stop cleanly: ${error instanceof Error ? error.message : String(error)}\n`);
+      process.stderr.write(
+        `Tallyra server did not stop cleanly: ${error instanceof Error ? error.message : String(error)}\n`,
+      );
       process.exit(1);
     }
   };
@@ -36,7 +38,10 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  const message = error instanceof ConfigError ? error.message : `Tallyra server could not start: ${error instanceof Error ? error.message : String(error)}`;
+  const message =
+    error instanceof ConfigError
+      ? error.message
+      : `Tallyra server could not start: ${error instanceof Error ? error.message : String(error)}`;
   process.stderr.write(`${message}\n`);
   process.exit(1);
 });

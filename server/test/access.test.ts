@@ -43,16 +43,30 @@ const PROBES: Record<string, Probe[]> = {
   createInitialWorkspaceAction: [{ args: () => [{ name: "Intruder", kind: "family" }], takesId: false }],
   createTransactionAction: [
     {
-      args: (v) => [{ description: "x", amount: 1, category: "Food", type: "expense", date: at, paymentSourceId: v.accountId, familyGroupId: v.workspaceId }],
+      args: (v) => [
+        {
+          description: "x",
+          amount: 1,
+          category: "Food",
+          type: "expense",
+          date: at,
+          paymentSourceId: v.accountId,
+          familyGroupId: v.workspaceId,
+        },
+      ],
       takesId: true,
     },
   ],
   updateTransactionAction: [{ args: (v) => [v.entryId, { amount: 99 }], takesId: true }],
   deleteTransactionAction: [{ args: (v) => [v.entryId], takesId: true }],
-  createTransferAction: [{ args: (v) => [{ fromId: v.accountId, toId: v.cashId, amount: 1, date: at }], takesId: true }],
+  createTransferAction: [
+    { args: (v) => [{ fromId: v.accountId, toId: v.cashId, amount: 1, date: at }], takesId: true },
+  ],
   updateTransferAction: [{ args: (v) => [v.transferId, { amount: 2 }], takesId: true }],
   deleteTransferAction: [{ args: (v) => [v.transferId], takesId: true }],
-  createPaymentSourceAction: [{ args: (v) => [{ name: "Sneaky", type: "bank", familyGroupId: v.workspaceId }], takesId: true }],
+  createPaymentSourceAction: [
+    { args: (v) => [{ name: "Sneaky", type: "bank", familyGroupId: v.workspaceId }], takesId: true },
+  ],
   updatePaymentSourceAction: [{ args: (v) => [v.accountId, { name: "Hacked" }], takesId: true }],
   setPaymentSourceArchivedAction: [{ args: (v) => [v.accountId, true], takesId: true }],
   getAccountRemovalImpactAction: [{ args: (v) => [v.accountId], takesId: true }],
@@ -60,12 +74,16 @@ const PROBES: Record<string, Probe[]> = {
   fetchAccountFlowAction: [{ args: (v) => [v.accountId, monthStart], takesId: true }],
   fetchCategoriesAction: [{ args: (v) => [v.workspaceId], takesId: true }],
   createCategoryAction: [{ args: (v) => [{ workspaceId: v.workspaceId, name: "Intruder" }], takesId: true }],
-  renameCategoryAction: [{ args: (v) => [{ workspaceId: v.workspaceId, from: v.secrets[0], to: "Hacked" }], takesId: true }],
+  renameCategoryAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, from: v.secrets[0], to: "Hacked" }], takesId: true },
+  ],
   removeCategoryAction: [{ args: (v) => [{ workspaceId: v.workspaceId, name: v.secrets[0] }], takesId: true }],
   createBudgetAction: [{ args: (v) => [{ category: "Food", limit: 10, familyGroupId: v.workspaceId }], takesId: true }],
   updateBudgetAction: [{ args: (v) => [v.budgetId, { category: v.secrets[0], limit: 1 }], takesId: true }],
   deleteBudgetAction: [{ args: (v) => [v.budgetId], takesId: true }],
-  fetchBudgetUsageAction: [{ args: (v) => [{ workspaceId: v.workspaceId, from: monthStart, to: null }], takesId: true }],
+  fetchBudgetUsageAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, from: monthStart, to: null }], takesId: true },
+  ],
   fetchDashboardAction: [
     { args: (v) => [{ scope: { kind: "workspace", id: v.workspaceId }, from: null }], takesId: true },
     { args: (v) => [{ scope: { kind: "account", id: v.accountId }, from: null }], takesId: true },
@@ -80,13 +98,19 @@ const PROBES: Record<string, Probe[]> = {
   getCategorySuggestion: [{ args: (v) => [{ transactionDescription: v.secrets[1] }], takesId: false }],
   fetchFamilyGroupAction: [{ args: (v) => [v.workspaceId], takesId: true }],
   createWorkspaceAction: [{ args: () => [{ name: "Intruder", kind: "personal" }], takesId: false }],
-  sendWorkspaceInviteEmailAction: [{ args: (v) => [{ email: "mole@example.test", workspaceId: v.workspaceId }], takesId: true }],
+  sendWorkspaceInviteEmailAction: [
+    { args: (v) => [{ email: "mole@example.test", workspaceId: v.workspaceId }], takesId: true },
+  ],
   leaveWorkspaceAction: [{ args: (v) => [v.workspaceId], takesId: true }],
   // A code the intruder made up: it matches nothing and joins nothing.
   previewInviteAction: [{ args: () => ["ABCDEFGHJKMN"], takesId: false }],
   joinFamilyGroupAction: [{ args: () => ["ABCDEFGHJKMN"], takesId: false }],
-  transferWorkspaceOwnershipAction: [{ args: (v) => [{ workspaceId: v.workspaceId, userId: v.ownerId }], takesId: true }],
-  deleteWorkspaceAction: [{ args: (v) => [{ workspaceId: v.workspaceId, confirmName: v.workspaceName }], takesId: true }],
+  transferWorkspaceOwnershipAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, userId: v.ownerId }], takesId: true },
+  ],
+  deleteWorkspaceAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, confirmName: v.workspaceName }], takesId: true },
+  ],
 };
 
 async function ok<T>(server: TestServer, person: Person, action: string, args: unknown[]): Promise<T> {
@@ -97,21 +121,48 @@ async function ok<T>(server: TestServer, person: Person, action: string, args: u
 
 /** A household with two accounts, an own category, an entry, a transfer and a budget, all made through the envelope. */
 async function household(server: TestServer, owner: Person, marker: string): Promise<Household> {
-  const { workspaceId } = await ok<{ workspaceId: string }>(server, owner, "createInitialWorkspaceAction", [{ name: `${marker} family`, kind: "family" }]);
+  const { workspaceId } = await ok<{ workspaceId: string }>(server, owner, "createInitialWorkspaceAction", [
+    { name: `${marker} family`, kind: "family" },
+  ]);
   const account = (name: string, type: string) =>
-    ok<{ id: string }>(server, owner, "createPaymentSourceAction", [{ name, type, balance: 123.45, familyGroupId: workspaceId }]);
+    ok<{ id: string }>(server, owner, "createPaymentSourceAction", [
+      { name, type, balance: 123.45, familyGroupId: workspaceId },
+    ]);
   const { id: accountId } = await account("Bank", "bank");
   const { id: cashId } = await account("Cash", "cash");
   const category = `${marker}cat`;
   const description = `${marker} secret purchase`;
   await ok(server, owner, "createCategoryAction", [{ workspaceId, name: category }]);
   const { id: entryId } = await ok<{ id: string }>(server, owner, "createTransactionAction", [
-    { description, amount: 12.5, category, type: "expense", label: category, date: at, paymentSourceId: accountId, familyGroupId: workspaceId },
+    {
+      description,
+      amount: 12.5,
+      category,
+      type: "expense",
+      label: category,
+      date: at,
+      paymentSourceId: accountId,
+      familyGroupId: workspaceId,
+    },
   ]);
-  const { transferId } = await ok<{ transferId: string }>(server, owner, "createTransferAction", [{ fromId: accountId, toId: cashId, amount: 5, date: at }]);
-  const { id: budgetId } = await ok<{ id: string }>(server, owner, "createBudgetAction", [{ category, limit: 100, familyGroupId: workspaceId }]);
+  const { transferId } = await ok<{ transferId: string }>(server, owner, "createTransferAction", [
+    { fromId: accountId, toId: cashId, amount: 5, date: at },
+  ]);
+  const { id: budgetId } = await ok<{ id: string }>(server, owner, "createBudgetAction", [
+    { category, limit: 100, familyGroupId: workspaceId },
+  ]);
   await ok(server, owner, "completeOnboardingAction", []);
-  return { workspaceId, accountId, cashId, entryId, transferId, budgetId, ownerId: owner.userId, workspaceName: `${marker} family`, secrets: [category, description] };
+  return {
+    workspaceId,
+    accountId,
+    cashId,
+    entryId,
+    transferId,
+    budgetId,
+    ownerId: owner.userId,
+    workspaceName: `${marker} family`,
+    secrets: [category, description],
+  };
 }
 
 describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) => {
@@ -188,7 +239,9 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
       const repeat = await create(alice.token, "Cabin", key);
       expect(first.status).toBe(200);
       expect(repeat.body).toEqual(first.body);
-      const names = ((await server.call("fetchWorkspacesAction", [], alice.token)).body.data as { name: string }[]).map((w) => w.name);
+      const names = ((await server.call("fetchWorkspacesAction", [], alice.token)).body.data as { name: string }[]).map(
+        (w) => w.name,
+      );
       expect(names.filter((n) => n === "Cabin")).toHaveLength(1);
     });
 
@@ -206,7 +259,9 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
       const key = newId();
       const a = await create(alice.token, "Shared key", key);
       const b = await create(bob.token, "Shared key", key);
-      expect((a.body.data as { workspaceId: string }).workspaceId).not.toBe((b.body.data as { workspaceId: string }).workspaceId);
+      expect((a.body.data as { workspaceId: string }).workspaceId).not.toBe(
+        (b.body.data as { workspaceId: string }).workspaceId,
+      );
     });
 
     it("concurrent repeats make one record", async () => {
@@ -215,7 +270,9 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
       const ids = new Set(replies.map((r) => (r.body.data as { workspaceId: string }).workspaceId));
       expect(replies.every((r) => r.status === 200)).toBe(true);
       expect(ids.size).toBe(1);
-      const names = ((await server.call("fetchWorkspacesAction", [], alice.token)).body.data as { name: string }[]).map((w) => w.name);
+      const names = ((await server.call("fetchWorkspacesAction", [], alice.token)).body.data as { name: string }[]).map(
+        (w) => w.name,
+      );
       expect(names.filter((n) => n === "Racing")).toHaveLength(1);
     });
   });

@@ -25,7 +25,12 @@ describe.each(testEngines())("budget categories by month on %s", (engine) => {
   const usage = async (month: "2026-02" | "2026-03") =>
     ok<UsageView[]>(await call("fetchBudgetUsageAction", [budgetUsageArgs(home.workspaceId, month, MARCH)]));
   const shape = (rows: UsageView[]) =>
-    rows.map((r) => ({ category: r.category, limit: r.limit, spent: r.spent, subs: r.subCategories.map((s) => s.name) }));
+    rows.map((r) => ({
+      category: r.category,
+      limit: r.limit,
+      spent: r.spent,
+      subs: r.subCategories.map((s) => s.name),
+    }));
 
   beforeAll(async () => {
     server = await startTestServer(engine);
@@ -41,11 +46,21 @@ describe.each(testEngines())("budget categories by month on %s", (engine) => {
     vi.setSystemTime(FEBRUARY);
     const bank = home.accounts.Bank!;
     const { id } = ok<{ id: string }>(
-      await call("createBudgetAction", [{ category: "Groceries", limit: 300, subCategories: [], familyGroupId: home.workspaceId }]),
+      await call("createBudgetAction", [
+        { category: "Groceries", limit: 300, subCategories: [], familyGroupId: home.workspaceId },
+      ]),
     );
-    ok(await call("createTransactionAction", [spend(bank, { amount: 120, category: "Groceries", label: "Groceries", date: "2026-02-10T12:00:00.000Z" })]));
+    ok(
+      await call("createTransactionAction", [
+        spend(bank, { amount: 120, category: "Groceries", label: "Groceries", date: "2026-02-10T12:00:00.000Z" }),
+      ]),
+    );
     vi.setSystemTime(MARCH);
-    ok(await call("createTransactionAction", [spend(bank, { amount: 7, category: "Food shopping", label: "Food shopping", date: "2026-03-10T12:00:00.000Z" })]));
+    ok(
+      await call("createTransactionAction", [
+        spend(bank, { amount: 7, category: "Food shopping", label: "Food shopping", date: "2026-03-10T12:00:00.000Z" }),
+      ]),
+    );
     ok(await call("updateBudgetAction", [id, { category: "Food shopping", limit: 300, subCategories: [] }]));
     vi.useRealTimers();
 
@@ -58,10 +73,30 @@ describe.each(testEngines())("budget categories by month on %s", (engine) => {
     vi.setSystemTime(MARCH);
     ok(
       await call("createBudgetAction", [
-        { category: "Dining", limit: 100, subCategories: [{ name: "Food", limit: 10 }, { name: "Cafés", limit: 5 }], familyGroupId: home.workspaceId },
+        {
+          category: "Dining",
+          limit: 100,
+          subCategories: [
+            { name: "Food", limit: 10 },
+            { name: "Cafés", limit: 5 },
+          ],
+          familyGroupId: home.workspaceId,
+        },
       ]),
     );
-    ok(await call("createBudgetAction", [{ category: "Food", limit: 50, subCategories: [{ name: "Bakery", limit: 8 }, { name: "cafés", limit: 3 }], familyGroupId: home.workspaceId }]));
+    ok(
+      await call("createBudgetAction", [
+        {
+          category: "Food",
+          limit: 50,
+          subCategories: [
+            { name: "Bakery", limit: 8 },
+            { name: "cafés", limit: 3 },
+          ],
+          familyGroupId: home.workspaceId,
+        },
+      ]),
+    );
     vi.useRealTimers();
     // Food into Dining: Dining must not list "Dining" as its own sub-category, and Food's parts join it once.
     ok(await call("renameCategoryAction", [{ workspaceId: home.workspaceId, from: "Food", to: "Dining" }]));

@@ -22,8 +22,17 @@ describe("configuration", () => {
     { env: { DATABASE_URL: "postgres://u@db/tallyra" }, expected: { databaseUrl: "postgres://u@db/tallyra" } },
     { env: { PORT: "" }, expected: { port: 8787 } },
     { env: { TRUST_PROXY: "true" }, expected: { trustProxy: true } },
-    { env: {}, expected: { smtpUrl: undefined, sharingLimits: { codeTriesPerUser: 20, codeTriesPerAddress: 60, codeTryWindowSeconds: 900, emailsPerDay: 20 } } },
-    { env: { SMTP_URL: "smtps://u:p%40ss@mail.example.org:465", MAIL_FROM: "Home <home@example.org>" }, expected: { smtpUrl: "smtps://u:p%40ss@mail.example.org:465", mailFrom: "Home <home@example.org>" } },
+    {
+      env: {},
+      expected: {
+        smtpUrl: undefined,
+        sharingLimits: { codeTriesPerUser: 20, codeTriesPerAddress: 60, codeTryWindowSeconds: 900, emailsPerDay: 20 },
+      },
+    },
+    {
+      env: { SMTP_URL: "smtps://u:p%40ss@mail.example.org:465", MAIL_FROM: "Home <home@example.org>" },
+      expected: { smtpUrl: "smtps://u:p%40ss@mail.example.org:465", mailFrom: "Home <home@example.org>" },
+    },
   ])("reads $env", ({ env, expected }) => {
     expect(readConfig(env)).toMatchObject(expected);
   });

@@ -74,7 +74,9 @@ describe.each(testEngines())("crash safety on %s", (engine) => {
       }
     };
     await Promise.all([0, 1, 2, 3].map(worker));
-    await new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once("exit", resolve)));
+    await new Promise((resolve) =>
+      child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once("exit", resolve),
+    );
     expect(child.signalCode).toBe("SIGKILL");
 
     // The database opens again, whole, with every acknowledged write.

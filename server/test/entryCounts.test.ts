@@ -17,14 +17,29 @@ describe.each(testEngines())("reused entry counts on %s", (engine) => {
   const create = async (description: string, date = "2026-02-03T10:00:00.000Z") => {
     const reply = await server.call(
       "createTransactionAction",
-      [{ description, amount: 5, category: "Food", type: "expense", label: "Food", date, paymentSourceId: accountId, familyGroupId: workspaceId }],
+      [
+        {
+          description,
+          amount: 5,
+          category: "Food",
+          type: "expense",
+          label: "Food",
+          date,
+          paymentSourceId: accountId,
+          familyGroupId: workspaceId,
+        },
+      ],
       alex.token,
     );
     expect(reply.status).toBe(200);
     return (reply.body.data as { id: string }).id;
   };
   const pageTotal = async () => {
-    const reply = await server.call("fetchTransactionPageAction", [{ scope: { kind: "workspace", id: workspaceId }, page: 2 }], alex.token);
+    const reply = await server.call(
+      "fetchTransactionPageAction",
+      [{ scope: { kind: "workspace", id: workspaceId }, page: 2 }],
+      alex.token,
+    );
     expect(reply.status).toBe(200);
     return (reply.body.data as { total: number }).total;
   };
@@ -32,9 +47,29 @@ describe.each(testEngines())("reused entry counts on %s", (engine) => {
   beforeAll(async () => {
     server = await startTestServer(engine);
     alex = await server.person("Alex");
-    workspaceId = ((await server.call("createInitialWorkspaceAction", [{ name: "Home", kind: "family" }], alex.token)).body.data as { workspaceId: string }).workspaceId;
-    accountId = ((await server.call("createPaymentSourceAction", [{ name: "Bank", type: "bank", balance: 0, familyGroupId: workspaceId }], alex.token)).body.data as { id: string }).id;
-    filter = { scope: { kind: "workspace", id: workspaceId }, type: "all", category: null, member: null, account: null, from: null, to: null };
+    workspaceId = (
+      (await server.call("createInitialWorkspaceAction", [{ name: "Home", kind: "family" }], alex.token)).body.data as {
+        workspaceId: string;
+      }
+    ).workspaceId;
+    accountId = (
+      (
+        await server.call(
+          "createPaymentSourceAction",
+          [{ name: "Bank", type: "bank", balance: 0, familyGroupId: workspaceId }],
+          alex.token,
+        )
+      ).body.data as { id: string }
+    ).id;
+    filter = {
+      scope: { kind: "workspace", id: workspaceId },
+      type: "all",
+      category: null,
+      member: null,
+      account: null,
+      from: null,
+      to: null,
+    };
   });
   afterAll(async () => server?.close());
 
@@ -46,14 +81,18 @@ describe.each(testEngines())("reused entry counts on %s", (engine) => {
 
     const food: EntryFilter = { ...filter, category: "Food" };
     expect(await countEntriesReusing(server.database.db, food)).toBe(2);
-    expect((await server.call("updateTransactionAction", [first, { category: "Travel" }], alex.token)).status).toBe(200);
+    expect((await server.call("updateTransactionAction", [first, { category: "Travel" }], alex.token)).status).toBe(
+      200,
+    );
     expect(await countEntriesReusing(server.database.db, food)).toBe(1);
 
     expect((await server.call("deleteTransactionAction", [first], alex.token)).status).toBe(200);
     expect(await pageTotal()).toBe(1);
 
     // A row written straight into the table, as another process or a tool would.
-    await sql`update entries set category = 'Rent', category_key = 'rent' where workspace_id = ${workspaceId}`.execute(server.database.db);
+    await sql`update entries set category = 'Rent', category_key = 'rent' where workspace_id = ${workspaceId}`.execute(
+      server.database.db,
+    );
     expect(await countEntriesReusing(server.database.db, food)).toBe(0);
     await sql`delete from entries where workspace_id = ${workspaceId}`.execute(server.database.db);
     expect(await pageTotal()).toBe(0);
@@ -67,18 +106,23 @@ describe.each(testEngines())("reused entry counts on %s", (engine) => {
     expect(await countEntriesReusing(server.database.db, byAccount)).toBe(before + 1);
   });
 
-  it.each(["desc", "asc"] as const)("date-sorted pages read %s after the page before are the pages an offset gives, ties and writes included", async (dir) => {
-    // Ties on the date, across page boundaries.
-    for (let i = 0; i < 11; i++) await create(`Tied ${i}`, `2026-01-0${1 + (i % 3)}T08:00:00.000Z`);
-    const size = 3;
-    const byOffset = async (page: number) => (await listEntries(server.database.db, filter, "date", dir, (page - 1) * size, size)).map((r) => r.id);
-    const read = async (page: number) => (await entryPage(server.database.db, filter, "date", dir, page, size)).rows.map((r) => r.id);
-    const total = await countEntries(server.database.db, filter);
-    const pages = Math.ceil(total / size) + 1;
-    for (let page = 1; page <= pages; page++) expect(await read(page)).toEqual(await byOffset(page));
-    // A write moves rows between pages: the next pages must not start after a stale key.
-    await create("Newest", "2026-12-31T08:00:00.000Z");
-    await create("Oldest", "2020-01-01T08:00:00.000Z");
-    for (let page = 2; page <= pages; page++) expect(await read(page)).toEqual(await byOffset(page));
-  });
+  it.each(["desc", "asc"] as const)(
+    "date-sorted pages read %s after the page before are the pages an offset gives, ties and writes included",
+    async (dir) => {
+      // Ties on the date, across page boundaries.
+      for (let i = 0; i < 11; i++) await create(`Tied ${i}`, `2026-01-0${1 + (i % 3)}T08:00:00.000Z`);
+      const size = 3;
+      const byOffset = async (page: number) =>
+        (await listEntries(server.database.db, filter, "date", dir, (page - 1) * size, size)).map((r) => r.id);
+      const read = async (page: number) =>
+        (await entryPage(server.database.db, filter, "date", dir, page, size)).rows.map((r) => r.id);
+      const total = await countEntries(server.database.db, filter);
+      const pages = Math.ceil(total / size) + 1;
+      for (let page = 1; page <= pages; page++) expect(await read(page)).toEqual(await byOffset(page));
+      // A write moves rows between pages: the next pages must not start after a stale key.
+      await create("Newest", "2026-12-31T08:00:00.000Z");
+      await create("Oldest", "2020-01-01T08:00:00.000Z");
+      for (let page = 2; page <= pages; page++) expect(await read(page)).toEqual(await byOffset(page));
+    },
+  );
 });

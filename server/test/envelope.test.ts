@@ -37,19 +37,110 @@ describe.each(testEngines())("envelope on %s", (engine) => {
   const json = { "content-type": "application/json" };
 
   it.each([
-    { case: "unknown action", action: "noSuchAction", body: '{"args":[]}', headers: json, status: 404, code: "NOT_FOUND" },
-    { case: "malformed JSON", action: "getCurrentUserAction", body: '{"args": [', headers: json, status: 400, code: "BAD_REQUEST" },
-    { case: "empty JSON body", action: "getCurrentUserAction", body: "", headers: json, status: 400, code: "BAD_REQUEST" },
-    { case: "missing args", action: "getCurrentUserAction", body: "{}", headers: json, status: 400, code: "BAD_REQUEST" },
-    { case: "args not a list", action: "getCurrentUserAction", body: '{"args":{"0":1}}', headers: json, status: 400, code: "BAD_REQUEST" },
-    { case: "body is a list", action: "getCurrentUserAction", body: "[]", headers: json, status: 400, code: "BAD_REQUEST" },
-    { case: "body is null", action: "getCurrentUserAction", body: "null", headers: json, status: 400, code: "BAD_REQUEST" },
-    { case: "not JSON at all", action: "getCurrentUserAction", body: "args=1", headers: { "content-type": "application/x-www-form-urlencoded" }, status: 400, code: "BAD_REQUEST" },
-    { case: "plain text", action: "getCurrentUserAction", body: "hello", headers: { "content-type": "text/plain" }, status: 400, code: "BAD_REQUEST" },
-    { case: "prototype poisoning", action: "getCurrentUserAction", body: '{"args":[],"__proto__":{"x":1}}', headers: json, status: 400, code: "BAD_REQUEST" },
-    { case: "over the size limit", action: "getCurrentUserAction", body: JSON.stringify({ args: ["x".repeat(5000)] }), headers: json, status: 413, code: "TOO_LARGE" },
-    { case: "no token", action: "getCurrentUserAction", body: '{"args":[]}', headers: json, status: 401, code: "UNAUTHORIZED" },
-    { case: "unknown action without token", action: "noSuchAction", body: '{"args":[]}', headers: json, status: 404, code: "NOT_FOUND" },
+    {
+      case: "unknown action",
+      action: "noSuchAction",
+      body: '{"args":[]}',
+      headers: json,
+      status: 404,
+      code: "NOT_FOUND",
+    },
+    {
+      case: "malformed JSON",
+      action: "getCurrentUserAction",
+      body: '{"args": [',
+      headers: json,
+      status: 400,
+      code: "BAD_REQUEST",
+    },
+    {
+      case: "empty JSON body",
+      action: "getCurrentUserAction",
+      body: "",
+      headers: json,
+      status: 400,
+      code: "BAD_REQUEST",
+    },
+    {
+      case: "missing args",
+      action: "getCurrentUserAction",
+      body: "{}",
+      headers: json,
+      status: 400,
+      code: "BAD_REQUEST",
+    },
+    {
+      case: "args not a list",
+      action: "getCurrentUserAction",
+      body: '{"args":{"0":1}}',
+      headers: json,
+      status: 400,
+      code: "BAD_REQUEST",
+    },
+    {
+      case: "body is a list",
+      action: "getCurrentUserAction",
+      body: "[]",
+      headers: json,
+      status: 400,
+      code: "BAD_REQUEST",
+    },
+    {
+      case: "body is null",
+      action: "getCurrentUserAction",
+      body: "null",
+      headers: json,
+      status: 400,
+      code: "BAD_REQUEST",
+    },
+    {
+      case: "not JSON at all",
+      action: "getCurrentUserAction",
+      body: "args=1",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      status: 400,
+      code: "BAD_REQUEST",
+    },
+    {
+      case: "plain text",
+      action: "getCurrentUserAction",
+      body: "hello",
+      headers: { "content-type": "text/plain" },
+      status: 400,
+      code: "BAD_REQUEST",
+    },
+    {
+      case: "prototype poisoning",
+      action: "getCurrentUserAction",
+      body: '{"args":[],"__proto__":{"x":1}}',
+      headers: json,
+      status: 400,
+      code: "BAD_REQUEST",
+    },
+    {
+      case: "over the size limit",
+      action: "getCurrentUserAction",
+      body: JSON.stringify({ args: ["x".repeat(5000)] }),
+      headers: json,
+      status: 413,
+      code: "TOO_LARGE",
+    },
+    {
+      case: "no token",
+      action: "getCurrentUserAction",
+      body: '{"args":[]}',
+      headers: json,
+      status: 401,
+      code: "UNAUTHORIZED",
+    },
+    {
+      case: "unknown action without token",
+      action: "noSuchAction",
+      body: '{"args":[]}',
+      headers: json,
+      status: 404,
+      code: "NOT_FOUND",
+    },
   ])("$case → $status $code", async ({ action, body, headers, status, code }) => {
     const reply = await server.raw(action, body, headers);
     expect(reply.status).toBe(status);
@@ -79,9 +170,19 @@ describe.each(testEngines())("envelope on %s", (engine) => {
 
   it.each([
     { action: "createInitialWorkspaceAction", args: [{ kind: "family" }], error: "name is required.", field: "0.name" },
-    { action: "createInitialWorkspaceAction", args: [{ name: "Home", kind: "family", colour: "red" }], error: "The workspace has an unknown field: colour.", field: "0" },
+    {
+      action: "createInitialWorkspaceAction",
+      args: [{ name: "Home", kind: "family", colour: "red" }],
+      error: "The workspace has an unknown field: colour.",
+      field: "0",
+    },
     { action: "createInitialWorkspaceAction", args: ["Home"], error: "The workspace must be an object.", field: "0" },
-    { action: "updateUserPreferencesAction", args: [{ currency: "xyz" }], error: "currency must be one of the supported currencies, such as USD.", field: "0.currency" },
+    {
+      action: "updateUserPreferencesAction",
+      args: [{ currency: "xyz" }],
+      error: "currency must be one of the supported currencies, such as USD.",
+      field: "0.currency",
+    },
   ])("$action $args is refused with “$error” about $field", async ({ action, args, error, field }) => {
     const reply = await server.call(action, args, alice.token);
     expect(reply).toEqual({ status: 400, body: { ok: false, error, code: "BAD_REQUEST", field } });
@@ -101,7 +202,8 @@ describe.each(testEngines())("envelope on %s", (engine) => {
     const chunked = (text: string) =>
       new ReadableStream({
         start(controller) {
-          for (let i = 0; i < text.length; i += 1000) controller.enqueue(new TextEncoder().encode(text.slice(i, i + 1000)));
+          for (let i = 0; i < text.length; i += 1000)
+            controller.enqueue(new TextEncoder().encode(text.slice(i, i + 1000)));
           controller.close();
         },
       });
@@ -123,14 +225,25 @@ describe.each(testEngines())("envelope on %s", (engine) => {
         duplex: "half",
       } as RequestInit);
       expect(response.status).toBe(413);
-      expect(await response.json()).toEqual({ ok: false, error: "The request is too large; the limit is 4 KB.", code: "TOO_LARGE" });
+      expect(await response.json()).toEqual({
+        ok: false,
+        error: "The request is too large; the limit is 4 KB.",
+        code: "TOO_LARGE",
+      });
     });
   });
 
   it("an unexpected failure is a 500 without details", async () => {
-    const reply = await server.raw("brokenTestAction", '{"args":[]}', { ...json, authorization: `Bearer ${alice.token}` });
+    const reply = await server.raw("brokenTestAction", '{"args":[]}', {
+      ...json,
+      authorization: `Bearer ${alice.token}`,
+    });
     expect(reply.status).toBe(500);
-    expect(JSON.parse(reply.text)).toEqual({ ok: false, error: "Tallyra had a problem. Try again in a moment.", code: "SERVER" });
+    expect(JSON.parse(reply.text)).toEqual({
+      ok: false,
+      error: "Tallyra had a problem. Try again in a moment.",
+      code: "SERVER",
+    });
     expect(reply.text).not.toContain("secret");
   });
 

@@ -22,12 +22,14 @@ it.each(["pt-sans-400.ttf", "pt-sans-700.ttf"])("serves %s as a font that browse
 });
 
 it("answers 404 for any other file, never a path outside the two fonts", async () => {
-  for (const file of ["other.ttf", "..%2Fpackage.json"]) expect((await fetch(`${server.baseUrl}/fonts/${file}`)).status).toBe(404);
+  for (const file of ["other.ttf", "..%2Fpackage.json"])
+    expect((await fetch(`${server.baseUrl}/fonts/${file}`)).status).toBe(404);
 });
 
 it("the hosted sign-in page, the privacy page and the download page load PT Sans from the server", async () => {
   const signIn = await openHostedPage(server.baseUrl, { mode: "sign-in" });
   expect(signIn.html).toContain('url("/fonts/pt-sans-400.ttf")');
   expect(signIn.html).toContain('url("/fonts/pt-sans-700.ttf")');
-  for (const path of ["/privacy", "/download"]) expect(await (await fetch(`${server.baseUrl}${path}`)).text()).toContain("/fonts/pt-sans-400.ttf");
+  for (const path of ["/privacy", "/download"])
+    expect(await (await fetch(`${server.baseUrl}${path}`)).text()).toContain("/fonts/pt-sans-400.ttf");
 });

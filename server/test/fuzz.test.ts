@@ -16,7 +16,11 @@ interface SchemaShape {
 
 // Reads the argument layout from the zod definition, so new actions are fuzzed by their own schema.
 function shapeOf(action: AnyAction): SchemaShape {
-  const def = (action.args as unknown as { def: { type: string; items?: { def: { type: string }; shape?: Record<string, unknown> }[] } }).def;
+  const def = (
+    action.args as unknown as {
+      def: { type: string; items?: { def: { type: string }; shape?: Record<string, unknown> }[] };
+    }
+  ).def;
   if (def.type !== "tuple" || !def.items) return { count: null, objectKeys: [] };
   return {
     count: def.items.length,
@@ -39,10 +43,18 @@ function argsFor(shape: SchemaShape): fc.Arbitrary<unknown[]> {
     // Known fields with junk values, some missing, plus unknown fields.
     const known = fc.record(Object.fromEntries(keys.map((k) => [k, junk])), { requiredKeys: [] });
     const extra = fc.dictionary(fc.string({ minLength: 1, maxLength: 12 }), junk, { maxKeys: 3 });
-    return fc.oneof(known, fc.tuple(known, extra).map(([a, b]) => ({ ...b, ...a })), junk);
+    return fc.oneof(
+      known,
+      fc.tuple(known, extra).map(([a, b]) => ({ ...b, ...a })),
+      junk,
+    );
   });
   const rightCount = positional.length > 0 ? fc.tuple(...positional) : fc.constant([] as unknown[]);
-  return fc.oneof(wrongCount, rightCount, fc.tuple(rightCount, fc.array(junk, { minLength: 1, maxLength: 2 })).map(([a, b]) => [...a, ...b]));
+  return fc.oneof(
+    wrongCount,
+    rightCount,
+    fc.tuple(rightCount, fc.array(junk, { minLength: 1, maxLength: 2 })).map(([a, b]) => [...a, ...b]),
+  );
 }
 
 describe.each(testEngines())("envelope fuzz on %s", (engine) => {
@@ -90,7 +102,10 @@ describe.each(testEngines())("envelope fuzz on %s", (engine) => {
     { case: "half a surrogate pair", body: '{"args":[{"name":"a\\ud800b","kind":"family"}]}' },
   ])("$case is a 4xx envelope and changes nothing", async ({ body }) => {
     const before = await dumpAll(server.database.db);
-    const reply = await server.raw("createInitialWorkspaceAction", body, { "content-type": "application/json", authorization: `Bearer ${person.token}` });
+    const reply = await server.raw("createInitialWorkspaceAction", body, {
+      "content-type": "application/json",
+      authorization: `Bearer ${person.token}`,
+    });
     expect(await dumpAll(server.database.db)).toEqual(before);
     expect(reply.status).toBeGreaterThanOrEqual(400);
     expect(reply.status).toBeLessThan(500);
@@ -100,12 +115,23 @@ describe.each(testEngines())("envelope fuzz on %s", (engine) => {
   it("random bodies never get a 500", async () => {
     const before = await dumpAll(server.database.db);
     await fc.assert(
-      fc.asyncProperty(fc.string({ maxLength: 200 }), fc.constantFrom("application/json", "text/plain", "application/octet-stream"), async (body, type) => {
-        const reply = await server.raw("updateUserPreferencesAction", body, { "content-type": type, authorization: `Bearer ${person.token}` });
-        expect(reply.status).toBeGreaterThanOrEqual(400);
-        expect(reply.status).toBeLessThan(500);
-        expect(JSON.parse(reply.text)).toMatchObject({ ok: false, error: expect.any(String), code: expect.any(String) });
-      }),
+      fc.asyncProperty(
+        fc.string({ maxLength: 200 }),
+        fc.constantFrom("application/json", "text/plain", "application/octet-stream"),
+        async (body, type) => {
+          const reply = await server.raw("updateUserPreferencesAction", body, {
+            "content-type": type,
+            authorization: `Bearer ${person.token}`,
+          });
+          expect(reply.status).toBeGreaterThanOrEqual(400);
+          expect(reply.status).toBeLessThan(500);
+          expect(JSON.parse(reply.text)).toMatchObject({
+            ok: false,
+            error: expect.any(String),
+            code: expect.any(String),
+          });
+        },
+      ),
       { numRuns: 100 },
     );
     expect(await dumpAll(server.database.db)).toEqual(before);

@@ -21,7 +21,10 @@ function tempDir(): string {
 }
 
 function startMain(env: Record<string, string>) {
-  const child = spawn(process.execPath, ["--import", "tsx", main], { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, ["--import", "tsx", main], {
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let stdout = "";
   let stderr = "";
   child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
@@ -55,7 +58,11 @@ describe("main", () => {
     const baseUrl = await run.listening();
     const version = (await (await fetch(`${baseUrl}/api/v1`)).json()) as { data: { minAppVersion: string } };
     expect(version.data.minAppVersion).toBe("2.0.0");
-    const unsigned = await fetch(`${baseUrl}/api/v1/getCurrentUserAction`, { method: "POST", headers: { "content-type": "application/json" }, body: '{"args":[]}' });
+    const unsigned = await fetch(`${baseUrl}/api/v1/getCurrentUserAction`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: '{"args":[]}',
+    });
     expect(unsigned.status).toBe(401);
     expect(fs.existsSync(path.join(dataDir, "tallyra.db"))).toBe(true);
     run.child.kill("SIGTERM");

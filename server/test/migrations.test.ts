@@ -19,14 +19,30 @@ describe.each(testEngines())("the one-per-name migration on %s", (engine) => {
     expect(down.error).toBeUndefined();
 
     const at = (n: number) => `2026-03-0${n}T12:00:00.000Z`;
-    await sql`insert into users (id, email, first_name, created_at) values ('u1', 'u1@example.test', 'Uma', ${at(1)}), ('u2', 'u2@example.test', 'Ugo', ${at(1)})`.execute(db);
+    await sql`insert into users (id, email, first_name, created_at) values ('u1', 'u1@example.test', 'Uma', ${at(1)}), ('u2', 'u2@example.test', 'Ugo', ${at(1)})`.execute(
+      db,
+    );
     await sql`update users set onboarding_completed_at = ${at(2)} where id = 'u2'`.execute(db);
-    for (const [id, owner, n] of [["w1", "u1", 1], ["w2", "u1", 2], ["w3", "u2", 1]] as const) {
-      await sql`insert into workspaces (id, name, kind, currency, invite_code, created_by, created_at) values (${id}, ${id}, 'family', 'usd', ${`CODE${id}`}, ${owner}, ${at(n)})`.execute(db);
-      await sql`insert into members (workspace_id, user_id, role, joined_at) values (${id}, ${owner}, 'OWNER', ${at(n)})`.execute(db);
+    for (const [id, owner, n] of [
+      ["w1", "u1", 1],
+      ["w2", "u1", 2],
+      ["w3", "u2", 1],
+    ] as const) {
+      await sql`insert into workspaces (id, name, kind, currency, invite_code, created_by, created_at) values (${id}, ${id}, 'family', 'usd', ${`CODE${id}`}, ${owner}, ${at(n)})`.execute(
+        db,
+      );
+      await sql`insert into members (workspace_id, user_id, role, joined_at) values (${id}, ${owner}, 'OWNER', ${at(n)})`.execute(
+        db,
+      );
     }
-    for (const [id, category, n] of [["b1", "Groceries", 1], ["b2", "groceries", 2], ["b3", "Fuel", 3]] as const) {
-      await sql`insert into budgets (id, workspace_id, category, created_by, created_at) values (${id}, 'w1', ${category}, 'u1', ${at(n)})`.execute(db);
+    for (const [id, category, n] of [
+      ["b1", "Groceries", 1],
+      ["b2", "groceries", 2],
+      ["b3", "Fuel", 3],
+    ] as const) {
+      await sql`insert into budgets (id, workspace_id, category, created_by, created_at) values (${id}, 'w1', ${category}, 'u1', ${at(n)})`.execute(
+        db,
+      );
     }
 
     await migrateToLatest(db);
@@ -51,12 +67,23 @@ describe.each(testEngines())("the one-per-name migration on %s", (engine) => {
     const migrator = new Migrator({ db, provider: migrationProvider });
     expect((await migrator.migrateTo("0006_hidden_categories")).error).toBeUndefined();
     const at = "2026-03-01T12:00:00.000Z";
-    await sql`insert into users (id, email, first_name, created_at) values ('u1', 'u1@example.test', 'Uma', ${at})`.execute(db);
-    await sql`insert into workspaces (id, name, kind, currency, invite_code, created_by, created_at) values ('w1', 'Home', 'family', 'usd', 'CODEW1', 'u1', ${at})`.execute(db);
-    await sql`insert into accounts (id, workspace_id, user_id, name, type, scope, created_at) values ('a1', 'w1', 'u1', 'Bank', 'bank', 'family', ${at})`.execute(db);
-    for (const [id, category] of [["e1", "ÉPICERIE"], ["e2", "Продукты"]]) {
+    await sql`insert into users (id, email, first_name, created_at) values ('u1', 'u1@example.test', 'Uma', ${at})`.execute(
+      db,
+    );
+    await sql`insert into workspaces (id, name, kind, currency, invite_code, created_by, created_at) values ('w1', 'Home', 'family', 'usd', 'CODEW1', 'u1', ${at})`.execute(
+      db,
+    );
+    await sql`insert into accounts (id, workspace_id, user_id, name, type, scope, created_at) values ('a1', 'w1', 'u1', 'Bank', 'bank', 'family', ${at})`.execute(
+      db,
+    );
+    for (const [id, category] of [
+      ["e1", "ÉPICERIE"],
+      ["e2", "Продукты"],
+    ]) {
       await sql`insert into entries (id, workspace_id, user_id, account_id, type, amount_minor, currency, rate, base_minor, description, category, label, occurred_at, scope, created_at, updated_at)
-        values (${id}, 'w1', 'u1', 'a1', 'expense', 100, null, 1, 100, 'x', ${category}, ${category}, ${at}, 'family', ${at}, ${at})`.execute(db);
+        values (${id}, 'w1', 'u1', 'a1', 'expense', 100, null, 1, 100, 'x', ${category}, ${category}, ${at}, 'family', ${at}, ${at})`.execute(
+        db,
+      );
     }
     await migrateToLatest(db);
     const rows = await db.selectFrom("entries").select(["id", "category_key"]).orderBy("id").execute();
@@ -72,9 +99,17 @@ describe.each(testEngines())("the one-per-name migration on %s", (engine) => {
     const migrator = new Migrator({ db, provider: migrationProvider });
     expect((await migrator.migrateTo("0007_entry_category_keys")).error).toBeUndefined();
     const at = "2026-03-01T12:00:00.000Z";
-    await sql`insert into users (id, email, first_name, created_at) values ('u1', 'u1@example.test', 'Uma', ${at})`.execute(db);
-    for (const [id, code] of [["w1", "ABCD2345"], ["w2", "EFGH6789"], ["w3", "KEEPTHISCODE"]]) {
-      await sql`insert into workspaces (id, name, kind, currency, invite_code, created_by, created_at) values (${id}, ${id}, 'family', 'usd', ${code}, 'u1', ${at})`.execute(db);
+    await sql`insert into users (id, email, first_name, created_at) values ('u1', 'u1@example.test', 'Uma', ${at})`.execute(
+      db,
+    );
+    for (const [id, code] of [
+      ["w1", "ABCD2345"],
+      ["w2", "EFGH6789"],
+      ["w3", "KEEPTHISCODE"],
+    ]) {
+      await sql`insert into workspaces (id, name, kind, currency, invite_code, created_by, created_at) values (${id}, ${id}, 'family', 'usd', ${code}, 'u1', ${at})`.execute(
+        db,
+      );
     }
     await migrateToLatest(db);
     const codes = await db.selectFrom("workspaces").select(["id", "invite_code"]).orderBy("id").execute();

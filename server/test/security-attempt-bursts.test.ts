@@ -1,7 +1,14 @@
 // Parallel bursts against the attempt limits, over real HTTP: however many forms arrive at
 // once, no more passwords are checked than the limit allows, per account and per address.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newPerson, openHostedPage, signUpForTest, submitHostedForm, type OpenedPage, type TestPerson } from "./helpers/auth.js";
+import {
+  newPerson,
+  openHostedPage,
+  signUpForTest,
+  submitHostedForm,
+  type OpenedPage,
+  type TestPerson,
+} from "./helpers/auth.js";
 import { AttemptLimiter } from "../src/auth/attempts.js";
 import { freshDatabase, testEngines, type TestDatabase } from "./helpers/databases.js";
 import { startAuthServer, type AuthServer } from "./auth/harness.js";
@@ -28,7 +35,11 @@ describe.each(testEngines())("attempt limits under parallel bursts on %s", (engi
     let person: TestPerson;
     beforeAll(async () => {
       server = await startAuthServer(engine, {
-        env: { AUTH_MAX_ATTEMPTS: String(LIMIT), AUTH_MAX_ATTEMPTS_PER_ADDRESS: "10000", AUTH_MAX_STARTS_PER_MINUTE: "10000" },
+        env: {
+          AUTH_MAX_ATTEMPTS: String(LIMIT),
+          AUTH_MAX_ATTEMPTS_PER_ADDRESS: "10000",
+          AUTH_MAX_STARTS_PER_MINUTE: "10000",
+        },
       });
       person = newPerson("Burst");
       await signUpForTest(server.baseUrl, person);
@@ -39,7 +50,10 @@ describe.each(testEngines())("attempt limits under parallel bursts on %s", (engi
       const pages = await openPages(server, BURST, "sign-in");
       const steps = await Promise.all(
         pages.map((opened, index) =>
-          submitHostedForm(opened, "sign-in", { email: person.email, password: index === 30 ? person.password : `wrong guess ${index}` }),
+          submitHostedForm(opened, "sign-in", {
+            email: person.email,
+            password: index === 30 ? person.password : `wrong guess ${index}`,
+          }),
         ),
       );
       const counts = tally(steps.map((step) => step.status));
@@ -57,7 +71,11 @@ describe.each(testEngines())("attempt limits under parallel bursts on %s", (engi
     let server: AuthServer;
     beforeAll(async () => {
       server = await startAuthServer(engine, {
-        env: { AUTH_MAX_ATTEMPTS: "10000", AUTH_MAX_ATTEMPTS_PER_ADDRESS: String(LIMIT), AUTH_MAX_STARTS_PER_MINUTE: "10000" },
+        env: {
+          AUTH_MAX_ATTEMPTS: "10000",
+          AUTH_MAX_ATTEMPTS_PER_ADDRESS: String(LIMIT),
+          AUTH_MAX_STARTS_PER_MINUTE: "10000",
+        },
       });
     });
     afterAll(() => server.close());
@@ -65,7 +83,9 @@ describe.each(testEngines())("attempt limits under parallel bursts on %s", (engi
     it("checks no more than the address's limit when a burst tries 60 different accounts", async () => {
       const pages = await openPages(server, BURST, "sign-in");
       const steps = await Promise.all(
-        pages.map((opened, index) => submitHostedForm(opened, "sign-in", { email: `spray.${index}@example.test`, password: "guess password" })),
+        pages.map((opened, index) =>
+          submitHostedForm(opened, "sign-in", { email: `spray.${index}@example.test`, password: "guess password" }),
+        ),
       );
       const counts = tally(steps.map((step) => step.status));
       expect(counts[401] ?? 0).toBeLessThanOrEqual(LIMIT);
@@ -88,7 +108,9 @@ describe.each(testEngines())("attempt limits under parallel bursts on %s", (engi
 
     it("answers no more than the limit of 60 sign-ups for a taken address posted at once", async () => {
       const pages = await openPages(server, BURST, "sign-up");
-      const steps = await Promise.all(pages.map((opened) => submitHostedForm(opened, "sign-up", { ...newPerson(), email: taken.email })));
+      const steps = await Promise.all(
+        pages.map((opened) => submitHostedForm(opened, "sign-up", { ...newPerson(), email: taken.email })),
+      );
       const counts = tally(steps.map((step) => step.status));
       expect(counts[409] ?? 0).toBeLessThanOrEqual(LIMIT);
       expect((counts[409] ?? 0) + (counts[429] ?? 0)).toBe(BURST);
@@ -96,7 +118,9 @@ describe.each(testEngines())("attempt limits under parallel bursts on %s", (engi
 
     it("does not count successful sign-ups against the address", async () => {
       // The previous burst locked the address; a fresh server shows the count alone.
-      const fresh = await startAuthServer(engine, { env: { AUTH_MAX_ATTEMPTS_PER_ADDRESS: "3", AUTH_MAX_STARTS_PER_MINUTE: "10000" } });
+      const fresh = await startAuthServer(engine, {
+        env: { AUTH_MAX_ATTEMPTS_PER_ADDRESS: "3", AUTH_MAX_STARTS_PER_MINUTE: "10000" },
+      });
       try {
         for (let i = 0; i < 5; i += 1) await signUpForTest(fresh.baseUrl, newPerson("Many"));
       } finally {
@@ -113,9 +137,16 @@ describe.each(testEngines())("a right password in the middle of a burst on %s", 
   });
   afterAll(() => database.drop());
 
-  const limits = { maxAttemptsPerAccount: 3, maxAttemptsPerAddress: 100, attemptWindowSeconds: 600, lockSeconds: 60, maxStartsPerMinute: 100 };
+  const limits = {
+    maxAttemptsPerAccount: 3,
+    maxAttemptsPerAddress: 100,
+    attemptWindowSeconds: 600,
+    lockSeconds: 60,
+    maxStartsPerMinute: 100,
+  };
   const count = async (key: string) =>
-    (await database.db.selectFrom("auth_attempts").select("failures").where("key", "=", key).executeTakeFirst())?.failures;
+    (await database.db.selectFrom("auth_attempts").select("failures").where("key", "=", key).executeTakeFirst())
+      ?.failures;
 
   it("gives back only its own attempt while later guesses are still counted, so the limit still holds", async () => {
     const limiter = new AttemptLimiter(database.db, limits, () => new Date());

@@ -51,7 +51,8 @@ describe.each(testEngines())("security headers on %s", (engine) => {
       const response = await fetch(`${server.baseUrl}${url}`);
       expect(response.status).toBe(200);
       expectFramingRefused(response.headers);
-      const scripts = /(?:^|;)\s*script-src ([^;]*)/.exec(response.headers.get("content-security-policy") ?? "")?.[1] ?? "";
+      const scripts =
+        /(?:^|;)\s*script-src ([^;]*)/.exec(response.headers.get("content-security-policy") ?? "")?.[1] ?? "";
       expect(scripts.split(" ")).toEqual(["'self'"]);
       expect(response.headers.get("strict-transport-security")).toBeNull();
     },
@@ -105,11 +106,16 @@ describe.each(testEngines())("security headers on %s", (engine) => {
     await followToCallback(firstPage, await submitHostedForm(firstPage, "sign-up", newPerson("First")));
     const secondPage = await hostedPage();
     const sent = await submitHostedForm(secondPage, "sign-up", newPerson("Second"));
-    const resume = await fetch(new URL(sent.location ?? "", server.baseUrl), { headers: { cookie: jar.header() }, redirect: "manual" });
+    const resume = await fetch(new URL(sent.location ?? "", server.baseUrl), {
+      headers: { cookie: jar.header() },
+      redirect: "manual",
+    });
     const html = await resume.text();
     const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
     expect(script, html.slice(0, 300)).toBeDefined();
-    const digest = createHash("sha256").update(script ?? "").digest("base64");
+    const digest = createHash("sha256")
+      .update(script ?? "")
+      .digest("base64");
     const policy = resume.headers.get("content-security-policy") ?? "";
     const scripts = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1]?.trim().split(/\s+/);
     expect(scripts).toEqual(["'self'", `'sha256-${digest}'`]);
@@ -131,7 +137,10 @@ describe.each(testEngines())("behind a TLS proxy on %s", (engine) => {
   let webDir: string;
   beforeAll(async () => {
     webDir = fixtureWebDir();
-    server = await startTestServer(engine, { auth: "real", env: { WEB_DIR: webDir, PUBLIC_URL: PUBLIC, TRUST_PROXY: "true" } });
+    server = await startTestServer(engine, {
+      auth: "real",
+      env: { WEB_DIR: webDir, PUBLIC_URL: PUBLIC, TRUST_PROXY: "true" },
+    });
   });
   afterAll(async () => {
     await server?.close();
@@ -162,7 +171,12 @@ describe.each(testEngines())("behind a TLS proxy on %s", (engine) => {
       redirect: "manual",
     });
     jar.take(response);
-    return { status: response.status, location: response.headers.get("location"), cookies: response.headers.getSetCookie(), text: await response.text() };
+    return {
+      status: response.status,
+      location: response.headers.get("location"),
+      cookies: response.headers.getSetCookie(),
+      text: await response.text(),
+    };
   }
 
   it("sets every cookie Secure and keeps every redirect on https, from the start to the app's return address", async () => {
@@ -209,7 +223,13 @@ describe.each(testEngines())("behind a TLS proxy on %s", (engine) => {
   });
 
   it("adds Strict-Transport-Security to every answer", async () => {
-    for (const url of ["/", "/privacy", "/api/v1", "/auth/.well-known/openid-configuration", "/auth/interaction/nothing-here"]) {
+    for (const url of [
+      "/",
+      "/privacy",
+      "/api/v1",
+      "/auth/.well-known/openid-configuration",
+      "/auth/interaction/nothing-here",
+    ]) {
       const response = await fetch(`${server.baseUrl}${url}`, { headers: { "x-forwarded-proto": "https" } });
       expect(response.headers.get("strict-transport-security"), url).toMatch(/^max-age=\d{7,}/);
     }

@@ -36,7 +36,11 @@ describe.each(testEngines())("sign-in starts on %s", (engine) => {
   afterAll(() => server.close());
 
   const interactions = async () => {
-    const rows = await server.database.db.selectFrom("auth_store").select(["id", "expires_at"]).where("model", "=", "Interaction").execute();
+    const rows = await server.database.db
+      .selectFrom("auth_store")
+      .select(["id", "expires_at"])
+      .where("model", "=", "Interaction")
+      .execute();
     return rows;
   };
 
@@ -84,7 +88,10 @@ describe.each(testEngines())("sign-in starts on %s", (engine) => {
 describe.each(testEngines())("sign-in starts behind a proxy on %s", (engine) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer(engine, { auth: "real", env: { TRUST_PROXY: "true", AUTH_MAX_STARTS_PER_MINUTE: "3" } });
+    server = await startTestServer(engine, {
+      auth: "real",
+      env: { TRUST_PROXY: "true", AUTH_MAX_STARTS_PER_MINUTE: "3" },
+    });
   });
   afterAll(() => server.close());
 

@@ -52,7 +52,9 @@ describe.each(testEngines())("token races on %s", (engine) => {
       const replies = await Promise.all(Array.from({ length: PARALLEL }, () => exchangeCode(opened, callback)));
       const won = replies.filter((reply) => reply.status === 200);
       expect(won).toHaveLength(1);
-      expect(replies.filter((reply) => reply.status === 400).map((reply) => reply.body.error)).toEqual(Array(PARALLEL - 1).fill("invalid_grant"));
+      expect(replies.filter((reply) => reply.status === 400).map((reply) => reply.body.error)).toEqual(
+        Array(PARALLEL - 1).fill("invalid_grant"),
+      );
       // A code used more than once is a reuse: no session lives on from it.
       const session = won[0]?.body;
       expect(await server.auth.verifyAccessToken(session?.access_token ?? "")).toBeNull();
@@ -80,7 +82,9 @@ describe.each(testEngines())("token races on %s", (engine) => {
   it("gives exactly one child's session for one ticket exchanged ten times at once", async () => {
     const child = await insertUser(server.database.db, { email: null, firstName: "Kit", role: "child" });
     const ticket = await issueSignInTicket(server.database.db, child.id);
-    const replies = await Promise.all(Array.from({ length: PARALLEL }, () => ticketSignInForTest(server.baseUrl, ticket)));
+    const replies = await Promise.all(
+      Array.from({ length: PARALLEL }, () => ticketSignInForTest(server.baseUrl, ticket)),
+    );
     expect(replies.filter((reply) => reply.status === 200)).toHaveLength(1);
     expect(replies.filter((reply) => reply.status === 400)).toHaveLength(PARALLEL - 1);
   });
@@ -88,14 +92,17 @@ describe.each(testEngines())("token races on %s", (engine) => {
   describe("a refresh token used again after its reply was lost", () => {
     it("gives ten parallel refreshes of one token the same successor, so one chain lives on", async () => {
       const session = await signUpForTest(server.baseUrl, newPerson("Tunnel"));
-      const replies = await Promise.all(Array.from({ length: PARALLEL }, () => refreshForTest(server.baseUrl, session.refreshToken)));
+      const replies = await Promise.all(
+        Array.from({ length: PARALLEL }, () => refreshForTest(server.baseUrl, session.refreshToken)),
+      );
       expect(replies.map((reply) => reply.status)).toEqual(Array(PARALLEL).fill(200));
       const successors = new Set(replies.map((reply) => reply.body.refresh_token));
       expect(successors.size).toBe(1);
       const [successor] = [...successors];
       expect(successor).not.toBe(session.refreshToken);
       expect(await liveRefreshTokens(grantOf(session.accessToken))).toBe(1);
-      for (const reply of replies) expect(await server.auth.verifyAccessToken(reply.body.access_token ?? "")).not.toBeNull();
+      for (const reply of replies)
+        expect(await server.auth.verifyAccessToken(reply.body.access_token ?? "")).not.toBeNull();
       expect((await refreshForTest(server.baseUrl, successor ?? "")).status).toBe(200);
     });
 
@@ -108,8 +115,13 @@ describe.each(testEngines())("token races on %s", (engine) => {
       expect(again.status).toBe(200);
       expect(again.body.refresh_token).toBe(first.body.refresh_token);
       expect(again.body.access_token).not.toBe(first.body.access_token);
-      expect(await server.auth.verifyAccessToken(again.body.access_token ?? "")).toMatchObject({ userId: session.userId, role: "adult" });
-      expect((await refreshForTest(server.baseUrl, session.refreshToken)).body.refresh_token).toBe(first.body.refresh_token);
+      expect(await server.auth.verifyAccessToken(again.body.access_token ?? "")).toMatchObject({
+        userId: session.userId,
+        role: "adult",
+      });
+      expect((await refreshForTest(server.baseUrl, session.refreshToken)).body.refresh_token).toBe(
+        first.body.refresh_token,
+      );
       expect(await liveRefreshTokens(grantOf(session.accessToken))).toBe(1);
 
       // Once the successor has been used, the old token is plain reuse: the whole session ends.
@@ -126,7 +138,9 @@ describe.each(testEngines())("token races on %s", (engine) => {
       const first = await refreshForTest(server.baseUrl, session.refreshToken);
       expect(first.status).toBe(200);
       clock.advance(61);
-      const replies = await Promise.all(Array.from({ length: 3 }, () => refreshForTest(server.baseUrl, session.refreshToken)));
+      const replies = await Promise.all(
+        Array.from({ length: 3 }, () => refreshForTest(server.baseUrl, session.refreshToken)),
+      );
       expect(replies.map((reply) => reply.body.error)).toEqual(Array(3).fill("invalid_grant"));
       expect((await refreshForTest(server.baseUrl, first.body.refresh_token ?? "")).body.error).toBe("invalid_grant");
       expect(await server.auth.verifyAccessToken(first.body.access_token ?? "")).toBeNull();

@@ -71,7 +71,8 @@ describe.runIf(engines.length > 0)("two server processes on one PostgreSQL", () 
   });
 
   /** The same call straight to each process, so both are asked whatever the proxy's turn. */
-  const onEach = (action: string, args: unknown[], token: string) => Promise.all(backends.map((b) => call(b.baseUrl, action, args, token)));
+  const onEach = (action: string, args: unknown[], token: string) =>
+    Promise.all(backends.map((b) => call(b.baseUrl, action, args, token)));
 
   it("signs up and in through pages served by both, and either process accepts the session", async () => {
     const person = newPerson("Robin");
@@ -105,7 +106,11 @@ describe.runIf(engines.length > 0)("two server processes on one PostgreSQL", () 
     const revoked = await fetch(`${first.baseUrl}/auth/token/revocation`, {
       method: "POST",
       headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ token: session.refreshToken, client_id: target.clientId, token_type_hint: "refresh_token" }).toString(),
+      body: new URLSearchParams({
+        token: session.refreshToken,
+        client_id: target.clientId,
+        token_type_hint: "refresh_token",
+      }).toString(),
     });
     expect(revoked.status).toBe(200);
     expect((await call(second.baseUrl, "getCurrentUserAction", [], session.accessToken)).status).toBe(401);
@@ -143,10 +148,17 @@ describe.runIf(engines.length > 0)("two server processes on one PostgreSQL", () 
 
   it("an outbox replayed through the proxy, each item twice and at once, applies each item once", async () => {
     const session = await signUpForTest(proxyUrl, newPerson("Kai"));
-    const { workspaceId } = (await call(proxyUrl, "createInitialWorkspaceAction", [{ name: "Home", kind: "family" }], session.accessToken)).body
-      .data as { workspaceId: string };
-    const account = (await call(proxyUrl, "createPaymentSourceAction", [{ name: "Bank", type: "bank", balance: 0, familyGroupId: workspaceId }], session.accessToken))
-      .body.data as { id: string };
+    const { workspaceId } = (
+      await call(proxyUrl, "createInitialWorkspaceAction", [{ name: "Home", kind: "family" }], session.accessToken)
+    ).body.data as { workspaceId: string };
+    const account = (
+      await call(
+        proxyUrl,
+        "createPaymentSourceAction",
+        [{ name: "Bank", type: "bank", balance: 0, familyGroupId: workspaceId }],
+        session.accessToken,
+      )
+    ).body.data as { id: string };
     const queue = Array.from({ length: 8 }, (_, i) => ({
       description: `Queued ${i}`,
       amount: 1 + i,
@@ -159,7 +171,11 @@ describe.runIf(engines.length > 0)("two server processes on one PostgreSQL", () 
       clientKey: newId(),
     }));
     // A lost reply makes the outbox send again: both copies race on different processes.
-    const replies = await Promise.all(queue.flatMap((item) => [item, item]).map((item) => call(proxyUrl, "createTransactionAction", [item], session.accessToken)));
+    const replies = await Promise.all(
+      queue
+        .flatMap((item) => [item, item])
+        .map((item) => call(proxyUrl, "createTransactionAction", [item], session.accessToken)),
+    );
     expect(replies.every((r) => r.status === 200)).toBe(true);
     for (let i = 0; i < replies.length; i += 2) expect(replies[i + 1]?.body).toEqual(replies[i]?.body);
     const ids = new Set(replies.map((r) => (r.body.data as { id: string }).id));

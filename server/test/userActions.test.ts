@@ -32,7 +32,11 @@ describe.each(testEngines())(`user and workspace actions on %s (${authMode()} si
     const alex = await server.person("Alex");
     expect((await server.call("checkOnboardingStatusAction", [], alex.token)).body.data).toEqual({ completed: false });
 
-    const created = await server.call("createInitialWorkspaceAction", [{ name: "  Alex household ", kind: "family" }], alex.token);
+    const created = await server.call(
+      "createInitialWorkspaceAction",
+      [{ name: "  Alex household ", kind: "family" }],
+      alex.token,
+    );
     expect(created.body).toEqual({ ok: true, data: { ok: true, workspaceId: expect.any(String) } });
     const workspaceId = (created.body.data as { workspaceId: string }).workspaceId;
 
@@ -44,7 +48,13 @@ describe.each(testEngines())(`user and workspace actions on %s (${authMode()} si
 
     const workspaces = await server.call("fetchWorkspacesAction", [], alex.token);
     expect(workspaces.body.data).toEqual([
-      expect.objectContaining({ id: workspaceId, name: "Alex household", kind: "family", role: "OWNER", currency: "usd" }),
+      expect.objectContaining({
+        id: workspaceId,
+        name: "Alex household",
+        kind: "family",
+        role: "OWNER",
+        currency: "usd",
+      }),
     ]);
     const me = await server.call("getCurrentUserAction", [], alex.token);
     expect(me.body.data).toMatchObject({ trackBalances: false, currency: "usd" });
@@ -52,9 +62,19 @@ describe.each(testEngines())(`user and workspace actions on %s (${authMode()} si
 
   it("setup started again before it is finished reuses the first workspace", async () => {
     const sam = await server.person("Sam");
-    const first = await server.call("createInitialWorkspaceAction", [{ name: "Sam household", kind: "family" }], sam.token);
-    const again = await server.call("createInitialWorkspaceAction", [{ name: "Sam money", kind: "personal" }], sam.token);
-    expect((again.body.data as { workspaceId: string }).workspaceId).toBe((first.body.data as { workspaceId: string }).workspaceId);
+    const first = await server.call(
+      "createInitialWorkspaceAction",
+      [{ name: "Sam household", kind: "family" }],
+      sam.token,
+    );
+    const again = await server.call(
+      "createInitialWorkspaceAction",
+      [{ name: "Sam money", kind: "personal" }],
+      sam.token,
+    );
+    expect((again.body.data as { workspaceId: string }).workspaceId).toBe(
+      (first.body.data as { workspaceId: string }).workspaceId,
+    );
     const list = (await server.call("fetchWorkspacesAction", [], sam.token)).body.data;
     expect(list).toEqual([expect.objectContaining({ name: "Sam money", kind: "personal" })]);
 
@@ -77,7 +97,10 @@ describe.each(testEngines())(`user and workspace actions on %s (${authMode()} si
   it.each([
     { patch: { currency: "jpy" }, expected: { currency: "jpy" } },
     { patch: { dashboardPeriod: "year" }, expected: { dashboardPeriod: "year" } },
-    { patch: { trackBalances: false, dashboardPeriod: "all" }, expected: { trackBalances: false, dashboardPeriod: "all" } },
+    {
+      patch: { trackBalances: false, dashboardPeriod: "all" },
+      expected: { trackBalances: false, dashboardPeriod: "all" },
+    },
     { patch: {}, expected: { currency: "usd", dashboardPeriod: "month", trackBalances: true } },
   ])("preferences $patch are saved", async ({ patch, expected }) => {
     const lee = await server.person("Lee");
@@ -123,7 +146,8 @@ describe.each(testEngines())(`user and workspace actions on %s (${authMode()} si
   it("payment sources: every account of the user's workspaces with its balance", async () => {
     const ana = await server.person("Ana");
     const other = await server.person("Other");
-    const home = (await server.call("createInitialWorkspaceAction", [{ name: "Home", kind: "family" }], ana.token)).body.data as {
+    const home = (await server.call("createInitialWorkspaceAction", [{ name: "Home", kind: "family" }], ana.token)).body
+      .data as {
       workspaceId: string;
     };
     await server.call("createInitialWorkspaceAction", [{ name: "Elsewhere", kind: "family" }], other.token);
@@ -134,21 +158,81 @@ describe.each(testEngines())(`user and workspace actions on %s (${authMode()} si
     await db
       .insertInto("accounts")
       .values([
-        { id: bank, workspace_id: home.workspaceId, user_id: ana.userId, name: "Bank", type: "bank", currency: null, exchange_rate: null, scope: "family", opening_minor: 100_050, archived_at: null, created_at: at },
-        { id: newId(), workspace_id: home.workspaceId, user_id: ana.userId, name: "Card", type: "credit-card", currency: "eur", exchange_rate: 1.1, scope: "personal", opening_minor: -31_240, archived_at: at, created_at: later },
+        {
+          id: bank,
+          workspace_id: home.workspaceId,
+          user_id: ana.userId,
+          name: "Bank",
+          type: "bank",
+          currency: null,
+          exchange_rate: null,
+          scope: "family",
+          opening_minor: 100_050,
+          archived_at: null,
+          created_at: at,
+        },
+        {
+          id: newId(),
+          workspace_id: home.workspaceId,
+          user_id: ana.userId,
+          name: "Card",
+          type: "credit-card",
+          currency: "eur",
+          exchange_rate: 1.1,
+          scope: "personal",
+          opening_minor: -31_240,
+          archived_at: at,
+          created_at: later,
+        },
       ])
       .execute();
     const entry = (type: "expense" | "income", amount: number) => ({
-      id: newId(), workspace_id: home.workspaceId, user_id: ana.userId, account_id: bank, type, amount_minor: amount, currency: null,
-      rate: 1, base_minor: amount, description: "", category: "Food", label: "Food", occurred_at: at, transfer_id: null, scope: "family" as const,
-      created_at: at, updated_at: at,
+      id: newId(),
+      workspace_id: home.workspaceId,
+      user_id: ana.userId,
+      account_id: bank,
+      type,
+      amount_minor: amount,
+      currency: null,
+      rate: 1,
+      base_minor: amount,
+      description: "",
+      category: "Food",
+      label: "Food",
+      occurred_at: at,
+      transfer_id: null,
+      scope: "family" as const,
+      created_at: at,
+      updated_at: at,
     });
-    await db.insertInto("entries").values([entry("expense", 1_999), entry("income", 50_000), entry("expense", 1)]).execute();
+    await db
+      .insertInto("entries")
+      .values([entry("expense", 1_999), entry("income", 50_000), entry("expense", 1)])
+      .execute();
 
     const reply = await server.call("fetchPaymentSourcesAction", [], ana.token);
     expect(reply.body.data).toEqual([
-      expect.objectContaining({ id: bank, name: "Bank", type: "bank", balance: 1_480.5, currency: null, exchangeRate: null, scope: "family", familyGroupId: home.workspaceId, userId: ana.userId, archivedAt: null, isKid: false }),
-      expect.objectContaining({ name: "Card", balance: -312.4, currency: "eur", exchangeRate: 1.1, scope: "personal", archivedAt: at }),
+      expect.objectContaining({
+        id: bank,
+        name: "Bank",
+        type: "bank",
+        balance: 1_480.5,
+        currency: null,
+        exchangeRate: null,
+        scope: "family",
+        familyGroupId: home.workspaceId,
+        userId: ana.userId,
+        archivedAt: null,
+        isKid: false,
+      }),
+      expect.objectContaining({
+        name: "Card",
+        balance: -312.4,
+        currency: "eur",
+        exchangeRate: 1.1,
+        scope: "personal",
+        archivedAt: at,
+      }),
     ]);
     expect((await server.call("fetchPaymentSourcesAction", [], other.token)).body.data).toEqual([]);
   });

@@ -25,7 +25,12 @@ describe("web app and version information", () => {
     fs.writeFileSync(`${hashed}.gz`, gzipSync(BUNDLE));
     fs.writeFileSync(path.join(webDir, "index.html.br"), brotliCompressSync("<!doctype html><title>Tallyra</title>"));
     server = await startTestServer("sqlite", {
-      env: { WEB_DIR: webDir, MIN_APP_VERSION: "1.4.1", LATEST_APP_VERSION: "1.10.0", DOWNLOAD_URL: "/download/app.apk" },
+      env: {
+        WEB_DIR: webDir,
+        MIN_APP_VERSION: "1.4.1",
+        LATEST_APP_VERSION: "1.10.0",
+        DOWNLOAD_URL: "/download/app.apk",
+      },
     });
   });
   afterAll(async () => {
@@ -50,7 +55,9 @@ describe("web app and version information", () => {
     { encoding: "gzip", sent: "gzip" },
     { encoding: "identity", sent: null },
   ])("a hashed bundle asked for with $encoding is sent as $sent and kept for good", async ({ encoding, sent }) => {
-    const response = await fetch(`${server.baseUrl}/_expo/static/js/index-${HASH}.js`, { headers: { "accept-encoding": encoding } });
+    const response = await fetch(`${server.baseUrl}/_expo/static/js/index-${HASH}.js`, {
+      headers: { "accept-encoding": encoding },
+    });
     expect(response.status).toBe(200);
     expect(response.headers.get("content-encoding")).toBe(sent);
     expect(response.headers.get("content-type")).toContain("javascript");
@@ -61,16 +68,19 @@ describe("web app and version information", () => {
     expect(await response.text()).toBe(BUNDLE);
   });
 
-  it.each(["/", "/index.html", "/sign-in"])("GET %s is compressed, never kept without asking, and keeps its page headers", async (url) => {
-    const response = await fetch(`${server.baseUrl}${url}`, { headers: { "accept-encoding": "br" } });
-    expect(response.status).toBe(200);
-    expect(response.headers.get("content-encoding")).toBe("br");
-    expect(response.headers.get("content-type")).toContain("text/html");
-    expect(response.headers.get("cache-control")).toBe("no-cache");
-    expect(response.headers.get("content-security-policy")).toContain("script-src 'self'");
-    expect(response.headers.get("x-frame-options")).toBe("DENY");
-    expect(await response.text()).toContain("<title>Tallyra</title>");
-  });
+  it.each(["/", "/index.html", "/sign-in"])(
+    "GET %s is compressed, never kept without asking, and keeps its page headers",
+    async (url) => {
+      const response = await fetch(`${server.baseUrl}${url}`, { headers: { "accept-encoding": "br" } });
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-encoding")).toBe("br");
+      expect(response.headers.get("content-type")).toContain("text/html");
+      expect(response.headers.get("cache-control")).toBe("no-cache");
+      expect(response.headers.get("content-security-policy")).toContain("script-src 'self'");
+      expect(response.headers.get("x-frame-options")).toBe("DENY");
+      expect(await response.text()).toContain("<title>Tallyra</title>");
+    },
+  );
 
   it("a file without a hash in its name is asked for again", async () => {
     const response = await fetch(`${server.baseUrl}/_expo/static/js/entry-abc.js`);

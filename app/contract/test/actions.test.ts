@@ -19,7 +19,8 @@ describe("the table of actions", () => {
     for (const name of ACTION_NAMES) {
       const entry = ACTIONS[name];
       expect(typeof entry.result.safeParse, name).toBe("function");
-      if (entry.args !== null) expect((entry.args as unknown as { def: { type: string } }).def.type, name).toBe("tuple");
+      if (entry.args !== null)
+        expect((entry.args as unknown as { def: { type: string } }).def.type, name).toBe("tuple");
     }
   });
 
@@ -35,7 +36,10 @@ describe("the table of actions", () => {
 });
 
 describe("the text rule", () => {
-  const control = fc.integer({ min: 0, max: 0x9f }).filter((c) => c < 0x20 || c >= 0x7f).map((c) => String.fromCharCode(c));
+  const control = fc
+    .integer({ min: 0, max: 0x9f })
+    .filter((c) => c < 0x20 || c >= 0x7f)
+    .map((c) => String.fromCharCode(c));
   const loneSurrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c));
   const builders = [
     ["textField", textField("description", 200, false)],
@@ -44,16 +48,24 @@ describe("the text rule", () => {
     ["labelField", labelField("label")],
   ] as const;
 
-  it.each(builders)("%s refuses control characters (bar spacing a name collapses) and lone surrogates", (_name, schema) => {
-    fc.assert(
-      fc.property(fc.string({ maxLength: 5 }), fc.oneof(control, loneSurrogate), fc.string({ maxLength: 5 }), (before, bad, after) => {
-        const value = `a${before}${bad}${after}z`;
-        const collapsible = /^\s$/.test(bad) && (schema === builders[2][1] || schema === builders[3][1]);
-        if (collapsible || isCleanText(value)) return;
-        expect(schema.safeParse(value).success).toBe(false);
-      }),
-    );
-  });
+  it.each(builders)(
+    "%s refuses control characters (bar spacing a name collapses) and lone surrogates",
+    (_name, schema) => {
+      fc.assert(
+        fc.property(
+          fc.string({ maxLength: 5 }),
+          fc.oneof(control, loneSurrogate),
+          fc.string({ maxLength: 5 }),
+          (before, bad, after) => {
+            const value = `a${before}${bad}${after}z`;
+            const collapsible = /^\s$/.test(bad) && (schema === builders[2][1] || schema === builders[3][1]);
+            if (collapsible || isCleanText(value)) return;
+            expect(schema.safeParse(value).success).toBe(false);
+          },
+        ),
+      );
+    },
+  );
 
   it("lets a note keep its line breaks, and nothing else of the kind", () => {
     const note = textField("note", 120, false, { newlines: true });

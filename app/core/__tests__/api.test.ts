@@ -41,13 +41,34 @@ describe("callApi", () => {
   });
 
   it.each([
-    ["200 with ok false", 200, json({ ok: false, error: "Amount must be positive.", code: "BAD_REQUEST" }), "Amount must be positive.", "BAD_REQUEST", "rejected"],
+    [
+      "200 with ok false",
+      200,
+      json({ ok: false, error: "Amount must be positive.", code: "BAD_REQUEST" }),
+      "Amount must be positive.",
+      "BAD_REQUEST",
+      "rejected",
+    ],
     ["401 without a code", 401, json({ ok: false, error: "Sign in again." }), "Sign in again.", "SERVER", "signedOut"],
     ["NOT_FOUND with 500", 500, json({ ok: false, error: "Gone", code: "NOT_FOUND" }), "Gone", "NOT_FOUND", "notFound"],
     ["non-JSON 200", 200, "<html>hi</html>", "Something went wrong. Please try again.", "SERVER", "rejected"],
     ["502 HTML", 502, "<html>Bad gateway</html>", "Something went wrong. Please try again.", "SERVER", "server"],
-    ["413 too large", 413, json({ ok: false, error: "Too big", code: "TOO_LARGE" }), "Too big", "TOO_LARGE", "tooLarge"],
-    ["unknown code counts by status", 400, json({ ok: false, error: "Nope", code: "WEIRD" }), "Nope", "WEIRD", "rejected"],
+    [
+      "413 too large",
+      413,
+      json({ ok: false, error: "Too big", code: "TOO_LARGE" }),
+      "Too big",
+      "TOO_LARGE",
+      "tooLarge",
+    ],
+    [
+      "unknown code counts by status",
+      400,
+      json({ ok: false, error: "Nope", code: "WEIRD" }),
+      "Nope",
+      "WEIRD",
+      "rejected",
+    ],
   ])("%s", async (_name, status, body, message, code, kind) => {
     replyWith(status, body);
     const failure = await callApi(async () => "t", "x").catch((e: unknown) => e);
@@ -94,7 +115,11 @@ describe("errorKind", () => {
 describe("describeError", () => {
   it.each([
     ["a plain Error", new Error("boom"), ERRORS.server],
-    ["a refusal with a message", new ApiFailure("Pick two different accounts.", "BAD_REQUEST", 200), { title: ERRORS.rejected.title, body: "Pick two different accounts." }],
+    [
+      "a refusal with a message",
+      new ApiFailure("Pick two different accounts.", "BAD_REQUEST", 200),
+      { title: ERRORS.rejected.title, body: "Pick two different accounts." },
+    ],
     ["a refusal with an empty message", new ApiFailure("", "BAD_REQUEST", 200), ERRORS.rejected],
     ["offline ignores the message", new ApiFailure("whatever", "NETWORK", 0), ERRORS.offline],
     ["signed out", new ApiFailure("x", "UNAUTHORIZED", 401), ERRORS.signedOut],

@@ -95,9 +95,19 @@ describe("query lifecycle", () => {
 describe("after a restore", () => {
   it("counts every restored read as stale, so screens show it at once and ask again", async () => {
     lifecycle.queryClient.setQueryData(["onboarding"], { completed: false });
-    expect(lifecycle.queryClient.getQueryCache().find({ queryKey: ["onboarding"] })?.isStale()).toBe(false);
+    expect(
+      lifecycle.queryClient
+        .getQueryCache()
+        .find({ queryKey: ["onboarding"] })
+        ?.isStale(),
+    ).toBe(false);
     await lifecycle.markRestoredStale();
-    expect(lifecycle.queryClient.getQueryCache().find({ queryKey: ["onboarding"] })?.isStale()).toBe(true);
+    expect(
+      lifecycle.queryClient
+        .getQueryCache()
+        .find({ queryKey: ["onboarding"] })
+        ?.isStale(),
+    ).toBe(true);
     expect(lifecycle.queryClient.getQueryData(["onboarding"])).toEqual({ completed: false });
     lifecycle.queryClient.clear();
   });

@@ -4,7 +4,7 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { ApiFailure } from "../errors";
-import type { PaymentSource , WorkspaceRecord } from "@tallyra/contract";
+import type { PaymentSource, WorkspaceRecord } from "@tallyra/contract";
 import {
   ACTIVE_WORKSPACE_KEY,
   accountsOfWorkspace,

@@ -49,7 +49,11 @@ export interface AuthClientOptions {
   apiUrl?: string;
 }
 
-export function createAuthClient({ publishableKey, tokenCache, apiUrl = config.apiUrl }: AuthClientOptions): AuthContextValue {
+export function createAuthClient({
+  publishableKey,
+  tokenCache,
+  apiUrl = config.apiUrl,
+}: AuthClientOptions): AuthContextValue {
   const protocol = createProtocol(`${apiUrl}/auth`, publishableKey);
   const web = Platform.OS === "web";
   const store = new SessionStore({

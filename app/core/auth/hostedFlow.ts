@@ -9,10 +9,12 @@ export async function runHostedSignIn(protocol: AuthProtocol, store: SessionStor
   const redirectUri = hostedRedirectUri();
   const request = hostedRequest(protocol.clientId, mode, redirectUri);
   const result = await request.promptAsync(discovery);
-  if (result.type !== "success") throw new HostedFlowFailed(`The hosted sign-in ended without a session (${result.type}).`);
+  if (result.type !== "success")
+    throw new HostedFlowFailed(`The hosted sign-in ended without a session (${result.type}).`);
   const { code, iss } = result.params;
   // expo-auth-session checks the state; the issuer is ours to check (mix-up defence).
-  if (iss !== undefined && iss !== issuerOf(discovery, protocol.issuer)) throw new HostedFlowFailed("The sign-in came back from another issuer.");
+  if (iss !== undefined && iss !== issuerOf(discovery, protocol.issuer))
+    throw new HostedFlowFailed("The sign-in came back from another issuer.");
   if (!code || !request.codeVerifier) throw new HostedFlowFailed("The sign-in came back without a code.");
   await store.accept(await protocol.exchangeCode({ code, codeVerifier: request.codeVerifier, redirectUri }));
 }

@@ -2,7 +2,13 @@
 // opener). The verifier and state wait in sessionStorage; /hosted-callback exchanges the code once.
 import { z } from "zod";
 import { issuerOf, type AuthProtocol } from "./protocol";
-import { CALLBACK_PATH, HostedFlowFailed, hostedRedirectUri, hostedRequest, type HostedFlowModule } from "./hostedRequest";
+import {
+  CALLBACK_PATH,
+  HostedFlowFailed,
+  hostedRedirectUri,
+  hostedRequest,
+  type HostedFlowModule,
+} from "./hostedRequest";
 import type { SessionStore } from "./session";
 import type { HostedMode } from "./types";
 import { readItem, removeItem, writeItem } from "./webStorage";
@@ -88,7 +94,9 @@ export function completePendingSignIn(protocol: AuthProtocol, store: SessionStor
     const iss = params.get("iss");
     if (iss !== null && iss !== pending.issuer) return;
     try {
-      await store.accept(await protocol.exchangeCode({ code, codeVerifier: pending.codeVerifier, redirectUri: pending.redirectUri }));
+      await store.accept(
+        await protocol.exchangeCode({ code, codeVerifier: pending.codeVerifier, redirectUri: pending.redirectUri }),
+      );
       abandoned = false;
     } catch {
       // The person lands signed out on the sign-in screen, told so, and may start again.

@@ -26,8 +26,15 @@ export class HostedFlowFailed extends Error {}
 
 /** What each platform's hosted flow module gives; both twins are checked against it. */
 export interface HostedFlowModule {
-  runHostedSignIn(protocol: import("./protocol").AuthProtocol, store: import("./session").SessionStore, mode: HostedMode): Promise<void>;
-  completePendingSignIn(protocol: import("./protocol").AuthProtocol, store: import("./session").SessionStore): Promise<void>;
+  runHostedSignIn(
+    protocol: import("./protocol").AuthProtocol,
+    store: import("./session").SessionStore,
+    mode: HostedMode,
+  ): Promise<void>;
+  completePendingSignIn(
+    protocol: import("./protocol").AuthProtocol,
+    store: import("./session").SessionStore,
+  ): Promise<void>;
   /** Whether a sign-in started earlier did not finish (asked once, by the sign-in screen). */
   takeAbandonedSignIn(): boolean;
 }

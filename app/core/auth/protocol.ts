@@ -37,7 +37,8 @@ async function asTokenSet(run: () => Promise<TokenResponse>): Promise<TokenSet> 
   try {
     return toTokenSet(await run());
   } catch (error) {
-    if (error instanceof TokenError && REFUSALS.has(error.code)) throw new SessionRefused(error.description ?? error.code);
+    if (error instanceof TokenError && REFUSALS.has(error.code))
+      throw new SessionRefused(error.description ?? error.code);
     throw error;
   }
 }
@@ -86,7 +87,9 @@ export function createProtocol(issuer: string, clientId: string): AuthProtocol {
     discovery: getDiscovery,
     async exchangeCode({ code, codeVerifier, redirectUri }) {
       const doc = await getDiscovery();
-      return asTokenSet(() => exchangeCodeAsync({ clientId, code, redirectUri, extraParams: { code_verifier: codeVerifier } }, doc));
+      return asTokenSet(() =>
+        exchangeCodeAsync({ clientId, code, redirectUri, extraParams: { code_verifier: codeVerifier } }, doc),
+      );
     },
     async refresh(refreshToken) {
       const doc = await getDiscovery();

@@ -110,7 +110,8 @@ export class SessionStore {
     }
     if (this.live?.refreshToken === stored.refreshToken) return;
     // Another tab's refresh keeps the person; another tab's sign-in is a new session.
-    const samePerson = this.live !== null && userFromIdToken(this.live.idToken)?.id === userFromIdToken(stored.idToken)?.id;
+    const samePerson =
+      this.live !== null && userFromIdToken(this.live.idToken)?.id === userFromIdToken(stored.idToken)?.id;
     if (!samePerson) this.restored = false;
     this.generation += 1;
     this.live = this.fromStored(stored);

@@ -26,7 +26,12 @@ interface Lease {
 function readLease(store: LeaseStore): Lease | null {
   try {
     const value: unknown = JSON.parse(store.getItem(LEASE_KEY) ?? "null");
-    if (value && typeof value === "object" && typeof (value as Lease).holder === "string" && typeof (value as Lease).until === "number") {
+    if (
+      value &&
+      typeof value === "object" &&
+      typeof (value as Lease).holder === "string" &&
+      typeof (value as Lease).until === "number"
+    ) {
       return value as Lease;
     }
   } catch {
@@ -43,7 +48,11 @@ export interface LeaseOptions {
 let leaseCounter = 0;
 
 /** Runs `run` while holding the storage lease; waits while another tab holds a live one. */
-export async function withStorageLease<T>(store: LeaseStore, run: () => Promise<T>, options: LeaseOptions = {}): Promise<T> {
+export async function withStorageLease<T>(
+  store: LeaseStore,
+  run: () => Promise<T>,
+  options: LeaseOptions = {},
+): Promise<T> {
   const now = options.now ?? Date.now;
   const pause = options.pause ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   leaseCounter += 1;

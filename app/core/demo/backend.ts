@@ -158,7 +158,10 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     const code = demoCode(readArgs(joinFamilyGroupArgsSchema, args)[0]);
     if (code === DEMO_INVITE_CODE) return { success: false, error: "You’re already in this workspace." };
     if (code !== DEMO_GUEST_INVITE_CODE) {
-      return { success: false, error: "That invite code doesn’t match a workspace. Check it with the person who sent it." };
+      return {
+        success: false,
+        error: "That invite code doesn’t match a workspace. Check it with the person who sent it.",
+      };
     }
     // The demo keeps one household: joining lands back in it.
     return { success: true, workspaceId: DEMO_WORKSPACE_ID, familyGroupId: DEMO_WORKSPACE_ID, name: d.workspace.name };
@@ -166,12 +169,16 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   // The demo's user owns its one household, so leaving is refused as the server refuses an owner.
   leaveWorkspaceAction: (_d, args) => {
     readArgs(leaveWorkspaceArgsSchema, args);
-    return { success: false, error: "The owner can’t leave. Make another adult the owner first, or delete the workspace." };
+    return {
+      success: false,
+      error: "The owner can’t leave. Make another adult the owner first, or delete the workspace.",
+    };
   },
   transferWorkspaceOwnershipAction: (d, args) => {
     const [{ userId }] = readArgs(transferWorkspaceOwnershipArgsSchema, args);
     const target = d.members.find((m) => m.userId === userId);
-    if (!target || target.role === "CHILD" || target.role === "OWNER") return { success: false, error: "Choose another adult of this workspace." };
+    if (!target || target.role === "CHILD" || target.role === "OWNER")
+      return { success: false, error: "Choose another adult of this workspace." };
     for (const member of d.members) if (member.role === "OWNER") member.role = "ADMIN";
     target.role = "OWNER";
     d.workspace.role = "ADMIN";

@@ -1,7 +1,7 @@
 // The demo's household: one family workspace with three accounts, twelve entries, three
 // budgets and one child. Dates are relative to the day the app starts.
 import { DEMO_ADULT_EMAIL, DEMO_ADULT_FIRST_NAME, DEMO_KID_FIRST_NAME } from "../session";
-import type { PaymentSource , EntryRecord , UserRecord , WorkspaceRecord } from "@tallyra/contract";
+import type { PaymentSource, EntryRecord, UserRecord, WorkspaceRecord } from "@tallyra/contract";
 import { daysAgo, dayKeyOf } from "./dates";
 
 export const DEMO_WORKSPACE_ID = "demo-ws";

@@ -1,8 +1,18 @@
 // Reads computed from the data set. Workspace, period, date and sort arguments are
 // ignored: the demo has one workspace and shows all of its entries.
-import { DEFAULT_ENTRY_CATEGORIES, PAGE_SIZE, pageSlice, TRANSFER_CATEGORY, budgetSpent, categoryShares, isDefaultCategory, roundMoney, spendByName } from "@tallyra/money";
+import {
+  DEFAULT_ENTRY_CATEGORIES,
+  PAGE_SIZE,
+  pageSlice,
+  TRANSFER_CATEGORY,
+  budgetSpent,
+  categoryShares,
+  isDefaultCategory,
+  roundMoney,
+  spendByName,
+} from "@tallyra/money";
 import { fetchTransactionPageArgsSchema } from "@tallyra/contract";
-import type { BudgetUsage , CategoryRecord , Dashboard , EntryRecord, TransactionPage } from "@tallyra/contract";
+import type { BudgetUsage, CategoryRecord, Dashboard, EntryRecord, TransactionPage } from "@tallyra/contract";
 import type { DemoData } from "./dataset";
 import { readArgs } from "./input";
 

@@ -1,6 +1,13 @@
 // The writes that really change the demo's data set, so a demo user sees their own
 // entries and categories.
-import { createCategoryArgsSchema, createTransactionArgsSchema, deleteTransactionArgsSchema, removeCategoryArgsSchema, renameCategoryArgsSchema, updateTransactionArgsSchema } from "@tallyra/contract";
+import {
+  createCategoryArgsSchema,
+  createTransactionArgsSchema,
+  deleteTransactionArgsSchema,
+  removeCategoryArgsSchema,
+  renameCategoryArgsSchema,
+  updateTransactionArgsSchema,
+} from "@tallyra/contract";
 import { z } from "zod";
 
 import type { EntryRecord } from "@tallyra/contract";

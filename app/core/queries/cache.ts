@@ -108,7 +108,6 @@ export function parseStoredCache(text: string): PersistedClient | undefined {
   return parsed.success ? (value as PersistedClient) : undefined;
 }
 
-
 /**
  * A read that holds data is kept whatever its last refetch did: an offline restart must find
  * the last data, not lose it because the refetch before it failed. Reads without data are
@@ -184,7 +183,12 @@ export function createCachePersister(storage: KeyValueStore): CachePersister {
 }
 
 export function cachePersistOptions(persister: Persister, appVersion: string | null | undefined) {
-  return { persister, maxAge: CACHE_MAX_AGE_MS, buster: cacheBuster(appVersion), dehydrateOptions: cacheDehydrateOptions };
+  return {
+    persister,
+    maxAge: CACHE_MAX_AGE_MS,
+    buster: cacheBuster(appVersion),
+    dehydrateOptions: cacheDehydrateOptions,
+  };
 }
 
 /** Saves the cache now, as the persister would on its next write. */

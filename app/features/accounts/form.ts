@@ -1,7 +1,7 @@
 // The account sheet's form: its first values, and how a filled form becomes the arguments
 // of a create or an update, or the first message that refuses it.
 import { isForeign, readAmountText, type AccountType } from "@tallyra/money";
-import { type CreatePaymentSourceInput, type PaymentSourcePatch , PaymentSource } from "@tallyra/contract";
+import { type CreatePaymentSourceInput, type PaymentSourcePatch, PaymentSource } from "@tallyra/contract";
 
 import { readBalanceText } from "./balance";
 

@@ -51,7 +51,9 @@ export function useAccountSheet(id: string | undefined) {
   const { accounts, currency: base, me, active } = useWorkspace();
 
   // The sheet works on the account it opened with; only its balance follows a refresh (below).
-  const [openedAccount] = useState<PaymentSource | undefined>(() => (id ? accounts.find((a) => a.id === id) : undefined));
+  const [openedAccount] = useState<PaymentSource | undefined>(() =>
+    id ? accounts.find((a) => a.id === id) : undefined,
+  );
   const liveBalance = id ? accounts.find((a) => a.id === id)?.balance : undefined;
   const account = openedAccount;
   const editing = account !== undefined;
@@ -64,7 +66,10 @@ export function useAccountSheet(id: string | undefined) {
   // below, and a balance field the person has not touched shows the fresh figure.
   const freshBalance = account && liveBalance !== undefined ? balanceText(liveBalance) : opened.balance;
   const baseline = useMemo(() => ({ ...opened, balance: freshBalance }), [opened, freshBalance]);
-  const form = useMemo(() => (balanceTouched ? draft : { ...draft, balance: freshBalance }), [balanceTouched, draft, freshBalance]);
+  const form = useMemo(
+    () => (balanceTouched ? draft : { ...draft, balance: freshBalance }),
+    [balanceTouched, draft, freshBalance],
+  );
 
   useEffect(() => {
     if (id) void client.invalidateQueries({ queryKey: ACCOUNTS_KEY }, { throwOnError: false });
@@ -80,23 +85,28 @@ export function useAccountSheet(id: string | undefined) {
   const [deleted, setDeleted] = useState(false);
   const flow = useQuery(accountFlowQueryOptions(call, deleted ? undefined : account?.id, monthStart));
 
-  const setName = useCallback((name: string) => {
-    setForm((f) => ({ ...f, name }));
-    setFieldErrors((e) => (e.name ? { ...e, name: undefined } : e));
-    // The name's refusal goes once a name is typed.
-    if (name.trim() !== "") setError((e) => (e === NAME_MISSING ? "" : e));
-  }, [setForm]);
+  const setName = useCallback(
+    (name: string) => {
+      setForm((f) => ({ ...f, name }));
+      setFieldErrors((e) => (e.name ? { ...e, name: undefined } : e));
+      // The name's refusal goes once a name is typed.
+      if (name.trim() !== "") setError((e) => (e === NAME_MISSING ? "" : e));
+    },
+    [setForm],
+  );
   const setType = useCallback((type: AccountType) => setForm((f) => ({ ...f, type })), [setForm]);
-  const setBalance = useCallback((balance: string) => {
-    setForm((f) => ({ ...f, balance }));
-    setBalanceTouched(true);
-    setFieldErrors((e) => (e.balance ? { ...e, balance: undefined } : e));
-  }, [setForm, setBalanceTouched]);
+  const setBalance = useCallback(
+    (balance: string) => {
+      setForm((f) => ({ ...f, balance }));
+      setBalanceTouched(true);
+      setFieldErrors((e) => (e.balance ? { ...e, balance: undefined } : e));
+    },
+    [setForm, setBalanceTouched],
+  );
   // A new currency needs its own rate; the old one would be wrong. Back to the saved currency,
   // the saved rate returns, so EUR → base → EUR does not leave the rate empty.
   const setCurrency = useCallback(
-    (currency: string) =>
-      setForm((f) => ({ ...f, currency, rate: currency === opened.currency ? opened.rate : "" })),
+    (currency: string) => setForm((f) => ({ ...f, currency, rate: currency === opened.currency ? opened.rate : "" })),
     [setForm, opened.currency, opened.rate],
   );
   const setRate = useCallback((rate: string) => setForm((f) => ({ ...f, rate })), [setForm]);

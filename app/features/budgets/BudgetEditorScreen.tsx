@@ -15,10 +15,7 @@ export function BudgetEditorScreen() {
 
   return (
     <Screen>
-      <ScreenHeader
-        title={editor.editing ? EDITOR_TEXTS.editTitle : EDITOR_TEXTS.newTitle}
-        onClose={leave}
-      />
+      <ScreenHeader title={editor.editing ? EDITOR_TEXTS.editTitle : EDITOR_TEXTS.newTitle} onClose={leave} />
       <BudgetEditorForm
         form={editor.form}
         symbol={editor.symbol}

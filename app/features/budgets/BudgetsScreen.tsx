@@ -3,13 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { budgetCardView } from "./card";
 import { pastMonthNote } from "./months";
-import {
-  PAST_EMPTY_BODY,
-  budgetTotals,
-  everyBudgetOk,
-  onTrackText,
-  pastEmptyTitle,
-} from "./summary";
+import { PAST_EMPTY_BODY, budgetTotals, everyBudgetOk, onTrackText, pastEmptyTitle } from "./summary";
 import { useBudgetsScreen } from "./useBudgetsScreen";
 import { EMPTY, LABELS } from "../../core/texts";
 import { Button, Empty, H1, Quiet, Screen } from "../../ui";

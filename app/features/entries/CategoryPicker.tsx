@@ -67,7 +67,11 @@ export function CategoryPicker({ value, onChange, error }: CategoryPickerProps) 
                 if (!selected) haptic.select();
                 choose(name);
               }}
-              style={({ pressed }) => [chipStyles.chip, selected && chipStyles.chipSelected, pressed && chipStyles.pressed]}
+              style={({ pressed }) => [
+                chipStyles.chip,
+                selected && chipStyles.chipSelected,
+                pressed && chipStyles.pressed,
+              ]}
             >
               <Text style={[chipStyles.label, selected && chipStyles.labelSelected]}>{name}</Text>
             </Pressable>

@@ -21,7 +21,13 @@ export function currencyChoices(base: string): { code: string; label: string }[]
   return ordered.map((code) => ({ code, label: code === base ? `${code.toUpperCase()} (base)` : code.toUpperCase() }));
 }
 
-export function CurrencyRateFields({ baseCurrency, currency, onCurrencyChange, rate, onRateChange }: CurrencyRateFieldsProps) {
+export function CurrencyRateFields({
+  baseCurrency,
+  currency,
+  onCurrencyChange,
+  rate,
+  onRateChange,
+}: CurrencyRateFieldsProps) {
   const base = baseCurrency.toLowerCase();
   const foreign = currency !== base;
   const quote = useRateQuote(foreign ? currency : null, foreign ? base : null);

@@ -58,7 +58,12 @@ export function EntryDetail({ entry, onClose, onEdit }: EntryDetailProps) {
   const transfer = isTransfer(entry);
   const onDelete = async () => {
     const question = deleteQuestion(entry);
-    const yes = await confirm({ title: question.title, body: question.body, confirmLabel: "Delete", destructive: true });
+    const yes = await confirm({
+      title: question.title,
+      body: question.body,
+      confirmLabel: "Delete",
+      destructive: true,
+    });
     if (!yes) return;
     try {
       await remove(entry);

@@ -57,7 +57,13 @@ export function EntryList({ list }: { list: ListState }) {
         const note = pendingItem(item.id)?.error !== undefined ? NOT_SYNCED_NOTE : WAITING_NOTE;
         return <EntryRow entry={item} money={money} note={note} onPress={() => void openPending(item.id)} />;
       }
-      return <EntryRow entry={item} money={money} onPress={() => router.push({ pathname: "/entry/[id]", params: { id: item.id } })} />;
+      return (
+        <EntryRow
+          entry={item}
+          money={money}
+          onPress={() => router.push({ pathname: "/entry/[id]", params: { id: item.id } })}
+        />
+      );
     },
     [money, openPending, pendingItem, router],
   );
@@ -70,22 +76,21 @@ export function EntryList({ list }: { list: ListState }) {
   ) : null;
   if (neverLoaded && rows.length === 0) return errorBox;
 
-  const empty =
-    query.isPending ? (
-      <SkeletonRows rows={8} />
-    ) : list.filtered ? (
-      <Empty
-        title={EMPTY.entriesFiltered.title}
-        body={EMPTY.entriesFiltered.body}
-        action={<Button kind="outline" title="Clear filters" onPress={list.clearFilters} />}
-      />
-    ) : (
-      <Empty
-        title={EMPTY.entries.title}
-        body={EMPTY.entries.body}
-        action={<Button title={LABELS.addEntry} onPress={() => router.push("/add")} />}
-      />
-    );
+  const empty = query.isPending ? (
+    <SkeletonRows rows={8} />
+  ) : list.filtered ? (
+    <Empty
+      title={EMPTY.entriesFiltered.title}
+      body={EMPTY.entriesFiltered.body}
+      action={<Button kind="outline" title="Clear filters" onPress={list.clearFilters} />}
+    />
+  ) : (
+    <Empty
+      title={EMPTY.entries.title}
+      body={EMPTY.entries.body}
+      action={<Button title={LABELS.addEntry} onPress={() => router.push("/add")} />}
+    />
+  );
 
   return (
     <FlashList

@@ -31,7 +31,12 @@ export function RateSuggestion({ query, rate, onUse }: RateSuggestionProps) {
         {`Suggested ${describeRate(quote.from, quote.to, quote.rate)} (${quote.source}, ${quoteAge(quote.asOf)}).`}
       </Text>
       {differs ? (
-        <Pressable role="button" accessibilityLabel="Use the suggested rate" onPress={() => onUse(quote.rate)} style={styles.use}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Use the suggested rate"
+          onPress={() => onUse(quote.rate)}
+          style={styles.use}
+        >
           <Text style={styles.useText}>Use it</Text>
         </Pressable>
       ) : null}

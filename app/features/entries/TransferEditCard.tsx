@@ -54,7 +54,8 @@ export function TransferEditCard({ entry, onDone }: { entry: EntryRecord; onDone
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : TRANSFER_SAVE_FAILED;
       const field = refusedField(error, 1);
-      if (field === "amount" || field === "note" || field === "date") setErrors({ [field === "date" ? "day" : field]: message });
+      if (field === "amount" || field === "note" || field === "date")
+        setErrors({ [field === "date" ? "day" : field]: message });
       else setFailure(message);
     } finally {
       setBusy(false);

@@ -51,7 +51,9 @@ export function TransferFields({ editor }: { editor: EntryEditorState }) {
             onChangeText={(t) => editor.setToAmount(typeDecimal(t))}
             style={styles.bold}
           />
-          {rate > 0 ? <Text style={type.quiet}>{describeRate(editor.sourceCurrency, editor.destinationCurrency, rate)}</Text> : null}
+          {rate > 0 ? (
+            <Text style={type.quiet}>{describeRate(editor.sourceCurrency, editor.destinationCurrency, rate)}</Text>
+          ) : null}
         </Card>
       ) : null}
       <Field

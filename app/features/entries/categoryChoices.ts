@@ -1,5 +1,11 @@
 // What the category picker shows for a chosen value, the typed search and the loaded list.
-import { DEFAULT_ENTRY_CATEGORIES, TRANSFER_CATEGORY, categoryKey, matchCategories, newCategoryName } from "@tallyra/money";
+import {
+  DEFAULT_ENTRY_CATEGORIES,
+  TRANSFER_CATEGORY,
+  categoryKey,
+  matchCategories,
+  newCategoryName,
+} from "@tallyra/money";
 
 export const COLLAPSE_ABOVE = 12;
 export const COLLAPSED_COUNT = 11;

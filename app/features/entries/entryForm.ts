@@ -21,9 +21,11 @@ export type FieldErrors = Partial<Record<FormField, string>>;
 
 export const AMOUNT_MESSAGE = "Enter an amount above zero.";
 export const CENTS_MESSAGE = "Use at most two decimals, like 12.50.";
-export const UNREADABLE_AMOUNT_MESSAGE = "That amount can’t be read. Type it like 1234.56 or 1234,56, without thousands separators.";
+export const UNREADABLE_AMOUNT_MESSAGE =
+  "That amount can’t be read. Type it like 1234.56 or 1234,56, without thousands separators.";
 export const NEGATIVE_AMOUNT_MESSAGE = "Amounts are positive: Spend or Income sets the direction.";
-export const NEGATIVE_TRANSFER_MESSAGE = "Amounts are positive: the transfer goes from the first account to the second.";
+export const NEGATIVE_TRANSFER_MESSAGE =
+  "Amounts are positive: the transfer goes from the first account to the second.";
 export const DESCRIPTION_MESSAGE = "Add a few words, like “Weekly groceries”.";
 
 /** Nothing typed is cut without a word: a text over the limit is refused, saying by how much. */
@@ -107,7 +109,8 @@ export function validateEntryForm(values: EntryFormValues): FieldErrors {
     if (!values.destination) errors.to = DESTINATION_MESSAGE;
     else if (message !== undefined && message !== AMOUNT_MESSAGE) errors.to = message;
     const problem = amountProblem(amount, NEGATIVE_TRANSFER_MESSAGE);
-    if (values.description.trim().length > TRANSFER_NOTE_MAX) errors.description = tooLongMessage(values.description, TRANSFER_NOTE_MAX);
+    if (values.description.trim().length > TRANSFER_NOTE_MAX)
+      errors.description = tooLongMessage(values.description, TRANSFER_NOTE_MAX);
     if (problem) errors.amount = problem;
     if (isCrossTransfer(values)) {
       const received = readAmount(values.toAmountText);
@@ -121,7 +124,8 @@ export function validateEntryForm(values: EntryFormValues): FieldErrors {
     const problem = amountProblem(amount);
     if (problem) errors.amount = problem;
     if (values.description.trim() === "") errors.description = DESCRIPTION_MESSAGE;
-    else if (values.description.trim().length > DESCRIPTION_MAX) errors.description = tooLongMessage(values.description, DESCRIPTION_MAX);
+    else if (values.description.trim().length > DESCRIPTION_MAX)
+      errors.description = tooLongMessage(values.description, DESCRIPTION_MAX);
     if (values.category.trim() === "") errors.category = CATEGORY_MESSAGE;
   }
   if (!values.source) errors.account = EMPTY.noAccountForEntry;

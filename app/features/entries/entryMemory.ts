@@ -18,7 +18,6 @@ export interface EntryMemory {
   byDescription: Record<string, RememberedChoice>;
 }
 
-
 const choiceSchema = z.object({ category: z.string(), accountId: z.string() });
 
 // The frame is checked strictly; a single unreadable record is dropped and the rest kept,
@@ -76,7 +75,12 @@ export async function readEntryMemory(store: KeyValueStore = AsyncStorage): Prom
 }
 
 /** The memory after remembering one saved entry; the input is left untouched. */
-export function withRemembered(memory: EntryMemory, description: string, category: string, accountId: string): EntryMemory {
+export function withRemembered(
+  memory: EntryMemory,
+  description: string,
+  category: string,
+  accountId: string,
+): EntryMemory {
   const key = descriptionKey(description);
   let entries = Object.entries(memory.byDescription);
   if (key !== "") entries = [...entries.filter(([k]) => k !== key), [key, { category, accountId }]];

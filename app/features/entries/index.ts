@@ -8,6 +8,5 @@ export { OutboxBanner } from "./OutboxBanner";
 export { CurrencyRateFields } from "./CurrencyRateFields";
 export { EntryRow } from "./EntryRow";
 
-
 /** What this area keeps on the device, removed by the shell at sign-out. */
 export const signOutCleaners: readonly (() => Promise<void>)[] = [() => forgetEntryMemory()];

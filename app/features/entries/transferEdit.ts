@@ -48,7 +48,11 @@ export function checkTransferForm(form: TransferEditForm): TransferEditErrors {
 /** The change to send; empty when nothing changed. */
 export function transferPatch(opened: TransferEditForm, form: TransferEditForm): TransferPatch {
   const patch: TransferPatch = {};
-  if (form.amountText !== null && opened.amountText !== null && readAmountText(form.amountText) !== readAmountText(opened.amountText)) {
+  if (
+    form.amountText !== null &&
+    opened.amountText !== null &&
+    readAmountText(form.amountText) !== readAmountText(opened.amountText)
+  ) {
     patch.amount = readAmountText(form.amountText);
   }
   if (form.note.trim() !== opened.note.trim()) patch.note = form.note.trim();

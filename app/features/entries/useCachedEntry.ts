@@ -10,7 +10,11 @@ export function useCachedEntry(id: string | undefined): EntryRecord | undefined 
   const subscribe = useCallback((onChange: () => void) => cache.getQueryCache().subscribe(onChange), [cache]);
   // The snapshot is the data revision of the cache, cheap to compare; the lookup runs in render.
   const revision = useCallback(
-    () => cache.getQueryCache().getAll().reduce((sum, q) => sum + q.state.dataUpdatedAt, 0),
+    () =>
+      cache
+        .getQueryCache()
+        .getAll()
+        .reduce((sum, q) => sum + q.state.dataUpdatedAt, 0),
     [cache],
   );
   useSyncExternalStore(subscribe, revision, revision);

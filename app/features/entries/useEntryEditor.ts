@@ -95,7 +95,12 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
     void readEntryMemory().then((read) => {
       if (!live) return;
       setMemory(read);
-      if (!isEdit && !sourceChosen.current && read.lastAccountId && accountIds.split("|").includes(read.lastAccountId)) {
+      if (
+        !isEdit &&
+        !sourceChosen.current &&
+        read.lastAccountId &&
+        accountIds.split("|").includes(read.lastAccountId)
+      ) {
         setSourceId(read.lastAccountId);
       }
     });
@@ -166,7 +171,9 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
       return;
     }
     try {
-      const reply = categorySuggestionSchema.safeParse(await call("getCategorySuggestion", { transactionDescription: description }));
+      const reply = categorySuggestionSchema.safeParse(
+        await call("getCategorySuggestion", { transactionDescription: description }),
+      );
       const suggested = reply.success ? (reply.data.category ?? "").trim() : "";
       if (suggested !== "" && categoryNow.current === "") setCategory(suggested);
     } catch {
@@ -213,7 +220,12 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
         outcome = await saveOrQueue(
           "createTransferAction",
           [{ ...args, clientKey }],
-          { title: transferTitle(source, destination), amount: args.amount, currency: source.currency ?? undefined, kind: "transfer" },
+          {
+            title: transferTitle(source, destination),
+            amount: args.amount,
+            currency: source.currency ?? undefined,
+            kind: "transfer",
+          },
           send("createTransferAction"),
         );
       } else {
@@ -257,51 +269,51 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
   const destinationSymbol = getCurrencySymbol(destinationCurrency);
 
   return {
-      isEdit,
-      mode,
-      setMode,
-      amountText,
-      setAmount,
-      description,
-      setDescription,
-      category,
-      setCategory,
-      accounts: choices,
-      source,
-      destination,
-      chooseSource,
-      chooseDestination,
-      sourceCurrency,
-      destinationCurrency,
-      sourceSymbol,
-      destinationSymbol,
-      cross: isCrossTransfer({ mode, source, destination }),
-      quote,
-      suggestedRate,
-      rateText: rate.rateText,
-      setRateText,
-      toAmountText: rate.toAmountText,
-      setToAmount,
-      useQuotedRate: (r: number) => setRateText(String(r)),
-      day,
-      today,
-      yesterday,
-      anotherDay,
-      pickDay,
-      stepDay,
-      busy,
-      setBusy,
-      errors,
-      setErrors,
-      formError,
-      setFormError,
-      notice,
-      setNotice,
-      suggest,
-      save,
-      amountRef,
-      descriptionRef,
-      close: leave,
+    isEdit,
+    mode,
+    setMode,
+    amountText,
+    setAmount,
+    description,
+    setDescription,
+    category,
+    setCategory,
+    accounts: choices,
+    source,
+    destination,
+    chooseSource,
+    chooseDestination,
+    sourceCurrency,
+    destinationCurrency,
+    sourceSymbol,
+    destinationSymbol,
+    cross: isCrossTransfer({ mode, source, destination }),
+    quote,
+    suggestedRate,
+    rateText: rate.rateText,
+    setRateText,
+    toAmountText: rate.toAmountText,
+    setToAmount,
+    useQuotedRate: (r: number) => setRateText(String(r)),
+    day,
+    today,
+    yesterday,
+    anotherDay,
+    pickDay,
+    stepDay,
+    busy,
+    setBusy,
+    errors,
+    setErrors,
+    formError,
+    setFormError,
+    notice,
+    setNotice,
+    suggest,
+    save,
+    amountRef,
+    descriptionRef,
+    close: leave,
   };
 }
 

@@ -1,6 +1,11 @@
 // The entry list's state: typed search with its 300 ms pause, the kind and date filters,
 // the pages, and the waiting outbox entries on top.
-import { datePresetRange, filtersActive as anyFilterActive, type DateRange, type EntryTypeFilter } from "@tallyra/money";
+import {
+  datePresetRange,
+  filtersActive as anyFilterActive,
+  type DateRange,
+  type EntryTypeFilter,
+} from "@tallyra/money";
 import { useInfiniteQuery } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
@@ -60,7 +65,10 @@ export function useEntryList() {
   const query = useInfiniteQuery(entriesQueryOptions(call, active?.id, { q, type, preset, range }));
 
   const userName = me?.name ?? "";
-  const pendingRows = useMemo(() => pending.map((p) => pendingRow(p, accounts, userName)), [pending, accounts, userName]);
+  const pendingRows = useMemo(
+    () => pending.map((p) => pendingRow(p, accounts, userName)),
+    [pending, accounts, userName],
+  );
   const rows = useMemo(() => listRows(pendingRows, query.data?.pages, filtered), [pendingRows, query.data, filtered]);
   const total = query.data?.pages[0]?.total;
 

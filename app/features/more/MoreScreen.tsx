@@ -64,7 +64,13 @@ export function MoreScreen() {
           <Button title="Get the update" icon={Download} onPress={() => void update.install()} />
         </Card>
       ) : null}
-      <LinkList rows={MORE_LINKS.map((link) => ({ label: link.label, icon: ICONS[link.icon], onPress: () => router.push(link.href) }))} />
+      <LinkList
+        rows={MORE_LINKS.map((link) => ({
+          label: link.label,
+          icon: ICONS[link.icon],
+          onPress: () => router.push(link.href),
+        }))}
+      />
       <Button title="Sign out" kind="danger" icon={LogOut} busy={signingOut} onPress={() => void onSignOut()} />
       <View style={styles.foot}>
         <Button

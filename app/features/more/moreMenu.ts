@@ -1,7 +1,10 @@
 import type { Href } from "expo-router";
 
 /** Who the More screen says is signed in: the user record first, then the session. */
-export function displayIdentity(me: { name?: string | null; email?: string | null } | null | undefined, session: { firstName: string; email: string }) {
+export function displayIdentity(
+  me: { name?: string | null; email?: string | null } | null | undefined,
+  session: { firstName: string; email: string },
+) {
   return {
     name: me?.name || session.firstName || "You",
     email: me?.email || session.email,

@@ -10,7 +10,12 @@ import type { ApiCall } from "../../core/api";
 import { isNetworkFailure } from "../../outbox/outbox";
 import { assertOk } from "../../core/errors";
 import { readBalanceText } from "../accounts";
-import { refusableSchema, initialWorkspaceResultSchema, onboardingStatusSchema, paymentSourceListSchema } from "@tallyra/contract";
+import {
+  refusableSchema,
+  initialWorkspaceResultSchema,
+  onboardingStatusSchema,
+  paymentSourceListSchema,
+} from "@tallyra/contract";
 import { readAction } from "../../core/queries/read";
 import { workspaceName } from "./names";
 
@@ -97,7 +102,9 @@ export function readStarterBalances(track: boolean, balances: readonly string[])
 /** The workspace's accounts, as "type/name", that an earlier visit of setup made already. */
 async function accountsInWorkspace(call: ApiCall, workspaceId: string): Promise<Set<string>> {
   const accounts = await readAction(call, paymentSourceListSchema, "fetchPaymentSourcesAction");
-  return new Set(accounts.filter((a) => a.familyGroupId === workspaceId && !a.archivedAt).map((a) => `${a.type}/${a.name}`));
+  return new Set(
+    accounts.filter((a) => a.familyGroupId === workspaceId && !a.archivedAt).map((a) => `${a.type}/${a.name}`),
+  );
 }
 
 export async function saveStarterAccounts(

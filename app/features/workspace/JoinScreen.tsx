@@ -24,13 +24,7 @@ export function JoinScreen() {
         returnKeyType="go"
         onSubmitEditing={s.check}
       />
-      <Button
-        title="Check code"
-        kind="outline"
-        disabled={!s.canCheck}
-        busy={s.preview.isFetching}
-        onPress={s.check}
-      />
+      <Button title="Check code" kind="outline" disabled={!s.canCheck} busy={s.preview.isFetching} onPress={s.check} />
       {result?.state === "ok" ? (
         <Card tint style={styles.card}>
           <Text style={type.title}>{result.workspaceName ?? ""}</Text>

@@ -44,7 +44,10 @@ export function WorkspaceScreen() {
       {s.showInvite ? (
         <Card style={styles.card}>
           <Text style={type.title}>Invite someone</Text>
-          <Quiet>They join with their own sign-in and see this workspace’s money. Kids are added under Kids, with a username and PIN.</Quiet>
+          <Quiet>
+            They join with their own sign-in and see this workspace’s money. Kids are added under Kids, with a username
+            and PIN.
+          </Quiet>
           <Button title="Share invite link" icon={Share2} onPress={() => void s.share()} />
           <Field
             label="Or send an email invite"
@@ -68,10 +71,21 @@ export function WorkspaceScreen() {
         <Text style={type.title}>New workspace</Text>
         <Chips accessibilityLabel="Kind">
           {SETUP_OPTIONS.map((option) => (
-            <Chip key={option.kind} label={option.title} selected={s.kind === option.kind} onPress={() => s.setKind(option.kind)} />
+            <Chip
+              key={option.kind}
+              label={option.title}
+              selected={s.kind === option.kind}
+              onPress={() => s.setKind(option.kind)}
+            />
           ))}
         </Chips>
-        <Field label="Name" placeholder="Holiday fund" maxLength={NAME_MAX} value={s.newName} onChangeText={s.setNewName} />
+        <Field
+          label="Name"
+          placeholder="Holiday fund"
+          maxLength={NAME_MAX}
+          value={s.newName}
+          onChangeText={s.setNewName}
+        />
         <Button title="Create workspace" kind="outline" busy={s.busy === "create"} onPress={() => void s.create()} />
       </Card>
 
@@ -86,7 +100,10 @@ export function WorkspaceScreen() {
       ) : null}
       {s.active && s.isOwner ? (
         <Card style={styles.card}>
-          <Quiet>You own this workspace, so you can’t leave it. Make another adult the owner first (“Make owner” on their row), or delete it here.</Quiet>
+          <Quiet>
+            You own this workspace, so you can’t leave it. Make another adult the owner first (“Make owner” on their
+            row), or delete it here.
+          </Quiet>
           <Field
             label={`Type “${s.active.name}” to delete it`}
             placeholder={s.active.name}

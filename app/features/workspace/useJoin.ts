@@ -37,16 +37,21 @@ export function useJoin() {
     setBusy(true);
     setError("");
     try {
-      const result = await call<{ success?: boolean; error?: string | null; workspaceId?: string | null; familyGroupId?: string | null }>(
-        "joinFamilyGroupAction",
-        previewed,
-      );
+      const result = await call<{
+        success?: boolean;
+        error?: string | null;
+        workspaceId?: string | null;
+        familyGroupId?: string | null;
+      }>("joinFamilyGroupAction", previewed);
       if (result?.success !== true) throw new ApiFailure(result?.error || TEXTS.joinFailed, "BAD_REQUEST", 200);
       // Joining finishes this person's setup (the server marks it): the layout learns it at
       // once and shows the household's tabs rather than the first setup step.
       client.setQueryData(ONBOARDING_KEY, { completed: true });
       // Every key but the previews: asking again would only spend a try of the code limit.
-      await client.invalidateQueries({ predicate: (query) => query.queryKey[0] !== INVITE_ROOT }, { throwOnError: false });
+      await client.invalidateQueries(
+        { predicate: (query) => query.queryKey[0] !== INVITE_ROOT },
+        { throwOnError: false },
+      );
       const joinedId = result.workspaceId || result.familyGroupId;
       if (joinedId) setActive(joinedId);
       router.replace("/");

@@ -46,7 +46,11 @@ export function useWorkspaceScreen() {
 
   const share = async () => {
     if (!link) return;
-    const outcome = await shareInvite({ title: `Join ${workspaceName}`, message: inviteShareMessage(workspaceName, link), link });
+    const outcome = await shareInvite({
+      title: `Join ${workspaceName}`,
+      message: inviteShareMessage(workspaceName, link),
+      link,
+    });
     if (outcome === "copied") setMessage(TEXTS.linkCopied);
     else if (outcome === "failed") setMessage(TEXTS.copyFailed(link));
   };
@@ -60,7 +64,10 @@ export function useWorkspaceScreen() {
     setBusy("email");
     setMessage("");
     try {
-      const result = await call<{ sent?: boolean }>("sendWorkspaceInviteEmailAction", { email: address, workspaceId: active.id });
+      const result = await call<{ sent?: boolean }>("sendWorkspaceInviteEmailAction", {
+        email: address,
+        workspaceId: active.id,
+      });
       if (result?.sent === true) {
         setMessage(TEXTS.inviteSent(address));
         setEmail("");
@@ -83,7 +90,10 @@ export function useWorkspaceScreen() {
     setBusy("create");
     setMessage("");
     try {
-      const result = await call<{ ok?: boolean; error?: string | null; workspace?: { id?: string } | null }>("createWorkspaceAction", { name, kind });
+      const result = await call<{ ok?: boolean; error?: string | null; workspace?: { id?: string } | null }>(
+        "createWorkspaceAction",
+        { name, kind },
+      );
       if (result?.ok === false) throw new ApiFailure(result.error || TEXTS.createFailed, "BAD_REQUEST", 200);
       await invalidateWorkspaces(client);
       if (result?.workspace?.id) setActive(result.workspace.id);
@@ -98,7 +108,10 @@ export function useWorkspaceScreen() {
 
   /** Leaves or deletes: everything else is read again, the screen closes, and the device forgets the workspace. */
   const goneFrom = async (workspaceId: string) => {
-    await client.invalidateQueries({ predicate: (query) => !isKeyOf(query.queryKey, workspaceId) }, { throwOnError: false });
+    await client.invalidateQueries(
+      { predicate: (query) => !isKeyOf(query.queryKey, workspaceId) },
+      { throwOnError: false },
+    );
     setGoneId(workspaceId);
     if (router.canGoBack()) router.back();
     else router.replace("/");
@@ -139,7 +152,12 @@ export function useWorkspaceScreen() {
     setBusy("handOver");
     setMessage("");
     try {
-      assertOk(await call<{ success?: boolean; error?: string | null } | null>("transferWorkspaceOwnershipAction", { workspaceId: active.id, userId: member.userId }));
+      assertOk(
+        await call<{ success?: boolean; error?: string | null } | null>("transferWorkspaceOwnershipAction", {
+          workspaceId: active.id,
+          userId: member.userId,
+        }),
+      );
       await Promise.all([invalidateWorkspaces(client), group.refetch()]);
       setMessage(TEXTS.handedOver(name));
     } catch (error) {
@@ -168,7 +186,12 @@ export function useWorkspaceScreen() {
     setBusy("delete");
     setMessage("");
     try {
-      assertOk(await call<{ success?: boolean; error?: string | null } | null>("deleteWorkspaceAction", { workspaceId: active.id, confirmName: confirmName.trim() }));
+      assertOk(
+        await call<{ success?: boolean; error?: string | null } | null>("deleteWorkspaceAction", {
+          workspaceId: active.id,
+          confirmName: confirmName.trim(),
+        }),
+      );
       await goneFrom(active.id);
     } catch (error) {
       setMessage(messageOf(error, TEXTS.deleteFailed));

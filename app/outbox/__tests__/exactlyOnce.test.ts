@@ -60,12 +60,32 @@ const STORIES: Record<string, Story> = {
     seed: { accounts: [BANK] },
     play: async (ob) => {
       const wallet = await newAccount(ob, "Wallet");
-      await ob.saveOrQueue("createTransactionAction", [entry("Coffee", 3.5, wallet)], { title: "Coffee", amount: 3.5, kind: "entry", type: "expense" }, neverSend);
-      await ob.saveOrQueue("createTransactionAction", [entry("Lunch", 12, wallet)], { title: "Lunch", amount: 12, kind: "entry", type: "expense" }, neverSend);
+      await ob.saveOrQueue(
+        "createTransactionAction",
+        [entry("Coffee", 3.5, wallet)],
+        { title: "Coffee", amount: 3.5, kind: "entry", type: "expense" },
+        neverSend,
+      );
+      await ob.saveOrQueue(
+        "createTransactionAction",
+        [entry("Lunch", 12, wallet)],
+        { title: "Lunch", amount: 12, kind: "entry", type: "expense" },
+        neverSend,
+      );
       const [coffee, lunch] = ob.getSnapshot().pending;
-      await ob.saveOrQueue("updateTransactionAction", [coffee.key, { description: "Coffee and cake", amount: 4 }], { title: "Coffee and cake", amount: 4, kind: "edit", type: "expense" }, neverSend);
+      await ob.saveOrQueue(
+        "updateTransactionAction",
+        [coffee.key, { description: "Coffee and cake", amount: 4 }],
+        { title: "Coffee and cake", amount: 4, kind: "edit", type: "expense" },
+        neverSend,
+      );
       await ob.saveOrQueue("deleteTransactionAction", [lunch.key], { title: "Lunch", kind: "delete" }, neverSend);
-      await ob.saveOrQueue("createTransferAction", [{ fromId: wallet, toId: BANK.id, amount: 5, date: DATE }], { title: "Transfer Wallet to Bank", amount: 5, kind: "transfer" }, neverSend);
+      await ob.saveOrQueue(
+        "createTransferAction",
+        [{ fromId: wallet, toId: BANK.id, amount: 5, date: DATE }],
+        { title: "Transfer Wallet to Bank", amount: 5, kind: "transfer" },
+        neverSend,
+      );
     },
     expected: {
       accounts: ["Bank", "Wallet"],
@@ -82,11 +102,26 @@ const STORIES: Record<string, Story> = {
       ],
     },
     play: async (ob) => {
-      await ob.saveOrQueue("updateTransactionAction", ["txn_rent", { amount: 950 }], { title: "Rent", amount: 950, kind: "edit", type: "expense" }, neverSend);
+      await ob.saveOrQueue(
+        "updateTransactionAction",
+        ["txn_rent", { amount: 950 }],
+        { title: "Rent", amount: 950, kind: "edit", type: "expense" },
+        neverSend,
+      );
       await ob.saveOrQueue("deleteTransactionAction", ["txn_taxi"], { title: "Taxi", kind: "delete" }, neverSend);
       const savings = await newAccount(ob, "Savings");
-      await ob.saveOrQueue("createTransferAction", [{ fromId: BANK.id, toId: savings, amount: 100, date: DATE, note: "Top up" }], { title: "Transfer Bank to Savings", amount: 100, kind: "transfer" }, neverSend);
-      await ob.saveOrQueue("createTransactionAction", [entry("Gift", 50, savings, "income")], { title: "Gift", amount: 50, kind: "entry", type: "income" }, neverSend);
+      await ob.saveOrQueue(
+        "createTransferAction",
+        [{ fromId: BANK.id, toId: savings, amount: 100, date: DATE, note: "Top up" }],
+        { title: "Transfer Bank to Savings", amount: 100, kind: "transfer" },
+        neverSend,
+      );
+      await ob.saveOrQueue(
+        "createTransactionAction",
+        [entry("Gift", 50, savings, "income")],
+        { title: "Gift", amount: 50, kind: "entry", type: "income" },
+        neverSend,
+      );
     },
     expected: {
       accounts: ["Bank", "Savings"],
@@ -110,15 +145,54 @@ const ALL_ACTIONS = [
 // `refused`: how many items each story has refused after the first round, before a retry.
 const FAULTS: { name: string; faults: FaultRule[]; refused: [number, number] }[] = [
   { name: "no fault", faults: [], refused: [0, 0] },
-  { name: "no connection for the account", faults: [{ action: "createPaymentSourceAction", fault: "before", calls: [1, 2] }], refused: [0, 0] },
-  { name: "reply lost after the account was saved", faults: [{ action: "createPaymentSourceAction", fault: "after", calls: [1] }], refused: [0, 0] },
-  { name: "reply lost after the entry was saved", faults: [{ action: "createTransactionAction", fault: "after", calls: [1] }], refused: [0, 0] },
-  { name: "reply lost after the transfer was saved", faults: [{ action: "createTransferAction", fault: "after", calls: [1] }], refused: [0, 0] },
-  { name: "reply lost after an edit and a delete", faults: [{ action: "updateTransactionAction", fault: "after", calls: [1] }, { action: "deleteTransactionAction", fault: "after", calls: [1] }], refused: [0, 0] },
-  { name: "every first reply lost", faults: ALL_ACTIONS.map((action) => ({ action, fault: "after" as const, calls: [1] })), refused: [0, 0] },
-  { name: "server error on the entry", faults: [{ action: "createTransactionAction", fault: "server", calls: [1] }], refused: [1, 1] },
-  { name: "account refused: what names it waits too", faults: [{ action: "createPaymentSourceAction", fault: "refuse", calls: [1] }], refused: [3, 3] },
-  { name: "transfer refused inside a successful reply", faults: [{ action: "createTransferAction", fault: "refuseInside", calls: [1] }], refused: [1, 1] },
+  {
+    name: "no connection for the account",
+    faults: [{ action: "createPaymentSourceAction", fault: "before", calls: [1, 2] }],
+    refused: [0, 0],
+  },
+  {
+    name: "reply lost after the account was saved",
+    faults: [{ action: "createPaymentSourceAction", fault: "after", calls: [1] }],
+    refused: [0, 0],
+  },
+  {
+    name: "reply lost after the entry was saved",
+    faults: [{ action: "createTransactionAction", fault: "after", calls: [1] }],
+    refused: [0, 0],
+  },
+  {
+    name: "reply lost after the transfer was saved",
+    faults: [{ action: "createTransferAction", fault: "after", calls: [1] }],
+    refused: [0, 0],
+  },
+  {
+    name: "reply lost after an edit and a delete",
+    faults: [
+      { action: "updateTransactionAction", fault: "after", calls: [1] },
+      { action: "deleteTransactionAction", fault: "after", calls: [1] },
+    ],
+    refused: [0, 0],
+  },
+  {
+    name: "every first reply lost",
+    faults: ALL_ACTIONS.map((action) => ({ action, fault: "after" as const, calls: [1] })),
+    refused: [0, 0],
+  },
+  {
+    name: "server error on the entry",
+    faults: [{ action: "createTransactionAction", fault: "server", calls: [1] }],
+    refused: [1, 1],
+  },
+  {
+    name: "account refused: what names it waits too",
+    faults: [{ action: "createPaymentSourceAction", fault: "refuse", calls: [1] }],
+    refused: [3, 3],
+  },
+  {
+    name: "transfer refused inside a successful reply",
+    faults: [{ action: "createTransferAction", fault: "refuseInside", calls: [1] }],
+    refused: [1, 1],
+  },
 ];
 
 async function settle(ob: Outbox, flush: () => ReturnType<Outbox["flushOutbox"]> = () => ob.flushOutbox(getToken)) {

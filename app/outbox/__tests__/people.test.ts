@@ -7,12 +7,24 @@ const WS = "ws1";
 const DATE = "2026-03-14T12:00:00.000Z";
 const BANK = { id: "acc_old", name: "Bank", type: "bank", familyGroupId: WS };
 const getToken = async () => "token";
-const entry = (description: string) => ({ description, amount: 2, category: "Food", type: "expense", date: DATE, paymentSourceId: BANK.id });
+const entry = (description: string) => ({
+  description,
+  amount: 2,
+  category: "Food",
+  type: "expense",
+  date: DATE,
+  paymentSourceId: BANK.id,
+});
 const summary = (title: string) => ({ title, amount: 2, kind: "entry" as const, type: "expense" as const });
 
 function device(server = new FakeServer({ accounts: [BANK] }), store = new MemoryStore()) {
   const online = { value: false };
-  const ob = createOutbox({ storage: store, send: server.send, isOnline: () => online.value, invalidateMoney: async () => {} });
+  const ob = createOutbox({
+    storage: store,
+    send: server.send,
+    isOnline: () => online.value,
+    invalidateMoney: async () => {},
+  });
   return { ob, online, server, store };
 }
 
@@ -37,7 +49,9 @@ describe("whose writes", () => {
     expect(ob.getSnapshot().pending.map((p) => p.description)).toEqual(["Ben's jam"]);
     await ob.clearOutbox();
     expect(ob.getSnapshot().queue).toEqual([]);
-    expect(JSON.parse(store.data.get(OUTBOX_KEY) ?? "[]")).toMatchObject([{ owner: "ana", summary: { title: "Ana's tea" } }]);
+    expect(JSON.parse(store.data.get(OUTBOX_KEY) ?? "[]")).toMatchObject([
+      { owner: "ana", summary: { title: "Ana's tea" } },
+    ]);
 
     // Ana, signing in again (after a restart, too), sends hers once.
     const next = device(server, store.restarted());
@@ -50,7 +64,13 @@ describe("whose writes", () => {
   });
 
   it("keeps writes stored without an owner for the session open at start, and never gives them to a fresh sign-in", async () => {
-    const unowned = { key: "k1", createdAt: DATE, action: "createTransactionAction", args: [{ ...entry("Old tea"), clientKey: "k1" }], summary: summary("Old tea") };
+    const unowned = {
+      key: "k1",
+      createdAt: DATE,
+      action: "createTransactionAction",
+      args: [{ ...entry("Old tea"), clientKey: "k1" }],
+      summary: summary("Old tea"),
+    };
     const store = new MemoryStore(new Map([[OUTBOX_KEY, JSON.stringify([unowned])]]));
 
     const fresh = device(undefined, store);
@@ -82,7 +102,10 @@ describe("a create whose reply was lost", () => {
     );
     expect(result).toEqual({ queued: true });
     const [create] = ob.getSnapshot().queue;
-    await ob.queueOp("updateTransactionAction", [create.key, { description: "Green tea" }], { title: "Green tea", kind: "edit" });
+    await ob.queueOp("updateTransactionAction", [create.key, { description: "Green tea" }], {
+      title: "Green tea",
+      kind: "edit",
+    });
     expect(ob.getSnapshot().queue.map((i) => i.action)).toEqual(["createTransactionAction", "updateTransactionAction"]);
 
     await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({ sent: 2, refused: 0 });
@@ -107,16 +130,23 @@ describe("a create whose reply was lost", () => {
 });
 
 describe("a flush the server would not take just now", () => {
-  it.each(["signedOut", "rateLimited"] as const)("on %s keeps the write waiting instead of refusing it, and sends it later", async (fault) => {
-    const { ob, online, server } = device();
-    await ob.setOwner("ana");
-    await ob.queueEntry(entry("Tea"));
-    online.value = true;
-    server.faults = [{ action: "createTransactionAction", fault, calls: [1] }];
-    await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({ sent: 0, refused: 0, left: { waiting: 1, refused: 0 } });
-    await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({ sent: 1, left: { waiting: 0 } });
-    expect(server.holdings().entries).toHaveLength(1);
-  });
+  it.each(["signedOut", "rateLimited"] as const)(
+    "on %s keeps the write waiting instead of refusing it, and sends it later",
+    async (fault) => {
+      const { ob, online, server } = device();
+      await ob.setOwner("ana");
+      await ob.queueEntry(entry("Tea"));
+      online.value = true;
+      server.faults = [{ action: "createTransactionAction", fault, calls: [1] }];
+      await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({
+        sent: 0,
+        refused: 0,
+        left: { waiting: 1, refused: 0 },
+      });
+      await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({ sent: 1, left: { waiting: 0 } });
+      expect(server.holdings().entries).toHaveLength(1);
+    },
+  );
 });
 
 describe("a save the server turns away for a while", () => {
@@ -126,7 +156,9 @@ describe("a save the server turns away for a while", () => {
     online.value = true;
     server.faults = [{ action: "createTransactionAction", fault: "rateLimited", calls: [1] }];
     const send = (args: unknown[]) => server.send(getToken, "createTransactionAction", args);
-    await expect(ob.saveOrQueue("createTransactionAction", [entry("Tea")], summary("Tea"), send)).resolves.toMatchObject({ queued: true });
+    await expect(
+      ob.saveOrQueue("createTransactionAction", [entry("Tea")], summary("Tea"), send),
+    ).resolves.toMatchObject({ queued: true });
     expect(ob.getSnapshot().queue).toHaveLength(1);
     await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({ sent: 1, left: { waiting: 0 } });
     expect(server.holdings().entries).toHaveLength(1);

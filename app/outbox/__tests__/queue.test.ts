@@ -34,7 +34,13 @@ describe("keys and temporary ids", () => {
 });
 
 describe("enqueue", () => {
-  const coffee = create("k1", { description: "Coffee", amount: 3.5, type: "expense", category: "Food", paymentSourceId: "a1" });
+  const coffee = create("k1", {
+    description: "Coffee",
+    amount: 3.5,
+    type: "expense",
+    category: "Food",
+    paymentSourceId: "a1",
+  });
 
   it("folds an edit into the queued create it names, which keeps its place and its clientKey", () => {
     const later = item("k2", "deleteTransactionAction", ["srv_9"]);
@@ -42,7 +48,12 @@ describe("enqueue", () => {
     const queue = enqueue([coffee, later], edit);
     expect(queue.map((i) => i.key)).toEqual(["k1", "k2"]);
     expect(queue[0].args[0]).toEqual({
-      description: "Salary", amount: 2000, type: "income", category: "Food", paymentSourceId: "a1", clientKey: "k1",
+      description: "Salary",
+      amount: 2000,
+      type: "income",
+      category: "Food",
+      paymentSourceId: "a1",
+      clientKey: "k1",
     });
     expect(queue[0].summary).toEqual({ title: "Salary", amount: 2000, kind: "entry", type: "income" });
   });
@@ -52,11 +63,14 @@ describe("enqueue", () => {
     expect(queue[0].summary).not.toHaveProperty("amount");
   });
 
-  it.each(["deleteTransactionAction", "deleteTransferAction"] as const)("%s of a queued create cancels both", (action) => {
-    const transfer = item("t1", "createTransferAction", [{ fromId: "a1", toId: "a2", amount: 5, clientKey: "t1" }]);
-    expect(enqueue([coffee, transfer], item("d", action, ["k1"])).map((i) => i.key)).toEqual(["t1"]);
-    expect(enqueue([coffee, transfer], item("d", action, ["t1"])).map((i) => i.key)).toEqual(["k1"]);
-  });
+  it.each(["deleteTransactionAction", "deleteTransferAction"] as const)(
+    "%s of a queued create cancels both",
+    (action) => {
+      const transfer = item("t1", "createTransferAction", [{ fromId: "a1", toId: "a2", amount: 5, clientKey: "t1" }]);
+      expect(enqueue([coffee, transfer], item("d", action, ["k1"])).map((i) => i.key)).toEqual(["t1"]);
+      expect(enqueue([coffee, transfer], item("d", action, ["t1"])).map((i) => i.key)).toEqual(["k1"]);
+    },
+  );
 
   it.each([
     ["an edit of an entry the server has", item("u", "updateTransactionAction", ["srv_1", { amount: 2 }])],
@@ -82,16 +96,46 @@ describe("pending entries", () => {
     ["a spend typed negative", { type: "expense", amount: -12.5 }, -12.5, "expense"],
     ["an entry without a type", { amount: 7 }, -7, "expense"],
   ])("%s shows amount %p", (_name, input, amount, type) => {
-    const [pending] = pendingEntries([create("k", { description: "x", category: "Food", paymentSourceId: "a", ...input })]);
+    const [pending] = pendingEntries([
+      create("k", { description: "x", category: "Food", paymentSourceId: "a", ...input }),
+    ]);
     expect(pending).toMatchObject({ amount, type, isTransfer: false });
   });
 
   it("shows a transfer as minus its amount in the transfer category, titled by its note or its summary", () => {
-    const withNote = item("t1", "createTransferAction", [{ fromId: "a1", toId: "a2", amount: 30, note: "Savings", date: "2026-03-01T10:00:00.000Z" }], { error: "No." });
-    const without = item("t2", "createTransferAction", [{ fromId: "a1", toId: "a2", amount: 30, note: "" }], { summary: { title: "Transfer Cash to Bank", kind: "transfer" } });
+    const withNote = item(
+      "t1",
+      "createTransferAction",
+      [{ fromId: "a1", toId: "a2", amount: 30, note: "Savings", date: "2026-03-01T10:00:00.000Z" }],
+      { error: "No." },
+    );
+    const without = item("t2", "createTransferAction", [{ fromId: "a1", toId: "a2", amount: 30, note: "" }], {
+      summary: { title: "Transfer Cash to Bank", kind: "transfer" },
+    });
     expect(pendingEntries([withNote, without])).toEqual([
-      { key: "t1", description: "Savings", amount: -30, type: "expense", category: "Transfer", date: "2026-03-01T10:00:00.000Z", paymentSourceId: "a1", toPaymentSourceId: "a2", isTransfer: true, error: "No." },
-      { key: "t2", description: "Transfer Cash to Bank", amount: -30, type: "expense", category: "Transfer", date: AT, paymentSourceId: "a1", toPaymentSourceId: "a2", isTransfer: true },
+      {
+        key: "t1",
+        description: "Savings",
+        amount: -30,
+        type: "expense",
+        category: "Transfer",
+        date: "2026-03-01T10:00:00.000Z",
+        paymentSourceId: "a1",
+        toPaymentSourceId: "a2",
+        isTransfer: true,
+        error: "No.",
+      },
+      {
+        key: "t2",
+        description: "Transfer Cash to Bank",
+        amount: -30,
+        type: "expense",
+        category: "Transfer",
+        date: AT,
+        paymentSourceId: "a1",
+        toPaymentSourceId: "a2",
+        isTransfer: true,
+      },
     ]);
   });
 
@@ -123,7 +167,10 @@ describe("temporary ids in arguments", () => {
 });
 
 describe("refused items", () => {
-  const queue = [item("a", "deleteTransactionAction", ["x"], { error: "No." }), item("b", "deleteTransactionAction", ["y"])];
+  const queue = [
+    item("a", "deleteTransactionAction", ["x"], { error: "No." }),
+    item("b", "deleteTransactionAction", ["y"]),
+  ];
 
   it("drops refused items, or clears every error for a retry", () => {
     expect(dropRefused(queue).map((i) => i.key)).toEqual(["b"]);

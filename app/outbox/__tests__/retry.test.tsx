@@ -12,7 +12,14 @@ jest.mock("@react-native-community/netinfo", () => require("@react-native-commun
 jest.mock("../../core/session", () => ({ useSession: () => ({ getToken: async () => "token" }) }));
 
 const BANK = { id: "acc_old", name: "Bank", type: "bank", familyGroupId: "ws1" };
-const tea = { description: "Tea", amount: 2, category: "Food", type: "expense", date: "2026-03-14T12:00:00.000Z", paymentSourceId: BANK.id };
+const tea = {
+  description: "Tea",
+  amount: 2,
+  category: "Food",
+  type: "expense",
+  date: "2026-03-14T12:00:00.000Z",
+  paymentSourceId: BANK.id,
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -38,9 +45,14 @@ it("while a write waits for a server that is down, retries after 5 s, then twice
     owner: "ana",
   });
   installOutbox(ob);
-  await ob.saveOrQueue("createTransactionAction", [tea], { title: "Tea", amount: 2, kind: "entry", type: "expense" }, async () => {
-    throw new ApiFailure(NETWORK_MESSAGE, "NETWORK", 0);
-  });
+  await ob.saveOrQueue(
+    "createTransactionAction",
+    [tea],
+    { title: "Tea", amount: 2, kind: "entry", type: "expense" },
+    async () => {
+      throw new ApiFailure(NETWORK_MESSAGE, "NETWORK", 0);
+    },
+  );
   const attempts = () => sends;
 
   const hook = renderHook(() => useOutboxSync());

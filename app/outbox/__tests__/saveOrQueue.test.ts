@@ -35,7 +35,9 @@ describe("saveOrQueue", () => {
     const { ob } = setup({ online: false });
     const send = jest.fn();
     const input = { ...tea };
-    await expect(ob.saveOrQueue("createTransactionAction", [input], teaSummary, send)).resolves.toEqual({ queued: true });
+    await expect(ob.saveOrQueue("createTransactionAction", [input], teaSummary, send)).resolves.toEqual({
+      queued: true,
+    });
     expect(send).not.toHaveBeenCalled();
     expect(input).not.toHaveProperty("clientKey");
     const [item] = ob.getSnapshot().queue;
@@ -48,7 +50,9 @@ describe("saveOrQueue", () => {
     {
       name: "sends at once with the clientKey and gives the result",
       send: async (args: unknown[]) => ({ success: true, echo: args }),
-      outcome: { resolves: { queued: false, result: { success: true, echo: [{ ...tea, clientKey: expect.any(String) }] } } },
+      outcome: {
+        resolves: { queued: false, result: { success: true, echo: [{ ...tea, clientKey: expect.any(String) }] } },
+      },
       queued: false,
     },
     {
@@ -82,30 +86,73 @@ describe("saveOrQueue", () => {
     const send = jest.fn();
     await ob.saveOrQueue("createTransactionAction", [{ ...tea, paymentSourceId: tempId }], teaSummary, send);
     expect(send).not.toHaveBeenCalled();
-    expect(ob.getSnapshot().queue.map((i) => i.action)).toEqual(["createPaymentSourceAction", "createTransactionAction"]);
+    expect(ob.getSnapshot().queue.map((i) => i.action)).toEqual([
+      "createPaymentSourceAction",
+      "createTransactionAction",
+    ]);
   });
 
   it("queues behind writes that still wait, so a newer edit is not overtaken by an older one", async () => {
     const { ob, online, server } = setup({ online: false });
     server.entries.set("txn_9", { ...tea, id: "txn_9" });
-    await ob.saveOrQueue("updateTransactionAction", ["txn_9", { amount: 1 }], { title: "Tea", kind: "edit" }, jest.fn());
+    await ob.saveOrQueue(
+      "updateTransactionAction",
+      ["txn_9", { amount: 1 }],
+      { title: "Tea", kind: "edit" },
+      jest.fn(),
+    );
     online.value = true;
     server.faults = [{ action: "updateTransactionAction", fault: "before", calls: [1] }];
     await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({ offline: true });
     const send = jest.fn();
-    await expect(ob.saveOrQueue("updateTransactionAction", ["txn_9", { amount: 5 }], { title: "Tea", kind: "edit" }, send)).resolves.toEqual({ queued: true });
+    await expect(
+      ob.saveOrQueue("updateTransactionAction", ["txn_9", { amount: 5 }], { title: "Tea", kind: "edit" }, send),
+    ).resolves.toEqual({ queued: true });
     expect(send).not.toHaveBeenCalled();
     await ob.flushOutbox(getToken);
-    expect(server.received.map((r) => r.args)).toEqual([["txn_9", { amount: 1 }], ["txn_9", { amount: 5 }]]);
+    expect(server.received.map((r) => r.args)).toEqual([
+      ["txn_9", { amount: 1 }],
+      ["txn_9", { amount: 5 }],
+    ]);
     expect(server.entries.get("txn_9")?.amount).toBe(5);
   });
 
   it.each([
-    ["an action the outbox does not carry", "createBudgetAction", [{}], teaSummary, "createBudgetAction cannot wait in the outbox."],
-    ["an entry without an amount", "createTransactionAction", [{ ...tea, amount: undefined }], teaSummary, "amount is required."],
-    ["an edit that changes nothing", "updateTransactionAction", ["txn_1", {}], { title: "Tea", kind: "edit" }, /must name at least one field/],
-    ["a transfer to its own account", "createTransferAction", [{ fromId: "a", toId: "a", amount: 5, date: DATE }], { title: "T", kind: "transfer" }, "fromId and toId must be two different accounts."],
-    ["a summary of an unknown kind", "createTransactionAction", [tea], { title: "Tea", kind: "gift" }, "The change could not be saved: its description for the outbox is not valid."],
+    [
+      "an action the outbox does not carry",
+      "createBudgetAction",
+      [{}],
+      teaSummary,
+      "createBudgetAction cannot wait in the outbox.",
+    ],
+    [
+      "an entry without an amount",
+      "createTransactionAction",
+      [{ ...tea, amount: undefined }],
+      teaSummary,
+      "amount is required.",
+    ],
+    [
+      "an edit that changes nothing",
+      "updateTransactionAction",
+      ["txn_1", {}],
+      { title: "Tea", kind: "edit" },
+      /must name at least one field/,
+    ],
+    [
+      "a transfer to its own account",
+      "createTransferAction",
+      [{ fromId: "a", toId: "a", amount: 5, date: DATE }],
+      { title: "T", kind: "transfer" },
+      "fromId and toId must be two different accounts.",
+    ],
+    [
+      "a summary of an unknown kind",
+      "createTransactionAction",
+      [tea],
+      { title: "Tea", kind: "gift" },
+      "The change could not be saved: its description for the outbox is not valid.",
+    ],
   ])("refuses %s with a clear message, sending and queuing nothing", async (_name, action, args, summary, message) => {
     for (const online of [true, false]) {
       const { ob, store } = setup({ online });
@@ -136,7 +183,16 @@ describe("queueAccount", () => {
     expect(item).toMatchObject({ action: "createPaymentSourceAction", summary: { title: "Cash", kind: "account" } });
     expect(item.args[0]).toMatchObject({ clientKey: item.key });
     expect(cached.accounts).toEqual([
-      { id: item.tempId, name: "Cash", type: "cash", balance: 0, scope: "family", familyGroupId: WS, currency: null, exchangeRate: null },
+      {
+        id: item.tempId,
+        name: "Cash",
+        type: "cash",
+        balance: 0,
+        scope: "family",
+        familyGroupId: WS,
+        currency: null,
+        exchangeRate: null,
+      },
     ]);
   });
 
@@ -157,7 +213,9 @@ describe("queueAccount", () => {
     // A screen that still held the temporary id saves on it afterwards.
     const send = jest.fn(async (args: unknown[]) => args);
     await ob.saveOrQueue("createTransactionAction", [{ ...tea, paymentSourceId: tempId }], teaSummary, send);
-    expect(send.mock.calls[0][0]).toEqual([expect.objectContaining({ paymentSourceId: [...server.accounts.keys()][1] })]);
+    expect(send.mock.calls[0][0]).toEqual([
+      expect.objectContaining({ paymentSourceId: [...server.accounts.keys()][1] }),
+    ]);
   });
 
   it("refuses an account without a name and leaves the cache alone", async () => {

@@ -17,7 +17,17 @@ const current = {
   key: "k1",
   createdAt: AT,
   action: "createTransactionAction",
-  args: [{ description: "Tea", amount: 2, category: "Food", type: "expense", date: AT, paymentSourceId: "a1", clientKey: "k1" }],
+  args: [
+    {
+      description: "Tea",
+      amount: 2,
+      category: "Food",
+      type: "expense",
+      date: AT,
+      paymentSourceId: "a1",
+      clientKey: "k1",
+    },
+  ],
   summary: { title: "Tea", amount: 2, kind: "entry", type: "expense" },
 };
 const older = [
@@ -27,11 +37,13 @@ const older = [
 
 function storeWith(values: Record<string, unknown>): MemoryStore {
   const store = new MemoryStore();
-  for (const [key, value] of Object.entries(values)) store.data.set(key, typeof value === "string" ? value : JSON.stringify(value));
+  for (const [key, value] of Object.entries(values))
+    store.data.set(key, typeof value === "string" ? value : JSON.stringify(value));
   return store;
 }
 
-const copiesAside = (store: MemoryStore) => [...store.data.entries()].filter(([k]) => k.startsWith(UNREADABLE_PREFIX)).map(([, v]) => v);
+const copiesAside = (store: MemoryStore) =>
+  [...store.data.entries()].filter(([k]) => k.startsWith(UNREADABLE_PREFIX)).map(([, v]) => v);
 
 describe("the stored forms", () => {
   it("reads the current form, keeping fields it does not know and leaving out absent ones", () => {
@@ -103,7 +115,13 @@ describe("loading the queue", () => {
     ["the older queue", LEGACY_OUTBOX_KEY],
   ])("copies unreadable text of %s aside before starting without it", async (_name, key) => {
     const store = storeWith({ [key]: "[{broken" });
-    const ob = createOutbox({ storage: store, send: jest.fn(), isOnline: () => false, invalidateMoney: async () => {}, owner: "me" });
+    const ob = createOutbox({
+      storage: store,
+      send: jest.fn(),
+      isOnline: () => false,
+      invalidateMoney: async () => {},
+      owner: "me",
+    });
     await ob.load();
     expect(ob.getSnapshot().queue).toEqual([]);
     await ob.queueEntry({ description: "Tea", amount: 2, category: "Food", date: AT, paymentSourceId: "a1" });
@@ -114,7 +132,13 @@ describe("loading the queue", () => {
   it("does not overwrite unreadable text while it cannot be copied aside", async () => {
     const store = storeWith({ [OUTBOX_KEY]: "[{broken" });
     store.failWrites = true;
-    const ob = createOutbox({ storage: store, send: jest.fn(), isOnline: () => false, invalidateMoney: async () => {}, owner: "me" });
+    const ob = createOutbox({
+      storage: store,
+      send: jest.fn(),
+      isOnline: () => false,
+      invalidateMoney: async () => {},
+      owner: "me",
+    });
     await ob.queueEntry({ description: "Tea", amount: 2, category: "Food", date: AT, paymentSourceId: "a1" });
     expect(store.data.get(OUTBOX_KEY)).toBe("[{broken");
     // The queue still works in memory, and the next write keeps the text first.
@@ -138,7 +162,13 @@ describe("loading the queue", () => {
       tallyra_outbox_ids: { tmp_a: "acc_1" },
       tallyra_cache: "{}",
     });
-    const ob = createOutbox({ storage: store, send: jest.fn(), isOnline: () => false, invalidateMoney: async () => {}, owner: "me" });
+    const ob = createOutbox({
+      storage: store,
+      send: jest.fn(),
+      isOnline: () => false,
+      invalidateMoney: async () => {},
+      owner: "me",
+    });
     await ob.setOwner("me", { adoptUnowned: true });
     await ob.clearOutbox();
     expect([...store.data.keys()]).toEqual(["tallyra_cache"]);

@@ -86,7 +86,11 @@ export class FakeServer {
     const stored = this.byClientKey.get(key);
     if (stored) {
       if (stored.hash === hash) return stored.result;
-      throw new ApiFailure("This change was already sent with different details under the same clientKey.", "BAD_REQUEST", 400);
+      throw new ApiFailure(
+        "This change was already sent with different details under the same clientKey.",
+        "BAD_REQUEST",
+        400,
+      );
     }
     const result = run();
     this.byClientKey.set(key, { hash, result });
@@ -165,7 +169,7 @@ export class FakeServer {
         .sort((a, b) => String(a.description).localeCompare(String(b.description))),
       transfers: [...this.transfers.values()]
         .map((t) => ({ from: name(t.fromId), to: name(t.toId), amount: t.amount }))
-        .sort((a, b) => a.amount === b.amount ? 0 : Number(a.amount) - Number(b.amount)),
+        .sort((a, b) => (a.amount === b.amount ? 0 : Number(a.amount) - Number(b.amount))),
     };
   }
 

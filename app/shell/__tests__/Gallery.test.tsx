@@ -14,7 +14,6 @@ jest.mock("expo-router", () => ({
 
 jest.mock("../../core/config", () => ({ config: { showGallery: true } }));
 
-
 const SECTIONS = [
   "Colours",
   "Type",

@@ -17,10 +17,12 @@ const mockStart = jest.fn(
     }),
 );
 const mockAbandoned = { value: false };
-jest.mock("../../core/auth", () => ({ useHostedSignIn: () => mockStart, takeAbandonedSignIn: () => mockAbandoned.value }));
+jest.mock("../../core/auth", () => ({
+  useHostedSignIn: () => mockStart,
+  takeAbandonedSignIn: () => mockAbandoned.value,
+}));
 const mockEnded: { current: { userId: string | null } | null } = { current: null };
 jest.mock("../../core/session", () => ({ useSession: () => ({ endedOnItsOwn: mockEnded.current }) }));
-
 
 const button = (name: string) => screen.getByRole("button", { name });
 
@@ -74,7 +76,14 @@ it("leads children to their own sign-in", () => {
 });
 
 describe("after a session ended by itself", () => {
-  const spend = { description: "Tea", amount: 2, category: "Food", type: "expense", date: "2026-03-14T12:00:00.000Z", paymentSourceId: "a1" };
+  const spend = {
+    description: "Tea",
+    amount: 2,
+    category: "Food",
+    type: "expense",
+    date: "2026-03-14T12:00:00.000Z",
+    paymentSourceId: "a1",
+  };
 
   it("says nothing after a sign-out", () => {
     setup(<SignIn />);

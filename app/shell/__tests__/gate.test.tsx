@@ -11,7 +11,9 @@ const mockVersion = { required: false };
 const mockFonts: { current: [boolean, Error | null] } = { current: [true, null] };
 
 jest.mock("../../core/session", () => ({ useSession: () => mockSession.current }));
-jest.mock("../../services/version", () => ({ useAppVersion: () => ({ required: mockVersion.required, install: jest.fn() }) }));
+jest.mock("../../services/version", () => ({
+  useAppVersion: () => ({ required: mockVersion.required, install: jest.fn() }),
+}));
 jest.mock("expo-font", () => ({ useFonts: () => mockFonts.current }));
 jest.mock("../../services/UpdateRequired", () => {
   const { Text } = jest.requireActual("react-native");

@@ -17,7 +17,9 @@ async function leaveTraces(): Promise<void> {
 async function traces() {
   return {
     memoryCache: queryClient.getQueryData(["accounts"]) !== undefined,
-    stored: (await AsyncStorage.multiGet([ENTRY_MEMORY_KEY, ACTIVE_WORKSPACE_KEY, CACHE_STORAGE_KEY])).filter(([, v]) => v !== null).length,
+    stored: (await AsyncStorage.multiGet([ENTRY_MEMORY_KEY, ACTIVE_WORKSPACE_KEY, CACHE_STORAGE_KEY])).filter(
+      ([, v]) => v !== null,
+    ).length,
   };
 }
 

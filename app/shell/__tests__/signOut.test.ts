@@ -64,20 +64,23 @@ it.each<[string, Partial<SignOutSteps>]>([
 it.each([
   [true, true],
   [false, false],
-])("when the flush itself fails, counts what still waits and asks; answering %p signs out: %p", async (answer, signedOut) => {
-  const { steps, calls } = recordingSteps({
-    flush: boom,
-    countLeft: () => 2,
-    confirmLoss: async (count) => {
-      calls.push(`confirm ${count}`);
-      return answer;
-    },
-  });
-  await expect(runSignOut(steps)).resolves.toBe(signedOut);
-  expect(calls).toContain("confirm 2");
-  expect(calls.includes("outbox")).toBe(signedOut);
-  expect(calls.includes("session")).toBe(signedOut);
-});
+])(
+  "when the flush itself fails, counts what still waits and asks; answering %p signs out: %p",
+  async (answer, signedOut) => {
+    const { steps, calls } = recordingSteps({
+      flush: boom,
+      countLeft: () => 2,
+      confirmLoss: async (count) => {
+        calls.push(`confirm ${count}`);
+        return answer;
+      },
+    });
+    await expect(runSignOut(steps)).resolves.toBe(signedOut);
+    expect(calls).toContain("confirm 2");
+    expect(calls.includes("outbox")).toBe(signedOut);
+    expect(calls.includes("session")).toBe(signedOut);
+  },
+);
 
 it("asks nothing when no write waits", async () => {
   const { steps, calls } = recordingSteps();

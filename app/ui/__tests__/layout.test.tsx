@@ -35,7 +35,10 @@ describe("Screen", () => {
     );
     const style = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
     expect(style).toMatchObject({ maxWidth: CONTENT_MAX_WIDTH, alignSelf: "center", width: "100%" });
-    expect(StyleSheet.flatten(TAB_BAR_OPTIONS.tabBarStyle)).toMatchObject({ maxWidth: CONTENT_MAX_WIDTH, alignSelf: "center" });
+    expect(StyleSheet.flatten(TAB_BAR_OPTIONS.tabBarStyle)).toMatchObject({
+      maxWidth: CONTENT_MAX_WIDTH,
+      alignSelf: "center",
+    });
   });
 
   it.each([true, false])("with onRefresh, pulling refreshes (refreshing %s)", (refreshing) => {

@@ -52,7 +52,14 @@ describe("token use", () => {
 
   it("scans every file of the kit and the areas, not only what the kit's index names", () => {
     expect(kitFiles().map((path) => relative(APP, path))).toEqual(
-      expect.arrayContaining(["ui/Button.tsx", "ui/DialogFrame.tsx", "features/entries/tokens.ts", "features/entries/EntryEditor.tsx", "features/categories/ErrorNotice.tsx", "shell/Gallery.tsx"]),
+      expect.arrayContaining([
+        "ui/Button.tsx",
+        "ui/DialogFrame.tsx",
+        "features/entries/tokens.ts",
+        "features/entries/EntryEditor.tsx",
+        "features/categories/ErrorNotice.tsx",
+        "shell/Gallery.tsx",
+      ]),
     );
   });
 

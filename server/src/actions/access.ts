@@ -120,11 +120,15 @@ export function referencesIn(schema: z.ZodType, value: unknown, path: PropertyKe
       });
     }
     case "array":
-      return Array.isArray(value) && def.element ? value.flatMap((item, i) => referencesIn(def.element!, item, [...path, i])) : [];
+      return Array.isArray(value) && def.element
+        ? value.flatMap((item, i) => referencesIn(def.element!, item, [...path, i]))
+        : [];
     case "object": {
       if (value === null || typeof value !== "object" || !def.shape) return [];
       const record = value as Record<string, unknown>;
-      return Object.entries(def.shape).flatMap(([key, fieldSchema]) => referencesIn(fieldSchema, record[key], [...path, key]));
+      return Object.entries(def.shape).flatMap(([key, fieldSchema]) =>
+        referencesIn(fieldSchema, record[key], [...path, key]),
+      );
     }
     default:
       return [];
@@ -136,7 +140,9 @@ function referenceOf(mark: ReferenceKind, value: unknown, path: PropertyKey[]): 
     if (value === null || typeof value !== "object") return [];
     const scope = value as { kind?: unknown; id?: unknown };
     if (typeof scope.id !== "string") return [];
-    return [{ kind: scope.kind === "account" ? "account" : "workspace", id: scope.id, field: fieldText([...path, "id"]) }];
+    return [
+      { kind: scope.kind === "account" ? "account" : "workspace", id: scope.id, field: fieldText([...path, "id"]) },
+    ];
   }
   return typeof value === "string" ? [{ kind: mark, id: value, field: fieldText(path) }] : [];
 }
@@ -214,5 +220,11 @@ export async function workspaceOf(ctx: ActionContext, workspaceId: string): Prom
 export async function accountIfReachable(ctx: ActionContext, accountId: string): Promise<AccountRow | undefined> {
   if (ctx.found.has("account", accountId)) return ctx.found.account(accountId);
   const account = await findAccountForUser(ctx.db, ctx.user.userId, accountId);
-  return account ? { ...account, opening_minor: Number(account.opening_minor), exchange_rate: account.exchange_rate === null ? null : Number(account.exchange_rate) } : undefined;
+  return account
+    ? {
+        ...account,
+        opening_minor: Number(account.opening_minor),
+        exchange_rate: account.exchange_rate === null ? null : Number(account.exchange_rate),
+      }
+    : undefined;
 }

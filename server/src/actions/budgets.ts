@@ -1,5 +1,13 @@
 // Monthly budgets: create, change (from this month on), remove, and a month's usage.
-import { budgetForMonth, budgetSpent, categoryKey, spendByName, toMinor, TRANSFER_CATEGORY, type BudgetRevision } from "@tallyra/money";
+import {
+  budgetForMonth,
+  budgetSpent,
+  categoryKey,
+  spendByName,
+  toMinor,
+  TRANSFER_CATEGORY,
+  type BudgetRevision,
+} from "@tallyra/money";
 import type { SubCategoryInput } from "@tallyra/contract";
 import type { Kysely } from "kysely";
 import { z } from "zod";
@@ -41,16 +49,29 @@ function toStored(rows: readonly SubCategoryInput[]): SubCategoryStored[] {
   return rows.map((row) => ({ id: row.id ?? newId(), name: row.name, limitMinor: toMinor(row.limit) }));
 }
 
-async function refuseSecondBudget(db: Kysely<Database>, workspaceId: string, category: string, except: string | null): Promise<void> {
-  const others = (await liveBudgetsOfCategory(db, workspaceId, categoryKey(category), categoryKey)).filter((b) => b.id !== except);
+async function refuseSecondBudget(
+  db: Kysely<Database>,
+  workspaceId: string,
+  category: string,
+  except: string | null,
+): Promise<void> {
+  const others = (await liveBudgetsOfCategory(db, workspaceId, categoryKey(category), categoryKey)).filter(
+    (b) => b.id !== except,
+  );
   if (others.length > 0) {
-    throw badArgument("args[0].category", `There is already a budget for “${others[0]!.category}”; change that one instead.`);
+    throw badArgument(
+      "args[0].category",
+      `There is already a budget for “${others[0]!.category}”; change that one instead.`,
+    );
   }
 }
 
 function refuseTransfer(field: string, category: string): void {
   if (categoryKey(category) === categoryKey(TRANSFER_CATEGORY)) {
-    throw badArgument(field, "Transfers move money between accounts and never count as spending, so they take no budget.");
+    throw badArgument(
+      field,
+      "Transfers move money between accounts and never count as spending, so they take no budget.",
+    );
   }
 }
 
@@ -63,7 +84,13 @@ export const createBudgetAction = defineAction({
     await refuseSecondBudget(ctx.db, workspace.id, input.category, null);
     const at = nowText();
     const id = newId();
-    await insertBudget(ctx.db, { id, workspaceId: workspace.id, category: input.category, createdBy: ctx.user.userId, at });
+    await insertBudget(ctx.db, {
+      id,
+      workspaceId: workspace.id,
+      category: input.category,
+      createdBy: ctx.user.userId,
+      at,
+    });
     await saveRevision(ctx.db, {
       id: newId(),
       budgetId: id,
@@ -117,7 +144,11 @@ function asOfMonth(budget: BudgetWithHistory, month: string, from: string, to: s
     effectiveMonth: relativeMonth(revision.created_at, month, from, to),
     category: revision.category ?? budget.category,
     limit: amountOfMinor(revision.limit_minor),
-    subCategories: readSubCategories(revision.sub_categories).map((sub) => ({ id: sub.id, name: sub.name, limit: amountOfMinor(sub.limitMinor) })),
+    subCategories: readSubCategories(revision.sub_categories).map((sub) => ({
+      id: sub.id,
+      name: sub.name,
+      limit: amountOfMinor(sub.limitMinor),
+    })),
   }));
   return budgetForMonth(
     {
@@ -142,12 +173,20 @@ export const fetchBudgetUsageAction = defineAction({
     // A budget removed during the month is gone from that month on; one removed later still applied.
     const budgets = await listBudgetsWithHistory(ctx.db, workspace.id, to);
     const groups = await spendByCategoryAndLabel(ctx.db, workspace.id, from, to);
-    const spend = spendByName(groups.map((g) => ({ amount: amountOfMinor(g.baseMinor), category: g.category, label: g.label })));
+    const spend = spendByName(
+      groups.map((g) => ({ amount: amountOfMinor(g.baseMinor), category: g.category, label: g.label })),
+    );
     const usage = [];
     for (const budget of budgets) {
       const ofMonth = asOfMonth(budget, month, from, to);
       if (!ofMonth) continue;
-      usage.push({ id: budget.id, category: ofMonth.category, limit: ofMonth.limit, subCategories: ofMonth.subCategories, spent: budgetSpent(ofMonth, spend) });
+      usage.push({
+        id: budget.id,
+        category: ofMonth.category,
+        limit: ofMonth.limit,
+        subCategories: ofMonth.subCategories,
+        spent: budgetSpent(ofMonth, spend),
+      });
     }
     return usage;
   },

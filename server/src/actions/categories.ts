@@ -12,7 +12,16 @@ import {
   setRevisionSubCategories,
   type SubCategoryStored,
 } from "../db/budgets.js";
-import { deleteCategoryRow, findCategoryByKey, hiddenCategoryKeys, hideCategory, insertCategory, listCategories, renameCategoryRow, unhideCategory } from "../db/categories.js";
+import {
+  deleteCategoryRow,
+  findCategoryByKey,
+  hiddenCategoryKeys,
+  hideCategory,
+  insertCategory,
+  listCategories,
+  renameCategoryRow,
+  unhideCategory,
+} from "../db/categories.js";
 import { entryCountsByCategory, namesInUse, recategorize } from "../db/entries.js";
 import type { Database } from "../db/types.js";
 import { newId, nowText } from "../lib/ids.js";
@@ -30,7 +39,8 @@ function compareNames(a: string, b: string): number {
 }
 
 function refuseTransfer(field: string, name: string): void {
-  if (categoryKey(name) === TRANSFER_KEY) throw badArgument(field, "“Transfer” is kept for moving money between accounts; pick another name.");
+  if (categoryKey(name) === TRANSFER_KEY)
+    throw badArgument(field, "“Transfer” is kept for moving money between accounts; pick another name.");
 }
 
 function builtInOf(key: string): string | undefined {
@@ -71,18 +81,32 @@ async function ensureOwnCategory(db: Kysely<Database>, workspaceId: string, name
  * budget and sub-categories. When the target already has a budget, the target's stays and the
  * moved one is removed, so one category never carries two budgets.
  */
-async function moveCategory(db: Kysely<Database>, workspaceId: string, fromName: string, toName: string): Promise<number> {
+async function moveCategory(
+  db: Kysely<Database>,
+  workspaceId: string,
+  fromName: string,
+  toName: string,
+): Promise<number> {
   const fromKey = categoryKey(fromName);
   const toKey = categoryKey(toName);
   const at = nowText();
-  const spellings = (await namesInUse(db, workspaceId)).filter((name) => categoryKey(name) === fromKey && name !== toName);
+  const spellings = (await namesInUse(db, workspaceId)).filter(
+    (name) => categoryKey(name) === fromKey && name !== toName,
+  );
   const moved = await recategorize(db, workspaceId, spellings, toName, at);
 
   const fromRow = await findCategoryByKey(db, workspaceId, fromKey);
   if (fromKey === toKey) {
     if (fromRow) await renameCategoryRow(db, fromRow.id, toName, toKey);
     // A built-in respelled: the workspace keeps its own spelling of it.
-    else if (builtInOf(fromKey) && builtInOf(fromKey) !== toName) await insertCategory(db, { id: newId(), workspace_id: workspaceId, name: toName, name_key: toKey, created_at: at });
+    else if (builtInOf(fromKey) && builtInOf(fromKey) !== toName)
+      await insertCategory(db, {
+        id: newId(),
+        workspace_id: workspaceId,
+        name: toName,
+        name_key: toKey,
+        created_at: at,
+      });
   } else {
     if (fromRow) await deleteCategoryRow(db, fromRow.id);
     // A built-in renamed away is gone from this workspace; the list shows the new name.
@@ -95,7 +119,11 @@ async function moveCategory(db: Kysely<Database>, workspaceId: string, fromName:
   const [keep, ...extra] = toBudgets.length > 0 ? [] : fromBudgets;
   const erased = toBudgets.length > 0 ? fromBudgets : extra;
   // The sub-categories of a budget merged away join the budget that stays, as its entries do.
-  const carried = await latestSubCategories(db, workspaceId, erased.map((budget) => budget.id));
+  const carried = await latestSubCategories(
+    db,
+    workspaceId,
+    erased.map((budget) => budget.id),
+  );
   for (const budget of erased) await eraseBudget(db, budget.id);
   if (keep) {
     await setBudgetCategory(db, keep.id, toName);
@@ -108,7 +136,9 @@ async function moveCategory(db: Kysely<Database>, workspaceId: string, fromName:
     const subs = readSubCategories(revision.sub_categories);
     const joining = target !== undefined && revision.budget_id === target.id ? carried : [];
     if (joining.length === 0 && !subs.some((sub) => categoryKey(sub.name) === fromKey)) continue;
-    const ownKey = categoryKey(revision.category ?? (revision.budget_id === keep?.id ? toName : (target?.category ?? "")));
+    const ownKey = categoryKey(
+      revision.category ?? (revision.budget_id === keep?.id ? toName : (target?.category ?? "")),
+    );
     await setRevisionSubCategories(db, revision.id, mergeSubCategories([...subs, ...joining], fromKey, toName, ownKey));
   }
   return moved;
@@ -119,7 +149,12 @@ async function moveCategory(db: Kysely<Database>, workspaceId: string, fromName:
  * budget's own category goes (its entries count in the budget itself), and two of one name
  * become one, keeping the first one's limit.
  */
-export function mergeSubCategories(subs: readonly SubCategoryStored[], fromKey: string, toName: string, ownKey: string): SubCategoryStored[] {
+export function mergeSubCategories(
+  subs: readonly SubCategoryStored[],
+  fromKey: string,
+  toName: string,
+  ownKey: string,
+): SubCategoryStored[] {
   const seen = new Set<string>();
   const out: SubCategoryStored[] = [];
   for (const sub of subs) {
@@ -133,13 +168,19 @@ export function mergeSubCategories(subs: readonly SubCategoryStored[], fromKey: 
 }
 
 /** The sub-categories of each budget's latest revision, in budget order. */
-async function latestSubCategories(db: Kysely<Database>, workspaceId: string, budgetIds: readonly string[]): Promise<SubCategoryStored[]> {
+async function latestSubCategories(
+  db: Kysely<Database>,
+  workspaceId: string,
+  budgetIds: readonly string[],
+): Promise<SubCategoryStored[]> {
   if (budgetIds.length === 0) return [];
   const budgets = await listBudgetsWithHistory(db, workspaceId, null);
-  return budgets.filter((budget) => budgetIds.includes(budget.id)).flatMap((budget) => {
-    const latest = budget.revisions.at(-1);
-    return latest ? readSubCategories(latest.sub_categories) : [];
-  });
+  return budgets
+    .filter((budget) => budgetIds.includes(budget.id))
+    .flatMap((budget) => {
+      const latest = budget.revisions.at(-1);
+      return latest ? readSubCategories(latest.sub_categories) : [];
+    });
 }
 
 export const fetchCategoriesAction = defineAction({
@@ -161,12 +202,15 @@ export const fetchCategoriesAction = defineAction({
     const hidden = await hiddenCategoryKeys(ctx.db, workspace.id);
     for (const name of BUILT_IN) if (!hidden.has(categoryKey(name))) add(name, true);
     // Of spellings that differ only in case, the most used names the category (then the first in code order).
-    const counts = (await entryCountsByCategory(ctx.db, workspace.id)).sort((a, b) => b.n - a.n || (a.category < b.category ? -1 : 1));
+    const counts = (await entryCountsByCategory(ctx.db, workspace.id)).sort(
+      (a, b) => b.n - a.n || (a.category < b.category ? -1 : 1),
+    );
     for (const { category, n } of counts) {
       if (category === TRANSFER_CATEGORY || category === "") continue;
       add(category, false).entries += n;
     }
-    for (const budget of await listBudgetsWithHistory(ctx.db, workspace.id, null)) add(budget.category, false).budgeted = true;
+    for (const budget of await listBudgetsWithHistory(ctx.db, workspace.id, null))
+      add(budget.category, false).budgeted = true;
     return [...records.values()].sort((a, b) => b.entries - a.entries || compareNames(a.name, b.name));
   },
 });

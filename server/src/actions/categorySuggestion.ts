@@ -26,7 +26,15 @@ export const getCategorySuggestion = defineAction({
     const matcher = createFuzzyMatcher(description);
     const candidates = await searchCandidates(
       ctx.db,
-      { scope: { kind: "member", userId: ctx.user.userId }, type: "all", category: null, member: null, account: null, from: null, to: null },
+      {
+        scope: { kind: "member", userId: ctx.user.userId },
+        type: "all",
+        category: null,
+        member: null,
+        account: null,
+        from: null,
+        to: null,
+      },
       FUZZY_CANDIDATE_CAP,
     );
     // Only the closest descriptions vote; among them the most used category wins, the newest on a tie.
@@ -35,7 +43,10 @@ export const getCategorySuggestion = defineAction({
     candidates.forEach((candidate, order) => {
       if (candidate.transfer_id !== null || candidate.category === TRANSFER_CATEGORY) return;
       // Similar either way: the typed text within a past description, or a past one within it.
-      const score = Math.max(matcher([candidate.description]), createFuzzyMatcher(candidate.description)([description]));
+      const score = Math.max(
+        matcher([candidate.description]),
+        createFuzzyMatcher(candidate.description)([description]),
+      );
       if (score === 0 || score < best) return;
       if (score > best) {
         best = score;

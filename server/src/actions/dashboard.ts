@@ -1,8 +1,22 @@
 // The home dashboard's figures and the entry list's pages, searched with typos allowed.
-import { categoryKey, categoryShares, createFuzzyMatcher, FUZZY_CANDIDATE_CAP, PAGE_SIZE, pageBounds } from "@tallyra/money";
+import {
+  categoryKey,
+  categoryShares,
+  createFuzzyMatcher,
+  FUZZY_CANDIDATE_CAP,
+  PAGE_SIZE,
+  pageBounds,
+} from "@tallyra/money";
 import type { DataScope } from "@tallyra/contract";
 import { entryPage } from "../db/entryCounts.js";
-import { entriesByIds, listEntries, searchCandidates, type EntryFilter, type EntryScope, type SearchCandidate } from "../db/entries.js";
+import {
+  entriesByIds,
+  listEntries,
+  searchCandidates,
+  type EntryFilter,
+  type EntryScope,
+  type SearchCandidate,
+} from "../db/entries.js";
 import { sumsByTypeAndCategory } from "../db/dashboard.js";
 import { instantText } from "../lib/entryMoney.js";
 import { amountOfMinor } from "./moneyRange.js";
@@ -52,14 +66,23 @@ export const fetchDashboardAction = defineAction({
       income: amountOfMinor(incomeMinor),
       expense: amountOfMinor(expenseMinor),
       periodCount,
-      categories: categoryShares([...spending.values()].map((s) => ({ name: s.name, value: amountOfMinor(s.minor), count: s.count }))),
+      categories: categoryShares(
+        [...spending.values()].map((s) => ({ name: s.name, value: amountOfMinor(s.minor), count: s.count })),
+      ),
       recent: recent.map(entryRecord),
     };
   },
 });
 
 function searchFields(c: SearchCandidate) {
-  return [c.description, c.category, c.label === c.category ? null : c.label, amountOfMinor(c.amount_minor), c.account_name, c.user_name];
+  return [
+    c.description,
+    c.category,
+    c.label === c.category ? null : c.label,
+    amountOfMinor(c.amount_minor),
+    c.account_name,
+    c.user_name,
+  ];
 }
 
 type Scored = SearchCandidate & { score: number };
@@ -67,8 +90,10 @@ type Scored = SearchCandidate & { score: number };
 function compareCandidates(sort: string, dir: "asc" | "desc") {
   const sign = dir === "asc" ? 1 : -1;
   const text = (a: string | null, b: string | null) => (a ?? "").localeCompare(b ?? "");
-  const byTime = (a: Scored, b: Scored) => sign * (a.occurred_at < b.occurred_at ? -1 : a.occurred_at > b.occurred_at ? 1 : a.id < b.id ? -1 : 1);
-  const newest = (a: Scored, b: Scored) => (a.occurred_at < b.occurred_at ? 1 : a.occurred_at > b.occurred_at ? -1 : a.id < b.id ? 1 : -1);
+  const byTime = (a: Scored, b: Scored) =>
+    sign * (a.occurred_at < b.occurred_at ? -1 : a.occurred_at > b.occurred_at ? 1 : a.id < b.id ? -1 : 1);
+  const newest = (a: Scored, b: Scored) =>
+    a.occurred_at < b.occurred_at ? 1 : a.occurred_at > b.occurred_at ? -1 : a.id < b.id ? 1 : -1;
   switch (sort) {
     case "relevance":
       return (a: Scored, b: Scored) => b.score - a.score || newest(a, b);

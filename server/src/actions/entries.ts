@@ -1,5 +1,12 @@
 // Spends and incomes: create, change and delete. Transfer legs change only through their transfer.
-import { deleteEntries, findEntryWithNames, insertEntries, legsOfTransfer, updateEntry, type EntryChanges } from "../db/entries.js";
+import {
+  deleteEntries,
+  findEntryWithNames,
+  insertEntries,
+  legsOfTransfer,
+  updateEntry,
+  type EntryChanges,
+} from "../db/entries.js";
 import { buryIds } from "../db/tombstones.js";
 import { deleteTransfers } from "../db/transfers.js";
 import { entryCurrencyOf, instantText } from "../lib/entryMoney.js";
@@ -16,7 +23,10 @@ const TRANSFER_KEY = categoryKey(TRANSFER_CATEGORY);
 /** "Transfer" marks the legs of a transfer; a spend or income under it would count as one. */
 function refuseTransferCategory(field: string, category: string | undefined): void {
   if (category !== undefined && categoryKey(category) === TRANSFER_KEY) {
-    throw badArgument(field, "“Transfer” is kept for moving money between accounts; log a transfer, or pick another category.");
+    throw badArgument(
+      field,
+      "“Transfer” is kept for moving money between accounts; log a transfer, or pick another category.",
+    );
   }
 }
 
@@ -88,7 +98,10 @@ export const updateTransactionAction = defineAction({
     }
     if (patch.amount !== undefined || changes.account_id !== undefined) {
       const amount = patch.amount ?? entry.amount_minor / 100;
-      Object.assign(changes, checkedMoney(patch.amount !== undefined ? "args[1].amount" : "args[1].paymentSourceId", amount, currency.rate));
+      Object.assign(
+        changes,
+        checkedMoney(patch.amount !== undefined ? "args[1].amount" : "args[1].paymentSourceId", amount, currency.rate),
+      );
     }
     if (patch.type !== undefined) changes.type = patch.type;
     if (patch.description !== undefined) changes.description = patch.description;
@@ -96,9 +109,17 @@ export const updateTransactionAction = defineAction({
     if (patch.label !== undefined) changes.label = patch.label;
     if (patch.date !== undefined) changes.occurred_at = instantText(patch.date);
     await updateEntry(ctx.db, entry.id, changes, nowText());
-    const moneyField = patch.amount !== undefined ? "args[1].amount" : changes.account_id !== undefined ? "args[1].paymentSourceId" : "args[1].type";
+    const moneyField =
+      patch.amount !== undefined
+        ? "args[1].amount"
+        : changes.account_id !== undefined
+          ? "args[1].paymentSourceId"
+          : "args[1].type";
     if (patch.amount !== undefined || patch.type !== undefined || changes.account_id !== undefined) {
-      await checkTotals(ctx, moneyField, entry.workspace_id, [entry.account_id, ...(changes.account_id ? [changes.account_id] : [])]);
+      await checkTotals(ctx, moneyField, entry.workspace_id, [
+        entry.account_id,
+        ...(changes.account_id ? [changes.account_id] : []),
+      ]);
     }
     return { success: true };
   },
@@ -116,7 +137,13 @@ export const deleteTransactionAction = defineAction({
       const legs = await legsOfTransfer(ctx.db, entry.transfer_id);
       await deleteTransfers(ctx.db, [entry.transfer_id]);
       await buryIds(ctx.db, entry.workspace_id, "transfer", [entry.transfer_id], at);
-      await buryIds(ctx.db, entry.workspace_id, "entry", legs.map((leg) => leg.id), at);
+      await buryIds(
+        ctx.db,
+        entry.workspace_id,
+        "entry",
+        legs.map((leg) => leg.id),
+        at,
+      );
       return { success: true };
     }
     await deleteEntries(ctx.db, [entry.id]);

@@ -7,7 +7,10 @@ export const fetchExchangeRateAction = defineAction({
   handler: async (_ctx, [input]) => {
     const quote = await ratesProvider().quote(input.from, input.to);
     if (!quote) {
-      return { success: false, error: `No rate is known between ${input.from.toUpperCase()} and ${input.to.toUpperCase()}. Type the rate yourself.` };
+      return {
+        success: false,
+        error: `No rate is known between ${input.from.toUpperCase()} and ${input.to.toUpperCase()}. Type the rate yourself.`,
+      };
     }
     return { success: true, quote };
   },

@@ -23,7 +23,10 @@ export function checkedMoney(field: string, amount: number, rate: number): Store
   const amountMinor = Math.abs(toMinor(amount));
   const base = fromMinor(amountMinor) * effectiveRate(rate);
   if (!Number.isFinite(base) || base >= MAX_AMOUNT) {
-    throw badArgument(field, `In the base currency this comes to ${MAX_AMOUNT_TEXT} or more; amounts must stay below that.`);
+    throw badArgument(
+      field,
+      `In the base currency this comes to ${MAX_AMOUNT_TEXT} or more; amounts must stay below that.`,
+    );
   }
   return { amount_minor: amountMinor, base_minor: Math.abs(toMinor(base)) };
 }
@@ -32,13 +35,21 @@ export function checkedMoney(field: string, amount: number, rate: number): Store
  * After a write: refuses it (naming the field) when an account's balance, money in or money out,
  * or the workspace's income or spending, has left the range.
  */
-export async function checkTotals(ctx: ActionContext, field: string, workspaceId: string, accountIds: readonly string[]): Promise<void> {
+export async function checkTotals(
+  ctx: ActionContext,
+  field: string,
+  workspaceId: string,
+  accountIds: readonly string[],
+): Promise<void> {
   const limit = MAX_TOTAL * 100;
   const totals = await moneyTotals(ctx.db, workspaceId, accountIds);
   for (const account of totals.accounts) {
     const balance = account.opening + account.in - account.out;
     if ([balance, account.in, account.out].some((minor) => Math.abs(minor) >= limit)) {
-      throw badArgument(field, `This would take “${account.name}” past ${MAX_TOTAL_TEXT}, the most an account can hold.`);
+      throw badArgument(
+        field,
+        `This would take “${account.name}” past ${MAX_TOTAL_TEXT}, the most an account can hold.`,
+      );
     }
   }
   if (Math.abs(totals.income) >= limit || Math.abs(totals.expense) >= limit) {

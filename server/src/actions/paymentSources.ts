@@ -35,7 +35,10 @@ function currencyColumns(
 ): { currency: string | null; exchange_rate: number | null } {
   if (currency === null || !isForeign(currency, baseCurrency)) return { currency: null, exchange_rate: null };
   if (rate === null) {
-    throw badArgument(`${field}.exchangeRate`, `An account in ${currency.toUpperCase()} needs its rate to ${baseCurrency.toUpperCase()}.`);
+    throw badArgument(
+      `${field}.exchangeRate`,
+      `An account in ${currency.toUpperCase()} needs its rate to ${baseCurrency.toUpperCase()}.`,
+    );
   }
   return { currency, exchange_rate: rate };
 }
@@ -165,13 +168,29 @@ export const deletePaymentSourceAction = defineAction({
   handler: async (ctx, [id]) => {
     const account = ctx.found.account(id);
     const impact = await removalImpact(ctx, account);
-    if (!impact.canDeletePermanently) throw new ActionError("BAD_REQUEST", impact.blockedReason ?? "This account can’t be deleted.");
+    if (!impact.canDeletePermanently)
+      throw new ActionError("BAD_REQUEST", impact.blockedReason ?? "This account can’t be deleted.");
     const at = nowText();
     // Transfers go whole: the other account's leg leaves with this one's.
     const transfers = await transfersOfAccount(ctx.db, account.id);
-    await deleteTransfers(ctx.db, transfers.map((t) => t.id));
-    await buryIds(ctx.db, account.workspace_id, "transfer", transfers.map((t) => t.id), at);
-    await buryIds(ctx.db, account.workspace_id, "entry", transfers.flatMap((t) => t.legIds), at);
+    await deleteTransfers(
+      ctx.db,
+      transfers.map((t) => t.id),
+    );
+    await buryIds(
+      ctx.db,
+      account.workspace_id,
+      "transfer",
+      transfers.map((t) => t.id),
+      at,
+    );
+    await buryIds(
+      ctx.db,
+      account.workspace_id,
+      "entry",
+      transfers.flatMap((t) => t.legIds),
+      at,
+    );
     const entryIds = await entryIdsOfAccount(ctx.db, account.id);
     await deleteEntriesOfAccount(ctx.db, account.id);
     await buryIds(ctx.db, account.workspace_id, "entry", entryIds, at);

@@ -14,7 +14,11 @@ function waitText(resetsAt: Date, now: Date): string {
  * Counts a try against each limit and refuses with RATE_LIMITED once a limit is used up. The
  * refused try rolls back with its transaction, so the count stays at the limit until the window ends.
  */
-export async function spendTries(ctx: ActionContext, limits: readonly { limit: WindowedLimit; subject: string }[], tooMany: string): Promise<void> {
+export async function spendTries(
+  ctx: ActionContext,
+  limits: readonly { limit: WindowedLimit; subject: string }[],
+  tooMany: string,
+): Promise<void> {
   const now = ctx.services.now();
   for (const { limit, subject } of limits) {
     const counted = await countTry(ctx.db, limit, subject, now);
@@ -30,8 +34,14 @@ export async function spendInviteCodeTry(ctx: ActionContext): Promise<void> {
   await spendTries(
     ctx,
     [
-      { limit: { bucket: "invite-code:user", max: codeTriesPerUser, windowSeconds: codeTryWindowSeconds }, subject: ctx.user.userId },
-      { limit: { bucket: "invite-code:address", max: codeTriesPerAddress, windowSeconds: codeTryWindowSeconds }, subject: ctx.caller.address },
+      {
+        limit: { bucket: "invite-code:user", max: codeTriesPerUser, windowSeconds: codeTryWindowSeconds },
+        subject: ctx.user.userId,
+      },
+      {
+        limit: { bucket: "invite-code:address", max: codeTriesPerAddress, windowSeconds: codeTryWindowSeconds },
+        subject: ctx.caller.address,
+      },
     ],
     "Too many invite codes were tried.",
   );
@@ -43,7 +53,12 @@ const DAY_SECONDS = 24 * 60 * 60;
 export async function spendInviteEmail(ctx: ActionContext): Promise<void> {
   await spendTries(
     ctx,
-    [{ limit: { bucket: "invite-mail:user", max: ctx.services.limits.emailsPerDay, windowSeconds: DAY_SECONDS }, subject: ctx.user.userId }],
+    [
+      {
+        limit: { bucket: "invite-mail:user", max: ctx.services.limits.emailsPerDay, windowSeconds: DAY_SECONDS },
+        subject: ctx.user.userId,
+      },
+    ],
     "You have sent as many invitations as one day allows.",
   );
 }

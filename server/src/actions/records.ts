@@ -51,7 +51,16 @@ export function memberRecord(member: MemberWithUser) {
 
 type AccountFields = Pick<
   AccountRow,
-  "id" | "name" | "type" | "currency" | "exchange_rate" | "scope" | "workspace_id" | "user_id" | "archived_at" | "created_at"
+  | "id"
+  | "name"
+  | "type"
+  | "currency"
+  | "exchange_rate"
+  | "scope"
+  | "workspace_id"
+  | "user_id"
+  | "archived_at"
+  | "created_at"
 > & { is_kid: number };
 
 /** An account as the app reads it, without its balance (entries name their account this way). */

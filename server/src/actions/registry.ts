@@ -92,7 +92,9 @@ export function defineAction<N extends SpecifiedActionName>(
 }
 
 /** An action with its own schema: for actions outside the contract (tests' own actions). */
-export function defineActionWith<S extends ArgsSchema>(definition: { name: string; args: S } & ActionOptions<S>): AnyAction {
+export function defineActionWith<S extends ArgsSchema>(
+  definition: { name: string; args: S } & ActionOptions<S>,
+): AnyAction {
   const audience = definition.audience ?? (definition.name.startsWith("kid") ? "child" : "adult");
   if (definition.name.startsWith("kid") && audience !== "child") {
     throw new Error(`${definition.name}: kid actions are for children only.`);

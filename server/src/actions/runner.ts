@@ -101,7 +101,13 @@ function clientKeyOf(action: AnyAction, args: readonly unknown[]): string | null
   return typeof key === "string" && key !== "" ? key : null;
 }
 
-async function execute(deps: RunnerDeps, action: AnyAction, user: SignedInUser, args: readonly unknown[], caller: Caller): Promise<unknown> {
+async function execute(
+  deps: RunnerDeps,
+  action: AnyAction,
+  user: SignedInUser,
+  args: readonly unknown[],
+  caller: Caller,
+): Promise<unknown> {
   const contextOn = (db: Kysely<Database>): ActionContext => ({
     db,
     engine: deps.engine,
@@ -144,7 +150,8 @@ async function execute(deps: RunnerDeps, action: AnyAction, user: SignedInUser, 
       return await attempt();
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
-      if (run >= MAX_RUNS) throw new ActionError("BAD_REQUEST", "The same thing was being saved at the same moment elsewhere; try again.");
+      if (run >= MAX_RUNS)
+        throw new ActionError("BAD_REQUEST", "The same thing was being saved at the same moment elsewhere; try again.");
     }
   }
 }

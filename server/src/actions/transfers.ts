@@ -1,5 +1,12 @@
 // Transfers between two accounts of one workspace: two legs, equal in the base currency.
-import { fromMinor, isCrossCurrency, transferLegs, validateTransfer, type TransferLeg, type TransferSide } from "@tallyra/money";
+import {
+  fromMinor,
+  isCrossCurrency,
+  transferLegs,
+  validateTransfer,
+  type TransferLeg,
+  type TransferSide,
+} from "@tallyra/money";
 import { insertEntries, legsOfTransfer, updateEntry, type EntryRow, type NewEntry } from "../db/entries.js";
 import { buryIds } from "../db/tombstones.js";
 import { deleteTransfers, insertTransfer, updateTransfer } from "../db/transfers.js";
@@ -26,7 +33,8 @@ function sideOf(account: AccountRow, currency: { currency: string | null; rate: 
 
 function check(from: TransferSide, to: TransferSide, amount: number, toAmount: number | undefined): void {
   const problem = validateTransfer({ from, to, amount, toAmount });
-  if (problem) throw badArgument(problem.startsWith("Enter what arrives") ? "args[0].toAmount" : "args[0].toId", problem);
+  if (problem)
+    throw badArgument(problem.startsWith("Enter what arrives") ? "args[0].toAmount" : "args[0].toId", problem);
 }
 
 interface LegMoney {
@@ -41,14 +49,28 @@ interface LegMoney {
  * so converting its amount back could miss by a cent or more; the transfer moves one value, so
  * the destination carries the source's base value.
  */
-function legMoney(source: TransferLeg, destination: TransferLeg, field: string, toAmountGiven: boolean): [LegMoney, LegMoney] {
+function legMoney(
+  source: TransferLeg,
+  destination: TransferLeg,
+  field: string,
+  toAmountGiven: boolean,
+): [LegMoney, LegMoney] {
   const sourceRate = source.exchangeRate ?? 1;
   const destinationRate = destination.exchangeRate ?? 1;
   const sent = checkedMoney(`${field}.amount`, source.amount, sourceRate);
-  const received = checkedMoney(`${field}.${toAmountGiven ? "toAmount" : "amount"}`, destination.amount, destinationRate);
+  const received = checkedMoney(
+    `${field}.${toAmountGiven ? "toAmount" : "amount"}`,
+    destination.amount,
+    destinationRate,
+  );
   return [
     { ...sent, currency: source.currency ?? null, rate: sourceRate },
-    { amount_minor: received.amount_minor, base_minor: sent.base_minor, currency: destination.currency ?? null, rate: destinationRate },
+    {
+      amount_minor: received.amount_minor,
+      base_minor: sent.base_minor,
+      currency: destination.currency ?? null,
+      rate: destinationRate,
+    },
   ];
 }
 
@@ -70,7 +92,14 @@ export const createTransferAction = defineAction({
     const toSide = sideOf(to, entryCurrencyOf(to, workspace.currency));
     check(fromSide, toSide, input.amount, input.toAmount);
     const transferId = newId();
-    const legs = transferLegs({ from: fromSide, to: toSide, amount: input.amount, toAmount: input.toAmount, note: input.note, transferId });
+    const legs = transferLegs({
+      from: fromSide,
+      to: toSide,
+      amount: input.amount,
+      toAmount: input.toAmount,
+      note: input.note,
+      transferId,
+    });
     const money = legMoney(legs[0], legs[1], "args[0]", input.toAmount !== undefined);
     const at = nowText();
     const occurredAt = instantText(input.date);
@@ -115,7 +144,8 @@ export const updateTransferAction = defineAction({
   name: "updateTransferAction",
   handler: async (ctx, [transferId, patch]) => {
     const transfer = ctx.found.transfer(transferId);
-    if (transfer === DELETED) throw new ActionError("NOT_FOUND", "That transfer was deleted, so the change was not saved.");
+    if (transfer === DELETED)
+      throw new ActionError("NOT_FOUND", "That transfer was deleted, so the change was not saved.");
     const legs = await legsOfTransfer(ctx.db, transfer.id);
     const source = legs.find((leg) => leg.type === "expense");
     const destination = legs.find((leg) => leg.type === "income");
@@ -124,18 +154,28 @@ export const updateTransferAction = defineAction({
     const toId = patch.toId ?? transfer.to_account_id;
     if (fromId === toId) throw badArgument("args[1].toId", "Pick two different accounts.");
     const { from, to, workspace } = await accountsOfTransfer(ctx, fromId, toId, "args[1]");
-    if (from.workspace_id !== transfer.workspace_id) throw badArgument("args[1].fromId", "Pick an account of the transfer’s own workspace.");
+    if (from.workspace_id !== transfer.workspace_id)
+      throw badArgument("args[1].fromId", "Pick an account of the transfer’s own workspace.");
     // A side that stays keeps the currency and rate it was logged with; a new side takes today's.
-    const fromSide = sideOf(from, fromId === transfer.from_account_id ? legCurrency(source) : entryCurrencyOf(from, workspace.currency));
-    const toSide = sideOf(to, toId === transfer.to_account_id ? legCurrency(destination) : entryCurrencyOf(to, workspace.currency));
+    const fromSide = sideOf(
+      from,
+      fromId === transfer.from_account_id ? legCurrency(source) : entryCurrencyOf(from, workspace.currency),
+    );
+    const toSide = sideOf(
+      to,
+      toId === transfer.to_account_id ? legCurrency(destination) : entryCurrencyOf(to, workspace.currency),
+    );
     const amount = patch.amount ?? fromMinor(source.amount_minor);
-    const sameMovement = patch.amount === undefined && fromId === transfer.from_account_id && toId === transfer.to_account_id;
+    const sameMovement =
+      patch.amount === undefined && fromId === transfer.from_account_id && toId === transfer.to_account_id;
     const toAmount =
       patch.toAmount === null
         ? undefined
-        : (patch.toAmount ?? (sameMovement && isCrossCurrency(fromSide, toSide) ? fromMinor(destination.amount_minor) : undefined));
+        : (patch.toAmount ??
+          (sameMovement && isCrossCurrency(fromSide, toSide) ? fromMinor(destination.amount_minor) : undefined));
     const problem = validateTransfer({ from: fromSide, to: toSide, amount, toAmount });
-    if (problem) throw badArgument(problem.startsWith("Enter what arrives") ? "args[1].toAmount" : "args[1].toId", problem);
+    if (problem)
+      throw badArgument(problem.startsWith("Enter what arrives") ? "args[1].toAmount" : "args[1].toId", problem);
     const note = patch.note !== undefined ? patch.note : transfer.description;
     const next = transferLegs({ from: fromSide, to: toSide, amount, toAmount, note, transferId: transfer.id });
     const money = legMoney(next[0], next[1], "args[1]", toAmount !== undefined);
@@ -145,9 +185,19 @@ export const updateTransferAction = defineAction({
       [next[0], source, money[0]],
       [next[1], destination, money[1]],
     ] as const) {
-      await updateEntry(ctx.db, row.id, { ...stored, account_id: leg.paymentSourceId, description: leg.description, occurred_at: occurredAt }, at);
+      await updateEntry(
+        ctx.db,
+        row.id,
+        { ...stored, account_id: leg.paymentSourceId, description: leg.description, occurred_at: occurredAt },
+        at,
+      );
     }
-    await updateTransfer(ctx.db, transfer.id, { from_account_id: from.id, to_account_id: to.id, occurred_at: occurredAt, description: note });
+    await updateTransfer(ctx.db, transfer.id, {
+      from_account_id: from.id,
+      to_account_id: to.id,
+      occurred_at: occurredAt,
+      description: note,
+    });
     const accounts = new Set([transfer.from_account_id, transfer.to_account_id, from.id, to.id]);
     await checkTotals(ctx, "args[1].amount", transfer.workspace_id, [...accounts]);
     return { success: true };
@@ -163,7 +213,13 @@ export const deleteTransferAction = defineAction({
     await deleteTransfers(ctx.db, [transfer.id]);
     const at = nowText();
     await buryIds(ctx.db, transfer.workspace_id, "transfer", [transfer.id], at);
-    await buryIds(ctx.db, transfer.workspace_id, "entry", legs.map((leg) => leg.id), at);
+    await buryIds(
+      ctx.db,
+      transfer.workspace_id,
+      "entry",
+      legs.map((leg) => leg.id),
+      at,
+    );
     return { success: true };
   },
 });

@@ -131,5 +131,10 @@ export async function findProfile(db: Kysely<Database>, userId: string): Promise
     .where("id", "=", userId)
     .executeTakeFirst();
   if (!row) return null;
-  return { userId: row.id, firstName: row.first_name, email: row.email, role: row.role === "child" ? "child" : "adult" };
+  return {
+    userId: row.id,
+    firstName: row.first_name,
+    email: row.email,
+    role: row.role === "child" ? "child" : "adult",
+  };
 }

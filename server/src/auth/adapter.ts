@@ -93,7 +93,10 @@ class DatabaseAdapter implements Adapter {
         .where("consumed_at", "is", null)
         .executeTakeFirst();
       if (consumed.numUpdatedRows !== 1n) return false;
-      await trx.insertInto("auth_store").values({ model: "RefreshToken", id: successor, consumed_at: null, ...row }).execute();
+      await trx
+        .insertInto("auth_store")
+        .values({ model: "RefreshToken", id: successor, consumed_at: null, ...row })
+        .execute();
       await trx
         .insertInto("auth_store")
         .values({
@@ -143,7 +146,8 @@ class DatabaseAdapter implements Adapter {
       .where("model", "=", "RefreshToken")
       .where("id", "=", successor)
       .executeTakeFirst();
-    if (!next || next.consumed_at !== null || (next.expires_at !== null && next.expires_at <= iso(Date.now()))) return undefined;
+    if (!next || next.consumed_at !== null || (next.expires_at !== null && next.expires_at <= iso(Date.now())))
+      return undefined;
     return successor;
   }
 

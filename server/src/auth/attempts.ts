@@ -9,7 +9,8 @@ import type { AuthSettings } from "./settings.js";
 
 export const TOO_MANY_ATTEMPTS = "Too many attempts. Try again in a few minutes.";
 
-export const TOO_MANY_STARTS = "Too many sign-ins were started from this network. Wait a minute, then start again from the app.";
+export const TOO_MANY_STARTS =
+  "Too many sign-ins were started from this network. Wait a minute, then start again from the app.";
 
 export const accountKey = (email: string) => `account:${email}`;
 export const addressKey = (address: string) => `address:${address}`;
@@ -79,13 +80,16 @@ export class AttemptLimiter {
         oc.column("key").doUpdateSet({
           failures: sql<number>`case when ${fresh} then 1 when ${locked} then auth_attempts.failures else auth_attempts.failures + 1 end`,
           window_started_at: sql<string>`case when ${fresh} then ${nowIso} else auth_attempts.window_started_at end`,
-          locked_until: sql<string | null>`case when ${fresh} then null when ${locked} then auth_attempts.locked_until when auth_attempts.failures + 1 > (case auth_attempts.key ${limit} end) then ${lockedUntil} else null end`,
+          locked_until: sql<
+            string | null
+          >`case when ${fresh} then null when ${locked} then auth_attempts.locked_until when auth_attempts.failures + 1 > (case auth_attempts.key ${limit} end) then ${lockedUntil} else null end`,
         }),
       )
       .returning(["key", "failures", "locked_until"])
       .execute();
     const refused = new Set(rows.filter((row) => row.locked_until !== null).map((row) => row.key));
-    if (refused.size === 0) return { allowed: true, counted: new Map(rows.map((row) => [row.key, Number(row.failures)])) };
+    if (refused.size === 0)
+      return { allowed: true, counted: new Map(rows.map((row) => [row.key, Number(row.failures)])) };
     await this.giveBack(keys.filter((key) => !refused.has(key)));
     return { allowed: false, counted: new Map() };
   }

@@ -32,15 +32,14 @@ const fields = z.looseObject({
 
 export const signInForm = fields.extend({
   email,
-  password: z.string({ error: MESSAGES.badForm }).min(1, MESSAGES.passwordMissing).max(MAX_PASSWORD, MESSAGES.wrongPassword),
+  password: z
+    .string({ error: MESSAGES.badForm })
+    .min(1, MESSAGES.passwordMissing)
+    .max(MAX_PASSWORD, MESSAGES.wrongPassword),
 });
 
 export const signUpForm = fields.extend({
-  firstName: z
-    .string({ error: MESSAGES.firstName })
-    .trim()
-    .min(1, MESSAGES.firstName)
-    .max(80, MESSAGES.firstNameLong),
+  firstName: z.string({ error: MESSAGES.firstName }).trim().min(1, MESSAGES.firstName).max(80, MESSAGES.firstNameLong),
   email,
   password: z
     .string({ error: MESSAGES.badForm })

@@ -64,7 +64,10 @@ export function redirectUrisFor(publicUrl: string, extra: readonly string[]): st
   const web = new URL(publicUrl);
   // On this machine the same server answers as localhost and as 127.0.0.1; either address in the browser must work.
   const aliases = LOOPBACK_HOSTS.has(web.hostname)
-    ? ["127.0.0.1", "localhost"].map((host) => `${web.protocol}//${host}${web.port ? `:${web.port}` : ""}${web.pathname.replace(/\/$/, "")}/hosted-callback`)
+    ? ["127.0.0.1", "localhost"].map(
+        (host) =>
+          `${web.protocol}//${host}${web.port ? `:${web.port}` : ""}${web.pathname.replace(/\/$/, "")}/hosted-callback`,
+      )
     : [];
   const uris = [...new Set(["tallyra://hosted-callback", `${publicUrl}/hosted-callback`, ...aliases, ...extra])];
   for (const uri of uris) {
@@ -95,7 +98,9 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
   const { key } = await accessTokenPublicKey(keys);
   const verifyAccessToken = makeVerifier({ db, key, issuer, audience: apiResource });
   // Its own secret, derived so that a form token can never pass for a signed cookie.
-  const csrfSecret = createHmac("sha256", keys.cookieKeys[0] ?? "").update("tallyra csrf").digest("base64url");
+  const csrfSecret = createHmac("sha256", keys.cookieKeys[0] ?? "")
+    .update("tallyra csrf")
+    .digest("base64url");
 
   let pruner: NodeJS.Timeout | undefined;
 
@@ -118,7 +123,8 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
       await mountProvider(app, provider, {
         prefix: AUTH_PREFIX,
         publicUrl,
-        refuseStart: async (request) => ((await limiter.reserve([startKey(request.ip)])).allowed ? null : TOO_MANY_STARTS),
+        refuseStart: async (request) =>
+          (await limiter.reserve([startKey(request.ip)])).allowed ? null : TOO_MANY_STARTS,
       });
       pruner = setInterval(() => void pruneExpired(db).catch(() => undefined), PRUNE_EVERY_MS);
       pruner.unref();

@@ -45,153 +45,162 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
     return reply.code(status).type("text/html; charset=utf-8").send(renderDeadEndPage(message));
   }
 
-  await app.register(async (scope) => {
-    if (!scope.hasRequestDecorator("cookies")) await scope.register(fastifyCookie);
-    if (!scope.hasContentTypeParser("application/x-www-form-urlencoded")) await scope.register(fastifyFormbody);
+  await app.register(
+    async (scope) => {
+      if (!scope.hasRequestDecorator("cookies")) await scope.register(fastifyCookie);
+      if (!scope.hasContentTypeParser("application/x-www-form-urlencoded")) await scope.register(fastifyFormbody);
 
-    /** The interaction of this browser, or null when it expired or belongs to another uid. */
-    async function details(request: FastifyRequest, reply: FastifyReply, uid: string): Promise<Interaction | null> {
-      try {
-        const found = await provider.interactionDetails(request.raw, reply.raw);
-        return found.uid === uid ? found : null;
-      } catch {
-        return null;
+      /** The interaction of this browser, or null when it expired or belongs to another uid. */
+      async function details(request: FastifyRequest, reply: FastifyReply, uid: string): Promise<Interaction | null> {
+        try {
+          const found = await provider.interactionDetails(request.raw, reply.raw);
+          return found.uid === uid ? found : null;
+        } catch {
+          return null;
+        }
       }
-    }
 
-    function csrfFor(request: FastifyRequest, reply: FastifyReply, uid: string): string {
-      let nonce = request.cookies[CSRF_COOKIE];
-      if (!nonce || nonce.length > 100) {
-        nonce = newCsrfNonce();
-        reply.setCookie(CSRF_COOKIE, nonce, {
-          path: basePath,
-          httpOnly: true,
-          sameSite: "lax",
-          secure: publicUrl.startsWith("https://") || request.protocol === "https",
-        });
+      function csrfFor(request: FastifyRequest, reply: FastifyReply, uid: string): string {
+        let nonce = request.cookies[CSRF_COOKIE];
+        if (!nonce || nonce.length > 100) {
+          nonce = newCsrfNonce();
+          reply.setCookie(CSRF_COOKIE, nonce, {
+            path: basePath,
+            httpOnly: true,
+            sameSite: "lax",
+            secure: publicUrl.startsWith("https://") || request.protocol === "https",
+          });
+        }
+        return csrfToken(csrfSecret, uid, nonce);
       }
-      return csrfToken(csrfSecret, uid, nonce);
-    }
 
-    function page(
-      request: FastifyRequest,
-      reply: FastifyReply,
-      uid: string,
-      mode: PageMode,
-      status: number,
-      extra: { error?: string; email?: string; firstName?: string } = {},
-    ) {
-      securePage(reply, publicUrl);
-      const base = `${basePath}/${encodeURIComponent(uid)}`;
-      return reply
-        .code(status)
-        .type("text/html; charset=utf-8")
-        .send(
-          renderAuthPage({
-            mode,
-            actionUrl: `${base}/${mode}`,
-            otherPageUrl: `${base}?mode=${mode === "sign-in" ? "sign-up" : "sign-in"}`,
-            csrfToken: csrfFor(request, reply, uid),
-            ...extra,
-          }),
+      function page(
+        request: FastifyRequest,
+        reply: FastifyReply,
+        uid: string,
+        mode: PageMode,
+        status: number,
+        extra: { error?: string; email?: string; firstName?: string } = {},
+      ) {
+        securePage(reply, publicUrl);
+        const base = `${basePath}/${encodeURIComponent(uid)}`;
+        return reply
+          .code(status)
+          .type("text/html; charset=utf-8")
+          .send(
+            renderAuthPage({
+              mode,
+              actionUrl: `${base}/${mode}`,
+              otherPageUrl: `${base}?mode=${mode === "sign-in" ? "sign-up" : "sign-in"}`,
+              csrfToken: csrfFor(request, reply, uid),
+              ...extra,
+            }),
+          );
+      }
+
+      /** Hands the person back to the provider with login and consent given: the app is our own client. */
+      async function finish(request: FastifyRequest, reply: FastifyReply, interaction: Interaction, accountId: string) {
+        const requested = String(interaction.params.scope ?? "").split(" ");
+        const grant = new provider.Grant({ accountId, clientId: String(interaction.params.client_id) });
+        grant.addOIDCScope(requested.filter((s) => (SCOPES as readonly string[]).includes(s)).join(" "));
+        grant.addResourceScope(apiResource, API_SCOPE);
+        const grantId = await grant.save();
+        const redirectTo = await provider.interactionResult(
+          request.raw,
+          reply.raw,
+          // The browser keeps no sign-in of its own: the app holds the session, and every sign-in asks again.
+          { login: { accountId, remember: false }, consent: { grantId } },
+          { mergeWithLastSubmission: false },
         );
-    }
+        reply.header("Cache-Control", "no-store");
+        return reply.redirect(redirectTo, 303);
+      }
 
-    /** Hands the person back to the provider with login and consent given: the app is our own client. */
-    async function finish(request: FastifyRequest, reply: FastifyReply, interaction: Interaction, accountId: string) {
-      const requested = String(interaction.params.scope ?? "").split(" ");
-      const grant = new provider.Grant({ accountId, clientId: String(interaction.params.client_id) });
-      grant.addOIDCScope(requested.filter((s) => (SCOPES as readonly string[]).includes(s)).join(" "));
-      grant.addResourceScope(apiResource, API_SCOPE);
-      const grantId = await grant.save();
-      const redirectTo = await provider.interactionResult(
-        request.raw,
-        reply.raw,
-        // The browser keeps no sign-in of its own: the app holds the session, and every sign-in asks again.
-        { login: { accountId, remember: false }, consent: { grantId } },
-        { mergeWithLastSubmission: false },
-      );
-      reply.header("Cache-Control", "no-store");
-      return reply.redirect(redirectTo, 303);
-    }
+      function checkCsrf(request: FastifyRequest, uid: string, body: unknown): boolean {
+        const token = typeof body === "object" && body !== null ? (body as Record<string, unknown>).csrf : undefined;
+        return typeof token === "string" && csrfValid(csrfSecret, uid, request.cookies[CSRF_COOKIE], token);
+      }
 
-    function checkCsrf(request: FastifyRequest, uid: string, body: unknown): boolean {
-      const token = typeof body === "object" && body !== null ? (body as Record<string, unknown>).csrf : undefined;
-      return typeof token === "string" && csrfValid(csrfSecret, uid, request.cookies[CSRF_COOKIE], token);
-    }
+      scope.get("/:uid", async (request, reply) => {
+        const params = uidParams.safeParse(request.params);
+        if (!params.success) return deadEnd(reply, 400, EXPIRED);
+        const interaction = await details(request, reply, params.data.uid);
+        if (!interaction) return deadEnd(reply, 400, EXPIRED);
+        // Somebody already signed in in this browser: only the app's consent is missing, and it is our own app.
+        if (interaction.prompt.name === "consent" && interaction.session?.accountId) {
+          return finish(request, reply, interaction, interaction.session.accountId);
+        }
+        const query = modeQuery.safeParse(request.query);
+        const asked = interaction.params.tallyra_mode === "sign-up" ? "sign-up" : "sign-in";
+        const mode = (query.success ? query.data.mode : undefined) ?? asked;
+        return page(request, reply, params.data.uid, mode, 200);
+      });
 
-    scope.get("/:uid", async (request, reply) => {
-      const params = uidParams.safeParse(request.params);
-      if (!params.success) return deadEnd(reply, 400, EXPIRED);
-      const interaction = await details(request, reply, params.data.uid);
-      if (!interaction) return deadEnd(reply, 400, EXPIRED);
-      // Somebody already signed in in this browser: only the app's consent is missing, and it is our own app.
-      if (interaction.prompt.name === "consent" && interaction.session?.accountId) {
-        return finish(request, reply, interaction, interaction.session.accountId);
-      }
-      const query = modeQuery.safeParse(request.query);
-      const asked = interaction.params.tallyra_mode === "sign-up" ? "sign-up" : "sign-in";
-      const mode = (query.success ? query.data.mode : undefined) ?? asked;
-      return page(request, reply, params.data.uid, mode, 200);
-    });
+      scope.post("/:uid/sign-in", async (request, reply) => {
+        const params = uidParams.safeParse(request.params);
+        if (!params.success) return deadEnd(reply, 400, EXPIRED);
+        const uid = params.data.uid;
+        const interaction = await details(request, reply, uid);
+        if (!interaction) return deadEnd(reply, 400, EXPIRED);
+        const kept = keptFields(request.body);
+        if (!checkCsrf(request, uid, request.body)) {
+          return page(request, reply, uid, "sign-in", 403, { error: MESSAGES.expiredForm, email: kept.email });
+        }
+        const form = signInForm.safeParse(request.body);
+        if (!form.success) {
+          return page(request, reply, uid, "sign-in", 400, {
+            error: form.error.issues[0]?.message ?? MESSAGES.badForm,
+            email: kept.email,
+          });
+        }
+        const email = normalizeEmail(form.data.email);
+        // The attempt is counted before the password is checked: a burst of guesses gets no more checks than the limit.
+        const address = addressKey(request.ip);
+        const reservation = await limiter.reserve([address, accountKey(email)]);
+        if (!reservation.allowed) {
+          return page(request, reply, uid, "sign-in", 429, { error: TOO_MANY_ATTEMPTS, email: kept.email });
+        }
+        const credential = await findCredential(db, email);
+        const matches = await checkPassword(credential.passwordHash, form.data.password);
+        if (!matches || !credential.userId) {
+          return page(request, reply, uid, "sign-in", 401, { error: MESSAGES.wrongPassword, email: kept.email });
+        }
+        // Only failures count: the account starts again, and the address gets its attempt back.
+        await limiter.succeeded(reservation, accountKey(email));
+        return finish(request, reply, interaction, credential.userId);
+      });
 
-    scope.post("/:uid/sign-in", async (request, reply) => {
-      const params = uidParams.safeParse(request.params);
-      if (!params.success) return deadEnd(reply, 400, EXPIRED);
-      const uid = params.data.uid;
-      const interaction = await details(request, reply, uid);
-      if (!interaction) return deadEnd(reply, 400, EXPIRED);
-      const kept = keptFields(request.body);
-      if (!checkCsrf(request, uid, request.body)) {
-        return page(request, reply, uid, "sign-in", 403, { error: MESSAGES.expiredForm, email: kept.email });
-      }
-      const form = signInForm.safeParse(request.body);
-      if (!form.success) {
-        return page(request, reply, uid, "sign-in", 400, { error: form.error.issues[0]?.message ?? MESSAGES.badForm, email: kept.email });
-      }
-      const email = normalizeEmail(form.data.email);
-      // The attempt is counted before the password is checked: a burst of guesses gets no more checks than the limit.
-      const address = addressKey(request.ip);
-      const reservation = await limiter.reserve([address, accountKey(email)]);
-      if (!reservation.allowed) {
-        return page(request, reply, uid, "sign-in", 429, { error: TOO_MANY_ATTEMPTS, email: kept.email });
-      }
-      const credential = await findCredential(db, email);
-      const matches = await checkPassword(credential.passwordHash, form.data.password);
-      if (!matches || !credential.userId) {
-        return page(request, reply, uid, "sign-in", 401, { error: MESSAGES.wrongPassword, email: kept.email });
-      }
-      // Only failures count: the account starts again, and the address gets its attempt back.
-      await limiter.succeeded(reservation, accountKey(email));
-      return finish(request, reply, interaction, credential.userId);
-    });
-
-    scope.post("/:uid/sign-up", async (request, reply) => {
-      const params = uidParams.safeParse(request.params);
-      if (!params.success) return deadEnd(reply, 400, EXPIRED);
-      const uid = params.data.uid;
-      const interaction = await details(request, reply, uid);
-      if (!interaction) return deadEnd(reply, 400, EXPIRED);
-      const kept = keptFields(request.body);
-      if (!checkCsrf(request, uid, request.body)) {
-        return page(request, reply, uid, "sign-up", 403, { error: MESSAGES.expiredForm, ...kept });
-      }
-      const form = signUpForm.safeParse(request.body);
-      if (!form.success) {
-        return page(request, reply, uid, "sign-up", 400, { error: form.error.issues[0]?.message ?? MESSAGES.badForm, ...kept });
-      }
-      // Taken addresses count against the network address, so sign-up cannot be used to test a list of them.
-      const address = [addressKey(request.ip)];
-      const reservation = await limiter.reserve(address);
-      if (!reservation.allowed) {
-        return page(request, reply, uid, "sign-up", 429, { error: TOO_MANY_ATTEMPTS, ...kept });
-      }
-      const created = await createAdult(db, form.data, now());
-      if (!created.ok) {
-        return page(request, reply, uid, "sign-up", 409, { error: MESSAGES.emailTaken, ...kept });
-      }
-      await limiter.giveBack(address);
-      return finish(request, reply, interaction, created.userId);
-    });
-  }, { prefix: basePath });
+      scope.post("/:uid/sign-up", async (request, reply) => {
+        const params = uidParams.safeParse(request.params);
+        if (!params.success) return deadEnd(reply, 400, EXPIRED);
+        const uid = params.data.uid;
+        const interaction = await details(request, reply, uid);
+        if (!interaction) return deadEnd(reply, 400, EXPIRED);
+        const kept = keptFields(request.body);
+        if (!checkCsrf(request, uid, request.body)) {
+          return page(request, reply, uid, "sign-up", 403, { error: MESSAGES.expiredForm, ...kept });
+        }
+        const form = signUpForm.safeParse(request.body);
+        if (!form.success) {
+          return page(request, reply, uid, "sign-up", 400, {
+            error: form.error.issues[0]?.message ?? MESSAGES.badForm,
+            ...kept,
+          });
+        }
+        // Taken addresses count against the network address, so sign-up cannot be used to test a list of them.
+        const address = [addressKey(request.ip)];
+        const reservation = await limiter.reserve(address);
+        if (!reservation.allowed) {
+          return page(request, reply, uid, "sign-up", 429, { error: TOO_MANY_ATTEMPTS, ...kept });
+        }
+        const created = await createAdult(db, form.data, now());
+        if (!created.ok) {
+          return page(request, reply, uid, "sign-up", 409, { error: MESSAGES.emailTaken, ...kept });
+        }
+        await limiter.giveBack(address);
+        return finish(request, reply, interaction, created.userId);
+      });
+    },
+    { prefix: basePath },
+  );
 }

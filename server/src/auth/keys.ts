@@ -48,11 +48,15 @@ function parseKeys(text: string, file: string): AuthKeys {
   try {
     json = JSON.parse(text);
   } catch {
-    throw new AuthKeysError(`The key file ${file} is not valid JSON. Restore it from a backup, or delete it to sign everybody out and start with new keys.`);
+    throw new AuthKeysError(
+      `The key file ${file} is not valid JSON. Restore it from a backup, or delete it to sign everybody out and start with new keys.`,
+    );
   }
   const parsed = keysFileSchema.safeParse(json);
   if (!parsed.success) {
-    throw new AuthKeysError(`The key file ${file} does not hold the expected keys. Restore it from a backup, or delete it to sign everybody out and start with new keys.`);
+    throw new AuthKeysError(
+      `The key file ${file} does not hold the expected keys. Restore it from a backup, or delete it to sign everybody out and start with new keys.`,
+    );
   }
   return parsed.data;
 }

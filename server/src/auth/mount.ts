@@ -31,7 +31,11 @@ export async function mountProvider(app: FastifyInstance, provider: Provider, op
         if (refuseStart && url.split("?")[0] === startPath) {
           const refusal = await refuseStart(request);
           if (refusal) {
-            return reply.code(429).headers({ ...headers, "Retry-After": "60", "Cache-Control": "no-store" }).type("text/html; charset=utf-8").send(renderDeadEndPage(refusal));
+            return reply
+              .code(429)
+              .headers({ ...headers, "Retry-After": "60", "Cache-Control": "no-store" })
+              .type("text/html; charset=utf-8")
+              .send(renderDeadEndPage(refusal));
           }
         }
         reply.hijack();

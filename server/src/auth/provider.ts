@@ -111,7 +111,8 @@ export function buildProvider(context: ProviderContext): Provider {
       },
     },
     // A public client that holds offline_access gets a refresh token even though its code names a resource.
-    issueRefreshToken: (_ctx, client, code) => client.grantTypeAllowed("refresh_token") && code.scopes.has("offline_access"),
+    issueRefreshToken: (_ctx, client, code) =>
+      client.grantTypeAllowed("refresh_token") && code.scopes.has("offline_access"),
     rotateRefreshToken: true,
     // The grant id lets the API refuse tokens of a session that has ended, without a call to the provider.
     extraTokenClaims: (_ctx, token) => ("grantId" in token ? { gid: token.grantId } : undefined),
@@ -124,7 +125,8 @@ export function buildProvider(context: ProviderContext): Provider {
       // An unfinished sign-in is kept only as long as a person takes to fill the form; a longer state is refused before it is stored.
       Interaction: (_ctx, interaction) => {
         const state = interaction.params.state;
-        if (typeof state === "string" && state.length > MAX_STATE_LENGTH) throw new errors.InvalidRequest(`state must be at most ${MAX_STATE_LENGTH} characters`);
+        if (typeof state === "string" && state.length > MAX_STATE_LENGTH)
+          throw new errors.InvalidRequest(`state must be at most ${MAX_STATE_LENGTH} characters`);
         return INTERACTION_SECONDS;
       },
       // Each use of a refresh token gives a new one with the full lifetime: a session ends after a spell without use.
@@ -145,7 +147,10 @@ export function buildProvider(context: ProviderContext): Provider {
   const provider = new Provider(issuer, configuration);
   // A native client may by default return to any port of a loopback address; ours only returns
   // where the allow-list says, port included, so no other program on the machine can catch a code.
-  const client = provider.Client.prototype as { redirectUriAllowed(value: string): boolean; postLogoutRedirectUriAllowed(value: string): boolean };
+  const client = provider.Client.prototype as {
+    redirectUriAllowed(value: string): boolean;
+    postLogoutRedirectUriAllowed(value: string): boolean;
+  };
   client.redirectUriAllowed = function (this: { redirectUris?: string[] }, value: string) {
     return (this.redirectUris ?? []).includes(value);
   };

@@ -2,7 +2,10 @@
 import { z } from "zod";
 
 const positiveInt = (fallback: number, max?: number) => {
-  const base = z.coerce.number({ error: "must be a whole number" }).int("must be a whole number").positive("must be above 0");
+  const base = z.coerce
+    .number({ error: "must be a whole number" })
+    .int("must be a whole number")
+    .positive("must be above 0");
   return (max === undefined ? base : base.max(max, `must be at most ${max}`)).default(fallback);
 };
 

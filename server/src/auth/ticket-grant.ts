@@ -56,7 +56,10 @@ export function registerTicketGrant(provider: Provider, context: ProviderContext
     const refreshToken = await rt.save();
 
     const claims = await account.claims("id_token", "openid profile", {}, []);
-    const idToken: InstanceType<Provider["IdToken"]> & { scope?: string } = new provider.IdToken({ ...claims }, { ctx });
+    const idToken: InstanceType<Provider["IdToken"]> & { scope?: string } = new provider.IdToken(
+      { ...claims },
+      { ctx },
+    );
     idToken.scope = "openid profile";
     const idTokenValue = await idToken.issue({ use: "idtoken" });
 

@@ -78,14 +78,17 @@ function sessionLookup(db: Kysely<Database>) {
             .select("auth_store.id")
             .where("auth_store.model", "=", "Grant")
             .where("auth_store.id", "=", gid)
-            .where((inner) => inner.or([inner("auth_store.expires_at", "is", null), inner("auth_store.expires_at", ">", nowIso)])),
+            .where((inner) =>
+              inner.or([inner("auth_store.expires_at", "is", null), inner("auth_store.expires_at", ">", nowIso)]),
+            ),
         ),
       );
   // Compiled with markers, to learn where each value goes among the parameters.
   const markers = ["\u0000sub", "\u0000gid", "\u0000now"] as const;
   const template = query(...markers).compile();
   const slots = template.parameters.map((value) => markers.indexOf(value as (typeof markers)[number]));
-  if (markers.some((_, i) => !slots.includes(i))) throw new Error("The session lookup lost one of its values when compiled.");
+  if (markers.some((_, i) => !slots.includes(i)))
+    throw new Error("The session lookup lost one of its values when compiled.");
   return async (sub: string, gid: string, nowIso: string): Promise<UserRow | undefined> => {
     const values = [sub, gid, nowIso];
     const parameters = template.parameters.map((fixed, i) => {
@@ -97,7 +100,14 @@ function sessionLookup(db: Kysely<Database>) {
   };
 }
 
-export function makeVerifier({ db, key, issuer, audience, cacheSize = VERIFIED_TOKEN_CACHE_SIZE, now = Date.now }: VerifierOptions) {
+export function makeVerifier({
+  db,
+  key,
+  issuer,
+  audience,
+  cacheSize = VERIFIED_TOKEN_CACHE_SIZE,
+  now = Date.now,
+}: VerifierOptions) {
   const checked = new CheckedTokens(cacheSize);
   const sessionStands = sessionLookup(db);
 

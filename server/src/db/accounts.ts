@@ -11,7 +11,9 @@ export interface AccountWithBalance extends AccountRow {
 export async function listAccountsVisibleTo(db: Kysely<Database>, userId: string): Promise<AccountWithBalance[]> {
   const rows = await db
     .selectFrom("accounts as a")
-    .innerJoin("members as m", (join) => join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", userId))
+    .innerJoin("members as m", (join) =>
+      join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", userId),
+    )
     .selectAll("a")
     .select(
       sql<number>`a.opening_minor + coalesce((select sum(case when e.type = 'income' then e.amount_minor else -e.amount_minor end) from entries e where e.account_id = a.id), 0)`.as(
@@ -22,7 +24,11 @@ export async function listAccountsVisibleTo(db: Kysely<Database>, userId: string
     .orderBy("a.id")
     .execute();
   // The engines may hand the sum back as text or bigint; the column is ours to make a number.
-  return rows.map((row) => ({ ...row, balance_minor: Number(row.balance_minor), opening_minor: Number(row.opening_minor) }));
+  return rows.map((row) => ({
+    ...row,
+    balance_minor: Number(row.balance_minor),
+    opening_minor: Number(row.opening_minor),
+  }));
 }
 
 /** The account, when it lies in a workspace the user belongs to. */
@@ -33,7 +39,9 @@ export async function findAccountForUser(
 ): Promise<AccountRow | undefined> {
   return db
     .selectFrom("accounts as a")
-    .innerJoin("members as m", (join) => join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", userId))
+    .innerJoin("members as m", (join) =>
+      join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", userId),
+    )
     .selectAll("a")
     .where("a.id", "=", accountId)
     .executeTakeFirst();

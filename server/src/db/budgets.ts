@@ -30,7 +30,11 @@ export interface SubCategoryStored {
 }
 
 /** Budgets of a workspace that lived at some point at or after the instant (every live one included). */
-export async function listBudgetsWithHistory(db: Kysely<Database>, workspaceId: string, aliveAfter: string | null): Promise<BudgetWithHistory[]> {
+export async function listBudgetsWithHistory(
+  db: Kysely<Database>,
+  workspaceId: string,
+  aliveAfter: string | null,
+): Promise<BudgetWithHistory[]> {
   let query = db
     .selectFrom("budgets")
     .select(["id", "workspace_id", "category", "created_at", "deleted_at"])
@@ -65,7 +69,9 @@ export async function listBudgetsWithHistory(db: Kysely<Database>, workspaceId: 
 export async function findLiveBudgetForUser(db: Kysely<Database>, userId: string, id: string) {
   return db
     .selectFrom("budgets as b")
-    .innerJoin("members as m", (join) => join.onRef("m.workspace_id", "=", "b.workspace_id").on("m.user_id", "=", userId))
+    .innerJoin("members as m", (join) =>
+      join.onRef("m.workspace_id", "=", "b.workspace_id").on("m.user_id", "=", userId),
+    )
     .select(["b.id", "b.workspace_id", "b.category"])
     .where("b.id", "=", id)
     .where("b.deleted_at", "is", null)
@@ -73,7 +79,12 @@ export async function findLiveBudgetForUser(db: Kysely<Database>, userId: string
 }
 
 /** Live budgets of a workspace whose category has the given lower-cased name. */
-export async function liveBudgetsOfCategory(db: Kysely<Database>, workspaceId: string, key: string, keyOf: (name: string) => string) {
+export async function liveBudgetsOfCategory(
+  db: Kysely<Database>,
+  workspaceId: string,
+  key: string,
+  keyOf: (name: string) => string,
+) {
   const rows = await db
     .selectFrom("budgets")
     .select(["id", "category", "created_at"])
@@ -109,7 +120,15 @@ export async function insertBudget(
  */
 export async function saveRevision(
   db: Kysely<Database>,
-  revision: { id: string; budgetId: string; fromMonth: string; category: string; limitMinor: number; subCategories: SubCategoryStored[]; at: string },
+  revision: {
+    id: string;
+    budgetId: string;
+    fromMonth: string;
+    category: string;
+    limitMinor: number;
+    subCategories: SubCategoryStored[];
+    at: string;
+  },
 ): Promise<void> {
   const subCategories = JSON.stringify(revision.subCategories);
   await db
@@ -124,17 +143,36 @@ export async function saveRevision(
       created_at: revision.at,
     })
     .onConflict((oc) =>
-      oc.columns(["budget_id", "from_month"]).doUpdateSet({ category: revision.category, limit_minor: revision.limitMinor, sub_categories: subCategories, created_at: revision.at }),
+      oc.columns(["budget_id", "from_month"]).doUpdateSet({
+        category: revision.category,
+        limit_minor: revision.limitMinor,
+        sub_categories: subCategories,
+        created_at: revision.at,
+      }),
     )
     .execute();
 }
 
 export async function setBudgetCategory(db: Kysely<Database>, id: string, category: string): Promise<void> {
-  await db.updateTable("budgets").set({ category, category_key: categoryKey(category) }).where("id", "=", id).execute();
+  await db
+    .updateTable("budgets")
+    .set({ category, category_key: categoryKey(category) })
+    .where("id", "=", id)
+    .execute();
 }
 
-export async function markBudgetDeleted(db: Kysely<Database>, id: string, fromMonth: string, at: string): Promise<void> {
-  await db.updateTable("budgets").set({ deleted_at: at, deleted_from_month: fromMonth }).where("id", "=", id).where("deleted_at", "is", null).execute();
+export async function markBudgetDeleted(
+  db: Kysely<Database>,
+  id: string,
+  fromMonth: string,
+  at: string,
+): Promise<void> {
+  await db
+    .updateTable("budgets")
+    .set({ deleted_at: at, deleted_from_month: fromMonth })
+    .where("id", "=", id)
+    .where("deleted_at", "is", null)
+    .execute();
 }
 
 /** Removes a budget with its whole history (used when two budgets merge into one). */
@@ -154,14 +192,31 @@ export async function revisionsOfLiveBudgets(db: Kysely<Database>, workspaceId: 
 }
 
 /** Renames the category of every revision of the budget that had the old key (entries moved with it). */
-export async function renameRevisionCategories(db: Kysely<Database>, budgetId: string, category: string, fromKey: string): Promise<void> {
-  const revisions = await db.selectFrom("budget_revisions").select(["id", "category"]).where("budget_id", "=", budgetId).execute();
+export async function renameRevisionCategories(
+  db: Kysely<Database>,
+  budgetId: string,
+  category: string,
+  fromKey: string,
+): Promise<void> {
+  const revisions = await db
+    .selectFrom("budget_revisions")
+    .select(["id", "category"])
+    .where("budget_id", "=", budgetId)
+    .execute();
   for (const revision of revisions) {
     if (revision.category !== null && categoryKey(revision.category) !== fromKey) continue;
     await db.updateTable("budget_revisions").set({ category }).where("id", "=", revision.id).execute();
   }
 }
 
-export async function setRevisionSubCategories(db: Kysely<Database>, id: string, subCategories: SubCategoryStored[]): Promise<void> {
-  await db.updateTable("budget_revisions").set({ sub_categories: JSON.stringify(subCategories) }).where("id", "=", id).execute();
+export async function setRevisionSubCategories(
+  db: Kysely<Database>,
+  id: string,
+  subCategories: SubCategoryStored[],
+): Promise<void> {
+  await db
+    .updateTable("budget_revisions")
+    .set({ sub_categories: JSON.stringify(subCategories) })
+    .where("id", "=", id)
+    .execute();
 }

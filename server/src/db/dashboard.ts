@@ -12,10 +12,19 @@ export interface TypeCategorySum {
 }
 
 /** Spends and incomes (transfer legs left out) since `from`, by type and category. */
-export async function sumsByTypeAndCategory(db: Kysely<Database>, scope: EntryScope, from: string | null): Promise<TypeCategorySum[]> {
+export async function sumsByTypeAndCategory(
+  db: Kysely<Database>,
+  scope: EntryScope,
+  from: string | null,
+): Promise<TypeCategorySum[]> {
   const rows = await db
     .selectFrom("entries as e")
-    .select(["e.type", "e.category", (eb) => eb.fn.sum<number>("e.base_minor").as("total"), (eb) => eb.fn.countAll<number>().as("n")])
+    .select([
+      "e.type",
+      "e.category",
+      (eb) => eb.fn.sum<number>("e.base_minor").as("total"),
+      (eb) => eb.fn.countAll<number>().as("n"),
+    ])
     .where((eb) => {
       const parts = [scopeCondition(eb, scope), isOwnEntry(eb)];
       if (from !== null) parts.push(eb("e.occurred_at", ">=", from));
@@ -23,7 +32,12 @@ export async function sumsByTypeAndCategory(db: Kysely<Database>, scope: EntrySc
     })
     .groupBy(["e.type", "e.category"])
     .execute();
-  return rows.map((row) => ({ type: row.type, category: row.category, baseMinor: Number(row.total), count: Number(row.n) }));
+  return rows.map((row) => ({
+    type: row.type,
+    category: row.category,
+    baseMinor: Number(row.total),
+    count: Number(row.n),
+  }));
 }
 
 export interface NameSpend {
@@ -33,7 +47,12 @@ export interface NameSpend {
 }
 
 /** Spending of a workspace in [from, to), by the category and label spellings it carries. */
-export async function spendByCategoryAndLabel(db: Kysely<Database>, workspaceId: string, from: string, to: string | null): Promise<NameSpend[]> {
+export async function spendByCategoryAndLabel(
+  db: Kysely<Database>,
+  workspaceId: string,
+  from: string,
+  to: string | null,
+): Promise<NameSpend[]> {
   const rows = await db
     .selectFrom("entries as e")
     .select(["e.category", "e.label", (eb) => eb.fn.sum<number>("e.base_minor").as("total")])

@@ -63,7 +63,9 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
 }
 
 export function targetFor(dataDir: string, databaseUrl: string | undefined): DatabaseTarget {
-  return databaseUrl ? { engine: "postgres", url: databaseUrl } : { engine: "sqlite", file: path.join(dataDir, "tallyra.db") };
+  return databaseUrl
+    ? { engine: "postgres", url: databaseUrl }
+    : { engine: "sqlite", file: path.join(dataDir, "tallyra.db") };
 }
 
 export function openDatabase(target: DatabaseTarget): OpenedDatabase {
@@ -86,7 +88,10 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
   // of entries then go back to the file for every page. Sorts and groupings stay in memory.
   sqlite.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
   sqlite.pragma("temp_store = MEMORY");
-  return { engine: "sqlite", db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }) };
+  return {
+    engine: "sqlite",
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
+  };
 }
 
 export class MigrationFailed extends Error {}

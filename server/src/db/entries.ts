@@ -1,6 +1,14 @@
 // Entries (spends, incomes and transfer legs): writes, lookups and the entry list's queries.
 import { categoryKey, toBaseMinor, TRANSFER_CATEGORY } from "@tallyra/money";
-import { sql, type Expression, type ExpressionBuilder, type Insertable, type Kysely, type Selectable, type SqlBool } from "kysely";
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Insertable,
+  type Kysely,
+  type Selectable,
+  type SqlBool,
+} from "kysely";
 import type { Database, EntriesTable } from "./types.js";
 
 export type EntryRow = Selectable<EntriesTable>;
@@ -23,9 +31,7 @@ export interface EntryWithNames extends EntryRow {
 
 /** Which entries a read covers: one workspace, one account, or every workspace of a person. */
 export type EntryScope =
-  | { kind: "workspace"; id: string }
-  | { kind: "account"; id: string }
-  | { kind: "member"; userId: string };
+  { kind: "workspace"; id: string } | { kind: "account"; id: string } | { kind: "member"; userId: string };
 
 export type EntryKind = "all" | "expense" | "income" | "transfer";
 
@@ -59,7 +65,11 @@ export function isOwnEntry(eb: EntryExpr): Expression<SqlBool> {
 export function scopeCondition(eb: EntryExpr, scope: EntryScope): Expression<SqlBool> {
   if (scope.kind === "workspace") return eb("e.workspace_id", "=", scope.id);
   if (scope.kind === "account") return eb("e.account_id", "=", scope.id);
-  return eb("e.workspace_id", "in", eb.selectFrom("members").select("members.workspace_id").where("members.user_id", "=", scope.userId));
+  return eb(
+    "e.workspace_id",
+    "in",
+    eb.selectFrom("members").select("members.workspace_id").where("members.user_id", "=", scope.userId),
+  );
 }
 
 export function filterCondition(eb: EntryExpr, filter: EntryFilter): Expression<SqlBool> {
@@ -70,7 +80,9 @@ export function filterCondition(eb: EntryExpr, filter: EntryFilter): Expression<
   else if (filter.type !== "all") parts.push(eb.and([eb("e.type", "=", filter.type), isOwnEntry(eb)]));
   // Rows written without a key (by tools that insert directly) fall back to the engine's lower().
   if (filter.category !== null) {
-    parts.push(eb(eb.fn.coalesce("e.category_key", eb.fn<string>("lower", ["e.category"])), "=", categoryKey(filter.category)));
+    parts.push(
+      eb(eb.fn.coalesce("e.category_key", eb.fn<string>("lower", ["e.category"])), "=", categoryKey(filter.category)),
+    );
   }
   if (filter.member !== null) parts.push(eb("e.user_id", "=", filter.member));
   if (filter.account !== null) parts.push(eb("e.account_id", "=", filter.account));
@@ -105,14 +117,23 @@ function numeric<T extends EntryRow>(row: T): T {
 
 export async function insertEntries(db: Kysely<Database>, rows: readonly NewEntry[]): Promise<void> {
   if (rows.length === 0) return;
-  await db.insertInto("entries").values(rows.map((row) => ({ ...row, category_key: categoryKey(row.category) }))).execute();
+  await db
+    .insertInto("entries")
+    .values(rows.map((row) => ({ ...row, category_key: categoryKey(row.category) })))
+    .execute();
 }
 
 /** The entry, when it lies in a workspace the user belongs to. */
-export async function findEntryForUser(db: Kysely<Database>, userId: string, id: string): Promise<EntryRow | undefined> {
+export async function findEntryForUser(
+  db: Kysely<Database>,
+  userId: string,
+  id: string,
+): Promise<EntryRow | undefined> {
   const row = await db
     .selectFrom("entries as e")
-    .innerJoin("members as m", (join) => join.onRef("m.workspace_id", "=", "e.workspace_id").on("m.user_id", "=", userId))
+    .innerJoin("members as m", (join) =>
+      join.onRef("m.workspace_id", "=", "e.workspace_id").on("m.user_id", "=", userId),
+    )
     .selectAll("e")
     .where("e.id", "=", id)
     .executeTakeFirst();
@@ -125,25 +146,49 @@ export async function findEntryWithNames(db: Kysely<Database>, id: string): Prom
 }
 
 export async function legsOfTransfer(db: Kysely<Database>, transferId: string): Promise<EntryRow[]> {
-  const rows = await db.selectFrom("entries as e").selectAll("e").where("e.transfer_id", "=", transferId).orderBy("e.type", "asc").execute();
+  const rows = await db
+    .selectFrom("entries as e")
+    .selectAll("e")
+    .where("e.transfer_id", "=", transferId)
+    .orderBy("e.type", "asc")
+    .execute();
   return rows.map(numeric);
 }
 
 export type EntryChanges = Partial<
-  Pick<EntryRow, "type" | "amount_minor" | "currency" | "rate" | "base_minor" | "description" | "category" | "label" | "occurred_at" | "account_id">
+  Pick<
+    EntryRow,
+    | "type"
+    | "amount_minor"
+    | "currency"
+    | "rate"
+    | "base_minor"
+    | "description"
+    | "category"
+    | "label"
+    | "occurred_at"
+    | "account_id"
+  >
 >;
 
 export async function updateEntry(db: Kysely<Database>, id: string, changes: EntryChanges, at: string): Promise<void> {
   await db
     .updateTable("entries")
-    .set({ ...changes, ...(changes.category !== undefined ? { category_key: categoryKey(changes.category) } : {}), updated_at: at })
+    .set({
+      ...changes,
+      ...(changes.category !== undefined ? { category_key: categoryKey(changes.category) } : {}),
+      updated_at: at,
+    })
     .where("id", "=", id)
     .execute();
 }
 
 export async function deleteEntries(db: Kysely<Database>, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
-  await db.deleteFrom("entries").where("id", "in", [...ids]).execute();
+  await db
+    .deleteFrom("entries")
+    .where("id", "in", [...ids])
+    .execute();
 }
 
 export async function countEntries(db: Kysely<Database>, filter: EntryFilter): Promise<number> {
@@ -217,7 +262,11 @@ export interface SearchCandidate {
 }
 
 /** The newest matching entries, at most `cap`, with only the fields a search looks at. */
-export async function searchCandidates(db: Kysely<Database>, filter: EntryFilter, cap: number): Promise<SearchCandidate[]> {
+export async function searchCandidates(
+  db: Kysely<Database>,
+  filter: EntryFilter,
+  cap: number,
+): Promise<SearchCandidate[]> {
   const rows = await db
     .selectFrom("entries as e")
     .innerJoin("accounts as a", "a.id", "e.account_id")
@@ -244,12 +293,17 @@ export async function searchCandidates(db: Kysely<Database>, filter: EntryFilter
 
 export async function entriesByIds(db: Kysely<Database>, ids: readonly string[]): Promise<EntryWithNames[]> {
   if (ids.length === 0) return [];
-  const rows = await withNames(db).where("e.id", "in", [...ids]).execute();
+  const rows = await withNames(db)
+    .where("e.id", "in", [...ids])
+    .execute();
   return rows.map(numeric);
 }
 
 /** How many entries of a workspace carry each category spelling. */
-export async function entryCountsByCategory(db: Kysely<Database>, workspaceId: string): Promise<{ category: string; n: number }[]> {
+export async function entryCountsByCategory(
+  db: Kysely<Database>,
+  workspaceId: string,
+): Promise<{ category: string; n: number }[]> {
   const rows = await db
     .selectFrom("entries as e")
     .select(["e.category", (eb) => eb.fn.countAll<number>().as("n")])
@@ -261,8 +315,18 @@ export async function entryCountsByCategory(db: Kysely<Database>, workspaceId: s
 
 /** Every spelling used as a category or a label in a workspace. */
 export async function namesInUse(db: Kysely<Database>, workspaceId: string): Promise<string[]> {
-  const categories = await db.selectFrom("entries").select("category as name").where("workspace_id", "=", workspaceId).groupBy("category").execute();
-  const labels = await db.selectFrom("entries").select("label as name").where("workspace_id", "=", workspaceId).groupBy("label").execute();
+  const categories = await db
+    .selectFrom("entries")
+    .select("category as name")
+    .where("workspace_id", "=", workspaceId)
+    .groupBy("category")
+    .execute();
+  const labels = await db
+    .selectFrom("entries")
+    .select("label as name")
+    .where("workspace_id", "=", workspaceId)
+    .groupBy("label")
+    .execute();
   return [...new Set([...categories, ...labels].map((row) => row.name))];
 }
 
@@ -300,7 +364,11 @@ export interface AccountEntryCounts {
   transferLegs: number;
 }
 
-export async function countEntriesOfAccount(db: Kysely<Database>, accountId: string, userId: string): Promise<AccountEntryCounts> {
+export async function countEntriesOfAccount(
+  db: Kysely<Database>,
+  accountId: string,
+  userId: string,
+): Promise<AccountEntryCounts> {
   const row = await db
     .selectFrom("entries as e")
     .select([
@@ -332,13 +400,23 @@ export async function relabelEntriesOfAccount(
   money: { currency: string | null; rate: number },
   at: string,
 ): Promise<number> {
-  const amounts = await db.selectFrom("entries").select("amount_minor").distinct().where("account_id", "=", accountId).execute();
+  const amounts = await db
+    .selectFrom("entries")
+    .select("amount_minor")
+    .distinct()
+    .where("account_id", "=", accountId)
+    .execute();
   let changed = 0;
   for (const { amount_minor } of amounts) {
     const amountMinor = Number(amount_minor);
     const result = await db
       .updateTable("entries")
-      .set({ currency: money.currency, rate: money.rate, base_minor: Math.abs(toBaseMinor(amountMinor, money.rate)), updated_at: at })
+      .set({
+        currency: money.currency,
+        rate: money.rate,
+        base_minor: Math.abs(toBaseMinor(amountMinor, money.rate)),
+        updated_at: at,
+      })
       .where("account_id", "=", accountId)
       .where("amount_minor", "=", amountMinor)
       .executeTakeFirst();
@@ -348,7 +426,11 @@ export async function relabelEntriesOfAccount(
 }
 
 /** Money in and out of an account since an instant, in its own currency's hundredths. */
-export async function accountFlowMinor(db: Kysely<Database>, accountId: string, from: string): Promise<{ in: number; out: number }> {
+export async function accountFlowMinor(
+  db: Kysely<Database>,
+  accountId: string,
+  from: string,
+): Promise<{ in: number; out: number }> {
   const row = await db
     .selectFrom("entries as e")
     .select([
@@ -365,7 +447,11 @@ export async function accountFlowMinor(db: Kysely<Database>, accountId: string, 
 export async function accountEntriesSumMinor(db: Kysely<Database>, accountId: string): Promise<number> {
   const row = await db
     .selectFrom("entries as e")
-    .select(sql<number>`coalesce(sum(case when e.type = 'income' then e.amount_minor else -e.amount_minor end), 0)`.as("total"))
+    .select(
+      sql<number>`coalesce(sum(case when e.type = 'income' then e.amount_minor else -e.amount_minor end), 0)`.as(
+        "total",
+      ),
+    )
     .where("e.account_id", "=", accountId)
     .executeTakeFirst();
   return Number(row?.total ?? 0);
@@ -380,7 +466,11 @@ export interface MoneyTotals {
 }
 
 /** The sums a write may push out of range: the given accounts' and their workspace's. */
-export async function moneyTotals(db: Kysely<Database>, workspaceId: string, accountIds: readonly string[]): Promise<MoneyTotals> {
+export async function moneyTotals(
+  db: Kysely<Database>,
+  workspaceId: string,
+  accountIds: readonly string[],
+): Promise<MoneyTotals> {
   const accounts =
     accountIds.length === 0
       ? []
@@ -390,8 +480,12 @@ export async function moneyTotals(db: Kysely<Database>, workspaceId: string, acc
             "a.id",
             "a.name",
             "a.opening_minor",
-            sql<number>`coalesce((select sum(case when e.type = 'income' then e.amount_minor else 0 end) from entries e where e.account_id = a.id), 0)`.as("money_in"),
-            sql<number>`coalesce((select sum(case when e.type = 'income' then 0 else e.amount_minor end) from entries e where e.account_id = a.id), 0)`.as("money_out"),
+            sql<number>`coalesce((select sum(case when e.type = 'income' then e.amount_minor else 0 end) from entries e where e.account_id = a.id), 0)`.as(
+              "money_in",
+            ),
+            sql<number>`coalesce((select sum(case when e.type = 'income' then 0 else e.amount_minor end) from entries e where e.account_id = a.id), 0)`.as(
+              "money_out",
+            ),
           ])
           .where("a.id", "in", [...accountIds])
           .execute();
@@ -404,7 +498,13 @@ export async function moneyTotals(db: Kysely<Database>, workspaceId: string, acc
     .where("e.workspace_id", "=", workspaceId)
     .executeTakeFirst();
   return {
-    accounts: accounts.map((a) => ({ id: a.id, name: a.name, opening: Number(a.opening_minor), in: Number(a.money_in), out: Number(a.money_out) })),
+    accounts: accounts.map((a) => ({
+      id: a.id,
+      name: a.name,
+      opening: Number(a.opening_minor),
+      in: Number(a.money_in),
+      out: Number(a.money_out),
+    })),
     income: Number(sums?.income ?? 0),
     expense: Number(sums?.expense ?? 0),
   };

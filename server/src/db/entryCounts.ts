@@ -3,7 +3,15 @@
 // and every server process on the same database moves it). Counting a large workspace on
 // every page was most of a deep page's cost.
 import type { Kysely } from "kysely";
-import { countEntries, listEntries, type DateKey, type EntryFilter, type EntryScope, type EntrySortField, type EntryWithNames } from "./entries.js";
+import {
+  countEntries,
+  listEntries,
+  type DateKey,
+  type EntryFilter,
+  type EntryScope,
+  type EntrySortField,
+  type EntryWithNames,
+} from "./entries.js";
 import type { Database } from "./types.js";
 
 /** Filters remembered per process; the least recently used is dropped first. */
@@ -36,7 +44,9 @@ async function versionOf(db: Kysely<Database>, scope: EntryScope): Promise<numbe
   const row = await (
     scope.kind === "workspace"
       ? query.where("workspace_id", "=", scope.id)
-      : query.where("workspace_id", "=", (eb) => eb.selectFrom("accounts").select("accounts.workspace_id").where("accounts.id", "=", scope.id))
+      : query.where("workspace_id", "=", (eb) =>
+          eb.selectFrom("accounts").select("accounts.workspace_id").where("accounts.id", "=", scope.id),
+        )
   ).executeTakeFirst();
   return Number(row?.version ?? 0);
 }

@@ -9,7 +9,11 @@ export interface StoredResult {
   result: unknown;
 }
 
-export async function findStoredResult(db: Kysely<Database>, userId: string, clientKey: string): Promise<StoredResult | undefined> {
+export async function findStoredResult(
+  db: Kysely<Database>,
+  userId: string,
+  clientKey: string,
+): Promise<StoredResult | undefined> {
   const row = await db
     .selectFrom("idempotency_keys")
     .select(["action", "args_hash", "result"])

@@ -26,13 +26,20 @@ function windowStart(now: Date, windowSeconds: number): Date {
  * Counts one try of the subject and gives the count. One statement, so parallel tries of one
  * subject are all counted (the row is locked on PostgreSQL, and SQLite writes one at a time).
  */
-export async function countTry(db: Kysely<Database>, limit: WindowedLimit, subject: string, now: Date): Promise<CountedTry> {
+export async function countTry(
+  db: Kysely<Database>,
+  limit: WindowedLimit,
+  subject: string,
+  now: Date,
+): Promise<CountedTry> {
   const start = windowStart(now, limit.windowSeconds);
   const startText = start.toISOString();
   const row = await db
     .insertInto("rate_limits")
     .values({ bucket: limit.bucket, subject, window_start: startText, hits: 1 })
-    .onConflict((oc) => oc.columns(["bucket", "subject", "window_start"]).doUpdateSet((eb) => ({ hits: eb("rate_limits.hits", "+", 1) })))
+    .onConflict((oc) =>
+      oc.columns(["bucket", "subject", "window_start"]).doUpdateSet((eb) => ({ hits: eb("rate_limits.hits", "+", 1) })),
+    )
     .returning("hits")
     .executeTakeFirstOrThrow();
   // Windows that have ended are of no more use.

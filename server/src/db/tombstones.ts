@@ -17,15 +17,26 @@ export async function buryIds(
   for (let i = 0; i < ids.length; i += BATCH) {
     const rows = ids.slice(i, i + BATCH).map((id) => ({ id, workspace_id: workspaceId, kind, deleted_at: at }));
     // A second delete of the same id keeps the first tombstone.
-    await db.insertInto("tombstones").values(rows).onConflict((oc) => oc.column("id").doNothing()).execute();
+    await db
+      .insertInto("tombstones")
+      .values(rows)
+      .onConflict((oc) => oc.column("id").doNothing())
+      .execute();
   }
 }
 
 /** True when the id was deleted from a workspace the user belongs to. */
-export async function wasDeletedFor(db: Kysely<Database>, userId: string, kind: TombstoneKind, id: string): Promise<boolean> {
+export async function wasDeletedFor(
+  db: Kysely<Database>,
+  userId: string,
+  kind: TombstoneKind,
+  id: string,
+): Promise<boolean> {
   const row = await db
     .selectFrom("tombstones as t")
-    .innerJoin("members as m", (join) => join.onRef("m.workspace_id", "=", "t.workspace_id").on("m.user_id", "=", userId))
+    .innerJoin("members as m", (join) =>
+      join.onRef("m.workspace_id", "=", "t.workspace_id").on("m.user_id", "=", userId),
+    )
     .select("t.id")
     .where("t.id", "=", id)
     .where("t.kind", "=", kind)

@@ -9,10 +9,16 @@ export async function insertTransfer(db: Kysely<Database>, row: Insertable<Trans
 }
 
 /** The transfer, when it lies in a workspace the user belongs to. */
-export async function findTransferForUser(db: Kysely<Database>, userId: string, id: string): Promise<TransferRow | undefined> {
+export async function findTransferForUser(
+  db: Kysely<Database>,
+  userId: string,
+  id: string,
+): Promise<TransferRow | undefined> {
   return db
     .selectFrom("transfers as t")
-    .innerJoin("members as m", (join) => join.onRef("m.workspace_id", "=", "t.workspace_id").on("m.user_id", "=", userId))
+    .innerJoin("members as m", (join) =>
+      join.onRef("m.workspace_id", "=", "t.workspace_id").on("m.user_id", "=", userId),
+    )
     .selectAll("t")
     .where("t.id", "=", id)
     .executeTakeFirst();
@@ -29,12 +35,21 @@ export async function updateTransfer(
 /** Removes the transfers and, first, their legs. */
 export async function deleteTransfers(db: Kysely<Database>, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
-  await db.deleteFrom("entries").where("transfer_id", "in", [...ids]).execute();
-  await db.deleteFrom("transfers").where("id", "in", [...ids]).execute();
+  await db
+    .deleteFrom("entries")
+    .where("transfer_id", "in", [...ids])
+    .execute();
+  await db
+    .deleteFrom("transfers")
+    .where("id", "in", [...ids])
+    .execute();
 }
 
 /** Transfers that touch the account on either side, with the ids of all their legs. */
-export async function transfersOfAccount(db: Kysely<Database>, accountId: string): Promise<{ id: string; legIds: string[] }[]> {
+export async function transfersOfAccount(
+  db: Kysely<Database>,
+  accountId: string,
+): Promise<{ id: string; legIds: string[] }[]> {
   const rows = await db
     .selectFrom("transfers as t")
     .leftJoin("entries as e", "e.transfer_id", "t.id")

@@ -220,4 +220,3 @@ export const CORE_TABLE_NAMES = [
   "notices",
   "rate_limits",
 ] as const satisfies readonly (keyof CoreTables)[];
-

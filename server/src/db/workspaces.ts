@@ -39,7 +39,10 @@ export async function insertWorkspace(db: Kysely<Database>, input: NewWorkspaceI
     starter_of: input.starter === true ? input.ownerId : null,
   };
   await db.insertInto("workspaces").values(row).execute();
-  await db.insertInto("members").values({ workspace_id: row.id, user_id: input.ownerId, role: "OWNER", joined_at: at }).execute();
+  await db
+    .insertInto("members")
+    .values({ workspace_id: row.id, user_id: input.ownerId, role: "OWNER", joined_at: at })
+    .execute();
   return row;
 }
 
@@ -129,16 +132,34 @@ export async function rotateInviteCode(db: Kysely<Database>, workspaceId: string
   return code;
 }
 
-export async function insertMember(db: Kysely<Database>, workspaceId: string, userId: string, role: MemberRole): Promise<void> {
-  await db.insertInto("members").values({ workspace_id: workspaceId, user_id: userId, role, joined_at: nowText() }).execute();
+export async function insertMember(
+  db: Kysely<Database>,
+  workspaceId: string,
+  userId: string,
+  role: MemberRole,
+): Promise<void> {
+  await db
+    .insertInto("members")
+    .values({ workspace_id: workspaceId, user_id: userId, role, joined_at: nowText() })
+    .execute();
 }
 
 export async function removeMember(db: Kysely<Database>, workspaceId: string, userId: string): Promise<void> {
   await db.deleteFrom("members").where("workspace_id", "=", workspaceId).where("user_id", "=", userId).execute();
 }
 
-export async function setMemberRole(db: Kysely<Database>, workspaceId: string, userId: string, role: MemberRole): Promise<void> {
-  await db.updateTable("members").set({ role }).where("workspace_id", "=", workspaceId).where("user_id", "=", userId).execute();
+export async function setMemberRole(
+  db: Kysely<Database>,
+  workspaceId: string,
+  userId: string,
+  role: MemberRole,
+): Promise<void> {
+  await db
+    .updateTable("members")
+    .set({ role })
+    .where("workspace_id", "=", workspaceId)
+    .where("user_id", "=", userId)
+    .execute();
 }
 
 /** The people a workspace's notices about its members go to: its owner and admins. */

@@ -60,5 +60,7 @@ ${fileBlock(config)}
 
 export async function downloadRoutes(app: FastifyInstance, options: { config: DownloadSettings }): Promise<void> {
   const text = downloadPage(options.config);
-  app.get("/download", async (_request, reply) => reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(text));
+  app.get("/download", async (_request, reply) =>
+    reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(text),
+  );
 }

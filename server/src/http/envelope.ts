@@ -11,7 +11,12 @@ export interface EnvelopeOptions {
 }
 
 export function failureBody(error: ActionError) {
-  return { ok: false as const, error: error.message, code: error.code, ...(error.field === undefined ? {} : { field: error.field }) };
+  return {
+    ok: false as const,
+    error: error.message,
+    code: error.code,
+    ...(error.field === undefined ? {} : { field: error.field }),
+  };
 }
 
 export function sendFailure(reply: FastifyReply, error: ActionError): FastifyReply {

@@ -64,7 +64,12 @@ ${questions(config)}
 </html>
 `;
 
-export async function privacyRoutes(app: FastifyInstance, options: { config: Pick<ServerConfig, "operatorName" | "operatorContact"> }): Promise<void> {
+export async function privacyRoutes(
+  app: FastifyInstance,
+  options: { config: Pick<ServerConfig, "operatorName" | "operatorContact"> },
+): Promise<void> {
   const text = page(options.config);
-  app.get("/privacy", async (_request, reply) => reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(text));
+  app.get("/privacy", async (_request, reply) =>
+    reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(text),
+  );
 }

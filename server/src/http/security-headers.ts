@@ -66,7 +66,8 @@ export function pageHeaders(csp: string): Record<string, string> {
   };
 }
 
-const isHtml = (contentType: unknown) => typeof contentType === "string" && contentType.toLowerCase().startsWith("text/html");
+const isHtml = (contentType: unknown) =>
+  typeof contentType === "string" && contentType.toLowerCase().startsWith("text/html");
 
 /** Adds the headers to every answer Fastify sends; a page that set its own policy keeps it. */
 export function registerSecurityHeaders(app: FastifyInstance, options: HeaderOptions): void {

@@ -44,7 +44,8 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | unde
     const urlPath = request.url.split("?")[0] ?? "/";
     if (isUnder("/api", urlPath)) {
       const isActionPath = /^\/api\/v1\/[^/]+$/.test(urlPath);
-      const message = isActionPath && request.method !== "POST" ? "Actions are called with POST." : "There is no such endpoint.";
+      const message =
+        isActionPath && request.method !== "POST" ? "Actions are called with POST." : "There is no such endpoint.";
       return sendFailure(reply, new ActionError("NOT_FOUND", message));
     }
     if (!isUnder("/auth", urlPath) && hasIndex && (request.method === "GET" || request.method === "HEAD")) {

@@ -11,7 +11,10 @@ export interface EntryCurrency {
 }
 
 /** The currency and rate that an entry logged on the account carries right now. */
-export function entryCurrencyOf(account: Pick<AccountRow, "currency" | "exchange_rate">, baseCurrency: string): EntryCurrency {
+export function entryCurrencyOf(
+  account: Pick<AccountRow, "currency" | "exchange_rate">,
+  baseCurrency: string,
+): EntryCurrency {
   if (!isForeign(account.currency, baseCurrency) || account.currency === null) return { currency: null, rate: 1 };
   return { currency: account.currency.toLowerCase(), rate: effectiveRate(account.exchange_rate) };
 }

@@ -21,7 +21,10 @@ export function newInviteCode(length = INVITE_CODE_LENGTH): string {
  * spaces or dashes. Matching is then exact, never by prefix.
  */
 export function normaliseInviteCode(text: string): string {
-  return text.normalize("NFKC").toUpperCase().replace(/[\s\-\u2010-\u2015]/g, "");
+  return text
+    .normalize("NFKC")
+    .toUpperCase()
+    .replace(/[\s\-\u2010-\u2015]/g, "");
 }
 
 /** Now as the fixed-width ISO text that every instant column holds. */

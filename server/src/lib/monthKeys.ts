@@ -29,4 +29,3 @@ export function relativeMonth(instant: string, month: string, from: string, to: 
   if (to === null || instant < to) return month;
   return shiftMonth(month, 1);
 }
-

@@ -1,6 +1,14 @@
 // Wrong passwords are counted per account and per address; a lock ends after its time.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newPerson, openHostedPage, pageError, signInForTest, signUpForTest, submitHostedForm, type TestPerson } from "../helpers/auth.js";
+import {
+  newPerson,
+  openHostedPage,
+  pageError,
+  signInForTest,
+  signUpForTest,
+  submitHostedForm,
+  type TestPerson,
+} from "../helpers/auth.js";
 import { testEngines } from "../helpers/databases.js";
 import { startAuthServer, testClock, type AuthServer, type Clock } from "./harness.js";
 
@@ -20,7 +28,12 @@ describe.each(testEngines())("sign-in attempts on %s", (engine) => {
     clock = testClock();
     server = await startAuthServer(engine, {
       clock,
-      env: { AUTH_MAX_ATTEMPTS: "5", AUTH_MAX_ATTEMPTS_PER_ADDRESS: "1000", AUTH_LOCK_SECONDS: "120", AUTH_ATTEMPT_WINDOW_SECONDS: "600" },
+      env: {
+        AUTH_MAX_ATTEMPTS: "5",
+        AUTH_MAX_ATTEMPTS_PER_ADDRESS: "1000",
+        AUTH_LOCK_SECONDS: "120",
+        AUTH_ATTEMPT_WINDOW_SECONDS: "600",
+      },
     });
   });
   afterAll(() => server.close());
@@ -29,7 +42,8 @@ describe.each(testEngines())("sign-in attempts on %s", (engine) => {
     const person = newPerson("Lock");
     await signUpForTest(server.baseUrl, person);
     const messages: (string | null)[] = [];
-    for (let i = 0; i < 20; i += 1) messages.push((await tryPassword(server, person.email, `wrong-${i}-password`)).message);
+    for (let i = 0; i < 20; i += 1)
+      messages.push((await tryPassword(server, person.email, `wrong-${i}-password`)).message);
     expect(messages.slice(0, 5)).toEqual(Array(5).fill(WRONG));
     expect(messages.slice(5)).toEqual(Array(15).fill(LOCKED));
 
@@ -46,9 +60,11 @@ describe.each(testEngines())("sign-in attempts on %s", (engine) => {
     await signUpForTest(server.baseUrl, person);
     for (let i = 0; i < 4; i += 1) await tryPassword(server, person.email, "wrong password");
     clock.advance(601);
-    for (let i = 0; i < 4; i += 1) expect((await tryPassword(server, person.email, "wrong password")).message).toBe(WRONG);
+    for (let i = 0; i < 4; i += 1)
+      expect((await tryPassword(server, person.email, "wrong password")).message).toBe(WRONG);
     await signInForTest(server.baseUrl, person);
-    for (let i = 0; i < 4; i += 1) expect((await tryPassword(server, person.email, "wrong password")).message).toBe(WRONG);
+    for (let i = 0; i < 4; i += 1)
+      expect((await tryPassword(server, person.email, "wrong password")).message).toBe(WRONG);
   });
 
   it("does not lock one person out because of another's failures", async () => {

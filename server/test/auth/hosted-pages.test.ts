@@ -26,9 +26,16 @@ describe.each(testEngines())("hosted pages on %s", (engine) => {
   it("signs a new person up with the user record's defaults and an argon2id hash, then signs them in", async () => {
     const person = newPerson("Maya");
     const session = await signUpForTest(server.baseUrl, { ...person, email: `  ${person.email.toUpperCase()} ` });
-    expect(await server.auth.verifyAccessToken(session.accessToken)).toMatchObject({ userId: session.userId, role: "adult" });
+    expect(await server.auth.verifyAccessToken(session.accessToken)).toMatchObject({
+      userId: session.userId,
+      role: "adult",
+    });
 
-    const user = await server.database.db.selectFrom("users").selectAll().where("id", "=", session.userId).executeTakeFirstOrThrow();
+    const user = await server.database.db
+      .selectFrom("users")
+      .selectAll()
+      .where("id", "=", session.userId)
+      .executeTakeFirstOrThrow();
     expect(user).toMatchObject({
       email: person.email,
       first_name: "Maya",
@@ -53,8 +60,15 @@ describe.each(testEngines())("hosted pages on %s", (engine) => {
   it("puts the first name, e-mail and role in the ID token", async () => {
     const person = newPerson("Noor");
     const session = await signUpForTest(server.baseUrl, person);
-    const claims = JSON.parse(Buffer.from(session.idToken?.split(".")[1] ?? "", "base64url").toString("utf8")) as Record<string, unknown>;
-    expect(claims).toMatchObject({ sub: session.userId, given_name: "Noor", email: person.email, tallyra_role: "adult" });
+    const claims = JSON.parse(
+      Buffer.from(session.idToken?.split(".")[1] ?? "", "base64url").toString("utf8"),
+    ) as Record<string, unknown>;
+    expect(claims).toMatchObject({
+      sub: session.userId,
+      given_name: "Noor",
+      email: person.email,
+      tallyra_role: "adult",
+    });
   });
 
   it("opens the page the app asks for, and links each page to the other", async () => {
@@ -80,15 +94,69 @@ describe.each(testEngines())("hosted pages on %s", (engine) => {
       status: number;
       message: string;
     }[] = [
-      { name: "a taken e-mail", mode: "sign-up", fields: () => ({ ...newPerson(), email: existing.email.toUpperCase() }), status: 409, message: "An account with this e-mail already exists. Sign in instead." },
-      { name: "a weak password", mode: "sign-up", fields: () => ({ ...newPerson(), password: "short7!" }), status: 400, message: "Choose a password of at least 8 characters." },
-      { name: "a huge password", mode: "sign-up", fields: () => ({ ...newPerson(), password: "x".repeat(5000) }), status: 400, message: "Choose a password of at most 200 characters." },
-      { name: "no first name", mode: "sign-up", fields: () => ({ ...newPerson(), firstName: "   " }), status: 400, message: "Enter your first name." },
-      { name: "a malformed e-mail", mode: "sign-up", fields: () => ({ ...newPerson(), email: "not-an-address" }), status: 400, message: "Enter a valid e-mail address." },
-      { name: "a wrong password", mode: "sign-in", fields: () => ({ email: existing.email, password: "wrong password" }), status: 401, message: "That e-mail and password don’t match." },
-      { name: "an unknown e-mail", mode: "sign-in", fields: () => ({ email: "nobody@example.test", password: "whatever123" }), status: 401, message: "That e-mail and password don’t match." },
-      { name: "an empty password", mode: "sign-in", fields: () => ({ email: existing.email, password: "" }), status: 400, message: "Enter your password." },
-      { name: "a missing field", mode: "sign-in", fields: () => ({ email: existing.email }), status: 400, message: "Something was missing from the form. Please fill it in again." },
+      {
+        name: "a taken e-mail",
+        mode: "sign-up",
+        fields: () => ({ ...newPerson(), email: existing.email.toUpperCase() }),
+        status: 409,
+        message: "An account with this e-mail already exists. Sign in instead.",
+      },
+      {
+        name: "a weak password",
+        mode: "sign-up",
+        fields: () => ({ ...newPerson(), password: "short7!" }),
+        status: 400,
+        message: "Choose a password of at least 8 characters.",
+      },
+      {
+        name: "a huge password",
+        mode: "sign-up",
+        fields: () => ({ ...newPerson(), password: "x".repeat(5000) }),
+        status: 400,
+        message: "Choose a password of at most 200 characters.",
+      },
+      {
+        name: "no first name",
+        mode: "sign-up",
+        fields: () => ({ ...newPerson(), firstName: "   " }),
+        status: 400,
+        message: "Enter your first name.",
+      },
+      {
+        name: "a malformed e-mail",
+        mode: "sign-up",
+        fields: () => ({ ...newPerson(), email: "not-an-address" }),
+        status: 400,
+        message: "Enter a valid e-mail address.",
+      },
+      {
+        name: "a wrong password",
+        mode: "sign-in",
+        fields: () => ({ email: existing.email, password: "wrong password" }),
+        status: 401,
+        message: "That e-mail and password don’t match.",
+      },
+      {
+        name: "an unknown e-mail",
+        mode: "sign-in",
+        fields: () => ({ email: "nobody@example.test", password: "whatever123" }),
+        status: 401,
+        message: "That e-mail and password don’t match.",
+      },
+      {
+        name: "an empty password",
+        mode: "sign-in",
+        fields: () => ({ email: existing.email, password: "" }),
+        status: 400,
+        message: "Enter your password.",
+      },
+      {
+        name: "a missing field",
+        mode: "sign-in",
+        fields: () => ({ email: existing.email }),
+        status: 400,
+        message: "Something was missing from the form. Please fill it in again.",
+      },
     ];
 
     it.each(cases)("$mode with $name", async ({ mode, fields, status, message }) => {
@@ -102,7 +170,11 @@ describe.each(testEngines())("hosted pages on %s", (engine) => {
 
     it("keeps the typed e-mail and first name, never the password, on the page shown again", async () => {
       const opened = await openHostedPage(server.baseUrl, { mode: "sign-up" });
-      const step = await submitHostedForm(opened, "sign-up", { firstName: "Zoë <b>", email: existing.email, password: "secret-password-9" });
+      const step = await submitHostedForm(opened, "sign-up", {
+        firstName: "Zoë <b>",
+        email: existing.email,
+        password: "secret-password-9",
+      });
       expect(step.text).toContain('value="Zoë &lt;b&gt;"');
       expect(step.text).toContain(`value="${existing.email}"`);
       expect(step.text).not.toContain("secret-password-9");

@@ -24,8 +24,16 @@ describe("keys", () => {
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     const before = fs.readFileSync(file, "utf8");
 
-    const restarted = await createAuthService({ db: server.database.db, dataDir: server.database.dataDir, publicUrl: PUBLIC_URL, env: {} });
-    expect(await restarted.verifyAccessToken(session.accessToken)).toMatchObject({ userId: session.userId, role: "adult" });
+    const restarted = await createAuthService({
+      db: server.database.db,
+      dataDir: server.database.dataDir,
+      publicUrl: PUBLIC_URL,
+      env: {},
+    });
+    expect(await restarted.verifyAccessToken(session.accessToken)).toMatchObject({
+      userId: session.userId,
+      role: "adult",
+    });
     expect(fs.readFileSync(file, "utf8")).toBe(before);
   });
 
@@ -36,7 +44,9 @@ describe("keys", () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyra-keys-"));
     const file = path.join(dataDir, "auth-keys.json");
     fs.writeFileSync(file, text);
-    await expect(createAuthService({ db: server.database.db, dataDir, publicUrl: PUBLIC_URL, env: {} })).rejects.toThrow(AuthKeysError);
+    await expect(
+      createAuthService({ db: server.database.db, dataDir, publicUrl: PUBLIC_URL, env: {} }),
+    ).rejects.toThrow(AuthKeysError);
     expect(fs.readFileSync(file, "utf8")).toBe(text);
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
@@ -52,24 +62,46 @@ describe("settings", () => {
   it.each([
     { env: { AUTH_MAX_ATTEMPTS: "many" }, message: "The setting AUTH_MAX_ATTEMPTS must be a whole number." },
     { env: { AUTH_LOCK_SECONDS: "0" }, message: "The setting AUTH_LOCK_SECONDS must be above 0." },
-    { env: { AUTH_ACCESS_TOKEN_SECONDS: "3600" }, message: "The setting AUTH_ACCESS_TOKEN_SECONDS must be at most 900." },
-    { env: { AUTH_REDIRECT_URIS: "https://ok.test/cb, not a url" }, message: "The setting AUTH_REDIRECT_URIS must be a list of absolute addresses, separated by commas." },
-    { env: { AUTH_CLIENT_ID: "has spaces" }, message: "The setting AUTH_CLIENT_ID must be 1 to 100 letters, digits, '.', '_' or '-'." },
+    {
+      env: { AUTH_ACCESS_TOKEN_SECONDS: "3600" },
+      message: "The setting AUTH_ACCESS_TOKEN_SECONDS must be at most 900.",
+    },
+    {
+      env: { AUTH_REDIRECT_URIS: "https://ok.test/cb, not a url" },
+      message: "The setting AUTH_REDIRECT_URIS must be a list of absolute addresses, separated by commas.",
+    },
+    {
+      env: { AUTH_CLIENT_ID: "has spaces" },
+      message: "The setting AUTH_CLIENT_ID must be 1 to 100 letters, digits, '.', '_' or '-'.",
+    },
   ])("refuse $env with a sentence naming the setting", async ({ env, message }) => {
-    await expect(createAuthService({ db: database.db, dataDir: database.dataDir, publicUrl: PUBLIC_URL, env })).rejects.toThrow(
-      new AuthSettingsError(message),
-    );
+    await expect(
+      createAuthService({ db: database.db, dataDir: database.dataDir, publicUrl: PUBLIC_URL, env }),
+    ).rejects.toThrow(new AuthSettingsError(message));
   });
 
-  it.each(["http://192.168.1.20:8787", "https://localhost:8443"])("refuse a public address a phone could not return to: %s", async (publicUrl) => {
-    await expect(createAuthService({ db: database.db, dataDir: database.dataDir, publicUrl, env: {} })).rejects.toThrow(
-      /cannot be used: use https on a real host name, or http on 127\.0\.0\.1 or localhost/,
-    );
-  });
+  it.each(["http://192.168.1.20:8787", "https://localhost:8443"])(
+    "refuse a public address a phone could not return to: %s",
+    async (publicUrl) => {
+      await expect(
+        createAuthService({ db: database.db, dataDir: database.dataDir, publicUrl, env: {} }),
+      ).rejects.toThrow(/cannot be used: use https on a real host name, or http on 127\.0\.0\.1 or localhost/);
+    },
+  );
 
   it.each([
-    { publicUrl: "http://127.0.0.1:8787", includes: ["http://127.0.0.1:8787/hosted-callback", "http://localhost:8787/hosted-callback", "tallyra://hosted-callback"] },
-    { publicUrl: "https://money.example.org", includes: ["https://money.example.org/hosted-callback", "tallyra://hosted-callback"] },
+    {
+      publicUrl: "http://127.0.0.1:8787",
+      includes: [
+        "http://127.0.0.1:8787/hosted-callback",
+        "http://localhost:8787/hosted-callback",
+        "tallyra://hosted-callback",
+      ],
+    },
+    {
+      publicUrl: "https://money.example.org",
+      includes: ["https://money.example.org/hosted-callback", "tallyra://hosted-callback"],
+    },
   ])("allows the app's scheme and the web app's callback for $publicUrl", ({ publicUrl, includes }) => {
     const uris = redirectUrisFor(publicUrl, []);
     expect(uris).toEqual(expect.arrayContaining(includes));
@@ -107,7 +139,12 @@ describe.each(testEngines())("the envelope with the real service on %s", (engine
   beforeAll(async () => {
     database = await freshDatabase(engine);
     const config = readConfig({ DATA_DIR: database.dataDir, PORT: "0", PUBLIC_URL });
-    const auth = await createAuthService({ db: database.db, dataDir: database.dataDir, publicUrl: config.publicUrl, env: {} });
+    const auth = await createAuthService({
+      db: database.db,
+      dataDir: database.dataDir,
+      publicUrl: config.publicUrl,
+      env: {},
+    });
     const app = await buildApp({ db: database.db, engine, config, auth });
     await app.listen({ host: "127.0.0.1", port: 0 });
     const address = app.server.address();
@@ -126,7 +163,10 @@ describe.each(testEngines())("the envelope with the real service on %s", (engine
       headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
       body: JSON.stringify({ args: [] }),
     });
-    return { status: response.status, body: (await response.json()) as { ok: boolean; data?: { firstName?: string }; code?: string; error?: string } };
+    return {
+      status: response.status,
+      body: (await response.json()) as { ok: boolean; data?: { firstName?: string }; code?: string; error?: string },
+    };
   };
 
   it("answers a signed-up person and refuses tampered or revoked tokens with 401", async () => {

@@ -15,7 +15,15 @@ describe.each(testEngines())("sign-in tickets on %s", (engine) => {
     childId = "child-1";
     await server.database.db
       .insertInto("users")
-      .values({ id: childId, email: null, first_name: "Kit", role: "child", avatar_url: null, onboarding_completed_at: null, created_at: new Date().toISOString() })
+      .values({
+        id: childId,
+        email: null,
+        first_name: "Kit",
+        role: "child",
+        avatar_url: null,
+        onboarding_completed_at: null,
+        created_at: new Date().toISOString(),
+      })
       .execute();
   });
   afterAll(() => server.close());
@@ -24,13 +32,21 @@ describe.each(testEngines())("sign-in tickets on %s", (engine) => {
     const ticket = await issueSignInTicket(server.database.db, childId, clock.now());
     const reply = await ticketSignInForTest(server.baseUrl, ticket);
     expect(reply.status).toBe(200);
-    expect(await server.auth.verifyAccessToken(reply.body.access_token ?? "")).toMatchObject({ userId: childId, role: "child" });
-    const claims = JSON.parse(Buffer.from(reply.body.id_token?.split(".")[1] ?? "", "base64url").toString("utf8")) as Record<string, unknown>;
+    expect(await server.auth.verifyAccessToken(reply.body.access_token ?? "")).toMatchObject({
+      userId: childId,
+      role: "child",
+    });
+    const claims = JSON.parse(
+      Buffer.from(reply.body.id_token?.split(".")[1] ?? "", "base64url").toString("utf8"),
+    ) as Record<string, unknown>;
     expect(claims).toMatchObject({ sub: childId, given_name: "Kit", tallyra_role: "child" });
     // The session lasts like any other: its refresh token works and rotates.
     const refreshed = await refreshForTest(server.baseUrl, reply.body.refresh_token ?? "");
     expect(refreshed.status).toBe(200);
-    expect(await server.auth.verifyAccessToken(refreshed.body.access_token ?? "")).toMatchObject({ userId: childId, role: "child" });
+    expect(await server.auth.verifyAccessToken(refreshed.body.access_token ?? "")).toMatchObject({
+      userId: childId,
+      role: "child",
+    });
   });
 
   it("gives test suites a child's session in one call", async () => {

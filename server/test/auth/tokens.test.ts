@@ -44,7 +44,10 @@ describe.each(testEngines())("tokens on %s", (engine) => {
   }
 
   it("accepts the token it issued", async () => {
-    expect(await server.auth.verifyAccessToken(session.accessToken)).toMatchObject({ userId: session.userId, role: "adult" });
+    expect(await server.auth.verifyAccessToken(session.accessToken)).toMatchObject({
+      userId: session.userId,
+      role: "adult",
+    });
     const claims = claimsOf(session.accessToken);
     expect(claims.aud).toBe(`${PUBLIC_URL}/api`);
     expect(Number(claims.exp) - Number(claims.iat)).toBeLessThanOrEqual(15 * 60);
@@ -56,7 +59,9 @@ describe.each(testEngines())("tokens on %s", (engine) => {
       name: "a tampered payload",
       make: async () => {
         const [header, , signature] = session.accessToken.split(".");
-        const payload = Buffer.from(JSON.stringify({ ...claimsOf(session.accessToken), sub: "someone-else" })).toString("base64url");
+        const payload = Buffer.from(JSON.stringify({ ...claimsOf(session.accessToken), sub: "someone-else" })).toString(
+          "base64url",
+        );
         return `${header}.${payload}.${signature}`;
       },
     },
@@ -115,7 +120,11 @@ describe.each(testEngines())("tokens on %s", (engine) => {
   });
 
   it("refuses a redirect address outside the allow-list, without showing a page that could sign in", async () => {
-    for (const redirectUri of ["http://evil.test/hosted-callback", `${PUBLIC_URL}/elsewhere`, "evil://hosted-callback"]) {
+    for (const redirectUri of [
+      "http://evil.test/hosted-callback",
+      `${PUBLIC_URL}/elsewhere`,
+      "evil://hosted-callback",
+    ]) {
       await expect(openHostedPage(server.baseUrl, { redirectUri })).rejects.toThrow(/authorization answered 400/);
     }
   });
@@ -143,7 +152,9 @@ describe.each(testEngines())("tokens on %s", (engine) => {
   });
 
   it("refuses an authorization for an unknown client", async () => {
-    await expect(openHostedPage(server.baseUrl, { params: { client_id: "someone-else" } })).rejects.toThrow(/authorization answered 400/);
+    await expect(openHostedPage(server.baseUrl, { params: { client_id: "someone-else" } })).rejects.toThrow(
+      /authorization answered 400/,
+    );
   });
 
   it("accepts the app's own scheme as a return address", async () => {
@@ -180,7 +191,10 @@ describe.each(testEngines())("tokens on %s", (engine) => {
     expect(first.status).toBe(200);
     const rotated = first.body.refresh_token ?? "";
     expect(rotated).not.toBe(own.refreshToken);
-    expect(await server.auth.verifyAccessToken(first.body.access_token ?? "")).toMatchObject({ userId: own.userId, role: "adult" });
+    expect(await server.auth.verifyAccessToken(first.body.access_token ?? "")).toMatchObject({
+      userId: own.userId,
+      role: "adult",
+    });
     const second = await refreshForTest(server.baseUrl, rotated);
     expect(second.status).toBe(200);
 
@@ -202,7 +216,11 @@ describe.each(testEngines())("tokens on %s", (engine) => {
     const response = await fetch(`${server.baseUrl}/auth/token/revocation`, {
       method: "POST",
       headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ token: own.refreshToken, client_id: target.clientId, token_type_hint: "refresh_token" }).toString(),
+      body: new URLSearchParams({
+        token: own.refreshToken,
+        client_id: target.clientId,
+        token_type_hint: "refresh_token",
+      }).toString(),
     });
     expect(response.status).toBe(200);
     expect(await server.auth.verifyAccessToken(own.accessToken)).toBeNull();
@@ -213,13 +231,21 @@ describe.each(testEngines())("tokens on %s", (engine) => {
     const ours = await fetch(`${server.baseUrl}/auth/token`, {
       method: "POST",
       headers: { origin: PUBLIC_URL, "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ grant_type: "refresh_token", client_id: "tallyra-app", refresh_token: "nope" }).toString(),
+      body: new URLSearchParams({
+        grant_type: "refresh_token",
+        client_id: "tallyra-app",
+        refresh_token: "nope",
+      }).toString(),
     });
     expect(ours.headers.get("access-control-allow-origin")).toBe(PUBLIC_URL);
     const theirs = await fetch(`${server.baseUrl}/auth/token`, {
       method: "POST",
       headers: { origin: "http://evil.test", "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ grant_type: "refresh_token", client_id: "tallyra-app", refresh_token: "nope" }).toString(),
+      body: new URLSearchParams({
+        grant_type: "refresh_token",
+        client_id: "tallyra-app",
+        refresh_token: "nope",
+      }).toString(),
     });
     expect(theirs.headers.get("access-control-allow-origin")).toBeNull();
   });

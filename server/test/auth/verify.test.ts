@@ -30,16 +30,33 @@ describe.each(testEngines())("checked access tokens on %s", (engine) => {
   });
 
   const verifier = (cacheSize?: number) =>
-    makeVerifier({ db: database.db, key: keys.publicKey, issuer: ISSUER, audience: AUDIENCE, cacheSize, now: () => clock });
+    makeVerifier({
+      db: database.db,
+      key: keys.publicKey,
+      issuer: ISSUER,
+      audience: AUDIENCE,
+      cacheSize,
+      now: () => clock,
+    });
 
   async function grant(id: string): Promise<void> {
     await database.db
       .insertInto("auth_store")
-      .values({ model: "Grant", id, payload: "{}", grant_id: null, user_code: null, uid: null, expires_at: null, consumed_at: null })
+      .values({
+        model: "Grant",
+        id,
+        payload: "{}",
+        grant_id: null,
+        user_code: null,
+        uid: null,
+        expires_at: null,
+        consumed_at: null,
+      })
       .execute();
   }
 
-  const revoke = (id: string) => database.db.deleteFrom("auth_store").where("model", "=", "Grant").where("id", "=", id).execute();
+  const revoke = (id: string) =>
+    database.db.deleteFrom("auth_store").where("model", "=", "Grant").where("id", "=", id).execute();
 
   function tokenFor(gid: string, claims: Record<string, unknown> = {}, sub = userId): Promise<string> {
     const iat = Math.floor(START_MS / 1000);
@@ -83,7 +100,7 @@ describe.each(testEngines())("checked access tokens on %s", (engine) => {
     const token = await tokenFor(`g-exp-${afterMs}`);
     expect(await verify(token)).not.toBeNull();
     clock = START_MS + afterMs;
-    expect(await verify(token) !== null).toBe(accepted);
+    expect((await verify(token)) !== null).toBe(accepted);
   });
 
   it("never lends a remembered check to a different token text", async () => {

@@ -39,7 +39,14 @@ export async function authTarget(baseUrl: string, clientId = "tallyra-app"): Pro
   if (!response.ok) throw new Error(`discovery answered ${response.status}`);
   const { issuer } = (await response.json()) as { issuer: string };
   const publicUrl = issuer.replace(/\/auth$/, "");
-  return { baseUrl, issuer, publicUrl, clientId, redirectUri: `${publicUrl}/hosted-callback`, apiResource: `${publicUrl}/api` };
+  return {
+    baseUrl,
+    issuer,
+    publicUrl,
+    clientId,
+    redirectUri: `${publicUrl}/hosted-callback`,
+    apiResource: `${publicUrl}/api`,
+  };
 }
 
 /** A tiny cookie jar: enough for the provider's and the pages' cookies on one host. */
@@ -145,7 +152,14 @@ export function csrfOf(html: string): string {
 /** The message a re-shown page carries, if any. */
 export function pageError(html: string): string | null {
   const match = /<p class="error" role="alert">([^<]*)<\/p>/.exec(html);
-  return match?.[1]?.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, "<").replace(/&gt;/g, ">").replace(/&amp;/g, "&") ?? null;
+  return (
+    match?.[1]
+      ?.replace(/&#39;/g, "'")
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, "<")
+      .replace(/&gt;/g, ">")
+      .replace(/&amp;/g, "&") ?? null
+  );
 }
 
 /** Posts the form of the opened page; gives the raw step (a redirect on success, the page again otherwise). */
@@ -215,7 +229,11 @@ export async function exchangeCode(opened: OpenedPage, callback: URL, redirectUr
 
 export async function refreshForTest(baseUrl: string, refreshToken: string): Promise<TokenReply> {
   const target = await authTarget(baseUrl);
-  return tokenRequest(baseUrl, { grant_type: "refresh_token", client_id: target.clientId, refresh_token: refreshToken });
+  return tokenRequest(baseUrl, {
+    grant_type: "refresh_token",
+    client_id: target.clientId,
+    refresh_token: refreshToken,
+  });
 }
 
 /** Exchanges a one-time sign-in ticket, as the kids' sign-in does. */
@@ -235,12 +253,18 @@ export function subjectOf(jwt: string): string {
 function sessionFrom(reply: TokenReply): TestSession {
   const { access_token: accessToken, refresh_token: refreshToken, id_token: idToken } = reply.body;
   if (reply.status !== 200 || !accessToken || !refreshToken) {
-    throw new Error(`token exchange failed (${reply.status}): ${reply.body.error ?? ""} ${reply.body.error_description ?? ""}`);
+    throw new Error(
+      `token exchange failed (${reply.status}): ${reply.body.error ?? ""} ${reply.body.error_description ?? ""}`,
+    );
   }
   return { userId: subjectOf(accessToken), accessToken, refreshToken, idToken };
 }
 
-async function completeHosted(baseUrl: string, mode: "sign-in" | "sign-up", person: Partial<TestPerson>): Promise<TestSession> {
+async function completeHosted(
+  baseUrl: string,
+  mode: "sign-in" | "sign-up",
+  person: Partial<TestPerson>,
+): Promise<TestSession> {
   const opened = await openHostedPage(baseUrl, { mode });
   const step = await submitHostedForm(opened, mode, person);
   if (step.status !== 303) {
@@ -276,7 +300,11 @@ export function newPerson(firstName = "Alex"): TestPerson {
  * A session for an existing user (a child, typically) through the ticket grant, as the
  * kids' sign-in gives one: issue a one-time ticket, exchange it at the token endpoint.
  */
-export async function ticketSessionForTest(baseUrl: string, db: Kysely<Database>, userId: string): Promise<TestSession> {
+export async function ticketSessionForTest(
+  baseUrl: string,
+  db: Kysely<Database>,
+  userId: string,
+): Promise<TestSession> {
   const ticket = await issueSignInTicket(db, userId);
   return sessionFrom(await ticketSignInForTest(baseUrl, ticket));
 }

@@ -6,7 +6,13 @@ import path from "node:path";
 import { randomBytes } from "node:crypto";
 import pg from "pg";
 import { inject } from "vitest";
-import { migrateToLatest, openDatabase, type DatabaseTarget, type Engine, type OpenedDatabase } from "../../src/db/dialect.js";
+import {
+  migrateToLatest,
+  openDatabase,
+  type DatabaseTarget,
+  type Engine,
+  type OpenedDatabase,
+} from "../../src/db/dialect.js";
 
 /**
  * How suites about actions sign people in: through the real authentication service by

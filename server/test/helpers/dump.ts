@@ -19,18 +19,37 @@ export async function dumpAll(db: Kysely<Database>): Promise<Record<string, stri
   return out;
 }
 
-const WORKSPACE_TABLES = ["members", "accounts", "categories", "hidden_categories", "entries", "transfers", "budgets", "tombstones"] as const;
+const WORKSPACE_TABLES = [
+  "members",
+  "accounts",
+  "categories",
+  "hidden_categories",
+  "entries",
+  "transfers",
+  "budgets",
+  "tombstones",
+] as const;
 
 /** One household's rows: its workspace, everything scoped to it, and its owner's user row. */
-export async function dumpWorkspace(db: Kysely<Database>, workspaceId: string, ownerId: string): Promise<Record<string, string[]>> {
+export async function dumpWorkspace(
+  db: Kysely<Database>,
+  workspaceId: string,
+  ownerId: string,
+): Promise<Record<string, string[]>> {
   const out: Record<string, string[]> = {};
   out.users = sortRows(await db.selectFrom("users").selectAll().where("id", "=", ownerId).execute());
   out.workspaces = sortRows(await db.selectFrom("workspaces").selectAll().where("id", "=", workspaceId).execute());
   for (const table of WORKSPACE_TABLES) {
-    const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(table)} where workspace_id = ${workspaceId}`.execute(db);
+    const { rows } = await sql<
+      Record<string, unknown>
+    >`select * from ${sql.table(table)} where workspace_id = ${workspaceId}`.execute(db);
     out[table] = sortRows(rows);
   }
-  const { rows } = await sql<Record<string, unknown>>`select r.* from budget_revisions r join budgets b on b.id = r.budget_id where b.workspace_id = ${workspaceId}`.execute(db);
+  const { rows } = await sql<
+    Record<string, unknown>
+  >`select r.* from budget_revisions r join budgets b on b.id = r.budget_id where b.workspace_id = ${workspaceId}`.execute(
+    db,
+  );
   out.budget_revisions = sortRows(rows);
   return out;
 }

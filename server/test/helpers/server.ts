@@ -32,7 +32,11 @@ export interface TestServer {
   /** Calls an action through the envelope over HTTP. */
   call(action: string, args: unknown[], token?: string): Promise<Reply>;
   /** Calls with the given raw body and headers, for malformed requests. */
-  raw(action: string, body: string | undefined, headers?: Record<string, string>): Promise<{ status: number; text: string }>;
+  raw(
+    action: string,
+    body: string | undefined,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; text: string }>;
   /** A new adult (or child) user with a token. */
   person(firstName: string, role?: "adult" | "child"): Promise<Person>;
   close(): Promise<void>;
@@ -54,9 +58,20 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
   const config = readConfig({ DATA_DIR: database.dataDir, PORT: "0", ...options.env });
   const realAuth =
     options.auth === "real"
-      ? await createAuthService({ db: database.db, dataDir: database.dataDir, publicUrl: config.publicUrl, env: options.env ?? {} })
+      ? await createAuthService({
+          db: database.db,
+          dataDir: database.dataDir,
+          publicUrl: config.publicUrl,
+          env: options.env ?? {},
+        })
       : null;
-  const app = await buildApp({ db: database.db, engine, config, auth: realAuth ?? testAuth, registry: options.registry });
+  const app = await buildApp({
+    db: database.db,
+    engine,
+    config,
+    auth: realAuth ?? testAuth,
+    registry: options.registry,
+  });
   await app.listen({ host: "127.0.0.1", port: 0 });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
@@ -100,7 +115,8 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
         // Children sign in with a one-time ticket, as the kids' sign-in does.
         const ticket = await issueSignInTicket(database.db, user.id);
         const reply = await ticketSignInForTest(baseUrl, ticket);
-        if (!reply.body.access_token) throw new Error(`ticket sign-in failed: ${reply.status} ${reply.body.error ?? ""}`);
+        if (!reply.body.access_token)
+          throw new Error(`ticket sign-in failed: ${reply.status} ${reply.body.error ?? ""}`);
         return { userId: user.id, token: reply.body.access_token };
       }
       return { userId: user.id, token: testAuth.tokenFor(user.id, role) };

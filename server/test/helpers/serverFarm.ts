@@ -15,7 +15,10 @@ export interface Backend {
 
 /** Starts one process and waits for the address it says it listens on. */
 export async function startBackend(env: Record<string, string>): Promise<Backend> {
-  const child = spawn(process.execPath, ["--import", "tsx", main], { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, ["--import", "tsx", main], {
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let stdout = "";
   let stderr = "";
   child.stdout?.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
@@ -43,7 +46,14 @@ export function roundRobin(port: number, backends: () => readonly Backend[]): Pr
     const list = backends();
     const target = new URL(list[next++ % list.length]?.baseUrl ?? "");
     const forward = http.request(
-      { host: target.hostname, port: target.port, method: request.method, path: request.url, headers: request.headers, agent },
+      {
+        host: target.hostname,
+        port: target.port,
+        method: request.method,
+        path: request.url,
+        headers: request.headers,
+        agent,
+      },
       (answer) => {
         response.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(response);

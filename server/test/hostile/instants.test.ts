@@ -42,14 +42,19 @@ describe.each(testEngines())("instants and action names on %s", (engine) => {
   it.each(["1900-01-01T00:00:00+14:00", "2199-12-31T23:59:59-14:00", "2026-03-14T12:00:00+05:45"])(
     "takes the instant %s and stores it as sortable UTC text",
     async (date) => {
-      const { transaction } = ok<{ transaction: { date: string } }>(await call("createTransactionAction", [spend(home.accounts.Bank!, { date })]));
+      const { transaction } = ok<{ transaction: { date: string } }>(
+        await call("createTransactionAction", [spend(home.accounts.Bank!, { date })]),
+      );
       expect(transaction.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
       expect(Date.parse(transaction.date)).toBe(Date.parse(date));
     },
   );
 
   it.each([200, 5_000])("an action name of %i characters gets an envelope refusal", async (length) => {
-    const reply = await server.raw("x".repeat(length), '{"args":[]}', { "content-type": "application/json", authorization: `Bearer ${home.person.token}` });
+    const reply = await server.raw("x".repeat(length), '{"args":[]}', {
+      "content-type": "application/json",
+      authorization: `Bearer ${home.person.token}`,
+    });
     expect(reply.status).toBe(404);
     const body = JSON.parse(reply.text) as { ok: boolean; code: string; error: string };
     expect(body).toMatchObject({ ok: false, code: "NOT_FOUND" });

@@ -56,7 +56,9 @@ describe.each(testEngines())("amounts out of range on %s", (engine) => {
   });
 
   it("moving an entry to an account whose rate makes it too large is refused", async () => {
-    const { id } = ok<{ id: string }>(await call("createTransactionAction", [spend(home.accounts.Bank!, { amount: 20_000_000 })]));
+    const { id } = ok<{ id: string }>(
+      await call("createTransactionAction", [spend(home.accounts.Bank!, { amount: 20_000_000 })]),
+    );
     const reply = await call("updateTransactionAction", [id, { paymentSourceId: home.accounts.Strong }]);
     expect(reply.status).toBe(400);
     expect(reply.body.field).toBe("1.paymentSourceId");
@@ -75,9 +77,12 @@ describe.each(testEngines())("amounts out of range on %s", (engine) => {
     const account = home.accounts.Savings!;
     const statuses: number[] = [];
     for (let i = 0; i < 12; i += 1) {
-      const reply = await call("createTransactionAction", [spend(account, { type: "income", amount: NEAR_MAX, description: `Windfall ${i}` })]);
+      const reply = await call("createTransactionAction", [
+        spend(account, { type: "income", amount: NEAR_MAX, description: `Windfall ${i}` }),
+      ]);
       statuses.push(reply.status);
-      if (reply.status === 400) expect([reply.body.field, reply.body.error]).toEqual(["0.amount", expect.stringContaining("Savings")]);
+      if (reply.status === 400)
+        expect([reply.body.field, reply.body.error]).toEqual(["0.amount", expect.stringContaining("Savings")]);
     }
     expect(statuses).toContain(400);
     expect(statuses.every((s) => s === 200 || s === 400)).toBe(true);
@@ -89,31 +94,37 @@ describe.each(testEngines())("amounts out of range on %s", (engine) => {
 
   it("reads answer even when stored data is beyond the range", async () => {
     const account = home.accounts.Bank!;
-    const row = await server.database.db.selectFrom("entries").selectAll().where("account_id", "=", account).executeTakeFirst();
+    const row = await server.database.db
+      .selectFrom("entries")
+      .selectAll()
+      .where("account_id", "=", account)
+      .executeTakeFirst();
     const at = "2026-03-05T12:00:00.000Z";
     const huge = 4_000_000_000_000_000; // hundredths: past what the money rules convert exactly
     await server.database.db
       .insertInto("entries")
-      .values([0, 1, 2].map(() => ({
-        id: newId(),
-        workspace_id: home.workspaceId,
-        user_id: home.person.userId,
-        account_id: account,
-        type: "income" as const,
-        amount_minor: huge,
-        base_minor: huge,
-        currency: null,
-        rate: 1,
-        description: row?.description ?? "Stored before the limits",
-        category: "Food",
-        label: "Food",
-        occurred_at: at,
-        transfer_id: null,
-        scope: "family" as const,
-        is_kid: 0 as const,
-        created_at: at,
-        updated_at: at,
-      })))
+      .values(
+        [0, 1, 2].map(() => ({
+          id: newId(),
+          workspace_id: home.workspaceId,
+          user_id: home.person.userId,
+          account_id: account,
+          type: "income" as const,
+          amount_minor: huge,
+          base_minor: huge,
+          currency: null,
+          rate: 1,
+          description: row?.description ?? "Stored before the limits",
+          category: "Food",
+          label: "Food",
+          occurred_at: at,
+          transfer_id: null,
+          scope: "family" as const,
+          is_kid: 0 as const,
+          created_at: at,
+          updated_at: at,
+        })),
+      )
       .execute();
     await readsAnswer(account);
     expect((await call("deletePaymentSourceAction", [account])).status).toBe(200);

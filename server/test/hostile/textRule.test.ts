@@ -23,31 +23,85 @@ interface TextCase {
 }
 
 const CASES: TextCase[] = [
-  { action: "createTransactionAction", field: "description", args: (h, bad) => [spend(h.accounts.Bank!, { description: bad })] },
-  { action: "createTransactionAction", field: "category", args: (h, bad) => [spend(h.accounts.Bank!, { category: bad })] },
+  {
+    action: "createTransactionAction",
+    field: "description",
+    args: (h, bad) => [spend(h.accounts.Bank!, { description: bad })],
+  },
+  {
+    action: "createTransactionAction",
+    field: "category",
+    args: (h, bad) => [spend(h.accounts.Bank!, { category: bad })],
+  },
   { action: "createTransactionAction", field: "label", args: (h, bad) => [spend(h.accounts.Bank!, { label: bad })] },
   { action: "createTransactionAction", field: "paymentSourceId", args: (_h, bad) => [spend(bad)] },
-  { action: "createTransactionAction", field: "clientKey", args: (h, bad) => [spend(h.accounts.Bank!, { clientKey: bad })] },
+  {
+    action: "createTransactionAction",
+    field: "clientKey",
+    args: (h, bad) => [spend(h.accounts.Bank!, { clientKey: bad })],
+  },
   { action: "updateTransactionAction", field: "id", args: (_h, bad) => [bad, { amount: 1 }] },
-  { action: "createTransferAction", field: "note", args: (h, bad) => [{ fromId: h.accounts.Bank, toId: h.accounts.Cash, amount: 1, date: DATE, note: bad }] },
-  { action: "createPaymentSourceAction", field: "name", args: (h, bad) => [{ name: bad, type: "cash", familyGroupId: h.workspaceId }] },
+  {
+    action: "createTransferAction",
+    field: "note",
+    args: (h, bad) => [{ fromId: h.accounts.Bank, toId: h.accounts.Cash, amount: 1, date: DATE, note: bad }],
+  },
+  {
+    action: "createPaymentSourceAction",
+    field: "name",
+    args: (h, bad) => [{ name: bad, type: "cash", familyGroupId: h.workspaceId }],
+  },
   { action: "updatePaymentSourceAction", field: "name", args: (h, bad) => [h.accounts.Bank, { name: bad }] },
   { action: "createCategoryAction", field: "name", args: (h, bad) => [{ workspaceId: h.workspaceId, name: bad }] },
-  { action: "renameCategoryAction", field: "to", args: (h, bad) => [{ workspaceId: h.workspaceId, from: "Food", to: bad }] },
-  { action: "createBudgetAction", field: "category", args: (h, bad) => [{ category: bad, limit: 5, familyGroupId: h.workspaceId }] },
+  {
+    action: "renameCategoryAction",
+    field: "to",
+    args: (h, bad) => [{ workspaceId: h.workspaceId, from: "Food", to: bad }],
+  },
+  {
+    action: "createBudgetAction",
+    field: "category",
+    args: (h, bad) => [{ category: bad, limit: 5, familyGroupId: h.workspaceId }],
+  },
   {
     action: "createBudgetAction",
     field: "sub-category name",
-    args: (h, bad) => [{ category: "Fun", limit: 5, familyGroupId: h.workspaceId, subCategories: [{ name: bad, limit: 1 }] }],
+    args: (h, bad) => [
+      { category: "Fun", limit: 5, familyGroupId: h.workspaceId, subCategories: [{ name: bad, limit: 1 }] },
+    ],
   },
   { action: "fetchCategoriesAction", field: "workspaceId", args: (_h, bad) => [bad] },
-  { action: "fetchTransactionPageAction", field: "q", args: (h, bad) => [{ scope: { kind: "workspace", id: h.workspaceId }, q: bad }] },
-  { action: "fetchTransactionPageAction", field: "category", args: (h, bad) => [{ scope: { kind: "workspace", id: h.workspaceId }, category: bad }] },
-  { action: "fetchTransactionPageAction", field: "member", args: (h, bad) => [{ scope: { kind: "workspace", id: h.workspaceId }, member: bad }] },
-  { action: "fetchTransactionPageAction", field: "account", args: (h, bad) => [{ scope: { kind: "workspace", id: h.workspaceId }, account: bad }] },
-  { action: "fetchDashboardAction", field: "scope id", args: (_h, bad) => [{ scope: { kind: "account", id: bad }, from: null }] },
+  {
+    action: "fetchTransactionPageAction",
+    field: "q",
+    args: (h, bad) => [{ scope: { kind: "workspace", id: h.workspaceId }, q: bad }],
+  },
+  {
+    action: "fetchTransactionPageAction",
+    field: "category",
+    args: (h, bad) => [{ scope: { kind: "workspace", id: h.workspaceId }, category: bad }],
+  },
+  {
+    action: "fetchTransactionPageAction",
+    field: "member",
+    args: (h, bad) => [{ scope: { kind: "workspace", id: h.workspaceId }, member: bad }],
+  },
+  {
+    action: "fetchTransactionPageAction",
+    field: "account",
+    args: (h, bad) => [{ scope: { kind: "workspace", id: h.workspaceId }, account: bad }],
+  },
+  {
+    action: "fetchDashboardAction",
+    field: "scope id",
+    args: (_h, bad) => [{ scope: { kind: "account", id: bad }, from: null }],
+  },
   { action: "createInitialWorkspaceAction", field: "name", args: (_h, bad) => [{ name: bad, kind: "family" }] },
-  { action: "getCategorySuggestion", field: "transactionDescription", args: (_h, bad) => [{ transactionDescription: bad }] },
+  {
+    action: "getCategorySuggestion",
+    field: "transactionDescription",
+    args: (_h, bad) => [{ transactionDescription: bad }],
+  },
 ];
 
 describe.each(testEngines())("the text rule on %s", (engine) => {
@@ -72,16 +126,36 @@ describe.each(testEngines())("the text rule on %s", (engine) => {
   });
 
   it("a line break is refused in a description but kept in a note", async () => {
-    const inDescription = await server.call("createTransactionAction", [spend(home.accounts.Bank!, { description: "Two\nlines" })], home.person.token);
+    const inDescription = await server.call(
+      "createTransactionAction",
+      [spend(home.accounts.Bank!, { description: "Two\nlines" })],
+      home.person.token,
+    );
     expect(inDescription.status).toBe(400);
     expect(inDescription.body.error).toContain("description");
     const note = "Rent share\nfor March";
-    ok(await server.call("createTransferAction", [{ fromId: home.accounts.Bank, toId: home.accounts.Cash, amount: 1, date: DATE, note }], home.person.token));
-    const stored = await server.database.db.selectFrom("transfers").select("description").where("workspace_id", "=", home.workspaceId).execute();
+    ok(
+      await server.call(
+        "createTransferAction",
+        [{ fromId: home.accounts.Bank, toId: home.accounts.Cash, amount: 1, date: DATE, note }],
+        home.person.token,
+      ),
+    );
+    const stored = await server.database.db
+      .selectFrom("transfers")
+      .select("description")
+      .where("workspace_id", "=", home.workspaceId)
+      .execute();
     expect(stored.map((row) => row.description)).toContain(note);
   });
 
   it("a pair of surrogates (an emoji) is text like any other", async () => {
-    ok(await server.call("createTransactionAction", [spend(home.accounts.Bank!, { description: "Cake \ud83c\udf82" })], home.person.token));
+    ok(
+      await server.call(
+        "createTransactionAction",
+        [spend(home.accounts.Bank!, { description: "Cake \ud83c\udf82" })],
+        home.person.token,
+      ),
+    );
   });
 });

@@ -22,17 +22,45 @@ describe.each(testEngines())("account changes on %s", (engine) => {
   it("a rename after a partner's spend keeps balance = opening + entries", async () => {
     const home = await makeHousehold(server, "Ana", [{ name: "Bank", balance: 100 }]);
     const partner = await server.person("Ben");
-    await server.database.db.insertInto("members").values({ workspace_id: home.workspaceId, user_id: partner.userId, role: "MEMBER", joined_at: new Date().toISOString() }).execute();
+    await server.database.db
+      .insertInto("members")
+      .values({
+        workspace_id: home.workspaceId,
+        user_id: partner.userId,
+        role: "MEMBER",
+        joined_at: new Date().toISOString(),
+      })
+      .execute();
     ok(await server.call("createTransactionAction", [spend(home.accounts.Bank!, { amount: 30 })], partner.token));
     ok(await server.call("updatePaymentSourceAction", [home.accounts.Bank, { name: "Main bank" }], home.person.token));
-    const account = ok<{ name: string; balance: number }[]>(await server.call("fetchPaymentSourcesAction", [], home.person.token)).find((a) => a.name === "Main bank");
+    const account = ok<{ name: string; balance: number }[]>(
+      await server.call("fetchPaymentSourcesAction", [], home.person.token),
+    ).find((a) => a.name === "Main bank");
     expect(account?.balance).toBe(70);
   });
 
   it.each([
-    { what: "EUR to the base currency", from: { currency: "eur", exchangeRate: 1.1 }, to: { currency: null, exchangeRate: null }, entry: { currency: null, exchangeRate: null }, expense: 20 },
-    { what: "the base currency to EUR", from: { currency: null, exchangeRate: null }, to: { currency: "eur", exchangeRate: 1.25 }, entry: { currency: "eur", exchangeRate: 1.25 }, expense: 25 },
-    { what: "EUR to GBP", from: { currency: "eur", exchangeRate: 1.1 }, to: { currency: "gbp", exchangeRate: 1.3 }, entry: { currency: "gbp", exchangeRate: 1.3 }, expense: 26 },
+    {
+      what: "EUR to the base currency",
+      from: { currency: "eur", exchangeRate: 1.1 },
+      to: { currency: null, exchangeRate: null },
+      entry: { currency: null, exchangeRate: null },
+      expense: 20,
+    },
+    {
+      what: "the base currency to EUR",
+      from: { currency: null, exchangeRate: null },
+      to: { currency: "eur", exchangeRate: 1.25 },
+      entry: { currency: "eur", exchangeRate: 1.25 },
+      expense: 25,
+    },
+    {
+      what: "EUR to GBP",
+      from: { currency: "eur", exchangeRate: 1.1 },
+      to: { currency: "gbp", exchangeRate: 1.3 },
+      entry: { currency: "gbp", exchangeRate: 1.3 },
+      expense: 26,
+    },
   ])("$what relabels the entries and recomputes their base values", async ({ from, to, entry, expense }) => {
     const home = await makeHousehold(server, "Cy", [{ name: "Wallet", balance: 50, ...from }]);
     const call = (action: string, args: unknown[]) => server.call(action, args, home.person.token);
@@ -40,7 +68,10 @@ describe.each(testEngines())("account changes on %s", (engine) => {
     ok(await call("updatePaymentSourceAction", [home.accounts.Wallet, to]));
 
     const [row] = await entriesOf(server, home);
-    expect({ amount: row?.amount, currency: row?.currency, exchangeRate: row?.exchangeRate }).toEqual({ amount: 20, ...entry });
+    expect({ amount: row?.amount, currency: row?.currency, exchangeRate: row?.exchangeRate }).toEqual({
+      amount: 20,
+      ...entry,
+    });
     expect((await balances(server, home)).Wallet).toBe(30);
     const figures = ok<Figures>(
       await call("fetchDashboardAction", [{ scope: { kind: "workspace", id: home.workspaceId }, from: null }]),

@@ -43,14 +43,27 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
   });
 
   it("archiving and deleting after reading the removal impact", async () => {
-    const home = await makeHousehold(server, "Bo", [{ name: "Old card", type: "credit-card", balance: -20 }, { name: "Bank", balance: 300 }]);
+    const home = await makeHousehold(server, "Bo", [
+      { name: "Old card", type: "credit-card", balance: -20 },
+      { name: "Bank", balance: 300 },
+    ]);
     const partner = await server.person("Partner");
     const call = (action: string, args: unknown[], token = home.person.token) => server.call(action, args, token);
-    await server.database.db.insertInto("members").values({ workspace_id: home.workspaceId, user_id: partner.userId, role: "MEMBER", joined_at: new Date().toISOString() }).execute();
+    await server.database.db
+      .insertInto("members")
+      .values({
+        workspace_id: home.workspaceId,
+        user_id: partner.userId,
+        role: "MEMBER",
+        joined_at: new Date().toISOString(),
+      })
+      .execute();
     ok(await call("createTransactionAction", [spend(home.accounts["Old card"]!, { amount: 10 })]));
     ok(await call("createTransactionAction", [spend(home.accounts["Old card"]!, { amount: 4 })], partner.token));
     const { transferId } = ok<{ transferId: string }>(
-      await call("createTransferAction", [{ fromId: home.accounts.Bank, toId: home.accounts["Old card"], amount: 34, date: "2026-03-02T12:00:00.000Z" }]),
+      await call("createTransferAction", [
+        { fromId: home.accounts.Bank, toId: home.accounts["Old card"], amount: 34, date: "2026-03-02T12:00:00.000Z" },
+      ]),
     );
 
     const impact = ok<{ total: number }>(await call("getAccountRemovalImpactAction", [home.accounts["Old card"]]));
@@ -66,14 +79,22 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
       blockedReason: null,
       otherAccounts: [{ id: home.accounts.Bank, name: "Bank", entries: 1 }],
     });
-    const before = await server.database.db.selectFrom("entries").select("id").where("workspace_id", "=", home.workspaceId).execute();
+    const before = await server.database.db
+      .selectFrom("entries")
+      .select("id")
+      .where("workspace_id", "=", home.workspaceId)
+      .execute();
 
     for (let i = 0; i < 2; i += 1) ok(await call("setPaymentSourceArchivedAction", [home.accounts["Old card"], true]));
     const listed = ok<AccountView[]>(await call("fetchPaymentSourcesAction", []));
     expect(listed.find((a) => a.id === home.accounts["Old card"])?.archivedAt).toEqual(expect.any(String));
 
     ok(await call("deletePaymentSourceAction", [home.accounts["Old card"]]));
-    const left = await server.database.db.selectFrom("entries").select("id").where("workspace_id", "=", home.workspaceId).execute();
+    const left = await server.database.db
+      .selectFrom("entries")
+      .select("id")
+      .where("workspace_id", "=", home.workspaceId)
+      .execute();
     expect(before.length - left.length).toBe(impact.total);
     const after = ok<AccountView[]>(await call("fetchPaymentSourcesAction", []));
     expect(after.map((a) => a.id)).not.toContain(home.accounts["Old card"]);
@@ -86,18 +107,38 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
   it("the month's flow of an account counts its entries and transfer legs since the start given", async () => {
     const home = await makeHousehold(server, "Cy", [{ name: "Bank" }, { name: "Cash", type: "cash" }]);
     const call = (action: string, args: unknown[]) => server.call(action, args, home.person.token);
-    ok(await call("createTransactionAction", [spend(home.accounts.Bank!, { amount: 2600, type: "income", date: "2026-03-03T12:00:00.000Z" })]));
-    ok(await call("createTransactionAction", [spend(home.accounts.Bank!, { amount: 293.15, date: "2026-03-04T12:00:00.000Z" })]));
-    ok(await call("createTransactionAction", [spend(home.accounts.Bank!, { amount: 1000, date: "2026-02-27T12:00:00.000Z" })]));
-    ok(await call("createTransferAction", [{ fromId: home.accounts.Bank, toId: home.accounts.Cash, amount: 6.85, date: "2026-03-05T12:00:00.000Z" }]));
-    expect(ok(await call("fetchAccountFlowAction", [home.accounts.Bank, "2026-03-01T00:00:00+02:00"]))).toEqual({ moneyIn: 2600, moneyOut: 300 });
+    ok(
+      await call("createTransactionAction", [
+        spend(home.accounts.Bank!, { amount: 2600, type: "income", date: "2026-03-03T12:00:00.000Z" }),
+      ]),
+    );
+    ok(
+      await call("createTransactionAction", [
+        spend(home.accounts.Bank!, { amount: 293.15, date: "2026-03-04T12:00:00.000Z" }),
+      ]),
+    );
+    ok(
+      await call("createTransactionAction", [
+        spend(home.accounts.Bank!, { amount: 1000, date: "2026-02-27T12:00:00.000Z" }),
+      ]),
+    );
+    ok(
+      await call("createTransferAction", [
+        { fromId: home.accounts.Bank, toId: home.accounts.Cash, amount: 6.85, date: "2026-03-05T12:00:00.000Z" },
+      ]),
+    );
+    expect(ok(await call("fetchAccountFlowAction", [home.accounts.Bank, "2026-03-01T00:00:00+02:00"]))).toEqual({
+      moneyIn: 2600,
+      moneyOut: 300,
+    });
   });
 
   describe("categories", () => {
     let home: Household;
     const call = (action: string, args: unknown[]) => server.call(action, args, home.person.token);
     const categories = async () => ok<CategoryView[]>(await call("fetchCategoriesAction", [home.workspaceId]));
-    const usage = async () => ok<UsageView[]>(await call("fetchBudgetUsageAction", [{ workspaceId: home.workspaceId, ...RUNNING }]));
+    const usage = async () =>
+      ok<UsageView[]>(await call("fetchBudgetUsageAction", [{ workspaceId: home.workspaceId, ...RUNNING }]));
 
     beforeAll(async () => {
       home = await makeHousehold(server, "Dee", [{ name: "Bank" }]);
@@ -105,14 +146,34 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
 
     it("lists the built-in ones (no Transfer), own ones and counts, most used first", async () => {
       ok(await call("createCategoryAction", [{ workspaceId: home.workspaceId, name: "  Pet   food " }]));
-      expect(ok(await call("createCategoryAction", [{ workspaceId: home.workspaceId, name: "pet food" }]))).toEqual({ ok: true, name: "Pet food" });
-      ok(await call("createTransactionAction", [spend(home.accounts.Bank!, { category: "Groceries", label: "Groceries", amount: 40 })]));
-      ok(await call("createTransactionAction", [spend(home.accounts.Bank!, { category: "groceries", label: "groceries", amount: 2 })]));
-      ok(await call("createTransactionAction", [spend(home.accounts.Bank!, { category: "Snacks", label: "Snacks", amount: 3 })]));
+      expect(ok(await call("createCategoryAction", [{ workspaceId: home.workspaceId, name: "pet food" }]))).toEqual({
+        ok: true,
+        name: "Pet food",
+      });
+      ok(
+        await call("createTransactionAction", [
+          spend(home.accounts.Bank!, { category: "Groceries", label: "Groceries", amount: 40 }),
+        ]),
+      );
+      ok(
+        await call("createTransactionAction", [
+          spend(home.accounts.Bank!, { category: "groceries", label: "groceries", amount: 2 }),
+        ]),
+      );
+      ok(
+        await call("createTransactionAction", [
+          spend(home.accounts.Bank!, { category: "Snacks", label: "Snacks", amount: 3 }),
+        ]),
+      );
       const list = await categories();
       expect(list.map((c) => c.name)).not.toContain("Transfer");
       expect(list[0]).toEqual({ name: "Groceries", isDefault: false, entries: 2, budgeted: false });
-      expect(list.find((c) => c.name === "Pet food")).toEqual({ name: "Pet food", isDefault: false, entries: 0, budgeted: false });
+      expect(list.find((c) => c.name === "Pet food")).toEqual({
+        name: "Pet food",
+        isDefault: false,
+        entries: 0,
+        budgeted: false,
+      });
       expect(list.find((c) => c.name === "Food")).toMatchObject({ isDefault: true });
       const refused = await call("createCategoryAction", [{ workspaceId: home.workspaceId, name: "transfer" }]);
       expect(refused.status).toBe(400);
@@ -122,24 +183,44 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
     it("renaming into an existing category merges entries, and keeps only the target's budget", async () => {
       ok(await call("createBudgetAction", [{ category: "Groceries", limit: 300, familyGroupId: home.workspaceId }]));
       ok(await call("createBudgetAction", [{ category: "Snacks", limit: 20, familyGroupId: home.workspaceId }]));
-      const reply = ok(await call("renameCategoryAction", [{ workspaceId: home.workspaceId, from: "Snacks", to: "GROCERIES" }]));
+      const reply = ok(
+        await call("renameCategoryAction", [{ workspaceId: home.workspaceId, from: "Snacks", to: "GROCERIES" }]),
+      );
       expect(reply).toEqual({ ok: true, entries: 1 });
       const list = await categories();
-      expect(list.find((c) => c.name === "Groceries")).toEqual({ name: "Groceries", isDefault: false, entries: 3, budgeted: true });
+      expect(list.find((c) => c.name === "Groceries")).toEqual({
+        name: "Groceries",
+        isDefault: false,
+        entries: 3,
+        budgeted: true,
+      });
       expect(list.map((c) => c.name)).not.toContain("Snacks");
       expect((await usage()).map((u) => [u.category, u.limit])).toEqual([["Groceries", 300]]);
       const rows = await entriesOf(server, home);
-      expect(rows.map((r) => [r.category.toLowerCase(), r.label.toLowerCase()])).toEqual(rows.map(() => ["groceries", "groceries"]));
+      expect(rows.map((r) => [r.category.toLowerCase(), r.label.toLowerCase()])).toEqual(
+        rows.map(() => ["groceries", "groceries"]),
+      );
     });
 
     it("removing a category with its entries moved: the entries and budget go to the target", async () => {
-      ok(await call("createTransactionAction", [spend(home.accounts.Bank!, { category: "Pet food", label: "Pet food", amount: 9 })]));
+      ok(
+        await call("createTransactionAction", [
+          spend(home.accounts.Bank!, { category: "Pet food", label: "Pet food", amount: 9 }),
+        ]),
+      );
       ok(await call("createBudgetAction", [{ category: "Pet food", limit: 50, familyGroupId: home.workspaceId }]));
-      const reply = ok(await call("removeCategoryAction", [{ workspaceId: home.workspaceId, name: "Pet food", moveTo: "Pets" }]));
+      const reply = ok(
+        await call("removeCategoryAction", [{ workspaceId: home.workspaceId, name: "Pet food", moveTo: "Pets" }]),
+      );
       expect(reply).toEqual({ ok: true, moved: 1 });
       const list = await categories();
       expect(list.map((c) => c.name)).not.toContain("Pet food");
-      expect(list.find((c) => c.name === "Pets")).toEqual({ name: "Pets", isDefault: false, entries: 1, budgeted: true });
+      expect(list.find((c) => c.name === "Pets")).toEqual({
+        name: "Pets",
+        isDefault: false,
+        entries: 1,
+        budgeted: true,
+      });
       expect((await usage()).map((u) => [u.category, u.limit, u.spent]).sort()).toEqual([
         ["Groceries", 300, 45],
         ["Pets", 50, 9],
@@ -151,10 +232,16 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
 
     it("another workspace's categories are not found, and a second budget on one category is refused", async () => {
       const other = await makeHousehold(server, "Eve", []);
-      const probe = await server.call("renameCategoryAction", [{ workspaceId: home.workspaceId, from: "Groceries", to: "Mine" }], other.person.token);
+      const probe = await server.call(
+        "renameCategoryAction",
+        [{ workspaceId: home.workspaceId, from: "Groceries", to: "Mine" }],
+        other.person.token,
+      );
       expect(probe.status).toBe(404);
       expect(probe.body.field).toBe("0.workspaceId");
-      const second = await call("createBudgetAction", [{ category: "groceries", limit: 1, familyGroupId: home.workspaceId }]);
+      const second = await call("createBudgetAction", [
+        { category: "groceries", limit: 1, familyGroupId: home.workspaceId },
+      ]);
       expect(second.status).toBe(400);
       expect(second.body.error).toMatch(/already a budget/);
     });

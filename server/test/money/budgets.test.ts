@@ -18,7 +18,11 @@ interface UsageView {
 
 function monthBounds(key: string): { from: string; to: string; month: string } {
   const [y, m] = key.split("-").map(Number) as [number, number];
-  return { from: new Date(Date.UTC(y, m - 1, 1)).toISOString(), to: new Date(Date.UTC(y, m, 1)).toISOString(), month: key };
+  return {
+    from: new Date(Date.UTC(y, m - 1, 1)).toISOString(),
+    to: new Date(Date.UTC(y, m, 1)).toISOString(),
+    month: key,
+  };
 }
 
 describe("the local month of a month start", () => {
@@ -46,9 +50,16 @@ describe.each(testEngines())("budgets across months on %s", (engine) => {
     home = await makeHousehold(server, "Fay", [{ name: "Bank" }]);
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2026-01-15T12:00:00.000Z"));
-    budgetId = ok<{ id: string }>(await call("createBudgetAction", [{ category: "Groceries", limit: 300, familyGroupId: home.workspaceId }])).id;
+    budgetId = ok<{ id: string }>(
+      await call("createBudgetAction", [{ category: "Groceries", limit: 300, familyGroupId: home.workspaceId }]),
+    ).id;
     vi.setSystemTime(new Date("2026-03-10T12:00:00.000Z"));
-    ok(await call("updateBudgetAction", [budgetId, { category: "Groceries", limit: 400, subCategories: [{ name: "Snacks", limit: 20 }] }]));
+    ok(
+      await call("updateBudgetAction", [
+        budgetId,
+        { category: "Groceries", limit: 400, subCategories: [{ name: "Snacks", limit: 20 }] },
+      ]),
+    );
     vi.setSystemTime(new Date("2026-05-20T12:00:00.000Z"));
     ok(await call("deleteBudgetAction", [budgetId]));
     vi.useRealTimers();
@@ -62,7 +73,16 @@ describe.each(testEngines())("budgets across months on %s", (engine) => {
     ] as const) {
       ok(await call("createTransactionAction", [spend(home.accounts.Bank!, { date, amount, category, label })]));
     }
-    ok(await call("createTransactionAction", [spend(home.accounts.Bank!, { date: "2026-03-06T12:00:00.000Z", amount: 500, type: "income", category: "Groceries" })]));
+    ok(
+      await call("createTransactionAction", [
+        spend(home.accounts.Bank!, {
+          date: "2026-03-06T12:00:00.000Z",
+          amount: 500,
+          type: "income",
+          category: "Groceries",
+        }),
+      ]),
+    );
   });
   afterAll(async () => {
     vi.useRealTimers();
@@ -79,7 +99,9 @@ describe.each(testEngines())("budgets across months on %s", (engine) => {
     { month: "2026-05", expected: [] },
   ])("$month shows the limits that applied then", async ({ month, expected }) => {
     const rows = await usage(monthBounds(month));
-    expect(rows.map((r) => ({ limit: r.limit, spent: r.spent, subs: r.subCategories.map((s) => s.name) }))).toEqual(expected);
+    expect(rows.map((r) => ({ limit: r.limit, spent: r.spent, subs: r.subCategories.map((s) => s.name) }))).toEqual(
+      expected,
+    );
     for (const row of rows) expect(row).toMatchObject({ id: budgetId, category: "Groceries" });
   });
 
@@ -96,7 +118,9 @@ describe.each(testEngines())("budgets across months on %s", (engine) => {
     { what: "the transfer category", input: { category: "Transfer" }, error: /[Tt]ransfers/, field: "0.category" },
     { what: "an empty category", input: { category: "   " }, error: /category.*empty/, field: "0.category" },
   ])("a budget with $what is refused", async ({ input, error, field }) => {
-    const reply = await call("createBudgetAction", [{ category: "Books", limit: 10, familyGroupId: home.workspaceId, ...input }]);
+    const reply = await call("createBudgetAction", [
+      { category: "Books", limit: 10, familyGroupId: home.workspaceId, ...input },
+    ]);
     expect(reply.status).toBe(400);
     expect(reply.body.error).toMatch(error);
     expect(reply.body.field).toBe(field);

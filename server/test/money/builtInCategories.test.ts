@@ -30,19 +30,31 @@ describe.each(testEngines())("built-in categories on %s", (engine) => {
 
   it("removing a built-in takes it off this workspace's list only", async () => {
     expect(await names()).toContain("Shopping");
-    expect(ok(await call("removeCategoryAction", [{ workspaceId: home.workspaceId, name: "Shopping" }]))).toEqual({ ok: true, moved: 0 });
+    expect(ok(await call("removeCategoryAction", [{ workspaceId: home.workspaceId, name: "Shopping" }]))).toEqual({
+      ok: true,
+      moved: 0,
+    });
     expect(await names()).not.toContain("Shopping");
     expect(await names(other)).toContain("Shopping");
   });
 
   it("adding a removed built-in again brings it back", async () => {
-    expect(ok(await call("createCategoryAction", [{ workspaceId: home.workspaceId, name: "shopping" }]))).toEqual({ ok: true, name: "Shopping" });
+    expect(ok(await call("createCategoryAction", [{ workspaceId: home.workspaceId, name: "shopping" }]))).toEqual({
+      ok: true,
+      name: "Shopping",
+    });
     expect(await names()).toContain("Shopping");
   });
 
   it("renaming a built-in moves its entries and lists only the new name", async () => {
-    ok(await call("createTransactionAction", [spend(home.accounts.Bank!, { category: "Health", label: "Health", amount: 30 })]));
-    expect(ok(await call("renameCategoryAction", [{ workspaceId: home.workspaceId, from: "Health", to: "Medical" }]))).toEqual({ ok: true, entries: 1 });
+    ok(
+      await call("createTransactionAction", [
+        spend(home.accounts.Bank!, { category: "Health", label: "Health", amount: 30 }),
+      ]),
+    );
+    expect(
+      ok(await call("renameCategoryAction", [{ workspaceId: home.workspaceId, from: "Health", to: "Medical" }])),
+    ).toEqual({ ok: true, entries: 1 });
     const list = ok<CategoryView[]>(await call("fetchCategoriesAction", [home.workspaceId]));
     expect(list.map((c) => c.name)).not.toContain("Health");
     expect(list.find((c) => c.name === "Medical")).toMatchObject({ entries: 1 });
@@ -58,8 +70,16 @@ describe.each(testEngines())("built-in categories on %s", (engine) => {
   });
 
   it.each([
-    { what: "a new spend", args: () => [spend(home.accounts.Bank!, { category: "Transfer", label: "Transfer" })], action: "createTransactionAction" },
-    { what: "a new income in other letter case", args: () => [spend(home.accounts.Bank!, { category: " transfer ", type: "income" })], action: "createTransactionAction" },
+    {
+      what: "a new spend",
+      args: () => [spend(home.accounts.Bank!, { category: "Transfer", label: "Transfer" })],
+      action: "createTransactionAction",
+    },
+    {
+      what: "a new income in other letter case",
+      args: () => [spend(home.accounts.Bank!, { category: " transfer ", type: "income" })],
+      action: "createTransactionAction",
+    },
   ])("refuses “Transfer” as the category of $what, naming the field", async ({ action, args }) => {
     const before = await dumpAll(server.database.db);
     const reply = await call(action, args());
@@ -69,7 +89,9 @@ describe.each(testEngines())("built-in categories on %s", (engine) => {
   });
 
   it("refuses changing a spend's category to “Transfer”", async () => {
-    const { id } = ok<{ id: string }>(await call("createTransactionAction", [spend(home.accounts.Bank!, { category: "Food" })]));
+    const { id } = ok<{ id: string }>(
+      await call("createTransactionAction", [spend(home.accounts.Bank!, { category: "Food" })]),
+    );
     const reply = await call("updateTransactionAction", [id, { category: "TRANSFER" }]);
     expect(reply.status).toBe(400);
     expect(reply.body.error).toMatch(/category/);

@@ -10,7 +10,11 @@ describe.each(testEngines())("the category filter on %s", (engine) => {
   let home: Household;
   const call = (action: string, args: unknown[]) => server.call(action, args, home.person.token);
   const filtered = async (category: string) =>
-    ok<{ rows: EntryView[] }>(await call("fetchTransactionPageAction", [{ scope: { kind: "workspace", id: home.workspaceId }, category }])).rows.map((r) => r.description).sort();
+    ok<{ rows: EntryView[] }>(
+      await call("fetchTransactionPageAction", [{ scope: { kind: "workspace", id: home.workspaceId }, category }]),
+    )
+      .rows.map((r) => r.description)
+      .sort();
 
   beforeAll(async () => {
     server = await startTestServer(engine);
@@ -23,7 +27,9 @@ describe.each(testEngines())("the category filter on %s", (engine) => {
       ["e", "Ölkanne"],
       ["f", "Food"],
     ]) {
-      ok(await call("createTransactionAction", [spend(home.accounts.Bank!, { description, category, label: category })]));
+      ok(
+        await call("createTransactionAction", [spend(home.accounts.Bank!, { description, category, label: category })]),
+      );
     }
   });
   afterAll(async () => server?.close());

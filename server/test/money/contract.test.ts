@@ -11,18 +11,30 @@ describe("answers read by the app", () => {
 
   beforeAll(async () => {
     server = await startTestServer("sqlite");
-    home = await makeHousehold(server, "Ivy", [{ name: "Bank", balance: 10 }, { name: "Euros", currency: "eur", exchangeRate: 1.1 }]);
+    home = await makeHousehold(server, "Ivy", [
+      { name: "Bank", balance: 10 },
+      { name: "Euros", currency: "eur", exchangeRate: 1.1 },
+    ]);
     const call = (action: string, args: unknown[]) => server.call(action, args, home.person.token);
-    const { transaction } = ok<{ transaction: EntryView }>(await call("createTransactionAction", [spend(home.accounts.Bank!)]));
-    const { transferId } = ok<{ transferId: string }>(
-      await call("createTransferAction", [{ fromId: home.accounts.Bank, toId: home.accounts.Euros, amount: 11, date: "2026-03-02T12:00:00.000Z" }]),
+    const { transaction } = ok<{ transaction: EntryView }>(
+      await call("createTransactionAction", [spend(home.accounts.Bank!)]),
     );
-    const { id: budgetId } = ok<{ id: string }>(await call("createBudgetAction", [{ category: "Food", limit: 100, familyGroupId: home.workspaceId }]));
+    const { transferId } = ok<{ transferId: string }>(
+      await call("createTransferAction", [
+        { fromId: home.accounts.Bank, toId: home.accounts.Euros, amount: 11, date: "2026-03-02T12:00:00.000Z" },
+      ]),
+    );
+    const { id: budgetId } = ok<{ id: string }>(
+      await call("createBudgetAction", [{ category: "Food", limit: 100, familyGroupId: home.workspaceId }]),
+    );
     const scope = { kind: "workspace", id: home.workspaceId };
     calls.push(
       ["createTransactionAction", [spend(home.accounts.Bank!, { amount: 1 })]],
       ["updateTransactionAction", [transaction.id, { amount: 2 }]],
-      ["createTransferAction", [{ fromId: home.accounts.Euros, toId: home.accounts.Bank, amount: 1, date: "2026-03-03T12:00:00.000Z" }]],
+      [
+        "createTransferAction",
+        [{ fromId: home.accounts.Euros, toId: home.accounts.Bank, amount: 1, date: "2026-03-03T12:00:00.000Z" }],
+      ],
       ["updateTransferAction", [transferId, { note: "Card" }]],
       ["fetchTransactionPageAction", [{ scope, q: "groceries" }]],
       ["fetchTransactionPageAction", [{ scope }]],
@@ -60,7 +72,11 @@ describe("answers read by the app", () => {
 
   it("a new account's id stands at the top of its answer", async () => {
     const created = ok<{ id: string; success: boolean }>(
-      await server.call("createPaymentSourceAction", [{ name: "Wallet", type: "cash", familyGroupId: home.workspaceId }], home.person.token),
+      await server.call(
+        "createPaymentSourceAction",
+        [{ name: "Wallet", type: "cash", familyGroupId: home.workspaceId }],
+        home.person.token,
+      ),
     );
     const list = ok<{ id: string }[]>(await server.call("fetchPaymentSourcesAction", [], home.person.token));
     expect(created.success).toBe(true);

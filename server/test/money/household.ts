@@ -31,7 +31,11 @@ export async function makeHousehold(
 ): Promise<Household> {
   const person = await server.person(firstName);
   const created = ok<{ workspaceId: string }>(
-    await server.call("createInitialWorkspaceAction", [{ name: `${firstName} household`, kind: "family", currency }], person.token),
+    await server.call(
+      "createInitialWorkspaceAction",
+      [{ name: `${firstName} household`, kind: "family", currency }],
+      person.token,
+    ),
   );
   const ids: Record<string, string> = {};
   for (const plan of accounts) {
@@ -59,7 +63,9 @@ export interface AccountView {
 
 export async function balances(server: TestServer, household: Household): Promise<Record<string, number>> {
   const list = ok<AccountView[]>(await server.call("fetchPaymentSourcesAction", [], household.person.token));
-  return Object.fromEntries(list.filter((a) => Object.values(household.accounts).includes(a.id)).map((a) => [a.name, a.balance]));
+  return Object.fromEntries(
+    list.filter((a) => Object.values(household.accounts).includes(a.id)).map((a) => [a.name, a.balance]),
+  );
 }
 
 export interface EntryView {
@@ -76,9 +82,17 @@ export interface EntryView {
   date: string;
 }
 
-export async function entriesOf(server: TestServer, household: Household, extra: Record<string, unknown> = {}): Promise<EntryView[]> {
+export async function entriesOf(
+  server: TestServer,
+  household: Household,
+  extra: Record<string, unknown> = {},
+): Promise<EntryView[]> {
   const page = ok<{ rows: EntryView[] }>(
-    await server.call("fetchTransactionPageAction", [{ scope: { kind: "workspace", id: household.workspaceId }, ...extra }], household.person.token),
+    await server.call(
+      "fetchTransactionPageAction",
+      [{ scope: { kind: "workspace", id: household.workspaceId }, ...extra }],
+      household.person.token,
+    ),
   );
   return page.rows;
 }

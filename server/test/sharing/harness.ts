@@ -25,7 +25,9 @@ export async function data<T>(server: TestServer, person: Person, action: string
 /** A grown-up who has finished setup with a workspace of their own. */
 export async function setUpAdult(server: TestServer, firstName: string, workspaceName = `${firstName}’s home`) {
   const person = await server.person(firstName);
-  const { workspaceId } = await data<{ workspaceId: string }>(server, person, "createInitialWorkspaceAction", [{ name: workspaceName, kind: "family" }]);
+  const { workspaceId } = await data<{ workspaceId: string }>(server, person, "createInitialWorkspaceAction", [
+    { name: workspaceName, kind: "family" },
+  ]);
   await data(server, person, "completeOnboardingAction", []);
   return { person, workspaceId };
 }
@@ -36,7 +38,9 @@ export async function household(server: TestServer): Promise<Household> {
   households += 1;
   const name = `The Rivera family ${households}`;
   const { person: owner, workspaceId } = await setUpAdult(server, "Rosa", name);
-  const { inviteCode: code } = await data<{ inviteCode: string }>(server, owner, "fetchFamilyGroupAction", [workspaceId]);
+  const { inviteCode: code } = await data<{ inviteCode: string }>(server, owner, "fetchFamilyGroupAction", [
+    workspaceId,
+  ]);
   const admin = await server.person("Ada");
   await data(server, admin, "joinFamilyGroupAction", [code]);
   await setMemberRole(server.database.db, workspaceId, admin.userId, "ADMIN");

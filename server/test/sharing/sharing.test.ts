@@ -25,7 +25,10 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
 
   beforeAll(async () => {
     // The address limit has its own suite; here every household comes from one address.
-    server = await startTestServer(engine, { auth: authMode(), env: { INVITE_TRIES_PER_ADDRESS: "100000", AUTH_MAX_STARTS_PER_MINUTE: "10000" } });
+    server = await startTestServer(engine, {
+      auth: authMode(),
+      env: { INVITE_TRIES_PER_ADDRESS: "100000", AUTH_MAX_STARTS_PER_MINUTE: "10000" },
+    });
   });
   afterAll(async () => server?.close());
 
@@ -38,27 +41,59 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
       {
         action: "fetchFamilyGroupAction",
         args: (h) => [h.workspaceId],
-        expect: { owner: [200], admin: [200], member: [200], child: [401, "UNAUTHORIZED"], outsider: [404, "NOT_FOUND"] },
+        expect: {
+          owner: [200],
+          admin: [200],
+          member: [200],
+          child: [401, "UNAUTHORIZED"],
+          outsider: [404, "NOT_FOUND"],
+        },
       },
       {
         action: "sendWorkspaceInviteEmailAction",
         args: (h) => [{ email: "new.person@example.test", workspaceId: h.workspaceId }],
-        expect: { owner: [200], admin: [200], member: [400, "BAD_REQUEST"], child: [401, "UNAUTHORIZED"], outsider: [404, "NOT_FOUND"] },
+        expect: {
+          owner: [200],
+          admin: [200],
+          member: [400, "BAD_REQUEST"],
+          child: [401, "UNAUTHORIZED"],
+          outsider: [404, "NOT_FOUND"],
+        },
       },
       {
         action: "leaveWorkspaceAction",
         args: (h) => [h.workspaceId],
-        expect: { owner: [400, "BAD_REQUEST"], admin: [200], member: [200], child: [401, "UNAUTHORIZED"], outsider: [404, "NOT_FOUND"] },
+        expect: {
+          owner: [400, "BAD_REQUEST"],
+          admin: [200],
+          member: [200],
+          child: [401, "UNAUTHORIZED"],
+          outsider: [404, "NOT_FOUND"],
+        },
       },
       {
         action: "transferWorkspaceOwnershipAction",
-        args: (h) => [{ workspaceId: h.workspaceId, userId: h.member.userId === h.owner.userId ? h.admin.userId : h.member.userId }],
-        expect: { owner: [200], admin: [400, "BAD_REQUEST"], member: [400, "BAD_REQUEST"], child: [401, "UNAUTHORIZED"], outsider: [404, "NOT_FOUND"] },
+        args: (h) => [
+          { workspaceId: h.workspaceId, userId: h.member.userId === h.owner.userId ? h.admin.userId : h.member.userId },
+        ],
+        expect: {
+          owner: [200],
+          admin: [400, "BAD_REQUEST"],
+          member: [400, "BAD_REQUEST"],
+          child: [401, "UNAUTHORIZED"],
+          outsider: [404, "NOT_FOUND"],
+        },
       },
       {
         action: "deleteWorkspaceAction",
         args: (h) => [{ workspaceId: h.workspaceId, confirmName: h.name }],
-        expect: { owner: [200], admin: [400, "BAD_REQUEST"], member: [400, "BAD_REQUEST"], child: [401, "UNAUTHORIZED"], outsider: [404, "NOT_FOUND"] },
+        expect: {
+          owner: [200],
+          admin: [400, "BAD_REQUEST"],
+          member: [400, "BAD_REQUEST"],
+          child: [401, "UNAUTHORIZED"],
+          outsider: [404, "NOT_FOUND"],
+        },
       },
       {
         action: "previewInviteAction",
@@ -94,7 +129,9 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
     beforeAll(async () => {
       home = await household(server);
       // A kid's address, were one stored, is still never handed out.
-      await sql`update users set email = 'kit.secret@example.test' where id = ${home.child.userId}`.execute(server.database.db);
+      await sql`update users set email = 'kit.secret@example.test' where id = ${home.child.userId}`.execute(
+        server.database.db,
+      );
     });
 
     it.each([
@@ -123,7 +160,9 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
     });
 
     it("invite codes are 12 characters without look-alikes, and unique", async () => {
-      const codes = (await server.database.db.selectFrom("workspaces").select("invite_code").execute()).map((r) => r.invite_code);
+      const codes = (await server.database.db.selectFrom("workspaces").select("invite_code").execute()).map(
+        (r) => r.invite_code,
+      );
       for (const code of codes) expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ2-9]{12}$/);
       expect(new Set(codes).size).toBe(codes.length);
     });
@@ -135,7 +174,11 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
     const CODE = "ABCDEFGHJKMN";
     beforeAll(async () => {
       home = await household(server);
-      await server.database.db.updateTable("workspaces").set({ invite_code: CODE }).where("id", "=", home.workspaceId).execute();
+      await server.database.db
+        .updateTable("workspaces")
+        .set({ invite_code: CODE })
+        .where("id", "=", home.workspaceId)
+        .execute();
       guest = (await setUpAdult(server, "Gus")).person;
     });
 
@@ -153,21 +196,29 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
       ["ABCD", "invalid"],
       ["----", "invalid"],
     ])("%j previews as %s", async (code, state) => {
-      const preview = await data<{ state: string; workspaceName?: string; ownerName?: string }>(server, guest, "previewInviteAction", [code]);
+      const preview = await data<{ state: string; workspaceName?: string; ownerName?: string }>(
+        server,
+        guest,
+        "previewInviteAction",
+        [code],
+      );
       expect(preview.state).toBe(state);
       if (state === "ok") expect(preview).toMatchObject({ workspaceName: home.name, ownerName: "Rosa" });
       else expect(JSON.stringify(preview)).not.toContain(home.name);
     });
 
-    it.each([[""], ["   "], ["x".repeat(65)], [42], [null]])("%j is refused with a 400 and changes nothing", async (code) => {
-      const before = await dumpAll(server.database.db);
-      for (const action of ["previewInviteAction", "joinFamilyGroupAction"]) {
-        const reply = await server.call(action, [code], guest.token);
-        expect(reply.status).toBe(400);
-        expect(reply.body.code).toBe("BAD_REQUEST");
-      }
-      expect(await dumpAll(server.database.db)).toEqual(before);
-    });
+    it.each([[""], ["   "], ["x".repeat(65)], [42], [null]])(
+      "%j is refused with a 400 and changes nothing",
+      async (code) => {
+        const before = await dumpAll(server.database.db);
+        for (const action of ["previewInviteAction", "joinFamilyGroupAction"]) {
+          const reply = await server.call(action, [code], guest.token);
+          expect(reply.status).toBe(400);
+          expect(reply.body.code).toBe("BAD_REQUEST");
+        }
+        expect(await dumpAll(server.database.db)).toEqual(before);
+      },
+    );
 
     it("a member's own code previews as already-member", async () => {
       expect(await data(server, home.member, "previewInviteAction", [CODE])).toMatchObject({ state: "already-member" });
@@ -190,15 +241,23 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
       const newcomer = await server.person("Nia");
       expect(await data(server, newcomer, "checkOnboardingStatusAction", [])).toEqual({ completed: false });
 
-      const joined = await data<{ success: boolean; workspaceId: string }>(server, newcomer, "joinFamilyGroupAction", [home.code.toLowerCase()]);
+      const joined = await data<{ success: boolean; workspaceId: string }>(server, newcomer, "joinFamilyGroupAction", [
+        home.code.toLowerCase(),
+      ]);
       expect(joined).toMatchObject({ success: true, workspaceId: home.workspaceId, familyGroupId: home.workspaceId });
       expect(await data(server, newcomer, "checkOnboardingStatusAction", [])).toEqual({ completed: true });
       const mine = await data<{ id: string; role: string }[]>(server, newcomer, "fetchWorkspacesAction", []);
       expect(mine.map((w) => [w.id, w.role])).toEqual([[home.workspaceId, "MEMBER"]]);
 
-      const again = await data<{ success: boolean; error: string }>(server, newcomer, "joinFamilyGroupAction", [home.code]);
+      const again = await data<{ success: boolean; error: string }>(server, newcomer, "joinFamilyGroupAction", [
+        home.code,
+      ]);
       expect(again).toMatchObject({ success: false, error: "You’re already in this workspace." });
-      const memberships = await server.database.db.selectFrom("members").select("role").where("user_id", "=", newcomer.userId).execute();
+      const memberships = await server.database.db
+        .selectFrom("members")
+        .select("role")
+        .where("user_id", "=", newcomer.userId)
+        .execute();
       expect(memberships).toHaveLength(1);
 
       const notices = await server.database.db
@@ -215,17 +274,32 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
     it("an unknown code joins nothing", async () => {
       const newcomer = await server.person("Ned");
       const before = await dumpAll(server.database.db);
-      const reply = await data<{ success: boolean; error: string }>(server, newcomer, "joinFamilyGroupAction", ["ZZZZZZZZZZZZ"]);
-      expect(reply).toEqual({ success: false, error: "That invite code doesn’t match a workspace. Check it with the person who sent it." });
+      const reply = await data<{ success: boolean; error: string }>(server, newcomer, "joinFamilyGroupAction", [
+        "ZZZZZZZZZZZZ",
+      ]);
+      expect(reply).toEqual({
+        success: false,
+        error: "That invite code doesn’t match a workspace. Check it with the person who sent it.",
+      });
       const after = await dumpAll(server.database.db);
       expect({ ...after, rate_limits: [] }).toEqual({ ...before, rate_limits: [] });
     });
 
     it("a joined member sees the household's money and logs into it", async () => {
       const home = await household(server);
-      const { id: accountId } = await data<{ id: string }>(server, home.owner, "createPaymentSourceAction", [{ name: "Bank", type: "bank", familyGroupId: home.workspaceId }]);
+      const { id: accountId } = await data<{ id: string }>(server, home.owner, "createPaymentSourceAction", [
+        { name: "Bank", type: "bank", familyGroupId: home.workspaceId },
+      ]);
       await data(server, home.owner, "createTransactionAction", [
-        { description: "Groceries", amount: 40, category: "Food", type: "expense", date: at, paymentSourceId: accountId, familyGroupId: home.workspaceId },
+        {
+          description: "Groceries",
+          amount: 40,
+          category: "Food",
+          type: "expense",
+          date: at,
+          paymentSourceId: accountId,
+          familyGroupId: home.workspaceId,
+        },
       ]);
       const page = await data<{ rows: { description: string }[] }>(server, home.member, "fetchTransactionPageAction", [
         { scope: { kind: "workspace", id: home.workspaceId } },
@@ -237,9 +311,19 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
   describe("leaving", () => {
     it("a member leaves; what they logged stays with the workspace", async () => {
       const home = await household(server);
-      const { id: accountId } = await data<{ id: string }>(server, home.owner, "createPaymentSourceAction", [{ name: "Bank", type: "bank", familyGroupId: home.workspaceId }]);
+      const { id: accountId } = await data<{ id: string }>(server, home.owner, "createPaymentSourceAction", [
+        { name: "Bank", type: "bank", familyGroupId: home.workspaceId },
+      ]);
       await data(server, home.member, "createTransactionAction", [
-        { description: "Milo's lunch", amount: 9, category: "Food", type: "expense", date: at, paymentSourceId: accountId, familyGroupId: home.workspaceId },
+        {
+          description: "Milo's lunch",
+          amount: 9,
+          category: "Food",
+          type: "expense",
+          date: at,
+          paymentSourceId: accountId,
+          familyGroupId: home.workspaceId,
+        },
       ]);
       expect(await data(server, home.member, "leaveWorkspaceAction", [home.workspaceId])).toEqual({ success: true });
 
@@ -266,7 +350,11 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
   describe("handing over", () => {
     it("makes the other adult the owner and the old owner an admin, who may then leave", async () => {
       const home = await household(server);
-      expect(await data(server, home.owner, "transferWorkspaceOwnershipAction", [{ workspaceId: home.workspaceId, userId: home.member.userId }])).toEqual({ success: true });
+      expect(
+        await data(server, home.owner, "transferWorkspaceOwnershipAction", [
+          { workspaceId: home.workspaceId, userId: home.member.userId },
+        ]),
+      ).toEqual({ success: true });
       const group = await data<FamilyGroup>(server, home.member, "fetchFamilyGroupAction", [home.workspaceId]);
       const roleOf = (userId: string) => group.members.find((m) => m.userId === userId)?.role;
       expect([roleOf(home.member.userId), roleOf(home.owner.userId)]).toEqual(["OWNER", "ADMIN"]);
@@ -283,7 +371,11 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
     ])("to %s is refused and changes nothing", async (_who, target, status) => {
       const home = await household(server);
       const before = await dumpAll(server.database.db);
-      const reply = await server.call("transferWorkspaceOwnershipAction", [{ workspaceId: home.workspaceId, userId: target(home) }], home.owner.token);
+      const reply = await server.call(
+        "transferWorkspaceOwnershipAction",
+        [{ workspaceId: home.workspaceId, userId: target(home) }],
+        home.owner.token,
+      );
       expect(reply.status).toBe(status);
       expect(reply.body.field).toBe("0.userId");
       expect(await dumpAll(server.database.db)).toEqual(before);
@@ -293,21 +385,44 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
   describe("deleting", () => {
     async function filledHousehold() {
       const home = await household(server);
-      const { id: accountId } = await data<{ id: string }>(server, home.owner, "createPaymentSourceAction", [{ name: "Bank", type: "bank", familyGroupId: home.workspaceId }]);
-      const { id: cashId } = await data<{ id: string }>(server, home.owner, "createPaymentSourceAction", [{ name: "Cash", type: "cash", familyGroupId: home.workspaceId }]);
+      const { id: accountId } = await data<{ id: string }>(server, home.owner, "createPaymentSourceAction", [
+        { name: "Bank", type: "bank", familyGroupId: home.workspaceId },
+      ]);
+      const { id: cashId } = await data<{ id: string }>(server, home.owner, "createPaymentSourceAction", [
+        { name: "Cash", type: "cash", familyGroupId: home.workspaceId },
+      ]);
       await data(server, home.owner, "createCategoryAction", [{ workspaceId: home.workspaceId, name: "Pets" }]);
       await data(server, home.member, "createTransactionAction", [
-        { description: "Food", amount: 12, category: "Pets", type: "expense", date: at, paymentSourceId: accountId, familyGroupId: home.workspaceId },
+        {
+          description: "Food",
+          amount: 12,
+          category: "Pets",
+          type: "expense",
+          date: at,
+          paymentSourceId: accountId,
+          familyGroupId: home.workspaceId,
+        },
       ]);
-      await data(server, home.owner, "createTransferAction", [{ fromId: accountId, toId: cashId, amount: 5, date: at }]);
-      await data(server, home.owner, "createBudgetAction", [{ category: "Pets", limit: 50, familyGroupId: home.workspaceId }]);
+      await data(server, home.owner, "createTransferAction", [
+        { fromId: accountId, toId: cashId, amount: 5, date: at },
+      ]);
+      await data(server, home.owner, "createBudgetAction", [
+        { category: "Pets", limit: 50, familyGroupId: home.workspaceId },
+      ]);
       return home;
     }
 
-    it.each([["the wrong name", "The Rivera"], ["the name in other letters", "THE RIVERA FAMILY"]])("with %s is refused and changes nothing", async (_what, typed) => {
+    it.each([
+      ["the wrong name", "The Rivera"],
+      ["the name in other letters", "THE RIVERA FAMILY"],
+    ])("with %s is refused and changes nothing", async (_what, typed) => {
       const home = await filledHousehold();
       const before = await dumpAll(server.database.db);
-      const reply = await server.call("deleteWorkspaceAction", [{ workspaceId: home.workspaceId, confirmName: typed }], home.owner.token);
+      const reply = await server.call(
+        "deleteWorkspaceAction",
+        [{ workspaceId: home.workspaceId, confirmName: typed }],
+        home.owner.token,
+      );
       expect(reply.status).toBe(400);
       expect(reply.body.field).toBe("0.confirmName");
       expect(await dumpAll(server.database.db)).toEqual(before);
@@ -324,9 +439,17 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
 
       const left = await dumpWorkspace(server.database.db, home.workspaceId, home.owner.userId);
       for (const [table, rows] of Object.entries(left)) if (table !== "users") expect(rows, table).toEqual([]);
-      const noticesLeft = await server.database.db.selectFrom("notices").select("id").where("workspace_id", "=", home.workspaceId).execute();
+      const noticesLeft = await server.database.db
+        .selectFrom("notices")
+        .select("id")
+        .where("workspace_id", "=", home.workspaceId)
+        .execute();
       expect(noticesLeft).toEqual([]);
-      const kid = await server.database.db.selectFrom("users").select("id").where("id", "=", home.child.userId).execute();
+      const kid = await server.database.db
+        .selectFrom("users")
+        .select("id")
+        .where("id", "=", home.child.userId)
+        .execute();
       expect(kid).toEqual([]);
       // The grown-ups stay, without it.
       for (const person of [home.owner, home.admin, home.member]) {
@@ -341,10 +464,24 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
   describe("creating another workspace", () => {
     it("makes the caller its owner, in their currency", async () => {
       const { person } = await setUpAdult(server, "Cara");
-      const reply = await data<{ ok: boolean; workspace: { id: string; name: string } }>(server, person, "createWorkspaceAction", [{ name: "  Holiday fund ", kind: "personal" }]);
+      const reply = await data<{ ok: boolean; workspace: { id: string; name: string } }>(
+        server,
+        person,
+        "createWorkspaceAction",
+        [{ name: "  Holiday fund ", kind: "personal" }],
+      );
       expect(reply).toMatchObject({ ok: true, workspace: { name: "Holiday fund" } });
-      const list = await data<{ id: string; role: string; kind: string; currency: string }[]>(server, person, "fetchWorkspacesAction", []);
-      expect(list.find((w) => w.id === reply.workspace.id)).toMatchObject({ role: "OWNER", kind: "personal", currency: "usd" });
+      const list = await data<{ id: string; role: string; kind: string; currency: string }[]>(
+        server,
+        person,
+        "fetchWorkspacesAction",
+        [],
+      );
+      expect(list.find((w) => w.id === reply.workspace.id)).toMatchObject({
+        role: "OWNER",
+        kind: "personal",
+        currency: "usd",
+      });
     });
 
     it.each([
@@ -366,9 +503,17 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
     it("writes one message with the link and the escaped name, never the code alone", async () => {
       const home = await household(server);
       const odd = "Tom & Jerry <b>Home</b>";
-      await server.database.db.updateTable("workspaces").set({ name: odd }).where("id", "=", home.workspaceId).execute();
+      await server.database.db
+        .updateTable("workspaces")
+        .set({ name: odd })
+        .where("id", "=", home.workspaceId)
+        .execute();
       const before = mailFiles(server).length;
-      expect(await data(server, home.admin, "sendWorkspaceInviteEmailAction", [{ email: " sam@example.test ", workspaceId: home.workspaceId }])).toEqual({ sent: true });
+      expect(
+        await data(server, home.admin, "sendWorkspaceInviteEmailAction", [
+          { email: " sam@example.test ", workspaceId: home.workspaceId },
+        ]),
+      ).toEqual({ sent: true });
       const mails = mailFiles(server);
       expect(mails).toHaveLength(before + 1);
       const mail = mails.at(-1)!;
@@ -393,7 +538,11 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
     ])("%j is refused, and nothing is sent", async (email) => {
       const home = await household(server);
       const before = mailFiles(server).length;
-      const reply = await server.call("sendWorkspaceInviteEmailAction", [{ email, workspaceId: home.workspaceId }], home.owner.token);
+      const reply = await server.call(
+        "sendWorkspaceInviteEmailAction",
+        [{ email, workspaceId: home.workspaceId }],
+        home.owner.token,
+      );
       expect(reply.status).toBe(400);
       expect(reply.body.field).toBe("0.email");
       expect(mailFiles(server)).toHaveLength(before);
@@ -424,7 +573,11 @@ describe.each(testEngines())(`rate limits on %s`, (engine) => {
       expect(reply.body).toMatchObject({ ok: false, code: "RATE_LIMITED" });
       expect(reply.body.error).toMatch(/^Too many invite codes were tried\. Try again in (a minute|\d+ minutes)\.$/);
     }
-    const memberships = await server.database.db.selectFrom("members").select("user_id").where("user_id", "=", guesser.userId).execute();
+    const memberships = await server.database.db
+      .selectFrom("members")
+      .select("user_id")
+      .where("user_id", "=", guesser.userId)
+      .execute();
     expect(memberships).toEqual([]);
   });
 
@@ -441,13 +594,16 @@ describe.each(testEngines())(`rate limits on %s`, (engine) => {
 
   it("invitation e-mails per person per day", async () => {
     const { person: owner, workspaceId } = await setUpAdult(server, "Eve");
-    const send = (n: number) => server.call("sendWorkspaceInviteEmailAction", [{ email: `friend${n}@example.test`, workspaceId }], owner.token);
+    const send = (n: number) =>
+      server.call("sendWorkspaceInviteEmailAction", [{ email: `friend${n}@example.test`, workspaceId }], owner.token);
     expect((await send(1)).body.data).toEqual({ sent: true });
     expect((await send(2)).body.data).toEqual({ sent: true });
     const before = mailFiles(server).length;
     const third = await send(3);
     expect(third.status).toBe(429);
-    expect(third.body.error).toMatch(/^You have sent as many invitations as one day allows\. Try again in (a minute|\d+ minutes|\d+ hours)\.$/);
+    expect(third.body.error).toMatch(
+      /^You have sent as many invitations as one day allows\. Try again in (a minute|\d+ minutes|\d+ hours)\.$/,
+    );
     expect(mailFiles(server)).toHaveLength(before);
   });
 });

@@ -63,4 +63,7 @@ export const setPaymentSourceArchivedArgsSchema = argsTuple("setPaymentSourceArc
 export const deletePaymentSourceArgsSchema = argsTuple("deletePaymentSourceAction", [idField("id", "account")]);
 export const getAccountRemovalImpactArgsSchema = argsTuple("getAccountRemovalImpactAction", [idField("id", "account")]);
 /** The account and the start of the current month. */
-export const fetchAccountFlowArgsSchema = argsTuple("fetchAccountFlowAction", [idField("id", "account"), dateTimeField("from")]);
+export const fetchAccountFlowArgsSchema = argsTuple("fetchAccountFlowAction", [
+  idField("id", "account"),
+  dateTimeField("from"),
+]);

@@ -46,12 +46,10 @@ export function isCleanText(value: string, newlines = false): boolean {
 
 /** Any text argument: a string that keeps the text rule. */
 export function plainText(field: string, options: { newlines?: boolean } = {}) {
-  return z
-    .string({ error: typeError(field, "text") })
-    .refine((s) => isCleanText(s, options.newlines ?? false), {
-      error: `${field} must not contain control characters or broken characters.`,
-      abort: true,
-    });
+  return z.string({ error: typeError(field, "text") }).refine((s) => isCleanText(s, options.newlines ?? false), {
+    error: `${field} must not contain control characters or broken characters.`,
+    abort: true,
+  });
 }
 
 /** "amount is required." for a missing value, else "amount must be <what>.". */
@@ -137,11 +135,17 @@ function moneyNoun(field: string): string {
 }
 
 function twoDecimals(field: string) {
-  return [hasAtMostTwoDecimals, { error: `${moneyNoun(field)} can have at most two decimals, like 12.50.`, abort: true }] as const;
+  return [
+    hasAtMostTwoDecimals,
+    { error: `${moneyNoun(field)} can have at most two decimals, like 12.50.`, abort: true },
+  ] as const;
 }
 
 function withinMax(_field: string) {
-  return [(x: number) => Math.abs(x) < MAX_AMOUNT, { error: `Amounts must be under ${MAX_AMOUNT_TEXT}.`, abort: true }] as const;
+  return [
+    (x: number) => Math.abs(x) < MAX_AMOUNT,
+    { error: `Amounts must be under ${MAX_AMOUNT_TEXT}.`, abort: true },
+  ] as const;
 }
 
 /** An amount above zero with at most two decimals; float noise (0.1 + 0.2) is rounded away. */
@@ -285,7 +289,8 @@ export function recordObject<S extends z.core.$ZodLooseShape>(what: string, shap
 /** The positional arguments of an action that takes none. */
 export function noArgsTuple(action: string) {
   return z.tuple([], {
-    error: (iss: Issue) => (iss.code === "invalid_type" ? `The arguments of ${action} must be a list.` : `${action} takes no arguments.`),
+    error: (iss: Issue) =>
+      iss.code === "invalid_type" ? `The arguments of ${action} must be a list.` : `${action} takes no arguments.`,
   });
 }
 

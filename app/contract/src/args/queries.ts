@@ -9,7 +9,17 @@ import {
   SORT_DIRECTIONS,
   SORT_FIELDS,
 } from "@tallyra/money";
-import { argsTuple, currencyCodeField, dateTimeField, enumField, idField, inputObject, plainText, references, textField } from "./fields";
+import {
+  argsTuple,
+  currencyCodeField,
+  dateTimeField,
+  enumField,
+  idField,
+  inputObject,
+  plainText,
+  references,
+  textField,
+} from "./fields";
 
 export const DATA_SCOPE_KINDS = Object.freeze(["workspace", "account"] as const);
 
@@ -35,15 +45,9 @@ export const transactionQuerySchema = inputObject("The entry query", {
   dir: enumField("dir", SORT_DIRECTIONS).default("desc"),
   q: textField("q", SEARCH_TEXT_MAX, false).default(""),
   type: enumField("type", ENTRY_TYPE_FILTERS).default("all"),
-  category: plainText("category")
-    .max(100, { error: "category must be at most 100 characters." })
-    .default("all"),
-  member: plainText("member")
-    .max(64, { error: "member must be at most 64 characters." })
-    .default("all"),
-  account: plainText("account")
-    .max(64, { error: "account must be at most 64 characters." })
-    .default("all"),
+  category: plainText("category").max(100, { error: "category must be at most 100 characters." }).default("all"),
+  member: plainText("member").max(64, { error: "member must be at most 64 characters." }).default("all"),
+  account: plainText("account").max(64, { error: "account must be at most 64 characters." }).default("all"),
   from: dateTimeField("from").nullable().default(null),
   to: dateTimeField("to").nullable().default(null),
 });

@@ -50,6 +50,9 @@ export const transferPatchSchema = inputObject("The transfer change", {
   })
   .refine((p) => p.fromId === undefined || p.toId === undefined || p.fromId !== p.toId, differentAccounts);
 export type TransferPatch = z.infer<typeof transferPatchSchema>;
-export const updateTransferArgsSchema = argsTuple("updateTransferAction", [idField("transferId", "transfer"), transferPatchSchema]);
+export const updateTransferArgsSchema = argsTuple("updateTransferAction", [
+  idField("transferId", "transfer"),
+  transferPatchSchema,
+]);
 
 export const deleteTransferArgsSchema = argsTuple("deleteTransferAction", [idField("transferId", "transfer")]);

@@ -2,7 +2,15 @@
 
 import * as z from "zod";
 import { WORKSPACE_KINDS } from "@tallyra/money";
-import { argsTuple, clientKeyField, enumField, idField, inputObject, supportedCurrencyField, textField } from "./fields";
+import {
+  argsTuple,
+  clientKeyField,
+  enumField,
+  idField,
+  inputObject,
+  supportedCurrencyField,
+  textField,
+} from "./fields";
 
 export const WORKSPACE_NAME_MAX = 60;
 

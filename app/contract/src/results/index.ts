@@ -13,4 +13,3 @@ export * from "./notices";
 export * from "./settings";
 export * from "./user";
 export * from "./workspaces";
-

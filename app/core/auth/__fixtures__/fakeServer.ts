@@ -30,7 +30,10 @@ export interface FakeServer {
 let serial = 0;
 
 /** Tokens the way our server gives them: a rotating refresh token with each answer. */
-export function issueTokens(claims: Record<string, unknown> = { given_name: "Ana", email: "ana@example.test", tallyra_role: "adult" }, expiresIn = 900): FakeTokens {
+export function issueTokens(
+  claims: Record<string, unknown> = { given_name: "Ana", email: "ana@example.test", tallyra_role: "adult" },
+  expiresIn = 900,
+): FakeTokens {
   serial += 1;
   return {
     access_token: `access-${serial}`,
@@ -46,7 +49,9 @@ function reply({ status, body }: Reply) {
   return {
     ok: status >= 200 && status < 300,
     status,
-    headers: { get: (name: string) => (name.toLowerCase() === "content-type" ? "application/json; charset=utf-8" : null) },
+    headers: {
+      get: (name: string) => (name.toLowerCase() === "content-type" ? "application/json; charset=utf-8" : null),
+    },
     json: async () => (text ? JSON.parse(text) : {}),
     text: async () => text,
   };

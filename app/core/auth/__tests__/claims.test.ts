@@ -6,7 +6,12 @@ describe("userFromIdToken", () => {
     {
       name: "an adult",
       token: fakeIdToken({ given_name: "Ana", email: "ana@example.test", tallyra_role: "adult" }),
-      user: { id: "user-1", firstName: "Ana", primaryEmailAddress: "ana@example.test", publicMetadata: { tallyraRole: "adult" } },
+      user: {
+        id: "user-1",
+        firstName: "Ana",
+        primaryEmailAddress: "ana@example.test",
+        publicMetadata: { tallyraRole: "adult" },
+      },
     },
     {
       name: "a child without an e-mail",
@@ -31,7 +36,10 @@ describe("userFromIdToken", () => {
     { name: "no token", token: null },
     { name: "one part", token: "abc" },
     { name: "a payload that is not JSON", token: `x.${Buffer.from("nope").toString("base64url")}.y` },
-    { name: "a payload without a subject", token: `x.${Buffer.from(JSON.stringify({ given_name: "A" })).toString("base64url")}.y` },
+    {
+      name: "a payload without a subject",
+      token: `x.${Buffer.from(JSON.stringify({ given_name: "A" })).toString("base64url")}.y`,
+    },
   ])("gives null for $name", ({ token }) => {
     expect(userFromIdToken(token)).toBeNull();
   });

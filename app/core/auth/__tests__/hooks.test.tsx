@@ -62,7 +62,10 @@ describe("ticket sign-in", () => {
   });
 
   it("fails on a refused ticket and stays signed out", async () => {
-    server.on("urn:tallyra:ticket", () => ({ status: 400, body: { error: "invalid_grant", error_description: "ticket is unknown, used or expired" } }));
+    server.on("urn:tallyra:ticket", () => ({
+      status: 400,
+      body: { error: "invalid_grant", error_description: "ticket is unknown, used or expired" },
+    }));
     const { result } = setup();
     await waitFor(() => expect(result.current.ticket.isLoaded).toBe(true));
     await act(async () => {
@@ -83,7 +86,12 @@ describe("provider", () => {
     const { result } = setup(cache);
     await waitFor(() => expect(result.current.auth.isLoaded).toBe(true));
     expect(result.current.auth.isSignedIn).toBe(true);
-    expect(result.current.user.user).toEqual({ id: "user-1", firstName: "Ana", primaryEmailAddress: "ana@example.test", publicMetadata: { tallyraRole: "adult" } });
+    expect(result.current.user.user).toEqual({
+      id: "user-1",
+      firstName: "Ana",
+      primaryEmailAddress: "ana@example.test",
+      publicMetadata: { tallyraRole: "adult" },
+    });
     // No access token was stored on the phone: the first call renews it.
     let token: string | null = null;
     await act(async () => {

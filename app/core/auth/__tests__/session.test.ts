@@ -81,17 +81,29 @@ describe("getToken", () => {
     expect(server.count("refresh_token")).toBe(1);
   });
 
-  it.each(["invalid_grant", "invalid_client"])("turns a refused refresh (%s) into the signed-out state and clears the tokens", async (error) => {
-    const { store, storage } = await signedInStore();
-    server.on("refresh_token", () => ({ status: 400, body: { error, error_description: "grant request is invalid" } }));
-    jest.setSystemTime(T0 + 1000 * 1000);
-    expect(await store.getToken()).toBeNull();
-    // Ended by itself: the sign-in screen can say so, and whose session it was.
-    expect(store.getSnapshot()).toEqual({ isLoaded: true, isSignedIn: false, user: null, restored: false, ended: { userId: "user-1" } });
-    expect(storage.text()).toBeNull();
-    expect(await store.getToken()).toBeNull();
-    expect(server.count("refresh_token")).toBe(1);
-  });
+  it.each(["invalid_grant", "invalid_client"])(
+    "turns a refused refresh (%s) into the signed-out state and clears the tokens",
+    async (error) => {
+      const { store, storage } = await signedInStore();
+      server.on("refresh_token", () => ({
+        status: 400,
+        body: { error, error_description: "grant request is invalid" },
+      }));
+      jest.setSystemTime(T0 + 1000 * 1000);
+      expect(await store.getToken()).toBeNull();
+      // Ended by itself: the sign-in screen can say so, and whose session it was.
+      expect(store.getSnapshot()).toEqual({
+        isLoaded: true,
+        isSignedIn: false,
+        user: null,
+        restored: false,
+        ended: { userId: "user-1" },
+      });
+      expect(storage.text()).toBeNull();
+      expect(await store.getToken()).toBeNull();
+      expect(server.count("refresh_token")).toBe(1);
+    },
+  );
 
   it("a sign-out is not a session ending by itself, and a fresh sign-in is not a restored one", async () => {
     const { store } = await signedInStore();
@@ -116,7 +128,10 @@ describe("getToken", () => {
   it("does not bring a session back when sign-out happens during a refresh", async () => {
     const { store, storage } = await signedInStore();
     let release: () => void = () => undefined;
-    server.on("refresh_token", () => new Promise((resolve) => (release = () => resolve({ status: 200, body: issueTokens() }))));
+    server.on(
+      "refresh_token",
+      () => new Promise((resolve) => (release = () => resolve({ status: 200, body: issueTokens() }))),
+    );
     jest.setSystemTime(T0 + 1000 * 1000);
     const pending = store.getToken();
     await new Promise((r) => setImmediate(r));
@@ -130,13 +145,21 @@ describe("getToken", () => {
 
 describe("restore", () => {
   it("signs in from a stored record without a network call, the user read from its ID token", async () => {
-    const stored = JSON.stringify({ refreshToken: "r-1", idToken: fakeIdToken({ given_name: "Bo", email: "bo@example.test", tallyra_role: "child" }) });
+    const stored = JSON.stringify({
+      refreshToken: "r-1",
+      idToken: fakeIdToken({ given_name: "Bo", email: "bo@example.test", tallyra_role: "child" }),
+    });
     const { store } = makeStore(memoryStorage(stored));
     await store.restore();
     expect(store.getSnapshot()).toEqual({
       isLoaded: true,
       isSignedIn: true,
-      user: { id: "user-1", firstName: "Bo", primaryEmailAddress: "bo@example.test", publicMetadata: { tallyraRole: "child" } },
+      user: {
+        id: "user-1",
+        firstName: "Bo",
+        primaryEmailAddress: "bo@example.test",
+        publicMetadata: { tallyraRole: "child" },
+      },
       restored: true,
       ended: null,
     });
@@ -151,7 +174,13 @@ describe("restore", () => {
     const storage = memoryStorage(text);
     const { store } = makeStore(storage);
     await store.restore();
-    expect(store.getSnapshot()).toEqual({ isLoaded: true, isSignedIn: false, user: null, restored: false, ended: null });
+    expect(store.getSnapshot()).toEqual({
+      isLoaded: true,
+      isSignedIn: false,
+      user: null,
+      restored: false,
+      ended: null,
+    });
     expect(storage.clear).toHaveBeenCalled();
   });
 
@@ -170,7 +199,13 @@ describe("restore", () => {
     for (const persistAccessToken of [false, true]) {
       const storage = memoryStorage();
       const { store } = makeStore(storage, persistAccessToken);
-      await store.accept({ accessToken: "a-1", refreshToken: "r-1", idToken: undefined, expiresIn: 900, issuedAt: T0 / 1000 });
+      await store.accept({
+        accessToken: "a-1",
+        refreshToken: "r-1",
+        idToken: undefined,
+        expiresIn: 900,
+        issuedAt: T0 / 1000,
+      });
       expect("accessToken" in JSON.parse(storage.text() ?? "{}")).toBe(persistAccessToken);
     }
   });
@@ -183,7 +218,13 @@ describe("tabs sharing one stored session (the web)", () => {
     const b = makeStore(shared, true).store;
     await a.restore();
     const first = issueTokens();
-    await a.accept({ accessToken: first.access_token, refreshToken: first.refresh_token, idToken: first.id_token, expiresIn: 900, issuedAt: T0 / 1000 });
+    await a.accept({
+      accessToken: first.access_token,
+      refreshToken: first.refresh_token,
+      idToken: first.id_token,
+      expiresIn: 900,
+      issuedAt: T0 / 1000,
+    });
     await b.restore();
     return { a, b, first };
   }
@@ -192,7 +233,9 @@ describe("tabs sharing one stored session (the web)", () => {
     const { a, b, first } = await twoTabs();
     const next = issueTokens();
     server.on("refresh_token", (form) =>
-      form.get("refresh_token") === first.refresh_token ? { status: 200, body: next } : { status: 400, body: { error: "invalid_grant" } },
+      form.get("refresh_token") === first.refresh_token
+        ? { status: 200, body: next }
+        : { status: 400, body: { error: "invalid_grant" } },
     );
     jest.setSystemTime(T0 + 1000 * 1000);
     expect(await a.getToken()).toBe(next.access_token);

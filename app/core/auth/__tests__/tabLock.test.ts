@@ -16,14 +16,22 @@ it("lets one tab refresh at a time: a second waits until the first is done", asy
   const store = sharedStore();
   const order: string[] = [];
   let finishFirst: () => void = () => {};
-  const first = withStorageLease(store, async () => {
-    order.push("first starts");
-    await new Promise<void>((resolve) => (finishFirst = resolve));
-    order.push("first ends");
-  }, { pause: tick });
-  const second = withStorageLease(store, async () => {
-    order.push("second starts");
-  }, { pause: tick });
+  const first = withStorageLease(
+    store,
+    async () => {
+      order.push("first starts");
+      await new Promise<void>((resolve) => (finishFirst = resolve));
+      order.push("first ends");
+    },
+    { pause: tick },
+  );
+  const second = withStorageLease(
+    store,
+    async () => {
+      order.push("second starts");
+    },
+    { pause: tick },
+  );
   for (let n = 0; n < 5; n += 1) await tick();
   expect(order).toEqual(["first starts"]);
   finishFirst();

@@ -19,7 +19,10 @@ function storage(): SessionStorage {
   return { read: async () => text, write: async (v) => void (text = v), clear: async () => void (text = null) };
 }
 
-function arrive(query: Record<string, string>, pending: object | null = { state: "s-1", codeVerifier: "v-1", redirectUri: REDIRECT, issuer: ISSUER }) {
+function arrive(
+  query: Record<string, string>,
+  pending: object | null = { state: "s-1", codeVerifier: "v-1", redirectUri: REDIRECT, issuer: ISSUER },
+) {
   window.history.replaceState(null, "", `/hosted-callback?${new URLSearchParams(query)}`);
   if (pending) window.sessionStorage.setItem(PENDING_KEY, JSON.stringify(pending));
   else window.sessionStorage.removeItem(PENDING_KEY);
@@ -35,7 +38,8 @@ beforeEach(() => {
   );
 });
 
-const makeStore = () => new SessionStore({ storage: storage(), protocol: createProtocol(ISSUER, "tallyra-app"), persistAccessToken: true });
+const makeStore = () =>
+  new SessionStore({ storage: storage(), protocol: createProtocol(ISSUER, "tallyra-app"), persistAccessToken: true });
 
 it("exchanges the code once, signs in, and drops the code from the address", async () => {
   arrive({ code: "c-1", state: "s-1", iss: ISSUER });
@@ -73,11 +77,20 @@ it("stays signed out, without throwing, when the server refuses the code", async
 });
 
 it.each([
-  { name: "the app loads elsewhere while a sign-in waits (back from the hosted page)", path: "/", pending: true, abandoned: true },
+  {
+    name: "the app loads elsewhere while a sign-in waits (back from the hosted page)",
+    path: "/",
+    pending: true,
+    abandoned: true,
+  },
   { name: "the app loads with no sign-in under way", path: "/", pending: false, abandoned: false },
 ])("a sign-in is told as not finished when $name", async ({ path, pending, abandoned }) => {
   window.history.replaceState(null, "", path);
-  if (pending) window.sessionStorage.setItem(PENDING_KEY, JSON.stringify({ state: "s-1", codeVerifier: "v-1", redirectUri: REDIRECT, issuer: ISSUER }));
+  if (pending)
+    window.sessionStorage.setItem(
+      PENDING_KEY,
+      JSON.stringify({ state: "s-1", codeVerifier: "v-1", redirectUri: REDIRECT, issuer: ISSUER }),
+    );
   else window.sessionStorage.removeItem(PENDING_KEY);
   const store = makeStore();
   await store.restore();

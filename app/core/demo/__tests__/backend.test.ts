@@ -1,5 +1,5 @@
 import { ApiFailure } from "../../errors";
-import type { CategoryRecord , Dashboard , TransactionPage , BudgetUsage , KidOverview } from "@tallyra/contract";
+import type { CategoryRecord, Dashboard, TransactionPage, BudgetUsage, KidOverview } from "@tallyra/contract";
 import { createDemoBackend } from "../backend";
 import { DEMO_DELAY_MS, demoCall } from "../index";
 

@@ -203,14 +203,26 @@ describe("persisted cache", () => {
     client.setQueryData(["workspaces"], [{ id: "w1" }]);
     client.setQueryData(["accounts"], [{ id: "a1" }]);
     // Offline: the refetch of the accounts fails, and the first read of the status too.
-    await client.fetchQuery({ queryKey: ["accounts"], queryFn: () => Promise.reject(new Error("down")), staleTime: 0 }).catch(() => {});
-    await client.fetchQuery({ queryKey: ["onboarding"], queryFn: () => Promise.reject(new Error("down")) }).catch(() => {});
+    await client
+      .fetchQuery({ queryKey: ["accounts"], queryFn: () => Promise.reject(new Error("down")), staleTime: 0 })
+      .catch(() => {});
+    await client
+      .fetchQuery({ queryKey: ["onboarding"], queryFn: () => Promise.reject(new Error("down")) })
+      .catch(() => {});
     expect(client.getQueryState(["accounts"])?.status).toBe("error");
-    await persistQueryClientSave({ queryClient: client, ...cachePersistOptions(createCachePersister(AsyncStorage), "1") });
+    await persistQueryClientSave({
+      queryClient: client,
+      ...cachePersistOptions(createCachePersister(AsyncStorage), "1"),
+    });
     client.clear();
 
     const restored = await restore("1");
-    expect(restored.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([["workspaces"], ["accounts"]]);
+    expect(
+      restored
+        .getQueryCache()
+        .getAll()
+        .map((q) => q.queryKey),
+    ).toEqual([["workspaces"], ["accounts"]]);
     expect(restored.getQueryData(["accounts"])).toEqual([{ id: "a1" }]);
     expect(restored.getQueryState(["accounts"])).toMatchObject({ status: "success", error: null });
     restored.clear();
@@ -224,7 +236,9 @@ describe("persisted cache", () => {
     client.setQueryData(["onboarding"], { completed: true });
     await saveCacheNow(client, persister, "1");
     const stored = JSON.parse((await AsyncStorage.getItem(CACHE_STORAGE_KEY)) ?? "{}");
-    expect(stored.clientState.queries).toMatchObject([{ queryKey: ["onboarding"], state: { data: { completed: true } } }]);
+    expect(stored.clientState.queries).toMatchObject([
+      { queryKey: ["onboarding"], state: { data: { completed: true } } },
+    ]);
     client.clear();
   });
 

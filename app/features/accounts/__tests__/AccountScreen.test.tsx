@@ -185,13 +185,7 @@ describe("editing an account", () => {
     fireEvent.press(screen.getByRole("radio", { name: "USD (base)" }));
     expect(screen.getByText(warning)).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save changes" })));
-    expect(writes()).toEqual([
-      [
-        "updatePaymentSourceAction",
-        "a1",
-        { currency: null, exchangeRate: null },
-      ],
-    ]);
+    expect(writes()).toEqual([["updatePaymentSourceAction", "a1", { currency: null, exchangeRate: null }]]);
   });
 
   it("sends only the name on a rename, so a partner's spend since opening stays counted", async () => {
@@ -205,7 +199,12 @@ describe("editing an account", () => {
   it("shows a refusal the server ties to a field under that field, without any path", async () => {
     mockCall.mockImplementation(async (action: string, ...args: unknown[]) => {
       if (action === "updatePaymentSourceAction") {
-        throw new ApiFailure("This would take “Travel” past 10,000,000,000,000, the most an account can hold.", "BAD_REQUEST", 400, "1.balance");
+        throw new ApiFailure(
+          "This would take “Travel” past 10,000,000,000,000, the most an account can hold.",
+          "BAD_REQUEST",
+          400,
+          "1.balance",
+        );
       }
       return answer(action, ...args);
     });
@@ -300,7 +299,13 @@ describe("editing an account", () => {
   it("names the other account whose transfer leg goes too", async () => {
     mockCall.mockImplementation(async (action: string, ...args: unknown[]) =>
       action === "getAccountRemovalImpactAction"
-        ? { ...(answer(action) as object), total: 3, others: 0, transfers: 1, otherAccounts: [{ id: "b1", name: "Bank", entries: 1 }] }
+        ? {
+            ...(answer(action) as object),
+            total: 3,
+            others: 0,
+            transfers: 1,
+            otherAccounts: [{ id: "b1", name: "Bank", entries: 1 }],
+          }
         : answer(action, ...args),
     );
     renderSheet();

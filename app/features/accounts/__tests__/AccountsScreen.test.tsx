@@ -85,7 +85,13 @@ describe("Accounts", () => {
 });
 
 describe("Archived accounts", () => {
-  const old: PaymentSource = { id: "o", name: "Old card", type: "credit-card", familyGroupId: "w1", archivedAt: "2026-03-01T00:00:00.000Z" };
+  const old: PaymentSource = {
+    id: "o",
+    name: "Old card",
+    type: "credit-card",
+    familyGroupId: "w1",
+    archivedAt: "2026-03-01T00:00:00.000Z",
+  };
   const elsewhere: PaymentSource = { ...old, id: "x", name: "Other home's card", familyGroupId: "w2" };
   const wallet: PaymentSource = { ...old, id: "k", name: "Mia's wallet", isKid: true };
 

@@ -99,7 +99,9 @@ describe("BudgetEditor, new budget", () => {
     type("Monthly limit ($)", "-40");
     expect(screen.getByLabelText("Monthly limit ($)")).toHaveDisplayValue("-40");
     fireEvent.press(screen.getByRole("button", { name: "Add budget" }));
-    expect(await screen.findByText("A limit can’t be below zero. Enter what you mean to spend in a month.")).toBeOnTheScreen();
+    expect(
+      await screen.findByText("A limit can’t be below zero. Enter what you mean to spend in a month."),
+    ).toBeOnTheScreen();
     expect(writes()).toEqual([]);
   });
 

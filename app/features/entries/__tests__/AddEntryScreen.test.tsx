@@ -25,15 +25,24 @@ jest.mock("../../../core/workspace", () => ({
   }),
 }));
 jest.mock("../../../core/queries/categories", () => ({
-  useCategories: () => ({ data: [{ name: "Food" }, { name: "Transport" }].map((c) => ({ ...c, isDefault: true, entries: 0, budgeted: false })) }),
+  useCategories: () => ({
+    data: [{ name: "Food" }, { name: "Transport" }].map((c) => ({
+      ...c,
+      isDefault: true,
+      entries: 0,
+      budgeted: false,
+    })),
+  }),
 }));
 
 const mockCall = jest.fn(async (_action: string, ..._args: unknown[]): Promise<unknown> => ({ success: true }));
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
 
 const mockSaveOrQueue = jest.fn(
-  async (_action: string, args: unknown[], _summary: unknown, send: (args: unknown[]) => Promise<unknown>) =>
-    ({ queued: false, result: await send(args) }),
+  async (_action: string, args: unknown[], _summary: unknown, send: (args: unknown[]) => Promise<unknown>) => ({
+    queued: false,
+    result: await send(args),
+  }),
 );
 let mockKeys = 0;
 jest.mock("../../../outbox", () => ({
@@ -95,7 +104,16 @@ describe("the entry editor", () => {
     expect(mockSaveOrQueue).toHaveBeenCalledTimes(1);
     const [action, args, summary] = mockSaveOrQueue.mock.calls[0];
     expect(action).toBe("createTransactionAction");
-    expect(args[0]).toMatchObject({ amount: 12.5, description: "Coffee", category: "Food", label: "Food", type: "expense", paymentSourceId: "a1", scope: "family", familyGroupId: "w1" });
+    expect(args[0]).toMatchObject({
+      amount: 12.5,
+      description: "Coffee",
+      category: "Food",
+      label: "Food",
+      type: "expense",
+      paymentSourceId: "a1",
+      scope: "family",
+      familyGroupId: "w1",
+    });
     expect(summary).toMatchObject({ title: "Coffee", kind: "entry", type: "expense" });
   });
 
@@ -186,7 +204,7 @@ describe("the entry editor", () => {
   it("takes a remembered category and account when the description is left, without asking the server", async () => {
     await AsyncStorage.setItem(
       "tallyra.entryMemory.v1",
-      JSON.stringify({ lastAccountId: "a2", byDescription: { "coffee": { category: "Food", accountId: "a1" } } }),
+      JSON.stringify({ lastAccountId: "a2", byDescription: { coffee: { category: "Food", accountId: "a1" } } }),
     );
     renderEditor();
     // The last account of the memory becomes the source once the memory is read.

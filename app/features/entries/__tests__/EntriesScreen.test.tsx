@@ -10,7 +10,12 @@ import { setup } from "../../../test/screen";
 jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
   const actual = jest.requireActual("@shopify/flash-list/dist/recyclerview/utils/measureLayout");
   const frame = () => ({ x: 0, y: 0, width: 400, height: 900 });
-  return { ...actual, measureParentSize: frame, measureFirstChildLayout: frame, measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 60 }) };
+  return {
+    ...actual,
+    measureParentSize: frame,
+    measureFirstChildLayout: frame,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 60 }),
+  };
 });
 
 const mockPush = jest.fn();
@@ -29,7 +34,12 @@ jest.mock("../../../core/workspace", () => {
 });
 
 type PageArgs = { q: string; type: string; page: number; sort: string };
-const emptyPage = async (args: PageArgs): Promise<unknown> => ({ rows: [] as EntryRecord[], total: 0, page: args.page, pageSize: 50 });
+const emptyPage = async (args: PageArgs): Promise<unknown> => ({
+  rows: [] as EntryRecord[],
+  total: 0,
+  page: args.page,
+  pageSize: 50,
+});
 const mockPage = jest.fn(emptyPage);
 const mockCall = jest.fn(async (action: string, ...args: unknown[]) => {
   if (action !== "fetchTransactionPageAction") throw new Error(`unexpected ${action}`);
@@ -80,7 +90,12 @@ beforeEach(() => {
 describe("the entry list", () => {
   it("puts waiting entries on top, counts only the server's, and hides them under a filter", async () => {
     mockPending.list = [waiting("k1", "Bread"), waiting("k2", "Refund", "That account is archived.")];
-    mockPage.mockImplementation(async (args) => ({ rows: args.type === "all" ? [server("e1", "Rent")] : [], total: args.type === "all" ? 1 : 0, page: 1, pageSize: 50 }));
+    mockPage.mockImplementation(async (args) => ({
+      rows: args.type === "all" ? [server("e1", "Rent")] : [],
+      total: args.type === "all" ? 1 : 0,
+      page: 1,
+      pageSize: 50,
+    }));
     renderList();
     expect(await screen.findByText("1 entry")).toBeOnTheScreen();
     expect(screen.getByText("Bread")).toBeOnTheScreen();

@@ -30,7 +30,8 @@ const mockSaveOrQueue = jest.fn(
     mockQueued.value ? { queued: true } : { queued: false, result: await send(args) },
 );
 jest.mock("../../../outbox", () => ({
-  saveOrQueue: (a: string, b: unknown[], c: unknown, d: (args: unknown[]) => Promise<unknown>) => mockSaveOrQueue(a, b, c, d),
+  saveOrQueue: (a: string, b: unknown[], c: unknown, d: (args: unknown[]) => Promise<unknown>) =>
+    mockSaveOrQueue(a, b, c, d),
 }));
 
 const base: EntryRecord = {
@@ -46,7 +47,11 @@ const base: EntryRecord = {
 
 function renderDetail(entry: EntryRecord | null, where: "entries" | "dashboard" = "entries") {
   const client = new QueryClient();
-  if (entry && where === "entries") client.setQueryData(["entries", "w1", "", "all", "all"], { pages: [{ rows: [entry], total: 1, page: 1, pageSize: 50 }], pageParams: [1] });
+  if (entry && where === "entries")
+    client.setQueryData(["entries", "w1", "", "all", "all"], {
+      pages: [{ rows: [entry], total: 1, page: 1, pageSize: 50 }],
+      pageParams: [1],
+    });
   if (entry && where === "dashboard") client.setQueryData(["dashboard", "w1", "month"], { recent: [entry] });
   return setup(<EntryDetail />, { client });
 }
@@ -75,15 +80,32 @@ describe("the entry detail", () => {
 
   it.each<[string, Partial<EntryRecord>, string, string, string]>([
     ["a spend", {}, "Delete this entry?", "deleteTransactionAction", "e1"],
-    ["a transfer leg", { transferId: "t9", category: "Transfer" }, "Delete this transfer?", "deleteTransferAction", "t9"],
-    ["a leg known only by its category", { category: "Transfer" }, "Delete this transfer?", "deleteTransactionAction", "e1"],
+    [
+      "a transfer leg",
+      { transferId: "t9", category: "Transfer" },
+      "Delete this transfer?",
+      "deleteTransferAction",
+      "t9",
+    ],
+    [
+      "a leg known only by its category",
+      { category: "Transfer" },
+      "Delete this transfer?",
+      "deleteTransactionAction",
+      "e1",
+    ],
   ])("deletes %s after asking", async (_name, extra, question, action, arg) => {
     renderDetail({ ...base, ...extra });
     fireEvent.press(screen.getByRole("button", { name: "Delete" }));
     expect(await screen.findByText(question)).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole("button", { name: "Delete" }).at(-1)!);
     await waitFor(() => expect(mockBack).toHaveBeenCalled());
-    expect(mockSaveOrQueue).toHaveBeenCalledWith(action, [arg], { title: "Weekly groceries", kind: "delete" }, expect.any(Function));
+    expect(mockSaveOrQueue).toHaveBeenCalledWith(
+      action,
+      [arg],
+      { title: "Weekly groceries", kind: "delete" },
+      expect.any(Function),
+    );
   });
 
   it("edits a transfer leg in place, not in the entry editor, and shows an income as paid into", () => {
@@ -106,7 +128,9 @@ describe("the entry detail", () => {
     fireEvent.changeText(screen.getByLabelText("Amount sent"), "75,5");
     fireEvent.changeText(screen.getByLabelText("Note"), "Rent share");
     fireEvent.press(screen.getByRole("button", { name: "Save transfer" }));
-    await waitFor(() => expect(mockCall).toHaveBeenCalledWith("updateTransferAction", "t1", { amount: 75.5, note: "Rent share" }));
+    await waitFor(() =>
+      expect(mockCall).toHaveBeenCalledWith("updateTransferAction", "t1", { amount: 75.5, note: "Rent share" }),
+    );
     expect(await screen.findByRole("button", { name: "Edit transfer" })).toBeOnTheScreen();
   });
 
@@ -115,7 +139,9 @@ describe("the entry detail", () => {
     fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
     fireEvent.changeText(screen.getByLabelText("Amount sent"), "1.234,56");
     fireEvent.press(screen.getByRole("button", { name: "Save transfer" }));
-    expect(screen.getByText("That amount can’t be read. Type it like 1234.56 or 1234,56, without thousands separators.")).toBeOnTheScreen();
+    expect(
+      screen.getByText("That amount can’t be read. Type it like 1234.56 or 1234,56, without thousands separators."),
+    ).toBeOnTheScreen();
     expect(mockCall).not.toHaveBeenCalled();
   });
 

@@ -48,7 +48,12 @@ describe("EntryRow", () => {
   it.each<[string, Partial<EntryRecord>, string, string]>([
     ["a family entry", {}, "A", "Food · Cash · ada"],
     ["an author without a name", { user: { name: "" } }, "?", "Food · Cash"],
-    ["an empty category and a nameless account", { category: "", paymentSource: { id: "a", name: "", type: "cash" } }, "A", "ada"],
+    [
+      "an empty category and a nameless account",
+      { category: "", paymentSource: { id: "a", name: "", type: "cash" } },
+      "A",
+      "ada",
+    ],
   ])("badge and meta line of %s", (_name, extra, letter, meta) => {
     render(<EntryRow entry={entry(extra)} money={dollars} onPress={() => {}} />);
     expect(screen.getByText(letter)).toBeOnTheScreen();

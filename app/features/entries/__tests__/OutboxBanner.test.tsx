@@ -16,7 +16,13 @@ jest.mock("../../../core/session", () => ({ useSession: () => ({ getToken: mockG
 
 const call = callApi as jest.MockedFunction<typeof callApi>;
 const DATE = "2026-03-14T12:00:00.000Z";
-const entry = (description: string) => ({ description, amount: 2, category: "Food", date: DATE, paymentSourceId: "acc_1" });
+const entry = (description: string) => ({
+  description,
+  amount: 2,
+  category: "Food",
+  date: DATE,
+  paymentSourceId: "acc_1",
+});
 
 /** Queues two entries and an account; the account is refused by the server. */
 async function twoWaitingOneRefused() {
@@ -89,7 +95,9 @@ describe("OutboxBanner", () => {
   it("follows the connection as it changes", async () => {
     render(<OutboxBanner />);
     await act(async () => setOnline(false));
-    expect(screen.getByText("You're offline. New entries are saved on this device and sync when you're back.")).toBeOnTheScreen();
+    expect(
+      screen.getByText("You're offline. New entries are saved on this device and sync when you're back."),
+    ).toBeOnTheScreen();
     await act(async () => setOnline(true));
     expect(screen.queryByRole("alert")).toBeNull();
   });
@@ -105,7 +113,11 @@ describe("OutboxBanner", () => {
   it("Try again sends the refused items again with the session's token, and the banner goes once all are sent", async () => {
     await twoWaitingOneRefused();
     call.mockReset();
-    call.mockImplementation(async (_t, action) => (action === "createPaymentSourceAction" ? { success: true, id: "acc_9" } : { success: true, transaction: { id: "t" } }));
+    call.mockImplementation(async (_t, action) =>
+      action === "createPaymentSourceAction"
+        ? { success: true, id: "acc_9" }
+        : { success: true, transaction: { id: "t" } },
+    );
     render(<OutboxBanner />);
     await userEvent.press(await screen.findByRole("button", { name: "Try again" }));
     expect(call.mock.calls.map(([token, action]) => [token, action])).toEqual([

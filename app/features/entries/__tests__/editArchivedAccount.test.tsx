@@ -16,7 +16,12 @@ const mockAccounts = [
   { id: "a2", name: "Bank", type: "bank", familyGroupId: "w1" },
 ];
 jest.mock("../../../core/workspace", () => ({
-  useWorkspace: () => ({ active: { id: "w1", kind: "family", name: "Home" }, accounts: mockAccounts, currency: "usd", me: { name: "Ada" } }),
+  useWorkspace: () => ({
+    active: { id: "w1", kind: "family", name: "Home" },
+    accounts: mockAccounts,
+    currency: "usd",
+    me: { name: "Ada" },
+  }),
 }));
 jest.mock("../../../core/queries/categories", () => ({
   useCategories: () => ({ data: [{ name: "Food", isDefault: true, entries: 0, budgeted: false }] }),
@@ -26,7 +31,10 @@ const mockCall = jest.fn(async (_action: string, ..._args: unknown[]): Promise<u
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
 
 const mockSaveOrQueue = jest.fn(
-  async (_action: string, args: unknown[], _summary: unknown, send: (args: unknown[]) => Promise<unknown>) => ({ queued: false, result: await send(args) }),
+  async (_action: string, args: unknown[], _summary: unknown, send: (args: unknown[]) => Promise<unknown>) => ({
+    queued: false,
+    result: await send(args),
+  }),
 );
 jest.mock("../../../outbox", () => ({
   newKey: () => "visit-1",
@@ -44,7 +52,13 @@ const entry = {
   label: "Food",
   familyGroupId: "w1",
   paymentSourceId: "old",
-  paymentSource: { id: "old", name: "Old card", type: "credit-card", familyGroupId: "w1", archivedAt: "2026-03-20T00:00:00.000Z" },
+  paymentSource: {
+    id: "old",
+    name: "Old card",
+    type: "credit-card",
+    familyGroupId: "w1",
+    archivedAt: "2026-03-20T00:00:00.000Z",
+  },
 };
 
 it("keeps the archived account as the choice, shows 12.50, and saves with the entry's own account", async () => {

@@ -19,7 +19,14 @@ import {
 
 const cash: PaymentSource = { id: "a1", name: "Cash", type: "cash", familyGroupId: "w1" };
 const bank: PaymentSource = { id: "a2", name: "Bank", type: "bank", familyGroupId: "w1" };
-const dollars: PaymentSource = { id: "a3", name: "Travel", type: "bank", currency: "usd", exchangeRate: 300, familyGroupId: "w1" };
+const dollars: PaymentSource = {
+  id: "a3",
+  name: "Travel",
+  type: "bank",
+  currency: "usd",
+  exchangeRate: 300,
+  familyGroupId: "w1",
+};
 const kidA: PaymentSource = { id: "k1", name: "Mia", type: "cash", isKid: true, userId: "u-mia", familyGroupId: "w1" };
 const kidB: PaymentSource = { id: "k2", name: "Leo", type: "cash", isKid: true, userId: "u-leo", familyGroupId: "w1" };
 
@@ -78,7 +85,13 @@ describe("validating a spend or an income", () => {
 });
 
 describe("validating a transfer", () => {
-  const transfer: EntryFormValues = { ...spend, mode: "transfer", amountText: "100", destination: bank, description: "" };
+  const transfer: EntryFormValues = {
+    ...spend,
+    mode: "transfer",
+    amountText: "100",
+    destination: bank,
+    description: "",
+  };
 
   it.each<[string, Partial<EntryFormValues>, Record<string, string>]>([
     ["two accounts and an amount", {}, {}],
@@ -86,7 +99,11 @@ describe("validating a transfer", () => {
     ["the same account twice", { destination: cash }, { to: "Pick two different accounts." }],
     ["no amount", { amountText: "" }, { amount: AMOUNT_MESSAGE }],
     ["a negative amount", { amountText: "-100" }, { amount: NEGATIVE_TRANSFER_MESSAGE }],
-    ["two children's wallets", { source: kidA, destination: kidB }, { to: "Kids' wallets can't be used here. Send pocket money instead." }],
+    [
+      "two children's wallets",
+      { source: kidA, destination: kidB },
+      { to: "Kids' wallets can't be used here. Send pocket money instead." },
+    ],
     ["across currencies without what arrives", { destination: dollars }, { to: "Enter what arrives in Travel." }],
     ["across currencies with what arrives", { destination: dollars, toAmountText: "0.33" }, {}],
     [
@@ -106,7 +123,9 @@ describe("validating a transfer", () => {
       amount: 100,
       date: new Date(2026, 2, 14, 12).toISOString(),
     });
-    expect(transferArgs({ ...transfer, destination: dollars, toAmountText: "0.33", description: " Card bill " }, day)).toEqual({
+    expect(
+      transferArgs({ ...transfer, destination: dollars, toAmountText: "0.33", description: " Card bill " }, day),
+    ).toEqual({
       fromId: "a1",
       toId: "a3",
       amount: 100,

@@ -47,7 +47,11 @@ describe("reading the entry memory", () => {
   });
 
   it("gives an empty memory when the store fails", async () => {
-    const failing: KeyValueStore = { getItem: () => Promise.reject(new Error("disk")), setItem: async () => {}, removeItem: async () => {} };
+    const failing: KeyValueStore = {
+      getItem: () => Promise.reject(new Error("disk")),
+      setItem: async () => {},
+      removeItem: async () => {},
+    };
     await expect(readEntryMemory(failing)).resolves.toEqual(emptyMemory());
   });
 });
@@ -88,7 +92,11 @@ describe("remembering entries", () => {
   });
 
   it("a failed write is ignored", async () => {
-    const store: KeyValueStore = { getItem: async () => null, setItem: () => Promise.reject(new Error("full")), removeItem: async () => {} };
+    const store: KeyValueStore = {
+      getItem: async () => null,
+      setItem: () => Promise.reject(new Error("full")),
+      removeItem: async () => {},
+    };
     await expect(rememberEntry("tea", "Food", "a", store)).resolves.toBeUndefined();
   });
 

@@ -17,8 +17,13 @@ const entry = (id: string, extra: Partial<EntryRecord> = {}): EntryRecord => ({
 
 describe("findCachedEntry", () => {
   const cache = new QueryClient();
-  cache.setQueryData(["entries", "w1", "", "all", "all"], { pages: [{ rows: [entry("e1")] }, { rows: [entry("e2")] }], pageParams: [1, 2] });
-  cache.setQueryData(["dashboard", "w1", "month"], { recent: [entry("d1"), entry("e2", { description: "older copy" })] });
+  cache.setQueryData(["entries", "w1", "", "all", "all"], {
+    pages: [{ rows: [entry("e1")] }, { rows: [entry("e2")] }],
+    pageParams: [1, 2],
+  });
+  cache.setQueryData(["dashboard", "w1", "month"], {
+    recent: [entry("d1"), entry("e2", { description: "older copy" })],
+  });
   cache.setQueryData(["entries", "w1", "broken", "all", "all"], { pages: [{ rows: [{ id: "bad" }] }] });
 
   it.each([
@@ -57,7 +62,11 @@ describe("pending rows", () => {
   });
 
   it("takes a known account and its currency, and marks a transfer by its key", () => {
-    const row = pendingRow({ ...item, isTransfer: true, paymentSourceId: "a1" }, [{ id: "a1", name: "Euro card", type: "bank", currency: "eur" }], "");
+    const row = pendingRow(
+      { ...item, isTransfer: true, paymentSourceId: "a1" },
+      [{ id: "a1", name: "Euro card", type: "bank", currency: "eur" }],
+      "",
+    );
     expect(row.paymentSource?.name).toBe("Euro card");
     expect(row.currency).toBe("eur");
     expect(row.transferId).toBe("k1");
@@ -67,7 +76,11 @@ describe("pending rows", () => {
     [false, ["pending:k1", "e1", "e2"]],
     [true, ["e1", "e2"]],
   ])("with filters active %p the list is %p", (filtered, ids) => {
-    const rows = listRows([pendingRow(item, [], "")], [{ rows: [entry("e1")] }, { rows: [entry("e1"), entry("e2")] }], filtered);
+    const rows = listRows(
+      [pendingRow(item, [], "")],
+      [{ rows: [entry("e1")] }, { rows: [entry("e1"), entry("e2")] }],
+      filtered,
+    );
     expect(rows.map((r) => r.id)).toEqual(ids);
   });
 });

@@ -23,7 +23,10 @@ describe("the category picker's choices", () => {
   });
 
   it("puts a chosen name the workspace lacks in front", () => {
-    expect(pickerView({ loaded: ["Food"], value: "Pets", search: "", expanded: false }).shown).toEqual(["Pets", "Food"]);
+    expect(pickerView({ loaded: ["Food"], value: "Pets", search: "", expanded: false }).shown).toEqual([
+      "Pets",
+      "Food",
+    ]);
   });
 
   it("never lists Transfer, even when the workspace's list or the chosen value holds it", () => {
@@ -80,7 +83,9 @@ describe("keeping a cross-currency rate in step", () => {
   });
 
   it("drops grouping from a large rate", () => {
-    expect(upkeepRate({ pair: null, rateText: "", toAmountText: "" }, { ...base, suggestedRate: 1234.5 }).rateText).toBe("1234.5");
+    expect(
+      upkeepRate({ pair: null, rateText: "", toAmountText: "" }, { ...base, suggestedRate: 1234.5 }).rateText,
+    ).toBe("1234.5");
   });
 
   it("does nothing outside a cross-currency transfer", () => {

@@ -13,13 +13,25 @@ const mockCall = jest.fn(async (..._args: unknown[]): Promise<unknown> => ({
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
 
 function withCache(children: ReactNode) {
-  return <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>{children}</QueryClientProvider>;
+  return (
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      {children}
+    </QueryClientProvider>
+  );
 }
 
 function Fields({ initialRate = "", currency: first = "lkr" }: { initialRate?: string; currency?: string }) {
   const [currency, setCurrency] = useState(first);
   const [rate, setRate] = useState(initialRate);
-  return <CurrencyRateFields baseCurrency="LKR" currency={currency} onCurrencyChange={setCurrency} rate={rate} onRateChange={setRate} />;
+  return (
+    <CurrencyRateFields
+      baseCurrency="LKR"
+      currency={currency}
+      onCurrencyChange={setCurrency}
+      rate={rate}
+      onRateChange={setRate}
+    />
+  );
 }
 
 beforeEach(() => mockCall.mockClear());
@@ -75,7 +87,16 @@ describe("RateSuggestion", () => {
 
   it.each<[string, RateQuoteState, string | null]>([
     ["loading", { reply: undefined, isLoading: true, isFetching: true, refetch: jest.fn() }, "Looking up today's rate"],
-    ["refused", { reply: { success: false, error: "No rate is known." }, isLoading: false, isFetching: false, refetch: jest.fn() }, "No rate is known."],
+    [
+      "refused",
+      {
+        reply: { success: false, error: "No rate is known." },
+        isLoading: false,
+        isFetching: false,
+        refetch: jest.fn(),
+      },
+      "No rate is known.",
+    ],
   ])("%s", (_name, query, text) => {
     render(<RateSuggestion query={query} rate="" onUse={() => {}} />);
     if (text) expect(screen.getByText(text)).toBeOnTheScreen();

@@ -200,7 +200,9 @@ describe("Home", () => {
     expect(await screen.findByLabelText("Income $2,600.00")).toBeOnTheScreen();
     answer(new ApiFailure("down", "NETWORK", 0));
     client.setQueryData(["other-read"], "kept");
-    await client.fetchQuery({ queryKey: ["other-read"], queryFn: () => Promise.reject(new Error("down")), staleTime: 0 }).catch(() => {});
+    await client
+      .fetchQuery({ queryKey: ["other-read"], queryFn: () => Promise.reject(new Error("down")), staleTime: 0 })
+      .catch(() => {});
     await client.refetchQueries({ queryKey: ["dashboard"] });
     expect(await screen.findByText("Showing the last figures saved on this device.")).toBeOnTheScreen();
     expect(screen.getByLabelText("Income $2,600.00")).toBeOnTheScreen();
@@ -208,7 +210,10 @@ describe("Home", () => {
 
     answer(reply({ income: 3000 }));
     const other = jest.fn(async () => "fresh");
-    client.getQueryCache().find({ queryKey: ["other-read"] })?.setOptions({ queryKey: ["other-read"], queryFn: other });
+    client
+      .getQueryCache()
+      .find({ queryKey: ["other-read"] })
+      ?.setOptions({ queryKey: ["other-read"], queryFn: other });
     fireEvent.press(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByLabelText("Income $3,000.00")).toBeOnTheScreen();
     expect(other).toHaveBeenCalled();

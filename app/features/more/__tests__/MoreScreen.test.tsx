@@ -9,11 +9,18 @@ import { setup } from "../../../test/screen";
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock("expo-web-browser", () => ({ openBrowserAsync: jest.fn(async () => ({ type: "opened" })) }));
-jest.mock("../../../core/config", () => ({ config: { siteUrl: "https://tallyra.app", appVersion: "1.4.2", demo: false } }));
+jest.mock("../../../core/config", () => ({
+  config: { siteUrl: "https://tallyra.app", appVersion: "1.4.2", demo: false },
+}));
 
 const mockSignOut = jest.fn(async () => {});
 jest.mock("../../../core/session", () => ({
-  useSession: () => ({ firstName: "Ada", email: "ada@session.test", getToken: async () => "tok", signOut: mockSignOut }),
+  useSession: () => ({
+    firstName: "Ada",
+    email: "ada@session.test",
+    getToken: async () => "tok",
+    signOut: mockSignOut,
+  }),
 }));
 jest.mock("../../../core/workspace", () => ({
   useWorkspace: () => ({ me: { name: "Ada Lovelace", email: "ada@example.com" } }),
@@ -28,7 +35,6 @@ jest.mock("../../../outbox", () => ({
   clearOutbox: () => mockClearOutbox(),
   outbox: { getSnapshot: () => ({ queue: [], pending: [] }) },
 }));
-
 
 function renderMore() {
   const client = new QueryClient();
@@ -45,8 +51,14 @@ beforeEach(() => {
 
 describe("displayIdentity", () => {
   it.each([
-    [{ name: "Ada Lovelace", email: "ada@example.com" }, { name: "Ada Lovelace", email: "ada@example.com" }],
-    [{ name: "", email: "" }, { name: "Ada", email: "ada@session.test" }],
+    [
+      { name: "Ada Lovelace", email: "ada@example.com" },
+      { name: "Ada Lovelace", email: "ada@example.com" },
+    ],
+    [
+      { name: "", email: "" },
+      { name: "Ada", email: "ada@session.test" },
+    ],
     [null, { name: "Ada", email: "ada@session.test" }],
   ])("record %p shows %p", (me, expected) => {
     expect(displayIdentity(me, { firstName: "Ada", email: "ada@session.test" })).toEqual(expected);

@@ -226,7 +226,9 @@ describe("Onboarding, step 3", () => {
     expect(screen.getByLabelText("Groceries").props.value).toBe("-5");
     await press("Finish");
     expect(
-      await screen.findByText("The budget for Groceries can’t be below zero. Enter what you mean to spend in a month, like 400."),
+      await screen.findByText(
+        "The budget for Groceries can’t be below zero. Enter what you mean to spend in a month, like 400.",
+      ),
     ).toBeOnTheScreen();
     expect(actions()).toEqual([]);
   });
@@ -235,7 +237,9 @@ describe("Onboarding, step 3", () => {
     await reachStep(3);
     client.setQueryData(["onboarding"], { completed: false });
     // The refetch after finishing never lands: the cached status must say complete by itself.
-    mockCall.mockImplementation(async (action: string) => (action === "checkOnboardingStatusAction" ? new Promise(() => {}) : { ok: true }));
+    mockCall.mockImplementation(async (action: string) =>
+      action === "checkOnboardingStatusAction" ? new Promise(() => {}) : { ok: true },
+    );
     await press(button);
     await waitFor(() => expect(client.invalidateQueries).toHaveBeenCalled());
     expect(client.getQueryData(["onboarding"])).toEqual({ completed: true });

@@ -179,7 +179,11 @@ describe("step 3: budgets", () => {
     ["1.234,56", "The budget for Phone “1.234,56” is not a number."],
   ])("refuses a limit of %p with its message and sends nothing", async (text, message) => {
     const server = fakeServer();
-    const step = saveBudgets(server.call, newSetupMemory(), { workspaceId: ws, kind: "personal", limits: { Phone: text } });
+    const step = saveBudgets(server.call, newSetupMemory(), {
+      workspaceId: ws,
+      kind: "personal",
+      limits: { Phone: text },
+    });
     await expect(step).rejects.toThrow(message);
     expect(server.sent).toEqual([]);
   });

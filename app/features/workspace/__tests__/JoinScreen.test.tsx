@@ -25,7 +25,9 @@ beforeEach(() => {
   mockParams = {};
   previewReply = () => OK;
   joinReply = () => ({ success: true, workspaceId: "ws1" });
-  mockCall.mockImplementation(async (action: string, code: string) => (action === "previewInviteAction" ? previewReply(code) : joinReply()));
+  mockCall.mockImplementation(async (action: string, code: string) =>
+    action === "previewInviteAction" ? previewReply(code) : joinReply(),
+  );
 });
 
 function type(text: string) {
@@ -46,7 +48,9 @@ describe("JoinScreen", () => {
     type("  https://tallyra.example/invite/HEARTHKWQ7PX ");
     expect(screen.getByLabelText("Invite code").props.value).toBe("https://tallyra.example/invite/HEARTHKWQ7PX");
     fireEvent.press(screen.getByRole("button", { name: "Check code" }));
-    expect(await screen.findByText("Rosa invited you. You’ll share this workspace’s accounts, entries and budgets.")).toBeOnTheScreen();
+    expect(
+      await screen.findByText("Rosa invited you. You’ll share this workspace’s accounts, entries and budgets."),
+    ).toBeOnTheScreen();
     expect(calls("previewInviteAction")).toEqual(["HEARTHKWQ7PX"]);
   });
 
@@ -96,7 +100,11 @@ describe("JoinScreen", () => {
   });
 
   it.each([
-    ["with the server's words", () => ({ success: false, error: "You’re already in this workspace." }), "You’re already in this workspace."],
+    [
+      "with the server's words",
+      () => ({ success: false, error: "You’re already in this workspace." }),
+      "You’re already in this workspace.",
+    ],
     ["without words", () => ({ success: false }), "Could not join."],
   ])("a refused join shows its error %s and stays", async (_what, reply, text) => {
     joinReply = reply;

@@ -14,7 +14,9 @@ jest.mock("../../../core/config", () => ({ config: { siteUrl: "https://tallyra.e
 
 const mockSetActive = jest.fn();
 let mockActive: { id: string; name: string; kind: string; role: string } | null = null;
-jest.mock("../../../core/workspace", () => ({ useWorkspace: () => ({ active: mockActive, setActive: mockSetActive }) }));
+jest.mock("../../../core/workspace", () => ({
+  useWorkspace: () => ({ active: mockActive, setActive: mockSetActive }),
+}));
 
 const mockShare = jest.fn();
 jest.mock("../shareInvite", () => ({ shareInvite: (invite: unknown) => mockShare(invite) }));
@@ -29,7 +31,12 @@ const writes = () => mockCall.mock.calls.filter(([action]) => action !== "fetchF
 
 function as(role: string) {
   mockActive = { id: "ws1", name: "The Riveras", kind: "family", role };
-  mockGroup = { id: "ws1", name: "The Riveras", inviteCode: role === "OWNER" || role === "ADMIN" ? "HEARTHKWQ7PX" : null, members: [OWNER, ADULT, KID] };
+  mockGroup = {
+    id: "ws1",
+    name: "The Riveras",
+    inviteCode: role === "OWNER" || role === "ADMIN" ? "HEARTHKWQ7PX" : null,
+    members: [OWNER, ADULT, KID],
+  };
 }
 
 async function renderScreen(client = testQueryClient()) {
@@ -42,7 +49,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   as("OWNER");
   writeReply = () => ({ success: true, ok: true, sent: true });
-  mockCall.mockImplementation(async (action: string) => (action === "fetchFamilyGroupAction" ? mockGroup : writeReply(action)));
+  mockCall.mockImplementation(async (action: string) =>
+    action === "fetchFamilyGroupAction" ? mockGroup : writeReply(action),
+  );
 });
 
 describe("WorkspaceScreen", () => {
@@ -56,7 +65,11 @@ describe("WorkspaceScreen", () => {
   });
 
   it("a member without a name shows the e-mail and its letter; one with neither shows ?", async () => {
-    mockGroup.members = [OWNER, { id: "u4", userId: "u4", name: "", email: "sam@x.test", role: "ADMIN" }, { id: "u5", userId: "u5", name: "", email: "", role: "MEMBER" }];
+    mockGroup.members = [
+      OWNER,
+      { id: "u4", userId: "u4", name: "", email: "sam@x.test", role: "ADMIN" },
+      { id: "u5", userId: "u5", name: "", email: "", role: "MEMBER" },
+    ];
     await renderScreen();
     const sam = screen.getByLabelText("sam@x.test, Admin");
     expect(within(sam).getByText("S")).toBeOnTheScreen();
@@ -94,7 +107,11 @@ describe("WorkspaceScreen", () => {
     [
       "rate-limited",
       () => {
-        throw new ApiFailure("You have sent as many invitations as one day allows. Try again in 5 hours.", "RATE_LIMITED", 429);
+        throw new ApiFailure(
+          "You have sent as many invitations as one day allows. Try again in 5 hours.",
+          "RATE_LIMITED",
+          429,
+        );
       },
       "You have sent as many invitations as one day allows. Try again in 5 hours.",
       "  sam@example.com ",
@@ -118,7 +135,8 @@ describe("WorkspaceScreen", () => {
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Share invite link" })));
     expect(mockShare).toHaveBeenCalledWith({
       title: "Join The Riveras",
-      message: "Join The Riveras on Tallyra so we can track our money together: https://tallyra.example/invite/HEARTHKWQ7PX",
+      message:
+        "Join The Riveras on Tallyra so we can track our money together: https://tallyra.example/invite/HEARTHKWQ7PX",
       link: "https://tallyra.example/invite/HEARTHKWQ7PX",
     });
     expect(await screen.findByText(text)).toBeOnTheScreen();
@@ -149,7 +167,13 @@ describe("WorkspaceScreen", () => {
     const client = testQueryClient();
     client.setQueryData(["categories", "ws1"], [{ name: "Food" }]);
     client.setQueryData(["categories", "ws9"], [{ name: "Fuel" }]);
-    client.setQueryData(["workspaces"], [{ id: "ws1", name: "The Riveras", kind: "family", role: "MEMBER" }, { id: "ws9", name: "Mine", kind: "personal", role: "OWNER" }]);
+    client.setQueryData(
+      ["workspaces"],
+      [
+        { id: "ws1", name: "The Riveras", kind: "family", role: "MEMBER" },
+        { id: "ws9", name: "Mine", kind: "personal", role: "OWNER" },
+      ],
+    );
     await renderScreen(client);
     fireEvent.press(screen.getByRole("button", { name: "Leave this workspace" }));
     expect(await screen.findByText("Leave The Riveras?")).toBeOnTheScreen();
@@ -180,7 +204,9 @@ describe("WorkspaceScreen", () => {
     expect(await screen.findByText("Make Milo the owner?")).toBeOnTheScreen();
     const buttons = screen.getAllByRole("button", { name: "Make owner" });
     fireEvent.press(buttons[buttons.length - 1]!);
-    await waitFor(() => expect(writes()).toEqual([["transferWorkspaceOwnershipAction", { workspaceId: "ws1", userId: "u2" }]]));
+    await waitFor(() =>
+      expect(writes()).toEqual([["transferWorkspaceOwnershipAction", { workspaceId: "ws1", userId: "u2" }]]),
+    );
     expect(await screen.findByText("Milo is now the owner. You’re an admin.")).toBeOnTheScreen();
   });
 

@@ -22,7 +22,12 @@ export const coreMigration: Migration = {
       .addColumn("id", ID, (c) => c.primaryKey())
       .addColumn("email", "text", (c) => c.unique())
       .addColumn("first_name", "text", (c) => c.notNull().defaultTo(""))
-      .addColumn("role", "text", (c) => c.notNull().defaultTo("adult").check(sqlIn("role", ["adult", "child"])))
+      .addColumn("role", "text", (c) =>
+        c
+          .notNull()
+          .defaultTo("adult")
+          .check(sqlIn("role", ["adult", "child"])),
+      )
       .addColumn("currency", "text", (c) => c.notNull().defaultTo("usd"))
       .addColumn("dashboard_period", "text", (c) => c.notNull().defaultTo("month"))
       .addColumn("track_balances", "integer", (c) => c.notNull().defaultTo(1))
@@ -61,13 +66,22 @@ export const coreMigration: Migration = {
       .addColumn("type", "text", (c) => c.notNull())
       .addColumn("currency", "text")
       .addColumn("exchange_rate", "double precision")
-      .addColumn("scope", "text", (c) => c.notNull().defaultTo("family").check(sqlIn("scope", ["family", "personal"])))
+      .addColumn("scope", "text", (c) =>
+        c
+          .notNull()
+          .defaultTo("family")
+          .check(sqlIn("scope", ["family", "personal"])),
+      )
       .addColumn("opening_minor", "bigint", (c) => c.notNull().defaultTo(0))
       .addColumn("is_kid", "integer", (c) => c.notNull().defaultTo(0))
       .addColumn("archived_at", INSTANT)
       .addColumn("created_at", INSTANT, (c) => c.notNull())
       .execute();
-    await db.schema.createIndex("accounts_by_workspace").on("accounts").columns(["workspace_id", "created_at"]).execute();
+    await db.schema
+      .createIndex("accounts_by_workspace")
+      .on("accounts")
+      .columns(["workspace_id", "created_at"])
+      .execute();
 
     await db.schema
       .createTable("categories")
@@ -107,7 +121,12 @@ export const coreMigration: Migration = {
       .addColumn("label", "text", (c) => c.notNull().defaultTo(""))
       .addColumn("occurred_at", INSTANT, (c) => c.notNull())
       .addColumn("transfer_id", ID, (c) => c.references("transfers.id").onDelete("cascade"))
-      .addColumn("scope", "text", (c) => c.notNull().defaultTo("family").check(sqlIn("scope", ["family", "personal"])))
+      .addColumn("scope", "text", (c) =>
+        c
+          .notNull()
+          .defaultTo("family")
+          .check(sqlIn("scope", ["family", "personal"])),
+      )
       .addColumn("is_kid", "integer", (c) => c.notNull().defaultTo(0))
       .addColumn("created_at", INSTANT, (c) => c.notNull())
       .addColumn("updated_at", INSTANT, (c) => c.notNull())

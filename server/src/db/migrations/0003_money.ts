@@ -25,7 +25,11 @@ export const moneyMigration: Migration = {
     await db.schema.createIndex("entries_by_user").on("entries").columns(["user_id", "occurred_at"]).execute();
     await db.schema.createIndex("transfers_from_account").on("transfers").column("from_account_id").execute();
     await db.schema.createIndex("transfers_to_account").on("transfers").column("to_account_id").execute();
-    await db.schema.createIndex("tombstones_by_workspace").on("tombstones").columns(["workspace_id", "deleted_at"]).execute();
+    await db.schema
+      .createIndex("tombstones_by_workspace")
+      .on("tombstones")
+      .columns(["workspace_id", "deleted_at"])
+      .execute();
   },
 
   async down(db: Kysely<unknown>): Promise<void> {

@@ -18,7 +18,12 @@ export const moneySumsMigration: Migration = {
   },
 
   async down(db: Kysely<unknown>): Promise<void> {
-    await db.schema.createIndex("entries_by_user").ifNotExists().on("entries").columns(["user_id", "occurred_at"]).execute();
+    await db.schema
+      .createIndex("entries_by_user")
+      .ifNotExists()
+      .on("entries")
+      .columns(["user_id", "occurred_at"])
+      .execute();
     await db.schema.dropIndex("entries_own_sums").execute();
   },
 };

@@ -15,7 +15,11 @@ interface BudgetKeyRow {
 export const onePerNameMigration: Migration = {
   async up(db: Kysely<unknown>): Promise<void> {
     await db.schema.alterTable("budgets").addColumn("category_key", "text").execute();
-    const budgets = (await sql<BudgetKeyRow>`select id, workspace_id, category, created_at from budgets where deleted_at is null order by created_at, id`.execute(db)).rows;
+    const budgets = (
+      await sql<BudgetKeyRow>`select id, workspace_id, category, created_at from budgets where deleted_at is null order by created_at, id`.execute(
+        db,
+      )
+    ).rows;
     const liveByKey = new Set<string>();
     const now = new Date().toISOString();
     for (const budget of budgets) {
@@ -24,14 +28,21 @@ export const onePerNameMigration: Migration = {
       if (liveByKey.has(slot)) {
         // A second live budget of one category, left by a race before this rule: the first one
         // stays, this one ends now and keeps its history for the months it applied.
-        await sql`update budgets set deleted_at = ${now}, deleted_from_month = ${now.slice(0, 7)} where id = ${budget.id}`.execute(db);
+        await sql`update budgets set deleted_at = ${now}, deleted_from_month = ${now.slice(0, 7)} where id = ${budget.id}`.execute(
+          db,
+        );
       } else {
         liveByKey.add(slot);
       }
       await sql`update budgets set category_key = ${key} where id = ${budget.id}`.execute(db);
     }
-    const removed = (await sql<BudgetKeyRow>`select id, workspace_id, category, created_at from budgets where category_key is null`.execute(db)).rows;
-    for (const budget of removed) await sql`update budgets set category_key = ${categoryKey(budget.category)} where id = ${budget.id}`.execute(db);
+    const removed = (
+      await sql<BudgetKeyRow>`select id, workspace_id, category, created_at from budgets where category_key is null`.execute(
+        db,
+      )
+    ).rows;
+    for (const budget of removed)
+      await sql`update budgets set category_key = ${categoryKey(budget.category)} where id = ${budget.id}`.execute(db);
     await db.schema
       .createIndex("budgets_one_live_per_category")
       .on("budgets")
@@ -51,8 +62,14 @@ export const onePerNameMigration: Migration = {
           where w2.created_by = u.id order by w2.created_at, w2.id limit 1)
         where u.onboarding_completed_at is null`.execute(db)
     ).rows;
-    for (const row of inSetup) await sql`update workspaces set starter_of = ${row.user_id} where id = ${row.workspace_id}`.execute(db);
-    await db.schema.createIndex("workspaces_one_starter_per_person").on("workspaces").column("starter_of").unique().execute();
+    for (const row of inSetup)
+      await sql`update workspaces set starter_of = ${row.user_id} where id = ${row.workspace_id}`.execute(db);
+    await db.schema
+      .createIndex("workspaces_one_starter_per_person")
+      .on("workspaces")
+      .column("starter_of")
+      .unique()
+      .execute();
   },
 
   async down(db: Kysely<unknown>): Promise<void> {

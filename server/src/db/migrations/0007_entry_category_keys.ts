@@ -12,7 +12,11 @@ export const entryCategoryKeysMigration: Migration = {
     for (const { category } of spellings) {
       await sql`update entries set category_key = ${categoryKey(category)} where category = ${category}`.execute(db);
     }
-    await db.schema.createIndex("entries_by_category_key").on("entries").columns(["workspace_id", "category_key"]).execute();
+    await db.schema
+      .createIndex("entries_by_category_key")
+      .on("entries")
+      .columns(["workspace_id", "category_key"])
+      .execute();
   },
 
   async down(db: Kysely<unknown>): Promise<void> {

@@ -34,8 +34,14 @@ export const noticesAndRateLimitsMigration: Migration = {
 
     // Codes made before were 8 characters. No screen ever showed them, so no link with one
     // can be out there: each is replaced by a long one.
-    const short = (await sql<{ id: string }>`select id from workspaces where length(invite_code) < ${INVITE_CODE_LENGTH}`.execute(db)).rows;
-    const taken = new Set((await sql<{ invite_code: string }>`select invite_code from workspaces`.execute(db)).rows.map((r) => r.invite_code));
+    const short = (
+      await sql<{ id: string }>`select id from workspaces where length(invite_code) < ${INVITE_CODE_LENGTH}`.execute(db)
+    ).rows;
+    const taken = new Set(
+      (await sql<{ invite_code: string }>`select invite_code from workspaces`.execute(db)).rows.map(
+        (r) => r.invite_code,
+      ),
+    );
     for (const { id } of short) {
       let code = newInviteCode();
       while (taken.has(code)) code = newInviteCode();

@@ -7,7 +7,9 @@ import type { Migration } from "kysely/migration";
 export const revisionCategoriesMigration: Migration = {
   async up(db: Kysely<unknown>): Promise<void> {
     await db.schema.alterTable("budget_revisions").addColumn("category", "text").execute();
-    await sql`update budget_revisions set category = (select b.category from budgets b where b.id = budget_revisions.budget_id)`.execute(db);
+    await sql`update budget_revisions set category = (select b.category from budgets b where b.id = budget_revisions.budget_id)`.execute(
+      db,
+    );
   },
 
   async down(db: Kysely<unknown>): Promise<void> {

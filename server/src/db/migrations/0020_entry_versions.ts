@@ -37,7 +37,11 @@ export const entryVersionsMigration: Migration = {
       for (const [op, tables, source] of [
         ["insert", "new table as changed", "select workspace_id from changed"],
         ["delete", "old table as changed", "select workspace_id from changed"],
-        ["update", "old table as before new table as changed", "select workspace_id from before union select workspace_id from changed"],
+        [
+          "update",
+          "old table as before new table as changed",
+          "select workspace_id from before union select workspace_id from changed",
+        ],
       ] as const) {
         await sql
           .raw(
@@ -52,7 +56,9 @@ end $$`,
           )
           .execute(db);
         await sql
-          .raw(`create trigger entry_versions_${op} after ${op} on entries referencing ${tables} for each statement execute function entry_versions_after_${op}()`)
+          .raw(
+            `create trigger entry_versions_${op} after ${op} on entries referencing ${tables} for each statement execute function entry_versions_after_${op}()`,
+          )
           .execute(db);
       }
       // Vacuum entries after 1 % of them changed (not 20 %), so the visibility map stays fresh
@@ -69,7 +75,9 @@ end $$`,
        on conflict (workspace_id) do update set version = ${SQLITE_RANDOM};`;
     await sql.raw(`create trigger entry_versions_insert after insert on entries begin ${bump("new")} end`).execute(db);
     await sql.raw(`create trigger entry_versions_delete after delete on entries begin ${bump("old")} end`).execute(db);
-    await sql.raw(`create trigger entry_versions_update after update on entries begin ${bump("old")} ${bump("new")} end`).execute(db);
+    await sql
+      .raw(`create trigger entry_versions_update after update on entries begin ${bump("old")} ${bump("new")} end`)
+      .execute(db);
   },
 
   async down(db: Kysely<unknown>): Promise<void> {
@@ -78,9 +86,14 @@ end $$`,
         await sql.raw(`drop trigger if exists entry_versions_${op} on entries`).execute(db);
         await sql.raw(`drop function if exists entry_versions_after_${op}()`).execute(db);
       }
-      await sql.raw("alter table entries reset (autovacuum_vacuum_scale_factor, autovacuum_vacuum_insert_scale_factor, autovacuum_analyze_scale_factor)").execute(db);
+      await sql
+        .raw(
+          "alter table entries reset (autovacuum_vacuum_scale_factor, autovacuum_vacuum_insert_scale_factor, autovacuum_analyze_scale_factor)",
+        )
+        .execute(db);
     } else {
-      for (const op of ["insert", "delete", "update"]) await sql.raw(`drop trigger if exists entry_versions_${op}`).execute(db);
+      for (const op of ["insert", "delete", "update"])
+        await sql.raw(`drop trigger if exists entry_versions_${op}`).execute(db);
     }
     await db.schema.dropTable("entry_versions").execute();
   },

@@ -3,7 +3,10 @@
 import type { MailMessage } from "./provider.js";
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
+  );
 }
 
 // A subject is one line; a name can hold nothing that would break it.
@@ -33,7 +36,7 @@ export function invitationMessage(input: InvitationInput): MailMessage {
       "You sign in with your own account. If you did not expect this, you can ignore this message.",
     ].join("\r\n"),
     html: [
-      "<!doctype html><html><body style=\"font-family: sans-serif\">",
+      '<!doctype html><html><body style="font-family: sans-serif">',
       `<p>${escapeHtml(inviter)} invited you to join <strong>${escapeHtml(workspace)}</strong> on Tallyra, so you can track your money together.</p>`,
       `<p><a href="${escapeHtml(input.link)}">Join ${escapeHtml(workspace)}</a></p>`,
       `<p>Or open this link: ${escapeHtml(input.link)}</p>`,

@@ -9,7 +9,10 @@ const KEEP_MS = 60 * 60 * 1000;
 const TIMEOUT_MS = 3000;
 
 const reply = z.object({
-  base: z.string().regex(/^[A-Za-z]{3}$/).optional(),
+  base: z
+    .string()
+    .regex(/^[A-Za-z]{3}$/)
+    .optional(),
   date: z.string().refine((text) => Number.isFinite(Date.parse(text)), "must be a date"),
   rates: z.record(z.string().regex(/^[A-Za-z]{3}$/), z.number().positive().finite()),
 });
@@ -42,7 +45,10 @@ export function httpRates(options: HttpRatesOptions): RatesProvider {
 
   async function load(): Promise<RateTable | null> {
     try {
-      const response = await fetchImpl(options.url, { signal: AbortSignal.timeout(TIMEOUT_MS), headers: { accept: "application/json" } });
+      const response = await fetchImpl(options.url, {
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+        headers: { accept: "application/json" },
+      });
       if (!response.ok) return null;
       const table = tableFromReply(await response.json(), source);
       kept = { table, at: now() };

@@ -7,13 +7,17 @@ import { referenceRates } from "./referenceTable.js";
 
 export type { RateQuote, RatesProvider, RateTable } from "./provider.js";
 
-const urlSetting = z.url({ protocol: /^https?$/, error: "The setting EXCHANGE_RATES_URL must be an http:// or https:// address." });
+const urlSetting = z.url({
+  protocol: /^https?$/,
+  error: "The setting EXCHANGE_RATES_URL must be an http:// or https:// address.",
+});
 
 export function ratesProviderFor(env: NodeJS.ProcessEnv): RatesProvider {
   const url = env.EXCHANGE_RATES_URL;
   if (url === undefined || url === "") return referenceRates();
   const parsed = urlSetting.safeParse(url);
-  if (!parsed.success) throw new Error(parsed.error.issues[0]?.message ?? "The setting EXCHANGE_RATES_URL is not valid.");
+  if (!parsed.success)
+    throw new Error(parsed.error.issues[0]?.message ?? "The setting EXCHANGE_RATES_URL is not valid.");
   return httpRates({ url: parsed.data });
 }
 
