@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { typeAmount } from "./amountText";
 import type { EntryMode } from "./entryForm";
 import type { EntryEditorState } from "./useEntryEditor";
 import { LABELS } from "../../core/texts";
@@ -41,7 +40,7 @@ export function EntryEditor({ editor, quickActions }: EntryEditorProps) {
         keyboardType="decimal-pad"
         placeholder="0.00"
         value={editor.amountText}
-        onChangeText={(t) => editor.setAmount(typeAmount(t))}
+        onChangeText={editor.setAmount}
         error={editor.errors.amount}
         inputRef={editor.amountRef}
         autoFocus={!editor.isEdit}

@@ -4,10 +4,11 @@ import { cleanAmountInput, readAmountText } from "@tallyra/money";
 
 /**
  * An amount field keeps digits, "." and "," as typed (the first "," is read later as the decimal
- * point), and a minus, so that "-5" is refused with a reason rather than silently made 5.
+ * point). A minus is dropped, and the field says why (the kind sets the direction), so "-5"
+ * never silently becomes 5.
  */
-export function typeAmount(text: string): string {
-  return cleanAmountInput(text, true);
+export function typeAmount(text: string): { text: string; droppedMinus: boolean } {
+  return { text: cleanAmountInput(text), droppedMinus: text.includes("-") };
 }
 
 /** Rate and received-amount fields show the first "," as "." at once. */

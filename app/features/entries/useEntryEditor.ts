@@ -20,6 +20,7 @@ import {
   entryFields,
   hasErrors,
   isCrossTransfer,
+  NEGATIVE_AMOUNT_MESSAGE,
   transferArgs,
   transferTitle,
   validateEntryForm,
@@ -28,6 +29,7 @@ import {
   type FormField,
 } from "./entryForm";
 import { emptyMemory, readEntryMemory, recallEntry, rememberEntry, type EntryMemory } from "./entryMemory";
+import { typeAmount } from "./amountText";
 import { findCachedEntry } from "./findCachedEntry";
 import { upkeepRate, type MoneyField, type RateFields } from "./rateUpkeep";
 import { quotedRate, useRateQuote } from "./useRateQuote";
@@ -128,10 +130,12 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
     setModeState(next);
     setErrors({});
   };
-  const setAmount = (text: string) => {
+  const setAmount = (typed: string) => {
+    const { text, droppedMinus } = typeAmount(typed);
     setAmountText(text);
     setLastEdited("amount");
-    clearError("amount");
+    if (droppedMinus) setErrors((current) => ({ ...current, amount: NEGATIVE_AMOUNT_MESSAGE }));
+    else clearError("amount");
   };
   const setDescription = (text: string) => {
     setDescriptionState(text);

@@ -246,7 +246,6 @@ const NOT_ON_SERVER_YET = new Set<ActionName>([
   "parentRemoveKidLimitAction",
   "parentResetKidPinAction",
   "parentRemoveKidAction",
-  "leaveWorkspaceAction",
   "deleteAccountAction",
 ]);
 
@@ -259,6 +258,9 @@ const NOT_A_KID = ["UNAUTHORIZED", "NOT_FOUND", "BAD_REQUEST"] as const;
 const EXPECTED_REFUSALS: Partial<Record<ActionName, readonly string[]>> = {
   previewInviteAction: NOT_YOURS,
   joinFamilyGroupAction: NOT_YOURS,
+  // The fresh adult owns the workspace (an owner cannot leave) and has no other member.
+  leaveWorkspaceAction: ["BAD_REQUEST"],
+  transferWorkspaceOwnershipAction: ["NOT_FOUND"],
   acceptSuggestionAction: NOT_YOURS,
   dismissSuggestionAction: NOT_YOURS,
   kidOverviewAction: NOT_A_KID,

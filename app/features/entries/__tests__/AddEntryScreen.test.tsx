@@ -120,7 +120,6 @@ describe("the entry editor", () => {
   it.each([
     ["1,234.50", "That amount can’t be read. Type it like 1234.56 or 1234,56, without thousands separators."],
     ["1.234,56", "That amount can’t be read. Type it like 1234.56 or 1234,56, without thousands separators."],
-    ["-5", "Amounts are positive: Spend or Income sets the direction."],
     ["", "Enter an amount above zero."],
     ["0", "Enter an amount above zero."],
   ])("refuses the amount %p with its reason and saves nothing", async (amount, message) => {
@@ -130,6 +129,15 @@ describe("the entry editor", () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(mockSaveOrQueue).not.toHaveBeenCalled();
     expect(mockBack).not.toHaveBeenCalled();
+  });
+
+  it("drops a typed minus and says why: the kind sets the direction", async () => {
+    renderEditor();
+    fireEvent.changeText(screen.getByLabelText("Amount ($)"), "-5");
+    expect(screen.getByLabelText("Amount ($)").props.value).toBe("5");
+    expect(screen.getByText("Amounts are positive: Spend or Income sets the direction.")).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText("Amount ($)"), "5.5");
+    expect(screen.queryByText("Amounts are positive: Spend or Income sets the direction.")).toBeNull();
   });
 
   it("counts the description's characters as typed and refuses 300 of them instead of cutting", async () => {
@@ -149,12 +157,6 @@ describe("the entry editor", () => {
     expect(screen.queryByRole("radio", { name: /^Add category/ })).toBeNull();
     fireEvent.changeText(screen.getByLabelText("Find or add a category"), "Transport");
     expect(screen.getByRole("radio", { name: "Transport" })).toBeOnTheScreen();
-  });
-
-  it('keeps "-" as it is typed, so that it is refused with a reason', () => {
-    renderEditor();
-    fireEvent.changeText(amountField(), "-12");
-    expect(amountField().props.value).toBe("-12");
   });
 
   it("shows the description and category errors at once, and clears one as its field changes", async () => {

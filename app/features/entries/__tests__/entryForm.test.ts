@@ -44,14 +44,15 @@ describe("the amount field's typing rule", () => {
   it.each([
     ["12,50", "12,50", 12.5],
     ["12.50", "12.50", 12.5],
-    ["-5", "-5", -5],
+    ["-5", "5", 5],
     ["$1 2a3", "123", 123],
     ["1,234.50", "1,234.50", Number.NaN],
     ["", "", 0],
     ["1e3", "13", 13],
   ])("typing %p keeps %p, read as %p", (typed, kept, read) => {
-    expect(typeAmount(typed)).toBe(kept);
-    expect(readAmount(typeAmount(typed))).toBe(read);
+    expect(typeAmount(typed).text).toBe(kept);
+    expect(readAmount(typeAmount(typed).text)).toBe(read);
+    expect(typeAmount(typed).droppedMinus).toBe(typed.includes("-"));
   });
 
   it.each([
