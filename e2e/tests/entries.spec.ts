@@ -152,10 +152,15 @@ test("refused input shows its message and saves nothing, online or offline", asy
     const amount = page.getByLabel(/^Amount/);
     await amount.fill("-");
     await expect(amount).toHaveValue("");
-    for (const typed of ["1,234.50", "", "0"]) {
+    await expect(page.getByText("Amounts are positive: Spend or Income sets the direction.")).toBeVisible();
+    for (const [typed, message] of [
+      ["1,234.50", "That amount can’t be read. Type it like 1234.56 or 1234,56, without thousands separators."],
+      ["", "Enter an amount above zero."],
+      ["0", "Enter an amount above zero."],
+    ]) {
       await fillSpend(page, typed, "Lunch", "Food", "Wallet");
       await page.getByRole("button", { name: "Save entry" }).click();
-      await expect(page.getByText("Enter an amount above zero.")).toBeVisible();
+      await expect(page.getByText(message)).toBeVisible();
     }
     await page.getByRole("button", { name: "Close" }).click();
     await pressAdd(page);
