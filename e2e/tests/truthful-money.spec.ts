@@ -1,10 +1,11 @@
-// Money screens that tell the truth, against the real server: a rename never moves money, setup
+// Money screens that tell the truth, against the real server: a rename never moves money, not
+// even while a second person of the workspace logs a spend on the account; setup
 // reads "12,5" as 12.50, a transfer is edited from its detail screen, an archived account comes
 // back with Restore; and how Home and Entries look on a desktop and a phone.
 import { expect, test, type Page } from "@playwright/test";
 
 import { completeSetup, signUp } from "./support/onboarding";
-import { callAction, newPerson, readyHousehold } from "./support/session";
+import { addEntryTab, callAction, newPerson, readyHousehold, workspaceEntries } from "./support/session";
 
 interface Account {
   id: string;
@@ -31,31 +32,54 @@ test("setup reads a balance typed as 12,5 as 12.50", async ({ page }) => {
   await expect(page.getByText("$12.50", { exact: true })).toBeVisible();
 });
 
-test("a rename while another device logs a spend keeps balance = opening + entries", async ({ page }) => {
+test("two people on one workspace: a rename while the other logs a spend keeps balance = opening + entries", async ({
+  page,
+  browser,
+}) => {
   const { walletId, workspaceId } = await readyHousehold(page, "Noor");
   await callAction(page, "updatePaymentSourceAction", walletId, { balance: 100 });
+
+  // B, a second person, joins Noor's workspace with the invite code the owner shares.
+  const { inviteCode } = await callAction<{ inviteCode?: string | null }>(page, "fetchFamilyGroupAction", workspaceId);
+  if (!inviteCode) throw new Error("The owner's workspace shows no invite code.");
+  const contextB = await browser.newContext();
+  const b = await contextB.newPage();
+  await signUp(b, newPerson("Bea"));
+  await b.goto(`/invite/${inviteCode}`);
+  await b.getByRole("button", { name: "Join Noor’s household" }).click();
+  await expect(b.getByRole("tab", { name: "Home" })).toBeVisible();
+
+  // A opens the account's sheet.
   await openAccounts(page);
   await page.getByRole("button", { name: /^Wallet/ }).click();
   await expect(page.getByLabel("Name")).toHaveValue("Wallet");
   await expect(page.getByLabel(/^Balance/)).toHaveValue("100.00");
 
-  // The other device logs a spend while the sheet is open here (joining a workspace is not on
-  // the server yet, so the second person is the same person's other device).
-  await callAction(page, "createTransactionAction", {
-    description: "Bakery",
-    amount: 30,
-    category: "Food",
-    type: "expense",
-    date: "2026-03-14T12:00:00.000Z",
-    paymentSourceId: walletId,
-    familyGroupId: workspaceId,
-  });
+  // B logs a spend on that account in the app while A's sheet is open.
+  await addEntryTab(b).click();
+  await expect(b.getByRole("heading", { name: "New entry" })).toBeVisible();
+  await b.getByLabel(/^Amount/).fill("30");
+  await b.getByLabel("What was it?").fill("Bakery");
+  await b.getByRole("radio", { name: "Food", exact: true }).click();
+  const wallet = b.getByRole("radio", { name: "Wallet", exact: true });
+  if (await wallet.count()) await wallet.click();
+  await b.getByRole("button", { name: "Save entry" }).click();
+  await expect(b.getByRole("heading", { name: "New entry" })).toHaveCount(0);
+  await expect
+    .poll(async () =>
+      (await workspaceEntries<{ description: string }>(page, workspaceId)).rows.map((r) => r.description),
+    )
+    .toEqual(["Bakery"]);
 
+  // A renames the account from the sheet opened before B's spend.
   await page.getByLabel("Name").fill("Everyday wallet");
   await page.getByRole("button", { name: "Save changes" }).click();
   await expect(page.getByRole("heading", { name: "Accounts", exact: true })).toBeVisible();
   await expect.poll(async () => (await accountNamed(page, "Everyday wallet"))?.balance).toBe(70);
   await expect(page.getByRole("button", { name: /^Everyday wallet/ })).toContainText("$70.00");
+  // B reads the same figure.
+  expect((await accountNamed(b, "Everyday wallet"))?.balance).toBe(70);
+  await contextB.close();
 });
 
 test("a transfer is edited from its detail screen", async ({ page }) => {

@@ -19,11 +19,14 @@ import { kidContribute, kidCreateGoal, kidLog, kidOverview, parentKids } from ".
 import { budgetUsage, categories, dashboard, transactionPage } from "./reads";
 import {
   createCategory,
+  accountRemovalImpact,
   createTransaction,
   deleteTransaction,
   removeCategory,
   renameCategory,
   updatePreferences,
+  updateBudget,
+  updatePaymentSource,
   updatePushSettings,
   updateTransaction,
 } from "./writes";
@@ -63,19 +66,10 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   // Money reads.
   fetchTransactionPageAction: (d, args) => transactionPage(d, args),
   fetchDashboardAction: (d) => dashboard(d),
-  fetchBudgetUsageAction: (d) => budgetUsage(d),
+  fetchBudgetUsageAction: (d, args) => budgetUsage(d, args),
   fetchCategoriesAction: (d) => categories(d),
   fetchAccountFlowAction: () => ({ moneyIn: 2600, moneyOut: 293.15 }),
-  getAccountRemovalImpactAction: () => ({
-    total: 8,
-    mine: 5,
-    others: 3,
-    transfers: 0,
-    goalContributions: 0,
-    balance: 0,
-    canDeletePermanently: true,
-    blockedReason: null,
-  }),
+  getAccountRemovalImpactAction: (d, args) => accountRemovalImpact(d, args),
   fetchExchangeRateAction: (_d, args, now) => {
     const [{ from, to }] = readArgs(fetchExchangeRateArgsSchema, args);
     return {
@@ -126,9 +120,15 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   createPaymentSourceAction: () => ({ ...success, id: `demo-src-${(demoAccountsMade += 1)}` }),
   createBudgetAction: () => success,
   createTransferAction: () => success,
-  updateBudgetAction: () => ok,
+  updateBudgetAction: (d, args, now) => {
+    updateBudget(d, args, now);
+    return ok;
+  },
   deleteBudgetAction: () => ok,
-  updatePaymentSourceAction: () => ok,
+  updatePaymentSourceAction: (d, args) => {
+    updatePaymentSource(d, args);
+    return ok;
+  },
   setPaymentSourceArchivedAction: () => ok,
   deletePaymentSourceAction: () => ok,
 

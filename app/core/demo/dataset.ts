@@ -1,6 +1,7 @@
 // The demo's household: one family workspace with three accounts, twelve entries, three
 // budgets and one child. Dates are relative to the day the app starts.
 import { DEMO_ADULT_EMAIL, DEMO_ADULT_FIRST_NAME, DEMO_KID_FIRST_NAME } from "../session";
+import { monthKey } from "@tallyra/money";
 import type { PaymentSource, EntryRecord, UserRecord, WorkspaceRecord } from "@tallyra/contract";
 import { daysAgo, dayKeyOf } from "./dates";
 
@@ -21,11 +22,22 @@ export interface DemoMember {
   joinedAt: string;
 }
 
-export interface DemoBudget {
-  id: string;
+export interface DemoBudgetRevision {
+  effectiveMonth: string;
   category: string;
   limit: number;
   subCategories: { id: string; name: string; limit: number }[];
+}
+
+export interface DemoBudget {
+  id: string;
+  /** This month's category, limit and sub-categories: the last revision's. */
+  category: string;
+  limit: number;
+  subCategories: { id: string; name: string; limit: number }[];
+  createdMonth: string;
+  /** Oldest first; each holds from its month until the next one's. */
+  revisions: DemoBudgetRevision[];
 }
 
 export interface DemoKidEntry {
@@ -206,10 +218,19 @@ export function createDemoData(now: Date = new Date()): DemoData {
     };
   });
 
+  const createdMonth = monthKey(new Date(workspace.createdAt));
+  const budget = (id: string, category: string, limit: number): DemoBudget => ({
+    id,
+    category,
+    limit,
+    subCategories: [],
+    createdMonth,
+    revisions: [{ effectiveMonth: createdMonth, category, limit, subCategories: [] }],
+  });
   const budgets: DemoBudget[] = [
-    { id: "budget-food", category: "Food", limit: 500, subCategories: [] },
-    { id: "budget-transport", category: "Transport", limit: 150, subCategories: [] },
-    { id: "budget-utilities", category: "Utilities", limit: 220, subCategories: [] },
+    budget("budget-food", "Food", 500),
+    budget("budget-transport", "Transport", 150),
+    budget("budget-utilities", "Utilities", 220),
   ];
 
   const kidEntry = (

@@ -8,10 +8,12 @@ import {
   budgetSpent,
   categoryShares,
   isDefaultCategory,
+  monthKey,
   roundMoney,
   spendByName,
+  toBase,
 } from "@tallyra/money";
-import { fetchTransactionPageArgsSchema } from "@tallyra/contract";
+import { fetchBudgetUsageArgsSchema, fetchTransactionPageArgsSchema } from "@tallyra/contract";
 import type { BudgetUsage, CategoryRecord, Dashboard, EntryRecord, TransactionPage } from "@tallyra/contract";
 import type { DemoData } from "./dataset";
 import { readArgs } from "./input";
@@ -33,13 +35,15 @@ export function transactionPage(data: DemoData, args: unknown[]): TransactionPag
 }
 
 const spends = (entries: readonly EntryRecord[]) => entries.filter((e) => e.type === "expense");
-const sumOf = (entries: readonly EntryRecord[]) => roundMoney(entries.reduce((sum, e) => sum + Math.abs(e.amount), 0));
+/** An entry's amount in base money, by the rate it carries (none is the base currency). */
+const baseOf = (e: EntryRecord) => Math.abs(toBase(e.amount, e.exchangeRate));
+const sumOf = (entries: readonly EntryRecord[]) => roundMoney(entries.reduce((sum, e) => sum + baseOf(e), 0));
 
 export function dashboard(data: DemoData): Dashboard {
   const byCategory = new Map<string, { name: string; value: number; count: number }>();
   for (const e of spends(data.entries)) {
     const row = byCategory.get(e.category) ?? { name: e.category, value: 0, count: 0 };
-    row.value += Math.abs(e.amount);
+    row.value += baseOf(e);
     row.count += 1;
     byCategory.set(e.category, row);
   }
@@ -52,9 +56,19 @@ export function dashboard(data: DemoData): Dashboard {
   };
 }
 
-export function budgetUsage(data: DemoData): BudgetUsage[] {
-  const spent = spendByName(spends(data.entries));
-  return data.budgets.map((b) => ({ ...b, spent: budgetSpent(b, spent) }));
+/** Each budget as its revision in force in the asked month had it: a past month keeps its name. */
+export function budgetUsage(data: DemoData, args: unknown[]): BudgetUsage[] {
+  const [{ from }] = readArgs(fetchBudgetUsageArgsSchema, args);
+  const month = monthKey(new Date(from));
+  const spent = spendByName(spends(data.entries).map((e) => ({ ...e, amount: baseOf(e) })));
+  return data.budgets.flatMap((b) => {
+    const inForce = b.revisions.findLast((r) => r.effectiveMonth <= month);
+    if (inForce === undefined) return [];
+    const shown = { id: b.id, category: inForce.category, limit: inForce.limit, subCategories: inForce.subCategories };
+    return [
+      { ...shown, subCategories: shown.subCategories.map((sub) => ({ ...sub })), spent: budgetSpent(shown, spent) },
+    ];
+  });
 }
 
 export function categories(data: DemoData): CategoryRecord[] {

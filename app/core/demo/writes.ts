@@ -1,23 +1,47 @@
 // The writes that really change the demo's data set, so a demo user sees their own
 // entries and categories.
+import { categoryKey, isForeign, monthKey, TRANSFER_CATEGORY } from "@tallyra/money";
 import {
   createCategoryArgsSchema,
   createTransactionArgsSchema,
   deleteTransactionArgsSchema,
+  getAccountRemovalImpactArgsSchema,
   removeCategoryArgsSchema,
   renameCategoryArgsSchema,
+  updateBudgetArgsSchema,
+  updatePaymentSourceArgsSchema,
   updateTransactionArgsSchema,
 } from "@tallyra/contract";
 import { z } from "zod";
 
-import type { EntryRecord } from "@tallyra/contract";
+import type { EntryRecord, PaymentSource, RemovalImpact } from "@tallyra/contract";
+import { ApiFailure } from "../errors";
 import { type DemoData, DEMO_WORKSPACE_ID, nextNumber } from "./dataset";
 import { daysAgo } from "./dates";
 import { inputObject, readArgs, readInput } from "./input";
 
+/** "Transfer" marks the legs of a transfer; a spend or income under it would count as one. */
+function refuseTransferCategory(field: string, category: string | undefined): void {
+  if (category !== undefined && categoryKey(category) === categoryKey(TRANSFER_CATEGORY)) {
+    throw new ApiFailure(
+      "“Transfer” is kept for moving money between accounts; log a transfer, or pick another category.",
+      "BAD_REQUEST",
+      400,
+      field,
+    );
+  }
+}
+
+function accountOf(data: DemoData, id: string): PaymentSource {
+  const account = data.accounts.find((a) => a.id === id);
+  if (!account) throw new ApiFailure("That account was not found.", "NOT_FOUND", 404);
+  return account;
+}
+
 /** A new entry on the chosen account (else the first), dated today, first in the list. */
 export function createTransaction(data: DemoData, args: unknown[], now: Date = new Date()): EntryRecord {
   const [fields] = readArgs(createTransactionArgsSchema, args);
+  refuseTransferCategory("0.category", fields.category);
   const account = data.accounts.find((a) => a.id === fields.paymentSourceId) ?? data.accounts[0];
   const entry: EntryRecord = {
     id: `t${nextNumber(data)}`,
@@ -41,6 +65,7 @@ export function createTransaction(data: DemoData, args: unknown[], now: Date = n
 /** The entry takes every field of the patch; an unknown id changes nothing. */
 export function updateTransaction(data: DemoData, args: unknown[]): void {
   const [id, patch] = readArgs(updateTransactionArgsSchema, args);
+  refuseTransferCategory("1.category", patch.category);
   const entry = data.entries.find((e) => e.id === id);
   if (!entry) return;
   for (const [field, value] of Object.entries(patch)) if (value !== undefined) Object.assign(entry, { [field]: value });
@@ -53,6 +78,106 @@ export function deleteTransaction(data: DemoData, args: unknown[]): void {
   const [id] = readArgs(deleteTransactionArgsSchema, args);
   const at = data.entries.findIndex((e) => e.id === id);
   if (at >= 0) data.entries.splice(at, 1);
+}
+
+/**
+ * An account change as the server makes it: a foreign currency needs its rate, the base
+ * currency is stored as none, and a new currency relabels the account's entries (amounts
+ * kept; the reads convert them to base money by the new rate). A new rate alone leaves
+ * past entries at the rate they had.
+ */
+export function updatePaymentSource(data: DemoData, args: unknown[]): void {
+  const [id, patch] = readArgs(updatePaymentSourceArgsSchema, args);
+  const account = accountOf(data, id);
+  const base = data.workspace.currency ?? data.user.currency;
+  let relabel = false;
+  if (patch.currency !== undefined || patch.exchangeRate !== undefined) {
+    const currency = patch.currency !== undefined ? patch.currency : account.currency;
+    const rate = patch.exchangeRate !== undefined ? patch.exchangeRate : account.exchangeRate;
+    const foreign = currency !== null && currency !== undefined && isForeign(currency, base);
+    if (foreign && (rate === null || rate === undefined)) {
+      throw new ApiFailure(
+        `An account in ${currency.toUpperCase()} needs its rate to ${base.toUpperCase()}.`,
+        "BAD_REQUEST",
+        400,
+        "1.exchangeRate",
+      );
+    }
+    const before = account.currency ?? null;
+    account.currency = foreign ? currency : null;
+    account.exchangeRate = foreign ? rate : null;
+    relabel = before !== account.currency;
+  }
+  if (patch.name !== undefined) account.name = patch.name;
+  if (patch.type !== undefined) account.type = patch.type;
+  if (patch.balance !== undefined) account.balance = patch.balance;
+  for (const entry of data.entries) {
+    if (entry.paymentSourceId !== account.id) continue;
+    if (relabel) {
+      entry.currency = account.currency;
+      entry.exchangeRate = account.exchangeRate;
+    }
+    entry.paymentSource = { ...account };
+  }
+}
+
+/**
+ * What deleting an account takes: its own entries, and the other leg of each of its
+ * transfers, since a transfer goes whole; the accounts those legs are on are named.
+ */
+export function accountRemovalImpact(data: DemoData, args: unknown[]): RemovalImpact {
+  const [id] = readArgs(getAccountRemovalImpactArgsSchema, args);
+  const account = accountOf(data, id);
+  const own = data.entries.filter((e) => e.paymentSourceId === account.id);
+  const transferIds = new Set(
+    own.map((e) => e.transferId).filter((t): t is string => typeof t === "string" && t !== ""),
+  );
+  const otherLegs = data.entries.filter(
+    (e) => e.paymentSourceId !== account.id && typeof e.transferId === "string" && transferIds.has(e.transferId),
+  );
+  const otherAccounts = new Map<string, { id: string; name: string; entries: number }>();
+  for (const leg of otherLegs) {
+    const otherId = leg.paymentSourceId ?? "";
+    const name = data.accounts.find((a) => a.id === otherId)?.name ?? leg.paymentSource?.name ?? "";
+    const other = otherAccounts.get(otherId) ?? { id: otherId, name, entries: 0 };
+    other.entries += 1;
+    otherAccounts.set(otherId, other);
+  }
+  const removed = [...own, ...otherLegs];
+  const mine = removed.filter((e) => e.userId === data.user.id).length;
+  return {
+    canDeletePermanently: !account.isKid,
+    total: removed.length,
+    mine,
+    others: removed.length - mine,
+    transfers: transferIds.size,
+    goalContributions: 0,
+    balance: account.balance ?? 0,
+    blockedReason: account.isKid ? "A kid’s wallet is removed with the kid, from the kids’ page." : null,
+    otherAccounts: [...otherAccounts.values()],
+  };
+}
+
+/**
+ * A budget change applies from this month on: this month's revision takes the new category,
+ * limit and sub-categories, and earlier months keep the revision, and so the name, they had.
+ */
+export function updateBudget(data: DemoData, args: unknown[], now: Date = new Date()): void {
+  const [id, changes] = readArgs(updateBudgetArgsSchema, args);
+  const budget = data.budgets.find((b) => b.id === id);
+  if (!budget) throw new ApiFailure("That budget was not found.", "NOT_FOUND", 404);
+  refuseTransferCategory("1.category", changes.category);
+  const month = monthKey(now);
+  const revision = {
+    effectiveMonth: month,
+    category: changes.category,
+    limit: changes.limit,
+    subCategories: changes.subCategories.map((sub, i) => ({ id: `${budget.id}-sub-${i + 1}`, ...sub })),
+  };
+  budget.revisions = [...budget.revisions.filter((r) => r.effectiveMonth < month), revision];
+  budget.category = revision.category;
+  budget.limit = revision.limit;
+  budget.subCategories = revision.subCategories.map((sub) => ({ ...sub }));
 }
 
 export function createCategory(data: DemoData, args: unknown[]): string {

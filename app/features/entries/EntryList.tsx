@@ -21,6 +21,8 @@ type ListState = ReturnType<typeof useEntryList>;
 
 export const NOT_SYNCED_NOTE = "Not synced: tap to see why";
 export const WAITING_NOTE = "Saved on this phone, syncs when online";
+export const DELETE_WAITING_NOTE = "Waiting to be deleted";
+export const DELETE_REFUSED_NOTE = "Not deleted: see why above";
 export const WAITING_BODY = "This is saved on your phone and will be sent when you are back online.";
 /** Load the next page when the end is within this fraction of a screen. */
 const END_THRESHOLD = 0.4;
@@ -29,7 +31,7 @@ export function EntryList({ list }: { list: ListState }) {
   const router = useRouter();
   const confirm = useConfirm();
   const { money } = useWorkspace();
-  const { query, rows, dropPendingRow } = list;
+  const { query, rows, dropPendingRow, deletionOf } = list;
 
   const pendingItem = useCallback(
     (id: string): PendingEntry | undefined => list.pendingByKey.find((p) => p.key === pendingKey(id)),
@@ -53,19 +55,23 @@ export function EntryList({ list }: { list: ListState }) {
 
   const renderItem = useCallback(
     ({ item }: { item: EntryRecord }) => {
+      const deletion = deletionOf(item);
+      const deletionNote =
+        deletion === "waiting" ? DELETE_WAITING_NOTE : deletion === "refused" ? DELETE_REFUSED_NOTE : undefined;
       if (isPendingId(item.id)) {
-        const note = pendingItem(item.id)?.error !== undefined ? NOT_SYNCED_NOTE : WAITING_NOTE;
+        const note = deletionNote ?? (pendingItem(item.id)?.error !== undefined ? NOT_SYNCED_NOTE : WAITING_NOTE);
         return <EntryRow entry={item} money={money} note={note} onPress={() => void openPending(item.id)} />;
       }
       return (
         <EntryRow
           entry={item}
           money={money}
+          note={deletionNote}
           onPress={() => router.push({ pathname: "/entry/[id]", params: { id: item.id } })}
         />
       );
     },
-    [money, openPending, pendingItem, router],
+    [money, openPending, pendingItem, router, deletionOf],
   );
 
   // A failed refresh keeps what was loaded on show. A list that never loaded shows the error

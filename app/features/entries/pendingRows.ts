@@ -1,5 +1,5 @@
 // The entry list: waiting outbox entries shaped as rows on top of the server's pages.
-import type { PendingEntry } from "../../outbox";
+import type { OutboxItem, PendingEntry } from "../../outbox";
 import type { EntryRecord } from "@tallyra/contract";
 import type { PaymentSource } from "../../core/workspace";
 
@@ -35,6 +35,40 @@ export function pendingRow(item: PendingEntry, accounts: readonly PaymentSource[
     user: { name: userName, avatarUrl: "" },
     paymentSource,
     currency: account?.currency ?? undefined,
+  };
+}
+
+/** A queued deletion of a server row: still waiting to be sent, or turned away by the server. */
+export type DeletionState = "waiting" | "refused";
+
+/**
+ * How the queue's deletions mark the rows: an entry deletion names its entry, a transfer
+ * deletion its transfer, so both legs are marked. A waiting one outranks a refused one, since
+ * it is sent again.
+ */
+export function queuedDeletions(
+  queue: readonly Pick<OutboxItem, "action" | "args" | "error">[],
+): (row: Pick<EntryRecord, "id" | "transferId">) => DeletionState | undefined {
+  const entries = new Map<string, DeletionState>();
+  const transfers = new Map<string, DeletionState>();
+  for (const item of queue) {
+    const target = item.args[0];
+    if (typeof target !== "string") continue;
+    const byId =
+      item.action === "deleteTransactionAction"
+        ? entries
+        : item.action === "deleteTransferAction"
+          ? transfers
+          : undefined;
+    if (byId === undefined) continue;
+    const state: DeletionState = item.error === undefined ? "waiting" : "refused";
+    if (byId.get(target) !== "waiting") byId.set(target, state);
+  }
+  return (row) => {
+    const id = isPendingId(row.id) ? pendingKey(row.id) : row.id;
+    const ofEntry = entries.get(id);
+    const ofTransfer = row.transferId ? transfers.get(row.transferId) : undefined;
+    return ofEntry === "waiting" || ofTransfer === "waiting" ? "waiting" : (ofEntry ?? ofTransfer);
   };
 }
 

@@ -13,14 +13,14 @@ import { dropPending, useOutbox } from "../../outbox";
 import { useApi } from "../../core/api";
 import { entriesQueryOptions } from "../../core/queries/entries";
 import { useWorkspace } from "../../core/workspace";
-import { listRows, pendingRow } from "./pendingRows";
+import { listRows, pendingRow, queuedDeletions } from "./pendingRows";
 
 export const SEARCH_PAUSE_MS = 300;
 
 export function useEntryList() {
   const call = useApi();
   const { active, accounts, me } = useWorkspace();
-  const { pending } = useOutbox();
+  const { pending, queue } = useOutbox();
 
   const [typed, setTyped] = useState("");
   const [q, setQ] = useState("");
@@ -71,6 +71,7 @@ export function useEntryList() {
   );
   const rows = useMemo(() => listRows(pendingRows, query.data?.pages, filtered), [pendingRows, query.data, filtered]);
   const total = query.data?.pages[0]?.total;
+  const deletionOf = useMemo(() => queuedDeletions(queue), [queue]);
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
   const loadMore = useCallback(() => {
@@ -92,6 +93,8 @@ export function useEntryList() {
     query,
     loadMore,
     pendingByKey: pending,
+    /** Whether a deletion of the row waits in the outbox, or was refused there. */
+    deletionOf,
     /** Discards a write still waiting on this device; its row leaves the list. */
     dropPendingRow: dropPending,
   };

@@ -1,5 +1,15 @@
 import { ApiFailure } from "../../errors";
-import type { CategoryRecord, Dashboard, TransactionPage, BudgetUsage, KidOverview } from "@tallyra/contract";
+import { toBase } from "@tallyra/money";
+import type {
+  BudgetRecord,
+  CategoryRecord,
+  Dashboard,
+  EntryRecord,
+  TransactionPage,
+  BudgetUsage,
+  KidOverview,
+  RemovalImpact,
+} from "@tallyra/contract";
 import { createDemoBackend } from "../backend";
 import { DEMO_DELAY_MS, demoCall } from "../index";
 
@@ -144,6 +154,115 @@ describe("demo figures", () => {
         .map((c) => c.name)
         .sort(),
     ).toEqual(["Food", "Transport", "Utilities"]);
+  });
+});
+
+/** The refusal a call throws, or undefined when it answers. */
+function refusalOf(run: () => unknown): ApiFailure | undefined {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof ApiFailure) return error;
+    throw error;
+  }
+  return undefined;
+}
+
+describe("demo follows the server's money rules", () => {
+  const cashEntries = (demo: ReturnType<typeof createDemoBackend>) =>
+    demo.data.entries.filter((e) => e.paymentSourceId === "demo-cash");
+  const expense = (demo: ReturnType<typeof createDemoBackend>) =>
+    (demo.answer("fetchDashboardAction", [{ scope, from: null }]) as Dashboard).expense;
+
+  it("a currency change relabels the account's entries, amounts kept, base values by the new rate", () => {
+    const { demo } = backend();
+    const amounts = cashEntries(demo).map((e) => e.amount);
+    const before = expense(demo);
+    demo.answer("updatePaymentSourceAction", ["demo-cash", { currency: "eur", exchangeRate: 1.1 }]);
+    expect(cashEntries(demo).map((e) => [e.amount, e.currency, e.exchangeRate])).toEqual(
+      amounts.map((amount) => [amount, "eur", 1.1]),
+    );
+    const cashBase = amounts.reduce((sum, a) => sum + Math.abs(toBase(a, 1.1)), 0);
+    const cashPlain = amounts.reduce((sum, a) => sum + Math.abs(a), 0);
+    expect(expense(demo)).toBeCloseTo(before - cashPlain + cashBase, 2);
+
+    // A new rate alone leaves the past entries at the rate they had.
+    demo.answer("updatePaymentSourceAction", ["demo-cash", { exchangeRate: 1.2 }]);
+    expect(cashEntries(demo).map((e) => e.exchangeRate)).toEqual(amounts.map(() => 1.1));
+
+    // Back to the base currency (in any spelling): stored as none, entries at face value.
+    demo.answer("updatePaymentSourceAction", ["demo-cash", { currency: "USD", exchangeRate: null }]);
+    expect(demo.data.accounts.find((a) => a.id === "demo-cash")).toMatchObject({ currency: null, exchangeRate: null });
+    expect(cashEntries(demo).map((e) => [e.currency, e.exchangeRate])).toEqual(amounts.map(() => [null, null]));
+    expect(expense(demo)).toBeCloseTo(before, 2);
+  });
+
+  it("refuses a foreign currency without its rate, under that field, and changes nothing", () => {
+    const { demo } = backend();
+    const refusal = refusalOf(() => demo.answer("updatePaymentSourceAction", ["demo-cash", { currency: "eur" }]));
+    expect(refusal).toMatchObject({ code: "BAD_REQUEST", field: "1.exchangeRate" });
+    expect(refusal?.message).toBe("An account in EUR needs its rate to USD.");
+    expect(demo.data.accounts.find((a) => a.id === "demo-cash")?.currency).toBeNull();
+    expect(cashEntries(demo).every((e) => e.currency === undefined || e.currency === null)).toBe(true);
+  });
+
+  it("a rename keeps the balance and names the account on its entries", () => {
+    const { demo } = backend();
+    demo.answer("updatePaymentSourceAction", ["demo-cash", { name: "Pocket cash" }]);
+    expect(demo.data.accounts.find((a) => a.id === "demo-cash")).toMatchObject({ name: "Pocket cash", balance: 86 });
+    expect(cashEntries(demo).map((e) => e.paymentSource?.name)).toEqual(cashEntries(demo).map(() => "Pocket cash"));
+  });
+
+  it("a budget revised in March keeps February's category and limit", () => {
+    const { demo } = backend();
+    demo.answer("updateBudgetAction", ["budget-food", { category: "Groceries", limit: 420, subCategories: [] }]);
+    const usage = (from: Date) =>
+      (
+        demo.answer("fetchBudgetUsageAction", [
+          { workspaceId: WS, from: from.toISOString(), to: null },
+        ]) as BudgetUsage[]
+      ).find((b) => b.id === "budget-food");
+    expect(usage(new Date(2026, 2, 1))).toMatchObject({ category: "Groceries", limit: 420 });
+    expect(usage(new Date(2026, 1, 1))).toMatchObject({ category: "Food", limit: 500 });
+    const listed = (demo.answer("fetchBudgetsAction", [WS]) as BudgetRecord[]).find((b) => b.id === "budget-food");
+    expect(listed?.revisions.map((r) => [r.effectiveMonth, r.category, r.limit])).toEqual([
+      ["2026-01", "Food", 500],
+      ["2026-03", "Groceries", 420],
+    ]);
+  });
+
+  it.each([
+    ["a new spend", "createTransactionAction", () => [spend({ category: "transfer" })], "0.category"],
+    ["an edit", "updateTransactionAction", () => ["t2", { category: "Transfer" }], "1.category"],
+  ])("refuses “Transfer” as the category of %s and changes nothing", (_label, action, args, field) => {
+    const { demo, page } = backend();
+    const refusal = refusalOf(() => demo.answer(action, args()));
+    expect(refusal).toMatchObject({ code: "BAD_REQUEST", status: 400, field });
+    expect(page().total).toBe(12);
+    expect(page().rows.some((e) => e.category.toLowerCase() === "transfer")).toBe(false);
+  });
+
+  it("a removal's impact counts both legs of a transfer and names the other account", () => {
+    const { demo } = backend();
+    const leg = (id: string, paymentSourceId: string, amount: number, userId: string): EntryRecord => ({
+      id,
+      date: START.toISOString(),
+      description: "To the card",
+      amount,
+      type: amount < 0 ? "expense" : "income",
+      category: "Transfer",
+      userId,
+      paymentSourceId,
+      transferId: "tr1",
+    });
+    demo.data.entries.push(leg("tr1-out", "demo-bank", -50, "demo-user"), leg("tr1-in", "demo-card", 50, "demo-user"));
+    const bankEntries = demo.data.entries.filter((e) => e.paymentSourceId === "demo-bank");
+    const impact = demo.answer("getAccountRemovalImpactAction", ["demo-bank"]) as RemovalImpact;
+    expect(impact).toMatchObject({ total: bankEntries.length + 1, transfers: 1 });
+    expect(impact.mine + impact.others).toBe(impact.total);
+    expect(impact.otherAccounts).toEqual([{ id: "demo-card", name: "Rewards card", entries: 1 }]);
+    // An account without transfers changes no other.
+    expect((demo.answer("getAccountRemovalImpactAction", ["demo-cash"]) as RemovalImpact).otherAccounts).toEqual([]);
   });
 });
 

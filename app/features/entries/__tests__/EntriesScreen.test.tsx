@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import type { EntryRecord } from "@tallyra/contract";
-import type { PendingEntry } from "../../../outbox";
+import type { OutboxItem, PendingEntry } from "../../../outbox";
 import { EntriesScreen as Entries } from "../EntriesScreen";
 import { setup } from "../../../test/screen";
 
@@ -47,12 +47,36 @@ const mockCall = jest.fn(async (action: string, ...args: unknown[]) => {
 });
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
 
-const mockPending: { list: PendingEntry[] } = { list: [] };
+// The outbox as a tiny store, so a test can queue a write while the list is on screen.
+const mockPending = {
+  list: [] as PendingEntry[],
+  queue: [] as OutboxItem[],
+  listeners: new Set<() => void>(),
+  snapshot: { queue: [] as OutboxItem[], pending: [] as PendingEntry[] },
+  get() {
+    if (this.snapshot.queue !== this.queue || this.snapshot.pending !== this.list) {
+      this.snapshot = { queue: this.queue, pending: this.list };
+    }
+    return this.snapshot;
+  },
+  setQueue(queue: OutboxItem[]) {
+    this.queue = queue;
+    for (const listener of this.listeners) listener();
+  },
+};
 const mockDropPending = jest.fn(async (_key: string) => {});
-jest.mock("../../../outbox", () => ({
-  useOutbox: () => ({ queue: [], pending: mockPending.list }),
-  dropPending: (key: string) => mockDropPending(key),
-}));
+jest.mock("../../../outbox", () => {
+  const { useSyncExternalStore } = jest.requireActual("react");
+  const subscribe = (listener: () => void) => {
+    mockPending.listeners.add(listener);
+    return () => mockPending.listeners.delete(listener);
+  };
+  const get = () => mockPending.get();
+  return {
+    useOutbox: () => useSyncExternalStore(subscribe, get, get),
+    dropPending: (key: string) => mockDropPending(key),
+  };
+});
 jest.mock("../OutboxBanner", () => ({ OutboxBanner: () => null }));
 
 const server = (id: string, description: string): EntryRecord => ({
@@ -76,6 +100,20 @@ const waiting = (key: string, description: string, error?: string): PendingEntry
   ...(error ? { error } : {}),
 });
 
+const queuedDelete = (
+  key: string,
+  action: "deleteTransactionAction" | "deleteTransferAction",
+  target: string,
+  error?: string,
+): OutboxItem => ({
+  key,
+  createdAt: "2026-03-03T12:00:00.000Z",
+  action,
+  args: [target],
+  summary: { title: "", kind: "delete" },
+  ...(error ? { error } : {}),
+});
+
 function renderList() {
   return setup(<Entries />);
 }
@@ -85,6 +123,7 @@ beforeEach(() => {
   mockPage.mockReset();
   mockPage.mockImplementation(emptyPage);
   mockPending.list = [];
+  mockPending.queue = [];
 });
 
 describe("the entry list", () => {
@@ -123,6 +162,57 @@ describe("the entry list", () => {
     await waitFor(() => expect(screen.queryByText("Waiting to sync")).toBeNull());
     expect(mockDropPending).toHaveBeenCalledTimes(drops);
     if (drops) expect(mockDropPending).toHaveBeenCalledWith("k2");
+  });
+
+  it("marks a server row whose deletion waits, both legs of a waiting transfer deletion, and a refused one", async () => {
+    mockPending.queue = [
+      queuedDelete("d1", "deleteTransactionAction", "e1"),
+      queuedDelete("d2", "deleteTransferAction", "t1"),
+      queuedDelete("d3", "deleteTransactionAction", "e4", "Not allowed."),
+    ];
+    mockPage.mockImplementation(async () => ({
+      rows: [
+        server("e1", "Rent"),
+        { ...server("e2", "To savings"), category: "Transfer", transferId: "t1" },
+        { ...server("e3", "From current"), category: "Transfer", transferId: "t1", type: "income" },
+        server("e4", "Lunch"),
+        server("e5", "Bus"),
+      ],
+      total: 5,
+      page: 1,
+      pageSize: 50,
+    }));
+    renderList();
+    expect(await screen.findByText("5 entries")).toBeOnTheScreen();
+    expect(screen.getAllByText("Waiting to be deleted")).toHaveLength(3);
+    expect(screen.getByText("Not deleted: see why above")).toBeOnTheScreen();
+    const noteOf = (name: RegExp) => {
+      const row = within(screen.getByRole("button", { name }));
+      return row.queryByText("Waiting to be deleted") ? "waiting" : row.queryByText(/^Not deleted/) ? "refused" : "";
+    };
+    expect([/^Rent/, /^To savings/, /^From current/, /^Lunch/, /^Bus/].map(noteOf)).toEqual([
+      "waiting",
+      "waiting",
+      "waiting",
+      "refused",
+      "",
+    ]);
+
+    // Still the row's own detail: the entry is on the server until the deletion is sent.
+    fireEvent.press(screen.getByRole("button", { name: /^Rent/ }));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: "/entry/[id]", params: { id: "e1" } });
+  });
+
+  it("marks a row when its deletion is queued while the list shows, and unmarks it once sent", async () => {
+    mockPage.mockImplementation(async () => ({ rows: [server("e1", "Rent")], total: 1, page: 1, pageSize: 50 }));
+    renderList();
+    expect(await screen.findByText("Rent")).toBeOnTheScreen();
+    expect(screen.queryByText("Waiting to be deleted")).toBeNull();
+    act(() => mockPending.setQueue([queuedDelete("d1", "deleteTransactionAction", "e1")]));
+    expect(await screen.findByText("Waiting to be deleted")).toBeOnTheScreen();
+    act(() => mockPending.setQueue([]));
+    await waitFor(() => expect(screen.queryByText("Waiting to be deleted")).toBeNull());
+    expect(screen.getByText("Rent")).toBeOnTheScreen();
   });
 
   it("offers to add an entry when there are none", async () => {
