@@ -46,11 +46,39 @@ export const queryClient = createQueryClient();
 /** Key heads that hold money data; every key under them is refreshed after a money write. */
 export const MONEY_KEYS: readonly QueryKey[] = [["dashboard"], ["entries"], ["accounts"], ["budgets"], ["categories"]];
 
+type Paged = { pages: unknown[]; pageParams: unknown[] };
+
+function isPaged(data: unknown): data is Paged {
+  return (
+    typeof data === "object" &&
+    data !== null &&
+    Array.isArray((data as Paged).pages) &&
+    Array.isArray((data as Paged).pageParams)
+  );
+}
+
+/**
+ * A paged list keeps only its first page before it is refreshed: refetching a list fetches
+ * every loaded page one after the other, so a save that waits for it would wait once per
+ * page scrolled through. The pages after the first are fetched again as the list scrolls.
+ */
+function keepFirstPages(client: QueryClient): void {
+  for (const queryKey of MONEY_KEYS) {
+    for (const query of client.getQueryCache().findAll({ queryKey })) {
+      const data: unknown = query.state.data;
+      if (!isPaged(data) || data.pages.length <= 1) continue;
+      client.setQueryData(query.queryKey, { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) });
+    }
+  }
+}
+
 /**
  * Marks every key under the money heads stale, all at once, and completes when the
- * refetches of the keys on show have finished, whether they succeeded or not.
+ * refetches of the keys on show have finished, whether they succeeded or not. A paged list
+ * on show refetches its first page only.
  */
 export async function invalidateMoney(client: QueryClient = queryClient): Promise<void> {
+  keepFirstPages(client);
   await Promise.all(MONEY_KEYS.map((queryKey) => client.invalidateQueries({ queryKey }, { throwOnError: false })));
   afterWrite?.();
 }
