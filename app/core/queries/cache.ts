@@ -58,9 +58,9 @@ function isPaged(data: unknown): data is Paged {
 }
 
 /**
- * A paged list keeps only its first page before it is refreshed: refetching a list fetches
- * every loaded page one after the other, so a save that waits for it would wait once per
- * page scrolled through. The pages after the first are fetched again as the list scrolls.
+ * Paged lists keep only their first page: refetching a list fetches every loaded page one
+ * after the other, so a write that waits for it would wait once per page scrolled through.
+ * The later pages are fetched again as the list scrolls.
  */
 function keepFirstPages(client: QueryClient): void {
   for (const queryKey of MONEY_KEYS) {
@@ -72,13 +72,21 @@ function keepFirstPages(client: QueryClient): void {
   }
 }
 
+export interface MoneyRefresh {
+  /**
+   * Paged lists go back to their first page, so they refetch one page, not every loaded one.
+   * For a screen that returns to the list (an editor, a deletion): a screen that shows an
+   * entry from a later page would lose it.
+   */
+  firstPagesOnly?: boolean;
+}
+
 /**
  * Marks every key under the money heads stale, all at once, and completes when the
- * refetches of the keys on show have finished, whether they succeeded or not. A paged list
- * on show refetches its first page only.
+ * refetches of the keys on show have finished, whether they succeeded or not.
  */
-export async function invalidateMoney(client: QueryClient = queryClient): Promise<void> {
-  keepFirstPages(client);
+export async function invalidateMoney(client: QueryClient = queryClient, refresh: MoneyRefresh = {}): Promise<void> {
+  if (refresh.firstPagesOnly) keepFirstPages(client);
   await Promise.all(MONEY_KEYS.map((queryKey) => client.invalidateQueries({ queryKey }, { throwOnError: false })));
   afterWrite?.();
 }

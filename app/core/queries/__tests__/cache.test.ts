@@ -101,7 +101,7 @@ describe("invalidateMoney", () => {
     client.clear();
   });
 
-  it("refetches a paged list on show once, its first page, however many pages were loaded", async () => {
+  it("on a screen that returns to the list, refetches a paged list on show once, its first page, however many were loaded", async () => {
     const client = createQueryClient();
     const pagesAsked: number[] = [];
     const options = infiniteQueryOptions({
@@ -121,7 +121,12 @@ describe("invalidateMoney", () => {
     expect(observer.getCurrentResult().data?.pages).toHaveLength(3);
     pagesAsked.length = 0;
 
+    // By default the list keeps its pages (a detail may show an entry from a later one).
     await invalidateMoney(client);
+    expect(pagesAsked).toEqual([1, 2, 3]);
+    pagesAsked.length = 0;
+
+    await invalidateMoney(client, { firstPagesOnly: true });
 
     expect(pagesAsked).toEqual([1]);
     expect(observer.getCurrentResult().data?.pages).toEqual([{ page: 1 }]);
