@@ -46,11 +46,47 @@ export const queryClient = createQueryClient();
 /** Key heads that hold money data; every key under them is refreshed after a money write. */
 export const MONEY_KEYS: readonly QueryKey[] = [["dashboard"], ["entries"], ["accounts"], ["budgets"], ["categories"]];
 
+type Paged = { pages: unknown[]; pageParams: unknown[] };
+
+function isPaged(data: unknown): data is Paged {
+  return (
+    typeof data === "object" &&
+    data !== null &&
+    Array.isArray((data as Paged).pages) &&
+    Array.isArray((data as Paged).pageParams)
+  );
+}
+
+/**
+ * Paged lists keep only their first page: refetching a list fetches every loaded page one
+ * after the other, so a write that waits for it would wait once per page scrolled through.
+ * The later pages are fetched again as the list scrolls.
+ */
+function keepFirstPages(client: QueryClient): void {
+  for (const queryKey of MONEY_KEYS) {
+    for (const query of client.getQueryCache().findAll({ queryKey })) {
+      const data: unknown = query.state.data;
+      if (!isPaged(data) || data.pages.length <= 1) continue;
+      client.setQueryData(query.queryKey, { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) });
+    }
+  }
+}
+
+export interface MoneyRefresh {
+  /**
+   * Paged lists go back to their first page, so they refetch one page, not every loaded one.
+   * For a screen that returns to the list (an editor, a deletion): a screen that shows an
+   * entry from a later page would lose it.
+   */
+  firstPagesOnly?: boolean;
+}
+
 /**
  * Marks every key under the money heads stale, all at once, and completes when the
  * refetches of the keys on show have finished, whether they succeeded or not.
  */
-export async function invalidateMoney(client: QueryClient = queryClient): Promise<void> {
+export async function invalidateMoney(client: QueryClient = queryClient, refresh: MoneyRefresh = {}): Promise<void> {
+  if (refresh.firstPagesOnly) keepFirstPages(client);
   await Promise.all(MONEY_KEYS.map((queryKey) => client.invalidateQueries({ queryKey }, { throwOnError: false })));
   afterWrite?.();
 }

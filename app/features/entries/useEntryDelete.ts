@@ -44,7 +44,8 @@ export function useEntryDelete() {
         call<Refusable>(action, ...args),
       );
       if (!outcome.queued) assertOk(outcome.result);
-      await invalidateMoney(cache);
+      // The detail closes onto the list: its first page is all that must be fresh.
+      await invalidateMoney(cache, { firstPagesOnly: true });
     } finally {
       setBusy(false);
     }

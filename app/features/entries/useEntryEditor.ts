@@ -258,7 +258,9 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
         }
       }
       if (!outcome.queued) assertOk(outcome.result);
-      await invalidateMoney(cache);
+      // The editor closes onto the list (an edit replaced the detail): its first page is
+      // all that must be fresh before it does.
+      await invalidateMoney(cache, { firstPagesOnly: true });
       haptic.success();
       leave();
     } catch (error) {

@@ -1,6 +1,13 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { persistQueryClientRestore, persistQueryClientSave } from "@tanstack/react-query-persist-client";
-import { QueryClient, QueryObserver, type QueryKey } from "@tanstack/react-query";
+import {
+  InfiniteQueryObserver,
+  infiniteQueryOptions,
+  QueryClient,
+  QueryObserver,
+  type QueryKey,
+} from "@tanstack/react-query";
+import { waitFor } from "@testing-library/react-native";
 
 import { ApiFailure } from "../../errors";
 import {
@@ -91,6 +98,40 @@ describe("invalidateMoney", () => {
     expect(calls.sort()).toEqual(money.map((k) => JSON.stringify(k)).sort());
     for (const key of others) expect(client.getQueryState(key)?.isInvalidated).toBe(false);
     off.forEach((u) => u());
+    client.clear();
+  });
+
+  it("on a screen that returns to the list, refetches a paged list on show once, its first page, however many were loaded", async () => {
+    const client = createQueryClient();
+    const pagesAsked: number[] = [];
+    const options = infiniteQueryOptions({
+      queryKey: ["entries", "ws", "", "all", "all"],
+      initialPageParam: 1,
+      queryFn: async ({ pageParam }: { pageParam: number }) => {
+        pagesAsked.push(pageParam);
+        return { page: pageParam };
+      },
+      getNextPageParam: (last: { page: number }) => (last.page < 5 ? last.page + 1 : undefined),
+    });
+    const observer = new InfiniteQueryObserver(client, options);
+    const off = observer.subscribe(() => {});
+    await waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));
+    await observer.fetchNextPage();
+    await observer.fetchNextPage();
+    expect(observer.getCurrentResult().data?.pages).toHaveLength(3);
+    pagesAsked.length = 0;
+
+    // By default the list keeps its pages (a detail may show an entry from a later one).
+    await invalidateMoney(client);
+    expect(pagesAsked).toEqual([1, 2, 3]);
+    pagesAsked.length = 0;
+
+    await invalidateMoney(client, { firstPagesOnly: true });
+
+    expect(pagesAsked).toEqual([1]);
+    expect(observer.getCurrentResult().data?.pages).toEqual([{ page: 1 }]);
+    expect(observer.getCurrentResult().hasNextPage).toBe(true);
+    off();
     client.clear();
   });
 
