@@ -2,23 +2,12 @@
 // each from the entry list with four pages loaded, timed from the press to the screen
 // closing, with the list pages asked for meanwhile. Edit and delete are given as ratios
 // of the new entry's save in the same run.
-import { execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import type { Page } from "playwright-core";
 
-import { chromium, type Page } from "playwright-core";
-
-import { freePort, repoRoot } from "../../app/bench/support.ts";
-import { ensureWebBuild } from "../webBuild.mjs";
+import { startWebBench } from "./webServer.mts";
 
 const SEEDED = 200;
 const ROUNDS = 5;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-}
 
 async function token(page: Page): Promise<string> {
   await page.waitForFunction(() => JSON.parse(localStorage.getItem("tallyra.auth.session") ?? "{}").accessToken);
@@ -73,26 +62,8 @@ async function timed(page: Page, press: () => Promise<void>, closed: () => Promi
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const webDir = ensureWebBuild({});
-const port = await freePort();
-const dataDir = mkdtempSync(join(tmpdir(), "tallyra-bench-saves-"));
-const base = `http://127.0.0.1:${port}`;
-const server = spawn("node", ["server/dist/main.js"], {
-  cwd: repoRoot,
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir },
-  stdio: "ignore",
-});
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const { base, browser, stop } = await startWebBench("saves");
 try {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/api/v1`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (i > 150 || server.exitCode !== null) throw new Error("the server did not start");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
   const page = await (await browser.newContext({ viewport: { width: 800, height: 900 } })).newPage();
   page.on("request", (request) => {
     if (request.url().includes("fetchTransactionPageAction")) pageRequests += 1;
@@ -177,7 +148,5 @@ try {
   console.log(line("edit"));
   console.log(line("delete"));
 } finally {
-  await browser.close();
-  server.kill();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

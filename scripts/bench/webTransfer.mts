@@ -2,21 +2,9 @@
 // of every answer, headers included, from the network events of the DevTools protocol), and
 // what a repeat visit in the same browser transfers: its scripts and fonts must all come
 // from the cache.
-import { spawn } from "node:child_process";
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
 
-import { chromium, type CDPSession, type Page } from "playwright-core";
-
-import { freePort, repoRoot } from "../../app/bench/support.ts";
-import { ensureWebBuild } from "../webBuild.mjs";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
-}
+import { startWebBench } from "./webServer.mts";
 
 interface Transfer {
   total: number;
@@ -55,26 +43,8 @@ const detail = (t: Transfer) =>
     .map(([type, bytes]) => `${type} ${kb(bytes)}`)
     .join(", ");
 
-const webDir = ensureWebBuild({});
-const port = await freePort();
-const dataDir = mkdtempSync(join(tmpdir(), "tallyra-bench-web-"));
-const base = `http://127.0.0.1:${port}`;
-const server = spawn("node", ["server/dist/main.js"], {
-  cwd: repoRoot,
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir },
-  stdio: "ignore",
-});
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const { base, browser, stop } = await startWebBench("web");
 try {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/api/v1`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (i > 150 || server.exitCode !== null) throw new Error("the server did not start");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
   const context = await browser.newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -89,7 +59,5 @@ try {
     `web.repeatVisitScriptAndFontBytes: ${repeatAssets} B (target 0; the whole repeat visit ${kb(repeat.total)}: ${detail(repeat) || "nothing"})`,
   );
 } finally {
-  await browser.close();
-  server.kill();
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }

@@ -1,0 +1,55 @@
+// The browser benches' common start: the web build, a server of our own on a free port with a
+// fresh data folder, and Debian's Chromium. `stop` ends all three.
+import { execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { chromium, type Browser } from "playwright-core";
+
+import { freePort, repoRoot } from "../../app/bench/support.ts";
+import { ensureWebBuild } from "../webBuild.mjs";
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+}
+
+export interface WebBench {
+  base: string;
+  browser: Browser;
+  stop(): Promise<void>;
+}
+
+export async function startWebBench(name: string): Promise<WebBench> {
+  const webDir = ensureWebBuild({});
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), `tallyra-bench-${name}-`));
+  const base = `http://127.0.0.1:${port}`;
+  const server = spawn("node", ["server/dist/main.js"], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir },
+    stdio: "ignore",
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const stop = async () => {
+    await browser.close();
+    server.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    for (let i = 0; ; i++) {
+      try {
+        if ((await fetch(`${base}/api/v1`)).ok) break;
+      } catch {
+        // not up yet
+      }
+      if (i > 150 || server.exitCode !== null) throw new Error("the server did not start");
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { base, browser, stop };
+}
