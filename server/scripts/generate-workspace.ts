@@ -6,7 +6,7 @@
 // As a module:  import { generateWorkspace } from "../scripts/generate-workspace.js"
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { toBaseMinor } from "@tallyra/money";
+import { DEFAULT_ENTRY_CATEGORIES, isDefaultCategory, TRANSFER_CATEGORY, toBaseMinor } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import { migrateToLatest, openDatabase, type DatabaseTarget } from "../src/db/dialect.js";
 import type {} from "../src/db/budgets.js";
@@ -50,17 +50,9 @@ function random(seed: number): () => number {
   };
 }
 
+// The built-in names (less Transfer, which only transfer legs carry), then the workspace's own.
 const CATEGORY_NAMES = [
-  "Food",
-  "Shopping",
-  "Transport",
-  "Housing",
-  "Entertainment",
-  "Utilities",
-  "Health",
-  "Work",
-  "Income",
-  "Other",
+  ...DEFAULT_ENTRY_CATEGORIES.filter((name) => name !== TRANSFER_CATEGORY),
   "Groceries",
   "Eating out",
   "Coffee",
@@ -214,21 +206,7 @@ export async function generateWorkspace(
     await trx.insertInto("accounts").values(accounts).execute();
 
     const categories = CATEGORY_NAMES.slice(0, categoryCount);
-    const own = categories.filter(
-      (name) =>
-        ![
-          "Food",
-          "Shopping",
-          "Transport",
-          "Housing",
-          "Entertainment",
-          "Utilities",
-          "Health",
-          "Work",
-          "Income",
-          "Other",
-        ].includes(name),
-    );
+    const own = categories.filter((name) => !isDefaultCategory(name));
     await trx
       .insertInto("categories")
       .values(

@@ -5,10 +5,12 @@
 
 import {
   createFuzzyMatcher,
+  DEFAULT_ENTRY_CATEGORIES,
   formatCurrency,
   FUZZY_CANDIDATE_CAP,
   fuzzyHaystack,
   normalize,
+  TRANSFER_CATEGORY,
   typoAllowance,
 } from "../src";
 
@@ -40,18 +42,7 @@ const SHAPES: readonly (() => string)[] = [
   () => `${pick(["Netflix", "Spotify", "Cinema tickets", "Concert"])} ${pick(["subscription", "for two", "weekend"])}`,
   () => `${pick(["Shoes", "School uniform", "Birthday present", "Books"])} for ${pick(["Maya", "Leo", "the house"])}`,
 ];
-const CATEGORIES = [
-  "Food",
-  "Shopping",
-  "Transport",
-  "Housing",
-  "Entertainment",
-  "Utilities",
-  "Health",
-  "Work",
-  "Income",
-  "Other",
-];
+const CATEGORIES = DEFAULT_ENTRY_CATEGORIES.filter((name) => name !== TRANSFER_CATEGORY);
 
 const haystacks: string[][] = Array.from({ length: FUZZY_CANDIDATE_CAP }, () => [pick(SHAPES)(), pick(CATEGORIES)]);
 const QUERY = "weekly grocries market";
