@@ -38,6 +38,8 @@ import {
   updateTransactionArgsSchema,
   updateTransferArgsSchema,
   updateUserPreferencesArgsSchema,
+  previewAccountDeletionArgsSchema,
+  deleteAccountArgsSchema,
   noArgsTuple,
 } from "./args";
 import {
@@ -143,8 +145,8 @@ export const ACTIONS = {
   updateUserPreferencesAction: { args: updateUserPreferencesArgsSchema, result: anyResultSchema },
   fetchPushSettingsAction: { args: TO_COME, result: pushSettingsSchema },
   updatePushSettingsAction: { args: TO_COME, result: anyResultSchema },
-  previewAccountDeletionAction: { args: TO_COME, result: accountDeletionPreviewSchema },
-  deleteAccountAction: { args: TO_COME, result: successResultSchema },
+  previewAccountDeletionAction: { args: previewAccountDeletionArgsSchema, result: accountDeletionPreviewSchema },
+  deleteAccountAction: { args: deleteAccountArgsSchema, result: successResultSchema },
   createCaptureTokenAction: { args: TO_COME, result: captureTokenSchema },
   revokeCaptureTokensAction: { args: TO_COME, result: anyResultSchema },
   captureAlertAction: { args: TO_COME, result: captureOutcomeSchema },

@@ -482,6 +482,8 @@ describe("every argument schema", () => {
         "joinFamilyGroupArgsSchema",
         "transferWorkspaceOwnershipArgsSchema",
         "deleteWorkspaceArgsSchema",
+        "previewAccountDeletionArgsSchema",
+        "deleteAccountArgsSchema",
       ].sort(),
     );
   });
