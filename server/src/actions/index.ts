@@ -1,6 +1,7 @@
 // Every action the envelope answers. A new resource module plugs in with one import
 // here and its name in the list below. Its actions are then fuzzed by test/fuzz.test.ts,
 // refused to children by test/access.test.ts, and need an intruder probe in that file.
+import * as account from "./account.js";
 import * as accounts from "./accounts.js";
 import * as budgets from "./budgets.js";
 import * as categories from "./categories.js";
@@ -30,4 +31,5 @@ export const registry: ActionRegistry = createRegistry(
   exchangeRates,
   categorySuggestion,
   invites,
+  account,
 );

@@ -1,6 +1,7 @@
 // Builds the Fastify app; never listens. main.ts listens, tests use port 0 or inject.
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
+import { accountExportRoutes } from "../account/exportRoute.js";
 import { registry as defaultRegistry } from "../actions/index.js";
 import type { ActionRegistry } from "../actions/registry.js";
 import type { AuthService } from "../auth/index.js";
@@ -60,6 +61,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(downloadRoutes, { config: options.config });
   await app.register(fontRoutes);
   await app.register(envelopeRoutes, { deps: services, bodyLimit: options.config.bodyLimit });
+  await app.register(accountExportRoutes, { deps: services });
   await options.auth.register(app);
   await registerWebApp(app, options.config.webDir);
   return app;
