@@ -24,6 +24,8 @@ interface Probe {
   args: (victim: Household) => unknown[];
   /** true: the call names the victim's ids and must answer 404; false: it must show nothing of theirs. */
   takesId: boolean;
+  /** The call ends the caller's own account: a throwaway intruder makes it, so the others stay. */
+  endsCaller?: boolean;
 }
 
 const at = "2026-03-14T12:00:00.000Z";
@@ -111,6 +113,9 @@ const PROBES: Record<string, Probe[]> = {
   deleteWorkspaceAction: [
     { args: (v) => [{ workspaceId: v.workspaceId, confirmName: v.workspaceName }], takesId: true },
   ],
+  previewAccountDeletionAction: [{ args: () => [], takesId: false }],
+  // The intruder deletes their own account: nothing of the first household may go with it.
+  deleteAccountAction: [{ args: () => [{ confirm: "DELETE" }], takesId: false, endsCaller: true }],
 };
 
 async function ok<T>(server: TestServer, person: Person, action: string, args: unknown[]): Promise<T> {
@@ -191,7 +196,8 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
     expect(probes, `add ${name} to PROBES`).toBeDefined();
     for (const probe of probes ?? []) {
       const before = await dumpWorkspace(server.database.db, aliceHome.workspaceId, alice.userId);
-      const reply = await server.call(name, probe.args(aliceHome), bob.token);
+      const intruder = probe.endsCaller ? await server.person("Mole") : bob;
+      const reply = await server.call(name, probe.args(aliceHome), intruder.token);
       if (probe.takesId) {
         expect(reply.status, JSON.stringify(reply.body)).toBe(404);
         expect(reply.body.code).toBe("NOT_FOUND");

@@ -19,6 +19,10 @@ it("GET /privacy answers a page that says what is stored, where, who sees it, an
   for (const heading of ["What we store", "Where it is stored", "Who sees it", "Exporting and deleting"]) {
     expect(page).toContain(heading);
   }
+  // What Settings really offers: both export formats, and the deletion with what it keeps.
+  for (const promise of ["“Your data”", "CSV file", "“Delete account”", "“Former member”"]) {
+    expect(page).toContain(promise);
+  }
 });
 
 describe("the operator and the download page, from the settings", () => {

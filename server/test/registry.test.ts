@@ -17,8 +17,6 @@ const STILL_TO_COME = [
   "parseFinancialTextAction",
   "fetchPushSettingsAction",
   "updatePushSettingsAction",
-  "previewAccountDeletionAction",
-  "deleteAccountAction",
   "createCaptureTokenAction",
   "revokeCaptureTokensAction",
   "captureAlertAction",

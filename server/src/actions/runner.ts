@@ -75,7 +75,10 @@ function readArgs(body: unknown): unknown[] {
   return args;
 }
 
-export async function signedIn(deps: Pick<RunnerDeps, "auth">, authorization: string | undefined): Promise<SignedInUser> {
+export async function signedIn(
+  deps: Pick<RunnerDeps, "auth">,
+  authorization: string | undefined,
+): Promise<SignedInUser> {
   const token = bearerToken(authorization);
   if (!token) throw new ActionError("UNAUTHORIZED", "Sign in to continue.");
   const user = await deps.auth.verifyAccessToken(token);

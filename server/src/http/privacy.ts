@@ -53,9 +53,15 @@ children's wallets and entries. Nobody else does: we do not sell, share or analy
 and the app contains no trackers.</p>
 
 <h2>Exporting and deleting</h2>
-<p>You can export everything stored about you as a JSON file from Settings in the app, and delete your account
-there too. Deleting your account removes your personal data and the workspaces you own; entries you logged in
-someone else's workspace stay with that workspace, shown without your name.</p>
+<p>In the app, Settings, “Your data” downloads everything stored about you: a JSON file with your account,
+your preferences, each of your workspaces with its accounts, categories, budgets and entries (with the first
+names of the members who logged them, never their e-mail addresses) and your children; or your entries alone as
+a CSV file for a spreadsheet. It never holds passwords, PIN codes or sign-in tokens.</p>
+<p>Settings, “Delete account” deletes your account. It first shows what will happen: the workspaces where you
+are the only adult are deleted with everything in them, including their children’s accounts; you leave the
+workspaces that other adults share, and the entries and accounts you added there stay with them, shown as
+“Former member”. A workspace you own that other adults use must first be handed to one of them. The deletion
+removes your password, your sessions and your tokens at once, so you are signed out everywhere.</p>
 
 <h2>Questions</h2>
 ${questions(config)}
