@@ -15,6 +15,7 @@ import type { ActionName } from "@tallyra/contract";
 import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
 import { daysAgo, dayKeyOf } from "./dates";
 import { inputObject, readArgs, readInput } from "./input";
+import { deleteAccount, previewAccountDeletion } from "./settings";
 import { kidContribute, kidCreateGoal, kidLog, kidOverview, parentKids } from "./kids";
 import { budgetUsage, categories, dashboard, transactionPage } from "./reads";
 import {
@@ -195,10 +196,8 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   },
   fetchPushSettingsAction: (d) => ({ muted: [...d.muted] }),
   updatePushSettingsAction: (d, args) => ({ muted: [...updatePushSettings(d, args)] }),
-  previewAccountDeletionAction: (d) => ({
-    success: true,
-    preview: { blockers: [], deletedWorkspaces: [d.workspace.name], keptWorkspaces: [], deletedKidCount: 1 },
-  }),
+  previewAccountDeletionAction: (d) => previewAccountDeletion(d),
+  deleteAccountAction: (d, args) => deleteAccount(d, args),
   registerPushDeviceAction: () => ok,
   unregisterPushDeviceAction: () => ok,
 
@@ -280,11 +279,7 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
 };
 
 /** Actions the demo has no answer for; they answer nothing, as the app expects. */
-export const UNANSWERED_ACTIONS: readonly ActionName[] = [
-  "updateTransferAction",
-  "deleteTransferAction",
-  "deleteAccountAction",
-];
+export const UNANSWERED_ACTIONS: readonly ActionName[] = ["updateTransferAction", "deleteTransferAction"];
 
 export interface DemoBackend {
   data: DemoData;

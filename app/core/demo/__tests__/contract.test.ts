@@ -216,7 +216,6 @@ const NOT_ON_SERVER_YET = new Set<ActionName>([
   "parseFinancialTextAction",
   "fetchPushSettingsAction",
   "previewInviteAction",
-  "previewAccountDeletionAction",
   "fetchSuggestionsAction",
   "myNotificationsAction",
   "kidOverviewAction",
@@ -246,7 +245,6 @@ const NOT_ON_SERVER_YET = new Set<ActionName>([
   "parentRemoveKidLimitAction",
   "parentResetKidPinAction",
   "parentRemoveKidAction",
-  "deleteAccountAction",
 ]);
 
 /**
