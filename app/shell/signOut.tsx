@@ -11,6 +11,7 @@ import type { TokenSource } from "../core/callApi";
 import { useConfirm } from "../core/confirm";
 import { SignOutContext, type SignOut } from "../core/signOut";
 import { signOutCleaners as entryCleaners } from "../features/entries";
+import { signOutCleaners as settingsCleaners } from "../features/settings";
 import { removeStoredCache } from "../core/queryClient";
 import { useSession } from "../core/session";
 import { forgetActiveWorkspace } from "../core/workspace";
@@ -84,7 +85,7 @@ export async function runSignOut(steps: SignOutSteps): Promise<boolean> {
 }
 
 /** What the areas keep on the device, each removed by its own cleaner. */
-export const AREA_CLEANERS: readonly (() => Promise<void>)[] = [...entryCleaners];
+export const AREA_CLEANERS: readonly (() => Promise<void>)[] = [...entryCleaners, ...settingsCleaners];
 
 export function useSignOutSequence(): SignOut {
   const { getToken, signOut } = useSession();

@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from "../../ui/TitleOnlyScreen";
+import { SettingsScreen } from "../../features/settings";
 
-export default function Settings() {
-  return <TitleOnlyScreen title="Settings" />;
-}
+export default SettingsScreen;

@@ -1,0 +1,8 @@
+// The settings area: what routes, the shell and other areas may use.
+import { exportDelivery } from "./exportFile";
+
+export { SettingsScreen } from "./SettingsScreen";
+export { Row, type RowProps } from "./Row";
+
+/** What this area keeps on the device, removed at sign-out: export files left in the cache. */
+export const signOutCleaners: readonly (() => Promise<void>)[] = [() => exportDelivery.removeKept()];
