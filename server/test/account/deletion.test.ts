@@ -1,7 +1,7 @@
 // Deleting an account: the preview, its blockers, the typed confirmation, what stays with the
 // household, and a walk of every table afterwards that finds nothing of the person.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { refreshForTest, signInForTest } from "../helpers/auth.js";
+import { refreshForTest, signInForTest, ticketSessionForTest } from "../helpers/auth.js";
 import { testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
@@ -156,6 +156,7 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
     let adasEntryInGrandmas: string;
     let gone: string[];
     let namedBefore: Record<string, string[]>;
+    let kidToken: string;
 
     beforeAll(async () => {
       ada = await adult(server, "Ada");
@@ -165,6 +166,8 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
       await entry(server, ada, home, homeAccount, "groceries", 20, { clientKey: "ada-key-1" });
       await ok(server, ada, "createBudgetAction", [{ category: "Food", limit: 100, familyGroupId: home }]);
       kidId = await child(server, "Kit", home);
+      // The kid has a session of its own, kept by the sign-in service.
+      const kidSession = await ticketSessionForTest(server.baseUrl, server.database.db, kidId);
       grandma = await workspace(server, bob, "Grandma’s house", true);
       await join(server, bob, ada, grandma);
       sharedKidId = await child(server, "Rae", home, grandma);
@@ -175,6 +178,7 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
       await server.call("previewInviteAction", ["ABCDEFGHJKMN"], ada.accessToken);
       gone = [ada.userId, ada.person.email, kidId];
       namedBefore = await rowsNaming(server.database.db, engine, gone);
+      kidToken = kidSession.accessToken;
 
       const reply = await server.call("deleteAccountAction", [{ confirm: "DELETE" }], ada.accessToken);
       expect(reply.status).toBe(200);
@@ -183,6 +187,7 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
 
     it("leaves no row anywhere that names the person or their deleted kid", async () => {
       // The walk is only worth something if it saw them before.
+      expect(namedBefore.auth_store?.some((row) => row.includes(kidId))).toBe(true);
       expect(Object.keys(namedBefore)).toEqual(
         expect.arrayContaining([
           "users",
@@ -214,6 +219,8 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
       expect(refreshed.status).toBe(400);
       expect(refreshed.body.access_token).toBeUndefined();
       await expect(signInForTest(server.baseUrl, ada.person)).rejects.toThrow();
+      // The kid deleted with the account is signed out too.
+      expect((await server.call("getCurrentUserAction", [], kidToken)).status).toBe(401);
     });
 
     it("keeps the shared workspace's records under “Former member”", async () => {
