@@ -1,9 +1,10 @@
 // The data export: what the JSON and the CSV hold, what they never hold, and who may get one.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { minorText, csvCell } from "../../src/account/export.js";
+import { insertEntries } from "../../src/db/entries.js";
 import { testEngines } from "../helpers/databases.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
-import { account, adult, child, entry, join, ok, workspace, type Adult } from "./fixture.js";
+import { account, adult, at, child, entry, join, ok, workspace, type Adult } from "./fixture.js";
 
 /** A reader of RFC 4180 text, enough to check that quoting round-trips. */
 function parseCsv(text: string): string[][] {
@@ -196,6 +197,46 @@ describe.each(testEngines())("data export on %s", (engine) => {
     const body = (await reply.json()) as { ok: boolean; error: string };
     expect(body.ok).toBe(false);
     expect(body.error).toMatch(/\.$/);
+  });
+
+  it("a long history comes whole, each entry once, also where many share one instant", async () => {
+    const gus = await adult(server, "Gus");
+    const shop = await workspace(server, gus, "Shop", true);
+    const till = await account(server, gus, shop, "Till");
+    const count = 1234;
+    const rows = Array.from({ length: count }, (_, i) => ({
+      id: `bulk-${String(i).padStart(5, "0")}-${shop}`,
+      workspace_id: shop,
+      user_id: gus.userId,
+      account_id: till,
+      type: "expense" as const,
+      amount_minor: 100 + i,
+      currency: null,
+      rate: 1,
+      base_minor: 100 + i,
+      description: `sale ${i}`,
+      category: "Food",
+      label: "",
+      // Pages end inside runs of one instant: the order must not skip or repeat across them.
+      occurred_at: `2026-03-${String(1 + (i % 3)).padStart(2, "0")}T09:00:00.000Z`,
+      transfer_id: null,
+      scope: "family" as const,
+      created_at: at,
+      updated_at: at,
+    }));
+    for (let i = 0; i < rows.length; i += 200) await insertEntries(server.database.db, rows.slice(i, i + 200));
+    const file = (await (await download(gus.accessToken)).json()) as ExportFile;
+    const ids = (file.workspaces[0]?.entries ?? []).map((e) => (e as unknown as { id: string }).id);
+    expect(ids).toHaveLength(count);
+    expect(new Set(ids).size).toBe(count);
+    const csv = Buffer.from(await (await download(gus.accessToken, "?format=csv")).arrayBuffer());
+    expect(parseCsv(csv.subarray(3).toString("utf8"))).toHaveLength(count + 1);
+  });
+
+  it("gives an empty but whole file to someone with nothing yet", async () => {
+    const hal = await adult(server, "Hal");
+    const file = (await (await download(hal.accessToken)).json()) as ExportFile;
+    expect(file).toMatchObject({ workspaces: [], children: [], user: { firstName: "Hal" } });
   });
 
   it("refuses a child", async () => {
