@@ -1,4 +1,5 @@
 // The data export: what the JSON and the CSV hold, what they never hold, and who may get one.
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { minorText, csvCell } from "../../src/account/export.js";
 import { insertEntries } from "../../src/db/entries.js";
@@ -268,5 +269,27 @@ describe("export cells", () => {
     [100_000_000_000_000, "1000000000000.00"],
   ])("%d hundredths read %s", (minor, text) => {
     expect(minorText(minor)).toBe(text);
+  });
+});
+
+describe("an export that fails on the way", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer("sqlite", { auth: "real" });
+  });
+  afterAll(async () => server?.close());
+
+  it("ends unfinished, never as a file that looks whole", async () => {
+    const ida = await adult(server, "Ida");
+    const home = await workspace(server, ida, "Home", true);
+    await entry(server, ida, home, await account(server, ida, home, "Bank"), "tea");
+    // The workspace's head is written before its entries are read; then the read fails.
+    await sql`drop table entries`.execute(server.database.db);
+    const reply = await fetch(`${server.baseUrl}/api/account/export`, {
+      headers: { authorization: `Bearer ${ida.accessToken}` },
+    });
+    expect(reply.status).toBe(200);
+    // The connection is cut mid-file, so the reader sees a failure rather than a short document.
+    await expect(reply.text()).rejects.toThrow(/terminated/);
   });
 });
