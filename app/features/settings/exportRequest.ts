@@ -29,7 +29,13 @@ export async function requestExport(
     throw new Error(NETWORK_MESSAGE);
   }
   if (!reply.ok) throw new Error(EXPORT_REFUSED);
-  // Bytes, not text: the CSV's byte order mark must reach the file for spreadsheets to read it as UTF-8.
-  const bytes = await reply.arrayBuffer();
+  let bytes: ArrayBuffer;
+  try {
+    // Bytes, not text: the CSV's byte order mark must reach the file for spreadsheets to read it as UTF-8.
+    bytes = await reply.arrayBuffer();
+  } catch {
+    // The server cut the file short: nothing half-written is handed over.
+    throw new Error(EXPORT_REFUSED);
+  }
   return { name: exportFileName(now, format), type: TYPES[format], bytes };
 }

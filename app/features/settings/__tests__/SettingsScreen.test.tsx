@@ -181,6 +181,16 @@ describe("export", () => {
       "Could not reach Tallyra. Check your connection and try again.",
     ],
     [
+      "a file cut short",
+      () =>
+        fetchMock.mockResolvedValue({
+          ok: true,
+          status: 200,
+          arrayBuffer: () => Promise.reject(new TypeError("terminated")),
+        }),
+      "Could not prepare your data. Please try again.",
+    ],
+    [
       "a device that cannot share",
       () => {
         fetchMock.mockResolvedValue({ ok: true, status: 200, arrayBuffer: async () => new ArrayBuffer(0) });
