@@ -28,6 +28,8 @@ export interface AppOptions {
   logger?: boolean | { level: string };
   /** Defaults to SMTP by SMTP_URL, else .eml files under DATA_DIR/mail/. */
   mail?: MailProvider;
+  /** The clock actions and the kids' PIN sign-in read; tests set it instead of waiting. */
+  now?: () => Date;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -50,7 +52,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       mail: options.mail ?? mailProviderFor(options.config),
       publicUrl: options.config.publicUrl,
       limits: options.config.sharingLimits,
-      now: () => new Date(),
+      now: options.now ?? (() => new Date()),
     },
   };
 
@@ -61,7 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(downloadRoutes, { config: options.config });
   await app.register(fontRoutes);
   await app.register(envelopeRoutes, { deps: services, bodyLimit: options.config.bodyLimit });
-  await app.register(pinSignInRoutes, { db: options.db });
+  await app.register(pinSignInRoutes, { db: options.db, now: options.now });
   await options.auth.register(app);
   await registerWebApp(app, options.config.webDir);
   return app;

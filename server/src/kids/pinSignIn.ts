@@ -133,7 +133,8 @@ export async function pinSignIn(db: Kysely<Database>, body: unknown, address: st
     .set({ pin_failures: 0, pin_locks: 0, pin_locked_until: null })
     .where("user_id", "=", kid.user_id)
     .execute();
-  const token = await issueSignInTicket(db, kid.user_id, now);
+  // The ticket's 60 seconds run on the clock of the service that redeems it.
+  const token = await issueSignInTicket(db, kid.user_id);
   return { status: 200, body: { ok: true, token } };
 }
 
