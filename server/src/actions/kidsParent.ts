@@ -161,7 +161,7 @@ export const parentSendPocketMoneyAction = defineAction({
     }
     const wallet = (await walletsOf(ctx.db, kid.user_id)).find((w) => w.id === input.toWalletId);
     if (!wallet) throw notFound("wallet", "args[0].toWalletId");
-    const at = nowText();
+    const at = ctx.services.now().toISOString();
     const kidEntryId = newId();
     await ctx.db
       .insertInto("kid_entries")
