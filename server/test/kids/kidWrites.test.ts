@@ -63,6 +63,7 @@ describe.each(testEngines())(`kid writes on %s (${authMode()} sign-in)`, (engine
     expect(o.streak).toEqual({ current: 0, loggedToday: false });
     expect(o.unreadCount).toBe(1);
 
+    clock.advanceMinutes(1);
     await innerOk(server, miaIn, "kidLogAction", [
       { amount: 4.5, type: "expense", category: "Snacks", walletId: mia.wallets[0]!.id, timeZone: TZ },
     ]);
