@@ -1,6 +1,6 @@
 // The child's writes: every limit they keep (nothing below zero, nothing into a full jar, only
 // the child's own rows), the notices they write, and deleting each kind of entry.
-import type { KidOverview } from "@tallyra/contract";
+import { ACTION_RESULTS, type KidOverview } from "@tallyra/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authMode, testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
@@ -127,6 +127,19 @@ describe.each(testEngines())(`kid writes on %s (${authMode()} sign-in)`, (engine
     expect(notices.find((n) => n.kind === "pocket_money")!.title).toBe("You got $10.00 pocket money!");
     await innerOk(server, miaIn, "kidMarkReadAction", []);
     expect((await overview(server, miaIn, TZ)).unreadCount).toBe(0);
+  });
+
+  it("answers the reads in the shapes of the contract", async () => {
+    const replies = {
+      kidOverviewAction: (await server.call("kidOverviewAction", [TZ], miaIn.token)).body.data,
+      kidNotificationsAction: (await server.call("kidNotificationsAction", [], miaIn.token)).body.data,
+      parentListKidsAction: (await server.call("parentListKidsAction", [home.workspaceId, TZ], home.parent.token)).body
+        .data,
+    } as const;
+    for (const [action, reply] of Object.entries(replies)) {
+      const parsed = ACTION_RESULTS[action as keyof typeof replies].safeParse(reply);
+      expect(parsed.success, `${action}: ${parsed.error?.message}`).toBe(true);
+    }
   });
 
   interface Refusal {
