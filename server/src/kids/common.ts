@@ -1,5 +1,5 @@
 // What the kid and parent actions share: their inner reply, the signed-in child, and badges.
-import { formatCurrency } from "@tallyra/money";
+import { formatCurrency, KID_BADGES } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import { ActionError } from "../actions/errors.js";
 import type { ActionContext } from "../actions/registry.js";
@@ -8,7 +8,6 @@ import type { Database } from "../db/types.js";
 import { nowText } from "../lib/ids.js";
 import { qualifyingNow, type KidState } from "./overview.js";
 import { earnedBadgesOf, findKid, type KidPerson } from "./store.js";
-import { KID_BADGES } from "@tallyra/money";
 
 /** The inner reply of kid and parent actions: `data` on success, else a sentence for the user. */
 export type InnerReply<T> = { ok: true; data: T } | { ok: false; data: null; error: string };
