@@ -151,7 +151,7 @@ export const deleteTransactionAction = defineAction({
       return { success: true };
     }
     // Pocket money goes as a pair: the parent's spend and the child's income.
-    if (entry.kid_entry_id !== null) await takeBackPocketMoney(ctx.db, entry.kid_entry_id);
+    if (entry.kid_entry_id !== null) await takeBackPocketMoney(ctx.db, ctx.engine, entry.kid_entry_id);
     await deleteEntries(ctx.db, [entry.id]);
     await buryIds(ctx.db, entry.workspace_id, "entry", [entry.id], at);
     return { success: true };

@@ -33,7 +33,7 @@ export const kidOverviewAction = defineAction({
 export const kidLogAction = defineAction({
   name: "kidLogAction",
   handler: async (ctx, [input]) => {
-    const { kid, workspace, money } = await signedInKid(ctx);
+    const { kid, workspace, money } = await signedInKid(ctx, { moneyLock: true });
     const category = findKidCategory(input.category, input.type);
     if (!category) {
       throw badArgument(
@@ -117,7 +117,7 @@ export const kidLogAction = defineAction({
 export const kidDeleteEntryAction = defineAction({
   name: "kidDeleteEntryAction",
   handler: async (ctx, [entryId]) => {
-    const { kid, money } = await signedInKid(ctx);
+    const { kid, money } = await signedInKid(ctx, { moneyLock: true });
     const entry = await findKidEntry(ctx.db, kid.user_id, entryId);
     if (!entry) throw notFound("entry", "args[0]");
     if (entry.kind === "pocket_money") {
@@ -183,7 +183,7 @@ export const kidCreateGoalAction = defineAction({
 export const kidContributeAction = defineAction({
   name: "kidContributeAction",
   handler: async (ctx, [input]) => {
-    const { kid, workspace, money } = await signedInKid(ctx);
+    const { kid, workspace, money } = await signedInKid(ctx, { moneyLock: true });
     const goal = await findGoal(ctx.db, kid.user_id, input.goalId);
     if (!goal) throw notFound("goal", "args[0].goalId");
     const now = ctx.services.now();
@@ -247,7 +247,7 @@ export const kidContributeAction = defineAction({
 export const kidMoveMoneyAction = defineAction({
   name: "kidMoveMoneyAction",
   handler: async (ctx, [input]) => {
-    const { kid, workspace, money } = await signedInKid(ctx);
+    const { kid, workspace, money } = await signedInKid(ctx, { moneyLock: true });
     const wallets = await walletsOf(ctx.db, kid.user_id);
     const from = wallets.find((w) => w.id === input.fromWalletId);
     if (!from) throw notFound("wallet", "args[0].fromWalletId");

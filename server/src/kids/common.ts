@@ -7,7 +7,7 @@ import { notify } from "../db/notices.js";
 import type { Database } from "../db/types.js";
 import { nowText } from "../lib/ids.js";
 import { qualifyingNow, type KidState } from "./overview.js";
-import { earnedBadgesOf, findKid, type KidPerson } from "./store.js";
+import { earnedBadgesOf, findKid, lockKidMoney, type KidPerson } from "./store.js";
 
 /** The inner reply of kid and parent actions: `data` on success, else a sentence for the user. */
 export type InnerReply<T> = { ok: true; data: T } | { ok: false; data: null; error: string };
@@ -28,8 +28,12 @@ export interface SignedInKid {
   money(amount: number): string;
 }
 
-/** The signed-in child with their workspace; a child whose profile is gone is signed out. */
-export async function signedInKid(ctx: ActionContext): Promise<SignedInKid> {
+/**
+ * The signed-in child with their workspace; a child whose profile is gone is signed out. A write
+ * that reads balances asks for `moneyLock`, which holds the child's other writes until it ends.
+ */
+export async function signedInKid(ctx: ActionContext, options: { moneyLock?: boolean } = {}): Promise<SignedInKid> {
+  if (options.moneyLock) await lockKidMoney(ctx.db, ctx.engine, ctx.user.userId);
   const kid = await findKid(ctx.db, ctx.user.userId);
   const workspace = kid
     ? await ctx.db

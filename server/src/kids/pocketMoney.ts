@@ -2,14 +2,18 @@
 import { formatCurrency, fromMinor } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import { badArgument } from "../actions/errors.js";
+import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
-import { findKid, walletsOf } from "./store.js";
+import { findKid, lockKidMoney, walletsOf } from "./store.js";
 
 /**
  * Deletes the child's income that a pocket-money spend paid for, in the caller's transaction.
  * Refused when the child has spent it already: their wallet would go below zero.
  */
-export async function takeBackPocketMoney(db: Kysely<Database>, kidEntryId: string): Promise<void> {
+export async function takeBackPocketMoney(db: Kysely<Database>, engine: Engine, kidEntryId: string): Promise<void> {
+  const found = await db.selectFrom("kid_entries").select("kid_id").where("id", "=", kidEntryId).executeTakeFirst();
+  if (!found) return;
+  await lockKidMoney(db, engine, found.kid_id);
   const income = await db.selectFrom("kid_entries").selectAll().where("id", "=", kidEntryId).executeTakeFirst();
   if (!income) return;
   const wallet = (await walletsOf(db, income.kid_id)).find((w) => w.id === income.wallet_id);

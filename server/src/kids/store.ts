@@ -1,6 +1,7 @@
 // Reads and writes of kids mode's tables. Big integers may come back as text from PostgreSQL;
 // every money column is made a number here.
 import { sql, type Kysely } from "kysely";
+import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
 import type { KidEntryRow, KidGoalRow, KidLimitRow, KidProfileRow, KidWalletRow } from "./tables.js";
 
@@ -183,4 +184,14 @@ export async function endSessionsOf(db: Db, userId: string): Promise<void> {
   }
   await db.deleteFrom("auth_store").where(owned).execute();
   await db.deleteFrom("auth_tickets").where("user_id", "=", userId).execute();
+}
+
+/**
+ * Holds the child's row until the transaction ends, so that two writes to one child's money run
+ * one after the other: each then sees the balance the other left, and neither can take a wallet
+ * below zero. SQLite runs one write transaction at a time already.
+ */
+export async function lockKidMoney(db: Db, engine: Engine, kidId: string): Promise<void> {
+  if (engine !== "postgres") return;
+  await db.selectFrom("kid_profiles").select("user_id").where("user_id", "=", kidId).forUpdate().execute();
 }

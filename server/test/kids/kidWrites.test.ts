@@ -367,6 +367,25 @@ describe.each(testEngines())(`kid writes on %s (${authMode()} sign-in)`, (engine
     expect(await dumpAll(server.database.db)).toEqual(frozen);
   });
 
+  it("lets no burst of parallel spends and moves take a wallet below zero", async () => {
+    const ben = await addKid(server, home, { name: "Ben" });
+    const benIn = await signInKid(server, ben);
+    await send(ben, 10);
+    const spend = () =>
+      inner(server, benIn, "kidLogAction", [
+        { amount: 3, type: "expense", category: "Games", walletId: ben.wallets[0]!.id, timeZone: TZ },
+      ]);
+    const move = () =>
+      inner(server, benIn, "kidMoveMoneyAction", [
+        { fromWalletId: ben.wallets[0]!.id, toWalletId: ben.wallets[1]!.id, amount: 3 },
+      ]);
+    const replies = await Promise.all([spend(), move(), spend(), move(), spend(), move()]);
+    expect(replies.filter((r) => r.ok)).toHaveLength(3);
+    const view = await overview(server, benIn, TZ);
+    expect(wallet(view, "Wallet").balance).toBe(1);
+    expect(view.walletTotal).toBe(10 - 3 * replies.filter((r, i) => r.ok && i % 2 === 0).length);
+  });
+
   it("marks read only up to the newest notice the screen showed", async () => {
     await send(leo, 1);
     const shown = await innerOk<{ createdAt: string; readAt: string | null }[]>(
