@@ -4,6 +4,7 @@
 import type { KidSummary } from "@tallyra/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NOT_A_MANAGER } from "../../src/actions/kidsParent.js";
+import { exportKidsManagedBy } from "../../src/kids/export.js";
 import { authMode, testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type Person, type TestServer } from "../helpers/server.js";
@@ -389,6 +390,21 @@ describe.each(testEngines())(`parents' kids actions on %s (${authMode()} sign-in
       },
     ]);
     expect(reply).toEqual({ ok: false, data: null, error: "That username is taken. Try another one." });
+  });
+
+  it("exports the kids a parent manages without their PIN secrets, and none to a plain member", async () => {
+    const exported = await exportKidsManagedBy(server.database.db, home.parent.userId);
+    const kai = exported.find((k) => k.id === kid.id)!;
+    expect(kai).toMatchObject({ name: "Kai", username: kid.username });
+    expect(kai.wallets.map((w) => w.name)).toEqual(["Wallet", "Till", "Kid saver"]);
+    expect(kai.entries.length).toBeGreaterThan(0);
+    const { pin_hash: pinHash } = await server.database.db
+      .selectFrom("kid_profiles")
+      .select("pin_hash")
+      .where("user_id", "=", kid.id)
+      .executeTakeFirstOrThrow();
+    expect(JSON.stringify(exported)).not.toContain(pinHash);
+    expect(await exportKidsManagedBy(server.database.db, member.userId)).toEqual([]);
   });
 
   it("gives a child of 13 or more the teen style", async () => {
