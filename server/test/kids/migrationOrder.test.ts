@@ -15,7 +15,7 @@ describe.each(testEngines())("the kids migration on an existing %s database", (e
     database = await freshDatabase(engine);
     const { db } = database;
     // The state of a database migrated before the kids tables came: every other migration ran.
-    await kidsMigration.down(db);
+    await kidsMigration.down!(db);
     await sql`delete from kysely_migration where name = ${"0010_kids"}`.execute(db);
 
     await migrateToLatest(db);
