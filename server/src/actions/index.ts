@@ -10,6 +10,8 @@ import * as dashboard from "./dashboard.js";
 import * as entries from "./entries.js";
 import * as exchangeRates from "./exchangeRates.js";
 import * as invites from "./invites.js";
+import * as kids from "./kids.js";
+import * as kidsParent from "./kidsParent.js";
 import * as onboarding from "./onboarding.js";
 import * as paymentSources from "./paymentSources.js";
 import { createRegistry, type ActionRegistry } from "./registry.js";
@@ -32,4 +34,6 @@ export const registry: ActionRegistry = createRegistry(
   categorySuggestion,
   invites,
   account,
+  kids,
+  kidsParent,
 );

@@ -9,3 +9,4 @@ export * from "./categories";
 export * from "./workspaces";
 export * from "./users";
 export * from "./settings";
+export * from "./kids";
