@@ -7,6 +7,7 @@ import type { Kysely } from "kysely";
 import { listBudgetsWithHistory } from "../db/budgets.js";
 import { listCategories } from "../db/categories.js";
 import type { Database, MemberRole, UserRow } from "../db/types.js";
+import { exportKidsManagedBy } from "../kids/export.js";
 
 /** Names the shape of the file, so a reader can tell later versions apart. */
 export const EXPORT_FORMAT = "tallyra-export/1";
@@ -223,7 +224,13 @@ async function childrenOf(db: Kysely<Database>, userId: string) {
     child.workspaces.push(row.workspace_name);
     children.set(row.id, child);
   }
-  return [...children.values()];
+  // What kids mode holds of a child (wallets, entries, goals, limits, badges) goes with it
+  // when this person manages the child, as an owner or admin of the child's workspace.
+  const managed = new Map((await exportKidsManagedBy(db, userId)).map((kid) => [kid.id, kid]));
+  return [...children.values()].map((child) => {
+    const kidsMode = managed.get(child.id);
+    return kidsMode ? { ...child, kidsMode } : child;
+  });
 }
 
 function personOf(user: UserRow) {

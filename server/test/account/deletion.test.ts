@@ -157,6 +157,7 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
     let gone: string[];
     let namedBefore: Record<string, string[]>;
     let kidToken: string;
+    let pipId: string;
 
     beforeAll(async () => {
       ada = await adult(server, "Ada");
@@ -166,6 +167,19 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
       await entry(server, ada, home, homeAccount, "groceries", 20, { clientKey: "ada-key-1" });
       await ok(server, ada, "createBudgetAction", [{ category: "Food", limit: 100, familyGroupId: home }]);
       kidId = await child(server, "Kit", home);
+      // A kid made the parents' way has a profile, wallets and money of its own.
+      const pip = await ok<{ data: { id: string } }>(server, ada, "parentAddKidAction", [
+        { workspaceId: home, name: "Pip", birthYear: 2016, avatar: "🐼", username: "pip.deleted", pin: "4071" },
+      ]);
+      pipId = pip.data.id;
+      const [pipWallet] = await server.database.db
+        .selectFrom("kid_wallets")
+        .select("id")
+        .where("kid_id", "=", pipId)
+        .execute();
+      await ok(server, ada, "parentSendPocketMoneyAction", [
+        { workspaceId: home, kidId: pipId, fromWalletId: homeAccount, toWalletId: pipWallet?.id, amount: 3 },
+      ]);
       // The kid has a session of its own, kept by the sign-in service.
       const kidSession = await ticketSessionForTest(server.baseUrl, server.database.db, kidId);
       grandma = await workspace(server, bob, "Grandma’s house", true);
@@ -176,7 +190,7 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
       bobsEntryOnAdasAccount = await entry(server, bob, grandma, adasAccountInGrandmas, "petrol");
       // An invite-code try is counted under the person's id.
       await server.call("previewInviteAction", ["ABCDEFGHJKMN"], ada.accessToken);
-      gone = [ada.userId, ada.person.email, kidId];
+      gone = [ada.userId, ada.person.email, kidId, pipId];
       namedBefore = await rowsNaming(server.database.db, engine, gone);
       kidToken = kidSession.accessToken;
 
@@ -199,10 +213,13 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
           "rate_limits",
           "auth_credentials",
           "auth_store",
+          "kid_profiles",
+          "kid_wallets",
+          "kid_entries",
         ]),
       );
       expect(await rowsNaming(server.database.db, engine, gone)).toEqual({});
-      expect(await referencesTo(server.database.db, engine, [ada.userId, kidId])).toEqual({});
+      expect(await referencesTo(server.database.db, engine, [ada.userId, kidId, pipId])).toEqual({});
     });
 
     it("refuses the person's tokens from that moment, and signing in again", async () => {

@@ -80,6 +80,18 @@ describe.each(testEngines())("data export on %s", (engine) => {
     await join(server, ada, bob, home);
     await entry(server, bob, home, bank, "bread", 3.2);
     await child(server, "Kit", home);
+    // A child made the parents' way, with wallets and pocket money of its own.
+    const pip = await ok<{ ok: boolean; data: { id: string } }>(server, ada, "parentAddKidAction", [
+      { workspaceId: home, name: "Pip", birthYear: 2016, avatar: "🐼", username: "pip.export", pin: "4071" },
+    ]);
+    const [pipWallet] = await server.database.db
+      .selectFrom("kid_wallets")
+      .select("id")
+      .where("kid_id", "=", pip.data.id)
+      .execute();
+    await ok(server, ada, "parentSendPocketMoneyAction", [
+      { workspaceId: home, kidId: pip.data.id, fromWalletId: bank, toWalletId: pipWallet?.id, amount: 4 },
+    ]);
     // Bob's own household: nothing of it belongs in Ada's file.
     const bobs = await workspace(server, bob, "Bob's shed");
     const bobsBank = await account(server, bob, bobs, "Bob's own bank");
@@ -113,8 +125,19 @@ describe.each(testEngines())("data export on %s", (engine) => {
         ["bread", 3.2, "Bob", "Joint bank"],
       ]),
     );
-    expect(homeFile?.entries).toHaveLength(2);
-    expect(file.children).toEqual([expect.objectContaining({ name: "Kit", workspaces: ["Home"] })]);
+    // The two entries and the parent's side of the pocket money.
+    expect(homeFile?.entries).toHaveLength(3);
+    expect(file.children).toEqual([
+      expect.objectContaining({ name: "Kit", workspaces: ["Home"] }),
+      expect.objectContaining({
+        name: "Pip",
+        kidsMode: expect.objectContaining({
+          username: "pip.export",
+          wallets: expect.arrayContaining([expect.objectContaining({ balance: 4 })]),
+          entries: [expect.objectContaining({ type: "income", amount: 4 })],
+        }),
+      }),
+    ]);
   });
 
   it("never holds secrets, other members' addresses or another household's records", async () => {
@@ -165,7 +188,7 @@ describe.each(testEngines())("data export on %s", (engine) => {
       "transfer_id",
       "entry_id",
     ]);
-    expect(rows).toHaveLength(2);
+    expect(rows).toHaveLength(3);
     const byDescription = new Map(rows.map((row) => [row[10], row]));
     // The formula is kept as text: a spreadsheet shows it and never runs it.
     expect(byDescription.get(`'${TRICKY}`)).toEqual([
