@@ -15,7 +15,7 @@ import type { ActionName } from "@tallyra/contract";
 import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
 import { daysAgo, dayKeyOf } from "./dates";
 import { inputObject, readArgs, readInput } from "./input";
-import { kidContribute, kidCreateGoal, kidLog, kidOverview, parentKids } from "./kids";
+import { kidContribute, kidCreateGoal, kidLog, kidOverview, kidUpdateLook, parentKids } from "./kids";
 import { budgetUsage, categories, dashboard, transactionPage } from "./reads";
 import {
   createCategory,
@@ -262,7 +262,10 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     ],
   }),
   kidMoveMoneyAction: () => okNoData,
-  kidUpdateLookAction: () => okNoData,
+  kidUpdateLookAction: (d, args) => {
+    kidUpdateLook(d, args);
+    return okNoData;
+  },
   kidMarkReadAction: () => okNoData,
   kidDeleteEntryAction: () => okNoData,
 

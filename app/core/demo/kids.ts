@@ -5,7 +5,7 @@ import { z } from "zod";
 
 import type { KidOverview, KidSummary } from "@tallyra/contract";
 import { type DemoData, nextNumber } from "./dataset";
-import { daysAgo, dayKeyOf, instantDaysBefore } from "./dates";
+import { daysAgo, dayKeyOf } from "./dates";
 import { amountField, idText, inputObject, readInput } from "./input";
 
 const WEEKDAY_INITIALS = ["S", "M", "T", "W", "T", "F", "S"];
@@ -29,24 +29,53 @@ function walletTotal(data: DemoData): number {
   return roundMoney(data.kid.wallets.reduce((sum, w) => sum + w.balance, 0));
 }
 
+/** Moves between the child's own wallets are neither spending nor income. */
+const MOVES = new Set(["Moved money", "Transfer"]);
+
+/** Days in a row with something logged, ending today or, when today is empty, yesterday. */
+function streakOf(loggedDays: Set<string>, now: Date): number {
+  let ago = loggedDays.has(dayKeyOf(daysAgo(0, now))) ? 0 : 1;
+  let current = 0;
+  while (loggedDays.has(dayKeyOf(daysAgo(ago, now)))) {
+    current += 1;
+    ago += 1;
+  }
+  return current;
+}
+
 export function kidOverview(data: DemoData, now: Date = new Date()): KidOverview {
   const { kid } = data;
   const total = walletTotal(data);
   const savedInGoals = kid.goals.reduce((sum, g) => sum + g.saved, 0);
-  const loggedDays = new Set(kid.entries.map((e) => e.dayKey));
+  const logged = kid.entries.filter((e) => !MOVES.has(e.category));
+  const loggedDays = new Set(logged.map((e) => e.dayKey));
   const bars = [6, 5, 4, 3, 2, 1, 0].map((ago) => {
-    const day = instantDaysBefore(ago, now);
-    const key = dayKeyOf(day.toISOString());
-    return { key, label: WEEKDAY_INITIALS[day.getDay()], done: loggedDays.has(key), isToday: ago === 0, spent: 0 };
+    const day = daysAgo(ago, now);
+    const key = dayKeyOf(day);
+    return { key, label: WEEKDAY_INITIALS[new Date(day).getDay()], done: loggedDays.has(key), isToday: ago === 0 };
   });
+  const weekDays = new Set(bars.map((b) => b.key));
+  const thisWeek = logged.filter((e) => weekDays.has(e.dayKey));
+  const sumOf = (type: "expense" | "income") =>
+    roundMoney(thisWeek.filter((e) => e.type === type).reduce((sum, e) => sum + e.amount, 0));
   return {
-    profile: { ...kid.profile },
+    profile: {
+      id: kid.profile.id,
+      name: kid.profile.name,
+      avatar: kid.profile.avatar,
+      theme: kid.profile.theme,
+      style: kid.profile.style,
+      styleLocked: kid.profile.styleLocked,
+      familyName: kid.profile.familyName,
+      onboarded: kid.profile.onboarded,
+    },
     wallets: kid.wallets.map((w) => ({ ...w })),
     walletTotal: total,
+    // Goals may hold more than the wallets after a spend: the minus sign is kept, not hidden.
     available: roundMoney(total - savedInGoals),
     entries: kid.entries.map((e) => ({ ...e })),
-    week: { spent: 6.5, got: 11, bars },
-    streak: { current: 3, best: 5, loggedToday: true },
+    week: { spent: sumOf("expense"), got: sumOf("income"), bars },
+    streak: { current: streakOf(loggedDays, now), loggedToday: loggedDays.has(bars[6].key) },
     goals: kid.goals.map((g) => ({
       ...g,
       percent: Math.round((g.saved / g.target) * 100),
@@ -54,10 +83,25 @@ export function kidOverview(data: DemoData, now: Date = new Date()): KidOverview
       reached: g.saved >= g.target,
     })),
     limits: [{ ...LIMIT, state: "near", ratio: 0.85, remaining: 1.5, over: 0 }],
-    moneyIn: [],
     unreadCount: 1,
     badges: BADGES.map((b) => ({ ...b })),
   };
+}
+
+const lookInput = inputObject({
+  theme: z.enum(["sunny", "berry", "rocket"], { error: "Pick one of the colour sets." }),
+  avatar: z.string({ error: "Pick a buddy." }).trim().min(1, "Pick a buddy.").max(16, "Pick one of the buddies."),
+  style: z.enum(["young", "teen"], { error: "Pick Playful or Chill." }).nullish(),
+});
+
+/** Stores the child's look; a style the parent has fixed stays. Saving it ends the first run. */
+export function kidUpdateLook(data: DemoData, args: unknown[]): void {
+  const { theme, avatar, style } = readInput(lookInput, args);
+  const { profile } = data.kid;
+  profile.theme = theme;
+  profile.avatar = avatar;
+  if (style && !profile.styleLocked) profile.style = style;
+  profile.onboarded = true;
 }
 
 const logInput = inputObject({

@@ -1,0 +1,42 @@
+import type { ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { useKidLook } from "../context/KidProvider";
+import { Dod } from "./Dod";
+import { KText } from "./KText";
+
+export interface KScreenMessageProps {
+  title: string;
+  body?: string;
+  action?: ReactNode;
+  testID?: string;
+}
+
+/** A whole-screen message with Dod looking worried. */
+export function KScreenMessage({ title, body, action, testID }: KScreenMessageProps) {
+  const { palette } = useKidLook();
+  return (
+    <SafeAreaView style={[styles.frame, { backgroundColor: palette.bg }]} testID={testID}>
+      <View style={styles.centre}>
+        <Dod pose="error" size={80} />
+        <KText kind="display" style={styles.text}>
+          {title}
+        </KText>
+        {body ? (
+          <KText kind="muted" style={styles.text}>
+            {body}
+          </KText>
+        ) : null}
+        {action ? <View style={styles.action}>{action}</View> : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
+  text: { textAlign: "center" },
+  action: { alignSelf: "stretch", maxWidth: 420, width: "100%", marginTop: 8 },
+});
