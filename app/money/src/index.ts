@@ -10,3 +10,4 @@ export * from "./categories";
 export * from "./entryQueries";
 export * from "./fuzzy";
 export * from "./presets";
+export * from "./kids";

@@ -3,6 +3,7 @@
 // 0/1 integers, which both engines store the same way.
 import type { ColumnType, Insertable, Selectable } from "kysely";
 import type { AuthTables } from "../auth/tables.js";
+import type { KidTables } from "../kids/tables.js";
 
 /** 0 or 1. */
 export type Flag = number;
@@ -89,6 +90,8 @@ export interface EntriesTable {
   transfer_id: string | null;
   scope: "family" | "personal";
   is_kid: ColumnType<Flag, Flag | undefined, Flag>;
+  /** The parent's side of pocket money: the child's income this spend paid for; null for any other entry. */
+  kid_entry_id: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   updated_at: string;
 }
@@ -196,7 +199,7 @@ export interface CoreTables {
   rate_limits: RateLimitsTable;
 }
 
-export interface Database extends CoreTables, AuthTables {}
+export interface Database extends CoreTables, AuthTables, KidTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;

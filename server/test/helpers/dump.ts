@@ -2,8 +2,9 @@
 import { sql, type Kysely } from "kysely";
 import { AUTH_TABLE_NAMES } from "../../src/auth/tables.js";
 import { CORE_TABLE_NAMES, type Database } from "../../src/db/types.js";
+import { KID_TABLE_NAMES } from "../../src/kids/tables.js";
 
-const ALL_TABLES: readonly string[] = [...CORE_TABLE_NAMES, ...AUTH_TABLE_NAMES];
+const ALL_TABLES: readonly string[] = [...CORE_TABLE_NAMES, ...AUTH_TABLE_NAMES, ...KID_TABLE_NAMES];
 
 function sortRows(rows: Record<string, unknown>[]): string[] {
   return rows.map((row) => JSON.stringify(Object.entries(row).sort(([a], [b]) => a.localeCompare(b)))).sort();
@@ -28,6 +29,11 @@ const WORKSPACE_TABLES = [
   "transfers",
   "budgets",
   "tombstones",
+  "kid_profiles",
+  "kid_wallets",
+  "kid_entries",
+  "kid_goals",
+  "kid_limits",
 ] as const;
 
 /** One household's rows: its workspace, everything scoped to it, and its owner's user row. */

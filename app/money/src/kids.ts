@@ -1,0 +1,276 @@
+// The money rules of kids mode: the kid categories and starter wallets, calendar days in the
+// child's time zone, the week, the logging streak, the free money, goal progress, limit states
+// and badges. The server computes the kid overview with these; the demo backend uses the same.
+import { roundMoney } from "./rounding";
+
+export interface KidCategory {
+  readonly id: string;
+  readonly label: string;
+  readonly emoji: string;
+}
+
+const category = (id: string, emoji: string): KidCategory => Object.freeze({ id, label: id, emoji });
+
+export const KID_SPEND_CATEGORIES: readonly KidCategory[] = Object.freeze([
+  category("Snacks", "🧋"),
+  category("Games", "🎮"),
+  category("Books", "📚"),
+  category("Travel", "🚌"),
+  category("Clothes", "👕"),
+  category("Gifts", "🎁"),
+  category("Hobbies", "🎨"),
+  category("Other", "✨"),
+]);
+
+export const KID_INCOME_CATEGORIES: readonly KidCategory[] = Object.freeze([
+  category("Pocket money", "💰"),
+  category("Gifts", "🎁"),
+  category("Chores", "🧽"),
+  category("Job", "💼"),
+  category("Other", "✨"),
+]);
+
+/** The category of both legs of a move between two of a child's wallets. */
+export const KID_MOVE_CATEGORY = "Moved money";
+/** The category of money a parent sends. */
+export const KID_POCKET_MONEY_CATEGORY = "Pocket money";
+
+export type KidEntryType = "expense" | "income";
+
+export interface KidStarterWallet {
+  readonly name: string;
+  readonly type: "cash" | "bank";
+  readonly icon: string;
+  readonly note: string;
+}
+
+export const KID_STARTER_WALLETS: readonly KidStarterWallet[] = Object.freeze([
+  Object.freeze({ name: "Wallet", type: "cash", icon: "wallet", note: "Cash" }),
+  Object.freeze({ name: "Till", type: "cash", icon: "till", note: "Savings at home" }),
+  Object.freeze({ name: "Kid saver", type: "bank", icon: "bank", note: "Bank account" }),
+] as const);
+
+/** The kid category with that id in the list of the entry's type, if there is one. */
+export function findKidCategory(id: string, type: KidEntryType): KidCategory | undefined {
+  return (type === "income" ? KID_INCOME_CATEGORIES : KID_SPEND_CATEGORIES).find((c) => c.id === id);
+}
+
+export function kidCategoryEmoji(id: string, type: KidEntryType): string {
+  if (id === KID_MOVE_CATEGORY || id === "Transfer") return "🔁";
+  return findKidCategory(id, type)?.emoji ?? "✨";
+}
+
+// ---- Days in the child's time zone ---------------------------------------------------
+
+const zoneChecks = new Map<string, boolean>();
+
+/** Whether the runtime knows the IANA time zone name. */
+export function isTimeZone(name: string): boolean {
+  const known = zoneChecks.get(name);
+  if (known !== undefined) return known;
+  let ok = name !== "" && name.length <= 64;
+  if (ok) {
+    try {
+      new Intl.DateTimeFormat("en-US", { timeZone: name });
+    } catch {
+      ok = false;
+    }
+  }
+  if (zoneChecks.size < 1000) zoneChecks.set(name, ok);
+  return ok;
+}
+
+/** The given zone when it is a real one, else UTC. */
+export function resolveTimeZone(name: string | null | undefined): string {
+  return typeof name === "string" && isTimeZone(name) ? name : "UTC";
+}
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar day (YYYY-MM-DD) of an instant in a time zone. */
+export function dayKeyIn(instant: Date | string, timeZone: string): string {
+  const zone = resolveTimeZone(timeZone);
+  let format = dayFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en-CA", { timeZone: zone, year: "numeric", month: "2-digit", day: "2-digit" });
+    dayFormats.set(zone, format);
+  }
+  const parts = format.formatToParts(typeof instant === "string" ? new Date(instant) : instant);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+  return `${part("year")}-${part("month")}-${part("day")}`;
+}
+
+/** The day key n calendar days after (or before, for negative n) the given one. */
+export function shiftDayKey(dayKey: string, n: number): string {
+  const [y, m, d] = dayKey.split("-").map(Number);
+  return new Date(Date.UTC(y!, m! - 1, d! + n)).toISOString().slice(0, 10);
+}
+
+const WEEKDAY_LETTERS = ["S", "M", "T", "W", "T", "F", "S"] as const;
+
+export function weekdayLetter(dayKey: string): string {
+  const [y, m, d] = dayKey.split("-").map(Number);
+  return WEEKDAY_LETTERS[new Date(Date.UTC(y!, m! - 1, d!)).getUTCDay()]!;
+}
+
+/** The first day (YYYY-MM-01) of the month of a day key. */
+export function monthOfDayKey(dayKey: string): string {
+  return dayKey.slice(0, 7);
+}
+
+// ---- Week and streak ------------------------------------------------------------------
+
+/** What the week and the streak read of one kid entry. */
+export interface KidDayEntry {
+  dayKey: string;
+  type: KidEntryType;
+  amount: number;
+  /** One leg of a move between the child's own wallets: neither spent nor got. */
+  isMove: boolean;
+  /** Logged by the child (not pocket money, not a move): what keeps a streak. */
+  isLog: boolean;
+}
+
+export interface KidWeekBar {
+  key: string;
+  label: string;
+  done: boolean;
+  isToday: boolean;
+}
+
+export interface KidWeek {
+  spent: number;
+  got: number;
+  bars: KidWeekBar[];
+}
+
+/** The seven days ending today: money spent and got (moves left out) and the days with a log. */
+export function kidWeek(entries: readonly KidDayEntry[], today: string): KidWeek {
+  const keys = Array.from({ length: 7 }, (_, i) => shiftDayKey(today, i - 6));
+  const inWeek = new Set(keys);
+  let spent = 0;
+  let got = 0;
+  const logged = new Set<string>();
+  for (const entry of entries) {
+    if (!inWeek.has(entry.dayKey)) continue;
+    if (entry.isLog) logged.add(entry.dayKey);
+    if (entry.isMove) continue;
+    if (entry.type === "expense") spent += entry.amount;
+    else got += entry.amount;
+  }
+  return {
+    spent: roundMoney(spent),
+    got: roundMoney(got),
+    bars: keys.map((key) => ({ key, label: weekdayLetter(key), done: logged.has(key), isToday: key === today })),
+  };
+}
+
+export interface KidStreak {
+  current: number;
+  loggedToday: boolean;
+}
+
+/** Days in a row with a log by the child, ending today, or yesterday while today is still open. */
+export function kidStreak(entries: readonly KidDayEntry[], today: string): KidStreak {
+  const days = new Set(entries.filter((e) => e.isLog).map((e) => e.dayKey));
+  const loggedToday = days.has(today);
+  let day = loggedToday ? today : shiftDayKey(today, -1);
+  let current = 0;
+  while (days.has(day)) {
+    current += 1;
+    day = shiftDayKey(day, -1);
+  }
+  return { current, loggedToday };
+}
+
+// ---- Money set aside, goals and limits -------------------------------------------------
+
+/** Money not set aside in goals; negative when goals hold more than the wallets (kept, not hidden). */
+export function kidAvailable(walletBalances: readonly number[], goalSaved: readonly number[]): number {
+  const total = walletBalances.reduce((sum, b) => sum + b, 0);
+  const saved = goalSaved.reduce((sum, s) => sum + s, 0);
+  return roundMoney(total - saved);
+}
+
+export interface GoalProgress {
+  percent: number;
+  remaining: number;
+  reached: boolean;
+}
+
+export function goalProgress(target: number, saved: number): GoalProgress {
+  return {
+    percent: target > 0 ? Math.round((saved / target) * 100) : 0,
+    remaining: roundMoney(target - saved),
+    reached: saved >= target,
+  };
+}
+
+/** From this share of a limit on, the limit shows as near. */
+export const KID_LIMIT_NEAR_RATIO = 0.8;
+
+export type KidLimitState = "ok" | "near" | "over";
+
+export interface KidLimitProgress {
+  state: KidLimitState;
+  ratio: number;
+  remaining: number;
+  over: number;
+}
+
+/** A month's spending against a limit: near from 80 %, over only past 100 %. */
+export function kidLimitProgress(limit: number, spent: number): KidLimitProgress {
+  const ratio = limit > 0 ? spent / limit : spent > 0 ? Infinity : 0;
+  const state: KidLimitState = ratio > 1 ? "over" : ratio >= KID_LIMIT_NEAR_RATIO ? "near" : "ok";
+  return {
+    state,
+    ratio: Number.isFinite(ratio) ? Math.round(ratio * 10_000) / 10_000 : 1,
+    remaining: roundMoney(Math.max(0, limit - spent)),
+    over: roundMoney(Math.max(0, spent - limit)),
+  };
+}
+
+// ---- Badges ----------------------------------------------------------------------------
+
+export interface KidBadgeDefinition {
+  readonly code: string;
+  readonly name: string;
+  readonly emoji: string;
+  readonly hint: string;
+}
+
+export const KID_BADGES: readonly KidBadgeDefinition[] = Object.freeze([
+  Object.freeze({ code: "first-log", name: "First log", emoji: "✏️", hint: "Log your first spend or income." }),
+  Object.freeze({ code: "streak-3", name: "On a roll", emoji: "🔥", hint: "Log three days in a row." }),
+  Object.freeze({
+    code: "week-warrior",
+    name: "Week warrior",
+    emoji: "🗓️",
+    hint: "Log something every day for a week.",
+  }),
+  Object.freeze({ code: "goal-getter", name: "Goal getter", emoji: "🏆", hint: "Fill up a goal jar." }),
+]);
+
+export interface KidBadgeFacts {
+  /** Entries the child logged themselves. */
+  logs: number;
+  streak: number;
+  /** Goals that were ever reached. */
+  goalsReached: number;
+}
+
+/** The codes of the badges these facts earn. */
+export function qualifyingBadges(facts: KidBadgeFacts): string[] {
+  const codes: string[] = [];
+  if (facts.logs > 0) codes.push("first-log");
+  if (facts.streak >= 3) codes.push("streak-3");
+  if (facts.streak >= 7) codes.push("week-warrior");
+  if (facts.goalsReached > 0) codes.push("goal-getter");
+  return codes;
+}
+
+/** Every badge, marked earned when its code is among the given ones. */
+export function kidBadges(earned: Iterable<string>) {
+  const codes = new Set(earned);
+  return KID_BADGES.map((badge) => ({ ...badge, earned: codes.has(badge.code) }));
+}

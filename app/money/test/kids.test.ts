@@ -1,0 +1,157 @@
+import { describe, expect, it } from "vitest";
+import {
+  dayKeyIn,
+  findKidCategory,
+  goalProgress,
+  kidAvailable,
+  kidBadges,
+  kidCategoryEmoji,
+  kidLimitProgress,
+  kidStreak,
+  kidWeek,
+  qualifyingBadges,
+  resolveTimeZone,
+  shiftDayKey,
+  type KidDayEntry,
+} from "../src";
+
+const log = (dayKey: string, amount = 1, type: "expense" | "income" = "expense"): KidDayEntry => ({
+  dayKey,
+  type,
+  amount,
+  isMove: false,
+  isLog: true,
+});
+
+describe("days in the child's time zone", () => {
+  it.each([
+    // 23:30 UTC on 14 March is already the 15th in Tokyo and still the 14th in New York.
+    ["2026-03-14T23:30:00.000Z", "Asia/Tokyo", "2026-03-15"],
+    ["2026-03-14T23:30:00.000Z", "America/New_York", "2026-03-14"],
+    ["2026-03-15T03:59:00.000Z", "America/New_York", "2026-03-14"],
+    ["2026-03-15T04:00:00.000Z", "America/New_York", "2026-03-15"],
+    ["2026-03-14T23:30:00.000Z", "Not/AZone", "2026-03-14"],
+    ["2026-03-14T23:30:00.000Z", "", "2026-03-14"],
+  ])("%s in %s is %s", (instant, zone, day) => {
+    expect(dayKeyIn(instant, zone)).toBe(day);
+  });
+
+  it("falls back to UTC for an unknown zone", () => {
+    expect(resolveTimeZone("Europe/London")).toBe("Europe/London");
+    expect(resolveTimeZone("Mars/Olympus")).toBe("UTC");
+    expect(resolveTimeZone(undefined)).toBe("UTC");
+  });
+
+  it("shifts days across months and leap days", () => {
+    expect(shiftDayKey("2028-03-01", -1)).toBe("2028-02-29");
+    expect(shiftDayKey("2026-12-31", 1)).toBe("2027-01-01");
+  });
+});
+
+describe("the week", () => {
+  it("covers the seven days ending today, leaves moves out and marks only the child's logs", () => {
+    const week = kidWeek(
+      [
+        log("2026-03-14", 4.5),
+        log("2026-03-08", 2),
+        // Eight days ago: outside.
+        log("2026-03-07", 100),
+        { dayKey: "2026-03-13", type: "income", amount: 10, isMove: false, isLog: false },
+        { dayKey: "2026-03-12", type: "expense", amount: 3, isMove: true, isLog: false },
+        { dayKey: "2026-03-12", type: "income", amount: 3, isMove: true, isLog: false },
+      ],
+      "2026-03-14",
+    );
+    expect(week.spent).toBe(6.5);
+    expect(week.got).toBe(10);
+    expect(week.bars.map((b) => b.key)).toEqual([
+      "2026-03-08",
+      "2026-03-09",
+      "2026-03-10",
+      "2026-03-11",
+      "2026-03-12",
+      "2026-03-13",
+      "2026-03-14",
+    ]);
+    // 8 March 2026 is a Sunday.
+    expect(week.bars.map((b) => b.label).join("")).toBe("SMTWTFS");
+    expect(week.bars.filter((b) => b.done).map((b) => b.key)).toEqual(["2026-03-08", "2026-03-14"]);
+    expect(week.bars.map((b) => b.isToday)).toEqual([false, false, false, false, false, false, true]);
+  });
+});
+
+describe("the streak", () => {
+  it.each([
+    { days: [], current: 0, loggedToday: false },
+    { days: ["2026-03-14"], current: 1, loggedToday: true },
+    { days: ["2026-03-13", "2026-03-12"], current: 2, loggedToday: false },
+    { days: ["2026-03-14", "2026-03-13", "2026-03-11"], current: 2, loggedToday: true },
+    { days: ["2026-03-12", "2026-03-11"], current: 0, loggedToday: false },
+  ])("logs on $days give $current", ({ days, current, loggedToday }) => {
+    expect(
+      kidStreak(
+        days.map((d) => log(d)),
+        "2026-03-14",
+      ),
+    ).toEqual({ current, loggedToday });
+  });
+
+  it("is not kept by pocket money or moves", () => {
+    const notLogs: KidDayEntry[] = [
+      { dayKey: "2026-03-14", type: "income", amount: 5, isMove: false, isLog: false },
+      { dayKey: "2026-03-13", type: "income", amount: 5, isMove: true, isLog: false },
+    ];
+    expect(kidStreak(notLogs, "2026-03-14")).toEqual({ current: 0, loggedToday: false });
+  });
+});
+
+describe("goals, free money and limits", () => {
+  it.each([
+    { target: 20, saved: 3, percent: 15, remaining: 17, reached: false },
+    { target: 20, saved: 20, percent: 100, remaining: 0, reached: true },
+    { target: 20, saved: 26, percent: 130, remaining: -6, reached: true },
+    { target: 3, saved: 1, percent: 33, remaining: 2, reached: false },
+  ])("a goal of $target with $saved saved", ({ target, saved, ...expected }) => {
+    expect(goalProgress(target, saved)).toEqual(expected);
+  });
+
+  it("keeps the minus sign of money that goals hold beyond the wallets", () => {
+    expect(kidAvailable([10, 0.1, 0.2], [3])).toBe(7.3);
+    expect(kidAvailable([2], [5])).toBe(-3);
+  });
+
+  it.each([
+    { spent: 0, state: "ok", remaining: 5, over: 0 },
+    { spent: 3.99, state: "ok", remaining: 1.01, over: 0 },
+    { spent: 4, state: "near", remaining: 1, over: 0 },
+    { spent: 5, state: "near", remaining: 0, over: 0 },
+    { spent: 5.01, state: "over", remaining: 0, over: 0.01 },
+    { spent: 7, state: "over", remaining: 0, over: 2 },
+  ])("spending $spent of 5 is $state", ({ spent, state, remaining, over }) => {
+    expect(kidLimitProgress(5, spent)).toMatchObject({ state, remaining, over, ratio: spent / 5 });
+  });
+});
+
+describe("categories and badges", () => {
+  it("finds categories only in the list of their type", () => {
+    expect(findKidCategory("Snacks", "expense")?.emoji).toBe("🧋");
+    expect(findKidCategory("Snacks", "income")).toBeUndefined();
+    expect(findKidCategory("Pocket money", "income")?.emoji).toBe("💰");
+    expect(kidCategoryEmoji("Moved money", "income")).toBe("🔁");
+    expect(kidCategoryEmoji("Nope", "expense")).toBe("✨");
+  });
+
+  it("earns badges from the child's own logs, streak and reached goals", () => {
+    expect(qualifyingBadges({ logs: 0, streak: 0, goalsReached: 0 })).toEqual([]);
+    expect(qualifyingBadges({ logs: 4, streak: 3, goalsReached: 0 })).toEqual(["first-log", "streak-3"]);
+    expect(qualifyingBadges({ logs: 9, streak: 7, goalsReached: 1 })).toEqual([
+      "first-log",
+      "streak-3",
+      "week-warrior",
+      "goal-getter",
+    ]);
+    const badges = kidBadges(["goal-getter"]);
+    expect(badges.map((b) => b.code)).toEqual(["first-log", "streak-3", "week-warrior", "goal-getter"]);
+    expect(badges.filter((b) => b.earned).map((b) => b.code)).toEqual(["goal-getter"]);
+  });
+});

@@ -1,0 +1,106 @@
+// The tables of kids mode, as Kysely sees them. Money is base-currency hundredths, instants
+// ISO 8601 text in UTC, flags 0/1.
+import type { ColumnType, Selectable } from "kysely";
+import type { Flag } from "../db/types.js";
+
+export interface KidProfilesTable {
+  user_id: string;
+  workspace_id: string;
+  username: string;
+  pin_hash: string;
+  birth_year: number;
+  avatar: string;
+  theme: string | null;
+  style: "young" | "teen";
+  style_locked: ColumnType<Flag, Flag | undefined, Flag>;
+  onboarded: ColumnType<Flag, Flag | undefined, Flag>;
+  pin_failures: ColumnType<number, number | undefined, number>;
+  pin_locks: ColumnType<number, number | undefined, number>;
+  pin_locked_until: string | null;
+  created_by: string | null;
+  created_at: string;
+}
+
+export interface KidWalletsTable {
+  id: string;
+  kid_id: string;
+  workspace_id: string;
+  name: string;
+  type: "cash" | "bank";
+  icon: string;
+  note: string;
+  position: number;
+  created_at: string;
+}
+
+export type KidEntryKind = "log" | "move" | "pocket_money";
+
+export interface KidEntriesTable {
+  id: string;
+  kid_id: string;
+  workspace_id: string;
+  wallet_id: string;
+  kind: KidEntryKind;
+  type: "expense" | "income";
+  amount_minor: number;
+  category: string;
+  note: ColumnType<string, string | undefined, string>;
+  move_id: string | null;
+  sent_by: string | null;
+  occurred_at: string;
+  created_at: string;
+}
+
+export interface KidGoalsTable {
+  id: string;
+  kid_id: string;
+  workspace_id: string;
+  name: string;
+  emoji: string;
+  target_minor: number;
+  saved_minor: ColumnType<number, number | undefined, number>;
+  achieved_at: string | null;
+  created_at: string;
+}
+
+export interface KidLimitsTable {
+  id: string;
+  kid_id: string;
+  workspace_id: string;
+  category: string;
+  limit_minor: number;
+  created_by: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface KidBadgesTable {
+  kid_id: string;
+  code: string;
+  earned_at: string;
+}
+
+export interface KidTables {
+  kid_profiles: KidProfilesTable;
+  kid_wallets: KidWalletsTable;
+  kid_entries: KidEntriesTable;
+  kid_goals: KidGoalsTable;
+  kid_limits: KidLimitsTable;
+  kid_badges: KidBadgesTable;
+}
+
+export type KidProfileRow = Selectable<KidProfilesTable>;
+export type KidWalletRow = Selectable<KidWalletsTable>;
+export type KidEntryRow = Selectable<KidEntriesTable>;
+export type KidGoalRow = Selectable<KidGoalsTable>;
+export type KidLimitRow = Selectable<KidLimitsTable>;
+
+/** Every table of kids mode, for dumps and counts in tests. */
+export const KID_TABLE_NAMES = [
+  "kid_profiles",
+  "kid_wallets",
+  "kid_entries",
+  "kid_goals",
+  "kid_limits",
+  "kid_badges",
+] as const satisfies readonly (keyof KidTables)[];
