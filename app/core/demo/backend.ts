@@ -234,7 +234,10 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   }),
 
   // Kids mode.
-  kidOverviewAction: (d, _args, now) => ({ ok: true, data: kidOverview(d, now) }),
+  kidOverviewAction: (d, args, now) => ({
+    ok: true,
+    data: kidOverview(d, now, typeof args[0] === "string" ? args[0] : "UTC"),
+  }),
   kidLogAction: (d, args, now) => {
     kidLog(d, args, now);
     return okNoData;

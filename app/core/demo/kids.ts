@@ -1,14 +1,24 @@
 // The child's side of the demo: the overview, the writes that change it, and what a
 // parent sees of the child.
-import { roundMoney } from "@tallyra/money";
+import {
+  dayKeyIn,
+  goalProgress,
+  type KidDayEntry,
+  kidAvailable,
+  kidCategoryEmoji,
+  KID_MOVE_CATEGORY,
+  KID_POCKET_MONEY_CATEGORY,
+  kidStreak,
+  kidWeek,
+  resolveTimeZone,
+  roundMoney,
+} from "@tallyra/money";
 import { z } from "zod";
 
 import type { KidOverview, KidSummary } from "@tallyra/contract";
-import { type DemoData, nextNumber } from "./dataset";
+import { type DemoData, type DemoKidEntry, nextNumber } from "./dataset";
 import { daysAgo, dayKeyOf } from "./dates";
 import { amountField, idText, inputObject, readInput } from "./input";
-
-const WEEKDAY_INITIALS = ["S", "M", "T", "W", "T", "F", "S"];
 
 const LIMIT = { id: "kid-limit-games", category: "Games", emoji: "🎮", limit: 10, spent: 8.5 };
 
@@ -29,35 +39,25 @@ function walletTotal(data: DemoData): number {
   return roundMoney(data.kid.wallets.reduce((sum, w) => sum + w.balance, 0));
 }
 
-/** Moves between the child's own wallets are neither spending nor income. */
-const MOVES = new Set(["Moved money", "Transfer"]);
-
-/** Days in a row with something logged, ending today or, when today is empty, yesterday. */
-function streakOf(loggedDays: Set<string>, now: Date): number {
-  let ago = loggedDays.has(dayKeyOf(daysAgo(0, now))) ? 0 : 1;
-  let current = 0;
-  while (loggedDays.has(dayKeyOf(daysAgo(ago, now)))) {
-    current += 1;
-    ago += 1;
-  }
-  return current;
+/** What the week and the streak read of a demo entry, on its day in the asked time zone. */
+function dayEntry(entry: DemoKidEntry, timeZone: string): KidDayEntry {
+  const isMove = entry.category === KID_MOVE_CATEGORY;
+  return {
+    dayKey: dayKeyIn(entry.date, timeZone),
+    type: entry.type,
+    amount: entry.amount,
+    isMove,
+    isLog: !isMove && entry.category !== KID_POCKET_MONEY_CATEGORY,
+  };
 }
 
-export function kidOverview(data: DemoData, now: Date = new Date()): KidOverview {
+export function kidOverview(data: DemoData, now: Date = new Date(), timeZone = "UTC"): KidOverview {
   const { kid } = data;
-  const total = walletTotal(data);
-  const savedInGoals = kid.goals.reduce((sum, g) => sum + g.saved, 0);
-  const logged = kid.entries.filter((e) => !MOVES.has(e.category));
-  const loggedDays = new Set(logged.map((e) => e.dayKey));
-  const bars = [6, 5, 4, 3, 2, 1, 0].map((ago) => {
-    const day = daysAgo(ago, now);
-    const key = dayKeyOf(day);
-    return { key, label: WEEKDAY_INITIALS[new Date(day).getDay()], done: loggedDays.has(key), isToday: ago === 0 };
-  });
-  const weekDays = new Set(bars.map((b) => b.key));
-  const thisWeek = logged.filter((e) => weekDays.has(e.dayKey));
-  const sumOf = (type: "expense" | "income") =>
-    roundMoney(thisWeek.filter((e) => e.type === type).reduce((sum, e) => sum + e.amount, 0));
+  const zone = resolveTimeZone(timeZone);
+  const today = dayKeyIn(now, zone);
+  const days = kid.entries.map((e) => dayEntry(e, zone));
+  const streak = kidStreak(days, today);
+  const week = kidWeek(days, today);
   return {
     profile: {
       id: kid.profile.id,
@@ -70,18 +70,16 @@ export function kidOverview(data: DemoData, now: Date = new Date()): KidOverview
       onboarded: kid.profile.onboarded,
     },
     wallets: kid.wallets.map((w) => ({ ...w })),
-    walletTotal: total,
+    walletTotal: walletTotal(data),
     // Goals may hold more than the wallets after a spend: the minus sign is kept, not hidden.
-    available: roundMoney(total - savedInGoals),
-    entries: kid.entries.map((e) => ({ ...e })),
-    week: { spent: sumOf("expense"), got: sumOf("income"), bars },
-    streak: { current: streakOf(loggedDays, now), loggedToday: loggedDays.has(bars[6].key) },
-    goals: kid.goals.map((g) => ({
-      ...g,
-      percent: Math.round((g.saved / g.target) * 100),
-      remaining: roundMoney(g.target - g.saved),
-      reached: g.saved >= g.target,
-    })),
+    available: kidAvailable(
+      kid.wallets.map((w) => w.balance),
+      kid.goals.map((g) => g.saved),
+    ),
+    entries: kid.entries.map((e, i) => ({ ...e, dayKey: days[i]!.dayKey })),
+    week: { spent: week.spent, got: week.got, bars: week.bars.map((bar) => ({ ...bar })) },
+    streak: { ...streak },
+    goals: kid.goals.map((g) => ({ ...g, ...goalProgress(g.target, g.saved) })),
     limits: [{ ...LIMIT, state: "near", ratio: 0.85, remaining: 1.5, over: 0 }],
     unreadCount: 1,
     badges: BADGES.map((b) => ({ ...b })),
@@ -124,8 +122,7 @@ export function kidLog(data: DemoData, args: unknown[], now: Date = new Date()):
     dayKey: dayKeyOf(date),
     name: note?.trim() || category,
     category,
-    // The kid kit picks the picture from the category; the demo keeps a plain sparkle.
-    emoji: "✨",
+    emoji: kidCategoryEmoji(category, kind),
     wallet: wallet?.name ?? "",
     amount,
     type: kind,
