@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from "@testing-library/react-native";
 
 import { KidHome } from "../home/KidHome";
-import { entry, goal, overview } from "./fixtures";
-import { renderKid } from "./renderKid";
+import { entry, goal, overview } from "../__fixtures__/overview";
+import { renderKid } from "../__fixtures__/renderKid";
 
-jest.mock("../../../core/api", () => ({ useApi: () => jest.requireActual("./renderKid").mockCall }));
+jest.mock("../../../core/api", () => ({ useApi: () => jest.requireActual("../__fixtures__/renderKid").mockCall }));
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
 
@@ -69,7 +69,12 @@ describe("the bell", () => {
 describe("the goal card", () => {
   const achieved = "2026-03-01T10:00:00.000Z";
   it.each([
-    ["the first achieved", "Saving for", "Kite", [goal("a", { name: "Bike", achievedAt: achieved }), goal("b", { name: "Kite" })]],
+    [
+      "the first achieved",
+      "Saving for",
+      "Kite",
+      [goal("a", { name: "Bike", achievedAt: achieved }), goal("b", { name: "Kite" })],
+    ],
     [
       "only achieved ones",
       "Saved up for",

@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { QueryClient } from "@tanstack/react-query";
 import { act, render, screen, waitFor } from "@testing-library/react-native";
+import { useEffect } from "react";
 import { Text } from "react-native";
 
 import { ApiFailure, NETWORK_MESSAGE } from "../../../core/errors";
@@ -8,7 +9,7 @@ import { setup } from "../../../test/screen";
 import { KidProvider, useKid } from "../context/KidProvider";
 import { KID_KEY } from "../context/overview";
 import { useKidAction } from "../context/useKidAction";
-import { ME, ok, overview } from "./fixtures";
+import { ME, ok, overview } from "../__fixtures__/overview";
 
 const mockCall = jest.fn<Promise<unknown>, [string, ...unknown[]]>();
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
@@ -28,11 +29,16 @@ const calls = (action: string) => mockCall.mock.calls.filter(([name]) => name ==
 let probe: ReturnType<typeof useKid>;
 let runKidAction: ReturnType<typeof useKidAction>;
 function Probe() {
-  probe = useKid();
-  runKidAction = useKidAction();
+  const kid = useKid();
+  const run = useKidAction();
+  // The test reads what the screen last drew with.
+  useEffect(() => {
+    probe = kid;
+    runKidAction = run;
+  });
   return (
     <Text testID="probe">
-      {probe.look.theme}/{probe.look.styleName}/{probe.data ? "data" : "none"}
+      {kid.look.theme}/{kid.look.styleName}/{kid.data ? "data" : "none"}
     </Text>
   );
 }
@@ -123,7 +129,11 @@ describe("a kid action", () => {
   it.each([
     ["an empty error", { ok: false, data: null, error: "" }, "That did not work. Please try again."],
     ["no error at all", { ok: false, data: null }, "That did not work. Please try again."],
-    ["the server's words", { ok: false, data: null, error: "That wallet has only 2.00." }, "That wallet has only 2.00."],
+    [
+      "the server's words",
+      { ok: false, data: null, error: "That wallet has only 2.00." },
+      "That wallet has only 2.00.",
+    ],
   ])("refused with %s fails with its message and fetches nothing again", async (_case, reply, message) => {
     answer({ kidOverviewAction: () => ok(overview()), getCurrentUserAction: () => ME, kidLogAction: () => reply });
     renderKid();

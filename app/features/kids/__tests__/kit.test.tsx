@@ -9,10 +9,10 @@ import { KCard } from "../ui/KCard";
 import { KidEntryRow } from "../ui/KidEntryRow";
 import { KText } from "../ui/KText";
 import { KID_PALETTES } from "../ui/looks";
-import { entry, overview } from "./fixtures";
-import { renderKid } from "./renderKid";
+import { entry, overview } from "../__fixtures__/overview";
+import { renderKid } from "../__fixtures__/renderKid";
 
-jest.mock("../../../core/api", () => ({ useApi: () => jest.requireActual("./renderKid").mockCall }));
+jest.mock("../../../core/api", () => ({ useApi: () => jest.requireActual("../__fixtures__/renderKid").mockCall }));
 
 /** Lets Dod hear the system's reduced-motion answer. */
 const settle = () => act(async () => {});
@@ -101,7 +101,7 @@ describe("Dod", () => {
       setting = undefined;
       jest.spyOn(AccessibilityInfo, "isReduceMotionEnabled").mockImplementation(() => reduced);
       jest.spyOn(AccessibilityInfo, "addEventListener").mockImplementation((_event, listener) => {
-        setting = listener as (on: boolean) => void;
+        setting = listener as unknown as (on: boolean) => void;
         return { remove: jest.fn() } as unknown as ReturnType<typeof AccessibilityInfo.addEventListener>;
       });
       repeat = jest.spyOn(Reanimated, "withRepeat");

@@ -5,10 +5,10 @@ import { StyleSheet, Text } from "react-native";
 import { useKid } from "../context/KidProvider";
 import { KID_PALETTES } from "../ui/looks";
 import { LookPicker, type LookChoice } from "../ui/LookPicker";
-import { overview } from "./fixtures";
-import { renderKid } from "./renderKid";
+import { overview } from "../__fixtures__/overview";
+import { renderKid } from "../__fixtures__/renderKid";
 
-jest.mock("../../../core/api", () => ({ useApi: () => jest.requireActual("./renderKid").mockCall }));
+jest.mock("../../../core/api", () => ({ useApi: () => jest.requireActual("../__fixtures__/renderKid").mockCall }));
 
 const changes: LookChoice[] = [];
 
@@ -66,7 +66,10 @@ it("a pick changes one field, previews it across kids mode and repaints the pick
 });
 
 it("with the style locked offers no style, and a pick previews the unchanged style", async () => {
-  await renderKid(<Picker styleLocked style="teen" />, overview({}, { theme: "berry", style: "teen", styleLocked: true }));
+  await renderKid(
+    <Picker styleLocked style="teen" />,
+    overview({}, { theme: "berry", style: "teen", styleLocked: true }),
+  );
   expect(screen.queryByText("Pick your style")).toBeNull();
   expect(screen.queryByRole("radio", { name: "Chill" })).toBeNull();
   fireEvent.press(screen.getByRole("radio", { name: "Sunny Mix" }));

@@ -6,7 +6,7 @@ import type { ReactElement } from "react";
 import { setup } from "../../../test/screen";
 import { KidProvider } from "../context/KidProvider";
 import { KID_KEY } from "../context/overview";
-import { ME, ok, overview } from "./fixtures";
+import { ME, ok, overview } from "./overview";
 import type { KidOverview } from "../types";
 
 export type Answer = (...args: unknown[]) => unknown;
@@ -15,6 +15,7 @@ export const mockCall = jest.fn<Promise<unknown>, [string, ...unknown[]]>();
 
 /** Answers each action by name; the overview and the user record have defaults. */
 export function answer(kid: KidOverview | (() => KidOverview), more: Record<string, Answer> = {}) {
+  mockCall.mockReset();
   mockCall.mockImplementation(async (action, ...args) => {
     if (more[action]) return more[action](...args);
     if (action === "kidOverviewAction") return ok(typeof kid === "function" ? kid() : kid);
