@@ -24,6 +24,8 @@ function answer(answers: Answers) {
   });
 }
 
+const LOG = { amount: 3.5, type: "expense", category: "Snacks", walletId: "w1", timeZone: "Europe/London" } as const;
+
 const calls = (action: string) => mockCall.mock.calls.filter(([name]) => name === action);
 
 let probe: ReturnType<typeof useKid>;
@@ -138,7 +140,7 @@ describe("a kid action", () => {
     answer({ kidOverviewAction: () => ok(overview()), getCurrentUserAction: () => ME, kidLogAction: () => reply });
     renderKid();
     await waitFor(() => expect(shown()).toContain("data"));
-    await expect(runKidAction("kidLogAction", { amount: 3 })).rejects.toMatchObject({
+    await expect(runKidAction("kidLogAction", LOG)).rejects.toMatchObject({
       message,
       code: "BAD_REQUEST",
       status: 200,
@@ -159,7 +161,7 @@ describe("a kid action", () => {
     const { client } = renderKid();
     await waitFor(() => expect(shown()).toContain("data"));
 
-    const data = await act(() => runKidAction("kidLogAction", { amount: 3.5 }));
+    const data = await act(() => runKidAction("kidLogAction", LOG));
     expect(data).toEqual({ id: "e9" });
     expect(client.getQueryData<ReturnType<typeof overview>>(KID_KEY)?.walletTotal).toBe(9);
   });
@@ -175,7 +177,7 @@ describe("a kid action", () => {
     });
     renderKid();
     await waitFor(() => expect(shown()).toContain("data"));
-    await expect(runKidAction("kidLogAction", { amount: 3 })).rejects.toMatchObject({ code: "NETWORK" });
+    await expect(runKidAction("kidLogAction", LOG)).rejects.toMatchObject({ code: "NETWORK" });
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(calls("kidLogAction")).toHaveLength(1);
   });
