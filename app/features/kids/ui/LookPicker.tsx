@@ -44,7 +44,7 @@ export function LookPicker({ value, onChange, styleLocked }: LookPickerProps) {
     <View style={styles.column}>
       <KText kind="label">Pick your buddy</KText>
       <View style={styles.avatars} role="radiogroup" accessibilityLabel="Pick your buddy">
-        {KID_AVATARS.map((avatar) => {
+        {KID_AVATARS.map((avatar, index) => {
           const selected = value.avatar === avatar;
           return (
             <Pressable
@@ -53,6 +53,7 @@ export function LookPicker({ value, onChange, styleLocked }: LookPickerProps) {
               aria-checked={selected}
               accessibilityLabel={`Avatar ${avatar}`}
               onPress={() => pick("avatar", avatar)}
+              testID={`look-avatar-${index}`}
               style={[styles.avatar, outline(selected), { backgroundColor: selected ? palette.ps : palette.card }]}
             >
               <Text style={styles.avatarEmoji}>{avatar}</Text>
