@@ -13,7 +13,7 @@ export interface KidScreenProps {
   testID?: string;
 }
 
-export const OFFLINE_LINE = "Offline. Showing what this phone saved last.";
+export const OFFLINE_LINE = "Offline. Showing what was saved last.";
 
 /** Shown while a refresh of the overview fails: the screens stay, and say so quietly. */
 function OfflineLine() {
