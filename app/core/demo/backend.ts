@@ -16,7 +16,7 @@ import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_INVITE_CODE
 import { daysAgo, dayKeyOf } from "./dates";
 import { inputObject, readArgs, readInput } from "./input";
 import { deleteAccount, previewAccountDeletion } from "./settings";
-import { kidContribute, kidCreateGoal, kidLog, kidOverview, parentKids } from "./kids";
+import { kidContribute, kidCreateGoal, kidLog, kidOverview, kidUpdateLook, parentKids } from "./kids";
 import { budgetUsage, categories, dashboard, transactionPage } from "./reads";
 import {
   createCategory,
@@ -233,7 +233,10 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   }),
 
   // Kids mode.
-  kidOverviewAction: (d, _args, now) => ({ ok: true, data: kidOverview(d, now) }),
+  kidOverviewAction: (d, args, now) => ({
+    ok: true,
+    data: kidOverview(d, now, typeof args[0] === "string" ? args[0] : "UTC"),
+  }),
   kidLogAction: (d, args, now) => {
     kidLog(d, args, now);
     return okNoData;
@@ -261,7 +264,10 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     ],
   }),
   kidMoveMoneyAction: () => okNoData,
-  kidUpdateLookAction: () => okNoData,
+  kidUpdateLookAction: (d, args) => {
+    kidUpdateLook(d, args);
+    return okNoData;
+  },
   kidMarkReadAction: () => okNoData,
   kidDeleteEntryAction: () => okNoData,
 

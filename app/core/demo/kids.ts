@@ -1,14 +1,24 @@
 // The child's side of the demo: the overview, the writes that change it, and what a
 // parent sees of the child.
-import { roundMoney } from "@tallyra/money";
+import {
+  dayKeyIn,
+  goalProgress,
+  type KidDayEntry,
+  kidAvailable,
+  kidCategoryEmoji,
+  KID_MOVE_CATEGORY,
+  KID_POCKET_MONEY_CATEGORY,
+  kidStreak,
+  kidWeek,
+  resolveTimeZone,
+  roundMoney,
+} from "@tallyra/money";
 import { z } from "zod";
 
-import type { KidOverview, KidSummary } from "@tallyra/contract";
-import { type DemoData, nextNumber } from "./dataset";
-import { daysAgo, dayKeyOf, instantDaysBefore } from "./dates";
-import { amountField, idText, inputObject, readInput } from "./input";
-
-const WEEKDAY_INITIALS = ["S", "M", "T", "W", "T", "F", "S"];
+import { kidUpdateLookArgsSchema, type KidOverview, type KidSummary } from "@tallyra/contract";
+import { type DemoData, type DemoKidEntry, nextNumber } from "./dataset";
+import { daysAgo, dayKeyOf } from "./dates";
+import { amountField, idText, inputObject, readArgs, readInput } from "./input";
 
 const LIMIT = { id: "kid-limit-games", category: "Games", emoji: "🎮", limit: 10, spent: 8.5 };
 
@@ -29,35 +39,66 @@ function walletTotal(data: DemoData): number {
   return roundMoney(data.kid.wallets.reduce((sum, w) => sum + w.balance, 0));
 }
 
-export function kidOverview(data: DemoData, now: Date = new Date()): KidOverview {
-  const { kid } = data;
-  const total = walletTotal(data);
-  const savedInGoals = kid.goals.reduce((sum, g) => sum + g.saved, 0);
-  const loggedDays = new Set(kid.entries.map((e) => e.dayKey));
-  const bars = [6, 5, 4, 3, 2, 1, 0].map((ago) => {
-    const day = instantDaysBefore(ago, now);
-    const key = dayKeyOf(day.toISOString());
-    return { key, label: WEEKDAY_INITIALS[day.getDay()], done: loggedDays.has(key), isToday: ago === 0, spent: 0 };
-  });
+/** What the week and the streak read of a demo entry, on its day in the asked time zone. */
+function dayEntry(entry: DemoKidEntry, timeZone: string): KidDayEntry {
+  const isMove = entry.category === KID_MOVE_CATEGORY;
   return {
-    profile: { ...kid.profile },
+    dayKey: dayKeyIn(entry.date, timeZone),
+    type: entry.type,
+    amount: entry.amount,
+    isMove,
+    isLog: !isMove && entry.category !== KID_POCKET_MONEY_CATEGORY,
+  };
+}
+
+export function kidOverview(data: DemoData, now: Date = new Date(), timeZone = "UTC"): KidOverview {
+  const { kid } = data;
+  const zone = resolveTimeZone(timeZone);
+  const today = dayKeyIn(now, zone);
+  const days = kid.entries.map((e) => dayEntry(e, zone));
+  const streak = kidStreak(days, today);
+  const week = kidWeek(days, today);
+  return {
+    profile: {
+      id: kid.profile.id,
+      name: kid.profile.name,
+      avatar: kid.profile.avatar,
+      theme: kid.profile.theme,
+      style: kid.profile.style,
+      styleLocked: kid.profile.styleLocked,
+      familyName: kid.profile.familyName,
+      onboarded: kid.profile.onboarded,
+    },
     wallets: kid.wallets.map((w) => ({ ...w })),
-    walletTotal: total,
-    available: roundMoney(total - savedInGoals),
-    entries: kid.entries.map((e) => ({ ...e })),
-    week: { spent: 6.5, got: 11, bars },
-    streak: { current: 3, best: 5, loggedToday: true },
-    goals: kid.goals.map((g) => ({
-      ...g,
-      percent: Math.round((g.saved / g.target) * 100),
-      remaining: roundMoney(g.target - g.saved),
-      reached: g.saved >= g.target,
-    })),
+    walletTotal: walletTotal(data),
+    // Goals may hold more than the wallets after a spend: the minus sign is kept, not hidden.
+    available: kidAvailable(
+      kid.wallets.map((w) => w.balance),
+      kid.goals.map((g) => g.saved),
+    ),
+    entries: kid.entries.map((e, i) => {
+      const day = days[i]!;
+      const kind = day.isMove ? "move" : day.isLog ? "log" : "pocket_money";
+      return { ...e, dayKey: day.dayKey, kind, deletable: kind !== "pocket_money" };
+    }),
+    week: { spent: week.spent, got: week.got, bars: week.bars.map((bar) => ({ ...bar })) },
+    streak: { ...streak },
+    goals: kid.goals.map((g) => ({ ...g, ...goalProgress(g.target, g.saved) })),
     limits: [{ ...LIMIT, state: "near", ratio: 0.85, remaining: 1.5, over: 0 }],
-    moneyIn: [],
     unreadCount: 1,
     badges: BADGES.map((b) => ({ ...b })),
+    currency: data.workspace.currency ?? "usd",
   };
+}
+
+/** Stores the child's look; a style the parent has fixed stays. Saving it ends the first run. */
+export function kidUpdateLook(data: DemoData, args: unknown[]): void {
+  const [{ theme, avatar, style }] = readArgs(kidUpdateLookArgsSchema, args);
+  const { profile } = data.kid;
+  profile.theme = theme;
+  profile.avatar = avatar;
+  if (style && !profile.styleLocked) profile.style = style;
+  profile.onboarded = true;
 }
 
 const logInput = inputObject({
@@ -80,8 +121,7 @@ export function kidLog(data: DemoData, args: unknown[], now: Date = new Date()):
     dayKey: dayKeyOf(date),
     name: note?.trim() || category,
     category,
-    // The kid kit picks the picture from the category; the demo keeps a plain sparkle.
-    emoji: "✨",
+    emoji: kidCategoryEmoji(category, kind),
     wallet: wallet?.name ?? "",
     amount,
     type: kind,

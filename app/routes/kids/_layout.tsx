@@ -1,6 +1,3 @@
-import { Stack } from "expo-router";
+import { KidsLayout } from "../../features/kids";
 
-/** Kids mode: its own context, look and tabs join here. */
-export default function KidsLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default KidsLayout;

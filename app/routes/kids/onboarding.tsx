@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from "../../ui/TitleOnlyScreen";
+import { KidOnboarding } from "../../features/kids";
 
-export default function KidOnboarding() {
-  return <TitleOnlyScreen title="Hello!" />;
-}
+export default KidOnboarding;

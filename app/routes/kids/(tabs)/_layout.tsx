@@ -1,5 +1,3 @@
-import { Tabs } from "expo-router";
+import { KidTabs } from "../../../features/kids";
 
-export default function KidTabs() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
-}
+export default KidTabs;

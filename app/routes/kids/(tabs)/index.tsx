@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from "../../../ui/TitleOnlyScreen";
+import { KidHome } from "../../../features/kids";
 
-export default function KidHome() {
-  return <TitleOnlyScreen title="Home" />;
-}
+export default KidHome;

@@ -1,4 +1,3 @@
-// Never shown: pressing this tab opens the editor instead.
-export default function KidNewTab() {
-  return null;
-}
+import { KidNewTab } from "../../../features/kids";
+
+export default KidNewTab;

@@ -1,0 +1,24 @@
+// Kids mode, the child's side: what routes and other areas may use.
+export { KidProvider, useKid, useKidLook, type KidContextValue, type LookOverride } from "./context/KidProvider";
+export { useKidAction, type KidActionName, type RunKidAction } from "./context/useKidAction";
+export { KID_KEY } from "./context/overview";
+export * from "./types";
+export * from "./presets";
+export * from "./ui/looks";
+export { KID_COPY, type KidCopy } from "./ui/copy";
+export { KText, type KTextKind } from "./ui/KText";
+export { KidScreen } from "./ui/KidScreen";
+export { KCard } from "./ui/KCard";
+export { KButton, type KButtonKind } from "./ui/KButton";
+export { KChip } from "./ui/KChip";
+export { KLoading } from "./ui/KLoading";
+export { KScreenMessage } from "./ui/KScreenMessage";
+export { Dod, type DodProps } from "./ui/Dod";
+export { DOD_POSES, type DodPose } from "./ui/dodPoses";
+export { GoalJar, type GoalJarSize } from "./ui/GoalJar";
+export { KidEntryRow } from "./ui/KidEntryRow";
+export { LookPicker, type LookChoice } from "./ui/LookPicker";
+export { KidHome } from "./home/KidHome";
+export { KidsLayout } from "./shell/KidsLayout";
+export { KidTabs, KidNewTab } from "./shell/KidTabs";
+export { KidOnboarding } from "./shell/KidOnboarding";
