@@ -15,6 +15,7 @@ import { normaliseSender, normaliseText, readMessage, senderOfText, type NoiseRe
 import {
   accountOfMask,
   addOtherSource,
+  captureDataOf,
   findDuplicate,
   findSettled,
   forgetOldTexts,
@@ -129,7 +130,7 @@ async function captureIn(
   options: CaptureOptions,
 ): Promise<CaptureOutcome> {
   await spendMessageTry(db, userId, now);
-  await forgetOldTexts(db, now);
+  await forgetOldTexts(db, now, userId);
   const text = message.text.trim();
   const givenSender = (message.sender ?? "").trim();
   const sender =
@@ -223,4 +224,4 @@ export async function captureMessage(
 }
 
 /** The account a masked number was last matched to, for the suggestion's starting choice. */
-export { accountOfMask };
+export { accountOfMask, captureDataOf };
