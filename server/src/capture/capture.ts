@@ -48,8 +48,9 @@ export interface CaptureOptions {
   automatic: boolean;
 }
 
-/** The database (or a transaction already open), and the clock. */
-export type CaptureDeps = Kysely<Database> | { db: Kysely<Database>; now?: () => Date };
+/** The database (or a transaction already open) and the clock, or an action's context, which holds both. */
+export type CaptureDeps =
+  Kysely<Database> | { db: Kysely<Database>; now?: () => Date } | { db: Kysely<Database>; services: { now(): Date } };
 
 /** Per person: messages a minute. */
 export const MESSAGES_PER_MINUTE = 60;
@@ -67,6 +68,7 @@ const HAND_SENDERS: Record<string, string> = {
 
 function depsOf(deps: CaptureDeps): { db: Kysely<Database>; now: () => Date } {
   if ("selectFrom" in deps) return { db: deps, now: () => new Date() };
+  if ("services" in deps) return { db: deps.db, now: () => deps.services.now() };
   return { db: deps.db, now: deps.now ?? (() => new Date()) };
 }
 
