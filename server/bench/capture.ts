@@ -1,7 +1,7 @@
 // Capture benchmarks, printed as plain lines `capture.<name>: <value> (target …)`.
-// 1. The message reader on the held-out third of its corpus (never used to fit it): the share
-//    of right outcomes, and of right amount, currency, direction and merchant among the
-//    messages that hold a transaction. Time per message, as a ratio against folding the same
+// 1. The message reader on the held-out third of its corpus (written before the reader), and
+//    on a blind set written after it and never fitted on: the share of right outcomes, and of
+//    right amount, currency, direction and merchant among the messages that hold a transaction. Time per message, as a ratio against folding the same
 //    text (the least any reader does with it), measured in this run.
 // 2. Time per receipt photo, read offline with one warm OCR worker, against decoding and
 //    preparing the same photo alone.
@@ -11,7 +11,9 @@ import { fileURLToPath } from "node:url";
 import { createOcrPool, prepareForReading } from "../src/capture/ocr.js";
 import { readReceiptText } from "../src/capture/receipt.js";
 import { foldWords } from "../src/capture/reader/regions.js";
+import { BLIND } from "../test/capture/corpus/blind.js";
 import { HELD_OUT } from "../test/capture/corpus/heldout.js";
+import type { CorpusCase } from "../test/capture/corpus/types.js";
 import { judge, readCase } from "../test/capture/corpus/score.js";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -25,24 +27,23 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-function accuracy(): void {
-  const verdicts = HELD_OUT.map((c) => ({ c, v: judge(c) }));
+function accuracy(name: string, corpus: readonly CorpusCase[]): void {
+  const verdicts = corpus.map((c) => ({ c, v: judge(c) }));
   const transactions = verdicts.filter(({ c }) => c.expected.outcome === "suggested");
   const share = (field: "amount" | "currency" | "direction" | "merchant") =>
     percent(transactions.filter(({ v }) => v[field] === true).length, transactions.length);
+  const traps = corpus.filter((c) => c.trap).length;
+  console.log(`capture.${name}: ${corpus.length} messages, ${transactions.length} transactions, ${traps} traps`);
   console.log(
-    `capture.heldOut: ${HELD_OUT.length} messages, ${transactions.length} transactions, ${HELD_OUT.filter((c) => c.trap).length} traps`,
+    `capture.${name}.outcomes: ${percent(verdicts.filter(({ v }) => v.outcome).length, verdicts.length)} (target ≥ 95 %)`,
   );
-  console.log(
-    `capture.outcomes: ${percent(verdicts.filter(({ v }) => v.outcome).length, verdicts.length)} (target ≥ 95 %)`,
-  );
-  console.log(`capture.amounts: ${share("amount")} (target ≥ 98 %)`);
-  console.log(`capture.currencies: ${share("currency")}`);
-  console.log(`capture.directions: ${share("direction")}`);
-  console.log(`capture.merchants: ${share("merchant")}`);
+  console.log(`capture.${name}.amounts: ${share("amount")} (target ≥ 98 %)`);
+  console.log(`capture.${name}.currencies: ${share("currency")}`);
+  console.log(`capture.${name}.directions: ${share("direction")}`);
+  console.log(`capture.${name}.merchants: ${share("merchant")}`);
   for (const { c, v } of verdicts) {
     const wrong = (["outcome", "amount", "currency", "direction", "merchant"] as const).filter((k) => v[k] === false);
-    if (wrong.length > 0) console.log(`capture.miss: ${c.id} (${wrong.join(", ")})`);
+    if (wrong.length > 0) console.log(`capture.${name}.miss: ${c.id} (${wrong.join(", ")})`);
   }
 }
 
@@ -97,6 +98,8 @@ async function timePerReceipt(): Promise<void> {
   console.log(`capture.receiptTotals: ${right} of ${photos.length} right`);
 }
 
-accuracy();
+accuracy("heldOut", HELD_OUT);
+// Written after the reader, never fitted on: a second, blind measure.
+accuracy("blind", BLIND);
 timePerMessage();
 await timePerReceipt();

@@ -92,7 +92,8 @@ function directionOf(text: string): Direction | null {
   if (STRONG_CREDIT.test(text)) return "income";
   const credit = CREDIT.exec(text);
   const debit = DEBIT.exec(text);
-  if (credit && debit) return credit.index < debit.index ? "income" : "expense";
+  // At one place the longer phrase wins: "paid into", "sent you", "bonifico ricevuto".
+  if (credit && debit) return credit.index <= debit.index ? "income" : "expense";
   if (credit) return "income";
   if (debit) return "expense";
   return null;

@@ -190,6 +190,11 @@ export const STRONG_CREDIT = words(
     "rimborso",
     "reembolso",
     "gutschrift",
+    "stipendio",
+    "n[óo]mina",
+    "salaire",
+    "salaris",
+    "gaji",
   ],
   ["工资", "入金", "환불", "退款"],
 );
@@ -210,8 +215,14 @@ export const CREDIT = words(
     "diterima",
     "masuk",
     "added to",
+    "paid (?:into|in to)",
+    "(?:paid|sent) you",
+    "accredit(?:o|ato|ati)",
+    "bonifico ricevuto",
+    "abono",
+    "transfer(?:ido)? recibid[oa]",
   ],
-  ["收入", "入账", "振込", "입금"],
+  ["收入", "入账", "收到", "转入", "到账", "振込", "입금"],
 );
 /** Money went out. "debit card" names a card, not a debit. */
 export const DEBIT = words(
@@ -244,8 +255,17 @@ export const DEBIT = words(
     "transaksi",
     "dibayar",
     "pembayaran",
+    "retrait",
+    "pr[ée]l[èe]vement",
+    "prelievo",
+    "retiro",
+    "levantamento",
+    "penarikan",
+    "dauerauftrag",
+    "[üu]berweisung",
+    "bonifico",
   ],
-  ["ご利用", "支払", "決済", "승인", "결제", "消费", "支出", "支付", "ถูกหักเงิน", "डेबिट"],
+  ["利用", "支払", "決済", "승인", "결제", "출금", "消费", "支出", "支付", "转出", "ถูกหักเงิน", "डेबिट"],
 );
 
 /** A card purchase that the bank now reports as posted or settled. */

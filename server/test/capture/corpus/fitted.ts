@@ -750,4 +750,132 @@ export const FITTED: readonly CorpusCase[] = [
     ],
     { amount: 340, currency: "inr", direction: out, merchant: "blinkit", mask: "7788", date: "2026-03-14" },
   ),
+  // Wordings that end the name with a status, or name the payer before the verb
+  spend(
+    [
+      "us-citi-authorized-after-name",
+      "Citi",
+      "sms",
+      "Citi: Purchase of $27.80 at BARNES & NOBLE authorized on card ending 4410.",
+      "2026-03-11T18:00:00Z",
+      "usd",
+    ],
+    { amount: 27.8, currency: "usd", direction: out, merchant: "BARNES & NOBLE", mask: "4410" },
+  ),
+  spend(
+    [
+      "uk-lloyds-paid-into",
+      "Lloyds",
+      "push",
+      "Lloyds: £35.00 paid into account ending 7781 from K PATEL, ref DINNER.",
+      "2026-03-11T21:00:00Z",
+      "gbp",
+    ],
+    { amount: 35, currency: "gbp", direction: inc, merchant: "K PATEL", mask: "7781" },
+  ),
+  spend(
+    [
+      "in-canara-for-merchant",
+      "VM-CNRBNK",
+      "sms",
+      "Rs 649.00 debited from A/c XX2231 on 11-03-2026 for SPOTIFY. Avl Bal Rs 8,100.00 -Canara Bank",
+      "2026-03-11T07:00:00+05:30",
+      "inr",
+    ],
+    { amount: 649, currency: "inr", direction: out, merchant: "SPOTIFY", mask: "2231", date: "2026-03-11" },
+    true,
+  ),
+  spend(
+    [
+      "de-sparkasse-dauerauftrag",
+      "Sparkasse",
+      "push",
+      "Sparkasse: Dauerauftrag über 450,00 EUR an Vermieter Schulz ausgeführt.",
+      "2026-03-01T08:00:00+01:00",
+      "eur",
+    ],
+    { amount: 450, currency: "eur", direction: out, merchant: "Vermieter Schulz" },
+  ),
+  spend(
+    [
+      "fr-lcl-retrait-dab",
+      "LCL",
+      "sms",
+      "LCL : Retrait DAB de 40,00 EUR le 10/03/2026, carte ****1234.",
+      "2026-03-10T11:00:00+01:00",
+      "eur",
+    ],
+    { amount: 40, currency: "eur", direction: out, merchant: null, mask: "1234", date: "2026-03-10" },
+  ),
+  spend(
+    [
+      "jp-smbc-riyousaki",
+      "三井住友カード",
+      "email",
+      "【三井住友カード】利用日：2026/03/11 利用先：スターバックス 利用金額：620円",
+      "2026-03-11T15:00:00+09:00",
+      "jpy",
+    ],
+    { amount: 620, currency: "jpy", direction: out, merchant: "スターバックス", date: "2026-03-11" },
+  ),
+  spend(
+    [
+      "kr-kb-deposit-name",
+      "KB국민은행",
+      "sms",
+      "[KB국민은행] 03/11 10:30 입금 150,000원 김민지 잔액 820,000원",
+      "2026-03-11T10:30:10+09:00",
+      "krw",
+    ],
+    { amount: 150000, currency: "krw", direction: inc, merchant: "김민지", date: "2026-03-11" },
+    true,
+  ),
+  spend(
+    [
+      "id-bni-transfer-ke",
+      "BNI",
+      "push",
+      "BNI: Transfer Rp 200.000 ke ANDI WIJAYA berhasil pada 11/03/2026.",
+      "2026-03-11T09:00:00+07:00",
+      "idr",
+    ],
+    { amount: 200000, currency: "idr", direction: out, merchant: "ANDI WIJAYA", date: "2026-03-11" },
+  ),
+  spend(
+    [
+      "cn-icbc-transfer-in-payer",
+      "工商银行",
+      "sms",
+      "【工商银行】您尾号3321账户03月11日转入人民币500.00元，付款方：李娜。",
+      "2026-03-11T12:00:00+08:00",
+      "cny",
+    ],
+    { amount: 500, currency: "cny", direction: inc, merchant: "李娜", mask: "3321", date: "2026-03-11" },
+  ),
+  spend(
+    [
+      "it-intesa-bonifico-ricevuto",
+      "Intesa Sanpaolo",
+      "sms",
+      "Intesa Sanpaolo: bonifico ricevuto di 300,00 EUR da MARCO ROSSI sul conto *2201.",
+      "2026-03-11T12:00:00+01:00",
+      "eur",
+    ],
+    { amount: 300, currency: "eur", direction: inc, merchant: "MARCO ROSSI", mask: "2201" },
+  ),
+  spend(
+    ["us-venmo-sent-you", "Venmo", "push", "Priya Shah sent you $20.00 for lunch 🌮", "2026-03-11T20:00:00Z", "usd"],
+    { amount: 20, currency: "usd", direction: inc, merchant: "Priya Shah" },
+  ),
+  spend(
+    [
+      "es-caixabank-nomina",
+      "CaixaBank",
+      "sms",
+      "CaixaBank: Abono de nómina 2.150,00 EUR de EMPRESA SL en tu cuenta ...3321.",
+      "2026-02-27T08:00:00+01:00",
+      "eur",
+    ],
+    { amount: 2150, currency: "eur", direction: inc, merchant: "EMPRESA SL", mask: "3321" },
+  ),
 ];
