@@ -1,7 +1,7 @@
 // The reader over the fitted two thirds of the corpus: every message read as a careful person
 // reads it. The held-out third is only measured, by `npm run bench`.
 import { isDayText, MAX_AMOUNT } from "@tallyra/money";
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { readMessage } from "../../src/capture/reader/index.js";
 import { FITTED } from "./corpus/fitted.js";

@@ -1,9 +1,9 @@
-// A second held-out set, written after the reader and committed before it was ever run on
-// them: a blind check that the reader was not fitted on, printed beside the held-out third.
+// A blind set: written after the reader's last change, committed before it was run on them,
+// and never used to change the reader. `npm run bench` prints how the reader does on it.
 import type { CorpusCase } from "./types.js";
 
 const NOISE = { outcome: "noise" } as const;
-const at = "2026-03-14T12:00:00Z";
+const at = "2026-03-16T09:30:00Z";
 
 function tx(
   id: string,
@@ -15,7 +15,7 @@ function tx(
   return {
     id,
     sender,
-    channel: "sms",
+    channel: "push",
     text,
     postedAt: at,
     workspaceCurrency,
@@ -24,159 +24,157 @@ function tx(
 }
 
 function noise(id: string, sender: string, text: string, workspaceCurrency: string): CorpusCase {
-  return { id, sender, channel: "sms", text, postedAt: at, workspaceCurrency, trap: true, expected: NOISE };
+  return { id, sender, channel: "push", text, postedAt: at, workspaceCurrency, trap: true, expected: NOISE };
 }
 
 export const BLIND: readonly CorpusCase[] = [
-  tx(
-    "us-amex-whole-foods",
-    "American Express",
-    "Amex: Purchase of $18.40 at WHOLE FOODS MARKET approved on card ending 1005.",
-    "usd",
-    { amount: 18.4, currency: "usd", direction: "expense", merchant: "WHOLE FOODS MARKET" },
-  ),
-  tx(
-    "uk-nationwide-paid-in",
-    "Nationwide",
-    "Nationwide: £250.00 paid into your account ending 4432 from J SMITH, reference RENT.",
-    "gbp",
-    { amount: 250, currency: "gbp", direction: "income", merchant: "J SMITH" },
-  ),
-  tx(
-    "in-yes-netflix",
-    "VM-YESBNK",
-    "Your A/c XX8812 is debited with INR 2,199.00 on 15-03-2026 for NETFLIX. Avl bal INR 15,400.22 - YES BANK",
-    "inr",
-    { amount: 2199, currency: "inr", direction: "expense", merchant: "NETFLIX" },
-  ),
-  tx(
-    "in-idfc-imps-in",
-    "AD-IDFCFB",
-    "IDFC FIRST Bank: Rs 15,000 credited to your a/c XX0043 on 14/03/26 via IMPS from RAVI KUMAR.",
-    "inr",
-    { amount: 15000, currency: "inr", direction: "income", merchant: "RAVI KUMAR" },
-  ),
-  noise(
-    "in-hdfc-statement",
-    "VM-HDFCBK",
-    "Dear customer, your HDFC Bank Credit Card statement is ready. Total amount due Rs 12,340.00, due date 05-04-2026.",
-    "inr",
-  ),
-  tx(
-    "de-commerzbank-ueberweisung",
-    "Commerzbank",
-    "Commerzbank: Überweisung von 75,00 EUR an Stadtwerke München ausgeführt.",
-    "eur",
-    { amount: 75, currency: "eur", direction: "expense", merchant: "Stadtwerke München" },
-  ),
-  tx(
-    "fr-ca-retrait",
-    "Crédit Agricole",
-    "Crédit Agricole : Retrait de 60,00 EUR au distributeur le 13/03/2026 avec votre carte ****2290.",
-    "eur",
-    { amount: 60, currency: "eur", direction: "expense", merchant: null },
-  ),
-  noise(
-    "es-santander-blocked-card",
-    "Santander",
-    "Santander: Tu tarjeta *4417 ha sido bloqueada por seguridad. Llama al 915 123 123.",
-    "eur",
-  ),
-  tx(
-    "jp-rakuten-famima",
-    "楽天カード",
-    "【楽天カード】カード利用のお知らせ 利用日:2026/03/14 利用先:ファミリーマート 利用金額:540円",
-    "jpy",
-    { amount: 540, currency: "jpy", direction: "expense", merchant: "ファミリーマート" },
-  ),
-  tx("kr-shinhan-salary", "신한은행", "[신한은행] 03/14 09:00 입금 2,500,000원 (주)한빛급여 잔액 3,120,000원", "krw", {
-    amount: 2500000,
-    currency: "krw",
-    direction: "income",
-    merchant: "(주)한빛급여",
-  }),
-  noise(
-    "sg-dbs-otp-paynow",
-    "DBS",
-    "DBS: Your OTP for PayNow transfer of SGD 300.00 to LIM AH KOW is 882210. Do not share.",
-    "sgd",
-  ),
-  tx(
-    "my-maybank-grab",
-    "Maybank",
-    "Maybank: RM23.90 spent at GRAB RIDES on your card ending 6610 on 14/03/2026.",
-    "myr",
-    { amount: 23.9, currency: "myr", direction: "expense", merchant: "GRAB RIDES" },
-  ),
-  noise(
-    "th-kbank-cashback-promo",
-    "KBank",
-    "KBank: Get 10% cashback up to ฿500 when you pay with K PLUS this weekend! T&C apply.",
-    "thb",
-  ),
-  tx("id-bri-pln", "BRI", "BRI: Pembayaran Rp 350.000 ke PLN PREPAID berhasil pada 14/03/2026.", "idr", {
-    amount: 350000,
-    currency: "idr",
-    direction: "expense",
-    merchant: "PLN PREPAID",
-  }),
-  noise(
-    "ph-bdo-pending-approval",
-    "BDO",
-    "BDO: Your request to pay PHP 1,200.00 to SKY CABLE is pending approval.",
-    "php",
-  ),
-  tx("au-anz-boost", "ANZ", "ANZ: $9.50 purchase at BOOST JUICE MELBOURNE on card ending 3321.", "usd", {
-    amount: 9.5,
-    currency: "aud",
-    direction: "expense",
-    merchant: "BOOST JUICE MELBOURNE",
-  }),
-  tx(
-    "ca-bmo-canadian-tire",
-    "BMO",
-    "BMO: A purchase of CAD 65.30 at CANADIAN TIRE was made with your Mastercard ending 8812 on 2026-03-13.",
-    "cad",
-    { amount: 65.3, currency: "cad", direction: "expense", merchant: "CANADIAN TIRE" },
-  ),
-  tx(
-    "cn-ccb-transfer-in",
-    "建设银行",
-    "【建设银行】您尾号8890的账户03月13日收到转账人民币1,200.00元，对方户名：张伟。",
-    "cny",
-    { amount: 1200, currency: "cny", direction: "income", merchant: "张伟" },
-  ),
-  tx(
-    "it-unicredit-stipendio",
-    "UniCredit",
-    "UniCredit: accredito di 1.850,00 EUR da ACME ITALIA SPA (stipendio) sul conto *5521.",
-    "eur",
-    { amount: 1850, currency: "eur", direction: "income", merchant: "ACME ITALIA SPA" },
-  ),
-  noise("nl-ing-low-balance", "ING", "ING: Je saldo is lager dan € 50,00. Huidig saldo: € 32,18.", "eur"),
-  tx(
-    "lk-hnb-odel",
-    "HNB",
-    "HNB: Your card ending 7721 was charged LKR 3,450.00 at ODEL COLOMBO on 12/03/2026.",
-    "lkr",
-    { amount: 3450, currency: "lkr", direction: "expense", merchant: "ODEL COLOMBO" },
-  ),
-  noise(
-    "pk-jazzcash-pin-changed",
-    "JazzCash",
-    "Dear Customer, your JazzCash login PIN was changed on 14-03-2026. If not you call 4444.",
-    "pkr",
-  ),
-  tx("us-venmo-paid-you", "Venmo", "Alex Chen paid you $45.00 for concert tickets 🎵", "usd", {
-    amount: 45,
+  tx("us-chase-zelle-sent", "Chase", "Chase: You sent $60.00 to MARIA LOPEZ with Zelle®.", "usd", {
+    amount: 60,
     currency: "usd",
-    direction: "income",
-    merchant: "Alex Chen",
+    direction: "expense",
+    merchant: "MARIA LOPEZ",
   }),
-  tx("uk-monzo-refund", "Monzo", "Monzo: Refund of £12.99 from Amazon.co.uk", "gbp", {
-    amount: 12.99,
+  tx(
+    "us-boa-atm",
+    "Bank of America",
+    "BofA: ATM withdrawal of $200.00 from checking ending 1188 on 03/15/2026.",
+    "usd",
+    { amount: 200, currency: "usd", direction: "expense", merchant: "ATM" },
+  ),
+  noise(
+    "us-discover-autopay-scheduled",
+    "Discover",
+    "Discover: Your AutoPay of $150.00 is scheduled for 03/25/2026.",
+    "usd",
+  ),
+  tx(
+    "uk-barclaycard-spend",
+    "Barclaycard",
+    "Barclaycard: You've spent £42.10 at TESCO STORES 2241 with card ending 0932.",
+    "gbp",
+    { amount: 42.1, currency: "gbp", direction: "expense", merchant: "TESCO STORES 2241" },
+  ),
+  tx("uk-starling-received", "Starling", "Starling: Money in! You've received £75.00 from E JONES.", "gbp", {
+    amount: 75,
     currency: "gbp",
     direction: "income",
-    merchant: "Amazon.co.uk",
+    merchant: "E JONES",
+  }),
+  noise(
+    "uk-hsbc-new-payee",
+    "HSBC",
+    "HSBC: A new payee was added to your account on 15/03/2026. If this wasn't you call us.",
+    "gbp",
+  ),
+  tx(
+    "in-axis-upi-paid",
+    "JM-AXISBK",
+    "INR 310.00 debited A/c no. XX7734 15-03-26 10:41:18 UPI/P2M/607512345678/RAPIDO Not you? SMS BLOCKUPI to 919951860002",
+    "inr",
+    { amount: 310, currency: "inr", direction: "expense", merchant: "RAPIDO" },
+  ),
+  tx(
+    "in-sbi-card-spent",
+    "AD-SBICRD",
+    "Rs.1,899.00 spent on your SBI Credit Card ending 5512 at BIGBASKET on 15/03/26. Trxn. not done by you? Report at sbicard.com",
+    "inr",
+    { amount: 1899, currency: "inr", direction: "expense", merchant: "BIGBASKET" },
+  ),
+  noise(
+    "in-icici-emi-offer",
+    "VM-ICICIB",
+    "Convert your purchase of Rs 24,999 at CROMA into EMI at 13% p.a. Reply EMI to 5676766. T&C apply.",
+    "inr",
+  ),
+  noise(
+    "in-hdfc-autopay-mandate",
+    "VM-HDFCBK",
+    "E-mandate registered for Rs 649.00 towards SPOTIFY on your HDFC Bank Card XX4821. First debit on 20-03-2026.",
+    "inr",
+  ),
+  tx("de-n26-card", "N26", "N26: Kartenzahlung über 12,90 € bei Lidl Berlin.", "eur", {
+    amount: 12.9,
+    currency: "eur",
+    direction: "expense",
+    merchant: "Lidl Berlin",
+  }),
+  tx("fr-boursorama-virement-recu", "Boursorama", "Virement reçu : 150,00 € de PAUL MARTIN.", "eur", {
+    amount: 150,
+    currency: "eur",
+    direction: "income",
+    merchant: "PAUL MARTIN",
+  }),
+  noise(
+    "fr-sg-3dsecure",
+    "Société Générale",
+    "Validez votre paiement de 89,99 EUR chez AMAZON dans l'appli. Code : 551203.",
+    "eur",
+  ),
+  tx("es-bbva-bizum-enviado", "BBVA", "BBVA: Has enviado un Bizum de 15,00 € a CARLOS RUIZ.", "eur", {
+    amount: 15,
+    currency: "eur",
+    direction: "expense",
+    merchant: "CARLOS RUIZ",
+  }),
+  tx("jp-paypay-received", "PayPay", "PayPay: 田中さん から ¥1,500 を受け取りました。", "jpy", {
+    amount: 1500,
+    currency: "jpy",
+    direction: "income",
+    merchant: "田中さん",
+  }),
+  tx("kr-samsung-approval", "삼성카드", "[삼성카드] 이*영님 8,900원 승인 03/15 13:02 GS25역삼점", "krw", {
+    amount: 8900,
+    currency: "krw",
+    direction: "expense",
+    merchant: "GS25역삼점",
+  }),
+  tx(
+    "sg-ocbc-card",
+    "OCBC",
+    "OCBC: Your card ending 3301 was charged SGD 12.40 at FAIRPRICE XTRA on 15 Mar 2026.",
+    "sgd",
+    { amount: 12.4, currency: "sgd", direction: "expense", merchant: "FAIRPRICE XTRA" },
+  ),
+  noise(
+    "my-cimb-tac",
+    "CIMB",
+    "CIMB: Your TAC for the transfer of RM500.00 to ALI BIN AHMAD is 449120. Never share your TAC.",
+    "myr",
+  ),
+  tx("th-scb-received-english", "SCB", "SCB EASY: Received ฿2,000.00 from SOMCHAI P. to x4455 on 15/03/2026.", "thb", {
+    amount: 2000,
+    currency: "thb",
+    direction: "income",
+    merchant: "SOMCHAI P",
+  }),
+  tx("id-gopay-bayar", "GoPay", "GoPay: Pembayaran Rp 45.000 ke KOPI KENANGAN berhasil.", "idr", {
+    amount: 45000,
+    currency: "idr",
+    direction: "expense",
+    merchant: "KOPI KENANGAN",
+  }),
+  tx("ph-maya-sent", "Maya", "Maya: You sent ₱750.00 to ANA REYES on Mar 15, 2026.", "php", {
+    amount: 750,
+    currency: "php",
+    direction: "expense",
+    merchant: "ANA REYES",
+  }),
+  tx("au-commbank-refund", "CommBank", "CommBank: Refund of $34.95 from KMART AUSTRALIA to card xx4012.", "aud", {
+    amount: 34.95,
+    currency: "aud",
+    direction: "income",
+    merchant: "KMART AUSTRALIA",
+  }),
+  noise(
+    "ca-rbc-estatement",
+    "RBC",
+    "RBC: Your March eStatement is ready. Balance owing $412.30, minimum payment $10.00 due Apr 2.",
+    "cad",
+  ),
+  tx("cn-alipay-paid", "支付宝", "【支付宝】你在瑞幸咖啡付款18.00元。", "cny", {
+    amount: 18,
+    currency: "cny",
+    direction: "expense",
+    merchant: "瑞幸咖啡",
   }),
 ];
