@@ -1,7 +1,8 @@
 // Capture benchmarks, printed as plain lines `capture.<name>: <value> (target …)`.
-// 1. The message reader on the held-out third of its corpus (written before the reader), and
-//    on a blind set written after it and never fitted on: the share of right outcomes, and of
-//    right amount, currency, direction and merchant among the messages that hold a transaction. Time per message, as a ratio against folding the same
+// 1. The message reader on the held-out third of its corpus (written before the reader), on a
+//    second set written after it, and on a blind set never used to change it: the share of
+//    right outcomes, and of right amount, currency, direction and merchant among the messages
+//    that hold a transaction. Time per message, as a ratio against folding the same
 //    text (the least any reader does with it), measured in this run.
 // 2. Time per receipt photo, read offline with one warm OCR worker, against decoding and
 //    preparing the same photo alone.
@@ -13,6 +14,7 @@ import { readReceiptText } from "../src/capture/receipt.js";
 import { foldWords } from "../src/capture/reader/regions.js";
 import { BLIND } from "../test/capture/corpus/blind.js";
 import { HELD_OUT } from "../test/capture/corpus/heldout.js";
+import { SECOND } from "../test/capture/corpus/second.js";
 import type { CorpusCase } from "../test/capture/corpus/types.js";
 import { judge, readCase } from "../test/capture/corpus/score.js";
 
@@ -99,7 +101,9 @@ async function timePerReceipt(): Promise<void> {
 }
 
 accuracy("heldOut", HELD_OUT);
-// Written after the reader, never fitted on: a second, blind measure.
+// Written after the reader; its misses once taught the reader through fitted cases of their kind.
+accuracy("second", SECOND);
+// Written after the reader's last change and never used to change it: the blind measure.
 accuracy("blind", BLIND);
 timePerMessage();
 await timePerReceipt();

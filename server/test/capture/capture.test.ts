@@ -318,6 +318,18 @@ describe.each(testEngines())(`capture on %s (${authMode()} sign-in)`, (engine) =
       home.person.token,
     );
     expect(archived.body).toMatchObject({ ok: false, code: "BAD_REQUEST", field: "0.paymentSourceId" });
+    // A child's wallet lies in the same workspace, but is the child's money, not a grown-up's account.
+    await server.database.db
+      .updateTable("accounts")
+      .set({ is_kid: 1 })
+      .where("id", "=", home.accounts.Savings!)
+      .execute();
+    const wallet = await server.call(
+      "acceptSuggestionAction",
+      [{ id: suggestion!.id, paymentSourceId: home.accounts.Savings }],
+      home.person.token,
+    );
+    expect(wallet.body).toMatchObject({ ok: false, code: "BAD_REQUEST", field: "0.paymentSourceId" });
     expect(await suggestions(home)).toHaveLength(1);
   });
 
