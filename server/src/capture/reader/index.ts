@@ -134,7 +134,7 @@ export function readMessage(message: MessageToRead): Reading {
     if (found?.introduced !== "expense") return { kind: "noise", reason: "not a transaction" };
     direction = "expense";
   }
-  const merchant = found?.name ?? (fee ? institution : null);
+  const merchant = found?.name ?? (fee ? institution : /(?<![\p{L}])atm(?![\p{L}])/iu.test(text) ? "ATM" : null);
   const region: Region | null =
     senderRegion ?? regionOfCurrency(chosen.currency ?? workspace) ?? regionOfCurrency(workspace);
   return {

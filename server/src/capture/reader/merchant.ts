@@ -23,7 +23,7 @@ const EXPENSE_WORDS = [
 ];
 const INCOME_WORDS = ["by neft from", "de la part de", "daripada", "from", "von", "dari", "van", "de", "da"];
 /** Weaker words, tried only when none of the above names anyone: "debited … for SPOTIFY", "spent … on AMAZON". */
-const FALLBACK_WORDS = ["for", "on"];
+const FALLBACK_WORDS = ["for", "on", "a"];
 
 const STOP_WORDS = [
   "on",
@@ -103,6 +103,10 @@ const STOP_WORDS = [
   "sul",
   "nel",
   "reference",
+  "por",
+  "para",
+  "per",
+  "pour",
 ];
 const STOP = new RegExp(`\\s(?:${STOP_WORDS.join("|")})(?![\\p{L}\\p{N}])`, "iu");
 /** Characters a name may hold; anything else (emoji, brackets, commas) ends it. */
@@ -154,7 +158,9 @@ const SPECIAL: readonly RegExp[] = [
   /(?:ご)?利用先[:：]\s*([^\s　]+)/u,
   /(?:对方户名|对方账户名|对方名称|付款方|付款人|收款方|收款人)[:：]\s*([^\s，。,;；]+)/u,
   /^([A-Z][\p{L}'.-]*(?: [A-Z][\p{L}'.-]*){0,3}) (?:paid|sent) you\b/u,
-  /在([^\s，。,]{1,30}?)(?:消费|支付|支出)/u,
+  /在([^\s，。,]{1,30}?)(?:消费|支付|支出|付款)/u,
+  /([^\s　、。]+?)\s*から\s*[¥￥\d]/u,
+  /\bUPI\/[A-Z0-9]+\/\d+\/([^/]+?)(?:\/|\s+Not you|\s+If|\.|$)/u,
   /([^\s　]+)\s*様より/u,
   /([^\s　]+)\s*で\s*[¥￥\d]/u,
   /को\s+([^\s]+(?:\s[^\s]+)?)\s+को/u,
@@ -215,7 +221,8 @@ export function findMerchant(
   for (const [kind, pattern] of order) {
     const all = candidates(pattern, text);
     const after = all.filter((c) => c.index >= amountEnd);
-    const before = all.filter((c) => c.index < amountEnd).reverse();
+    // The weak words name someone only after the amount ("… 15,00 € a CARLOS", not "A late fee of").
+    const before = kind === "fallback" ? [] : all.filter((c) => c.index < amountEnd).reverse();
     for (const candidate of [...after, ...before]) {
       const name = cutName(candidate.rest);
       if (name) return { name, introduced: kind };

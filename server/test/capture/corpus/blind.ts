@@ -1,9 +1,9 @@
-// A blind set: written after the reader's last change, committed before it was run on them,
+// The blind set: written after the reader's last change, committed before it was run on them,
 // and never used to change the reader. `npm run bench` prints how the reader does on it.
 import type { CorpusCase } from "./types.js";
 
 const NOISE = { outcome: "noise" } as const;
-const at = "2026-03-16T09:30:00Z";
+const at = "2026-03-18T11:00:00Z";
 
 function tx(
   id: string,
@@ -15,7 +15,7 @@ function tx(
   return {
     id,
     sender,
-    channel: "push",
+    channel: "sms",
     text,
     postedAt: at,
     workspaceCurrency,
@@ -24,157 +24,159 @@ function tx(
 }
 
 function noise(id: string, sender: string, text: string, workspaceCurrency: string): CorpusCase {
-  return { id, sender, channel: "push", text, postedAt: at, workspaceCurrency, trap: true, expected: NOISE };
+  return { id, sender, channel: "sms", text, postedAt: at, workspaceCurrency, trap: true, expected: NOISE };
 }
 
 export const BLIND: readonly CorpusCase[] = [
-  tx("us-chase-zelle-sent", "Chase", "Chase: You sent $60.00 to MARIA LOPEZ with Zelle®.", "usd", {
-    amount: 60,
+  tx(
+    "us-usbank-debit",
+    "US Bank",
+    "U.S. Bank: Debit card purchase of $54.12 at COSTCO WHSE #0412 on 03/17/2026.",
+    "usd",
+    { amount: 54.12, currency: "usd", direction: "expense", merchant: "COSTCO WHSE #0412" },
+  ),
+  tx("us-cashapp-received", "Cash App", "Cash App: Jordan Blake sent you $25", "usd", {
+    amount: 25,
     currency: "usd",
-    direction: "expense",
-    merchant: "MARIA LOPEZ",
-  }),
-  tx(
-    "us-boa-atm",
-    "Bank of America",
-    "BofA: ATM withdrawal of $200.00 from checking ending 1188 on 03/15/2026.",
-    "usd",
-    { amount: 200, currency: "usd", direction: "expense", merchant: "ATM" },
-  ),
-  noise(
-    "us-discover-autopay-scheduled",
-    "Discover",
-    "Discover: Your AutoPay of $150.00 is scheduled for 03/25/2026.",
-    "usd",
-  ),
-  tx(
-    "uk-barclaycard-spend",
-    "Barclaycard",
-    "Barclaycard: You've spent £42.10 at TESCO STORES 2241 with card ending 0932.",
-    "gbp",
-    { amount: 42.1, currency: "gbp", direction: "expense", merchant: "TESCO STORES 2241" },
-  ),
-  tx("uk-starling-received", "Starling", "Starling: Money in! You've received £75.00 from E JONES.", "gbp", {
-    amount: 75,
-    currency: "gbp",
     direction: "income",
-    merchant: "E JONES",
+    merchant: "Jordan Blake",
   }),
   noise(
-    "uk-hsbc-new-payee",
-    "HSBC",
-    "HSBC: A new payee was added to your account on 15/03/2026. If this wasn't you call us.",
+    "us-capone-credit-limit",
+    "Capital One",
+    "Capital One: Good news! Your credit limit has been increased to $5,000.",
+    "usd",
+  ),
+  tx(
+    "uk-halifax-dd",
+    "Halifax",
+    "Halifax: Direct Debit of £38.00 to BRITISH GAS was paid from account ending 5521.",
     "gbp",
+    { amount: 38, currency: "gbp", direction: "expense", merchant: "BRITISH GAS" },
+  ),
+  noise("uk-monzo-pot", "Monzo", "Monzo: Nice one! Your Holiday pot has reached £500.00 🎉", "gbp"),
+  tx(
+    "in-pnb-neft-in",
+    "JM-PNBSMS",
+    "Your a/c no. XXXX3301 is credited with INR 7,500.00 on 17-03-2026 by NEFT from SUNITA RAO. -PNB",
+    "inr",
+    { amount: 7500, currency: "inr", direction: "income", merchant: "SUNITA RAO" },
   ),
   tx(
-    "in-axis-upi-paid",
-    "JM-AXISBK",
-    "INR 310.00 debited A/c no. XX7734 15-03-26 10:41:18 UPI/P2M/607512345678/RAPIDO Not you? SMS BLOCKUPI to 919951860002",
-    "inr",
-    { amount: 310, currency: "inr", direction: "expense", merchant: "RAPIDO" },
-  ),
-  tx(
-    "in-sbi-card-spent",
-    "AD-SBICRD",
-    "Rs.1,899.00 spent on your SBI Credit Card ending 5512 at BIGBASKET on 15/03/26. Trxn. not done by you? Report at sbicard.com",
-    "inr",
-    { amount: 1899, currency: "inr", direction: "expense", merchant: "BIGBASKET" },
-  ),
-  noise(
-    "in-icici-emi-offer",
-    "VM-ICICIB",
-    "Convert your purchase of Rs 24,999 at CROMA into EMI at 13% p.a. Reply EMI to 5676766. T&C apply.",
-    "inr",
-  ),
-  noise(
-    "in-hdfc-autopay-mandate",
+    "in-hdfc-card-at",
     "VM-HDFCBK",
-    "E-mandate registered for Rs 649.00 towards SPOTIFY on your HDFC Bank Card XX4821. First debit on 20-03-2026.",
+    "Txn of Rs 1,120.00 on HDFC Bank Card xx4821 at DECATHLON on 17-03-26. Not you? Call 18002586161",
+    "inr",
+    { amount: 1120, currency: "inr", direction: "expense", merchant: "DECATHLON" },
+  ),
+  noise(
+    "in-sbi-kyc",
+    "AD-SBIINB",
+    "Dear Customer, your KYC is due for update. Visit your branch before 31-03-2026 to avoid restrictions on your A/c X7712.",
     "inr",
   ),
-  tx("de-n26-card", "N26", "N26: Kartenzahlung über 12,90 € bei Lidl Berlin.", "eur", {
-    amount: 12.9,
-    currency: "eur",
-    direction: "expense",
-    merchant: "Lidl Berlin",
-  }),
-  tx("fr-boursorama-virement-recu", "Boursorama", "Virement reçu : 150,00 € de PAUL MARTIN.", "eur", {
-    amount: 150,
+  tx("de-dkb-gutschrift", "DKB", "DKB: Gutschrift über 220,00 € von Lena Fischer eingegangen.", "eur", {
+    amount: 220,
     currency: "eur",
     direction: "income",
-    merchant: "PAUL MARTIN",
+    merchant: "Lena Fischer",
   }),
+  tx(
+    "fr-bnp-prelevement",
+    "BNP Paribas",
+    "BNP Paribas : prélèvement de 29,99 EUR par FREE MOBILE le 17/03/2026.",
+    "eur",
+    { amount: 29.99, currency: "eur", direction: "expense", merchant: "FREE MOBILE" },
+  ),
+  tx(
+    "it-intesa-pagamento-pos",
+    "Intesa Sanpaolo",
+    "Intesa Sanpaolo: pagamento POS di 18,50 EUR presso BAR CENTRALE con carta *9911.",
+    "eur",
+    { amount: 18.5, currency: "eur", direction: "expense", merchant: "BAR CENTRALE" },
+  ),
   noise(
-    "fr-sg-3dsecure",
-    "Société Générale",
-    "Validez votre paiement de 89,99 EUR chez AMAZON dans l'appli. Code : 551203.",
+    "es-bbva-access-new-device",
+    "BBVA",
+    "BBVA: Se ha accedido a tu cuenta desde un nuevo dispositivo el 17/03/2026.",
     "eur",
   ),
-  tx("es-bbva-bizum-enviado", "BBVA", "BBVA: Has enviado un Bizum de 15,00 € a CARLOS RUIZ.", "eur", {
-    amount: 15,
+  tx("nl-abn-betaling", "ABN AMRO", "ABN AMRO: Betaling van € 42,00 aan Jumbo Utrecht voltooid.", "eur", {
+    amount: 42,
     currency: "eur",
     direction: "expense",
-    merchant: "CARLOS RUIZ",
-  }),
-  tx("jp-paypay-received", "PayPay", "PayPay: 田中さん から ¥1,500 を受け取りました。", "jpy", {
-    amount: 1500,
-    currency: "jpy",
-    direction: "income",
-    merchant: "田中さん",
-  }),
-  tx("kr-samsung-approval", "삼성카드", "[삼성카드] 이*영님 8,900원 승인 03/15 13:02 GS25역삼점", "krw", {
-    amount: 8900,
-    currency: "krw",
-    direction: "expense",
-    merchant: "GS25역삼점",
+    merchant: "Jumbo Utrecht",
   }),
   tx(
-    "sg-ocbc-card",
-    "OCBC",
-    "OCBC: Your card ending 3301 was charged SGD 12.40 at FAIRPRICE XTRA on 15 Mar 2026.",
+    "jp-mufg-card",
+    "三菱UFJ銀行",
+    "【三菱UFJデビット】ご利用金額：3,300円 ご利用先：ヨドバシカメラ ご利用日時：2026/03/17 18:20",
+    "jpy",
+    { amount: 3300, currency: "jpy", direction: "expense", merchant: "ヨドバシカメラ" },
+  ),
+  tx("kr-hana-transfer-out", "하나은행", "[하나은행] 03/17 14:22 출금 55,000원 박지훈 잔액 1,204,000원", "krw", {
+    amount: 55000,
+    currency: "krw",
+    direction: "expense",
+    merchant: "박지훈",
+  }),
+  noise(
+    "kr-kb-login",
+    "KB국민은행",
+    "[KB국민은행] 새로운 기기에서 로그인되었습니다. 본인이 아니면 고객센터로 연락주세요.",
+    "krw",
+  ),
+  tx(
+    "sg-uob-paynow-in",
+    "UOB",
+    "UOB: You have received SGD 88.00 via PayNow from ONG MEI LING on 17 Mar 2026.",
     "sgd",
-    { amount: 12.4, currency: "sgd", direction: "expense", merchant: "FAIRPRICE XTRA" },
+    { amount: 88, currency: "sgd", direction: "income", merchant: "ONG MEI LING" },
   ),
-  noise(
-    "my-cimb-tac",
-    "CIMB",
-    "CIMB: Your TAC for the transfer of RM500.00 to ALI BIN AHMAD is 449120. Never share your TAC.",
+  tx(
+    "my-public-bank-charged",
+    "Public Bank",
+    "Public Bank: RM156.40 charged to card ending 2218 at AEON BIG on 17/03/2026.",
     "myr",
+    { amount: 156.4, currency: "myr", direction: "expense", merchant: "AEON BIG" },
   ),
-  tx("th-scb-received-english", "SCB", "SCB EASY: Received ฿2,000.00 from SOMCHAI P. to x4455 on 15/03/2026.", "thb", {
-    amount: 2000,
-    currency: "thb",
-    direction: "income",
-    merchant: "SOMCHAI P",
-  }),
-  tx("id-gopay-bayar", "GoPay", "GoPay: Pembayaran Rp 45.000 ke KOPI KENANGAN berhasil.", "idr", {
-    amount: 45000,
-    currency: "idr",
-    direction: "expense",
-    merchant: "KOPI KENANGAN",
-  }),
-  tx("ph-maya-sent", "Maya", "Maya: You sent ₱750.00 to ANA REYES on Mar 15, 2026.", "php", {
-    amount: 750,
-    currency: "php",
-    direction: "expense",
-    merchant: "ANA REYES",
-  }),
-  tx("au-commbank-refund", "CommBank", "CommBank: Refund of $34.95 from KMART AUSTRALIA to card xx4012.", "aud", {
-    amount: 34.95,
-    currency: "aud",
-    direction: "income",
-    merchant: "KMART AUSTRALIA",
-  }),
   noise(
-    "ca-rbc-estatement",
-    "RBC",
-    "RBC: Your March eStatement is ready. Balance owing $412.30, minimum payment $10.00 due Apr 2.",
-    "cad",
+    "th-bangkok-bank-otp",
+    "Bangkok Bank",
+    "Bangkok Bank: OTP 662019 (Ref: KXQP) for transfer ฿3,000.00. Valid 5 minutes.",
+    "thb",
   ),
-  tx("cn-alipay-paid", "支付宝", "【支付宝】你在瑞幸咖啡付款18.00元。", "cny", {
-    amount: 18,
+  tx(
+    "id-bca-transfer-in",
+    "BCA",
+    "BCA: Dana masuk Rp 1.250.000 dari SITI AMINAH ke rekening ****8834 pada 17/03/2026.",
+    "idr",
+    { amount: 1250000, currency: "idr", direction: "income", merchant: "SITI AMINAH" },
+  ),
+  tx(
+    "ph-bpi-instapay-in",
+    "BPI",
+    "BPI: You received PHP 3,500.00 via InstaPay from MARK SANTOS on 03/17/2026.",
+    "php",
+    { amount: 3500, currency: "php", direction: "income", merchant: "MARK SANTOS" },
+  ),
+  noise(
+    "au-westpac-scam-warning",
+    "Westpac",
+    "Westpac will never ask for your password. Report suspicious messages to hoax@westpac.com.au.",
+    "aud",
+  ),
+  tx(
+    "ca-td-etransfer-sent",
+    "TD Canada Trust",
+    "TD: You sent an INTERAC e-Transfer of $120.00 to DAVID WONG on 2026-03-17.",
+    "cad",
+    { amount: 120, currency: "cad", direction: "expense", merchant: "DAVID WONG" },
+  ),
+  tx("cn-cmb-income", "招商银行", "【招商银行】您账户0088于03月17日收到人民币2,000.00元，付款人王芳。", "cny", {
+    amount: 2000,
     currency: "cny",
-    direction: "expense",
-    merchant: "瑞幸咖啡",
+    direction: "income",
+    merchant: "王芳",
   }),
 ];

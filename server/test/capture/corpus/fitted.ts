@@ -878,4 +878,77 @@ export const FITTED: readonly CorpusCase[] = [
     ],
     { amount: 2150, currency: "eur", direction: inc, merchant: "EMPRESA SL", mask: "3321" },
   ),
+  // Codes under other names, payments only set up, and more ways of naming who was paid
+  noise([
+    "my-rhb-tac",
+    "RHB",
+    "sms",
+    "RHB: TAC 558120 for payment of RM89.00 to SHOPEE. Do not share this TAC with anyone.",
+    "2026-03-14T10:00:00+08:00",
+    "myr",
+  ]),
+  noise([
+    "in-kotak-standing-instruction",
+    "BZ-KOTAKB",
+    "sms",
+    "Standing instruction created for Rs 1,500.00 towards LIC PREMIUM from A/c XX7788. First debit on 05-04-2026.",
+    "2026-03-14T10:00:00+05:30",
+    "inr",
+  ]),
+  noise([
+    "us-autopay-set-up",
+    "Citi",
+    "email",
+    "Citi: AutoPay set up for $15.49 to NETFLIX on card ending 4410.",
+    "2026-03-14T10:00:00Z",
+    "usd",
+  ]),
+  spend(
+    [
+      "es-santander-enviado",
+      "Santander",
+      "push",
+      "Santander: Has enviado 30,00 € a LAURA GOMEZ por Bizum.",
+      "2026-03-14T20:00:00+01:00",
+      "eur",
+    ],
+    { amount: 30, currency: "eur", direction: out, merchant: "LAURA GOMEZ" },
+  ),
+  spend(
+    [
+      "jp-linepay-received",
+      "LINE Pay",
+      "push",
+      "LINE Pay: 鈴木さんから1,200円を受け取りました。",
+      "2026-03-14T20:00:00+09:00",
+      "jpy",
+    ],
+    { amount: 1200, currency: "jpy", direction: inc, merchant: "鈴木さん" },
+  ),
+  spend(
+    [
+      "us-wells-atm-withdrawal",
+      "Wells Fargo",
+      "sms",
+      "Wells Fargo: ATM withdrawal of $100.00 from account ending 2290 on 03/14/2026.",
+      "2026-03-14T16:00:00Z",
+      "usd",
+    ],
+    { amount: 100, currency: "usd", direction: out, merchant: "ATM", mask: "2290", date: "2026-03-14" },
+  ),
+  spend(
+    [
+      "in-axis-upi-slashes",
+      "JM-AXISBK",
+      "sms",
+      "INR 85.00 debited A/c no. XX2201 14-03-26 UPI/P2M/607498765432/SWIGGY INSTAMART Not you? SMS BLOCKUPI to 919951860002",
+      "2026-03-14T13:00:00+05:30",
+      "inr",
+    ],
+    { amount: 85, currency: "inr", direction: out, merchant: "SWIGGY INSTAMART", mask: "2201", date: "2026-03-14" },
+  ),
+  spend(
+    ["cn-alipay-fukuan", "支付宝", "push", "【支付宝】你在美团外卖付款36.50元。", "2026-03-14T12:00:00+08:00", "cny"],
+    { amount: 36.5, currency: "cny", direction: out, merchant: "美团外卖" },
+  ),
 ];
