@@ -1,6 +1,7 @@
 // Capture benchmarks, printed as plain lines `capture.<name>: <value> (target …)`.
 // 1. The message reader on the held-out third of its corpus (written before the reader), on a
-//    second set written after it, and on a blind set never used to change it: the share of
+//    second and a third set written after it (each once blind, since used to find gaps), and
+//    on a blind set never used to change it: the share of
 //    right outcomes, and of right amount, currency, direction and merchant among the messages
 //    that hold a transaction. Time per message, as a ratio against folding the same
 //    text (the least any reader does with it), measured in this run.
@@ -15,6 +16,7 @@ import { foldWords } from "../src/capture/reader/regions.js";
 import { BLIND } from "../test/capture/corpus/blind.js";
 import { HELD_OUT } from "../test/capture/corpus/heldout.js";
 import { SECOND } from "../test/capture/corpus/second.js";
+import { THIRD } from "../test/capture/corpus/third.js";
 import type { CorpusCase } from "../test/capture/corpus/types.js";
 import { judge, readCase } from "../test/capture/corpus/score.js";
 
@@ -101,8 +103,9 @@ async function timePerReceipt(): Promise<void> {
 }
 
 accuracy("heldOut", HELD_OUT);
-// Written after the reader; its misses once taught the reader through fitted cases of their kind.
+// Written after the reader; their misses once taught the reader through fitted cases of their kind.
 accuracy("second", SECOND);
+accuracy("third", THIRD);
 // Written after the reader's last change and never used to change it: the blind measure.
 accuracy("blind", BLIND);
 timePerMessage();
