@@ -13,16 +13,10 @@ const handler = async () => null;
  */
 const STILL_TO_COME = [
   "fetchBudgetsAction",
-  "extractTransactionFromReceiptAction",
-  "parseFinancialTextAction",
   "fetchPushSettingsAction",
   "updatePushSettingsAction",
   "createCaptureTokenAction",
   "revokeCaptureTokensAction",
-  "captureAlertAction",
-  "fetchSuggestionsAction",
-  "acceptSuggestionAction",
-  "dismissSuggestionAction",
   "myNotificationsAction",
   "registerPushDeviceAction",
   "unregisterPushDeviceAction",

@@ -500,6 +500,14 @@ describe("every argument schema", () => {
         "parentRemoveKidLimitArgsSchema",
         "parentResetKidPinArgsSchema",
         "parentRemoveKidArgsSchema",
+        "captureAlertArgsSchema",
+        "parseFinancialTextArgsSchema",
+        "extractReceiptArgsSchema",
+        "fetchSuggestionsArgsSchema",
+        "acceptSuggestionArgsSchema",
+        "dismissSuggestionArgsSchema",
+        "fetchBlockedSendersArgsSchema",
+        "unblockSenderArgsSchema",
       ].sort(),
     );
   });

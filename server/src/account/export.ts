@@ -7,6 +7,7 @@ import type { Kysely } from "kysely";
 import { listBudgetsWithHistory } from "../db/budgets.js";
 import { listCategories } from "../db/categories.js";
 import type { Database, MemberRole, UserRow } from "../db/types.js";
+import { captureDataOf } from "../capture/capture.js";
 import { exportKidsManagedBy } from "../kids/export.js";
 
 /** Names the shape of the file, so a reader can tell later versions apart. */
@@ -284,7 +285,8 @@ export async function* exportJson(db: Kysely<Database>, user: UserRow, at: Date)
     }
     yield "]}";
   }
-  yield `\n],\n"children":${JSON.stringify(await childrenOf(db, user.id))}}\n`;
+  yield `\n],\n"children":${JSON.stringify(await childrenOf(db, user.id))}`;
+  yield `,\n"capture":${JSON.stringify(await captureDataOf(db, user.id))}}\n`;
 }
 
 export const CSV_COLUMNS = [

@@ -3,6 +3,8 @@
 // refused to children by test/access.test.ts, and need an intruder probe in that file.
 import * as account from "./account.js";
 import * as accounts from "./accounts.js";
+import * as capture from "./capture.js";
+import * as captureReceipt from "./captureReceipt.js";
 import * as budgets from "./budgets.js";
 import * as categories from "./categories.js";
 import * as categorySuggestion from "./categorySuggestion.js";
@@ -36,4 +38,6 @@ export const registry: ActionRegistry = createRegistry(
   account,
   kids,
   kidsParent,
+  capture,
+  captureReceipt,
 );

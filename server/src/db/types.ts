@@ -4,6 +4,7 @@
 import type { ColumnType, Insertable, Selectable } from "kysely";
 import type { AuthTables } from "../auth/tables.js";
 import type { KidTables } from "../kids/tables.js";
+import type { CaptureTables } from "../capture/tables.js";
 
 /** 0 or 1. */
 export type Flag = number;
@@ -199,7 +200,7 @@ export interface CoreTables {
   rate_limits: RateLimitsTable;
 }
 
-export interface Database extends CoreTables, AuthTables, KidTables {}
+export interface Database extends CoreTables, AuthTables, KidTables, CaptureTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;

@@ -56,6 +56,8 @@ interface ExportFile {
   children: { name: string; workspaces: string[] }[];
 }
 
+const CAPTURED = "Kotak Bank: Rs 450.00 spent on card XX7788 at CORNER STORE on 12-03-26. Avl bal Rs 9,120.00";
+
 describe.each(testEngines())("data export on %s", (engine) => {
   let server: TestServer;
   let ada: Adult;
@@ -92,6 +94,8 @@ describe.each(testEngines())("data export on %s", (engine) => {
     await ok(server, ada, "parentSendPocketMoneyAction", [
       { workspaceId: home, kidId: pip.data.id, fromWalletId: bank, toWalletId: pipWallet?.id, amount: 4 },
     ]);
+    // A bank message shared by hand waits as a suggestion; its text is never exported.
+    await ok(server, ada, "captureAlertAction", [{ channel: "share", text: CAPTURED }]);
     // Bob's own household: nothing of it belongs in Ada's file.
     const bobs = await workspace(server, bob, "Bob's shed");
     const bobsBank = await account(server, bob, bobs, "Bob's own bank");
@@ -140,6 +144,14 @@ describe.each(testEngines())("data export on %s", (engine) => {
     ]);
   });
 
+  it("gives what capture keeps of the person, without the messages' own text", async () => {
+    const file = (await (await download(ada.accessToken)).json()) as ExportFile & {
+      capture: { suggestions: { amount: number; status: string }[]; blockedSenders: unknown[] };
+    };
+    expect(file.capture.suggestions).toEqual([expect.objectContaining({ amount: 450, status: "waiting", description: "Corner Store" })]);
+    expect(file.capture.blockedSenders).toEqual([]);
+  });
+
   it("never holds secrets, other members' addresses or another household's records", async () => {
     const [json, csv] = await Promise.all([
       download(ada.accessToken).then((r) => r.text()),
@@ -156,6 +168,7 @@ describe.each(testEngines())("data export on %s", (engine) => {
       ...hashes.map((h) => h.password_hash),
       ...grants.map((g) => g.id),
       "$argon2",
+      CAPTURED,
       "Bob's shed",
       "bob's private purchase",
     ];

@@ -10,3 +10,4 @@ export * from "./workspaces";
 export * from "./users";
 export * from "./settings";
 export * from "./kids";
+export * from "./capture";

@@ -11,6 +11,7 @@ import { entryCategoryKeysMigration } from "./0007_entry_category_keys.js";
 import { noticesAndRateLimitsMigration } from "./0008_notices_and_rate_limits.js";
 import { revisionCategoriesMigration } from "./0009_revision_categories.js";
 import { kidsMigration } from "./0010_kids.js";
+import { captureMigration } from "./0011_capture.js";
 import { entryVersionsMigration } from "./0020_entry_versions.js";
 
 export const allMigrations: Record<string, Migration> = {
@@ -24,6 +25,7 @@ export const allMigrations: Record<string, Migration> = {
   "0008_notices_and_rate_limits": noticesAndRateLimitsMigration,
   "0009_revision_categories": revisionCategoriesMigration,
   "0010_kids": kidsMigration,
+  "0011_capture": captureMigration,
   "0020_entry_versions": entryVersionsMigration,
 };
 
