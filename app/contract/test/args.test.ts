@@ -482,6 +482,11 @@ describe("every argument schema", () => {
         "joinFamilyGroupArgsSchema",
         "transferWorkspaceOwnershipArgsSchema",
         "deleteWorkspaceArgsSchema",
+        "registerPushDeviceArgsSchema",
+        "unregisterPushDeviceArgsSchema",
+        "fetchPushSettingsArgsSchema",
+        "updatePushSettingsArgsSchema",
+        "myNotificationsArgsSchema",
       ].sort(),
     );
   });
