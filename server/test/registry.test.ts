@@ -15,8 +15,6 @@ const STILL_TO_COME = [
   "fetchBudgetsAction",
   "extractTransactionFromReceiptAction",
   "parseFinancialTextAction",
-  "fetchPushSettingsAction",
-  "updatePushSettingsAction",
   "previewAccountDeletionAction",
   "deleteAccountAction",
   "createCaptureTokenAction",
@@ -25,9 +23,6 @@ const STILL_TO_COME = [
   "fetchSuggestionsAction",
   "acceptSuggestionAction",
   "dismissSuggestionAction",
-  "myNotificationsAction",
-  "registerPushDeviceAction",
-  "unregisterPushDeviceAction",
   "kidOverviewAction",
   "kidCreateGoalAction",
   "kidContributeAction",
@@ -67,9 +62,10 @@ describe("action registry", () => {
     expect(() => createRegistry({ a }, { b })).toThrow(/registered twice/);
   });
 
-  it("lets a child reach only kid actions and the shared reads", () => {
+  it("lets a child reach only kid actions, the shared reads and its phone's push registration", () => {
     const forChildren = [...registry.values()].filter((a) => a.audience !== "adult").map((a) => a.name);
-    expect(forChildren.every((name) => name.startsWith("kid") || name === "getCurrentUserAction")).toBe(true);
+    const shared = ["getCurrentUserAction", "registerPushDeviceAction", "unregisterPushDeviceAction"];
+    expect(forChildren.filter((name) => !name.startsWith("kid") && !shared.includes(name))).toEqual([]);
   });
 });
 

@@ -11,6 +11,7 @@ import * as exchangeRates from "./exchangeRates.js";
 import * as invites from "./invites.js";
 import * as onboarding from "./onboarding.js";
 import * as paymentSources from "./paymentSources.js";
+import * as push from "./push.js";
 import { createRegistry, type ActionRegistry } from "./registry.js";
 import * as transfers from "./transfers.js";
 import * as users from "./users.js";
@@ -30,4 +31,5 @@ export const registry: ActionRegistry = createRegistry(
   exchangeRates,
   categorySuggestion,
   invites,
+  push,
 );

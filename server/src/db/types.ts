@@ -219,4 +219,7 @@ export const CORE_TABLE_NAMES = [
   "hidden_categories",
   "notices",
   "rate_limits",
+  "push_devices",
+  "push_settings",
+  "push_messages",
 ] as const satisfies readonly (keyof CoreTables)[];

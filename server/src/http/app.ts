@@ -8,6 +8,8 @@ import type { ServerConfig } from "../config.js";
 import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
 import { mailProviderFor, type MailProvider } from "../providers/mail/index.js";
+import { createPushDispatcher, type PushDispatcher } from "../push/dispatcher.js";
+import { pushSenderFor, type PushSender } from "../push/sender.js";
 import { envelopeRoutes } from "./envelope.js";
 import { downloadRoutes } from "./download.js";
 import { fontRoutes } from "./fonts.js";
@@ -27,7 +29,19 @@ export interface AppOptions {
   logger?: boolean | { level: string };
   /** Defaults to SMTP by SMTP_URL, else .eml files under DATA_DIR/mail/. */
   mail?: MailProvider;
+  /** Defaults to Expo's push service with EXPO_ACCESS_TOKEN, else recording only. */
+  push?: PushSender;
 }
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Sends the push messages that notices made. */
+    pushDispatcher: PushDispatcher;
+  }
+}
+
+/** Messages a failed round left waiting are tried again this often. */
+const PUSH_RETRY_MS = 60_000;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -52,6 +66,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       now: () => new Date(),
     },
   };
+
+  const pushDispatcher = createPushDispatcher(
+    options.db,
+    options.push ?? pushSenderFor(options.config),
+    () => new Date(),
+  );
+  app.decorate("pushDispatcher", pushDispatcher);
+  // A call that wrote a notice made its push message in the same transaction; send it now.
+  app.addHook("onResponse", async (request) => {
+    if (request.method === "POST" && request.url.startsWith("/api/v1/")) pushDispatcher.kick();
+  });
+  const retry = setInterval(() => pushDispatcher.kick(), PUSH_RETRY_MS);
+  retry.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(retry);
+    await pushDispatcher.drain().catch(() => {});
+  });
 
   // First, so that every route registered after it, the web app's and the sign-in service's too, gets them.
   registerSecurityHeaders(app, { publicUrl: options.config.publicUrl });
