@@ -3,6 +3,8 @@
 // 0/1 integers, which both engines store the same way.
 import type { ColumnType, Insertable, Selectable } from "kysely";
 import type { AuthTables } from "../auth/tables.js";
+// The push tables join CoreTables from their own module.
+import type {} from "../push/tables.js";
 
 /** 0 or 1. */
 export type Flag = number;

@@ -9,7 +9,7 @@ import { createPushDispatcher } from "../../src/push/dispatcher.js";
 import { expoSender } from "../../src/push/sender.js";
 import { authMode, testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
-import { startTestServer, type Person, type TestServer } from "../helpers/server.js";
+import { startTestServer, type TestServer } from "../helpers/server.js";
 import { data } from "../sharing/harness.js";
 
 const token = (name: string) => `ExponentPushToken[${name}]`;
