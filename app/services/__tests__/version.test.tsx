@@ -1,12 +1,15 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { setup, testQueryClient } from "../../test/screen";
+import { QueryClient } from "@tanstack/react-query";
+
+import { setup as setupScreen } from "../../test/screen";
 import { UpdateBanner } from "../UpdateBanner";
 import { UpdateRequired, updateButtonTitle } from "../UpdateRequired";
 import {
   DISMISSED_STORAGE_KEY,
   PLAY_URL,
+  VERSION_KEY,
   compareVersions,
   downloadAddress,
   installUpdate,
@@ -15,6 +18,11 @@ import {
 } from "../version";
 
 const SITE = "https://tallyra.example";
+
+// Caches that keep no timers alive after the test, so the run ends when the tests do.
+const testQueryClient = () => new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+const setup = (ui: Parameters<typeof setupScreen>[0], options: { client?: QueryClient } = {}) =>
+  setupScreen(ui, { client: options.client ?? testQueryClient() });
 
 jest.mock("../../core/config", () => ({
   config: {
@@ -134,10 +142,10 @@ describe("installUpdate", () => {
   }
 
   it.each([
-    ["refuses", PLAY_URL, async () => false],
-    ["fails", PLAY_URL, async () => Promise.reject(new Error("no store"))],
-    ["starts", null, async () => true],
-  ])("on the store build, when the service %s, opens %s", async (_what, opened, start) => {
+    ["refuses", PLAY_URL, async (): Promise<boolean> => false],
+    ["fails", PLAY_URL, async (): Promise<boolean> => Promise.reject(new Error("no store"))],
+    ["starts", null, async (): Promise<boolean> => true],
+  ] as const)("on the store build, when the service %s, opens %s", async (_what, opened, start) => {
     const p = platform(start);
     await installUpdate({ required: true, available: offer }, play, p);
     expect(p.inAppUpdates.startUpdate).toHaveBeenCalledWith("immediate");
@@ -212,10 +220,10 @@ describe("update screens", () => {
   it("names the update the build can take", async () => {
     expect(updateButtonTitle("direct")).toBe("Download the new version");
     expect(updateButtonTitle("play")).toBe("Update on Google Play");
-    setup(<UpdateRequired />);
+    const client = testQueryClient();
+    client.setQueryData(VERSION_KEY, { minAppVersion: "2.0", android: { version: "2.0", url: "/dl.apk" } });
+    setup(<UpdateRequired />, { client });
     expect(screen.getByText("Time to update Tallyra")).toBeOnTheScreen();
-    await waitFor(() => expect(global.fetch).toHaveBeenCalled());
-    await act(async () => {});
     fireEvent.press(screen.getByRole("button", { name: "Download the new version" }));
     await waitFor(() => expect(mockOpened).toEqual([`${SITE}/dl.apk`]));
   });
