@@ -98,8 +98,16 @@ export function AppLockGate({ children, deps = defaultDeps }: { children: ReactN
   }, [lock, prompt]);
 
   useEffect(() => {
-    void lockIfOn();
-  }, [lockIfOn]);
+    let live = true;
+    void lock.getLockEnabled().then((on) => {
+      if (!on || !live) return;
+      setLocked(true);
+      void prompt();
+    });
+    return () => {
+      live = false;
+    };
+  }, [lock, prompt]);
 
   const { now, onAppStateChange } = deps;
   useEffect(

@@ -89,7 +89,9 @@ export function usePush(enabled: boolean, deps: PushDeps = defaults): void {
   const { isSignedIn, getToken } = useSession();
   const router = useRouter();
   const tokens = useRef(getToken);
-  tokens.current = getToken;
+  useEffect(() => {
+    tokens.current = getToken;
+  }, [getToken]);
 
   useEffect(() => {
     if (!isSignedIn) return;

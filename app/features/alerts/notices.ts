@@ -1,0 +1,21 @@
+import { noticesReplySchema, type Notice } from "@tallyra/contract";
+import { queryOptions, useQuery } from "@tanstack/react-query";
+
+import { useApi, type ApiCall } from "../../core/api";
+import { unwrap } from "../../core/errors";
+import { readAction } from "../../core/queries/read";
+
+export const NOTICES_KEY = ["notices"] as const;
+
+export function noticesQueryOptions(call: ApiCall) {
+  return queryOptions({
+    queryKey: NOTICES_KEY,
+    queryFn: async (): Promise<Notice[]> =>
+      unwrap(await readAction(call, noticesReplySchema, "myNotificationsAction")) as Notice[],
+  });
+}
+
+/** The person's newest notices, as the server keeps them. */
+export function useNotices() {
+  return useQuery(noticesQueryOptions(useApi()));
+}
