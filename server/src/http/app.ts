@@ -9,6 +9,7 @@ import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
 import { mailProviderFor, type MailProvider } from "../providers/mail/index.js";
 import { createPushDispatcher, type PushDispatcher } from "../push/dispatcher.js";
+import { pushQueued } from "../push/repository.js";
 import { pushSenderFor, type PushSender } from "../push/sender.js";
 import { envelopeRoutes } from "./envelope.js";
 import { downloadRoutes } from "./download.js";
@@ -75,7 +76,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate("pushDispatcher", pushDispatcher);
   // A call that wrote a notice made its push message in the same transaction; send it now.
   app.addHook("onResponse", async (request) => {
-    if (request.method === "POST" && request.url.startsWith("/api/v1/")) pushDispatcher.kick();
+    if (request.method !== "POST" || !request.url.startsWith("/api/v1/") || !pushQueued.waiting) return;
+    pushQueued.waiting = false;
+    pushDispatcher.kick();
   });
   const retry = setInterval(() => pushDispatcher.kick(), PUSH_RETRY_MS);
   retry.unref();

@@ -124,8 +124,16 @@ export async function queuePushMessages(db: Kysely<Database>, notices: readonly 
       created_at: notice.created_at,
       sent_at: null,
     }));
-  if (rows.length > 0) await db.insertInto("push_messages").values(rows).execute();
+  if (rows.length === 0) return;
+  await db.insertInto("push_messages").values(rows).execute();
+  pushQueued.waiting = true;
 }
+
+/**
+ * Set when a push message was made in this process, so that the server drains only after the
+ * calls that made one (a rolled-back one makes a drain that finds nothing, which is harmless).
+ */
+export const pushQueued = { waiting: false };
 
 export async function unsentMessages(
   db: Kysely<Database>,
