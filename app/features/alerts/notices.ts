@@ -15,7 +15,11 @@ export function noticesQueryOptions(call: ApiCall) {
   });
 }
 
-/** The person's newest notices, as the server keeps them. */
+/**
+ * The person's newest notices, as the server keeps them. Writes elsewhere make notices on the
+ * server (a spend that takes a budget past 80 %) without touching this key, so each opening
+ * of the screen asks again, showing the cached list meanwhile.
+ */
 export function useNotices() {
-  return useQuery(noticesQueryOptions(useApi()));
+  return useQuery({ ...noticesQueryOptions(useApi()), refetchOnMount: "always" });
 }

@@ -121,3 +121,19 @@ describe("AlertsScreen", () => {
     expect(screen.getByText("Notices are resting.")).toBeOnTheScreen();
   });
 });
+
+describe("AlertsScreen on a second visit", () => {
+  it("asks for the notices again, since writes elsewhere make new ones", async () => {
+    let notices = [notice("1", "First")];
+    mockCall.mockImplementation(async (action) =>
+      action === "myNotificationsAction" ? { ok: true, data: notices } : [],
+    );
+    client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: 30_000 } } });
+    const first = setup(<AlertsScreen />, { client });
+    expect(await screen.findByText("👋 First")).toBeOnTheScreen();
+    first.unmount();
+    notices = [notice("2", "Second"), ...notices];
+    setup(<AlertsScreen />, { client });
+    expect(await screen.findByText("👋 Second")).toBeOnTheScreen();
+  });
+});
