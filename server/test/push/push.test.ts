@@ -245,6 +245,24 @@ describe.each(testEngines())(`push on %s (${authMode()} sign-in)`, (engine) => {
     });
   });
 
+  describe("account deletion", () => {
+    it("takes the person's devices, choices and messages with the user row", async () => {
+      const home = await household("Del");
+      await data(server, home.person, "registerPushDeviceAction", [
+        { token: token(`del-${engine}`), platform: "android" },
+      ]);
+      await data(server, home.person, "updatePushSettingsAction", [{ muted: ["kids"] }]);
+      await home.spend(90);
+      expect(await messagesOf(home.person.userId)).toHaveLength(1);
+      await db().deleteFrom("members").where("user_id", "=", home.person.userId).execute();
+      await db().deleteFrom("users").where("id", "=", home.person.userId).execute();
+      for (const table of ["push_devices", "push_settings", "push_messages"] as const) {
+        const rows = await db().selectFrom(table).select("user_id").where("user_id", "=", home.person.userId).execute();
+        expect(rows, table).toEqual([]);
+      }
+    });
+  });
+
   describe("sending through the push service", () => {
     it("sends to each device, prunes dead tokens and retries what the service could not take", async () => {
       const alice = await server.person("Alice");
