@@ -109,7 +109,7 @@ async function logSpend(page: Page, amount: string, description: string) {
 
 async function openAlerts(page: Page) {
   await page.getByRole("tab", { name: "More" }).click();
-  await page.getByRole("button", { name: "Alerts" }).click();
+  await page.getByRole("link", { name: "Alerts" }).click();
   await expect(page.getByRole("heading", { name: "Alerts" })).toBeVisible();
 }
 
