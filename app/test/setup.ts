@@ -17,3 +17,28 @@ jest.mock("react-native-reanimated", () => ({
   ...require("react-native-reanimated/mock"),
   useReducedMotion: jest.fn(() => false),
 }));
+// The notification service, local authentication and the installed version have no native
+// side here; the app reaches them only through its own platform modules, which tests replace.
+jest.mock("expo-notifications", () => ({
+  setNotificationHandler: () => {},
+  setNotificationChannelAsync: async () => null,
+  getPermissionsAsync: async () => ({ granted: false, canAskAgain: false }),
+  requestPermissionsAsync: async () => ({ granted: false, canAskAgain: false }),
+  getExpoPushTokenAsync: async () => {
+    throw new Error("No push under tests.");
+  },
+  scheduleNotificationAsync: async () => "",
+  cancelScheduledNotificationAsync: async () => {},
+  getLastNotificationResponseAsync: async () => null,
+  clearLastNotificationResponseAsync: async () => {},
+  addNotificationResponseReceivedListener: () => ({ remove: () => {} }),
+  AndroidImportance: { DEFAULT: 3 },
+  SchedulableTriggerInputTypes: { DAILY: "daily" },
+}));
+jest.mock("expo-local-authentication", () => ({
+  hasHardwareAsync: async () => false,
+  getEnrolledLevelAsync: async () => 0,
+  authenticateAsync: async () => ({ success: false, error: "not_available" }),
+  SecurityLevel: { NONE: 0 },
+}));
+jest.mock("expo-application", () => ({ nativeApplicationVersion: null }));

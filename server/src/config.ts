@@ -54,6 +54,8 @@ const envSchema = z.object({
     .string()
     .min(3, "must be a sender such as Tallyra <no-reply@example.com>")
     .default("Tallyra <no-reply@localhost>"),
+  /** Set: pushes go out through Expo's push service; unset: they are only recorded. */
+  EXPO_ACCESS_TOKEN: z.string().min(1, "must not be empty").optional(),
   INVITE_TRIES_PER_USER: positiveCount.default(20),
   INVITE_TRIES_PER_ADDRESS: positiveCount.default(60),
   INVITE_TRY_WINDOW_SECONDS: positiveCount.default(900),
@@ -93,6 +95,8 @@ export interface ServerConfig {
   /** Unset: mail is written as .eml files under dataDir/mail/. */
   smtpUrl: string | undefined;
   mailFrom: string;
+  /** Unset: push messages are recorded in the database and sent nowhere. */
+  expoAccessToken: string | undefined;
   sharingLimits: SharingLimits;
 }
 
@@ -134,6 +138,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     trustProxy: e.TRUST_PROXY,
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM,
+    expoAccessToken: e.EXPO_ACCESS_TOKEN,
     sharingLimits: {
       codeTriesPerUser: e.INVITE_TRIES_PER_USER,
       codeTriesPerAddress: e.INVITE_TRIES_PER_ADDRESS,

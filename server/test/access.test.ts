@@ -202,6 +202,14 @@ const PROBES: Record<string, Probe[]> = {
     { args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId, pin: "2580" }], takesId: true },
   ],
   parentRemoveKidAction: [{ args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId }], takesId: true }],
+  // Push: everything is the caller's own; a made-up token moves nothing of anyone else's.
+  registerPushDeviceAction: [
+    { args: () => [{ token: "ExpoPushToken[intruder-phone]", platform: "android" }], takesId: false },
+  ],
+  unregisterPushDeviceAction: [{ args: () => ["ExponentPushToken[someone-elses-phone]"], takesId: false }],
+  fetchPushSettingsAction: [{ args: () => [], takesId: false }],
+  updatePushSettingsAction: [{ args: () => [{ muted: ["budgets", "family"] }], takesId: false }],
+  myNotificationsAction: [{ args: () => [], takesId: false }],
 };
 
 async function ok<T>(server: TestServer, person: Person, action: string, args: unknown[]): Promise<T> {

@@ -13,13 +13,8 @@ const handler = async () => null;
  */
 const STILL_TO_COME = [
   "fetchBudgetsAction",
-  "fetchPushSettingsAction",
-  "updatePushSettingsAction",
   "createCaptureTokenAction",
   "revokeCaptureTokensAction",
-  "myNotificationsAction",
-  "registerPushDeviceAction",
-  "unregisterPushDeviceAction",
 ];
 
 describe("action registry", () => {
@@ -43,9 +38,10 @@ describe("action registry", () => {
     expect(() => createRegistry({ a }, { b })).toThrow(/registered twice/);
   });
 
-  it("lets a child reach only kid actions and the shared reads", () => {
+  it("lets a child reach only kid actions, the shared reads and its phone's push registration", () => {
     const forChildren = [...registry.values()].filter((a) => a.audience !== "adult").map((a) => a.name);
-    expect(forChildren.every((name) => name.startsWith("kid") || name === "getCurrentUserAction")).toBe(true);
+    const shared = ["getCurrentUserAction", "registerPushDeviceAction", "unregisterPushDeviceAction"];
+    expect(forChildren.filter((name) => !name.startsWith("kid") && !shared.includes(name))).toEqual([]);
   });
 });
 

@@ -508,6 +508,11 @@ describe("every argument schema", () => {
         "dismissSuggestionArgsSchema",
         "fetchBlockedSendersArgsSchema",
         "unblockSenderArgsSchema",
+        "registerPushDeviceArgsSchema",
+        "unregisterPushDeviceArgsSchema",
+        "fetchPushSettingsArgsSchema",
+        "updatePushSettingsArgsSchema",
+        "myNotificationsArgsSchema",
       ].sort(),
     );
   });

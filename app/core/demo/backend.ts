@@ -14,6 +14,7 @@ import { z } from "zod";
 import type { ActionName } from "@tallyra/contract";
 import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
 import { daysAgo, dayKeyOf } from "./dates";
+import { deviceHandlers } from "./device";
 import { inputObject, readArgs, readInput } from "./input";
 import { deleteAccount, previewAccountDeletion } from "./settings";
 import { kidContribute, kidCreateGoal, kidLog, kidOverview, kidUpdateLook, parentKids } from "./kids";
@@ -28,7 +29,6 @@ import {
   updatePreferences,
   updateBudget,
   updatePaymentSource,
-  updatePushSettings,
   updateTransaction,
 } from "./writes";
 
@@ -194,12 +194,8 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     updatePreferences(d, args);
     return ok;
   },
-  fetchPushSettingsAction: (d) => ({ muted: [...d.muted] }),
-  updatePushSettingsAction: (d, args) => ({ muted: [...updatePushSettings(d, args)] }),
   previewAccountDeletionAction: (d) => previewAccountDeletion(d),
   deleteAccountAction: (d, args) => deleteAccount(d, args),
-  registerPushDeviceAction: () => ok,
-  unregisterPushDeviceAction: () => ok,
 
   // Capture and suggestions.
   fetchSuggestionsAction: () => [],
@@ -210,29 +206,6 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   captureAlertAction: () => ({ outcome: "noise", reason: "demo" }),
   createCaptureTokenAction: () => ({ token: "demo-capture-token" }),
   revokeCaptureTokensAction: () => ({ revoked: 0 }),
-  myNotificationsAction: (d, _args, now) => ({
-    ok: true,
-    data: [
-      {
-        id: "notice-1",
-        kind: "kid_spend",
-        title: `${d.kid.profile.name} spent $3.50 on Snacks`,
-        body: "Bubble tea, from the Wallet.",
-        emoji: "🧋",
-        createdAt: daysAgo(1, now),
-        unread: true,
-      },
-      {
-        id: "notice-2",
-        kind: "member_joined",
-        title: "Sam joined the household",
-        body: "",
-        emoji: "👋",
-        createdAt: daysAgo(20, now),
-        unread: false,
-      },
-    ],
-  }),
 
   // Kids mode.
   kidOverviewAction: (d, args, now) => ({
@@ -284,6 +257,9 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   parentRemoveKidLimitAction: () => okNoData,
   parentResetKidPinAction: () => okNoData,
   parentRemoveKidAction: () => okNoData,
+
+  // This device's push registration, push groups and notices.
+  ...deviceHandlers,
 };
 
 /** Actions the demo has no answer for; they answer nothing, as the app expects. */

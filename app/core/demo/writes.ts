@@ -200,14 +200,6 @@ export function removeCategory(data: DemoData, args: unknown[]): void {
   data.ownCategories = data.ownCategories.filter((own) => own !== name);
 }
 
-const pushInput = inputObject({ muted: z.array(z.string({ error: "Each muted group must be text." })).nullish() });
-
-export function updatePushSettings(data: DemoData, args: unknown[]): string[] {
-  const { muted } = readInput(pushInput, args);
-  data.muted = [...(muted ?? [])];
-  return data.muted;
-}
-
 const preferencesInput = inputObject({ trackBalances: z.unknown() });
 
 export function updatePreferences(data: DemoData, args: unknown[]): void {

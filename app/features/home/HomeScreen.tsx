@@ -10,6 +10,7 @@ import { workspaceButtonView } from "./workspaceButton";
 import { OutboxBanner } from "../entries";
 import { Button, Loading, Quiet, Screen, Segmented } from "../../ui";
 import { ErrorBox } from "../../core/ErrorBox";
+import { UpdateBanner } from "../../services/UpdateBanner";
 import { useRetryFailedReads } from "../../core/queries/retry";
 import { FiguresCard } from "./FiguresCard";
 import { HomeSkeleton } from "./HomeSkeleton";
@@ -40,6 +41,7 @@ export function HomeScreen() {
   return (
     <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
       <OutboxBanner />
+      <UpdateBanner />
       <View>
         <WorkspaceButton
           view={workspaceButtonView(workspace.active, workspace.workspaces.length)}

@@ -1,5 +1,5 @@
-import { TitleOnlyScreen } from "../../ui/TitleOnlyScreen";
+import { AlertsScreen } from "../../features/alerts";
 
 export default function Alerts() {
-  return <TitleOnlyScreen title="Alerts" />;
+  return <AlertsScreen />;
 }

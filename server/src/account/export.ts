@@ -9,6 +9,7 @@ import { listCategories } from "../db/categories.js";
 import type { Database, MemberRole, UserRow } from "../db/types.js";
 import { captureDataOf } from "../capture/capture.js";
 import { exportKidsManagedBy } from "../kids/export.js";
+import { pushDataOf } from "../push/repository.js";
 
 /** Names the shape of the file, so a reader can tell later versions apart. */
 export const EXPORT_FORMAT = "tallyra-export/1";
@@ -286,7 +287,8 @@ export async function* exportJson(db: Kysely<Database>, user: UserRow, at: Date)
     yield "]}";
   }
   yield `\n],\n"children":${JSON.stringify(await childrenOf(db, user.id))}`;
-  yield `,\n"capture":${JSON.stringify(await captureDataOf(db, user.id))}}\n`;
+  yield `,\n"capture":${JSON.stringify(await captureDataOf(db, user.id))}`;
+  yield `,\n"push":${JSON.stringify(await pushDataOf(db, user.id))}}\n`;
 }
 
 export const CSV_COLUMNS = [

@@ -170,24 +170,36 @@ export const fetchBudgetUsageAction = defineAction({
     const from = instantText(input.from);
     const to = input.to === null ? null : instantText(input.to);
     const month = input.month ?? monthOfLocalStart(from);
-    // A budget removed during the month is gone from that month on; one removed later still applied.
-    const budgets = await listBudgetsWithHistory(ctx.db, workspace.id, to);
-    const groups = await spendByCategoryAndLabel(ctx.db, workspace.id, from, to);
-    const spend = spendByName(
-      groups.map((g) => ({ amount: amountOfMinor(g.baseMinor), category: g.category, label: g.label })),
-    );
-    const usage = [];
-    for (const budget of budgets) {
-      const ofMonth = asOfMonth(budget, month, from, to);
-      if (!ofMonth) continue;
-      usage.push({
-        id: budget.id,
-        category: ofMonth.category,
-        limit: ofMonth.limit,
-        subCategories: ofMonth.subCategories,
-        spent: budgetSpent(ofMonth, spend),
-      });
-    }
-    return usage;
+    return monthUsage(ctx.db, workspace.id, from, to, month);
   },
 });
+
+/** Every budget of a month with what was spent in [from, to). */
+export async function monthUsage(
+  db: Kysely<Database>,
+  workspaceId: string,
+  from: string,
+  to: string | null,
+  month: string,
+) {
+  // A budget removed during the month is gone from that month on; one removed later still applied.
+  const budgets = await listBudgetsWithHistory(db, workspaceId, to);
+  if (budgets.length === 0) return [];
+  const groups = await spendByCategoryAndLabel(db, workspaceId, from, to);
+  const spend = spendByName(
+    groups.map((g) => ({ amount: amountOfMinor(g.baseMinor), category: g.category, label: g.label })),
+  );
+  const usage = [];
+  for (const budget of budgets) {
+    const ofMonth = asOfMonth(budget, month, from, to);
+    if (!ofMonth) continue;
+    usage.push({
+      id: budget.id,
+      category: ofMonth.category,
+      limit: ofMonth.limit,
+      subCategories: ofMonth.subCategories,
+      spent: budgetSpent(ofMonth, spend),
+    });
+  }
+  return usage;
+}

@@ -10,6 +10,7 @@ import {
 import { buryIds } from "../db/tombstones.js";
 import { deleteTransfers } from "../db/transfers.js";
 import { entryCurrencyOf, instantText } from "../lib/entryMoney.js";
+import { watchBudgets } from "../push/budgetAlerts.js";
 import { newId, nowText } from "../lib/ids.js";
 import { categoryKey, TRANSFER_CATEGORY } from "@tallyra/money";
 import { accountIfReachable, DELETED, workspaceOf } from "./access.js";
@@ -44,6 +45,8 @@ export const createTransactionAction = defineAction({
     const money = entryCurrencyOf(account, workspace.currency);
     const at = nowText();
     const id = newId();
+    const occurredAt = instantText(input.date);
+    const budgets = input.type === "expense" ? await watchBudgets(ctx.db, workspace, [occurredAt]) : null;
     await insertEntries(ctx.db, [
       {
         id,
@@ -57,7 +60,7 @@ export const createTransactionAction = defineAction({
         description: input.description,
         category: input.category,
         label: input.label ?? input.category,
-        occurred_at: instantText(input.date),
+        occurred_at: occurredAt,
         transfer_id: null,
         scope: input.scope ?? account.scope,
         is_kid: 0,
@@ -66,6 +69,7 @@ export const createTransactionAction = defineAction({
       },
     ]);
     await checkTotals(ctx, "args[0].amount", workspace.id, [account.id]);
+    await budgets?.notifyCrossings();
     const row = await findEntryWithNames(ctx.db, id);
     return { success: true, id, transaction: row ? entryRecord(row) : null };
   },
@@ -112,6 +116,20 @@ export const updateTransactionAction = defineAction({
     if (patch.category !== undefined) changes.category = patch.category;
     if (patch.label !== undefined) changes.label = patch.label;
     if (patch.date !== undefined) changes.occurred_at = instantText(patch.date);
+    const spendMoves = [
+      changes.amount_minor,
+      changes.base_minor,
+      changes.type,
+      changes.category,
+      changes.label,
+      changes.occurred_at,
+    ].some((value) => value !== undefined);
+    const budgets = spendMoves
+      ? await watchBudgets(ctx.db, await workspaceOf(ctx, entry.workspace_id), [
+          entry.occurred_at,
+          ...(changes.occurred_at ? [changes.occurred_at] : []),
+        ])
+      : null;
     await updateEntry(ctx.db, entry.id, changes, nowText());
     const moneyField =
       patch.amount !== undefined
@@ -125,6 +143,7 @@ export const updateTransactionAction = defineAction({
         ...(changes.account_id ? [changes.account_id] : []),
       ]);
     }
+    await budgets?.notifyCrossings();
     return { success: true };
   },
 });

@@ -16,6 +16,7 @@ import * as kids from "./kids.js";
 import * as kidsParent from "./kidsParent.js";
 import * as onboarding from "./onboarding.js";
 import * as paymentSources from "./paymentSources.js";
+import * as push from "./push.js";
 import { createRegistry, type ActionRegistry } from "./registry.js";
 import * as transfers from "./transfers.js";
 import * as users from "./users.js";
@@ -40,4 +41,5 @@ export const registry: ActionRegistry = createRegistry(
   kidsParent,
   capture,
   captureReceipt,
+  push,
 );

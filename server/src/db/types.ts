@@ -5,6 +5,8 @@ import type { ColumnType, Insertable, Selectable } from "kysely";
 import type { AuthTables } from "../auth/tables.js";
 import type { KidTables } from "../kids/tables.js";
 import type { CaptureTables } from "../capture/tables.js";
+// The push tables join CoreTables from their own module.
+import type {} from "../push/tables.js";
 
 /** 0 or 1. */
 export type Flag = number;
@@ -223,4 +225,7 @@ export const CORE_TABLE_NAMES = [
   "hidden_categories",
   "notices",
   "rate_limits",
+  "push_devices",
+  "push_settings",
+  "push_messages",
 ] as const satisfies readonly (keyof CoreTables)[];

@@ -9,6 +9,9 @@ import type { ServerConfig } from "../config.js";
 import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
 import { mailProviderFor, type MailProvider } from "../providers/mail/index.js";
+import { createPushDispatcher, type PushDispatcher } from "../push/dispatcher.js";
+import { pushQueued } from "../push/repository.js";
+import { pushSenderFor, type PushSender } from "../push/sender.js";
 import { envelopeRoutes } from "./envelope.js";
 import { pinSignInRoutes } from "../kids/pinSignIn.js";
 import { downloadRoutes } from "./download.js";
@@ -31,7 +34,19 @@ export interface AppOptions {
   mail?: MailProvider;
   /** The clock actions and the kids' PIN sign-in read; tests set it instead of waiting. */
   now?: () => Date;
+  /** Defaults to Expo's push service with EXPO_ACCESS_TOKEN, else recording only. */
+  push?: PushSender;
 }
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Sends the push messages that notices made. */
+    pushDispatcher: PushDispatcher;
+  }
+}
+
+/** Messages a failed round left waiting are tried again this often. */
+const PUSH_RETRY_MS = 60_000;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -56,6 +71,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       now: options.now ?? (() => new Date()),
     },
   };
+
+  const pushDispatcher = createPushDispatcher(
+    options.db,
+    options.push ?? pushSenderFor(options.config),
+    () => new Date(),
+  );
+  app.decorate("pushDispatcher", pushDispatcher);
+  // A call that wrote a notice made its push message in the same transaction; send it now.
+  app.addHook("onResponse", async (request) => {
+    if (request.method !== "POST" || !request.url.startsWith("/api/v1/") || !pushQueued.waiting) return;
+    pushQueued.waiting = false;
+    pushDispatcher.kick();
+  });
+  const retry = setInterval(() => pushDispatcher.kick(), PUSH_RETRY_MS);
+  retry.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(retry);
+    await pushDispatcher.drain().catch(() => {});
+  });
 
   // First, so that every route registered after it, the web app's and the sign-in service's too, gets them.
   registerSecurityHeaders(app, { publicUrl: options.config.publicUrl });

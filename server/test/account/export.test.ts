@@ -56,6 +56,7 @@ interface ExportFile {
   children: { name: string; workspaces: string[] }[];
 }
 
+const PUSH_TOKEN = "ExponentPushToken[ada-phone-export]";
 const CAPTURED = "Kotak Bank: Rs 450.00 spent on card XX7788 at CORNER STORE on 12-03-26. Avl bal Rs 9,120.00";
 
 describe.each(testEngines())("data export on %s", (engine) => {
@@ -96,6 +97,8 @@ describe.each(testEngines())("data export on %s", (engine) => {
     ]);
     // A bank message shared by hand waits as a suggestion; its text is never exported.
     await ok(server, ada, "captureAlertAction", [{ channel: "share", text: CAPTURED }]);
+    await ok(server, ada, "registerPushDeviceAction", [{ token: PUSH_TOKEN, platform: "android" }]);
+    await ok(server, ada, "updatePushSettingsAction", [{ muted: ["budgets"] }]);
     // Bob's own household: nothing of it belongs in Ada's file.
     const bobs = await workspace(server, bob, "Bob's shed");
     const bobsBank = await account(server, bob, bobs, "Bob's own bank");
@@ -148,8 +151,18 @@ describe.each(testEngines())("data export on %s", (engine) => {
     const file = (await (await download(ada.accessToken)).json()) as ExportFile & {
       capture: { suggestions: { amount: number; status: string }[]; blockedSenders: unknown[] };
     };
-    expect(file.capture.suggestions).toEqual([expect.objectContaining({ amount: 450, status: "waiting", description: "Corner Store" })]);
+    expect(file.capture.suggestions).toEqual([
+      expect.objectContaining({ amount: 450, status: "waiting", description: "Corner Store" }),
+    ]);
     expect(file.capture.blockedSenders).toEqual([]);
+  });
+
+  it("names the person's phones and muted pushes, never a phone's push address", async () => {
+    const file = (await (await download(ada.accessToken)).json()) as ExportFile & {
+      push: { devices: { platform: string }[]; mutedGroups: string[] };
+    };
+    expect(file.push.devices).toEqual([expect.objectContaining({ platform: "android" })]);
+    expect(file.push.mutedGroups).toEqual(["budgets"]);
   });
 
   it("never holds secrets, other members' addresses or another household's records", async () => {
@@ -169,6 +182,7 @@ describe.each(testEngines())("data export on %s", (engine) => {
       ...grants.map((g) => g.id),
       "$argon2",
       CAPTURED,
+      PUSH_TOKEN,
       "Bob's shed",
       "bob's private purchase",
     ];

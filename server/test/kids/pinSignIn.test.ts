@@ -182,7 +182,9 @@ describe.each(testEngines())(`kid PIN sign-in on %s (${authMode()} sign-in)`, (e
   it("gives a kid's token only the kid actions and the shared user read", async () => {
     const kid = await addKid(server, home);
     const signedIn = await signInKid(server, kid);
-    const outside = [...registry.keys()].filter((name) => !name.startsWith("kid") && name !== "getCurrentUserAction");
+    // Besides the kid actions, a child reads their own user and registers this phone for pushes.
+    const shared = ["getCurrentUserAction", "registerPushDeviceAction", "unregisterPushDeviceAction"];
+    const outside = [...registry.keys()].filter((name) => !name.startsWith("kid") && !shared.includes(name));
     expect(outside.length).toBeGreaterThan(0);
     const before = await dumpAll(server.database.db);
     for (const name of outside) {

@@ -11,3 +11,4 @@ export * from "./users";
 export * from "./settings";
 export * from "./kids";
 export * from "./capture";
+export * from "./device";

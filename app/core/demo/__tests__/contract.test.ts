@@ -223,7 +223,6 @@ const NOT_ON_SERVER_YET = new Set<ActionName>([
   "createWorkspaceAction",
   "sendWorkspaceInviteEmailAction",
   "joinFamilyGroupAction",
-  "updatePushSettingsAction",
   "createCaptureTokenAction",
   "revokeCaptureTokensAction",
   "registerPushDeviceAction",

@@ -12,6 +12,7 @@ import { noticesAndRateLimitsMigration } from "./0008_notices_and_rate_limits.js
 import { revisionCategoriesMigration } from "./0009_revision_categories.js";
 import { kidsMigration } from "./0010_kids.js";
 import { captureMigration } from "./0011_capture.js";
+import { pushMigration } from "./0013_push.js";
 import { entryVersionsMigration } from "./0020_entry_versions.js";
 
 export const allMigrations: Record<string, Migration> = {
@@ -26,6 +27,7 @@ export const allMigrations: Record<string, Migration> = {
   "0009_revision_categories": revisionCategoriesMigration,
   "0010_kids": kidsMigration,
   "0011_capture": captureMigration,
+  "0013_push": pushMigration,
   "0020_entry_versions": entryVersionsMigration,
 };
 

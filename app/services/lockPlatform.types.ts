@@ -1,0 +1,12 @@
+/** What the app lock needs of the device, one shape for phones and the web. */
+export interface LockPlatform {
+  /** Biometric hardware, or any enrolled security level above none (a screen lock counts). */
+  hasDeviceCheck(): Promise<boolean>;
+  /** The device's own local authentication; whether it succeeded. */
+  authenticate(): Promise<boolean>;
+  readFlag(): Promise<string | null>;
+  writeFlag(value: string): Promise<void>;
+  deleteFlag(): Promise<void>;
+}
+
+export const LOCK_FLAG_KEY = "tallyra_app_lock";

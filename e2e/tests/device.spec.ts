@@ -1,0 +1,183 @@
+// Device services against the real server: a budget warning reaches the alerts screen and is
+// recorded as a push until the Budgets group is muted, and the app follows the versions the
+// server announces. Each journey runs its own server process (the shared one keeps its
+// settings), on a free port with a fresh data folder; the recorded pushes are read straight
+// from that server's database file, read-only, so no route of the server exposes them.
+import { expect, test, type Browser, type Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { spawn, type ChildProcess } from "node:child_process";
+import { cpSync, mkdtempSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { callAction, readyHousehold } from "./support/session";
+
+const root = join(__dirname, "..", "..");
+
+interface OwnServer {
+  baseURL: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The server the shared start built, on a port and data folder of its own, with these settings. */
+async function ownServer(env: Record<string, string>): Promise<OwnServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), "tallyra-device-e2e-"));
+  // The end-to-end web build, copied so that a rebuild meanwhile cannot change it under us.
+  const webDir = join(dataDir, "web");
+  cpSync(join(root, "app", "dist-e2e"), webDir, { recursive: true });
+  const child: ChildProcess = spawn(process.execPath, [join(root, "server", "dist", "main.js")], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ...env,
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      DATA_DIR: join(dataDir, "data"),
+      WEB_DIR: webDir,
+      AUTH_MAX_ATTEMPTS: "50",
+      AUTH_MAX_STARTS_PER_MINUTE: "1000",
+    },
+    stdio: "ignore",
+  });
+  const baseURL = `http://127.0.0.1:${port}`;
+  await expect
+    .poll(
+      async () => {
+        try {
+          return (await fetch(`${baseURL}/api/v1`)).status;
+        } catch {
+          return 0;
+        }
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(200);
+  return {
+    baseURL,
+    dataDir,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once("exit", () => resolve());
+        child.kill("SIGTERM");
+      }),
+  };
+}
+
+async function pageOn(browser: Browser, server: OwnServer): Promise<Page> {
+  const context = await browser.newContext({ baseURL: server.baseURL });
+  return context.newPage();
+}
+
+/** The push messages the server recorded for a person, read from its database file. */
+function recordedPushes(server: OwnServer, userId: string): { kind: string; device_count: number }[] {
+  const db = new Database(join(server.dataDir, "data", "tallyra.db"), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare("select kind, device_count from push_messages where user_id = ? order by created_at")
+      .all(userId) as { kind: string; device_count: number }[];
+  } finally {
+    db.close();
+  }
+}
+
+async function logSpend(page: Page, amount: string, description: string) {
+  await page.getByRole("tablist").getByRole("button").click();
+  await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
+  await page.getByLabel(/^Amount/).fill(amount);
+  await page.getByLabel("What was it?").fill(description);
+  await page.getByRole("radio", { name: "Food", exact: true }).click();
+  await page.getByRole("radio", { name: "Wallet", exact: true }).click();
+  await page.getByRole("button", { name: "Save entry" }).click();
+  await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
+}
+
+async function openAlerts(page: Page) {
+  await page.getByRole("tab", { name: "More" }).click();
+  await page.getByRole("link", { name: "Alerts" }).click();
+  await expect(page.getByRole("heading", { name: "Alerts" })).toBeVisible();
+}
+
+test("a budget reaching 80% shows on the alerts screen and is pushed, until Budgets is muted", async ({ browser }) => {
+  const server = await ownServer({});
+  try {
+    const page = await pageOn(browser, server);
+    const home = await readyHousehold(page, "Morgan");
+    await callAction(page, "createBudgetAction", { category: "Food", limit: 100, familyGroupId: home.workspaceId });
+    const { id: userId } = await callAction<{ id: string }>(page, "getCurrentUserAction");
+    await page.goto("/");
+
+    await logSpend(page, "80", "Market");
+    await openAlerts(page);
+    await expect(page.getByText("⚠️ Food is nearly used")).toBeVisible();
+    // The month's budget card and the notice both say it.
+    await expect(page.getByText("80% used: $80.00 of $100.00.")).toHaveCount(2);
+    // A web user has no device, and the message is recorded all the same.
+    await expect.poll(() => recordedPushes(server, userId)).toEqual([{ kind: "budget_near", device_count: 0 }]);
+
+    await callAction(page, "updatePushSettingsAction", { muted: ["budgets"] });
+    await page.getByRole("button", { name: "Back" }).click();
+    await logSpend(page, "25", "Bakery");
+    await openAlerts(page);
+    await expect(page.getByText("🚨 Food is over budget")).toBeVisible();
+    await expect(page.getByText("$105.00 spent, $5.00 over the $100.00 limit.")).toHaveCount(2);
+    // The notice is there; its push is not.
+    expect(recordedPushes(server, userId)).toEqual([{ kind: "budget_near", device_count: 0 }]);
+  } finally {
+    await server.stop();
+  }
+});
+
+test("a raised minimum version shows only the update screen", async ({ browser }) => {
+  const server = await ownServer({ MIN_APP_VERSION: "99.0.0", LATEST_APP_VERSION: "99.0.0" });
+  try {
+    const page = await pageOn(browser, server);
+    await page.goto("/");
+    await expect(page.getByText("Time to update Tallyra")).toBeVisible();
+    await expect(
+      page.getByText("This version is too old to sync. Update the app to keep going; your data is safe."),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "Download the new version" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Create an account" })).toHaveCount(0);
+  } finally {
+    await server.stop();
+  }
+});
+
+test("a newer version is offered on Home, and Later keeps the banner away after a reload", async ({ browser }) => {
+  const server = await ownServer({ LATEST_APP_VERSION: "99.1.0" });
+  try {
+    const page = await pageOn(browser, server);
+    await readyHousehold(page, "Noor");
+    await page.goto("/");
+    const banner = page.getByText("Tallyra 99.1.0 is ready.");
+    await expect(banner).toBeVisible();
+    await page.getByRole("button", { name: "Later" }).click();
+    await expect(banner).toHaveCount(0);
+
+    await page.reload();
+    // The More menu's card shows once the version answer is in, dismissed or not.
+    await page.getByRole("tab", { name: "More" }).click();
+    await expect(page.getByText("Tallyra 99.1.0 is ready", { exact: true })).toBeVisible();
+    await page.getByRole("tab", { name: "Home" }).click();
+    await expect(page.getByRole("button", { name: /^Workspace / })).toBeVisible();
+    await expect(banner).toHaveCount(0);
+  } finally {
+    await server.stop();
+  }
+});
