@@ -3,6 +3,9 @@
 // then its place is empty. A card that does not apply on this device draws nothing itself.
 import type { ComponentType } from "react";
 
+import { LockSetting } from "../../services/appLock";
+import { NotificationSettings } from "../alerts";
+
 export interface AreaCards {
   /** The push groups and the daily reminder (device services). */
   notifications: ComponentType | null;
@@ -15,8 +18,8 @@ export interface AreaCards {
 }
 
 export const AREA_CARDS: AreaCards = {
-  notifications: null,
+  notifications: NotificationSettings,
   bankAlertReader: null,
   blockedSenders: null,
-  lock: null,
+  lock: LockSetting,
 };

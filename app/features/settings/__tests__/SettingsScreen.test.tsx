@@ -11,12 +11,9 @@ jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 
 const mockCall = jest.fn();
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
-const mockConfig = { apiUrl: "https://api.tallyra.test", demo: false };
-jest.mock("../../../core/config", () => ({
-  get config() {
-    return mockConfig;
-  },
-}));
+// Other modules read the config as they load, before this file's own constants exist.
+jest.mock("../../../core/config", () => ({ config: { apiUrl: "https://api.tallyra.test", demo: false } }));
+const mockConfig: { demo: boolean } = jest.requireMock<{ config: { demo: boolean } }>("../../../core/config").config;
 jest.mock("../../../core/session", () => ({ useSession: () => ({ getToken: async () => "tok-123" }) }));
 
 const mockSignOut = jest.fn(async () => true);
@@ -79,7 +76,7 @@ describe("preferences", () => {
     fireEvent.press(screen.getByRole("radio", { name: "GBP £" }));
     fireEvent.press(screen.getByRole("radio", { name: "This year" }));
     await waitFor(() =>
-      expect(mockCall.mock.calls).toEqual([
+      expect(mockCall.mock.calls.filter(([name]) => name === "updateUserPreferencesAction")).toEqual([
         ["updateUserPreferencesAction", { currency: "gbp" }],
         ["updateUserPreferencesAction", { dashboardPeriod: "year" }],
       ]),
