@@ -17,7 +17,18 @@ import { daysAgo, dayKeyOf } from "./dates";
 import { deviceHandlers } from "./device";
 import { inputObject, readArgs, readInput } from "./input";
 import { deleteAccount, previewAccountDeletion } from "./settings";
-import { kidContribute, kidCreateGoal, kidLog, kidOverview, kidUpdateLook, parentKids } from "./kids";
+import {
+  kidContribute,
+  kidCreateGoal,
+  kidDeleteEntry,
+  kidLog,
+  kidMarkRead,
+  kidMoveMoney,
+  kidNotices,
+  kidOverview,
+  kidUpdateLook,
+  parentKids,
+} from "./kids";
 import { budgetUsage, categories, dashboard, transactionPage } from "./reads";
 import {
   createCategory,
@@ -212,39 +223,17 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     ok: true,
     data: kidOverview(d, now, typeof args[0] === "string" ? args[0] : "UTC"),
   }),
-  kidLogAction: (d, args, now) => {
-    kidLog(d, args, now);
-    return okNoData;
-  },
-  kidContributeAction: (d, args) => {
-    kidContribute(d, args);
-    return okNoData;
-  },
-  kidCreateGoalAction: (d, args) => {
-    kidCreateGoal(d, args);
-    return { ok: true, data: { id: "new" } };
-  },
-  kidNotificationsAction: (_d, _args, now) => ({
-    ok: true,
-    data: [
-      {
-        id: "kid-notice-1",
-        kind: "pocket_money",
-        title: "Pocket money arrived!",
-        body: "5.00 went into your Wallet.",
-        emoji: "💰",
-        createdAt: daysAgo(1, now),
-        readAt: null,
-      },
-    ],
-  }),
-  kidMoveMoneyAction: () => okNoData,
+  kidLogAction: (d, args, now) => kidLog(d, args, now),
+  kidContributeAction: (d, args, now) => kidContribute(d, args, now),
+  kidCreateGoalAction: (d, args) => kidCreateGoal(d, args),
+  kidNotificationsAction: (d) => ({ ok: true, data: kidNotices(d) }),
+  kidMoveMoneyAction: (d, args, now) => kidMoveMoney(d, args, now),
   kidUpdateLookAction: (d, args) => {
     kidUpdateLook(d, args);
     return okNoData;
   },
-  kidMarkReadAction: () => okNoData,
-  kidDeleteEntryAction: () => okNoData,
+  kidMarkReadAction: (d, args, now) => kidMarkRead(d, args, now),
+  kidDeleteEntryAction: (d, args) => kidDeleteEntry(d, args),
 
   // A parent's view of the child.
   parentListKidsAction: (d) => ({ ok: true, data: parentKids(d) }),

@@ -50,6 +50,20 @@ export interface DemoKidEntry {
   wallet: string;
   amount: number;
   type: "expense" | "income";
+  /** Who made it; the seeded entries leave it out and are read by their category. */
+  kind?: "log" | "move" | "pocket_money";
+  /** Both legs of a move between the child's wallets carry the same one. */
+  moveId?: string;
+}
+
+export interface DemoKidNotice {
+  id: string;
+  kind: string;
+  title: string;
+  body: string;
+  emoji: string;
+  createdAt: string;
+  readAt: string | null;
 }
 
 export interface DemoKidWallet {
@@ -85,6 +99,8 @@ export interface DemoKid {
   wallets: DemoKidWallet[];
   entries: DemoKidEntry[];
   goals: DemoGoal[];
+  /** What the child sees under the bell, newest first. */
+  notices: DemoKidNotice[];
 }
 
 export interface DemoData {
@@ -270,7 +286,19 @@ export function createDemoData(now: Date = new Date()): DemoData {
       kidEntry("ke3", 3, "Comic book", "Books", "📚", "Wallet", 3, "expense"),
       kidEntry("ke4", 4, "Washed the car", "Chores", "🧽", "Till", 6, "income"),
     ],
-    goals: [{ id: "kg1", name: "Bike", emoji: "🚲", target: 120, saved: 54, achievedAt: null }],
+    // Less in the jar than in the wallets, so the demo child has money free to save.
+    goals: [{ id: "kg1", name: "Bike", emoji: "🚲", target: 120, saved: 24, achievedAt: null }],
+    notices: [
+      {
+        id: "kid-notice-1",
+        kind: "pocket_money",
+        title: "Pocket money arrived!",
+        body: "5.00 went into your Wallet.",
+        emoji: "💰",
+        createdAt: daysAgo(1, now),
+        readAt: null,
+      },
+    ],
   };
 
   return {

@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from "../../ui/TitleOnlyScreen";
+import { KidAdd } from "../../features/kids";
 
-export default function KidAdd() {
-  return <TitleOnlyScreen title="Add" />;
-}
+export default KidAdd;

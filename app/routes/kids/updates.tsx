@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from "../../ui/TitleOnlyScreen";
+import { KidUpdates } from "../../features/kids";
 
-export default function KidUpdates() {
-  return <TitleOnlyScreen title="Updates" />;
-}
+export default KidUpdates;

@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from "../../ui/TitleOnlyScreen";
+import { KidWallets } from "../../features/kids";
 
-export default function KidWallets() {
-  return <TitleOnlyScreen title="Wallets" />;
-}
+export default KidWallets;

@@ -311,14 +311,15 @@ describe("demo kids", () => {
     (demo.answer("kidOverviewAction", ["Europe/London"]) as { data: KidOverview }).data;
 
   it.each([
-    ["adds to a goal", 10, 64],
-    ["takes out part", -20, 34],
-    ["takes out exactly all", -54, 0],
-    ["would go below nothing", -80, 0],
-  ])("a contribution that %s leaves the jar at %p → %p", (_label, amount, saved) => {
+    ["adds to a goal", 10, 34, true],
+    ["takes out part", -20, 4, true],
+    ["takes out exactly all", -24, 0, true],
+    // Taking out more than the jar holds is refused, as on the server, not quietly emptied.
+    ["would go below nothing", -80, 24, false],
+  ])("a contribution that %s leaves the jar at %p → %p", (_label, amount, saved, ok) => {
     const { demo } = backend();
-    expect(demo.answer("kidContributeAction", [{ goalId: "kg1", amount, timeZone: "Europe/London" }])).toEqual({
-      ok: true,
+    expect(demo.answer("kidContributeAction", [{ goalId: "kg1", amount, timeZone: "Europe/London" }])).toMatchObject({
+      ok,
       data: null,
     });
     expect(overview(demo).goals[0].saved).toBe(saved);
@@ -327,8 +328,8 @@ describe("demo kids", () => {
   it("works the overview out of the wallets, goals and entries", () => {
     const { demo } = backend();
     const kid = overview(demo);
-    expect(kid).toMatchObject({ walletTotal: 49.5, available: -4.5, unreadCount: 1 });
-    expect(kid.goals[0]).toMatchObject({ percent: 45, remaining: 66, reached: false });
+    expect(kid).toMatchObject({ walletTotal: 49.5, available: 25.5, unreadCount: 1 });
+    expect(kid.goals[0]).toMatchObject({ percent: 20, remaining: 96, reached: false });
     expect(kid.week.bars).toHaveLength(7);
     expect(kid.week.bars[6]).toMatchObject({ isToday: true, done: true });
     expect(kid.badges.map((b) => [b.code, b.earned])).toEqual([
@@ -372,13 +373,13 @@ describe("demo kids", () => {
     expect(kid.week.bars.map((b) => b.done)).toEqual([false, false, true, true, false, false, true]);
   });
 
-  it("logs a spend from the chosen wallet and an income into the first", () => {
+  it("logs a spend and an income into the wallets chosen", () => {
     const { demo } = backend();
     demo.answer("kidLogAction", [
       { amount: 2.5, type: "expense", category: "Snacks", walletId: "kid-till", timeZone: "UTC" },
     ]);
     demo.answer("kidLogAction", [
-      { amount: 4, type: "income", category: "Chores", note: "Raked leaves", timeZone: "UTC" },
+      { amount: 4, type: "income", category: "Chores", note: "Raked leaves", walletId: "kid-wallet", timeZone: "UTC" },
     ]);
     const kid = overview(demo);
     expect(kid.wallets.map((w) => w.balance)).toEqual([22.5, 28.5]);

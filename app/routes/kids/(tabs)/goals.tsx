@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from "../../../ui/TitleOnlyScreen";
+import { KidGoals } from "../../../features/kids";
 
-export default function KidGoals() {
-  return <TitleOnlyScreen title="Goals" />;
-}
+export default KidGoals;

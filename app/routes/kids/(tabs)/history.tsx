@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from "../../../ui/TitleOnlyScreen";
+import { KidHistory } from "../../../features/kids";
 
-export default function KidHistory() {
-  return <TitleOnlyScreen title="History" />;
-}
+export default KidHistory;

@@ -1,5 +1,3 @@
-import { TitleOnlyScreen } from "../../../ui/TitleOnlyScreen";
+import { KidMe } from "../../../features/kids";
 
-export default function KidMe() {
-  return <TitleOnlyScreen title="Me" />;
-}
+export default KidMe;

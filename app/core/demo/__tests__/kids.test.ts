@@ -1,0 +1,179 @@
+/**
+ * @jest-environment node
+ */
+// The demo child's writes keep the server's rules: no wallet below zero, nothing into a full
+// jar, pocket money a parent's to take back, a move undone as both legs, and a read mark that
+// reaches only the notices on screen.
+import type { KidOverview } from "@tallyra/contract";
+
+import { ApiFailure } from "../../errors";
+import { createDemoBackend } from "../backend";
+
+const NOW = new Date("2026-03-12T15:00:00.000Z");
+const TZ = "UTC";
+
+function demo() {
+  const backend = createDemoBackend(NOW, () => NOW);
+  const answer = (action: string, ...args: unknown[]) =>
+    backend.answer(action, args) as { ok: boolean; error?: string };
+  const kid = () => (backend.answer("kidOverviewAction", [TZ]) as { data: KidOverview }).data;
+  const balances = () => kid().wallets.map((w) => w.balance);
+  return { backend, answer, kid, balances };
+}
+
+const spend = (amount: number, walletId = "kid-wallet", category = "Snacks") => ({
+  amount,
+  type: "expense",
+  category,
+  walletId,
+  timeZone: TZ,
+});
+
+describe("demo kid writes", () => {
+  it.each([
+    [
+      "a spend over the wallet",
+      "kidLogAction",
+      spend(18.51),
+      "Wallet only has $18.50. Try a smaller amount or another wallet.",
+    ],
+    [
+      "a spend from a wallet of someone else",
+      "kidLogAction",
+      spend(1, "other-wallet"),
+      "That wallet isn’t there any more. Pick another one.",
+    ],
+    [
+      "a move over the from-wallet",
+      "kidMoveMoneyAction",
+      { fromWalletId: "kid-till", toWalletId: "kid-wallet", amount: 31.01 },
+      "Till only has $31.00. Try a smaller amount.",
+    ],
+    [
+      "a put-in over what is free",
+      "kidContributeAction",
+      { goalId: "kg1", amount: 25.51, timeZone: TZ },
+      "You have $25.50 free to save. Try a smaller amount.",
+    ],
+    [
+      "a take-out over what is saved",
+      "kidContributeAction",
+      { goalId: "kg1", amount: -24.01, timeZone: TZ },
+      "There’s only $24.00 in this jar.",
+    ],
+    [
+      "a put-in into a goal of someone else",
+      "kidContributeAction",
+      { goalId: "kg-other", amount: 1, timeZone: TZ },
+      "That goal isn’t there any more.",
+    ],
+  ])("%s is refused kindly and changes nothing", (_case, action, input, message) => {
+    const { answer, kid } = demo();
+    const before = kid();
+    expect(answer(action, input)).toEqual({ ok: false, data: null, error: message });
+    expect(kid()).toEqual(before);
+  });
+
+  it.each([
+    ["a zero amount", "kidLogAction", spend(0)],
+    ["a negative amount", "kidLogAction", spend(-2)],
+    ["a category not in the kid list", "kidLogAction", spend(1, "kid-wallet", "Rent")],
+    ["a move within one wallet", "kidMoveMoneyAction", { fromWalletId: "kid-till", toWalletId: "kid-till", amount: 1 }],
+    ["a goal of zero", "kidCreateGoalAction", { name: "Kite", emoji: "🪁", target: 0 }],
+    ["a nameless goal", "kidCreateGoalAction", { name: "  ", emoji: "🪁", target: 5 }],
+    ["a contribution of zero", "kidContributeAction", { goalId: "kg1", amount: 0, timeZone: TZ }],
+  ])("%s is a bad argument and changes nothing", (_case, action, input) => {
+    const { answer, kid } = demo();
+    const before = kid();
+    expect(() => answer(action, input)).toThrow(ApiFailure);
+    expect(kid()).toEqual(before);
+  });
+
+  it("logs a spend over a limit all the same, and the limit shows where the month stands", () => {
+    const { answer, kid } = demo();
+    expect(answer("kidLogAction", spend(8.5, "kid-wallet", "Games"))).toMatchObject({ ok: true });
+    expect(kid().limits[0]).toMatchObject({ category: "Games", state: "near", ratio: 0.85, remaining: 1.5 });
+    expect(answer("kidLogAction", spend(2, "kid-wallet", "Games"))).toMatchObject({ ok: true });
+    expect(kid().limits[0]).toMatchObject({ state: "over", over: 0.5, remaining: 0 });
+    expect(kid().entries[0]).toMatchObject({ kind: "log", deletable: true, category: "Games", emoji: "🎮" });
+  });
+
+  it("moves money as two legs, leaves the week alone, and deletes both legs from either", () => {
+    const { answer, kid, balances } = demo();
+    const week = kid().week;
+    expect(
+      answer("kidMoveMoneyAction", { fromWalletId: "kid-wallet", toWalletId: "kid-till", amount: 1 }),
+    ).toMatchObject({ ok: true });
+    expect(balances()).toEqual([17.5, 32]);
+    const legs = kid().entries.slice(0, 2);
+    expect(legs.map((e) => [e.kind, e.type, e.wallet, e.name])).toEqual([
+      ["move", "income", "Till", "From Wallet"],
+      ["move", "expense", "Wallet", "To Till"],
+    ]);
+    expect(kid().week).toEqual(week);
+    expect(answer("kidDeleteEntryAction", legs[1]!.id)).toMatchObject({ ok: true });
+    expect(balances()).toEqual([18.5, 31]);
+    expect(kid().entries.some((e) => e.kind === "move")).toBe(false);
+  });
+
+  it.each([
+    ["a spend", spend(2.5), [18.5, 31]],
+    ["an income", { amount: 4, type: "income", category: "Chores", walletId: "kid-till", timeZone: TZ }, [18.5, 31]],
+  ])("deleting %s puts the wallet back as it was", (_case, input, after) => {
+    const { answer, kid, balances } = demo();
+    answer("kidLogAction", input);
+    expect(answer("kidDeleteEntryAction", kid().entries[0]!.id)).toMatchObject({ ok: true });
+    expect(balances()).toEqual(after);
+  });
+
+  it("keeps pocket money, and an income that has since been spent", () => {
+    const { answer, kid } = demo();
+    const pocket = kid().entries.find((e) => e.kind === "pocket_money")!;
+    expect(pocket.deletable).toBe(false);
+    expect(answer("kidDeleteEntryAction", pocket.id)).toMatchObject({
+      ok: false,
+      error: expect.stringMatching(/Pocket money/),
+    });
+    answer("kidLogAction", { amount: 10, type: "income", category: "Gifts", walletId: "kid-wallet", timeZone: TZ });
+    const gift = kid().entries[0]!;
+    answer("kidLogAction", spend(25));
+    const before = kid();
+    expect(answer("kidDeleteEntryAction", gift.id)).toEqual({
+      ok: false,
+      data: null,
+      error: "That money has been spent already: Wallet has only $3.50 left, so this can’t be deleted.",
+    });
+    expect(kid()).toEqual(before);
+  });
+
+  it("reaches a goal once: achievedAt is set the first time, the child is told, and the jar takes no more", () => {
+    const { answer, kid } = demo();
+    answer("kidCreateGoalAction", { name: "Kite", emoji: "🪁", target: 5 });
+    const id = kid().goals[1]!.id;
+    expect(answer("kidContributeAction", { goalId: id, amount: 5, timeZone: TZ })).toMatchObject({ ok: true });
+    const reached = kid().goals[1]!;
+    expect(reached).toMatchObject({ saved: 5, reached: true, percent: 100, achievedAt: NOW.toISOString() });
+    expect(kid().unreadCount).toBe(2);
+    expect(answer("kidContributeAction", { goalId: id, amount: 1, timeZone: TZ })).toMatchObject({
+      ok: false,
+      error: "This jar is already full! 🎉 Start a new goal to keep saving.",
+    });
+    answer("kidContributeAction", { goalId: id, amount: -5, timeZone: TZ });
+    answer("kidContributeAction", { goalId: id, amount: 5, timeZone: TZ });
+    expect(kid().goals[1]!.achievedAt).toBe(NOW.toISOString());
+    expect(kid().unreadCount).toBe(2);
+  });
+
+  it("marks read only up to the newest notice on screen; without a mark, all", () => {
+    const { answer, backend, kid } = demo();
+    const shown = (backend.answer("kidNotificationsAction", []) as { data: { createdAt: string }[] }).data;
+    // A goal reached after the list was read is newer than anything shown.
+    answer("kidCreateGoalAction", { name: "Kite", emoji: "🪁", target: 1 });
+    answer("kidContributeAction", { goalId: kid().goals[1]!.id, amount: 1, timeZone: TZ });
+    expect(kid().unreadCount).toBe(2);
+    answer("kidMarkReadAction", { upTo: new Date(Date.parse(shown[0]!.createdAt)).toISOString() });
+    expect(kid().unreadCount).toBe(1);
+    answer("kidMarkReadAction");
+    expect(kid().unreadCount).toBe(0);
+  });
+});

@@ -1,0 +1,130 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { ApiFailure, NETWORK_MESSAGE } from "../../../core/errors";
+import { KID_OFFLINE_WRITE } from "../context/failureText";
+import { KidAdd, NO_AMOUNT, NO_WALLET } from "../log/KidAdd";
+import { ok, overview } from "../__fixtures__/overview";
+import { calls, renderKid } from "../__fixtures__/renderKid";
+
+jest.mock("../../../core/api", () => ({ useApi: () => jest.requireActual("../__fixtures__/renderKid").mockCall }));
+const mockBack = jest.fn();
+jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn(), back: mockBack }) }));
+
+const wallet = (id: string, balance: number) => ({ id, name: id, type: "cash", balance, icon: "wallet", note: "Cash" });
+const save = () => fireEvent.press(screen.getByRole("button", { name: "Save" }));
+const error = () => screen.getByTestId("kid-add-error");
+
+beforeEach(() => mockBack.mockClear());
+
+it("switching to “I got” after picking Snacks leaves no category, and saving asks where the money came from", async () => {
+  await renderKid(<KidAdd />);
+  fireEvent.changeText(screen.getByLabelText("Amount"), "3");
+  fireEvent.press(screen.getByRole("radio", { name: "Snacks" }));
+  expect(screen.getByRole("radio", { name: "Snacks" })).toBeChecked();
+  fireEvent.press(screen.getByRole("radio", { name: "Got money" }));
+  expect(screen.getByText("I got")).toBeOnTheScreen();
+  expect(screen.getByText("Where from?")).toBeOnTheScreen();
+  expect(screen.queryByRole("radio", { name: "Snacks" })).toBeNull();
+  expect(screen.getAllByRole("radio", { checked: true }).map((r) => r.props.accessibilityLabel)).toEqual(["Got money"]);
+  save();
+  expect(error()).toHaveTextContent("Where did the money come from?");
+  expect(calls("kidLogAction")).toEqual([]);
+});
+
+it.each([
+  ["nothing", ""],
+  ["0", "0"],
+  ["a lone point", "."],
+  ["1,000.50", "1,000.50"],
+])("an amount of %s asks for an amount and sends nothing", async (_case, typed) => {
+  await renderKid(<KidAdd />);
+  fireEvent.changeText(screen.getByLabelText("Amount"), typed);
+  fireEvent.press(screen.getByRole("radio", { name: "Snacks" }));
+  save();
+  expect(error()).toHaveTextContent(NO_AMOUNT);
+  expect(calls("kidLogAction")).toEqual([]);
+});
+
+it("keeps only digits, points and commas as the child types, and a note cannot pass 140 characters", async () => {
+  await renderKid(<KidAdd />);
+  fireEvent.changeText(screen.getByLabelText("Amount"), "4a,5-0");
+  expect(screen.getByLabelText("Amount")).toHaveDisplayValue("4,50");
+  expect(screen.getByLabelText("Note")).toHaveProp("maxLength", 140);
+});
+
+it("with one wallet offers no wallet choice, logs into it without a note of spaces, and cheers", async () => {
+  await renderKid(<KidAdd />, overview(), { kidLogAction: () => ok(null) });
+  expect(screen.queryByText("Paid from")).toBeNull();
+  fireEvent.changeText(screen.getByLabelText("Amount"), "4,50");
+  fireEvent.press(screen.getByRole("radio", { name: "Snacks" }));
+  fireEvent.changeText(screen.getByLabelText("Note"), "   ");
+  save();
+  expect(await screen.findByText("Woohoo! Logged!")).toBeOnTheScreen();
+  expect(calls("kidLogAction")).toEqual([
+    [{ amount: 4.5, type: "expense", category: "Snacks", walletId: "w1", timeZone: expect.any(String) }],
+  ]);
+  // The cheer closes the modal by itself.
+  await waitFor(() => expect(mockBack).toHaveBeenCalledTimes(1), { timeout: 3000 });
+});
+
+it("with two wallets logs an income with its note into the chosen one, in the teen wording", async () => {
+  const kid = overview({ wallets: [wallet("Wallet", 2), wallet("Till", 31)] }, { style: "teen" });
+  await renderKid(<KidAdd />, kid, { kidLogAction: () => ok(null) });
+  fireEvent.press(screen.getByRole("radio", { name: "Got money" }));
+  expect(screen.getByText("Put it in")).toBeOnTheScreen();
+  expect(screen.getByRole("radio", { name: "Wallet · $2.00" })).toBeChecked();
+  fireEvent.press(screen.getByRole("radio", { name: "Till · $31.00" }));
+  fireEvent.changeText(screen.getByLabelText("Amount"), "5");
+  fireEvent.press(screen.getByRole("radio", { name: "Chores" }));
+  fireEvent.changeText(screen.getByLabelText("Note"), "  Raked leaves ");
+  save();
+  expect(await screen.findByText("Logged.")).toBeOnTheScreen();
+  expect(calls("kidLogAction")[0]).toEqual([
+    expect.objectContaining({ amount: 5, type: "income", category: "Chores", note: "Raked leaves", walletId: "Till" }),
+  ]);
+});
+
+it("with no wallet passes the amount and category checks, then asks for a grown-up", async () => {
+  await renderKid(<KidAdd />, overview({ wallets: [], walletTotal: 0 }));
+  fireEvent.changeText(screen.getByLabelText("Amount"), "2");
+  save();
+  expect(error()).toHaveTextContent("What did you spend it on?");
+  fireEvent.press(screen.getByRole("radio", { name: "Games" }));
+  save();
+  expect(error()).toHaveTextContent(NO_WALLET);
+  expect(calls("kidLogAction")).toEqual([]);
+});
+
+it.each([
+  [
+    "the server's refusal, unchanged",
+    () => ({ ok: false, data: null, error: "Wallet only has $2.00. Try a smaller amount or another wallet." }),
+    "Wallet only has $2.00. Try a smaller amount or another wallet.",
+  ],
+  [
+    "the offline message",
+    () => {
+      throw new ApiFailure(NETWORK_MESSAGE, "NETWORK", 0);
+    },
+    KID_OFFLINE_WRITE,
+  ],
+  [
+    "its own words for a fault without any",
+    () => {
+      throw new Error("socket hang up");
+    },
+    "That didn’t save. Try again.",
+  ],
+])("a failed save shows %s and keeps everything typed and chosen", async (_case, reply, message) => {
+  await renderKid(<KidAdd />, overview(), { kidLogAction: reply });
+  fireEvent.changeText(screen.getByLabelText("Amount"), "9");
+  fireEvent.press(screen.getByRole("radio", { name: "Snacks" }));
+  fireEvent.changeText(screen.getByLabelText("Note"), "Crisps");
+  save();
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.getByLabelText("Amount")).toHaveDisplayValue("9");
+  expect(screen.getByLabelText("Note")).toHaveDisplayValue("Crisps");
+  expect(screen.getByRole("radio", { name: "Snacks" })).toBeChecked();
+  expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
+  expect(mockBack).not.toHaveBeenCalled();
+});

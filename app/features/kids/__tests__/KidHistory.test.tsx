@@ -1,0 +1,113 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import { KidHistory } from "../log/KidHistory";
+import { dayLabel, localDayKey } from "../log/historyDays";
+import { KidEntryRow } from "../ui/KidEntryRow";
+import { entry, ok, overview } from "../__fixtures__/overview";
+import { calls, renderKid } from "../__fixtures__/renderKid";
+
+jest.mock("../../../core/api", () => ({ useApi: () => jest.requireActual("../__fixtures__/renderKid").mockCall }));
+
+const DAY = 24 * 60 * 60 * 1000;
+
+describe("the days", () => {
+  const now = new Date(2026, 2, 12, 0, 1); // a minute after local midnight
+  it.each([
+    ["today's key, a minute after midnight", localDayKey(now), "Today"],
+    ["yesterday's key", localDayKey(new Date(now.getTime() - DAY)), "Yesterday"],
+  ])("%s reads %p", (_case, key, label) => {
+    expect(dayLabel(key, now)).toBe(label);
+  });
+
+  it("names the day before yesterday by its weekday and date", () => {
+    const label = dayLabel("2026-03-10", now);
+    expect(label).toContain(new Date(2026, 2, 10, 12).toLocaleDateString(undefined, { weekday: "long" }));
+    expect(label).toMatch(/10/);
+  });
+
+  it("groups by day in the order days first show, keeping the order within a day", async () => {
+    const today = localDayKey(new Date());
+    const kid = overview({
+      entries: [
+        entry("a", { dayKey: today }),
+        entry("b", { dayKey: "2020-01-02" }),
+        entry("c", { dayKey: today }),
+        entry("d", { dayKey: "2020-01-01" }),
+      ],
+    });
+    await renderKid(<KidHistory />, kid);
+    const groups = screen.getAllByTestId(/^kid-history-day-/).map((g) => g.props.testID);
+    expect(groups).toEqual([`kid-history-day-${today}`, "kid-history-day-2020-01-02", "kid-history-day-2020-01-01"]);
+    const first = within(screen.getByTestId(`kid-history-day-${today}`));
+    expect(first.getByText("Today")).toBeOnTheScreen();
+    expect(first.getAllByTestId(/^kid-entry-/).map((r) => r.props.testID)).toEqual(["kid-entry-a", "kid-entry-c"]);
+    expect(screen.getByText("Press and hold an entry to delete it.")).toBeOnTheScreen();
+  });
+
+  it("with no entries shows the empty card and no hint", async () => {
+    await renderKid(<KidHistory />, overview({ entries: [] }));
+    expect(screen.getByText("Nothing here yet")).toBeOnTheScreen();
+    expect(screen.queryByText("Press and hold an entry to delete it.")).toBeNull();
+  });
+});
+
+describe("deleting", () => {
+  const rows = [
+    entry("log", { name: "Crisps", kind: "log", deletable: true }),
+    entry("move", { name: "To Till", category: "Moved money", kind: "move", deletable: true }),
+    entry("pocket", { name: "Pocket money", type: "income", kind: "pocket_money", deletable: false }),
+    // A row the server marks deletable is still kept when it is pocket money.
+    entry("odd", { name: "Odd", type: "income", kind: "pocket_money", deletable: true }),
+    entry("old", { name: "Old reply" }),
+  ];
+
+  it.each([
+    ["log", true],
+    ["move", true],
+    ["pocket", false],
+    ["odd", false],
+    ["old", false],
+  ])("the %s row offers the delete action: %p", async (id, deletable) => {
+    await renderKid(<KidHistory />, overview({ entries: rows }));
+    const row = screen.getByTestId(`kid-entry-${id}`);
+    expect(row.props.accessibilityHint === "Long press to delete").toBe(deletable);
+    expect(row.props.role === "button").toBe(deletable);
+  });
+
+  it("asks first; “Keep it” sends nothing and “Delete” sends the entry's id", async () => {
+    await renderKid(<KidHistory />, overview({ entries: rows }), { kidDeleteEntryAction: () => ok(null) });
+    fireEvent(screen.getByTestId("kid-entry-log"), "longPress");
+    expect(await screen.findByText("Delete “Crisps”?")).toBeOnTheScreen();
+    expect(screen.getByText("The money goes back the way it was.")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Keep it" }));
+    await waitFor(() => expect(screen.queryByText("Delete “Crisps”?")).toBeNull());
+    expect(calls("kidDeleteEntryAction")).toEqual([]);
+
+    fireEvent(screen.getByTestId("kid-entry-move"), "longPress");
+    fireEvent.press(await screen.findByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(calls("kidDeleteEntryAction")).toEqual([["move"]]));
+  });
+
+  it("a refused delete shows the server's words in a dialog and leaves the list", async () => {
+    const refusal = "That money has been spent already: Till has only $1.00 left, so this can’t be deleted.";
+    await renderKid(<KidHistory />, overview({ entries: rows }), {
+      kidDeleteEntryAction: () => ({ ok: false, data: null, error: refusal }),
+    });
+    fireEvent(screen.getByTestId("kid-entry-log"), "longPress");
+    fireEvent.press(await screen.findByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("Could not delete")).toBeOnTheScreen();
+    expect(screen.getByText(refusal)).toBeOnTheScreen();
+    expect(screen.getByTestId("kid-entry-log")).toBeOnTheScreen();
+  });
+});
+
+describe("a row", () => {
+  it.each([
+    ["a spend of 4.50", entry("s", { amount: 4.5 }), "\u2212 $4.50", "Entry s, spent $4.50, Wallet"],
+    ["an income of 5", entry("i", { amount: 5, type: "income" }), "+ $5.00", "Entry i, got $5.00, Wallet"],
+  ])("shows %s with its sign", async (_case, row, amount, label) => {
+    await renderKid(<KidEntryRow entry={row} />);
+    expect(screen.getByText(amount)).toBeOnTheScreen();
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  });
+});

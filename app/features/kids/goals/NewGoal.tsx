@@ -1,0 +1,113 @@
+import { useState } from "react";
+import { StyleSheet, TextInput, View } from "react-native";
+
+import { GOAL_NAME_MAX } from "@tallyra/contract";
+import { keepAmountChars, readKidAmount } from "../context/amountText";
+import { writeFailureText } from "../context/failureText";
+import { useKid } from "../context/KidProvider";
+import { useKidAction } from "../context/useKidAction";
+import { KID_GOAL_IDEAS, type KidGoalIdea } from "../presets";
+import { KButton } from "../ui/KButton";
+import { KCard } from "../ui/KCard";
+import { KChip } from "../ui/KChip";
+import { KText } from "../ui/KText";
+import { KID_SPACE, KID_TYPE } from "../ui/looks";
+import { DID_NOT_WORK } from "./GoalCard";
+
+export const NO_GOAL_NAME = "Give your goal a name.";
+export const NO_GOAL_PRICE = "How much does it cost?";
+/** The idea whose name is left for the child to type. */
+const OWN_IDEA = "Something else";
+
+/** The form that starts a goal from an idea chip, a name and a price. */
+export function NewGoal({ onDone }: { onDone: () => void }) {
+  const { look } = useKid();
+  const runKidAction = useKidAction();
+  const [idea, setIdea] = useState<KidGoalIdea>(KID_GOAL_IDEAS[0]!);
+  const [name, setName] = useState(KID_GOAL_IDEAS[0]!.name);
+  const [price, setPrice] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const { palette, style } = look;
+
+  const pick = (next: KidGoalIdea) => {
+    setIdea(next);
+    setName(next.name === OWN_IDEA ? "" : next.name);
+  };
+
+  const save = async () => {
+    const trimmed = name.trim();
+    if (trimmed === "") return setError(NO_GOAL_NAME);
+    const target = readKidAmount(price);
+    if (!(target > 0)) return setError(NO_GOAL_PRICE);
+    setBusy(true);
+    setError("");
+    try {
+      await runKidAction("kidCreateGoalAction", { name: trimmed, emoji: idea.emoji, target });
+      onDone();
+    } catch (failure) {
+      setError(writeFailureText(failure, DID_NOT_WORK));
+      setBusy(false);
+    }
+  };
+
+  const input = [
+    styles.input,
+    {
+      fontFamily: style.body,
+      color: palette.ink,
+      borderColor: palette.line,
+      backgroundColor: palette.bg,
+      borderRadius: style.rm,
+    },
+  ];
+  return (
+    <KCard style={styles.card} testID="kid-new-goal">
+      <KText kind="title">What are you saving for?</KText>
+      <View style={styles.chips}>
+        {KID_GOAL_IDEAS.map((i) => (
+          <KChip
+            key={i.name}
+            label={`${i.emoji} ${i.name}`}
+            selected={idea.name === i.name}
+            onPress={() => pick(i)}
+            testID={`kid-new-goal-idea-${i.name}`}
+          />
+        ))}
+      </View>
+      <TextInput
+        value={name}
+        onChangeText={setName}
+        placeholder="Name"
+        placeholderTextColor={palette.muted}
+        maxLength={GOAL_NAME_MAX}
+        accessibilityLabel="Goal name"
+        style={input}
+        testID="kid-new-goal-name"
+      />
+      <TextInput
+        value={price}
+        onChangeText={(text) => setPrice(keepAmountChars(text))}
+        placeholder="How much does it cost?"
+        placeholderTextColor={palette.muted}
+        keyboardType="decimal-pad"
+        accessibilityLabel="Goal amount"
+        style={input}
+        testID="kid-new-goal-price"
+      />
+      {error ? (
+        <KText style={{ color: palette.bad }} testID="kid-new-goal-error">
+          {error}
+        </KText>
+      ) : null}
+      <KButton title="Start saving" busy={busy} onPress={() => void save()} testID="kid-new-goal-save" />
+      <KButton kind="ghost" title="Not now" onPress={onDone} testID="kid-new-goal-cancel" />
+    </KCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: KID_SPACE.md },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: KID_SPACE.sm },
+  input: { minHeight: 48, borderWidth: 2, paddingHorizontal: KID_SPACE.md, fontSize: KID_TYPE.body },
+});

@@ -1,0 +1,263 @@
+import { useRouter } from "expo-router";
+import X from "lucide-react-native/icons/x";
+import { useEffect, useState } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { KID_NOTE_MAX } from "@tallyra/contract";
+import { keepAmountChars, readKidAmount } from "../context/amountText";
+import { writeFailureText } from "../context/failureText";
+import { useKid } from "../context/KidProvider";
+import { useKidAction } from "../context/useKidAction";
+import { KID_INCOME_CATEGORIES, KID_SPEND_CATEGORIES } from "../presets";
+import { KID_COPY } from "../ui/copy";
+import { Dod } from "../ui/Dod";
+import { KButton } from "../ui/KButton";
+import { KChip } from "../ui/KChip";
+import { KidScreen } from "../ui/KidScreen";
+import { KText } from "../ui/KText";
+import { KID_SPACE, KID_TYPE } from "../ui/looks";
+
+type EntryType = "expense" | "income";
+
+export const NO_AMOUNT = "How much? Type an amount.";
+export const NO_WALLET = "Ask a grown-up to set up a wallet first.";
+export const NOT_SAVED = "That didn’t save. Try again.";
+/** How long the cheer shows before the modal closes by itself. */
+export const DONE_SHOWN_MS = 1400;
+
+const NO_CATEGORY: Record<EntryType, string> = {
+  expense: "What did you spend it on?",
+  income: "Where did the money come from?",
+};
+
+/** The logging screen: money that went out or came in, with its category and wallet. */
+export function KidAdd() {
+  const router = useRouter();
+  const { data, look, money, timeZone } = useKid();
+  const runKidAction = useKidAction();
+  const [type, setType] = useState<EntryType>("expense");
+  const [amount, setAmount] = useState("");
+  const [category, setCategory] = useState<string | null>(null);
+  const [note, setNote] = useState("");
+  const [walletId, setWalletId] = useState<string | null>(() => data?.wallets[0]?.id ?? null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState("");
+  const [done, setDone] = useState(false);
+
+  useEffect(() => {
+    if (!done) return;
+    const timer = setTimeout(() => router.back(), DONE_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [done, router]);
+
+  if (!data) return null;
+  const { palette, style, styleName } = look;
+  const wallets = data.wallets;
+  const wallet = wallets.find((w) => w.id === walletId) ?? wallets[0];
+  const categories = type === "expense" ? KID_SPEND_CATEGORIES : KID_INCOME_CATEGORIES;
+
+  if (done) {
+    return (
+      <KidScreen scroll={false} testID="kid-add-done">
+        <View style={styles.done} accessibilityLiveRegion="polite" aria-live="polite">
+          <Dod pose="cheer" size={120} />
+          <KText kind="display" style={styles.doneTitle}>
+            {KID_COPY[styleName].addedTitle}
+          </KText>
+        </View>
+      </KidScreen>
+    );
+  }
+
+  const switchType = (next: EntryType) => {
+    if (next === type) return;
+    setType(next);
+    setCategory(null);
+  };
+
+  const save = async () => {
+    const value = readKidAmount(amount);
+    if (!(value > 0)) return setError(NO_AMOUNT);
+    if (category === null) return setError(NO_CATEGORY[type]);
+    if (!wallet) return setError(NO_WALLET);
+    setBusy(true);
+    setError("");
+    const trimmed = note.trim();
+    try {
+      await runKidAction("kidLogAction", {
+        amount: value,
+        type,
+        category,
+        ...(trimmed === "" ? {} : { note: trimmed }),
+        walletId: wallet.id,
+        timeZone,
+      });
+      setDone(true);
+    } catch (failure) {
+      // Everything typed and chosen stays, so the child can press Save again.
+      setError(writeFailureText(failure, NOT_SAVED));
+      setBusy(false);
+    }
+  };
+
+  const half = (value: EntryType, label: string) => {
+    const selected = type === value;
+    return (
+      <Pressable
+        role="radio"
+        aria-checked={selected}
+        accessibilityLabel={label}
+        onPress={() => switchType(value)}
+        style={[styles.half, { backgroundColor: selected ? palette.card : "transparent", borderRadius: style.rm }]}
+        testID={`kid-add-type-${value}`}
+      >
+        <Text
+          style={{
+            fontFamily: style.bodyHeavy,
+            fontSize: KID_TYPE.muted,
+            color: selected ? palette.ink : palette.muted,
+          }}
+        >
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <KidScreen testID="kid-add">
+      <View style={styles.header}>
+        <KText kind="display" style={styles.grow}>
+          {type === "expense" ? "I spent" : "I got"}
+        </KText>
+        <Pressable
+          role="button"
+          accessibilityLabel="Close"
+          onPress={() => router.back()}
+          hitSlop={12}
+          testID="kid-add-close"
+        >
+          <X size={26} color={palette.ink} />
+        </Pressable>
+      </View>
+
+      <View role="radiogroup" style={[styles.switch, { backgroundColor: palette.line, borderRadius: style.rm }]}>
+        {half("expense", "Spent money")}
+        {half("income", "Got money")}
+      </View>
+
+      <TextInput
+        value={amount}
+        onChangeText={(text) => setAmount(keepAmountChars(text))}
+        placeholder="0"
+        placeholderTextColor={palette.muted}
+        keyboardType="decimal-pad"
+        autoFocus
+        accessibilityLabel="Amount"
+        style={[styles.amount, { fontFamily: style.display, color: palette.ink }]}
+        testID="kid-add-amount"
+      />
+
+      <KText kind="label">{type === "expense" ? "What for?" : "Where from?"}</KText>
+      <View role="radiogroup" style={styles.grid}>
+        {categories.map((c) => {
+          const selected = category === c.id;
+          return (
+            <Pressable
+              key={c.id}
+              role="radio"
+              aria-checked={selected}
+              accessibilityLabel={c.label}
+              onPress={() => setCategory(c.id)}
+              style={[
+                styles.tile,
+                {
+                  borderRadius: style.rm,
+                  borderColor: selected ? palette.p : palette.line,
+                  backgroundColor: selected ? palette.ps : palette.card,
+                },
+              ]}
+              testID={`kid-add-category-${c.id}`}
+            >
+              <Text style={styles.tileEmoji}>{c.emoji}</Text>
+              <Text
+                numberOfLines={1}
+                style={{ fontFamily: style.bodyHeavy, fontSize: KID_TYPE.caption, color: palette.ink }}
+              >
+                {c.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {wallets.length > 1 ? (
+        <>
+          <KText kind="label">{type === "expense" ? "Paid from" : "Put it in"}</KText>
+          <View style={styles.chips}>
+            {wallets.map((w) => (
+              <KChip
+                key={w.id}
+                label={`${w.name} · ${money(w.balance)}`}
+                selected={wallet?.id === w.id}
+                onPress={() => setWalletId(w.id)}
+                testID={`kid-add-wallet-${w.id}`}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+
+      <TextInput
+        value={note}
+        onChangeText={setNote}
+        placeholder="Add a note (optional)"
+        placeholderTextColor={palette.muted}
+        maxLength={KID_NOTE_MAX}
+        accessibilityLabel="Note"
+        style={[
+          styles.note,
+          {
+            fontFamily: style.body,
+            color: palette.ink,
+            borderColor: palette.line,
+            backgroundColor: palette.card,
+            borderRadius: style.rm,
+          },
+        ]}
+        testID="kid-add-note"
+      />
+
+      {error ? (
+        <KText style={{ color: palette.bad }} testID="kid-add-error">
+          {error}
+        </KText>
+      ) : null}
+      <KButton title="Save" busy={busy} onPress={() => void save()} testID="kid-add-save" />
+    </KidScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: "row", alignItems: "center" },
+  grow: { flex: 1 },
+  switch: { flexDirection: "row", padding: KID_SPACE.xs },
+  half: { flex: 1, minHeight: 44, alignItems: "center", justifyContent: "center" },
+  amount: { fontSize: 44, textAlign: "center", minHeight: 64 },
+  grid: { flexDirection: "row", flexWrap: "wrap", gap: KID_SPACE.sm },
+  tile: {
+    width: "22%",
+    flexGrow: 1,
+    minHeight: 72,
+    borderWidth: 2,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: KID_SPACE.xs,
+    padding: KID_SPACE.xs,
+  },
+  tileEmoji: { fontSize: 26 },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: KID_SPACE.sm },
+  note: { minHeight: 48, borderWidth: 2, paddingHorizontal: KID_SPACE.md, fontSize: KID_TYPE.body },
+  done: { flex: 1, alignItems: "center", justifyContent: "center", gap: KID_SPACE.lg },
+  doneTitle: { fontSize: 30, textAlign: "center" },
+});

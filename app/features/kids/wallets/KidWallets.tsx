@@ -1,0 +1,152 @@
+import { useRouter } from "expo-router";
+import ChevronLeft from "lucide-react-native/icons/chevron-left";
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { keepAmountChars, readKidAmount } from "../context/amountText";
+import { writeFailureText } from "../context/failureText";
+import { useKid } from "../context/KidProvider";
+import { useKidAction } from "../context/useKidAction";
+import { KButton } from "../ui/KButton";
+import { KCard } from "../ui/KCard";
+import { KChip } from "../ui/KChip";
+import { KidScreen } from "../ui/KidScreen";
+import { KText } from "../ui/KText";
+import { KID_SPACE, KID_TYPE } from "../ui/looks";
+
+export const PICK_TWO = "Pick two different wallets.";
+export const NO_MOVE_AMOUNT = "How much? Type an amount.";
+export const MOVED = "Moved!";
+const NOT_MOVED = "That didn’t work.";
+
+const WALLET_EMOJI: Record<string, string> = { wallet: "👛", till: "🐷", bank: "🏦" };
+
+/** The picture of a wallet by its icon; the purse for any icon it does not know. */
+export function walletEmoji(icon: string): string {
+  return WALLET_EMOJI[icon] ?? "👛";
+}
+
+/** The child's wallets, and moving money between two of them. */
+export function KidWallets() {
+  const router = useRouter();
+  const { data, look, money } = useKid();
+  const runKidAction = useKidAction();
+  const [from, setFrom] = useState<string | null>(null);
+  const [to, setTo] = useState<string | null>(null);
+  const [amount, setAmount] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState("");
+  if (!data) return null;
+  const { palette, style } = look;
+  const wallets = data.wallets;
+
+  const move = async () => {
+    const known = (id: string | null) => id !== null && wallets.some((w) => w.id === id);
+    if (!known(from) || !known(to) || from === to) return setStatus(PICK_TWO);
+    const value = readKidAmount(amount);
+    if (!(value > 0)) return setStatus(NO_MOVE_AMOUNT);
+    setBusy(true);
+    setStatus("");
+    try {
+      await runKidAction("kidMoveMoneyAction", { fromWalletId: from!, toWalletId: to!, amount: value });
+      setAmount("");
+      setStatus(MOVED);
+    } catch (failure) {
+      // The typed amount stays for another try.
+      setStatus(writeFailureText(failure, NOT_MOVED));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const chips = (selected: string | null, choose: (id: string) => void, side: string) => (
+    <View style={styles.chips} role="radiogroup">
+      {wallets.map((w) => (
+        <KChip
+          key={w.id}
+          label={w.name}
+          selected={selected === w.id}
+          onPress={() => choose(w.id)}
+          testID={`kid-move-${side}-${w.id}`}
+        />
+      ))}
+    </View>
+  );
+
+  return (
+    <KidScreen testID="kid-wallets">
+      <View style={styles.header}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Back"
+          onPress={() => router.back()}
+          hitSlop={12}
+          testID="kid-wallets-back"
+        >
+          <ChevronLeft size={28} color={palette.ink} />
+        </Pressable>
+        <KText kind="display">My wallets</KText>
+      </View>
+
+      {wallets.map((w) => (
+        <KCard key={w.id} style={styles.wallet} testID={`kid-wallet-${w.id}`}>
+          <Text style={styles.walletEmoji} testID={`kid-wallet-${w.id}-emoji`}>
+            {walletEmoji(w.icon)}
+          </Text>
+          <View style={styles.grow}>
+            <KText kind="title">{w.name}</KText>
+            {w.note ? <KText kind="muted">{w.note}</KText> : null}
+          </View>
+          <KText kind="num" testID={`kid-wallet-${w.id}-balance`}>
+            {money(w.balance)}
+          </KText>
+        </KCard>
+      ))}
+
+      {wallets.length > 1 ? (
+        <KCard style={styles.move} testID="kid-move">
+          <KText kind="title">Move money</KText>
+          <KText kind="label">From</KText>
+          {chips(from, setFrom, "from")}
+          <KText kind="label">To</KText>
+          {chips(to, setTo, "to")}
+          <TextInput
+            value={amount}
+            onChangeText={(text) => setAmount(keepAmountChars(text))}
+            placeholder="Amount"
+            placeholderTextColor={palette.muted}
+            keyboardType="decimal-pad"
+            accessibilityLabel="Amount to move"
+            style={[
+              styles.input,
+              {
+                fontFamily: style.body,
+                color: palette.ink,
+                borderColor: palette.line,
+                backgroundColor: palette.bg,
+                borderRadius: style.rm,
+              },
+            ]}
+            testID="kid-move-amount"
+          />
+          {status ? (
+            <KText style={{ color: status === MOVED ? palette.good : palette.bad }} testID="kid-move-status">
+              {status}
+            </KText>
+          ) : null}
+          <KButton title="Move it" busy={busy} onPress={() => void move()} testID="kid-move-go" />
+        </KCard>
+      ) : null}
+    </KidScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: "row", alignItems: "center", gap: KID_SPACE.sm },
+  wallet: { flexDirection: "row", alignItems: "center", gap: KID_SPACE.md },
+  walletEmoji: { fontSize: 34 },
+  grow: { flex: 1 },
+  move: { gap: KID_SPACE.sm },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: KID_SPACE.sm },
+  input: { minHeight: 48, borderWidth: 2, paddingHorizontal: KID_SPACE.md, fontSize: KID_TYPE.body },
+});
