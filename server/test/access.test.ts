@@ -14,6 +14,7 @@ interface Household {
   entryId: string;
   transferId: string;
   budgetId: string;
+  captureTokenId: string;
   ownerId: string;
   workspaceName: string;
   /** Texts only this household wrote: a category name and an entry's description. */
@@ -111,6 +112,8 @@ const PROBES: Record<string, Probe[]> = {
   deleteWorkspaceAction: [
     { args: (v) => [{ workspaceId: v.workspaceId, confirmName: v.workspaceName }], takesId: true },
   ],
+  createCaptureTokenAction: [{ args: () => [{ label: "Intruder's phone" }], takesId: false }],
+  revokeCaptureTokensAction: [{ args: (v) => [{ tokenId: v.captureTokenId }], takesId: true }],
 };
 
 async function ok<T>(server: TestServer, person: Person, action: string, args: unknown[]): Promise<T> {
@@ -152,6 +155,9 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
     { category, limit: 100, familyGroupId: workspaceId },
   ]);
   await ok(server, owner, "completeOnboardingAction", []);
+  const { tokenId: captureTokenId } = await ok<{ tokenId: string }>(server, owner, "createCaptureTokenAction", [
+    { label: `${marker}'s phone` },
+  ]);
   return {
     workspaceId,
     accountId,
@@ -159,6 +165,7 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
     entryId,
     transferId,
     budgetId,
+    captureTokenId,
     ownerId: owner.userId,
     workspaceName: `${marker} family`,
     secrets: [category, description],
@@ -199,8 +206,9 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
         expect(reply.status, JSON.stringify(reply.body)).toBe(200);
       }
       const text = JSON.stringify(reply.body);
-      const { workspaceId, accountId, cashId, entryId, transferId, budgetId, secrets } = aliceHome;
-      for (const secret of [workspaceId, accountId, cashId, entryId, transferId, budgetId, alice.userId, ...secrets]) {
+      const { workspaceId, accountId, cashId, entryId, transferId, budgetId, captureTokenId, secrets } = aliceHome;
+      const ids = [workspaceId, accountId, cashId, entryId, transferId, budgetId, captureTokenId];
+      for (const secret of [...ids, alice.userId, ...secrets]) {
         expect(text).not.toContain(secret);
       }
       expect(await dumpWorkspace(server.database.db, aliceHome.workspaceId, alice.userId)).toEqual(before);

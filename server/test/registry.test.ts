@@ -19,8 +19,6 @@ const STILL_TO_COME = [
   "updatePushSettingsAction",
   "previewAccountDeletionAction",
   "deleteAccountAction",
-  "createCaptureTokenAction",
-  "revokeCaptureTokensAction",
   "captureAlertAction",
   "fetchSuggestionsAction",
   "acceptSuggestionAction",

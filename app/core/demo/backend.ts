@@ -12,6 +12,7 @@ import {
 import { z } from "zod";
 
 import type { ActionName } from "@tallyra/contract";
+import { createCaptureToken, revokeCaptureTokens } from "./captureTokens";
 import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
 import { daysAgo, dayKeyOf } from "./dates";
 import { inputObject, readArgs, readInput } from "./input";
@@ -207,8 +208,8 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   acceptSuggestionAction: () => ok,
   dismissSuggestionAction: () => ok,
   captureAlertAction: () => ({ outcome: "noise", reason: "demo" }),
-  createCaptureTokenAction: () => ({ token: "demo-capture-token" }),
-  revokeCaptureTokensAction: () => ({ revoked: 0 }),
+  createCaptureTokenAction: (d, args) => createCaptureToken(d, args),
+  revokeCaptureTokensAction: (d, args) => revokeCaptureTokens(d, args),
   myNotificationsAction: (d, _args, now) => ({
     ok: true,
     data: [

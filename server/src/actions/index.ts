@@ -3,6 +3,7 @@
 // refused to children by test/access.test.ts, and need an intruder probe in that file.
 import * as accounts from "./accounts.js";
 import * as budgets from "./budgets.js";
+import * as captureTokens from "../captureTokens/actions.js";
 import * as categories from "./categories.js";
 import * as categorySuggestion from "./categorySuggestion.js";
 import * as dashboard from "./dashboard.js";
@@ -30,4 +31,5 @@ export const registry: ActionRegistry = createRegistry(
   exchangeRates,
   categorySuggestion,
   invites,
+  captureTokens,
 );

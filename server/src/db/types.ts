@@ -3,6 +3,7 @@
 // 0/1 integers, which both engines store the same way.
 import type { ColumnType, Insertable, Selectable } from "kysely";
 import type { AuthTables } from "../auth/tables.js";
+import type { CaptureTokenTables } from "../captureTokens/tables.js";
 
 /** 0 or 1. */
 export type Flag = number;
@@ -196,7 +197,7 @@ export interface CoreTables {
   rate_limits: RateLimitsTable;
 }
 
-export interface Database extends CoreTables, AuthTables {}
+export interface Database extends CoreTables, AuthTables, CaptureTokenTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
@@ -219,4 +220,5 @@ export const CORE_TABLE_NAMES = [
   "hidden_categories",
   "notices",
   "rate_limits",
-] as const satisfies readonly (keyof CoreTables)[];
+  "capture_tokens",
+] as const satisfies readonly (keyof Database)[];

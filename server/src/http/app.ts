@@ -8,6 +8,7 @@ import type { ServerConfig } from "../config.js";
 import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
 import { mailProviderFor, type MailProvider } from "../providers/mail/index.js";
+import { captureRoutes } from "../captureTokens/route.js";
 import { envelopeRoutes } from "./envelope.js";
 import { downloadRoutes } from "./download.js";
 import { fontRoutes } from "./fonts.js";
@@ -60,6 +61,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(downloadRoutes, { config: options.config });
   await app.register(fontRoutes);
   await app.register(envelopeRoutes, { deps: services, bodyLimit: options.config.bodyLimit });
+  await app.register(captureRoutes, { deps: services });
   await options.auth.register(app);
   await registerWebApp(app, options.config.webDir);
   return app;
