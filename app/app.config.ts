@@ -15,6 +15,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: "app.tallyra", supportsTablet: false },
   android: { package: "app.tallyra" },
   web: { output: "single", bundler: "metro", favicon: "./assets/images/icon.png" },
-  plugins: [["expo-router", { root: "./routes" }], "expo-font", "expo-secure-store", "expo-web-browser"],
+  plugins: [
+    ["expo-router", { root: "./routes" }],
+    "expo-font",
+    "expo-secure-store",
+    "expo-web-browser",
+    "./modules/notification-reader/app.plugin.js",
+  ],
   experiments: { typedRoutes: false },
 });

@@ -17,7 +17,12 @@ const POSTED_AT = Date.parse("2026-03-14T12:00:00.000Z");
 
 describe("the reader's filter", () => {
   it.each((table.cases as FilterCase[]).map((c) => [c.name, c] as const))("%s", (_name, c) => {
-    const result = filterNotification({ packageName: c.packageName, title: c.title, text: c.text, postedAt: POSTED_AT });
+    const result = filterNotification({
+      packageName: c.packageName,
+      title: c.title,
+      text: c.text,
+      postedAt: POSTED_AT,
+    });
     if (c.keep) {
       expect(result).toEqual({
         keep: true,

@@ -23,13 +23,7 @@ export interface HeldAlert {
 }
 
 export type DropReason =
-  | "not a reading app"
-  | "empty"
-  | "one-time code"
-  | "promotion"
-  | "no amount"
-  | "no transaction"
-  | "not a bank alert";
+  "not a reading app" | "empty" | "one-time code" | "promotion" | "no amount" | "no transaction" | "not a bank alert";
 
 export type FilterResult = { keep: true; alert: HeldAlert } | { keep: false; reason: DropReason };
 
