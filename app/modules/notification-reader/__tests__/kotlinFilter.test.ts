@@ -28,7 +28,6 @@ const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 const unb64 = (text: string) => Buffer.from(text, "base64").toString("utf8");
 
 if (!hasJdk) {
-  // eslint-disable-next-line no-console
   console.warn("The Kotlin filter's table is skipped: no JDK (java and javac) on this machine.");
 }
 
