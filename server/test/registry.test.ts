@@ -23,6 +23,8 @@ const STILL_TO_COME = [
   "fetchSuggestionsAction",
   "acceptSuggestionAction",
   "dismissSuggestionAction",
+  "fetchBlockedSendersAction",
+  "unblockSenderAction",
   "myNotificationsAction",
   "registerPushDeviceAction",
   "unregisterPushDeviceAction",

@@ -1,9 +1,9 @@
-// Where a delivered alert meets the message reader. Kept to one small function so that the
-// reader's helper plugs in here and nowhere else.
+// Where a delivered alert meets the message reader: the same road as captureAlertAction,
+// read as automatic, so the person's blocked senders apply.
 import type { DeliveredAlert } from "@tallyra/contract";
 import type { Kysely } from "kysely";
-import { ActionError } from "../actions/errors.js";
 import type { ActionServices } from "../actions/registry.js";
+import { captureMessage } from "../capture/capture.js";
 import type { Database } from "../db/types.js";
 
 export interface CaptureOutcome {
@@ -13,11 +13,11 @@ export interface CaptureOutcome {
 
 /** Reads one alert for the person, as captureAlertAction would, and says what became of it. */
 export async function readDeliveredAlert(
-  _db: Kysely<Database>,
-  _services: ActionServices,
-  _userId: string,
-  _alert: DeliveredAlert,
+  db: Kysely<Database>,
+  services: ActionServices,
+  userId: string,
+  alert: DeliveredAlert,
 ): Promise<CaptureOutcome> {
-  // Until the message reader is on this server, the phone keeps the alert and tries later.
-  throw new ActionError("SERVER", "Bank alerts cannot be read on this server yet; the phone will send it again later.");
+  const { outcome, reason } = await captureMessage({ db, now: services.now }, userId, alert, { automatic: true });
+  return { outcome, reason };
 }

@@ -3,6 +3,7 @@
 // 0/1 integers, which both engines store the same way.
 import type { ColumnType, Insertable, Selectable } from "kysely";
 import type { AuthTables } from "../auth/tables.js";
+import type { CaptureTables } from "../capture/tables.js";
 import type { CaptureTokenTables } from "../captureTokens/tables.js";
 
 /** 0 or 1. */
@@ -197,7 +198,7 @@ export interface CoreTables {
   rate_limits: RateLimitsTable;
 }
 
-export interface Database extends CoreTables, AuthTables, CaptureTokenTables {}
+export interface Database extends CoreTables, AuthTables, CaptureTables, CaptureTokenTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;

@@ -2,6 +2,8 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registry } from "../../src/actions/index.js";
+import { captureMessage } from "../../src/capture/capture.js";
+import { blockSender } from "../../src/capture/store.js";
 import { DELIVERIES_PER_TOKEN } from "../../src/captureTokens/route.js";
 import { testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
@@ -210,13 +212,42 @@ describe.each(testEngines())("capture tokens on %s", (engine) => {
       ["no sender", { ...oneTimeCode, sender: undefined }, "sender is required."],
       ["a bad time", { ...oneTimeCode, postedAt: "yesterday" }, "postedAt"],
       ["an extra field", { ...oneTimeCode, userId: "someone-else" }, "unknown field"],
-      ["a text too long", { ...oneTimeCode, text: "x".repeat(4001) }, "at most 4000"],
+      ["a text too long", { ...oneTimeCode, text: "x".repeat(8001) }, "at most 8000"],
+      ["a sender too long", { ...oneTimeCode, sender: "x".repeat(121) }, "at most 120"],
     ])("refuses %s with a clear message", async (_name, body, message) => {
       const { token } = await issue(alice);
       const reply = await deliver(`Capture ${token}`, body);
       expect(reply.status).toBe(400);
       expect(reply.body).toMatchObject({ ok: false, code: "BAD_REQUEST" });
       expect(String(reply.body.error)).toContain(message);
+    });
+
+    it("answers each alert as the message reader does, blocked senders included", async () => {
+      const dana = await server.person("Dana");
+      const { token } = await issue(dana);
+      const purchase = {
+        channel: "sms",
+        sender: "HDFCBK",
+        text: "Rs 1,250.00 debited from a/c XX4321 on 14-03-26 at AMAZON. Avl bal Rs 10,200.50.",
+        postedAt: new Date().toISOString(),
+      };
+      const first = await deliver(`Capture ${token}`, purchase);
+      expect(first.body).toMatchObject({ ok: true, data: { outcome: "suggested" } });
+      const again = await deliver(`Capture ${token}`, purchase);
+      expect(again.body).toMatchObject({ ok: true, data: { outcome: "duplicate" } });
+      const db = server.database.db;
+      const listed = await db
+        .selectFrom("capture_suggestions")
+        .select(["sender", "sender_key", "channel"])
+        .where("user_id", "=", dana.userId)
+        .execute();
+      expect(listed).toEqual([expect.objectContaining({ sender: "HDFCBK", channel: "sms" })]);
+      // "Never from": the reader's next alert from that bank is blocked, a hand share still read.
+      await blockSender(db, dana.userId, listed[0]!.sender_key, "HDFCBK", new Date().toISOString());
+      const next = { ...purchase, text: "Rs 99.00 debited from a/c XX4321 on 15-03-26 at UBER. Avl bal Rs 10,101.50." };
+      expect((await deliver(`Capture ${token}`, next)).body).toMatchObject({ ok: true, data: { outcome: "blocked" } });
+      const shared = await captureMessage(db, dana.userId, { channel: "share", text: next.text }, { automatic: false });
+      expect(shared).toMatchObject({ outcome: "suggested" });
     });
 
     it.each([

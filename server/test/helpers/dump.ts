@@ -1,9 +1,10 @@
 // Snapshots of database contents, to show that a refused call changed nothing.
 import { sql, type Kysely } from "kysely";
 import { AUTH_TABLE_NAMES } from "../../src/auth/tables.js";
+import { CAPTURE_TABLE_NAMES } from "../../src/capture/tables.js";
 import { CORE_TABLE_NAMES, type Database } from "../../src/db/types.js";
 
-const ALL_TABLES: readonly string[] = [...CORE_TABLE_NAMES, ...AUTH_TABLE_NAMES];
+const ALL_TABLES: readonly string[] = [...CORE_TABLE_NAMES, ...AUTH_TABLE_NAMES, ...CAPTURE_TABLE_NAMES];
 
 function sortRows(rows: Record<string, unknown>[]): string[] {
   return rows.map((row) => JSON.stringify(Object.entries(row).sort(([a], [b]) => a.localeCompare(b)))).sort();

@@ -1,6 +1,7 @@
 /** Arguments of the capture tokens that a phone's bank alert reader delivers with. */
 
 import type * as z from "zod";
+import { CAPTURE_TEXT_MAX, SENDER_MAX } from "./capture";
 import { argsTuple, dateTimeField, enumField, idField, inputObject, textField } from "./fields";
 
 /** How long a device's name on its token may be. */
@@ -22,15 +23,11 @@ export const revokeCaptureTokensArgsSchema = argsTuple("revokeCaptureTokensActio
 export const READER_CHANNELS = Object.freeze(["sms", "whatsapp", "email", "push"] as const);
 export type ReaderChannel = (typeof READER_CHANNELS)[number];
 
-/** How long a delivered alert's sender and text may be. */
-export const DELIVERED_SENDER_MAX = 200;
-export const DELIVERED_TEXT_MAX = 4000;
-
 /** The body of one delivery to POST /api/capture: one notification the reader kept. */
 export const deliveredAlertSchema = inputObject("The delivered alert", {
   channel: enumField("channel", READER_CHANNELS),
-  sender: textField("sender", DELIVERED_SENDER_MAX, true),
-  text: textField("text", DELIVERED_TEXT_MAX, true, { newlines: true }),
+  sender: textField("sender", SENDER_MAX, true),
+  text: textField("text", CAPTURE_TEXT_MAX, true, { newlines: true }),
   postedAt: dateTimeField("postedAt"),
 });
 export type DeliveredAlert = z.infer<typeof deliveredAlertSchema>;

@@ -8,4 +8,5 @@ export * from "./budgets";
 export * from "./categories";
 export * from "./workspaces";
 export * from "./users";
+export * from "./capture";
 export * from "./captureTokens";

@@ -177,6 +177,8 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["captureAlertAction", () => [{ channel: "share", text: "Your card was charged USD 12.00 at Corner Market." }]],
   ["acceptSuggestionAction", () => [{ id: "suggestion-1", paymentSourceId: "account-1" }]],
   ["dismissSuggestionAction", () => [{ id: "suggestion-1", blockSender: false }]],
+  ["fetchBlockedSendersAction", () => []],
+  ["unblockSenderAction", () => [{ sender: "Contract Bank" }]],
   ["registerPushDeviceAction", () => [{ token: "ExponentPushToken[contract]", platform: "android" }]],
   ["unregisterPushDeviceAction", () => ["ExponentPushToken[contract]"]],
   [
