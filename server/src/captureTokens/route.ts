@@ -10,7 +10,7 @@ import { sendFailure, toActionError } from "../http/envelope.js";
 import type { Services } from "../http/services.js";
 import { isOneTimeCode } from "./oneTimeCodes.js";
 import { readDeliveredAlert, type CaptureOutcome } from "./read.js";
-import { useCaptureToken } from "./store.js";
+import { acceptCaptureToken } from "./store.js";
 
 /** A phone sending its backlog stays well inside this; a runaway one is stopped. */
 export const DELIVERIES_PER_TOKEN: WindowedLimit = { bucket: "capture:token", max: 60, windowSeconds: 60 };
@@ -46,7 +46,7 @@ export async function captureRoutes(app: FastifyInstance, options: { deps: Servi
     if ((await countTry(db, DELIVERIES_PER_ADDRESS, request.ip, now)).hits > DELIVERIES_PER_ADDRESS.max) {
       throw tooMany();
     }
-    const holder = await useCaptureToken(db, token, now);
+    const holder = await acceptCaptureToken(db, token, now);
     if (!holder) {
       throw new ActionError(
         "UNAUTHORIZED",

@@ -74,7 +74,7 @@ export interface CaptureTokenHolder {
  * The person a presented token delivers for, and its use recorded; null for a token that is
  * unknown, revoked or expired (an expired one is removed).
  */
-export async function useCaptureToken(
+export async function acceptCaptureToken(
   db: Kysely<Database>,
   token: string,
   now: Date,
