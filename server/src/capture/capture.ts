@@ -108,7 +108,8 @@ async function workspaceCurrencyOf(db: Kysely<Database>, userId: string): Promis
   return (user?.currency ?? "usd").toLowerCase();
 }
 
-async function spendMessageTry(db: Kysely<Database>, userId: string, now: Date): Promise<void> {
+/** Counts one message against the per-person limit, refusing with RATE_LIMITED past it. */
+export async function spendMessageTry(db: Kysely<Database>, userId: string, now: Date): Promise<void> {
   const counted = await countTry(
     db,
     { bucket: "capture-message:user", max: MESSAGES_PER_MINUTE, windowSeconds: 60 },

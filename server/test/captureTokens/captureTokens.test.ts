@@ -2,8 +2,6 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registry } from "../../src/actions/index.js";
-import { captureMessage } from "../../src/capture/capture.js";
-import { blockSender } from "../../src/capture/store.js";
 import { DELIVERIES_PER_TOKEN } from "../../src/captureTokens/route.js";
 import { testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
@@ -235,19 +233,15 @@ describe.each(testEngines())("capture tokens on %s", (engine) => {
       expect(first.body).toMatchObject({ ok: true, data: { outcome: "suggested" } });
       const again = await deliver(`Capture ${token}`, purchase);
       expect(again.body).toMatchObject({ ok: true, data: { outcome: "duplicate" } });
-      const db = server.database.db;
-      const listed = await db
-        .selectFrom("capture_suggestions")
-        .select(["sender", "sender_key", "channel"])
-        .where("user_id", "=", dana.userId)
-        .execute();
+      const fetched = await server.call("fetchSuggestionsAction", [], dana.token);
+      const listed = fetched.body.data as { id: string; sender: string; channel: string }[];
       expect(listed).toEqual([expect.objectContaining({ sender: "HDFCBK", channel: "sms" })]);
       // "Never from": the reader's next alert from that bank is blocked, a hand share still read.
-      await blockSender(db, dana.userId, listed[0]!.sender_key, "HDFCBK", new Date().toISOString());
+      await server.call("dismissSuggestionAction", [{ id: listed[0]!.id, blockSender: true }], dana.token);
       const next = { ...purchase, text: "Rs 99.00 debited from a/c XX4321 on 15-03-26 at UBER. Avl bal Rs 10,101.50." };
       expect((await deliver(`Capture ${token}`, next)).body).toMatchObject({ ok: true, data: { outcome: "blocked" } });
-      const shared = await captureMessage(db, dana.userId, { channel: "share", text: next.text }, { automatic: false });
-      expect(shared).toMatchObject({ outcome: "suggested" });
+      const shared = await server.call("captureAlertAction", [{ channel: "share", text: next.text }], dana.token);
+      expect(shared.body.data).toMatchObject({ outcome: "suggested" });
     });
 
     it.each([

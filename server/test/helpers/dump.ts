@@ -40,6 +40,12 @@ export async function dumpWorkspace(
   const out: Record<string, string[]> = {};
   out.users = sortRows(await db.selectFrom("users").selectAll().where("id", "=", ownerId).execute());
   out.workspaces = sortRows(await db.selectFrom("workspaces").selectAll().where("id", "=", workspaceId).execute());
+  for (const table of CAPTURE_TABLE_NAMES) {
+    const { rows } = await sql<
+      Record<string, unknown>
+    >`select * from ${sql.table(table)} where user_id = ${ownerId}`.execute(db);
+    out[table] = sortRows(rows);
+  }
   for (const table of WORKSPACE_TABLES) {
     const { rows } = await sql<
       Record<string, unknown>

@@ -201,9 +201,11 @@ export function findMerchant(
   return null;
 }
 
-/** "AMAZON PAY IN" reads better as "Amazon Pay In"; names already in mixed case stay as written. */
+/** "AMAZON PAY IN" and "swiggy" read better as "Amazon Pay In" and "Swiggy"; mixed case stays as written. */
 export function tidyName(name: string): string {
-  if (name !== name.toUpperCase() || !/[A-Z]{2}/.test(name)) return name;
+  const shouting = name === name.toUpperCase() && /[A-Z]{2}/.test(name);
+  const whispering = name === name.toLowerCase() && /^[a-z]/.test(name);
+  if (!shouting && !whispering) return name;
   return name
     .toLowerCase()
     .replace(/(^|[\s/-])(\p{L})/gu, (_, lead: string, letter: string) => lead + letter.toUpperCase());
