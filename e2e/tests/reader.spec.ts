@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { readyHousehold } from "./support/session";
+import { callAction, readyHousehold } from "./support/session";
 
 // The bank alert reader in the end-to-end build, which runs the reader's JavaScript twin:
 // notifications are posted into it from here, and it delivers through the same filter and
@@ -16,6 +16,10 @@ const oneTimeCode = {
   title: "HDFCBK",
   text: "OTP 4829 to approve Rs 500 at Amazon on card XX4321.",
 };
+const nextPurchase = {
+  ...purchase,
+  text: "Rs 99.00 debited from a/c XX4321 on 15-03-26 at UBER. Avl bal Rs 10,101.50.",
+};
 const chat = { packageName: "com.whatsapp", title: "Sam", text: "I paid $20 for the pizza, send me your half?" };
 
 type Posted = typeof purchase;
@@ -27,6 +31,21 @@ function inject(page: Page, notification: Posted): Promise<boolean> {
     if (!twin) throw new Error("This build has no reader twin.");
     return twin.inject(n).keep;
   }, notification);
+}
+
+interface Suggestion {
+  id: string;
+  sender: string;
+  channel: string;
+}
+
+/** Comes back to the foreground and waits for the reader's one delivery; gives its outcome. */
+async function deliveredOnReturn(page: Page): Promise<string> {
+  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/capture");
+  await backToForeground(page);
+  const reply = await answered;
+  expect(reply.status()).toBe(200);
+  return ((await reply.json()) as { data: { outcome: string } }).data.outcome;
 }
 
 /** The page goes to the background and comes back, as the app does when the person returns to it. */
@@ -71,14 +90,24 @@ test("the reader sends only the bank alert, and its token stops working once it 
   expect(await heldCount(page)).toBe(1);
 
   // On return to the foreground the reader sends what it holds: one alert, made a suggestion.
-  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/capture");
-  await backToForeground(page);
-  const reply = await answered;
-  expect(reply.status()).toBe(200);
-  expect(await reply.json()).toMatchObject({ ok: true, data: { outcome: "suggested" } });
+  expect(await deliveredOnReturn(page)).toBe("suggested");
   await expect.poll(() => heldCount(page)).toBe(0);
   expect(deliveries).toHaveLength(1);
   expect(JSON.parse(deliveries[0] ?? "{}")).toMatchObject({ channel: "sms", sender: "HDFCBK", text: purchase.text });
+  const waiting = await callAction<Suggestion[]>(page, "fetchSuggestionsAction");
+  expect(waiting).toEqual([expect.objectContaining({ sender: "HDFCBK", channel: "sms" })]);
+
+  // "Never from" that bank: its next alert is blocked and makes no suggestion.
+  await callAction(page, "dismissSuggestionAction", { id: waiting[0]?.id, blockSender: true });
+  expect(await inject(page, nextPurchase)).toBe(true);
+  expect(await deliveredOnReturn(page)).toBe("blocked");
+  expect(await callAction<Suggestion[]>(page, "fetchSuggestionsAction")).toEqual([]);
+  // A hand share of the same text is still read.
+  const shared = await callAction<{ outcome: string }>(page, "captureAlertAction", {
+    channel: "share",
+    text: nextPurchase.text,
+  });
+  expect(shared.outcome).toBe("suggested");
 
   // Turning the reader off revokes this device's token: the old one now answers 401.
   await readerSwitch.click();
