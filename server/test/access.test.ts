@@ -14,6 +14,8 @@ interface Household {
   entryId: string;
   transferId: string;
   budgetId: string;
+  /** A suggestion waiting for the owner, made from a shared bank message. */
+  suggestionId: string;
   ownerId: string;
   workspaceName: string;
   /** Texts only this household wrote: a category name and an entry's description. */
@@ -58,6 +60,24 @@ const PROBES: Record<string, Probe[]> = {
     },
   ],
   updateTransactionAction: [{ args: (v) => [v.entryId, { amount: 99 }], takesId: true }],
+  captureAlertAction: [
+    {
+      args: () => [{ channel: "share", text: "Rs 10.00 debited from A/c XX1111 at CORNER SHOP on 12-03-26." }],
+      takesId: false,
+    },
+  ],
+  parseFinancialTextAction: [
+    { args: () => [{ text: "Rs 10.00 debited from A/c XX1111 at CORNER SHOP." }], takesId: false },
+  ],
+  fetchSuggestionsAction: [{ args: () => [], takesId: false }],
+  acceptSuggestionAction: [{ args: (v) => [{ id: v.suggestionId, paymentSourceId: v.accountId }], takesId: true }],
+  dismissSuggestionAction: [
+    { args: (v) => [{ id: v.suggestionId, blockSender: true }], takesId: true },
+    { args: (v) => [{ id: v.suggestionId, blockSender: false }], takesId: true },
+  ],
+  fetchBlockedSendersAction: [{ args: () => [], takesId: false }],
+  // The owner blocked this bank; another person's unblock is about their own list only.
+  unblockSenderAction: [{ args: () => [{ sender: "Kotak Bank" }], takesId: false }],
   deleteTransactionAction: [{ args: (v) => [v.entryId], takesId: true }],
   createTransferAction: [
     { args: (v) => [{ fromId: v.accountId, toId: v.cashId, amount: 1, date: at }], takesId: true },
@@ -152,6 +172,13 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
     { category, limit: 100, familyGroupId: workspaceId },
   ]);
   await ok(server, owner, "completeOnboardingAction", []);
+  const shared = (text: string) => ok(server, owner, "captureAlertAction", [{ channel: "share", text }]);
+  await shared(`Kotak Bank: Rs 450.00 spent on card XX7788 at ${marker.toUpperCase()} STORE on 12-03-26.`);
+  await shared("Kotak Bank: Rs 120.00 spent on card XX7788 at TEA STALL on 13-03-26.");
+  const waiting = await ok<{ id: string; amount: number }[]>(server, owner, "fetchSuggestionsAction", []);
+  const blocked = waiting.find((s) => s.amount === 120);
+  await ok(server, owner, "dismissSuggestionAction", [{ id: blocked?.id, blockSender: true }]);
+  const suggestionId = waiting.find((s) => s.amount === 450)?.id ?? "";
   return {
     workspaceId,
     accountId,
@@ -159,9 +186,10 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
     entryId,
     transferId,
     budgetId,
+    suggestionId,
     ownerId: owner.userId,
     workspaceName: `${marker} family`,
-    secrets: [category, description],
+    secrets: [category, description, `${marker.toUpperCase()} STORE`, `${marker} Store`],
   };
 }
 
@@ -199,8 +227,9 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
         expect(reply.status, JSON.stringify(reply.body)).toBe(200);
       }
       const text = JSON.stringify(reply.body);
-      const { workspaceId, accountId, cashId, entryId, transferId, budgetId, secrets } = aliceHome;
-      for (const secret of [workspaceId, accountId, cashId, entryId, transferId, budgetId, alice.userId, ...secrets]) {
+      const { workspaceId, accountId, cashId, entryId, transferId, budgetId, suggestionId, secrets } = aliceHome;
+      const ids = [workspaceId, accountId, cashId, entryId, transferId, budgetId, suggestionId, alice.userId];
+      for (const secret of [...ids, ...secrets]) {
         expect(text).not.toContain(secret);
       }
       expect(await dumpWorkspace(server.database.db, aliceHome.workspaceId, alice.userId)).toEqual(before);

@@ -10,7 +10,7 @@ const MIN_DESCRIPTION = 3;
 /** Long keywords also match longer words ("grocer" in "groceries"); short ones only whole words ("bus", not "business"). */
 const PREFIX_FROM = 5;
 
-function fromKeywords(description: string): string {
+export function fromKeywords(description: string): string {
   const text = ` ${normalize(description)} `;
   for (const [category, words] of Object.entries(CATEGORY_KEYWORDS)) {
     if (words.some((word) => text.includes(word.length >= PREFIX_FROM ? ` ${word}` : ` ${word} `))) return category;

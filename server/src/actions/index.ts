@@ -2,6 +2,7 @@
 // here and its name in the list below. Its actions are then fuzzed by test/fuzz.test.ts,
 // refused to children by test/access.test.ts, and need an intruder probe in that file.
 import * as accounts from "./accounts.js";
+import * as capture from "./capture.js";
 import * as budgets from "./budgets.js";
 import * as categories from "./categories.js";
 import * as categorySuggestion from "./categorySuggestion.js";
@@ -30,4 +31,5 @@ export const registry: ActionRegistry = createRegistry(
   exchangeRates,
   categorySuggestion,
   invites,
+  capture,
 );

@@ -4,7 +4,7 @@ import { newId, nowText } from "../lib/ids.js";
 import type { Database } from "./types.js";
 
 /** The kinds of notice; each area adds its own. */
-export type NoticeKind = "member_joined";
+export type NoticeKind = "member_joined" | "suggestion";
 
 export interface NoticeInput {
   kind: NoticeKind;

@@ -3,6 +3,7 @@
 // 0/1 integers, which both engines store the same way.
 import type { ColumnType, Insertable, Selectable } from "kysely";
 import type { AuthTables } from "../auth/tables.js";
+import type { CaptureTables } from "../capture/tables.js";
 
 /** 0 or 1. */
 export type Flag = number;
@@ -196,7 +197,7 @@ export interface CoreTables {
   rate_limits: RateLimitsTable;
 }
 
-export interface Database extends CoreTables, AuthTables {}
+export interface Database extends CoreTables, AuthTables, CaptureTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;

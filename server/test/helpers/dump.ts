@@ -1,9 +1,10 @@
 // Snapshots of database contents, to show that a refused call changed nothing.
 import { sql, type Kysely } from "kysely";
 import { AUTH_TABLE_NAMES } from "../../src/auth/tables.js";
+import { CAPTURE_TABLE_NAMES } from "../../src/capture/tables.js";
 import { CORE_TABLE_NAMES, type Database } from "../../src/db/types.js";
 
-const ALL_TABLES: readonly string[] = [...CORE_TABLE_NAMES, ...AUTH_TABLE_NAMES];
+const ALL_TABLES: readonly string[] = [...CORE_TABLE_NAMES, ...AUTH_TABLE_NAMES, ...CAPTURE_TABLE_NAMES];
 
 function sortRows(rows: Record<string, unknown>[]): string[] {
   return rows.map((row) => JSON.stringify(Object.entries(row).sort(([a], [b]) => a.localeCompare(b)))).sort();
@@ -39,6 +40,12 @@ export async function dumpWorkspace(
   const out: Record<string, string[]> = {};
   out.users = sortRows(await db.selectFrom("users").selectAll().where("id", "=", ownerId).execute());
   out.workspaces = sortRows(await db.selectFrom("workspaces").selectAll().where("id", "=", workspaceId).execute());
+  for (const table of CAPTURE_TABLE_NAMES) {
+    const { rows } = await sql<
+      Record<string, unknown>
+    >`select * from ${sql.table(table)} where user_id = ${ownerId}`.execute(db);
+    out[table] = sortRows(rows);
+  }
   for (const table of WORKSPACE_TABLES) {
     const { rows } = await sql<
       Record<string, unknown>

@@ -8,3 +8,4 @@ export * from "./budgets";
 export * from "./categories";
 export * from "./workspaces";
 export * from "./users";
+export * from "./capture";

@@ -34,3 +34,11 @@ export const captureTokenSchema = z.looseObject({ token: z.string().min(1) });
 
 /** `revokeCaptureTokensAction`. */
 export const revokedTokensSchema = z.looseObject({ revoked: z.number().int().nonnegative() });
+
+/** `fetchBlockedSendersAction`: the senders whose automatic alerts are not read, newest first. */
+export const blockedSenderSchema = z.looseObject({ sender: z.string(), blockedAt: isoText });
+export type BlockedSender = z.infer<typeof blockedSenderSchema>;
+export const blockedSenderListSchema = z.array(blockedSenderSchema);
+
+/** `unblockSenderAction`: whether the sender was blocked until now. */
+export const unblockSenderResultSchema = z.looseObject({ removed: z.boolean() });

@@ -10,6 +10,7 @@ import { hiddenCategoriesMigration } from "./0006_hidden_categories.js";
 import { entryCategoryKeysMigration } from "./0007_entry_category_keys.js";
 import { noticesAndRateLimitsMigration } from "./0008_notices_and_rate_limits.js";
 import { revisionCategoriesMigration } from "./0009_revision_categories.js";
+import { captureMigration } from "./0011_capture.js";
 import { entryVersionsMigration } from "./0020_entry_versions.js";
 
 export const allMigrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ export const allMigrations: Record<string, Migration> = {
   "0007_entry_category_keys": entryCategoryKeysMigration,
   "0008_notices_and_rate_limits": noticesAndRateLimitsMigration,
   "0009_revision_categories": revisionCategoriesMigration,
+  "0011_capture": captureMigration,
   "0020_entry_versions": entryVersionsMigration,
 };
 

@@ -1,0 +1,226 @@
+// Capturing one message: read it, and keep it as a suggested entry unless it is noise, a
+// second notice of a purchase already suggested, the same alert again, or (for automatic
+// captures only) from a sender the person blocked. Both roads in — the app's share and paste,
+// and the phone's alert reader — come through here.
+import { createHash } from "node:crypto";
+import type { Kysely } from "kysely";
+import { formatCurrency, toMinor } from "@tallyra/money";
+import { fromKeywords } from "../actions/categorySuggestion.js";
+import { ActionError } from "../actions/errors.js";
+import { countTry } from "../db/rateLimits.js";
+import { notify } from "../db/notices.js";
+import type { Database } from "../db/types.js";
+import { newId } from "../lib/ids.js";
+import { normaliseSender, normaliseText, readMessage, senderOfText, type NoiseReason } from "./reader/index.js";
+import {
+  accountOfMask,
+  addOtherSource,
+  findDuplicate,
+  findSettled,
+  forgetOldTexts,
+  insertSuggestion,
+  isBlocked,
+} from "./store.js";
+
+export type CaptureOutcomeName = "suggested" | "noise" | "settlement" | "duplicate" | "blocked";
+
+export interface CaptureOutcome {
+  outcome: CaptureOutcomeName;
+  /** Why, in a few words (the app does not show it). */
+  reason: string;
+  /** The suggestion made, or the one this message duplicates or settles. */
+  suggestionId?: string;
+}
+
+export interface CapturedMessage {
+  /** "sms", "whatsapp", "push", "email" for the alert reader; "share", "paste", "shortcut" by hand. */
+  channel: string;
+  /** Who sent it, as the phone names it; empty or absent for a shared or pasted text. */
+  sender?: string | null;
+  text: string;
+  /** When it arrived (ISO 8601); absent means now. */
+  postedAt?: string | Date | null;
+}
+
+export interface CaptureOptions {
+  /** Read by the phone's alert reader: the person's blocks apply. A text handed over by hand is always read. */
+  automatic: boolean;
+}
+
+/** The database (or a transaction already open), and the clock. */
+export type CaptureDeps = Kysely<Database> | { db: Kysely<Database>; now?: () => Date };
+
+/** Per person: messages a minute. */
+export const MESSAGES_PER_MINUTE = 60;
+/** The same alert on two channels arrives within minutes; the same text, within a day. */
+const SAME_CARD_MS = 10 * 60_000;
+const SAME_TEXT_MS = 24 * 60 * 60_000;
+/** A card purchase posts within a week of its first alert. */
+const SETTLEMENT_MS = 7 * 24 * 60 * 60_000;
+
+const HAND_SENDERS: Record<string, string> = {
+  share: "Shared text",
+  paste: "Pasted text",
+  shortcut: "Shortcut",
+};
+
+function depsOf(deps: CaptureDeps): { db: Kysely<Database>; now: () => Date } {
+  if ("selectFrom" in deps) return { db: deps, now: () => new Date() };
+  return { db: deps.db, now: deps.now ?? (() => new Date()) };
+}
+
+function digestOf(text: string): string {
+  return createHash("sha256").update(normaliseText(text)).digest("hex");
+}
+
+function arrivalOf(postedAt: CapturedMessage["postedAt"], now: Date): Date {
+  if (postedAt === undefined || postedAt === null) return now;
+  const at = postedAt instanceof Date ? postedAt : new Date(postedAt);
+  // An arrival in the future is the phone's clock running ahead; the server's is trusted.
+  return Number.isNaN(at.getTime()) || at.getTime() > now.getTime() + 5 * 60_000 ? now : at;
+}
+
+/** The offset from UTC, in minutes, that an ISO text carries ("+05:30" is 330), or null. */
+function offsetMinutesOf(postedAt: CapturedMessage["postedAt"]): number | null {
+  if (typeof postedAt !== "string") return null;
+  const m = /(?:([+-])(\d{2}):?(\d{2})|Z)$/.exec(postedAt);
+  if (!m) return null;
+  if (m[1] === undefined) return 0;
+  return (m[1] === "-" ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]));
+}
+
+/**
+ * When the money moved: the arrival, unless the message names another day; then midday of
+ * that day where the phone was (its offset), else midday UTC.
+ */
+export function occurredAtOf(day: string | null, arrival: Date, offsetMinutes: number | null): Date {
+  if (day === null) return arrival;
+  const offset = offsetMinutes ?? 0;
+  const localArrivalDay = new Date(arrival.getTime() + offset * 60_000).toISOString().slice(0, 10);
+  if (localArrivalDay === day) return arrival;
+  const noon = new Date(`${day}T12:00:00.000Z`).getTime() - offset * 60_000;
+  // A named day after the arrival is a misreading (or a future date in the text): keep the arrival.
+  return noon > arrival.getTime() ? arrival : new Date(noon);
+}
+
+async function workspaceCurrencyOf(db: Kysely<Database>, userId: string): Promise<string> {
+  const user = await db.selectFrom("users").select("currency").where("id", "=", userId).executeTakeFirst();
+  return (user?.currency ?? "usd").toLowerCase();
+}
+
+/** Counts one message against the per-person limit, refusing with RATE_LIMITED past it. */
+export async function spendMessageTry(db: Kysely<Database>, userId: string, now: Date): Promise<void> {
+  const counted = await countTry(
+    db,
+    { bucket: "capture-message:user", max: MESSAGES_PER_MINUTE, windowSeconds: 60 },
+    userId,
+    now,
+  );
+  if (counted.hits > MESSAGES_PER_MINUTE) {
+    throw new ActionError("RATE_LIMITED", "That is a lot of messages at once. Try again in a minute.");
+  }
+}
+
+async function captureIn(
+  db: Kysely<Database>,
+  now: Date,
+  userId: string,
+  message: CapturedMessage,
+  options: CaptureOptions,
+): Promise<CaptureOutcome> {
+  await spendMessageTry(db, userId, now);
+  await forgetOldTexts(db, now);
+  const text = message.text.trim();
+  const givenSender = (message.sender ?? "").trim();
+  const sender =
+    givenSender !== "" ? givenSender : (senderOfText(text) ?? HAND_SENDERS[message.channel] ?? "Unknown sender");
+  const senderKey = normaliseSender(givenSender !== "" ? givenSender : sender, text);
+  if (options.automatic && (await isBlocked(db, userId, senderKey))) {
+    return { outcome: "blocked", reason: "sender blocked" };
+  }
+  const arrival = arrivalOf(message.postedAt, now);
+  const reading = readMessage({
+    text,
+    sender: givenSender,
+    postedAt: arrival,
+    workspaceCurrency: await workspaceCurrencyOf(db, userId),
+  });
+  if (reading.kind === "noise") return { outcome: "noise", reason: reading.reason satisfies NoiseReason };
+
+  const occurredAt = occurredAtOf(reading.day, arrival, offsetMinutesOf(message.postedAt));
+  const amountMinor = toMinor(reading.amount);
+  if (reading.posting && reading.mask !== null) {
+    const settled = await findSettled(
+      db,
+      userId,
+      { at: occurredAt, amountMinor, currency: reading.currency, mask: reading.mask },
+      SETTLEMENT_MS,
+    );
+    if (settled) return { outcome: "settlement", reason: "purchase already suggested", suggestionId: settled.id };
+  }
+  const digest = digestOf(text);
+  const duplicate = await findDuplicate(
+    db,
+    userId,
+    { digest, at: occurredAt, amountMinor, currency: reading.currency, mask: reading.mask },
+    { sameTextMs: SAME_TEXT_MS, sameCardMs: SAME_CARD_MS },
+  );
+  if (duplicate) {
+    await addOtherSource(db, duplicate, { sender, channel: message.channel });
+    return { outcome: "duplicate", reason: "same alert", suggestionId: duplicate.id };
+  }
+
+  const id = newId();
+  const at = now.toISOString();
+  const category = fromKeywords(reading.description);
+  await insertSuggestion(
+    db,
+    {
+      id,
+      user_id: userId,
+      sender,
+      sender_key: senderKey,
+      channel: message.channel,
+      occurred_at: occurredAt.toISOString(),
+      amount_minor: amountMinor,
+      currency: reading.currency,
+      type: reading.direction,
+      description: reading.description,
+      category: category === "" ? null : category,
+      account_mask: reading.mask,
+      text_digest: digest,
+      created_at: at,
+    },
+    text,
+  );
+  const amountText = formatCurrency(reading.amount, reading.currency);
+  await notify(db, [userId], {
+    kind: "suggestion",
+    title: reading.direction === "income" ? "Money in to add" : "A spend to add",
+    body: `${reading.description}, ${amountText}, from ${sender}. Add it in one tap.`,
+    emoji: "🏦",
+    workspaceId: null,
+    data: { suggestionId: id },
+  });
+  return { outcome: "suggested", reason: "transaction", suggestionId: id };
+}
+
+/**
+ * Reads one message and keeps it as a suggestion when it holds a transaction. Runs in the
+ * transaction it is given, or in one of its own; the outcome is what captureAlertAction answers.
+ * Refuses with RATE_LIMITED past the per-person limit.
+ */
+export async function captureMessage(
+  deps: CaptureDeps,
+  userId: string,
+  message: CapturedMessage,
+  options: CaptureOptions,
+): Promise<CaptureOutcome> {
+  const { db, now } = depsOf(deps);
+  const at = now();
+  if (db.isTransaction) return captureIn(db, at, userId, message, options);
+  return db.transaction().execute((trx) => captureIn(trx, at, userId, message, options));
+}
+
+/** The account a masked number was last matched to, for the suggestion's starting choice. */
+export { accountOfMask };

@@ -1,0 +1,164 @@
+// The reader of bank and card messages: pure, no I/O. Given an SMS, a notification, an e-mail
+// or a shared text, it tells whether the text holds a transaction and, when it does, what
+// moved: amount, currency, direction, counterparty, the account's masked number and the day.
+import { findDate } from "./dates.js";
+import { findMerchant, tidyName, type Direction } from "./merchant.js";
+import { findMoney, type MoneyMention } from "./money.js";
+import { foldWords, identifySender, normaliseSender, regionOfCurrency, type Region } from "./regions.js";
+import {
+  BALANCE_AFTER,
+  BALANCE_BEFORE,
+  CREDIT,
+  DEBIT,
+  FEE_BEFORE,
+  NOISE_RULES,
+  POSTING,
+  STRONG_CREDIT,
+  type NoiseReason,
+} from "./rules.js";
+
+export type { Direction } from "./merchant.js";
+export type { NoiseReason } from "./rules.js";
+export { foldWords, normaliseSender } from "./regions.js";
+
+export interface MessageToRead {
+  text: string;
+  /** Who sent it, as the phone names it; empty for a shared or pasted text. */
+  sender: string;
+  /** When it arrived: a day without a year takes its year. */
+  postedAt: Date;
+  /** The workspace's currency, for a bare sign that nothing else explains. */
+  workspaceCurrency: string;
+}
+
+export interface Transaction {
+  kind: "transaction";
+  amount: number;
+  currency: string;
+  direction: Direction;
+  /** The counterparty as written, or null. */
+  merchant: string | null;
+  /** A description fit for the entry. */
+  description: string;
+  /** The last digits of the account or card. */
+  mask: string | null;
+  /** The day the message names (year-month-day), or null. */
+  day: string | null;
+  /** The bank or wallet, found in the sender or the text. */
+  institution: string | null;
+  /** The bank reports a card purchase as posted: possibly a second notice of one purchase. */
+  posting: boolean;
+  /** The amount is a fee the message is about. */
+  fee: boolean;
+}
+
+export interface Noise {
+  kind: "noise";
+  reason: NoiseReason;
+}
+
+export type Reading = Transaction | Noise;
+
+const MASKS: readonly RegExp[] = [
+  /(?:ending(?:\s(?:in|with))?|ends\swith|last\s4\sdigits)\s*[:#]?\s*[Xx*.•]*\s*(\d{3,5})(?!\d)/iu,
+  /尾号(\d{3,5})/u,
+  /(?<![\p{L}\d])(?:[Xx]{1,4}|\*{1,4}\s?|\.{2,3}|…|•+)(\d{3,5})(?!\d)/u,
+  /(?<![\p{L}])(?:a\/c|ac|acct|account|card|karte|carte|tarjeta|cartao|carta|betaalpas)(?:\s(?:no\.?|number))?\s*[:#]?\s*(?:[Xx*.•]+\s?)?(\d{3,5})(?![\d*Xx•])/iu,
+  /(?<!\d)\d{4}[*Xx]{4,8}(\d{4})(?!\d)/u,
+  /\b[xX](\d{4})\b/u,
+];
+
+function findMask(text: string): string | null {
+  let best: { index: number; digits: string } | null = null;
+  for (const pattern of MASKS) {
+    const m = pattern.exec(text);
+    if (m?.[1] && (best === null || m.index < best.index)) best = { index: m.index, digits: m[1] };
+  }
+  return best?.digits ?? null;
+}
+
+function isBalance(text: string, mention: MoneyMention): boolean {
+  const before = text.slice(Math.max(0, mention.start - 40), mention.start);
+  return BALANCE_BEFORE.test(before) || BALANCE_AFTER.test(text.slice(mention.end, mention.end + 30));
+}
+
+function isFee(text: string, mention: MoneyMention): boolean {
+  return FEE_BEFORE.test(text.slice(Math.max(0, mention.start - 30), mention.start));
+}
+
+const BALANCE_WORD = /(?<![\p{L}])(balance|bal|saldo|solde|kontostand)(?![\p{L}])|余额|残高|잔액/iu;
+
+function directionOf(text: string): Direction | null {
+  if (STRONG_CREDIT.test(text)) return "income";
+  const credit = CREDIT.exec(text);
+  const debit = DEBIT.exec(text);
+  if (credit && debit) return credit.index < debit.index ? "income" : "expense";
+  if (credit) return "income";
+  if (debit) return "expense";
+  return null;
+}
+
+function describe(merchant: string | null, direction: Direction, text: string, institution: string | null): string {
+  if (merchant) return tidyName(merchant);
+  if (direction === "income") return /salary|payroll|gehalt|工资/iu.test(text) ? "Salary" : "Money received";
+  return institution ? `${institution} payment` : "Card payment";
+}
+
+/** Reads one message. */
+export function readMessage(message: MessageToRead): Reading {
+  const text = message.text.replace(/\s+/g, " ").trim();
+  for (const [reason, pattern] of NOISE_RULES) {
+    if (pattern.test(text)) return { kind: "noise", reason };
+  }
+  const { institution, region: senderRegion } = identifySender(message.sender, text);
+  const workspace = message.workspaceCurrency.toLowerCase();
+  const mentions = findMoney(text, senderRegion, workspace);
+  if (mentions.length === 0) return { kind: "noise", reason: "no amount" };
+
+  const moved = mentions.filter((m) => !isBalance(text, m));
+  if (moved.length === 0) return { kind: "noise", reason: "balance only" };
+  const notFees = moved.filter((m) => !isFee(text, m));
+  const chosen = notFees[0] ?? moved[0]!;
+  const fee = notFees.length === 0;
+
+  let direction = directionOf(text);
+  if (direction === null && BALANCE_WORD.test(text)) {
+    // Sums beside a balance word without any word of money moving: a balance notice.
+    const merchantless = findMerchant(text, chosen.end, null);
+    if (merchantless === null || merchantless.introduced !== "expense")
+      return { kind: "noise", reason: "balance only" };
+  }
+  const found = findMerchant(text, chosen.end, direction);
+  if (direction === null) {
+    if (found?.introduced !== "expense") return { kind: "noise", reason: "not a transaction" };
+    direction = "expense";
+  }
+  const merchant = found?.name ?? (fee ? institution : null);
+  const region: Region | null =
+    senderRegion ?? regionOfCurrency(chosen.currency ?? workspace) ?? regionOfCurrency(workspace);
+  return {
+    kind: "transaction",
+    amount: chosen.value,
+    currency: chosen.currency ?? workspace,
+    direction,
+    merchant,
+    description: describe(merchant, direction, text, institution),
+    mask: findMask(text),
+    day: findDate(text, region?.dateOrder ?? "dmy", message.postedAt),
+    institution,
+    posting: POSTING.test(text),
+    fee,
+  };
+}
+
+/** The text as duplicates compare it: letters and digits only, case and spacing folded. */
+export function normaliseText(text: string): string {
+  return foldWords(text);
+}
+
+/** The sender a shared or pasted text stands for: the bank it names, else nothing. */
+export function senderOfText(text: string): string | null {
+  return identifySender("", text).institution;
+}
+
+export { normaliseSender as normalisedSender };

@@ -1,0 +1,225 @@
+// Where a message comes from, told by the bank it names, the payment network it mentions or
+// the script it is written in. A region settles what a bare "$", "Rs" or "¥" means and in which
+// order a numeric date is written.
+
+export type DateOrder = "dmy" | "mdy" | "ymd";
+
+export interface Region {
+  country: string;
+  /** The money of the region, lower-case. */
+  currency: string;
+  dateOrder: DateOrder;
+}
+
+const REGIONS: Record<string, Region> = {
+  IN: { country: "IN", currency: "inr", dateOrder: "dmy" },
+  LK: { country: "LK", currency: "lkr", dateOrder: "dmy" },
+  PK: { country: "PK", currency: "pkr", dateOrder: "dmy" },
+  US: { country: "US", currency: "usd", dateOrder: "mdy" },
+  CA: { country: "CA", currency: "cad", dateOrder: "ymd" },
+  GB: { country: "GB", currency: "gbp", dateOrder: "dmy" },
+  EU: { country: "EU", currency: "eur", dateOrder: "dmy" },
+  AU: { country: "AU", currency: "aud", dateOrder: "dmy" },
+  SG: { country: "SG", currency: "sgd", dateOrder: "dmy" },
+  MY: { country: "MY", currency: "myr", dateOrder: "dmy" },
+  TH: { country: "TH", currency: "thb", dateOrder: "dmy" },
+  ID: { country: "ID", currency: "idr", dateOrder: "dmy" },
+  PH: { country: "PH", currency: "php", dateOrder: "mdy" },
+  JP: { country: "JP", currency: "jpy", dateOrder: "ymd" },
+  KR: { country: "KR", currency: "krw", dateOrder: "ymd" },
+  CN: { country: "CN", currency: "cny", dateOrder: "ymd" },
+};
+
+/** A bank or wallet: its display name, the region it serves and the spellings senders use. */
+interface Institution {
+  name: string;
+  country: keyof typeof REGIONS | null;
+  /** Lower-case spellings, matched as whole words of the sender or the text (letters and digits only). */
+  spellings: readonly string[];
+}
+
+const INSTITUTIONS: readonly Institution[] = [
+  { name: "HDFC Bank", country: "IN", spellings: ["hdfcbk", "hdfc bank", "hdfc"] },
+  { name: "SBI", country: "IN", spellings: ["sbiinb", "sbiupi", "sbi", "state bank of india", "sbicrd"] },
+  { name: "ICICI Bank", country: "IN", spellings: ["icicib", "icicit", "icici bank", "icici"] },
+  { name: "Axis Bank", country: "IN", spellings: ["axisbk", "axis bank"] },
+  { name: "Kotak Bank", country: "IN", spellings: ["kotakb", "kotak bank", "kotak mahindra bank", "kotak"] },
+  { name: "Paytm", country: "IN", spellings: ["paytmb", "paytm"] },
+  { name: "PhonePe", country: "IN", spellings: ["phonpe", "phonepe"] },
+  { name: "PNB", country: "IN", spellings: ["pnbsms", "punjab national bank", "pnb"] },
+  { name: "Bank of India", country: "IN", spellings: ["boiind", "bank of india"] },
+  { name: "Canara Bank", country: "IN", spellings: ["cnrbnk", "canara bank"] },
+  { name: "Yes Bank", country: "IN", spellings: ["yesbnk", "yes bank"] },
+  { name: "IndusInd Bank", country: "IN", spellings: ["indusb", "indusind bank"] },
+  { name: "IDFC First Bank", country: "IN", spellings: ["idfcfb", "idfc first bank"] },
+  { name: "Commercial Bank", country: "LK", spellings: ["combank", "commercial bank"] },
+  { name: "Sampath Bank", country: "LK", spellings: ["sampathbank", "sampath bank", "sampath"] },
+  { name: "HNB", country: "LK", spellings: ["hnb", "hatton national bank"] },
+  { name: "HBL", country: "PK", spellings: ["hbl", "habib bank"] },
+  { name: "Meezan Bank", country: "PK", spellings: ["meezanbank", "meezan bank", "meezan"] },
+  { name: "UBL", country: "PK", spellings: ["ubl", "united bank"] },
+  { name: "MCB", country: "PK", spellings: ["mcb bank", "mcb"] },
+  { name: "JazzCash", country: "PK", spellings: ["jazzcash"] },
+  { name: "Easypaisa", country: "PK", spellings: ["easypaisa"] },
+  { name: "Chase", country: "US", spellings: ["chase"] },
+  { name: "Bank of America", country: "US", spellings: ["bank of america", "bofa"] },
+  { name: "Wells Fargo", country: "US", spellings: ["wells fargo"] },
+  { name: "Citi", country: "US", spellings: ["citi", "citibank"] },
+  { name: "Capital One", country: "US", spellings: ["capital one"] },
+  { name: "Discover", country: "US", spellings: ["discover"] },
+  { name: "Venmo", country: "US", spellings: ["venmo"] },
+  { name: "Cash App", country: "US", spellings: ["cash app"] },
+  { name: "Zelle", country: "US", spellings: ["zelle"] },
+  { name: "American Express", country: null, spellings: ["american express", "amex"] },
+  { name: "RBC", country: "CA", spellings: ["rbc", "royal bank"] },
+  { name: "TD Canada Trust", country: "CA", spellings: ["td canada trust", "td canada"] },
+  { name: "Scotiabank", country: "CA", spellings: ["scotiabank"] },
+  { name: "BMO", country: "CA", spellings: ["bmo"] },
+  { name: "CIBC", country: "CA", spellings: ["cibc"] },
+  { name: "Barclays", country: "GB", spellings: ["barclays", "barclaycard"] },
+  { name: "HSBC", country: null, spellings: ["hsbc"] },
+  { name: "Monzo", country: "GB", spellings: ["monzo"] },
+  { name: "Starling", country: "GB", spellings: ["starling"] },
+  { name: "NatWest", country: "GB", spellings: ["natwest"] },
+  { name: "Lloyds", country: "GB", spellings: ["lloyds"] },
+  { name: "Halifax", country: "GB", spellings: ["halifax"] },
+  { name: "Nationwide", country: "GB", spellings: ["nationwide"] },
+  { name: "Tesco Bank", country: "GB", spellings: ["tesco bank"] },
+  { name: "Revolut", country: null, spellings: ["revolut"] },
+  { name: "Wise", country: null, spellings: ["wise"] },
+  { name: "Sparkasse", country: "EU", spellings: ["sparkasse"] },
+  { name: "N26", country: "EU", spellings: ["n26"] },
+  { name: "DKB", country: "EU", spellings: ["dkb"] },
+  { name: "comdirect", country: "EU", spellings: ["comdirect"] },
+  { name: "Commerzbank", country: "EU", spellings: ["commerzbank"] },
+  { name: "Deutsche Bank", country: "EU", spellings: ["deutsche bank"] },
+  { name: "ING", country: "EU", spellings: ["ing"] },
+  { name: "BNP Paribas", country: "EU", spellings: ["bnp paribas", "bnp"] },
+  { name: "Société Générale", country: "EU", spellings: ["societe generale"] },
+  { name: "Crédit Agricole", country: "EU", spellings: ["credit agricole"] },
+  { name: "CIC", country: "EU", spellings: ["cic"] },
+  { name: "LCL", country: "EU", spellings: ["lcl"] },
+  { name: "Boursorama", country: "EU", spellings: ["boursorama", "boursobank"] },
+  { name: "BBVA", country: "EU", spellings: ["bbva"] },
+  { name: "Santander", country: null, spellings: ["santander"] },
+  { name: "CaixaBank", country: "EU", spellings: ["caixabank"] },
+  { name: "Intesa Sanpaolo", country: "EU", spellings: ["intesa sanpaolo", "intesa"] },
+  { name: "UniCredit", country: "EU", spellings: ["unicredit"] },
+  { name: "CGD", country: "EU", spellings: ["cgd", "caixa geral"] },
+  { name: "Rabobank", country: "EU", spellings: ["rabobank"] },
+  { name: "ABN AMRO", country: "EU", spellings: ["abn amro"] },
+  { name: "CommBank", country: "AU", spellings: ["commbank", "commonwealth bank"] },
+  { name: "Westpac", country: "AU", spellings: ["westpac"] },
+  { name: "NAB", country: "AU", spellings: ["nab"] },
+  { name: "ANZ", country: "AU", spellings: ["anz"] },
+  { name: "DBS", country: "SG", spellings: ["dbs", "posb"] },
+  { name: "OCBC", country: "SG", spellings: ["ocbc"] },
+  { name: "UOB", country: "SG", spellings: ["uob"] },
+  { name: "Maybank", country: "MY", spellings: ["maybank", "maybank2u"] },
+  { name: "CIMB", country: "MY", spellings: ["cimb"] },
+  { name: "Public Bank", country: "MY", spellings: ["public bank"] },
+  { name: "KBank", country: "TH", spellings: ["kbank", "kasikorn", "k plus"] },
+  { name: "SCB", country: "TH", spellings: ["scb"] },
+  { name: "Bangkok Bank", country: "TH", spellings: ["bangkok bank"] },
+  { name: "BCA", country: "ID", spellings: ["bca"] },
+  { name: "Mandiri", country: "ID", spellings: ["livin by mandiri", "mandiri"] },
+  { name: "BRI", country: "ID", spellings: ["bri"] },
+  { name: "BNI", country: "ID", spellings: ["bni"] },
+  { name: "GCash", country: "PH", spellings: ["gcash"] },
+  { name: "BPI", country: "PH", spellings: ["bpi"] },
+  { name: "BDO", country: "PH", spellings: ["bdo"] },
+  { name: "Maya", country: "PH", spellings: ["maya"] },
+  { name: "SMBC Card", country: "JP", spellings: ["三井住友カード", "三井住友", "smbc"] },
+  { name: "Rakuten Card", country: "JP", spellings: ["楽天カード", "rakuten card", "rakuten"] },
+  { name: "MUFG Bank", country: "JP", spellings: ["三菱ufj銀行", "三菱ufj", "mufg"] },
+  { name: "PayPay", country: "JP", spellings: ["paypay"] },
+  { name: "KB Kookmin Card", country: "KR", spellings: ["kb국민카드", "kb국민", "국민카드"] },
+  { name: "Shinhan Card", country: "KR", spellings: ["신한카드", "신한"] },
+  { name: "Samsung Card", country: "KR", spellings: ["삼성카드"] },
+  { name: "China Merchants Bank", country: "CN", spellings: ["招商银行"] },
+  { name: "ICBC", country: "CN", spellings: ["工商银行", "icbc"] },
+  { name: "China Construction Bank", country: "CN", spellings: ["建设银行"] },
+  { name: "Alipay", country: "CN", spellings: ["支付宝", "alipay"] },
+];
+
+/** Payment networks and words that only one region uses. */
+const REGION_WORDS: readonly [RegExp, keyof typeof REGIONS][] = [
+  [/\b(upi|neft|imps|rtgs|vpa|avl bal|a\/c no)\b/i, "IN"],
+  [/\b(ibft|raast)\b/i, "PK"],
+  [/\b(zelle|ach)\b/i, "US"],
+  [/\binterac\b/i, "CA"],
+  [/\b(payid|bpay|osko)\b/i, "AU"],
+  [/\b(paynow|paylah)\b/i, "SG"],
+  [/\b(duitnow|fpx)\b/i, "MY"],
+  [/\b(promptpay)\b|บาท|บัญชี/i, "TH"],
+  [/\b(rekening|transaksi|berhasil)\b/i, "ID"],
+  [/\b(instapay|pesonet)\b/i, "PH"],
+  [/\b(sepa|bizum|tikkie|lastschrift|kartenzahlung|virement)\b/i, "EU"],
+  [/[\u3040-\u30ff]/, "JP"],
+  [/[\uac00-\ud7af]/, "KR"],
+  [/[\u0900-\u097f]/, "IN"],
+];
+
+/** Letters and digits only, lower case, words single-spaced: how spellings are compared. */
+export function foldWords(text: string): string {
+  return text
+    .normalize("NFKD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, " ")
+    .trim();
+}
+
+/** Indian sender ids carry a two-letter operator prefix ("VM-HDFCBK"); it says nothing of the bank. */
+function senderCore(sender: string): string {
+  return sender.replace(/^[A-Z]{2}-(?=[A-Z0-9]{3,})/, "");
+}
+
+function findIn(folded: string): Institution | null {
+  const padded = ` ${folded} `;
+  for (const institution of INSTITUTIONS) {
+    for (const spelling of institution.spellings) {
+      if (padded.includes(` ${foldWords(spelling)} `)) return institution;
+    }
+  }
+  return null;
+}
+
+export interface SenderInfo {
+  /** The bank or wallet, when known. */
+  institution: string | null;
+  region: Region | null;
+}
+
+/** The bank behind a sender id or a text, and the region it belongs to. */
+export function identifySender(sender: string, text: string): SenderInfo {
+  const fromSender = sender.trim() === "" ? null : findIn(foldWords(senderCore(sender)));
+  const institution = fromSender ?? findIn(foldWords(text.slice(0, 300)));
+  let country: keyof typeof REGIONS | null = institution?.country ?? null;
+  if (country === null) {
+    for (const [pattern, region] of REGION_WORDS) {
+      if (pattern.test(text)) {
+        country = region;
+        break;
+      }
+    }
+  }
+  // Chinese characters without any kana are Chinese, not Japanese.
+  if (country === null && /[\u4e00-\u9fff]/.test(text)) country = "CN";
+  return { institution: institution?.name ?? null, region: country === null ? null : (REGIONS[country] ?? null) };
+}
+
+/**
+ * The sender as blocks compare it: the bank's own name when it is known (so "VM-HDFCBK" and a
+ * shared text naming "HDFC Bank" are one sender), else the sender folded.
+ */
+export function normaliseSender(sender: string, text = ""): string {
+  const folded = foldWords(senderCore(sender));
+  const institution = findIn(folded) ?? (folded === "" ? findIn(foldWords(text.slice(0, 300))) : null);
+  return institution ? foldWords(institution.name) : folded;
+}
+
+/** The region whose money is the workspace's, for dates when nothing else tells. */
+export function regionOfCurrency(currency: string): Region | null {
+  return Object.values(REGIONS).find((region) => region.currency === currency) ?? null;
+}

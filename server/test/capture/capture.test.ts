@@ -1,0 +1,346 @@
+// Capture through the envelope and the alert reader's road, on both engines: which outcomes
+// keep a suggestion, duplicates and settlements, blocked senders, accepting with and without
+// a clash, accepting ten times at once, and that a suggestion is its capturer's alone.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { captureMessage } from "../../src/capture/capture.js";
+import { setRatesProvider } from "../../src/providers/rates/index.js";
+import { authMode, testEngines } from "../helpers/databases.js";
+import { dumpAll } from "../helpers/dump.js";
+import { startTestServer, type TestServer } from "../helpers/server.js";
+import { entriesOf, makeHousehold, ok, spend, type Household } from "../money/household.js";
+
+interface SuggestionView {
+  id: string;
+  sender: string;
+  channel: string;
+  occurredAt: string;
+  amount: number;
+  currency: string;
+  type: string;
+  description: string;
+  accountMask: string | null;
+  paymentSourceId: string | null;
+  rawText: string | null;
+  alsoFrom: { sender: string; channel: string }[];
+}
+
+const HDFC_SPEND = (amount: string, ref: string) =>
+  `Rs.${amount} debited from a/c **4821 on 12-03-26 to VPA cafecoffee@okaxis (UPI Ref No ${ref}). Not you? Call 18002586161`;
+
+describe.each(testEngines())(`capture on %s (${authMode()} sign-in)`, (engine) => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer(engine, { auth: authMode() });
+  });
+  afterAll(async () => server?.close());
+  afterEach(() => setRatesProvider(undefined));
+
+  async function household(name: string, currency = "inr"): Promise<Household> {
+    return makeHousehold(
+      server,
+      name,
+      [
+        { name: "Savings", balance: 1000 },
+        { name: "Card", type: "credit-card", balance: 0 },
+      ],
+      currency,
+    );
+  }
+
+  const share = (home: Household, text: string) =>
+    server.call("captureAlertAction", [{ channel: "share", text }], home.person.token);
+
+  const automatic = (home: Household, sender: string, text: string, postedAt: string, channel = "sms") =>
+    captureMessage(
+      { db: server.database.db, now: () => new Date(new Date(postedAt).getTime() + 1000) },
+      home.person.userId,
+      { channel, sender, text, postedAt },
+      { automatic: true },
+    );
+
+  const suggestions = async (home: Household) =>
+    ok<SuggestionView[]>(await server.call("fetchSuggestionsAction", [], home.person.token));
+
+  async function rowsOf(table: "capture_suggestions" | "capture_raw_texts" | "notices", userId: string) {
+    return server.database.db.selectFrom(table).selectAll().where("user_id", "=", userId).execute();
+  }
+
+  it.each([
+    { what: "a spend", text: HDFC_SPEND("1,250.00", "607112345678"), outcome: "suggested", kept: 1 },
+    {
+      what: "a salary with the balance beside it",
+      text: "INR 1,45,000.00 credited to A/c no. XX2201 on 28-02-2026. Info- SALARY FEB 2026 GLOBEX INDIA. Avl Bal-INR 1,98,102.00",
+      outcome: "suggested",
+      kept: 1,
+    },
+    {
+      what: "a one-time code naming an amount",
+      text: "OTP for txn of INR 2,000.00 at FLIPKART is 482913. Do not share it.",
+      outcome: "noise",
+      kept: 0,
+    },
+    {
+      what: "a balance notice",
+      text: "Your A/c X7712 has balance of Rs 45,231.20 as on 13-03-2026.",
+      outcome: "noise",
+      kept: 0,
+    },
+    {
+      what: "a declined card",
+      text: "Your card XX1122 was declined for Rs 999.00 at MYNTRA.",
+      outcome: "noise",
+      kept: 0,
+    },
+    {
+      what: "a collect request",
+      text: "AMIT KUMAR has requested Rs 500 from you on UPI. Approve to pay.",
+      outcome: "noise",
+      kept: 0,
+    },
+  ])("keeps $what only when it is a transaction ($outcome)", async ({ text, outcome, kept }) => {
+    const home = await household("Outcome");
+    const reply = ok<{ outcome: string }>(await share(home, text));
+    expect(reply.outcome).toBe(outcome);
+    expect(await rowsOf("capture_suggestions", home.person.userId)).toHaveLength(kept);
+    expect(await rowsOf("capture_raw_texts", home.person.userId)).toHaveLength(kept);
+    const notices = (await rowsOf("notices", home.person.userId)).filter((n) => n.kind === "suggestion");
+    expect(notices).toHaveLength(kept);
+  });
+
+  it("lists a new suggestion with what the reader found, the hand share's sender being the bank it names", async () => {
+    const home = await household("Lister");
+    ok(await share(home, HDFC_SPEND("1,250.00", "607112345679").replace("a/c", "HDFC Bank a/c")));
+    const [only] = await suggestions(home);
+    expect(only).toMatchObject({
+      sender: "HDFC Bank",
+      channel: "share",
+      amount: 1250,
+      currency: "inr",
+      type: "expense",
+      description: "Cafecoffee",
+      accountMask: "4821",
+      paymentSourceId: null,
+      alsoFrom: [],
+    });
+    expect(only?.rawText).toContain("debited");
+  });
+
+  it("merges the same alert from a second channel, by its text or by amount and card within minutes", async () => {
+    const home = await household("Twice");
+    const text = HDFC_SPEND("640.00", "607100000001");
+    expect((await automatic(home, "VM-HDFCBK", text, "2026-03-12T08:00:00+05:30")).outcome).toBe("suggested");
+    expect(ok<{ outcome: string }>(await share(home, text)).outcome).toBe("duplicate");
+    const otherWording = "HDFC Bank: Rs 640.00 spent from A/c XX4821 at CAFECOFFEE on 12-03-26.";
+    expect((await automatic(home, "HDFC Bank", otherWording, "2026-03-12T08:07:00+05:30", "whatsapp")).outcome).toBe(
+      "duplicate",
+    );
+    // The same sum on the same card a good while later is another purchase.
+    expect((await automatic(home, "HDFC Bank", otherWording, "2026-03-12T09:30:00+05:30", "push")).outcome).toBe(
+      "suggested",
+    );
+    const list = await suggestions(home);
+    expect(list).toHaveLength(2);
+    const first = list.find((s) => s.channel === "sms");
+    expect(first?.alsoFrom).toEqual([
+      // The shared copy names no bank, so it stands for itself.
+      { sender: "Shared text", channel: "share" },
+      { sender: "HDFC Bank", channel: "whatsapp" },
+    ]);
+  });
+
+  it("takes a posted notice of a card purchase already suggested as its settlement, within a week", async () => {
+    const home = await household("Settle", "usd");
+    const purchase = "Chase: A charge of $42.17 at STARBUCKS was approved on your card ending 5510 on 03/09/2026.";
+    const posted = "Chase: Your purchase of $42.17 at STARBUCKS on card ending 5510 has posted to your account.";
+    expect((await automatic(home, "Chase", purchase, "2026-03-09T15:00:00Z")).outcome).toBe("suggested");
+    expect((await automatic(home, "Chase", posted, "2026-03-11T09:00:00Z")).outcome).toBe("settlement");
+    expect((await automatic(home, "Chase", posted, "2026-03-20T09:00:00Z")).outcome).toBe("suggested");
+    expect(await suggestions(home)).toHaveLength(2);
+  });
+
+  it("blocks a sender for automatic captures only, lists it, and unblocks it", async () => {
+    const home = await household("Blocker");
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("300.00", "607100000010"), "2026-03-12T10:00:00+05:30");
+    const [first] = await suggestions(home);
+    ok(await server.call("dismissSuggestionAction", [{ id: first!.id, blockSender: true }], home.person.token));
+    const listed = ok<{ sender: string }[]>(await server.call("fetchBlockedSendersAction", [], home.person.token));
+    expect(listed.map((b) => b.sender)).toEqual(["VM-HDFCBK"]);
+
+    const again = HDFC_SPEND("310.00", "607100000011");
+    expect((await automatic(home, "AD-HDFCBK", again, "2026-03-12T11:00:00+05:30")).outcome).toBe("blocked");
+    expect(await suggestions(home)).toHaveLength(0);
+    // The same bank's text shared by hand is read all the same.
+    expect(ok<{ outcome: string }>(await share(home, `HDFC Bank: ${again}`)).outcome).toBe("suggested");
+
+    expect(ok(await server.call("unblockSenderAction", [{ sender: "VM-HDFCBK" }], home.person.token))).toEqual({
+      removed: true,
+    });
+    expect(ok(await server.call("fetchBlockedSendersAction", [], home.person.token))).toEqual([]);
+    expect(
+      (await automatic(home, "AD-HDFCBK", HDFC_SPEND("320.00", "607100000012"), "2026-03-12T12:00:00+05:30")).outcome,
+    ).toBe("suggested");
+  });
+
+  it("accepts into the account's workspace on the alert's day, forgets the text and remembers the card", async () => {
+    const home = await household("Accepter");
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("1,250.00", "607100000020"), "2026-03-12T13:05:00+05:30");
+    const [suggestion] = await suggestions(home);
+    const reply = ok<{ clash: unknown }>(
+      await server.call(
+        "acceptSuggestionAction",
+        [{ id: suggestion!.id, paymentSourceId: home.accounts.Card, category: "Food", description: "Coffee" }],
+        home.person.token,
+      ),
+    );
+    expect(reply.clash ?? null).toBeNull();
+    const [entry] = await entriesOf(server, home);
+    expect(entry).toMatchObject({
+      amount: 1250,
+      type: "expense",
+      category: "Food",
+      description: "Coffee",
+      paymentSourceId: home.accounts.Card,
+    });
+    expect(new Date(entry!.date).toISOString()).toBe("2026-03-12T07:35:00.000Z");
+    expect(await suggestions(home)).toEqual([]);
+    expect(await rowsOf("capture_raw_texts", home.person.userId)).toEqual([]);
+
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("80.00", "607100000021"), "2026-03-13T09:00:00+05:30");
+    const [next] = await suggestions(home);
+    expect(next?.paymentSourceId).toBe(home.accounts.Card);
+  });
+
+  it("answers a clash with an entry of the same amount within two days, and adds anyway when forced", async () => {
+    const home = await household("Clash");
+    ok(
+      await server.call(
+        "createTransactionAction",
+        [spend(home.accounts.Savings!, { amount: 999, description: "Groceries", date: "2026-03-11T12:00:00.000Z" })],
+        home.person.token,
+      ),
+    );
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("999.00", "607100000030"), "2026-03-12T13:05:00+05:30");
+    const [suggestion] = await suggestions(home);
+    const accept = (force?: true) =>
+      server.call(
+        "acceptSuggestionAction",
+        [{ id: suggestion!.id, paymentSourceId: home.accounts.Card, ...(force ? { force } : {}) }],
+        home.person.token,
+      );
+    const first = ok<{ clash: { byName?: string | null; amount: number; description: string; date: string } }>(
+      await accept(),
+    );
+    expect(first.clash).toMatchObject({ amount: 999, description: "Groceries", date: "2026-03-11T12:00:00.000Z" });
+    expect(first.clash.byName ?? null).toBeNull();
+    expect(await entriesOf(server, home)).toHaveLength(1);
+    expect(await suggestions(home)).toHaveLength(1);
+
+    expect(ok<{ clash: unknown }>(await accept(true)).clash ?? null).toBeNull();
+    expect(await entriesOf(server, home)).toHaveLength(2);
+  });
+
+  it("makes one entry of ten accepts sent at once", async () => {
+    const home = await household("Parallel");
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("455.00", "607100000040"), "2026-03-12T13:05:00+05:30");
+    const [suggestion] = await suggestions(home);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        server.call(
+          "acceptSuggestionAction",
+          [{ id: suggestion!.id, paymentSourceId: home.accounts.Savings }],
+          home.person.token,
+        ),
+      ),
+    );
+    for (const reply of replies) expect(reply.body, JSON.stringify(reply.body)).toMatchObject({ ok: true });
+    expect(await entriesOf(server, home)).toHaveLength(1);
+  });
+
+  it("converts a suggestion in another currency at the day's rate into the account's money", async () => {
+    setRatesProvider({
+      quote: async (from, to) => ({
+        from,
+        to,
+        rate: from === "usd" && to === "inr" ? 90 : 1,
+        asOf: "2026-03-12T00:00:00Z",
+        source: "test",
+      }),
+    });
+    const home = await household("Abroad");
+    ok(
+      await share(
+        home,
+        "Chase: A charge of $12.50 at BLUE BOTTLE was approved on your card ending 7002 on 03/12/2026.",
+      ),
+    );
+    const [suggestion] = await suggestions(home);
+    expect(suggestion).toMatchObject({ amount: 12.5, currency: "usd" });
+    ok(
+      await server.call(
+        "acceptSuggestionAction",
+        [{ id: suggestion!.id, paymentSourceId: home.accounts.Savings }],
+        home.person.token,
+      ),
+    );
+    const [entry] = await entriesOf(server, home);
+    expect(entry?.amount).toBe(1125);
+  });
+
+  it("keeps a suggestion its capturer's alone, and takes only their open, grown-up accounts", async () => {
+    const home = await household("Owner");
+    const stranger = await household("Stranger");
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("77.00", "607100000050"), "2026-03-12T13:05:00+05:30");
+    const [suggestion] = await suggestions(home);
+    expect(await suggestions(stranger)).toEqual([]);
+    const before = await dumpAll(server.database.db);
+    const refusals = [
+      await server.call(
+        "acceptSuggestionAction",
+        [{ id: suggestion!.id, paymentSourceId: stranger.accounts.Savings }],
+        stranger.person.token,
+      ),
+      await server.call("dismissSuggestionAction", [{ id: suggestion!.id, blockSender: true }], stranger.person.token),
+      // The owner may not put it into someone else's account either.
+      await server.call(
+        "acceptSuggestionAction",
+        [{ id: suggestion!.id, paymentSourceId: stranger.accounts.Savings }],
+        home.person.token,
+      ),
+    ];
+    for (const reply of refusals) expect(reply.body.code).toBe("NOT_FOUND");
+    expect(await dumpAll(server.database.db)).toEqual(before);
+
+    ok(await server.call("setPaymentSourceArchivedAction", [home.accounts.Card, true], home.person.token));
+    const archived = await server.call(
+      "acceptSuggestionAction",
+      [{ id: suggestion!.id, paymentSourceId: home.accounts.Card }],
+      home.person.token,
+    );
+    expect(archived.body).toMatchObject({ ok: false, code: "BAD_REQUEST", field: "0.paymentSourceId" });
+    expect(await suggestions(home)).toHaveLength(1);
+  });
+
+  it("forgets a raw text after sixty days even while its suggestion waits", async () => {
+    const home = await household("Forget");
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("65.00", "607100000060"), "2026-03-01T10:00:00+05:30");
+    expect(await rowsOf("capture_raw_texts", home.person.userId)).toHaveLength(1);
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("66.00", "607100000061"), "2026-05-05T10:00:00+05:30");
+    const texts = await rowsOf("capture_raw_texts", home.person.userId);
+    expect(texts).toHaveLength(1);
+    const list = await suggestions(home);
+    expect(list.find((s) => s.amount === 65)?.rawText ?? null).toBeNull();
+  });
+
+  it("refuses the sixty-first message of a minute, and keeps nothing of it", async () => {
+    const home = await household("Flood");
+    const at = "2026-03-12T10:00:30Z";
+    for (let i = 0; i < 60; i += 1) {
+      await automatic(home, "VM-HDFCBK", `OTP ${i} is 12345${i}`, at);
+    }
+    await expect(automatic(home, "VM-HDFCBK", HDFC_SPEND("10.00", "607100000070"), at)).rejects.toMatchObject({
+      code: "RATE_LIMITED",
+    });
+    expect(await rowsOf("capture_suggestions", home.person.userId)).toHaveLength(0);
+  });
+});
