@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { callAction, readyHousehold } from "./support/session";
+import { callAction, readyHousehold, workspaceEntries } from "./support/session";
 
 // The bank alert reader in the end-to-end build, which runs the reader's JavaScript twin:
 // notifications are posted into it from here, and it delivers through the same filter and
@@ -19,6 +19,10 @@ const oneTimeCode = {
 const nextPurchase = {
   ...purchase,
   text: "Rs 99.00 debited from a/c XX4321 on 15-03-26 at UBER. Avl bal Rs 10,101.50.",
+};
+const blockedPurchase = {
+  ...purchase,
+  text: "Rs 640.00 debited from a/c XX4321 on 16-03-26 at ZOMATO. Avl bal Rs 9,461.50.",
 };
 const chat = { packageName: "com.whatsapp", title: "Sam", text: "I paid $20 for the pizza, send me your half?" };
 
@@ -39,13 +43,30 @@ interface Suggestion {
   channel: string;
 }
 
-/** Comes back to the foreground and waits for the reader's one delivery; gives its outcome. */
-async function deliveredOnReturn(page: Page): Promise<string> {
-  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === "/api/capture");
+/** The reader's deliveries and the server's answers, as the page makes them. */
+function watchDeliveries(page: Page) {
+  const sent: { body: unknown; outcome: Promise<string> }[] = [];
+  page.on("response", (response) => {
+    if (new URL(response.url()).pathname !== "/api/capture") return;
+    sent.push({
+      body: JSON.parse(response.request().postData() ?? "null"),
+      outcome: response.json().then((reply: { data?: { outcome?: string } }) => reply.data?.outcome ?? ""),
+    });
+  });
+  return sent;
+}
+
+/**
+ * Comes back to the foreground and waits for the reader's one delivery since the page was
+ * watched; gives the server's outcome. (The sync at the app's start may have sent it already;
+ * one is sent either way.)
+ */
+async function deliveredOnReturn(page: Page, sent: ReturnType<typeof watchDeliveries>) {
   await backToForeground(page);
-  const reply = await answered;
-  expect(reply.status()).toBe(200);
-  return ((await reply.json()) as { data: { outcome: string } }).data.outcome;
+  await expect.poll(() => sent.length).toBeGreaterThan(0);
+  await expect.poll(() => heldCount(page)).toBe(0);
+  expect(sent).toHaveLength(1);
+  return sent[0]!.outcome;
 }
 
 /** The page goes to the background and comes back, as the app does when the person returns to it. */
@@ -63,8 +84,10 @@ const heldCount = (page: Page) =>
     () => (globalThis as { __tallyraReaderTwin?: { queueSize(): number } }).__tallyraReaderTwin?.queueSize() ?? -1,
   );
 
-test("the reader sends only the bank alert, and its token stops working once it is turned off", async ({ page }) => {
-  await readyHousehold(page, "Rhea");
+test("the reader turns a bank alert into one suggestion, honours Never from, and its token dies when it is off", async ({
+  page,
+}) => {
+  const { workspaceId } = await readyHousehold(page, "Rhea");
   await page.goto("/settings");
 
   // Settings → the card → consent → on.
@@ -79,37 +102,50 @@ test("the reader sends only the bank alert, and its token stops working once it 
   const token = await page.evaluate(() => localStorage.getItem("tallyra_capture_token"));
   expect(token).toMatch(/^tcap_/);
 
-  // Three notifications: a purchase, a one-time code, a chat message. Only the purchase is held.
-  const deliveries: string[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === "/api/capture") deliveries.push(request.postData() ?? "");
-  });
+  // Home, while three notifications arrive: a purchase, a one-time code, a chat message.
+  await page.goto("/");
+  await expect(page.getByText("Bank alert to review")).toHaveCount(0);
+  const sent = watchDeliveries(page);
   expect(await inject(page, purchase)).toBe(true);
   expect(await inject(page, oneTimeCode)).toBe(false);
   expect(await inject(page, chat)).toBe(false);
   expect(await heldCount(page)).toBe(1);
 
-  // On return to the foreground the reader sends what it holds: one alert, made a suggestion.
-  expect(await deliveredOnReturn(page)).toBe("suggested");
-  await expect.poll(() => heldCount(page)).toBe(0);
-  expect(deliveries).toHaveLength(1);
-  expect(JSON.parse(deliveries[0] ?? "{}")).toMatchObject({ channel: "sms", sender: "HDFCBK", text: purchase.text });
-  const waiting = await callAction<Suggestion[]>(page, "fetchSuggestionsAction");
-  expect(waiting).toEqual([expect.objectContaining({ sender: "HDFCBK", channel: "sms" })]);
+  // On return to the foreground exactly one suggestion appears, from the bank, and is added.
+  expect(await deliveredOnReturn(page, sent)).toBe("suggested");
+  await expect(page.getByText("Bank alert to review")).toBeVisible();
+  await expect(page.getByTestId("catch-up-count")).toHaveText("1");
+  await expect(page.getByText("From HDFCBK")).toBeVisible();
+  expect(sent[0]?.body).toMatchObject({ channel: "sms", sender: "HDFCBK", text: purchase.text });
+  await page.getByRole("button", { name: "Review now" }).click();
+  await page.getByRole("button", { name: "Add entry" }).click();
+  await expect(page.getByText("All caught up")).toBeVisible();
+  await expect.poll(async () => (await workspaceEntries(page, workspaceId)).total).toBe(1);
 
-  // "Never from" that bank: its next alert is blocked and makes no suggestion.
-  await callAction(page, "dismissSuggestionAction", { id: waiting[0]?.id, blockSender: true });
+  // "Never from" on the bank's next suggestion: the alert after it is blocked and suggests nothing.
+  await page.goto("/");
+  const afterReload = watchDeliveries(page);
   expect(await inject(page, nextPurchase)).toBe(true);
-  expect(await deliveredOnReturn(page)).toBe("blocked");
+  expect(await deliveredOnReturn(page, afterReload)).toBe("suggested");
+  await page.getByRole("button", { name: "Review now" }).click();
+  await page.getByRole("button", { name: "Never from HDFCBK" }).click();
+  await expect(page.getByText("All caught up")).toBeVisible();
+  await page.goto("/");
+  const afterBlock = watchDeliveries(page);
+  expect(await inject(page, blockedPurchase)).toBe(true);
+  expect(await deliveredOnReturn(page, afterBlock)).toBe("blocked");
   expect(await callAction<Suggestion[]>(page, "fetchSuggestionsAction")).toEqual([]);
+  await expect(page.getByText("Bank alert to review")).toHaveCount(0);
   // A hand share of the same text is still read.
   const shared = await callAction<{ outcome: string }>(page, "captureAlertAction", {
     channel: "share",
-    text: nextPurchase.text,
+    text: blockedPurchase.text,
   });
   expect(shared.outcome).toBe("suggested");
 
   // Turning the reader off revokes this device's token: the old one now answers 401.
+  await page.goto("/settings");
+  await expect(readerSwitch).toBeChecked();
   await readerSwitch.click();
   await expect(readerSwitch).not.toBeChecked();
   await expect(
