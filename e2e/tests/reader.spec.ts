@@ -161,3 +161,28 @@ test("the reader turns a bank alert into one suggestion, honours Never from, and
   expect(refused.status()).toBe(401);
   expect(await page.evaluate(() => localStorage.getItem("tallyra_capture_token"))).toBeNull();
 });
+
+test("signing out turns the reader off and revokes its token", async ({ page }) => {
+  await readyHousehold(page, "Sol");
+  await page.goto("/settings");
+  const readerSwitch = page.getByRole("switch", { name: "Read bank alerts automatically" });
+  await readerSwitch.click();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(readerSwitch).toBeChecked();
+  const token = await page.evaluate(() => localStorage.getItem("tallyra_capture_token"));
+  expect(token).toMatch(/^tcap_/);
+  expect(await inject(page, purchase)).toBe(true);
+
+  await page.goto("/more");
+  await page.getByRole("button", { name: "Sign out" }).click();
+  await expect(page.getByRole("button", { name: "Create an account" })).toBeVisible();
+
+  expect(await page.evaluate(() => localStorage.getItem("tallyra_capture_token"))).toBeNull();
+  expect(await heldCount(page)).toBe(0);
+  const origin = new URL(page.url()).origin;
+  const refused = await page.request.post(`${origin}/api/capture`, {
+    headers: { Authorization: `Capture ${token}` },
+    data: { channel: "sms", sender: "HDFCBK", text: purchase.text, postedAt: new Date().toISOString() },
+  });
+  expect(refused.status()).toBe(401);
+});
