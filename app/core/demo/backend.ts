@@ -14,6 +14,7 @@ import { z } from "zod";
 import type { ActionName } from "@tallyra/contract";
 import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
 import { daysAgo, dayKeyOf } from "./dates";
+import { CAPTURE_HANDLERS } from "./capture";
 import { inputObject, readArgs, readInput } from "./input";
 import { kidContribute, kidCreateGoal, kidLog, kidOverview, parentKids } from "./kids";
 import { budgetUsage, categories, dashboard, transactionPage } from "./reads";
@@ -81,22 +82,6 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     const { transactionDescription } = readInput(suggestionInput, args);
     return { category: FOOD_WORDS.test(transactionDescription ?? "") ? "Food" : "", label: "" };
   },
-  extractTransactionFromReceiptAction: (_d, _args, now) => ({
-    success: true,
-    description: "Corner Market",
-    amount: 23.85,
-    date: dayKeyOf(daysAgo(0, now)),
-  }),
-  parseFinancialTextAction: (_d, _args, now) => ({
-    success: true,
-    description: "Bean There café",
-    amount: 4.5,
-    type: "expense",
-    category: "Food",
-    label: "Coffee",
-    date: dayKeyOf(daysAgo(0, now)),
-  }),
-
   // Money writes.
   createTransactionAction: (d, args, now) => ({ success: true, transaction: createTransaction(d, args, now) }),
   updateTransactionAction: (d, args) => {
@@ -203,12 +188,7 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   unregisterPushDeviceAction: () => ok,
 
   // Capture and suggestions.
-  fetchSuggestionsAction: () => [],
-  acceptSuggestionAction: () => ok,
-  dismissSuggestionAction: () => ok,
-  fetchBlockedSendersAction: () => [],
-  unblockSenderAction: () => ({ removed: false }),
-  captureAlertAction: () => ({ outcome: "noise", reason: "demo" }),
+  ...CAPTURE_HANDLERS,
   createCaptureTokenAction: () => ({ token: "demo-capture-token" }),
   revokeCaptureTokensAction: () => ({ revoked: 0 }),
   myNotificationsAction: (d, _args, now) => ({
