@@ -13,7 +13,7 @@ import { z } from "zod";
 
 import type { ActionName } from "@tallyra/contract";
 import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
-import { daysAgo, dayKeyOf } from "./dates";
+import { daysAgo } from "./dates";
 import { CAPTURE_HANDLERS } from "./capture";
 import { inputObject, readArgs, readInput } from "./input";
 import { kidContribute, kidCreateGoal, kidLog, kidOverview, parentKids } from "./kids";
