@@ -15,6 +15,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: "app.tallyra", supportsTablet: false },
   android: { package: "app.tallyra" },
   web: { output: "single", bundler: "metro", favicon: "./assets/images/icon.png" },
-  plugins: [["expo-router", { root: "./routes" }], "expo-font", "expo-secure-store", "expo-web-browser"],
+  plugins: [
+    ["expo-router", { root: "./routes" }],
+    "expo-font",
+    "expo-secure-store",
+    "expo-web-browser",
+    // Text shared from other apps on Android; iOS would need a share extension of its own.
+    ["expo-share-intent", { androidIntentFilters: ["text/*"], disableIOS: true }],
+  ],
   experiments: { typedRoutes: false },
 });
