@@ -20,6 +20,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     "expo-font",
     "expo-secure-store",
     "expo-web-browser",
+    // Text shared from other apps on Android; iOS would need a share extension of its own.
+    ["expo-share-intent", { androidIntentFilters: ["text/*"], disableIOS: true }],
     "./modules/notification-reader/app.plugin.js",
   ],
   experiments: { typedRoutes: false },

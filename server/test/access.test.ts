@@ -30,6 +30,9 @@ interface Probe {
 }
 
 const at = "2026-03-14T12:00:00.000Z";
+/** A blank 8×8 image: a receipt with nothing on it. */
+const BLANK_PNG =
+  "iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAD0lEQVQImWP4jwMwDC0JALoev0GybL49AAAAAElFTkSuQmCC";
 const monthStart = "2026-03-01T00:00:00.000Z";
 
 /**
@@ -69,6 +72,9 @@ const PROBES: Record<string, Probe[]> = {
   ],
   parseFinancialTextAction: [
     { args: () => [{ text: "Rs 10.00 debited from A/c XX1111 at CORNER SHOP." }], takesId: false },
+  ],
+  extractTransactionFromReceiptAction: [
+    { args: () => [{ photoDataUri: `data:image/png;base64,${BLANK_PNG}` }], takesId: false },
   ],
   fetchSuggestionsAction: [{ args: () => [], takesId: false }],
   acceptSuggestionAction: [{ args: (v) => [{ id: v.suggestionId, paymentSourceId: v.accountId }], takesId: true }],

@@ -13,7 +13,6 @@ const handler = async () => null;
  */
 const STILL_TO_COME = [
   "fetchBudgetsAction",
-  "extractTransactionFromReceiptAction",
   "fetchPushSettingsAction",
   "updatePushSettingsAction",
   "previewAccountDeletionAction",

@@ -482,6 +482,14 @@ describe("every argument schema", () => {
         "joinFamilyGroupArgsSchema",
         "transferWorkspaceOwnershipArgsSchema",
         "deleteWorkspaceArgsSchema",
+        "captureAlertArgsSchema",
+        "parseFinancialTextArgsSchema",
+        "extractReceiptArgsSchema",
+        "fetchSuggestionsArgsSchema",
+        "acceptSuggestionArgsSchema",
+        "dismissSuggestionArgsSchema",
+        "fetchBlockedSendersArgsSchema",
+        "unblockSenderArgsSchema",
       ].sort(),
     );
   });

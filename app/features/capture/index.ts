@@ -8,6 +8,8 @@ export { SuggestionsScreen } from "./SuggestionsScreen";
 export { ReviewCard, type CategoryPickerComponent } from "./ReviewCard";
 export { CatchUpCard } from "./CatchUpCard";
 export { SuggestionsBanner } from "./SuggestionsBanner";
+export { BlockedSendersCard } from "./BlockedSendersCard";
+export { ShareScreen } from "./ShareScreen";
 export { useSuggestions, useInvalidateSuggestions, SUGGESTIONS_KEY } from "../../core/queries/suggestions";
 
 /** Capture reaches the server's reader; the demo backend has none. */

@@ -10,6 +10,7 @@ import { readAction } from "../../core/queries/read";
 import { useInvalidateSuggestions } from "../../core/queries/suggestions";
 import type { TitleAndBody } from "../../core/texts";
 import { useWorkspace } from "../../core/workspace";
+import { invalidateBlockedSenders } from "./blockedSenders";
 import { haptic } from "../../ui/haptic";
 import {
   acceptArgs,
@@ -87,6 +88,7 @@ export function useReviewCard(suggestion: Suggestion, onFinished: () => void) {
     setBusy(action);
     try {
       await call("dismissSuggestionAction", { id: suggestion.id, blockSender: action === "block" });
+      if (action === "block") void invalidateBlockedSenders(cache);
       await invalidateSuggestions();
       onFinished();
     } catch (failure) {

@@ -59,8 +59,7 @@ function usableAccount(ctx: ActionContext, id: string): AccountRow {
 export const captureAlertAction = defineAction({
   name: "captureAlertAction",
   // Shared and pasted by hand: always read, whoever the sender.
-  handler: async (ctx, [input]) =>
-    captureMessage({ db: ctx.db, now: ctx.services.now }, ctx.user.userId, input, { automatic: false }),
+  handler: async (ctx, [input]) => captureMessage(ctx, ctx.user.userId, input, { automatic: false }),
 });
 
 export const parseFinancialTextAction = defineAction({

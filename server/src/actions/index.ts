@@ -3,6 +3,7 @@
 // refused to children by test/access.test.ts, and need an intruder probe in that file.
 import * as accounts from "./accounts.js";
 import * as capture from "./capture.js";
+import * as captureReceipt from "./captureReceipt.js";
 import * as budgets from "./budgets.js";
 import * as captureTokens from "../captureTokens/actions.js";
 import * as categories from "./categories.js";
@@ -33,5 +34,6 @@ export const registry: ActionRegistry = createRegistry(
   categorySuggestion,
   invites,
   capture,
+  captureReceipt,
   captureTokens,
 );

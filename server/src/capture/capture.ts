@@ -15,6 +15,7 @@ import { normaliseSender, normaliseText, readMessage, senderOfText, type NoiseRe
 import {
   accountOfMask,
   addOtherSource,
+  captureDataOf,
   findDuplicate,
   findSettled,
   forgetOldTexts,
@@ -47,8 +48,9 @@ export interface CaptureOptions {
   automatic: boolean;
 }
 
-/** The database (or a transaction already open), and the clock. */
-export type CaptureDeps = Kysely<Database> | { db: Kysely<Database>; now?: () => Date };
+/** The database (or a transaction already open) and the clock, or an action's context, which holds both. */
+export type CaptureDeps =
+  Kysely<Database> | { db: Kysely<Database>; now?: () => Date } | { db: Kysely<Database>; services: { now(): Date } };
 
 /** Per person: messages a minute. */
 export const MESSAGES_PER_MINUTE = 60;
@@ -66,6 +68,7 @@ const HAND_SENDERS: Record<string, string> = {
 
 function depsOf(deps: CaptureDeps): { db: Kysely<Database>; now: () => Date } {
   if ("selectFrom" in deps) return { db: deps, now: () => new Date() };
+  if ("services" in deps) return { db: deps.db, now: () => deps.services.now() };
   return { db: deps.db, now: deps.now ?? (() => new Date()) };
 }
 
@@ -129,7 +132,7 @@ async function captureIn(
   options: CaptureOptions,
 ): Promise<CaptureOutcome> {
   await spendMessageTry(db, userId, now);
-  await forgetOldTexts(db, now);
+  await forgetOldTexts(db, now, userId);
   const text = message.text.trim();
   const givenSender = (message.sender ?? "").trim();
   const sender =
@@ -223,4 +226,4 @@ export async function captureMessage(
 }
 
 /** The account a masked number was last matched to, for the suggestion's starting choice. */
-export { accountOfMask };
+export { accountOfMask, captureDataOf };

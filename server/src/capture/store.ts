@@ -126,12 +126,63 @@ export async function insertSuggestion(
     .execute();
 }
 
-/** Raw texts older than the longest they may be kept, of everyone: a cheap sweep on an index. */
-export async function forgetOldTexts(db: Kysely<Database>, now: Date): Promise<void> {
+/**
+ * Raw texts older than the longest they may be kept, of everyone (a cheap sweep on an index),
+ * and the person's own suggestions handled as long ago, which nothing reads any more.
+ */
+export async function forgetOldTexts(db: Kysely<Database>, now: Date, userId: string): Promise<void> {
+  const cutoff = minus(now, RAW_TEXT_DAYS * DAY_MS);
+  await db.deleteFrom("capture_raw_texts").where("created_at", "<", cutoff).execute();
   await db
-    .deleteFrom("capture_raw_texts")
-    .where("created_at", "<", minus(now, RAW_TEXT_DAYS * DAY_MS))
+    .deleteFrom("capture_suggestions")
+    .where("user_id", "=", userId)
+    .where("status", "!=", "waiting")
+    .where("handled_at", "<", cutoff)
     .execute();
+}
+
+/** Everything capture keeps of one person, for the export of their data. */
+export async function captureDataOf(db: Kysely<Database>, userId: string) {
+  const suggestions = await db
+    .selectFrom("capture_suggestions as s")
+    .leftJoin("capture_raw_texts as t", "t.suggestion_id", "s.id")
+    .select([
+      "s.id",
+      "s.sender",
+      "s.channel",
+      "s.occurred_at as occurredAt",
+      "s.amount_minor",
+      "s.currency",
+      "s.type",
+      "s.description",
+      "s.category",
+      "s.account_mask as accountMask",
+      "s.status",
+      "s.entry_id as entryId",
+      "s.also_from",
+      "s.created_at as createdAt",
+      "s.handled_at as handledAt",
+      "t.text as rawText",
+    ])
+    .where("s.user_id", "=", userId)
+    .orderBy("s.created_at")
+    .execute();
+  const blocked = await blockedSenders(db, userId);
+  const masks = await db
+    .selectFrom("capture_account_masks")
+    .select(["mask", "account_id as accountId", "updated_at as updatedAt"])
+    .where("user_id", "=", userId)
+    .orderBy("mask")
+    .execute();
+  return {
+    suggestions: suggestions.map(({ amount_minor, also_from, ...rest }) => ({
+      ...rest,
+      amount: Number(amount_minor) / 100,
+      alsoFrom: parseSources(also_from),
+    })),
+    blockedSenders: blocked.map((row) => ({ sender: row.sender, blockedAt: row.blocked_at })),
+    accountMasks: masks,
+  };
 }
 
 export async function deleteRawText(db: Kysely<Database>, suggestionId: string): Promise<void> {

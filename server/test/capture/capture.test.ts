@@ -2,7 +2,7 @@
 // keep a suggestion, duplicates and settlements, blocked senders, accepting with and without
 // a clash, accepting ten times at once, and that a suggestion is its capturer's alone.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { captureMessage } from "../../src/capture/capture.js";
+import { captureDataOf, captureMessage } from "../../src/capture/capture.js";
 import { setRatesProvider } from "../../src/providers/rates/index.js";
 import { authMode, testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
@@ -318,6 +318,18 @@ describe.each(testEngines())(`capture on %s (${authMode()} sign-in)`, (engine) =
       home.person.token,
     );
     expect(archived.body).toMatchObject({ ok: false, code: "BAD_REQUEST", field: "0.paymentSourceId" });
+    // A child's wallet lies in the same workspace, but is the child's money, not a grown-up's account.
+    await server.database.db
+      .updateTable("accounts")
+      .set({ is_kid: 1 })
+      .where("id", "=", home.accounts.Savings!)
+      .execute();
+    const wallet = await server.call(
+      "acceptSuggestionAction",
+      [{ id: suggestion!.id, paymentSourceId: home.accounts.Savings }],
+      home.person.token,
+    );
+    expect(wallet.body).toMatchObject({ ok: false, code: "BAD_REQUEST", field: "0.paymentSourceId" });
     expect(await suggestions(home)).toHaveLength(1);
   });
 
@@ -330,6 +342,40 @@ describe.each(testEngines())(`capture on %s (${authMode()} sign-in)`, (engine) =
     expect(texts).toHaveLength(1);
     const list = await suggestions(home);
     expect(list.find((s) => s.amount === 65)?.rawText ?? null).toBeNull();
+  });
+
+  it("drops a handled suggestion sixty days after it was handled", async () => {
+    const home = await household("Handled");
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("67.00", "607100000062"), "2026-03-01T10:00:00+05:30");
+    const [first] = await suggestions(home);
+    ok(await server.call("dismissSuggestionAction", [{ id: first!.id, blockSender: false }], home.person.token));
+    const handledAt = new Date();
+    const later = new Date(handledAt.getTime() + 61 * 86_400_000).toISOString();
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("68.00", "607100000063"), later);
+    const kept = await rowsOf("capture_suggestions", home.person.userId);
+    expect(kept.map((row) => Number(row.amount_minor))).toEqual([6800]);
+  });
+
+  it("gives everything it keeps of a person for the export of their data", async () => {
+    const home = await household("Export");
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("69.00", "607100000064"), "2026-03-12T10:00:00+05:30");
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("70.00", "607100000065"), "2026-03-12T11:00:00+05:30");
+    const [newest, older] = await suggestions(home);
+    ok(
+      await server.call(
+        "acceptSuggestionAction",
+        [{ id: older!.id, paymentSourceId: home.accounts.Card }],
+        home.person.token,
+      ),
+    );
+    ok(await server.call("dismissSuggestionAction", [{ id: newest!.id, blockSender: true }], home.person.token));
+    const data = await captureDataOf(server.database.db, home.person.userId);
+    expect(data.suggestions.map((s) => [s.amount, s.status, s.rawText])).toEqual([
+      [69, "accepted", null],
+      [70, "dismissed", null],
+    ]);
+    expect(data.blockedSenders.map((b) => b.sender)).toEqual(["VM-HDFCBK"]);
+    expect(data.accountMasks).toMatchObject([{ mask: "4821", accountId: home.accounts.Card }]);
   });
 
   it("refuses the sixty-first message of a minute, and keeps nothing of it", async () => {

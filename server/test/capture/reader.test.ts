@@ -1,6 +1,9 @@
 // The reader over the fitted two thirds of the corpus: every message read as a careful person
 // reads it. The held-out third is only measured, by `npm run bench`.
+import { isDayText, MAX_AMOUNT } from "@tallyra/money";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { readMessage } from "../../src/capture/reader/index.js";
 import { FITTED } from "./corpus/fitted.js";
 import { judge } from "./corpus/score.js";
 
@@ -35,5 +38,77 @@ describe("the message reader on the fitted corpus", () => {
   it("holds at least sixty messages, a third of them traps", () => {
     expect(FITTED.length).toBeGreaterThanOrEqual(60);
     expect(FITTED.filter((c) => c.trap).length * 3).toBeGreaterThanOrEqual(FITTED.length);
+  });
+});
+
+describe("the message reader on any text", () => {
+  const words = fc.constantFrom(
+    "Rs",
+    "₹",
+    "$",
+    "£",
+    "€",
+    "¥",
+    "INR",
+    "USD",
+    "debited",
+    "credited",
+    "at",
+    "to",
+    "from",
+    "on",
+    "card",
+    "XX1234",
+    "ending",
+    "balance",
+    "Avl Bal",
+    "12-03-26",
+    "03/11/2026",
+    "1,02,345.67",
+    "1.250,00",
+    "125.000",
+    "0.00",
+    "OTP",
+    "refund",
+    "승인",
+    "원",
+    "消费",
+    "元",
+    "円",
+    "ご利用先：",
+    "\n",
+    ".",
+    ",",
+    ";",
+    "(",
+    "*",
+  );
+  const bankish = fc
+    .array(fc.oneof(words, fc.string({ maxLength: 8 })), { maxLength: 40 })
+    .map((parts) => parts.join(" "));
+
+  it("never fails, and every transaction it reads is one a suggestion can hold", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(bankish, fc.string({ unit: "grapheme", maxLength: 300 })),
+        fc.constantFrom("", "VM-HDFCBK", "Chase"),
+        (text, sender) => {
+          const reading = readMessage({
+            text,
+            sender,
+            postedAt: new Date("2026-03-14T10:00:00Z"),
+            workspaceCurrency: "eur",
+          });
+          if (reading.kind === "noise") return;
+          expect(reading.amount).toBeGreaterThan(0);
+          expect(reading.amount).toBeLessThan(MAX_AMOUNT);
+          expect(reading.currency).toMatch(/^[a-z]{3}$/);
+          expect(reading.description.trim()).not.toBe("");
+          if (reading.day !== null) expect(isDayText(reading.day)).toBe(true);
+          if (reading.mask !== null) expect(reading.mask).toMatch(/^\d{3,5}$/);
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -221,7 +221,6 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
 const NOT_ON_SERVER_YET = new Set<ActionName>([
   "fetchBudgetsAction",
   "fetchFamilyGroupAction",
-  "extractTransactionFromReceiptAction",
   "fetchPushSettingsAction",
   "previewInviteAction",
   "previewAccountDeletionAction",

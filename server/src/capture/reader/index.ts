@@ -92,7 +92,8 @@ function directionOf(text: string): Direction | null {
   if (STRONG_CREDIT.test(text)) return "income";
   const credit = CREDIT.exec(text);
   const debit = DEBIT.exec(text);
-  if (credit && debit) return credit.index < debit.index ? "income" : "expense";
+  // At one place the longer phrase wins: "paid into", "sent you", "bonifico ricevuto".
+  if (credit && debit) return credit.index <= debit.index ? "income" : "expense";
   if (credit) return "income";
   if (debit) return "expense";
   return null;
@@ -133,7 +134,7 @@ export function readMessage(message: MessageToRead): Reading {
     if (found?.introduced !== "expense") return { kind: "noise", reason: "not a transaction" };
     direction = "expense";
   }
-  const merchant = found?.name ?? (fee ? institution : null);
+  const merchant = found?.name ?? (fee ? institution : /(?<![\p{L}])atm(?![\p{L}])/iu.test(text) ? "ATM" : null);
   const region: Region | null =
     senderRegion ?? regionOfCurrency(chosen.currency ?? workspace) ?? regionOfCurrency(workspace);
   return {

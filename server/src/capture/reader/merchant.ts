@@ -19,8 +19,11 @@ const EXPENSE_WORDS = [
   "aan",
   "di",
   "kepada",
+  "ke",
 ];
-const INCOME_WORDS = ["by neft from", "de la part de", "daripada", "from", "von", "dari", "van", "de"];
+const INCOME_WORDS = ["by neft from", "de la part de", "daripada", "from", "von", "dari", "van", "de", "da"];
+/** Weaker words, tried only when none of the above names anyone: "debited … for SPOTIFY", "spent … on AMAZON". */
+const FALLBACK_WORDS = ["for", "on", "a"];
 
 const STOP_WORDS = [
   "on",
@@ -85,12 +88,31 @@ const STOP_WORDS = [
   "sebesar",
   "berhasil",
   "on",
+  // A status after the name: "at BARNES & NOBLE authorized", "an Vermieter Schulz ausgeführt".
+  "approved",
+  "authori[sz]ed",
+  "completed",
+  "processed",
+  "successful",
+  "ausgef[üu]hrt",
+  "durchgef[üu]hrt",
+  "effectu[ée]e?",
+  "r[ée]alis[ée]e?",
+  "eseguit[oa]",
+  "realizad[oa]",
+  "sul",
+  "nel",
+  "reference",
+  "por",
+  "para",
+  "per",
+  "pour",
 ];
 const STOP = new RegExp(`\\s(?:${STOP_WORDS.join("|")})(?![\\p{L}\\p{N}])`, "iu");
 /** Characters a name may hold; anything else (emoji, brackets, commas) ends it. */
-const NAME_CHARS = /^[\p{L}\p{N}\p{M} .&'*#/@+-]+/u;
+const NAME_CHARS = /^(?:\(\p{L}{1,3}\))?[\p{L}\p{N}\p{M} .&'*#/@+-]+/u;
 const ACCOUNT_LIKE =
-  /^(?:your|you|the|my|a\/c|ac|acct|account|card|karte|carte|tarjeta|cartao|carta|rekening|ending|xx|x\d|\*|\d[\d\s,.]*(?![\p{L}-])|konto|compte|cuenta)(?![\p{L}])/iu;
+  /^(?:[A-Z]{3}\s?\d|rs\.?\s?\d|inr|your|you|the|my|a\/c|ac|acct|account|card|karte|carte|tarjeta|cartao|carta|rekening|ending|xx|x\d|\*|\d[\d\s,.]*(?![\p{L}-])|konto|compte|cuenta)(?![\p{L}])/iu;
 
 function words(list: readonly string[]): RegExp {
   const sorted = [...list].sort((a, b) => b.length - a.length).map((w) => w.replace(/[@]/g, "@"));
@@ -98,6 +120,7 @@ function words(list: readonly string[]): RegExp {
 }
 const EXPENSE = words(EXPENSE_WORDS);
 const INCOME = words(INCOME_WORDS);
+const FALLBACK = words(FALLBACK_WORDS);
 
 /** A UPI address names its owner before "@": "merchant.blinkit@hdfcbank" is Blinkit. */
 function fromPaymentAddress(name: string): string {
@@ -132,13 +155,17 @@ export function cutName(rest: string): string | null {
 
 /** Names in scripts or layouts that no preposition introduces. */
 const SPECIAL: readonly RegExp[] = [
-  /ご利用先[:：]\s*([^\s　]+)/u,
-  /在([^\s，。,]{1,30}?)(?:消费|支付|支出)/u,
+  /(?:ご)?利用先[:：]\s*([^\s　]+)/u,
+  /(?:对方户名|对方账户名|对方名称|付款方|付款人|收款方|收款人)[:：]\s*([^\s，。,;；]+)/u,
+  /^([A-Z][\p{L}'.-]*(?: [A-Z][\p{L}'.-]*){0,3}) (?:paid|sent) you\b/u,
+  /在([^\s，。,]{1,30}?)(?:消费|支付|支出|付款)/u,
+  /([^\s　、。]+?)\s*から\s*[¥￥\d]/u,
+  /\bUPI\/[A-Z0-9]+\/\d+\/([^/]+?)(?:\/|\s+Not you|\s+If|\.|$)/u,
   /([^\s　]+)\s*様より/u,
   /([^\s　]+)\s*で\s*[¥￥\d]/u,
   /को\s+([^\s]+(?:\s[^\s]+)?)\s+को/u,
   /(?<!วัน)ที่\s*(\S+)/u,
-  /[\uac00-\ud7af].*?\d{1,2}:\d{2}\s+([^\s\d][^\s]*)/u,
+  /[\uac00-\ud7af].{0,80}?\d{1,2}:\d{2}\s+(?:(?:입금|출금|승인|일시불|결제|체크|이체|[\d,]+원)\s+)*([^\s\d][^\s]*)/u,
   /\bInfo[-:]\s*(.+)/iu,
   /;\s*([A-Z][A-Za-z .]{1,40}?)\s+credited/u,
   /\bpaid\s+((?:[A-Z][\w'.&-]*\s){1,4})(?=[$£€₹¥]|\d)/u,
@@ -171,7 +198,7 @@ export function findMerchant(
   text: string,
   amountEnd: number,
   direction: Direction | null,
-): { name: string; introduced: "expense" | "income" | "label" } | null {
+): { name: string; introduced: "expense" | "income" | "fallback" | "label" } | null {
   for (const pattern of SPECIAL) {
     const m = pattern.exec(text);
     const raw = m?.[1];
@@ -179,20 +206,23 @@ export function findMerchant(
     const name = cutName(stripLabels(raw));
     if (name) return { name, introduced: "label" };
   }
-  const order: ["expense" | "income", RegExp][] =
+  const order: ["expense" | "income" | "fallback", RegExp][] =
     direction === "income"
       ? [
           ["income", INCOME],
           ["expense", EXPENSE],
+          ["fallback", FALLBACK],
         ]
       : [
           ["expense", EXPENSE],
           ["income", INCOME],
+          ["fallback", FALLBACK],
         ];
   for (const [kind, pattern] of order) {
     const all = candidates(pattern, text);
     const after = all.filter((c) => c.index >= amountEnd);
-    const before = all.filter((c) => c.index < amountEnd).reverse();
+    // The weak words name someone only after the amount ("… 15,00 € a CARLOS", not "A late fee of").
+    const before = kind === "fallback" ? [] : all.filter((c) => c.index < amountEnd).reverse();
     for (const candidate of [...after, ...before]) {
       const name = cutName(candidate.rest);
       if (name) return { name, introduced: kind };

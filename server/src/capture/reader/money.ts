@@ -80,7 +80,7 @@ const SIGN_TEXT = SIGNS.map(([sign]) => sign.replace(/[.$]/g, (c) => `\\${c}`)).
 const CODE_TEXT = String.raw`[A-Z]{3}`;
 // A sign or code, then the number; or the number, then a sign or code.
 const BEFORE = new RegExp(String.raw`(?<![\p{L}\d])(${SIGN_TEXT}|${CODE_TEXT})\s?(${NUMBER})(?![\d])`, "gu");
-const AFTER = new RegExp(String.raw`(?<![\d.,])(${NUMBER})\s?(${SIGN_TEXT}|${CODE_TEXT})(?![\p{L}])`, "gu");
+const AFTER = new RegExp(String.raw`(?<![\d.,])(${NUMBER})\s?(${SIGN_TEXT}|${CODE_TEXT})(?![A-Za-z])`, "gu");
 
 /** Reads "1,02,345.67", "1.250,00", "125.000", "23,50" or "120.0" as a number. */
 export function parseNumber(raw: string, decimals: number): number | null {

@@ -9,6 +9,7 @@ export type NoiseReason =
   | "declined"
   | "pending hold"
   | "collect request"
+  | "set up only"
   | "balance only"
   | "no amount"
   | "not a transaction";
@@ -43,6 +44,7 @@ export const NOISE_RULES: readonly [NoiseReason, RegExp][] = [
         "codice",
         "(?:ihre|deine|die|eine) tan",
         "tan (?:für|lautet|:)",
+        "tac",
       ],
       ["ワンタイムパスワード", "認証番号", "인증번호", "验证码", "动态码", "校验码"],
     ),
@@ -105,6 +107,16 @@ export const NOISE_RULES: readonly [NoiseReason, RegExp][] = [
       "requests? money",
       "approve[^.]{0,40}to pay",
       "tap to pay",
+    ]),
+  ],
+  [
+    "set up only",
+    words([
+      "(?:e-?)?mandate (?:registered|created|set up)",
+      "standing instruction (?:created|registered|set up)",
+      "auto-?pay (?:set up|is set up|scheduled|is scheduled|enabled)",
+      "(?:is|are|was) scheduled for",
+      "first debit on",
     ]),
   ],
   [
@@ -190,6 +202,11 @@ export const STRONG_CREDIT = words(
     "rimborso",
     "reembolso",
     "gutschrift",
+    "stipendio",
+    "n[óo]mina",
+    "salaire",
+    "salaris",
+    "gaji",
   ],
   ["工资", "入金", "환불", "退款"],
 );
@@ -210,8 +227,15 @@ export const CREDIT = words(
     "diterima",
     "masuk",
     "added to",
+    "paid (?:into|in to)",
+    "(?:paid|sent) you",
+    "受け取りました",
+    "accredit(?:o|ato|ati)",
+    "bonifico ricevuto",
+    "abono",
+    "transfer(?:ido)? recibid[oa]",
   ],
-  ["收入", "入账", "振込", "입금"],
+  ["收入", "入账", "收到", "转入", "到账", "振込", "입금", "受け取り"],
 );
 /** Money went out. "debit card" names a card, not a debit. */
 export const DEBIT = words(
@@ -244,8 +268,18 @@ export const DEBIT = words(
     "transaksi",
     "dibayar",
     "pembayaran",
+    "retrait",
+    "pr[ée]l[èe]vement",
+    "prelievo",
+    "retiro",
+    "levantamento",
+    "penarikan",
+    "dauerauftrag",
+    "(?:has )?enviad[oa]",
+    "[üu]berweisung",
+    "bonifico",
   ],
-  ["ご利用", "支払", "決済", "승인", "결제", "消费", "支出", "支付", "ถูกหักเงิน", "डेबिट"],
+  ["利用", "支払", "決済", "승인", "결제", "출금", "消费", "支出", "支付", "付款", "转出", "ถูกหักเงิน", "डेबिट"],
 );
 
 /** A card purchase that the bank now reports as posted or settled. */

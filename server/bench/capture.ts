@@ -1,0 +1,112 @@
+// Capture benchmarks, printed as plain lines `capture.<name>: <value> (target …)`.
+// 1. The message reader on the held-out third of its corpus (written before the reader), on a
+//    second and a third set written after it (each once blind, since used to find gaps), and
+//    on a blind set never used to change it: the share of
+//    right outcomes, and of right amount, currency, direction and merchant among the messages
+//    that hold a transaction. Time per message, as a ratio against folding the same
+//    text (the least any reader does with it), measured in this run.
+// 2. Time per receipt photo, read offline with one warm OCR worker, against decoding and
+//    preparing the same photo alone.
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { createOcrPool, prepareForReading } from "../src/capture/ocr.js";
+import { readReceiptText } from "../src/capture/receipt.js";
+import { foldWords } from "../src/capture/reader/regions.js";
+import { BLIND } from "../test/capture/corpus/blind.js";
+import { HELD_OUT } from "../test/capture/corpus/heldout.js";
+import { SECOND } from "../test/capture/corpus/second.js";
+import { THIRD } from "../test/capture/corpus/third.js";
+import type { CorpusCase } from "../test/capture/corpus/types.js";
+import { judge, readCase } from "../test/capture/corpus/score.js";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+function percent(part: number, whole: number): string {
+  return whole === 0 ? "n/a" : `${((100 * part) / whole).toFixed(1)} %`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function accuracy(name: string, corpus: readonly CorpusCase[]): void {
+  const verdicts = corpus.map((c) => ({ c, v: judge(c) }));
+  const transactions = verdicts.filter(({ c }) => c.expected.outcome === "suggested");
+  const share = (field: "amount" | "currency" | "direction" | "merchant") =>
+    percent(transactions.filter(({ v }) => v[field] === true).length, transactions.length);
+  const traps = corpus.filter((c) => c.trap).length;
+  console.log(`capture.${name}: ${corpus.length} messages, ${transactions.length} transactions, ${traps} traps`);
+  console.log(
+    `capture.${name}.outcomes: ${percent(verdicts.filter(({ v }) => v.outcome).length, verdicts.length)} (target ≥ 95 %)`,
+  );
+  console.log(`capture.${name}.amounts: ${share("amount")} (target ≥ 98 %)`);
+  console.log(`capture.${name}.currencies: ${share("currency")}`);
+  console.log(`capture.${name}.directions: ${share("direction")}`);
+  console.log(`capture.${name}.merchants: ${share("merchant")}`);
+  for (const { c, v } of verdicts) {
+    const wrong = (["outcome", "amount", "currency", "direction", "merchant"] as const).filter((k) => v[k] === false);
+    if (wrong.length > 0) console.log(`capture.${name}.miss: ${c.id} (${wrong.join(", ")})`);
+  }
+}
+
+function timePerMessage(): void {
+  const rounds = 200;
+  const reader: number[] = [];
+  const floor: number[] = [];
+  let sink = 0;
+  for (let round = 0; round < rounds; round += 1) {
+    let t = performance.now();
+    for (const c of HELD_OUT) sink += readCase(c).kind.length;
+    reader.push((performance.now() - t) / HELD_OUT.length);
+    t = performance.now();
+    for (const c of HELD_OUT) sink += foldWords(c.text).length;
+    floor.push((performance.now() - t) / HELD_OUT.length);
+  }
+  const perMessage = median(reader);
+  const base = median(floor);
+  console.log(
+    `capture.timePerMessage: ${(perMessage * 1000).toFixed(1)} µs (${(perMessage / base).toFixed(1)}× folding the text, ${(base * 1000).toFixed(1)} µs; sink ${sink % 10})`,
+  );
+}
+
+async function timePerReceipt(): Promise<void> {
+  const files = ["market.jpg", "cafe.png", "hardware.jpg"];
+  const photos = files.map((file) => readFileSync(path.join(here, "..", "test", "capture", "receipts", file)));
+  const pool = createOcrPool(1);
+  const cold = performance.now();
+  await pool.read(photos[0]!);
+  const firstMs = performance.now() - cold;
+  const reads: number[] = [];
+  const prepares: number[] = [];
+  let right = 0;
+  const expected = [7.34, 9.25, 25.16];
+  for (let round = 0; round < 5; round += 1) {
+    for (const [i, photo] of photos.entries()) {
+      let t = performance.now();
+      const text = await pool.read(photo);
+      reads.push(performance.now() - t);
+      if (round === 0 && readReceiptText(text, "dmy", new Date()).total === expected[i]) right += 1;
+      t = performance.now();
+      await prepareForReading(photo);
+      prepares.push(performance.now() - t);
+    }
+  }
+  await pool.close();
+  const read = median(reads);
+  const prepare = median(prepares);
+  console.log(
+    `capture.timePerReceipt: ${read.toFixed(0)} ms (${(read / prepare).toFixed(1)}× preparing the photo alone, ${prepare.toFixed(0)} ms; first read with the worker's start ${firstMs.toFixed(0)} ms)`,
+  );
+  console.log(`capture.receiptTotals: ${right} of ${photos.length} right`);
+}
+
+accuracy("heldOut", HELD_OUT);
+// Written after the reader; their misses once taught the reader through fitted cases of their kind.
+accuracy("second", SECOND);
+accuracy("third", THIRD);
+// Written after the reader's last change and never used to change it: the blind measure.
+accuracy("blind", BLIND);
+timePerMessage();
+await timePerReceipt();
