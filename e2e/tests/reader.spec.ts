@@ -136,12 +136,12 @@ test("the reader turns a bank alert into one suggestion, honours Never from, and
   expect(await deliveredOnReturn(page, afterBlock)).toBe("blocked");
   expect(await callAction<Suggestion[]>(page, "fetchSuggestionsAction")).toEqual([]);
   await expect(page.getByText("Bank alert to review")).toHaveCount(0);
-  // A hand share of the same text is still read.
-  const shared = await callAction<{ outcome: string }>(page, "captureAlertAction", {
-    channel: "share",
-    text: blockedPurchase.text,
-  });
-  expect(shared.outcome).toBe("suggested");
+  // A hand share of the same text is still read: it opens the suggestions with it.
+  await page.goto(`/share?text=${encodeURIComponent(blockedPurchase.text)}`);
+  await expect(page.getByText(blockedPurchase.text)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Add entry" })).toBeVisible();
+  const afterShare = await callAction<Suggestion[]>(page, "fetchSuggestionsAction");
+  expect(afterShare).toEqual([expect.objectContaining({ channel: "share" })]);
 
   // Turning the reader off revokes this device's token: the old one now answers 401.
   await page.goto("/settings");
