@@ -102,6 +102,8 @@ describe("the reader's twin", () => {
     expect(restarted.twin.queueSize()).toBe(1);
     restarted.advance(24 * 60 * 60 * 1000);
     expect(restarted.twin.queueSize()).toBe(0);
+    // Gone from the store itself, not only from the count.
+    expect(JSON.parse(storage.getItem("tallyra.reader.held") ?? "null")).toEqual([]);
   });
 
   it("a damaged store reads as empty and off", () => {

@@ -57,7 +57,13 @@ export function createReaderTwin(
   const settings = () => ({ ...OFF, ...readJson(storage, SETTINGS_KEY, OFF, isSettings) });
   const saveSettings = (changes: Partial<TwinSettings>) =>
     storage.setItem(SETTINGS_KEY, JSON.stringify({ ...settings(), ...changes }));
-  const held = () => stillHeld(readJson(storage, HELD_KEY, [], isHeldList), now());
+  // Alerts older than seven days are deleted as they are found.
+  const held = () => {
+    const all = readJson(storage, HELD_KEY, [], isHeldList);
+    const kept = stillHeld(all, now());
+    if (kept.length !== all.length) storage.setItem(HELD_KEY, JSON.stringify(kept));
+    return kept;
+  };
   const saveHeld = (items: HeldItem[]) => storage.setItem(HELD_KEY, JSON.stringify(items));
   let flushing: Promise<number> | null = null;
 

@@ -13,9 +13,12 @@ class HeldStore(context: Context) {
 
   data class Item(val id: String, val alert: HeldAlert, val heldAt: Long)
 
+  /** What is still held; alerts older than seven days are deleted as they are found. */
   @Synchronized
   fun list(now: Long = System.currentTimeMillis()): List<Item> {
-    val items = read().filter { now - it.heldAt < HELD_FOR_MS }
+    val all = read()
+    val items = all.filter { now - it.heldAt < HELD_FOR_MS }
+    if (items.size != all.size) write(items)
     return items
   }
 
