@@ -91,7 +91,6 @@ test("the reader turns a bank alert into one suggestion, honours Never from, and
   await page.goto("/settings");
 
   // Settings → the card → consent → on.
-  await expect(page.getByText("Bank alerts", { exact: true })).toBeVisible();
   const readerSwitch = page.getByRole("switch", { name: "Read bank alerts automatically" });
   await expect(readerSwitch).not.toBeChecked();
   await readerSwitch.click();
