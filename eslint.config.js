@@ -6,7 +6,21 @@ const pluginQuery = require("@tanstack/eslint-plugin-query");
 const globals = require("globals");
 
 const APP_FOLDERS = ["routes", "shell", "features", "core", "outbox", "services", "ui", "contract", "money"];
-const AREAS = ["entries", "home", "budgets", "accounts", "categories", "onboarding", "more", "kids"];
+const AREAS = [
+  "entries",
+  "home",
+  "budgets",
+  "accounts",
+  "categories",
+  "onboarding",
+  "more",
+  "workspace",
+  "settings",
+  "alerts",
+  "kids",
+  "capture",
+  "bankAlerts",
+];
 
 /** What each folder may import besides itself; everything else of the app and the server is refused. */
 const ALLOWED = {

@@ -22,6 +22,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     "expo-web-browser",
     "expo-notifications",
     "expo-local-authentication",
+    // Text shared from other apps on Android; iOS would need a share extension of its own.
+    ["expo-share-intent", { androidIntentFilters: ["text/*"], disableIOS: true }],
+    "./modules/notification-reader/app.plugin.js",
   ],
   experiments: { typedRoutes: false },
 });

@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppLockGate } from "../services/appLock";
+import { ShareReceiver } from "../services/shareCapture";
 import { AuthProvider, tokenCache } from "../core/auth";
 import { config } from "../core/config";
 import { ConfirmProvider } from "./ConfirmProvider";
@@ -50,19 +51,21 @@ function Authentication({ children }: { children: ReactNode }) {
 export function RootProviders({ children }: { children: ReactNode }) {
   return (
     <Authentication>
-      {/* The receiver of text shared from other apps joins here, outside the demo. */}
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider>
-          <QueryCache>
-            <StatusBar style="dark" />
-            <ConfirmProvider>
-              <SignOutProvider>
-                <AppLockGate>{children}</AppLockGate>
-              </SignOutProvider>
-            </ConfirmProvider>
-          </QueryCache>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      {/* The receiver of text shared from other apps; it stays idle in the demo. */}
+      <ShareReceiver>
+        <GestureHandlerRootView style={{ flex: 1 }}>
+          <SafeAreaProvider>
+            <QueryCache>
+              <StatusBar style="dark" />
+              <ConfirmProvider>
+                <SignOutProvider>
+                  <AppLockGate>{children}</AppLockGate>
+                </SignOutProvider>
+              </ConfirmProvider>
+            </QueryCache>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </ShareReceiver>
     </Authentication>
   );
 }

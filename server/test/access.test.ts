@@ -17,6 +17,7 @@ interface Household {
   budgetId: string;
   /** A suggestion waiting for the owner, made from a shared bank message. */
   suggestionId: string;
+  captureTokenId: string;
   ownerId: string;
   workspaceName: string;
   kidToken: string;
@@ -210,6 +211,8 @@ const PROBES: Record<string, Probe[]> = {
   fetchPushSettingsAction: [{ args: () => [], takesId: false }],
   updatePushSettingsAction: [{ args: () => [{ muted: ["budgets", "family"] }], takesId: false }],
   myNotificationsAction: [{ args: () => [], takesId: false }],
+  createCaptureTokenAction: [{ args: () => [{ label: "Intruder's phone" }], takesId: false }],
+  revokeCaptureTokensAction: [{ args: (v) => [{ tokenId: v.captureTokenId }], takesId: true }],
 };
 
 async function ok<T>(server: TestServer, person: Person, action: string, args: unknown[]): Promise<T> {
@@ -278,6 +281,9 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
   const blocked = waiting.find((s) => s.amount === 120);
   await ok(server, owner, "dismissSuggestionAction", [{ id: blocked?.id, blockSender: true }]);
   const suggestionId = waiting.find((s) => s.amount === 450)?.id ?? "";
+  const { tokenId: captureTokenId } = await ok<{ tokenId: string }>(server, owner, "createCaptureTokenAction", [
+    { label: `${marker}'s phone` },
+  ]);
   return {
     kidId: kid.id,
     kidWalletId: kid.wallets[0]!.id,
@@ -293,6 +299,7 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
     transferId,
     budgetId,
     suggestionId,
+    captureTokenId,
     ownerId: owner.userId,
     workspaceName: `${marker} family`,
     secrets: [category, description, `${marker.toUpperCase()} STORE`, `${marker} Store`],
@@ -336,11 +343,12 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
         expect(reply.status, JSON.stringify(reply.body)).toBe(200);
       }
       const text = JSON.stringify(reply.body);
-      const { workspaceId, accountId, cashId, entryId, transferId, budgetId, suggestionId, secrets } = aliceHome;
+      const { workspaceId, accountId, cashId, entryId, transferId, budgetId, suggestionId, captureTokenId, secrets } =
+        aliceHome;
       const { kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId } = aliceHome;
       const kidIds = [kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId];
-      const ids = [workspaceId, accountId, cashId, entryId, transferId, budgetId, suggestionId, alice.userId];
-      for (const secret of [...ids, ...kidIds, ...secrets]) {
+      const ids = [workspaceId, accountId, cashId, entryId, transferId, budgetId, suggestionId, captureTokenId];
+      for (const secret of [...ids, alice.userId, ...kidIds, ...secrets]) {
         expect(text).not.toContain(secret);
       }
       expect(await dumpWorkspace(server.database.db, aliceHome.workspaceId, alice.userId)).toEqual(before);

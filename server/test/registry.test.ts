@@ -11,7 +11,7 @@ const handler = async () => null;
  * Actions of the contract the server does not answer yet. Each comes off this list when it is
  * registered (the test below fails until it does), so the list only shrinks.
  */
-const STILL_TO_COME = ["fetchBudgetsAction", "createCaptureTokenAction", "revokeCaptureTokensAction"];
+const STILL_TO_COME = ["fetchBudgetsAction"];
 
 describe("action registry", () => {
   it.each([

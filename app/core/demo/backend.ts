@@ -12,9 +12,10 @@ import {
 import { z } from "zod";
 
 import type { ActionName } from "@tallyra/contract";
+import { createCaptureToken, revokeCaptureTokens } from "./captureTokens";
 import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
-import { daysAgo, dayKeyOf } from "./dates";
 import { deviceHandlers } from "./device";
+import { CAPTURE_HANDLERS } from "./capture";
 import { inputObject, readArgs, readInput } from "./input";
 import { deleteAccount, previewAccountDeletion } from "./settings";
 import {
@@ -93,22 +94,6 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     const { transactionDescription } = readInput(suggestionInput, args);
     return { category: FOOD_WORDS.test(transactionDescription ?? "") ? "Food" : "", label: "" };
   },
-  extractTransactionFromReceiptAction: (_d, _args, now) => ({
-    success: true,
-    description: "Corner Market",
-    amount: 23.85,
-    date: dayKeyOf(daysAgo(0, now)),
-  }),
-  parseFinancialTextAction: (_d, _args, now) => ({
-    success: true,
-    description: "Bean There café",
-    amount: 4.5,
-    type: "expense",
-    category: "Food",
-    label: "Coffee",
-    date: dayKeyOf(daysAgo(0, now)),
-  }),
-
   // Money writes.
   createTransactionAction: (d, args, now) => ({ success: true, transaction: createTransaction(d, args, now) }),
   updateTransactionAction: (d, args) => {
@@ -209,14 +194,9 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   deleteAccountAction: (d, args) => deleteAccount(d, args),
 
   // Capture and suggestions.
-  fetchSuggestionsAction: () => [],
-  acceptSuggestionAction: () => ok,
-  dismissSuggestionAction: () => ok,
-  fetchBlockedSendersAction: () => [],
-  unblockSenderAction: () => ({ removed: false }),
-  captureAlertAction: () => ({ outcome: "noise", reason: "demo" }),
-  createCaptureTokenAction: () => ({ token: "demo-capture-token" }),
-  revokeCaptureTokensAction: () => ({ revoked: 0 }),
+  ...CAPTURE_HANDLERS,
+  createCaptureTokenAction: (d, args) => createCaptureToken(d, args),
+  revokeCaptureTokensAction: (d, args) => revokeCaptureTokens(d, args),
 
   // Kids mode.
   kidOverviewAction: (d, args, now) => ({

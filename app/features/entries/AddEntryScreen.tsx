@@ -2,6 +2,7 @@ import { useLocalSearchParams } from "expo-router";
 
 import { useEntryEditor } from "./useEntryEditor";
 import { EntryEditor } from "./EntryEditor";
+import { EditorCapture } from "../capture";
 
 function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -10,5 +11,5 @@ function single(value: string | string[] | undefined): string | undefined {
 export function AddEntryScreen() {
   const params = useLocalSearchParams<{ id?: string; category?: string }>();
   const editor = useEntryEditor({ id: single(params.id), category: single(params.category) });
-  return <EntryEditor editor={editor} />;
+  return <EntryEditor editor={editor} quickActions={<EditorCapture form={editor} />} />;
 }

@@ -7,6 +7,7 @@ import { OutboxBanner } from "./OutboxBanner";
 import { H1, Quiet, Screen } from "../../ui";
 import { EntryFilters } from "./EntryFilters";
 import { EntryList } from "./EntryList";
+import { SuggestionsBanner } from "../capture";
 import { space } from "../../ui/theme";
 
 export function EntriesScreen() {
@@ -16,6 +17,7 @@ export function EntriesScreen() {
       <View style={styles.header}>
         <H1>{LABELS.entries}</H1>
         <OutboxBanner />
+        <SuggestionsBanner />
         <EntryFilters
           typed={list.typed}
           onType={list.onType}

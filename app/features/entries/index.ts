@@ -7,6 +7,7 @@ export { EntryDetailScreen } from "./EntryDetailScreen";
 export { OutboxBanner } from "./OutboxBanner";
 export { CurrencyRateFields } from "./CurrencyRateFields";
 export { EntryRow } from "./EntryRow";
+export { CategoryPicker } from "./CategoryPicker";
 
 /** What this area keeps on the device, removed by the shell at sign-out. */
 export const signOutCleaners: readonly (() => Promise<void>)[] = [() => forgetEntryMemory()];

@@ -302,6 +302,7 @@ export function useEntryEditor(params: { id?: string; category?: string }) {
     setToAmount,
     useQuotedRate: (r: number) => setRateText(String(r)),
     day,
+    setDay,
     today,
     yesterday,
     anotherDay,

@@ -8,6 +8,7 @@ import { shareRows } from "./shares";
 import { useHome } from "./useHome";
 import { workspaceButtonView } from "./workspaceButton";
 import { OutboxBanner } from "../entries";
+import { CatchUpCard } from "../capture";
 import { Button, Loading, Quiet, Screen, Segmented } from "../../ui";
 import { ErrorBox } from "../../core/ErrorBox";
 import { UpdateBanner } from "../../services/UpdateBanner";
@@ -49,7 +50,7 @@ export function HomeScreen() {
         />
         <Quiet>{periodText}</Quiet>
       </View>
-      {/* Bank-alert catch-up card goes here once it exists. */}
+      <CatchUpCard />
       <Segmented value={period} options={DASHBOARD_PERIODS} onChange={setPeriod} accessibilityLabel="Period" />
       {showingSaved ? (
         <View style={styles.saved} accessibilityRole="alert">

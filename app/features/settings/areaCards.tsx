@@ -5,6 +5,8 @@ import type { ComponentType } from "react";
 
 import { LockSetting } from "../../services/appLock";
 import { NotificationSettings } from "../alerts";
+import { BankAlertReaderSetting } from "../bankAlerts";
+import { BlockedSendersCard } from "../capture";
 
 export interface AreaCards {
   /** The push groups and the daily reminder (device services). */
@@ -19,7 +21,7 @@ export interface AreaCards {
 
 export const AREA_CARDS: AreaCards = {
   notifications: NotificationSettings,
-  bankAlertReader: null,
-  blockedSenders: null,
+  bankAlertReader: BankAlertReaderSetting,
+  blockedSenders: BlockedSendersCard,
   lock: LockSetting,
 };

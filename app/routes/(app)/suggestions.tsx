@@ -1,5 +1,6 @@
-import { TitleOnlyScreen } from "../../ui/TitleOnlyScreen";
+import { CategoryPicker } from "../../features/entries";
+import { SuggestionsScreen } from "../../features/capture";
 
 export default function Suggestions() {
-  return <TitleOnlyScreen title="Suggestions" />;
+  return <SuggestionsScreen CategoryPicker={CategoryPicker} />;
 }

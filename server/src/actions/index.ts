@@ -6,6 +6,7 @@ import * as accounts from "./accounts.js";
 import * as capture from "./capture.js";
 import * as captureReceipt from "./captureReceipt.js";
 import * as budgets from "./budgets.js";
+import * as captureTokens from "../captureTokens/actions.js";
 import * as categories from "./categories.js";
 import * as categorySuggestion from "./categorySuggestion.js";
 import * as dashboard from "./dashboard.js";
@@ -42,4 +43,5 @@ export const registry: ActionRegistry = createRegistry(
   capture,
   captureReceipt,
   push,
+  captureTokens,
 );

@@ -7,6 +7,7 @@ import type { KidTables } from "../kids/tables.js";
 import type { CaptureTables } from "../capture/tables.js";
 // The push tables join CoreTables from their own module.
 import type {} from "../push/tables.js";
+import type { CaptureTokenTables } from "../captureTokens/tables.js";
 
 /** 0 or 1. */
 export type Flag = number;
@@ -202,7 +203,7 @@ export interface CoreTables {
   rate_limits: RateLimitsTable;
 }
 
-export interface Database extends CoreTables, AuthTables, KidTables, CaptureTables {}
+export interface Database extends CoreTables, AuthTables, KidTables, CaptureTables, CaptureTokenTables {}
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;

@@ -12,6 +12,7 @@ import { mailProviderFor, type MailProvider } from "../providers/mail/index.js";
 import { createPushDispatcher, type PushDispatcher } from "../push/dispatcher.js";
 import { pushQueued } from "../push/repository.js";
 import { pushSenderFor, type PushSender } from "../push/sender.js";
+import { captureRoutes } from "../captureTokens/route.js";
 import { envelopeRoutes } from "./envelope.js";
 import { pinSignInRoutes } from "../kids/pinSignIn.js";
 import { downloadRoutes } from "./download.js";
@@ -100,6 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(envelopeRoutes, { deps: services, bodyLimit: options.config.bodyLimit });
   await app.register(accountExportRoutes, { deps: services });
   await app.register(pinSignInRoutes, { db: options.db, now: options.now });
+  await app.register(captureRoutes, { deps: services });
   await options.auth.register(app);
   await registerWebApp(app, options.config.webDir);
   return app;

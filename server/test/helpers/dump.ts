@@ -2,6 +2,7 @@
 import { sql, type Kysely } from "kysely";
 import { AUTH_TABLE_NAMES } from "../../src/auth/tables.js";
 import { CAPTURE_TABLE_NAMES } from "../../src/capture/tables.js";
+import { CAPTURE_TOKEN_TABLE_NAMES } from "../../src/captureTokens/tables.js";
 import { CORE_TABLE_NAMES, type Database } from "../../src/db/types.js";
 import { KID_TABLE_NAMES } from "../../src/kids/tables.js";
 
@@ -10,6 +11,7 @@ const ALL_TABLES: readonly string[] = [
   ...AUTH_TABLE_NAMES,
   ...KID_TABLE_NAMES,
   ...CAPTURE_TABLE_NAMES,
+  ...CAPTURE_TOKEN_TABLE_NAMES,
 ];
 
 function sortRows(rows: Record<string, unknown>[]): string[] {

@@ -12,3 +12,4 @@ export * from "./settings";
 export * from "./kids";
 export * from "./capture";
 export * from "./device";
+export * from "./captureTokens";

@@ -29,8 +29,8 @@ export const acceptSuggestionResultSchema = z.looseObject({
 /** `captureAlertAction`. */
 export const captureOutcomeSchema = z.looseObject({ outcome: z.string(), reason: optionalText });
 
-/** `createCaptureTokenAction`. */
-export const captureTokenSchema = z.looseObject({ token: z.string().min(1) });
+/** `createCaptureTokenAction`: the token and the id that revokes this one device's token. */
+export const captureTokenSchema = z.looseObject({ token: z.string().min(1), tokenId: z.string().min(1) });
 
 /** `revokeCaptureTokensAction`. */
 export const revokedTokensSchema = z.looseObject({ revoked: z.number().int().nonnegative() });

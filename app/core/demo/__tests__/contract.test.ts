@@ -41,6 +41,7 @@ interface Ids {
   walletId: string;
   goalId: string;
   inviteCode: string;
+  captureTokenId: string;
 }
 
 type Call = (action: ActionName, args: unknown[]) => Promise<unknown>;
@@ -165,8 +166,14 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["joinFamilyGroupAction", (i) => [i.inviteCode]],
   ["updateUserPreferencesAction", () => [{ trackBalances: true }]],
   ["updatePushSettingsAction", () => [{ muted: ["kids"] }]],
-  ["createCaptureTokenAction", () => [{ label: "Android notification reader" }]],
-  ["revokeCaptureTokensAction", () => []],
+  [
+    "createCaptureTokenAction",
+    () => [{ label: "Android notification reader on Pixel 8" }],
+    (a, i) => {
+      i.captureTokenId = idOf(a, "tokenId") ?? "";
+    },
+  ],
+  ["revokeCaptureTokensAction", (i) => [{ tokenId: i.captureTokenId }]],
   ["captureAlertAction", () => [{ channel: "share", text: "Your card was charged USD 12.00 at Corner Market." }]],
   ["acceptSuggestionAction", () => [{ id: "suggestion-1", paymentSourceId: "account-1" }]],
   ["dismissSuggestionAction", () => [{ id: "suggestion-1", blockSender: false }]],
@@ -223,8 +230,6 @@ const NOT_ON_SERVER_YET = new Set<ActionName>([
   "createWorkspaceAction",
   "sendWorkspaceInviteEmailAction",
   "joinFamilyGroupAction",
-  "createCaptureTokenAction",
-  "revokeCaptureTokensAction",
   "registerPushDeviceAction",
   "unregisterPushDeviceAction",
   "kidLogAction",
@@ -288,6 +293,7 @@ function demoBackend(): Backend {
       walletId: "kid-wallet",
       goalId: "kg1",
       inviteCode: "HADDADFAM4YZ",
+      captureTokenId: "",
     },
   };
 }
@@ -358,6 +364,7 @@ async function serverBackend(name: string, baseUrl: string): Promise<Backend> {
     walletId: "",
     goalId: "",
     inviteCode: "NONE00NONE00",
+    captureTokenId: "",
   };
   // A fresh user sets up a workspace and two accounts first, as onboarding does; a failure
   // here is the server's, so it is not swallowed.

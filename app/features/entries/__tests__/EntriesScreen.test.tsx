@@ -78,6 +78,7 @@ jest.mock("../../../outbox", () => {
   };
 });
 jest.mock("../OutboxBanner", () => ({ OutboxBanner: () => null }));
+jest.mock("../../capture", () => ({ SuggestionsBanner: () => null }));
 
 const server = (id: string, description: string): EntryRecord => ({
   id,

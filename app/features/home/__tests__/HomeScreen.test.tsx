@@ -10,6 +10,7 @@ import { setup } from "../../../test/screen";
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
 jest.mock("../../entries/OutboxBanner", () => ({ OutboxBanner: () => null }));
+jest.mock("../../capture", () => ({ CatchUpCard: () => null }));
 
 type Reply = { income: number; expense: number; categories: unknown[]; recent: unknown[] };
 const mockCall = jest.fn<Promise<unknown>, [string, ...unknown[]]>();

@@ -13,6 +13,7 @@ import { revisionCategoriesMigration } from "./0009_revision_categories.js";
 import { kidsMigration } from "./0010_kids.js";
 import { captureMigration } from "./0011_capture.js";
 import { pushMigration } from "./0013_push.js";
+import { captureTokensMigration } from "./0014_capture_tokens.js";
 import { entryVersionsMigration } from "./0020_entry_versions.js";
 
 export const allMigrations: Record<string, Migration> = {
@@ -28,6 +29,7 @@ export const allMigrations: Record<string, Migration> = {
   "0010_kids": kidsMigration,
   "0011_capture": captureMigration,
   "0013_push": pushMigration,
+  "0014_capture_tokens": captureTokensMigration,
   "0020_entry_versions": entryVersionsMigration,
 };
 

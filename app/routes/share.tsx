@@ -1,0 +1,3 @@
+import { ShareScreen } from "../features/capture";
+
+export default ShareScreen;
