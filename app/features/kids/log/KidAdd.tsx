@@ -259,5 +259,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: "row", flexWrap: "wrap", gap: KID_SPACE.sm },
   note: { minHeight: 48, borderWidth: 2, paddingHorizontal: KID_SPACE.md, fontSize: KID_TYPE.body },
   done: { flex: 1, alignItems: "center", justifyContent: "center", gap: KID_SPACE.lg },
-  doneTitle: { fontSize: 30, textAlign: "center" },
+  doneTitle: { fontSize: KID_TYPE.cheer, textAlign: "center" },
 });

@@ -9,7 +9,7 @@ import { KButton } from "../ui/KButton";
 import { KCard } from "../ui/KCard";
 import { KidScreen } from "../ui/KidScreen";
 import { KText } from "../ui/KText";
-import { KID_SPACE, kidLook, type KidPalette } from "../ui/looks";
+import { KID_SPACE, KID_TYPE, kidLook, type KidPalette } from "../ui/looks";
 import { LookPicker, type LookChoice } from "../ui/LookPicker";
 
 /** The width of a limit's bar fill, in percent of the track: full at most. */
@@ -150,9 +150,9 @@ const styles = StyleSheet.create({
   locked: { opacity: 0.55 },
   badgeEmoji: { fontSize: 28 },
   badgeName: { fontSize: 15 },
-  badgeLine: { fontSize: 13 },
+  badgeLine: { fontSize: KID_TYPE.label },
   limit: { gap: KID_SPACE.sm },
-  limitTitle: { fontSize: 16 },
+  limitTitle: { fontSize: KID_TYPE.body },
   track: { height: 10, borderRadius: 5, overflow: "hidden" },
   fill: { height: 10, borderRadius: 5 },
 });

@@ -200,5 +200,6 @@ export const KID_TYPE = {
   title: 18,
   num: 22,
   display: 24,
+  cheer: 30,
   hero: 44,
 } as const;

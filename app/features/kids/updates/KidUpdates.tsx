@@ -15,7 +15,7 @@ import { Dod } from "../ui/Dod";
 import { KCard } from "../ui/KCard";
 import { KidScreen } from "../ui/KidScreen";
 import { KText } from "../ui/KText";
-import { KID_SPACE } from "../ui/looks";
+import { KID_SPACE, KID_TYPE } from "../ui/looks";
 
 export const KID_NOTICES_KEY = [...KID_KEY, "notices"] as const;
 
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   notice: { flexDirection: "row", gap: KID_SPACE.md, alignItems: "flex-start" },
   emoji: { fontSize: 26 },
   grow: { flex: 1, gap: 2 },
-  title: { fontSize: 16 },
+  title: { fontSize: KID_TYPE.body },
   empty: { alignItems: "center", gap: KID_SPACE.sm },
   centred: { textAlign: "center" },
 });
