@@ -126,3 +126,30 @@ test("capture: a pasted message and a receipt fill the editor; shares become sug
   await expect(page.getByLabel(/^Amount/)).toHaveValue("7.34");
   await expect(page.getByRole("radio", { name: "Spent" })).toBeChecked();
 });
+
+test("a share that arrives before sign-in waits through sign-up and setup, then opens the suggestions", async ({
+  page,
+}) => {
+  await shareText(page, SHARED);
+  await expect(page.getByRole("button", { name: "Create an account" })).toBeVisible();
+  await readyHousehold(page, "Noor");
+  // Setup was finished behind the app's back: a reload lets the app see it.
+  await page.reload();
+  await expect(page.getByText("1 of 1")).toBeVisible();
+  await expect(page.getByText("- $48.20")).toBeVisible();
+  expect(await suggestionsOnServer(page)).toHaveLength(1);
+});
+
+test("the web app names /share as its share target", async ({ page, request }) => {
+  await page.goto("/");
+  const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+  expect(href).toBe("/manifest.json");
+  const manifest = (await (await request.get(href!)).json()) as {
+    share_target?: { action: string; method: string; params: Record<string, string> };
+  };
+  expect(manifest.share_target).toEqual({
+    action: "/share",
+    method: "GET",
+    params: { title: "title", text: "text", url: "url" },
+  });
+});
