@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createOcrPool, setOcrPool, type OcrPool } from "../../src/capture/ocr.js";
 import { readReceiptText } from "../../src/capture/receipt.js";
 import { authMode, testEngines } from "../helpers/databases.js";
@@ -152,6 +152,28 @@ describe.each(testEngines())(`the receipt action on %s (${authMode()} sign-in)`,
     expect(second.body.code).toBe("RATE_LIMITED");
     release("GREEN LEAF MARKET\nTOTAL 7.34");
     expect((await first).body.data).toMatchObject({ success: true, amount: 7.34 });
+  });
+
+  it("refuses the eleventh receipt of a minute", async () => {
+    setOcrPool({ read: async () => "SHOP\nTOTAL 2.00", started: () => 1, close: async () => undefined });
+    const someone = await server.person("Busy");
+    const send = () =>
+      server.call(
+        "extractTransactionFromReceiptAction",
+        [{ photoDataUri: dataUri(photo("market.jpg")) }],
+        someone.token,
+      );
+    const codes: (string | undefined)[] = [];
+    // The clock stands still, so that all eleven fall in one minute's window.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date() });
+    try {
+      // One after another: each is read before the next is sent.
+      for (let i = 0; i < 11; i += 1) codes.push((await send()).body.code);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(codes.slice(0, 10)).toEqual(Array.from({ length: 10 }, () => undefined));
+    expect(codes[10]).toBe("RATE_LIMITED");
   });
 
   it("keeps the other actions' body limit where it was", async () => {
