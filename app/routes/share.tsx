@@ -1,3 +1,6 @@
 import { ShareScreen } from "../features/capture";
+import { useHomePath } from "../shell/homePath";
 
-export default ShareScreen;
+export default function Share() {
+  return <ShareScreen home={useHomePath()} />;
+}

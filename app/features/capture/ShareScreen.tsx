@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from "expo-router";
+import { useLocalSearchParams, useRouter, type Href } from "expo-router";
 import { useEffect, useRef } from "react";
 
 import { handShare } from "../../services/shareCapture";
@@ -18,8 +18,11 @@ export function sharedText(params: { text?: Param; url?: Param; title?: Param })
   return first(params.text) || first(params.url) || first(params.title);
 }
 
-/** Hands a web share to the same receiver as a share from another app, then goes home. */
-export function ShareScreen() {
+/**
+ * Hands a web share to the same receiver as a share from another app, then goes to `home`
+ * (sign-in while signed out: the share waits for the signed-in app).
+ */
+export function ShareScreen({ home }: { home: Href }) {
   const params = useLocalSearchParams<{ text?: string; url?: string; title?: string }>();
   const router = useRouter();
   const done = useRef(false);
@@ -28,7 +31,7 @@ export function ShareScreen() {
     done.current = true;
     const text = sharedText(params);
     if (text !== "") handShare(text);
-    router.replace("/");
-  }, [params, router]);
+    router.replace(home);
+  }, [params, router, home]);
   return <Loading />;
 }
