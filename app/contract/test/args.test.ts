@@ -449,6 +449,8 @@ describe("every argument schema", () => {
     expect(schemas.map(([name]) => name).sort()).toEqual(
       [
         "createBudgetArgsSchema",
+        "createCaptureTokenArgsSchema",
+        "revokeCaptureTokensArgsSchema",
         "createCategoryArgsSchema",
         "createInitialWorkspaceArgsSchema",
         "createPaymentSourceArgsSchema",
