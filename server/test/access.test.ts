@@ -6,6 +6,7 @@ import { newId } from "../src/lib/ids.js";
 import { authMode, testEngines } from "./helpers/databases.js";
 import { dumpAll, dumpWorkspace } from "./helpers/dump.js";
 import { startTestServer, type Person, type TestServer } from "./helpers/server.js";
+import { addKid, innerOk, signInKid, SIGN_IN_ENV } from "./kids/kidHelpers.js";
 
 interface Household {
   workspaceId: string;
@@ -16,6 +17,13 @@ interface Household {
   budgetId: string;
   ownerId: string;
   workspaceName: string;
+  kidToken: string;
+  kidId: string;
+  kidWalletId: string;
+  kidOtherWalletId: string;
+  kidGoalId: string;
+  kidEntryId: string;
+  kidLimitId: string;
   /** Texts only this household wrote: a category name and an entry's description. */
   secrets: string[];
 }
@@ -24,6 +32,8 @@ interface Probe {
   args: (victim: Household) => unknown[];
   /** true: the call names the victim's ids and must answer 404; false: it must show nothing of theirs. */
   takesId: boolean;
+  /** Who calls: the intruding adult, or (for the kid actions) the intruder's own child. */
+  by?: "kid";
 }
 
 const at = "2026-03-14T12:00:00.000Z";
@@ -111,6 +121,56 @@ const PROBES: Record<string, Probe[]> = {
   deleteWorkspaceAction: [
     { args: (v) => [{ workspaceId: v.workspaceId, confirmName: v.workspaceName }], takesId: true },
   ],
+  kidOverviewAction: [{ args: () => ["UTC"], takesId: false, by: "kid" }],
+  kidLogAction: [
+    {
+      args: (v) => [{ amount: 1, type: "expense", category: "Snacks", walletId: v.kidWalletId, timeZone: "UTC" }],
+      takesId: true,
+      by: "kid",
+    },
+  ],
+  kidDeleteEntryAction: [{ args: (v) => [v.kidEntryId], takesId: true, by: "kid" }],
+  kidCreateGoalAction: [{ args: () => [{ name: "Mine", emoji: "🎯", target: 5 }], takesId: false, by: "kid" }],
+  kidContributeAction: [
+    { args: (v) => [{ goalId: v.kidGoalId, amount: 1, timeZone: "UTC" }], takesId: true, by: "kid" },
+  ],
+  kidMoveMoneyAction: [
+    {
+      args: (v) => [{ fromWalletId: v.kidWalletId, toWalletId: v.kidOtherWalletId, amount: 1 }],
+      takesId: true,
+      by: "kid",
+    },
+  ],
+  kidUpdateLookAction: [{ args: () => [{ theme: "berry", avatar: "🐼" }], takesId: false, by: "kid" }],
+  kidNotificationsAction: [{ args: () => [], takesId: false, by: "kid" }],
+  kidMarkReadAction: [{ args: () => [], takesId: false, by: "kid" }],
+  parentListKidsAction: [{ args: (v) => [v.workspaceId, "UTC"], takesId: true }],
+  parentAddKidAction: [
+    {
+      args: (v) => [
+        { workspaceId: v.workspaceId, name: "Mole", birthYear: 2015, avatar: "🐵", username: "mole.kid", pin: "4071" },
+      ],
+      takesId: true,
+    },
+  ],
+  parentSendPocketMoneyAction: [
+    {
+      args: (v) => [
+        { workspaceId: v.workspaceId, kidId: v.kidId, fromWalletId: v.accountId, toWalletId: v.kidWalletId, amount: 1 },
+      ],
+      takesId: true,
+    },
+  ],
+  parentSetKidLimitAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId, category: "Games", limit: 1 }], takesId: true },
+  ],
+  parentRemoveKidLimitAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, budgetId: v.kidLimitId }], takesId: true },
+  ],
+  parentResetKidPinAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId, pin: "2580" }], takesId: true },
+  ],
+  parentRemoveKidAction: [{ args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId }], takesId: true }],
 };
 
 async function ok<T>(server: TestServer, person: Person, action: string, args: unknown[]): Promise<T> {
@@ -152,7 +212,34 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
     { category, limit: 100, familyGroupId: workspaceId },
   ]);
   await ok(server, owner, "completeOnboardingAction", []);
+  const kid = await addKid(server, { parent: owner, workspaceId, accountId }, { name: `${marker} kid` });
+  await innerOk(server, owner, "parentSendPocketMoneyAction", [
+    { workspaceId, kidId: kid.id, fromWalletId: accountId, toWalletId: kid.wallets[0]!.id, amount: 5 },
+  ]);
+  await innerOk(server, owner, "parentSetKidLimitAction", [
+    { workspaceId, kidId: kid.id, category: "Games", limit: 3 },
+  ]);
+  const kidIn = await signInKid(server, kid);
+  await innerOk(server, kidIn, "kidLogAction", [
+    { amount: 1, type: "expense", category: "Games", walletId: kid.wallets[0]!.id, timeZone: "UTC" },
+  ]);
+  const { id: kidGoalId } = await innerOk<{ id: string }>(server, kidIn, "kidCreateGoalAction", [
+    { name: `${marker} jar`, emoji: "🎯", target: 9 },
+  ]);
+  const kidView = await innerOk<{ entries: { id: string; category: string }[]; limits: { id: string }[] }>(
+    server,
+    kidIn,
+    "kidOverviewAction",
+    ["UTC"],
+  );
   return {
+    kidId: kid.id,
+    kidWalletId: kid.wallets[0]!.id,
+    kidOtherWalletId: kid.wallets[1]!.id,
+    kidGoalId,
+    kidEntryId: kidView.entries.find((e) => e.category === "Games")!.id,
+    kidLimitId: kidView.limits[0]!.id,
+    kidToken: kidIn.token,
     workspaceId,
     accountId,
     cashId,
@@ -171,14 +258,16 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
   let bob: Person;
   let child: Person;
   let aliceHome: Household;
+  let bobKid: Person;
 
   beforeAll(async () => {
-    server = await startTestServer(engine, { auth: authMode() });
+    server = await startTestServer(engine, { auth: authMode(), env: SIGN_IN_ENV });
     alice = await server.person("Alice");
     bob = await server.person("Bob");
     child = await server.person("Kit", "child");
     aliceHome = await household(server, alice, "Zqxj");
-    await household(server, bob, "Bobby");
+    const bobHome = await household(server, bob, "Bobby");
+    bobKid = { userId: bobHome.kidId, token: bobHome.kidToken };
   });
   afterAll(async () => server?.close());
 
@@ -191,7 +280,7 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
     expect(probes, `add ${name} to PROBES`).toBeDefined();
     for (const probe of probes ?? []) {
       const before = await dumpWorkspace(server.database.db, aliceHome.workspaceId, alice.userId);
-      const reply = await server.call(name, probe.args(aliceHome), bob.token);
+      const reply = await server.call(name, probe.args(aliceHome), probe.by === "kid" ? bobKid.token : bob.token);
       if (probe.takesId) {
         expect(reply.status, JSON.stringify(reply.body)).toBe(404);
         expect(reply.body.code).toBe("NOT_FOUND");
@@ -200,7 +289,19 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
       }
       const text = JSON.stringify(reply.body);
       const { workspaceId, accountId, cashId, entryId, transferId, budgetId, secrets } = aliceHome;
-      for (const secret of [workspaceId, accountId, cashId, entryId, transferId, budgetId, alice.userId, ...secrets]) {
+      const { kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId } = aliceHome;
+      const kidIds = [kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId];
+      for (const secret of [
+        workspaceId,
+        accountId,
+        cashId,
+        entryId,
+        transferId,
+        budgetId,
+        alice.userId,
+        ...kidIds,
+        ...secrets,
+      ]) {
         expect(text).not.toContain(secret);
       }
       expect(await dumpWorkspace(server.database.db, aliceHome.workspaceId, alice.userId)).toEqual(before);

@@ -28,22 +28,6 @@ const STILL_TO_COME = [
   "myNotificationsAction",
   "registerPushDeviceAction",
   "unregisterPushDeviceAction",
-  "kidOverviewAction",
-  "kidCreateGoalAction",
-  "kidContributeAction",
-  "kidLogAction",
-  "kidDeleteEntryAction",
-  "kidMoveMoneyAction",
-  "kidUpdateLookAction",
-  "kidNotificationsAction",
-  "kidMarkReadAction",
-  "parentListKidsAction",
-  "parentAddKidAction",
-  "parentSendPocketMoneyAction",
-  "parentSetKidLimitAction",
-  "parentRemoveKidLimitAction",
-  "parentResetKidPinAction",
-  "parentRemoveKidAction",
 ];
 
 describe("action registry", () => {

@@ -15,10 +15,10 @@ import {
 } from "@tallyra/money";
 import { z } from "zod";
 
-import type { KidOverview, KidSummary } from "@tallyra/contract";
+import { kidUpdateLookArgsSchema, type KidOverview, type KidSummary } from "@tallyra/contract";
 import { type DemoData, type DemoKidEntry, nextNumber } from "./dataset";
 import { daysAgo, dayKeyOf } from "./dates";
-import { amountField, idText, inputObject, readInput } from "./input";
+import { amountField, idText, inputObject, readArgs, readInput } from "./input";
 
 const LIMIT = { id: "kid-limit-games", category: "Games", emoji: "🎮", limit: 10, spent: 8.5 };
 
@@ -86,15 +86,9 @@ export function kidOverview(data: DemoData, now: Date = new Date(), timeZone = "
   };
 }
 
-const lookInput = inputObject({
-  theme: z.enum(["sunny", "berry", "rocket"], { error: "Pick one of the colour sets." }),
-  avatar: z.string({ error: "Pick a buddy." }).trim().min(1, "Pick a buddy.").max(16, "Pick one of the buddies."),
-  style: z.enum(["young", "teen"], { error: "Pick Playful or Chill." }).nullish(),
-});
-
 /** Stores the child's look; a style the parent has fixed stays. Saving it ends the first run. */
 export function kidUpdateLook(data: DemoData, args: unknown[]): void {
-  const { theme, avatar, style } = readInput(lookInput, args);
+  const [{ theme, avatar, style }] = readArgs(kidUpdateLookArgsSchema, args);
   const { profile } = data.kid;
   profile.theme = theme;
   profile.avatar = avatar;

@@ -131,18 +131,18 @@ export interface KidDayEntry {
   isLog: boolean;
 }
 
-export interface KidWeekBar {
+export type KidWeekBar = {
   key: string;
   label: string;
   done: boolean;
   isToday: boolean;
-}
+};
 
-export interface KidWeek {
+export type KidWeek = {
   spent: number;
   got: number;
   bars: KidWeekBar[];
-}
+};
 
 /** The seven days ending today: money spent and got (moves left out) and the days with a log. */
 export function kidWeek(entries: readonly KidDayEntry[], today: string): KidWeek {
@@ -165,10 +165,10 @@ export function kidWeek(entries: readonly KidDayEntry[], today: string): KidWeek
   };
 }
 
-export interface KidStreak {
+export type KidStreak = {
   current: number;
   loggedToday: boolean;
-}
+};
 
 /** Days in a row with a log by the child, ending today, or yesterday while today is still open. */
 export function kidStreak(entries: readonly KidDayEntry[], today: string): KidStreak {
@@ -192,11 +192,11 @@ export function kidAvailable(walletBalances: readonly number[], goalSaved: reado
   return roundMoney(total - saved);
 }
 
-export interface GoalProgress {
+export type GoalProgress = {
   percent: number;
   remaining: number;
   reached: boolean;
-}
+};
 
 export function goalProgress(target: number, saved: number): GoalProgress {
   return {
@@ -211,12 +211,12 @@ export const KID_LIMIT_NEAR_RATIO = 0.8;
 
 export type KidLimitState = "ok" | "near" | "over";
 
-export interface KidLimitProgress {
+export type KidLimitProgress = {
   state: KidLimitState;
   ratio: number;
   remaining: number;
   over: number;
-}
+};
 
 /** A month's spending against a limit: near from 80 %, over only past 100 %. */
 export function kidLimitProgress(limit: number, spent: number): KidLimitProgress {

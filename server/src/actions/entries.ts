@@ -16,6 +16,7 @@ import { accountIfReachable, DELETED, workspaceOf } from "./access.js";
 import { ActionError, badArgument, notFound } from "./errors.js";
 import { checkedMoney, checkTotals } from "./moneyRange.js";
 import { entryRecord } from "./records.js";
+import { takeBackPocketMoney } from "../kids/pocketMoney.js";
 import { defineAction } from "./registry.js";
 
 const TRANSFER_KEY = categoryKey(TRANSFER_CATEGORY);
@@ -76,6 +77,9 @@ export const updateTransactionAction = defineAction({
     const entry = ctx.found.entry(id);
     if (entry === DELETED) throw new ActionError("NOT_FOUND", "That entry was deleted, so the change was not saved.");
     refuseTransferCategory("args[1].category", patch.category);
+    if (entry.kid_entry_id !== null) {
+      throw badArgument("args[0]", "This is pocket money sent to a kid; change it under Kids.");
+    }
     if (entry.transfer_id !== null) {
       throw badArgument("args[0]", "This entry is one side of a transfer; change the transfer instead.");
     }
@@ -146,6 +150,8 @@ export const deleteTransactionAction = defineAction({
       );
       return { success: true };
     }
+    // Pocket money goes as a pair: the parent's spend and the child's income.
+    if (entry.kid_entry_id !== null) await takeBackPocketMoney(ctx.db, ctx.engine, entry.kid_entry_id);
     await deleteEntries(ctx.db, [entry.id]);
     await buryIds(ctx.db, entry.workspace_id, "entry", [entry.id], at);
     return { success: true };

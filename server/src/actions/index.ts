@@ -9,6 +9,8 @@ import * as dashboard from "./dashboard.js";
 import * as entries from "./entries.js";
 import * as exchangeRates from "./exchangeRates.js";
 import * as invites from "./invites.js";
+import * as kids from "./kids.js";
+import * as kidsParent from "./kidsParent.js";
 import * as onboarding from "./onboarding.js";
 import * as paymentSources from "./paymentSources.js";
 import { createRegistry, type ActionRegistry } from "./registry.js";
@@ -30,4 +32,6 @@ export const registry: ActionRegistry = createRegistry(
   exchangeRates,
   categorySuggestion,
   invites,
+  kids,
+  kidsParent,
 );

@@ -118,6 +118,8 @@ export function entryRecord(row: EntryWithNames) {
     currency: row.currency,
     exchangeRate: row.currency === null ? null : row.rate,
     isKid: row.is_kid === 1,
+    /** The parent's side of pocket money: deleted only with the child's income, changed under Kids. */
+    pocketMoney: row.kid_entry_id !== null,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };

@@ -4,7 +4,10 @@ import { newId, nowText } from "../lib/ids.js";
 import type { Database } from "./types.js";
 
 /** The kinds of notice; each area adds its own. */
-export type NoticeKind = "member_joined";
+export type NoticeKind = "member_joined" | KidNoticeKind;
+
+/** What kids mode tells children and the parents who manage them. */
+export type KidNoticeKind = "kid_spend" | "kid_limit" | "pocket_money" | "badge" | "goal_reached";
 
 export interface NoticeInput {
   kind: NoticeKind;

@@ -9,6 +9,7 @@ import type { Engine } from "../db/dialect.js";
 import type { Database } from "../db/types.js";
 import { mailProviderFor, type MailProvider } from "../providers/mail/index.js";
 import { envelopeRoutes } from "./envelope.js";
+import { pinSignInRoutes } from "../kids/pinSignIn.js";
 import { downloadRoutes } from "./download.js";
 import { fontRoutes } from "./fonts.js";
 import { privacyRoutes } from "./privacy.js";
@@ -27,6 +28,8 @@ export interface AppOptions {
   logger?: boolean | { level: string };
   /** Defaults to SMTP by SMTP_URL, else .eml files under DATA_DIR/mail/. */
   mail?: MailProvider;
+  /** The clock actions and the kids' PIN sign-in read; tests set it instead of waiting. */
+  now?: () => Date;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -49,7 +52,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       mail: options.mail ?? mailProviderFor(options.config),
       publicUrl: options.config.publicUrl,
       limits: options.config.sharingLimits,
-      now: () => new Date(),
+      now: options.now ?? (() => new Date()),
     },
   };
 
@@ -60,6 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(downloadRoutes, { config: options.config });
   await app.register(fontRoutes);
   await app.register(envelopeRoutes, { deps: services, bodyLimit: options.config.bodyLimit });
+  await app.register(pinSignInRoutes, { db: options.db, now: options.now });
   await options.auth.register(app);
   await registerWebApp(app, options.config.webDir);
   return app;

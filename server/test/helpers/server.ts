@@ -50,6 +50,8 @@ export interface TestServerOptions {
    * pages. "double" (the default): HMAC test tokens, for suites about the envelope.
    */
   auth?: "real" | "double";
+  /** The clock of actions and of the kids' PIN sign-in. */
+  now?: () => Date;
 }
 
 export async function startTestServer(engine: Engine, options: TestServerOptions = {}): Promise<TestServer> {
@@ -71,6 +73,7 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
     config,
     auth: realAuth ?? testAuth,
     registry: options.registry,
+    now: options.now,
   });
   await app.listen({ host: "127.0.0.1", port: 0 });
   const address = app.server.address();

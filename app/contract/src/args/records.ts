@@ -66,6 +66,8 @@ export const entryRecordSchema = recordObject("The entry", {
   currency: storedCurrency("currency"),
   exchangeRate: finite("exchangeRate").nullable().optional(),
   isKid: booleanField("isKid").optional(),
+  /** Pocket money sent to a kid: deleted only together with the kid's income, never edited here. */
+  pocketMoney: booleanField("pocketMoney").optional(),
 });
 export type EntryRecord = z.infer<typeof entryRecordSchema>;
 

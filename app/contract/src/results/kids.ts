@@ -32,6 +32,10 @@ export const kidEntrySchema = z.looseObject({
   wallet: z.string(),
   amount: z.number().nonnegative(),
   type: z.enum(["expense", "income"]),
+  /** "log" (the child logged it), "move" (one leg of a move) or "pocket_money" (sent by a parent). */
+  kind: z.enum(["log", "move", "pocket_money"]).optional(),
+  /** false for pocket money, which only a parent can take back; a move is deleted with both legs. */
+  deletable: z.boolean().optional(),
 });
 
 export const kidWeekSchema = z.looseObject({
@@ -86,6 +90,8 @@ export const kidOverviewSchema = z.looseObject({
   limits: z.array(kidLimitSchema),
   unreadCount: z.number().int().nonnegative(),
   badges: z.array(kidBadgeSchema),
+  /** The workspace's base currency, lower case (the same as the child's user record gives). */
+  currency: z.string().optional(),
 });
 export type KidOverview = z.infer<typeof kidOverviewSchema>;
 export const kidOverviewReplySchema = innerEnvelope(kidOverviewSchema);

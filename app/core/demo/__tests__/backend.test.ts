@@ -339,6 +339,39 @@ describe("demo kids", () => {
     ]);
   });
 
+  it.each([
+    ["a free style", false, { theme: "rocket", avatar: "🐸", style: "teen" }, "teen"],
+    ["a style the parent fixed", true, { theme: "rocket", avatar: "🐸", style: "teen" }, "young"],
+    ["no style", false, { theme: "rocket", avatar: "🐸" }, "young"],
+  ])("saving a look with %s stores it and ends the first run", (_case, locked, look, style) => {
+    const { demo } = backend();
+    demo.data.kid.profile.onboarded = false;
+    demo.data.kid.profile.styleLocked = locked;
+    expect(demo.answer("kidUpdateLookAction", [look])).toEqual({ ok: true, data: null });
+    expect(overview(demo).profile).toMatchObject({ theme: "rocket", avatar: "🐸", style, onboarded: true });
+  });
+
+  it.each([
+    ["an unknown palette", { theme: "lagoon", avatar: "🐸" }],
+    ["no buddy", { theme: "berry", avatar: "" }],
+    ["an unknown style", { theme: "berry", avatar: "🐸", style: "retro" }],
+  ])("a look with %s is refused and changes nothing", (_case, look) => {
+    const { demo } = backend();
+    demo.data.kid.profile.onboarded = false;
+    const before = overview(demo).profile;
+    expect(() => demo.answer("kidUpdateLookAction", [look])).toThrow(ApiFailure);
+    expect(overview(demo).profile).toEqual(before);
+  });
+
+  it("works the week and the streak out of the entries in the asked time zone", () => {
+    const { demo } = backend();
+    const kid = overview(demo);
+    // Today's snack and the chores four days back are logs; yesterday's pocket money is not.
+    expect(kid.week).toMatchObject({ spent: 6.5, got: 11 });
+    expect(kid.streak).toEqual({ current: 1, loggedToday: true });
+    expect(kid.week.bars.map((b) => b.done)).toEqual([false, false, true, true, false, false, true]);
+  });
+
   it("logs a spend from the chosen wallet and an income into the first", () => {
     const { demo } = backend();
     demo.answer("kidLogAction", [

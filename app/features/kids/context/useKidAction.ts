@@ -3,7 +3,8 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 
-import { ACTION_RESULTS, type ActionName } from "@tallyra/contract";
+import { ACTION_RESULTS, type ActionArgs, type ActionName } from "@tallyra/contract";
+import type { z } from "zod";
 import { useApi } from "../../../core/api";
 import { unwrap, type InnerEnvelope } from "../../../core/errors";
 import { readAction } from "../../../core/queries/read";
@@ -12,7 +13,10 @@ import { KID_KEY } from "./overview";
 /** The kid actions a kid screen may send; the overview is the provider's own read. */
 export type KidActionName = Exclude<Extract<ActionName, `kid${string}`>, "kidOverviewAction">;
 
-export type RunKidAction = (action: KidActionName, ...args: unknown[]) => Promise<unknown>;
+/** The arguments of a kid action, in order, as its contract entry takes them. */
+export type KidActionArgs<A extends KidActionName> = z.input<ActionArgs<A>>;
+
+export type RunKidAction = <A extends KidActionName>(action: A, ...args: KidActionArgs<A>) => Promise<unknown>;
 
 export function useKidAction(): RunKidAction {
   const call = useApi();

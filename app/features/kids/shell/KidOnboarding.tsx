@@ -10,6 +10,7 @@ import { Dod } from "../ui/Dod";
 import { KButton } from "../ui/KButton";
 import { KidScreen } from "../ui/KidScreen";
 import { KText } from "../ui/KText";
+import { kidLook } from "../ui/looks";
 import { LookPicker, type LookChoice } from "../ui/LookPicker";
 
 export const LOOK_NOT_SAVED = "That didn’t save.";
@@ -35,10 +36,12 @@ export function KidOnboarding() {
     setBusy(true);
     setError("");
     try {
+      // The picker offers only known keys; resolving them keeps the request to those.
+      const picked = kidLook(chosen.theme, chosen.style);
       await runKidAction("kidUpdateLookAction", {
-        theme: chosen.theme,
+        theme: picked.theme,
         avatar: chosen.avatar,
-        ...(styleLocked ? {} : { style: chosen.style }),
+        ...(styleLocked ? {} : { style: picked.styleName }),
       });
       // Stays busy: the refreshed overview, now onboarded, moves the stack on to Home.
     } catch (failure) {

@@ -34,6 +34,7 @@ export function GoalJar({ emoji, percent, size = "md", palette }: GoalJarProps) 
   return (
     <View
       style={{ width: m.width, height: m.height }}
+      accessible
       role="progressbar"
       accessibilityLabel={`${level}% saved`}
       aria-valuemin={0}

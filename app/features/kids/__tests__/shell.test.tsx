@@ -1,0 +1,195 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { router, Slot } from "expo-router";
+import { renderRouter } from "expo-router/testing-library";
+import { Pressable, Text } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { ApiFailure, NETWORK_MESSAGE } from "../../../core/errors";
+import { SAFE_AREA } from "../../../test/screen";
+import { KID_KEY } from "../context/overview";
+import { KidOnboarding } from "../shell/KidOnboarding";
+import { FAILURE_BODY, FAILURE_TITLE, KidsLayout } from "../shell/KidsLayout";
+import { KidNewTab, KidTabs } from "../shell/KidTabs";
+import { OFFLINE_LINE } from "../ui/KidScreen";
+import type { KidOverview } from "../types";
+import { ok, overview } from "../__fixtures__/overview";
+import { answer, calls, testClient, type Answer } from "../__fixtures__/renderKid";
+
+jest.mock("../../../core/api", () => ({ useApi: () => jest.requireActual("../__fixtures__/renderKid").mockCall }));
+
+const label = (text: string) => () => <Text>{text}</Text>;
+
+function AddScreen() {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => router.back()}>
+      <Text>logging screen</Text>
+    </Pressable>
+  );
+}
+
+/** Kids mode as the router draws it, with the kid screens of other work as labels. */
+function renderKidsMode(kid: KidOverview | (() => KidOverview), more: Record<string, Answer> = {}, url = "/kids") {
+  answer(kid, more);
+  const client = testClient();
+  const view = renderRouter(
+    {
+      _layout: () => (
+        <SafeAreaProvider initialMetrics={SAFE_AREA}>
+          <QueryClientProvider client={client}>
+            <Slot />
+          </QueryClientProvider>
+        </SafeAreaProvider>
+      ),
+      "kids/_layout": KidsLayout,
+      "kids/onboarding": KidOnboarding,
+      "kids/(tabs)/_layout": KidTabs,
+      "kids/(tabs)/index": label("home tab"),
+      "kids/(tabs)/history": label("history tab"),
+      "kids/(tabs)/new": KidNewTab,
+      "kids/(tabs)/goals": label("goals tab"),
+      "kids/(tabs)/me": label("me tab"),
+      "kids/add": AddScreen,
+      "kids/wallets": label("wallets screen"),
+      "kids/updates": label("updates screen"),
+    },
+    { initialUrl: url },
+  );
+  return { ...view, client };
+}
+
+describe("the first run", () => {
+  it("is all a child who has not saved a look can reach, and saving one lands on Home", async () => {
+    let onboarded = false;
+    renderKidsMode(() => overview({}, { onboarded, avatar: "🐼", theme: "rocket" }), {
+      kidUpdateLookAction: () => {
+        onboarded = true;
+        return ok(null);
+      },
+    });
+    expect(await screen.findByTestId("kid-onboarding")).toBeOnTheScreen();
+    act(() => router.push("/kids/history"));
+    expect(screen.queryByText("history tab")).toBeNull();
+    expect(screen.queryByText("home tab")).toBeNull();
+
+    fireEvent.press(screen.getByRole("button", { name: "Let’s go" }));
+    expect(await screen.findByText("home tab")).toBeOnTheScreen();
+    expect(calls("kidUpdateLookAction")).toEqual([[{ theme: "rocket", avatar: "🐼", style: "young" }]]);
+    expect(screen.queryByTestId("kid-onboarding")).toBeNull();
+  });
+
+  it("starts from the fox and the sunny palette when the profile has neither", async () => {
+    renderKidsMode(overview({}, { onboarded: false, avatar: "", theme: null }), {
+      kidUpdateLookAction: () => new Promise(() => {}),
+    });
+    expect(await screen.findByRole("radio", { name: "Avatar 🦊" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "Sunny Mix" })).toBeChecked();
+  });
+
+  it("with the style locked offers no style and sends none", async () => {
+    renderKidsMode(overview({}, { onboarded: false, style: "teen", styleLocked: true }), {
+      kidUpdateLookAction: () => new Promise(() => {}),
+    });
+    expect(await screen.findByTestId("kid-onboarding")).toBeOnTheScreen();
+    expect(screen.queryByRole("radio", { name: "Chill" })).toBeNull();
+    fireEvent.press(screen.getByRole("radio", { name: "Avatar 🐸" }));
+    fireEvent.press(screen.getByRole("button", { name: "Let’s go" }));
+    await waitFor(() => expect(calls("kidUpdateLookAction")).toEqual([[{ theme: "berry", avatar: "🐸" }]]));
+    // Saved: the button stays busy until the refreshed overview moves the stack on.
+    expect(screen.getByRole("button", { name: "Let’s go" })).toBeBusy();
+  });
+
+  it("speaks in the picked style at once", async () => {
+    renderKidsMode(overview({}, { onboarded: false, style: "young" }));
+    expect(await screen.findByText("Hi! I'm Dod.")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("radio", { name: "Chill" }));
+    expect(await screen.findByText("Dod here. Let's set you up.")).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["the server's words", { ok: false, error: "Pick one of the colour sets." }, "Pick one of the colour sets."],
+    ["a refusal without words", { ok: false, error: "" }, "That did not work. Please try again."],
+    ["a reply that cannot be read", { nonsense: true }, "Something went wrong. Please try again."],
+  ])("a look that cannot be saved shows %s and lets the child try again", async (_case, reply, message) => {
+    renderKidsMode(overview({}, { onboarded: false }), { kidUpdateLookAction: () => reply });
+    fireEvent.press(await screen.findByRole("button", { name: "Let’s go" }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Let’s go" })).toBeEnabled();
+    expect(screen.getByTestId("kid-onboarding")).toBeOnTheScreen();
+  });
+
+  it("a save that fails without a message of its own says it did not save", async () => {
+    renderKidsMode(overview({}, { onboarded: false }), {
+      kidUpdateLookAction: () => {
+        throw new Error("boom");
+      },
+    });
+    fireEvent.press(await screen.findByRole("button", { name: "Let’s go" }));
+    expect(await screen.findByText("That didn’t save.")).toBeOnTheScreen();
+  });
+});
+
+describe("the tabs", () => {
+  it("the add button on History opens logging over History, and closing it returns there", async () => {
+    const view = renderKidsMode(overview(), {}, "/kids/history");
+    expect(await screen.findByText("history tab")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Log money" }));
+    expect(await screen.findByText("logging screen")).toBeOnTheScreen();
+    expect(view.getPathname()).toBe("/kids/add");
+
+    fireEvent.press(screen.getByRole("button", { name: "Close" }));
+    expect(await screen.findByText("history tab")).toBeOnTheScreen();
+    expect(view.getPathname()).toBe("/kids/history");
+  });
+});
+
+describe("the failure screen", () => {
+  it("shows when no overview can be had, and Try again brings kids mode", async () => {
+    let fail = true;
+    renderKidsMode(overview(), {
+      kidOverviewAction: () => {
+        if (fail) throw new ApiFailure(NETWORK_MESSAGE, "NETWORK", 0);
+        return ok(overview());
+      },
+    });
+    expect(await screen.findByText(FAILURE_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(NETWORK_MESSAGE)).toBeOnTheScreen();
+
+    fail = false;
+    fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("home tab")).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE_TITLE)).toBeNull();
+  });
+
+  it("says to check the internet when the failure has no words", async () => {
+    renderKidsMode(overview(), {
+      kidOverviewAction: () => {
+        throw new Error("");
+      },
+    });
+    expect(await screen.findByText(FAILURE_BODY)).toBeOnTheScreen();
+  });
+
+  it("is not shown for a failed refresh while an overview is on show: the screens stay and say offline", async () => {
+    let fail = false;
+    const { client } = renderKidsMode(overview(), {
+      kidOverviewAction: () => {
+        if (fail) throw new ApiFailure(NETWORK_MESSAGE, "NETWORK", 0);
+        return ok(overview({}, { onboarded: false }));
+      },
+    });
+    expect(await screen.findByTestId("kid-onboarding")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("radio", { name: "Avatar 🐯" }));
+
+    fail = true;
+    await act(() => client.refetchQueries({ queryKey: KID_KEY }));
+    expect(await screen.findByText(OFFLINE_LINE)).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE_TITLE)).toBeNull();
+    // What the child had picked is still picked.
+    expect(screen.getByRole("radio", { name: "Avatar 🐯" })).toBeChecked();
+
+    fail = false;
+    await act(() => client.refetchQueries({ queryKey: KID_KEY }));
+    await waitFor(() => expect(screen.queryByText(OFFLINE_LINE)).toBeNull());
+  });
+});

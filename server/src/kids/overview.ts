@@ -1,0 +1,219 @@
+// The kid overview (everything the child's screens show) and the summary parents see,
+// computed from the stored rows with the money rules of kids mode, in the child's time zone.
+import {
+  dayKeyIn,
+  fromMinor,
+  goalProgress,
+  kidAvailable,
+  kidBadges,
+  kidCategoryEmoji,
+  kidLimitProgress,
+  kidStreak,
+  kidWeek,
+  monthOfDayKey,
+  qualifyingBadges,
+  resolveTimeZone,
+  roundMoney,
+  type KidDayEntry,
+} from "@tallyra/money";
+import type { KidOverview, KidSummary } from "@tallyra/contract";
+import type { Kysely } from "kysely";
+import type { Database } from "../db/types.js";
+import {
+  earnedBadgesOf,
+  entriesOf,
+  goalsOf,
+  limitsOf,
+  unreadCountOf,
+  walletsOf,
+  type KidPerson,
+  type KidWalletWithBalance,
+} from "./store.js";
+import type { KidEntryRow, KidGoalRow, KidLimitRow } from "./tables.js";
+
+type Db = Kysely<Database>;
+
+/** What every computation of one child reads, taken once. */
+export interface KidState {
+  kid: KidPerson;
+  zone: string;
+  today: string;
+  wallets: KidWalletWithBalance[];
+  entries: KidEntryRow[];
+  goals: KidGoalRow[];
+  limits: KidLimitRow[];
+}
+
+export async function readKidState(db: Db, kid: KidPerson, timeZone: string, now: Date): Promise<KidState> {
+  const zone = resolveTimeZone(timeZone);
+  const [wallets, entries, goals, limits] = await Promise.all([
+    walletsOf(db, kid.user_id),
+    entriesOf(db, kid.user_id),
+    goalsOf(db, kid.user_id),
+    limitsOf(db, kid.user_id),
+  ]);
+  return { kid, zone, today: dayKeyIn(now, zone), wallets, entries, goals, limits };
+}
+
+function dayEntries(state: KidState): KidDayEntry[] {
+  return state.entries.map((entry) => ({
+    dayKey: dayKeyIn(entry.occurred_at, state.zone),
+    type: entry.type,
+    amount: fromMinor(entry.amount_minor),
+    isMove: entry.kind === "move",
+    isLog: entry.kind === "log",
+  }));
+}
+
+/** What the child spent this month (their own logs) in one category, in hundredths. */
+export function monthSpentMinor(state: KidState, category: string): number {
+  const month = monthOfDayKey(state.today);
+  let minor = 0;
+  for (const entry of state.entries) {
+    if (entry.kind !== "log" || entry.type !== "expense" || entry.category !== category) continue;
+    if (monthOfDayKey(dayKeyIn(entry.occurred_at, state.zone)) === month) minor += entry.amount_minor;
+  }
+  return minor;
+}
+
+export function walletTotalMinor(state: KidState): number {
+  return state.wallets.reduce((sum, w) => sum + w.balance_minor, 0);
+}
+
+export function availableOf(state: KidState): number {
+  return kidAvailable(
+    state.wallets.map((w) => fromMinor(w.balance_minor)),
+    state.goals.map((g) => fromMinor(g.saved_minor)),
+  );
+}
+
+/** The badges the child's data earns now (stored ones stay earned whatever happens later). */
+export function qualifyingNow(state: KidState): string[] {
+  const days = dayEntries(state);
+  return qualifyingBadges({
+    logs: state.entries.filter((e) => e.kind === "log").length,
+    streak: kidStreak(days, state.today).current,
+    goalsReached: state.goals.filter((g) => g.achieved_at !== null).length,
+  });
+}
+
+function entryRecord(entry: KidEntryRow, state: KidState, walletNames: Map<string, string>) {
+  return {
+    id: entry.id,
+    date: entry.occurred_at,
+    dayKey: dayKeyIn(entry.occurred_at, state.zone),
+    name: entry.note !== "" ? entry.note : entry.category,
+    category: entry.category,
+    emoji: kidCategoryEmoji(entry.category, entry.type),
+    wallet: walletNames.get(entry.wallet_id) ?? "",
+    amount: fromMinor(entry.amount_minor),
+    type: entry.type,
+    /** "log", "move" or "pocket_money": only the child's own logs and moves can be deleted. */
+    kind: entry.kind,
+    deletable: entry.kind !== "pocket_money",
+  };
+}
+
+function goalRecord(goal: KidGoalRow) {
+  const target = fromMinor(goal.target_minor);
+  const saved = fromMinor(goal.saved_minor);
+  return {
+    id: goal.id,
+    name: goal.name,
+    emoji: goal.emoji,
+    target,
+    saved,
+    achievedAt: goal.achieved_at,
+    ...goalProgress(target, saved),
+  };
+}
+
+function limitRecord(limit: KidLimitRow, state: KidState) {
+  const amount = fromMinor(limit.limit_minor);
+  const spent = fromMinor(monthSpentMinor(state, limit.category));
+  return {
+    id: limit.id,
+    category: limit.category,
+    emoji: kidCategoryEmoji(limit.category, "expense"),
+    limit: amount,
+    spent,
+    ...kidLimitProgress(amount, spent),
+  };
+}
+
+export async function kidOverview(
+  db: Db,
+  state: KidState,
+  workspace: { name: string; currency: string },
+): Promise<KidOverview> {
+  const { kid } = state;
+  const [unreadCount, stored] = await Promise.all([unreadCountOf(db, kid.user_id), earnedBadgesOf(db, kid.user_id)]);
+  const days = dayEntries(state);
+  const walletNames = new Map(state.wallets.map((w) => [w.id, w.name]));
+  return {
+    profile: {
+      id: kid.user_id,
+      name: kid.name,
+      avatar: kid.avatar,
+      theme: kid.theme,
+      style: kid.style,
+      styleLocked: kid.style_locked === 1,
+      familyName: workspace.name,
+      onboarded: kid.onboarded === 1,
+    },
+    currency: workspace.currency,
+    wallets: state.wallets.map((w) => ({
+      id: w.id,
+      name: w.name,
+      type: w.type,
+      balance: fromMinor(w.balance_minor),
+      icon: w.icon,
+      note: w.note,
+    })),
+    walletTotal: fromMinor(walletTotalMinor(state)),
+    available: availableOf(state),
+    entries: state.entries.map((entry) => entryRecord(entry, state, walletNames)),
+    week: kidWeek(days, state.today),
+    streak: kidStreak(days, state.today),
+    goals: state.goals.map(goalRecord),
+    limits: state.limits.map((limit) => limitRecord(limit, state)),
+    unreadCount,
+    badges: kidBadges([...stored, ...qualifyingNow(state)]),
+  };
+}
+
+/** One child as a parent's kids screen lists them. */
+export function kidSummary(state: KidState, canManage: boolean): KidSummary {
+  const { kid } = state;
+  const week = kidWeek(dayEntries(state), state.today);
+  const walletNames = new Map(state.wallets.map((w) => [w.id, w.name]));
+  return {
+    id: kid.user_id,
+    name: kid.name,
+    avatar: kid.avatar,
+    birthYear: kid.birth_year,
+    username: kid.username,
+    styleLocked: kid.style_locked === 1,
+    kidStyle: kid.style,
+    balance: fromMinor(walletTotalMinor(state)),
+    weekSpent: week.spent,
+    weekGot: week.got,
+    canManage,
+    // Every child here signs in with the PIN that parents set.
+    managed: true,
+    wallets: state.wallets.map((w) => ({ id: w.id, name: w.name, balance: fromMinor(w.balance_minor) })),
+    limits: state.limits.map((limit) => {
+      const record = limitRecord(limit, state);
+      return {
+        id: record.id,
+        category: record.category,
+        emoji: record.emoji,
+        limit: record.limit,
+        spent: record.spent,
+      };
+    }),
+    recent: state.entries.slice(0, 5).map((entry) => entryRecord(entry, state, walletNames)),
+    goals: state.goals.map(goalRecord),
+    available: roundMoney(availableOf(state)),
+  };
+}

@@ -1,0 +1,151 @@
+// POST /api/kids/pin-sign-in {username, pin}: a child's user name and PIN become a one-time
+// sign-in ticket, which the app exchanges at the token endpoint's ticket grant.
+//
+// Four digits are only 10,000 PINs, so guesses are limited three ways: each wrong PIN counts
+// against the child (5 in a row lock them out for 1, then 5, 15 and 60 minutes), against the
+// network address, and, for user names nobody has, against that name, so that a locked-out
+// answer does not tell which names exist. An unknown name and a wrong PIN get the same answer,
+// after the same hashing work.
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { sql, type Kysely } from "kysely";
+import { z } from "zod";
+import { checkPassword } from "../auth/accounts.js";
+import { issueSignInTicket } from "../auth/tickets.js";
+import { countTry, type WindowedLimit } from "../db/rateLimits.js";
+import type { Database } from "../db/types.js";
+
+export const PIN_SIGN_IN_PATH = "/api/kids/pin-sign-in";
+
+export const WRONG_PIN = "That username or PIN didn’t work. Try again.";
+export const LOCKED_OUT = "Too many wrong tries. Wait a bit, or ask a grown-up to reset your PIN.";
+export const TOO_MANY_FROM_HERE = "Too many tries from this device. Wait a few minutes, or ask a grown-up.";
+const UNREADABLE = "Type your username and your 4-digit PIN.";
+
+/** Wrong PINs in a row that lock a child out. */
+export const PIN_TRIES = 5;
+/** How long each lock in a row lasts, in minutes; later locks keep the last. */
+export const LOCK_MINUTES = [1, 5, 15, 60] as const;
+
+/** Wrong PINs from one network address, across all children, in 15 minutes. */
+const ADDRESS_LIMIT: WindowedLimit = { bucket: "kid-pin:address", max: 30, windowSeconds: 15 * 60 };
+/** Wrong PINs for one user name that nobody has, in 15 minutes (as a child would be locked). */
+const UNKNOWN_NAME_LIMIT: WindowedLimit = { bucket: "kid-pin:unknown-name", max: PIN_TRIES, windowSeconds: 15 * 60 };
+
+const bodySchema = z.object({
+  username: z.string().max(100).trim().toLowerCase(),
+  pin: z.string().max(20),
+});
+
+export interface PinSignInOptions {
+  db: Kysely<Database>;
+  now?: () => Date;
+}
+
+type Outcome = { status: number; body: { ok: boolean; token?: string; error?: string } };
+
+const refusal = (status: number, error: string): Outcome => ({ status, body: { ok: false, error } });
+
+async function triesSoFar(db: Kysely<Database>, limit: WindowedLimit, subject: string, now: Date): Promise<number> {
+  const size = limit.windowSeconds * 1000;
+  const start = new Date(Math.floor(now.getTime() / size) * size).toISOString();
+  const row = await db
+    .selectFrom("rate_limits")
+    .select("hits")
+    .where("bucket", "=", limit.bucket)
+    .where("subject", "=", subject)
+    .where("window_start", "=", start)
+    .executeTakeFirst();
+  return Number(row?.hits ?? 0);
+}
+
+/**
+ * Counts one try against the child before the PIN is checked, in one statement, so that a
+ * burst of parallel guesses cannot pass the limit between a check and a write. None is counted
+ * (and the try is refused) while the child is locked out or has used up the tries.
+ */
+async function reserveTry(db: Kysely<Database>, kidId: string, now: Date): Promise<number | null> {
+  const nowIso = now.toISOString();
+  const row = await db
+    .updateTable("kid_profiles")
+    .set({ pin_failures: sql<number>`pin_failures + 1` })
+    .where("user_id", "=", kidId)
+    .where("pin_failures", "<", PIN_TRIES)
+    .where((eb) => eb.or([eb("pin_locked_until", "is", null), eb("pin_locked_until", "<=", nowIso)]))
+    .returning("pin_failures")
+    .executeTakeFirst();
+  return row ? Number(row.pin_failures) : null;
+}
+
+async function lockOut(db: Kysely<Database>, kidId: string, now: Date): Promise<void> {
+  const kid = await db.selectFrom("kid_profiles").select("pin_locks").where("user_id", "=", kidId).executeTakeFirst();
+  const locks = Number(kid?.pin_locks ?? 0);
+  const minutes = LOCK_MINUTES[Math.min(locks, LOCK_MINUTES.length - 1)]!;
+  await db
+    .updateTable("kid_profiles")
+    .set({
+      pin_failures: 0,
+      pin_locks: locks + 1,
+      pin_locked_until: new Date(now.getTime() + minutes * 60_000).toISOString(),
+    })
+    .where("user_id", "=", kidId)
+    .execute();
+}
+
+export async function pinSignIn(db: Kysely<Database>, body: unknown, address: string, now: Date): Promise<Outcome> {
+  const parsed = bodySchema.safeParse(body);
+  if (!parsed.success) return refusal(400, UNREADABLE);
+  const { username, pin } = parsed.data;
+  if (username === "" || !/^\d{4}$/.test(pin)) {
+    // Still the same work as a real check, so a malformed try tells nothing by its timing.
+    await checkPassword(null, pin);
+    return refusal(400, UNREADABLE);
+  }
+  if ((await triesSoFar(db, ADDRESS_LIMIT, address, now)) >= ADDRESS_LIMIT.max) {
+    return refusal(429, TOO_MANY_FROM_HERE);
+  }
+  const kid = await db
+    .selectFrom("kid_profiles")
+    .select(["user_id", "pin_hash"])
+    .where("username", "=", username)
+    .executeTakeFirst();
+  if (!kid) {
+    if ((await triesSoFar(db, UNKNOWN_NAME_LIMIT, username, now)) >= UNKNOWN_NAME_LIMIT.max) {
+      await checkPassword(null, pin);
+      return refusal(429, LOCKED_OUT);
+    }
+    await checkPassword(null, pin);
+    await countTry(db, ADDRESS_LIMIT, address, now);
+    await countTry(db, UNKNOWN_NAME_LIMIT, username, now);
+    return refusal(401, WRONG_PIN);
+  }
+  const counted = await reserveTry(db, kid.user_id, now);
+  if (counted === null) {
+    await checkPassword(null, pin);
+    return refusal(429, LOCKED_OUT);
+  }
+  if (!(await checkPassword(kid.pin_hash, pin))) {
+    await countTry(db, ADDRESS_LIMIT, address, now);
+    if (counted >= PIN_TRIES) await lockOut(db, kid.user_id, now);
+    return refusal(401, WRONG_PIN);
+  }
+  await db
+    .updateTable("kid_profiles")
+    .set({ pin_failures: 0, pin_locks: 0, pin_locked_until: null })
+    .where("user_id", "=", kid.user_id)
+    .execute();
+  // The ticket's 60 seconds run on the clock of the service that redeems it.
+  const token = await issueSignInTicket(db, kid.user_id);
+  return { status: 200, body: { ok: true, token } };
+}
+
+export async function pinSignInRoutes(app: FastifyInstance, options: PinSignInOptions): Promise<void> {
+  const now = options.now ?? (() => new Date());
+  // A body that cannot be read (not JSON, too large) gets the same kind of answer as a bad one.
+  app.setErrorHandler((_error, _request, reply) =>
+    reply.status(400).header("cache-control", "no-store").send({ ok: false, error: UNREADABLE }),
+  );
+  app.post(PIN_SIGN_IN_PATH, { bodyLimit: 4096 }, async (request, reply: FastifyReply) => {
+    const outcome = await pinSignIn(options.db, request.body, request.ip, now());
+    return reply.status(outcome.status).header("cache-control", "no-store").send(outcome.body);
+  });
+}
