@@ -246,6 +246,20 @@ describe("KidsManageScreen: limits", () => {
     expect(screen.getByRole("radio", { name: "🎮 Games" })).toBeChecked();
   });
 
+  it.each([
+    ["1.2.3", "Type the amount as a number, like 5 or 2.50."],
+    ["0", "The limit must be more than zero."],
+  ])("a limit of %s is refused on the card and nothing is sent", async (typed, message) => {
+    await renderScreen();
+    await openCard("Ada Rivera");
+    fireEvent.press(screen.getByRole("radio", { name: "📚 Books" }));
+    fireEvent.changeText(screen.getByLabelText("Monthly limit"), typed);
+    await press("Set limit");
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(writes()).toEqual([]);
+    expect(screen.getByLabelText("Monthly limit")).toHaveDisplayValue(typed);
+  });
+
   it("lists each limit with its month, and removes one by its budget id", async () => {
     mockKids = [
       kid("k1", "Ada", {
