@@ -76,13 +76,18 @@ export function kidOverview(data: DemoData, now: Date = new Date(), timeZone = "
       kid.wallets.map((w) => w.balance),
       kid.goals.map((g) => g.saved),
     ),
-    entries: kid.entries.map((e, i) => ({ ...e, dayKey: days[i]!.dayKey })),
+    entries: kid.entries.map((e, i) => {
+      const day = days[i]!;
+      const kind = day.isMove ? "move" : day.isLog ? "log" : "pocket_money";
+      return { ...e, dayKey: day.dayKey, kind, deletable: kind !== "pocket_money" };
+    }),
     week: { spent: week.spent, got: week.got, bars: week.bars.map((bar) => ({ ...bar })) },
     streak: { ...streak },
     goals: kid.goals.map((g) => ({ ...g, ...goalProgress(g.target, g.saved) })),
     limits: [{ ...LIMIT, state: "near", ratio: 0.85, remaining: 1.5, over: 0 }],
     unreadCount: 1,
     badges: BADGES.map((b) => ({ ...b })),
+    currency: data.workspace.currency ?? "usd",
   };
 }
 

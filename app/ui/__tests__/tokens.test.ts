@@ -10,7 +10,10 @@ const APP = join(UI, "..");
 /** Where looks are drawn: every file of the kit, of every area, and the kit's gallery. */
 const SCANNED = [UI, join(APP, "features"), join(APP, "shell", "Gallery.tsx")];
 
-/** Every source file under the scanned folders, tests and the theme itself aside. */
+/** Kids mode's own theme: its palettes and the few values every look shares. */
+const KID_THEME = join(APP, "features", "kids", "ui", "looks.ts");
+
+/** Every source file under the scanned folders, tests and the themes themselves aside. */
 export function kitFiles(roots: readonly string[] = SCANNED): string[] {
   return roots.flatMap((root) => (statSync(root).isDirectory() ? sourcesUnder(root) : [root])).sort();
 }
@@ -19,7 +22,7 @@ function sourcesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return name === "__tests__" ? [] : sourcesUnder(path);
-    return /\.tsx?$/.test(name) && path !== join(UI, "theme.ts") ? [path] : [];
+    return /\.tsx?$/.test(name) && path !== join(UI, "theme.ts") && path !== KID_THEME ? [path] : [];
   });
 }
 

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registry } from "../../src/actions/index.js";
 import { LOCK_MINUTES, LOCKED_OUT, TOO_MANY_FROM_HERE, WRONG_PIN } from "../../src/kids/pinSignIn.js";
-import { ticketSignInForTest } from "../helpers/auth.js";
+import { refreshForTest, ticketSignInForTest } from "../helpers/auth.js";
 import { authMode, testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
@@ -118,6 +118,19 @@ describe.each(testEngines())(`kid PIN sign-in on %s (${authMode()} sign-in)`, (e
       const reply = await server.call("kidOverviewAction", ["UTC"], signedIn.token);
       expect(reply.status).toBe(401);
     }
+  });
+
+  it.runIf(realAuth)("a PIN reset also ends the refresh token, so the old session cannot come back", async () => {
+    const kid = await addKid(server, home);
+    const ticket = (await rightTry(kid)).body.token!;
+    const session = await ticketSignInForTest(server.baseUrl, ticket);
+    expect(session.body.refresh_token).toBeTruthy();
+    await innerOk(server, home.parent, "parentResetKidPinAction", [
+      { workspaceId: home.workspaceId, kidId: kid.id, pin: "3690" },
+    ]);
+    const refreshed = await refreshForTest(server.baseUrl, session.body.refresh_token!);
+    expect(refreshed.body.access_token).toBeUndefined();
+    expect(refreshed.body.error).toBe("invalid_grant");
   });
 
   it.each(["0000", "1234", "9876", "7777"])("refuses the guessable PIN %s and keeps the old one", async (pin) => {

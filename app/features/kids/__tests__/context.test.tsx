@@ -94,16 +94,19 @@ describe("money", () => {
     await waitFor(() => expect(probe.money(amount)).toBe(text));
   });
 
-  it("stays in dollars when the user record cannot be read", async () => {
+  it.each([
+    ["the overview's currency", "eur", "-€2.00"],
+    ["dollars without one", undefined, "-$2.00"],
+  ])("uses %s when the user record cannot be read", async (_case, currency, text) => {
     answer({
-      kidOverviewAction: () => ok(overview()),
+      kidOverviewAction: () => ok(overview({ currency })),
       getCurrentUserAction: () => {
         throw new ApiFailure(NETWORK_MESSAGE, "NETWORK", 0);
       },
     });
     renderKid();
     await waitFor(() => expect(shown()).toContain("data"));
-    expect(probe.money(-2)).toBe("-$2.00");
+    expect(probe.money(-2)).toBe(text);
   });
 });
 

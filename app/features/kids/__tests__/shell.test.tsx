@@ -1,4 +1,4 @@
-import { QueryClientProvider } from "@tanstack/react-query";
+import { onlineManager, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { router, Slot } from "expo-router";
 import { renderRouter } from "expo-router/testing-library";
@@ -159,6 +159,20 @@ describe("the failure screen", () => {
     fireEvent.press(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByText("home tab")).toBeOnTheScreen();
     expect(screen.queryByText(FAILURE_TITLE)).toBeNull();
+  });
+
+  it("shows, rather than a spinner, when the device is offline at the start with nothing saved", async () => {
+    onlineManager.setOnline(false);
+    try {
+      renderKidsMode(overview());
+      expect(await screen.findByText(FAILURE_BODY)).toBeOnTheScreen();
+      expect(calls("kidOverviewAction")).toEqual([]);
+      // Back online, the held read goes out and kids mode opens.
+      act(() => onlineManager.setOnline(true));
+      expect(await screen.findByText("home tab")).toBeOnTheScreen();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it("says to check the internet when the failure has no words", async () => {

@@ -49,7 +49,9 @@ export function KidProvider({ children }: { children: ReactNode }) {
   const restoring = useIsRestoring();
 
   const data = useMemo(() => readable(overview.data), [overview.data]);
-  const currency = me.data?.currency || "usd";
+  // The user record names the child's currency; the overview names the same one, which
+  // serves when that record cannot be read.
+  const currency = me.data?.currency || data?.currency || "usd";
   const money = useCallback((amount: number) => formatCurrency(amount, currency), [currency]);
   const preview = useCallback((next: LookOverride) => {
     setOverride((current) => ({

@@ -15,11 +15,11 @@ import { KCard } from "../ui/KCard";
 import { KidEntryRow } from "../ui/KidEntryRow";
 import { KidScreen } from "../ui/KidScreen";
 import { KText } from "../ui/KText";
-import type { KidLook } from "../ui/looks";
+import { KID_FIXED, KID_SPACE, KID_TYPE, type KidLook } from "../ui/looks";
 import { bellLabel, homeGoal, RECENT_COUNT, walletCountText, weekdayName } from "./homeView";
 import { WeekStat } from "./WeekStat";
 
-const WHITE = "#ffffff";
+const WHITE = KID_FIXED.onColour;
 
 function DayMark({ bar, look }: { bar: KidWeekBar; look: KidLook }) {
   const { palette } = look;
@@ -202,7 +202,7 @@ export function KidHome() {
             testID="kid-home-see-all"
             hitSlop={12}
           >
-            <Text style={{ fontFamily: style.bodyHeavy, fontSize: 15, color: palette.pd }}>See all</Text>
+            <Text style={{ fontFamily: style.bodyHeavy, fontSize: KID_TYPE.muted, color: palette.pd }}>See all</Text>
           </Pressable>
         ) : null}
       </View>
@@ -227,20 +227,20 @@ export function KidHome() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: "row", alignItems: "center", gap: 12 },
+  header: { flexDirection: "row", alignItems: "center", gap: KID_SPACE.md },
   avatar: { width: 48, height: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
   avatarEmoji: { fontSize: 26 },
   hello: { flex: 1 },
   streak: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 4,
+    gap: KID_SPACE.xs,
     paddingHorizontal: 10,
     minHeight: 36,
     borderRadius: 18,
   },
-  flame: { fontSize: 16 },
-  streakNumber: { fontSize: 18 },
+  flame: { fontSize: KID_TYPE.body },
+  streakNumber: { fontSize: KID_TYPE.title },
   bell: { width: 44, height: 44, borderRadius: 22, borderWidth: 2, alignItems: "center", justifyContent: "center" },
   dot: { position: "absolute", top: 6, right: 6, width: 12, height: 12, borderRadius: 6, borderWidth: 2 },
   hero: { minHeight: 156, padding: 20, overflow: "hidden", gap: 6 },
@@ -251,26 +251,26 @@ const styles = StyleSheet.create({
     width: 180,
     height: 180,
     borderRadius: 90,
-    backgroundColor: "rgba(255,255,255,0.1)",
+    backgroundColor: KID_FIXED.heroDisc,
   },
-  heroLabel: { color: WHITE, fontSize: 15 },
-  total: { color: WHITE, fontSize: 44, fontVariant: ["tabular-nums"] },
+  heroLabel: { color: WHITE, fontSize: KID_TYPE.muted },
+  total: { color: WHITE, fontSize: KID_TYPE.hero, fontVariant: ["tabular-nums"] },
   pill: {
     alignSelf: "flex-start",
     flexDirection: "row",
     alignItems: "center",
-    gap: 4,
-    paddingHorizontal: 12,
+    gap: KID_SPACE.xs,
+    paddingHorizontal: KID_SPACE.md,
     minHeight: 32,
     borderRadius: 16,
-    backgroundColor: "rgba(0,0,0,0.25)",
+    backgroundColor: KID_FIXED.heroPill,
   },
-  pillText: { color: WHITE, fontSize: 14 },
+  pillText: { color: WHITE, fontSize: KID_TYPE.small },
   heroDod: { position: "absolute", right: 12, bottom: 4 },
-  stats: { flexDirection: "row", gap: 12 },
-  week: { gap: 12 },
+  stats: { flexDirection: "row", gap: KID_SPACE.md },
+  week: { gap: KID_SPACE.md },
   days: { flexDirection: "row", justifyContent: "space-between" },
-  day: { alignItems: "center", gap: 4 },
+  day: { alignItems: "center", gap: KID_SPACE.xs },
   dayCircle: {
     width: 32,
     height: 32,
@@ -279,12 +279,12 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  tick: { color: WHITE, fontSize: 16, fontWeight: "700" },
-  streakLine: { flexDirection: "row", alignItems: "center", gap: 8 },
+  tick: { color: WHITE, fontSize: KID_TYPE.body, fontWeight: "700" },
+  streakLine: { flexDirection: "row", alignItems: "center", gap: KID_SPACE.sm },
   streakText: { flex: 1 },
-  goal: { flexDirection: "row", alignItems: "center", gap: 14 },
+  goal: { flexDirection: "row", alignItems: "center", gap: KID_SPACE.between },
   goalText: { flex: 1, gap: 2 },
   recentHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  empty: { alignItems: "center", gap: 8 },
+  empty: { alignItems: "center", gap: KID_SPACE.sm },
   centred: { textAlign: "center" },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from "react-native";
 import { useKidLook } from "../context/KidProvider";
 import { KCard } from "../ui/KCard";
 import { KText } from "../ui/KText";
+import { KID_SPACE, KID_TYPE } from "../ui/looks";
 
 export interface WeekStatProps {
   label: string;
@@ -36,7 +37,7 @@ export function WeekStat({ label, value, good, testID }: WeekStatProps) {
 
 const styles = StyleSheet.create({
   card: { flex: 1, gap: 6 },
-  top: { flexDirection: "row", alignItems: "center", gap: 8 },
+  top: { flexDirection: "row", alignItems: "center", gap: KID_SPACE.sm },
   circle: { width: 24, height: 24, borderRadius: 12, alignItems: "center", justifyContent: "center" },
-  caption: { fontSize: 12 },
+  caption: { fontSize: KID_TYPE.caption },
 });

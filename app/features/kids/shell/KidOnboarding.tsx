@@ -10,7 +10,7 @@ import { Dod } from "../ui/Dod";
 import { KButton } from "../ui/KButton";
 import { KidScreen } from "../ui/KidScreen";
 import { KText } from "../ui/KText";
-import { kidLook } from "../ui/looks";
+import { KID_SPACE, kidLook } from "../ui/looks";
 import { LookPicker, type LookChoice } from "../ui/LookPicker";
 
 export const LOOK_NOT_SAVED = "That didn’t save.";
@@ -73,7 +73,7 @@ export function KidOnboarding() {
 }
 
 const styles = StyleSheet.create({
-  top: { alignItems: "center", gap: 8 },
+  top: { alignItems: "center", gap: KID_SPACE.sm },
   title: { fontSize: 28, textAlign: "center" },
   centred: { textAlign: "center" },
 });

@@ -8,6 +8,7 @@ import User from "lucide-react-native/icons/user";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useKidLook } from "../context/KidProvider";
+import { KID_FIXED, KID_TYPE } from "../ui/looks";
 
 const ADD_LABEL = "Log money";
 const ADD_SIZE = 56;
@@ -29,7 +30,7 @@ function AddButton({ onPress, testID }: BottomTabBarButtonProps) {
           { backgroundColor: palette.s, borderBottomWidth: style.lift, borderBottomColor: palette.sd },
         ]}
       >
-        <Plus size={28} strokeWidth={3} color="#ffffff" />
+        <Plus size={28} strokeWidth={3} color={KID_FIXED.onColour} />
       </View>
     </Pressable>
   );
@@ -46,7 +47,7 @@ export function KidTabs() {
         tabBarActiveTintColor: palette.pd,
         tabBarInactiveTintColor: palette.muted,
         tabBarStyle: { backgroundColor: palette.card, borderTopColor: palette.line, borderTopWidth: 1, minHeight: 66 },
-        tabBarLabelStyle: { fontFamily: style.bodyHeavy, fontSize: 12 },
+        tabBarLabelStyle: { fontFamily: style.bodyHeavy, fontSize: KID_TYPE.caption },
         sceneStyle: { backgroundColor: palette.bg },
       }}
     >

@@ -13,6 +13,7 @@ import Animated, {
 
 import { useBlinkState } from "./blink";
 import { DOD_LIDS, DOD_POSES, dodPose, type DodPose } from "./dodPoses";
+import { KID_FIXED } from "./looks";
 
 export interface DodProps {
   /** Side of the square. */
@@ -21,9 +22,6 @@ export interface DodProps {
   /** Used only without a pose: "happy" cheers, anything else is at home. */
   mood?: string;
 }
-
-const LID_FILL = "#F6E7CF";
-const LID_RIM = "#8C5A2B";
 
 /** Closed is 1, open 0: a pause, then two quick blinks. */
 function blinkCycle() {
@@ -90,9 +88,9 @@ const styles = StyleSheet.create({
   picture: { width: "100%", height: "100%" },
   lid: {
     position: "absolute",
-    backgroundColor: LID_FILL,
+    backgroundColor: KID_FIXED.lidFill,
     borderRadius: 6,
     borderBottomWidth: 1.5,
-    borderBottomColor: LID_RIM,
+    borderBottomColor: KID_FIXED.lidRim,
   },
 });

@@ -2,7 +2,7 @@ import { isValidElement, type ReactElement } from "react";
 import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useKidLook } from "../context/KidProvider";
-import type { KidLook } from "./looks";
+import { KID_FIXED, KID_SPACE, KID_TYPE, type KidLook } from "./looks";
 
 export type KButtonKind = "primary" | "secondary" | "ghost";
 
@@ -28,9 +28,10 @@ interface KindLook {
 }
 
 export function kButtonColors(kind: KButtonKind, { palette }: KidLook): KindLook {
-  if (kind === "secondary") return { background: palette.s, edge: palette.sd, title: "#ffffff", spinner: "#ffffff" };
+  if (kind === "secondary")
+    return { background: palette.s, edge: palette.sd, title: KID_FIXED.onColour, spinner: KID_FIXED.onColour };
   if (kind === "ghost") return { background: "transparent", edge: null, title: palette.pd, spinner: palette.p };
-  return { background: palette.p, edge: palette.pd, title: "#ffffff", spinner: "#ffffff" };
+  return { background: palette.p, edge: palette.pd, title: KID_FIXED.onColour, spinner: KID_FIXED.onColour };
 }
 
 export function KButton({
@@ -76,9 +77,12 @@ export function KButton({
       {busy ? (
         <ActivityIndicator color={colors.spinner} testID="kbutton-spinner" />
       ) : (
-        <View style={{ flexDirection: "row", alignItems: "center", gap: 8 }}>
+        <View style={{ flexDirection: "row", alignItems: "center", gap: KID_SPACE.sm }}>
           {isValidElement(icon) ? icon : null}
-          <Text style={{ fontFamily: look.style.bodyHeavy, fontSize: 17, color: colors.title }} numberOfLines={1}>
+          <Text
+            style={{ fontFamily: look.style.bodyHeavy, fontSize: KID_TYPE.button, color: colors.title }}
+            numberOfLines={1}
+          >
             {title}
           </Text>
         </View>

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useKidLook } from "../context/KidProvider";
-import type { KidLook } from "./looks";
+import { KID_SPACE, type KidLook } from "./looks";
 
 /** A card's box: raised by a deeper lower border in the playful style, flat in the chill one. */
 export function kCardStyle({ palette, style }: KidLook): ViewStyle {
@@ -12,7 +12,7 @@ export function kCardStyle({ palette, style }: KidLook): ViewStyle {
     borderColor: palette.line,
     borderWidth: style.bw,
     borderBottomWidth: style.bw + 0.8 * style.lift,
-    padding: 16,
+    padding: KID_SPACE.lg,
   };
 }
 

@@ -1,6 +1,7 @@
 import { Pressable, Text } from "react-native";
 
 import { useKidLook } from "../context/KidProvider";
+import { KID_SPACE, KID_TYPE } from "./looks";
 
 export interface KChipProps {
   label: string;
@@ -21,7 +22,7 @@ export function KChip({ label, selected, onPress, testID }: KChipProps) {
       testID={testID}
       style={{
         minHeight: 44,
-        paddingHorizontal: 16,
+        paddingHorizontal: KID_SPACE.lg,
         borderRadius: 999,
         borderWidth: 2,
         borderColor: selected ? palette.p : palette.line,
@@ -30,7 +31,9 @@ export function KChip({ label, selected, onPress, testID }: KChipProps) {
         justifyContent: "center",
       }}
     >
-      <Text style={{ fontFamily: style.bodyHeavy, fontSize: 15, color: selected ? palette.pd : palette.ink }}>
+      <Text
+        style={{ fontFamily: style.bodyHeavy, fontSize: KID_TYPE.muted, color: selected ? palette.pd : palette.ink }}
+      >
         {label}
       </Text>
     </Pressable>

@@ -5,6 +5,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { useKidLook } from "../context/KidProvider";
 import { Dod } from "./Dod";
 import { KText } from "./KText";
+import { KID_SPACE } from "./looks";
 
 export interface KScreenMessageProps {
   title: string;
@@ -36,7 +37,7 @@ export function KScreenMessage({ title, body, action, testID }: KScreenMessagePr
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: KID_SPACE.xl, gap: KID_SPACE.md },
   text: { textAlign: "center" },
-  action: { alignSelf: "stretch", maxWidth: 420, width: "100%", marginTop: 8 },
+  action: { alignSelf: "center", maxWidth: 420, width: "100%", marginTop: KID_SPACE.sm },
 });

@@ -2,24 +2,24 @@ import type { ReactNode } from "react";
 import { Text, type StyleProp, type TextStyle } from "react-native";
 
 import { useKidLook } from "../context/KidProvider";
-import type { KidLook } from "./looks";
+import { KID_TYPE, type KidLook } from "./looks";
 
 export type KTextKind = "display" | "title" | "body" | "muted" | "label" | "num";
 
 export function kTextStyle(kind: KTextKind, { palette, style }: KidLook): TextStyle {
   switch (kind) {
     case "display":
-      return { fontFamily: style.display, fontSize: 24, color: palette.ink };
+      return { fontFamily: style.display, fontSize: KID_TYPE.display, color: palette.ink };
     case "title":
-      return { fontFamily: style.displayMedium, fontSize: 18, color: palette.ink };
+      return { fontFamily: style.displayMedium, fontSize: KID_TYPE.title, color: palette.ink };
     case "muted":
-      return { fontFamily: style.body, fontSize: 15, color: palette.muted };
+      return { fontFamily: style.body, fontSize: KID_TYPE.muted, color: palette.muted };
     case "label":
-      return { fontFamily: style.bodyHeavy, fontSize: 13, color: palette.muted, letterSpacing: 0.4 };
+      return { fontFamily: style.bodyHeavy, fontSize: KID_TYPE.label, color: palette.muted, letterSpacing: 0.4 };
     case "num":
-      return { fontFamily: style.display, fontSize: 22, color: palette.ink, fontVariant: ["tabular-nums"] };
+      return { fontFamily: style.display, fontSize: KID_TYPE.num, color: palette.ink, fontVariant: ["tabular-nums"] };
     default:
-      return { fontFamily: style.body, fontSize: 16, color: palette.ink };
+      return { fontFamily: style.body, fontSize: KID_TYPE.body, color: palette.ink };
   }
 }
 

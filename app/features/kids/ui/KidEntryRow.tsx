@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useKid } from "../context/KidProvider";
 import { KText } from "./KText";
+import { KID_SPACE, KID_TYPE } from "./looks";
 
 export interface KidEntryRowProps {
   entry: KidEntry;
@@ -61,11 +62,11 @@ export function KidEntryRow({ entry, onLongPress }: KidEntryRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 56, flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 6 },
+  row: { minHeight: 56, flexDirection: "row", alignItems: "center", gap: KID_SPACE.md, paddingVertical: 6 },
   bubble: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
   emoji: { fontSize: 20 },
   middle: { flex: 1 },
-  name: { fontSize: 16 },
-  meta: { fontSize: 13 },
-  amount: { fontSize: 17 },
+  name: { fontSize: KID_TYPE.body },
+  meta: { fontSize: KID_TYPE.label },
+  amount: { fontSize: KID_TYPE.button },
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useKidLook, useOptionalKid } from "../context/KidProvider";
 import { KText } from "./KText";
+import { KID_SPACE, KID_TYPE } from "./looks";
 
 export interface KidScreenProps {
   children: ReactNode;
@@ -12,7 +13,7 @@ export interface KidScreenProps {
   testID?: string;
 }
 
-export const OFFLINE_LINE = "Offline. Showing what this phone saved last.";
+export const OFFLINE_LINE = "Offline. Showing what was saved last.";
 
 /** Shown while a refresh of the overview fails: the screens stay, and say so quietly. */
 function OfflineLine() {
@@ -49,7 +50,14 @@ export function KidScreen({ children, scroll = true, testID }: KidScreenProps) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  column: { padding: 16, gap: 14, paddingBottom: 32, width: "100%", maxWidth: 640, alignSelf: "center" },
+  column: {
+    padding: KID_SPACE.lg,
+    gap: KID_SPACE.between,
+    paddingBottom: KID_SPACE.bottom,
+    width: "100%",
+    maxWidth: 640,
+    alignSelf: "center",
+  },
   fill: { flex: 1 },
-  offline: { fontSize: 13, textAlign: "center" },
+  offline: { fontSize: KID_TYPE.label, textAlign: "center" },
 });

@@ -3,7 +3,16 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useKid } from "../context/KidProvider";
 import { KID_AVATARS } from "../presets";
 import { KText } from "./KText";
-import { KID_PALETTES, KID_STYLE_NAMES, KID_THEME_META, KID_THEMES, type KidStyleName } from "./looks";
+import {
+  KID_FIXED,
+  KID_PALETTES,
+  KID_SPACE,
+  KID_STYLE_NAMES,
+  KID_THEME_META,
+  KID_THEMES,
+  KID_TYPE,
+  type KidStyleName,
+} from "./looks";
 
 export interface LookChoice {
   avatar: string;
@@ -35,7 +44,7 @@ export function LookPicker({ value, onChange, styleLocked }: LookPickerProps) {
     <View style={styles.column}>
       <KText kind="label">Pick your buddy</KText>
       <View style={styles.avatars} role="radiogroup" accessibilityLabel="Pick your buddy">
-        {KID_AVATARS.map((avatar) => {
+        {KID_AVATARS.map((avatar, index) => {
           const selected = value.avatar === avatar;
           return (
             <Pressable
@@ -44,6 +53,7 @@ export function LookPicker({ value, onChange, styleLocked }: LookPickerProps) {
               aria-checked={selected}
               accessibilityLabel={`Avatar ${avatar}`}
               onPress={() => pick("avatar", avatar)}
+              testID={`look-avatar-${index}`}
               style={[styles.avatar, outline(selected), { backgroundColor: selected ? palette.ps : palette.card }]}
             >
               <Text style={styles.avatarEmoji}>{avatar}</Text>
@@ -107,7 +117,7 @@ export function LookPicker({ value, onChange, styleLocked }: LookPickerProps) {
                     { backgroundColor: palette.card, borderRadius: style.rm },
                   ]}
                 >
-                  <Text style={{ fontFamily: style.bodyHeavy, fontSize: 16, color: palette.ink }}>
+                  <Text style={{ fontFamily: style.bodyHeavy, fontSize: KID_TYPE.body, color: palette.ink }}>
                     {KID_STYLE_NAMES[name]}
                   </Text>
                 </Pressable>
@@ -126,11 +136,11 @@ const styles = StyleSheet.create({
   avatar: { width: 56, height: 56, borderRadius: 28, borderWidth: 2, alignItems: "center", justifyContent: "center" },
   avatarEmoji: { fontSize: 28 },
   rows: { gap: 10, marginBottom: 6 },
-  row: { flexDirection: "row", alignItems: "center", gap: 14, padding: 12, borderWidth: 2 },
+  row: { flexDirection: "row", alignItems: "center", gap: KID_SPACE.between, padding: KID_SPACE.md, borderWidth: 2 },
   swatches: { flexDirection: "row" },
-  swatch: { width: 28, height: 28, borderRadius: 14, borderWidth: 2, borderColor: "#ffffff" },
+  swatch: { width: 28, height: 28, borderRadius: 14, borderWidth: 2, borderColor: KID_FIXED.onColour },
   rowText: { flex: 1 },
-  rowName: { fontSize: 16 },
+  rowName: { fontSize: KID_TYPE.body },
   styles: { flexDirection: "row", gap: 10 },
   styleButton: { flex: 1, minHeight: 52, borderWidth: 2, alignItems: "center", justifyContent: "center" },
 });

@@ -1,4 +1,5 @@
 // The child's looks: three palettes, two styles and the function that resolves a look.
+import { Platform } from "react-native";
 
 /** Colours every palette shares. */
 const SHARED = {
@@ -107,12 +108,18 @@ export interface KidStyleTokens {
   lift: number;
 }
 
+/**
+ * On the web the faces are cut to the Latin script and the app's own texts, so a name in
+ * another script falls back to the system's font rather than the browser's serif.
+ */
+const face = (family: string): string => Platform.select({ web: `${family}, system-ui, sans-serif`, default: family });
+
 export const KID_STYLE: Readonly<Record<KidStyleName, KidStyleTokens>> = {
   young: {
-    display: "Fredoka_700Bold",
-    displayMedium: "Fredoka_600SemiBold",
-    body: "Nunito_700Bold",
-    bodyHeavy: "Nunito_800ExtraBold",
+    display: face("Fredoka_700Bold"),
+    displayMedium: face("Fredoka_600SemiBold"),
+    body: face("Nunito_700Bold"),
+    bodyHeavy: face("Nunito_800ExtraBold"),
     r: 28,
     rm: 22,
     rs: 16,
@@ -120,10 +127,10 @@ export const KID_STYLE: Readonly<Record<KidStyleName, KidStyleTokens>> = {
     lift: 5,
   },
   teen: {
-    display: "Outfit_700Bold",
-    displayMedium: "Outfit_600SemiBold",
-    body: "Outfit_500Medium",
-    bodyHeavy: "Outfit_700Bold",
+    display: face("Outfit_700Bold"),
+    displayMedium: face("Outfit_600SemiBold"),
+    body: face("Outfit_500Medium"),
+    bodyHeavy: face("Outfit_700Bold"),
     r: 20,
     rm: 14,
     rs: 12,
@@ -155,3 +162,43 @@ export function kidLook(theme?: string | null, style?: string | null): KidLook {
 
 /** The look before any overview exists (and on the kid sign-in screen). */
 export const DEFAULT_KID_LOOK: KidLook = kidLook();
+
+/** Colours that stay the same in every look. */
+export const KID_FIXED = {
+  /** Text, icons and rings on the primary and secondary colours. */
+  onColour: "#ffffff",
+  /** The faint disc over the hero card's corner. */
+  heroDisc: "rgba(255,255,255,0.1)",
+  /** The wallet pill on the hero card. */
+  heroPill: "rgba(0,0,0,0.25)",
+  /** Dod's eyelids and their lower rim. */
+  lidFill: "#F6E7CF",
+  lidRim: "#8C5A2B",
+} as const;
+
+/** Spacing steps of the kid screens. */
+export const KID_SPACE = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  /** Between the items of a kid screen's column. */
+  between: 14,
+  lg: 16,
+  xl: 24,
+  /** Below the last item of a kid screen. */
+  bottom: 32,
+} as const;
+
+/** Type sizes of the kid screens. */
+export const KID_TYPE = {
+  caption: 12,
+  label: 13,
+  small: 14,
+  muted: 15,
+  body: 16,
+  button: 17,
+  title: 18,
+  num: 22,
+  display: 24,
+  hero: 44,
+} as const;
