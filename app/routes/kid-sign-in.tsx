@@ -1,5 +1,5 @@
-import { TitleOnlyScreen } from "../ui/TitleOnlyScreen";
+import { KidSignInScreen } from "../features/kidSignIn";
 
 export default function KidSignIn() {
-  return <TitleOnlyScreen title="Kid sign-in" />;
+  return <KidSignInScreen />;
 }

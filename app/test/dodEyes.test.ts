@@ -4,6 +4,7 @@
 // Dod's lids blink over fixed places of each picture. This lays those places over the shipped
 // pictures and checks that the eyes' dark pixels are all under the lids, and that each lid
 // has an eye under it, so a redrawn pose cannot leave an eye peeking out of a shut lid.
+import { readFile } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 
@@ -40,6 +41,7 @@ const EYE_AREA: Box = { left: 30, top: 36.5, width: 42, height: 18 };
 const MIN_EYE_SHARE = 0.15;
 
 const DOD_FOLDER = path.join(__dirname, "..", "assets", "images", "dod");
+const SOURCE_FOLDER = path.join(__dirname, "..", "..", "scripts", "dod", "svg");
 
 type EyeReport = { side: number; stray: number; eyeShares: number[] };
 
@@ -77,6 +79,36 @@ describe("Dod's eyes sit under the lids", () => {
     expect(report.side).toBeGreaterThanOrEqual(256);
     expect(report.stray).toBe(0);
     for (const share of report.eyeShares) expect(share).toBeGreaterThanOrEqual(MIN_EYE_SHARE);
+  });
+});
+
+describe("each shipped picture is its drawing rendered", () => {
+  // A drawing changed without running `npm run dod` would ship the old picture, eyes and all.
+  it.each(Object.keys(LID_BANDS))("%s", async (pose) => {
+    const shipped = await sharp(path.join(DOD_FOLDER, `${pose}.png`))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({
+        resolveWithObject: true,
+      });
+    const side = shipped.info.width;
+    const svg = await readFile(path.join(SOURCE_FOLDER, `${pose}.svg`));
+    const drawn = await sharp(svg, { density: (72 * side) / 100 })
+      .resize(side, side)
+      .ensureAlpha()
+      .raw()
+      .toBuffer();
+    // Colours weighed by their opacity: a see-through pixel's colour is never seen.
+    let difference = 0;
+    for (let at = 0; at < drawn.length; at += 4) {
+      const [alphaDrawn, alphaShipped] = [drawn[at + 3], shipped.data[at + 3]];
+      for (let c = 0; c < 3; c++) {
+        difference += Math.abs(drawn[at + c] * alphaDrawn - shipped.data[at + c] * alphaShipped) / 255;
+      }
+      difference += Math.abs(alphaDrawn - alphaShipped);
+    }
+    // The shipped file keeps a reduced palette, so colours may move by a step or two.
+    expect(difference / drawn.length).toBeLessThan(1.5);
   });
 });
 

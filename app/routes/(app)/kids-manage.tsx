@@ -1,5 +1,5 @@
-import { TitleOnlyScreen } from "../../ui/TitleOnlyScreen";
+import { KidsManageScreen } from "../../features/kidsManage";
 
 export default function KidsManage() {
-  return <TitleOnlyScreen title="Kids" />;
+  return <KidsManageScreen />;
 }

@@ -1,0 +1,139 @@
+import { useRouter } from "expo-router";
+import Delete from "lucide-react-native/icons/delete";
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { Dod, KID_PALETTES, KID_STYLE } from "../kids";
+import { PIN_LENGTH, TEXTS, useKidSignIn, type KeypadKey } from "./useKidSignIn";
+
+// No child is known yet, so the screen always wears the first palette and the playful style.
+const palette = KID_PALETTES.sunny;
+const look = KID_STYLE.young;
+
+const KEY_ROWS: readonly (readonly (KeypadKey | null)[])[] = [
+  ["1", "2", "3"],
+  ["4", "5", "6"],
+  ["7", "8", "9"],
+  [null, "0", "delete"],
+];
+
+function Key({ value, onPress }: { value: KeypadKey | null; onPress: (key: KeypadKey) => void }) {
+  if (value === null) return <View style={[styles.key, styles.hidden]} aria-hidden />;
+  const isDelete = value === "delete";
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={isDelete ? "Delete" : value}
+      onPress={() => onPress(value)}
+      style={({ pressed }) => [styles.key, pressed && styles.pressed]}
+    >
+      {isDelete ? <Delete size={26} color={palette.ink} /> : <Text style={styles.digit}>{value}</Text>}
+    </Pressable>
+  );
+}
+
+/** A child signs in with the user name and PIN a parent chose. */
+export function KidSignInScreen() {
+  const router = useRouter();
+  const s = useKidSignIn();
+  const grownUp = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace("/sign-in");
+  };
+
+  return (
+    <SafeAreaView edges={["top", "bottom"]} style={styles.frame}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.top}>
+          <Dod size={88} pose={s.error ? "error" : "welcome"} />
+          <Text role="heading" style={styles.title}>
+            {TEXTS.title}
+          </Text>
+        </View>
+
+        <TextInput
+          value={s.username}
+          onChangeText={s.setUsername}
+          placeholder="Your username"
+          placeholderTextColor={palette.muted}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          accessibilityLabel="Username"
+          editable={!s.busy}
+          style={styles.input}
+        />
+
+        <View
+          style={styles.dots}
+          accessible
+          accessibilityLabel={`${s.pin.length} of ${PIN_LENGTH} PIN digits entered`}
+          aria-busy={s.busy}
+        >
+          {Array.from({ length: PIN_LENGTH }, (_, index) => (
+            <View key={index} style={[styles.dot, index < s.pin.length && styles.dotFilled]} />
+          ))}
+        </View>
+
+        {s.error ? (
+          <Text aria-live="polite" style={styles.error}>
+            {s.error}
+          </Text>
+        ) : null}
+
+        <View style={styles.keypad}>
+          {KEY_ROWS.map((row, index) => (
+            <View key={index} style={styles.keyRow}>
+              {row.map((value, column) => (
+                <Key key={value ?? `empty-${column}`} value={value} onPress={s.press} />
+              ))}
+            </View>
+          ))}
+        </View>
+
+        <Pressable role="button" accessibilityLabel="I’m a grown-up" onPress={grownUp} style={styles.grownUp}>
+          <Text style={styles.grownUpText}>I’m a grown-up</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: palette.bg },
+  content: { flexGrow: 1, padding: 20, gap: 16, width: "100%", maxWidth: 480, alignSelf: "center" },
+  top: { alignItems: "center", gap: 12 },
+  title: { fontFamily: look.display, fontSize: 28, color: palette.ink, textAlign: "center" },
+  input: {
+    minHeight: 56,
+    borderWidth: 2,
+    borderColor: palette.line,
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    fontSize: 18,
+    fontFamily: look.bodyHeavy,
+    color: palette.ink,
+    backgroundColor: palette.card,
+  },
+  dots: { flexDirection: "row", justifyContent: "center", gap: 16 },
+  dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: palette.p },
+  dotFilled: { backgroundColor: palette.p },
+  error: { fontFamily: look.body, fontSize: 15, color: palette.bad, textAlign: "center" },
+  keypad: { gap: 12 },
+  keyRow: { flexDirection: "row", justifyContent: "space-evenly" },
+  key: {
+    width: "29%",
+    height: 64,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: palette.line,
+    backgroundColor: palette.card,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  hidden: { opacity: 0 },
+  pressed: { opacity: 0.7 },
+  digit: { fontFamily: look.display, fontSize: 28, color: palette.ink },
+  grownUp: { minHeight: 44, alignItems: "center", justifyContent: "center", marginTop: "auto" },
+  grownUpText: { fontFamily: look.bodyHeavy, fontSize: 16, color: palette.pd },
+});

@@ -1,0 +1,1 @@
+export { KidSignInScreen } from "./KidSignInScreen";

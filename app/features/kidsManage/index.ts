@@ -1,0 +1,1 @@
+export { KidsManageScreen } from "./KidsManageScreen";

@@ -1,0 +1,37 @@
+// What the parent's kids screen says. Quoted names use the curly apostrophe, as the rest of the
+// adult app does.
+
+/** The first word of a child's name, used in every sentence about them. */
+export function firstName(name: string): string {
+  return name.trim().split(/\s+/)[0] ?? "";
+}
+
+export const TEXTS = {
+  heading: "Kids",
+  intro:
+    "Kids get their own app with Dod: they sign in on this app with a username and PIN you choose. Their money stays out of family totals.",
+  emptyTitle: "No kids yet",
+  emptyBody: "Add a kid to give them wallets, goal jars and their own app.",
+  addKid: "Add a kid",
+  cannotManage: "Only the workspace owner or an admin can manage kids.",
+  noOwnAccount: "Add an account of your own under Accounts to send pocket money from it.",
+  failed: "That didn’t work.",
+  addFailed: "Could not add the kid.",
+  unreadableAmount: "Type the amount as a number, like 5 or 2.50.",
+  summary: (balance: string, weekSpent: string) => `${balance} · spent ${weekSpent} this week`,
+  intoWallet: (first: string) => `Into ${first}’s wallet`,
+  walletChip: (name: string, balance: string) => `${name} · ${balance}`,
+  limitLine: (emoji: string, category: string, spent: string, limit: string) =>
+    `${emoji} ${category}: ${spent} of ${limit} this month`,
+  sent: (amount: string, first: string) => `Sent ${amount} to ${first}.`,
+  limitSet: "Limit set.",
+  limitRemoved: "Limit removed.",
+  pinUpdated: (first: string) => `${first}’s PIN is updated.`,
+  removed: (first: string) => `${first} was removed.`,
+  removeButton: (first: string) => `Remove ${first}`,
+  removeTitle: (first: string) => `Remove ${first}?`,
+  removeBody: (first: string) => `${first}’s app, wallets and goals are deleted. This cannot be undone.`,
+  allSet: (first: string) => `${first} is all set`,
+  signInHow: (username: string) =>
+    `On this app, tap “I’m a kid” and sign in with the username “${username}” and the PIN you chose.`,
+} as const;
