@@ -18,6 +18,8 @@ const AREAS = [
   "settings",
   "alerts",
   "kids",
+  "kidsManage",
+  "kidSignIn",
   "capture",
   "bankAlerts",
 ];
