@@ -3,7 +3,7 @@ import Delete from "lucide-react-native/icons/delete";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { Dod, KID_PALETTES, KID_STYLE } from "../kids";
+import { Dod, KID_PALETTES, KID_SPACE, KID_STYLE, KID_TYPE } from "../kids";
 import { PIN_LENGTH, TEXTS, useKidSignIn, type KeypadKey } from "./useKidSignIn";
 
 // No child is known yet, so the screen always wears the first palette and the playful style.
@@ -101,25 +101,25 @@ export function KidSignInScreen() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: palette.bg },
-  content: { flexGrow: 1, padding: 20, gap: 16, width: "100%", maxWidth: 480, alignSelf: "center" },
-  top: { alignItems: "center", gap: 12 },
+  content: { flexGrow: 1, padding: 20, gap: KID_SPACE.lg, width: "100%", maxWidth: 480, alignSelf: "center" },
+  top: { alignItems: "center", gap: KID_SPACE.md },
   title: { fontFamily: look.display, fontSize: 28, color: palette.ink, textAlign: "center" },
   input: {
     minHeight: 56,
     borderWidth: 2,
     borderColor: palette.line,
     borderRadius: 18,
-    paddingHorizontal: 16,
+    paddingHorizontal: KID_SPACE.lg,
     fontSize: 18,
     fontFamily: look.bodyHeavy,
     color: palette.ink,
     backgroundColor: palette.card,
   },
-  dots: { flexDirection: "row", justifyContent: "center", gap: 16 },
+  dots: { flexDirection: "row", justifyContent: "center", gap: KID_SPACE.lg },
   dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: palette.p },
   dotFilled: { backgroundColor: palette.p },
   error: { fontFamily: look.body, fontSize: 15, color: palette.bad, textAlign: "center" },
-  keypad: { gap: 12 },
+  keypad: { gap: KID_SPACE.md },
   keyRow: { flexDirection: "row", justifyContent: "space-evenly" },
   key: {
     width: "29%",
@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   digit: { fontFamily: look.display, fontSize: 28, color: palette.ink },
   grownUp: { minHeight: 44, alignItems: "center", justifyContent: "center", marginTop: "auto" },
-  grownUpText: { fontFamily: look.bodyHeavy, fontSize: 16, color: palette.pd },
+  grownUpText: { fontFamily: look.bodyHeavy, fontSize: KID_TYPE.body, color: palette.pd },
 });

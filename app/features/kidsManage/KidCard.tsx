@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  avatarText: { fontSize: 22 },
+  avatarText: { fontSize: typeScale.headline },
   headText: { flex: 1, gap: 2 },
   toggle: { fontFamily: fonts.bold, fontSize: typeScale.body, color: colors.violet },
   tools: { gap: space.xl },

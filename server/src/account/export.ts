@@ -8,6 +8,7 @@ import { listBudgetsWithHistory } from "../db/budgets.js";
 import { listCategories } from "../db/categories.js";
 import type { Database, MemberRole, UserRow } from "../db/types.js";
 import { captureDataOf } from "../capture/capture.js";
+import { captureTokensForExport } from "../captureTokens/store.js";
 import { exportKidsManagedBy } from "../kids/export.js";
 import { pushDataOf } from "../push/repository.js";
 
@@ -288,7 +289,8 @@ export async function* exportJson(db: Kysely<Database>, user: UserRow, at: Date)
   }
   yield `\n],\n"children":${JSON.stringify(await childrenOf(db, user.id))}`;
   yield `,\n"capture":${JSON.stringify(await captureDataOf(db, user.id))}`;
-  yield `,\n"push":${JSON.stringify(await pushDataOf(db, user.id))}}\n`;
+  yield `,\n"push":${JSON.stringify(await pushDataOf(db, user.id))}`;
+  yield `,\n"captureTokens":${JSON.stringify(await captureTokensForExport(db, user.id))}}\n`;
 }
 
 export const CSV_COLUMNS = [

@@ -63,6 +63,7 @@ describe.each(testEngines())("data export on %s", (engine) => {
   let server: TestServer;
   let ada: Adult;
   let bob: Adult;
+  let captureToken: string;
   let home: string;
 
   const download = (token: string | undefined, query = "") =>
@@ -99,6 +100,8 @@ describe.each(testEngines())("data export on %s", (engine) => {
     await ok(server, ada, "captureAlertAction", [{ channel: "share", text: CAPTURED }]);
     await ok(server, ada, "registerPushDeviceAction", [{ token: PUSH_TOKEN, platform: "android" }]);
     await ok(server, ada, "updatePushSettingsAction", [{ muted: ["budgets"] }]);
+    captureToken = (await ok<{ token: string }>(server, ada, "createCaptureTokenAction", [{ label: "Ada's phone" }]))
+      .token;
     // Bob's own household: nothing of it belongs in Ada's file.
     const bobs = await workspace(server, bob, "Bob's shed");
     const bobsBank = await account(server, bob, bobs, "Bob's own bank");
@@ -165,6 +168,13 @@ describe.each(testEngines())("data export on %s", (engine) => {
     expect(file.push.mutedGroups).toEqual(["budgets"]);
   });
 
+  it("names the bank alert reader's phones, never their capture tokens", async () => {
+    const file = (await (await download(ada.accessToken)).json()) as ExportFile & {
+      captureTokens: { label: string }[];
+    };
+    expect(file.captureTokens).toEqual([expect.objectContaining({ label: "Ada's phone" })]);
+  });
+
   it("never holds secrets, other members' addresses or another household's records", async () => {
     const [json, csv] = await Promise.all([
       download(ada.accessToken).then((r) => r.text()),
@@ -183,6 +193,7 @@ describe.each(testEngines())("data export on %s", (engine) => {
       "$argon2",
       CAPTURED,
       PUSH_TOKEN,
+      captureToken,
       "Bob's shed",
       "bob's private purchase",
     ];
