@@ -113,8 +113,17 @@ test("capture: a pasted message and a receipt fill the editor; shares become sug
   await expect(page.getByText("1 of 1")).toBeVisible();
   await expect(page.getByText(/^Monzo shared text, /)).toBeVisible();
   expect((await suggestionsOnServer(page)).map((s) => s.sender)).toEqual(["Monzo"]);
-  // The Blocked senders card is not on a screen of its own yet: its action, as it calls it.
-  expect(await callAction(page, "unblockSenderAction", { sender: "Monzo" })).toMatchObject({ removed: true });
+
+  // Settings lists the sender in Blocked senders, and its Unblock lifts the block.
+  await page.goto("/settings");
+  await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Blocked senders" })).toBeVisible();
+  const blockedRow = page.getByTestId("blocked-sender-Monzo");
+  await expect(blockedRow).toBeVisible();
+  await expect(page.getByRole("group", { name: "Monzo", exact: true })).toBeVisible();
+  await blockedRow.getByRole("button", { name: "Unblock" }).click();
+  await expect(blockedRow).toHaveCount(0);
+  await expect(page.getByText(/^No blocked senders\./)).toBeVisible();
   expect(await callAction<BlockedSender[]>(page, "fetchBlockedSendersAction")).toEqual([]);
 
   // 5. A receipt photo uploaded in the editor fills the form.

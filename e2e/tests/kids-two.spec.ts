@@ -63,8 +63,14 @@ test("a child logs, saves in a goal jar, moves money, sees a limit near, reads t
   await expect(kid.getByTestId("kid-home-total")).toHaveText("$5.50");
   await attach(kid, testInfo, "kid home after the spend");
 
-  // 2. The parent's kids screen is not in the app yet; the parent's reading of the child is.
-  expect((await kids())[0]!.balance).toBe(5.5);
+  // 2. The parent's card shows 5.50: More → Kids, the child's card head.
+  await page.goto("/");
+  await page.getByRole("tab", { name: "More" }).click();
+  await page.getByRole("link", { name: "Kids" }).click();
+  await expect(page.getByRole("heading", { name: "Kids" })).toBeVisible();
+  const parentCard = page.getByRole("button", { name: "Ada Rivera", exact: true });
+  await expect(parentCard).toContainText("$5.50 · spent $4.50 this week");
+  await attach(page, testInfo, "parent kids screen after the spend");
 
   // 3. The goal "Bike" of 20, with 3 put in: the jar shows 15 %.
   await kid.getByTestId("kid-tab-goals").click();
@@ -95,12 +101,13 @@ test("a child logs, saves in a goal jar, moves money, sees a limit near, reads t
   await kid.getByRole("button", { name: "Back" }).click();
 
   // 5. The parent sets a Snacks limit of 5; the Me tab shows the bar near.
-  await innerAction(page, "parentSetKidLimitAction", {
-    workspaceId: parent.workspaceId,
-    kidId: summary!.id,
-    category: "Snacks",
-    limit: 5,
-  });
+  if ((await parentCard.getAttribute("aria-expanded")) !== "true") await parentCard.click();
+  await expect(page.getByText("Spending limits")).toBeVisible();
+  await page.getByRole("radiogroup", { name: "Category" }).getByRole("radio", { name: "🧋 Snacks" }).click();
+  await page.getByLabel("Monthly limit").fill("5");
+  await page.getByRole("button", { name: "Set limit" }).click();
+  await expect(page.getByText("Limit set.")).toBeVisible();
+  await expect(page.getByText("🧋 Snacks: $4.50 of $5.00 this month")).toBeVisible();
   await kid.reload();
   await kid.getByTestId("kid-tab-me").click();
   const caption = kid.getByTestId(/^kid-limit-.*-caption$/);
