@@ -5,6 +5,11 @@ import { entry, goal, overview } from "../__fixtures__/overview";
 import { renderKid } from "../__fixtures__/renderKid";
 
 jest.mock("../../../core/api", () => ({ useApi: () => jest.requireActual("../__fixtures__/renderKid").mockCall }));
+// The banner itself (the version check, "Later") is tested with the version module.
+jest.mock("../../../services/UpdateBanner", () => {
+  const { Text } = jest.requireActual<typeof import("react-native")>("react-native");
+  return { UpdateBanner: () => <Text testID="update-banner">update</Text> };
+});
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
 
@@ -130,4 +135,14 @@ it("speaks in the chill style's words", async () => {
   expect(await screen.findByText("Hey Mia")).toBeOnTheScreen();
   expect(screen.getByText("Balance")).toBeOnTheScreen();
   expect(screen.getByRole("button", { name: "Log spending" })).toBeOnTheScreen();
+});
+
+describe("the update banner", () => {
+  it("has its place at the top of kid home, above the greeting", async () => {
+    await renderKid(<KidHome />, overview());
+    expect(await screen.findByTestId("update-banner")).toBeOnTheScreen();
+    // Drawn in order: the banner comes before the greeting.
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf('"update-banner"')).toBeLessThan(drawn.indexOf('"kid-home-greeting"'));
+  });
 });

@@ -5,6 +5,7 @@ import Plus from "lucide-react-native/icons/plus";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { UpdateBanner } from "../../../services/UpdateBanner";
 import { useKid } from "../context/KidProvider";
 import type { KidWeekBar } from "../types";
 import { KID_COPY } from "../ui/copy";
@@ -59,7 +60,7 @@ export function KidHome() {
 
   return (
     <KidScreen testID="kid-home">
-      {/* The app's update banner takes this place once the version check lands. */}
+      <UpdateBanner />
 
       <View style={styles.header}>
         <View style={[styles.avatar, { backgroundColor: palette.ss }]}>
