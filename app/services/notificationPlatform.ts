@@ -42,6 +42,7 @@ export const notificationPlatform = {
   async getPushToken() {
     return (await Notifications.getExpoPushTokenAsync({ projectId: projectId() })).data;
   },
+  stopPushDelivery: () => Notifications.unregisterForNotificationsAsync(),
   async scheduleDaily({ id, title, body, url, hour }) {
     await Notifications.scheduleNotificationAsync({
       identifier: id,

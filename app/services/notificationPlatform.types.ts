@@ -17,6 +17,11 @@ export interface NotificationPlatform {
   getPermission(): Promise<{ granted: boolean; canAskAgain: boolean }>;
   requestPermission(): Promise<boolean>;
   getPushToken(): Promise<string>;
+  /**
+   * Stops this device receiving pushes at all, so the push service reports its token dead
+   * and the server prunes it; a later getPushToken registers the device afresh.
+   */
+  stopPushDelivery(): Promise<void>;
   scheduleDaily(notification: DailyNotification): Promise<void>;
   cancelScheduled(id: string): Promise<void>;
   /** The `url` in the data of the notification whose tap opened the app, if any. */

@@ -12,6 +12,7 @@ export const notificationPlatform = {
   getPushToken: async () => {
     throw new Error("No push on the web.");
   },
+  stopPushDelivery: async () => {},
   scheduleDaily: async () => {
     throw new Error("No scheduled notifications on the web.");
   },

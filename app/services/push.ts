@@ -70,6 +70,9 @@ export async function forgetPushDevice(getToken: TokenSource, deps: PushDeps = d
   if (!token) return;
   if (!(await unregister(getToken, token, deps))) {
     await deps.store.setItem(PUSH_TOKEN_TO_FORGET_KEY, token).catch(() => {});
+    // Until the server hears of it, the token would keep bringing the previous person's
+    // notifications to this lock screen: the device stops taking pushes at once instead.
+    await deps.platform.stopPushDelivery().catch(() => {});
   }
   await deps.store.removeItem(PUSH_TOKEN_KEY).catch(() => {});
 }

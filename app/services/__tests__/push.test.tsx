@@ -34,6 +34,7 @@ function service(permission: { granted: boolean; canAskAgain: boolean; grantsWhe
   const schedule = new Map<string, DailyNotification>();
   const taps = new Set<(url: unknown) => void>();
   let lastTap: unknown = null;
+  let stopped = 0;
   const platform: NotificationPlatform = {
     isPhysicalDevice: true,
     canSchedule: true,
@@ -42,6 +43,9 @@ function service(permission: { granted: boolean; canAskAgain: boolean; grantsWhe
     getPermission: async () => ({ granted: permission.granted, canAskAgain: permission.canAskAgain }),
     requestPermission: async () => (permission.granted = permission.grantsWhenAsked ?? false),
     getPushToken: async () => "ExponentPushToken[phone]",
+    stopPushDelivery: async () => {
+      stopped += 1;
+    },
     scheduleDaily: async (n) => void schedule.set(n.id, n),
     cancelScheduled: async (id) => void schedule.delete(id),
     lastTappedUrl: async () => lastTap,
@@ -56,6 +60,8 @@ function service(permission: { granted: boolean; canAskAgain: boolean; grantsWhe
   return {
     platform,
     schedule,
+    /** How often the device was told to stop taking pushes. */
+    stopped: () => stopped,
     openedBy(url: unknown) {
       lastTap = url;
     },
@@ -127,9 +133,12 @@ describe("push registration", () => {
 
   it("keeps a token whose unregistering failed, and unregisters it at the next signed-in start", async () => {
     const store = memoryStore({ [PUSH_TOKEN_KEY]: "ExponentPushToken[old]" });
-    await forgetPushDevice(noToken, pushDeps({ online: false, store }).deps);
+    const offline = pushDeps({ online: false, store });
+    await forgetPushDevice(noToken, offline.deps);
     expect(store.data.get(PUSH_TOKEN_KEY)).toBeUndefined();
     expect(store.data.get(PUSH_TOKEN_TO_FORGET_KEY)).toBe("ExponentPushToken[old]");
+    // Meanwhile the phone takes no pushes, so none of the previous person's reach its lock screen.
+    expect(offline.device.stopped()).toBe(1);
 
     const next = pushDeps({ store });
     function Probe() {
@@ -145,10 +154,13 @@ describe("push registration", () => {
   });
 
   it("forgets a confirmed token for good", async () => {
-    const { deps, calls, store } = pushDeps({ store: memoryStore({ [PUSH_TOKEN_KEY]: "ExponentPushToken[a]" }) });
+    const { deps, calls, store, device } = pushDeps({
+      store: memoryStore({ [PUSH_TOKEN_KEY]: "ExponentPushToken[a]" }),
+    });
     await forgetPushDevice(noToken, deps);
     expect(calls).toEqual([["unregisterPushDeviceAction", ["ExponentPushToken[a]"]]]);
     expect(store.data.size).toBe(0);
+    expect(device.stopped()).toBe(0);
   });
 });
 
