@@ -5,10 +5,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { AppState, StyleSheet, View, type AppStateStatus } from "react-native";
 
 import { config } from "../core/config";
-import { Button, Card, H1, Quiet, colors, space } from "../ui";
+import { Button, Card, H1, Quiet, SwitchRow, colors, space } from "../ui";
 import { lockPlatform } from "./lockPlatform";
 import type { LockPlatform } from "./lockPlatform.types";
-import { SettingRow } from "./SettingRow";
 
 export const LOCK_GRACE_MS = 60_000;
 
@@ -177,7 +176,7 @@ export function LockSetting({ lock = appLock }: { lock?: AppLock }) {
 
   return (
     <Card>
-      <SettingRow
+      <SwitchRow
         title="App lock"
         hint="Ask for your fingerprint, face or screen lock when Tallyra opens"
         value={state.on}

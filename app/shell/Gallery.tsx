@@ -20,6 +20,7 @@ import { Loading } from "../ui/Loading";
 import { Screen } from "../ui/Screen";
 import { Segmented } from "../ui/Segmented";
 import { Skeleton } from "../ui/Skeleton";
+import { SwitchRow } from "../ui/SwitchRow";
 import { SkeletonRows } from "../ui/SkeletonRows";
 import { H1, H2, Quiet } from "../ui/Text";
 import { BUTTON_HEIGHT, TOUCH, colors, motion, radius, space, type } from "../ui/theme";
@@ -189,6 +190,18 @@ function Fields() {
   );
 }
 
+function Switches() {
+  const [on, setOn] = useState(true);
+  const [off, setOff] = useState(false);
+  return (
+    <Card>
+      <SwitchRow title="Show available funds" hint="With a hint under the title" value={on} onValueChange={setOn} />
+      <SwitchRow title="Without a hint" value={off} onValueChange={setOff} />
+      <SwitchRow title="Disabled" hint="Waits while a change is saved" value disabled onValueChange={() => undefined} />
+    </Card>
+  );
+}
+
 function Choices() {
   const [kind, setKind] = useState<EntryKind>("all");
   const [period, setPeriod] = useState<Period>("month");
@@ -319,6 +332,9 @@ export function Gallery() {
       </Section>
       <Section title="Fields">
         <Fields />
+      </Section>
+      <Section title="Switches">
+        <Switches />
       </Section>
       <Section title="Chips, segments and fades">
         <Choices />

@@ -8,6 +8,7 @@ export { Button, type ButtonIcon, type ButtonKind, type ButtonProps } from "./Bu
 export { Field, type FieldProps } from "./Field";
 export { Chip, chipStyles, type ChipProps } from "./Chip";
 export { Chips, type ChipsProps } from "./Chips";
+export { SwitchRow, type SwitchRowProps } from "./SwitchRow";
 export { Segmented, type SegmentedOption, type SegmentedProps } from "./Segmented";
 export { Loading, LOADING_LABEL, type LoadingProps } from "./Loading";
 export { ErrorCard, type ErrorCardProps } from "./ErrorCard";

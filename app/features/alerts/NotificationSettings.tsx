@@ -13,8 +13,7 @@ import {
   setReminder,
   type ReminderState,
 } from "../../services/reminder";
-import { SettingRow } from "../../services/SettingRow";
-import { Card, Chip, Quiet, colors, space, type } from "../../ui";
+import { Card, Chip, Quiet, SwitchRow, colors, space, type } from "../../ui";
 import { PUSH_SETTINGS_KEY, pushSettingsQueryOptions, toggledMuted } from "./pushSettings";
 
 export const REMINDER_REFUSED = "Allow notifications for Tallyra in your phone’s settings to get reminders.";
@@ -86,7 +85,7 @@ export function NotificationSettings({ reminder = deviceReminder }: { reminder?:
     <Card style={styles.card}>
       <Text style={type.title}>Notifications</Text>
       {PUSH_GROUPS.map((group) => (
-        <SettingRow
+        <SwitchRow
           key={group}
           title={PUSH_GROUP_LABEL[group].title}
           hint={PUSH_GROUP_LABEL[group].hint}
@@ -97,7 +96,7 @@ export function NotificationSettings({ reminder = deviceReminder }: { reminder?:
       ))}
       {reminder.supported ? (
         <>
-          <SettingRow
+          <SwitchRow
             title="Daily reminder"
             hint="A nudge to log the day’s spending"
             value={daily.on}

@@ -13,8 +13,7 @@ import {
   readerStatus,
   type ReaderStatus,
 } from "../../services/notificationReader";
-import { Button, Card, H2, Quiet, space } from "../../ui";
-import { ReaderSwitchRow } from "./ReaderSwitchRow";
+import { Button, Card, H2, Quiet, SwitchRow, space } from "../../ui";
 import { READER_TEXTS, readerHint } from "./texts";
 
 function messageOf(error: unknown): string {
@@ -82,7 +81,7 @@ function ReaderCard() {
   return (
     <Card style={styles.card}>
       <H2>{READER_TEXTS.title}</H2>
-      <ReaderSwitchRow
+      <SwitchRow
         title={READER_TEXTS.switchTitle}
         hint={readerHint(status)}
         value={status.on}

@@ -5,9 +5,8 @@ import { useState } from "react";
 import { useApi } from "../../core/api";
 import { useConfirm } from "../../core/confirm";
 import { useWorkspace } from "../../core/workspace";
-import { Card } from "../../ui";
+import { Card, SwitchRow } from "../../ui";
 import { MessageDialog } from "../../ui/MessageDialog";
-import { Row } from "./Row";
 
 export const BALANCES_TITLE = "Show available funds";
 const SAVE_FAILED_NOTICE = { title: "Could not save that setting", body: "Please try again." };
@@ -49,7 +48,7 @@ export function BalancesSetting() {
 
   return (
     <Card>
-      <Row
+      <SwitchRow
         title={BALANCES_TITLE}
         hint={value ? "Balances show on Accounts." : "Hidden. Entries still count toward income, spending and budgets."}
         value={value}

@@ -2,7 +2,6 @@
 import { exportDelivery } from "./exportFile";
 
 export { SettingsScreen } from "./SettingsScreen";
-export { Row, type RowProps } from "./Row";
 
 /** What this area keeps on the device, removed at sign-out: export files left in the cache. */
 export const signOutCleaners: readonly (() => Promise<void>)[] = [() => exportDelivery.removeKept()];

@@ -1,99 +1,49 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
-import { AppState, type AppStateStatus } from "react-native";
 
 import { callApi } from "../../core/callApi";
 import { ApiFailure } from "../../core/errors";
 import { SUGGESTIONS_KEY } from "../../core/queries/suggestions";
 import * as readerModule from "../../modules/notification-reader";
+import {
+  answerCaptureTokens,
+  holdAppState,
+  purchase,
+  resetReaderFakes,
+  type AppStateHold,
+  type CaptureServer,
+  type FakeReaderModule,
+} from "../__fixtures__/readerFakes";
 import { disableReader, enableReader, forgetReader, useReaderSync } from "../notificationReader";
 
-interface ReaderMock {
-  mockAnswers: number[];
-  mockPosts: { authorization: string }[];
-  mockStorage: { reset(): void };
-  NotificationReader: readerModule.ReaderTwin;
-}
-
-jest.mock("../../modules/notification-reader", () => {
-  const actual = jest.requireActual("../../modules/notification-reader");
-  const answers: number[] = [];
-  const posts: { authorization: string }[] = [];
-  const items = new Map<string, string>();
-  const storage = {
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-    reset: () => items.clear(),
-  };
-  const twin = actual.createReaderTwin(storage, async (_url: string, init: { headers: Record<string, string> }) => {
-    posts.push({ authorization: init.headers.authorization ?? "" });
-    return { status: answers.shift() ?? 200 };
-  });
-  return { ...actual, NotificationReader: twin, mockAnswers: answers, mockPosts: posts, mockStorage: storage };
-});
-jest.mock("../readerTokenStore", () => {
-  const items = new Map<string, string>();
-  return {
-    mockItems: items,
-    readerTokenStore: {
-      get: async (key: string) => items.get(key) ?? null,
-      set: async (key: string, value: string) => void items.set(key, value),
-      remove: async (key: string) => void items.delete(key),
-    },
-  };
-});
+type Fakes = typeof import("../__fixtures__/readerFakes");
+jest.mock("../../modules/notification-reader", () =>
+  jest.requireActual<Fakes>("../__fixtures__/readerFakes").fakeReaderModule(),
+);
+jest.mock("../readerTokenStore", () => jest.requireActual<Fakes>("../__fixtures__/readerFakes").fakeTokenStoreModule());
 jest.mock("../../core/callApi", () => ({ callApi: jest.fn() }));
-jest.mock("../../core/config", () => ({
-  config: { ...jest.requireActual("../../core/config").config, apiUrl: "https://tallyra.test" },
-}));
+jest.mock("../../core/config", () => jest.requireActual<Fakes>("../__fixtures__/readerFakes").fakeConfigModule());
 const mockGetToken = jest.fn(async () => "session-token");
 let mockSignedIn = true;
 jest.mock("../../core/session", () => ({
   useSession: () => ({ isSignedIn: mockSignedIn, getToken: mockGetToken }),
 }));
 
-const reader = readerModule as unknown as ReaderMock;
+const reader = readerModule as unknown as FakeReaderModule;
 const twin = reader.NotificationReader;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mock's own store
 const stored: Map<string, string> = require("../readerTokenStore").mockItems;
 const call = callApi as jest.MockedFunction<typeof callApi>;
 
-const purchase = {
-  packageName: "com.google.android.apps.messaging",
-  title: "HDFCBK",
-  text: "Rs 1,250.00 debited from a/c XX4321 at AMAZON.",
-};
-
-let appStateListener: ((state: AppStateStatus) => void) | null = null;
-let tokensMade = 0;
-let revokeFailure: ApiFailure | null = null;
+let appState: AppStateHold;
+let server: CaptureServer;
 
 beforeEach(() => {
-  reader.mockStorage.reset();
-  reader.mockAnswers.length = 0;
-  reader.mockPosts.length = 0;
-  stored.clear();
+  resetReaderFakes(reader, stored);
   mockSignedIn = true;
-  tokensMade = 0;
-  revokeFailure = null;
-  call.mockReset();
-  call.mockImplementation(async (_getToken, action) => {
-    if (action === "createCaptureTokenAction") {
-      tokensMade += 1;
-      return { token: `tcap_${tokensMade}`, tokenId: `token-${tokensMade}` };
-    }
-    if (action === "revokeCaptureTokensAction") {
-      if (revokeFailure) throw revokeFailure;
-      return { revoked: 1 };
-    }
-    throw new Error(`unexpected ${action}`);
-  });
-  jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
-    appStateListener = listener as (state: AppStateStatus) => void;
-    return { remove: () => (appStateListener = null) } as ReturnType<typeof AppState.addEventListener>;
-  });
+  server = answerCaptureTokens(call);
+  appState = holdAppState();
 });
 
 function renderSync(enabled = true) {
@@ -119,20 +69,20 @@ describe("useReaderSync", () => {
     const { invalidated } = renderSync();
     await waitFor(() => expect(invalidated()).toBe(true));
     expect(twin.queueSize()).toBe(0);
-    expect(reader.mockPosts).toEqual([{ authorization: "Capture tcap_1" }]);
+    expect(reader.mockPosts.map((post) => post.authorization)).toEqual(["Capture tcap_1"]);
   });
 
   it("sends again on each return to the foreground; a flush that sends nothing leaves the cache alone", async () => {
     await turnedOn();
     const { invalidated } = renderSync();
-    await waitFor(() => expect(appStateListener).not.toBeNull());
-    act(() => appStateListener?.("active"));
+    await waitFor(() => expect(appState.listener).not.toBeNull());
+    act(() => appState.listener?.("active"));
     await waitFor(() => expect(reader.mockPosts).toHaveLength(0));
     expect(invalidated()).toBe(false);
     twin.inject(purchase);
-    act(() => appStateListener?.("background"));
+    act(() => appState.listener?.("background"));
     expect(twin.queueSize()).toBe(1);
-    act(() => appStateListener?.("active"));
+    act(() => appState.listener?.("active"));
     await waitFor(() => expect(invalidated()).toBe(true));
   });
 
@@ -145,7 +95,7 @@ describe("useReaderSync", () => {
     twin.inject(purchase);
     mockSignedIn = signedIn;
     renderSync(on);
-    act(() => appStateListener?.("active"));
+    act(() => appState.listener?.("active"));
     // A sync that would run is seen through the post it makes; give it the same chance to.
     await act(async () => {
       await Promise.resolve();
@@ -159,7 +109,7 @@ describe("useReaderSync", () => {
     reader.mockAnswers.push(401);
     const { invalidated } = renderSync();
     await waitFor(() => expect(invalidated()).toBe(true));
-    expect(reader.mockPosts).toEqual([{ authorization: "Capture tcap_1" }, { authorization: "Capture tcap_2" }]);
+    expect(reader.mockPosts.map((post) => post.authorization)).toEqual(["Capture tcap_1", "Capture tcap_2"]);
     expect(stored.get("tallyra_capture_token")).toBe("tcap_2");
     expect(stored.get("tallyra_capture_token_id")).toBe("token-2");
     expect(twin.queueSize()).toBe(0);
@@ -170,17 +120,17 @@ describe("turning the reader off", () => {
   it("a second enable reuses the stored token", async () => {
     await enableReader(mockGetToken);
     await enableReader(mockGetToken);
-    expect(tokensMade).toBe(1);
+    expect(server.tokensMade).toBe(1);
   });
 
   it("keeps a revoke that failed and sends it at the next start online", async () => {
     await turnedOn();
-    revokeFailure = new ApiFailure("No connection.", "NETWORK", 0);
+    server.revokeFailure = new ApiFailure("No connection.", "NETWORK", 0);
     await disableReader(mockGetToken);
     expect(twin.isEnabled()).toBe(false);
     expect(stored.has("tallyra_capture_token")).toBe(false);
     expect(stored.get("tallyra_capture_revoke_pending")).toBe(JSON.stringify(["token-1"]));
-    revokeFailure = null;
+    server.revokeFailure = null;
     renderSync();
     await waitFor(() => expect(stored.has("tallyra_capture_revoke_pending")).toBe(false));
     expect(call).toHaveBeenLastCalledWith(mockGetToken, "revokeCaptureTokensAction", [{ tokenId: "token-1" }]);
@@ -196,7 +146,7 @@ describe("turning the reader off", () => {
     ["the server failed", new ApiFailure("Tallyra had a problem.", "SERVER", 500), true],
   ])("a revoke answered because %s is owed: %s", async (_name, failure, owed) => {
     await turnedOn();
-    revokeFailure = failure;
+    server.revokeFailure = failure;
     await disableReader(mockGetToken);
     expect(stored.has("tallyra_capture_revoke_pending")).toBe(owed);
   });

@@ -22,6 +22,7 @@ const SECTIONS = [
   "Cards",
   "Buttons",
   "Fields",
+  "Switches",
   "Chips, segments and fades",
   "Loading",
   "Errors",
@@ -41,6 +42,7 @@ describe("Gallery", () => {
     setup(<Gallery />);
     expect(screen.getAllByRole("button", { busy: true }).length).toBeGreaterThanOrEqual(4);
     expect(screen.getAllByRole("button", { name: "Disabled", disabled: true })).toHaveLength(4);
+    expect(screen.getByRole("switch", { name: "Disabled" })).toHaveProp("disabled", true);
     expect(screen.getByText("Only the error shows.")).toBeOnTheScreen();
     expect(screen.queryByText("This hint stays hidden while there is an error")).toBeNull();
     expect(screen.getAllByRole("progressbar", { name: "Loading" }).length).toBeGreaterThanOrEqual(2);

@@ -1,84 +1,46 @@
 import { act, fireEvent, screen, userEvent, waitFor } from "@testing-library/react-native";
-import { AppState, type AppStateStatus } from "react-native";
 
 import { callApi } from "../../../core/callApi";
 import { ApiFailure } from "../../../core/errors";
 import * as readerModule from "../../../modules/notification-reader";
+import {
+  answerCaptureTokens,
+  holdAppState,
+  purchase,
+  resetReaderFakes,
+  type AppStateHold,
+  type FakeReaderModule,
+} from "../../../services/__fixtures__/readerFakes";
 import { setup } from "../../../test/screen";
 import { BankAlertReaderSetting } from "../BankAlertReaderSetting";
 import { READER_TEXTS, readerHint } from "../texts";
 
-interface ReaderMock {
-  mockAnswers: number[];
-  mockPosts: { url: string; authorization: string }[];
-  mockStorage: readerModule.TwinStorage & { reset(): void };
-  NotificationReader: readerModule.ReaderTwin;
-}
-
-jest.mock("../../../modules/notification-reader", () => {
-  const actual = jest.requireActual("../../../modules/notification-reader");
-  const answers: number[] = [];
-  const posts: { url: string; authorization: string }[] = [];
-  const items = new Map<string, string>();
-  const storage = {
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-    reset: () => items.clear(),
-  };
-  const twin = actual.createReaderTwin(storage, async (url: string, init: { headers: Record<string, string> }) => {
-    posts.push({ url, authorization: init.headers.authorization ?? "" });
-    return { status: answers.shift() ?? 200 };
-  });
-  return { ...actual, NotificationReader: twin, mockAnswers: answers, mockPosts: posts, mockStorage: storage };
-});
-jest.mock("../../../services/readerTokenStore", () => {
-  const items = new Map<string, string>();
-  return {
-    mockItems: items,
-    readerTokenStore: {
-      get: async (key: string) => items.get(key) ?? null,
-      set: async (key: string, value: string) => void items.set(key, value),
-      remove: async (key: string) => void items.delete(key),
-    },
-  };
-});
+type Fakes = typeof import("../../../services/__fixtures__/readerFakes");
+jest.mock("../../../modules/notification-reader", () =>
+  jest.requireActual<Fakes>("../../../services/__fixtures__/readerFakes").fakeReaderModule(),
+);
+jest.mock("../../../services/readerTokenStore", () =>
+  jest.requireActual<Fakes>("../../../services/__fixtures__/readerFakes").fakeTokenStoreModule(),
+);
 jest.mock("../../../core/callApi", () => ({ callApi: jest.fn() }));
-jest.mock("../../../core/config", () => ({
-  config: { ...jest.requireActual("../../../core/config").config, apiUrl: "https://tallyra.test" },
-}));
+jest.mock("../../../core/config", () =>
+  jest.requireActual<Fakes>("../../../services/__fixtures__/readerFakes").fakeConfigModule(),
+);
 const mockGetToken = jest.fn(async () => "session-token");
 jest.mock("../../../core/session", () => ({ useSession: () => ({ isSignedIn: true, getToken: mockGetToken }) }));
 
-const reader = readerModule as unknown as ReaderMock;
+const reader = readerModule as unknown as FakeReaderModule;
 const twin = reader.NotificationReader;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the mock's own store
 const stored: Map<string, string> = require("../../../services/readerTokenStore").mockItems;
 const call = callApi as jest.MockedFunction<typeof callApi>;
 
-const purchase = {
-  packageName: "com.google.android.apps.messaging",
-  title: "HDFCBK",
-  text: "Rs 1,250.00 debited from a/c XX4321 at AMAZON.",
-};
-
-let appStateListener: ((state: AppStateStatus) => void) | null = null;
+let appState: AppStateHold;
 
 beforeEach(() => {
-  reader.mockStorage.reset();
-  reader.mockAnswers.length = 0;
-  reader.mockPosts.length = 0;
-  stored.clear();
-  call.mockReset();
-  call.mockImplementation(async (_getToken, action) => {
-    if (action === "createCaptureTokenAction") return { token: "tcap_first", tokenId: "token-1" };
-    if (action === "revokeCaptureTokensAction") return { revoked: 1 };
-    throw new Error(`unexpected ${action}`);
-  });
-  jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
-    appStateListener = listener as (state: AppStateStatus) => void;
-    return { remove: () => (appStateListener = null) } as ReturnType<typeof AppState.addEventListener>;
-  });
+  resetReaderFakes(reader, stored);
+  answerCaptureTokens(call);
+  appState = holdAppState();
 });
 
 const theSwitch = () => screen.getByLabelText(READER_TEXTS.switchTitle);
@@ -124,7 +86,7 @@ describe("BankAlertReaderSetting", () => {
     expect(call).toHaveBeenCalledWith(mockGetToken, "createCaptureTokenAction", [
       { label: expect.stringMatching(/^Android notification reader/) },
     ]);
-    expect(stored.get("tallyra_capture_token")).toBe("tcap_first");
+    expect(stored.get("tallyra_capture_token")).toBe("tcap_1");
     expect(twin.isEnabled()).toBe(true);
     // The twin's access screen grants at once; the card shows the state it reads back.
     expect(twin.hasAccess()).toBe(true);
@@ -162,7 +124,7 @@ describe("BankAlertReaderSetting", () => {
     // Access granted in the system screen, and a notification held meanwhile.
     twin.openAccessSettings();
     twin.inject(purchase);
-    act(() => appStateListener?.("active"));
+    act(() => appState.listener?.("active"));
     expect(await screen.findByText("On. 1 message is waiting to be sent.")).toBeTruthy();
     expect(screen.queryByText(READER_TEXTS.allowAccess)).toBeNull();
   });

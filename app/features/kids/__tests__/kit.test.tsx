@@ -4,11 +4,14 @@ import * as Reanimated from "react-native-reanimated";
 
 import { Dod } from "../ui/Dod";
 import { GoalJar } from "../ui/GoalJar";
+import { KBackHeader } from "../ui/KBackHeader";
 import { KButton } from "../ui/KButton";
 import { KCard } from "../ui/KCard";
 import { KidEntryRow } from "../ui/KidEntryRow";
+import { KAmountInput, KInput } from "../ui/KInput";
+import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
-import { KID_PALETTES } from "../ui/looks";
+import { DEFAULT_KID_LOOK, KID_PALETTES } from "../ui/looks";
 import { entry, overview } from "../__fixtures__/overview";
 import { renderKid } from "../__fixtures__/renderKid";
 
@@ -183,5 +186,52 @@ describe("KidEntryRow", () => {
     expect(row).toHaveProp("accessibilityHint", "Long press to delete");
     fireEvent(row, "longPress");
     expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("KInput", () => {
+  it.each([
+    ["card", DEFAULT_KID_LOOK.palette.bg],
+    ["screen", DEFAULT_KID_LOOK.palette.card],
+  ] as const)("standing on the %s is filled so its box shows", (sitsOn, fill) => {
+    render(
+      <KInput value="" onChangeText={() => undefined} placeholder="Name" accessibilityLabel="Name" sitsOn={sitsOn} />,
+    );
+    const style = StyleSheet.flatten(screen.getByLabelText("Name").props.style);
+    expect(style).toMatchObject({ backgroundColor: fill, borderColor: DEFAULT_KID_LOOK.palette.line, borderWidth: 2 });
+  });
+
+  it("for an amount opens the decimal keypad and passes on only what an amount can hold", () => {
+    const onChangeText = jest.fn();
+    render(<KAmountInput value="" onChangeText={onChangeText} placeholder="Amount" accessibilityLabel="Amount" />);
+    const field = screen.getByLabelText("Amount");
+    expect(field).toHaveProp("keyboardType", "decimal-pad");
+    fireEvent.changeText(field, "$1,50 ok.");
+    expect(onChangeText).toHaveBeenLastCalledWith("1,50.");
+  });
+});
+
+describe("KMessage", () => {
+  it("shows nothing while its text is empty", () => {
+    render(<KMessage text="" testID="message" />);
+    expect(screen.queryByTestId("message")).toBeNull();
+  });
+
+  it.each([
+    ["bad", DEFAULT_KID_LOOK.palette.bad],
+    ["good", DEFAULT_KID_LOOK.palette.good],
+  ] as const)("in the %s tone takes its colour", (tone, color) => {
+    render(<KMessage text="Moved!" tone={tone} />);
+    expect(StyleSheet.flatten(screen.getByText("Moved!").props.style).color).toBe(color);
+  });
+});
+
+describe("KBackHeader", () => {
+  it("titles the screen and goes back from its back button", () => {
+    const onBack = jest.fn();
+    render(<KBackHeader title="My wallets" onBack={onBack} />);
+    expect(screen.getByRole("header", { name: "My wallets" })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { StyleSheet, TextInput, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { keepAmountChars, readKidAmount } from "../context/amountText";
+import { readKidAmount } from "../context/amountText";
 import { writeFailureText } from "../context/failureText";
 import { useKid } from "../context/KidProvider";
 import { useKidAction } from "../context/useKidAction";
@@ -10,8 +10,10 @@ import { KID_COPY } from "../ui/copy";
 import { GoalJar } from "../ui/GoalJar";
 import { KButton } from "../ui/KButton";
 import { KCard } from "../ui/KCard";
+import { KAmountInput } from "../ui/KInput";
+import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
-import { KID_SPACE, KID_TYPE } from "../ui/looks";
+import { KID_SPACE } from "../ui/looks";
 
 export const TYPE_AMOUNT_FIRST = "Type an amount first.";
 export const DID_NOT_WORK = "That didn’t work.";
@@ -66,23 +68,11 @@ export function GoalCard({ goal }: { goal: KidGoal }) {
           </KText>
         </View>
       </View>
-      <TextInput
+      <KAmountInput
         value={amount}
-        onChangeText={(text) => setAmount(keepAmountChars(text))}
+        onChangeText={setAmount}
         placeholder="Amount"
-        placeholderTextColor={palette.muted}
-        keyboardType="decimal-pad"
         accessibilityLabel={`Amount for ${goal.name}`}
-        style={[
-          styles.input,
-          {
-            fontFamily: style.body,
-            color: palette.ink,
-            borderColor: palette.line,
-            backgroundColor: palette.bg,
-            borderRadius: style.rm,
-          },
-        ]}
         testID={`kid-goal-${goal.id}-amount`}
       />
       <View style={styles.buttons}>
@@ -104,11 +94,7 @@ export function GoalCard({ goal }: { goal: KidGoal }) {
           testID={`kid-goal-${goal.id}-out`}
         />
       </View>
-      {error ? (
-        <KText style={{ color: palette.bad }} testID={`kid-goal-${goal.id}-error`}>
-          {error}
-        </KText>
-      ) : null}
+      <KMessage text={error} testID={`kid-goal-${goal.id}-error`} />
     </KCard>
   );
 }
@@ -118,7 +104,6 @@ const styles = StyleSheet.create({
   top: { flexDirection: "row", alignItems: "center", gap: KID_SPACE.lg },
   text: { flex: 1, gap: 2 },
   saved: { fontSize: 20 },
-  input: { minHeight: 48, borderWidth: 2, paddingHorizontal: KID_SPACE.md, fontSize: KID_TYPE.body },
   buttons: { flexDirection: "row", gap: KID_SPACE.sm },
   grow: { flex: 1 },
 });

@@ -1,17 +1,18 @@
 import { useState } from "react";
-import { StyleSheet, TextInput, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { GOAL_NAME_MAX } from "@tallyra/contract";
-import { keepAmountChars, readKidAmount } from "../context/amountText";
+import { readKidAmount } from "../context/amountText";
 import { writeFailureText } from "../context/failureText";
-import { useKid } from "../context/KidProvider";
 import { useKidAction } from "../context/useKidAction";
 import { KID_GOAL_IDEAS, type KidGoalIdea } from "../presets";
 import { KButton } from "../ui/KButton";
 import { KCard } from "../ui/KCard";
 import { KChip } from "../ui/KChip";
+import { KAmountInput, KInput } from "../ui/KInput";
+import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
-import { KID_SPACE, KID_TYPE } from "../ui/looks";
+import { KID_SPACE } from "../ui/looks";
 import { DID_NOT_WORK } from "./GoalCard";
 
 export const NO_GOAL_NAME = "Give your goal a name.";
@@ -21,14 +22,12 @@ const OWN_IDEA = "Something else";
 
 /** The form that starts a goal from an idea chip, a name and a price. */
 export function NewGoal({ onDone }: { onDone: () => void }) {
-  const { look } = useKid();
   const runKidAction = useKidAction();
   const [idea, setIdea] = useState<KidGoalIdea>(KID_GOAL_IDEAS[0]!);
   const [name, setName] = useState(KID_GOAL_IDEAS[0]!.name);
   const [price, setPrice] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
-  const { palette, style } = look;
 
   const pick = (next: KidGoalIdea) => {
     setIdea(next);
@@ -51,16 +50,6 @@ export function NewGoal({ onDone }: { onDone: () => void }) {
     }
   };
 
-  const input = [
-    styles.input,
-    {
-      fontFamily: style.body,
-      color: palette.ink,
-      borderColor: palette.line,
-      backgroundColor: palette.bg,
-      borderRadius: style.rm,
-    },
-  ];
   return (
     <KCard style={styles.card} testID="kid-new-goal">
       <KText kind="title">What are you saving for?</KText>
@@ -75,31 +64,22 @@ export function NewGoal({ onDone }: { onDone: () => void }) {
           />
         ))}
       </View>
-      <TextInput
+      <KInput
         value={name}
         onChangeText={setName}
         placeholder="Name"
-        placeholderTextColor={palette.muted}
         maxLength={GOAL_NAME_MAX}
         accessibilityLabel="Goal name"
-        style={input}
         testID="kid-new-goal-name"
       />
-      <TextInput
+      <KAmountInput
         value={price}
-        onChangeText={(text) => setPrice(keepAmountChars(text))}
+        onChangeText={setPrice}
         placeholder="How much does it cost?"
-        placeholderTextColor={palette.muted}
-        keyboardType="decimal-pad"
         accessibilityLabel="Goal amount"
-        style={input}
         testID="kid-new-goal-price"
       />
-      {error ? (
-        <KText style={{ color: palette.bad }} testID="kid-new-goal-error">
-          {error}
-        </KText>
-      ) : null}
+      <KMessage text={error} testID="kid-new-goal-error" />
       <KButton title="Start saving" busy={busy} onPress={() => void save()} testID="kid-new-goal-save" />
       <KButton kind="ghost" title="Not now" onPress={onDone} testID="kid-new-goal-cancel" />
     </KCard>
@@ -109,5 +89,4 @@ export function NewGoal({ onDone }: { onDone: () => void }) {
 const styles = StyleSheet.create({
   card: { gap: KID_SPACE.md },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: KID_SPACE.sm },
-  input: { minHeight: 48, borderWidth: 2, paddingHorizontal: KID_SPACE.md, fontSize: KID_TYPE.body },
 });

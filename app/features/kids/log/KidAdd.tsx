@@ -14,6 +14,8 @@ import { Dod } from "../ui/Dod";
 import { KButton } from "../ui/KButton";
 import { KChip } from "../ui/KChip";
 import { KidScreen } from "../ui/KidScreen";
+import { KInput } from "../ui/KInput";
+import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
 import { KID_SPACE, KID_TYPE } from "../ui/looks";
 
@@ -208,31 +210,17 @@ export function KidAdd() {
         </>
       ) : null}
 
-      <TextInput
+      <KInput
         value={note}
         onChangeText={setNote}
         placeholder="Add a note (optional)"
-        placeholderTextColor={palette.muted}
         maxLength={KID_NOTE_MAX}
         accessibilityLabel="Note"
-        style={[
-          styles.note,
-          {
-            fontFamily: style.body,
-            color: palette.ink,
-            borderColor: palette.line,
-            backgroundColor: palette.card,
-            borderRadius: style.rm,
-          },
-        ]}
+        sitsOn="screen"
         testID="kid-add-note"
       />
 
-      {error ? (
-        <KText style={{ color: palette.bad }} testID="kid-add-error">
-          {error}
-        </KText>
-      ) : null}
+      <KMessage text={error} testID="kid-add-error" />
       <KButton title="Save" busy={busy} onPress={() => void save()} testID="kid-add-save" />
     </KidScreen>
   );
@@ -257,7 +245,6 @@ const styles = StyleSheet.create({
   },
   tileEmoji: { fontSize: 26 },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: KID_SPACE.sm },
-  note: { minHeight: 48, borderWidth: 2, paddingHorizontal: KID_SPACE.md, fontSize: KID_TYPE.body },
   done: { flex: 1, alignItems: "center", justifyContent: "center", gap: KID_SPACE.lg },
   doneTitle: { fontSize: KID_TYPE.cheer, textAlign: "center" },
 });

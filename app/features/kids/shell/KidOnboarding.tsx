@@ -9,6 +9,7 @@ import { KID_COPY } from "../ui/copy";
 import { Dod } from "../ui/Dod";
 import { KButton } from "../ui/KButton";
 import { KidScreen } from "../ui/KidScreen";
+import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
 import { KID_SPACE, kidLook } from "../ui/looks";
 import { LookPicker, type LookChoice } from "../ui/LookPicker";
@@ -62,11 +63,7 @@ export function KidOnboarding() {
         </KText>
       </View>
       <LookPicker value={chosen} onChange={setChosen} styleLocked={styleLocked} />
-      {error ? (
-        <KText style={{ color: look.palette.bad }} testID="kid-onboarding-error">
-          {error}
-        </KText>
-      ) : null}
+      <KMessage text={error} testID="kid-onboarding-error" />
       <KButton title="Let’s go" busy={busy} onPress={() => void save()} testID="kid-onboarding-go" />
     </KidScreen>
   );

@@ -1,8 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
-import ChevronLeft from "lucide-react-native/icons/chevron-left";
 import { useEffect, useRef } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { kidNoticeSchema, kidNoticesReplySchema } from "@tallyra/contract";
 import type { z } from "zod";
@@ -12,6 +11,7 @@ import { readAction } from "../../../core/queries/read";
 import { useKidLook } from "../context/KidProvider";
 import { KID_KEY } from "../context/overview";
 import { Dod } from "../ui/Dod";
+import { KBackHeader } from "../ui/KBackHeader";
 import { KCard } from "../ui/KCard";
 import { KidScreen } from "../ui/KidScreen";
 import { KText } from "../ui/KText";
@@ -79,18 +79,7 @@ export function KidUpdates() {
   const showList = items.length > 0 || (notices.isPending && notices.fetchStatus === "fetching");
   return (
     <KidScreen testID="kid-updates">
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Back"
-          onPress={() => router.back()}
-          hitSlop={12}
-          testID="kid-updates-back"
-        >
-          <ChevronLeft size={28} color={palette.ink} />
-        </Pressable>
-        <KText kind="display">Updates</KText>
-      </View>
+      <KBackHeader title="Updates" onBack={() => router.back()} backTestID="kid-updates-back" />
       {showList ? (
         items.map((notice) => (
           <KCard
@@ -122,7 +111,6 @@ export function KidUpdates() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: "row", alignItems: "center", gap: KID_SPACE.sm },
   notice: { flexDirection: "row", gap: KID_SPACE.md, alignItems: "flex-start" },
   emoji: { fontSize: 26 },
   grow: { flex: 1, gap: 2 },

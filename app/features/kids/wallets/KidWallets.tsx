@@ -1,18 +1,20 @@
 import { useRouter } from "expo-router";
-import ChevronLeft from "lucide-react-native/icons/chevron-left";
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
-import { keepAmountChars, readKidAmount } from "../context/amountText";
+import { readKidAmount } from "../context/amountText";
 import { writeFailureText } from "../context/failureText";
 import { useKid } from "../context/KidProvider";
 import { useKidAction } from "../context/useKidAction";
+import { KBackHeader } from "../ui/KBackHeader";
 import { KButton } from "../ui/KButton";
 import { KCard } from "../ui/KCard";
 import { KChip } from "../ui/KChip";
+import { KAmountInput } from "../ui/KInput";
 import { KidScreen } from "../ui/KidScreen";
+import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
-import { KID_SPACE, KID_TYPE } from "../ui/looks";
+import { KID_SPACE } from "../ui/looks";
 
 export const PICK_TWO = "Pick two different wallets.";
 export const NO_MOVE_AMOUNT = "How much? Type an amount.";
@@ -29,7 +31,7 @@ export function walletEmoji(icon: string): string {
 /** The child's wallets, and moving money between two of them. */
 export function KidWallets() {
   const router = useRouter();
-  const { data, look, money } = useKid();
+  const { data, money } = useKid();
   const runKidAction = useKidAction();
   const [from, setFrom] = useState<string | null>(null);
   const [to, setTo] = useState<string | null>(null);
@@ -37,7 +39,6 @@ export function KidWallets() {
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState("");
   if (!data) return null;
-  const { palette, style } = look;
   const wallets = data.wallets;
 
   const move = async () => {
@@ -75,18 +76,7 @@ export function KidWallets() {
 
   return (
     <KidScreen testID="kid-wallets">
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Back"
-          onPress={() => router.back()}
-          hitSlop={12}
-          testID="kid-wallets-back"
-        >
-          <ChevronLeft size={28} color={palette.ink} />
-        </Pressable>
-        <KText kind="display">My wallets</KText>
-      </View>
+      <KBackHeader title="My wallets" onBack={() => router.back()} backTestID="kid-wallets-back" />
 
       {wallets.map((w) => (
         <KCard key={w.id} style={styles.wallet} testID={`kid-wallet-${w.id}`}>
@@ -110,30 +100,14 @@ export function KidWallets() {
           {chips(from, setFrom, "from")}
           <KText kind="label">To</KText>
           {chips(to, setTo, "to")}
-          <TextInput
+          <KAmountInput
             value={amount}
-            onChangeText={(text) => setAmount(keepAmountChars(text))}
+            onChangeText={setAmount}
             placeholder="Amount"
-            placeholderTextColor={palette.muted}
-            keyboardType="decimal-pad"
             accessibilityLabel="Amount to move"
-            style={[
-              styles.input,
-              {
-                fontFamily: style.body,
-                color: palette.ink,
-                borderColor: palette.line,
-                backgroundColor: palette.bg,
-                borderRadius: style.rm,
-              },
-            ]}
             testID="kid-move-amount"
           />
-          {status ? (
-            <KText style={{ color: status === MOVED ? palette.good : palette.bad }} testID="kid-move-status">
-              {status}
-            </KText>
-          ) : null}
+          <KMessage text={status} tone={status === MOVED ? "good" : "bad"} testID="kid-move-status" />
           <KButton title="Move it" busy={busy} onPress={() => void move()} testID="kid-move-go" />
         </KCard>
       ) : null}
@@ -142,11 +116,9 @@ export function KidWallets() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: "row", alignItems: "center", gap: KID_SPACE.sm },
   wallet: { flexDirection: "row", alignItems: "center", gap: KID_SPACE.md },
   walletEmoji: { fontSize: 34 },
   grow: { flex: 1 },
   move: { gap: KID_SPACE.sm },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: KID_SPACE.sm },
-  input: { minHeight: 48, borderWidth: 2, paddingHorizontal: KID_SPACE.md, fontSize: KID_TYPE.body },
 });

@@ -1,20 +1,25 @@
 import { StyleSheet, Switch, Text, View } from "react-native";
 
-import { Quiet, colors, space, type } from "../ui";
+import { Quiet } from "./Text";
+import { colors, space, type } from "./theme";
 
-export interface SettingRowProps {
+export interface SwitchRowProps {
   title: string;
+  /** Quiet text under the title. */
   hint?: string;
   value: boolean;
   onValueChange: (value: boolean) => void;
   disabled?: boolean;
 }
 
-/** A setting's switch row: a bold title, a quiet hint under it, and the switch at the right. */
-export function SettingRow({ title, hint, value, onValueChange, disabled = false }: SettingRowProps) {
+/**
+ * A setting that is on or off: a bold title, an optional quiet hint under it, and the switch
+ * at the right, named by the title so screen readers and tests find it by that name.
+ */
+export function SwitchRow({ title, hint, value, onValueChange, disabled = false }: SwitchRowProps) {
   return (
     <View style={styles.row}>
-      <View style={styles.words}>
+      <View style={styles.texts}>
         <Text style={type.title}>{title}</Text>
         {hint ? <Quiet>{hint}</Quiet> : null}
       </View>
@@ -23,7 +28,7 @@ export function SettingRow({ title, hint, value, onValueChange, disabled = false
         value={value}
         onValueChange={onValueChange}
         disabled={disabled}
-        trackColor={{ true: colors.violet, false: colors.wash }}
+        trackColor={{ true: colors.violet, false: colors.hairline }}
       />
     </View>
   );
@@ -31,5 +36,5 @@ export function SettingRow({ title, hint, value, onValueChange, disabled = false
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: space.md, paddingVertical: space.sm },
-  words: { flex: 1, gap: space.xs },
+  texts: { flex: 1, gap: space.xs },
 });
