@@ -120,7 +120,7 @@ async function restoreOnce(text: string): Promise<number> {
   const started = performance.now();
   await persistQueryClientRestore({
     queryClient: client,
-    ...cachePersistOptions(createCachePersister(memoryStore(text)), VERSION),
+    ...cachePersistOptions(createCachePersister(memoryStore(text)), VERSION, client),
   });
   const elapsed = performance.now() - started;
   const restored = client.getQueryCache().getAll().length;

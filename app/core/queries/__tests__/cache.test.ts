@@ -18,6 +18,7 @@ import {
   createCachePersister,
   createQueryClient,
   invalidateMoney,
+  KEEP_MS,
   saveCacheNow,
   shouldRetry,
 } from "../cache";
@@ -174,7 +175,7 @@ describe("persisted cache", () => {
     const client = createQueryClient();
     await persistQueryClientRestore({
       queryClient: client,
-      ...cachePersistOptions(createCachePersister(AsyncStorage), version),
+      ...cachePersistOptions(createCachePersister(AsyncStorage), version, client),
     });
     return client;
   }
@@ -183,6 +184,48 @@ describe("persisted cache", () => {
     await saveCache("1.4.0");
     const client = await restore("1.4.0");
     expect(client.getQueryData(["me"])).toEqual({ id: "u1", name: "Maya" });
+    client.clear();
+  });
+
+  it("builds each restored read with the client's own defaults, as a read made on this run would have", async () => {
+    const saved = createQueryClient();
+    saved.setQueryData(["me"], { id: "u1" });
+    await saved.prefetchInfiniteQuery({
+      queryKey: ["entries", "ws", "", "all", "all"],
+      initialPageParam: 1,
+      queryFn: async () => ({ rows: [] }),
+    });
+    await persistQueryClientSave({
+      queryClient: saved,
+      ...cachePersistOptions(createCachePersister(AsyncStorage), "1", saved),
+    });
+    saved.clear();
+
+    const client = createQueryClient();
+    // Defaults changed after the options were made still reach the restored reads.
+    const options = cachePersistOptions(createCachePersister(AsyncStorage), "1", client);
+    client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, staleTime: 5 } });
+    await persistQueryClientRestore({ queryClient: client, ...options });
+
+    const restored = client.getQueryCache().getAll();
+    expect(restored).toHaveLength(2);
+    for (const query of restored) {
+      // What the library's own restore gives a read, its defaults worked out for each one.
+      const fresh = client.defaultQueryOptions({
+        queryKey: query.queryKey,
+        queryHash: query.queryHash,
+        meta: query.meta,
+        _type: query.queryType,
+      });
+      expect(query.options).toEqual(fresh);
+      expect(query.options).toMatchObject({
+        staleTime: 5,
+        gcTime: KEEP_MS,
+        retry: shouldRetry,
+        refetchOnReconnect: true,
+      });
+    }
+    expect(client.getQueryCache().find({ queryKey: ["entries"], exact: false })?.queryType).toBe("infinite");
     client.clear();
   });
 
@@ -253,7 +296,7 @@ describe("persisted cache", () => {
     expect(client.getQueryState(["accounts"])?.status).toBe("error");
     await persistQueryClientSave({
       queryClient: client,
-      ...cachePersistOptions(createCachePersister(AsyncStorage), "1"),
+      ...cachePersistOptions(createCachePersister(AsyncStorage), "1", client),
     });
     client.clear();
 
