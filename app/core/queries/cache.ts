@@ -236,7 +236,8 @@ export function createCachePersister(storage: KeyValueStore): CachePersister {
  * them as they are; the client has no per-key defaults that this would skip.
  */
 export function restoredQueryOptions(client: QueryClient): QueryOptions {
-  const { queryKey: _key, queryHash: _hash, ...defaults } = client.defaultQueryOptions({ queryKey: [] });
+  const anyKey: QueryKey = [];
+  const { queryKey: _key, queryHash: _hash, ...defaults } = client.defaultQueryOptions({ queryKey: anyKey });
   return { ...defaults, _defaulted: true };
 }
 

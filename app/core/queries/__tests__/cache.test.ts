@@ -194,6 +194,7 @@ describe("persisted cache", () => {
       queryKey: ["entries", "ws", "", "all", "all"],
       initialPageParam: 1,
       queryFn: async () => ({ rows: [] }),
+      getNextPageParam: () => undefined,
     });
     await persistQueryClientSave({
       queryClient: saved,
