@@ -237,8 +237,8 @@ export function createCachePersister(storage: KeyValueStore): CachePersister {
  */
 export function restoredQueryOptions(client: QueryClient): QueryOptions {
   const anyKey: QueryKey = [];
-  const { queryKey: _key, queryHash: _hash, ...defaults } = client.defaultQueryOptions({ queryKey: anyKey });
-  return { ...defaults, _defaulted: true };
+  // Worked out for a key of its own; the library sets each read's key and hash over these.
+  return client.defaultQueryOptions({ queryKey: anyKey });
 }
 
 export function cachePersistOptions(
