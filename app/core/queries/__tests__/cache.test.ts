@@ -9,6 +9,7 @@ import {
 } from "@tanstack/react-query";
 import { waitFor } from "@testing-library/react-native";
 
+import { OUTBOX_KEY } from "../../../outbox/storage";
 import { ApiFailure } from "../../errors";
 import {
   CACHE_MAX_AGE_MS,
@@ -275,6 +276,72 @@ describe("persisted cache", () => {
     expect(client.getQueryCache().getAll()).toHaveLength(0);
     expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  // Written by an earlier build: the same stored form, with and without the fields that
+  // later library versions add (when each read was saved, whether it is a paged list).
+  const earlierBuild = JSON.stringify({
+    buster: "1",
+    timestamp: 1_773_136_800_000,
+    clientState: {
+      mutations: [],
+      queries: [
+        {
+          dehydratedAt: 1_773_136_800_000,
+          queryKey: ["entries", "ws", "", "all", "all"],
+          queryHash: '["entries","ws","","all","all"]',
+          queryType: "infinite",
+          state: {
+            data: { pages: [{ rows: [{ id: "e1" }], total: 1, page: 1, pageSize: 50 }], pageParams: [1] },
+            dataUpdateCount: 1,
+            dataUpdatedAt: 1_773_136_790_000,
+            error: null,
+            errorUpdateCount: 0,
+            errorUpdatedAt: 0,
+            fetchFailureCount: 0,
+            fetchFailureReason: null,
+            fetchMeta: null,
+            isInvalidated: false,
+            status: "success",
+            fetchStatus: "fetching",
+          },
+        },
+        {
+          queryKey: ["me"],
+          queryHash: '["me"]',
+          state: { data: { id: "u1" }, dataUpdatedAt: 1_773_136_700_000, status: "success", fetchStatus: "idle" },
+        },
+      ],
+    },
+  });
+
+  it("reads a cache an earlier build of the app wrote, paged lists and all", async () => {
+    jest.spyOn(Date, "now").mockReturnValue(1_773_136_800_000 + HOUR);
+    await AsyncStorage.setItem(CACHE_STORAGE_KEY, earlierBuild);
+    const client = await restore("1");
+    expect(client.getQueryData(["me"])).toEqual({ id: "u1" });
+    const list = client.getQueryCache().find({ queryKey: ["entries", "ws", "", "all", "all"] });
+    expect(list?.state).toMatchObject({ status: "success", fetchStatus: "idle", dataUpdatedAt: 1_773_136_790_000 });
+    expect(list?.state.data).toEqual({
+      pages: [{ rows: [{ id: "e1" }], total: 1, page: 1, pageSize: 50 }],
+      pageParams: [1],
+    });
+    expect(list?.queryType).toBe("infinite");
+    client.clear();
+  });
+
+  it("drops a stored cache with one damaged read as a whole, and nothing else on the device", async () => {
+    jest.spyOn(Date, "now").mockReturnValue(1_773_136_800_000 + HOUR);
+    const damaged = JSON.parse(earlierBuild);
+    delete damaged.clientState.queries[1].queryHash;
+    await AsyncStorage.multiSet([
+      [CACHE_STORAGE_KEY, JSON.stringify(damaged)],
+      [OUTBOX_KEY, "[1]"],
+    ]);
+    const client = await restore("1");
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
+    expect(await AsyncStorage.getItem(OUTBOX_KEY)).toBe("[1]");
   });
 
   it("starts empty when the device store cannot be read", async () => {
