@@ -9,7 +9,6 @@ import {
 } from "@tanstack/react-query";
 import { waitFor } from "@testing-library/react-native";
 
-import { OUTBOX_KEY } from "../../../outbox/storage";
 import { ApiFailure } from "../../errors";
 import {
   CACHE_MAX_AGE_MS,
@@ -25,6 +24,8 @@ import {
 } from "../cache";
 
 const HOUR = 3_600_000;
+/** What another area keeps on the device (the outbox's queue), beside the cache. */
+const OTHER_AREA_KEY = "tallyra_outbox_v2";
 
 describe("retry rule", () => {
   it.each([
@@ -336,12 +337,12 @@ describe("persisted cache", () => {
     delete damaged.clientState.queries[1].queryHash;
     await AsyncStorage.multiSet([
       [CACHE_STORAGE_KEY, JSON.stringify(damaged)],
-      [OUTBOX_KEY, "[1]"],
+      [OTHER_AREA_KEY, "[1]"],
     ]);
     const client = await restore("1");
     expect(client.getQueryCache().getAll()).toHaveLength(0);
     expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
-    expect(await AsyncStorage.getItem(OUTBOX_KEY)).toBe("[1]");
+    expect(await AsyncStorage.getItem(OTHER_AREA_KEY)).toBe("[1]");
   });
 
   it("starts empty when the device store cannot be read", async () => {
