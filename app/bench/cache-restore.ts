@@ -1,7 +1,10 @@
-// Restoring the persisted cache on start, against a bare JSON.parse of the same text.
+// Restoring the persisted cache on start (reading the stored text, its format check, the
+// age and version checks, and building every stored read in a fresh client) against the
+// same read of the same text from the same store and a bare JSON.parse of it: what is
+// left is the cost of the restore itself. The text is what the app's own save writes.
 // Run from the repository root: npx tsx app/bench/cache-restore.ts
 import { persistQueryClientRestore } from "@tanstack/react-query-persist-client";
-import { dehydrate } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 
 import {
   CACHE_STORAGE_KEY,
@@ -9,6 +12,7 @@ import {
   cachePersistOptions,
   createCachePersister,
   createQueryClient,
+  saveCacheNow,
 } from "../core/queries/cache";
 import type { KeyValueStore } from "../core/keyValueStore";
 
@@ -72,7 +76,7 @@ function entry(i: number) {
 }
 
 /** The stored text: the entry list's pages under several filters, as the list keeps them. */
-function storedCacheText(): string {
+function storedCacheText(): Promise<string> {
   const client = createQueryClient();
   const lists = ENTRY_COUNT / (PAGE_SIZE * PAGES_PER_LIST);
   let next = 0;
@@ -87,13 +91,21 @@ function storedCacheText(): string {
   }
   client.setQueryData(["me"], { id: "user-1", name: "Maya Okafor", email: "maya@example.com", currency: "usd" });
   client.setQueryData(["accounts"], ACCOUNTS);
-  const text = JSON.stringify({ buster: cacheBuster(VERSION), timestamp: Date.now(), clientState: dehydrate(client) });
+  return savedText(client);
+}
+
+/** The text the app's own save writes for this client. */
+async function savedText(client: QueryClient): Promise<string> {
+  const store = memoryStore("");
+  await saveCacheNow(client, createCachePersister(store), cacheBuster(VERSION));
   client.clear();
+  const text = await store.getItem(CACHE_STORAGE_KEY);
+  if (!text) throw new Error("nothing was saved");
   return text;
 }
 
 /** The other reading of the size: 5,000 separate cached results, one small entry page each. */
-function manyQueriesText(): string {
+function manyQueriesText(): Promise<string> {
   const client = createQueryClient();
   for (let i = 0; i < ENTRY_COUNT; i++) {
     client.setQueryData(["entries", "ws-1", `search ${i}`, "all", "all"], {
@@ -101,9 +113,7 @@ function manyQueriesText(): string {
       pageParams: [1],
     });
   }
-  const text = JSON.stringify({ buster: cacheBuster(VERSION), timestamp: Date.now(), clientState: dehydrate(client) });
-  client.clear();
-  return text;
+  return savedText(client);
 }
 
 function memoryStore(text: string): KeyValueStore {
@@ -120,7 +130,7 @@ async function restoreOnce(text: string): Promise<number> {
   const started = performance.now();
   await persistQueryClientRestore({
     queryClient: client,
-    ...cachePersistOptions(createCachePersister(memoryStore(text)), VERSION),
+    ...cachePersistOptions(createCachePersister(memoryStore(text)), VERSION, client),
   });
   const elapsed = performance.now() - started;
   const restored = client.getQueryCache().getAll().length;
@@ -129,9 +139,11 @@ async function restoreOnce(text: string): Promise<number> {
   return elapsed;
 }
 
-function parseOnce(text: string): number {
+/** The baseline: the same read from the same kind of store, and a bare JSON.parse. */
+async function parseOnce(text: string): Promise<number> {
+  const store = memoryStore(text);
   const started = performance.now();
-  const value = JSON.parse(text) as { clientState: unknown };
+  const value = JSON.parse((await store.getItem(CACHE_STORAGE_KEY)) ?? "") as { clientState: unknown };
   const elapsed = performance.now() - started;
   if (!value.clientState) throw new Error("nothing parsed");
   return elapsed;
@@ -141,14 +153,14 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function measure(text: string): Promise<{ parse: number; restore: number }> {
   for (let i = 0; i < 3; i++) {
-    parseOnce(text);
+    await parseOnce(text);
     await restoreOnce(text);
   }
   const parses: number[] = [];
   const restores: number[] = [];
   // Interleaved, so both see the same machine load.
   for (let i = 0; i < ROUNDS; i++) {
-    parses.push(parseOnce(text));
+    parses.push(await parseOnce(text));
     restores.push(await restoreOnce(text));
   }
   return { parse: median(parses), restore: median(restores) };
@@ -157,16 +169,16 @@ async function measure(text: string): Promise<{ parse: number; restore: number }
 const megabytes = (text: string) => (text.length / 1_048_576).toFixed(1);
 
 async function main() {
-  const pages = storedCacheText();
+  const pages = await storedCacheText();
   const main = await measure(pages);
   console.log(`app.cacheRestore: ${(main.restore / main.parse).toFixed(2)} (target ≤ 1.5)`);
   console.log(
-    `  restore ${main.restore.toFixed(1)} ms, JSON.parse ${main.parse.toFixed(1)} ms: ${ENTRY_COUNT} entries in pages of ${PAGE_SIZE}, ${megabytes(pages)} MB`,
+    `  restore ${main.restore.toFixed(1)} ms, read and JSON.parse ${main.parse.toFixed(1)} ms: ${ENTRY_COUNT} entries in pages of ${PAGE_SIZE}, ${megabytes(pages)} MB`,
   );
-  const many = manyQueriesText();
+  const many = await manyQueriesText();
   const spread = await measure(many);
   console.log(
-    `app.cacheRestoreManyQueries: ${(spread.restore / spread.parse).toFixed(2)} (target ≤ 1.5; ${ENTRY_COUNT} separate cached results: restore ${spread.restore.toFixed(1)} ms, JSON.parse ${spread.parse.toFixed(1)} ms, ${megabytes(many)} MB)`,
+    `app.cacheRestoreManyQueries: ${(spread.restore / spread.parse).toFixed(2)} (target ≤ 1.5; ${ENTRY_COUNT} separate cached results: restore ${spread.restore.toFixed(1)} ms, read and JSON.parse ${spread.parse.toFixed(1)} ms, ${megabytes(many)} MB)`,
   );
 }
 

@@ -26,7 +26,7 @@ export const persister = createCachePersister(AsyncStorage);
 
 // The buster is the raw build version, not `config.appVersion`, whose fallback is the
 // version shown to users ("1.0.0"); a build without a version uses "1".
-export const persistOptions = cachePersistOptions(persister, Constants.expoConfig?.version);
+export const persistOptions = cachePersistOptions(persister, Constants.expoConfig?.version, queryClient);
 
 /** Writes the cache to the device now; nothing in the demo. */
 export function persistCacheNow(): Promise<void> {

@@ -5,7 +5,15 @@ import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persi
 // Types and functions come through the React package, which shares the query core of
 // `@tanstack/react-query`; the storage persister brings an older copy of its own.
 import type { PersistedClient, Persister } from "@tanstack/react-query-persist-client";
-import { dehydrate, QueryClient, type DehydrateOptions, type Query, type QueryKey } from "@tanstack/react-query";
+import {
+  dehydrate,
+  QueryClient,
+  type DehydrateOptions,
+  type HydrateOptions,
+  type Query,
+  type QueryKey,
+  type QueryOptions,
+} from "@tanstack/react-query";
 import { z } from "zod";
 
 import { ApiFailure } from "../errors";
@@ -113,11 +121,14 @@ export function cacheBuster(appVersion: string | null | undefined): string {
 }
 
 // The stored form is the library's dehydrated state. Only its frame is checked here;
-// each screen's data is checked by the result schemas where it is read.
-const storedQuerySchema = z.looseObject({
+// each screen's data is checked by the result schemas where it is read. The schemas are
+// plain objects, which zod checks on its compiled fast path (a catch-all for the other
+// keys is several times slower per query). Other keys are still accepted: only the check
+// strips them, and the stored value itself is what is restored.
+const storedQuerySchema = z.object({
   queryKey: z.array(z.unknown()),
   queryHash: z.string(),
-  state: z.looseObject({
+  state: z.object({
     status: z.string(),
     dataUpdatedAt: z.number(),
   }),
@@ -126,7 +137,7 @@ const storedQuerySchema = z.looseObject({
 const storedCacheSchema = z.object({
   timestamp: z.number().positive(),
   buster: z.string(),
-  clientState: z.looseObject({
+  clientState: z.object({
     queries: z.array(storedQuerySchema),
     mutations: z.array(z.unknown()),
   }),
@@ -218,12 +229,33 @@ export function createCachePersister(storage: KeyValueStore): CachePersister {
   };
 }
 
-export function cachePersistOptions(persister: Persister, appVersion: string | null | undefined) {
+/**
+ * The options every restored read is built with: the client's defaults, worked out once.
+ * Left to the library, each of thousands of restored reads works them out again, and that
+ * was most of the cost of a restore. Marked as already worked out, so the library takes
+ * them as they are; the client has no per-key defaults that this would skip.
+ */
+export function restoredQueryOptions(client: QueryClient): QueryOptions {
+  const anyKey: QueryKey = [];
+  // Worked out for a key of its own; the library sets each read's key and hash over these.
+  return client.defaultQueryOptions({ queryKey: anyKey });
+}
+
+export function cachePersistOptions(
+  persister: Persister,
+  appVersion: string | null | undefined,
+  /** The client the cache is restored into. */
+  client: QueryClient,
+) {
   return {
     persister,
     maxAge: CACHE_MAX_AGE_MS,
     buster: cacheBuster(appVersion),
     dehydrateOptions: cacheDehydrateOptions,
+    // Read when a restore starts, so defaults set on the client before then count.
+    get hydrateOptions(): HydrateOptions {
+      return { defaultOptions: { queries: restoredQueryOptions(client) } };
+    },
   };
 }
 

@@ -18,11 +18,14 @@ import {
   createCachePersister,
   createQueryClient,
   invalidateMoney,
+  KEEP_MS,
   saveCacheNow,
   shouldRetry,
 } from "../cache";
 
 const HOUR = 3_600_000;
+/** What another area keeps on the device (the outbox's queue), beside the cache. */
+const OTHER_AREA_KEY = "tallyra_outbox_v2";
 
 describe("retry rule", () => {
   it.each([
@@ -174,7 +177,7 @@ describe("persisted cache", () => {
     const client = createQueryClient();
     await persistQueryClientRestore({
       queryClient: client,
-      ...cachePersistOptions(createCachePersister(AsyncStorage), version),
+      ...cachePersistOptions(createCachePersister(AsyncStorage), version, client),
     });
     return client;
   }
@@ -183,6 +186,49 @@ describe("persisted cache", () => {
     await saveCache("1.4.0");
     const client = await restore("1.4.0");
     expect(client.getQueryData(["me"])).toEqual({ id: "u1", name: "Maya" });
+    client.clear();
+  });
+
+  it("builds each restored read with the client's own defaults, as a read made on this run would have", async () => {
+    const saved = createQueryClient();
+    saved.setQueryData(["me"], { id: "u1" });
+    await saved.prefetchInfiniteQuery({
+      queryKey: ["entries", "ws", "", "all", "all"],
+      initialPageParam: 1,
+      queryFn: async () => ({ rows: [] }),
+      getNextPageParam: () => undefined,
+    });
+    await persistQueryClientSave({
+      queryClient: saved,
+      ...cachePersistOptions(createCachePersister(AsyncStorage), "1", saved),
+    });
+    saved.clear();
+
+    const client = createQueryClient();
+    // Defaults changed after the options were made still reach the restored reads.
+    const options = cachePersistOptions(createCachePersister(AsyncStorage), "1", client);
+    client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, staleTime: 5 } });
+    await persistQueryClientRestore({ queryClient: client, ...options });
+
+    const restored = client.getQueryCache().getAll();
+    expect(restored).toHaveLength(2);
+    for (const query of restored) {
+      // What the library's own restore gives a read, its defaults worked out for each one.
+      const fresh = client.defaultQueryOptions({
+        queryKey: query.queryKey,
+        queryHash: query.queryHash,
+        meta: query.meta,
+        _type: query.queryType,
+      });
+      expect(query.options).toEqual(fresh);
+      expect(query.options).toMatchObject({
+        staleTime: 5,
+        gcTime: KEEP_MS,
+        retry: shouldRetry,
+        refetchOnReconnect: true,
+      });
+    }
+    expect(client.getQueryCache().find({ queryKey: ["entries"], exact: false })?.queryType).toBe("infinite");
     client.clear();
   });
 
@@ -233,6 +279,72 @@ describe("persisted cache", () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  // Written by an earlier build: the same stored form, with and without the fields that
+  // later library versions add (when each read was saved, whether it is a paged list).
+  const earlierBuild = JSON.stringify({
+    buster: "1",
+    timestamp: 1_773_136_800_000,
+    clientState: {
+      mutations: [],
+      queries: [
+        {
+          dehydratedAt: 1_773_136_800_000,
+          queryKey: ["entries", "ws", "", "all", "all"],
+          queryHash: '["entries","ws","","all","all"]',
+          queryType: "infinite",
+          state: {
+            data: { pages: [{ rows: [{ id: "e1" }], total: 1, page: 1, pageSize: 50 }], pageParams: [1] },
+            dataUpdateCount: 1,
+            dataUpdatedAt: 1_773_136_790_000,
+            error: null,
+            errorUpdateCount: 0,
+            errorUpdatedAt: 0,
+            fetchFailureCount: 0,
+            fetchFailureReason: null,
+            fetchMeta: null,
+            isInvalidated: false,
+            status: "success",
+            fetchStatus: "fetching",
+          },
+        },
+        {
+          queryKey: ["me"],
+          queryHash: '["me"]',
+          state: { data: { id: "u1" }, dataUpdatedAt: 1_773_136_700_000, status: "success", fetchStatus: "idle" },
+        },
+      ],
+    },
+  });
+
+  it("reads a cache an earlier build of the app wrote, paged lists and all", async () => {
+    jest.spyOn(Date, "now").mockReturnValue(1_773_136_800_000 + HOUR);
+    await AsyncStorage.setItem(CACHE_STORAGE_KEY, earlierBuild);
+    const client = await restore("1");
+    expect(client.getQueryData(["me"])).toEqual({ id: "u1" });
+    const list = client.getQueryCache().find({ queryKey: ["entries", "ws", "", "all", "all"] });
+    expect(list?.state).toMatchObject({ status: "success", fetchStatus: "idle", dataUpdatedAt: 1_773_136_790_000 });
+    expect(list?.state.data).toEqual({
+      pages: [{ rows: [{ id: "e1" }], total: 1, page: 1, pageSize: 50 }],
+      pageParams: [1],
+    });
+    expect(list?.queryType).toBe("infinite");
+    client.clear();
+  });
+
+  it("drops a stored cache with one damaged read as a whole, and nothing else on the device", async () => {
+    jest.spyOn(Date, "now").mockReturnValue(1_773_136_800_000 + HOUR);
+    const damaged = JSON.parse(earlierBuild);
+    delete damaged.clientState.queries[1].queryHash;
+    await AsyncStorage.multiSet([
+      [CACHE_STORAGE_KEY, JSON.stringify(damaged)],
+      [OTHER_AREA_KEY, "[1]"],
+    ]);
+    const client = await restore("1");
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+    expect(await AsyncStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
+    expect(await AsyncStorage.getItem(OTHER_AREA_KEY)).toBe("[1]");
+  });
+
   it("starts empty when the device store cannot be read", async () => {
     jest.spyOn(AsyncStorage, "getItem").mockRejectedValueOnce(new Error("disk"));
     const client = await restore("1");
@@ -253,7 +365,7 @@ describe("persisted cache", () => {
     expect(client.getQueryState(["accounts"])?.status).toBe("error");
     await persistQueryClientSave({
       queryClient: client,
-      ...cachePersistOptions(createCachePersister(AsyncStorage), "1"),
+      ...cachePersistOptions(createCachePersister(AsyncStorage), "1", client),
     });
     client.clear();
 
