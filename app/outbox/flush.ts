@@ -12,6 +12,11 @@ export interface FlushOps {
   current(): readonly OutboxItem[];
   /** Stores the queue; resolves once it is written. */
   save(items: OutboxItem[]): Promise<void>;
+  /**
+   * Takes an item the server accepted out of the queue, storing only that it was sent; the
+   * queue itself is stored by a later `save`. Without it, each sent item saves the queue.
+   */
+  taken?(key: string): Promise<void>;
   /** Calls the server; gives the action's result or raises. */
   send(action: OutboxAction, args: readonly unknown[]): Promise<unknown>;
   /** True for a failure to reach the server, after which the write may or may not have arrived. */
@@ -69,11 +74,23 @@ function marked(items: readonly OutboxItem[], key: string, error: string): Outbo
   return items.map((i) => (i.key === key ? { ...i, error } : i));
 }
 
+/** Sent items between two writes of the whole queue; each in between costs a write of its key only. */
+export const SENT_PER_QUEUE_WRITE = 50;
+
 export async function flush(start: readonly OutboxItem[], ops: FlushOps): Promise<FlushResult> {
   let sent = 0;
   let refused = 0;
+  /** Items taken out since the queue was last stored. */
+  let unstored = 0;
+  const save = async (items: OutboxItem[]) => {
+    unstored = 0;
+    await ops.save(items);
+  };
+  const storeTaken = async () => {
+    if (unstored > 0) await save([...ops.current()]);
+  };
   const refuse = async (key: string, error: string) => {
-    await ops.save(marked(ops.current(), key, error));
+    await save(marked(ops.current(), key, error));
     refused += 1;
   };
 
@@ -92,7 +109,10 @@ export async function flush(start: readonly OutboxItem[], ops: FlushOps): Promis
       result = await ops.send(item.action, item.args);
     } catch (error) {
       ops.sending?.(null);
-      if (ops.isNetworkError(error)) return { items: [...ops.current()], sent, refused, offline: true };
+      if (ops.isNetworkError(error)) {
+        await storeTaken();
+        return { items: [...ops.current()], sent, refused, offline: true };
+      }
       await refuse(item.key, failureMessage(error));
       continue;
     }
@@ -123,9 +143,21 @@ export async function flush(start: readonly OutboxItem[], ops: FlushOps): Promis
         changed = true;
         return { ...i, args: applyIdMap(i.args, ids) };
       });
-      if (changed) await ops.save(others);
+      if (changed) {
+        // The rewritten items and the item's removal in one write: before it, the item is
+        // still queued and goes again under its clientKey.
+        await save(others.filter((i) => i.key !== item.key));
+        continue;
+      }
     }
-    await ops.save(ops.current().filter((i) => i.key !== item.key));
+    if (!ops.taken) {
+      await save(ops.current().filter((i) => i.key !== item.key));
+      continue;
+    }
+    await ops.taken(item.key);
+    unstored += 1;
+    if (unstored >= SENT_PER_QUEUE_WRITE) await storeTaken();
   }
+  await storeTaken();
   return { items: [...ops.current()], sent, refused, offline: false };
 }

@@ -335,6 +335,11 @@ export function createOutbox(deps: OutboxDeps) {
     const result = await flushQueue(own, {
       current: () => queue,
       save,
+      taken: (key) => {
+        queue = queue.filter((i) => i.key !== key);
+        tell();
+        return storage.markSent(key);
+      },
       resolve,
       sending: (key) => {
         sendingKey = key;

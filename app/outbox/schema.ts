@@ -77,6 +77,9 @@ export const legacyItemSchema = z.looseObject({
 export type LegacyItem = z.output<typeof legacyItemSchema>;
 
 /** Temporary ids resolved to the server's ids, kept so late writes on them still find their account. */
+/** Keys of items, as the list of those the server has taken is stored. */
+export const storedKeysSchema = z.array(z.string().min(1));
+
 export const storedIdMapSchema = z.record(z.string().refine(isTempId), z.string().min(1));
 
 const ARGS_SCHEMAS: Record<OutboxAction, z.ZodType> = {

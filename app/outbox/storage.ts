@@ -1,12 +1,24 @@
 // The queue on the device: reading it back (with the move from the older form), writing it
 // in order, and keeping aside anything stored that can no longer be read.
 import type { KeyValueStore } from "../core/keyValueStore";
-import { legacyItemSchema, outboxItemSchema, storedIdMapSchema, type LegacyItem, type OutboxItem } from "./schema";
+import {
+  legacyItemSchema,
+  outboxItemSchema,
+  storedIdMapSchema,
+  storedKeysSchema,
+  type LegacyItem,
+  type OutboxItem,
+} from "./schema";
 
 export const OUTBOX_KEY = "tallyra_outbox_v2";
 export const LEGACY_OUTBOX_KEY = "tallyra_outbox";
 /** Temporary ids already resolved, for writes that still name one. */
 export const OUTBOX_IDS_KEY = "tallyra_outbox_ids";
+/**
+ * Keys of items the server has taken since the queue was last written. The queue is written
+ * in batches while a flush sends, so a start drops these from what it reads back.
+ */
+export const OUTBOX_SENT_KEY = "tallyra_outbox_sent";
 /** Followed by the key it was read from and the time: stored text that could not be read. */
 export const UNREADABLE_PREFIX = "tallyra_outbox_unreadable.";
 
@@ -123,6 +135,10 @@ export class OutboxStorage {
   private writes: Promise<void> = Promise.resolve();
   /** Unreadable text that could not be copied aside yet; the key must not be overwritten until it is. */
   private pendingCopy: { from: string; text: string } | null = null;
+  /** Keys taken by the server that the stored queue may still hold, oldest first. */
+  private sent: string[] = [];
+  /** How many keys have left the front of `sent` since the start; with it, a count of keys ever recorded says which are covered. */
+  private sentDropped = 0;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -179,29 +195,67 @@ export class OutboxStorage {
     // finds the same entries in both; they are taken once.
     const known = new Set(current.items.map((i) => i.key));
     const moved = legacy.items.filter((old) => !known.has(old.key)).map(migrateLegacyItem);
-    const items = [...current.items, ...moved];
-    if (legacyText !== null) rewrite = true;
+    const sentText = await this.read(OUTBOX_SENT_KEY);
+    const sent = storedKeysSchema.safeParse(safeJson(sentText, []));
+    const taken = new Set(sent.success ? sent.data : []);
+    const items = [...current.items, ...moved].filter((i) => !taken.has(i.key));
+    if (legacyText !== null || taken.size > 0) rewrite = true;
+    let sentCleared = sentText === null;
 
     if (rewrite && this.pendingCopy === null) {
       // The merged queue is written before the older key goes, so an end in between loses nothing.
       const written = await this.ignoreFailure(() => this.store.setItem(OUTBOX_KEY, queueText(items)));
       if (written && legacyDone) await this.ignoreFailure(() => this.store.removeItem(LEGACY_OUTBOX_KEY));
+      // The sent keys go only once the queue without them is stored.
+      if (written && sentText !== null)
+        sentCleared = await this.ignoreFailure(() => this.store.removeItem(OUTBOX_SENT_KEY));
     }
+    // Otherwise they stay until a write of the queue covers them: the stored queue may still hold those items.
+    if (!sentCleared) this.sent = [...taken];
 
     const ids = storedIdMapSchema.safeParse(safeJson(await this.read(OUTBOX_IDS_KEY)));
     return { items, ids: ids.success ? ids.data : {} };
   }
 
-  /** Writes the queue after every earlier write; a failed write is ignored (the next one replaces it). */
+  /**
+   * Writes the queue after every earlier write; a failed write is ignored (the next one replaces
+   * it). The queue given must no longer hold any item recorded with `markSent` before this call.
+   */
   saveQueue(items: readonly OutboxItem[]): Promise<void> {
     const text = queueText(items);
+    const covered = this.sentDropped + this.sent.length;
     return this.enqueueWrite(async () => {
       if (this.pendingCopy) {
         if (!(await this.copyAside(this.pendingCopy.from, this.pendingCopy.text))) return;
         this.pendingCopy = null;
       }
       await this.store.setItem(OUTBOX_KEY, text);
+      if (this.dropSent(covered)) await this.writeSent();
     });
+  }
+
+  /**
+   * Records that the server took the item under this key, in a small write, so the queue itself
+   * can be written later: a start before that write drops the item instead of sending it again.
+   */
+  markSent(key: string): Promise<void> {
+    this.sent.push(key);
+    return this.enqueueWrite(() => this.writeSent());
+  }
+
+  /** Forgets the sent keys among the first `covered` ever recorded; true when any were left to forget. */
+  private dropSent(covered: number): boolean {
+    const drop = covered - this.sentDropped;
+    if (drop <= 0) return false;
+    this.sent = this.sent.slice(drop);
+    this.sentDropped = covered;
+    return true;
+  }
+
+  private writeSent(): Promise<void> {
+    return this.sent.length === 0
+      ? this.store.removeItem(OUTBOX_SENT_KEY)
+      : this.store.setItem(OUTBOX_SENT_KEY, JSON.stringify(this.sent));
   }
 
   saveIds(ids: Readonly<Record<string, string>>): Promise<void> {
@@ -211,9 +265,11 @@ export class OutboxStorage {
 
   /** Removes the stored queue, its older form, the resolved ids and any copies kept aside. */
   clear(): Promise<void> {
+    const covered = this.sentDropped + this.sent.length;
     return this.enqueueWrite(async () => {
       this.pendingCopy = null;
-      const keys = [OUTBOX_KEY, LEGACY_OUTBOX_KEY, OUTBOX_IDS_KEY];
+      this.dropSent(covered);
+      const keys = [OUTBOX_KEY, LEGACY_OUTBOX_KEY, OUTBOX_IDS_KEY, OUTBOX_SENT_KEY];
       try {
         const all = (await this.store.getAllKeys?.()) ?? [];
         keys.push(...all.filter((k) => k.startsWith(UNREADABLE_PREFIX)));
@@ -231,8 +287,8 @@ export class OutboxStorage {
   }
 }
 
-function safeJson(text: string | null): unknown {
-  if (text === null) return {};
+function safeJson(text: string | null, absent: unknown = {}): unknown {
+  if (text === null) return absent;
   try {
     return JSON.parse(text);
   } catch {

@@ -103,7 +103,9 @@ test("a transfer is edited from its detail screen", async ({ page }) => {
   await page.getByLabel("Amount sent").fill("75,5");
   await page.getByLabel("Note").fill("Rent share");
   await page.getByRole("button", { name: "Save transfer" }).click();
-  await expect(page.getByRole("button", { name: "Edit transfer" })).toBeVisible();
+  // The detail closes onto the list, already showing both legs as saved.
+  await expect(page.getByRole("button", { name: /^Rent share/ })).toHaveCount(2);
+  await expect(page.getByRole("button", { name: "Edit transfer" })).toHaveCount(0);
 
   await expect.poll(async () => (await accountNamed(page, "Savings"))?.balance).toBe(75.5);
   expect((await accountNamed(page, "Wallet"))?.balance).toBe(-75.5);

@@ -96,7 +96,7 @@ export function EntryDetail({ entry, onClose, onEdit }: EntryDetailProps) {
       {entry.isKid ? <Quiet>Logged by a child in kids mode.</Quiet> : null}
       {transfer ? (
         editingTransfer ? (
-          <TransferEditCard entry={entry} onDone={() => setEditingTransfer(false)} />
+          <TransferEditCard entry={entry} onDone={() => setEditingTransfer(false)} onSaved={onClose} />
         ) : (
           <Button kind="outline" title="Edit transfer" onPress={() => setEditingTransfer(true)} />
         )

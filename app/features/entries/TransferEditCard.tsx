@@ -1,5 +1,6 @@
 // The transfer's own editor on its detail screen: amount sent (on the sending side), note and day,
-// saved with updateTransferAction. A refusal the server ties to a field shows under it.
+// saved with updateTransferAction. A refusal the server ties to a field shows under it. Once
+// saved, the detail closes onto the list, as after an entry's edit.
 import { TRANSFER_NOTE_MAX, type EntryRecord } from "@tallyra/contract";
 import { cleanAmountInput } from "@tallyra/money";
 import { useQueryClient } from "@tanstack/react-query";
@@ -26,7 +27,15 @@ export const TRANSFER_SAVE_FAILED = "Could not save the transfer.";
 
 type Refusable = { success?: unknown; ok?: unknown; error?: unknown } | null | undefined;
 
-export function TransferEditCard({ entry, onDone }: { entry: EntryRecord; onDone: () => void }) {
+export interface TransferEditCardProps {
+  entry: EntryRecord;
+  /** Closes the editor and stays on the detail (cancelled, or nothing changed). */
+  onDone: () => void;
+  /** Leaves the detail for the list once the change is saved. */
+  onSaved: () => void;
+}
+
+export function TransferEditCard({ entry, onDone, onSaved }: TransferEditCardProps) {
   const call = useApi();
   const client = useQueryClient();
   const [opened] = useState(() => initialTransferForm(entry));
@@ -49,8 +58,10 @@ export function TransferEditCard({ entry, onDone }: { entry: EntryRecord; onDone
     setBusy(true);
     try {
       assertOk(await call<Refusable>("updateTransferAction", entry.transferId, patch));
-      await invalidateMoney(client);
-      onDone();
+      // Only the list's first page must be fresh before the detail closes onto it; the leg shown
+      // here may be on a later page, which is why the detail does not stay open.
+      await invalidateMoney(client, { firstPagesOnly: true });
+      onSaved();
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : TRANSFER_SAVE_FAILED;
       const field = refusedField(error, 1);

@@ -1,7 +1,9 @@
 // Writes made offline reach the server once each and in order, whatever the connection,
 // the server or the app does in between.
+import { SENT_PER_QUEUE_WRITE } from "../flush";
 import { isTempId } from "../keys";
 import { createOutbox, type Outbox } from "../outbox";
+import { OUTBOX_KEY, OUTBOX_SENT_KEY } from "../storage";
 import { FakeServer, REFUSAL_TEXT, type FaultRule } from "../testing/fakeServer";
 import { MemoryStore } from "../testing/memoryStore";
 
@@ -303,4 +305,62 @@ describe("an app killed in the middle of a flush finishes after restart", () => 
       expect(next.ob.getSnapshot().queue).toEqual([]);
     },
   );
+});
+
+describe("a long flush stores the shrinking queue in batches", () => {
+  const COUNT = 2 * SENT_PER_QUEUE_WRITE + 10;
+
+  async function longQueue(server = new FakeServer({ accounts: [BANK] })) {
+    const h = harness(server);
+    for (let n = 0; n < COUNT; n += 1) await h.ob.queueEntry(entry(`Item ${n}`, 1 + n, BANK.id));
+    h.online.value = true;
+    return h;
+  }
+
+  const descriptions = (server: FakeServer) => server.holdings().entries.map((e) => String(e.description));
+  const expected = Array.from({ length: COUNT }, (_, n) => `Item ${n}`).sort((a, b) => a.localeCompare(b));
+
+  it("writes the whole queue once per batch of sent items, and leaves nothing stored to send", async () => {
+    const h = await longQueue();
+    const setItem = jest.spyOn(h.store, "setItem");
+    const report = await h.ob.flushOutbox(getToken);
+    expect(report).toMatchObject({ sent: COUNT, refused: 0, offline: false });
+    const queueWrites = setItem.mock.calls.filter(([key]) => key === OUTBOX_KEY);
+    expect(queueWrites).toHaveLength(Math.ceil(COUNT / SENT_PER_QUEUE_WRITE));
+    // Each batch's write holds exactly the items not sent yet.
+    expect(queueWrites.map(([, text]) => (JSON.parse(text) as unknown[]).length)).toEqual([
+      COUNT - SENT_PER_QUEUE_WRITE,
+      COUNT - 2 * SENT_PER_QUEUE_WRITE,
+      0,
+    ]);
+    expect(h.store.data.has(OUTBOX_SENT_KEY)).toBe(false);
+    expect(descriptions(h.server)).toEqual(expected);
+    const next = harness(h.server, h.store.restarted(), { value: true });
+    await settle(next.ob);
+    expect(h.server.received).toHaveLength(COUNT);
+  });
+
+  it("ended at any write between two batches, loses nothing and sends again at most the item whose record was cut off", async () => {
+    const probe = await longQueue();
+    const before = probe.store.writes;
+    await probe.ob.flushOutbox(getToken);
+    const writes = probe.store.writes - before;
+    expect(writes).toBeGreaterThan(COUNT);
+
+    const wrong: string[] = [];
+    for (let k = 0; k < writes; k += 1) {
+      const server = new FakeServer({ accounts: [BANK] });
+      const first = await longQueue(server);
+      first.store.killAfterWrites = first.store.writes + k;
+      void first.ob.flushOutbox(getToken);
+      await first.store.killed;
+      const next = harness(server, first.store.restarted(), { value: true });
+      await settle(next.ob);
+      if (JSON.stringify(descriptions(server)) !== JSON.stringify(expected))
+        wrong.push(`ended at write ${k + 1}: held`);
+      if (server.received.length > COUNT + 1) wrong.push(`ended at write ${k + 1}: ${server.received.length} sends`);
+      if (next.ob.getSnapshot().queue.length > 0) wrong.push(`ended at write ${k + 1}: items left`);
+    }
+    expect(wrong).toEqual([]);
+  });
 });

@@ -119,9 +119,19 @@ describe("the entry detail", () => {
     expect(mockReplace).not.toHaveBeenCalled();
   });
 
-  it("saves only what changed of a transfer with updateTransferAction", async () => {
+  it("saves only what changed of a transfer with updateTransferAction, then closes onto the list's fresh first page", async () => {
     mockCall.mockResolvedValueOnce({ success: true });
-    renderDetail({ ...base, description: "Transfer to Savings", amount: -50, transferId: "t1", category: "Transfer" });
+    const leg = { ...base, description: "Transfer to Savings", amount: -50, transferId: "t1", category: "Transfer" };
+    // The leg is on a later page of a list scrolled three pages down.
+    const page = (n: number, rows: EntryRecord[]) => ({ rows, total: 101, page: n, pageSize: 50 });
+    const other = { ...base, id: "e0" };
+    const listKey = ["entries", "w1", "", "all", "all"];
+    const client = new QueryClient();
+    client.setQueryData(listKey, {
+      pages: [page(1, [other]), page(2, [leg]), page(3, [other])],
+      pageParams: [1, 2, 3],
+    });
+    setup(<EntryDetail />, { client });
     fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
     expect(screen.getByLabelText("Amount sent").props.value).toBe("50.00");
     expect(screen.getByLabelText("Note").props.value).toBe("");
@@ -131,7 +141,22 @@ describe("the entry detail", () => {
     await waitFor(() =>
       expect(mockCall).toHaveBeenCalledWith("updateTransferAction", "t1", { amount: 75.5, note: "Rent share" }),
     );
-    expect(await screen.findByRole("button", { name: "Edit transfer" })).toBeOnTheScreen();
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+    // Only the first page is refetched before closing; the others come again as the list scrolls.
+    expect(client.getQueryData<{ pages: unknown[] }>(listKey)?.pages).toEqual([page(1, [other])]);
+    expect(client.getQueryState(listKey)?.isInvalidated).toBe(true);
+  });
+
+  it("stays on the detail when the transfer's editor is left without a change", () => {
+    renderDetail({ ...base, amount: -50, transferId: "t1", category: "Transfer" });
+    fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
+    fireEvent.press(screen.getByRole("button", { name: "Save transfer" }));
+    expect(screen.getByRole("button", { name: "Edit transfer" })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    expect(screen.getByRole("button", { name: "Edit transfer" })).toBeOnTheScreen();
+    expect(mockCall).not.toHaveBeenCalled();
+    expect(mockBack).not.toHaveBeenCalled();
   });
 
   it("refuses an unreadable amount sent and sends nothing", () => {
