@@ -41,7 +41,6 @@ interface SearchRow {
   label: string;
   amount_minor: number | string;
   base_minor: number | string;
-  occurred_at: string;
   account_name: string;
   user_name: string | null;
 }
@@ -83,30 +82,32 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
   const matcher = createFuzzyMatcher(query);
   /** The same answer as the action's search: the newest candidates, scored, by relevance, one page. */
   const bareSearch = async () => {
+    // Newest first, so a candidate's position is its place in time and breaks ties in score.
     const candidates =
       await sql<SearchRow>`select e.id, e.description, e.category, e.label, e.amount_minor, e.base_minor,
-        e.occurred_at, a.name as account_name, u.first_name as user_name
+        a.name as account_name, u.first_name as user_name
         from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
         where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.id desc limit ${FUZZY_CANDIDATE_CAP}`.execute(
         db,
       );
-    const scored: (SearchRow & { score: number })[] = [];
-    for (const c of candidates.rows) {
-      const fields = [
+    const scores = new Float64Array(candidates.rows.length);
+    const matches: number[] = [];
+    candidates.rows.forEach((c, position) => {
+      const score = matcher([
         c.description,
         c.category,
         c.label === c.category ? null : c.label,
         fromMinor(Number(c.amount_minor)),
         c.account_name,
         c.user_name,
-      ];
-      const score = matcher(fields);
-      if (score > 0) scored.push({ ...c, score });
-    }
-    const newest = (a: SearchRow, b: SearchRow) =>
-      a.occurred_at < b.occurred_at ? 1 : a.occurred_at > b.occurred_at ? -1 : a.id < b.id ? 1 : -1;
-    scored.sort((a, b) => b.score - a.score || newest(a, b));
-    const ids = scored.slice(0, PAGE_SIZE).map((c) => c.id);
+      ]);
+      if (score > 0) {
+        scores[position] = score;
+        matches.push(position);
+      }
+    });
+    matches.sort((a, b) => scores[b]! - scores[a]! || a - b);
+    const ids = matches.slice(0, PAGE_SIZE).map((position) => candidates.rows[position]!.id);
     const rows = ids.length
       ? await sql<{
           id: string;
@@ -114,7 +115,7 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
           where e.id in (${sql.join(ids)})`.execute(db)
       : { rows: [] };
     const byId = new Map(rows.rows.map((row) => [row.id, row]));
-    return { total: scored.length, ids: ids.filter((id) => byId.has(id)) };
+    return { total: matches.length, ids: ids.filter((id) => byId.has(id)) };
   };
   const budgetUsage = async () => {
     const budgets = await sql<{ id: string }>`select id, category, created_at, deleted_at from budgets
