@@ -5,6 +5,7 @@
 // for the same candidates and the money package's matcher over them, checked to give the
 // same page). Printed as `server.<name>: ratio (target ≤ 2.0; median X ms, p99 Y ms vs bare
 // …)`, on SQLite and PostgreSQL, then the process's peak resident memory during the run.
+// BENCH_ENTRIES sets the household's size, BENCH_CASE_MS the time per case.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -24,6 +25,11 @@ import { canStartCluster, startCluster, type Cluster } from "../../test/helpers/
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
 const BUDGET_MS = Number(process.env.BENCH_CASE_MS ?? 2_500);
+/**
+ * PostgreSQL answers from an index alone only where the visibility map is set, which a fresh
+ * bulk load lacks until autovacuum comes by; BENCH_VACUUM=1 vacuums first, to show both states.
+ */
+const VACUUM = process.env.BENCH_VACUUM === "1";
 
 interface Case {
   name: string;
@@ -248,9 +254,10 @@ async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: stri
     const now = new Date();
     const started = performance.now();
     const generated = await generateWorkspace(opened.db, { ownerId: session.userId, entries: ENTRIES, now });
-    await sql`analyze`.execute(opened.db);
+    const vacuumed = VACUUM && engine === "postgres";
+    await (vacuumed ? sql`vacuum (analyze)` : sql`analyze`).execute(opened.db);
     console.log(
-      `  ${engine}: generated ${generated.entries} entries, ${generated.transfers} transfers, ${generated.accountIds.length} accounts, ${generated.categories.length} categories, ${generated.budgets} budgets in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      `  ${engine}: generated ${generated.entries} entries, ${generated.transfers} transfers, ${generated.accountIds.length} accounts, ${generated.categories.length} categories, ${generated.budgets} budgets in ${((performance.now() - started) / 1000).toFixed(1)} s${vacuumed ? ", then vacuumed" : ""}`,
     );
     for (const c of casesFor(opened.db, generated.workspaceId, now)) await measure(app, session.accessToken, c, engine);
   } finally {
