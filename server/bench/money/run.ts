@@ -5,6 +5,7 @@
 // for the same candidates and the money package's matcher over them, checked to give the
 // same page). Printed as `server.<name>: ratio (target ≤ 2.0; median X ms, p99 Y ms vs bare
 // …)`, on SQLite and PostgreSQL, then the process's peak resident memory during the run.
+// BENCH_ENTRIES sets the household's size, BENCH_CASE_MS the time per case.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -24,6 +25,11 @@ import { canStartCluster, startCluster, type Cluster } from "../../test/helpers/
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
 const BUDGET_MS = Number(process.env.BENCH_CASE_MS ?? 2_500);
+/**
+ * PostgreSQL answers from an index alone only where the visibility map is set, which a fresh
+ * bulk load lacks until autovacuum comes by; BENCH_VACUUM=1 vacuums first, to show both states.
+ */
+const VACUUM = process.env.BENCH_VACUUM === "1";
 
 interface Case {
   name: string;
@@ -41,7 +47,6 @@ interface SearchRow {
   label: string;
   amount_minor: number | string;
   base_minor: number | string;
-  occurred_at: string;
   account_name: string;
   user_name: string | null;
 }
@@ -83,30 +88,32 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
   const matcher = createFuzzyMatcher(query);
   /** The same answer as the action's search: the newest candidates, scored, by relevance, one page. */
   const bareSearch = async () => {
+    // Newest first, so a candidate's position is its place in time and breaks ties in score.
     const candidates =
       await sql<SearchRow>`select e.id, e.description, e.category, e.label, e.amount_minor, e.base_minor,
-        e.occurred_at, a.name as account_name, u.first_name as user_name
+        a.name as account_name, u.first_name as user_name
         from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
         where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.id desc limit ${FUZZY_CANDIDATE_CAP}`.execute(
         db,
       );
-    const scored: (SearchRow & { score: number })[] = [];
-    for (const c of candidates.rows) {
-      const fields = [
+    const scores = new Float64Array(candidates.rows.length);
+    const matches: number[] = [];
+    candidates.rows.forEach((c, position) => {
+      const score = matcher([
         c.description,
         c.category,
         c.label === c.category ? null : c.label,
         fromMinor(Number(c.amount_minor)),
         c.account_name,
         c.user_name,
-      ];
-      const score = matcher(fields);
-      if (score > 0) scored.push({ ...c, score });
-    }
-    const newest = (a: SearchRow, b: SearchRow) =>
-      a.occurred_at < b.occurred_at ? 1 : a.occurred_at > b.occurred_at ? -1 : a.id < b.id ? 1 : -1;
-    scored.sort((a, b) => b.score - a.score || newest(a, b));
-    const ids = scored.slice(0, PAGE_SIZE).map((c) => c.id);
+      ]);
+      if (score > 0) {
+        scores[position] = score;
+        matches.push(position);
+      }
+    });
+    matches.sort((a, b) => scores[b]! - scores[a]! || a - b);
+    const ids = matches.slice(0, PAGE_SIZE).map((position) => candidates.rows[position]!.id);
     const rows = ids.length
       ? await sql<{
           id: string;
@@ -114,7 +121,7 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
           where e.id in (${sql.join(ids)})`.execute(db)
       : { rows: [] };
     const byId = new Map(rows.rows.map((row) => [row.id, row]));
-    return { total: scored.length, ids: ids.filter((id) => byId.has(id)) };
+    return { total: matches.length, ids: ids.filter((id) => byId.has(id)) };
   };
   const budgetUsage = async () => {
     const budgets = await sql<{ id: string }>`select id, category, created_at, deleted_at from budgets
@@ -247,9 +254,10 @@ async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: stri
     const now = new Date();
     const started = performance.now();
     const generated = await generateWorkspace(opened.db, { ownerId: session.userId, entries: ENTRIES, now });
-    await sql`analyze`.execute(opened.db);
+    const vacuumed = VACUUM && engine === "postgres";
+    await (vacuumed ? sql`vacuum (analyze)` : sql`analyze`).execute(opened.db);
     console.log(
-      `  ${engine}: generated ${generated.entries} entries, ${generated.transfers} transfers, ${generated.accountIds.length} accounts, ${generated.categories.length} categories, ${generated.budgets} budgets in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      `  ${engine}: generated ${generated.entries} entries, ${generated.transfers} transfers, ${generated.accountIds.length} accounts, ${generated.categories.length} categories, ${generated.budgets} budgets in ${((performance.now() - started) / 1000).toFixed(1)} s${vacuumed ? ", then vacuumed" : ""}`,
     );
     for (const c of casesFor(opened.db, generated.workspaceId, now)) await measure(app, session.accessToken, c, engine);
   } finally {

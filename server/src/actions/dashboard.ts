@@ -85,31 +85,61 @@ function searchFields(c: SearchCandidate) {
   ];
 }
 
-type Scored = SearchCandidate & { score: number };
-
-function compareCandidates(sort: string, dir: "asc" | "desc") {
+/**
+ * Orders matches, given as positions among the candidates. Candidates come newest first, so a
+ * lower position is a newer entry: ties go newest first, and a date order is a position order.
+ */
+function compareMatches(
+  candidates: readonly SearchCandidate[],
+  scores: Float64Array,
+  sort: string,
+  dir: "asc" | "desc",
+): (a: number, b: number) => number {
   const sign = dir === "asc" ? 1 : -1;
-  const text = (a: string | null, b: string | null) => (a ?? "").localeCompare(b ?? "");
-  const byTime = (a: Scored, b: Scored) =>
-    sign * (a.occurred_at < b.occurred_at ? -1 : a.occurred_at > b.occurred_at ? 1 : a.id < b.id ? -1 : 1);
-  const newest = (a: Scored, b: Scored) =>
-    a.occurred_at < b.occurred_at ? 1 : a.occurred_at > b.occurred_at ? -1 : a.id < b.id ? 1 : -1;
+  const at = (position: number) => candidates[position]!;
+  const byText = (field: (c: SearchCandidate) => string | null) => (a: number, b: number) =>
+    sign * (field(at(a)) ?? "").localeCompare(field(at(b)) ?? "") || a - b;
   switch (sort) {
     case "relevance":
-      return (a: Scored, b: Scored) => b.score - a.score || newest(a, b);
+      return (a, b) => scores[b]! - scores[a]! || a - b;
     case "amount":
-      return (a: Scored, b: Scored) => sign * (a.base_minor - b.base_minor) || newest(a, b);
+      return (a, b) => sign * (at(a).base_minor - at(b).base_minor) || a - b;
     case "description":
-      return (a: Scored, b: Scored) => sign * text(a.description, b.description) || newest(a, b);
+      return byText((c) => c.description);
     case "category":
-      return (a: Scored, b: Scored) => sign * text(a.category, b.category) || newest(a, b);
+      return byText((c) => c.category);
     case "account":
-      return (a: Scored, b: Scored) => sign * text(a.account_name, b.account_name) || newest(a, b);
+      return byText((c) => c.account_name);
     case "member":
-      return (a: Scored, b: Scored) => sign * text(a.user_name, b.user_name) || newest(a, b);
+      return byText((c) => c.user_name);
     default:
-      return byTime;
+      return (a, b) => sign * (b - a);
   }
+}
+
+/** The ids of one page of a search, and how many entries matched; the rows are read afterwards. */
+async function searchPage(
+  ctx: ActionContext,
+  filter: EntryFilter,
+  q: string,
+  sort: string,
+  dir: "asc" | "desc",
+  start: number,
+  end: number,
+): Promise<{ ids: string[]; total: number }> {
+  // Typos defeat SQL matching, so the newest candidates are scored here, at most the cap.
+  const matcher = createFuzzyMatcher(q);
+  const candidates = await searchCandidates(ctx.db, filter, FUZZY_CANDIDATE_CAP);
+  const scores = new Float64Array(candidates.length);
+  const matches: number[] = [];
+  candidates.forEach((candidate, position) => {
+    const score = matcher(searchFields(candidate));
+    if (!(score > 0)) return;
+    scores[position] = score;
+    matches.push(position);
+  });
+  matches.sort(compareMatches(candidates, scores, sort, dir));
+  return { ids: matches.slice(start, end).map((position) => candidates[position]!.id), total: matches.length };
 }
 
 export const fetchTransactionPageAction = defineAction({
@@ -131,20 +161,12 @@ export const fetchTransactionPageAction = defineAction({
       const { total, rows } = await entryPage(ctx.db, filter, sort, query.dir, query.page, PAGE_SIZE);
       return { rows: rows.map(entryRecord), total, page: query.page, pageSize: PAGE_SIZE };
     }
-    // Typos defeat SQL matching, so the newest candidates are scored here, at most the cap.
-    const matcher = createFuzzyMatcher(query.q);
-    const matches: Scored[] = [];
-    for (const candidate of await searchCandidates(ctx.db, filter, FUZZY_CANDIDATE_CAP)) {
-      const score = matcher(searchFields(candidate));
-      if (score > 0) matches.push({ ...candidate, score });
-    }
-    matches.sort(compareCandidates(query.sort, query.dir));
-    const ids = matches.slice(start, end).map((m) => m.id);
+    const { ids, total } = await searchPage(ctx, filter, query.q, query.sort, query.dir, start, end);
     const byId = new Map((await entriesByIds(ctx.db, ids)).map((row) => [row.id, row]));
     const rows = ids.flatMap((id) => {
       const row = byId.get(id);
       return row ? [entryRecord(row)] : [];
     });
-    return { rows, total: matches.length, page: query.page, pageSize: PAGE_SIZE };
+    return { rows, total, page: query.page, pageSize: PAGE_SIZE };
   },
 });

@@ -247,7 +247,10 @@ export async function listEntries(
   return rows.map(numeric);
 }
 
-/** What a free-text search scores of one entry. */
+/**
+ * What a free-text search scores and sorts of one entry. No instant: candidates come newest
+ * first, so their position is their place in time.
+ */
 export interface SearchCandidate {
   id: string;
   description: string;
@@ -257,11 +260,14 @@ export interface SearchCandidate {
   base_minor: number;
   account_name: string;
   user_name: string | null;
-  occurred_at: string;
   transfer_id: string | null;
 }
 
-/** The newest matching entries, at most `cap`, with only the fields a search looks at. */
+/**
+ * The newest matching entries, at most `cap`, newest first (ties by id, as the entry list),
+ * with only the fields a search looks at. A search reads thousands of these per call, so the
+ * rows are converted in place rather than copied.
+ */
 export async function searchCandidates(
   db: Kysely<Database>,
   filter: EntryFilter,
@@ -280,7 +286,6 @@ export async function searchCandidates(
       "e.base_minor",
       "a.name as account_name",
       "u.first_name as user_name",
-      "e.occurred_at",
       "e.transfer_id",
     ])
     .where((eb) => filterCondition(eb, filter))
@@ -288,7 +293,11 @@ export async function searchCandidates(
     .orderBy("e.id", "desc")
     .limit(cap)
     .execute();
-  return rows.map((row) => ({ ...row, amount_minor: Number(row.amount_minor), base_minor: Number(row.base_minor) }));
+  for (const row of rows) {
+    row.amount_minor = Number(row.amount_minor);
+    row.base_minor = Number(row.base_minor);
+  }
+  return rows;
 }
 
 export async function entriesByIds(db: Kysely<Database>, ids: readonly string[]): Promise<EntryWithNames[]> {
