@@ -300,10 +300,14 @@ describe.each(testEngines())(`push on %s (${authMode()} sign-in)`, (engine) => {
 
       down = false;
       await dispatcher.drain();
-      expect(sent.map((m) => [m.to, m.title, m.data])).toEqual([
-        [live, "Sam joined", { url: "/workspace", kind: "member_joined" }],
-        [dead, "Sam joined", { url: "/workspace", kind: "member_joined" }],
-      ]);
+      // One message to each device, in no particular order between them.
+      expect(sent.map((m) => [m.to, m.title, m.data])).toEqual(
+        expect.arrayContaining([
+          [live, "Sam joined", { url: "/workspace", kind: "member_joined" }],
+          [dead, "Sam joined", { url: "/workspace", kind: "member_joined" }],
+        ]),
+      );
+      expect(sent).toHaveLength(2);
       expect(await devicesOf(alice.userId)).toEqual([live]);
       expect((await messagesOf(alice.userId))[0]?.sent_at).not.toBeNull();
 
