@@ -11,3 +11,4 @@ export * from "./entryQueries";
 export * from "./fuzzy";
 export * from "./presets";
 export * from "./kids";
+export * from "./alertText";

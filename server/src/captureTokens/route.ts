@@ -4,11 +4,11 @@
 import { deliveredAlertSchema } from "@tallyra/contract";
 import type { FastifyInstance } from "fastify";
 import { ActionError } from "../actions/errors.js";
+import { isOneTimeCode } from "@tallyra/money";
 import { describeArgsError } from "../actions/runner.js";
 import { countTry, type WindowedLimit } from "../db/rateLimits.js";
 import { sendFailure, toActionError } from "../http/envelope.js";
 import type { Services } from "../http/services.js";
-import { isOneTimeCode } from "./oneTimeCodes.js";
 import { readDeliveredAlert, type CaptureOutcome } from "./read.js";
 import { acceptCaptureToken } from "./store.js";
 

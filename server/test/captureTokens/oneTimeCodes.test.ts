@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { isOneTimeCode } from "../../src/captureTokens/oneTimeCodes.js";
+import { isOneTimeCode } from "@tallyra/money";
 
 interface FilterCase {
   name: string;

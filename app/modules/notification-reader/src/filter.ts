@@ -2,6 +2,11 @@
 // that look like a transaction. Everything else never leaves the phone. The Kotlin filter
 // follows the same rules; one table of cases (filter-cases.json) holds both to them.
 
+import { isOneTimeCode, namesAmount } from "@tallyra/money";
+
+// The one-time-code rule is shared with the server, which drops such texts again.
+export { isOneTimeCode };
+
 export type ReaderChannel = "sms" | "whatsapp" | "email" | "push";
 
 /** A notification as the system posts it. */
@@ -59,18 +64,6 @@ const BANK_APPS = [
   "com.google.android.apps.walletnfcrel",
 ];
 
-const CURRENCY_WORDS =
-  "rs|inr|usd|eur|gbp|aud|cad|chf|jpy|sgd|aed|zar|nzd|sek|nok|dkk|pln|mxn|brl|php|myr|idr|kes|ngn|huf|czk";
-const NUMBER = "\\d[\\d,]*(?:\\.\\d{1,2})?";
-/** An amount: a currency sign or code next to a number, on either side. */
-const AMOUNT_SOURCE = `(?:[$€£₹¥]|\\b(?:${CURRENCY_WORDS})\\b\\.?)\\s?${NUMBER}|${NUMBER}\\s?(?:[$€£₹¥]|\\b(?:${CURRENCY_WORDS})\\b)`;
-const AMOUNT = new RegExp(AMOUNT_SOURCE, "i");
-const AMOUNTS = new RegExp(AMOUNT_SOURCE, "gi");
-const ONE_TIME_WORDS =
-  /\b(?:otp|one[\s-]?time[\s-]?(?:password|passcode|code|pin)|verification\s+code|security\s+code|auth(?:entication|orization)?\s+code|passcode|login\s+code|confirmation\s+code|2fa)\b/i;
-const CODE_PHRASE = /\b(?:code|otp|pin)\s*(?:is|:|-)?\s*\d{4,8}\b|\b\d{4,8}\s+is\s+(?:your|the)\b/i;
-/** A code standing alone: not part of a card mask, a date, a time or an amount. */
-const BARE_CODE = /(?<![\w.,:/*-])\d{4,8}(?![\w.,:/-])/;
 const PROMOTION =
   /\b(?:offers?|win|won|sale|discount|coupon|voucher|pre-?approved|apply\s+now|limited\s+time|click\s+here|unsubscribe|eligible)\b|\d+\s?%\s?off\b/i;
 const TRANSACTION =
@@ -88,13 +81,6 @@ export function channelOf(packageName: string): ReaderChannel | null {
   return null;
 }
 
-/** A one-time code or verification text, even when it names an amount. */
-export function isOneTimeCode(text: string): boolean {
-  if (CODE_PHRASE.test(text)) return true;
-  if (!ONE_TIME_WORDS.test(text)) return false;
-  return BARE_CODE.test(text.replace(AMOUNTS, " "));
-}
-
 export function filterNotification(notification: PostedNotification): FilterResult {
   const channel = channelOf(notification.packageName);
   if (channel === null) return { keep: false, reason: "not a reading app" };
@@ -103,7 +89,7 @@ export function filterNotification(notification: PostedNotification): FilterResu
   const title = notification.title.trim();
   if (isOneTimeCode(`${title}\n${text}`)) return { keep: false, reason: "one-time code" };
   if (PROMOTION.test(text)) return { keep: false, reason: "promotion" };
-  if (!AMOUNT.test(text)) return { keep: false, reason: "no amount" };
+  if (!namesAmount(text)) return { keep: false, reason: "no amount" };
   if (!TRANSACTION.test(text)) return { keep: false, reason: "no transaction" };
   if (channel !== "push" && !ACCOUNT_HINT.test(text)) return { keep: false, reason: "not a bank alert" };
   return {
