@@ -101,7 +101,9 @@ describe.runIf(engines.length > 0)("two server processes on one PostgreSQL", () 
     const session: TestSession = await signUpForTest(proxyUrl, newPerson("Sasha"));
     const [first, second] = backends;
     if (!first || !second) throw new Error("two backends expected");
-    expect((await call(second.baseUrl, "getCurrentUserAction", [], session.accessToken)).status).toBe(200);
+    // Twice, so the second process answers from what it remembers of the session.
+    for (let i = 0; i < 2; i++)
+      expect((await call(second.baseUrl, "getCurrentUserAction", [], session.accessToken)).status).toBe(200);
     const target = await authTarget(first.baseUrl);
     const revoked = await fetch(`${first.baseUrl}/auth/token/revocation`, {
       method: "POST",
@@ -116,6 +118,17 @@ describe.runIf(engines.length > 0)("two server processes on one PostgreSQL", () 
     expect((await call(second.baseUrl, "getCurrentUserAction", [], session.accessToken)).status).toBe(401);
     expect((await call(first.baseUrl, "getCurrentUserAction", [], session.accessToken)).status).toBe(401);
     expect((await refreshForTest(second.baseUrl, session.refreshToken)).body.error).toBe("invalid_grant");
+  });
+
+  it("a profile edited through one process is read at once by the other", async () => {
+    const session = await signUpForTest(proxyUrl, newPerson("Noor"));
+    const [first, second] = backends;
+    if (!first || !second) throw new Error("two backends expected");
+    for (let i = 0; i < 2; i++) await call(second.baseUrl, "getCurrentUserAction", [], session.accessToken);
+    const edited = await call(first.baseUrl, "updateUserPreferencesAction", [{ currency: "EUR" }], session.accessToken);
+    expect(edited.status).toBe(200);
+    const after = await call(second.baseUrl, "getCurrentUserAction", [], session.accessToken);
+    expect((after.body.data as { currency: string }).currency).toBe("eur");
   });
 
   it("counts failed sign-ins across both processes and locks the account on both", async () => {

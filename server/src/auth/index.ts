@@ -12,6 +12,8 @@ import { mountProvider } from "./mount.js";
 import { buildProvider } from "./provider.js";
 import { AuthSettingsError, readAuthSettings } from "./settings.js";
 import { makeVerifier } from "./verify.js";
+import { SessionCache } from "./sessionCache.js";
+import { sessionChangesOf } from "../db/dialect.js";
 
 export { issueSignInTicket, TICKET_GRANT_TYPE, TICKET_SECONDS } from "./tickets.js";
 export { AUTH_TABLE_NAMES } from "./tables.js";
@@ -96,7 +98,11 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
   const provider = buildProvider({ db, keys, settings, issuer, apiResource, redirectUris, now });
   const limiter = new AttemptLimiter(db, settings, now);
   const { key } = await accessTokenPublicKey(keys);
-  const verifyAccessToken = makeVerifier({ db, key, issuer, audience: apiResource });
+  // Session checks are remembered only for a database whose every change this process hears of.
+  const sessionChanges = sessionChangesOf(db);
+  const sessions = sessionChanges ? new SessionCache(sessionChanges) : undefined;
+  await sessionChanges?.start();
+  const verifyAccessToken = makeVerifier({ db, key, issuer, audience: apiResource, sessions });
   // Its own secret, derived so that a form token can never pass for a signed cookie.
   const csrfSecret = createHmac("sha256", keys.cookieKeys[0] ?? "")
     .update("tallyra csrf")

@@ -1,10 +1,12 @@
 // Turns a bearer token into the signed-in person: the signature, issuer, audience and
-// expiry are checked locally, then one lookup confirms the session still stands.
+// expiry are checked locally, then the session is confirmed: from what this process
+// remembers, while nothing it read has changed since, or else by one lookup.
 import { jwtVerify } from "jose";
 import { CompiledQuery, type Kysely } from "kysely";
 import type { Database, UserRow } from "../db/types.js";
 import type { SignedInUser } from "./index.js";
 import type { VerifyKey } from "./keys.js";
+import type { SessionCache } from "./sessionCache.js";
 
 export interface VerifierOptions {
   db: Kysely<Database>;
@@ -15,6 +17,8 @@ export interface VerifierOptions {
   cacheSize?: number;
   /** The clock of token expiry; tests move it instead of waiting. */
   now?: () => number;
+  /** Remembers session checks between calls; without it every call asks the database. */
+  sessions?: SessionCache;
 }
 
 export const VERIFIED_TOKEN_CACHE_SIZE = 10_000;
@@ -61,42 +65,47 @@ class CheckedTokens {
   }
 }
 
+/** The person's row as the session check reads it, with when their grant runs out. */
+interface SessionRow {
+  user: UserRow;
+  grantExpiresAtMs: number | null;
+}
+
+const GRANT_EXPIRY = "session_grant_expires_at";
+
 /**
- * The person's row, if their grant is still there and unexpired. Asked on every call, so the
- * query is compiled once and only its values change: building it anew cost as much as running it.
+ * The person's row, if their grant is still there and unexpired. Asked on every call the
+ * cache cannot answer, so the query is compiled once and only its values change: building it
+ * anew cost as much as running it.
  */
 function sessionLookup(db: Kysely<Database>) {
   const query = (sub: string, gid: string, nowIso: string) =>
     db
       .selectFrom("users")
+      .innerJoin("auth_store as grant", (join) => join.on("grant.model", "=", "Grant").on("grant.id", "=", gid))
       .selectAll("users")
-      .where("id", "=", sub)
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom("auth_store")
-            .select("auth_store.id")
-            .where("auth_store.model", "=", "Grant")
-            .where("auth_store.id", "=", gid)
-            .where((inner) =>
-              inner.or([inner("auth_store.expires_at", "is", null), inner("auth_store.expires_at", ">", nowIso)]),
-            ),
-        ),
-      );
+      .select(`grant.expires_at as ${GRANT_EXPIRY}`)
+      .where("users.id", "=", sub)
+      .where((eb) => eb.or([eb("grant.expires_at", "is", null), eb("grant.expires_at", ">", nowIso)]));
   // Compiled with markers, to learn where each value goes among the parameters.
   const markers = ["\u0000sub", "\u0000gid", "\u0000now"] as const;
   const template = query(...markers).compile();
   const slots = template.parameters.map((value) => markers.indexOf(value as (typeof markers)[number]));
   if (markers.some((_, i) => !slots.includes(i)))
     throw new Error("The session lookup lost one of its values when compiled.");
-  return async (sub: string, gid: string, nowIso: string): Promise<UserRow | undefined> => {
+  return async (sub: string, gid: string, nowIso: string): Promise<SessionRow | undefined> => {
     const values = [sub, gid, nowIso];
     const parameters = template.parameters.map((fixed, i) => {
       const slot = slots[i] ?? -1;
       return slot >= 0 ? values[slot] : fixed;
     });
-    const result = await db.executeQuery<UserRow>(CompiledQuery.raw(template.sql, parameters));
-    return result.rows[0];
+    const result = await db.executeQuery<UserRow & { [GRANT_EXPIRY]: string | null }>(
+      CompiledQuery.raw(template.sql, parameters),
+    );
+    const row = result.rows[0];
+    if (!row) return undefined;
+    const { [GRANT_EXPIRY]: expiresAt, ...user } = row;
+    return { user, grantExpiresAtMs: expiresAt === null ? null : Date.parse(expiresAt) };
   };
 }
 
@@ -107,6 +116,7 @@ export function makeVerifier({
   audience,
   cacheSize = VERIFIED_TOKEN_CACHE_SIZE,
   now = Date.now,
+  sessions,
 }: VerifierOptions) {
   const checked = new CheckedTokens(cacheSize);
   const sessionStands = sessionLookup(db);
@@ -139,9 +149,19 @@ export function makeVerifier({
     const nowMs = now();
     const claims = await claimsOf(token, nowMs);
     if (!claims) return null;
+    const signedIn = (user: UserRow): SignedInUser => ({
+      userId: claims.sub,
+      role: user.role === "child" ? "child" : "adult",
+      row: user,
+    });
+    const remembered = sessions?.find(claims.gid, claims.sub, nowMs);
+    if (remembered) return signedIn(remembered);
+    const mark = sessions?.mark() ?? 0;
     // A revoked session (sign-out, a reused refresh token) has lost its grant record.
-    const user = await sessionStands(claims.sub, claims.gid, new Date(nowMs).toISOString());
-    if (!user) return null;
-    return { userId: claims.sub, role: user.role === "child" ? "child" : "adult", row: user };
+    const session = await sessionStands(claims.sub, claims.gid, new Date(nowMs).toISOString());
+    if (!session) return null;
+    // Frozen: the remembered row is shared by every later call of this session.
+    sessions?.remember(claims.gid, claims.sub, Object.freeze(session.user), session.grantExpiresAtMs, mark);
+    return signedIn(session.user);
   };
 }

@@ -7,6 +7,8 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kys
 import { Migrator } from "kysely/migration";
 import pg from "pg";
 import { migrationProvider } from "./migrations/index.js";
+import { SessionChangeFeed, watchSessionChanges, type OutsideChanges } from "./sessionChanges.js";
+import { PostgresSessionNotices } from "./sessionNotices.js";
 import type { Database } from "./types.js";
 
 export type Engine = "sqlite" | "postgres";
@@ -14,6 +16,41 @@ export type Engine = "sqlite" | "postgres";
 export interface OpenedDatabase {
   db: Kysely<Database>;
   engine: Engine;
+}
+
+const FEEDS = new WeakMap<Kysely<Database>, SessionChangeFeed>();
+
+/** The session changes of a database opened here; undefined for one opened some other way. */
+export function sessionChangesOf(db: Kysely<Database>): SessionChangeFeed | undefined {
+  return FEEDS.get(db);
+}
+
+/**
+ * SQLite counts commits made through other connections (another process, a script); while
+ * that count stands still, everything that changed was seen by this process's own statements.
+ */
+function otherConnectionsOf(sqlite: SQLite.Database, feed: SessionChangeFeed): OutsideChanges {
+  const dataVersion = sqlite.prepare("PRAGMA data_version").pluck();
+  const read = (): unknown => {
+    try {
+      return dataVersion.get();
+    } catch {
+      return undefined;
+    }
+  };
+  let seen = read();
+  return {
+    trusted() {
+      const now = read();
+      if (now !== undefined && now === seen) return true;
+      seen = now;
+      feed.publish({ kind: "all" });
+      return false;
+    },
+    start: async () => undefined,
+    afterLocalChange: async () => undefined,
+    stop: async () => undefined,
+  };
 }
 
 export type DatabaseTarget = { engine: "sqlite"; file: string } | { engine: "postgres"; url: string };
@@ -74,7 +111,11 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
     // An idle connection that the database closes (a restart, an administrator) must not
     // take the server down; the pool drops it and opens a new one when next needed.
     pool.on("error", () => undefined);
-    return { engine: "postgres", db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) };
+    const feed = new SessionChangeFeed();
+    feed.watchOutside(new PostgresSessionNotices(target.url, feed));
+    const db = new Kysely<Database>({ dialect: watchSessionChanges(new PostgresDialect({ pool }), feed) });
+    FEEDS.set(db, feed);
+    return { engine: "postgres", db };
   }
   fs.mkdirSync(path.dirname(target.file), { recursive: true });
   const sqlite = new SQLite(target.file);
@@ -88,10 +129,13 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
   // of entries then go back to the file for every page. Sorts and groupings stay in memory.
   sqlite.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
   sqlite.pragma("temp_store = MEMORY");
-  return {
-    engine: "sqlite",
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }),
-  };
+  const feed = new SessionChangeFeed();
+  feed.watchOutside(otherConnectionsOf(sqlite, feed));
+  const db = new Kysely<Database>({
+    dialect: watchSessionChanges(new SqliteDialect({ database: withStatementCache(sqlite) }), feed),
+  });
+  FEEDS.set(db, feed);
+  return { engine: "sqlite", db };
 }
 
 export class MigrationFailed extends Error {}

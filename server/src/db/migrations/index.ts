@@ -15,6 +15,7 @@ import { captureMigration } from "./0011_capture.js";
 import { pushMigration } from "./0013_push.js";
 import { captureTokensMigration } from "./0014_capture_tokens.js";
 import { entryVersionsMigration } from "./0020_entry_versions.js";
+import { sessionNoticesMigration } from "./0021_session_notices.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -31,6 +32,7 @@ export const allMigrations: Record<string, Migration> = {
   "0013_push": pushMigration,
   "0014_capture_tokens": captureTokensMigration,
   "0020_entry_versions": entryVersionsMigration,
+  "0021_session_notices": sessionNoticesMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
