@@ -11,12 +11,44 @@ export interface TypeCategorySum {
   count: number;
 }
 
+/** All spends and incomes ever, by type and category, from the sums the entries' triggers keep. */
+async function allTimeSums(db: Kysely<Database>, scope: EntryScope): Promise<TypeCategorySum[]> {
+  const rows = await db
+    .selectFrom("entry_sums as s")
+    .select([
+      "s.type",
+      "s.category",
+      (eb) => eb.fn.sum<number>("s.total").as("total"),
+      (eb) => eb.fn.sum<number>("s.n").as("n"),
+    ])
+    .where((eb) => {
+      if (scope.kind === "workspace") return eb("s.workspace_id", "=", scope.id);
+      if (scope.kind === "account") return eb("s.account_id", "=", scope.id);
+      return eb(
+        "s.workspace_id",
+        "in",
+        eb.selectFrom("members").select("members.workspace_id").where("members.user_id", "=", scope.userId),
+      );
+    })
+    .groupBy(["s.type", "s.category"])
+    // A category whose entries were all deleted keeps a row of zeros.
+    .having((eb) => eb.fn.sum<number>("s.n"), ">", 0)
+    .execute();
+  return rows.map((row) => ({
+    type: row.type,
+    category: row.category,
+    baseMinor: Number(row.total),
+    count: Number(row.n),
+  }));
+}
+
 /** Spends and incomes (transfer legs left out) since `from`, by type and category. */
 export async function sumsByTypeAndCategory(
   db: Kysely<Database>,
   scope: EntryScope,
   from: string | null,
 ): Promise<TypeCategorySum[]> {
+  if (from === null) return allTimeSums(db, scope);
   const rows = await db
     .selectFrom("entries as e")
     .select([

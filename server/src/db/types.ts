@@ -189,6 +189,16 @@ export interface CoreTables {
   workspaces: WorkspacesTable;
   /** Moved on by triggers at every write to a workspace's entries; no code writes it. */
   entry_versions: { workspace_id: string; version: ColumnType<number, number | undefined, number> };
+  /** Kept by triggers: every own entry's base value per account, type and category. */
+  entry_sums: {
+    workspace_id: string;
+    account_id: string;
+    type: "expense" | "income";
+    category: string;
+    total: number;
+    n: number;
+  };
+  server_processes: { id: string; seen_at: string };
   members: MembersTable;
   accounts: AccountsTable;
   categories: CategoriesTable;

@@ -16,6 +16,7 @@ import { pushMigration } from "./0013_push.js";
 import { captureTokensMigration } from "./0014_capture_tokens.js";
 import { entryVersionsMigration } from "./0020_entry_versions.js";
 import { sessionNoticesMigration } from "./0021_session_notices.js";
+import { entrySumsMigration } from "./0022_entry_sums.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -33,6 +34,7 @@ export const allMigrations: Record<string, Migration> = {
   "0014_capture_tokens": captureTokensMigration,
   "0020_entry_versions": entryVersionsMigration,
   "0021_session_notices": sessionNoticesMigration,
+  "0022_entry_sums": entrySumsMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,101 @@
+// Every spend and income's base value summed per account, type and category, kept by
+// triggers in the same transaction as the entries (so no write path, and no other server
+// process, can forget it). The all-time dashboard then reads a few hundred sums instead of
+// every entry a household ever wrote; reads since a date still sum the entries themselves,
+// since where a month starts depends on the reader's time zone.
+import { sql, type Kysely } from "kysely";
+import type { Migration } from "kysely/migration";
+
+async function isPostgres(db: Kysely<unknown>): Promise<boolean> {
+  return sql`select version()`.execute(db).then(
+    () => true,
+    () => false,
+  );
+}
+
+const KEY = "workspace_id, account_id, type, category";
+/** Transfer legs are not spends or incomes (the same rule as the entry queries' own-entry check). */
+const OWN = (ref: string) => `${ref}transfer_id is null and ${ref}category <> 'Transfer'`;
+/** A cascade that removes an account or workspace removes its sums too; nothing is written back for it. */
+const STILL_THERE = (ref: string) =>
+  `${ref}account_id in (select id from accounts) and ${ref}workspace_id in (select id from workspaces)`;
+const ADD = `on conflict (${KEY}) do update set total = entry_sums.total + excluded.total, n = entry_sums.n + excluded.n`;
+
+export const entrySumsMigration: Migration = {
+  async up(db: Kysely<unknown>): Promise<void> {
+    await db.schema
+      .createTable("entry_sums")
+      .addColumn("workspace_id", "text", (c) => c.notNull().references("workspaces.id").onDelete("cascade"))
+      .addColumn("account_id", "text", (c) => c.notNull().references("accounts.id").onDelete("cascade"))
+      .addColumn("type", "text", (c) => c.notNull())
+      .addColumn("category", "text", (c) => c.notNull())
+      .addColumn("total", "bigint", (c) => c.notNull())
+      .addColumn("n", "bigint", (c) => c.notNull())
+      .addPrimaryKeyConstraint("entry_sums_pk", ["workspace_id", "account_id", "type", "category"])
+      .execute();
+    await db.schema.createIndex("entry_sums_by_account").on("entry_sums").column("account_id").execute();
+    await sql
+      .raw(
+        `insert into entry_sums (${KEY}, total, n)
+         select ${KEY}, sum(base_minor), count(*) from entries where ${OWN("")} group by ${KEY}`,
+      )
+      .execute(db);
+
+    if (await isPostgres(db)) {
+      // One statement per trigger, from the transition tables: a bulk write pays once. Keys in
+      // one order, so that two writers lock the same sums in the same order.
+      const apply = (rows: string) =>
+        `insert into entry_sums (${KEY}, total, n)
+           select ${KEY}, sum(delta), sum(n) from (${rows}) as d
+           where ${STILL_THERE("d.")}
+           group by ${KEY} order by ${KEY}
+         ${ADD};`;
+      const plus = (table: string) => `select ${KEY}, base_minor as delta, 1 as n from ${table} where ${OWN("")}`;
+      const minus = (table: string) => `select ${KEY}, -base_minor as delta, -1 as n from ${table} where ${OWN("")}`;
+      for (const [op, tables, rows] of [
+        ["insert", "new table as changed", plus("changed")],
+        ["delete", "old table as gone", minus("gone")],
+        ["update", "old table as gone new table as changed", `${minus("gone")} union all ${plus("changed")}`],
+      ] as const) {
+        await sql
+          .raw(
+            `create function entry_sums_after_${op}() returns trigger language plpgsql as $$
+begin
+  ${apply(rows)}
+  return null;
+end $$`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger entry_sums_${op} after ${op} on entries referencing ${tables} for each statement execute function entry_sums_after_${op}()`,
+          )
+          .execute(db);
+      }
+      return;
+    }
+    // SQLite's upsert after a SELECT needs a WHERE to be read as one.
+    const add = (ref: string, sign: "" | "-") =>
+      `insert into entry_sums (${KEY}, total, n)
+         select ${ref}.workspace_id, ${ref}.account_id, ${ref}.type, ${ref}.category, ${sign}${ref}.base_minor, ${sign}1
+         where ${OWN(`${ref}.`)} and ${STILL_THERE(`${ref}.`)}
+       ${ADD};`;
+    await sql.raw(`create trigger entry_sums_insert after insert on entries begin ${add("new", "")} end`).execute(db);
+    await sql.raw(`create trigger entry_sums_delete after delete on entries begin ${add("old", "-")} end`).execute(db);
+    await sql
+      .raw(
+        `create trigger entry_sums_update after update of workspace_id, account_id, type, category, base_minor, transfer_id on entries
+         begin ${add("old", "-")} ${add("new", "")} end`,
+      )
+      .execute(db);
+  },
+
+  async down(db: Kysely<unknown>): Promise<void> {
+    const postgres = await isPostgres(db);
+    for (const op of ["insert", "delete", "update"]) {
+      await sql.raw(`drop trigger if exists entry_sums_${op}${postgres ? " on entries" : ""}`).execute(db);
+      if (postgres) await sql.raw(`drop function if exists entry_sums_after_${op}()`).execute(db);
+    }
+    await db.schema.dropTable("entry_sums").execute();
+  },
+};

@@ -1,0 +1,125 @@
+// The all-time sums kept by triggers must always equal the sum of the entries themselves,
+// whatever writes them: single and bulk inserts, edits of every summed column, an entry
+// turned into a transfer leg and back, deletes, and the cascades of a removed account,
+// person or workspace.
+import { sql } from "kysely";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sumsByTypeAndCategory, type TypeCategorySum } from "../src/db/dashboard.js";
+import type { EntryScope } from "../src/db/entries.js";
+import { newId } from "../src/lib/ids.js";
+import { generateWorkspace, type GeneratedWorkspace } from "../scripts/generate-workspace.js";
+import { freshDatabase, testEngines, type TestDatabase } from "./helpers/databases.js";
+
+/** From before any entry: the same question answered by summing the entries one by one. */
+const BEFORE_EVERYTHING = "1900-01-01T00:00:00.000Z";
+
+const sorted = (sums: TypeCategorySum[]) =>
+  [...sums].sort((a, b) => `${a.type}/${a.category}`.localeCompare(`${b.type}/${b.category}`));
+
+describe.each(testEngines())("all-time sums on %s", (engine) => {
+  let database: TestDatabase;
+  let generated: GeneratedWorkspace;
+
+  beforeAll(async () => {
+    database = await freshDatabase(engine);
+    generated = await generateWorkspace(database.db, { entries: 600, now: new Date("2026-06-15T12:00:00Z") });
+  });
+
+  afterAll(async () => {
+    await database?.drop();
+  });
+
+  async function expectSumsTrue(): Promise<void> {
+    const scopes: EntryScope[] = [
+      { kind: "workspace", id: generated.workspaceId },
+      ...generated.accountIds.slice(0, 3).map((id): EntryScope => ({ kind: "account", id })),
+      { kind: "member", userId: generated.ownerId },
+    ];
+    for (const scope of scopes) {
+      const kept = sorted(await sumsByTypeAndCategory(database.db, scope, null));
+      const counted = sorted(await sumsByTypeAndCategory(database.db, scope, BEFORE_EVERYTHING));
+      expect(kept, JSON.stringify(scope)).toEqual(counted);
+    }
+  }
+
+  const db = () => database.db;
+  const some = async (n: number) =>
+    (
+      await db()
+        .selectFrom("entries")
+        .select("id")
+        .where("workspace_id", "=", generated.workspaceId)
+        .where("transfer_id", "is", null)
+        .orderBy("id")
+        .limit(n)
+        .execute()
+    ).map((r) => r.id);
+
+  it("hold after the load and the back-fill", async () => {
+    await expectSumsTrue();
+  });
+
+  it.each([
+    ["amounts", () => ({ base_minor: sql<number>`base_minor + 7` })],
+    ["categories, to one never seen before", () => ({ category: "Brand new", category_key: "brand new" })],
+    ["types", () => ({ type: sql<"expense" | "income">`case when type = 'expense' then 'income' else 'expense' end` })],
+    ["accounts", () => ({ account_id: generated.accountIds[1] ?? "" })],
+    ["a description only", () => ({ description: "unchanged sums" })],
+  ] as const)("hold after editing %s", async (_what, set) => {
+    await db()
+      .updateTable("entries")
+      .set(set())
+      .where("id", "in", await some(40))
+      .execute();
+    await expectSumsTrue();
+  });
+
+  it("hold when an entry becomes a transfer leg and back", async () => {
+    const transfer = await db().selectFrom("transfers").select("id").limit(1).executeTakeFirstOrThrow();
+    const ids = await some(5);
+    await db().updateTable("entries").set({ transfer_id: transfer.id }).where("id", "in", ids).execute();
+    await expectSumsTrue();
+    await db().updateTable("entries").set({ transfer_id: null }).where("id", "in", ids).execute();
+    await expectSumsTrue();
+  });
+
+  it("hold after deletes, one by one and in bulk, to nothing in a category", async () => {
+    const [one] = await some(1);
+    await db()
+      .deleteFrom("entries")
+      .where("id", "=", one ?? "")
+      .execute();
+    await db().deleteFrom("entries").where("category", "=", "Brand new").execute();
+    await expectSumsTrue();
+  });
+
+  it("hold after a bulk insert copying entries", async () => {
+    const rows = await db()
+      .selectFrom("entries")
+      .selectAll()
+      .where("workspace_id", "=", generated.workspaceId)
+      .where("transfer_id", "is", null)
+      .limit(300)
+      .execute();
+    // One statement for all of them, as an import would write them.
+    await db()
+      .insertInto("entries")
+      .values(rows.map((row) => ({ ...row, id: newId() })))
+      .execute();
+    await expectSumsTrue();
+  });
+
+  it("go with a removed account, and nothing is left of a removed workspace", async () => {
+    const account = generated.accountIds[2] ?? "";
+    await db().deleteFrom("entries").where("account_id", "=", account).execute();
+    await db().deleteFrom("accounts").where("id", "=", account).execute();
+    await expectSumsTrue();
+    await db().deleteFrom("workspaces").where("id", "=", generated.workspaceId).execute();
+    const left = await db()
+      .selectFrom("entry_sums")
+      .select("account_id")
+      .where("workspace_id", "=", generated.workspaceId)
+      .execute();
+    expect(left).toEqual([]);
+  });
+});
