@@ -42,6 +42,14 @@ export const entrySumsMigration: Migration = {
       .execute(db);
 
     if (await isPostgres(db)) {
+      // A few hundred rows rewritten by every batch of entries: room on each page for the new
+      // versions (updates that stay on their page), and vacuumed after a thousand of them,
+      // so that a bulk import does not leave the dashboard reading a table of dead rows.
+      await sql
+        .raw(
+          "alter table entry_sums set (fillfactor = 50, autovacuum_vacuum_scale_factor = 0, autovacuum_vacuum_threshold = 1000)",
+        )
+        .execute(db);
       // One statement per trigger, from the transition tables: a bulk write pays once. Keys in
       // one order, so that two writers lock the same sums in the same order.
       const apply = (rows: string) =>
