@@ -7,11 +7,11 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_ENTRY_CATEGORIES, isDefaultCategory, TRANSFER_CATEGORY, toBaseMinor } from "@tallyra/money";
-import type { Kysely } from "kysely";
+import type { Insertable, Kysely } from "kysely";
 import { migrateToLatest, openDatabase, type DatabaseTarget } from "../src/db/dialect.js";
 import type {} from "../src/db/budgets.js";
 import type { NewEntry } from "../src/db/entries.js";
-import type { Database } from "../src/db/types.js";
+import type { Database, TransfersTable } from "../src/db/types.js";
 import { insertUser } from "../src/db/users.js";
 import { newInviteCode } from "../src/lib/ids.js";
 
@@ -116,6 +116,7 @@ const THINGS = [
   "cinema",
   "clinic",
 ];
+const INCOMES = ["Salary", "Freelance invoice", "Refund", "Interest"];
 const NOTES = [
   "weekly",
   "for the kids",
@@ -221,7 +222,8 @@ export async function generateWorkspace(
       .execute();
 
     // Budgets on the first dozen spending categories, each revised every few months.
-    const budgeted = categories.filter((c) => c !== "Income").slice(0, 12);
+    const spending = categories.filter((c) => c !== "Income");
+    const budgeted = spending.slice(0, 12);
     for (const [i, category] of budgeted.entries()) {
       const budgetId = crypto.randomUUID();
       await trx
@@ -262,9 +264,12 @@ export async function generateWorkspace(
     let made = 0;
     let transfers = 0;
     let batch: NewEntry[] = [];
+    // A transfer goes in before its legs, which refer to it.
+    let transferBatch: Insertable<TransfersTable>[] = [];
     const flush = async () => {
-      if (batch.length === 0) return;
-      await trx.insertInto("entries").values(batch).execute();
+      if (transferBatch.length > 0) await trx.insertInto("transfers").values(transferBatch).execute();
+      if (batch.length > 0) await trx.insertInto("entries").values(batch).execute();
+      transferBatch = [];
       batch = [];
     };
     while (made < entryCount) {
@@ -280,19 +285,16 @@ export async function generateWorkspace(
         const toRate = to.exchange_rate ?? 1;
         const receivedMinor = Math.max(1, Math.round(baseMinor / toRate));
         const transferId = crypto.randomUUID();
-        await trx
-          .insertInto("transfers")
-          .values({
-            id: transferId,
-            workspace_id: workspaceId,
-            user_id: userId,
-            from_account_id: from.id,
-            to_account_id: to.id,
-            occurred_at: at,
-            description: "",
-            created_at: at,
-          })
-          .execute();
+        transferBatch.push({
+          id: transferId,
+          workspace_id: workspaceId,
+          user_id: userId,
+          from_account_id: from.id,
+          to_account_id: to.id,
+          occurred_at: at,
+          description: "",
+          created_at: at,
+        });
         for (const [leg, account, minor, rate] of [
           ["expense", from, amountMinor, fromRate],
           ["income", to, receivedMinor, toRate],
@@ -323,7 +325,7 @@ export async function generateWorkspace(
       } else {
         const account = pick(accounts);
         const income = next() < 0.06;
-        const category = income ? "Income" : pick(categories.filter((c) => c !== "Income"));
+        const category = income ? "Income" : pick(spending);
         const amountMinor = income
           ? 50_000 + Math.floor(next() * 400_000)
           : 100 + Math.floor(next() * (next() < 0.9 ? 8_000 : 60_000));
@@ -339,9 +341,7 @@ export async function generateWorkspace(
           currency: account.currency,
           rate,
           base_minor: toBaseMinor(amountMinor, rate),
-          description: income
-            ? pick(["Salary", "Freelance invoice", "Refund", "Interest"])
-            : `${pick(PLACES)} ${pick(THINGS)}${note ? ` ${note}` : ""}`,
+          description: income ? pick(INCOMES) : `${pick(PLACES)} ${pick(THINGS)}${note ? ` ${note}` : ""}`,
           category,
           label: category,
           occurred_at: at,

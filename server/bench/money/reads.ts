@@ -1,0 +1,361 @@
+// Money reads on a generated household of 100,000 entries over three years (eight accounts in
+// three currencies, forty categories): each action through the envelope (in-process inject,
+// so the loopback socket is not what is measured) against the bare SQL that gives the same
+// answer, run directly on the same database in the same run (for the typo search, bare SQL
+// for the same candidates and the money package's matcher over them, checked to give the
+// same page). Printed as `server.<name>: ratio (target ≤ 2.0; median X ms, p99 Y ms vs bare
+// …)`, on SQLite and PostgreSQL, then the process's peak resident memory during the run, in
+// all and by phase. BENCH_ENTRIES sets the household's size, BENCH_CASE_MS the time per case.
+// run.ts starts this file with the server's Node settings.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { createFuzzyMatcher, fromMinor, FUZZY_CANDIDATE_CAP, PAGE_SIZE } from "@tallyra/money";
+import type { FastifyInstance } from "fastify";
+import { sql, type Kysely } from "kysely";
+import pg from "pg";
+import { createAuthService } from "../../src/auth/index.js";
+import { readConfig } from "../../src/config.js";
+import { migrateToLatest, openDatabase, type DatabaseTarget, type Engine } from "../../src/db/dialect.js";
+import type { Database } from "../../src/db/types.js";
+import { buildApp } from "../../src/http/app.js";
+import { generateWorkspace } from "../../scripts/generate-workspace.js";
+import { signUpForTest } from "../../test/helpers/auth.js";
+import serverNodeFlags from "../../node-flags.json";
+import { canStartCluster, startCluster, type Cluster } from "../../test/helpers/pgCluster.js";
+
+const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
+const BUDGET_MS = Number(process.env.BENCH_CASE_MS ?? 2_500);
+/**
+ * PostgreSQL answers from an index alone only where the visibility map is set, which a fresh
+ * bulk load lacks until autovacuum comes by; BENCH_VACUUM=1 vacuums first, to show both states.
+ */
+const VACUUM = process.env.BENCH_VACUUM === "1";
+
+interface Case {
+  name: string;
+  action: string;
+  args: unknown[];
+  bare: () => Promise<unknown>;
+  /** Whether the action's answer and the bare one agree; checked once before timing. */
+  same?: (answer: unknown, bare: unknown) => boolean;
+}
+
+interface SearchRow {
+  id: string;
+  description: string;
+  category: string;
+  label: string;
+  amount_minor: number | string;
+  base_minor: number | string;
+  account_name: string;
+  user_name: string | null;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? 0;
+}
+
+const ENTRY_COLUMNS = sql`e.*, a.name as account_name, a.type as account_type, a.currency as account_currency,
+  a.exchange_rate as account_exchange_rate, a.scope as account_scope, a.user_id as account_user_id,
+  a.archived_at as account_archived_at, a.is_kid as account_is_kid, a.created_at as account_created_at,
+  u.first_name as user_name, u.avatar_url as user_avatar_url`;
+
+const OWN = sql`e.transfer_id is null and e.category <> 'Transfer'`;
+
+function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] {
+  const scope = { kind: "workspace", id: workspaceId };
+  const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
+  const yearStart = new Date(Date.UTC(now.getUTCFullYear(), 0, 1)).toISOString();
+  const rangeFrom = new Date(now.getTime() - 89 * 86_400_000).toISOString();
+  const rangeTo = now.toISOString();
+
+  const recent = () =>
+    sql`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
+        where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.id desc limit 5`.execute(db);
+  const dashboard = (from: string | null) => async () => {
+    await sql`select e.type, e.category, sum(e.base_minor) as total, count(*) as n from entries e
+        where e.workspace_id = ${workspaceId} and ${OWN} ${from === null ? sql`` : sql`and e.occurred_at >= ${from}`}
+        group by e.type, e.category`.execute(db);
+    await recent();
+  };
+  const page = (where: ReturnType<typeof sql>) => async () => {
+    await sql`select count(*) as n from entries e where ${where}`.execute(db);
+    await sql`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
+        where ${where} order by e.occurred_at desc, e.id desc limit ${PAGE_SIZE}`.execute(db);
+  };
+  // A typo in each word, so the search must match loosely, as a person types.
+  const query = "cornr bakry";
+  const matcher = createFuzzyMatcher(query);
+  /** The same answer as the action's search: the newest candidates, scored, by relevance, one page. */
+  const bareSearch = async () => {
+    // Newest first, so a candidate's position is its place in time and breaks ties in score.
+    const candidates =
+      await sql<SearchRow>`select e.id, e.description, e.category, e.label, e.amount_minor, e.base_minor,
+        a.name as account_name, u.first_name as user_name
+        from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
+        where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.id desc limit ${FUZZY_CANDIDATE_CAP}`.execute(
+        db,
+      );
+    const scores = new Float64Array(candidates.rows.length);
+    const matches: number[] = [];
+    candidates.rows.forEach((c, position) => {
+      const score = matcher([
+        c.description,
+        c.category,
+        c.label === c.category ? null : c.label,
+        fromMinor(Number(c.amount_minor)),
+        c.account_name,
+        c.user_name,
+      ]);
+      if (score > 0) {
+        scores[position] = score;
+        matches.push(position);
+      }
+    });
+    matches.sort((a, b) => scores[b]! - scores[a]! || a - b);
+    const ids = matches.slice(0, PAGE_SIZE).map((position) => candidates.rows[position]!.id);
+    const rows = ids.length
+      ? await sql<{
+          id: string;
+        }>`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
+          where e.id in (${sql.join(ids)})`.execute(db)
+      : { rows: [] };
+    const byId = new Map(rows.rows.map((row) => [row.id, row]));
+    return { total: matches.length, ids: ids.filter((id) => byId.has(id)) };
+  };
+  const budgetUsage = async () => {
+    const budgets = await sql<{ id: string }>`select id, category, created_at, deleted_at from budgets
+        where workspace_id = ${workspaceId} and deleted_at is null order by created_at, id`.execute(db);
+    await sql`select * from budget_revisions where budget_id in (${sql.join(budgets.rows.map((b) => b.id))}) order by created_at, id`.execute(
+      db,
+    );
+    await sql`select e.category, e.label, sum(e.base_minor) as total from entries e
+        where e.workspace_id = ${workspaceId} and e.type = 'expense' and ${OWN} and e.occurred_at >= ${monthStart}
+        group by e.category, e.label`.execute(db);
+  };
+
+  return [
+    {
+      name: "fetchDashboardAction.month",
+      action: "fetchDashboardAction",
+      args: [{ scope, from: monthStart }],
+      bare: dashboard(monthStart),
+    },
+    {
+      name: "fetchDashboardAction.year",
+      action: "fetchDashboardAction",
+      args: [{ scope, from: yearStart }],
+      bare: dashboard(yearStart),
+    },
+    {
+      name: "fetchDashboardAction.all",
+      action: "fetchDashboardAction",
+      args: [{ scope, from: null }],
+      bare: dashboard(null),
+    },
+    {
+      name: "fetchTransactionPageAction.first",
+      action: "fetchTransactionPageAction",
+      args: [{ scope, page: 1, sort: "date", dir: "desc" }],
+      bare: page(sql`e.workspace_id = ${workspaceId}`),
+    },
+    {
+      name: "fetchTransactionPageAction.filtered",
+      action: "fetchTransactionPageAction",
+      args: [{ scope, page: 1, type: "expense", from: rangeFrom, to: rangeTo }],
+      bare: page(
+        sql`e.workspace_id = ${workspaceId} and e.type = 'expense' and ${OWN} and e.occurred_at >= ${rangeFrom} and e.occurred_at < ${rangeTo}`,
+      ),
+    },
+    {
+      name: "fetchTransactionPageAction.search",
+      action: "fetchTransactionPageAction",
+      args: [{ scope, page: 1, q: query, sort: "relevance" }],
+      bare: bareSearch,
+      same: (answer, bare) => {
+        const page = answer as { total: number; rows: { id: string }[] };
+        const mine = bare as Awaited<ReturnType<typeof bareSearch>>;
+        return (
+          page.total === mine.total &&
+          JSON.stringify(page.rows.map((r) => r.id)) === JSON.stringify(mine.ids) &&
+          mine.total > 0
+        );
+      },
+    },
+    {
+      name: "fetchBudgetUsageAction",
+      action: "fetchBudgetUsageAction",
+      args: [{ workspaceId, from: monthStart, to: null }],
+      bare: budgetUsage,
+    },
+  ];
+}
+
+async function timeOf(run: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await run();
+  return performance.now() - started;
+}
+
+async function measure(app: FastifyInstance, token: string, c: Case, engine: Engine): Promise<void> {
+  const call = async () => {
+    const reply = await app.inject({
+      method: "POST",
+      url: `/api/v1/${c.action}`,
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      payload: JSON.stringify({ args: c.args }),
+    });
+    if (reply.statusCode !== 200)
+      throw new Error(`${c.action} answered ${reply.statusCode}: ${reply.body.slice(0, 200)}`);
+    return reply;
+  };
+  if (c.same) {
+    const answer = ((await call()).json() as { data: unknown }).data;
+    if (!c.same(answer, await c.bare()))
+      throw new Error(`${c.name}: the bare baseline gives a different answer from the action`);
+  }
+  // Warm both up, then alternate them so both meet the same caches and the same machine load.
+  const warm = Math.max(await timeOf(call), await timeOf(c.bare), 0.05);
+  for (let i = 0; i < 5; i += 1) {
+    await call();
+    await c.bare();
+  }
+  const rounds = Math.min(400, Math.max(30, Math.round(BUDGET_MS / (2 * warm))));
+  const action: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    action.push(await timeOf(call));
+    bare.push(await timeOf(c.bare));
+  }
+  action.sort((a, b) => a - b);
+  bare.sort((a, b) => a - b);
+  const [am, ap, bm, bp] = [percentile(action, 50), percentile(action, 99), percentile(bare, 50), percentile(bare, 99)];
+  const ms = (v: number) => v.toFixed(2);
+  console.log(
+    `server.${c.name}.${engine}: ${(am / bm).toFixed(2)} (target ≤ 2.0; median ${ms(am)} ms, p99 ${ms(ap)} ms vs bare SQL median ${ms(bm)} ms, p99 ${ms(bp)} ms; p99 ratio ${(ap / bp).toFixed(2)}; ${rounds} rounds)`,
+  );
+}
+
+async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: string, memory: PeakMemory): Promise<void> {
+  memory.enter(`${engine} setup`);
+  const opened = openDatabase(target);
+  await migrateToLatest(opened.db);
+  const config = readConfig({ DATA_DIR: dataDir, PORT: "0" });
+  const auth = await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} });
+  const app = await buildApp({ ...opened, config, auth });
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  const address = app.server.address();
+  const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  try {
+    const session = await signUpForTest(baseUrl, {
+      email: `money-bench-${engine}@example.test`,
+      password: "correct horse battery staple",
+      firstName: "Bench",
+    });
+    const now = new Date();
+    const started = performance.now();
+    memory.enter(`${engine} generate`);
+    const generated = await generateWorkspace(opened.db, { ownerId: session.userId, entries: ENTRIES, now });
+    const vacuumed = VACUUM && engine === "postgres";
+    await (vacuumed ? sql`vacuum (analyze)` : sql`analyze`).execute(opened.db);
+    console.log(
+      `  ${engine}: generated ${generated.entries} entries, ${generated.transfers} transfers, ${generated.accountIds.length} accounts, ${generated.categories.length} categories, ${generated.budgets} budgets in ${((performance.now() - started) / 1000).toFixed(1)} s${vacuumed ? ", then vacuumed" : ""}`,
+    );
+    memory.enter(`${engine} reads`);
+    for (const c of casesFor(opened.db, generated.workspaceId, now)) await measure(app, session.accessToken, c, engine);
+  } finally {
+    await app.close();
+    await auth.close();
+    await opened.db.destroy();
+  }
+}
+
+interface PeakMemory {
+  /** From now on, samples count towards this phase. */
+  enter: (phase: string) => void;
+  peakMb: () => number;
+  byPhase: () => string;
+  stop: () => void;
+}
+
+const megabytes = (bytes: number) => bytes / (1024 * 1024);
+
+/** The highest resident memory of this process, sampled while the benchmark runs, in all and by phase. */
+function samplePeakMemory(): PeakMemory {
+  const phases = new Map<string, number>();
+  let phase = "start";
+  let peak = 0;
+  const sample = () => {
+    const rss = process.memoryUsage().rss;
+    peak = Math.max(peak, rss);
+    phases.set(phase, Math.max(phases.get(phase) ?? 0, rss));
+  };
+  sample();
+  const timer = setInterval(sample, 20);
+  timer.unref();
+  return {
+    enter: (next) => {
+      sample();
+      phase = next;
+      sample();
+    },
+    // The kernel's own high-water mark catches a peak between two samples.
+    peakMb: () => megabytes(Math.max(peak, process.resourceUsage().maxRSS * 1024)),
+    byPhase: () => [...phases].map(([name, rss]) => `${name} ${megabytes(rss).toFixed(0)} MB`).join(", "),
+    stop: () => {
+      sample();
+      clearInterval(timer);
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyra-money-bench-"));
+  let cluster: Cluster | undefined;
+  const memory = samplePeakMemory();
+  try {
+    await benchEngine("sqlite", { engine: "sqlite", file: path.join(dataDir, "tallyra.db") }, dataDir, memory);
+
+    const pgUrl =
+      process.env.TEST_DATABASE_URL ??
+      (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
+    if (!pgUrl) {
+      console.log("server.money.postgres: skipped (no PostgreSQL available)");
+    } else {
+      const name = `tallyra_money_bench_${Date.now().toString(36)}`;
+      const admin = new pg.Client({ connectionString: pgUrl });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${name}`);
+      const url = new URL(pgUrl);
+      url.pathname = `/${name}`;
+      try {
+        await benchEngine(
+          "postgres",
+          { engine: "postgres", url: url.toString() },
+          path.join(dataDir, "pg-keys"),
+          memory,
+        );
+      } finally {
+        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        await admin.end();
+      }
+    }
+    memory.stop();
+    const flags = process.execArgv.filter((flag) => serverNodeFlags.includes(flag));
+    const settings =
+      flags.length === serverNodeFlags.length
+        ? `with the server's Node settings, ${flags.join(" ")}`
+        : "without the server's Node settings (start it through run.ts)";
+    console.log(
+      `server.money.peakRss: ${memory.peakMb().toFixed(0)} MB (target ≤ 300 MB; the highest resident memory of the bench process, server included, during both engines, ${settings})`,
+    );
+    console.log(`  peak by phase, sampled every 20 ms: ${memory.byPhase()}`);
+  } finally {
+    cluster?.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
