@@ -1,9 +1,10 @@
 // `npm start` (and `npm run demo` with --demo): install when needed, build the web app when
 // stale, build the server, then serve both on one origin.
 import { spawn, spawnSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { serverNodeArgs } from "./serverCommand.mjs";
 
 const root = new URL("..", import.meta.url).pathname.replace(/\/$/, "");
 
@@ -47,7 +48,6 @@ const env = {
 // the old space grow to four times what is live before collecting. The ceiling in
 // server/node-flags.json sits far above what the server needs (exports go out page by page)
 // and makes V8 collect at under twice what is live.
-const serverNodeFlags = JSON.parse(readFileSync(join(root, "server", "node-flags.json"), "utf8"));
-const server = spawn("node", [...serverNodeFlags, "server/dist/main.js"], { cwd: root, stdio: "inherit", env });
+const server = spawn("node", serverNodeArgs(), { cwd: root, stdio: "inherit", env });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code) => process.exit(code ?? 0));

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { findDemoData } from "./checkBundle.mjs";
+import { serverNodeArgs } from "./serverCommand.mjs";
 
 const root = new URL("..", import.meta.url).pathname.replace(/\/$/, "");
 const reports = mkdtempSync(join(tmpdir(), "tallyra-test-"));
@@ -164,7 +165,7 @@ async function startContractServer(engine, databaseUrl) {
     const env = { ...process.env, PORT: String(port), DATA_DIR: dataDir, AUTH_MAX_ATTEMPTS: "1000" };
     delete env.DATABASE_URL;
     if (databaseUrl) env.DATABASE_URL = databaseUrl;
-    const server = spawn("node", ["server/dist/main.js"], { cwd: root, stdio: ["ignore", "ignore", "pipe"], env });
+    const server = spawn("node", serverNodeArgs(), { cwd: root, stdio: ["ignore", "ignore", "pipe"], env });
     let stderr = "";
     server.stderr.on("data", (chunk) => (stderr = (stderr + chunk).slice(-2000)));
     let exited = false;

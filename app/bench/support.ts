@@ -8,6 +8,7 @@ import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 
 import { build, type Plugin } from "esbuild";
+import { serverNodeArgs } from "../../scripts/serverCommand.mjs";
 
 /** The repository's root, found upwards from where the benchmark was started. */
 function findRepoRoot(): string {
@@ -86,7 +87,7 @@ export async function startBenchServer(): Promise<BenchServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "tallyra-bench-data-"));
   const base = `http://127.0.0.1:${port}`;
-  const server: ChildProcess = spawn("node", ["server/dist/main.js"], {
+  const server: ChildProcess = spawn("node", serverNodeArgs(), {
     cwd: repoRoot,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, AUTH_MAX_ATTEMPTS: "1000" },
     stdio: "ignore",

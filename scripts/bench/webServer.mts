@@ -9,6 +9,7 @@ import { chromium, type Browser } from "playwright-core";
 
 import { freePort, repoRoot } from "../../app/bench/support.ts";
 import { ensureWebBuild } from "../webBuild.mjs";
+import { serverNodeArgs } from "../serverCommand.mjs";
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -26,7 +27,7 @@ export async function startWebBench(name: string): Promise<WebBench> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), `tallyra-bench-${name}-`));
   const base = `http://127.0.0.1:${port}`;
-  const server = spawn("node", ["server/dist/main.js"], {
+  const server = spawn("node", serverNodeArgs(), {
     cwd: repoRoot,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir },
     stdio: "ignore",

@@ -6,6 +6,7 @@ import { fromMinor } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import { listBudgetsWithHistory } from "../db/budgets.js";
 import { listCategories } from "../db/categories.js";
+import { pastDateKey, type DateKey } from "../db/entries.js";
 import type { Database, MemberRole, UserRow } from "../db/types.js";
 import { captureDataOf } from "../capture/capture.js";
 import { captureTokensForExport } from "../captureTokens/store.js";
@@ -134,7 +135,7 @@ interface EntryPageRow {
 
 /** The workspace's entries in time order, a page at a time (keyset, so nothing is skipped or repeated). */
 async function* entriesOf(db: Kysely<Database>, workspaceId: string): AsyncGenerator<EntryPageRow> {
-  let after: { at: string; id: string } | null = null;
+  let after: DateKey | null = null;
   for (;;) {
     let query = db
       .selectFrom("entries as e")
@@ -161,16 +162,14 @@ async function* entriesOf(db: Kysely<Database>, workspaceId: string): AsyncGener
       ])
       .where("e.workspace_id", "=", workspaceId);
     if (after) {
-      const { at, id } = after;
-      query = query.where((eb) =>
-        eb.or([eb("e.occurred_at", ">", at), eb.and([eb("e.occurred_at", "=", at), eb("e.id", ">", id)])]),
-      );
+      const key = after;
+      query = query.where((eb) => pastDateKey(eb, "asc", key));
     }
     const rows = await query.orderBy("e.occurred_at").orderBy("e.id").limit(ENTRY_PAGE).execute();
     for (const row of rows) yield row;
     const last = rows.at(-1);
     if (rows.length < ENTRY_PAGE || !last) return;
-    after = { at: last.occurred_at, id: last.id };
+    after = { occurredAt: last.occurred_at, id: last.id };
   }
 }
 

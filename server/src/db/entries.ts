@@ -216,6 +216,15 @@ export interface DateKey {
 }
 
 /**
+ * Entries past a (date, id) key in that order. Written as one comparison of the pair, which
+ * both engines answer by starting the index walk at the key; the same condition spelled with
+ * OR makes PostgreSQL walk every entry before the key and filter them out, page after page.
+ */
+export function pastDateKey(eb: EntryExpr, dir: "asc" | "desc", key: DateKey): Expression<SqlBool> {
+  return eb(eb.refTuple("e.occurred_at", "e.id"), dir === "desc" ? "<" : ">", eb.tuple(key.occurredAt, key.id));
+}
+
+/**
  * One page of entries in the given order; ties go newest first, then by id. A date-sorted
  * page may start after the previous page's last (date, id) instead of an offset, so a deep
  * page reads only its own rows.
@@ -234,13 +243,7 @@ export async function listEntries(
   const timeDir = sort === "date" ? dir : "desc";
   query = query.orderBy("e.occurred_at", timeDir).orderBy("e.id", timeDir);
   if (sort === "date" && after !== undefined) {
-    const past = timeDir === "desc" ? "<" : ">";
-    query = query.where((eb) =>
-      eb.or([
-        eb("e.occurred_at", past, after.occurredAt),
-        eb.and([eb("e.occurred_at", "=", after.occurredAt), eb("e.id", past, after.id)]),
-      ]),
-    );
+    query = query.where((eb) => pastDateKey(eb, timeDir, after));
     return (await query.limit(limit).execute()).map(numeric);
   }
   const rows = await query.limit(limit).offset(offset).execute();
