@@ -53,6 +53,26 @@ interface SearchRow {
   user_name: string | null;
 }
 
+interface SumRow {
+  type: string;
+  total: number | string;
+  n: number | string;
+}
+
+/** The dashboard's totals against the entries summed one by one (the all-time one reads kept sums). */
+function sameTotals(answer: unknown, bare: unknown): boolean {
+  const figures = answer as { income: number; expense: number; periodCount: number };
+  const rows = bare as SumRow[];
+  const minor = (type: string) => rows.filter((r) => r.type === type).reduce((sum, r) => sum + Number(r.total), 0);
+  const count = rows.reduce((sum, r) => sum + Number(r.n), 0);
+  return (
+    count > 0 &&
+    figures.periodCount === count &&
+    figures.income === fromMinor(minor("income")) &&
+    figures.expense === fromMinor(minor("expense"))
+  );
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? 0;
 }
@@ -75,10 +95,11 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
     sql`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
         where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.id desc limit 5`.execute(db);
   const dashboard = (from: string | null) => async () => {
-    await sql`select e.type, e.category, sum(e.base_minor) as total, count(*) as n from entries e
+    const sums = await sql<SumRow>`select e.type, e.category, sum(e.base_minor) as total, count(*) as n from entries e
         where e.workspace_id = ${workspaceId} and ${OWN} ${from === null ? sql`` : sql`and e.occurred_at >= ${from}`}
         group by e.type, e.category`.execute(db);
     await recent();
+    return sums.rows;
   };
   const page = (where: ReturnType<typeof sql>) => async () => {
     await sql`select count(*) as n from entries e where ${where}`.execute(db);
@@ -142,18 +163,21 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
       action: "fetchDashboardAction",
       args: [{ scope, from: monthStart }],
       bare: dashboard(monthStart),
+      same: sameTotals,
     },
     {
       name: "fetchDashboardAction.year",
       action: "fetchDashboardAction",
       args: [{ scope, from: yearStart }],
       bare: dashboard(yearStart),
+      same: sameTotals,
     },
     {
       name: "fetchDashboardAction.all",
       action: "fetchDashboardAction",
       args: [{ scope, from: null }],
       bare: dashboard(null),
+      same: sameTotals,
     },
     {
       name: "fetchTransactionPageAction.first",
