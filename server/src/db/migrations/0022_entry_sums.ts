@@ -50,36 +50,29 @@ export const entrySumsMigration: Migration = {
           "alter table entry_sums set (fillfactor = 50, autovacuum_vacuum_scale_factor = 0, autovacuum_vacuum_threshold = 1000)",
         )
         .execute(db);
-      // One statement per trigger, from the transition tables: a bulk write pays once. Keys in
-      // one order, so that two writers lock the same sums in the same order.
-      const apply = (rows: string) =>
-        `insert into entry_sums (${KEY}, total, n)
-           select ${KEY}, sum(delta), sum(n) from (${rows}) as d
-           where ${STILL_THERE("d.")}
-           group by ${KEY} order by ${KEY}
-         ${ADD};`;
-      const plus = (table: string) => `select ${KEY}, base_minor as delta, 1 as n from ${table} where ${OWN("")}`;
-      const minus = (table: string) => `select ${KEY}, -base_minor as delta, -1 as n from ${table} where ${OWN("")}`;
-      for (const [op, tables, rows] of [
-        ["insert", "new table as changed", plus("changed")],
-        ["delete", "old table as gone", minus("gone")],
-        ["update", "old table as gone new table as changed", `${minus("gone")} union all ${plus("changed")}`],
-      ] as const) {
-        await sql
-          .raw(
-            `create function entry_sums_after_${op}() returns trigger language plpgsql as $$
+      // One row at a time: an entry is written alone far more often than in bulk, and a row
+      // trigger's one-key upsert costs less than a statement trigger's grouping of its rows.
+      const add = (ref: string, sign: "" | "-") =>
+        `if ${OWN(`${ref}.`)} and ${STILL_THERE(`${ref}.`)} then
+           insert into entry_sums (${KEY}, total, n)
+             values (${ref}.workspace_id, ${ref}.account_id, ${ref}.type, ${ref}.category, ${sign}${ref}.base_minor, ${sign}1)
+           ${ADD};
+         end if;`;
+      await sql
+        .raw(
+          `create function entry_sums_after_change() returns trigger language plpgsql as $$
 begin
-  ${apply(rows)}
+  if tg_op in ('DELETE', 'UPDATE') then ${add("old", "-")} end if;
+  if tg_op in ('INSERT', 'UPDATE') then ${add("new", "")} end if;
   return null;
 end $$`,
-          )
-          .execute(db);
-        await sql
-          .raw(
-            `create trigger entry_sums_${op} after ${op} on entries referencing ${tables} for each statement execute function entry_sums_after_${op}()`,
-          )
-          .execute(db);
-      }
+        )
+        .execute(db);
+      await sql
+        .raw(
+          "create trigger entry_sums_change after insert or delete or update of workspace_id, account_id, type, category, base_minor, transfer_id on entries for each row execute function entry_sums_after_change()",
+        )
+        .execute(db);
       return;
     }
     // SQLite's upsert after a SELECT needs a WHERE to be read as one.
@@ -99,10 +92,12 @@ end $$`,
   },
 
   async down(db: Kysely<unknown>): Promise<void> {
-    const postgres = await isPostgres(db);
-    for (const op of ["insert", "delete", "update"]) {
-      await sql.raw(`drop trigger if exists entry_sums_${op}${postgres ? " on entries" : ""}`).execute(db);
-      if (postgres) await sql.raw(`drop function if exists entry_sums_after_${op}()`).execute(db);
+    if (await isPostgres(db)) {
+      await sql.raw("drop trigger if exists entry_sums_change on entries").execute(db);
+      await sql.raw("drop function if exists entry_sums_after_change()").execute(db);
+    } else {
+      for (const op of ["insert", "delete", "update"])
+        await sql.raw(`drop trigger if exists entry_sums_${op}`).execute(db);
     }
     await db.schema.dropTable("entry_sums").execute();
   },
