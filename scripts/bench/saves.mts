@@ -26,9 +26,23 @@ async function act<T>(page: Page, base: string, action: string, ...args: unknown
 
 let pageRequests = 0;
 
+/**
+ * Straight after sign-up the app may still be finding its way (setup, then the tabs), and a
+ * navigation of its own aborts ours; once it has settled, the list is opened again.
+ */
+async function openEntries(page: Page, base: string): Promise<void> {
+  try {
+    await page.goto(`${base}/entries`);
+  } catch (error) {
+    if (!String(error).includes("ERR_ABORTED")) throw error;
+    await page.waitForLoadState("load");
+    await page.goto(`${base}/entries`);
+  }
+}
+
 /** The list at /entries with four pages loaded. */
 async function listWithPages(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/entries`);
+  await openEntries(page, base);
   await page.getByRole("heading", { name: "Entries" }).waitFor();
   pageRequests = 0;
   await page

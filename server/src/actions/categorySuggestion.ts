@@ -40,13 +40,17 @@ export const getCategorySuggestion = defineAction({
     // Only the closest descriptions vote; among them the most used category wins, the newest on a tie.
     let best = 0;
     const votes = new Map<string, { count: number; order: number }>();
+    // A household writes the same descriptions again and again: each is looked for in the typed text once.
+    const pastScores = new Map<string, number>();
+    const pastWithinTyped = (past: string) => {
+      let score = pastScores.get(past);
+      if (score === undefined) pastScores.set(past, (score = createFuzzyMatcher(past)([description])));
+      return score;
+    };
     candidates.forEach((candidate, order) => {
       if (candidate.transfer_id !== null || candidate.category === TRANSFER_CATEGORY) return;
       // Similar either way: the typed text within a past description, or a past one within it.
-      const score = Math.max(
-        matcher([candidate.description]),
-        createFuzzyMatcher(candidate.description)([description]),
-      );
+      const score = Math.max(matcher([candidate.description]), pastWithinTyped(candidate.description));
       if (score === 0 || score < best) return;
       if (score > best) {
         best = score;
