@@ -11,6 +11,16 @@ export interface TypeCategorySum {
   count: number;
 }
 
+interface SumRow {
+  type: "expense" | "income";
+  category: string;
+  total: number | string;
+  n: number | string;
+}
+
+const toSums = (rows: SumRow[]): TypeCategorySum[] =>
+  rows.map((row) => ({ type: row.type, category: row.category, baseMinor: Number(row.total), count: Number(row.n) }));
+
 /** All spends and incomes ever, by type and category, from the sums the entries' triggers keep. */
 async function allTimeSums(db: Kysely<Database>, scope: EntryScope): Promise<TypeCategorySum[]> {
   const rows = await db
@@ -34,12 +44,7 @@ async function allTimeSums(db: Kysely<Database>, scope: EntryScope): Promise<Typ
     // A category whose entries were all deleted keeps a row of zeros.
     .having((eb) => eb.fn.sum<number>("s.n"), ">", 0)
     .execute();
-  return rows.map((row) => ({
-    type: row.type,
-    category: row.category,
-    baseMinor: Number(row.total),
-    count: Number(row.n),
-  }));
+  return toSums(rows);
 }
 
 /** Spends and incomes (transfer legs left out) since `from`, by type and category. */
@@ -64,12 +69,7 @@ export async function sumsByTypeAndCategory(
     })
     .groupBy(["e.type", "e.category"])
     .execute();
-  return rows.map((row) => ({
-    type: row.type,
-    category: row.category,
-    baseMinor: Number(row.total),
-    count: Number(row.n),
-  }));
+  return toSums(rows);
 }
 
 export interface NameSpend {

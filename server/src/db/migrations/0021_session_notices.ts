@@ -22,33 +22,21 @@ export const sessionNoticesMigration: Migration = {
       .addColumn("seen_at", "timestamptz", (c) => c.notNull())
       .execute();
     if (!(await isPostgres(db))) return;
-    await sql
-      .raw(
-        `create function session_changed_user() returns trigger language plpgsql as $$
+    // What each notice names: the person, the grant, or (after a truncate) everything.
+    for (const [name, payload] of [
+      ["session_changed_user", "'u:' || old.id"],
+      ["session_changed_grant", "'g:' || old.id"],
+      ["session_changed_all", "'*'"],
+    ] as const)
+      await sql
+        .raw(
+          `create function ${name}() returns trigger language plpgsql as $$
 begin
-  perform pg_notify('${CHANNEL}', 'u:' || old.id);
+  perform pg_notify('${CHANNEL}', ${payload});
   return null;
 end $$`,
-      )
-      .execute(db);
-    await sql
-      .raw(
-        `create function session_changed_grant() returns trigger language plpgsql as $$
-begin
-  perform pg_notify('${CHANNEL}', 'g:' || old.id);
-  return null;
-end $$`,
-      )
-      .execute(db);
-    await sql
-      .raw(
-        `create function session_changed_all() returns trigger language plpgsql as $$
-begin
-  perform pg_notify('${CHANNEL}', '*');
-  return null;
-end $$`,
-      )
-      .execute(db);
+        )
+        .execute(db);
     await sql
       .raw(
         "create trigger session_changed_user after update or delete on users for each row execute function session_changed_user()",
