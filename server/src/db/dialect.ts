@@ -7,7 +7,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kys
 import { Migrator } from "kysely/migration";
 import pg from "pg";
 import { migrationProvider } from "./migrations/index.js";
-import { SessionChangeFeed, watchSessionChanges, type OutsideChanges } from "./sessionChanges.js";
+import { seenThroughTrust, SessionChangeFeed, watchSessionChanges, type OutsideChanges } from "./sessionChanges.js";
 import { PostgresSessionNotices } from "./sessionNotices.js";
 import type { Database } from "./types.js";
 
@@ -39,18 +39,13 @@ function otherConnectionsOf(sqlite: SQLite.Database, feed: SessionChangeFeed): O
     }
   };
   let seen = read();
-  return {
-    trusted() {
-      const now = read();
-      if (now !== undefined && now === seen) return true;
-      seen = now;
-      feed.publish({ kind: "all" });
-      return false;
-    },
-    start: async () => undefined,
-    afterLocalChange: async () => undefined,
-    stop: async () => undefined,
-  };
+  return seenThroughTrust(() => {
+    const now = read();
+    if (now !== undefined && now === seen) return true;
+    seen = now;
+    feed.publish({ kind: "all" });
+    return false;
+  });
 }
 
 export type DatabaseTarget = { engine: "sqlite"; file: string } | { engine: "postgres"; url: string };

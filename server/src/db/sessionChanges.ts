@@ -158,12 +158,17 @@ export interface OutsideChanges {
   stop(): Promise<void>;
 }
 
-const NOTHING_OUTSIDE: OutsideChanges = {
-  trusted: () => true,
-  start: async () => undefined,
-  afterLocalChange: async () => undefined,
-  stop: async () => undefined,
-};
+/** Outside changes that are seen through `trusted` alone: nothing to start, wait for or stop. */
+export function seenThroughTrust(trusted: () => boolean): OutsideChanges {
+  return {
+    trusted,
+    start: async () => undefined,
+    afterLocalChange: async () => undefined,
+    stop: async () => undefined,
+  };
+}
+
+const NOTHING_OUTSIDE = seenThroughTrust(() => true);
 
 /** The stream of session changes of one database, as this process sees them. */
 export class SessionChangeFeed {

@@ -14,7 +14,7 @@ import {
 } from "kysely";
 import { describe, expect, it } from "vitest";
 import { SessionCache } from "../../src/auth/sessionCache.js";
-import { sessionChangeOf, SessionChangeFeed, type OutsideChanges } from "../../src/db/sessionChanges.js";
+import { seenThroughTrust, sessionChangeOf, SessionChangeFeed } from "../../src/db/sessionChanges.js";
 import type { Database, UserRow } from "../../src/db/types.js";
 
 const compilers = {
@@ -134,13 +134,7 @@ describe.each(Object.entries(compilers))("what may change a session (%s)", (_eng
 
 function feedWith(trusted: () => boolean = () => true): SessionChangeFeed {
   const feed = new SessionChangeFeed();
-  const outside: OutsideChanges = {
-    trusted,
-    start: async () => undefined,
-    afterLocalChange: async () => undefined,
-    stop: async () => undefined,
-  };
-  feed.watchOutside(outside);
+  feed.watchOutside(seenThroughTrust(trusted));
   return feed;
 }
 

@@ -4,17 +4,7 @@
 // autovacuum settings that keep fresh months of entries answerable from the indexes alone.
 import { sql, type Kysely } from "kysely";
 import type { Migration } from "kysely/migration";
-
-/**
- * PostgreSQL answers version(); SQLite has no such function. The question never fails on
- * PostgreSQL, where a failed statement would spoil the migration's transaction.
- */
-async function isPostgres(db: Kysely<unknown>): Promise<boolean> {
-  return sql`select version()`.execute(db).then(
-    () => true,
-    () => false,
-  );
-}
+import { isPostgres } from "./engine.js";
 
 /**
  * A new version is a random number, not the old one plus one: a version then names one state

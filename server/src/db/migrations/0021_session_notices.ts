@@ -4,13 +4,7 @@
 // announcements, only the table, so that both engines keep one schema.
 import { sql, type Kysely } from "kysely";
 import type { Migration } from "kysely/migration";
-
-async function isPostgres(db: Kysely<unknown>): Promise<boolean> {
-  return sql`select version()`.execute(db).then(
-    () => true,
-    () => false,
-  );
-}
+import { isPostgres } from "./engine.js";
 
 const CHANNEL = "tallyra_session_changes";
 

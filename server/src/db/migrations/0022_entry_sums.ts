@@ -5,13 +5,7 @@
 // since where a month starts depends on the reader's time zone.
 import { sql, type Kysely } from "kysely";
 import type { Migration } from "kysely/migration";
-
-async function isPostgres(db: Kysely<unknown>): Promise<boolean> {
-  return sql`select version()`.execute(db).then(
-    () => true,
-    () => false,
-  );
-}
+import { isPostgres } from "./engine.js";
 
 const KEY = "workspace_id, account_id, type, category";
 /** Transfer legs are not spends or incomes (the same rule as the entry queries' own-entry check). */
