@@ -9,7 +9,7 @@ import type http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import pg from "pg";
-import { newId } from "../src/lib/ids.js";
+import { newId } from "../src/platform/lib/ids.js";
 import { refreshForTest, signInForTest, signUpForTest, type TestPerson } from "../test/helpers/auth.js";
 import { canStartCluster, freePort, startCluster, type Cluster } from "../test/helpers/pgCluster.js";
 import { roundRobin, startBackend, stopBackend, type Backend } from "../test/helpers/serverFarm.js";

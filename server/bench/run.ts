@@ -12,12 +12,12 @@ import autocannon from "autocannon";
 import Fastify, { type FastifyInstance } from "fastify";
 import pg from "pg";
 import { createAuthService, type AuthService } from "../src/auth/index.js";
-import { readConfig } from "../src/config.js";
-import { migrateToLatest, openDatabase, type DatabaseTarget, type OpenedDatabase } from "../src/db/dialect.js";
+import { readConfig } from "../src/platform/config.js";
+import { migrateToLatest, openDatabase, type DatabaseTarget, type OpenedDatabase } from "../src/platform/db/dialect.js";
 import { buildApp } from "../src/http/app.js";
-import { newId, nowText } from "../src/lib/ids.js";
-import { findUserById } from "../src/db/users.js";
-import { userRecord } from "../src/actions/records.js";
+import { newId, nowText } from "../src/platform/lib/ids.js";
+import { findUserById } from "../src/people/repository/users.js";
+import { userRecord } from "../src/money/records.js";
 import { signUpForTest } from "../test/helpers/auth.js";
 import { canStartCluster, startCluster, type Cluster } from "../test/helpers/pgCluster.js";
 

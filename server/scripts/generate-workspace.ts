@@ -8,12 +8,13 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_ENTRY_CATEGORIES, isDefaultCategory, TRANSFER_CATEGORY, toBaseMinor } from "@tallyra/money";
 import type { Insertable, Kysely } from "kysely";
-import { migrateToLatest, openDatabase, type DatabaseTarget } from "../src/db/dialect.js";
-import type {} from "../src/db/budgets.js";
-import type { NewEntry } from "../src/db/entries.js";
-import type { Database, TransfersTable } from "../src/db/types.js";
-import { insertUser } from "../src/db/users.js";
-import { newInviteCode } from "../src/lib/ids.js";
+import { migrateToLatest, openDatabase, type DatabaseTarget } from "../src/platform/db/dialect.js";
+import type {} from "../src/money/repository/budgets.js";
+import type { NewEntry } from "../src/money/repository/entries.js";
+import type { Database } from "../src/platform/db/schema.js";
+import type { TransfersTable } from "../src/money/tables.js";
+import { insertUser } from "../src/people/repository/users.js";
+import { newInviteCode } from "../src/platform/lib/ids.js";
 
 export interface GenerateOptions {
   /** The owner; a new adult is made when absent. */

@@ -2,8 +2,8 @@
 // authentication service, HTTP. Closes cleanly on SIGTERM and SIGINT.
 import { buildApp } from "./http/app.js";
 import { createAuthService } from "./auth/index.js";
-import { ConfigError, readConfig } from "./config.js";
-import { migrateToLatest, openDatabase, targetFor } from "./db/dialect.js";
+import { ConfigError, readConfig } from "./platform/config.js";
+import { migrateToLatest, openDatabase, targetFor } from "./platform/db/dialect.js";
 
 async function start(): Promise<void> {
   const config = readConfig(process.env);

@@ -1,8 +1,8 @@
 // Authorization: a second household reaches nothing of the first through any registered
 // action, a child's token reaches no adult action, and creates with a client key run once.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { registry } from "../src/actions/index.js";
-import { newId } from "../src/lib/ids.js";
+import { registry } from "../src/http/domains.js";
+import { newId } from "../src/platform/lib/ids.js";
 import { authMode, testEngines } from "./helpers/databases.js";
 import { dumpAll, dumpWorkspace } from "./helpers/dump.js";
 import { startTestServer, type Person, type TestServer } from "./helpers/server.js";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ConfigError, readConfig } from "../src/config.js";
+import { ConfigError, readConfig } from "../src/platform/config.js";
 
 describe("configuration", () => {
   it("has safe defaults for a local start", () => {

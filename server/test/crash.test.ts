@@ -6,8 +6,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
-import { migrateToLatest, openDatabase } from "../src/db/dialect.js";
-import { insertUser, markOnboardingCompleted } from "../src/db/users.js";
+import { migrateToLatest, openDatabase } from "../src/platform/db/dialect.js";
+import { insertUser, markOnboardingCompleted } from "../src/people/repository/users.js";
 import { freshDatabase, testEngines, type TestDatabase } from "./helpers/databases.js";
 import { createTestAuth } from "./helpers/testAuth.js";
 

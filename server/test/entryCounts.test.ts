@@ -2,8 +2,8 @@
 // however they change: through an action, or straight in SQL as a tool or another process would.
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { countEntriesReusing, entryPage } from "../src/db/entryCounts.js";
-import { countEntries, listEntries, type EntryFilter } from "../src/db/entries.js";
+import { countEntriesReusing, entryPage } from "../src/money/repository/entryCounts.js";
+import { countEntries, listEntries, type EntryFilter } from "../src/money/repository/entries.js";
 import { startTestServer, type Person, type TestServer } from "./helpers/server.js";
 import { testEngines } from "./helpers/databases.js";
 

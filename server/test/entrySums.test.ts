@@ -4,9 +4,9 @@
 // person or workspace.
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sumsByTypeAndCategory, type TypeCategorySum } from "../src/db/dashboard.js";
-import type { EntryScope } from "../src/db/entries.js";
-import { newId } from "../src/lib/ids.js";
+import { sumsByTypeAndCategory, type TypeCategorySum } from "../src/money/repository/dashboard.js";
+import type { EntryScope } from "../src/money/repository/entries.js";
+import { newId } from "../src/platform/lib/ids.js";
 import { generateWorkspace, type GeneratedWorkspace } from "../scripts/generate-workspace.js";
 import { freshDatabase, testEngines, type TestDatabase } from "./helpers/databases.js";
 

@@ -2,7 +2,7 @@
 // status, never Fastify's default error shape or a stack trace.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
-import { registry } from "../src/actions/index.js";
+import { registry } from "../src/http/domains.js";
 import { createRegistry, defineActionWith } from "../src/actions/registry.js";
 import { testEngines } from "./helpers/databases.js";
 import { startTestServer, type Person, type TestServer } from "./helpers/server.js";

@@ -2,7 +2,7 @@
 // a sentence, never a 500, and the database exactly as it was.
 import * as fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { registry } from "../src/actions/index.js";
+import { registry } from "../src/http/domains.js";
 import type { AnyAction } from "../src/actions/registry.js";
 import { testEngines } from "./helpers/databases.js";
 import { dumpAll } from "./helpers/dump.js";

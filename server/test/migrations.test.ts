@@ -3,8 +3,8 @@
 import { sql } from "kysely";
 import { Migrator } from "kysely/migration";
 import { afterEach, describe, expect, it } from "vitest";
-import { migrateToLatest } from "../src/db/dialect.js";
-import { migrationProvider } from "../src/db/migrations/index.js";
+import { migrateToLatest } from "../src/platform/db/dialect.js";
+import { migrationProvider } from "../src/platform/db/migrations/index.js";
 import { testEngines, freshDatabase, type TestDatabase } from "./helpers/databases.js";
 
 describe.each(testEngines())("the one-per-name migration on %s", (engine) => {

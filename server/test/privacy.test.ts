@@ -66,7 +66,7 @@ describe("the operator and the download page, from the settings", () => {
   });
 
   it.each([["DOWNLOAD_SHA256", "not-a-hash"]])("refuses a bad %s at start-up", async (name, value) => {
-    const { readConfig } = await import("../src/config.js");
+    const { readConfig } = await import("../src/platform/config.js");
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });
 });

@@ -1,7 +1,7 @@
 // The registry's own rules, which keep authorization in one place.
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { registry } from "../src/actions/index.js";
+import { registry } from "../src/http/domains.js";
 import { ACTIONS } from "@tallyra/contract";
 import { createRegistry, defineAction, defineActionWith } from "../src/actions/registry.js";
 

@@ -2,7 +2,7 @@
 // never give more than one session, and a refresh whose reply was lost keeps one chain.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueSignInTicket } from "../src/auth/index.js";
-import { insertUser } from "../src/db/users.js";
+import { insertUser } from "../src/people/repository/users.js";
 import {
   exchangeCode,
   followToCallback,

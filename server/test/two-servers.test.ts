@@ -6,7 +6,7 @@ import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newId } from "../src/lib/ids.js";
+import { newId } from "../src/platform/lib/ids.js";
 import {
   authTarget,
   newPerson,

@@ -1,7 +1,7 @@
 // The user, onboarding, workspace and account actions that the signed-in layout and
 // first-run setup call.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newId, nowText } from "../src/lib/ids.js";
+import { newId, nowText } from "../src/platform/lib/ids.js";
 import { authMode, testEngines } from "./helpers/databases.js";
 import { startTestServer, type TestServer } from "./helpers/server.js";
 

@@ -4,15 +4,15 @@
 // so nothing reveals another household.
 import { references, type RecordKind, type ReferenceKind } from "@tallyra/contract";
 import type { z } from "zod";
-import { findAccountForUser } from "../db/accounts.js";
-import { findLiveBudgetForUser } from "../db/budgets.js";
-import { findEntryForUser } from "../db/entries.js";
-import { wasDeletedFor } from "../db/tombstones.js";
-import { findTransferForUser } from "../db/transfers.js";
-import type { AccountRow } from "../db/types.js";
-import type { TransferRow } from "../db/transfers.js";
-import type { EntryRow } from "../db/entries.js";
-import { findMembership, type WorkspaceWithRole } from "../db/workspaces.js";
+import { findAccountForUser } from "../money/repository/accounts.js";
+import { findLiveBudgetForUser } from "../money/repository/budgets.js";
+import { findEntryForUser } from "../money/repository/entries.js";
+import { wasDeletedFor } from "../platform/db/tombstones.js";
+import { findTransferForUser } from "../money/repository/transfers.js";
+import type { AccountRow } from "../platform/db/schema.js";
+import type { TransferRow } from "../money/repository/transfers.js";
+import type { EntryRow } from "../money/repository/entries.js";
+import { findMembership, type WorkspaceWithRole } from "../workspaces/repository.js";
 import { ActionError, notFound } from "./errors.js";
 import type { ActionContext } from "./registry.js";
 

@@ -1,5 +1,5 @@
 // Limits on tries that could be used to guess invite codes or to send mail to strangers.
-import { countTry, type WindowedLimit } from "../db/rateLimits.js";
+import { countTry, type WindowedLimit } from "../platform/db/rateLimits.js";
 import { ActionError } from "./errors.js";
 import type { ActionContext } from "./registry.js";
 

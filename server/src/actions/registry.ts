@@ -5,10 +5,10 @@ import { ACTIONS, type ActionArgs, type SpecifiedActionName } from "@tallyra/con
 import type { Kysely } from "kysely";
 import type { z } from "zod";
 import type { SignedInUser } from "../auth/index.js";
-import type { SharingLimits } from "../config.js";
-import type { Engine } from "../db/dialect.js";
-import type { Database } from "../db/types.js";
-import type { MailProvider } from "../providers/mail/index.js";
+import type { SharingLimits } from "../platform/config.js";
+import type { Engine } from "../platform/db/dialect.js";
+import type { Database } from "../platform/db/schema.js";
+import type { MailProvider } from "../platform/providers/mail/index.js";
 import type { Found } from "./access.js";
 
 /**

@@ -4,11 +4,11 @@
 import type { Kysely } from "kysely";
 import type { z } from "zod";
 import type { AuthService, SignedInUser } from "../auth/index.js";
-import type { Engine } from "../db/dialect.js";
-import { findStoredResult, storeResult } from "../db/idempotency.js";
-import type { Database } from "../db/types.js";
-import { isUniqueViolation } from "../lib/dbErrors.js";
-import { hashOf } from "../lib/stableJson.js";
+import type { Engine } from "../platform/db/dialect.js";
+import { findStoredResult, storeResult } from "../platform/db/idempotency.js";
+import type { Database } from "../platform/db/schema.js";
+import { isUniqueViolation } from "../platform/lib/dbErrors.js";
+import { hashOf } from "../platform/lib/stableJson.js";
 import { Found, resolveReferences } from "./access.js";
 import { ActionError } from "./errors.js";
 import type { ActionContext, ActionRegistry, ActionServices, AnyAction, Caller } from "./registry.js";

@@ -4,7 +4,7 @@ import { randomUUID } from "node:crypto";
 import { hash, verify } from "@node-rs/argon2";
 import type { Kysely } from "kysely";
 import type { Account } from "oidc-provider";
-import type { Database } from "../db/types.js";
+import type { Database } from "../platform/db/schema.js";
 import type { SignedInRole } from "./index.js";
 
 /** E-mail addresses are compared without letter case or surrounding spaces. */

@@ -11,7 +11,7 @@
 //   been used, a reuse is plain reuse and the provider ends the whole grant.
 import { Provider, errors, type Adapter, type AdapterPayload, type KoaContextWithOIDC } from "oidc-provider";
 import type { Kysely } from "kysely";
-import type { Database } from "../db/types.js";
+import type { Database } from "../platform/db/schema.js";
 
 const iso = (ms: number) => new Date(ms).toISOString();
 

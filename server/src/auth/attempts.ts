@@ -4,7 +4,7 @@
 // many attempts within the window the key is locked for a while. Sign-in starts are counted
 // the same way, per address and minute.
 import { sql, type Kysely } from "kysely";
-import type { Database } from "../db/types.js";
+import type { Database } from "../platform/db/schema.js";
 import type { AuthSettings } from "./settings.js";
 
 export const TOO_MANY_ATTEMPTS = "Too many attempts. Try again in a few minutes.";

@@ -3,7 +3,7 @@
 import { createHmac } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
-import type { Database, UserRow } from "../db/types.js";
+import type { Database, UserRow } from "../platform/db/schema.js";
 import { pruneExpired } from "./adapter.js";
 import { AttemptLimiter, startKey, TOO_MANY_STARTS } from "./attempts.js";
 import { registerInteractionRoutes } from "./interactions.js";
@@ -12,8 +12,8 @@ import { mountProvider } from "./mount.js";
 import { buildProvider } from "./provider.js";
 import { AuthSettingsError, readAuthSettings } from "./settings.js";
 import { makeVerifier } from "./verify.js";
-import { SessionCache } from "./sessionCache.js";
-import { sessionChangesOf } from "../db/dialect.js";
+import { SessionCache } from "../platform/sessions/sessionCache.js";
+import { sessionChangesOf } from "../platform/db/dialect.js";
 
 export { issueSignInTicket, TICKET_GRANT_TYPE, TICKET_SECONDS } from "./tickets.js";
 export { AUTH_TABLE_NAMES } from "./tables.js";

@@ -6,14 +6,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 import type { Interaction, Provider } from "oidc-provider";
 import { z } from "zod";
-import type { Database } from "../db/types.js";
+import type { Database } from "../platform/db/schema.js";
 import { checkPassword, createAdult, findCredential, normalizeEmail } from "./accounts.js";
 import { accountKey, addressKey, AttemptLimiter, TOO_MANY_ATTEMPTS } from "./attempts.js";
 import { CSRF_COOKIE, csrfToken, csrfValid, newCsrfNonce } from "./csrf.js";
 import { keptFields, MESSAGES, signInForm, signUpForm } from "./forms.js";
 import { renderAuthPage, renderDeadEndPage, type PageMode } from "./pages.js";
 import { API_SCOPE, SCOPES } from "./provider.js";
-import { AUTH_PAGE_CSP, baseHeaders, pageHeaders } from "../http/security-headers.js";
+import { AUTH_PAGE_CSP, baseHeaders, pageHeaders } from "../platform/web/security-headers.js";
 
 export interface InteractionContext {
   db: Kysely<Database>;

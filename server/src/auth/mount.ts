@@ -2,7 +2,7 @@
 import type { IncomingMessage } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Provider } from "oidc-provider";
-import { baseHeaders, pageHeaders, PROVIDER_CSP, setRawHeaders } from "../http/security-headers.js";
+import { baseHeaders, pageHeaders, PROVIDER_CSP, setRawHeaders } from "../platform/web/security-headers.js";
 import { renderDeadEndPage } from "./pages.js";
 
 export interface MountOptions {

@@ -1,5 +1,5 @@
 // The hosted sign-in and sign-up pages: plain server-rendered HTML in the app's look.
-import { FONT_FACES } from "../http/fonts.js";
+import { FONT_FACES } from "../platform/web/fonts.js";
 export type PageMode = "sign-in" | "sign-up";
 
 export interface PageModel {

@@ -2,7 +2,7 @@
 // tokens for the API, rotating refresh tokens, and the ticket grant for children.
 import { Provider, errors, type Configuration, type KoaContextWithOIDC } from "oidc-provider";
 import type { Kysely } from "kysely";
-import type { Database } from "../db/types.js";
+import type { Database } from "../platform/db/schema.js";
 import { findOidcAccount } from "./accounts.js";
 import { providerStorage } from "./adapter.js";
 import type { AuthKeys } from "./keys.js";

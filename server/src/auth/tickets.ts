@@ -2,7 +2,7 @@
 // 60 seconds, exchanged once at the token endpoint for a session.
 import { createHash, randomBytes } from "node:crypto";
 import type { Kysely } from "kysely";
-import type { Database } from "../db/types.js";
+import type { Database } from "../platform/db/schema.js";
 
 export const TICKET_SECONDS = 60;
 export const TICKET_GRANT_TYPE = "urn:tallyra:ticket";

@@ -3,10 +3,10 @@
 // remembers, while nothing it read has changed since, or else by one lookup.
 import { jwtVerify } from "jose";
 import { CompiledQuery, type Kysely } from "kysely";
-import type { Database, UserRow } from "../db/types.js";
+import type { Database, UserRow } from "../platform/db/schema.js";
 import type { SignedInUser } from "./index.js";
 import type { VerifyKey } from "./keys.js";
-import type { SessionCache } from "./sessionCache.js";
+import type { SessionCache } from "../platform/sessions/sessionCache.js";
 
 export interface VerifierOptions {
   db: Kysely<Database>;

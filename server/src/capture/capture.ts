@@ -5,12 +5,12 @@
 import { createHash } from "node:crypto";
 import type { Kysely } from "kysely";
 import { formatCurrency, toMinor } from "@tallyra/money";
-import { fromKeywords } from "../actions/categorySuggestion.js";
+import { fromKeywords } from "../money/actions/categorySuggestion.js";
 import { ActionError } from "../actions/errors.js";
-import { countTry } from "../db/rateLimits.js";
-import { notify } from "../db/notices.js";
-import type { Database } from "../db/types.js";
-import { newId } from "../lib/ids.js";
+import { countTry } from "../platform/db/rateLimits.js";
+import { notify } from "../notices/notify.js";
+import type { Database } from "../platform/db/schema.js";
+import { newId } from "../platform/lib/ids.js";
 import { normaliseSender, normaliseText, readMessage, senderOfText, type NoiseReason } from "./reader/index.js";
 import {
   accountOfMask,
@@ -21,7 +21,7 @@ import {
   forgetOldTexts,
   insertSuggestion,
   isBlocked,
-} from "./store.js";
+} from "./repository/suggestions.js";
 
 export type CaptureOutcomeName = "suggested" | "noise" | "settlement" | "duplicate" | "blocked";
 

@@ -1,4 +1,5 @@
-// The capture tables as Kysely sees them (made by the capture migration).
+// The capture tables as Kysely sees them: suggestions and what they came from, blocked
+// senders, card masks, and the bank alert reader's capture tokens.
 import type { ColumnType } from "kysely";
 
 export type SuggestionStatus = "waiting" | "accepted" | "dismissed";
@@ -48,11 +49,23 @@ export interface CaptureAccountMasksTable {
   updated_at: string;
 }
 
+export interface CaptureTokensTable {
+  id: string;
+  user_id: string;
+  /** SHA-256 of the token, hex. */
+  token_hash: string;
+  /** Names the device, so a person can tell their phones apart. */
+  label: string;
+  created_at: string;
+  last_used_at: string;
+}
+
 export interface CaptureTables {
   capture_suggestions: CaptureSuggestionsTable;
   capture_raw_texts: CaptureRawTextsTable;
   capture_blocked_senders: CaptureBlockedSendersTable;
   capture_account_masks: CaptureAccountMasksTable;
+  capture_tokens: CaptureTokensTable;
 }
 
 export const CAPTURE_TABLE_NAMES = [
@@ -60,4 +73,5 @@ export const CAPTURE_TABLE_NAMES = [
   "capture_raw_texts",
   "capture_blocked_senders",
   "capture_account_masks",
+  "capture_tokens",
 ] as const satisfies readonly (keyof CaptureTables)[];

@@ -1,25 +1,25 @@
 // Builds the Fastify app; never listens. main.ts listens, tests use port 0 or inject.
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
-import { accountExportRoutes } from "../account/exportRoute.js";
-import { registry as defaultRegistry } from "../actions/index.js";
+import { accountExportRoutes } from "../people/exportRoute.js";
+import { registry as defaultRegistry } from "./domains.js";
 import type { ActionRegistry } from "../actions/registry.js";
 import type { AuthService } from "../auth/index.js";
-import type { ServerConfig } from "../config.js";
-import type { Engine } from "../db/dialect.js";
-import type { Database } from "../db/types.js";
-import { mailProviderFor, type MailProvider } from "../providers/mail/index.js";
+import type { ServerConfig } from "../platform/config.js";
+import type { Engine } from "../platform/db/dialect.js";
+import type { Database } from "../platform/db/schema.js";
+import { mailProviderFor, type MailProvider } from "../platform/providers/mail/index.js";
 import { createPushDispatcher, type PushDispatcher } from "../push/dispatcher.js";
 import { pushQueued } from "../push/repository.js";
 import { pushSenderFor, type PushSender } from "../push/sender.js";
-import { captureRoutes } from "../captureTokens/route.js";
+import { captureRoutes } from "../capture/route.js";
 import { envelopeRoutes } from "./envelope.js";
 import { pinSignInRoutes } from "../kids/pinSignIn.js";
 import { downloadRoutes } from "./download.js";
-import { fontRoutes } from "./fonts.js";
+import { fontRoutes } from "../platform/web/fonts.js";
 import { privacyRoutes } from "./privacy.js";
-import { registerSecurityHeaders } from "./security-headers.js";
-import type { Services } from "./services.js";
+import { registerSecurityHeaders } from "../platform/web/security-headers.js";
+import type { Services } from "../actions/services.js";
 import { registerWebApp } from "./static.js";
 import { versionRoutes } from "./version.js";
 

@@ -1,9 +1,9 @@
 // GET /download — where phones installed outside the store are sent for updates (GET /api/v1
 // names it): what to install and how, the latest version, and the file's checksum when set.
 import type { FastifyInstance } from "fastify";
-import type { ServerConfig } from "../config.js";
-import { FONT_FACES } from "./fonts.js";
-import { escapeHtml } from "./html.js";
+import type { ServerConfig } from "../platform/config.js";
+import { FONT_FACES } from "../platform/web/fonts.js";
+import { escapeHtml } from "../platform/web/html.js";
 
 type DownloadSettings = Pick<ServerConfig, "latestAppVersion" | "downloadFileUrl" | "downloadSha256">;
 

@@ -1,8 +1,8 @@
 // GET /privacy — a plain page of our own, so the app's "Privacy policy" link leads somewhere real.
 import type { FastifyInstance } from "fastify";
-import type { ServerConfig } from "../config.js";
-import { FONT_FACES } from "./fonts.js";
-import { escapeHtml } from "./html.js";
+import type { ServerConfig } from "../platform/config.js";
+import { FONT_FACES } from "../platform/web/fonts.js";
+import { escapeHtml } from "../platform/web/html.js";
 
 /** Who to ask: the operator named by the server's settings, else the person who runs it. */
 function questions(config: Pick<ServerConfig, "operatorName" | "operatorContact">): string {

@@ -1,6 +1,6 @@
 // GET /api/v1 — what the app compares its installed version with. No sign-in needed.
 import type { FastifyInstance } from "fastify";
-import type { ServerConfig } from "../config.js";
+import type { ServerConfig } from "../platform/config.js";
 
 export function versionInfo(config: Pick<ServerConfig, "minAppVersion" | "latestAppVersion" | "downloadUrl">) {
   return {

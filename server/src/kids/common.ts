@@ -3,11 +3,11 @@ import { formatCurrency, KID_BADGES } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import { ActionError } from "../actions/errors.js";
 import type { ActionContext } from "../actions/registry.js";
-import { notify } from "../db/notices.js";
-import type { Database } from "../db/types.js";
-import { nowText } from "../lib/ids.js";
+import { notify } from "../notices/notify.js";
+import type { Database } from "../platform/db/schema.js";
+import { nowText } from "../platform/lib/ids.js";
 import { qualifyingNow, type KidState } from "./overview.js";
-import { earnedBadgesOf, findKid, lockKidMoney, type KidPerson } from "./store.js";
+import { earnedBadgesOf, findKid, lockKidMoney, type KidPerson } from "./repository.js";
 
 /** The inner reply of kid and parent actions: `data` on success, else a sentence for the user. */
 export type InnerReply<T> = { ok: true; data: T } | { ok: false; data: null; error: string };

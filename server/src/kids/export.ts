@@ -3,8 +3,8 @@
 // its tries and its lockout are sign-in secrets and stay out.
 import { fromMinor } from "@tallyra/money";
 import type { Kysely } from "kysely";
-import type { Database } from "../db/types.js";
-import { earnedBadgesOf, entriesOf, goalsOf, kidsOfWorkspace, limitsOf, walletsOf } from "./store.js";
+import type { Database } from "../platform/db/schema.js";
+import { earnedBadgesOf, entriesOf, goalsOf, kidsOfWorkspace, limitsOf, walletsOf } from "./repository.js";
 
 export async function exportKidsManagedBy(db: Kysely<Database>, userId: string) {
   const workspaces = await db

@@ -18,7 +18,7 @@ import {
 } from "@tallyra/money";
 import type { KidOverview, KidSummary } from "@tallyra/contract";
 import type { Kysely } from "kysely";
-import type { Database } from "../db/types.js";
+import type { Database } from "../platform/db/schema.js";
 import {
   earnedBadgesOf,
   entriesOf,
@@ -28,7 +28,7 @@ import {
   walletsOf,
   type KidPerson,
   type KidWalletWithBalance,
-} from "./store.js";
+} from "./repository.js";
 import type { KidEntryRow, KidGoalRow, KidLimitRow } from "./tables.js";
 
 type Db = Kysely<Database>;

@@ -11,8 +11,8 @@ import { sql, type Kysely } from "kysely";
 import { z } from "zod";
 import { checkPassword } from "../auth/accounts.js";
 import { issueSignInTicket } from "../auth/tickets.js";
-import { countTry, type WindowedLimit } from "../db/rateLimits.js";
-import type { Database } from "../db/types.js";
+import { countTry, type WindowedLimit } from "../platform/db/rateLimits.js";
+import type { Database } from "../platform/db/schema.js";
 
 export const PIN_SIGN_IN_PATH = "/api/kids/pin-sign-in";
 

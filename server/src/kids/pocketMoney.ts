@@ -2,9 +2,9 @@
 import { formatCurrency, fromMinor } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import { badArgument } from "../actions/errors.js";
-import type { Engine } from "../db/dialect.js";
-import type { Database } from "../db/types.js";
-import { findKid, lockKidMoney, walletsOf } from "./store.js";
+import type { Engine } from "../platform/db/dialect.js";
+import type { Database } from "../platform/db/schema.js";
+import { findKid, lockKidMoney, walletsOf } from "./repository.js";
 
 /**
  * Deletes the child's income that a pocket-money spend paid for, in the caller's transaction.

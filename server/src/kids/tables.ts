@@ -1,7 +1,7 @@
 // The tables of kids mode, as Kysely sees them. Money is base-currency hundredths, instants
 // ISO 8601 text in UTC, flags 0/1.
 import type { ColumnType, Selectable } from "kysely";
-import type { Flag } from "../db/types.js";
+import type { Flag } from "../platform/db/tables.js";
 
 export interface KidProfilesTable {
   user_id: string;

@@ -2,7 +2,7 @@
 // drain at a time per process; a second server sharing the database may send a message
 // twice at worst, never lose one.
 import type { Kysely } from "kysely";
-import type { Database } from "../db/types.js";
+import type { Database } from "../platform/db/schema.js";
 import { deleteTokens, markFailed, markSent, tokensOf, unsentMessages } from "./repository.js";
 import type { PushOut, PushSender } from "./sender.js";
 

@@ -1,9 +1,8 @@
 // All SQL of push: devices, muted groups, the messages made from notices, and the notices list.
 import { parseMuted, pushGroupOf, serializeMuted, type PushGroup } from "@tallyra/contract";
 import type { Kysely } from "kysely";
-import type { Database } from "../db/types.js";
-import { newId } from "../lib/ids.js";
-import "./tables.js";
+import type { Database } from "../platform/db/schema.js";
+import { newId } from "../platform/lib/ids.js";
 import type { PushMessageRow } from "./tables.js";
 
 /** Gives the token to this person: one token reaches one person, the one who registered it last. */

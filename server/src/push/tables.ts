@@ -34,10 +34,14 @@ export interface PushMessagesTable {
 
 export type PushMessageRow = Selectable<PushMessagesTable>;
 
-declare module "../db/types.js" {
-  interface CoreTables {
-    push_devices: PushDevicesTable;
-    push_settings: PushSettingsTable;
-    push_messages: PushMessagesTable;
-  }
+export interface PushTables {
+  push_devices: PushDevicesTable;
+  push_settings: PushSettingsTable;
+  push_messages: PushMessagesTable;
 }
+
+export const PUSH_TABLE_NAMES = [
+  "push_devices",
+  "push_settings",
+  "push_messages",
+] as const satisfies readonly (keyof PushTables)[];

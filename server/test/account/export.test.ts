@@ -1,8 +1,8 @@
 // The data export: what the JSON and the CSV hold, what they never hold, and who may get one.
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { minorText, csvCell } from "../../src/account/export.js";
-import { insertEntries } from "../../src/db/entries.js";
+import { minorText, csvCell } from "../../src/people/export.js";
+import { insertEntries } from "../../src/money/repository/entries.js";
 import { testEngines } from "../helpers/databases.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
 import { account, adult, at, child, entry, join, ok, workspace, type Adult } from "./fixture.js";

@@ -1,7 +1,7 @@
 // People and households for the account suites, all made through the envelope the way the
 // app makes them; only a child's membership is written directly (its own area adds kids).
-import { insertMember } from "../../src/db/workspaces.js";
-import { insertUser } from "../../src/db/users.js";
+import { insertMember } from "../../src/workspaces/repository.js";
+import { insertUser } from "../../src/people/repository/users.js";
 import { newPerson, signUpForTest, type TestPerson, type TestSession } from "../helpers/auth.js";
 import type { TestServer } from "../helpers/server.js";
 

@@ -1,8 +1,8 @@
 // Reads the schema from the database itself, so that a table added by a later migration is
 // walked too without anyone listing it here.
 import { sql, type Kysely } from "kysely";
-import type { Engine } from "../../src/db/dialect.js";
-import type { Database } from "../../src/db/types.js";
+import type { Engine } from "../../src/platform/db/dialect.js";
+import type { Database } from "../../src/platform/db/schema.js";
 
 export interface UserColumn {
   table: string;

@@ -2,7 +2,7 @@
 // database. The public address is not the one the tests call, on purpose: the helpers must find the
 // issuer from discovery, as the app does, not from the address they happen to call.
 import Fastify, { type FastifyInstance } from "fastify";
-import type { Engine } from "../../src/db/dialect.js";
+import type { Engine } from "../../src/platform/db/dialect.js";
 import { createAuthService, type AuthService } from "../../src/auth/index.js";
 import { freshDatabase, type TestDatabase } from "../helpers/databases.js";
 

@@ -5,7 +5,7 @@ import path from "node:path";
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AuthKeysError, AuthSettingsError, createAuthService, redirectUrisFor } from "../../src/auth/index.js";
-import { readConfig } from "../../src/config.js";
+import { readConfig } from "../../src/platform/config.js";
 import { buildApp } from "../../src/http/app.js";
 import { newPerson, signUpForTest } from "../helpers/auth.js";
 import { freshDatabase, testEngines, type TestDatabase } from "../helpers/databases.js";

@@ -5,11 +5,11 @@
 import SQLite from "better-sqlite3";
 import pg from "pg";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { SessionCache } from "../../src/auth/sessionCache.js";
-import { openDatabase, migrateToLatest, sessionChangesOf, type OpenedDatabase } from "../../src/db/dialect.js";
-import { changeOfNotice, SESSION_NOTICES_APPLICATION } from "../../src/db/sessionNotices.js";
-import type { SessionChangeFeed } from "../../src/db/sessionChanges.js";
-import type { UserRow } from "../../src/db/types.js";
+import { SessionCache } from "../../src/platform/sessions/sessionCache.js";
+import { openDatabase, migrateToLatest, sessionChangesOf, type OpenedDatabase } from "../../src/platform/db/dialect.js";
+import { changeOfNotice, SESSION_NOTICES_APPLICATION } from "../../src/platform/sessions/sessionNotices.js";
+import type { SessionChangeFeed } from "../../src/platform/sessions/sessionChanges.js";
+import type { UserRow } from "../../src/platform/db/schema.js";
 import { newPerson, signUpForTest, type TestSession } from "../helpers/auth.js";
 import { freshDatabase, testEngines, type TestDatabase } from "../helpers/databases.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";

@@ -13,9 +13,9 @@ import {
   type Compilable,
 } from "kysely";
 import { describe, expect, it } from "vitest";
-import { SessionCache } from "../../src/auth/sessionCache.js";
-import { seenThroughTrust, sessionChangeOf, SessionChangeFeed } from "../../src/db/sessionChanges.js";
-import type { Database, UserRow } from "../../src/db/types.js";
+import { SessionCache } from "../../src/platform/sessions/sessionCache.js";
+import { seenThroughTrust, sessionChangeOf, SessionChangeFeed } from "../../src/platform/sessions/sessionChanges.js";
+import type { Database, UserRow } from "../../src/platform/db/schema.js";
 
 const compilers = {
   sqlite: new Kysely<Database>({

@@ -3,7 +3,7 @@
 import { generateKeyPair, SignJWT } from "jose";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { makeVerifier } from "../../src/auth/verify.js";
-import { insertUser } from "../../src/db/users.js";
+import { insertUser } from "../../src/people/repository/users.js";
 import { freshDatabase, testEngines, type TestDatabase } from "../helpers/databases.js";
 
 const ISSUER = "http://127.0.0.1:0/auth";

@@ -3,7 +3,7 @@
 // a clash, accepting ten times at once, and that a suggestion is its capturer's alone.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { captureDataOf, captureMessage } from "../../src/capture/capture.js";
-import { setRatesProvider } from "../../src/providers/rates/index.js";
+import { setRatesProvider } from "../../src/platform/providers/rates/index.js";
 import { authMode, testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";

@@ -1,8 +1,8 @@
 // Capture tokens and POST /api/capture: what a token opens, how it is kept, and when it stops.
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { registry } from "../../src/actions/index.js";
-import { DELIVERIES_PER_TOKEN } from "../../src/captureTokens/route.js";
+import { registry } from "../../src/http/domains.js";
+import { DELIVERIES_PER_TOKEN } from "../../src/capture/route.js";
 import { testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type Person, type TestServer } from "../helpers/server.js";

@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Kysely } from "kysely";
 import { issueSignInTicket } from "../../src/auth/index.js";
-import type { Database } from "../../src/db/types.js";
+import type { Database } from "../../src/platform/db/schema.js";
 
 export interface TestSession {
   userId: string;

@@ -12,7 +12,7 @@ import {
   type DatabaseTarget,
   type Engine,
   type OpenedDatabase,
-} from "../../src/db/dialect.js";
+} from "../../src/platform/db/dialect.js";
 
 /**
  * How suites about actions sign people in: through the real authentication service by

@@ -1,18 +1,9 @@
 // Snapshots of database contents, to show that a refused call changed nothing.
 import { sql, type Kysely } from "kysely";
-import { AUTH_TABLE_NAMES } from "../../src/auth/tables.js";
 import { CAPTURE_TABLE_NAMES } from "../../src/capture/tables.js";
-import { CAPTURE_TOKEN_TABLE_NAMES } from "../../src/captureTokens/tables.js";
-import { CORE_TABLE_NAMES, type Database } from "../../src/db/types.js";
-import { KID_TABLE_NAMES } from "../../src/kids/tables.js";
+import { TABLE_NAMES, type Database } from "../../src/platform/db/schema.js";
 
-const ALL_TABLES: readonly string[] = [
-  ...CORE_TABLE_NAMES,
-  ...AUTH_TABLE_NAMES,
-  ...KID_TABLE_NAMES,
-  ...CAPTURE_TABLE_NAMES,
-  ...CAPTURE_TOKEN_TABLE_NAMES,
-];
+const ALL_TABLES: readonly string[] = TABLE_NAMES;
 
 function sortRows(rows: Record<string, unknown>[]): string[] {
   return rows.map((row) => JSON.stringify(Object.entries(row).sort(([a], [b]) => a.localeCompare(b)))).sort();

@@ -2,9 +2,9 @@
 // way the app does: POST /api/v1/<action> with {"args": [...]} and a bearer token.
 import type { FastifyInstance } from "fastify";
 import type { ActionRegistry } from "../../src/actions/registry.js";
-import { readConfig, type ServerConfig } from "../../src/config.js";
-import type { Engine } from "../../src/db/dialect.js";
-import { insertUser } from "../../src/db/users.js";
+import { readConfig, type ServerConfig } from "../../src/platform/config.js";
+import type { Engine } from "../../src/platform/db/dialect.js";
+import { insertUser } from "../../src/people/repository/users.js";
 import { createAuthService } from "../../src/auth/index.js";
 import { buildApp } from "../../src/http/app.js";
 import { issueSignInTicket } from "../../src/auth/tickets.js";

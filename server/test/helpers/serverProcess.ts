@@ -1,7 +1,7 @@
 // A server in its own process, for tests that kill it: the real app and database code,
 // with the test stand-in for sign-in (its secret comes from TEST_AUTH_SECRET).
-import { readConfig } from "../../src/config.js";
-import { migrateToLatest, openDatabase, targetFor } from "../../src/db/dialect.js";
+import { readConfig } from "../../src/platform/config.js";
+import { migrateToLatest, openDatabase, targetFor } from "../../src/platform/db/dialect.js";
 import { buildApp } from "../../src/http/app.js";
 import { createTestAuth } from "./testAuth.js";
 

@@ -2,7 +2,7 @@
 // value, a balance or a total out of range is refused naming the field, and no read answers
 // 500 because of what is stored.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newId } from "../../src/lib/ids.js";
+import { newId } from "../../src/platform/lib/ids.js";
 import { testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";

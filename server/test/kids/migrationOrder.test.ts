@@ -2,8 +2,8 @@
 // numbered after theirs) takes them on its next start.
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
-import { migrateToLatest } from "../../src/db/dialect.js";
-import { kidsMigration } from "../../src/db/migrations/0010_kids.js";
+import { migrateToLatest } from "../../src/platform/db/dialect.js";
+import { kidsMigration } from "../../src/platform/db/migrations/0010_kids.js";
 import { KID_TABLE_NAMES } from "../../src/kids/tables.js";
 import { freshDatabase, testEngines, type TestDatabase } from "../helpers/databases.js";
 

@@ -3,7 +3,7 @@
 // and removing a child without a trace.
 import type { KidSummary } from "@tallyra/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NOT_A_MANAGER } from "../../src/actions/kidsParent.js";
+import { NOT_A_MANAGER } from "../../src/kids/actions/parent.js";
 import { exportKidsManagedBy } from "../../src/kids/export.js";
 import { authMode, testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";

@@ -1,7 +1,7 @@
 // The kids' PIN sign-in: one answer for every wrong try, lockouts that grow, the limit per
 // address, one-time tickets, and what a kid's token may reach.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { registry } from "../../src/actions/index.js";
+import { registry } from "../../src/http/domains.js";
 import { LOCK_MINUTES, LOCKED_OUT, TOO_MANY_FROM_HERE, WRONG_PIN } from "../../src/kids/pinSignIn.js";
 import { refreshForTest, ticketSignInForTest } from "../helpers/auth.js";
 import { authMode, testEngines } from "../helpers/databases.js";

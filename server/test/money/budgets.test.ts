@@ -3,7 +3,7 @@
 // The clock is moved to make changes in earlier months, so this suite signs in with test
 // tokens: a real token's times would not survive the moved clock.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { monthOfLocalStart } from "../../src/lib/monthKeys.js";
+import { monthOfLocalStart } from "../../src/money/monthKeys.js";
 import { testEngines } from "../helpers/databases.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
 import { makeHousehold, ok, spend, type Household } from "./household.js";

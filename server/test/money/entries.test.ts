@@ -1,7 +1,7 @@
 // Spends, incomes and transfers through the envelope: stored amounts, balances, edits,
 // deletes that are safe to repeat, creates that run once per clientKey, and refusals.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newId } from "../../src/lib/ids.js";
+import { newId } from "../../src/platform/lib/ids.js";
 import { authMode, testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";

@@ -4,9 +4,9 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { SUPPORTED_CURRENCIES } from "@tallyra/money";
 import { describe, expect, it } from "vitest";
-import { httpRates, tableFromReply } from "../../src/providers/rates/httpSource.js";
-import { ratesProviderFor } from "../../src/providers/rates/index.js";
-import { quoteFromTable, REFERENCE_TABLE } from "../../src/providers/rates/referenceTable.js";
+import { httpRates, tableFromReply } from "../../src/platform/providers/rates/httpSource.js";
+import { ratesProviderFor } from "../../src/platform/providers/rates/index.js";
+import { quoteFromTable, REFERENCE_TABLE } from "../../src/platform/providers/rates/referenceTable.js";
 
 describe("the bundled reference table", () => {
   it.each(SUPPORTED_CURRENCIES.map((c) => c.code))("has a rate above zero for %s", (code) => {

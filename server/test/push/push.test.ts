@@ -3,8 +3,8 @@
 // count, budget warnings come once at each crossing, and notices read newest first.
 import type { ExpoPushMessage, ExpoPushTicket } from "expo-server-sdk";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { notify } from "../../src/db/notices.js";
-import { insertMember } from "../../src/db/workspaces.js";
+import { notify } from "../../src/notices/notify.js";
+import { insertMember } from "../../src/workspaces/repository.js";
 import { createPushDispatcher } from "../../src/push/dispatcher.js";
 import { expoSender } from "../../src/push/sender.js";
 import { authMode, testEngines } from "../helpers/databases.js";

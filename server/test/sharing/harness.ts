@@ -2,7 +2,7 @@
 // token, on one test server.
 import fs from "node:fs";
 import path from "node:path";
-import { insertMember, setMemberRole } from "../../src/db/workspaces.js";
+import { insertMember, setMemberRole } from "../../src/workspaces/repository.js";
 import type { Person, Reply, TestServer } from "../helpers/server.js";
 
 export interface Household {

@@ -7,7 +7,7 @@ import {
   invitationMessage,
   smtpMailProvider,
   smtpUrlWithTimeouts,
-} from "../../src/providers/mail/index.js";
+} from "../../src/platform/providers/mail/index.js";
 
 describe("one plain address", () => {
   it.each(["sam@example.test", "sam.o+home@mail.example.test"])("takes %s", (address) => {

@@ -226,7 +226,7 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
 
     it("a rotated code no longer matches, and the new one does", async () => {
       const other = await household(server);
-      const { rotateInviteCode } = await import("../../src/db/workspaces.js");
+      const { rotateInviteCode } = await import("../../src/workspaces/repository.js");
       const fresh = await rotateInviteCode(server.database.db, other.workspaceId);
       expect(fresh).not.toBe(other.code);
       expect(fresh).toHaveLength(12);

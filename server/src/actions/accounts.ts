@@ -1,9 +1,0 @@
-// Accounts (payment sources) across the user's workspaces.
-import { listAccountsVisibleTo } from "../db/accounts.js";
-import { paymentSourceRecord } from "./records.js";
-import { defineAction } from "./registry.js";
-
-export const fetchPaymentSourcesAction = defineAction({
-  name: "fetchPaymentSourcesAction",
-  handler: async (ctx) => (await listAccountsVisibleTo(ctx.db, ctx.user.userId)).map(paymentSourceRecord),
-});

@@ -1,0 +1,241 @@
+// Capture actions: messages shared or pasted into the app, the suggestions they become, and
+// the senders a person no longer wants read. A suggestion is its capturer's alone: every
+// handler looks it up by id and user together, so anyone else's is simply not found.
+import { fromMinor, roundMoney, toMinor } from "@tallyra/money";
+import { captureMessage, spendMessageTry } from "../capture.js";
+import { readMessage, normaliseSender } from "../reader/index.js";
+import {
+  accountOfMask,
+  blockedSenders,
+  blockSender,
+  deleteRawText,
+  findClash,
+  markHandled,
+  parseSources,
+  rememberMask,
+  suggestionOf,
+  unblockSender,
+  waitingSuggestions,
+  type SuggestionRow,
+} from "../repository/suggestions.js";
+import { insertEntries } from "../../money/repository/entries.js";
+import type { AccountRow } from "../../platform/db/schema.js";
+import { entryCurrencyOf } from "../../money/entryMoney.js";
+import { newId } from "../../platform/lib/ids.js";
+import { ratesProvider } from "../../platform/providers/rates/index.js";
+import { workspaceOf } from "../../actions/access.js";
+import { fromKeywords } from "../../money/actions/categorySuggestion.js";
+import { ActionError, badArgument } from "../../actions/errors.js";
+import { checkedMoney, checkTotals } from "../../money/moneyRange.js";
+import { defineAction, type ActionContext } from "../../actions/registry.js";
+
+/** A clash is an entry of the same amount within this many days. */
+const CLASH_DAYS = 2;
+const FALLBACK_CATEGORY = "Other";
+
+const gone = () => new ActionError("NOT_FOUND", "That suggestion is not waiting any more.", "args[0].id");
+
+async function ownSuggestion(ctx: ActionContext, id: string): Promise<SuggestionRow> {
+  const row = await suggestionOf(ctx.db, ctx.user.userId, id);
+  if (!row) throw gone();
+  return row;
+}
+
+/** Only an open account of the person's workspaces, never a child's wallet, takes a suggestion. */
+function usableAccount(ctx: ActionContext, id: string): AccountRow {
+  const account = ctx.found.account(id);
+  if (account.archived_at !== null) {
+    throw badArgument("args[0].paymentSourceId", "That account is archived. Pick an account in use.");
+  }
+  if (account.is_kid === 1) {
+    throw badArgument(
+      "args[0].paymentSourceId",
+      "A child’s wallet can’t take suggested entries. Pick one of your accounts.",
+    );
+  }
+  return account;
+}
+
+export const captureAlertAction = defineAction({
+  name: "captureAlertAction",
+  // Shared and pasted by hand: always read, whoever the sender.
+  handler: async (ctx, [input]) => captureMessage(ctx, ctx.user.userId, input, { automatic: false }),
+});
+
+export const parseFinancialTextAction = defineAction({
+  name: "parseFinancialTextAction",
+  handler: async (ctx, [input]) => {
+    const now = ctx.services.now();
+    await spendMessageTry(ctx.db, ctx.user.userId, now);
+    const user = await ctx.db
+      .selectFrom("users")
+      .select("currency")
+      .where("id", "=", ctx.user.userId)
+      .executeTakeFirst();
+    const reading = readMessage({
+      text: input.text,
+      sender: "",
+      postedAt: now,
+      workspaceCurrency: (user?.currency ?? "usd").toLowerCase(),
+    });
+    if (reading.kind === "noise") {
+      return { success: false, error: "Couldn’t find a transaction in that message." };
+    }
+    return {
+      success: true,
+      description: reading.description,
+      amount: reading.amount,
+      currency: reading.currency,
+      date: reading.day ?? undefined,
+      type: reading.direction,
+      category: fromKeywords(reading.description) || undefined,
+    };
+  },
+});
+
+export const fetchSuggestionsAction = defineAction({
+  name: "fetchSuggestionsAction",
+  handler: async (ctx) => {
+    const rows = await waitingSuggestions(ctx.db, ctx.user.userId, ctx.services.now());
+    const known = new Map<string, string | null>();
+    for (const row of rows) {
+      if (row.account_mask !== null && !known.has(row.account_mask)) {
+        known.set(row.account_mask, await accountOfMask(ctx.db, ctx.user.userId, row.account_mask));
+      }
+    }
+    return rows.map((row) => ({
+      id: row.id,
+      sender: row.sender,
+      channel: row.channel,
+      occurredAt: row.occurred_at,
+      amount: fromMinor(row.amount_minor),
+      currency: row.currency,
+      type: row.type,
+      description: row.description,
+      category: row.category,
+      accountMask: row.account_mask,
+      paymentSourceId: row.account_mask === null ? null : (known.get(row.account_mask) ?? null),
+      rawText: row.raw_text,
+      alsoFrom: parseSources(row.also_from),
+    }));
+  },
+});
+
+/** The suggestion's amount in the account's own money, at the rate known today. */
+async function amountInAccount(suggestion: SuggestionRow, accountCurrency: string): Promise<number> {
+  const amount = fromMinor(suggestion.amount_minor);
+  if (suggestion.currency === accountCurrency) return amount;
+  const quote = await ratesProvider().quote(suggestion.currency, accountCurrency);
+  if (!quote) {
+    throw badArgument(
+      "args[0].paymentSourceId",
+      `No exchange rate is known between ${suggestion.currency.toUpperCase()} and ${accountCurrency.toUpperCase()}. Pick an account in ${suggestion.currency.toUpperCase()}, or add the entry by hand.`,
+    );
+  }
+  return roundMoney(amount * quote.rate);
+}
+
+export const acceptSuggestionAction = defineAction({
+  name: "acceptSuggestionAction",
+  // The rate may come from the outside world, which must not hold a transaction open.
+  ownTransactions: true,
+  handler: async (ctx, [input]) => {
+    const first = await ownSuggestion(ctx, input.id);
+    const account = usableAccount(ctx, input.paymentSourceId);
+    if (first.status === "accepted") return { success: true, clash: null, id: first.entry_id };
+    if (first.status !== "waiting") throw gone();
+    const workspace = await workspaceOf(ctx, account.workspace_id);
+    const accountCurrency = (account.currency ?? workspace.currency).toLowerCase();
+    const amount = await amountInAccount(first, accountCurrency);
+    const now = ctx.services.now();
+    const at = now.toISOString();
+    return ctx.db.transaction().execute(async (trx) => {
+      const inTrx: ActionContext = { ...ctx, db: trx };
+      const suggestion = await suggestionOf(trx, ctx.user.userId, input.id);
+      if (!suggestion) throw gone();
+      if (suggestion.status === "accepted") return { success: true, clash: null, id: suggestion.entry_id };
+      if (suggestion.status !== "waiting") throw gone();
+      const occurredAt = new Date(suggestion.occurred_at);
+      if (input.force !== true) {
+        const clash = await findClash(trx, workspace.id, toMinor(amount), occurredAt, CLASH_DAYS);
+        if (clash) {
+          return {
+            success: true,
+            clash: {
+              byName: clash.user_id === ctx.user.userId ? null : (clash.first_name ?? null),
+              amount: fromMinor(Number(clash.amount_minor)),
+              description: clash.description,
+              date: clash.occurred_at,
+            },
+          };
+        }
+      }
+      // Claim it first: of parallel accepts, one wins here and the others wait, then find it taken.
+      if (!(await markHandled(trx, suggestion.id, "accepted", at, null))) {
+        const after = await suggestionOf(trx, ctx.user.userId, input.id);
+        if (after?.status === "accepted") return { success: true, clash: null, id: after.entry_id };
+        throw gone();
+      }
+      const money = entryCurrencyOf(account, workspace.currency);
+      const category = input.category ?? suggestion.category ?? FALLBACK_CATEGORY;
+      const entryId = newId();
+      await insertEntries(trx, [
+        {
+          id: entryId,
+          workspace_id: workspace.id,
+          user_id: ctx.user.userId,
+          account_id: account.id,
+          type: suggestion.type,
+          ...checkedMoney("args[0].paymentSourceId", amount, money.rate),
+          currency: money.currency,
+          rate: money.rate,
+          description: input.description ?? suggestion.description,
+          category,
+          label: category,
+          occurred_at: occurredAt.toISOString(),
+          transfer_id: null,
+          scope: account.scope,
+          is_kid: 0,
+          created_at: at,
+          updated_at: at,
+        },
+      ]);
+      await trx.updateTable("capture_suggestions").set({ entry_id: entryId }).where("id", "=", suggestion.id).execute();
+      await checkTotals(inTrx, "args[0].paymentSourceId", workspace.id, [account.id]);
+      if (suggestion.account_mask !== null) {
+        await rememberMask(trx, ctx.user.userId, suggestion.account_mask, account.id, at);
+      }
+      await deleteRawText(trx, suggestion.id);
+      return { success: true, clash: null, id: entryId };
+    });
+  },
+});
+
+export const dismissSuggestionAction = defineAction({
+  name: "dismissSuggestionAction",
+  handler: async (ctx, [input]) => {
+    const suggestion = await ownSuggestion(ctx, input.id);
+    if (suggestion.status === "accepted") {
+      throw badArgument("args[0].id", "That suggestion was already added as an entry.");
+    }
+    const at = ctx.services.now().toISOString();
+    await markHandled(ctx.db, suggestion.id, "dismissed", at, null);
+    await deleteRawText(ctx.db, suggestion.id);
+    if (input.blockSender) await blockSender(ctx.db, ctx.user.userId, suggestion.sender_key, suggestion.sender, at);
+    return { success: true };
+  },
+});
+
+export const fetchBlockedSendersAction = defineAction({
+  name: "fetchBlockedSendersAction",
+  singleRead: true,
+  handler: async (ctx) =>
+    (await blockedSenders(ctx.db, ctx.user.userId)).map((row) => ({ sender: row.sender, blockedAt: row.blocked_at })),
+});
+
+export const unblockSenderAction = defineAction({
+  name: "unblockSenderAction",
+  handler: async (ctx, [input]) => ({
+    removed: await unblockSender(ctx.db, ctx.user.userId, normaliseSender(input.sender)),
+  }),
+});

@@ -1,0 +1,47 @@
+// Every action the envelope answers. A new resource module plugs in with one import
+// here and its name in the list below. Its actions are then fuzzed by test/fuzz.test.ts,
+// refused to children by test/access.test.ts, and need an intruder probe in that file.
+import * as account from "../people/actions/account.js";
+import * as accounts from "../money/actions/accounts.js";
+import * as capture from "../capture/actions/capture.js";
+import * as captureReceipt from "../capture/actions/receipt.js";
+import * as budgets from "../money/actions/budgets.js";
+import * as captureTokens from "../capture/actions/tokens.js";
+import * as categories from "../money/actions/categories.js";
+import * as categorySuggestion from "../money/actions/categorySuggestion.js";
+import * as dashboard from "../money/actions/dashboard.js";
+import * as entries from "../money/actions/entries.js";
+import * as exchangeRates from "../money/actions/exchangeRates.js";
+import * as invites from "../workspaces/actions/invites.js";
+import * as kids from "../kids/actions/child.js";
+import * as kidsParent from "../kids/actions/parent.js";
+import * as onboarding from "../workspaces/actions/onboarding.js";
+import * as paymentSources from "../money/actions/paymentSources.js";
+import * as push from "../push/actions.js";
+import { createRegistry, type ActionRegistry } from "../actions/registry.js";
+import * as transfers from "../money/actions/transfers.js";
+import * as users from "../people/actions/users.js";
+import * as workspaces from "../workspaces/actions/workspaces.js";
+
+export const registry: ActionRegistry = createRegistry(
+  accounts,
+  onboarding,
+  users,
+  workspaces,
+  entries,
+  transfers,
+  paymentSources,
+  categories,
+  budgets,
+  dashboard,
+  exchangeRates,
+  categorySuggestion,
+  invites,
+  account,
+  kids,
+  kidsParent,
+  capture,
+  captureReceipt,
+  push,
+  captureTokens,
+);

@@ -1,0 +1,347 @@
+// The child's own actions. Every id a child sends is looked up among that child's own rows;
+// one that is not theirs answers NOT_FOUND like an id that does not exist. Refusals of what a
+// child asked for (too much money, a full jar) are kind sentences in the inner reply; no write
+// ever takes a wallet below zero.
+import {
+  findKidCategory,
+  formatCurrency,
+  fromMinor,
+  KID_MOVE_CATEGORY,
+  kidLimitProgress,
+  toMinor,
+} from "@tallyra/money";
+import { notify } from "../../notices/notify.js";
+import { newId, nowText } from "../../platform/lib/ids.js";
+import { awardBadges, done, refused, signedInKid } from "../common.js";
+import { availableOf, kidOverview, monthSpentMinor, readKidState } from "../overview.js";
+import { findGoal, findKidEntry, legsOfMove, managersOf, walletsOf } from "../repository.js";
+import { badArgument, notFound } from "../../actions/errors.js";
+import { defineAction } from "../../actions/registry.js";
+
+const MAX_GOALS = 30;
+const NOTICES_SHOWN = 100;
+
+export const kidOverviewAction = defineAction({
+  name: "kidOverviewAction",
+  handler: async (ctx, [timeZone]) => {
+    const { kid, workspace } = await signedInKid(ctx);
+    const state = await readKidState(ctx.db, kid, timeZone, ctx.services.now());
+    return done(await kidOverview(ctx.db, state, workspace));
+  },
+});
+
+export const kidLogAction = defineAction({
+  name: "kidLogAction",
+  handler: async (ctx, [input]) => {
+    const { kid, workspace, money } = await signedInKid(ctx, { moneyLock: true });
+    const category = findKidCategory(input.category, input.type);
+    if (!category) {
+      throw badArgument(
+        "args[0].category",
+        input.type === "income" ? "Pick where the money came from in the list." : "Pick what it was for in the list.",
+      );
+    }
+    const wallets = await walletsOf(ctx.db, kid.user_id);
+    const wallet = wallets.find((w) => w.id === input.walletId);
+    if (!wallet) throw notFound("wallet", "args[0].walletId");
+    const amountMinor = toMinor(input.amount);
+    if (input.type === "expense" && amountMinor > wallet.balance_minor) {
+      return refused(
+        wallet.balance_minor <= 0
+          ? `${wallet.name} is empty right now, so this can’t come out of it. Pick another wallet?`
+          : `${wallet.name} only has ${money(fromMinor(wallet.balance_minor))}. Try a smaller amount or another wallet.`,
+      );
+    }
+    const now = ctx.services.now();
+    const before = await readKidState(ctx.db, kid, input.timeZone, now);
+    const spentBefore = monthSpentMinor(before, category.id);
+    const at = now.toISOString();
+    await ctx.db
+      .insertInto("kid_entries")
+      .values({
+        id: newId(),
+        kid_id: kid.user_id,
+        workspace_id: workspace.id,
+        wallet_id: wallet.id,
+        kind: "log",
+        type: input.type,
+        amount_minor: amountMinor,
+        category: category.id,
+        note: input.note ?? "",
+        move_id: null,
+        sent_by: null,
+        occurred_at: at,
+        created_at: at,
+      })
+      .execute();
+    const after = await readKidState(ctx.db, kid, input.timeZone, now);
+    const limit = input.type === "expense" ? after.limits.find((l) => l.category === category.id) : undefined;
+    if (limit) {
+      // A spend over a limit happened all the same: it is recorded, and the parents are told.
+      const limitAmount = fromMinor(limit.limit_minor);
+      const was = kidLimitProgress(limitAmount, fromMinor(spentBefore)).state;
+      const spent = fromMinor(monthSpentMinor(after, category.id));
+      const state = kidLimitProgress(limitAmount, spent).state;
+      const parents = await managersOf(ctx.db, workspace.id);
+      const ofLimit = `${formatCurrency(spent, workspace.currency)} of ${formatCurrency(limitAmount, workspace.currency)} this month.`;
+      const data = { kidId: kid.user_id, category: category.id };
+      if (state === "over") {
+        await notify(ctx.db, parents, {
+          kind: "kid_spend",
+          title: `${kid.name} spent ${money(input.amount)} on ${category.label}`,
+          body: input.note ?? "",
+          emoji: category.emoji,
+          workspaceId: workspace.id,
+          data,
+        });
+      }
+      if (state !== was && (state === "over" || state === "near")) {
+        await notify(ctx.db, parents, {
+          kind: "kid_limit",
+          title:
+            state === "over"
+              ? `${kid.name} went over the ${category.label} limit`
+              : `${kid.name} is close to the ${category.label} limit`,
+          body: ofLimit,
+          emoji: category.emoji,
+          workspaceId: workspace.id,
+          data,
+        });
+      }
+    }
+    await awardBadges(ctx.db, after, workspace.id);
+    return done(null);
+  },
+});
+
+export const kidDeleteEntryAction = defineAction({
+  name: "kidDeleteEntryAction",
+  handler: async (ctx, [entryId]) => {
+    const { kid, money } = await signedInKid(ctx, { moneyLock: true });
+    const entry = await findKidEntry(ctx.db, kid.user_id, entryId);
+    if (!entry) throw notFound("entry", "args[0]");
+    if (entry.kind === "pocket_money") {
+      return refused("Pocket money from a grown-up can’t be deleted here. Ask them if something is wrong.");
+    }
+    const legs =
+      entry.kind === "move" && entry.move_id !== null ? await legsOfMove(ctx.db, kid.user_id, entry.move_id) : [entry];
+    const wallets = await walletsOf(ctx.db, kid.user_id);
+    // Taking back an income (or the arriving leg of a move) must not leave its wallet below zero.
+    for (const leg of legs) {
+      if (leg.type !== "income") continue;
+      const wallet = wallets.find((w) => w.id === leg.wallet_id);
+      if (wallet && wallet.balance_minor - leg.amount_minor < 0) {
+        return refused(
+          `That money has been spent already: ${wallet.name} has only ${money(fromMinor(wallet.balance_minor))} left, so this can’t be deleted.`,
+        );
+      }
+    }
+    await ctx.db
+      .deleteFrom("kid_entries")
+      .where(
+        "id",
+        "in",
+        legs.map((leg) => leg.id),
+      )
+      .where("kid_id", "=", kid.user_id)
+      .execute();
+    return done(null);
+  },
+});
+
+export const kidCreateGoalAction = defineAction({
+  name: "kidCreateGoalAction",
+  handler: async (ctx, [input]) => {
+    const { kid, workspace } = await signedInKid(ctx);
+    const count = await ctx.db
+      .selectFrom("kid_goals")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("kid_id", "=", kid.user_id)
+      .executeTakeFirst();
+    if (Number(count?.n ?? 0) >= MAX_GOALS) {
+      return refused("You have lots of goals already. Reach one of them first!");
+    }
+    const id = newId();
+    await ctx.db
+      .insertInto("kid_goals")
+      .values({
+        id,
+        kid_id: kid.user_id,
+        workspace_id: workspace.id,
+        name: input.name,
+        emoji: input.emoji,
+        target_minor: toMinor(input.target),
+        saved_minor: 0,
+        achieved_at: null,
+        created_at: nowText(),
+      })
+      .execute();
+    return done({ id });
+  },
+});
+
+export const kidContributeAction = defineAction({
+  name: "kidContributeAction",
+  handler: async (ctx, [input]) => {
+    const { kid, workspace, money } = await signedInKid(ctx, { moneyLock: true });
+    const goal = await findGoal(ctx.db, kid.user_id, input.goalId);
+    if (!goal) throw notFound("goal", "args[0].goalId");
+    const now = ctx.services.now();
+    const state = await readKidState(ctx.db, kid, input.timeZone, now);
+    const change = toMinor(input.amount);
+    if (change > 0) {
+      if (goal.saved_minor >= goal.target_minor) {
+        return refused("This jar is already full! 🎉 Start a new goal to keep saving.");
+      }
+      const available = toMinor(availableOf(state));
+      if (change > available) {
+        return refused(
+          available <= 0
+            ? "All your money is in jars already. Log some money first!"
+            : `You have ${money(fromMinor(available))} free to save. Try a smaller amount.`,
+        );
+      }
+    } else if (-change > goal.saved_minor) {
+      return refused(
+        goal.saved_minor === 0
+          ? "This jar is empty, so there’s nothing to take out."
+          : `There’s only ${money(fromMinor(goal.saved_minor))} in this jar.`,
+      );
+    }
+    const saved = goal.saved_minor + change;
+    const reachedNow = goal.achieved_at === null && saved >= goal.target_minor;
+    const achievedAt = reachedNow ? now.toISOString() : goal.achieved_at;
+    await ctx.db
+      .updateTable("kid_goals")
+      .set({ saved_minor: saved, achieved_at: achievedAt })
+      .where("id", "=", goal.id)
+      .where("kid_id", "=", kid.user_id)
+      .execute();
+    if (reachedNow) {
+      await notify(ctx.db, [kid.user_id], {
+        kind: "goal_reached",
+        title: `You reached your goal: ${goal.name}!`,
+        body: `${money(fromMinor(saved))} saved. Well done!`,
+        emoji: goal.emoji,
+        workspaceId: workspace.id,
+        data: { goalId: goal.id },
+      });
+      await notify(ctx.db, await managersOf(ctx.db, workspace.id), {
+        kind: "goal_reached",
+        title: `${kid.name} reached the goal “${goal.name}”`,
+        body: `${money(fromMinor(saved))} saved.`,
+        emoji: goal.emoji,
+        workspaceId: workspace.id,
+        data: { kidId: kid.user_id, goalId: goal.id },
+      });
+      const after = {
+        ...state,
+        goals: state.goals.map((g) => (g.id === goal.id ? { ...g, achieved_at: achievedAt } : g)),
+      };
+      await awardBadges(ctx.db, after, workspace.id);
+    }
+    return done(null);
+  },
+});
+
+export const kidMoveMoneyAction = defineAction({
+  name: "kidMoveMoneyAction",
+  handler: async (ctx, [input]) => {
+    const { kid, workspace, money } = await signedInKid(ctx, { moneyLock: true });
+    const wallets = await walletsOf(ctx.db, kid.user_id);
+    const from = wallets.find((w) => w.id === input.fromWalletId);
+    if (!from) throw notFound("wallet", "args[0].fromWalletId");
+    const to = wallets.find((w) => w.id === input.toWalletId);
+    if (!to) throw notFound("wallet", "args[0].toWalletId");
+    const amountMinor = toMinor(input.amount);
+    if (amountMinor > from.balance_minor) {
+      return refused(
+        from.balance_minor <= 0
+          ? `${from.name} is empty, so there’s nothing to move.`
+          : `${from.name} only has ${money(fromMinor(from.balance_minor))}. Try a smaller amount.`,
+      );
+    }
+    const moveId = newId();
+    const at = ctx.services.now().toISOString();
+    const leg = (walletId: string, type: "expense" | "income", note: string) => ({
+      id: newId(),
+      kid_id: kid.user_id,
+      workspace_id: workspace.id,
+      wallet_id: walletId,
+      kind: "move" as const,
+      type,
+      amount_minor: amountMinor,
+      category: KID_MOVE_CATEGORY,
+      note,
+      move_id: moveId,
+      sent_by: null,
+      occurred_at: at,
+      created_at: at,
+    });
+    await ctx.db
+      .insertInto("kid_entries")
+      .values([leg(from.id, "expense", `To ${to.name}`), leg(to.id, "income", `From ${from.name}`)])
+      .execute();
+    return done(null);
+  },
+});
+
+export const kidUpdateLookAction = defineAction({
+  name: "kidUpdateLookAction",
+  handler: async (ctx, [look]) => {
+    const { kid } = await signedInKid(ctx);
+    await ctx.db
+      .updateTable("kid_profiles")
+      .set({
+        theme: look.theme,
+        avatar: look.avatar,
+        // A style a parent fixed stays; the rest of the look is saved all the same.
+        ...(kid.style_locked === 1 || look.style === undefined ? {} : { style: look.style }),
+        onboarded: 1,
+      })
+      .where("user_id", "=", kid.user_id)
+      .execute();
+    return done(null);
+  },
+});
+
+export const kidNotificationsAction = defineAction({
+  name: "kidNotificationsAction",
+  singleRead: true,
+  handler: async (ctx) => {
+    const rows = await ctx.db
+      .selectFrom("notices")
+      .select(["id", "kind", "title", "body", "emoji", "created_at", "read_at"])
+      .where("user_id", "=", ctx.user.userId)
+      .orderBy("created_at", "desc")
+      .orderBy("id", "desc")
+      .limit(NOTICES_SHOWN)
+      .execute();
+    return done(
+      rows.map((row) => ({
+        id: row.id,
+        kind: row.kind,
+        title: row.title,
+        body: row.body,
+        emoji: row.emoji,
+        createdAt: row.created_at,
+        readAt: row.read_at,
+      })),
+    );
+  },
+});
+
+export const kidMarkReadAction = defineAction({
+  name: "kidMarkReadAction",
+  handler: async (ctx, [mark]) => {
+    let update = ctx.db
+      .updateTable("notices")
+      .set({ read_at: nowText() })
+      .where("user_id", "=", ctx.user.userId)
+      .where("read_at", "is", null);
+    // Only what the screen showed: a notice that arrived since stays unread.
+    if (mark !== undefined) update = update.where("created_at", "<=", new Date(mark.upTo).toISOString());
+    await update.execute();
+    return done(null);
+  },
+});

@@ -1,0 +1,309 @@
+// Parents' management of children. The runner has checked that the caller belongs to the
+// workspace; every write here also needs its owner or an admin, and every child, wallet and
+// limit named must be that workspace's. Money sent comes from the caller's own active adult
+// account into one of that child's wallets.
+import {
+  findKidCategory,
+  formatCurrency,
+  KID_POCKET_MONEY_CATEGORY,
+  KID_STARTER_WALLETS,
+  toMinor,
+} from "@tallyra/money";
+import { hashPassword } from "../../auth/accounts.js";
+import { insertEntries } from "../../money/repository/entries.js";
+import { notify } from "../../notices/notify.js";
+import { entryCurrencyOf, storedMoney } from "../../money/entryMoney.js";
+import { newId, nowText } from "../../platform/lib/ids.js";
+import { done, refused } from "../common.js";
+import { kidSummary, readKidState } from "../overview.js";
+import { endSessionsOf, findKidInWorkspace, kidsOfWorkspace, walletsOf, type KidPerson } from "../repository.js";
+import type { WorkspaceWithRole } from "../../workspaces/repository.js";
+import { ActionError, notFound } from "../../actions/errors.js";
+import { checkTotals } from "../../money/moneyRange.js";
+import type { ActionContext } from "../../actions/registry.js";
+import { defineAction } from "../../actions/registry.js";
+
+export const NOT_A_MANAGER = "Only the workspace owner or an admin can manage kids.";
+const MAX_KIDS = 20;
+/** Kids mode is for children: the ages its two styles are made for, with room on either side. */
+const YOUNGEST_AGE = 3;
+const OLDEST_AGE = 18;
+/** From this age on a new child gets the "teen" style. */
+const TEEN_FROM_AGE = 13;
+
+const canManage = (workspace: WorkspaceWithRole) => workspace.role === "OWNER" || workspace.role === "ADMIN";
+
+/** The workspace when the caller manages it, else null (the action answers NOT_A_MANAGER). */
+function managed(ctx: ActionContext, workspaceId: string): WorkspaceWithRole | null {
+  const workspace = ctx.found.workspace(workspaceId);
+  return canManage(workspace) ? workspace : null;
+}
+
+async function kidOf(ctx: ActionContext, workspaceId: string, kidId: string): Promise<KidPerson> {
+  const kid = await findKidInWorkspace(ctx.db, workspaceId, kidId);
+  if (!kid) throw notFound("kid", "args[0].kidId");
+  return kid;
+}
+
+export const parentListKidsAction = defineAction({
+  name: "parentListKidsAction",
+  handler: async (ctx, [workspaceId, timeZone]) => {
+    const workspace = ctx.found.workspace(workspaceId);
+    const now = ctx.services.now();
+    const kids = await kidsOfWorkspace(ctx.db, workspaceId);
+    const summaries = [];
+    for (const kid of kids) {
+      summaries.push(kidSummary(await readKidState(ctx.db, kid, timeZone, now), canManage(workspace)));
+    }
+    return done(summaries);
+  },
+});
+
+export const parentAddKidAction = defineAction({
+  name: "parentAddKidAction",
+  handler: async (ctx, [input]) => {
+    const workspace = managed(ctx, input.workspaceId);
+    if (!workspace) return refused(NOT_A_MANAGER);
+    const now = ctx.services.now();
+    const age = now.getUTCFullYear() - input.birthYear;
+    if (age < YOUNGEST_AGE || age > OLDEST_AGE) {
+      return refused(`Kids mode is for children aged ${YOUNGEST_AGE} to ${OLDEST_AGE}. Check the birth year.`);
+    }
+    const taken = await ctx.db
+      .selectFrom("kid_profiles")
+      .select("user_id")
+      .where("username", "=", input.username)
+      .executeTakeFirst();
+    if (taken) return refused("That username is taken. Try another one.");
+    const count = await ctx.db
+      .selectFrom("kid_profiles")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("workspace_id", "=", workspace.id)
+      .executeTakeFirst();
+    if (Number(count?.n ?? 0) >= MAX_KIDS) return refused(`A workspace can have up to ${MAX_KIDS} kids.`);
+    const kidId = newId();
+    const at = nowText();
+    const pinHash = await hashPassword(input.pin);
+    // Two parents picking the same name at once: the loser's run is repeated by the runner, and
+    // finds the name taken.
+    await ctx.db
+      .insertInto("users")
+      .values({
+        id: kidId,
+        email: null,
+        first_name: input.name,
+        role: "child",
+        // Kids see money in the workspace's currency.
+        currency: workspace.currency,
+        dashboard_period: "month",
+        track_balances: 1,
+        avatar_url: null,
+        onboarding_completed_at: at,
+        created_at: at,
+      })
+      .execute();
+    await ctx.db
+      .insertInto("members")
+      .values({ workspace_id: workspace.id, user_id: kidId, role: "CHILD", joined_at: at })
+      .execute();
+    await ctx.db
+      .insertInto("kid_profiles")
+      .values({
+        user_id: kidId,
+        workspace_id: workspace.id,
+        username: input.username,
+        pin_hash: pinHash,
+        birth_year: input.birthYear,
+        avatar: input.avatar,
+        theme: null,
+        style: age >= TEEN_FROM_AGE ? "teen" : "young",
+        style_locked: 0,
+        onboarded: 0,
+        pin_locked_until: null,
+        created_by: ctx.user.userId,
+        created_at: at,
+      })
+      .execute();
+    await ctx.db
+      .insertInto("kid_wallets")
+      .values(
+        KID_STARTER_WALLETS.map((wallet, position) => ({
+          id: newId(),
+          kid_id: kidId,
+          workspace_id: workspace.id,
+          name: wallet.name,
+          type: wallet.type,
+          icon: wallet.icon,
+          note: wallet.note,
+          position,
+          created_at: at,
+        })),
+      )
+      .execute();
+    return done({ id: kidId, name: input.name, username: input.username });
+  },
+});
+
+export const parentSendPocketMoneyAction = defineAction({
+  name: "parentSendPocketMoneyAction",
+  handler: async (ctx, [input]) => {
+    const workspace = managed(ctx, input.workspaceId);
+    if (!workspace) return refused(NOT_A_MANAGER);
+    const kid = await kidOf(ctx, workspace.id, input.kidId);
+    const account = ctx.found.account(input.fromWalletId);
+    if (
+      account.workspace_id !== workspace.id ||
+      account.user_id !== ctx.user.userId ||
+      account.is_kid === 1 ||
+      account.archived_at !== null
+    ) {
+      return refused("Send pocket money from one of your own active accounts in this workspace.");
+    }
+    const wallet = (await walletsOf(ctx.db, kid.user_id)).find((w) => w.id === input.toWalletId);
+    if (!wallet) throw notFound("wallet", "args[0].toWalletId");
+    const at = ctx.services.now().toISOString();
+    const kidEntryId = newId();
+    await ctx.db
+      .insertInto("kid_entries")
+      .values({
+        id: kidEntryId,
+        kid_id: kid.user_id,
+        workspace_id: workspace.id,
+        wallet_id: wallet.id,
+        kind: "pocket_money",
+        type: "income",
+        amount_minor: toMinor(input.amount),
+        category: KID_POCKET_MONEY_CATEGORY,
+        note: input.note ?? "",
+        move_id: null,
+        sent_by: ctx.user.userId,
+        occurred_at: at,
+        created_at: at,
+      })
+      .execute();
+    // The parent's side: a plain spend on their account, linked to the child's income. The
+    // child gets the amount in the workspace's currency; a foreign account pays it at its rate.
+    const money = entryCurrencyOf(account, workspace.currency);
+    await insertEntries(ctx.db, [
+      {
+        id: newId(),
+        workspace_id: workspace.id,
+        user_id: ctx.user.userId,
+        account_id: account.id,
+        type: "expense",
+        ...storedMoney(money.rate === 1 ? input.amount : input.amount / money.rate, money.rate),
+        currency: money.currency,
+        rate: money.rate,
+        description: input.note ?? `Pocket money for ${kid.name}`,
+        category: KID_POCKET_MONEY_CATEGORY,
+        label: KID_POCKET_MONEY_CATEGORY,
+        occurred_at: at,
+        transfer_id: null,
+        scope: account.scope,
+        is_kid: 0,
+        kid_entry_id: kidEntryId,
+        created_at: at,
+        updated_at: at,
+      },
+    ]);
+    await checkTotals(ctx, "args[0].amount", workspace.id, [account.id]);
+    const parent = await ctx.db
+      .selectFrom("users")
+      .select("first_name")
+      .where("id", "=", ctx.user.userId)
+      .executeTakeFirst();
+    await notify(ctx.db, [kid.user_id], {
+      kind: "pocket_money",
+      title: `You got ${formatCurrency(input.amount, workspace.currency)} pocket money!`,
+      body:
+        input.note ?? (parent?.first_name ? `From ${parent.first_name}, into ${wallet.name}.` : `Into ${wallet.name}.`),
+      emoji: "💰",
+      workspaceId: workspace.id,
+      data: { walletId: wallet.id },
+    });
+    return done(null);
+  },
+});
+
+export const parentSetKidLimitAction = defineAction({
+  name: "parentSetKidLimitAction",
+  handler: async (ctx, [input]) => {
+    const workspace = managed(ctx, input.workspaceId);
+    if (!workspace) return refused(NOT_A_MANAGER);
+    const kid = await kidOf(ctx, workspace.id, input.kidId);
+    const category = findKidCategory(input.category, "expense");
+    if (!category) return refused("Pick one of the kid spending categories.");
+    const at = nowText();
+    await ctx.db
+      .insertInto("kid_limits")
+      .values({
+        id: newId(),
+        kid_id: kid.user_id,
+        workspace_id: workspace.id,
+        category: category.id,
+        limit_minor: toMinor(input.limit),
+        created_by: ctx.user.userId,
+        created_at: at,
+        updated_at: at,
+      })
+      .onConflict((oc) =>
+        oc.columns(["kid_id", "category"]).doUpdateSet({ limit_minor: toMinor(input.limit), updated_at: at }),
+      )
+      .execute();
+    return done(null);
+  },
+});
+
+export const parentRemoveKidLimitAction = defineAction({
+  name: "parentRemoveKidLimitAction",
+  handler: async (ctx, [input]) => {
+    const workspace = managed(ctx, input.workspaceId);
+    if (!workspace) return refused(NOT_A_MANAGER);
+    // Only a kid limit of this workspace: never an adult budget, never another household's limit.
+    const removed = await ctx.db
+      .deleteFrom("kid_limits")
+      .where("id", "=", input.budgetId)
+      .where("workspace_id", "=", workspace.id)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) === 0) throw notFound("limit", "args[0].budgetId");
+    return done(null);
+  },
+});
+
+export const parentResetKidPinAction = defineAction({
+  name: "parentResetKidPinAction",
+  handler: async (ctx, [input]) => {
+    const workspace = managed(ctx, input.workspaceId);
+    if (!workspace) return refused(NOT_A_MANAGER);
+    const kid = await kidOf(ctx, workspace.id, input.kidId);
+    await ctx.db
+      .updateTable("kid_profiles")
+      .set({ pin_hash: await hashPassword(input.pin), pin_failures: 0, pin_locks: 0, pin_locked_until: null })
+      .where("user_id", "=", kid.user_id)
+      .execute();
+    // Whoever knew the old PIN is signed out with it.
+    await endSessionsOf(ctx.db, kid.user_id);
+    return done(null);
+  },
+});
+
+export const parentRemoveKidAction = defineAction({
+  name: "parentRemoveKidAction",
+  handler: async (ctx, [input]) => {
+    const workspace = managed(ctx, input.workspaceId);
+    if (!workspace) return refused(NOT_A_MANAGER);
+    const kid = await kidOf(ctx, workspace.id, input.kidId);
+    const other = await ctx.db
+      .selectFrom("members")
+      .select("workspace_id")
+      .where("user_id", "=", kid.user_id)
+      .where("workspace_id", "<>", workspace.id)
+      .executeTakeFirst();
+    if (other) throw new ActionError("SERVER", "A kid belongs to a second workspace.");
+    await endSessionsOf(ctx.db, kid.user_id);
+    // The user row takes with it the profile, wallets, entries, goals, limits, badges, notices
+    // and tickets; the parents' pocket-money spends lose their link and stay as plain spends.
+    await ctx.db.deleteFrom("users").where("id", "=", kid.user_id).where("role", "=", "child").execute();
+    return done(null);
+  },
+});

@@ -1,0 +1,205 @@
+// Monthly budgets: create, change (from this month on), remove, and a month's usage.
+import {
+  budgetForMonth,
+  budgetSpent,
+  categoryKey,
+  spendByName,
+  toMinor,
+  TRANSFER_CATEGORY,
+  type BudgetRevision,
+} from "@tallyra/money";
+import type { SubCategoryInput } from "@tallyra/contract";
+import type { Kysely } from "kysely";
+import { z } from "zod";
+import {
+  insertBudget,
+  liveBudgetsOfCategory,
+  listBudgetsWithHistory,
+  markBudgetDeleted,
+  saveRevision,
+  setBudgetCategory,
+  type BudgetWithHistory,
+  type SubCategoryStored,
+} from "../repository/budgets.js";
+import { spendByCategoryAndLabel } from "../repository/dashboard.js";
+import type { Database } from "../../platform/db/schema.js";
+import { instantText } from "../entryMoney.js";
+import { newId, nowText } from "../../platform/lib/ids.js";
+import { monthOfLocalStart, relativeMonth, utcMonthOf } from "../monthKeys.js";
+import { ActionError, badArgument } from "../../actions/errors.js";
+import { amountOfMinor } from "../moneyRange.js";
+import { defineAction } from "../../actions/registry.js";
+
+const storedSubCategories = z.array(z.object({ id: z.string(), name: z.string(), limitMinor: z.number().int() }));
+
+/** Sub-categories as a revision keeps them; unreadable stored text is a fault, never dropped quietly. */
+export function readSubCategories(text: string): SubCategoryStored[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  const result = storedSubCategories.safeParse(parsed);
+  if (!result.success) throw new ActionError("SERVER", "A budget’s sub-categories could not be read.");
+  return result.data;
+}
+
+function toStored(rows: readonly SubCategoryInput[]): SubCategoryStored[] {
+  return rows.map((row) => ({ id: row.id ?? newId(), name: row.name, limitMinor: toMinor(row.limit) }));
+}
+
+async function refuseSecondBudget(
+  db: Kysely<Database>,
+  workspaceId: string,
+  category: string,
+  except: string | null,
+): Promise<void> {
+  const others = (await liveBudgetsOfCategory(db, workspaceId, categoryKey(category), categoryKey)).filter(
+    (b) => b.id !== except,
+  );
+  if (others.length > 0) {
+    throw badArgument(
+      "args[0].category",
+      `There is already a budget for “${others[0]!.category}”; change that one instead.`,
+    );
+  }
+}
+
+function refuseTransfer(field: string, category: string): void {
+  if (categoryKey(category) === categoryKey(TRANSFER_CATEGORY)) {
+    throw badArgument(
+      field,
+      "Transfers move money between accounts and never count as spending, so they take no budget.",
+    );
+  }
+}
+
+export const createBudgetAction = defineAction({
+  name: "createBudgetAction",
+  idempotent: true,
+  handler: async (ctx, [input]) => {
+    const workspace = ctx.found.workspace(input.familyGroupId);
+    refuseTransfer("args[0].category", input.category);
+    await refuseSecondBudget(ctx.db, workspace.id, input.category, null);
+    const at = nowText();
+    const id = newId();
+    await insertBudget(ctx.db, {
+      id,
+      workspaceId: workspace.id,
+      category: input.category,
+      createdBy: ctx.user.userId,
+      at,
+    });
+    await saveRevision(ctx.db, {
+      id: newId(),
+      budgetId: id,
+      fromMonth: utcMonthOf(at),
+      category: input.category,
+      limitMinor: toMinor(input.limit),
+      subCategories: toStored(input.subCategories),
+      at,
+    });
+    return { success: true, id };
+  },
+});
+
+export const updateBudgetAction = defineAction({
+  name: "updateBudgetAction",
+  handler: async (ctx, [id, changes]) => {
+    const budget = ctx.found.budget(id);
+    refuseTransfer("args[1].category", changes.category);
+    if (categoryKey(changes.category) !== categoryKey(budget.category)) {
+      await refuseSecondBudget(ctx.db, budget.workspace_id, changes.category, budget.id);
+    }
+    if (changes.category !== budget.category) await setBudgetCategory(ctx.db, budget.id, changes.category);
+    const at = nowText();
+    // Earlier months keep the limit and the category they had; this one and later ones take the new ones.
+    await saveRevision(ctx.db, {
+      id: newId(),
+      budgetId: budget.id,
+      fromMonth: utcMonthOf(at),
+      category: changes.category,
+      limitMinor: toMinor(changes.limit),
+      subCategories: toStored(changes.subCategories),
+      at,
+    });
+    return { ok: true };
+  },
+});
+
+export const deleteBudgetAction = defineAction({
+  name: "deleteBudgetAction",
+  handler: async (ctx, [id]) => {
+    const budget = ctx.found.budget(id);
+    const at = nowText();
+    await markBudgetDeleted(ctx.db, budget.id, utcMonthOf(at), at);
+    return { ok: true };
+  },
+});
+
+/** The budget as the shared month rules read it, its changes placed relative to the month asked. */
+function asOfMonth(budget: BudgetWithHistory, month: string, from: string, to: string | null) {
+  const revisions: BudgetRevision[] = budget.revisions.map((revision) => ({
+    effectiveMonth: relativeMonth(revision.created_at, month, from, to),
+    category: revision.category ?? budget.category,
+    limit: amountOfMinor(revision.limit_minor),
+    subCategories: readSubCategories(revision.sub_categories).map((sub) => ({
+      id: sub.id,
+      name: sub.name,
+      limit: amountOfMinor(sub.limitMinor),
+    })),
+  }));
+  return budgetForMonth(
+    {
+      category: budget.category,
+      limit: 0,
+      subCategories: [],
+      createdMonth: relativeMonth(budget.created_at, month, from, to),
+      archivedFrom: budget.deleted_at === null ? null : relativeMonth(budget.deleted_at, month, from, to),
+      revisions,
+    },
+    month,
+  );
+}
+
+export const fetchBudgetUsageAction = defineAction({
+  name: "fetchBudgetUsageAction",
+  handler: async (ctx, [input]) => {
+    const workspace = ctx.found.workspace(input.workspaceId);
+    const from = instantText(input.from);
+    const to = input.to === null ? null : instantText(input.to);
+    const month = input.month ?? monthOfLocalStart(from);
+    return monthUsage(ctx.db, workspace.id, from, to, month);
+  },
+});
+
+/** Every budget of a month with what was spent in [from, to). */
+export async function monthUsage(
+  db: Kysely<Database>,
+  workspaceId: string,
+  from: string,
+  to: string | null,
+  month: string,
+) {
+  // A budget removed during the month is gone from that month on; one removed later still applied.
+  const budgets = await listBudgetsWithHistory(db, workspaceId, to);
+  if (budgets.length === 0) return [];
+  const groups = await spendByCategoryAndLabel(db, workspaceId, from, to);
+  const spend = spendByName(
+    groups.map((g) => ({ amount: amountOfMinor(g.baseMinor), category: g.category, label: g.label })),
+  );
+  const usage = [];
+  for (const budget of budgets) {
+    const ofMonth = asOfMonth(budget, month, from, to);
+    if (!ofMonth) continue;
+    usage.push({
+      id: budget.id,
+      category: ofMonth.category,
+      limit: ofMonth.limit,
+      subCategories: ofMonth.subCategories,
+      spent: budgetSpent(ofMonth, spend),
+    });
+  }
+  return usage;
+}

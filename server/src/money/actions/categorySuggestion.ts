@@ -1,0 +1,74 @@
+// The category to suggest for a description: the one most used for similar descriptions in the
+// person's own workspaces, else one the description's words point to, else none.
+import { createFuzzyMatcher, FUZZY_CANDIDATE_CAP, normalize, TRANSFER_CATEGORY } from "@tallyra/money";
+import { searchCandidates } from "../repository/entries.js";
+import { CATEGORY_KEYWORDS } from "../categoryKeywords.js";
+import { defineAction } from "../../actions/registry.js";
+
+const MIN_DESCRIPTION = 3;
+
+/** Long keywords also match longer words ("grocer" in "groceries"); short ones only whole words ("bus", not "business"). */
+const PREFIX_FROM = 5;
+
+export function fromKeywords(description: string): string {
+  const text = ` ${normalize(description)} `;
+  for (const [category, words] of Object.entries(CATEGORY_KEYWORDS)) {
+    if (words.some((word) => text.includes(word.length >= PREFIX_FROM ? ` ${word}` : ` ${word} `))) return category;
+  }
+  return "";
+}
+
+export const getCategorySuggestion = defineAction({
+  name: "getCategorySuggestion",
+  handler: async (ctx, [input]) => {
+    const description = input.transactionDescription;
+    if (description.length < MIN_DESCRIPTION) return { category: "", label: "" };
+    const matcher = createFuzzyMatcher(description);
+    const candidates = await searchCandidates(
+      ctx.db,
+      {
+        scope: { kind: "member", userId: ctx.user.userId },
+        type: "all",
+        category: null,
+        member: null,
+        account: null,
+        from: null,
+        to: null,
+      },
+      FUZZY_CANDIDATE_CAP,
+    );
+    // Only the closest descriptions vote; among them the most used category wins, the newest on a tie.
+    let best = 0;
+    const votes = new Map<string, { count: number; order: number }>();
+    // A household writes the same descriptions again and again: each is looked for in the typed text once.
+    const pastScores = new Map<string, number>();
+    const pastWithinTyped = (past: string) => {
+      let score = pastScores.get(past);
+      if (score === undefined) pastScores.set(past, (score = createFuzzyMatcher(past)([description])));
+      return score;
+    };
+    candidates.forEach((candidate, order) => {
+      if (candidate.transfer_id !== null || candidate.category === TRANSFER_CATEGORY) return;
+      // Similar either way: the typed text within a past description, or a past one within it.
+      const score = Math.max(matcher([candidate.description]), pastWithinTyped(candidate.description));
+      if (score === 0 || score < best) return;
+      if (score > best) {
+        best = score;
+        votes.clear();
+      }
+      const vote = votes.get(candidate.category) ?? { count: 0, order };
+      vote.count += 1;
+      votes.set(candidate.category, vote);
+    });
+    let chosen = "";
+    let top: { count: number; order: number } | undefined;
+    for (const [category, vote] of votes) {
+      if (!top || vote.count > top.count || (vote.count === top.count && vote.order < top.order)) {
+        top = vote;
+        chosen = category;
+      }
+    }
+    const category = chosen || fromKeywords(description);
+    return { category, label: category };
+  },
+});

@@ -1,0 +1,105 @@
+// The sums behind the dashboard and budget usage: SQL sums of each entry's base value,
+// fixed when the entry was written.
+import type { Kysely } from "kysely";
+import { filterCondition, isOwnEntry, scopeCondition, type EntryScope } from "./entries.js";
+import type { Database } from "../../platform/db/schema.js";
+
+export interface TypeCategorySum {
+  type: "expense" | "income";
+  category: string;
+  baseMinor: number;
+  count: number;
+}
+
+interface SumRow {
+  type: "expense" | "income";
+  category: string;
+  total: number | string;
+  n: number | string;
+}
+
+const toSums = (rows: SumRow[]): TypeCategorySum[] =>
+  rows.map((row) => ({ type: row.type, category: row.category, baseMinor: Number(row.total), count: Number(row.n) }));
+
+/** All spends and incomes ever, by type and category, from the sums the entries' triggers keep. */
+async function allTimeSums(db: Kysely<Database>, scope: EntryScope): Promise<TypeCategorySum[]> {
+  const rows = await db
+    .selectFrom("entry_sums as s")
+    .select([
+      "s.type",
+      "s.category",
+      (eb) => eb.fn.sum<number>("s.total").as("total"),
+      (eb) => eb.fn.sum<number>("s.n").as("n"),
+    ])
+    .where((eb) => {
+      if (scope.kind === "workspace") return eb("s.workspace_id", "=", scope.id);
+      if (scope.kind === "account") return eb("s.account_id", "=", scope.id);
+      return eb(
+        "s.workspace_id",
+        "in",
+        eb.selectFrom("members").select("members.workspace_id").where("members.user_id", "=", scope.userId),
+      );
+    })
+    .groupBy(["s.type", "s.category"])
+    // A category whose entries were all deleted keeps a row of zeros.
+    .having((eb) => eb.fn.sum<number>("s.n"), ">", 0)
+    .execute();
+  return toSums(rows);
+}
+
+/** Spends and incomes (transfer legs left out) since `from`, by type and category. */
+export async function sumsByTypeAndCategory(
+  db: Kysely<Database>,
+  scope: EntryScope,
+  from: string | null,
+): Promise<TypeCategorySum[]> {
+  if (from === null) return allTimeSums(db, scope);
+  const rows = await db
+    .selectFrom("entries as e")
+    .select([
+      "e.type",
+      "e.category",
+      (eb) => eb.fn.sum<number>("e.base_minor").as("total"),
+      (eb) => eb.fn.countAll<number>().as("n"),
+    ])
+    .where((eb) => {
+      const parts = [scopeCondition(eb, scope), isOwnEntry(eb)];
+      if (from !== null) parts.push(eb("e.occurred_at", ">=", from));
+      return eb.and(parts);
+    })
+    .groupBy(["e.type", "e.category"])
+    .execute();
+  return toSums(rows);
+}
+
+export interface NameSpend {
+  category: string;
+  label: string;
+  baseMinor: number;
+}
+
+/** Spending of a workspace in [from, to), by the category and label spellings it carries. */
+export async function spendByCategoryAndLabel(
+  db: Kysely<Database>,
+  workspaceId: string,
+  from: string,
+  to: string | null,
+): Promise<NameSpend[]> {
+  const rows = await db
+    .selectFrom("entries as e")
+    .select(["e.category", "e.label", (eb) => eb.fn.sum<number>("e.base_minor").as("total")])
+    .where((eb) =>
+      filterCondition(eb, {
+        scope: { kind: "workspace", id: workspaceId },
+        type: "expense",
+        category: null,
+        member: null,
+        account: null,
+        from,
+        to,
+      }),
+    )
+    .groupBy(["e.category", "e.label"])
+    .execute();
+  return rows.map((row) => ({ category: row.category, label: row.label, baseMinor: Number(row.total) }));
+}

@@ -1,0 +1,541 @@
+// Entries (spends, incomes and transfer legs): writes, lookups and the entry list's queries.
+import { categoryKey, toBaseMinor, TRANSFER_CATEGORY } from "@tallyra/money";
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Insertable,
+  type Kysely,
+  type Selectable,
+  type SqlBool,
+} from "kysely";
+import type { Database } from "../../platform/db/schema.js";
+import type { EntriesTable } from "../tables.js";
+
+export type EntryRow = Selectable<EntriesTable>;
+export type NewEntry = Insertable<EntriesTable>;
+
+/** An entry with what its record shows of its account and its author. */
+export interface EntryWithNames extends EntryRow {
+  account_name: string;
+  account_type: string;
+  account_currency: string | null;
+  account_exchange_rate: number | null;
+  account_scope: "family" | "personal";
+  account_user_id: string;
+  account_archived_at: string | null;
+  account_is_kid: number;
+  account_created_at: string;
+  user_name: string | null;
+  user_avatar_url: string | null;
+}
+
+/** Which entries a read covers: one workspace, one account, or every workspace of a person. */
+export type EntryScope =
+  { kind: "workspace"; id: string } | { kind: "account"; id: string } | { kind: "member"; userId: string };
+
+export type EntryKind = "all" | "expense" | "income" | "transfer";
+
+export interface EntryFilter {
+  scope: EntryScope;
+  type: EntryKind;
+  /** A category name, compared without regard to case; null for any. */
+  category: string | null;
+  /** A user id; null for anyone. */
+  member: string | null;
+  /** An account id; null for any. */
+  account: string | null;
+  from: string | null;
+  to: string | null;
+}
+
+export type EntrySortField = "date" | "amount" | "description" | "category" | "account" | "member";
+
+type EntryExpr = ExpressionBuilder<Database & { e: EntriesTable }, "e">;
+
+/** A transfer leg has a transfer id, or at least the transfer category (older or hand-made rows). */
+export function isTransferLeg(eb: EntryExpr): Expression<SqlBool> {
+  return eb.or([eb("e.transfer_id", "is not", null), eb("e.category", "=", TRANSFER_CATEGORY)]);
+}
+
+/** Neither leg of a transfer: what spending and income figures count. */
+export function isOwnEntry(eb: EntryExpr): Expression<SqlBool> {
+  return eb.and([eb("e.transfer_id", "is", null), eb("e.category", "<>", TRANSFER_CATEGORY)]);
+}
+
+export function scopeCondition(eb: EntryExpr, scope: EntryScope): Expression<SqlBool> {
+  if (scope.kind === "workspace") return eb("e.workspace_id", "=", scope.id);
+  if (scope.kind === "account") return eb("e.account_id", "=", scope.id);
+  return eb(
+    "e.workspace_id",
+    "in",
+    eb.selectFrom("members").select("members.workspace_id").where("members.user_id", "=", scope.userId),
+  );
+}
+
+export function filterCondition(eb: EntryExpr, filter: EntryFilter): Expression<SqlBool> {
+  const parts: Expression<SqlBool>[] = [scopeCondition(eb, filter.scope)];
+  if (filter.from !== null) parts.push(eb("e.occurred_at", ">=", filter.from));
+  if (filter.to !== null) parts.push(eb("e.occurred_at", "<", filter.to));
+  if (filter.type === "transfer") parts.push(isTransferLeg(eb));
+  else if (filter.type !== "all") parts.push(eb.and([eb("e.type", "=", filter.type), isOwnEntry(eb)]));
+  // Rows written without a key (by tools that insert directly) fall back to the engine's lower().
+  if (filter.category !== null) {
+    parts.push(
+      eb(eb.fn.coalesce("e.category_key", eb.fn<string>("lower", ["e.category"])), "=", categoryKey(filter.category)),
+    );
+  }
+  if (filter.member !== null) parts.push(eb("e.user_id", "=", filter.member));
+  if (filter.account !== null) parts.push(eb("e.account_id", "=", filter.account));
+  return eb.and(parts);
+}
+
+function withNames(db: Kysely<Database>) {
+  return db
+    .selectFrom("entries as e")
+    .innerJoin("accounts as a", "a.id", "e.account_id")
+    .leftJoin("users as u", "u.id", "e.user_id")
+    .selectAll("e")
+    .select([
+      "a.name as account_name",
+      "a.type as account_type",
+      "a.currency as account_currency",
+      "a.exchange_rate as account_exchange_rate",
+      "a.scope as account_scope",
+      "a.user_id as account_user_id",
+      "a.archived_at as account_archived_at",
+      "a.is_kid as account_is_kid",
+      "a.created_at as account_created_at",
+      "u.first_name as user_name",
+      "u.avatar_url as user_avatar_url",
+    ]);
+}
+
+/** The engines may hand bigint columns back as text; the record needs numbers. */
+function numeric<T extends EntryRow>(row: T): T {
+  return { ...row, amount_minor: Number(row.amount_minor), base_minor: Number(row.base_minor), rate: Number(row.rate) };
+}
+
+export async function insertEntries(db: Kysely<Database>, rows: readonly NewEntry[]): Promise<void> {
+  if (rows.length === 0) return;
+  await db
+    .insertInto("entries")
+    .values(rows.map((row) => ({ ...row, category_key: categoryKey(row.category) })))
+    .execute();
+}
+
+/** The entry, when it lies in a workspace the user belongs to. */
+export async function findEntryForUser(
+  db: Kysely<Database>,
+  userId: string,
+  id: string,
+): Promise<EntryRow | undefined> {
+  const row = await db
+    .selectFrom("entries as e")
+    .innerJoin("members as m", (join) =>
+      join.onRef("m.workspace_id", "=", "e.workspace_id").on("m.user_id", "=", userId),
+    )
+    .selectAll("e")
+    .where("e.id", "=", id)
+    .executeTakeFirst();
+  return row ? numeric(row) : undefined;
+}
+
+export async function findEntryWithNames(db: Kysely<Database>, id: string): Promise<EntryWithNames | undefined> {
+  const row = await withNames(db).where("e.id", "=", id).executeTakeFirst();
+  return row ? numeric(row) : undefined;
+}
+
+export async function legsOfTransfer(db: Kysely<Database>, transferId: string): Promise<EntryRow[]> {
+  const rows = await db
+    .selectFrom("entries as e")
+    .selectAll("e")
+    .where("e.transfer_id", "=", transferId)
+    .orderBy("e.type", "asc")
+    .execute();
+  return rows.map(numeric);
+}
+
+export type EntryChanges = Partial<
+  Pick<
+    EntryRow,
+    | "type"
+    | "amount_minor"
+    | "currency"
+    | "rate"
+    | "base_minor"
+    | "description"
+    | "category"
+    | "label"
+    | "occurred_at"
+    | "account_id"
+  >
+>;
+
+export async function updateEntry(db: Kysely<Database>, id: string, changes: EntryChanges, at: string): Promise<void> {
+  await db
+    .updateTable("entries")
+    .set({
+      ...changes,
+      ...(changes.category !== undefined ? { category_key: categoryKey(changes.category) } : {}),
+      updated_at: at,
+    })
+    .where("id", "=", id)
+    .execute();
+}
+
+export async function deleteEntries(db: Kysely<Database>, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db
+    .deleteFrom("entries")
+    .where("id", "in", [...ids])
+    .execute();
+}
+
+export async function countEntries(db: Kysely<Database>, filter: EntryFilter): Promise<number> {
+  const row = await db
+    .selectFrom("entries as e")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where((eb) => filterCondition(eb, filter))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+const SORT_COLUMNS = {
+  date: "e.occurred_at",
+  amount: "e.base_minor",
+  description: "e.description",
+  category: "e.category",
+  account: "a.name",
+  member: "u.first_name",
+} as const;
+
+/** Where a date-sorted page starts: just past this entry of the page before. */
+export interface DateKey {
+  occurredAt: string;
+  id: string;
+}
+
+/**
+ * Entries past a (date, id) key in that order. Written as one comparison of the pair, which
+ * both engines answer by starting the index walk at the key; the same condition spelled with
+ * OR makes PostgreSQL walk every entry before the key and filter them out, page after page.
+ */
+export function pastDateKey(eb: EntryExpr, dir: "asc" | "desc", key: DateKey): Expression<SqlBool> {
+  return eb(eb.refTuple("e.occurred_at", "e.id"), dir === "desc" ? "<" : ">", eb.tuple(key.occurredAt, key.id));
+}
+
+/**
+ * One page of entries in the given order; ties go newest first, then by id. A date-sorted
+ * page may start after the previous page's last (date, id) instead of an offset, so a deep
+ * page reads only its own rows.
+ */
+export async function listEntries(
+  db: Kysely<Database>,
+  filter: EntryFilter,
+  sort: EntrySortField,
+  dir: "asc" | "desc",
+  offset: number,
+  limit: number,
+  after?: DateKey,
+): Promise<EntryWithNames[]> {
+  let query = withNames(db).where((eb) => filterCondition(eb, filter));
+  if (sort !== "date") query = query.orderBy(SORT_COLUMNS[sort], dir);
+  const timeDir = sort === "date" ? dir : "desc";
+  query = query.orderBy("e.occurred_at", timeDir).orderBy("e.id", timeDir);
+  if (sort === "date" && after !== undefined) {
+    query = query.where((eb) => pastDateKey(eb, timeDir, after));
+    return (await query.limit(limit).execute()).map(numeric);
+  }
+  const rows = await query.limit(limit).offset(offset).execute();
+  return rows.map(numeric);
+}
+
+/**
+ * What a free-text search scores and sorts of one entry. No instant: candidates come newest
+ * first, so their position is their place in time.
+ */
+export interface SearchCandidate {
+  id: string;
+  description: string;
+  category: string;
+  label: string;
+  amount_minor: number;
+  base_minor: number;
+  account_name: string;
+  user_name: string | null;
+  transfer_id: string | null;
+}
+
+/**
+ * The newest matching entries, at most `cap`, newest first (ties by id, as the entry list),
+ * with only the fields a search looks at. A search reads thousands of these per call, so the
+ * rows are converted in place rather than copied.
+ */
+export async function searchCandidates(
+  db: Kysely<Database>,
+  filter: EntryFilter,
+  cap: number,
+): Promise<SearchCandidate[]> {
+  const rows = await db
+    .selectFrom("entries as e")
+    .innerJoin("accounts as a", "a.id", "e.account_id")
+    .leftJoin("users as u", "u.id", "e.user_id")
+    .select([
+      "e.id",
+      "e.description",
+      "e.category",
+      "e.label",
+      "e.amount_minor",
+      "e.base_minor",
+      "a.name as account_name",
+      "u.first_name as user_name",
+      "e.transfer_id",
+    ])
+    .where((eb) => filterCondition(eb, filter))
+    .orderBy("e.occurred_at", "desc")
+    .orderBy("e.id", "desc")
+    .limit(cap)
+    .execute();
+  for (const row of rows) {
+    row.amount_minor = Number(row.amount_minor);
+    row.base_minor = Number(row.base_minor);
+  }
+  return rows;
+}
+
+export async function entriesByIds(db: Kysely<Database>, ids: readonly string[]): Promise<EntryWithNames[]> {
+  if (ids.length === 0) return [];
+  const rows = await withNames(db)
+    .where("e.id", "in", [...ids])
+    .execute();
+  return rows.map(numeric);
+}
+
+/** How many entries of a workspace carry each category spelling. */
+export async function entryCountsByCategory(
+  db: Kysely<Database>,
+  workspaceId: string,
+): Promise<{ category: string; n: number }[]> {
+  const rows = await db
+    .selectFrom("entries as e")
+    .select(["e.category", (eb) => eb.fn.countAll<number>().as("n")])
+    .where("e.workspace_id", "=", workspaceId)
+    .groupBy("e.category")
+    .execute();
+  return rows.map((row) => ({ category: row.category, n: Number(row.n) }));
+}
+
+/** Every spelling used as a category or a label in a workspace. */
+export async function namesInUse(db: Kysely<Database>, workspaceId: string): Promise<string[]> {
+  const categories = await db
+    .selectFrom("entries")
+    .select("category as name")
+    .where("workspace_id", "=", workspaceId)
+    .groupBy("category")
+    .execute();
+  const labels = await db
+    .selectFrom("entries")
+    .select("label as name")
+    .where("workspace_id", "=", workspaceId)
+    .groupBy("label")
+    .execute();
+  return [...new Set([...categories, ...labels].map((row) => row.name))];
+}
+
+/** Renames the category (and the label, where it repeats the category) of the given spellings. */
+export async function recategorize(
+  db: Kysely<Database>,
+  workspaceId: string,
+  spellings: readonly string[],
+  to: string,
+  at: string,
+): Promise<number> {
+  if (spellings.length === 0) return 0;
+  const list = [...spellings];
+  const result = await db
+    .updateTable("entries")
+    .set({ category: to, category_key: categoryKey(to), updated_at: at })
+    .where("workspace_id", "=", workspaceId)
+    .where("category", "in", list)
+    .where("transfer_id", "is", null)
+    .executeTakeFirst();
+  // Labels repeat the category for budgets to match; they follow the rename.
+  await db
+    .updateTable("entries")
+    .set({ label: to })
+    .where("workspace_id", "=", workspaceId)
+    .where("label", "in", list)
+    .where("transfer_id", "is", null)
+    .execute();
+  return Number(result.numUpdatedRows);
+}
+
+export interface AccountEntryCounts {
+  total: number;
+  mine: number;
+  transferLegs: number;
+}
+
+export async function countEntriesOfAccount(
+  db: Kysely<Database>,
+  accountId: string,
+  userId: string,
+): Promise<AccountEntryCounts> {
+  const row = await db
+    .selectFrom("entries as e")
+    .select([
+      (eb) => eb.fn.countAll<number>().as("total"),
+      sql<number>`coalesce(sum(case when e.user_id = ${userId} then 1 else 0 end), 0)`.as("mine"),
+      sql<number>`coalesce(sum(case when e.transfer_id is not null then 1 else 0 end), 0)`.as("legs"),
+    ])
+    .where("e.account_id", "=", accountId)
+    .executeTakeFirst();
+  return { total: Number(row?.total ?? 0), mine: Number(row?.mine ?? 0), transferLegs: Number(row?.legs ?? 0) };
+}
+
+export async function entryIdsOfAccount(db: Kysely<Database>, accountId: string): Promise<string[]> {
+  const rows = await db.selectFrom("entries").select("id").where("account_id", "=", accountId).execute();
+  return rows.map((row) => row.id);
+}
+
+export async function deleteEntriesOfAccount(db: Kysely<Database>, accountId: string): Promise<void> {
+  await db.deleteFrom("entries").where("account_id", "=", accountId).execute();
+}
+
+/**
+ * Relabels every entry of an account with its new currency and rate: the amounts stay as
+ * entered, the base values are converted again by the money rules. Gives how many changed.
+ */
+export async function relabelEntriesOfAccount(
+  db: Kysely<Database>,
+  accountId: string,
+  money: { currency: string | null; rate: number },
+  at: string,
+): Promise<number> {
+  const amounts = await db
+    .selectFrom("entries")
+    .select("amount_minor")
+    .distinct()
+    .where("account_id", "=", accountId)
+    .execute();
+  let changed = 0;
+  for (const { amount_minor } of amounts) {
+    const amountMinor = Number(amount_minor);
+    const result = await db
+      .updateTable("entries")
+      .set({
+        currency: money.currency,
+        rate: money.rate,
+        base_minor: Math.abs(toBaseMinor(amountMinor, money.rate)),
+        updated_at: at,
+      })
+      .where("account_id", "=", accountId)
+      .where("amount_minor", "=", amountMinor)
+      .executeTakeFirst();
+    changed += Number(result.numUpdatedRows);
+  }
+  return changed;
+}
+
+/** Money in and out of an account since an instant, in its own currency's hundredths. */
+export async function accountFlowMinor(
+  db: Kysely<Database>,
+  accountId: string,
+  from: string,
+): Promise<{ in: number; out: number }> {
+  const row = await db
+    .selectFrom("entries as e")
+    .select([
+      sql<number>`coalesce(sum(case when e.type = 'income' then e.amount_minor else 0 end), 0)`.as("money_in"),
+      sql<number>`coalesce(sum(case when e.type = 'income' then 0 else e.amount_minor end), 0)`.as("money_out"),
+    ])
+    .where("e.account_id", "=", accountId)
+    .where("e.occurred_at", ">=", from)
+    .executeTakeFirst();
+  return { in: Number(row?.money_in ?? 0), out: Number(row?.money_out ?? 0) };
+}
+
+/** Opening balance plus every entry of the account, in its own currency's hundredths. */
+export async function accountEntriesSumMinor(db: Kysely<Database>, accountId: string): Promise<number> {
+  const row = await db
+    .selectFrom("entries as e")
+    .select(
+      sql<number>`coalesce(sum(case when e.type = 'income' then e.amount_minor else -e.amount_minor end), 0)`.as(
+        "total",
+      ),
+    )
+    .where("e.account_id", "=", accountId)
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}
+
+export interface MoneyTotals {
+  /** Per account: opening balance, money in and money out, in its own currency's hundredths. */
+  accounts: { id: string; name: string; opening: number; in: number; out: number }[];
+  /** The workspace's incomes and spends in its base currency's hundredths. */
+  income: number;
+  expense: number;
+}
+
+/** The sums a write may push out of range: the given accounts' and their workspace's. */
+export async function moneyTotals(
+  db: Kysely<Database>,
+  workspaceId: string,
+  accountIds: readonly string[],
+): Promise<MoneyTotals> {
+  const accounts =
+    accountIds.length === 0
+      ? []
+      : await db
+          .selectFrom("accounts as a")
+          .select([
+            "a.id",
+            "a.name",
+            "a.opening_minor",
+            sql<number>`coalesce((select sum(case when e.type = 'income' then e.amount_minor else 0 end) from entries e where e.account_id = a.id), 0)`.as(
+              "money_in",
+            ),
+            sql<number>`coalesce((select sum(case when e.type = 'income' then 0 else e.amount_minor end) from entries e where e.account_id = a.id), 0)`.as(
+              "money_out",
+            ),
+          ])
+          .where("a.id", "in", [...accountIds])
+          .execute();
+  const sums = await db
+    .selectFrom("entries as e")
+    .select([
+      sql<number>`coalesce(sum(case when e.type = 'income' then e.base_minor else 0 end), 0)`.as("income"),
+      sql<number>`coalesce(sum(case when e.type = 'income' then 0 else e.base_minor end), 0)`.as("expense"),
+    ])
+    .where("e.workspace_id", "=", workspaceId)
+    .executeTakeFirst();
+  return {
+    accounts: accounts.map((a) => ({
+      id: a.id,
+      name: a.name,
+      opening: Number(a.opening_minor),
+      in: Number(a.money_in),
+      out: Number(a.money_out),
+    })),
+    income: Number(sums?.income ?? 0),
+    expense: Number(sums?.expense ?? 0),
+  };
+}
+
+/** The legs on other accounts of the transfers that touch this account, with their account's name. */
+export async function otherLegsOfAccount(
+  db: Kysely<Database>,
+  accountId: string,
+): Promise<{ id: string; user_id: string; account_id: string; account_name: string }[]> {
+  return db
+    .selectFrom("entries as e")
+    .innerJoin("transfers as t", "t.id", "e.transfer_id")
+    .innerJoin("accounts as a", "a.id", "e.account_id")
+    .select(["e.id", "e.user_id", "e.account_id", "a.name as account_name"])
+    .where((eb) => eb.or([eb("t.from_account_id", "=", accountId), eb("t.to_account_id", "=", accountId)]))
+    .where("e.account_id", "<>", accountId)
+    .orderBy("a.name")
+    .orderBy("e.id")
+    .execute();
+}

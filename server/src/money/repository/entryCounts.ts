@@ -1,0 +1,99 @@
+// The total of a page of entries, counted once per filter and reused until a write to the
+// workspace's entries moves its version on (triggers keep the version, so every write path
+// and every server process on the same database moves it). Counting a large workspace on
+// every page was most of a deep page's cost.
+import type { Kysely } from "kysely";
+import {
+  countEntries,
+  listEntries,
+  type DateKey,
+  type EntryFilter,
+  type EntryScope,
+  type EntrySortField,
+  type EntryWithNames,
+} from "./entries.js";
+import type { Database } from "../../platform/db/schema.js";
+
+/** Filters remembered per process; the least recently used is dropped first. */
+export const KEPT_COUNTS = 5_000;
+
+interface KeptCount {
+  version: number;
+  total: number;
+}
+
+const kept = new Map<string, KeptCount>();
+
+/** Where each date-sorted page ended, per filter, direction, page and version. */
+const pageEnds = new Map<string, DateKey>();
+
+function remember<T>(map: Map<string, T>, key: string, value: T): void {
+  map.delete(key);
+  map.set(key, value);
+  while (map.size > KEPT_COUNTS) {
+    const oldest = map.keys().next().value;
+    if (oldest === undefined) break;
+    map.delete(oldest);
+  }
+}
+
+/** The entries version of the scope's workspace; null where a scope spans several (a person's). */
+async function versionOf(db: Kysely<Database>, scope: EntryScope): Promise<number | null> {
+  if (scope.kind === "member") return null;
+  const query = db.selectFrom("entry_versions").select("version");
+  const row = await (
+    scope.kind === "workspace"
+      ? query.where("workspace_id", "=", scope.id)
+      : query.where("workspace_id", "=", (eb) =>
+          eb.selectFrom("accounts").select("accounts.workspace_id").where("accounts.id", "=", scope.id),
+        )
+  ).executeTakeFirst();
+  return Number(row?.version ?? 0);
+}
+
+/**
+ * The version is read before the count: a write landing between the two makes the count
+ * newer than its version, so the next read counts again; never the other way round.
+ */
+export async function countEntriesReusing(db: Kysely<Database>, filter: EntryFilter): Promise<number> {
+  return countAt(db, filter, await versionOf(db, filter.scope));
+}
+
+async function countAt(db: Kysely<Database>, filter: EntryFilter, version: number | null): Promise<number> {
+  if (version === null) return countEntries(db, filter);
+  const key = JSON.stringify(filter);
+  const hit = kept.get(key);
+  if (hit !== undefined && hit.version === version) {
+    kept.delete(key);
+    kept.set(key, hit);
+    return hit.total;
+  }
+  const total = await countEntries(db, filter);
+  remember(kept, key, { version, total });
+  return total;
+}
+
+/**
+ * A page of entries and the total, by page number. Where the sort is by date and the page
+ * before was read at the same version, the page starts after that page's last entry; else
+ * at its offset. Both give the same rows: the key is only kept while nothing has changed.
+ */
+export async function entryPage(
+  db: Kysely<Database>,
+  filter: EntryFilter,
+  sort: EntrySortField,
+  dir: "asc" | "desc",
+  page: number,
+  pageSize: number,
+): Promise<{ total: number; rows: EntryWithNames[] }> {
+  const version = await versionOf(db, filter.scope);
+  const total = await countAt(db, filter, version);
+  const endKey = (n: number) => `${version}|${dir}|${n}|${JSON.stringify(filter)}`;
+  const after = sort === "date" && version !== null && page > 1 ? pageEnds.get(endKey(page - 1)) : undefined;
+  const rows = await listEntries(db, filter, sort, dir, (page - 1) * pageSize, pageSize, after);
+  const last = rows[rows.length - 1];
+  if (sort === "date" && version !== null && last !== undefined && rows.length === pageSize) {
+    remember(pageEnds, endKey(page), { occurredAt: last.occurred_at, id: last.id });
+  }
+  return { total, rows };
+}

@@ -1,0 +1,41 @@
+// Notices: what people are told in the app. Every kind is written through notify().
+import type { Kysely } from "kysely";
+import { newId, nowText } from "../platform/lib/ids.js";
+import { queuePushMessages } from "../push/repository.js";
+import type { Database } from "../platform/db/schema.js";
+
+/** The kinds of notice; each area adds its own. */
+export type NoticeKind = "member_joined" | "suggestion" | "budget_near" | "budget_over" | KidNoticeKind;
+
+/** What kids mode tells children and the parents who manage them. */
+export type KidNoticeKind = "kid_spend" | "kid_limit" | "pocket_money" | "badge" | "goal_reached";
+
+export interface NoticeInput {
+  kind: NoticeKind;
+  title: string;
+  body: string;
+  emoji: string;
+  workspaceId: string | null;
+  data?: Record<string, string | number | boolean | null>;
+}
+
+/** Writes one notice to each of the given people, in the caller's transaction. */
+export async function notify(db: Kysely<Database>, userIds: readonly string[], notice: NoticeInput): Promise<void> {
+  if (userIds.length === 0) return;
+  const at = nowText();
+  const rows = [...new Set(userIds)].map((userId) => ({
+    id: newId(),
+    user_id: userId,
+    workspace_id: notice.workspaceId,
+    kind: notice.kind,
+    title: notice.title,
+    body: notice.body,
+    emoji: notice.emoji,
+    data: JSON.stringify(notice.data ?? {}),
+    created_at: at,
+    read_at: null,
+  }));
+  await db.insertInto("notices").values(rows).execute();
+  // Its push goes with the notice or not at all: both are written in the caller's transaction.
+  await queuePushMessages(db, rows);
+}
