@@ -17,7 +17,7 @@ import { migrateToLatest, openDatabase, type DatabaseTarget, type OpenedDatabase
 import { buildApp } from "../src/http/app.js";
 import { newId, nowText } from "../src/platform/lib/ids.js";
 import { findUserById } from "../src/people/repository/users.js";
-import { userRecord } from "../src/money/records.js";
+import { userRecord } from "../src/people/records.js";
 import { signUpForTest } from "../test/helpers/auth.js";
 import { canStartCluster, startCluster, type Cluster } from "../test/helpers/pgCluster.js";
 

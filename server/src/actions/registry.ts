@@ -2,48 +2,16 @@
 // zod schema of its positional arguments is the contract's, found by the name. The envelope
 // looks actions up here.
 import { ACTIONS, type ActionArgs, type SpecifiedActionName } from "@tallyra/contract";
-import type { Kysely } from "kysely";
 import type { z } from "zod";
-import type { SignedInUser } from "../auth/index.js";
-import type { SharingLimits } from "../platform/config.js";
-import type { Engine } from "../platform/db/dialect.js";
-import type { Database } from "../platform/db/schema.js";
-import type { MailProvider } from "../platform/providers/mail/index.js";
-import type { Found } from "./access.js";
+import type { ActionContext } from "./context.js";
+
+export type { ActionContext, ActionServices, Caller } from "./context.js";
 
 /**
  * Who may call an action. "adult": a signed-in adult (the default). "child": a signed-in
  * child (every `kid*` action). "anyone": either, for the few shared reads kids mode uses.
  */
 export type Audience = "adult" | "child" | "anyone";
-
-/** What actions reach beyond the database. */
-export interface ActionServices {
-  mail: MailProvider;
-  /** The public base address (links in e-mails), without a trailing "/". */
-  publicUrl: string;
-  limits: SharingLimits;
-  now(): Date;
-}
-
-/** Where the call came from, for limits counted per network address. */
-export interface Caller {
-  address: string;
-}
-
-export interface ActionContext {
-  /**
-   * The action's own transaction; everything a handler writes commits or rolls back together.
-   * For an action with `ownTransactions`, or a single-read one, the database itself.
-   */
-  db: Kysely<Database>;
-  engine: Engine;
-  user: SignedInUser;
-  /** The records the arguments name, resolved and checked before the handler runs. */
-  found: Found;
-  services: ActionServices;
-  caller: Caller;
-}
 
 export type ArgsSchema = z.ZodType<readonly unknown[], unknown>;
 

@@ -3,13 +3,14 @@
 // place where authorization happens.
 import type { Kysely } from "kysely";
 import type { z } from "zod";
-import type { AuthService, SignedInUser } from "../auth/index.js";
+import type { AuthService, SignedInUser } from "../auth/types.js";
 import type { Engine } from "../platform/db/dialect.js";
 import { findStoredResult, storeResult } from "../platform/db/idempotency.js";
 import type { Database } from "../platform/db/schema.js";
 import { isUniqueViolation } from "../platform/lib/dbErrors.js";
 import { hashOf } from "../platform/lib/stableJson.js";
-import { Found, resolveReferences } from "./access.js";
+import { resolveReferences } from "./access.js";
+import { Found, type RecordLookups } from "./context.js";
 import { ActionError } from "./errors.js";
 import type { ActionContext, ActionRegistry, ActionServices, AnyAction, Caller } from "./registry.js";
 
@@ -18,6 +19,8 @@ export interface RunnerDeps {
   engine: Engine;
   auth: Pick<AuthService, "verifyAccessToken">;
   registry: ActionRegistry;
+  /** How the ids in arguments are found through the caller's memberships. */
+  lookups: RecordLookups;
   actionServices: ActionServices;
 }
 
@@ -123,7 +126,7 @@ async function execute(
   // Outside the envelope's transaction: an action that keeps its own, or one lone read.
   if (action.ownTransactions || (action.singleRead && key === null)) {
     const ctx = contextOn(deps.db);
-    await resolveReferences(ctx, action.args, args);
+    await resolveReferences(ctx, deps.lookups, action.args, args);
     return action.handler(ctx, args);
   }
   const argsHash = key === null ? "" : hashOf({ action: action.name, args });
@@ -140,7 +143,7 @@ async function execute(
           );
         }
       }
-      await resolveReferences(ctx, action.args, args);
+      await resolveReferences(ctx, deps.lookups, action.args, args);
       const result = await action.handler(ctx, args);
       if (key !== null) await storeResult(trx, user.userId, key, { action: action.name, argsHash, result });
       return result;

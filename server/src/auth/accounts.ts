@@ -5,7 +5,7 @@ import { hash, verify } from "@node-rs/argon2";
 import type { Kysely } from "kysely";
 import type { Account } from "oidc-provider";
 import type { Database } from "../platform/db/schema.js";
-import type { SignedInRole } from "./index.js";
+import type { SignedInRole } from "./types.js";
 
 /** E-mail addresses are compared without letter case or surrounding spaces. */
 export function normalizeEmail(email: string): string {

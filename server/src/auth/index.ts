@@ -1,9 +1,6 @@
 // Public face of the authentication service, as the rest of the server sees it.
 // The envelope only needs to turn a bearer token into a signed-in person.
 import { createHmac } from "node:crypto";
-import type { FastifyInstance } from "fastify";
-import type { Kysely } from "kysely";
-import type { Database, UserRow } from "../platform/db/schema.js";
 import { pruneExpired } from "./adapter.js";
 import { AttemptLimiter, startKey, TOO_MANY_STARTS } from "./attempts.js";
 import { registerInteractionRoutes } from "./interactions.js";
@@ -11,6 +8,7 @@ import { accessTokenPublicKey, loadOrCreateKeys } from "./keys.js";
 import { mountProvider } from "./mount.js";
 import { buildProvider } from "./provider.js";
 import { AuthSettingsError, readAuthSettings } from "./settings.js";
+import type { AuthOptions, AuthService } from "./types.js";
 import { makeVerifier } from "./verify.js";
 import { SessionCache } from "../platform/sessions/sessionCache.js";
 import { sessionChangesOf } from "../platform/db/dialect.js";
@@ -19,37 +17,9 @@ export { issueSignInTicket, TICKET_GRANT_TYPE, TICKET_SECONDS } from "./tickets.
 export { AUTH_TABLE_NAMES } from "./tables.js";
 export { AuthSettingsError } from "./settings.js";
 export { AuthKeysError } from "./keys.js";
-
-export type SignedInRole = "adult" | "child";
-
-export interface SignedInUser {
-  userId: string;
-  role: SignedInRole;
-  /** The person's row as the session check read it, in the same statement as the grant. */
-  row?: UserRow;
-}
-
-export interface AuthOptions {
-  db: Kysely<Database>;
-  /** Folder for the signing keys generated on first start. */
-  dataDir: string;
-  /** Public base address of the server, without a trailing "/"; the issuer is this + "/auth". */
-  publicUrl: string;
-  /** Raw environment, for the AUTH_* settings this service reads itself. */
-  env: NodeJS.ProcessEnv;
-  /** Behind a load balancer or TLS proxy; by default TRUST_PROXY of `env`, read as the server's configuration reads it. */
-  trustProxy?: boolean;
-  /** The clock of attempt locks and tickets; tests move it instead of waiting. */
-  now?: () => Date;
-}
-
-export interface AuthService {
-  /** Gives the user a valid access token names, or null for a missing, expired, revoked or forged one. */
-  verifyAccessToken(token: string): Promise<SignedInUser | null>;
-  /** Registers the service's routes under /auth on the given app. */
-  register(app: FastifyInstance): Promise<void>;
-  close(): Promise<void>;
-}
+export { checkPassword, hashPassword } from "./accounts.js";
+export { forgetSignIns } from "./forget.js";
+export type { AuthOptions, AuthService, SignedInRole, SignedInUser } from "./types.js";
 
 export const AUTH_PREFIX = "/auth";
 // Often enough that unfinished sign-ins, kept 10 minutes, do not pile up for long.

@@ -1,14 +1,11 @@
 // The OpenID provider: authorization code with PKCE for our one public client, JWT access
 // tokens for the API, rotating refresh tokens, and the ticket grant for children.
 import { Provider, errors, type Configuration, type KoaContextWithOIDC } from "oidc-provider";
-import type { Kysely } from "kysely";
-import type { Database } from "../platform/db/schema.js";
 import { findOidcAccount } from "./accounts.js";
 import { providerStorage } from "./adapter.js";
-import type { AuthKeys } from "./keys.js";
 import { renderDeadEndPage, renderSignedOutPage, renderSignOutPage } from "./pages.js";
-import type { AuthSettings } from "./settings.js";
 import { registerTicketGrant } from "./ticket-grant.js";
+import type { ProviderContext } from "./types.js";
 
 export const SCOPES = ["openid", "email", "profile", "offline_access"] as const;
 /** How long an unfinished sign-in (the hosted form, before it is sent) stays valid. */
@@ -18,16 +15,6 @@ export const MAX_STATE_LENGTH = 512;
 
 /** The API's own scope; access tokens for the API carry its audience whatever the scope. */
 export const API_SCOPE = "api";
-
-export interface ProviderContext {
-  db: Kysely<Database>;
-  keys: AuthKeys;
-  settings: AuthSettings;
-  issuer: string;
-  apiResource: string;
-  redirectUris: string[];
-  now: () => Date;
-}
 
 /** Origins that may call the token and revocation endpoints from a browser: those of the web redirect addresses. */
 function allowedOrigins(redirectUris: string[]): Set<string> {

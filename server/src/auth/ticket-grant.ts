@@ -2,7 +2,7 @@
 // an access token and a refresh token like any other sign-in.
 import { errors, type Provider, type TokenEndpointGrantContext } from "oidc-provider";
 import { findOidcAccount } from "./accounts.js";
-import type { ProviderContext } from "./provider.js";
+import type { ProviderContext } from "./types.js";
 import { redeemSignInTicket, TICKET_GRANT_TYPE } from "./tickets.js";
 
 const TICKET_SCOPE = "openid profile offline_access";

@@ -4,7 +4,7 @@
 import { jwtVerify } from "jose";
 import { CompiledQuery, type Kysely } from "kysely";
 import type { Database, UserRow } from "../platform/db/schema.js";
-import type { SignedInUser } from "./index.js";
+import type { SignedInUser } from "./types.js";
 import type { VerifyKey } from "./keys.js";
 import type { SessionCache } from "../platform/sessions/sessionCache.js";
 

@@ -5,10 +5,10 @@
 import { createHash } from "node:crypto";
 import type { Kysely } from "kysely";
 import { formatCurrency, toMinor } from "@tallyra/money";
-import { fromKeywords } from "../money/actions/categorySuggestion.js";
+import { fromKeywords } from "../money/index.js";
 import { ActionError } from "../actions/errors.js";
 import { countTry } from "../platform/db/rateLimits.js";
-import { notify } from "../notices/notify.js";
+import { notify } from "../notices/index.js";
 import type { Database } from "../platform/db/schema.js";
 import { newId } from "../platform/lib/ids.js";
 import { normaliseSender, normaliseText, readMessage, senderOfText, type NoiseReason } from "./reader/index.js";

@@ -7,7 +7,7 @@ import { ActionError } from "../actions/errors.js";
 import { isOneTimeCode } from "@tallyra/money";
 import { describeArgsError } from "../actions/runner.js";
 import { countTry, type WindowedLimit } from "../platform/db/rateLimits.js";
-import { sendFailure, toActionError } from "../http/envelope.js";
+import { sendFailure, toActionError } from "../actions/replies.js";
 import type { Services } from "../actions/services.js";
 import { readDeliveredAlert, type CaptureOutcome } from "./deliveredAlert.js";
 import { acceptCaptureToken } from "./repository/tokens.js";

@@ -2,7 +2,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import { accountExportRoutes } from "../people/exportRoute.js";
-import { registry as defaultRegistry } from "./domains.js";
+import { recordLookups, registry as defaultRegistry } from "./domains.js";
 import type { ActionRegistry } from "../actions/registry.js";
 import type { AuthService } from "../auth/index.js";
 import type { ServerConfig } from "../platform/config.js";
@@ -65,6 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     auth: options.auth,
     config: options.config,
     registry: options.registry ?? defaultRegistry,
+    lookups: recordLookups,
     actionServices: {
       mail: options.mail ?? mailProviderFor(options.config),
       publicUrl: options.config.publicUrl,

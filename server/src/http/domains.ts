@@ -1,5 +1,5 @@
-// Every action the envelope answers. A new resource module plugs in with one import
-// here and its name in the list below. Its actions are then fuzzed by test/fuzz.test.ts,
+// Every action the envelope answers, and how the ids in their arguments are found. A new
+// resource module plugs in with one import here and its name in the list below. Its actions are then fuzzed by test/fuzz.test.ts,
 // refused to children by test/access.test.ts, and need an intruder probe in that file.
 import * as account from "../people/actions/account.js";
 import * as accounts from "../money/actions/accounts.js";
@@ -18,7 +18,10 @@ import * as kidsParent from "../kids/actions/parent.js";
 import * as onboarding from "../workspaces/actions/onboarding.js";
 import * as paymentSources from "../money/actions/paymentSources.js";
 import * as push from "../push/actions.js";
+import type { RecordLookups } from "../actions/context.js";
 import { createRegistry, type ActionRegistry } from "../actions/registry.js";
+import { moneyLookups } from "../money/access.js";
+import { findMembership } from "../workspaces/index.js";
 import * as transfers from "../money/actions/transfers.js";
 import * as users from "../people/actions/users.js";
 import * as workspaces from "../workspaces/actions/workspaces.js";
@@ -45,3 +48,5 @@ export const registry: ActionRegistry = createRegistry(
   push,
   captureTokens,
 );
+
+export const recordLookups: RecordLookups = { workspace: findMembership, ...moneyLookups };

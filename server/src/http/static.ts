@@ -5,7 +5,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ActionError } from "../actions/errors.js";
-import { sendFailure } from "./envelope.js";
+import { sendFailure } from "../actions/replies.js";
 
 /** A file name carrying its content hash (the bundles, the fonts, the images): it never changes. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;

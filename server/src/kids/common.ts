@@ -3,7 +3,7 @@ import { formatCurrency, KID_BADGES } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import { ActionError } from "../actions/errors.js";
 import type { ActionContext } from "../actions/registry.js";
-import { notify } from "../notices/notify.js";
+import { notify } from "../notices/index.js";
 import type { Database } from "../platform/db/schema.js";
 import { nowText } from "../platform/lib/ids.js";
 import { qualifyingNow, type KidState } from "./overview.js";

@@ -9,8 +9,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { sql, type Kysely } from "kysely";
 import { z } from "zod";
-import { checkPassword } from "../auth/accounts.js";
-import { issueSignInTicket } from "../auth/tickets.js";
+import { checkPassword, issueSignInTicket } from "../auth/index.js";
 import { countTry, type WindowedLimit } from "../platform/db/rateLimits.js";
 import type { Database } from "../platform/db/schema.js";
 

@@ -4,9 +4,9 @@
 import { budgetState, formatCurrency, type BudgetState } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import { monthUsage } from "./actions/budgets.js";
-import { notify } from "../notices/notify.js";
+import { notify } from "../notices/index.js";
 import type { Database } from "../platform/db/schema.js";
-import { listMembers } from "../workspaces/repository.js";
+import { listMembers } from "../workspaces/index.js";
 
 interface Usage {
   id: string;

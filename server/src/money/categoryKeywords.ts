@@ -1,5 +1,6 @@
 // Words that point to a built-in category, for descriptions the workspace has never used.
 // Matched against the start of the description's words, after the shared search normalising.
+import { normalize } from "@tallyra/money";
 
 export const CATEGORY_KEYWORDS: Readonly<Record<string, readonly string[]>> = Object.freeze({
   Food: [
@@ -53,3 +54,14 @@ export const CATEGORY_KEYWORDS: Readonly<Record<string, readonly string[]>> = Ob
   Income: ["salary", "payroll", "paycheck", "wage", "bonus", "refund", "dividend", "interest"],
   Work: ["office", "stationery", "printer", "software", "conference"],
 });
+
+/** Long keywords also match longer words ("grocer" in "groceries"); short ones only whole words ("bus", not "business"). */
+const PREFIX_FROM = 5;
+
+export function fromKeywords(description: string): string {
+  const text = ` ${normalize(description)} `;
+  for (const [category, words] of Object.entries(CATEGORY_KEYWORDS)) {
+    if (words.some((word) => text.includes(word.length >= PREFIX_FROM ? ` ${word}` : ` ${word} `))) return category;
+  }
+  return "";
+}

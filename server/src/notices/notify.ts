@@ -1,8 +1,9 @@
 // Notices: what people are told in the app. Every kind is written through notify().
 import type { Kysely } from "kysely";
 import { newId, nowText } from "../platform/lib/ids.js";
-import { queuePushMessages } from "../push/repository.js";
+import { queuePushMessages } from "../push/index.js";
 import type { Database } from "../platform/db/schema.js";
+import { insertNotices } from "./repository.js";
 
 /** The kinds of notice; each area adds its own. */
 export type NoticeKind = "member_joined" | "suggestion" | "budget_near" | "budget_over" | KidNoticeKind;
@@ -35,7 +36,7 @@ export async function notify(db: Kysely<Database>, userIds: readonly string[], n
     created_at: at,
     read_at: null,
   }));
-  await db.insertInto("notices").values(rows).execute();
+  await insertNotices(db, rows);
   // Its push goes with the notice or not at all: both are written in the caller's transaction.
   await queuePushMessages(db, rows);
 }

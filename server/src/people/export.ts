@@ -4,14 +4,11 @@
 // addresses, or the raw texts that captures were read from.
 import { fromMinor } from "@tallyra/money";
 import type { Kysely } from "kysely";
-import { listBudgetsWithHistory } from "../money/repository/budgets.js";
-import { listCategories } from "../money/repository/categories.js";
-import { pastDateKey, type DateKey } from "../money/repository/entries.js";
+import { listBudgetsWithHistory, listCategories, pastDateKey, type DateKey } from "../money/index.js";
 import type { Database, MemberRole, UserRow } from "../platform/db/schema.js";
-import { captureDataOf } from "../capture/capture.js";
-import { captureTokensForExport } from "../capture/repository/tokens.js";
-import { exportKidsManagedBy } from "../kids/export.js";
-import { pushDataOf } from "../push/repository.js";
+import { captureDataOf, captureTokensForExport } from "../capture/index.js";
+import { exportKidsManagedBy } from "../kids/index.js";
+import { pushDataOf } from "../push/index.js";
 
 /** Names the shape of the file, so a reader can tell later versions apart. */
 export const EXPORT_FORMAT = "tallyra-export/1";

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { ActionError } from "../actions/errors.js";
 import { signedIn, type RunnerDeps } from "../actions/runner.js";
 import { findUserById } from "./repository/users.js";
-import { failureBody, toActionError } from "../http/envelope.js";
+import { failureBody, toActionError } from "../actions/replies.js";
 import { exportCsv, exportFileName, exportJson } from "./export.js";
 
 export const EXPORT_PATH = "/api/account/export";

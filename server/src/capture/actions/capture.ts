@@ -18,15 +18,12 @@ import {
   waitingSuggestions,
   type SuggestionRow,
 } from "../repository/suggestions.js";
-import { insertEntries } from "../../money/repository/entries.js";
+import { checkedMoney, checkTotals, entryCurrencyOf, fromKeywords, insertEntries } from "../../money/index.js";
 import type { AccountRow } from "../../platform/db/schema.js";
-import { entryCurrencyOf } from "../../money/entryMoney.js";
 import { newId } from "../../platform/lib/ids.js";
 import { ratesProvider } from "../../platform/providers/rates/index.js";
-import { workspaceOf } from "../../actions/access.js";
-import { fromKeywords } from "../../money/actions/categorySuggestion.js";
+import { workspaceOf } from "../../workspaces/index.js";
 import { ActionError, badArgument } from "../../actions/errors.js";
-import { checkedMoney, checkTotals } from "../../money/moneyRange.js";
 import { defineAction, type ActionContext } from "../../actions/registry.js";
 
 /** A clash is an entry of the same amount within this many days. */

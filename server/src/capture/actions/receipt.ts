@@ -6,7 +6,7 @@ import { readReceiptText } from "../receipt.js";
 import { tidyName } from "../reader/merchant.js";
 import { regionOfCurrency } from "../reader/regions.js";
 import { countTry } from "../../platform/db/rateLimits.js";
-import { fromKeywords } from "../../money/actions/categorySuggestion.js";
+import { fromKeywords } from "../../money/index.js";
 import { ActionError, badArgument } from "../../actions/errors.js";
 import { defineAction } from "../../actions/registry.js";
 

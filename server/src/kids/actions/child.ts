@@ -10,7 +10,7 @@ import {
   kidLimitProgress,
   toMinor,
 } from "@tallyra/money";
-import { notify } from "../../notices/notify.js";
+import { notify } from "../../notices/index.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
 import { awardBadges, done, refused, signedInKid } from "../common.js";
 import { availableOf, kidOverview, monthSpentMinor, readKidState } from "../overview.js";

@@ -9,19 +9,16 @@ import {
   KID_STARTER_WALLETS,
   toMinor,
 } from "@tallyra/money";
-import { hashPassword } from "../../auth/accounts.js";
-import { insertEntries } from "../../money/repository/entries.js";
-import { notify } from "../../notices/notify.js";
-import { entryCurrencyOf, storedMoney } from "../../money/entryMoney.js";
+import { hashPassword } from "../../auth/index.js";
+import { checkTotals, entryCurrencyOf, insertEntries, storedMoney } from "../../money/index.js";
+import { notify } from "../../notices/index.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
 import { done, refused } from "../common.js";
 import { kidSummary, readKidState } from "../overview.js";
 import { endSessionsOf, findKidInWorkspace, kidsOfWorkspace, walletsOf, type KidPerson } from "../repository.js";
-import type { WorkspaceWithRole } from "../../workspaces/repository.js";
+import type { WorkspaceWithRole } from "../../workspaces/index.js";
 import { ActionError, notFound } from "../../actions/errors.js";
-import { checkTotals } from "../../money/moneyRange.js";
-import type { ActionContext } from "../../actions/registry.js";
-import { defineAction } from "../../actions/registry.js";
+import { defineAction, type ActionContext } from "../../actions/registry.js";
 
 export const NOT_A_MANAGER = "Only the workspace owner or an admin can manage kids.";
 const MAX_KIDS = 20;

@@ -1,22 +1,11 @@
 // The category to suggest for a description: the one most used for similar descriptions in the
 // person's own workspaces, else one the description's words point to, else none.
-import { createFuzzyMatcher, FUZZY_CANDIDATE_CAP, normalize, TRANSFER_CATEGORY } from "@tallyra/money";
+import { createFuzzyMatcher, FUZZY_CANDIDATE_CAP, TRANSFER_CATEGORY } from "@tallyra/money";
 import { searchCandidates } from "../repository/entries.js";
-import { CATEGORY_KEYWORDS } from "../categoryKeywords.js";
+import { fromKeywords } from "../categoryKeywords.js";
 import { defineAction } from "../../actions/registry.js";
 
 const MIN_DESCRIPTION = 3;
-
-/** Long keywords also match longer words ("grocer" in "groceries"); short ones only whole words ("bus", not "business"). */
-const PREFIX_FROM = 5;
-
-export function fromKeywords(description: string): string {
-  const text = ` ${normalize(description)} `;
-  for (const [category, words] of Object.entries(CATEGORY_KEYWORDS)) {
-    if (words.some((word) => text.includes(word.length >= PREFIX_FROM ? ` ${word}` : ` ${word} `))) return category;
-  }
-  return "";
-}
 
 export const getCategorySuggestion = defineAction({
   name: "getCategorySuggestion",

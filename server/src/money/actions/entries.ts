@@ -13,11 +13,13 @@ import { entryCurrencyOf, instantText } from "../entryMoney.js";
 import { watchBudgets } from "../budgetAlerts.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
 import { categoryKey, TRANSFER_CATEGORY } from "@tallyra/money";
-import { accountIfReachable, DELETED, workspaceOf } from "../../actions/access.js";
+import { accountIfReachable } from "../access.js";
+import { DELETED } from "../../actions/context.js";
+import { workspaceOf } from "../../workspaces/index.js";
 import { ActionError, badArgument, notFound } from "../../actions/errors.js";
 import { checkedMoney, checkTotals } from "../moneyRange.js";
 import { entryRecord } from "../records.js";
-import { takeBackPocketMoney } from "../../kids/pocketMoney.js";
+import { takeBackPocketMoney } from "../../kids/index.js";
 import { defineAction } from "../../actions/registry.js";
 
 const TRANSFER_KEY = categoryKey(TRANSFER_CATEGORY);

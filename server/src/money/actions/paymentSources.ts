@@ -16,7 +16,7 @@ import { deleteTransfers, transfersOfAccount } from "../repository/transfers.js"
 import type { AccountRow } from "../../platform/db/schema.js";
 import { entryCurrencyOf, instantText, type EntryCurrency } from "../entryMoney.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
-import { workspaceOf } from "../../actions/access.js";
+import { workspaceOf } from "../../workspaces/index.js";
 import { ActionError, badArgument } from "../../actions/errors.js";
 import { amountOfMinor, checkTotals } from "../moneyRange.js";
 import { paymentSourceRecord } from "../records.js";

@@ -13,7 +13,9 @@ import { deleteTransfers, insertTransfer, updateTransfer } from "../repository/t
 import type { AccountRow } from "../../platform/db/schema.js";
 import { entryCurrencyOf, instantText } from "../entryMoney.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
-import { accountIfReachable, DELETED, workspaceOf } from "../../actions/access.js";
+import { accountIfReachable } from "../access.js";
+import { DELETED } from "../../actions/context.js";
+import { workspaceOf } from "../../workspaces/index.js";
 import { ActionError, badArgument } from "../../actions/errors.js";
 import { checkedMoney, checkTotals } from "../moneyRange.js";
 import { defineAction, type ActionContext } from "../../actions/registry.js";

@@ -3,7 +3,7 @@ import { findUserById, updatePreferences } from "../repository/users.js";
 import { ActionError } from "../../actions/errors.js";
 import type { ActionContext } from "../../actions/registry.js";
 import { defineAction } from "../../actions/registry.js";
-import { userRecord } from "../../money/records.js";
+import { userRecord } from "../records.js";
 
 async function currentUser(ctx: ActionContext) {
   const user = await findUserById(ctx.db, ctx.user.userId);

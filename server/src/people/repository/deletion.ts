@@ -2,9 +2,9 @@
 // runs inside the caller's one transaction so that it happens whole or not at all.
 import { sql, type Kysely } from "kysely";
 import type { Database, MemberRole } from "../../platform/db/schema.js";
-import { deleteWorkspaceWithContents } from "../../workspaces/repository.js";
+import { deleteWorkspaceWithContents } from "../../workspaces/index.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
-import { forgetSignIns } from "../../auth/forget.js";
+import { forgetSignIns } from "../../auth/index.js";
 import { containing } from "../../platform/lib/like.js";
 
 /** The name shown for the entries and accounts a deleted person leaves in a workspace that stays. */

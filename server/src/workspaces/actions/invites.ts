@@ -1,12 +1,12 @@
 // Invitations: the e-mail an owner or admin sends, and the code a person previews and joins with.
-import { notify } from "../../notices/notify.js";
-import { findUserById, markOnboardingCompleted } from "../../people/repository/users.js";
+import { notify } from "../../notices/index.js";
+import { findUserById, markOnboardingCompleted } from "../../people/index.js";
 import { findMembership, findWorkspaceByInviteCode, insertMember, listManagers, listMembers } from "../repository.js";
 import { normaliseInviteCode } from "../../platform/lib/ids.js";
 import { invitationMessage } from "../../platform/providers/mail/index.js";
 import { badArgument } from "../../actions/errors.js";
 import { spendInviteCodeTry, spendInviteEmail } from "../../actions/rateLimit.js";
-import { canInvite } from "../../money/records.js";
+import { canInvite } from "../records.js";
 import { defineAction, type ActionContext } from "../../actions/registry.js";
 
 export const INVALID_CODE_TEXT = "That invite code doesn’t match a workspace. Check it with the person who sent it.";

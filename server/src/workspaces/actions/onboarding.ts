@@ -1,5 +1,5 @@
 // Whether the signed-in adult has finished the first-run setup.
-import { findUserById, markOnboardingCompleted } from "../../people/repository/users.js";
+import { findUserById, markOnboardingCompleted } from "../../people/index.js";
 import { ActionError } from "../../actions/errors.js";
 import { defineAction } from "../../actions/registry.js";
 

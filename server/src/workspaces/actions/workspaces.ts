@@ -1,6 +1,6 @@
 // The workspaces a person belongs to: the first one they create, others later, the member
 // list, leaving, handing over and deleting.
-import { findUserById } from "../../people/repository/users.js";
+import { findUserById } from "../../people/index.js";
 import {
   deleteWorkspaceWithContents,
   findFirstOwnedWorkspace,
@@ -13,7 +13,7 @@ import {
   setMemberRole,
 } from "../repository.js";
 import { ActionError, badArgument } from "../../actions/errors.js";
-import { canInvite, memberRecord, workspaceRecord } from "../../money/records.js";
+import { canInvite, memberRecord, workspaceRecord } from "../records.js";
 import { defineAction, type ActionContext } from "../../actions/registry.js";
 
 async function currentUser(ctx: ActionContext) {

@@ -1,0 +1,3 @@
+// What other domains use of kids mode.
+export { exportKidsManagedBy } from "./export.js";
+export { takeBackPocketMoney } from "./pocketMoney.js";

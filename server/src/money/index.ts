@@ -1,0 +1,8 @@
+// What other domains use of the money: writing entries as the money rules store them, the
+// range checks, the keyword categories, and the reads the data export needs.
+export { fromKeywords } from "./categoryKeywords.js";
+export { entryCurrencyOf, instantText, storedMoney } from "./entryMoney.js";
+export { checkedMoney, checkTotals } from "./moneyRange.js";
+export { listBudgetsWithHistory } from "./repository/budgets.js";
+export { listCategories } from "./repository/categories.js";
+export { insertEntries, pastDateKey, type DateKey } from "./repository/entries.js";

@@ -1,0 +1,2 @@
+// Telling people something: every notice is written through notify().
+export { notify, type KidNoticeKind, type NoticeInput, type NoticeKind } from "./notify.js";
