@@ -9,6 +9,7 @@ import { fromKeywords } from "../money/index.js";
 import { ActionError } from "../actions/errors.js";
 import { countTry } from "../platform/db/rateLimits.js";
 import { notify } from "../notices/index.js";
+import { currencyOf } from "../people/index.js";
 import type { Database } from "../platform/db/schema.js";
 import { newId } from "../platform/lib/ids.js";
 import { normaliseSender, normaliseText, readMessage, senderOfText, type NoiseReason } from "./reader/index.js";
@@ -106,11 +107,6 @@ export function occurredAtOf(day: string | null, arrival: Date, offsetMinutes: n
   return noon > arrival.getTime() ? arrival : new Date(noon);
 }
 
-async function workspaceCurrencyOf(db: Kysely<Database>, userId: string): Promise<string> {
-  const user = await db.selectFrom("users").select("currency").where("id", "=", userId).executeTakeFirst();
-  return (user?.currency ?? "usd").toLowerCase();
-}
-
 /** Counts one message against the per-person limit, refusing with RATE_LIMITED past it. */
 export async function spendMessageTry(db: Kysely<Database>, userId: string, now: Date): Promise<void> {
   const counted = await countTry(
@@ -146,7 +142,7 @@ async function captureIn(
     text,
     sender: givenSender,
     postedAt: arrival,
-    workspaceCurrency: await workspaceCurrencyOf(db, userId),
+    workspaceCurrency: await currencyOf(db, userId),
   });
   if (reading.kind === "noise") return { outcome: "noise", reason: reading.reason satisfies NoiseReason };
 

@@ -1,9 +1,20 @@
 // Reads and writes of kids mode's tables. Big integers may come back as text from PostgreSQL;
 // every money column is made a number here.
-import { sql, type Kysely } from "kysely";
+import { sql, type Insertable, type Kysely } from "kysely";
 import type { Engine } from "../platform/db/dialect.js";
-import type { Database } from "../platform/db/schema.js";
-import type { KidEntryRow, KidGoalRow, KidLimitRow, KidProfileRow, KidWalletRow } from "./tables.js";
+import type { Database, NewUser } from "../platform/db/schema.js";
+import type {
+  KidEntriesTable,
+  KidEntryRow,
+  KidGoalRow,
+  KidGoalsTable,
+  KidLimitRow,
+  KidLimitsTable,
+  KidProfileRow,
+  KidProfilesTable,
+  KidWalletRow,
+  KidWalletsTable,
+} from "./tables.js";
 
 type Db = Kysely<Database>;
 
@@ -194,4 +205,128 @@ export async function endSessionsOf(db: Db, userId: string): Promise<void> {
 export async function lockKidMoney(db: Db, engine: Engine, kidId: string): Promise<void> {
   if (engine !== "postgres") return;
   await db.selectFrom("kid_profiles").select("user_id").where("user_id", "=", kidId).forUpdate().execute();
+}
+
+export async function insertKidEntries(db: Db, rows: readonly Insertable<KidEntriesTable>[]): Promise<void> {
+  await db.insertInto("kid_entries").values(rows).execute();
+}
+
+/** Deletes the child's own entries among these ids. */
+export async function deleteKidEntries(db: Db, kidId: string, ids: readonly string[]): Promise<void> {
+  await db.deleteFrom("kid_entries").where("id", "in", ids).where("kid_id", "=", kidId).execute();
+}
+
+export async function countGoalsOf(db: Db, kidId: string): Promise<number> {
+  const count = await db
+    .selectFrom("kid_goals")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("kid_id", "=", kidId)
+    .executeTakeFirst();
+  return Number(count?.n ?? 0);
+}
+
+export async function insertGoal(db: Db, row: Insertable<KidGoalsTable>): Promise<void> {
+  await db.insertInto("kid_goals").values(row).execute();
+}
+
+export async function setGoalSaved(
+  db: Db,
+  kidId: string,
+  goalId: string,
+  savedMinor: number,
+  achievedAt: string | null,
+): Promise<void> {
+  await db
+    .updateTable("kid_goals")
+    .set({ saved_minor: savedMinor, achieved_at: achievedAt })
+    .where("id", "=", goalId)
+    .where("kid_id", "=", kidId)
+    .execute();
+}
+
+export type KidLook = Partial<Pick<KidProfileRow, "theme" | "avatar" | "style" | "onboarded">>;
+
+export async function updateKidLook(db: Db, kidId: string, look: KidLook): Promise<void> {
+  await db.updateTable("kid_profiles").set(look).where("user_id", "=", kidId).execute();
+}
+
+export async function usernameTaken(db: Db, username: string): Promise<boolean> {
+  const row = await db.selectFrom("kid_profiles").select("user_id").where("username", "=", username).executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function countKidsOf(db: Db, workspaceId: string): Promise<number> {
+  const count = await db
+    .selectFrom("kid_profiles")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("workspace_id", "=", workspaceId)
+    .executeTakeFirst();
+  return Number(count?.n ?? 0);
+}
+
+export interface NewKid {
+  user: NewUser;
+  profile: Insertable<KidProfilesTable>;
+  wallets: readonly Insertable<KidWalletsTable>[];
+}
+
+/** The child's user row, their membership as CHILD, their profile and their starter wallets. */
+export async function insertKid(db: Db, kid: NewKid): Promise<void> {
+  const { user, profile } = kid;
+  await db.insertInto("users").values(user).execute();
+  await db
+    .insertInto("members")
+    .values({ workspace_id: profile.workspace_id, user_id: profile.user_id, role: "CHILD", joined_at: user.created_at })
+    .execute();
+  await db.insertInto("kid_profiles").values(profile).execute();
+  if (kid.wallets.length > 0) await db.insertInto("kid_wallets").values(kid.wallets).execute();
+}
+
+/** Sets the limit of one category, or changes the one there is. */
+export async function upsertKidLimit(db: Db, row: Insertable<KidLimitsTable>): Promise<void> {
+  await db
+    .insertInto("kid_limits")
+    .values(row)
+    .onConflict((oc) =>
+      oc.columns(["kid_id", "category"]).doUpdateSet({ limit_minor: row.limit_minor, updated_at: row.updated_at }),
+    )
+    .execute();
+}
+
+/** Removes a kid limit of this workspace; false when there is none by that id. */
+export async function deleteKidLimit(db: Db, workspaceId: string, id: string): Promise<boolean> {
+  const removed = await db
+    .deleteFrom("kid_limits")
+    .where("id", "=", id)
+    .where("workspace_id", "=", workspaceId)
+    .executeTakeFirst();
+  return Number(removed.numDeletedRows) > 0;
+}
+
+/** A new PIN, with the wrong tries and locks of the old one forgotten. */
+export async function setKidPin(db: Db, kidId: string, pinHash: string): Promise<void> {
+  await db
+    .updateTable("kid_profiles")
+    .set({ pin_hash: pinHash, pin_failures: 0, pin_locks: 0, pin_locked_until: null })
+    .where("user_id", "=", kidId)
+    .execute();
+}
+
+/** Whether the child also belongs to a workspace other than this one. */
+export async function inOtherWorkspace(db: Db, kidId: string, workspaceId: string): Promise<boolean> {
+  const other = await db
+    .selectFrom("members")
+    .select("workspace_id")
+    .where("user_id", "=", kidId)
+    .where("workspace_id", "<>", workspaceId)
+    .executeTakeFirst();
+  return other !== undefined;
+}
+
+/**
+ * The child's user row, which takes with it the profile, wallets, entries, goals, limits,
+ * badges, notices and tickets; the parents' pocket-money spends lose their link and stay.
+ */
+export async function deleteKidUser(db: Db, kidId: string): Promise<void> {
+  await db.deleteFrom("users").where("id", "=", kidId).where("role", "=", "child").execute();
 }

@@ -1,2 +1,2 @@
 // What other domains use of the people.
-export { findUserById, markOnboardingCompleted } from "./repository/users.js";
+export { currencyOf, findUserById, markOnboardingCompleted } from "./repository/users.js";

@@ -10,6 +10,7 @@ import {
   blockSender,
   deleteRawText,
   findClash,
+  linkEntry,
   markHandled,
   parseSources,
   rememberMask,
@@ -22,6 +23,7 @@ import { checkedMoney, checkTotals, entryCurrencyOf, fromKeywords, insertEntries
 import type { AccountRow } from "../../platform/db/schema.js";
 import { newId } from "../../platform/lib/ids.js";
 import { ratesProvider } from "../../platform/providers/rates/index.js";
+import { currencyOf } from "../../people/index.js";
 import { workspaceOf } from "../../workspaces/index.js";
 import { ActionError, badArgument } from "../../actions/errors.js";
 import { defineAction, type ActionContext } from "../../actions/registry.js";
@@ -64,16 +66,12 @@ export const parseFinancialTextAction = defineAction({
   handler: async (ctx, [input]) => {
     const now = ctx.services.now();
     await spendMessageTry(ctx.db, ctx.user.userId, now);
-    const user = await ctx.db
-      .selectFrom("users")
-      .select("currency")
-      .where("id", "=", ctx.user.userId)
-      .executeTakeFirst();
+    const currency = await currencyOf(ctx.db, ctx.user.userId);
     const reading = readMessage({
       text: input.text,
       sender: "",
       postedAt: now,
-      workspaceCurrency: (user?.currency ?? "usd").toLowerCase(),
+      workspaceCurrency: currency,
     });
     if (reading.kind === "noise") {
       return { success: false, error: "Couldn’t find a transaction in that message." };
@@ -197,7 +195,7 @@ export const acceptSuggestionAction = defineAction({
           updated_at: at,
         },
       ]);
-      await trx.updateTable("capture_suggestions").set({ entry_id: entryId }).where("id", "=", suggestion.id).execute();
+      await linkEntry(trx, suggestion.id, entryId);
       await checkTotals(inTrx, "args[0].paymentSourceId", workspace.id, [account.id]);
       if (suggestion.account_mask !== null) {
         await rememberMask(trx, ctx.user.userId, suggestion.account_mask, account.id, at);

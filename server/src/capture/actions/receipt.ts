@@ -9,6 +9,7 @@ import { countTry } from "../../platform/db/rateLimits.js";
 import { fromKeywords } from "../../money/index.js";
 import { ActionError, badArgument } from "../../actions/errors.js";
 import { defineAction } from "../../actions/registry.js";
+import { currencyOf } from "../../people/index.js";
 
 export const RECEIPTS_PER_MINUTE = 10;
 
@@ -84,8 +85,7 @@ export const extractTransactionFromReceiptAction = defineAction({
     } finally {
       reading.delete(userId);
     }
-    const user = await ctx.db.selectFrom("users").select("currency").where("id", "=", userId).executeTakeFirst();
-    const order = regionOfCurrency((user?.currency ?? "usd").toLowerCase())?.dateOrder ?? "dmy";
+    const order = regionOfCurrency(await currencyOf(ctx.db, userId))?.dateOrder ?? "dmy";
     const receipt = readReceiptText(text, order, now);
     if (receipt.total === null && receipt.merchant === null) return UNREAD;
     const description = receipt.merchant === null ? undefined : tidyName(receipt.merchant);

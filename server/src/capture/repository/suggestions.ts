@@ -329,3 +329,8 @@ export async function findClash(
     .orderBy("e.occurred_at")
     .executeTakeFirst();
 }
+
+/** Ties an accepted suggestion to the entry it became. */
+export async function linkEntry(db: Kysely<Database>, suggestionId: string, entryId: string): Promise<void> {
+  await db.updateTable("capture_suggestions").set({ entry_id: entryId }).where("id", "=", suggestionId).execute();
+}

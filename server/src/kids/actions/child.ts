@@ -10,11 +10,23 @@ import {
   kidLimitProgress,
   toMinor,
 } from "@tallyra/money";
-import { notify } from "../../notices/index.js";
+import { latestNoticesOf, markNoticesRead, notify } from "../../notices/index.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
 import { awardBadges, done, refused, signedInKid } from "../common.js";
 import { availableOf, kidOverview, monthSpentMinor, readKidState } from "../overview.js";
-import { findGoal, findKidEntry, legsOfMove, managersOf, walletsOf } from "../repository.js";
+import {
+  countGoalsOf,
+  deleteKidEntries,
+  findGoal,
+  findKidEntry,
+  insertGoal,
+  insertKidEntries,
+  legsOfMove,
+  managersOf,
+  setGoalSaved,
+  updateKidLook,
+  walletsOf,
+} from "../repository.js";
 import { badArgument, notFound } from "../../actions/errors.js";
 import { defineAction } from "../../actions/registry.js";
 
@@ -56,9 +68,8 @@ export const kidLogAction = defineAction({
     const before = await readKidState(ctx.db, kid, input.timeZone, now);
     const spentBefore = monthSpentMinor(before, category.id);
     const at = now.toISOString();
-    await ctx.db
-      .insertInto("kid_entries")
-      .values({
+    await insertKidEntries(ctx.db, [
+      {
         id: newId(),
         kid_id: kid.user_id,
         workspace_id: workspace.id,
@@ -72,8 +83,8 @@ export const kidLogAction = defineAction({
         sent_by: null,
         occurred_at: at,
         created_at: at,
-      })
-      .execute();
+      },
+    ]);
     const after = await readKidState(ctx.db, kid, input.timeZone, now);
     const limit = input.type === "expense" ? after.limits.find((l) => l.category === category.id) : undefined;
     if (limit) {
@@ -136,15 +147,11 @@ export const kidDeleteEntryAction = defineAction({
         );
       }
     }
-    await ctx.db
-      .deleteFrom("kid_entries")
-      .where(
-        "id",
-        "in",
-        legs.map((leg) => leg.id),
-      )
-      .where("kid_id", "=", kid.user_id)
-      .execute();
+    await deleteKidEntries(
+      ctx.db,
+      kid.user_id,
+      legs.map((leg) => leg.id),
+    );
     return done(null);
   },
 });
@@ -153,29 +160,21 @@ export const kidCreateGoalAction = defineAction({
   name: "kidCreateGoalAction",
   handler: async (ctx, [input]) => {
     const { kid, workspace } = await signedInKid(ctx);
-    const count = await ctx.db
-      .selectFrom("kid_goals")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("kid_id", "=", kid.user_id)
-      .executeTakeFirst();
-    if (Number(count?.n ?? 0) >= MAX_GOALS) {
+    if ((await countGoalsOf(ctx.db, kid.user_id)) >= MAX_GOALS) {
       return refused("You have lots of goals already. Reach one of them first!");
     }
     const id = newId();
-    await ctx.db
-      .insertInto("kid_goals")
-      .values({
-        id,
-        kid_id: kid.user_id,
-        workspace_id: workspace.id,
-        name: input.name,
-        emoji: input.emoji,
-        target_minor: toMinor(input.target),
-        saved_minor: 0,
-        achieved_at: null,
-        created_at: nowText(),
-      })
-      .execute();
+    await insertGoal(ctx.db, {
+      id,
+      kid_id: kid.user_id,
+      workspace_id: workspace.id,
+      name: input.name,
+      emoji: input.emoji,
+      target_minor: toMinor(input.target),
+      saved_minor: 0,
+      achieved_at: null,
+      created_at: nowText(),
+    });
     return done({ id });
   },
 });
@@ -211,12 +210,7 @@ export const kidContributeAction = defineAction({
     const saved = goal.saved_minor + change;
     const reachedNow = goal.achieved_at === null && saved >= goal.target_minor;
     const achievedAt = reachedNow ? now.toISOString() : goal.achieved_at;
-    await ctx.db
-      .updateTable("kid_goals")
-      .set({ saved_minor: saved, achieved_at: achievedAt })
-      .where("id", "=", goal.id)
-      .where("kid_id", "=", kid.user_id)
-      .execute();
+    await setGoalSaved(ctx.db, kid.user_id, goal.id, saved, achievedAt);
     if (reachedNow) {
       await notify(ctx.db, [kid.user_id], {
         kind: "goal_reached",
@@ -278,10 +272,10 @@ export const kidMoveMoneyAction = defineAction({
       occurred_at: at,
       created_at: at,
     });
-    await ctx.db
-      .insertInto("kid_entries")
-      .values([leg(from.id, "expense", `To ${to.name}`), leg(to.id, "income", `From ${from.name}`)])
-      .execute();
+    await insertKidEntries(ctx.db, [
+      leg(from.id, "expense", `To ${to.name}`),
+      leg(to.id, "income", `From ${from.name}`),
+    ]);
     return done(null);
   },
 });
@@ -290,17 +284,13 @@ export const kidUpdateLookAction = defineAction({
   name: "kidUpdateLookAction",
   handler: async (ctx, [look]) => {
     const { kid } = await signedInKid(ctx);
-    await ctx.db
-      .updateTable("kid_profiles")
-      .set({
-        theme: look.theme,
-        avatar: look.avatar,
-        // A style a parent fixed stays; the rest of the look is saved all the same.
-        ...(kid.style_locked === 1 || look.style === undefined ? {} : { style: look.style }),
-        onboarded: 1,
-      })
-      .where("user_id", "=", kid.user_id)
-      .execute();
+    await updateKidLook(ctx.db, kid.user_id, {
+      theme: look.theme,
+      avatar: look.avatar,
+      // A style a parent fixed stays; the rest of the look is saved all the same.
+      ...(kid.style_locked === 1 || look.style === undefined ? {} : { style: look.style }),
+      onboarded: 1,
+    });
     return done(null);
   },
 });
@@ -309,14 +299,7 @@ export const kidNotificationsAction = defineAction({
   name: "kidNotificationsAction",
   singleRead: true,
   handler: async (ctx) => {
-    const rows = await ctx.db
-      .selectFrom("notices")
-      .select(["id", "kind", "title", "body", "emoji", "created_at", "read_at"])
-      .where("user_id", "=", ctx.user.userId)
-      .orderBy("created_at", "desc")
-      .orderBy("id", "desc")
-      .limit(NOTICES_SHOWN)
-      .execute();
+    const rows = await latestNoticesOf(ctx.db, ctx.user.userId, NOTICES_SHOWN);
     return done(
       rows.map((row) => ({
         id: row.id,
@@ -334,14 +317,8 @@ export const kidNotificationsAction = defineAction({
 export const kidMarkReadAction = defineAction({
   name: "kidMarkReadAction",
   handler: async (ctx, [mark]) => {
-    let update = ctx.db
-      .updateTable("notices")
-      .set({ read_at: nowText() })
-      .where("user_id", "=", ctx.user.userId)
-      .where("read_at", "is", null);
     // Only what the screen showed: a notice that arrived since stays unread.
-    if (mark !== undefined) update = update.where("created_at", "<=", new Date(mark.upTo).toISOString());
-    await update.execute();
+    await markNoticesRead(ctx.db, ctx.user.userId, mark === undefined ? null : new Date(mark.upTo).toISOString());
     return done(null);
   },
 });

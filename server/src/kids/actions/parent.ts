@@ -15,7 +15,23 @@ import { notify } from "../../notices/index.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
 import { done, refused } from "../common.js";
 import { kidSummary, readKidState } from "../overview.js";
-import { endSessionsOf, findKidInWorkspace, kidsOfWorkspace, walletsOf, type KidPerson } from "../repository.js";
+import {
+  countKidsOf,
+  deleteKidLimit,
+  deleteKidUser,
+  endSessionsOf,
+  findKidInWorkspace,
+  inOtherWorkspace,
+  insertKid,
+  insertKidEntries,
+  kidsOfWorkspace,
+  setKidPin,
+  upsertKidLimit,
+  usernameTaken,
+  walletsOf,
+  type KidPerson,
+} from "../repository.js";
+import { findUserById } from "../../people/index.js";
 import type { WorkspaceWithRole } from "../../workspaces/index.js";
 import { ActionError, notFound } from "../../actions/errors.js";
 import { defineAction, type ActionContext } from "../../actions/registry.js";
@@ -66,26 +82,17 @@ export const parentAddKidAction = defineAction({
     if (age < YOUNGEST_AGE || age > OLDEST_AGE) {
       return refused(`Kids mode is for children aged ${YOUNGEST_AGE} to ${OLDEST_AGE}. Check the birth year.`);
     }
-    const taken = await ctx.db
-      .selectFrom("kid_profiles")
-      .select("user_id")
-      .where("username", "=", input.username)
-      .executeTakeFirst();
-    if (taken) return refused("That username is taken. Try another one.");
-    const count = await ctx.db
-      .selectFrom("kid_profiles")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("workspace_id", "=", workspace.id)
-      .executeTakeFirst();
-    if (Number(count?.n ?? 0) >= MAX_KIDS) return refused(`A workspace can have up to ${MAX_KIDS} kids.`);
+    if (await usernameTaken(ctx.db, input.username)) return refused("That username is taken. Try another one.");
+    if ((await countKidsOf(ctx.db, workspace.id)) >= MAX_KIDS) {
+      return refused(`A workspace can have up to ${MAX_KIDS} kids.`);
+    }
     const kidId = newId();
     const at = nowText();
     const pinHash = await hashPassword(input.pin);
     // Two parents picking the same name at once: the loser's run is repeated by the runner, and
     // finds the name taken.
-    await ctx.db
-      .insertInto("users")
-      .values({
+    await insertKid(ctx.db, {
+      user: {
         id: kidId,
         email: null,
         first_name: input.name,
@@ -97,15 +104,8 @@ export const parentAddKidAction = defineAction({
         avatar_url: null,
         onboarding_completed_at: at,
         created_at: at,
-      })
-      .execute();
-    await ctx.db
-      .insertInto("members")
-      .values({ workspace_id: workspace.id, user_id: kidId, role: "CHILD", joined_at: at })
-      .execute();
-    await ctx.db
-      .insertInto("kid_profiles")
-      .values({
+      },
+      profile: {
         user_id: kidId,
         workspace_id: workspace.id,
         username: input.username,
@@ -119,24 +119,19 @@ export const parentAddKidAction = defineAction({
         pin_locked_until: null,
         created_by: ctx.user.userId,
         created_at: at,
-      })
-      .execute();
-    await ctx.db
-      .insertInto("kid_wallets")
-      .values(
-        KID_STARTER_WALLETS.map((wallet, position) => ({
-          id: newId(),
-          kid_id: kidId,
-          workspace_id: workspace.id,
-          name: wallet.name,
-          type: wallet.type,
-          icon: wallet.icon,
-          note: wallet.note,
-          position,
-          created_at: at,
-        })),
-      )
-      .execute();
+      },
+      wallets: KID_STARTER_WALLETS.map((wallet, position) => ({
+        id: newId(),
+        kid_id: kidId,
+        workspace_id: workspace.id,
+        name: wallet.name,
+        type: wallet.type,
+        icon: wallet.icon,
+        note: wallet.note,
+        position,
+        created_at: at,
+      })),
+    });
     return done({ id: kidId, name: input.name, username: input.username });
   },
 });
@@ -160,9 +155,8 @@ export const parentSendPocketMoneyAction = defineAction({
     if (!wallet) throw notFound("wallet", "args[0].toWalletId");
     const at = ctx.services.now().toISOString();
     const kidEntryId = newId();
-    await ctx.db
-      .insertInto("kid_entries")
-      .values({
+    await insertKidEntries(ctx.db, [
+      {
         id: kidEntryId,
         kid_id: kid.user_id,
         workspace_id: workspace.id,
@@ -176,8 +170,8 @@ export const parentSendPocketMoneyAction = defineAction({
         sent_by: ctx.user.userId,
         occurred_at: at,
         created_at: at,
-      })
-      .execute();
+      },
+    ]);
     // The parent's side: a plain spend on their account, linked to the child's income. The
     // child gets the amount in the workspace's currency; a foreign account pays it at its rate.
     const money = entryCurrencyOf(account, workspace.currency);
@@ -204,11 +198,7 @@ export const parentSendPocketMoneyAction = defineAction({
       },
     ]);
     await checkTotals(ctx, "args[0].amount", workspace.id, [account.id]);
-    const parent = await ctx.db
-      .selectFrom("users")
-      .select("first_name")
-      .where("id", "=", ctx.user.userId)
-      .executeTakeFirst();
+    const parent = await findUserById(ctx.db, ctx.user.userId);
     await notify(ctx.db, [kid.user_id], {
       kind: "pocket_money",
       title: `You got ${formatCurrency(input.amount, workspace.currency)} pocket money!`,
@@ -231,22 +221,16 @@ export const parentSetKidLimitAction = defineAction({
     const category = findKidCategory(input.category, "expense");
     if (!category) return refused("Pick one of the kid spending categories.");
     const at = nowText();
-    await ctx.db
-      .insertInto("kid_limits")
-      .values({
-        id: newId(),
-        kid_id: kid.user_id,
-        workspace_id: workspace.id,
-        category: category.id,
-        limit_minor: toMinor(input.limit),
-        created_by: ctx.user.userId,
-        created_at: at,
-        updated_at: at,
-      })
-      .onConflict((oc) =>
-        oc.columns(["kid_id", "category"]).doUpdateSet({ limit_minor: toMinor(input.limit), updated_at: at }),
-      )
-      .execute();
+    await upsertKidLimit(ctx.db, {
+      id: newId(),
+      kid_id: kid.user_id,
+      workspace_id: workspace.id,
+      category: category.id,
+      limit_minor: toMinor(input.limit),
+      created_by: ctx.user.userId,
+      created_at: at,
+      updated_at: at,
+    });
     return done(null);
   },
 });
@@ -257,12 +241,7 @@ export const parentRemoveKidLimitAction = defineAction({
     const workspace = managed(ctx, input.workspaceId);
     if (!workspace) return refused(NOT_A_MANAGER);
     // Only a kid limit of this workspace: never an adult budget, never another household's limit.
-    const removed = await ctx.db
-      .deleteFrom("kid_limits")
-      .where("id", "=", input.budgetId)
-      .where("workspace_id", "=", workspace.id)
-      .executeTakeFirst();
-    if (Number(removed.numDeletedRows) === 0) throw notFound("limit", "args[0].budgetId");
+    if (!(await deleteKidLimit(ctx.db, workspace.id, input.budgetId))) throw notFound("limit", "args[0].budgetId");
     return done(null);
   },
 });
@@ -273,11 +252,7 @@ export const parentResetKidPinAction = defineAction({
     const workspace = managed(ctx, input.workspaceId);
     if (!workspace) return refused(NOT_A_MANAGER);
     const kid = await kidOf(ctx, workspace.id, input.kidId);
-    await ctx.db
-      .updateTable("kid_profiles")
-      .set({ pin_hash: await hashPassword(input.pin), pin_failures: 0, pin_locks: 0, pin_locked_until: null })
-      .where("user_id", "=", kid.user_id)
-      .execute();
+    await setKidPin(ctx.db, kid.user_id, await hashPassword(input.pin));
     // Whoever knew the old PIN is signed out with it.
     await endSessionsOf(ctx.db, kid.user_id);
     return done(null);
@@ -290,17 +265,11 @@ export const parentRemoveKidAction = defineAction({
     const workspace = managed(ctx, input.workspaceId);
     if (!workspace) return refused(NOT_A_MANAGER);
     const kid = await kidOf(ctx, workspace.id, input.kidId);
-    const other = await ctx.db
-      .selectFrom("members")
-      .select("workspace_id")
-      .where("user_id", "=", kid.user_id)
-      .where("workspace_id", "<>", workspace.id)
-      .executeTakeFirst();
-    if (other) throw new ActionError("SERVER", "A kid belongs to a second workspace.");
+    if (await inOtherWorkspace(ctx.db, kid.user_id, workspace.id)) {
+      throw new ActionError("SERVER", "A kid belongs to a second workspace.");
+    }
     await endSessionsOf(ctx.db, kid.user_id);
-    // The user row takes with it the profile, wallets, entries, goals, limits, badges, notices
-    // and tickets; the parents' pocket-money spends lose their link and stay as plain spends.
-    await ctx.db.deleteFrom("users").where("id", "=", kid.user_id).where("role", "=", "child").execute();
+    await deleteKidUser(ctx.db, kid.user_id);
     return done(null);
   },
 });

@@ -62,3 +62,9 @@ export async function markOnboardingCompleted(db: Kysely<Database>, userId: stri
     .where("onboarding_completed_at", "is", null)
     .execute();
 }
+
+/** The currency the person keeps their money in, lower-cased; "usd" for a person not found. */
+export async function currencyOf(db: Kysely<Database>, userId: string): Promise<string> {
+  const user = await db.selectFrom("users").select("currency").where("id", "=", userId).executeTakeFirst();
+  return (user?.currency ?? "usd").toLowerCase();
+}
