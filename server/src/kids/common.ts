@@ -7,7 +7,8 @@ import { notify } from "../notices/index.js";
 import type { Database } from "../platform/db/schema.js";
 import { nowText } from "../platform/lib/ids.js";
 import { qualifyingNow, type KidState } from "./overview.js";
-import { earnedBadgesOf, findKid, lockKidMoney, type KidPerson } from "./repository.js";
+import { findWorkspace } from "../workspaces/index.js";
+import { earnedBadgesOf, findKid, insertBadges, lockKidMoney, type KidPerson } from "./repository.js";
 
 /** The inner reply of kid and parent actions: `data` on success, else a sentence for the user. */
 export type InnerReply<T> = { ok: true; data: T } | { ok: false; data: null; error: string };
@@ -35,13 +36,7 @@ export interface SignedInKid {
 export async function signedInKid(ctx: ActionContext, options: { moneyLock?: boolean } = {}): Promise<SignedInKid> {
   if (options.moneyLock) await lockKidMoney(ctx.db, ctx.engine, ctx.user.userId);
   const kid = await findKid(ctx.db, ctx.user.userId);
-  const workspace = kid
-    ? await ctx.db
-        .selectFrom("workspaces")
-        .select(["id", "name", "currency"])
-        .where("id", "=", kid.workspace_id)
-        .executeTakeFirst()
-    : undefined;
+  const workspace = kid ? await findWorkspace(ctx.db, kid.workspace_id) : undefined;
   if (!kid || !workspace) {
     throw new ActionError("UNAUTHORIZED", "This kid account is not set up any more. Ask a grown-up.");
   }
@@ -54,11 +49,7 @@ export async function awardBadges(db: Kysely<Database>, state: KidState, workspa
   const fresh = qualifyingNow(state).filter((code) => !stored.has(code));
   if (fresh.length === 0) return;
   const at = nowText();
-  await db
-    .insertInto("kid_badges")
-    .values(fresh.map((code) => ({ kid_id: state.kid.user_id, code, earned_at: at })))
-    .onConflict((oc) => oc.columns(["kid_id", "code"]).doNothing())
-    .execute();
+  await insertBadges(db, state.kid.user_id, fresh, at);
   for (const code of fresh) {
     const badge = KID_BADGES.find((b) => b.code === code);
     if (!badge) continue;

@@ -4,18 +4,12 @@
 import { fromMinor } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import type { Database } from "../platform/db/schema.js";
+import { workspacesManagedBy } from "../workspaces/index.js";
 import { earnedBadgesOf, entriesOf, goalsOf, kidsOfWorkspace, limitsOf, walletsOf } from "./repository.js";
 
 export async function exportKidsManagedBy(db: Kysely<Database>, userId: string) {
-  const workspaces = await db
-    .selectFrom("members")
-    .select("workspace_id")
-    .where("user_id", "=", userId)
-    .where("role", "in", ["OWNER", "ADMIN"])
-    .orderBy("workspace_id")
-    .execute();
   const kids = [];
-  for (const { workspace_id: workspaceId } of workspaces) {
+  for (const workspaceId of await workspacesManagedBy(db, userId)) {
     for (const kid of await kidsOfWorkspace(db, workspaceId)) {
       const [wallets, entries, goals, limits, badges] = await Promise.all([
         walletsOf(db, kid.user_id),

@@ -7,11 +7,12 @@
 // answer does not tell which names exist. An unknown name and a wrong PIN get the same answer,
 // after the same hashing work.
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { sql, type Kysely } from "kysely";
+import type { Kysely } from "kysely";
 import { z } from "zod";
 import { checkPassword, issueSignInTicket } from "../auth/index.js";
-import { countTry, type WindowedLimit } from "../platform/db/rateLimits.js";
+import { countTry, triesSoFar, type WindowedLimit } from "../platform/db/rateLimits.js";
 import type { Database } from "../platform/db/schema.js";
+import { clearPinTries, lockOut, pinOfUsername, reservePinTry } from "./repository.js";
 
 export const PIN_SIGN_IN_PATH = "/api/kids/pin-sign-in";
 
@@ -44,52 +45,6 @@ type Outcome = { status: number; body: { ok: boolean; token?: string; error?: st
 
 const refusal = (status: number, error: string): Outcome => ({ status, body: { ok: false, error } });
 
-async function triesSoFar(db: Kysely<Database>, limit: WindowedLimit, subject: string, now: Date): Promise<number> {
-  const size = limit.windowSeconds * 1000;
-  const start = new Date(Math.floor(now.getTime() / size) * size).toISOString();
-  const row = await db
-    .selectFrom("rate_limits")
-    .select("hits")
-    .where("bucket", "=", limit.bucket)
-    .where("subject", "=", subject)
-    .where("window_start", "=", start)
-    .executeTakeFirst();
-  return Number(row?.hits ?? 0);
-}
-
-/**
- * Counts one try against the child before the PIN is checked, in one statement, so that a
- * burst of parallel guesses cannot pass the limit between a check and a write. None is counted
- * (and the try is refused) while the child is locked out or has used up the tries.
- */
-async function reserveTry(db: Kysely<Database>, kidId: string, now: Date): Promise<number | null> {
-  const nowIso = now.toISOString();
-  const row = await db
-    .updateTable("kid_profiles")
-    .set({ pin_failures: sql<number>`pin_failures + 1` })
-    .where("user_id", "=", kidId)
-    .where("pin_failures", "<", PIN_TRIES)
-    .where((eb) => eb.or([eb("pin_locked_until", "is", null), eb("pin_locked_until", "<=", nowIso)]))
-    .returning("pin_failures")
-    .executeTakeFirst();
-  return row ? Number(row.pin_failures) : null;
-}
-
-async function lockOut(db: Kysely<Database>, kidId: string, now: Date): Promise<void> {
-  const kid = await db.selectFrom("kid_profiles").select("pin_locks").where("user_id", "=", kidId).executeTakeFirst();
-  const locks = Number(kid?.pin_locks ?? 0);
-  const minutes = LOCK_MINUTES[Math.min(locks, LOCK_MINUTES.length - 1)]!;
-  await db
-    .updateTable("kid_profiles")
-    .set({
-      pin_failures: 0,
-      pin_locks: locks + 1,
-      pin_locked_until: new Date(now.getTime() + minutes * 60_000).toISOString(),
-    })
-    .where("user_id", "=", kidId)
-    .execute();
-}
-
 export async function pinSignIn(db: Kysely<Database>, body: unknown, address: string, now: Date): Promise<Outcome> {
   const parsed = bodySchema.safeParse(body);
   if (!parsed.success) return refusal(400, UNREADABLE);
@@ -102,11 +57,7 @@ export async function pinSignIn(db: Kysely<Database>, body: unknown, address: st
   if ((await triesSoFar(db, ADDRESS_LIMIT, address, now)) >= ADDRESS_LIMIT.max) {
     return refusal(429, TOO_MANY_FROM_HERE);
   }
-  const kid = await db
-    .selectFrom("kid_profiles")
-    .select(["user_id", "pin_hash"])
-    .where("username", "=", username)
-    .executeTakeFirst();
+  const kid = await pinOfUsername(db, username);
   if (!kid) {
     if ((await triesSoFar(db, UNKNOWN_NAME_LIMIT, username, now)) >= UNKNOWN_NAME_LIMIT.max) {
       await checkPassword(null, pin);
@@ -117,21 +68,17 @@ export async function pinSignIn(db: Kysely<Database>, body: unknown, address: st
     await countTry(db, UNKNOWN_NAME_LIMIT, username, now);
     return refusal(401, WRONG_PIN);
   }
-  const counted = await reserveTry(db, kid.user_id, now);
+  const counted = await reservePinTry(db, kid.user_id, PIN_TRIES, now);
   if (counted === null) {
     await checkPassword(null, pin);
     return refusal(429, LOCKED_OUT);
   }
   if (!(await checkPassword(kid.pin_hash, pin))) {
     await countTry(db, ADDRESS_LIMIT, address, now);
-    if (counted >= PIN_TRIES) await lockOut(db, kid.user_id, now);
+    if (counted >= PIN_TRIES) await lockOut(db, kid.user_id, LOCK_MINUTES, now);
     return refusal(401, WRONG_PIN);
   }
-  await db
-    .updateTable("kid_profiles")
-    .set({ pin_failures: 0, pin_locks: 0, pin_locked_until: null })
-    .where("user_id", "=", kid.user_id)
-    .execute();
+  await clearPinTries(db, kid.user_id);
   // The ticket's 60 seconds run on the clock of the service that redeems it.
   const token = await issueSignInTicket(db, kid.user_id);
   return { status: 200, body: { ok: true, token } };

@@ -4,25 +4,25 @@ import type { Kysely } from "kysely";
 import { badArgument } from "../actions/errors.js";
 import type { Engine } from "../platform/db/dialect.js";
 import type { Database } from "../platform/db/schema.js";
-import { findKid, lockKidMoney, walletsOf } from "./repository.js";
+import { findWorkspace } from "../workspaces/index.js";
+import { deleteKidEntry, findKid, findKidEntryById, lockKidMoney, walletsOf } from "./repository.js";
 
 /**
  * Deletes the child's income that a pocket-money spend paid for, in the caller's transaction.
  * Refused when the child has spent it already: their wallet would go below zero.
  */
 export async function takeBackPocketMoney(db: Kysely<Database>, engine: Engine, kidEntryId: string): Promise<void> {
-  const found = await db.selectFrom("kid_entries").select("kid_id").where("id", "=", kidEntryId).executeTakeFirst();
+  const found = await findKidEntryById(db, kidEntryId);
   if (!found) return;
   await lockKidMoney(db, engine, found.kid_id);
-  const income = await db.selectFrom("kid_entries").selectAll().where("id", "=", kidEntryId).executeTakeFirst();
+  // Read again under the lock: the child may have changed it meanwhile.
+  const income = await findKidEntryById(db, kidEntryId);
   if (!income) return;
   const wallet = (await walletsOf(db, income.kid_id)).find((w) => w.id === income.wallet_id);
   const amount = Number(income.amount_minor);
   if (wallet && wallet.balance_minor - amount < 0) {
     const kid = await findKid(db, income.kid_id);
-    const currency = (
-      await db.selectFrom("workspaces").select("currency").where("id", "=", income.workspace_id).executeTakeFirst()
-    )?.currency;
+    const currency = (await findWorkspace(db, income.workspace_id))?.currency;
     throw badArgument(
       "args[0]",
       `${kid?.name ?? "The kid"} has already spent some of this pocket money: ${wallet.name} holds ${formatCurrency(
@@ -31,5 +31,5 @@ export async function takeBackPocketMoney(db: Kysely<Database>, engine: Engine, 
       )}, so taking back ${formatCurrency(fromMinor(amount), currency)} would leave it below zero.`,
     );
   }
-  await db.deleteFrom("kid_entries").where("id", "=", kidEntryId).execute();
+  await deleteKidEntry(db, kidEntryId);
 }

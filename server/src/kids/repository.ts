@@ -330,3 +330,71 @@ export async function inOtherWorkspace(db: Db, kidId: string, workspaceId: strin
 export async function deleteKidUser(db: Db, kidId: string): Promise<void> {
   await db.deleteFrom("users").where("id", "=", kidId).where("role", "=", "child").execute();
 }
+
+/** The child with this user name, with their PIN's hash. */
+export async function pinOfUsername(db: Db, username: string) {
+  return db
+    .selectFrom("kid_profiles")
+    .select(["user_id", "pin_hash"])
+    .where("username", "=", username)
+    .executeTakeFirst();
+}
+
+/**
+ * Counts one try against the child before the PIN is checked, in one statement, so that a
+ * burst of parallel guesses cannot pass the limit between a check and a write. None is counted
+ * (and null given) while the child is locked out or has used up the tries.
+ */
+export async function reservePinTry(db: Db, kidId: string, maxTries: number, now: Date): Promise<number | null> {
+  const nowIso = now.toISOString();
+  const row = await db
+    .updateTable("kid_profiles")
+    .set({ pin_failures: sql<number>`pin_failures + 1` })
+    .where("user_id", "=", kidId)
+    .where("pin_failures", "<", maxTries)
+    .where((eb) => eb.or([eb("pin_locked_until", "is", null), eb("pin_locked_until", "<=", nowIso)]))
+    .returning("pin_failures")
+    .executeTakeFirst();
+  return row ? Number(row.pin_failures) : null;
+}
+
+/** Locks the child out for the next of these lengths in minutes (the last once they run out). */
+export async function lockOut(db: Db, kidId: string, lockMinutes: readonly number[], now: Date): Promise<void> {
+  const kid = await db.selectFrom("kid_profiles").select("pin_locks").where("user_id", "=", kidId).executeTakeFirst();
+  const locks = Number(kid?.pin_locks ?? 0);
+  const minutes = lockMinutes[Math.min(locks, lockMinutes.length - 1)]!;
+  await db
+    .updateTable("kid_profiles")
+    .set({
+      pin_failures: 0,
+      pin_locks: locks + 1,
+      pin_locked_until: new Date(now.getTime() + minutes * 60_000).toISOString(),
+    })
+    .where("user_id", "=", kidId)
+    .execute();
+}
+
+/** A right PIN: the wrong tries and locks before it are forgotten. */
+export async function clearPinTries(db: Db, kidId: string): Promise<void> {
+  await db
+    .updateTable("kid_profiles")
+    .set({ pin_failures: 0, pin_locks: 0, pin_locked_until: null })
+    .where("user_id", "=", kidId)
+    .execute();
+}
+
+export async function insertBadges(db: Db, kidId: string, codes: readonly string[], at: string): Promise<void> {
+  await db
+    .insertInto("kid_badges")
+    .values(codes.map((code) => ({ kid_id: kidId, code, earned_at: at })))
+    .onConflict((oc) => oc.columns(["kid_id", "code"]).doNothing())
+    .execute();
+}
+
+export async function findKidEntryById(db: Db, entryId: string): Promise<KidEntryRow | undefined> {
+  return db.selectFrom("kid_entries").selectAll().where("id", "=", entryId).executeTakeFirst();
+}
+
+export async function deleteKidEntry(db: Db, entryId: string): Promise<void> {
+  await db.deleteFrom("kid_entries").where("id", "=", entryId).execute();
+}

@@ -3,8 +3,10 @@ export { workspaceOf } from "./access.js";
 export {
   deleteWorkspaceWithContents,
   findMembership,
+  findWorkspace,
   listManagers,
   listMembers,
   type MemberWithUser,
+  workspacesManagedBy,
   type WorkspaceWithRole,
 } from "./repository.js";

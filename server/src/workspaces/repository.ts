@@ -216,3 +216,20 @@ export async function deleteWorkspaceWithContents(db: Kysely<Database>, workspac
   if (childIds.length > 0) await db.deleteFrom("users").where("id", "in", childIds).execute();
   return childIds.length;
 }
+
+/** The workspace's name and currency. */
+export async function findWorkspace(db: Kysely<Database>, id: string) {
+  return db.selectFrom("workspaces").select(["id", "name", "currency"]).where("id", "=", id).executeTakeFirst();
+}
+
+/** The ids of the workspaces the person owns or administers, in id order. */
+export async function workspacesManagedBy(db: Kysely<Database>, userId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom("members")
+    .select("workspace_id")
+    .where("user_id", "=", userId)
+    .where("role", "in", ["OWNER", "ADMIN"])
+    .orderBy("workspace_id")
+    .execute();
+  return rows.map((row) => row.workspace_id);
+}

@@ -51,3 +51,20 @@ export async function countTry(
     .execute();
   return { hits: Number(row.hits), resetsAt: new Date(start.getTime() + limit.windowSeconds * 1000) };
 }
+
+/** The subject's tries in the current window, without counting one. */
+export async function triesSoFar(
+  db: Kysely<Database>,
+  limit: WindowedLimit,
+  subject: string,
+  now: Date,
+): Promise<number> {
+  const row = await db
+    .selectFrom("rate_limits")
+    .select("hits")
+    .where("bucket", "=", limit.bucket)
+    .where("subject", "=", subject)
+    .where("window_start", "=", windowStart(now, limit.windowSeconds).toISOString())
+    .executeTakeFirst();
+  return Number(row?.hits ?? 0);
+}
