@@ -1,7 +1,7 @@
 // Builds the Fastify app; never listens. main.ts listens, tests use port 0 or inject.
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
-import { accountExportRoutes } from "../people/exportRoute.js";
+import { accountExportRoutes } from "../people/export/route.js";
 import { recordLookups, registry as defaultRegistry } from "./domains.js";
 import type { ActionRegistry } from "../actions/registry.js";
 import type { AuthService } from "../auth/index.js";

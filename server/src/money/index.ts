@@ -3,6 +3,7 @@
 export { fromKeywords } from "./categoryKeywords.js";
 export { entryCurrencyOf, instantText, storedMoney } from "./entryMoney.js";
 export { checkedMoney, checkTotals } from "./moneyRange.js";
+export { accountsWithAuthor, type AccountWithAuthor } from "./repository/accounts.js";
 export { listBudgetsWithHistory } from "./repository/budgets.js";
 export { listCategories } from "./repository/categories.js";
-export { insertEntries, pastDateKey, type DateKey } from "./repository/entries.js";
+export { insertEntries, listEntries, type DateKey, type EntryWithNames } from "./repository/entries.js";

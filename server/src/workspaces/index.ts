@@ -8,5 +8,6 @@ export {
   listMembers,
   type MemberWithUser,
   workspacesManagedBy,
+  workspacesOfPerson,
   type WorkspaceWithRole,
 } from "./repository.js";

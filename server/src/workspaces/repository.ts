@@ -233,3 +233,24 @@ export async function workspacesManagedBy(db: Kysely<Database>, userId: string):
     .execute();
   return rows.map((row) => row.workspace_id);
 }
+
+interface WorkspaceOfPerson {
+  id: string;
+  name: string;
+  kind: string;
+  currency: string;
+  role: MemberRole;
+  joined_at: string;
+}
+
+/** The person's workspaces with their role and when they joined, oldest first. */
+export async function workspacesOfPerson(db: Kysely<Database>, userId: string): Promise<WorkspaceOfPerson[]> {
+  return db
+    .selectFrom("members as m")
+    .innerJoin("workspaces as w", "w.id", "m.workspace_id")
+    .select(["w.id", "w.name", "w.kind", "w.currency", "m.role", "m.joined_at"])
+    .where("m.user_id", "=", userId)
+    .orderBy("w.created_at")
+    .orderBy("w.id")
+    .execute();
+}

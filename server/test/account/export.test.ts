@@ -1,7 +1,7 @@
 // The data export: what the JSON and the CSV hold, what they never hold, and who may get one.
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { minorText, csvCell } from "../../src/people/export.js";
+import { minorText, csvCell } from "../../src/people/export/format.js";
 import { insertEntries } from "../../src/money/repository/entries.js";
 import { testEngines } from "../helpers/databases.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";

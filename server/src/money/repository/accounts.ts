@@ -46,3 +46,29 @@ export async function findAccountForUser(
     .where("a.id", "=", accountId)
     .executeTakeFirst();
 }
+
+/** A workspace's accounts in creation order, each with the first name of whoever added it. */
+export async function accountsWithAuthor(db: Kysely<Database>, workspaceId: string) {
+  return db
+    .selectFrom("accounts as a")
+    .leftJoin("users as u", "u.id", "a.user_id")
+    .select([
+      "a.id",
+      "a.name",
+      "a.type",
+      "a.currency",
+      "a.exchange_rate",
+      "a.scope",
+      "a.opening_minor",
+      "a.is_kid",
+      "a.archived_at",
+      "a.created_at",
+      "u.first_name as added_by",
+    ])
+    .where("a.workspace_id", "=", workspaceId)
+    .orderBy("a.created_at")
+    .orderBy("a.id")
+    .execute();
+}
+
+export type AccountWithAuthor = Awaited<ReturnType<typeof accountsWithAuthor>>[number];

@@ -68,3 +68,23 @@ export async function currencyOf(db: Kysely<Database>, userId: string): Promise<
   const user = await db.selectFrom("users").select("currency").where("id", "=", userId).executeTakeFirst();
   return (user?.currency ?? "usd").toLowerCase();
 }
+
+/**
+ * The children who are members of a workspace where the person is an adult, one row per
+ * child and workspace, with that workspace's name.
+ */
+export async function childrenAround(db: Kysely<Database>, userId: string) {
+  return db
+    .selectFrom("members as mine")
+    .innerJoin("members as kid", "kid.workspace_id", "mine.workspace_id")
+    .innerJoin("users as u", "u.id", "kid.user_id")
+    .innerJoin("workspaces as w", "w.id", "kid.workspace_id")
+    .select(["u.id", "u.first_name", "u.currency", "u.created_at", "w.name as workspace_name"])
+    .where("mine.user_id", "=", userId)
+    .where("mine.role", "<>", "CHILD")
+    .where("u.role", "=", "child")
+    .orderBy("u.created_at")
+    .orderBy("u.id")
+    .orderBy("w.name")
+    .execute();
+}

@@ -2,11 +2,13 @@
 // `?format=csv` for the entries alone. Written while it is read; never cached on the way.
 import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { ActionError } from "../actions/errors.js";
-import { signedIn, type RunnerDeps } from "../actions/runner.js";
-import { findUserById } from "./repository/users.js";
-import { failureBody, toActionError } from "../actions/replies.js";
-import { exportCsv, exportFileName, exportJson } from "./export.js";
+import { ActionError } from "../../actions/errors.js";
+import { signedIn, type RunnerDeps } from "../../actions/runner.js";
+import { findUserById } from "../repository/users.js";
+import { failureBody, toActionError } from "../../actions/replies.js";
+import { exportCsv } from "./csv.js";
+import { exportFileName } from "./format.js";
+import { exportJson } from "./json.js";
 
 export const EXPORT_PATH = "/api/account/export";
 
