@@ -3,7 +3,7 @@
 // would leave the range is refused naming its field (the action's transaction rolls back);
 // reads take whatever is stored without failing.
 import { effectiveRate, fromMinor, MAX_AMOUNT, MAX_MINOR, toMinor } from "@tallyra/money";
-import { moneyTotals } from "./repository/entries.js";
+import { moneyTotals } from "./repository/dashboard.js";
 import type { StoredMoney } from "./entryMoney.js";
 import { badArgument } from "../actions/errors.js";
 import type { ActionContext } from "../actions/registry.js";

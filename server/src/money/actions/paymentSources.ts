@@ -1,16 +1,19 @@
 // Accounts (payment sources): create, change, archive, delete, and what a removal would take.
 import { isForeign, toMinor } from "@tallyra/money";
-import { listAccountsVisibleTo } from "../repository/accounts.js";
 import {
+  type AccountChanges,
   accountEntriesSumMinor,
   accountFlowMinor,
   countEntriesOfAccount,
+  deleteAccount,
   deleteEntriesOfAccount,
   entryIdsOfAccount,
+  insertAccount,
+  listAccountsVisibleTo,
   otherLegsOfAccount,
   relabelEntriesOfAccount,
-} from "../repository/entries.js";
-import { deleteAccount, insertAccount, updateAccount, type AccountChanges } from "../repository/paymentSources.js";
+  updateAccount,
+} from "../repository/accounts.js";
 import { buryIds } from "../../platform/db/tombstones.js";
 import { deleteTransfers, transfersOfAccount } from "../repository/transfers.js";
 import type { AccountRow } from "../../platform/db/schema.js";

@@ -1,6 +1,6 @@
 // The sums behind the dashboard and budget usage: SQL sums of each entry's base value,
 // fixed when the entry was written.
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import { filterCondition, isOwnEntry, scopeCondition, type EntryScope } from "./entries.js";
 import type { Database } from "../../platform/db/schema.js";
 
@@ -102,4 +102,57 @@ export async function spendByCategoryAndLabel(
     .groupBy(["e.category", "e.label"])
     .execute();
   return rows.map((row) => ({ category: row.category, label: row.label, baseMinor: Number(row.total) }));
+}
+
+export interface MoneyTotals {
+  /** Per account: opening balance, money in and money out, in its own currency's hundredths. */
+  accounts: { id: string; name: string; opening: number; in: number; out: number }[];
+  /** The workspace's incomes and spends in its base currency's hundredths. */
+  income: number;
+  expense: number;
+}
+
+/** The sums a write may push out of range: the given accounts' and their workspace's. */
+export async function moneyTotals(
+  db: Kysely<Database>,
+  workspaceId: string,
+  accountIds: readonly string[],
+): Promise<MoneyTotals> {
+  const accounts =
+    accountIds.length === 0
+      ? []
+      : await db
+          .selectFrom("accounts as a")
+          .select([
+            "a.id",
+            "a.name",
+            "a.opening_minor",
+            sql<number>`coalesce((select sum(case when e.type = 'income' then e.amount_minor else 0 end) from entries e where e.account_id = a.id), 0)`.as(
+              "money_in",
+            ),
+            sql<number>`coalesce((select sum(case when e.type = 'income' then 0 else e.amount_minor end) from entries e where e.account_id = a.id), 0)`.as(
+              "money_out",
+            ),
+          ])
+          .where("a.id", "in", [...accountIds])
+          .execute();
+  const sums = await db
+    .selectFrom("entries as e")
+    .select([
+      sql<number>`coalesce(sum(case when e.type = 'income' then e.base_minor else 0 end), 0)`.as("income"),
+      sql<number>`coalesce(sum(case when e.type = 'income' then 0 else e.base_minor end), 0)`.as("expense"),
+    ])
+    .where("e.workspace_id", "=", workspaceId)
+    .executeTakeFirst();
+  return {
+    accounts: accounts.map((a) => ({
+      id: a.id,
+      name: a.name,
+      opening: Number(a.opening_minor),
+      in: Number(a.money_in),
+      out: Number(a.money_out),
+    })),
+    income: Number(sums?.income ?? 0),
+    expense: Number(sums?.expense ?? 0),
+  };
 }
