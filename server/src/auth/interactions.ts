@@ -28,6 +28,16 @@ export interface InteractionContext {
   now: () => Date;
 }
 
+type KeptFields = ReturnType<typeof keptFields>;
+
+/** A form post that passed the checks every form shares. */
+interface Submission<T> {
+  interaction: Interaction;
+  form: T;
+  /** Shows the form again with this refusal. */
+  refuse(status: number, error: string): FastifyReply;
+}
+
 const EXPIRED = "This sign-in has expired or was opened in another browser. Go back to the app and start again.";
 
 const uidParams = z.object({ uid: z.string().min(1).max(100) });
@@ -121,6 +131,31 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
         return typeof token === "string" && csrfValid(csrfSecret, uid, request.cookies[CSRF_COOKIE], token);
       }
 
+      /**
+       * What each form post starts with: a live interaction of this browser, a valid form token
+       * and a form that reads. Anything else is answered here, with what was typed shown again
+       * (`shown` picks it: the sign-in form keeps only the address).
+       */
+      async function submission<T>(
+        request: FastifyRequest,
+        reply: FastifyReply,
+        mode: PageMode,
+        schema: z.ZodType<T>,
+        shown: (kept: KeptFields) => KeptFields,
+      ): Promise<Submission<T> | { sent: FastifyReply }> {
+        const params = uidParams.safeParse(request.params);
+        if (!params.success) return { sent: deadEnd(reply, 400, EXPIRED) };
+        const uid = params.data.uid;
+        const interaction = await details(request, reply, uid);
+        if (!interaction) return { sent: deadEnd(reply, 400, EXPIRED) };
+        const kept = shown(keptFields(request.body));
+        const refuse = (status: number, error: string) => page(request, reply, uid, mode, status, { error, ...kept });
+        if (!checkCsrf(request, uid, request.body)) return { sent: refuse(403, MESSAGES.expiredForm) };
+        const form = schema.safeParse(request.body);
+        if (!form.success) return { sent: refuse(400, form.error.issues[0]?.message ?? MESSAGES.badForm) };
+        return { interaction, form: form.data, refuse };
+      }
+
       scope.get("/:uid", async (request, reply) => {
         const params = uidParams.safeParse(request.params);
         if (!params.success) return deadEnd(reply, 400, EXPIRED);
@@ -137,66 +172,32 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
       });
 
       scope.post("/:uid/sign-in", async (request, reply) => {
-        const params = uidParams.safeParse(request.params);
-        if (!params.success) return deadEnd(reply, 400, EXPIRED);
-        const uid = params.data.uid;
-        const interaction = await details(request, reply, uid);
-        if (!interaction) return deadEnd(reply, 400, EXPIRED);
-        const kept = keptFields(request.body);
-        if (!checkCsrf(request, uid, request.body)) {
-          return page(request, reply, uid, "sign-in", 403, { error: MESSAGES.expiredForm, email: kept.email });
-        }
-        const form = signInForm.safeParse(request.body);
-        if (!form.success) {
-          return page(request, reply, uid, "sign-in", 400, {
-            error: form.error.issues[0]?.message ?? MESSAGES.badForm,
-            email: kept.email,
-          });
-        }
-        const email = normalizeEmail(form.data.email);
+        const posted = await submission(request, reply, "sign-in", signInForm, (kept) => ({ email: kept.email }));
+        if ("sent" in posted) return posted.sent;
+        const { interaction, form, refuse } = posted;
+        const email = normalizeEmail(form.email);
         // The attempt is counted before the password is checked: a burst of guesses gets no more checks than the limit.
         const address = addressKey(request.ip);
         const reservation = await limiter.reserve([address, accountKey(email)]);
-        if (!reservation.allowed) {
-          return page(request, reply, uid, "sign-in", 429, { error: TOO_MANY_ATTEMPTS, email: kept.email });
-        }
+        if (!reservation.allowed) return refuse(429, TOO_MANY_ATTEMPTS);
         const credential = await findCredential(db, email);
-        const matches = await checkPassword(credential.passwordHash, form.data.password);
-        if (!matches || !credential.userId) {
-          return page(request, reply, uid, "sign-in", 401, { error: MESSAGES.wrongPassword, email: kept.email });
-        }
+        const matches = await checkPassword(credential.passwordHash, form.password);
+        if (!matches || !credential.userId) return refuse(401, MESSAGES.wrongPassword);
         // Only failures count: the account starts again, and the address gets its attempt back.
         await limiter.succeeded(reservation, accountKey(email));
         return finish(request, reply, interaction, credential.userId);
       });
 
       scope.post("/:uid/sign-up", async (request, reply) => {
-        const params = uidParams.safeParse(request.params);
-        if (!params.success) return deadEnd(reply, 400, EXPIRED);
-        const uid = params.data.uid;
-        const interaction = await details(request, reply, uid);
-        if (!interaction) return deadEnd(reply, 400, EXPIRED);
-        const kept = keptFields(request.body);
-        if (!checkCsrf(request, uid, request.body)) {
-          return page(request, reply, uid, "sign-up", 403, { error: MESSAGES.expiredForm, ...kept });
-        }
-        const form = signUpForm.safeParse(request.body);
-        if (!form.success) {
-          return page(request, reply, uid, "sign-up", 400, {
-            error: form.error.issues[0]?.message ?? MESSAGES.badForm,
-            ...kept,
-          });
-        }
+        const posted = await submission(request, reply, "sign-up", signUpForm, (kept) => kept);
+        if ("sent" in posted) return posted.sent;
+        const { interaction, form, refuse } = posted;
         // Taken addresses count against the network address, so sign-up cannot be used to test a list of them.
         const address = [addressKey(request.ip)];
         const reservation = await limiter.reserve(address);
-        if (!reservation.allowed) {
-          return page(request, reply, uid, "sign-up", 429, { error: TOO_MANY_ATTEMPTS, ...kept });
-        }
-        const created = await createAdult(db, form.data, now());
-        if (!created.ok) {
-          return page(request, reply, uid, "sign-up", 409, { error: MESSAGES.emailTaken, ...kept });
-        }
+        if (!reservation.allowed) return refuse(429, TOO_MANY_ATTEMPTS);
+        const created = await createAdult(db, form, now());
+        if (!created.ok) return refuse(409, MESSAGES.emailTaken);
         await limiter.giveBack(address);
         return finish(request, reply, interaction, created.userId);
       });
