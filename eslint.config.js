@@ -1,5 +1,5 @@
 // One lint configuration for every workspace. Its import zones hold the table of allowed
-// imports between the app's folders (see the README's map of the code).
+// imports between the app's folders and between the server's (see the README's map of the code).
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const pluginQuery = require("@tanstack/eslint-plugin-query");
@@ -78,7 +78,77 @@ const serverZone = {
   message: "The server shares only @tallyra/contract and @tallyra/money with the app.",
 };
 
-const importZones = [...folderZones, ...kitZones, ...areaZones, serverZone];
+// The server: a platform beneath everything, the action framework and the authentication
+// service above it, the domains above those, and http/ assembling them all.
+const SERVER = "./server/src";
+const DOMAINS = ["people", "workspaces", "money", "notices", "push", "kids", "capture"];
+const serverDir = (name) => `${SERVER}/${name}`;
+
+const platformZones = [
+  {
+    // Every platform file but the schema, which alone composes the domains' tables.
+    target: `${SERVER}/platform/**/!(schema).ts`,
+    from: [...DOMAINS, "auth", "actions", "http"].map(serverDir),
+    message: "platform/ lies beneath every domain: it imports no domain, no auth, no actions and no http.",
+  },
+  {
+    target: `${SERVER}/platform/db/schema.ts`,
+    from: [...DOMAINS, "auth", "actions", "http"].map(serverDir),
+    except: ["./tables.ts"],
+    message: "schema.ts takes only each domain's tables.ts.",
+  },
+];
+
+const domainZones = DOMAINS.flatMap((domain) => [
+  ...DOMAINS.filter((other) => other !== domain).map((other) => ({
+    target: serverDir(domain),
+    from: serverDir(other),
+    except: ["./index.ts"],
+    message: `Import the ${other} domain through its index.ts.`,
+  })),
+  {
+    target: serverDir(domain),
+    from: serverDir("auth"),
+    except: ["./index.ts", "./types.ts"],
+    message: "A domain reaches the authentication service through auth/index.ts or auth/types.ts.",
+  },
+  {
+    target: serverDir(domain),
+    from: serverDir("http"),
+    message: "A domain never imports http/: http/ assembles the domains.",
+  },
+]);
+
+const authZone = {
+  target: serverDir("auth"),
+  from: [...DOMAINS, "actions", "http"].map(serverDir),
+  message: "auth/ imports only platform, contract and money.",
+};
+
+const frameworkZones = [
+  {
+    target: serverDir("actions"),
+    from: [...DOMAINS, "http"].map(serverDir),
+    message: "actions/ (the framework) imports only platform, auth's types, contract and money.",
+  },
+  {
+    target: serverDir("actions"),
+    from: serverDir("auth"),
+    except: ["./types.ts"],
+    message: "actions/ (the framework) imports only platform, auth's types, contract and money.",
+  },
+];
+
+const importZones = [
+  ...folderZones,
+  ...kitZones,
+  ...areaZones,
+  serverZone,
+  ...platformZones,
+  ...domainZones,
+  authZone,
+  ...frameworkZones,
+];
 
 module.exports = defineConfig([
   expoConfig,

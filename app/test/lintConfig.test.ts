@@ -1,5 +1,6 @@
-// The lint configuration refuses the imports that DESIGN's table forbids: a file placed in a
-// folder that may not import another is linted as it would be in the tree.
+// The lint configuration refuses the imports that the README's table forbids, in the app and
+// in the server: a file placed in a folder that may not import another is linted as it would
+// be in the tree.
 import { ESLint } from "eslint";
 import { join } from "node:path";
 
@@ -59,6 +60,60 @@ describe("the import rules", () => {
       'import { config } from "../../app/core/config";\nexport const x = config;\n',
       /shares only @tallyra\/contract/,
     ],
+    [
+      "the server's platform reaching into a domain",
+      "server/src/platform/lib/Fixture.ts",
+      'import { notify } from "../../notices/index.js";\nexport const x = notify;\n',
+      /platform\/ lies beneath every domain/,
+    ],
+    [
+      "the server's platform importing the action framework",
+      "server/src/platform/Fixture.ts",
+      'import { ActionError } from "../actions/errors.js";\nexport const x = ActionError;\n',
+      /platform\/ lies beneath every domain/,
+    ],
+    [
+      "the schema taking more of a domain than its tables",
+      "server/src/platform/db/schema.ts",
+      'import { notify } from "../../notices/notify.js";\nexport const x = notify;\n',
+      /schema\.ts takes only each domain's tables\.ts/,
+    ],
+    [
+      "a server domain reaching past another's index",
+      "server/src/kids/Fixture.ts",
+      'import { insertEntries } from "../money/repository/entries.js";\nexport const x = insertEntries;\n',
+      /Import the money domain through its index\.ts/,
+    ],
+    [
+      "a server domain importing http",
+      "server/src/capture/actions/Fixture.ts",
+      'import { envelopeRoutes } from "../../http/envelope.js";\nexport const x = envelopeRoutes;\n',
+      /A domain never imports http\//,
+    ],
+    [
+      "a server domain reaching into the authentication service",
+      "server/src/people/Fixture.ts",
+      'import { findCredential } from "../auth/accounts.js";\nexport const x = findCredential;\n',
+      /through auth\/index\.ts or auth\/types\.ts/,
+    ],
+    [
+      "the authentication service importing a domain",
+      "server/src/auth/Fixture.ts",
+      'import { workspaceOf } from "../workspaces/index.js";\nexport const x = workspaceOf;\n',
+      /auth\/ imports only platform, contract and money/,
+    ],
+    [
+      "the action framework importing a domain",
+      "server/src/actions/Fixture.ts",
+      'import { findMembership } from "../workspaces/index.js";\nexport const x = findMembership;\n',
+      /actions\/ \(the framework\) imports only/,
+    ],
+    [
+      "the action framework importing the authentication service itself",
+      "server/src/actions/Fixture.ts",
+      'import { createAuthService } from "../auth/index.js";\nexport const x = createAuthService;\n',
+      /actions\/ \(the framework\) imports only/,
+    ],
   ])("refuses %s", async (_name, file, source, message) => {
     const errors = await importErrors(file, source);
     expect(errors).toEqual([expect.stringMatching(message)]);
@@ -79,6 +134,26 @@ describe("the import rules", () => {
       "the shell assembling areas",
       "app/shell/Fixture.ts",
       'import { EntriesScreen } from "../features/entries/EntriesScreen";\nexport const x = EntriesScreen;\n',
+    ],
+    [
+      "the schema composing a domain's tables",
+      "server/src/platform/db/schema.ts",
+      'import type { MoneyTables } from "../../money/tables.js";\nexport type X = MoneyTables;\n',
+    ],
+    [
+      "a server domain through another's index",
+      "server/src/kids/Fixture.ts",
+      'import { insertEntries } from "../money/index.js";\nexport const x = insertEntries;\n',
+    ],
+    [
+      "the action framework taking the signed-in person's type",
+      "server/src/actions/Fixture.ts",
+      'import type { SignedInUser } from "../auth/types.js";\nexport type X = SignedInUser;\n',
+    ],
+    [
+      "http assembling a domain's actions",
+      "server/src/http/Fixture.ts",
+      'import * as entries from "../money/actions/entries.js";\nexport const x = entries;\n',
     ],
   ])("allows %s", async (_name, file, source) => {
     expect(await importErrors(file, source)).toEqual([]);
