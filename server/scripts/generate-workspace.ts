@@ -9,7 +9,6 @@ import { fileURLToPath } from "node:url";
 import { DEFAULT_ENTRY_CATEGORIES, isDefaultCategory, TRANSFER_CATEGORY, toBaseMinor } from "@tallyra/money";
 import type { Insertable, Kysely } from "kysely";
 import { migrateToLatest, openDatabase, type DatabaseTarget } from "../src/platform/db/dialect.js";
-import type {} from "../src/money/repository/budgets.js";
 import type { NewEntry } from "../src/money/repository/entries.js";
 import type { Database } from "../src/platform/db/schema.js";
 import type { TransfersTable } from "../src/money/tables.js";
