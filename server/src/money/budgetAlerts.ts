@@ -3,7 +3,7 @@
 // are not budgets and never come through here.
 import { budgetState, formatCurrency, type BudgetState } from "@tallyra/money";
 import type { Kysely } from "kysely";
-import { monthUsage } from "./actions/budgets.js";
+import { monthUsage } from "./budgetUsage.js";
 import { notify } from "../notices/index.js";
 import type { Database } from "../platform/db/schema.js";
 import { listMembers } from "../workspaces/index.js";

@@ -25,7 +25,7 @@ import {
 import { entryCountsByCategory, namesInUse, recategorize } from "../repository/entries.js";
 import type { Database } from "../../platform/db/schema.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
-import { readSubCategories } from "./budgets.js";
+import { readSubCategories } from "../budgetUsage.js";
 import { badArgument } from "../../actions/errors.js";
 import { defineAction } from "../../actions/registry.js";
 
