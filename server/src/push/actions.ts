@@ -1,5 +1,6 @@
 // This device's push registration, the person's muted push groups, and their notices.
-import { latestNotices, mutedGroupsOf, registerDevice, saveMutedGroups, unregisterDevice } from "./repository.js";
+import { latestNoticesOf } from "../notices/index.js";
+import { mutedGroupsOf, registerDevice, saveMutedGroups, unregisterDevice } from "./repository.js";
 import { nowText } from "../platform/lib/ids.js";
 import { defineAction } from "../actions/registry.js";
 
@@ -44,7 +45,7 @@ export const myNotificationsAction = defineAction({
   name: "myNotificationsAction",
   singleRead: true,
   handler: async (ctx) => {
-    const rows = await latestNotices(ctx.db, ctx.user.userId, NOTICES_SHOWN);
+    const rows = await latestNoticesOf(ctx.db, ctx.user.userId, NOTICES_SHOWN);
     return {
       ok: true,
       data: rows.map((row) => ({

@@ -1,4 +1,4 @@
-// All SQL of push: devices, muted groups, the messages made from notices, and the notices list.
+// All SQL of push: devices, muted groups and the messages made from notices.
 import { parseMuted, pushGroupOf, serializeMuted, type PushGroup } from "@tallyra/contract";
 import type { Kysely } from "kysely";
 import type { Database } from "../platform/db/schema.js";
@@ -165,18 +165,6 @@ export async function markFailed(db: Kysely<Database>, ids: readonly string[], e
     .updateTable("push_messages")
     .set((eb) => ({ attempts: eb("attempts", "+", 1), last_error: error.slice(0, 500) }))
     .where("id", "in", [...ids])
-    .execute();
-}
-
-/** The newest notices of a person, newest first. */
-export async function latestNotices(db: Kysely<Database>, userId: string, limit: number) {
-  return db
-    .selectFrom("notices")
-    .select(["id", "kind", "title", "body", "emoji", "created_at", "read_at"])
-    .where("user_id", "=", userId)
-    .orderBy("created_at", "desc")
-    .orderBy("id", "desc")
-    .limit(limit)
     .execute();
 }
 

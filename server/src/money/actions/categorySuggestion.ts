@@ -1,7 +1,7 @@
 // The category to suggest for a description: the one most used for similar descriptions in the
 // person's own workspaces, else one the description's words point to, else none.
 import { createFuzzyMatcher, FUZZY_CANDIDATE_CAP, TRANSFER_CATEGORY } from "@tallyra/money";
-import { searchCandidates } from "../repository/entries.js";
+import { everyEntryOf, searchCandidates } from "../repository/entries.js";
 import { fromKeywords } from "../categoryKeywords.js";
 import { defineAction } from "../../actions/registry.js";
 
@@ -15,15 +15,7 @@ export const getCategorySuggestion = defineAction({
     const matcher = createFuzzyMatcher(description);
     const candidates = await searchCandidates(
       ctx.db,
-      {
-        scope: { kind: "member", userId: ctx.user.userId },
-        type: "all",
-        category: null,
-        member: null,
-        account: null,
-        from: null,
-        to: null,
-      },
+      everyEntryOf({ kind: "member", userId: ctx.user.userId }),
       FUZZY_CANDIDATE_CAP,
     );
     // Only the closest descriptions vote; among them the most used category wins, the newest on a tie.

@@ -49,6 +49,11 @@ export interface EntryFilter {
   to: string | null;
 }
 
+/** Every entry of the scope, with no filter beyond it. */
+export function everyEntryOf(scope: EntryScope): EntryFilter {
+  return { scope, type: "all", category: null, member: null, account: null, from: null, to: null };
+}
+
 export type EntrySortField = "date" | "amount" | "description" | "category" | "account" | "member";
 
 type EntryExpr = ExpressionBuilder<Database & { e: EntriesTable }, "e">;

@@ -2,21 +2,13 @@
 // list's own keyset pager, so a long history never sits in memory whole and nothing is
 // skipped or repeated.
 import type { Kysely } from "kysely";
-import { listEntries, type DateKey, type EntryWithNames } from "../../money/index.js";
+import { everyEntryOf, listEntries, type DateKey, type EntryWithNames } from "../../money/index.js";
 import type { Database } from "../../platform/db/schema.js";
 
 const ENTRY_PAGE = 500;
 
 export async function* entriesOf(db: Kysely<Database>, workspaceId: string): AsyncGenerator<EntryWithNames> {
-  const filter = {
-    scope: { kind: "workspace", id: workspaceId },
-    type: "all",
-    category: null,
-    member: null,
-    account: null,
-    from: null,
-    to: null,
-  } as const;
+  const filter = everyEntryOf({ kind: "workspace", id: workspaceId });
   let after: DateKey | undefined;
   for (;;) {
     const rows = await listEntries(db, filter, "date", "asc", 0, ENTRY_PAGE, after);
