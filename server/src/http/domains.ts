@@ -1,6 +1,7 @@
 // Every action the envelope answers, and how the ids in their arguments are found. A new
-// resource module plugs in with one import here and its name in the list below. Its actions are then fuzzed by test/fuzz.test.ts,
-// refused to children by test/access.test.ts, and need an intruder probe in that file.
+// module of actions plugs in with one import here and its name in the list below. Its actions
+// are then fuzzed by test/fuzz.test.ts, refused to children by test/access.test.ts, and need
+// an intruder probe in that file.
 import * as account from "../people/actions/account.js";
 import * as accounts from "../money/actions/accounts.js";
 import * as capture from "../capture/actions/capture.js";
