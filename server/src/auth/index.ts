@@ -14,6 +14,7 @@ import { AuthSettingsError, readAuthSettings } from "./settings.js";
 import { makeVerifier } from "./verify.js";
 import { SessionCache } from "./sessionCache.js";
 import { sessionChangesOf } from "../db/dialect.js";
+import { readProxyTrust, type ProxyTrust } from "../trustProxy.js";
 
 export { issueSignInTicket, TICKET_GRANT_TYPE, TICKET_SECONDS } from "./tickets.js";
 export { AUTH_TABLE_NAMES } from "./tables.js";
@@ -38,7 +39,7 @@ export interface AuthOptions {
   /** Raw environment, for the AUTH_* settings this service reads itself. */
   env: NodeJS.ProcessEnv;
   /** Behind a load balancer or TLS proxy; by default TRUST_PROXY of `env`, read as the server's configuration reads it. */
-  trustProxy?: boolean;
+  trustProxy?: ProxyTrust;
   /** The clock of attempt locks and tickets; tests move it instead of waiting. */
   now?: () => Date;
 }
@@ -89,7 +90,7 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
   const publicUrl = options.publicUrl.replace(/\/$/, "");
   const now = options.now ?? (() => new Date());
   const settings = readAuthSettings(env);
-  const trustProxy = options.trustProxy ?? (env.TRUST_PROXY === "true" || env.TRUST_PROXY === "1");
+  const behindProxy = (options.trustProxy ?? readProxyTrust(env.TRUST_PROXY)) !== false;
   const keys = await loadOrCreateKeys(dataDir);
   const issuer = `${publicUrl}${AUTH_PREFIX}`;
   const apiResource = `${publicUrl}/api`;
@@ -113,9 +114,9 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
   return {
     verifyAccessToken,
     async register(app) {
-      // Behind a TLS proxy the provider takes the scheme and host from X-Forwarded-*, as Fastify
-      // does: its cookies are then Secure, and the addresses it builds stay https.
-      provider.proxy = trustProxy;
+      // Behind a TLS proxy the provider reads the scheme and host from X-Forwarded-*, which the
+      // mount sets from PUBLIC_URL: its cookies are then Secure, and its addresses stay https.
+      provider.proxy = behindProxy;
       await registerInteractionRoutes(app, {
         db,
         provider,
@@ -129,6 +130,7 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
       await mountProvider(app, provider, {
         prefix: AUTH_PREFIX,
         publicUrl,
+        behindProxy,
         refuseStart: async (request) =>
           (await limiter.reserve([startKey(request.ip)])).allowed ? null : TOO_MANY_STARTS,
       });
