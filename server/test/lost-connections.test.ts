@@ -73,7 +73,7 @@ describe.runIf(engines.length > 0)("a server on PostgreSQL whose connections are
     }, "the server's query waiting on the lock");
     const noticesPid = await waitFor(async () => {
       const { rows } = await blocker.query<{ pid: number }>(
-        "select pid from pg_stat_activity where datname = current_database() and application_name = $1",
+        "select pid from pg_stat_activity where datname = current_database() and application_name like $1 || ':%'",
         [SESSION_NOTICES_APPLICATION],
       );
       return rows[0]?.pid;
@@ -91,7 +91,7 @@ describe.runIf(engines.length > 0)("a server on PostgreSQL whose connections are
     // The session notices listen again on a connection of their own.
     await waitFor(async () => {
       const { rows } = await blocker.query<{ pid: number }>(
-        "select pid from pg_stat_activity where datname = current_database() and application_name = $1 and pid <> $2",
+        "select pid from pg_stat_activity where datname = current_database() and application_name like $1 || ':%' and pid <> $2",
         [SESSION_NOTICES_APPLICATION, noticesPid],
       );
       return rows[0]?.pid;
