@@ -12,6 +12,7 @@ import type { AuthOptions, AuthService } from "./types.js";
 import { makeVerifier } from "./verify.js";
 import { SessionCache } from "../platform/sessions/sessionCache.js";
 import { sessionChangesOf } from "../platform/db/dialect.js";
+import { readProxyTrust } from "../platform/trustProxy.js";
 
 export { issueSignInTicket, TICKET_GRANT_TYPE, TICKET_SECONDS } from "./tickets.js";
 export { AUTH_TABLE_NAMES } from "./tables.js";
@@ -59,7 +60,7 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
   const publicUrl = options.publicUrl.replace(/\/$/, "");
   const now = options.now ?? (() => new Date());
   const settings = readAuthSettings(env);
-  const trustProxy = options.trustProxy ?? (env.TRUST_PROXY === "true" || env.TRUST_PROXY === "1");
+  const behindProxy = (options.trustProxy ?? readProxyTrust(env.TRUST_PROXY)) !== false;
   const keys = await loadOrCreateKeys(dataDir);
   const issuer = `${publicUrl}${AUTH_PREFIX}`;
   const apiResource = `${publicUrl}/api`;
@@ -83,9 +84,9 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
   return {
     verifyAccessToken,
     async register(app) {
-      // Behind a TLS proxy the provider takes the scheme and host from X-Forwarded-*, as Fastify
-      // does: its cookies are then Secure, and the addresses it builds stay https.
-      provider.proxy = trustProxy;
+      // Behind a TLS proxy the provider reads the scheme and host from X-Forwarded-*, which the
+      // mount sets from PUBLIC_URL: its cookies are then Secure, and its addresses stay https.
+      provider.proxy = behindProxy;
       await registerInteractionRoutes(app, {
         db,
         provider,
@@ -99,6 +100,7 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
       await mountProvider(app, provider, {
         prefix: AUTH_PREFIX,
         publicUrl,
+        behindProxy,
         refuseStart: async (request) =>
           (await limiter.reserve([startKey(request.ip)])).allowed ? null : TOO_MANY_STARTS,
       });

@@ -8,6 +8,8 @@ import { renderDeadEndPage } from "./pages.js";
 export interface MountOptions {
   prefix: string;
   publicUrl: string;
+  /** The provider trusts X-Forwarded-*; they are then rewritten here so that it sees only what the server decided. */
+  behindProxy?: boolean;
   /**
    * Asked before a sign-in starts (the authorization endpoint, which stores an interaction):
    * a refusal sentence answers 429 and the provider never sees the request.
@@ -16,7 +18,8 @@ export interface MountOptions {
 }
 
 export async function mountProvider(app: FastifyInstance, provider: Provider, options: MountOptions): Promise<void> {
-  const { prefix, publicUrl, refuseStart } = options;
+  const { prefix, publicUrl, behindProxy = false, refuseStart } = options;
+  const publicOrigin = new URL(publicUrl);
   const callback = provider.callback();
   // The provider's own pages (errors, sign-out) get the hosted pages' protection; its JSON answers lose nothing by it.
   const headers = { ...baseHeaders({ publicUrl }), ...pageHeaders(PROVIDER_CSP) };
@@ -44,6 +47,14 @@ export async function mountProvider(app: FastifyInstance, provider: Provider, op
         const raw: IncomingMessage & { originalUrl?: string } = request.raw;
         raw.originalUrl = url;
         raw.url = url.startsWith(prefix) ? url.slice(prefix.length) || "/" : url;
+        if (behindProxy) {
+          // A client may send any X-Forwarded-* of its own: the provider's addresses (discovery's
+          // endpoints, redirects) come from the public address, and its client address from the
+          // entry the trusted proxies vouch for, as Fastify read it.
+          raw.headers["x-forwarded-host"] = publicOrigin.host;
+          raw.headers["x-forwarded-proto"] = publicOrigin.protocol.slice(0, -1);
+          raw.headers["x-forwarded-for"] = request.ip;
+        }
         void callback(raw, reply.raw);
       };
       scope.all("/", handler);

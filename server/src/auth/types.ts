@@ -6,6 +6,7 @@ import type { Kysely } from "kysely";
 import type { Database, UserRow } from "../platform/db/schema.js";
 import type { AuthKeys } from "./keys.js";
 import type { AuthSettings } from "./settings.js";
+import type { ProxyTrust } from "../platform/trustProxy.js";
 
 export type SignedInRole = "adult" | "child";
 
@@ -25,7 +26,7 @@ export interface AuthOptions {
   /** Raw environment, for the AUTH_* settings this service reads itself. */
   env: NodeJS.ProcessEnv;
   /** Behind a load balancer or TLS proxy; by default TRUST_PROXY of `env`, read as the server's configuration reads it. */
-  trustProxy?: boolean;
+  trustProxy?: ProxyTrust;
   /** The clock of attempt locks and tickets; tests move it instead of waiting. */
   now?: () => Date;
 }

@@ -22,6 +22,7 @@ import { registerSecurityHeaders } from "../platform/web/security-headers.js";
 import type { Services } from "../actions/services.js";
 import { registerWebApp } from "./static.js";
 import { versionRoutes } from "./version.js";
+import { fastifyTrustProxy } from "../platform/trustProxy.js";
 
 export interface AppOptions {
   db: Kysely<Database>;
@@ -53,7 +54,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.config.bodyLimit,
-    trustProxy: options.config.trustProxy,
+    trustProxy: fastifyTrustProxy(options.config.trustProxy),
     return503OnClosing: true,
     // An over-long action name reaches the envelope, which refuses it as an unknown action.
     routerOptions: { maxParamLength: 16_384 },

@@ -2,6 +2,7 @@
 // with a sentence that names the variable, so a typo never runs with a surprise default.
 import path from "node:path";
 import { z } from "zod";
+import { trustProxySetting, type ProxyTrust } from "./trustProxy.js";
 
 const versionText = z.string().regex(/^\d+(\.\d+)*$/, "must be a dotted version such as 1.4.0");
 
@@ -39,10 +40,7 @@ const envSchema = z.object({
   OPERATOR_NAME: z.string().min(1, "must not be empty").max(200, "must be at most 200 characters").optional(),
   OPERATOR_CONTACT: z.string().min(1, "must not be empty").max(200, "must be at most 200 characters").optional(),
   BODY_LIMIT: byteCount.default(1024 * 1024),
-  TRUST_PROXY: z
-    .enum(["true", "false", "1", "0"], "must be true or false")
-    .default("false")
-    .transform((value) => value === "true" || value === "1"),
+  TRUST_PROXY: trustProxySetting,
   SMTP_URL: z
     .string()
     .regex(
@@ -90,8 +88,8 @@ export interface ServerConfig {
   operatorName: string | undefined;
   operatorContact: string | undefined;
   bodyLimit: number;
-  /** Behind a load balancer: take the client's address from X-Forwarded-For (attempt limits count per address). */
-  trustProxy: boolean;
+  /** Behind a load balancer: the proxies whose X-Forwarded-For entries name the client (attempt limits count per address). */
+  trustProxy: ProxyTrust;
   /** Unset: mail is written as .eml files under dataDir/mail/. */
   smtpUrl: string | undefined;
   mailFrom: string;

@@ -175,7 +175,7 @@ describe.runIf(postgres)("two processes' memories on one PostgreSQL", () => {
     const admin = new pg.Client({ connectionString: database.target.engine === "postgres" ? database.target.url : "" });
     await admin.connect();
     await admin.query(
-      "select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1 and datname = current_database()",
+      "select pg_terminate_backend(pid) from pg_stat_activity where application_name like $1 || ':%' and datname = current_database()",
       [SESSION_NOTICES_APPLICATION],
     );
     await admin.end();

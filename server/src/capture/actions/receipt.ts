@@ -1,7 +1,7 @@
 // Reading a receipt photo into the entry editor's fields. The photo is checked (size, kind)
 // before any reading, read on this machine, and never stored.
 import { RECEIPT_DATA_URI_MAX, RECEIPT_MAX_BYTES } from "@tallyra/contract";
-import { ocrPool } from "../ocr.js";
+import { ocrPool, refuseTooManyPixels, TooManyPixels } from "../ocr.js";
 import { readReceiptText } from "../receipt.js";
 import { tidyName } from "../reader/merchant.js";
 import { regionOfCurrency } from "../reader/regions.js";
@@ -59,6 +59,9 @@ export const extractTransactionFromReceiptAction = defineAction({
   ownTransactions: true,
   handler: async (ctx, [input]) => {
     const photo = decodePhoto(input.photoDataUri);
+    // Refused before it counts as a try; a header that cannot be read is left to the reader to call unreadable.
+    const pixels = await refuseTooManyPixels(photo).catch((error: unknown) => error);
+    if (pixels instanceof TooManyPixels) throw new ActionError("TOO_LARGE", pixels.message);
     const userId = ctx.user.userId;
     if (reading.has(userId)) {
       throw new ActionError("RATE_LIMITED", "A receipt of yours is being read already. Try again when it is done.");

@@ -108,9 +108,12 @@ export function targetFor(dataDir: string, databaseUrl: string | undefined): Dat
 export function openDatabase(target: DatabaseTarget): OpenedDatabase {
   if (target.engine === "postgres") {
     const pool = new pg.Pool({ connectionString: target.url, types: pgTypes, max: 10 });
-    // An idle connection that the database closes (a restart, an administrator) must not
-    // take the server down; the pool drops it and opens a new one when next needed.
+    // A connection that the database closes (a restart, an administrator) must not take the
+    // server down: the pool listens only while a connection is idle, so each one also gets a
+    // listener for its whole life. The query in flight fails on its own, the pool drops the
+    // dead connection when it is released, and opens a new one when next needed.
     pool.on("error", () => undefined);
+    pool.on("connect", (client) => client.on("error", () => undefined));
     const feed = new SessionChangeFeed();
     feed.watchOutside(new PostgresSessionNotices(target.url, feed));
     const db = new Kysely<Database>({ dialect: watchSessionChanges(new PostgresDialect({ pool }), feed) });

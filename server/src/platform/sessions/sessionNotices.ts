@@ -17,18 +17,23 @@ import pg from "pg";
 import type { OutsideChanges, SessionChange, SessionChangeFeed } from "./sessionChanges.js";
 
 export const SESSION_CHANGES_CHANNEL = "tallyra_session_changes";
-const BARRIER_CHANNEL = "tallyra_session_barrier";
-const ACK_CHANNEL = "tallyra_session_acks";
-/** How the listening connection names itself to the database, for an administrator's eye. */
+export const BARRIER_CHANNEL = "tallyra_session_barrier";
+export const ACK_CHANNEL = "tallyra_session_acks";
+/**
+ * How the listening connection names itself to the database, followed by ":" and the process's
+ * id: an administrator sees which process it is, and peers see whether it is still connected.
+ */
 export const SESSION_NOTICES_APPLICATION = "tallyra-session-notices";
 
 export interface SessionNoticeTiming {
   heartbeatMs: number;
   /** How long a heartbeat's answer lets remembered checks be served. */
   leaseMs: number;
+  /** The longest any query or connection attempt of the listening connection may take before it counts as lost. */
+  queryTimeoutMs: number;
 }
 
-export const SESSION_NOTICE_TIMING: SessionNoticeTiming = { heartbeatMs: 1_000, leaseMs: 3_000 };
+export const SESSION_NOTICE_TIMING: SessionNoticeTiming = { heartbeatMs: 1_000, leaseMs: 3_000, queryTimeoutMs: 2_000 };
 /** Added to the lease wherever another process's lease must be known to have run out. */
 const LEASE_MARGIN_MS = 500;
 const RETRY_MS = [250, 1_000, 5_000, 15_000];
@@ -76,8 +81,12 @@ export class PostgresSessionNotices implements OutsideChanges {
     text: string,
     values: unknown[] = [],
   ): Promise<pg.QueryResult<R>> {
+    // A backend that stops answering must not hold sign-outs for as long as it stalls: a query
+    // past its time limit counts as a lost connection, which is dropped and opened again.
     const asked = this.queue.then(() => client.query<R>(text, values));
-    this.queue = asked.catch(() => undefined);
+    this.queue = asked.catch(() => {
+      this.lost(client);
+    });
     return asked;
   }
 
@@ -93,7 +102,12 @@ export class PostgresSessionNotices implements OutsideChanges {
 
   private async connect(): Promise<void> {
     if (this.stopped) return;
-    const client = new pg.Client({ connectionString: this.url, application_name: SESSION_NOTICES_APPLICATION });
+    const client = new pg.Client({
+      connectionString: this.url,
+      application_name: `${SESSION_NOTICES_APPLICATION}:${this.processId}`,
+      connectionTimeoutMillis: this.timing.queryTimeoutMs,
+      query_timeout: this.timing.queryTimeoutMs,
+    });
     client.on("notification", (message) => this.onNotice(client, message));
     client.on("error", () => this.lost(client));
     client.on("end", () => this.lost(client));
@@ -179,30 +193,41 @@ export class PostgresSessionNotices implements OutsideChanges {
     }
   }
 
-  /** Never fails: where peers cannot be asked, it waits until their leases have run out. */
+  /**
+   * Never fails, and never waits longer than a lease from its start: by then a peer that was
+   * not asked, or did not answer, has lost the lease it had when the change was committed.
+   */
   async afterLocalChange(): Promise<void> {
     if (this.stopped || this.starting === undefined) return;
     const client = this.client;
-    const outlast = () => sleep(this.timing.leaseMs + LEASE_MARGIN_MS);
-    if (!client) return outlast();
+    const outlasted = sleep(this.timing.leaseMs + LEASE_MARGIN_MS);
+    if (!client) return outlasted;
     const seq = String((this.barriers += 1));
+    const barrier = this.barrier(client, seq).catch(() => outlasted);
     try {
-      const peers = await this.ask<{ id: string }>(
-        client,
-        "select id from server_processes where id <> $1 and seen_at > now() - make_interval(secs => $2)",
-        [this.processId, (this.timing.leaseMs + LEASE_MARGIN_MS) / 1000],
-      );
-      if (peers.rows.length === 0) return;
-      const acknowledged = new Promise<void>((done) =>
-        this.waiting.set(seq, { waitingFor: new Set(peers.rows.map((row) => row.id)), done }),
-      );
-      await this.ask(client, "select pg_notify($1, $2)", [BARRIER_CHANNEL, `${this.processId}:${seq}`]);
-      await Promise.race([acknowledged, outlast()]);
-    } catch {
-      await outlast();
+      await Promise.race([barrier, outlasted]);
     } finally {
       this.waiting.delete(seq);
     }
+  }
+
+  private async barrier(client: pg.Client, seq: string): Promise<void> {
+    // A peer whose listening connection the database no longer has (its process died without
+    // stopping) hears nothing and serves nothing remembered: it is not waited for.
+    const peers = await this.ask<{ id: string }>(
+      client,
+      `select p.id from server_processes p
+        where p.id <> $1 and p.seen_at > now() - make_interval(secs => $2)
+          and exists (select 1 from pg_stat_activity a
+                       where a.datname = current_database() and a.application_name = $3 || p.id)`,
+      [this.processId, (this.timing.leaseMs + LEASE_MARGIN_MS) / 1000, `${SESSION_NOTICES_APPLICATION}:`],
+    );
+    if (peers.rows.length === 0) return;
+    const acknowledged = new Promise<void>((done) =>
+      this.waiting.set(seq, { waitingFor: new Set(peers.rows.map((row) => row.id)), done }),
+    );
+    await this.ask(client, "select pg_notify($1, $2)", [BARRIER_CHANNEL, `${this.processId}:${seq}`]);
+    await acknowledged;
   }
 
   async stop(): Promise<void> {
