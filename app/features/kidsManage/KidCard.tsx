@@ -11,9 +11,9 @@ import {
   type PaymentSource,
 } from "@tallyra/contract";
 import { useConfirm } from "../../core/confirm";
-import { Button, Card, Chip, Chips, Field, Quiet } from "../../ui";
+import { Button, Card, Chip, Chips, Field, FieldNote, Quiet } from "../../ui";
 import { colors, fonts, space, type, typeScale } from "../../ui/theme";
-import { KID_SPEND_CATEGORIES } from "@tallyra/money";
+import { KID_SPEND_CATEGORIES, amountReadingNote } from "@tallyra/money";
 import { fourDigits, readAmount, typeAmount } from "./fields";
 import { InputRefused, failureText, useParentWrite } from "./parentKids";
 import { TEXTS, firstName } from "./texts";
@@ -26,6 +26,8 @@ export interface KidCardProps {
   /** The parent's own accounts that pocket money may come from. */
   accounts: readonly PaymentSource[];
   money: (amount: number) => string;
+  /** The workspace's currency: pocket money and limits are in it. */
+  currency: string;
 }
 
 const NOTE_MAX = 140;
@@ -44,7 +46,7 @@ function isBusy(busy: Busy, what: Busy): boolean {
  * One child: a head that opens the card, and the parent's tools. The card keeps what was typed
  * and picked while it is listed, so closing and reopening it loses nothing.
  */
-export function KidCard({ kid, workspaceId, open, onToggle, accounts, money }: KidCardProps) {
+export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, currency }: KidCardProps) {
   const write = useParentWrite();
   const ask = useConfirm();
   const first = firstName(kid.name);
@@ -220,6 +222,7 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money }: K
               value={amount}
               onChangeText={(text) => setAmount(typeAmount(text))}
             />
+            <FieldNote text={amountReadingNote(amount, currency)} />
             <Field
               label="Note (optional)"
               placeholder="Weekly pocket money"
@@ -267,6 +270,7 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money }: K
               value={limit}
               onChangeText={(text) => setLimit(typeAmount(text))}
             />
+            <FieldNote text={amountReadingNote(limit, currency)} />
             <Button
               title="Set limit"
               kind="outline"

@@ -18,7 +18,8 @@ export function intlCounter(intl: { Segmenter?: typeof Intl.Segmenter } = Intl):
   }
   return (text) => {
     let count = 0;
-    for (const _ of segmenter.segment(text)) count += 1;
+    const segments = segmenter.segment(text)[Symbol.iterator]();
+    while (!segments.next().done) count += 1;
     return count;
   };
 }

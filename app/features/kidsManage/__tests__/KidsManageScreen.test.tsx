@@ -17,6 +17,7 @@ jest.mock("../../../core/workspace", () => ({
     active: { id: "ws1", name: "The Riveras", kind: "family", role: "OWNER" },
     me: { id: "me" },
     allAccounts: mockAccounts,
+    currency: "usd",
     money: (amount: number) => jest.requireActual("@tallyra/money").formatCurrency(amount, "usd"),
   }),
 }));
@@ -168,6 +169,19 @@ describe("KidsManageScreen: pocket money", () => {
     ]);
     expect(screen.getByLabelText("Amount")).toHaveDisplayValue("");
     expect(screen.getByLabelText("Note (optional)")).toHaveDisplayValue("");
+  });
+
+  it.each([
+    ["Amount", "1,000", "Read as $1.00"],
+    ["Monthly limit", "2,500", "Read as $2.50"],
+  ])("%s typed as %s says %p under the field before anything is sent", async (label, typed, note) => {
+    await renderScreen();
+    await openCard("Ada Rivera");
+    fireEvent.changeText(screen.getByLabelText(label), typed);
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(label), "1000");
+    expect(screen.queryByText(/^Read as/)).toBeNull();
+    expect(writes()).toEqual([]);
   });
 
   it("sends from the picked account into the picked wallet, leaving an empty note out", async () => {
