@@ -1,10 +1,8 @@
 // What the parent's kids screen says. Quoted names use the curly apostrophe, as the rest of the
 // adult app does.
 
-/** The first word of a child's name, used in every sentence about them. */
-export function firstName(name: string): string {
-  return name.trim().split(/\s+/)[0] ?? "";
-}
+/** The first word of a child's name, used in every sentence about them, as kids mode greets them. */
+export { firstName } from "../kids";
 
 export const TEXTS = {
   heading: "Kids",

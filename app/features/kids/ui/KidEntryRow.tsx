@@ -61,6 +61,46 @@ export function KidEntryRow({ entry, onLongPress }: KidEntryRowProps) {
   );
 }
 
+export interface KidMoveRowProps {
+  /** "Moved $2.00 from Wallet to Till", shown and read as one move. */
+  text: string;
+  onLongPress?: () => void;
+  testID?: string;
+}
+
+/** A move between two wallets: one row, neither a spend nor an income. */
+export function KidMoveRow({ text, onLongPress, testID }: KidMoveRowProps) {
+  const { look } = useKid();
+  const content = (
+    <>
+      <View style={[styles.bubble, { backgroundColor: look.palette.ss }]}>
+        <Text style={styles.emoji}>🔁</Text>
+      </View>
+      <View style={styles.middle}>
+        <KText kind="title" style={styles.name}>
+          {text}
+        </KText>
+      </View>
+    </>
+  );
+  return onLongPress ? (
+    <Pressable
+      role="button"
+      accessibilityLabel={text}
+      accessibilityHint="Long press to delete"
+      onLongPress={onLongPress}
+      style={styles.row}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  ) : (
+    <View accessible accessibilityLabel={text} style={styles.row} testID={testID}>
+      {content}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { minHeight: 56, flexDirection: "row", alignItems: "center", gap: KID_SPACE.md, paddingVertical: 6 },
   bubble: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
