@@ -42,6 +42,15 @@ function isBusy(busy: Busy, what: Busy): boolean {
   return busy === what;
 }
 
+/** What the child's wallets hold, each named when there are several; null when they are empty. */
+function walletsHeld(kid: Pick<KidSummary, "balance" | "wallets">, money: (amount: number) => string) {
+  if (kid.balance === 0 && kid.wallets.every((w) => w.balance === 0)) return null;
+  return TEXTS.walletsHeld(
+    money(kid.balance),
+    kid.wallets.map((w) => `${w.name} ${money(w.balance)}`),
+  );
+}
+
 /**
  * One child: a head that opens the card, and the parent's tools. The card keeps what was typed
  * and picked while it is listed, so closing and reopening it loses nothing.
@@ -148,7 +157,7 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, cur
   const removeKid = async () => {
     const sure = await ask({
       title: TEXTS.removeTitle(first),
-      body: TEXTS.removeBody(first),
+      body: TEXTS.removeBody(first, walletsHeld(kid, money)),
       confirmLabel: "Remove",
       cancelLabel: "Cancel",
       destructive: true,
