@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+
 import type { KidEntry } from "../types";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -40,6 +42,25 @@ export function KidEntryRow({ entry, onLongPress }: KidEntryRowProps) {
       </KText>
     </>
   );
+  return (
+    <RowFrame label={label} onLongPress={onLongPress} testID={`kid-entry-${entry.id}`}>
+      {content}
+    </RowFrame>
+  );
+}
+
+/** A history row read as one label; with `onLongPress` it is a button that a long press deletes. */
+function RowFrame({
+  label,
+  onLongPress,
+  testID,
+  children,
+}: {
+  label: string;
+  onLongPress: (() => void) | undefined;
+  testID: string | undefined;
+  children: ReactNode;
+}) {
   if (onLongPress) {
     return (
       <Pressable
@@ -48,15 +69,15 @@ export function KidEntryRow({ entry, onLongPress }: KidEntryRowProps) {
         accessibilityHint="Long press to delete"
         onLongPress={onLongPress}
         style={styles.row}
-        testID={`kid-entry-${entry.id}`}
+        testID={testID}
       >
-        {content}
+        {children}
       </Pressable>
     );
   }
   return (
-    <View accessible accessibilityLabel={label} style={styles.row} testID={`kid-entry-${entry.id}`}>
-      {content}
+    <View accessible accessibilityLabel={label} style={styles.row} testID={testID}>
+      {children}
     </View>
   );
 }
@@ -83,21 +104,10 @@ export function KidMoveRow({ text, onLongPress, testID }: KidMoveRowProps) {
       </View>
     </>
   );
-  return onLongPress ? (
-    <Pressable
-      role="button"
-      accessibilityLabel={text}
-      accessibilityHint="Long press to delete"
-      onLongPress={onLongPress}
-      style={styles.row}
-      testID={testID}
-    >
+  return (
+    <RowFrame label={text} onLongPress={onLongPress} testID={testID}>
       {content}
-    </Pressable>
-  ) : (
-    <View accessible accessibilityLabel={text} style={styles.row} testID={testID}>
-      {content}
-    </View>
+    </RowFrame>
   );
 }
 
