@@ -41,7 +41,7 @@ describe("the days", () => {
     const first = within(screen.getByTestId(`kid-history-day-${today}`));
     expect(first.getByText("Today")).toBeOnTheScreen();
     expect(first.getAllByTestId(/^kid-entry-/).map((r) => r.props.testID)).toEqual(["kid-entry-a", "kid-entry-c"]);
-    expect(screen.getByTestId("kid-history-hint")).toHaveTextContent(HINT_DELETE);
+    expect(await screen.findByTestId("kid-history-hint")).toHaveTextContent(HINT_DELETE);
   });
 
   it("with no entries shows the empty card and no hint", async () => {
@@ -121,7 +121,7 @@ describe("the hint under the history", () => {
     ["pocket money only", [pocket], HINT_POCKET_MONEY],
   ])("with %s says which rows a long press deletes", async (_case, entries, hint) => {
     await renderKid(<KidHistory />, overview({ entries }));
-    expect(screen.getByTestId("kid-history-hint")).toHaveTextContent(hint);
+    expect(await screen.findByTestId("kid-history-hint")).toHaveTextContent(hint);
   });
 });
 
@@ -148,7 +148,7 @@ describe("a move between wallets", () => {
       <KidHistory />,
       overview({ entries: [entry("log", { kind: "log", deletable: true }), ...entries] }),
     );
-    const row = screen.getByTestId("kid-move-out");
+    const row = await screen.findByTestId("kid-move-out");
     expect(within(row).getByText("Moved $2.00 from Wallet to Till")).toBeOnTheScreen();
     expect(row.props.accessibilityLabel).toBe("Moved $2.00 from Wallet to Till");
     expect(screen.queryByTestId("kid-entry-in")).toBeNull();
@@ -159,7 +159,7 @@ describe("a move between wallets", () => {
   it("is deleted whole from its one row, after asking", async () => {
     const entries = [leg("out", "expense", "Wallet"), leg("in", "income", "Till")];
     await renderKid(<KidHistory />, overview({ entries }), { kidDeleteEntryAction: () => ok(null) });
-    fireEvent(screen.getByTestId("kid-move-out"), "longPress");
+    fireEvent(await screen.findByTestId("kid-move-out"), "longPress");
     expect(await screen.findByText("Delete “Moved $2.00 from Wallet to Till”?")).toBeOnTheScreen();
     expect(screen.getByText(MOVE_DELETE_BODY)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "Delete" }));
