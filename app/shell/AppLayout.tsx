@@ -1,7 +1,8 @@
 import { Stack } from "expo-router";
 
-import { useOnboardingStatus, usePendingInviteOpener } from "./onboardingGate";
+import { useOnboardingStatus, usePendingInviteOpener, useWorkspaceList } from "./onboardingGate";
 import { WorkspaceProvider } from "../core/workspace";
+import { SetupRunProvider, setupDue, useSetupRunning } from "../features/onboarding";
 import { useOutboxSync } from "../outbox/sync";
 import { useSession } from "../core/session";
 import { useOutboxPerson } from "./person";
@@ -17,6 +18,8 @@ const modal = { presentation: "modal" } as const;
 function AdultStack() {
   const status = useOnboardingStatus();
   const completed = status.data?.completed;
+  const workspaces = useWorkspaceList();
+  const setupRunning = useSetupRunning();
   const { userId, isRestored } = useSession();
   const retryFailedReads = useRetryFailedReads();
   // Before the flusher: its first flush sends this person's writes only.
@@ -39,7 +42,8 @@ function AdultStack() {
     );
   }
 
-  const done = completed === true;
+  // Setup again for one left with no workspace, so leaving the last one never strands them.
+  const done = !setupDue(completed === true, workspaces.data, setupRunning);
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}>
       <Stack.Protected guard={done}>
@@ -68,7 +72,9 @@ function AdultStack() {
 export function AppLayout() {
   return (
     <WorkspaceProvider>
-      <AdultStack />
+      <SetupRunProvider>
+        <AdultStack />
+      </SetupRunProvider>
     </WorkspaceProvider>
   );
 }

@@ -4,12 +4,19 @@ import { useEffect } from "react";
 
 import { takePendingInvite } from "./links";
 import { onboardingQueryOptions } from "../core/queries/onboarding";
+import { workspacesQueryOptions } from "../core/queries/workspaces";
 import { useApi } from "../core/useApi";
 
 /** The onboarding status of the signed-in adult; restored from the device cache when offline. */
 export function useOnboardingStatus() {
   const call = useApi();
   return useQuery(onboardingQueryOptions(call));
+}
+
+/** The person's workspaces, read beside the status: with none left, setup shows again. */
+export function useWorkspaceList() {
+  const call = useApi();
+  return useQuery(workspacesQueryOptions(call));
 }
 
 /**

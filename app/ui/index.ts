@@ -6,6 +6,7 @@ export { H1, H2, Quiet } from "./Text";
 export { Card, type CardProps } from "./Card";
 export { Button, type ButtonIcon, type ButtonKind, type ButtonProps } from "./Button";
 export { Field, type FieldProps } from "./Field";
+export { FieldNote, type FieldNoteProps } from "./FieldNote";
 export { Chip, chipStyles, type ChipProps } from "./Chip";
 export { Chips, type ChipsProps } from "./Chips";
 export { SwitchRow, type SwitchRowProps } from "./SwitchRow";

@@ -63,6 +63,14 @@ describe("createTransactionAction arguments", () => {
     });
   });
 
+  it.each([
+    ["emoji", "🍕".repeat(200)],
+    ["families joined by zero-width joiners", "👨‍👩‍👧‍👦".repeat(200)],
+    ["flags", "🇫🇷".repeat(200)],
+  ])("takes a description of 200 %s, counted as a person sees them", (_, description) => {
+    expect(createTransactionInputSchema.parse({ ...entry, description }).description).toBe(description);
+  });
+
   it("treats an absent type as a spend", () => {
     const { type: _type, ...rest } = entry;
     expect(createTransactionInputSchema.parse(rest).type).toBe("expense");
@@ -80,6 +88,9 @@ describe("createTransactionAction arguments", () => {
     [{ amount: 1e12 }, "Amounts must be under 1,000,000,000,000."],
     [{ description: "   " }, "description must not be empty."],
     [{ description: "x".repeat(201) }, "description must be at most 200 characters."],
+    [{ description: "🍕".repeat(201) }, "description must be at most 200 characters."],
+    // One letter under a heap of combining marks is one character on screen, but no description.
+    [{ description: `a${"\u0301".repeat(5000)}` }, "description must be at most 200 characters."],
     [{ category: " \t " }, "category must not be empty."],
     [{ category: "x".repeat(101) }, "category must be at most 100 characters."],
     [{ category: 5 }, "category must be text."],

@@ -78,7 +78,7 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
 
   // Money reads.
   fetchTransactionPageAction: (d, args) => transactionPage(d, args),
-  fetchDashboardAction: (d) => dashboard(d),
+  fetchDashboardAction: (d, args) => dashboard(d, args),
   fetchBudgetUsageAction: (d, args) => budgetUsage(d, args),
   fetchCategoriesAction: (d) => categories(d),
   fetchAccountFlowAction: () => ({ moneyIn: 2600, moneyOut: 293.15 }),

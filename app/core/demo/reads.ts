@@ -1,5 +1,5 @@
-// Reads computed from the data set. Workspace, period, date and sort arguments are
-// ignored: the demo has one workspace and shows all of its entries.
+// Reads computed from the data set. The demo has one workspace, so scopes are not read; the
+// dates a read sends cover [from, to) as on the server, so every screen shows the same entries.
 import {
   DEFAULT_ENTRY_CATEGORIES,
   PAGE_SIZE,
@@ -7,24 +7,30 @@ import {
   TRANSFER_CATEGORY,
   budgetSpent,
   categoryShares,
+  inInstantRange,
   isDefaultCategory,
   monthKey,
   roundMoney,
   spendByName,
   toBase,
 } from "@tallyra/money";
-import { fetchBudgetUsageArgsSchema, fetchTransactionPageArgsSchema } from "@tallyra/contract";
+import {
+  fetchBudgetUsageArgsSchema,
+  fetchDashboardArgsSchema,
+  fetchTransactionPageArgsSchema,
+} from "@tallyra/contract";
 import type { BudgetUsage, CategoryRecord, Dashboard, EntryRecord, TransactionPage } from "@tallyra/contract";
 import type { DemoData } from "./dataset";
 import { readArgs } from "./input";
 
 export function transactionPage(data: DemoData, args: unknown[]): TransactionPage {
-  const [{ q, type: kind, page }] = readArgs(fetchTransactionPageArgsSchema, args);
+  const [{ q, type: kind, page, from, to }] = readArgs(fetchTransactionPageArgsSchema, args);
   const text = q.toLowerCase();
   const matching = data.entries.filter(
     (e) =>
       (text === "" || e.description.toLowerCase().includes(text) || e.category.toLowerCase().includes(text)) &&
-      (kind === "all" || e.type === kind),
+      (kind === "all" || e.type === kind) &&
+      inInstantRange(e.date, from, to),
   );
   return {
     rows: pageSlice(matching, page),
@@ -39,18 +45,21 @@ const spends = (entries: readonly EntryRecord[]) => entries.filter((e) => e.type
 const baseOf = (e: EntryRecord) => Math.abs(toBase(e.amount, e.exchangeRate));
 const sumOf = (entries: readonly EntryRecord[]) => roundMoney(entries.reduce((sum, e) => sum + baseOf(e), 0));
 
-export function dashboard(data: DemoData): Dashboard {
+/** The figures of the period from `from` on (all time for null); Recent is the newest whatever the period, as on the server. */
+export function dashboard(data: DemoData, args: unknown[]): Dashboard {
+  const [{ from }] = readArgs(fetchDashboardArgsSchema, args);
+  const inPeriod = data.entries.filter((e) => inInstantRange(e.date, from));
   const byCategory = new Map<string, { name: string; value: number; count: number }>();
-  for (const e of spends(data.entries)) {
+  for (const e of spends(inPeriod)) {
     const row = byCategory.get(e.category) ?? { name: e.category, value: 0, count: 0 };
     row.value += baseOf(e);
     row.count += 1;
     byCategory.set(e.category, row);
   }
   return {
-    income: sumOf(data.entries.filter((e) => e.type === "income")),
-    expense: sumOf(spends(data.entries)),
-    periodCount: data.entries.length,
+    income: sumOf(inPeriod.filter((e) => e.type === "income")),
+    expense: sumOf(spends(inPeriod)),
+    periodCount: inPeriod.length,
     categories: categoryShares([...byCategory.values()]).map((share) => ({ ...share })),
     recent: data.entries.slice(0, 5),
   };
@@ -58,9 +67,11 @@ export function dashboard(data: DemoData): Dashboard {
 
 /** Each budget as its revision in force in the asked month had it: a past month keeps its name. */
 export function budgetUsage(data: DemoData, args: unknown[]): BudgetUsage[] {
-  const [{ from }] = readArgs(fetchBudgetUsageArgsSchema, args);
-  const month = monthKey(new Date(from));
-  const spent = spendByName(spends(data.entries).map((e) => ({ ...e, amount: baseOf(e) })));
+  const [{ from, to, month: asked }] = readArgs(fetchBudgetUsageArgsSchema, args);
+  // A local midnight starts the month: on the device its local month is the one meant.
+  const month = asked ?? monthKey(new Date(from));
+  const inMonth = spends(data.entries).filter((e) => inInstantRange(e.date, from, to));
+  const spent = spendByName(inMonth.map((e) => ({ ...e, amount: baseOf(e) })));
   return data.budgets.flatMap((b) => {
     const inForce = b.revisions.findLast((r) => r.effectiveMonth <= month);
     if (inForce === undefined) return [];

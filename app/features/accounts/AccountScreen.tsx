@@ -1,6 +1,7 @@
 import {
   ACCOUNT_TYPE_LABEL,
   ACCOUNT_TYPES,
+  amountReadingNote,
   balanceInBase,
   cleanAmountInput,
   describeRate,
@@ -12,7 +13,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { useAccountSheet } from "./useAccountSheet";
 import { useWorkspace } from "../../core/workspace";
-import { Button, Chip, Chips, Field, Quiet, Screen } from "../../ui";
+import { Button, Chip, Chips, Field, FieldNote, Quiet, Screen } from "../../ui";
 import { AccountFlowCard } from "./AccountFlowCard";
 import { CurrencyRateFields } from "../entries";
 import { MessageDialog } from "../../ui/MessageDialog";
@@ -69,15 +70,18 @@ export function AccountScreen() {
         </Text>
       ) : null}
       {sheet.showBalances ? (
-        <Field
-          label={`Balance (${getCurrencySymbol(form.currency)})`}
-          placeholder="0.00"
-          keyboardType="numbers-and-punctuation"
-          value={form.balance}
-          onChangeText={(text) => sheet.setBalance(cleanAmountInput(text, true))}
-          error={sheet.fieldErrors.balance}
-          hint={form.type === "credit-card" ? "For a card, enter what you owe as a negative number." : undefined}
-        />
+        <>
+          <Field
+            label={`Balance (${getCurrencySymbol(form.currency)})`}
+            placeholder="0.00"
+            keyboardType="numbers-and-punctuation"
+            value={form.balance}
+            onChangeText={(text) => sheet.setBalance(cleanAmountInput(text, true))}
+            error={sheet.fieldErrors.balance}
+            hint={form.type === "credit-card" ? "For a card, enter what you owe as a negative number." : undefined}
+          />
+          <FieldNote text={amountReadingNote(form.balance, form.currency)} />
+        </>
       ) : null}
       {sheet.error ? (
         <Text role="alert" style={styles.error}>

@@ -1,13 +1,14 @@
 import type { Notice } from "@tallyra/contract";
-import { StyleSheet, Text, View } from "react-native";
+import { useRouter } from "expo-router";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { ErrorBox } from "../../core/ErrorBox";
 import { useLeave } from "../../core/leave";
 import { useBudgetUsage } from "../../core/queries/budgets";
 import { useWorkspace } from "../../core/workspace";
-import { Card, Empty, Loading, Quiet, Screen, colors, space, type } from "../../ui";
+import { Card, Empty, Loading, Quiet, Screen, colors, opacity, space, type } from "../../ui";
 import { SheetHeader } from "../../ui/SheetHeader";
-import { budgetAlerts, budgetAlertTexts, type BudgetAlert } from "./alerts";
+import { budgetAlerts, budgetAlertTexts, noticeTarget, type BudgetAlert } from "./alerts";
 import { useNotices } from "./notices";
 
 function BudgetAlertCard({ alert, money }: { alert: BudgetAlert; money: (amount: number) => string }) {
@@ -25,12 +26,28 @@ function noticeDate(iso: string): string {
 }
 
 function NoticeCard({ notice }: { notice: Notice }) {
-  return (
+  const router = useRouter();
+  const target = noticeTarget(notice);
+  const title = `${notice.emoji} ${notice.title}`.trim();
+  const card = (
     <Card style={styles.card}>
-      <Text style={type.title}>{`${notice.emoji} ${notice.title}`.trim()}</Text>
+      <Text style={type.title}>{title}</Text>
       {notice.body ? <Quiet>{notice.body}</Quiet> : null}
       <Quiet>{noticeDate(notice.createdAt)}</Quiet>
     </Card>
+  );
+  if (target === null) return card;
+  // The card promises one tap: the whole card opens the review.
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={[notice.title, notice.body].filter(Boolean).join(". ")}
+      accessibilityHint="Opens the review of waiting suggestions"
+      onPress={() => router.push(target)}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      {card}
+    </Pressable>
   );
 }
 
@@ -78,4 +95,5 @@ const styles = StyleSheet.create({
   card: { gap: space.xs },
   over: { borderColor: colors.expense, backgroundColor: colors.expenseTint },
   near: { borderColor: colors.warn, backgroundColor: colors.warnTint },
+  pressed: { opacity: opacity.pressed },
 });

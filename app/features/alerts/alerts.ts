@@ -36,3 +36,8 @@ export function budgetAlertTexts(alert: BudgetAlert, money: (amount: number) => 
         line: `${wholePercent(alert.spent, alert.limit)}% used: ${money(alert.spent)} of ${money(alert.limit)}.`,
       };
 }
+
+/** Where tapping a notice leads: a suggestion's notice opens the review of waiting suggestions. */
+export function noticeTarget(notice: { kind: string }): "/suggestions" | null {
+  return notice.kind === "suggestion" ? "/suggestions" : null;
+}

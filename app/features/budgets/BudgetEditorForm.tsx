@@ -1,3 +1,4 @@
+import { amountReadingNote } from "@tallyra/money";
 import Plus from "lucide-react-native/icons/plus";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -12,6 +13,7 @@ import {
 import { Button } from "../../ui/Button";
 import { Card } from "../../ui/Card";
 import { Field } from "../../ui/Field";
+import { FieldNote } from "../../ui/FieldNote";
 import { Quiet } from "../../ui/Text";
 import { colors, space, type } from "../../ui/theme";
 import { SubCategoryRow } from "./SubCategoryRow";
@@ -19,6 +21,8 @@ import { SubCategoryRow } from "./SubCategoryRow";
 export interface BudgetEditorFormProps {
   form: BudgetForm;
   symbol: string;
+  /** The workspace's currency, which the limits are in. */
+  currency: string;
   editing: boolean;
   busy: boolean;
   error: string;
@@ -34,7 +38,7 @@ export interface BudgetEditorFormProps {
 }
 
 export function BudgetEditorForm(props: BudgetEditorFormProps) {
-  const { form, symbol, editing, busy, error } = props;
+  const { form, symbol, currency, editing, busy, error } = props;
   return (
     <View style={styles.column}>
       <Field
@@ -56,6 +60,7 @@ export function BudgetEditorForm(props: BudgetEditorFormProps) {
         onChangeText={(text) => props.onLimit(cleanLimitText(text))}
         error={props.fieldErrors?.limit}
       />
+      <FieldNote text={amountReadingNote(form.limit, currency)} />
       <Quiet>{EDITOR_TEXTS.note}</Quiet>
       <Card style={styles.card}>
         <Text style={type.title} accessibilityRole="header">
@@ -66,6 +71,7 @@ export function BudgetEditorForm(props: BudgetEditorFormProps) {
           <SubCategoryRow
             key={row.key}
             row={row}
+            currency={currency}
             disabled={busy}
             onChange={(change) => props.onChangeSub(row.key, change)}
             onRemove={() => props.onRemoveSub(row.key)}

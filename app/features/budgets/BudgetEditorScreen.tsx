@@ -19,6 +19,7 @@ export function BudgetEditorScreen() {
       <BudgetEditorForm
         form={editor.form}
         symbol={editor.symbol}
+        currency={editor.currency}
         editing={editor.editing}
         busy={editor.busy}
         error={editor.error}

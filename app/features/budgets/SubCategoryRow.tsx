@@ -1,18 +1,21 @@
+import { amountReadingNote } from "@tallyra/money";
 import Trash2 from "lucide-react-native/icons/trash-2";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { CATEGORY_MAX_LENGTH, EDITOR_TEXTS, cleanLimitText, removeSubLabel, type SubRow } from "./editorForm";
 import { Field } from "../../ui/Field";
+import { FieldNote } from "../../ui/FieldNote";
 import { TOUCH, colors, opacity, space } from "../../ui/theme";
 
 export interface SubCategoryRowProps {
   row: SubRow;
+  currency: string;
   disabled: boolean;
   onChange: (change: Partial<Pick<SubRow, "name" | "limit">>) => void;
   onRemove: () => void;
 }
 
-export function SubCategoryRow({ row, disabled, onChange, onRemove }: SubCategoryRowProps) {
+export function SubCategoryRow({ row, currency, disabled, onChange, onRemove }: SubCategoryRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.name}>
@@ -34,6 +37,7 @@ export function SubCategoryRow({ row, disabled, onChange, onRemove }: SubCategor
           placeholder={EDITOR_TEXTS.limitPlaceholder}
           onChangeText={(limit) => onChange({ limit: cleanLimitText(limit) })}
         />
+        <FieldNote text={amountReadingNote(row.limit, currency)} />
       </View>
       <Pressable
         role="button"

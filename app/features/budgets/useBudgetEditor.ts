@@ -118,6 +118,7 @@ export function useBudgetEditor(id: string | undefined, leave: () => void) {
     editing: editingId !== null,
     form,
     symbol: getCurrencySymbol(currency),
+    currency,
     busy,
     error,
     fieldErrors,

@@ -5,7 +5,7 @@ export { KID_KEY } from "./context/overview";
 export * from "./types";
 export * from "./presets";
 export * from "./ui/looks";
-export { KID_COPY, type KidCopy } from "./ui/copy";
+export { KID_COPY, firstName, type KidCopy } from "./ui/copy";
 export { KText, type KTextKind } from "./ui/KText";
 export { KidScreen } from "./ui/KidScreen";
 export { KCard } from "./ui/KCard";

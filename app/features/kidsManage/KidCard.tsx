@@ -11,9 +11,9 @@ import {
   type PaymentSource,
 } from "@tallyra/contract";
 import { useConfirm } from "../../core/confirm";
-import { Button, Card, Chip, Chips, Field, Quiet } from "../../ui";
+import { Button, Card, Chip, Chips, Field, FieldNote, Quiet } from "../../ui";
 import { colors, fonts, space, type, typeScale } from "../../ui/theme";
-import { KID_SPEND_CATEGORIES } from "@tallyra/money";
+import { KID_SPEND_CATEGORIES, amountReadingNote } from "@tallyra/money";
 import { fourDigits, readAmount, typeAmount } from "./fields";
 import { InputRefused, failureText, useParentWrite } from "./parentKids";
 import { TEXTS, firstName } from "./texts";
@@ -26,6 +26,8 @@ export interface KidCardProps {
   /** The parent's own accounts that pocket money may come from. */
   accounts: readonly PaymentSource[];
   money: (amount: number) => string;
+  /** The workspace's currency: pocket money and limits are in it. */
+  currency: string;
 }
 
 const NOTE_MAX = 140;
@@ -40,11 +42,20 @@ function isBusy(busy: Busy, what: Busy): boolean {
   return busy === what;
 }
 
+/** What the child's wallets hold, each named when there are several; null when they are empty. */
+function walletsHeld(kid: Pick<KidSummary, "balance" | "wallets">, money: (amount: number) => string) {
+  if (kid.balance === 0 && kid.wallets.every((w) => w.balance === 0)) return null;
+  return TEXTS.walletsHeld(
+    money(kid.balance),
+    kid.wallets.map((w) => `${w.name} ${money(w.balance)}`),
+  );
+}
+
 /**
  * One child: a head that opens the card, and the parent's tools. The card keeps what was typed
  * and picked while it is listed, so closing and reopening it loses nothing.
  */
-export function KidCard({ kid, workspaceId, open, onToggle, accounts, money }: KidCardProps) {
+export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, currency }: KidCardProps) {
   const write = useParentWrite();
   const ask = useConfirm();
   const first = firstName(kid.name);
@@ -146,7 +157,7 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money }: K
   const removeKid = async () => {
     const sure = await ask({
       title: TEXTS.removeTitle(first),
-      body: TEXTS.removeBody(first),
+      body: TEXTS.removeBody(first, walletsHeld(kid, money)),
       confirmLabel: "Remove",
       cancelLabel: "Cancel",
       destructive: true,
@@ -220,6 +231,7 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money }: K
               value={amount}
               onChangeText={(text) => setAmount(typeAmount(text))}
             />
+            <FieldNote text={amountReadingNote(amount, currency)} />
             <Field
               label="Note (optional)"
               placeholder="Weekly pocket money"
@@ -267,6 +279,7 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money }: K
               value={limit}
               onChangeText={(text) => setLimit(typeAmount(text))}
             />
+            <FieldNote text={amountReadingNote(limit, currency)} />
             <Button
               title="Set limit"
               kind="outline"

@@ -32,6 +32,7 @@ export function KidsManageScreen() {
               onToggle={() => m.toggle(kid.id)}
               accounts={m.accounts}
               money={m.money}
+              currency={m.currency}
             />
           ))}
           {m.adding ? (

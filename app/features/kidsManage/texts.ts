@@ -1,10 +1,8 @@
 // What the parent's kids screen says. Quoted names use the curly apostrophe, as the rest of the
 // adult app does.
 
-/** The first word of a child's name, used in every sentence about them. */
-export function firstName(name: string): string {
-  return name.trim().split(/\s+/)[0] ?? "";
-}
+/** The first word of a child's name, used in every sentence about them, as kids mode greets them. */
+export { firstName } from "../kids";
 
 export const TEXTS = {
   heading: "Kids",
@@ -30,7 +28,15 @@ export const TEXTS = {
   removed: (first: string) => `${first} was removed.`,
   removeButton: (first: string) => `Remove ${first}`,
   removeTitle: (first: string) => `Remove ${first}?`,
-  removeBody: (first: string) => `${first}’s app, wallets and goals are deleted. This cannot be undone.`,
+  /**
+   * Removing a child deletes their wallets with what they hold: it goes back to no account (the
+   * pocket money sent stays spent from the parents' accounts), so the dialog names the sum.
+   */
+  removeBody: (first: string, held: string | null) =>
+    held === null
+      ? `${first}’s wallets are empty. ${first}’s app, wallets and goals are deleted. This cannot be undone.`
+      : `${first}’s wallets hold ${held}. Removing ${first} deletes it with the wallets: it does not go back to any account, and the pocket money you sent stays spent from yours. ${first}’s app and goals are deleted too. This cannot be undone.`,
+  walletsHeld: (total: string, each: readonly string[]) => (each.length > 1 ? `${total} (${each.join(", ")})` : total),
   allSet: (first: string) => `${first} is all set`,
   signInHow: (username: string) =>
     `On this app, tap “I’m a kid” and sign in with the username “${username}” and the PIN you chose.`,

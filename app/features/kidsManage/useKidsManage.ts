@@ -10,7 +10,7 @@ import { parentKidsQueryOptions } from "./parentKids";
 export function useKidsManage() {
   const call = useApi();
   const router = useRouter();
-  const { active, me, allAccounts, money } = useWorkspace();
+  const { active, me, allAccounts, money, currency } = useWorkspace();
   const timeZone = useMemo(() => deviceTimeZone(), []);
   const kids = useQuery(parentKidsQueryOptions(call, active?.id, timeZone));
   const accounts = useMemo(() => ownAccounts(allAccounts, me?.id, active?.id), [allAccounts, me?.id, active?.id]);
@@ -39,6 +39,7 @@ export function useKidsManage() {
     kids,
     accounts,
     money: (amount: number) => money(amount),
+    currency,
     openId,
     toggle: (id: string) => setOpenId((current) => (current === id ? null : id)),
     adding,

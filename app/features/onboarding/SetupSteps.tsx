@@ -5,8 +5,10 @@ import {
   SETUP_CHOICE,
   SETUP_OPTIONS,
   STARTER_ACCOUNTS,
+  amountReadingNote,
   cleanAmountInput,
 } from "@tallyra/money";
+import { Fragment } from "react";
 import { WORKSPACE_NAME_MAX } from "@tallyra/contract";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -15,6 +17,7 @@ import type { OnboardingState } from "./useOnboarding";
 import { Button } from "../../ui/Button";
 import { Card } from "../../ui/Card";
 import { Field } from "../../ui/Field";
+import { FieldNote } from "../../ui/FieldNote";
 import { H1, H2, Quiet } from "../../ui/Text";
 import { space, type } from "../../ui/theme";
 import { ChoiceCard } from "./ChoiceCard";
@@ -75,14 +78,16 @@ export function AccountsStep({ s }: StepProps) {
           <Quiet>Add today’s balances. You can add cards and more accounts later.</Quiet>
           <Card style={styles.group}>
             {STARTER_ACCOUNTS.map((starter, slot) => (
-              <Field
-                key={starter.name}
-                label={`${starter.name} (${ACCOUNT_TYPE_LABEL[starter.type]})`}
-                placeholder={`${s.symbol} 0.00`}
-                keyboardType="numbers-and-punctuation"
-                value={s.balances[slot] ?? ""}
-                onChangeText={(text) => s.setBalance(slot, cleanAmountInput(text, true))}
-              />
+              <Fragment key={starter.name}>
+                <Field
+                  label={`${starter.name} (${ACCOUNT_TYPE_LABEL[starter.type]})`}
+                  placeholder={`${s.symbol} 0.00`}
+                  keyboardType="numbers-and-punctuation"
+                  value={s.balances[slot] ?? ""}
+                  onChangeText={(text) => s.setBalance(slot, cleanAmountInput(text, true))}
+                />
+                <FieldNote text={amountReadingNote(s.balances[slot], s.currency)} />
+              </Fragment>
             ))}
           </Card>
         </>
@@ -103,14 +108,16 @@ export function BudgetsStep({ s }: StepProps) {
       <Quiet>Fill in the ones you want. Tallyra warns you at 80%.</Quiet>
       <Card style={styles.group}>
         {BUDGET_TEMPLATES[s.kind].map((category) => (
-          <Field
-            key={category}
-            label={category}
-            placeholder={`${s.symbol} per month`}
-            keyboardType="decimal-pad"
-            value={s.limits[category] ?? ""}
-            onChangeText={(text) => s.setLimit(category, cleanAmountInput(text, true))}
-          />
+          <Fragment key={category}>
+            <Field
+              label={category}
+              placeholder={`${s.symbol} per month`}
+              keyboardType="decimal-pad"
+              value={s.limits[category] ?? ""}
+              onChangeText={(text) => s.setLimit(category, cleanAmountInput(text, true))}
+            />
+            <FieldNote text={amountReadingNote(s.limits[category], s.currency)} />
+          </Fragment>
         ))}
       </Card>
       <Button title="Finish" busy={s.busy} onPress={() => void s.finishBudgets()} />

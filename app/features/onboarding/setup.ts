@@ -15,6 +15,7 @@ import {
   initialWorkspaceResultSchema,
   onboardingStatusSchema,
   paymentSourceListSchema,
+  workspaceListSchema,
 } from "@tallyra/contract";
 import { readAction } from "../../core/queries/read";
 import { workspaceName } from "./names";
@@ -70,10 +71,15 @@ function rememberAmount(memory: SetupMemory, workspaceId: string, name: string, 
   if (sent) sent.amount = amount;
 }
 
-/** Asks the server, not the cache, whether setup is already complete. */
+/**
+ * Asks the server, not the cache, whether setup is already complete: finished once, and the
+ * person still in a workspace (one who left their last one sets up again).
+ */
 export async function setupIsComplete(call: ApiCall): Promise<boolean> {
   const status = await readAction(call, onboardingStatusSchema, "checkOnboardingStatusAction");
-  return status.completed === true;
+  if (status.completed !== true) return false;
+  const workspaces = await readAction(call, workspaceListSchema, "fetchWorkspacesAction");
+  return workspaces.length > 0;
 }
 
 export async function createWorkspace(

@@ -10,6 +10,7 @@ import { invalidateEverything } from "../../core/queries/cache";
 import { useSession } from "../../core/session";
 import { useWorkspace } from "../../core/workspace";
 import { createWorkspace, newSetupMemory, saveBudgets, saveStarterAccounts, setupIsComplete } from "./setup";
+import { useMarkSetupRunning } from "./setupRun";
 
 export type SetupStep = "workspace" | "accounts" | "budgets";
 
@@ -32,7 +33,9 @@ export function useOnboarding() {
   const [limits, setLimits] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
+  const [finished, setFinished] = useState(false);
   const memory = useRef(newSetupMemory());
+  useMarkSetupRunning(step !== "workspace" && !finished);
 
   const run = useCallback(async (work: () => Promise<void>) => {
     setBusy(true);
@@ -52,6 +55,8 @@ export function useOnboarding() {
   const finish = useCallback(async () => {
     client.setQueryData(ONBOARDING_KEY, { completed: true });
     await invalidateEverything(client);
+    // After the refetch, so the layout finds the new workspace in the list.
+    setFinished(true);
   }, [client]);
 
   const continueWorkspace = useCallback(
@@ -110,6 +115,7 @@ export function useOnboarding() {
     stepNumber: STEP_NUMBER[step],
     firstName,
     symbol: getCurrencySymbol(currency),
+    currency,
     kind,
     setKind,
     nameText,

@@ -1,5 +1,6 @@
 /** Rules of single entries as they are typed and saved. */
 
+import { formatCurrency, usualDecimals } from "./format";
 import type { WorkspaceKind } from "./presets";
 
 export type EntryScope = "family" | "personal";
@@ -33,4 +34,29 @@ export function readAmountText(text: string | null | undefined): number {
   // Number() would also take "0x10", "1e3" or "Infinity"; an amount is plain decimal digits.
   if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return Number.NaN;
   return Number(t);
+}
+
+// "1,000" or "12,345": many read the comma as a thousands separator; here it is a decimal point.
+const COMMA_THEN_THREE_DIGITS = /,\d{3}(?!\d)/;
+
+/**
+ * What an amount field holds when its reading is not the obvious one (a comma followed by exactly
+ * three digits: "1,000" reads as 1), else undefined; also undefined for text that is no amount.
+ */
+export function unclearAmountReading(text: string | null | undefined): number | undefined {
+  if (typeof text !== "string" || !COMMA_THEN_THREE_DIGITS.test(text)) return undefined;
+  const value = readAmountText(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The note under an amount field whose reading is not the obvious one ("Read as $1.00"), or ""
+ * when there is nothing to say. Every typed decimal is shown, so "12,345" reads "$12.345", never a
+ * rounded figure.
+ */
+export function amountReadingNote(text: string | null | undefined, currency?: string | null): string {
+  const value = unclearAmountReading(text);
+  if (value === undefined) return "";
+  const typed = (String(Math.abs(value)).split(".")[1] ?? "").length;
+  return `Read as ${formatCurrency(value, currency, { decimals: Math.max(usualDecimals(currency), typed) })}`;
 }

@@ -35,6 +35,11 @@ const MAX_CACHED_CODES = 256;
 const cache = new Map<string, CodeFormatters>();
 const numberForms: (Render | undefined)[] = [];
 
+/** The fraction digits a currency shows by default: none for the yen and the won, else two. */
+export function usualDecimals(code: string | null | undefined): number {
+  return typeof code === "string" && ZERO_DECIMAL.has(code.toUpperCase()) ? 0 : 2;
+}
+
 function validDigits(decimals: unknown): number | undefined {
   return typeof decimals === "number" && Number.isInteger(decimals) && decimals >= 0 && decimals <= 20
     ? decimals
@@ -105,7 +110,7 @@ function formattersFor(code: string): CodeFormatters {
 function slotRender(entry: CodeFormatters, slot: number): Render {
   let render = entry.byDigits[slot];
   if (!render) {
-    const digits = slot === DEFAULT_SLOT ? (ZERO_DECIMAL.has(entry.info.upper) ? 0 : 2) : slot;
+    const digits = slot === DEFAULT_SLOT ? usualDecimals(entry.info.upper) : slot;
     render = makeRender(entry.info.upper, entry.info.symbol, digits);
     entry.byDigits[slot] = render;
     // Half of the last shown digit: anything smaller shows as zero.

@@ -12,3 +12,4 @@ export * from "./fuzzy";
 export * from "./presets";
 export * from "./kids";
 export * from "./alertText";
+export * from "./textLength";

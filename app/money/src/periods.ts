@@ -107,6 +107,27 @@ export function inPeriod(date: string | Date | null | undefined, period: unknown
   return Number.isFinite(t) && t >= start.getTime();
 }
 
+function instantOf(value: string | Date | null | undefined): number {
+  if (value instanceof Date) return value.getTime();
+  return typeof value === "string" ? Date.parse(value) : Number.NaN;
+}
+
+/**
+ * True when an instant lies in [from, to), the range a read sends (a period's start, a date
+ * chip's first and next-after-last moment); an absent side is open. Instants are compared, not
+ * their texts, so "+05:30" and "Z" spellings of one moment agree. An unreadable date is in no range.
+ */
+export function inInstantRange(
+  date: string | Date | null | undefined,
+  from: string | Date | null | undefined,
+  to?: string | Date | null,
+): boolean {
+  const t = instantOf(date);
+  if (!Number.isFinite(t)) return false;
+  if (from !== null && from !== undefined && !(t >= instantOf(from))) return false;
+  return to === null || to === undefined || t < instantOf(to);
+}
+
 /** "March 2026", "2026" or "All time". */
 export function periodLabel(period: unknown, now?: Date | null): string {
   const n = nowOr(now);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cleanAmountInput, readAmountText, scopeForNewEntry } from "../src";
+import { amountReadingNote, cleanAmountInput, readAmountText, scopeForNewEntry } from "../src";
 
 describe("scopeForNewEntry", () => {
   it.each([
@@ -40,5 +40,37 @@ describe("amount text", () => {
     expect(cleanAmountInput("$1 2a3,4.5-")).toBe("123,4.5");
     expect(cleanAmountInput("-12,5 kr", true)).toBe("-12,5");
     expect(cleanAmountInput(undefined)).toBe("");
+  });
+});
+
+describe("the note under an amount whose reading is not the obvious one", () => {
+  it.each([
+    // A comma before exactly three digits is where a reader may think of thousands.
+    ["1,000", "usd", "Read as $1.00"],
+    ["12,345", "usd", "Read as $12.345"],
+    ["1,050", "eur", "Read as €1.05"],
+    ["1,000", "jpy", "Read as ¥1"],
+    ["1,500", "jpy", "Read as ¥1.5"],
+    ["-2,500", "usd", "Read as -$2.50"],
+    ["1,000", undefined, "Read as $1.00"],
+    // Obvious readings, and texts that are no amount at all (the form refuses those), say nothing.
+    ["1,5", "usd", ""],
+    ["12,50", "usd", ""],
+    ["1,0005", "usd", ""],
+    ["1000", "usd", ""],
+    ["1.000", "usd", ""],
+    ["1,000.50", "usd", ""],
+    ["1,000,000", "usd", ""],
+    ["", "usd", ""],
+    [undefined, "usd", ""],
+  ])("%j in %s: %j", (text, currency, expected) => {
+    expect(amountReadingNote(text, currency)).toBe(expected);
+  });
+
+  it("names the amount that a save sends", () => {
+    for (const text of ["1,000", "12,345", "7,125"]) {
+      const shown = amountReadingNote(text, "usd").replace(/^Read as \$/, "");
+      expect(Number(shown)).toBe(readAmountText(text));
+    }
   });
 });

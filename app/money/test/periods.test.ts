@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   DASHBOARD_PERIODS,
   dayToIso,
+  inInstantRange,
   inPeriod,
   isDayText,
   isMonthKey,
@@ -117,6 +118,21 @@ describe("dashboard periods", () => {
     ["not a date", "all", true],
   ])("inPeriod(%s, %s) is %s", (date, period, expected) => {
     expect(inPeriod(date, period, now)).toBe(expected);
+  });
+
+  it.each([
+    // [from, to): the first moment is in, the end is not; either side may be open.
+    ["2026-03-01T05:00:00.000Z", "2026-03-01T05:00:00.000Z", "2026-04-01T04:00:00.000Z", true],
+    ["2026-04-01T04:00:00.000Z", "2026-03-01T05:00:00.000Z", "2026-04-01T04:00:00.000Z", false],
+    ["2026-03-01T04:59:59.999Z", "2026-03-01T05:00:00.000Z", null, false],
+    ["2020-01-01T00:00:00.000Z", null, "2026-03-01T05:00:00.000Z", true],
+    ["2020-01-01T00:00:00.000Z", null, null, true],
+    // One moment in two spellings is one moment.
+    ["2026-03-01T10:30:00+05:30", "2026-03-01T05:00:00.000Z", null, true],
+    ["2026-03-01T10:29:59+05:30", "2026-03-01T05:00:00.000Z", null, false],
+    ["not a date", null, null, false],
+  ])("inInstantRange(%s, from %s, to %s) is %s", (date, from, to, expected) => {
+    expect(inInstantRange(date, from, to)).toBe(expected);
   });
 
   it.each([

@@ -69,7 +69,7 @@ export const acceptSuggestionInputSchema = inputObject("The suggestion", {
   id: suggestionIdField(),
   paymentSourceId: idField("paymentSourceId", "account"),
   category: categoryNameField("category").optional(),
-  description: textField("description", DESCRIPTION_MAX, false).optional(),
+  description: textField("description", DESCRIPTION_MAX, false, { visible: true }).optional(),
   force: z.literal(true, { error: "force must be true, or left out." }).optional(),
 });
 export type AcceptSuggestionInput = z.infer<typeof acceptSuggestionInputSchema>;

@@ -18,7 +18,7 @@ import {
 export const DESCRIPTION_MAX = 200;
 
 const entryFields = {
-  description: textField("description", DESCRIPTION_MAX, true),
+  description: textField("description", DESCRIPTION_MAX, true, { visible: true }),
   amount: positiveAmountField("amount"),
   category: categoryNameField("category"),
   type: enumField("type", ENTRY_TYPES),

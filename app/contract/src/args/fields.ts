@@ -13,6 +13,7 @@ import {
   roundMoney,
   roundRate,
   SUPPORTED_CURRENCIES,
+  withinVisibleLimit,
 } from "@tallyra/money";
 
 /** The longest category (and label) name, as every category field accepts it. */
@@ -74,11 +75,23 @@ export function clientKeyField() {
     .max(CLIENT_KEY_MAX, { error: `clientKey must be at most ${CLIENT_KEY_MAX} characters.` });
 }
 
-/** Trimmed text; `required` refuses empty text once trimmed; `newlines` allows line breaks (notes). */
-export function textField(field: string, max: number, required: boolean, options: { newlines?: boolean } = {}) {
-  const base = plainText(field, options)
-    .trim()
-    .max(max, { error: `${field} must be at most ${max} characters.` });
+export interface TextFieldOptions {
+  /** Line breaks are allowed (notes). */
+  newlines?: boolean;
+  /**
+   * The limit counts the characters a person sees (an emoji once), as the app's counter under
+   * the field does; otherwise it counts UTF-16 units.
+   */
+  visible?: boolean;
+}
+
+/** Trimmed text; `required` refuses empty text once trimmed. */
+export function textField(field: string, max: number, required: boolean, options: TextFieldOptions = {}) {
+  const tooLong = `${field} must be at most ${max} characters.`;
+  const trimmed = plainText(field, options).trim();
+  const base = options.visible
+    ? trimmed.refine((s) => withinVisibleLimit(s, max), { error: tooLong })
+    : trimmed.max(max, { error: tooLong });
   return required ? base.min(1, { error: `${field} must not be empty.` }) : base;
 }
 

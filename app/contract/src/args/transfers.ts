@@ -20,7 +20,7 @@ const transferFields = {
   /** What arrives, for a transfer between two currencies. */
   toAmount: positiveAmountField("toAmount").optional(),
   date: dateTimeField("date"),
-  note: textField("note", TRANSFER_NOTE_MAX, false, { newlines: true }).optional(),
+  note: textField("note", TRANSFER_NOTE_MAX, false, { newlines: true, visible: true }).optional(),
 };
 
 const differentAccounts = {

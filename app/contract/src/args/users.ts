@@ -17,6 +17,6 @@ export const updateUserPreferencesArgsSchema = argsTuple("updateUserPreferencesA
 
 /** getCategorySuggestion's argument: the description typed so far. */
 export const categorySuggestionInputSchema = inputObject("The suggestion request", {
-  transactionDescription: textField("transactionDescription", DESCRIPTION_MAX, false),
+  transactionDescription: textField("transactionDescription", DESCRIPTION_MAX, false, { visible: true }),
 });
 export const getCategorySuggestionArgsSchema = argsTuple("getCategorySuggestion", [categorySuggestionInputSchema]);

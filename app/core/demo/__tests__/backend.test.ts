@@ -1,5 +1,5 @@
 import { ApiFailure } from "../../errors";
-import { toBase } from "@tallyra/money";
+import { dashboardQuery, datePresetRange, toBase, transactionPageQuery } from "@tallyra/money";
 import type {
   BudgetRecord,
   CategoryRecord,
@@ -125,16 +125,52 @@ describe("demo figures", () => {
     expect(board.categories.reduce((sum, s) => sum + s.percent, 0)).toBeCloseTo(100);
   });
 
-  it("counts the month's spending against each budget", () => {
+  it("counts the month's spending against each budget, and last month's against last month", () => {
     const { demo } = backend();
-    const usage = demo.answer("fetchBudgetUsageAction", [
-      { workspaceId: WS, from: START.toISOString(), to: null },
-    ]) as BudgetUsage[];
-    expect(usage.map((b) => [b.category, b.limit, b.spent])).toEqual([
-      ["Food", 500, 117.6],
-      ["Transport", 150, 34.6],
+    const usage = (from: Date, to: Date | null) =>
+      (
+        demo.answer("fetchBudgetUsageAction", [
+          { workspaceId: WS, from: from.toISOString(), to: to?.toISOString() ?? null },
+        ]) as BudgetUsage[]
+      ).map((b) => [b.category, b.limit, b.spent]);
+    expect(usage(new Date(2026, 2, 1), null)).toEqual([
+      ["Food", 500, 106.1],
+      ["Transport", 150, 25],
       ["Utilities", 220, 64.3],
     ]);
+    expect(usage(new Date(2026, 1, 1), new Date(2026, 2, 1))).toEqual([
+      ["Food", 500, 11.5],
+      ["Transport", 150, 9.6],
+      ["Utilities", 220, 0],
+    ]);
+  });
+
+  it("“This month” on Home holds this month's entries only, the same ones the Entries chip lists", () => {
+    const { demo, page } = backend();
+    const board = demo.answer("fetchDashboardAction", [dashboardQuery(WS, "month", START)]) as Dashboard;
+    const listed = page(transactionPageQuery({ workspaceId: WS, range: datePresetRange("this-month", START) }));
+    expect(board).toMatchObject({ income: 3200, expense: 272.05, periodCount: 10 });
+    expect(listed.total).toBe(board.periodCount);
+    expect(listed.rows.every((e) => new Date(e.date).getMonth() === 2)).toBe(true);
+    // Recent is the newest entries whatever the period, as the server answers.
+    expect(board.recent.map((e) => e.id)).toEqual(["t1", "t2", "t3", "t4", "t5"]);
+  });
+
+  it.each([
+    ["all", 12],
+    ["this-month", 10],
+    ["last-month", 2],
+    ["last-30", 12],
+    ["this-year", 12],
+  ])("the Entries chip %s lists the entries of its dates", (preset, total) => {
+    const { page } = backend();
+    const range = datePresetRange(preset, START);
+    const listed = page(transactionPageQuery({ workspaceId: WS, range }));
+    expect(listed.total).toBe(total);
+    for (const e of listed.rows) {
+      if (range.from) expect(Date.parse(e.date)).toBeGreaterThanOrEqual(range.from.getTime());
+      if (range.to) expect(Date.parse(e.date)).toBeLessThan(range.to.getTime());
+    }
   });
 
   it("lists the built-in categories without Transfer, most used first, ties by name", () => {

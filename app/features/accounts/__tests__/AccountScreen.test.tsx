@@ -136,6 +136,18 @@ describe("adding an account: input as the sheet reads it", () => {
     await waitFor(() => expect(mockBack).toHaveBeenCalled());
   });
 
+  it.each([
+    ["1,000", "the base currency", "Read as $1.00", undefined],
+    ["2,500", "euros", "Read as €2.50", "EUR"],
+    ["1000", "the base currency", null, undefined],
+    ["12,50", "the base currency", null, undefined],
+  ])("a balance typed as %s in %s: %p under the field before saving", async (balance, _in, note, currency) => {
+    renderSheet();
+    await fill({ name: "Trip", currency, rate: currency === undefined ? undefined : "1,1", balance });
+    if (note === null) expect(screen.queryByText(/^Read as/)).toBeNull();
+    else expect(screen.getByText(note)).toBeOnTheScreen();
+  });
+
   it("closes at once when the outbox queued it offline", async () => {
     mockQueueAccount.mockResolvedValue(true);
     renderSheet();

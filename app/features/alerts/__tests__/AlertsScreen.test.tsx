@@ -7,7 +7,8 @@ import { setup } from "../../../test/screen";
 import { AlertsScreen } from "../AlertsScreen";
 import { budgetAlerts } from "../alerts";
 
-jest.mock("expo-router", () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => true }) }));
+const mockPush = jest.fn();
+jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, back: jest.fn(), canGoBack: () => true }) }));
 const mockCall = jest.fn<Promise<unknown>, [string, ...unknown[]]>();
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
 const mockMoney = (x: number) => formatCurrency(x, "usd");
@@ -135,5 +136,29 @@ describe("AlertsScreen on a second visit", () => {
     notices = [notice("2", "Second"), ...notices];
     setup(<AlertsScreen />, { client });
     expect(await screen.findByText("👋 Second")).toBeOnTheScreen();
+  });
+});
+
+describe("AlertsScreen: a suggestion's notice", () => {
+  beforeEach(() => mockPush.mockClear());
+
+  it("opens the review when tapped, as its “one tap” says", async () => {
+    const suggestion = {
+      ...notice("n1", "A spend to add", "Coffee Bar, $4.50, from Bank. Add it in one tap."),
+      kind: "suggestion",
+      emoji: "🏦",
+    };
+    show({ notices: [suggestion, notice("n2", "Sam joined")] });
+    const card = await screen.findByRole("button", {
+      name: "A spend to add. Coffee Bar, $4.50, from Bank. Add it in one tap.",
+    });
+    fireEvent.press(card);
+    expect(mockPush).toHaveBeenCalledWith("/suggestions");
+  });
+
+  it("other notices are not buttons", async () => {
+    show({ notices: [notice("n2", "Sam joined")] });
+    expect(await screen.findByText("👋 Sam joined")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: /Sam joined/ })).toBeNull();
   });
 });

@@ -93,6 +93,21 @@ describe("BudgetEditor, new budget", () => {
     }
   });
 
+  it("says what an unclear limit was read as before it is saved, and sends that", async () => {
+    await renderEditor();
+    type("Category", "Groceries");
+    type("Monthly limit ($)", "1,000");
+    expect(screen.getByText("Read as $1.00")).toBeOnTheScreen();
+    type("Monthly limit ($)", "1000");
+    expect(screen.queryByText(/^Read as/)).toBeNull();
+    type("Monthly limit ($)", "1,000");
+    fireEvent.press(screen.getByRole("button", { name: "Add budget" }));
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+    expect(writes()).toEqual([
+      ["createBudgetAction", { category: "Groceries", limit: 1, subCategories: [], familyGroupId: "w1" }],
+    ]);
+  });
+
   it("refuses a limit below zero with a message instead of dropping the minus", async () => {
     await renderEditor();
     type("Category", "Groceries");

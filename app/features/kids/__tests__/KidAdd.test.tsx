@@ -128,3 +128,40 @@ it.each([
   expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
   expect(mockBack).not.toHaveBeenCalled();
 });
+
+it("a refusal goes once its field is put right, and does not come back when it is emptied again", async () => {
+  await renderKid(<KidAdd />);
+  save();
+  expect(error()).toHaveTextContent(NO_AMOUNT);
+  fireEvent.changeText(screen.getByLabelText("Amount"), "0");
+  expect(error()).toHaveTextContent(NO_AMOUNT);
+  fireEvent.changeText(screen.getByLabelText("Amount"), "3");
+  expect(screen.queryByTestId("kid-add-error")).toBeNull();
+  fireEvent.changeText(screen.getByLabelText("Amount"), "");
+  expect(screen.queryByTestId("kid-add-error")).toBeNull();
+
+  fireEvent.changeText(screen.getByLabelText("Amount"), "3");
+  save();
+  expect(error()).toHaveTextContent("What did you spend it on?");
+  fireEvent.press(screen.getByRole("radio", { name: "Snacks" }));
+  expect(screen.queryByTestId("kid-add-error")).toBeNull();
+});
+
+it("an income typed as 1,000 says it was read as $1.00 before it is saved, and saves that", async () => {
+  await renderKid(<KidAdd />, overview(), { kidLogAction: () => ok(null) });
+  fireEvent.press(screen.getByRole("radio", { name: "Got money" }));
+  fireEvent.changeText(screen.getByLabelText("Amount"), "1,000");
+  expect(screen.getByTestId("kid-add-amount-read-as")).toHaveTextContent("Read as $1.00");
+  fireEvent.press(screen.getByRole("radio", { name: "Chores" }));
+  save();
+  expect(await screen.findByText("Woohoo! Logged!")).toBeOnTheScreen();
+  expect(calls("kidLogAction")).toEqual([[expect.objectContaining({ amount: 1, type: "income" })]]);
+});
+
+it("says nothing under an amount whose reading is plain", async () => {
+  await renderKid(<KidAdd />);
+  for (const typed of ["1000", "10,5", "2.50"]) {
+    fireEvent.changeText(screen.getByLabelText("Amount"), typed);
+    expect(screen.queryByTestId("kid-add-amount-read-as")).toBeNull();
+  }
+});

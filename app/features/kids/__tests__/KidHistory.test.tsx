@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
-import { KidHistory } from "../log/KidHistory";
-import { dayLabel, localDayKey } from "../log/historyDays";
+import { KidHistory, MOVE_DELETE_BODY } from "../log/KidHistory";
+import { HINT_DELETE, HINT_POCKET_MONEY, dayLabel, historyRows, localDayKey } from "../log/historyDays";
 import { KidEntryRow } from "../ui/KidEntryRow";
 import { entry, ok, overview } from "../__fixtures__/overview";
 import { calls, renderKid } from "../__fixtures__/renderKid";
@@ -29,10 +29,10 @@ describe("the days", () => {
     const today = localDayKey(new Date());
     const kid = overview({
       entries: [
-        entry("a", { dayKey: today }),
-        entry("b", { dayKey: "2020-01-02" }),
-        entry("c", { dayKey: today }),
-        entry("d", { dayKey: "2020-01-01" }),
+        entry("a", { dayKey: today, kind: "log", deletable: true }),
+        entry("b", { dayKey: "2020-01-02", kind: "log", deletable: true }),
+        entry("c", { dayKey: today, kind: "log", deletable: true }),
+        entry("d", { dayKey: "2020-01-01", kind: "log", deletable: true }),
       ],
     });
     await renderKid(<KidHistory />, kid);
@@ -41,13 +41,13 @@ describe("the days", () => {
     const first = within(screen.getByTestId(`kid-history-day-${today}`));
     expect(first.getByText("Today")).toBeOnTheScreen();
     expect(first.getAllByTestId(/^kid-entry-/).map((r) => r.props.testID)).toEqual(["kid-entry-a", "kid-entry-c"]);
-    expect(screen.getByText("Press and hold an entry to delete it.")).toBeOnTheScreen();
+    expect(await screen.findByTestId("kid-history-hint")).toHaveTextContent(HINT_DELETE);
   });
 
   it("with no entries shows the empty card and no hint", async () => {
     await renderKid(<KidHistory />, overview({ entries: [] }));
     expect(screen.getByText("Nothing here yet")).toBeOnTheScreen();
-    expect(screen.queryByText("Press and hold an entry to delete it.")).toBeNull();
+    expect(screen.queryByTestId("kid-history-hint")).toBeNull();
   });
 });
 
@@ -109,5 +109,78 @@ describe("a row", () => {
     await renderKid(<KidEntryRow entry={row} />);
     expect(screen.getByText(amount)).toBeOnTheScreen();
     expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  });
+});
+
+describe("the hint under the history", () => {
+  const log = entry("log", { kind: "log", deletable: true });
+  const pocket = entry("pocket", { type: "income", kind: "pocket_money", deletable: false });
+  it.each([
+    ["logs only", [log], HINT_DELETE],
+    ["logs and pocket money", [log, pocket], `${HINT_DELETE} ${HINT_POCKET_MONEY}`],
+    ["pocket money only", [pocket], HINT_POCKET_MONEY],
+  ])("with %s says which rows a long press deletes", async (_case, entries, hint) => {
+    await renderKid(<KidHistory />, overview({ entries }));
+    expect(await screen.findByTestId("kid-history-hint")).toHaveTextContent(hint);
+  });
+});
+
+describe("a move between wallets", () => {
+  const AT = "2026-03-12T09:00:00.000Z";
+  const leg = (id: string, type: "expense" | "income", wallet: string, over = {}) =>
+    entry(id, {
+      type,
+      wallet,
+      name: type === "expense" ? "To Till" : "From Wallet",
+      category: "Moved money" as string,
+      kind: "move",
+      deletable: true,
+      amount: 2,
+      date: AT,
+      ...over,
+    });
+
+  it.each([
+    ["leaving leg first", [leg("out", "expense", "Wallet"), leg("in", "income", "Till")]],
+    ["arriving leg first", [leg("in", "income", "Till"), leg("out", "expense", "Wallet")]],
+  ])("is one row, %s, read as a move", async (_case, entries) => {
+    await renderKid(
+      <KidHistory />,
+      overview({ entries: [entry("log", { kind: "log", deletable: true }), ...entries] }),
+    );
+    const row = await screen.findByTestId("kid-move-out");
+    expect(within(row).getByText("Moved $2.00 from Wallet to Till")).toBeOnTheScreen();
+    expect(row.props.accessibilityLabel).toBe("Moved $2.00 from Wallet to Till");
+    expect(screen.queryByTestId("kid-entry-in")).toBeNull();
+    expect(screen.queryByTestId("kid-entry-out")).toBeNull();
+    expect(screen.queryByLabelText(/spent \$2\.00|got \$2\.00/)).toBeNull();
+  });
+
+  it("is deleted whole from its one row, after asking", async () => {
+    const entries = [leg("out", "expense", "Wallet"), leg("in", "income", "Till")];
+    await renderKid(<KidHistory />, overview({ entries }), { kidDeleteEntryAction: () => ok(null) });
+    fireEvent(await screen.findByTestId("kid-move-out"), "longPress");
+    expect(await screen.findByText("Delete “Moved $2.00 from Wallet to Till”?")).toBeOnTheScreen();
+    expect(screen.getByText(MOVE_DELETE_BODY)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(calls("kidDeleteEntryAction")).toEqual([["out"]]));
+  });
+
+  it("pairs each leg with the one of its moment and amount, and leaves a lone leg a row of its own", () => {
+    const later = "2026-03-12T09:00:05.000Z";
+    const rows = historyRows([
+      leg("out1", "expense", "Wallet"),
+      leg("out2", "expense", "Till", { amount: 3 }),
+      leg("in2", "income", "Bank", { amount: 3 }),
+      leg("in1", "income", "Till"),
+      leg("lone", "income", "Bank", { date: later }),
+      entry("log", { kind: "log", amount: 2, date: AT }),
+    ]);
+    expect(rows.map((r) => (r.kind === "move" ? `${r.id}: ${r.from} → ${r.to}, ${r.amount}` : r.id))).toEqual([
+      "out1: Wallet → Till, 2",
+      "out2: Till → Bank, 3",
+      "lone",
+      "log",
+    ]);
   });
 });

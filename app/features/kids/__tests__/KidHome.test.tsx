@@ -38,6 +38,17 @@ describe("the hero card", () => {
   });
 });
 
+describe("the greeting", () => {
+  it.each([
+    ["young", "Leo Okafor", "Hi Leo!"],
+    ["teen", "  Ada Mae Rivera ", "Hey Ada"],
+    ["young", "Leo", "Hi Leo!"],
+  ])("in the %s style greets %p as %p", async (style, name, greeting) => {
+    await renderKid(<KidHome />, overview({}, { name, style }));
+    expect(await screen.findByTestId("kid-home-greeting")).toHaveTextContent(greeting);
+  });
+});
+
 describe("the streak", () => {
   it.each([
     ["young", { current: 0, loggedToday: false }, "Log something today to start a streak!", "think"],

@@ -70,3 +70,26 @@ it("a refused move shows the server's words in the bad colour and keeps the amou
   expect(screen.getByLabelText("Amount to move")).toHaveDisplayValue("20");
   expect(screen.getByRole("button", { name: "Move it" })).toBeEnabled();
 });
+
+it("the request for two wallets goes once two different ones are picked; a refused move's words stay while typing", async () => {
+  const refusal = "Wallet only has $18.50. Try a smaller amount.";
+  await renderKid(<KidWallets />, two, { kidMoveMoneyAction: () => ({ ok: false, data: null, error: refusal }) });
+  fireEvent.changeText(screen.getByLabelText("Amount to move"), "20");
+  moveIt();
+  expect(status()).toHaveTextContent(PICK_TWO);
+  fireEvent.press(screen.getByTestId("kid-move-from-Wallet"));
+  expect(status()).toHaveTextContent(PICK_TWO);
+  fireEvent.press(screen.getByTestId("kid-move-to-Till"));
+  expect(screen.queryByTestId("kid-move-status")).toBeNull();
+
+  moveIt();
+  await waitFor(() => expect(status()).toHaveTextContent(refusal));
+  fireEvent.changeText(screen.getByLabelText("Amount to move"), "2");
+  expect(status()).toHaveTextContent(refusal);
+});
+
+it("says what an unclear amount to move was read as", async () => {
+  await renderKid(<KidWallets />, two);
+  fireEvent.changeText(screen.getByLabelText("Amount to move"), "1,250");
+  expect(screen.getByTestId("kid-move-amount-read-as")).toHaveTextContent("Read as $1.25");
+});

@@ -14,6 +14,7 @@ import { KAmountInput } from "../ui/KInput";
 import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
 import { KID_SPACE } from "../ui/looks";
+import { useFormMessage } from "../ui/useFormMessage";
 
 export const TYPE_AMOUNT_FIRST = "Type an amount first.";
 export const DID_NOT_WORK = "That didn’t work.";
@@ -26,14 +27,14 @@ export function GoalCard({ goal }: { goal: KidGoal }) {
   const runKidAction = useKidAction();
   const [amount, setAmount] = useState("");
   const [busy, setBusy] = useState<Direction | null>(null);
-  const [error, setError] = useState("");
+  const message = useFormMessage({ amount: !(readKidAmount(amount) > 0) });
   const { palette, style, styleName } = look;
 
   const move = async (direction: Direction) => {
     const value = readKidAmount(amount);
-    if (!(value > 0)) return setError(TYPE_AMOUNT_FIRST);
+    if (!(value > 0)) return message.refuse("amount", TYPE_AMOUNT_FIRST);
     setBusy(direction);
-    setError("");
+    message.say("");
     try {
       await runKidAction("kidContributeAction", {
         goalId: goal.id,
@@ -43,7 +44,7 @@ export function GoalCard({ goal }: { goal: KidGoal }) {
       setAmount("");
     } catch (failure) {
       // The typed amount stays for another try.
-      setError(writeFailureText(failure, DID_NOT_WORK));
+      message.say(writeFailureText(failure, DID_NOT_WORK));
     } finally {
       setBusy(null);
     }
@@ -94,7 +95,7 @@ export function GoalCard({ goal }: { goal: KidGoal }) {
           testID={`kid-goal-${goal.id}-out`}
         />
       </View>
-      <KMessage text={error} testID={`kid-goal-${goal.id}-error`} />
+      <KMessage text={message.text} testID={`kid-goal-${goal.id}-error`} />
     </KCard>
   );
 }

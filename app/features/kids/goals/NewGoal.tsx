@@ -13,6 +13,7 @@ import { KAmountInput, KInput } from "../ui/KInput";
 import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
 import { KID_SPACE } from "../ui/looks";
+import { useFormMessage } from "../ui/useFormMessage";
 import { DID_NOT_WORK } from "./GoalCard";
 
 export const NO_GOAL_NAME = "Give your goal a name.";
@@ -27,7 +28,7 @@ export function NewGoal({ onDone }: { onDone: () => void }) {
   const [name, setName] = useState(KID_GOAL_IDEAS[0]!.name);
   const [price, setPrice] = useState("");
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
+  const message = useFormMessage({ name: name.trim() === "", price: !(readKidAmount(price) > 0) });
 
   const pick = (next: KidGoalIdea) => {
     setIdea(next);
@@ -36,16 +37,16 @@ export function NewGoal({ onDone }: { onDone: () => void }) {
 
   const save = async () => {
     const trimmed = name.trim();
-    if (trimmed === "") return setError(NO_GOAL_NAME);
+    if (trimmed === "") return message.refuse("name", NO_GOAL_NAME);
     const target = readKidAmount(price);
-    if (!(target > 0)) return setError(NO_GOAL_PRICE);
+    if (!(target > 0)) return message.refuse("price", NO_GOAL_PRICE);
     setBusy(true);
-    setError("");
+    message.say("");
     try {
       await runKidAction("kidCreateGoalAction", { name: trimmed, emoji: idea.emoji, target });
       onDone();
     } catch (failure) {
-      setError(writeFailureText(failure, DID_NOT_WORK));
+      message.say(writeFailureText(failure, DID_NOT_WORK));
       setBusy(false);
     }
   };
@@ -79,7 +80,7 @@ export function NewGoal({ onDone }: { onDone: () => void }) {
         accessibilityLabel="Goal amount"
         testID="kid-new-goal-price"
       />
-      <KMessage text={error} testID="kid-new-goal-error" />
+      <KMessage text={message.text} testID="kid-new-goal-error" />
       <KButton title="Start saving" busy={busy} onPress={() => void save()} testID="kid-new-goal-save" />
       <KButton kind="ghost" title="Not now" onPress={onDone} testID="kid-new-goal-cancel" />
     </KCard>

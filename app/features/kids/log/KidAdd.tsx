@@ -14,10 +14,11 @@ import { Dod } from "../ui/Dod";
 import { KButton } from "../ui/KButton";
 import { KChip } from "../ui/KChip";
 import { KidScreen } from "../ui/KidScreen";
-import { KInput } from "../ui/KInput";
+import { KAmountNote, KInput } from "../ui/KInput";
 import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
 import { KID_SPACE, KID_TYPE } from "../ui/looks";
+import { useFormMessage } from "../ui/useFormMessage";
 
 type EntryType = "expense" | "income";
 
@@ -43,8 +44,13 @@ export function KidAdd() {
   const [note, setNote] = useState("");
   const [walletId, setWalletId] = useState<string | null>(() => data?.wallets[0]?.id ?? null);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
   const [done, setDone] = useState(false);
+  const wallet = data?.wallets.find((w) => w.id === walletId) ?? data?.wallets[0];
+  const message = useFormMessage({
+    amount: !(readKidAmount(amount) > 0),
+    category: category === null,
+    wallet: wallet === undefined,
+  });
 
   useEffect(() => {
     if (!done) return;
@@ -55,7 +61,6 @@ export function KidAdd() {
   if (!data) return null;
   const { palette, style, styleName } = look;
   const wallets = data.wallets;
-  const wallet = wallets.find((w) => w.id === walletId) ?? wallets[0];
   const categories = type === "expense" ? KID_SPEND_CATEGORIES : KID_INCOME_CATEGORIES;
 
   if (done) {
@@ -79,11 +84,11 @@ export function KidAdd() {
 
   const save = async () => {
     const value = readKidAmount(amount);
-    if (!(value > 0)) return setError(NO_AMOUNT);
-    if (category === null) return setError(NO_CATEGORY[type]);
-    if (!wallet) return setError(NO_WALLET);
+    if (!(value > 0)) return message.refuse("amount", NO_AMOUNT);
+    if (category === null) return message.refuse("category", NO_CATEGORY[type]);
+    if (!wallet) return message.refuse("wallet", NO_WALLET);
     setBusy(true);
-    setError("");
+    message.say("");
     const trimmed = note.trim();
     try {
       await runKidAction("kidLogAction", {
@@ -97,7 +102,7 @@ export function KidAdd() {
       setDone(true);
     } catch (failure) {
       // Everything typed and chosen stays, so the child can press Save again.
-      setError(writeFailureText(failure, NOT_SAVED));
+      message.say(writeFailureText(failure, NOT_SAVED));
       setBusy(false);
     }
   };
@@ -159,6 +164,7 @@ export function KidAdd() {
         style={[styles.amount, { fontFamily: style.display, color: palette.ink }]}
         testID="kid-add-amount"
       />
+      <KAmountNote amount={amount} testID="kid-add-amount-read-as" />
 
       <KText kind="label">{type === "expense" ? "What for?" : "Where from?"}</KText>
       <View role="radiogroup" style={styles.grid}>
@@ -220,7 +226,7 @@ export function KidAdd() {
         testID="kid-add-note"
       />
 
-      <KMessage text={error} testID="kid-add-error" />
+      <KMessage text={message.text} testID="kid-add-error" />
       <KButton title="Save" busy={busy} onPress={() => void save()} testID="kid-add-save" />
     </KidScreen>
   );

@@ -7,11 +7,11 @@ import { useKidAction } from "../context/useKidAction";
 import type { KidEntry } from "../types";
 import { Dod } from "../ui/Dod";
 import { KCard } from "../ui/KCard";
-import { KidEntryRow } from "../ui/KidEntryRow";
+import { KidEntryRow, KidMoveRow } from "../ui/KidEntryRow";
 import { KidScreen } from "../ui/KidScreen";
 import { KText } from "../ui/KText";
 import { KID_SPACE } from "../ui/looks";
-import { canDelete, dayLabel, groupByDay } from "./historyDays";
+import { canDelete, dayLabel, groupByDay, historyHint, historyRows, moveText } from "./historyDays";
 
 export const DELETE_BODY = "The money goes back the way it was.";
 export const MOVE_DELETE_BODY = "The money goes back the way it was, in both wallets.";
@@ -19,14 +19,14 @@ const NOT_DELETED = "That didn’t work.";
 
 /** Every entry of the overview by day; the child's own ones can be deleted with a long press. */
 export function KidHistory() {
-  const { data } = useKid();
+  const { data, money } = useKid();
   const runKidAction = useKidAction();
   const ask = useConfirm();
   if (!data) return null;
 
-  const remove = async (entry: KidEntry) => {
+  const remove = async (entry: KidEntry, name = entry.name) => {
     const sure = await ask({
-      title: `Delete “${entry.name}”?`,
+      title: `Delete “${name}”?`,
       body: entry.kind === "move" ? MOVE_DELETE_BODY : DELETE_BODY,
       confirmLabel: "Delete",
       cancelLabel: "Keep it",
@@ -40,7 +40,8 @@ export function KidHistory() {
     }
   };
 
-  const groups = groupByDay(data.entries);
+  const groups = groupByDay(historyRows(data.entries));
+  const hint = historyHint(data.entries);
   return (
     <KidScreen testID="kid-history">
       <KText kind="display">History</KText>
@@ -58,19 +59,35 @@ export function KidHistory() {
             <View key={group.dayKey} style={styles.group} testID={`kid-history-day-${group.dayKey}`}>
               <KText kind="label">{dayLabel(group.dayKey)}</KText>
               <KCard>
-                {group.entries.map((entry) => (
-                  <KidEntryRow
-                    key={entry.id}
-                    entry={entry}
-                    onLongPress={canDelete(entry) ? () => void remove(entry) : undefined}
-                  />
-                ))}
+                {group.entries.map((row) => {
+                  if (row.kind === "entry") {
+                    const { entry } = row;
+                    return (
+                      <KidEntryRow
+                        key={row.id}
+                        entry={entry}
+                        onLongPress={canDelete(entry) ? () => void remove(entry) : undefined}
+                      />
+                    );
+                  }
+                  const text = moveText(row, money);
+                  return (
+                    <KidMoveRow
+                      key={row.id}
+                      text={text}
+                      onLongPress={canDelete(row.out) ? () => void remove(row.out, text) : undefined}
+                      testID={`kid-move-${row.id}`}
+                    />
+                  );
+                })}
               </KCard>
             </View>
           ))}
-          <KText kind="muted" style={styles.centred}>
-            Press and hold an entry to delete it.
-          </KText>
+          {hint ? (
+            <KText kind="muted" style={styles.centred} testID="kid-history-hint">
+              {hint}
+            </KText>
+          ) : null}
         </>
       )}
     </KidScreen>

@@ -1,7 +1,9 @@
+import { amountReadingNote } from "@tallyra/money";
 import { StyleSheet, TextInput, type KeyboardTypeOptions } from "react-native";
 
+import { FieldNote } from "../../../ui/FieldNote";
 import { keepAmountChars } from "../context/amountText";
-import { useKidLook } from "../context/KidProvider";
+import { useKidLook, useOptionalKid } from "../context/KidProvider";
 import { KID_SPACE, KID_TYPE } from "./looks";
 
 export interface KInputProps {
@@ -42,9 +44,30 @@ export function KInput({ sitsOn = "card", ...props }: KInputProps) {
 
 export type KAmountInputProps = Omit<KInputProps, "keyboardType" | "maxLength">;
 
-/** A boxed field for an amount: a decimal keypad, and only the characters an amount can hold. */
+/**
+ * A boxed field for an amount: a decimal keypad, only the characters an amount can hold, and
+ * under it what an unclear amount ("1,000") was read as.
+ */
 export function KAmountInput({ onChangeText, ...props }: KAmountInputProps) {
-  return <KInput {...props} keyboardType="decimal-pad" onChangeText={(text) => onChangeText(keepAmountChars(text))} />;
+  return (
+    <>
+      <KInput {...props} keyboardType="decimal-pad" onChangeText={(text) => onChangeText(keepAmountChars(text))} />
+      <KAmountNote amount={props.value} testID={props.testID === undefined ? undefined : `${props.testID}-read-as`} />
+    </>
+  );
+}
+
+/** What an unclear amount was read as, in the child's currency and the look's muted text. */
+export function KAmountNote({ amount, testID }: { amount: string; testID?: string }) {
+  const { palette, style } = useKidLook();
+  const currency = useOptionalKid()?.data?.currency;
+  return (
+    <FieldNote
+      text={amountReadingNote(amount, currency)}
+      style={{ color: palette.muted, fontFamily: style.body }}
+      testID={testID}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+
 import type { KidEntry } from "../types";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -40,6 +42,25 @@ export function KidEntryRow({ entry, onLongPress }: KidEntryRowProps) {
       </KText>
     </>
   );
+  return (
+    <RowFrame label={label} onLongPress={onLongPress} testID={`kid-entry-${entry.id}`}>
+      {content}
+    </RowFrame>
+  );
+}
+
+/** A history row read as one label; with `onLongPress` it is a button that a long press deletes. */
+function RowFrame({
+  label,
+  onLongPress,
+  testID,
+  children,
+}: {
+  label: string;
+  onLongPress: (() => void) | undefined;
+  testID: string | undefined;
+  children: ReactNode;
+}) {
   if (onLongPress) {
     return (
       <Pressable
@@ -48,16 +69,45 @@ export function KidEntryRow({ entry, onLongPress }: KidEntryRowProps) {
         accessibilityHint="Long press to delete"
         onLongPress={onLongPress}
         style={styles.row}
-        testID={`kid-entry-${entry.id}`}
+        testID={testID}
       >
-        {content}
+        {children}
       </Pressable>
     );
   }
   return (
-    <View accessible accessibilityLabel={label} style={styles.row} testID={`kid-entry-${entry.id}`}>
-      {content}
+    <View accessible accessibilityLabel={label} style={styles.row} testID={testID}>
+      {children}
     </View>
+  );
+}
+
+export interface KidMoveRowProps {
+  /** "Moved $2.00 from Wallet to Till", shown and read as one move. */
+  text: string;
+  onLongPress?: () => void;
+  testID?: string;
+}
+
+/** A move between two wallets: one row, neither a spend nor an income. */
+export function KidMoveRow({ text, onLongPress, testID }: KidMoveRowProps) {
+  const { look } = useKid();
+  const content = (
+    <>
+      <View style={[styles.bubble, { backgroundColor: look.palette.ss }]}>
+        <Text style={styles.emoji}>🔁</Text>
+      </View>
+      <View style={styles.middle}>
+        <KText kind="title" style={styles.name}>
+          {text}
+        </KText>
+      </View>
+    </>
+  );
+  return (
+    <RowFrame label={text} onLongPress={onLongPress} testID={testID}>
+      {content}
+    </RowFrame>
   );
 }
 

@@ -1,9 +1,15 @@
 // What kids mode says to the child, worded per style.
 import type { KidStyleName } from "./looks";
 
+/** The first word of a name: a child is greeted as "Leo", not "Leo Okafor". */
+export function firstName(name: string): string {
+  return name.trim().split(/\s+/)[0] ?? "";
+}
+
 export interface KidCopy {
   obTitle: string;
   obSub: string;
+  /** Takes the child's whole name and greets them by the first. */
   greet: (name: string) => string;
   heroLabel: string;
   cta: string;
@@ -18,7 +24,7 @@ export const KID_COPY: Readonly<Record<KidStyleName, KidCopy>> = {
   young: {
     obTitle: "Hi! I'm Dod.",
     obSub: "I'll help you keep an eye on your money and cheer you on.",
-    greet: (name) => `Hi ${name}!`,
+    greet: (name) => `Hi ${firstName(name)}!`,
     heroLabel: "My money",
     cta: "Log a spend",
     addedTitle: "Woohoo! Logged!",
@@ -29,7 +35,7 @@ export const KID_COPY: Readonly<Record<KidStyleName, KidCopy>> = {
   teen: {
     obTitle: "Dod here. Let's set you up.",
     obSub: "Takes about a minute. You can change everything later.",
-    greet: (name) => `Hey ${name}`,
+    greet: (name) => `Hey ${firstName(name)}`,
     heroLabel: "Balance",
     cta: "Log spending",
     addedTitle: "Logged.",

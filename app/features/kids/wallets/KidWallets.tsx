@@ -15,6 +15,7 @@ import { KidScreen } from "../ui/KidScreen";
 import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
 import { KID_SPACE } from "../ui/looks";
+import { useFormMessage } from "../ui/useFormMessage";
 
 export const PICK_TWO = "Pick two different wallets.";
 export const NO_MOVE_AMOUNT = "How much? Type an amount.";
@@ -37,24 +38,27 @@ export function KidWallets() {
   const [to, setTo] = useState<string | null>(null);
   const [amount, setAmount] = useState("");
   const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState("");
+  const wallets = data?.wallets ?? [];
+  const known = (id: string | null) => id !== null && wallets.some((w) => w.id === id);
+  const status = useFormMessage({
+    wallets: !known(from) || !known(to) || from === to,
+    amount: !(readKidAmount(amount) > 0),
+  });
   if (!data) return null;
-  const wallets = data.wallets;
 
   const move = async () => {
-    const known = (id: string | null) => id !== null && wallets.some((w) => w.id === id);
-    if (!known(from) || !known(to) || from === to) return setStatus(PICK_TWO);
+    if (!known(from) || !known(to) || from === to) return status.refuse("wallets", PICK_TWO);
     const value = readKidAmount(amount);
-    if (!(value > 0)) return setStatus(NO_MOVE_AMOUNT);
+    if (!(value > 0)) return status.refuse("amount", NO_MOVE_AMOUNT);
     setBusy(true);
-    setStatus("");
+    status.say("");
     try {
       await runKidAction("kidMoveMoneyAction", { fromWalletId: from!, toWalletId: to!, amount: value });
       setAmount("");
-      setStatus(MOVED);
+      status.say(MOVED);
     } catch (failure) {
       // The typed amount stays for another try.
-      setStatus(writeFailureText(failure, NOT_MOVED));
+      status.say(writeFailureText(failure, NOT_MOVED));
     } finally {
       setBusy(false);
     }
@@ -107,7 +111,7 @@ export function KidWallets() {
             accessibilityLabel="Amount to move"
             testID="kid-move-amount"
           />
-          <KMessage text={status} tone={status === MOVED ? "good" : "bad"} testID="kid-move-status" />
+          <KMessage text={status.text} tone={status.text === MOVED ? "good" : "bad"} testID="kid-move-status" />
           <KButton title="Move it" busy={busy} onPress={() => void move()} testID="kid-move-go" />
         </KCard>
       ) : null}

@@ -17,6 +17,7 @@ jest.mock("../../../core/workspace", () => ({
     active: { id: "ws1", name: "The Riveras", kind: "family", role: "OWNER" },
     me: { id: "me" },
     allAccounts: mockAccounts,
+    currency: "usd",
     money: (amount: number) => jest.requireActual("@tallyra/money").formatCurrency(amount, "usd"),
   }),
 }));
@@ -170,6 +171,19 @@ describe("KidsManageScreen: pocket money", () => {
     expect(screen.getByLabelText("Note (optional)")).toHaveDisplayValue("");
   });
 
+  it.each([
+    ["Amount", "1,000", "Read as $1.00"],
+    ["Monthly limit", "2,500", "Read as $2.50"],
+  ])("%s typed as %s says %p under the field before anything is sent", async (label, typed, note) => {
+    await renderScreen();
+    await openCard("Ada Rivera");
+    fireEvent.changeText(screen.getByLabelText(label), typed);
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(label), "1000");
+    expect(screen.queryByText(/^Read as/)).toBeNull();
+    expect(writes()).toEqual([]);
+  });
+
   it("sends from the picked account into the picked wallet, leaving an empty note out", async () => {
     await renderScreen();
     await openCard("Ada Rivera");
@@ -319,10 +333,38 @@ describe("KidsManageScreen: removing a child", () => {
     await openCard("Ada Rivera");
     fireEvent.press(screen.getByRole("button", { name: "Remove Ada" }));
     expect(await screen.findByText("Remove Ada?")).toBeOnTheScreen();
-    expect(screen.getByText("Ada’s app, wallets and goals are deleted. This cannot be undone.")).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "Ada’s wallets hold $12.50 (Wallet $4.00, Till $8.50). Removing Ada deletes it with the wallets: it does not go back to any account, and the pocket money you sent stays spent from yours. Ada’s app and goals are deleted too. This cannot be undone.",
+      ),
+    ).toBeOnTheScreen();
     await press("Cancel");
     expect(writes()).toEqual([]);
     expect(screen.getByRole("button", { name: "Ada Rivera" })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      "one wallet",
+      [{ id: "w", name: "Wallet", balance: 3 }],
+      3,
+      "Ben’s wallets hold $3.00. Removing Ben deletes it with the wallets: it does not go back to any account, and the pocket money you sent stays spent from yours. Ben’s app and goals are deleted too. This cannot be undone.",
+    ],
+    [
+      "empty wallets",
+      [
+        { id: "w", name: "Wallet", balance: 0 },
+        { id: "t", name: "Till", balance: 0 },
+      ],
+      0,
+      "Ben’s wallets are empty. Ben’s app, wallets and goals are deleted. This cannot be undone.",
+    ],
+  ])("with %s says what the wallets hold and where it goes", async (_case, wallets, balance, body) => {
+    mockKids = [kid("k2", "Ben", { wallets, balance })];
+    await renderScreen();
+    await openCard("Ben");
+    fireEvent.press(screen.getByRole("button", { name: "Remove Ben" }));
+    expect(await screen.findByText(body)).toBeOnTheScreen();
   });
 
   it("Remove deletes the child, and the refreshed list no longer has the card", async () => {

@@ -22,19 +22,22 @@ function renderScreen() {
 }
 
 /** The writes sent, in order (the status read before step 1 left out). */
-const READS = ["checkOnboardingStatusAction", "fetchPaymentSourcesAction"];
+const READS = ["checkOnboardingStatusAction", "fetchWorkspacesAction", "fetchPaymentSourcesAction"];
 const writes = () => mockCall.mock.calls.filter(([action]) => !READS.includes(action as string));
 const actions = () => writes().map(([action]) => action as string);
 
 let mockCompleted = false;
+let mockWorkspaces: unknown[] = [];
 
 beforeEach(() => {
   mockCompleted = false;
+  mockWorkspaces = [{ id: "ws1", name: "Home", kind: "family", role: "OWNER" }];
   mockFirstName = "Alex";
   mockPush.mockClear();
   mockCall.mockReset();
   mockCall.mockImplementation(async (action: string) => {
     if (action === "checkOnboardingStatusAction") return { completed: mockCompleted };
+    if (action === "fetchWorkspacesAction") return mockWorkspaces;
     if (action === "fetchPaymentSourcesAction") return [];
     if (action === "createInitialWorkspaceAction") return { ok: true, workspaceId: "ws9" };
     if (action === "createPaymentSourceAction" || action === "createBudgetAction")
@@ -91,6 +94,15 @@ describe("Onboarding, step 1", () => {
     expect(actions()).toEqual([]);
   });
 
+  it("sets up again for one who finished setup once and has left every workspace", async () => {
+    mockCompleted = true;
+    mockWorkspaces = [];
+    renderScreen();
+    await press("Continue");
+    expect(await screen.findByText("Step 2 of 3")).toBeOnTheScreen();
+    expect(actions()).toEqual(["createInitialWorkspaceAction"]);
+  });
+
   it("opens the join screen from the invite card", () => {
     renderScreen();
     fireEvent.press(screen.getByRole("button", { name: "Join with an invite code" }));
@@ -130,6 +142,13 @@ describe("Onboarding, step 2", () => {
       .filter(([action]) => action === "createPaymentSourceAction")
       .map(([, input]) => (input as { balance: number }).balance);
     expect(balances).toEqual([12.5, -5]);
+  });
+
+  it("says under a balance typed as 1,000 that it was read as €1.00, and under none typed plainly", async () => {
+    await reachStep(2);
+    fireEvent.changeText(screen.getByLabelText("Cash (Cash)"), "1,000");
+    fireEvent.changeText(screen.getByLabelText("Main bank account (Bank account)"), "1000");
+    expect(screen.getAllByText(/^Read as/).map((note) => note.props.children)).toEqual(["Read as €1.00"]);
   });
 
   it("creates the starter accounts with today's balances in the new workspace", async () => {
