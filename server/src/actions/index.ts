@@ -16,6 +16,7 @@ import * as invites from "./invites.js";
 import * as kids from "./kids.js";
 import * as kidsParent from "./kidsParent.js";
 import * as onboarding from "./onboarding.js";
+import * as password from "./password.js";
 import * as paymentSources from "./paymentSources.js";
 import * as push from "./push.js";
 import { createRegistry, type ActionRegistry } from "./registry.js";
@@ -38,6 +39,7 @@ export const registry: ActionRegistry = createRegistry(
   categorySuggestion,
   invites,
   account,
+  password,
   kids,
   kidsParent,
   capture,

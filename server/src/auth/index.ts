@@ -1,12 +1,14 @@
 // Public face of the authentication service, as the rest of the server sees it.
 // The envelope only needs to turn a bearer token into a signed-in person.
 import { createHmac } from "node:crypto";
+import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import type { Database, UserRow } from "../db/types.js";
 import { pruneExpired } from "./adapter.js";
 import { AttemptLimiter, startKey, TOO_MANY_STARTS } from "./attempts.js";
 import { registerInteractionRoutes } from "./interactions.js";
+import { PASSWORD_PATH, registerPasswordResetRoutes, type PasswordResetRoutes } from "./passwordReset.js";
 import { accessTokenPublicKey, loadOrCreateKeys } from "./keys.js";
 import { mountProvider } from "./mount.js";
 import { buildProvider } from "./provider.js";
@@ -14,6 +16,7 @@ import { AuthSettingsError, readAuthSettings } from "./settings.js";
 import { makeVerifier } from "./verify.js";
 import { SessionCache } from "./sessionCache.js";
 import { sessionChangesOf } from "../db/dialect.js";
+import { fileMailProvider, type MailProvider } from "../providers/mail/index.js";
 
 export { issueSignInTicket, TICKET_GRANT_TYPE, TICKET_SECONDS } from "./tickets.js";
 export { AUTH_TABLE_NAMES } from "./tables.js";
@@ -27,6 +30,8 @@ export interface SignedInUser {
   role: SignedInRole;
   /** The person's row as the session check read it, in the same statement as the grant. */
   row?: UserRow;
+  /** The session (the provider's grant) the token belongs to. */
+  grantId?: string;
 }
 
 export interface AuthOptions {
@@ -41,6 +46,8 @@ export interface AuthOptions {
   trustProxy?: boolean;
   /** The clock of attempt locks and tickets; tests move it instead of waiting. */
   now?: () => Date;
+  /** Where password reset e-mails go; by default .eml files under dataDir/mail/. */
+  mail?: MailProvider;
 }
 
 export interface AuthService {
@@ -48,6 +55,8 @@ export interface AuthService {
   verifyAccessToken(token: string): Promise<SignedInUser | null>;
   /** Registers the service's routes under /auth on the given app. */
   register(app: FastifyInstance): Promise<void>;
+  /** Resolves once every password reset e-mail being prepared has gone out or failed. */
+  mailSettled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -109,6 +118,8 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
     .digest("base64url");
 
   let pruner: NodeJS.Timeout | undefined;
+  let passwordResets: PasswordResetRoutes | undefined;
+  const mail = options.mail ?? fileMailProvider(path.join(dataDir, "mail"), "Tallyra <no-reply@localhost>");
 
   return {
     verifyAccessToken,
@@ -126,6 +137,15 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
         publicUrl,
         now,
       });
+      passwordResets = await registerPasswordResetRoutes(app, {
+        db,
+        mail,
+        csrfSecret,
+        publicUrl,
+        basePath: PASSWORD_PATH,
+        signInPath: `${AUTH_PREFIX}/interaction`,
+        now,
+      });
       await mountProvider(app, provider, {
         prefix: AUTH_PREFIX,
         publicUrl,
@@ -135,8 +155,10 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
       pruner = setInterval(() => void pruneExpired(db).catch(() => undefined), PRUNE_EVERY_MS);
       pruner.unref();
     },
+    mailSettled: async () => passwordResets?.settled(),
     async close() {
       if (pruner) clearInterval(pruner);
+      await passwordResets?.settled();
     },
   };
 }

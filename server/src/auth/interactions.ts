@@ -13,6 +13,7 @@ import { CSRF_COOKIE, csrfToken, csrfValid, newCsrfNonce } from "./csrf.js";
 import { keptFields, MESSAGES, signInForm, signUpForm } from "./forms.js";
 import { renderAuthPage, renderDeadEndPage, type PageMode } from "./pages.js";
 import { API_SCOPE, SCOPES } from "./provider.js";
+import { PASSWORD_PATH } from "./passwordReset.js";
 import { AUTH_PAGE_CSP, baseHeaders, pageHeaders } from "../http/security-headers.js";
 
 export interface InteractionContext {
@@ -93,6 +94,7 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
               actionUrl: `${base}/${mode}`,
               otherPageUrl: `${base}?mode=${mode === "sign-in" ? "sign-up" : "sign-in"}`,
               csrfToken: csrfFor(request, reply, uid),
+              forgotPasswordUrl: `${PASSWORD_PATH}/forgot?back=${encodeURIComponent(uid)}`,
               ...extra,
             }),
           );
