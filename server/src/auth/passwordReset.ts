@@ -195,7 +195,9 @@ export async function registerPasswordResetRoutes(
       if (!scope.hasContentTypeParser("application/x-www-form-urlencoded")) await scope.register(fastifyFormbody);
 
       function send(reply: FastifyReply, status: number, html: string) {
-        reply.header("Cache-Control", "no-store").headers({ ...baseHeaders({ publicUrl }), ...pageHeaders(AUTH_PAGE_CSP) });
+        reply
+          .header("Cache-Control", "no-store")
+          .headers({ ...baseHeaders({ publicUrl }), ...pageHeaders(AUTH_PAGE_CSP) });
         return reply.code(status).type("text/html; charset=utf-8").send(html);
       }
 
@@ -292,7 +294,8 @@ export async function registerPasswordResetRoutes(
         if (!form.success) {
           return resetPage(request, reply, 400, token, form.error.issues[0]?.message ?? MESSAGES.badForm);
         }
-        if (form.data.password !== form.data.confirm) return resetPage(request, reply, 400, token, RESET_MESSAGES.mismatch);
+        if (form.data.password !== form.data.confirm)
+          return resetPage(request, reply, 400, token, RESET_MESSAGES.mismatch);
         const used = await useResetLink(db, token, await hashPassword(form.data.password), now());
         if (used !== "valid") return badLink(reply, used);
         return send(reply, 200, renderPasswordSetPage(`${publicUrl}/`));

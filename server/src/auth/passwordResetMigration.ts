@@ -13,11 +13,7 @@ export const passwordResetsMigration: Migration = {
       .addColumn("used_at", "text")
       .addColumn("created_at", "text", (c) => c.notNull())
       .execute();
-    await db.schema
-      .createIndex("auth_password_resets_by_user")
-      .on("auth_password_resets")
-      .column("user_id")
-      .execute();
+    await db.schema.createIndex("auth_password_resets_by_user").on("auth_password_resets").column("user_id").execute();
   },
 
   async down(db: Kysely<unknown>): Promise<void> {

@@ -110,17 +110,15 @@ export async function changePassword(
   if (!(await checkPassword(credential.password_hash, request.currentPassword))) return "wrong-current";
   if (request.newPassword === request.currentPassword) return "same-as-current";
   const passwordHash = await hashPassword(request.newPassword);
-  const stored = await db
-    .transaction()
-    .execute((trx) =>
-      storePassword(trx, {
-        userId: request.userId,
-        passwordHash,
-        replacing: credential.password_hash,
-        keepGrant: request.keepGrant,
-        now: request.now,
-      }),
-    );
+  const stored = await db.transaction().execute((trx) =>
+    storePassword(trx, {
+      userId: request.userId,
+      passwordHash,
+      replacing: credential.password_hash,
+      keepGrant: request.keepGrant,
+      now: request.now,
+    }),
+  );
   // The password given was current when checked, but another change came first: it is current no more.
   return stored ? "changed" : "wrong-current";
 }

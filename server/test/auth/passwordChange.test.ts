@@ -51,7 +51,12 @@ describe.each(testEngines())("changing the password on %s", (engine) => {
     expect(await signsIn(person, NEW_PASSWORD)).toBe(true);
   });
 
-  it.each([
+  const refusals: {
+    what: string;
+    current: (person: TestPerson) => string;
+    next: string | undefined;
+    answer: { status: number; data?: Record<string, unknown>; error?: string };
+  }[] = [
     {
       what: "a wrong current password",
       current: () => "not my password",
@@ -76,11 +81,13 @@ describe.each(testEngines())("changing the password on %s", (engine) => {
       next: NEW_PASSWORD,
       answer: { status: 400, error: "Enter your current password." },
     },
-  ])("refuses $what and changes nothing", async ({ current, next, answer }) => {
+  ];
+
+  it.each(refusals)("refuses $what and changes nothing", async ({ current, next, answer }) => {
     const { person, here, elsewhere } = await personWithTwoSessions("Pia");
     const reply = await change(here.accessToken, current(person), next ?? person.password);
     expect(reply.status).toBe(answer.status);
-    if ("data" in answer) expect(reply.body.data).toMatchObject(answer.data);
+    if (answer.data) expect(reply.body.data).toMatchObject(answer.data);
     else expect(reply.body.error).toBe(answer.error);
 
     expect(await callsWork(elsewhere.accessToken)).toBe(true);

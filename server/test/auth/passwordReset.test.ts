@@ -69,7 +69,12 @@ describe.each(testEngines())("a forgotten password on %s", (engine) => {
     const opened = await browse(jar, `${server.baseUrl}${link}`);
     if (opened.status !== 200) return opened;
     const token = new URL(link, server.baseUrl).searchParams.get("token") ?? "";
-    return browse(jar, `${server.baseUrl}/auth/password/reset`, { csrf: csrfOf(opened.text), token, password, confirm });
+    return browse(jar, `${server.baseUrl}/auth/password/reset`, {
+      csrf: csrfOf(opened.text),
+      token,
+      password,
+      confirm,
+    });
   }
 
   const signsIn = (person: TestPerson, password: string) =>
