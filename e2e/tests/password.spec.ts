@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 
 import { passwordResetLinkTo } from "./support/mail";
-import { accessToken, signIn, signUp } from "./support/session";
+import { accessToken, readyHousehold, signIn } from "./support/session";
 
 const NEW_PASSWORD = "a brand new secret";
 
@@ -10,7 +10,7 @@ test("a forgotten password: the mailed link sets a new one, and the old password
   browser,
 }) => {
   // The older session: signed in on one device before the password is forgotten.
-  const person = await signUp(page);
+  const person = await readyHousehold(page, "Robin");
   await page.goto("/more");
   await expect(page.getByText(person.email)).toBeVisible();
   const olderToken = await accessToken(page);
@@ -51,12 +51,17 @@ test("a forgotten password: the mailed link sets a new one, and the old password
   await phone.goto("/more");
   await expect(phone.getByText(person.email)).toBeVisible();
 
-  // The older session is over: its token is refused, and its device is back at sign-in.
+  // The older session is over: its token is refused, and so is its refresh.
   const refused = await page.request.post("/api/v1/getCurrentUserAction", {
     headers: { Authorization: `Bearer ${olderToken}` },
     data: { args: [] },
   });
   expect(refused.status()).toBe(401);
+  // Its next refresh (made due at once, as a quarter of an hour later) is refused, and the device signs out.
+  await page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem("tallyra.auth.session") ?? "{}") as Record<string, unknown>;
+    localStorage.setItem("tallyra.auth.session", JSON.stringify({ ...stored, accessTokenExpiresAt: 0 }));
+  });
   await page.reload();
   await expect(page.getByRole("button", { name: "Create an account" })).toBeVisible();
   await other.close();

@@ -9,7 +9,7 @@ import { z } from "zod";
 import type { Database } from "../db/types.js";
 import { checkPassword, createAdult, findCredential, normalizeEmail } from "./accounts.js";
 import { accountKey, addressKey, AttemptLimiter, TOO_MANY_ATTEMPTS } from "./attempts.js";
-import { CSRF_COOKIE, csrfToken, csrfValid, newCsrfNonce } from "./csrf.js";
+import { formCsrfToken, formCsrfValid } from "./csrf.js";
 import { keptFields, MESSAGES, signInForm, signUpForm } from "./forms.js";
 import { renderAuthPage, renderDeadEndPage, type PageMode } from "./pages.js";
 import { API_SCOPE, SCOPES } from "./provider.js";
@@ -61,19 +61,8 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
         }
       }
 
-      function csrfFor(request: FastifyRequest, reply: FastifyReply, uid: string): string {
-        let nonce = request.cookies[CSRF_COOKIE];
-        if (!nonce || nonce.length > 100) {
-          nonce = newCsrfNonce();
-          reply.setCookie(CSRF_COOKIE, nonce, {
-            path: basePath,
-            httpOnly: true,
-            sameSite: "lax",
-            secure: publicUrl.startsWith("https://") || request.protocol === "https",
-          });
-        }
-        return csrfToken(csrfSecret, uid, nonce);
-      }
+      const csrfFor = (request: FastifyRequest, reply: FastifyReply, uid: string) =>
+        formCsrfToken(request, reply, { secret: csrfSecret, binding: uid, cookiePath: basePath, publicUrl });
 
       function page(
         request: FastifyRequest,
@@ -118,10 +107,7 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
         return reply.redirect(redirectTo, 303);
       }
 
-      function checkCsrf(request: FastifyRequest, uid: string, body: unknown): boolean {
-        const token = typeof body === "object" && body !== null ? (body as Record<string, unknown>).csrf : undefined;
-        return typeof token === "string" && csrfValid(csrfSecret, uid, request.cookies[CSRF_COOKIE], token);
-      }
+      const checkCsrf = (request: FastifyRequest, uid: string) => formCsrfValid(request, csrfSecret, uid);
 
       scope.get("/:uid", async (request, reply) => {
         const params = uidParams.safeParse(request.params);
@@ -145,7 +131,7 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
         const interaction = await details(request, reply, uid);
         if (!interaction) return deadEnd(reply, 400, EXPIRED);
         const kept = keptFields(request.body);
-        if (!checkCsrf(request, uid, request.body)) {
+        if (!checkCsrf(request, uid)) {
           return page(request, reply, uid, "sign-in", 403, { error: MESSAGES.expiredForm, email: kept.email });
         }
         const form = signInForm.safeParse(request.body);
@@ -179,7 +165,7 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
         const interaction = await details(request, reply, uid);
         if (!interaction) return deadEnd(reply, 400, EXPIRED);
         const kept = keptFields(request.body);
-        if (!checkCsrf(request, uid, request.body)) {
+        if (!checkCsrf(request, uid)) {
           return page(request, reply, uid, "sign-up", 403, { error: MESSAGES.expiredForm, ...kept });
         }
         const form = signUpForm.safeParse(request.body);

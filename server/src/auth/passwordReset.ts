@@ -16,7 +16,7 @@ import type { Database } from "../db/types.js";
 import { AUTH_PAGE_CSP, baseHeaders, pageHeaders } from "../http/security-headers.js";
 import type { MailProvider } from "../providers/mail/index.js";
 import { hashPassword, normalizeEmail } from "./accounts.js";
-import { CSRF_COOKIE, csrfToken, csrfValid, newCsrfNonce } from "./csrf.js";
+import { formCsrfToken, formCsrfValid } from "./csrf.js";
 import { keptFields, MESSAGES, signInForm, signUpForm } from "./forms.js";
 import {
   passwordResetMessage,
@@ -201,24 +201,9 @@ export async function registerPasswordResetRoutes(
         return reply.code(status).type("text/html; charset=utf-8").send(html);
       }
 
-      function csrfFor(request: FastifyRequest, reply: FastifyReply, purpose: string): string {
-        let nonce = request.cookies[CSRF_COOKIE];
-        if (!nonce || nonce.length > 100) {
-          nonce = newCsrfNonce();
-          reply.setCookie(CSRF_COOKIE, nonce, {
-            path: basePath,
-            httpOnly: true,
-            sameSite: "lax",
-            secure: publicUrl.startsWith("https://") || request.protocol === "https",
-          });
-        }
-        return csrfToken(csrfSecret, purpose, nonce);
-      }
-
-      const csrfSent = (request: FastifyRequest, purpose: string) => {
-        const token = textField(request.body, "csrf");
-        return token !== undefined && csrfValid(csrfSecret, purpose, request.cookies[CSRF_COOKIE], token);
-      };
+      const csrfFor = (request: FastifyRequest, reply: FastifyReply, purpose: string) =>
+        formCsrfToken(request, reply, { secret: csrfSecret, binding: purpose, cookiePath: basePath, publicUrl });
+      const csrfSent = (request: FastifyRequest, purpose: string) => formCsrfValid(request, csrfSecret, purpose);
 
       const forgotPage = (
         request: FastifyRequest,
