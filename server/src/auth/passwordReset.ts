@@ -250,10 +250,11 @@ export async function registerPasswordResetRoutes(
           return forgotPage(request, reply, 400, { back, error, email: kept.email });
         }
         const email = normalizeEmail(form.data.email);
-        // Counted by the address asked for, known or not, so the limit tells nothing either.
+        // Counted by the address asked for, known or not, so the limit tells nothing either; kept
+        // as a hash, so that the addresses of strangers and of deleted accounts are not stored.
         const at = now();
         const tries = [
-          await countTry(db, RESET_LIMITS.account, email, at),
+          await countTry(db, RESET_LIMITS.account, digest(email), at),
           await countTry(db, RESET_LIMITS.address, request.ip, at),
         ];
         if (tries[0]!.hits > RESET_LIMITS.account.max || tries[1]!.hits > RESET_LIMITS.address.max) {

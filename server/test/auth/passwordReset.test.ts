@@ -109,6 +109,10 @@ describe.each(testEngines())("a forgotten password on %s", (engine) => {
     const stored = await server.database.db.selectFrom("auth_password_resets").selectAll().execute();
     expect(stored).toHaveLength(1);
     expect(JSON.stringify(stored)).not.toContain(token);
+    // The tries are counted without keeping the addresses asked for.
+    const counted = JSON.stringify(await server.database.db.selectFrom("rate_limits").selectAll().execute());
+    expect(counted).toContain("password-reset:account");
+    for (const address of [unknown, person.email]) expect(counted).not.toContain(address);
   });
 
   it("sets the new password once, ends every session of the old one, and refuses the old password", async () => {
