@@ -4,15 +4,25 @@ import { StyleSheet, Text, View } from "react-native";
 import { useWorkspace } from "../../core/workspace";
 import { Button, Card, Field, Quiet } from "../../ui";
 import { space, type } from "../../ui/theme";
-import { PASSWORD_TEXTS } from "./passwordForm";
+import { PASSWORD_TEXTS, type PasswordField } from "./passwordForm";
 import { usePasswordChange } from "./usePasswordChange";
+
+const FIELDS: {
+  field: PasswordField;
+  label: string;
+  autoComplete: "current-password" | "new-password";
+  hint?: string;
+}[] = [
+  { field: "current", label: "Current password", autoComplete: "current-password" },
+  { field: "next", label: "New password", autoComplete: "new-password", hint: PASSWORD_TEXTS.newHint },
+  { field: "again", label: "New password again", autoComplete: "new-password" },
+];
 
 /** The person's e-mail, and changing the password they sign in with. */
 export function PasswordCard() {
   const { me } = useWorkspace();
   const change = usePasswordChange();
   const { form, errors } = change;
-  const secret = { secureTextEntry: true, autoCapitalize: "none", autoCorrect: false } as const;
 
   return (
     <Card style={styles.card}>
@@ -20,31 +30,20 @@ export function PasswordCard() {
       {me?.email ? <Quiet>{`You sign in as ${me.email}.`}</Quiet> : null}
       {change.open ? (
         <View style={styles.column}>
-          <Field
-            label="Current password"
-            value={form.current}
-            onChangeText={(text) => change.edit("current", text)}
-            error={errors.current}
-            autoComplete="current-password"
-            {...secret}
-          />
-          <Field
-            label="New password"
-            value={form.next}
-            onChangeText={(text) => change.edit("next", text)}
-            error={errors.next}
-            hint={PASSWORD_TEXTS.newHint}
-            autoComplete="new-password"
-            {...secret}
-          />
-          <Field
-            label="New password again"
-            value={form.again}
-            onChangeText={(text) => change.edit("again", text)}
-            error={errors.again}
-            autoComplete="new-password"
-            {...secret}
-          />
+          {FIELDS.map(({ field, label, autoComplete, hint }) => (
+            <Field
+              key={field}
+              label={label}
+              value={form[field]}
+              onChangeText={(text) => change.edit(field, text)}
+              error={errors[field]}
+              hint={hint}
+              autoComplete={autoComplete}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          ))}
           <Button title="Save new password" busy={change.busy} onPress={() => void change.save()} />
           <Button title="Cancel" kind="ghost" disabled={change.busy} onPress={change.cancel} />
         </View>
