@@ -486,6 +486,7 @@ describe("every argument schema", () => {
         "deleteWorkspaceArgsSchema",
         "previewAccountDeletionArgsSchema",
         "deleteAccountArgsSchema",
+        "changePasswordArgsSchema",
         "kidOverviewArgsSchema",
         "kidLogArgsSchema",
         "kidDeleteEntryArgsSchema",
