@@ -4,13 +4,21 @@ import { buildApp } from "./http/app.js";
 import { createAuthService } from "./auth/index.js";
 import { ConfigError, readConfig } from "./platform/config.js";
 import { migrateToLatest, openDatabase, targetFor } from "./platform/db/dialect.js";
+import { mailProviderFor } from "./platform/providers/mail/index.js";
 
 async function start(): Promise<void> {
   const config = readConfig(process.env);
   const { db, engine } = openDatabase(targetFor(config.dataDir, config.databaseUrl));
   await migrateToLatest(db);
-  const auth = await createAuthService({ db, dataDir: config.dataDir, publicUrl: config.publicUrl, env: process.env });
-  const app = await buildApp({ db, engine, config, auth, logger: { level: process.env.LOG_LEVEL ?? "warn" } });
+  const mail = mailProviderFor(config);
+  const auth = await createAuthService({
+    db,
+    dataDir: config.dataDir,
+    publicUrl: config.publicUrl,
+    env: process.env,
+    mail,
+  });
+  const app = await buildApp({ db, engine, config, auth, mail, logger: { level: process.env.LOG_LEVEL ?? "warn" } });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;

@@ -153,6 +153,10 @@ const PROBES: Record<string, Probe[]> = {
   previewAccountDeletionAction: [{ args: () => [], takesId: false }],
   // The intruder deletes their own account: nothing of the first household may go with it.
   deleteAccountAction: [{ args: () => [{ confirm: "DELETE" }], takesId: false, endsCaller: true }],
+  // The intruder's own password, guessed wrong: nobody else's password or session is reachable.
+  changePasswordAction: [
+    { args: () => [{ currentPassword: "not the password", newPassword: "an intruder's password" }], takesId: false },
+  ],
   kidOverviewAction: [{ args: () => ["UTC"], takesId: false, by: "kid" }],
   kidLogAction: [
     {

@@ -497,6 +497,7 @@ describe("every argument schema", () => {
         "deleteWorkspaceArgsSchema",
         "previewAccountDeletionArgsSchema",
         "deleteAccountArgsSchema",
+        "changePasswordArgsSchema",
         "kidOverviewArgsSchema",
         "kidLogArgsSchema",
         "kidDeleteEntryArgsSchema",

@@ -17,6 +17,7 @@ import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_INVITE_CODE
 import { deviceHandlers } from "./device";
 import { CAPTURE_HANDLERS } from "./capture";
 import { inputObject, readArgs, readInput } from "./input";
+import { changePassword } from "./password";
 import { deleteAccount, previewAccountDeletion } from "./settings";
 import {
   kidContribute,
@@ -192,6 +193,7 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   },
   previewAccountDeletionAction: (d) => previewAccountDeletion(d),
   deleteAccountAction: (d, args) => deleteAccount(d, args),
+  changePasswordAction: (_d, args) => changePassword(args),
 
   // Capture and suggestions.
   ...CAPTURE_HANDLERS,

@@ -11,6 +11,7 @@ import { space, type } from "../../ui/theme";
 import { AREA_CARDS } from "./areaCards";
 import { AccountDeletion } from "./AccountDeletion";
 import { BalancesSetting } from "./BalancesSetting";
+import { PasswordCard } from "./PasswordCard";
 import { useSettings } from "./useSettings";
 
 function AreaCard({ card: Card }: { card: ComponentType | null }) {
@@ -61,6 +62,7 @@ export function SettingsScreen() {
       <AreaCard card={AREA_CARDS.bankAlertReader} />
       <AreaCard card={AREA_CARDS.blockedSenders} />
       <AreaCard card={AREA_CARDS.lock} />
+      <PasswordCard />
 
       <Card style={styles.card}>
         <Text style={type.title}>Your data</Text>

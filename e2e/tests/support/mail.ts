@@ -32,3 +32,11 @@ export async function invitationLinkTo(address: string): Promise<string> {
   if (!link) throw new Error(`The message to ${address} holds no invitation link.`);
   return link;
 }
+
+/** Waits for the one message sent to the address and gives the password reset link it holds. */
+export async function passwordResetLinkTo(address: string): Promise<string> {
+  await expect.poll(() => messagesTo(address).length).toBe(1);
+  const link = /https?:\/\/\S+\/auth\/password\/reset\?token=[\w-]+/.exec(messagesTo(address)[0]!)?.[0];
+  if (!link) throw new Error(`The message to ${address} holds no password reset link.`);
+  return link;
+}

@@ -1,4 +1,5 @@
 // What the hosted forms accept, with the sentences shown when they do not.
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from "@tallyra/contract";
 import { z } from "zod";
 
 export const MESSAGES = {
@@ -14,8 +15,9 @@ export const MESSAGES = {
   wrongPassword: "That e-mail and password don’t match.",
 } as const;
 
-export const MIN_PASSWORD = 8;
-const MAX_PASSWORD = 200;
+// One rule for every password a person chooses, here and in the app's Settings.
+export const MIN_PASSWORD = PASSWORD_MIN_LENGTH;
+const MAX_PASSWORD = PASSWORD_MAX_LENGTH;
 
 const email = z
   .string()

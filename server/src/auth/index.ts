@@ -4,6 +4,7 @@ import { createHmac } from "node:crypto";
 import { pruneExpired } from "./adapter.js";
 import { AttemptLimiter, startKey, TOO_MANY_STARTS } from "./attempts.js";
 import { registerInteractionRoutes } from "./interactions.js";
+import { PASSWORD_PATH, registerPasswordResetRoutes, type PasswordResetRoutes } from "./passwordReset.js";
 import { accessTokenPublicKey, loadOrCreateKeys } from "./keys.js";
 import { mountProvider } from "./mount.js";
 import { buildProvider } from "./provider.js";
@@ -13,6 +14,8 @@ import { makeVerifier } from "./verify.js";
 import { SessionCache } from "../platform/sessions/sessionCache.js";
 import { sessionChangesOf } from "../platform/db/dialect.js";
 import { readProxyTrust } from "../platform/trustProxy.js";
+import { fileMailProvider } from "../platform/providers/mail/index.js";
+import path from "node:path";
 
 export { issueSignInTicket, TICKET_GRANT_TYPE, TICKET_SECONDS } from "./tickets.js";
 export { AUTH_TABLE_NAMES } from "./tables.js";
@@ -20,6 +23,8 @@ export { AuthSettingsError } from "./settings.js";
 export { AuthKeysError } from "./keys.js";
 export { checkPassword, hashPassword } from "./accounts.js";
 export { forgetSignIns } from "./forget.js";
+export { endSessionsOf } from "./endSessions.js";
+export { changePassword } from "./passwords.js";
 export type { AuthOptions, AuthService, SignedInRole, SignedInUser } from "./types.js";
 
 export const AUTH_PREFIX = "/auth";
@@ -80,6 +85,8 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
     .digest("base64url");
 
   let pruner: NodeJS.Timeout | undefined;
+  let passwordResets: PasswordResetRoutes | undefined;
+  const mail = options.mail ?? fileMailProvider(path.join(dataDir, "mail"), "Tallyra <no-reply@localhost>");
 
   return {
     verifyAccessToken,
@@ -97,6 +104,15 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
         publicUrl,
         now,
       });
+      passwordResets = await registerPasswordResetRoutes(app, {
+        db,
+        mail,
+        csrfSecret,
+        publicUrl,
+        basePath: PASSWORD_PATH,
+        signInPath: `${AUTH_PREFIX}/interaction`,
+        now,
+      });
       await mountProvider(app, provider, {
         prefix: AUTH_PREFIX,
         publicUrl,
@@ -107,8 +123,10 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
       pruner = setInterval(() => void pruneExpired(db).catch(() => undefined), PRUNE_EVERY_MS);
       pruner.unref();
     },
+    mailSettled: async () => passwordResets?.settled(),
     async close() {
       if (pruner) clearInterval(pruner);
+      await passwordResets?.settled();
     },
   };
 }

@@ -9,10 +9,11 @@ import { z } from "zod";
 import type { Database } from "../platform/db/schema.js";
 import { checkPassword, createAdult, findCredential, normalizeEmail } from "./accounts.js";
 import { accountKey, addressKey, AttemptLimiter, TOO_MANY_ATTEMPTS } from "./attempts.js";
-import { CSRF_COOKIE, csrfToken, csrfValid, newCsrfNonce } from "./csrf.js";
+import { formCsrfToken, formCsrfValid } from "./csrf.js";
 import { keptFields, MESSAGES, signInForm, signUpForm } from "./forms.js";
 import { renderAuthPage, renderDeadEndPage, type PageMode } from "./pages.js";
 import { API_SCOPE, SCOPES } from "./provider.js";
+import { PASSWORD_PATH } from "./passwordReset.js";
 import { AUTH_PAGE_CSP, baseHeaders, pageHeaders } from "../platform/web/security-headers.js";
 
 export interface InteractionContext {
@@ -70,19 +71,8 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
         }
       }
 
-      function csrfFor(request: FastifyRequest, reply: FastifyReply, uid: string): string {
-        let nonce = request.cookies[CSRF_COOKIE];
-        if (!nonce || nonce.length > 100) {
-          nonce = newCsrfNonce();
-          reply.setCookie(CSRF_COOKIE, nonce, {
-            path: basePath,
-            httpOnly: true,
-            sameSite: "lax",
-            secure: publicUrl.startsWith("https://") || request.protocol === "https",
-          });
-        }
-        return csrfToken(csrfSecret, uid, nonce);
-      }
+      const csrfFor = (request: FastifyRequest, reply: FastifyReply, uid: string) =>
+        formCsrfToken(request, reply, { secret: csrfSecret, binding: uid, cookiePath: basePath, publicUrl });
 
       function page(
         request: FastifyRequest,
@@ -103,6 +93,7 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
               actionUrl: `${base}/${mode}`,
               otherPageUrl: `${base}?mode=${mode === "sign-in" ? "sign-up" : "sign-in"}`,
               csrfToken: csrfFor(request, reply, uid),
+              forgotPasswordUrl: `${PASSWORD_PATH}/forgot?back=${encodeURIComponent(uid)}`,
               ...extra,
             }),
           );
@@ -126,10 +117,7 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
         return reply.redirect(redirectTo, 303);
       }
 
-      function checkCsrf(request: FastifyRequest, uid: string, body: unknown): boolean {
-        const token = typeof body === "object" && body !== null ? (body as Record<string, unknown>).csrf : undefined;
-        return typeof token === "string" && csrfValid(csrfSecret, uid, request.cookies[CSRF_COOKIE], token);
-      }
+      const checkCsrf = (request: FastifyRequest, uid: string) => formCsrfValid(request, csrfSecret, uid);
 
       /**
        * What each form post starts with: a live interaction of this browser, a valid form token
@@ -150,7 +138,7 @@ export async function registerInteractionRoutes(app: FastifyInstance, context: I
         if (!interaction) return { sent: deadEnd(reply, 400, EXPIRED) };
         const kept = shown(keptFields(request.body));
         const refuse = (status: number, error: string) => page(request, reply, uid, mode, status, { error, ...kept });
-        if (!checkCsrf(request, uid, request.body)) return { sent: refuse(403, MESSAGES.expiredForm) };
+        if (!checkCsrf(request, uid)) return { sent: refuse(403, MESSAGES.expiredForm) };
         const form = schema.safeParse(request.body);
         if (!form.success) return { sent: refuse(400, form.error.issues[0]?.message ?? MESSAGES.badForm) };
         return { interaction, form: form.data, refuse };

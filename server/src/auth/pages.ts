@@ -11,12 +11,14 @@ export interface PageModel {
   error?: string;
   email?: string;
   firstName?: string;
+  /** Where a person who forgot their password asks for a link (sign-in only). */
+  forgotPasswordUrl?: string;
 }
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c);
 
-const STYLE = `${FONT_FACES}
+export const STYLE = `${FONT_FACES}
 *{box-sizing:border-box}
 body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;background:#f5f5f5;color:#09090b;
 font-family:"PT Sans","PTSans_400Regular","Trebuchet MS",system-ui,-apple-system,"Segoe UI",sans-serif;font-size:16px;line-height:24px}
@@ -70,6 +72,7 @@ ${firstName}
 <label for="password">Password</label>
 <input id="password" name="password" type="password" autocomplete="${signUp ? "new-password" : "current-password"}" required maxlength="200">
 ${signUp ? `<p class="hint">At least 8 characters.</p>` : ""}
+${!signUp && model.forgotPasswordUrl ? `<p class="hint"><a href="${escapeHtml(model.forgotPasswordUrl)}">Forgot password?</a></p>` : ""}
 <button type="submit">${signUp ? "Create account" : "Sign in"}</button>
 </form>
 <p class="switch">${switchLine}</p>

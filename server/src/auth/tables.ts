@@ -40,11 +40,22 @@ export interface AuthTicketsTable {
   created_at: string;
 }
 
+/** Links sent to choose a new password; only the SHA-256 of each link's secret is kept. */
+export interface AuthPasswordResetsTable {
+  token_hash: string;
+  user_id: string;
+  expires_at: string;
+  /** Set once the link chose a password, or once another change made it void. */
+  used_at: string | null;
+  created_at: string;
+}
+
 export interface AuthTables {
   auth_credentials: AuthCredentialsTable;
   auth_store: AuthStoreTable;
   auth_attempts: AuthAttemptsTable;
   auth_tickets: AuthTicketsTable;
+  auth_password_resets: AuthPasswordResetsTable;
 }
 
 /** Every table of the service, for dumps and counts in tests. */
@@ -53,4 +64,5 @@ export const AUTH_TABLE_NAMES = [
   "auth_store",
   "auth_attempts",
   "auth_tickets",
+  "auth_password_resets",
 ] as const satisfies readonly (keyof AuthTables)[];

@@ -7,6 +7,7 @@ import type { Database, UserRow } from "../platform/db/schema.js";
 import type { AuthKeys } from "./keys.js";
 import type { AuthSettings } from "./settings.js";
 import type { ProxyTrust } from "../platform/trustProxy.js";
+import type { MailProvider } from "../platform/providers/mail/index.js";
 
 export type SignedInRole = "adult" | "child";
 
@@ -15,6 +16,8 @@ export interface SignedInUser {
   role: SignedInRole;
   /** The person's row as the session check read it, in the same statement as the grant. */
   row?: UserRow;
+  /** The session (the provider's grant) the token belongs to. */
+  grantId?: string;
 }
 
 export interface AuthOptions {
@@ -29,6 +32,8 @@ export interface AuthOptions {
   trustProxy?: ProxyTrust;
   /** The clock of attempt locks and tickets; tests move it instead of waiting. */
   now?: () => Date;
+  /** Where password reset e-mails go; by default .eml files under dataDir/mail/. */
+  mail?: MailProvider;
 }
 
 export interface AuthService {
@@ -36,6 +41,8 @@ export interface AuthService {
   verifyAccessToken(token: string): Promise<SignedInUser | null>;
   /** Registers the service's routes under /auth on the given app. */
   register(app: FastifyInstance): Promise<void>;
+  /** Resolves once every password reset e-mail being prepared has gone out or failed. */
+  mailSettled(): Promise<void>;
   close(): Promise<void>;
 }
 

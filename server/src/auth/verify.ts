@@ -153,6 +153,7 @@ export function makeVerifier({
       userId: claims.sub,
       role: user.role === "child" ? "child" : "adult",
       row: user,
+      grantId: claims.gid,
     });
     const remembered = sessions?.find(claims.gid, claims.sub, nowMs);
     if (remembered) return signedIn(remembered);

@@ -17,6 +17,7 @@ import * as invites from "../workspaces/actions/invites.js";
 import * as kids from "../kids/actions/child.js";
 import * as kidsParent from "../kids/actions/parent.js";
 import * as onboarding from "../workspaces/actions/onboarding.js";
+import * as password from "../people/actions/password.js";
 import * as paymentSources from "../money/actions/paymentSources.js";
 import * as push from "../push/actions.js";
 import type { RecordLookups } from "../actions/context.js";
@@ -42,6 +43,7 @@ export const registry: ActionRegistry = createRegistry(
   categorySuggestion,
   invites,
   account,
+  password,
   kids,
   kidsParent,
   capture,

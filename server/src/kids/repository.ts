@@ -177,25 +177,8 @@ export async function managersOf(db: Db, workspaceId: string): Promise<string[]>
   return rows.map((row) => row.user_id);
 }
 
-/**
- * Ends every session of the person: their grants (which every token check asks for), the
- * provider's sessions and tokens, and any sign-in ticket not used yet.
- */
-export async function endSessionsOf(db: Db, userId: string): Promise<void> {
-  const owned = sql<boolean>`payload like ${`%"accountId":${JSON.stringify(userId)}%`}`;
-  const grants = await db.selectFrom("auth_store").select("id").where("model", "=", "Grant").where(owned).execute();
-  const grantIds = grants.map((grant) => grant.id);
-  if (grantIds.length > 0) {
-    await db
-      .deleteFrom("auth_store")
-      .where((eb) =>
-        eb.or([eb("grant_id", "in", grantIds), eb.and([eb("model", "=", "Grant"), eb("id", "in", grantIds)])]),
-      )
-      .execute();
-  }
-  await db.deleteFrom("auth_store").where(owned).execute();
-  await db.deleteFrom("auth_tickets").where("user_id", "=", userId).execute();
-}
+/** Ends every session of the child: the one way the sign-in service ends a person's sessions. */
+export { endSessionsOf } from "../auth/index.js";
 
 /**
  * Holds the child's row until the transaction ends, so that two writes to one child's money run

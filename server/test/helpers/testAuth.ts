@@ -25,6 +25,7 @@ export function createTestAuth(secret: string = randomBytes(16).toString("hex"))
       return { userId: parsed.userId, role: parsed.role };
     },
     async register() {},
+    async mailSettled() {},
     async close() {},
   };
 }

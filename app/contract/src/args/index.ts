@@ -13,3 +13,4 @@ export * from "./kids";
 export * from "./capture";
 export * from "./device";
 export * from "./captureTokens";
+export * from "./password";

@@ -13,3 +13,4 @@ export * from "./notices";
 export * from "./settings";
 export * from "./user";
 export * from "./workspaces";
+export * from "./password";

@@ -2,6 +2,7 @@
 // `users`, so they run right after the core migration.
 import type { Kysely } from "kysely";
 import type { Migration } from "kysely/migration";
+import { passwordResetsMigration } from "./authPasswordResets.js";
 
 const INSTANT = "text";
 
@@ -55,7 +56,8 @@ const authTables: Migration = {
   },
 };
 
-// Run after the core migrations, in key order.
+// Run in key order among the server's migrations: the first right after the core one.
 export const authMigrations: Record<string, Migration> = {
   "0002_auth": authTables,
+  "0023_auth_password_resets": passwordResetsMigration,
 };
