@@ -6,6 +6,10 @@
 //   they run one after the other in one lane.
 // - The journeys' servers rebuild server/dist/main.js when they start, so they wait until the
 //   contract servers have loaded it.
+// - The web builds and then the journeys are the longest chain, so they start at once; the
+//   other heavy stages take turns beside them, at most two at a time and the suites on half
+//   the cores each, so that no stage starves another of the processor (the screen suites wait
+//   a second for what they expect to show).
 // - Everything else keeps to its own ports (free ones, asked for at start), data folders and
 //   databases (the contract server's and each server suite's have names of their own).
 import { spawn } from "node:child_process";
@@ -55,6 +59,31 @@ function run(title, command, args, { cwd = root, env = {} } = {}) {
     child.once("close", (code) => finish(code === 0));
   });
 }
+
+/** Runs at most `size` of the tasks given to it at a time, in the order they came. */
+function turns(size) {
+  let running = 0;
+  const waiting = [];
+  const next = () => {
+    if (running >= size || waiting.length === 0) return;
+    running += 1;
+    const { task, resolve, reject } = waiting.shift();
+    task()
+      .then(resolve, reject)
+      .finally(() => {
+        running -= 1;
+        next();
+      });
+  };
+  return (task) =>
+    new Promise((resolve, reject) => {
+      waiting.push({ task, resolve, reject });
+      next();
+    });
+}
+
+const heavy = turns(2);
+const HALF_THE_CORES = "--maxWorkers=50%";
 
 function readJson(path) {
   try {
@@ -260,7 +289,10 @@ async function stopContractServers() {
   }
 }
 
-const contractReady = startContractServers();
+// A fault of the runner's own here still lets the suites run, and counts as a failure.
+const contractReady = startContractServers().catch((error) => {
+  contract.failures.push(`contract servers (${error instanceof Error ? error.message : error})`);
+});
 
 /** The app's suites, with the contract suite against the servers started above. */
 async function appSuites() {
@@ -270,7 +302,7 @@ async function appSuites() {
     await suite(
       "app (jest-expo + React Native Testing Library)",
       "npx",
-      ["jest", "--ci", "--json", `--outputFile=${jestReport}`],
+      ["jest", "--ci", HALF_THE_CORES, "--json", `--outputFile=${jestReport}`],
       jestReport,
       {
         cwd: join(root, "app"),
@@ -292,7 +324,7 @@ function vitestSuite(title, dir) {
   return suite(
     title,
     "npx",
-    ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
+    ["vitest", "run", HALF_THE_CORES, "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
     report,
     {
       cwd: join(root, dir),
@@ -306,28 +338,41 @@ async function metroLane() {
   const builds = await webBuilds();
   bundleCheck(builds);
   const journeys = contractReady.then(playwright);
-  await check(
-    "Android JavaScript bundle (expo export)",
-    "npx",
-    ["expo", "export", "--platform", "android", "--output-dir", join(reports, "android")],
-    {
-      cwd: join(root, "app"),
-      env: { EXPO_PUBLIC_AUTH_PUBLISHABLE_KEY: "tallyra-app", EXPO_PUBLIC_API_URL: "http://127.0.0.1:8787", CI: "1" },
-    },
+  await heavy(() =>
+    check(
+      "Android JavaScript bundle (expo export)",
+      "npx",
+      ["expo", "export", "--platform", "android", "--output-dir", join(reports, "android")],
+      {
+        cwd: join(root, "app"),
+        env: { EXPO_PUBLIC_AUTH_PUBLISHABLE_KEY: "tallyra-app", EXPO_PUBLIC_API_URL: "http://127.0.0.1:8787", CI: "1" },
+      },
+    ),
   );
   await journeys;
 }
 
-await Promise.all([
-  check("type check (every workspace)", "npm", ["run", "typecheck", "--workspaces", "--if-present"]),
-  check("lint (ESLint, every workspace and the scripts)", "npm", ["run", "lint"]),
+const lanes = await Promise.allSettled([
+  metroLane(),
   check("format (Prettier)", "npx", ["prettier", "--check", "."]),
-  appSuites(),
   vitestSuite("money (Vitest)", "app/money"),
   vitestSuite("contract (Vitest)", "app/contract"),
-  vitestSuite("server (Vitest)", "server"),
-  metroLane(),
+  // The longest of the heavy stages take the first turns.
+  heavy(() => vitestSuite("server (Vitest)", "server")),
+  contractReady.then(() =>
+    Promise.all([
+      heavy(appSuites),
+      heavy(() => check("lint (ESLint, every workspace and the scripts)", "npm", ["run", "lint"])),
+      heavy(() => check("type check (every workspace)", "npm", ["run", "typecheck", "--workspaces", "--if-present"])),
+    ]),
+  ),
 ]);
+for (const lane of lanes) {
+  if (lane.status === "fulfilled") continue;
+  console.log(`\nthe test runner failed: ${lane.reason instanceof Error ? lane.reason.stack : lane.reason}`);
+  totals.failed += 1;
+  failures.push("the test runner itself");
+}
 
 const serverEngines = existsSync(enginesReport) ? readFileSync(enginesReport, "utf8").trim() : "unknown (no report)";
 if (existsSync(reports)) rmSync(reports, { recursive: true, force: true });
