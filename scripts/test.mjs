@@ -48,7 +48,11 @@ function run(title, command, args, { cwd = root, env = {} } = {}) {
     });
     child.stdout.on("data", (chunk) => chunks.push(chunk));
     child.stderr.on("data", (chunk) => chunks.push(chunk));
+    let finished = false;
+    // A command that cannot start reports both an error and a close.
     const finish = (ok, note = "") => {
+      if (finished) return;
+      finished = true;
       const took = seconds(started);
       timings.push({ title, at: (started - startedAt) / 1000, took });
       const output = Buffer.concat(chunks).toString("utf8").trimEnd();
