@@ -8,8 +8,8 @@
 //   contract servers have loaded it.
 // - The web builds and then the journeys are the longest chain, so they start at once; the
 //   other heavy stages take turns beside them, at most two at a time and the suites on half
-//   the cores each, so that no stage starves another of the processor (the screen suites wait
-//   a second for what they expect to show).
+//   the cores each, so that no stage starves another of the processor (the screen suites'
+//   waits for what they expect to show have a bound).
 // - Everything else keeps to its own ports (free ones, asked for at start), data folders and
 //   databases (the contract server's and each server suite's have names of their own).
 import { spawn } from "node:child_process";
