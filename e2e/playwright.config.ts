@@ -45,7 +45,8 @@ export default defineConfig({
   outputDir: join("test-results", `run-${APP_PORT}`),
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  workers: 1,
+  // Journeys run side by side: each signs up a person of its own on the one shared server.
+  workers: 4,
   retries: 0,
   reporter: [["list"], ["json"]],
   use: {

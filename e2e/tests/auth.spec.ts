@@ -1,9 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { uniqueTag } from "./support/session";
+
 // A person signs up and in on the hosted pages and comes back to the app signed in.
 const person = {
   firstName: "Robin",
-  email: `robin.${Date.now().toString(36)}@example.test`,
+  email: `robin.${uniqueTag()}@example.test`,
   password: "correct horse battery",
 };
 

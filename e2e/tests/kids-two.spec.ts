@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from "@playwright/test";
 
 import { innerAction, signInKid } from "./support/kidSession";
-import { callAction, readyHousehold } from "./support/session";
+import { callAction, readyHousehold, uniqueTag } from "./support/session";
 
 // The warning colour every kid palette shares: a limit that is nearly used up.
 const WARN = "rgb(141, 84, 6)";
@@ -21,7 +21,7 @@ test("a child logs, saves in a goal jar, moves money, sees a limit near, reads t
   browser,
 }, testInfo) => {
   test.setTimeout(180_000);
-  const username = `ada-${Date.now().toString(36)}`;
+  const username = `ada-${uniqueTag()}`;
 
   // The parent adds a child and sends 10 of pocket money into the child's Wallet.
   const parent = await readyHousehold(page, "Morgan");

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from "@playwright/test";
 
-import { callAction, readyHousehold } from "./support/session";
+import { callAction, readyHousehold, uniqueTag } from "./support/session";
 
 // Berry Pop's primary colour, which paints the hero card of kid home.
 const BERRY_PRIMARY = "rgb(200, 42, 116)";
@@ -50,8 +50,7 @@ test("a parent adds a child who signs in with a PIN, picks a look, is locked out
   browser,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const tag = Date.now().toString(36);
-  const username = `ada-${tag}`;
+  const username = `ada-${uniqueTag()}`;
 
   // 1. The parent adds a child from More → Kids and sends 10 of pocket money.
   await readyHousehold(page, "Morgan");

@@ -1,6 +1,7 @@
 // Shared steps of the end-to-end journeys: signing up on the hosted pages and calling
 // the server as the signed-in person, for set-up that has no screen of its own yet.
 import { expect, type Page } from "@playwright/test";
+import { randomBytes } from "node:crypto";
 
 export interface Person {
   firstName: string;
@@ -8,12 +9,17 @@ export interface Person {
   password: string;
 }
 
-let counter = 0;
+/**
+ * A tag no other call has, in this worker, in the workers beside it (which start in the same
+ * millisecond) and in runs beside this one (whose mail folders are read too).
+ */
+export function uniqueTag(): string {
+  return `${Date.now().toString(36)}${randomBytes(4).toString("hex")}`;
+}
 
 /** A person nobody has signed up as yet, unique per run and per call. */
 export function newPerson(firstName = "Robin"): Person {
-  counter += 1;
-  const tag = `${Date.now().toString(36)}${counter}`;
+  const tag = uniqueTag();
   return { firstName, email: `${firstName.toLowerCase()}.${tag}@example.test`, password: "correct horse battery" };
 }
 

@@ -1,5 +1,6 @@
 // People and households for the account suites, all made through the envelope the way the
 // app makes them; only a child's membership is written directly (its own area adds kids).
+import { vi } from "vitest";
 import { insertMember } from "../../src/workspaces/repository.js";
 import { insertUser } from "../../src/people/repository/users.js";
 import { newPerson, signUpForTest, type TestPerson, type TestSession } from "../helpers/auth.js";
@@ -71,6 +72,24 @@ export async function entry(
 export async function join(server: TestServer, owner: Adult, joiner: Adult, workspaceId: string): Promise<void> {
   const { inviteCode } = await ok<{ inviteCode: string }>(server, owner, "fetchFamilyGroupAction", [workspaceId]);
   await ok(server, joiner, "joinFamilyGroupAction", [inviteCode]);
+  // The owner's push about the joining goes out after the reply: wait until it is out, so that a
+  // test's look at every table before and after a call sees only what that call changed.
+  await vi.waitFor(
+    async () => {
+      const waiting = await unsentPushes(server);
+      if (waiting > 0) throw new Error(`${waiting} push messages are not out yet`);
+    },
+    { timeout: 30_000, interval: 20 },
+  );
+}
+
+async function unsentPushes(server: TestServer): Promise<number> {
+  const row = await server.database.db
+    .selectFrom("push_messages")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("sent_at", "is", null)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 export async function child(server: TestServer, name: string, ...workspaceIds: string[]): Promise<string> {
