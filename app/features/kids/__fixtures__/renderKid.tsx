@@ -1,11 +1,11 @@
 // Draws kid screens (mock `core/api` with `useApi: () => mockCall` from here) inside a real kid context whose server answers come from the test.
 import { QueryClient } from "@tanstack/react-query";
-import { waitFor } from "@testing-library/react-native";
+import { screen, waitFor } from "@testing-library/react-native";
 import type { ReactElement } from "react";
+import { View } from "react-native";
 
 import { setup } from "../../../test/screen";
-import { KidProvider } from "../context/KidProvider";
-import { KID_KEY } from "../context/overview";
+import { KidProvider, useKid } from "../context/KidProvider";
 import { ME, ok, overview } from "./overview";
 import type { KidOverview } from "../types";
 
@@ -32,11 +32,25 @@ export function testClient() {
   return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
 }
 
-/** Renders `ui` in a kid context and waits until the overview is at hand. */
+/**
+ * Shows a mark once the context itself holds the overview: the cache is filled a tick before
+ * the context's observer passes it on, so waiting on the cache alone can meet an empty screen.
+ */
+function OverviewReady() {
+  return useKid().data ? <View testID="kid-overview-ready" /> : null;
+}
+
+/** Renders `ui` in a kid context and waits until the screen has the overview to draw. */
 export async function renderKid(ui: ReactElement, kid: KidOverview = overview(), more: Record<string, Answer> = {}) {
   answer(kid, more);
-  const view = setup(<KidProvider>{ui}</KidProvider>, { client: testClient() });
-  await waitFor(() => expect(view.client.getQueryData(KID_KEY)).toBeDefined());
+  const view = setup(
+    <KidProvider>
+      <OverviewReady />
+      {ui}
+    </KidProvider>,
+    { client: testClient() },
+  );
   await waitFor(() => expect(view.client.getQueryData(["me"])).toBeDefined());
+  await waitFor(() => expect(screen.getByTestId("kid-overview-ready")).toBeTruthy());
   return view;
 }
