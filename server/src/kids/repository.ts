@@ -3,6 +3,7 @@
 import { sql, type Insertable, type Kysely } from "kysely";
 import type { Engine } from "../platform/db/dialect.js";
 import type { Database, NewUser } from "../platform/db/schema.js";
+import { sessions } from "../platform/sessions/sessionChanges.js";
 import type {
   KidEntriesTable,
   KidEntryRow,
@@ -182,18 +183,19 @@ export async function managersOf(db: Db, workspaceId: string): Promise<string[]>
  * provider's sessions and tokens, and any sign-in ticket not used yet.
  */
 export async function endSessionsOf(db: Db, userId: string): Promise<void> {
+  const ended = sessions.changed(db, sessions.person(userId));
   const owned = sql<boolean>`payload like ${`%"accountId":${JSON.stringify(userId)}%`}`;
   const grants = await db.selectFrom("auth_store").select("id").where("model", "=", "Grant").where(owned).execute();
   const grantIds = grants.map((grant) => grant.id);
   if (grantIds.length > 0) {
-    await db
+    await ended
       .deleteFrom("auth_store")
       .where((eb) =>
         eb.or([eb("grant_id", "in", grantIds), eb.and([eb("model", "=", "Grant"), eb("id", "in", grantIds)])]),
       )
       .execute();
   }
-  await db.deleteFrom("auth_store").where(owned).execute();
+  await ended.deleteFrom("auth_store").where(owned).execute();
   await db.deleteFrom("auth_tickets").where("user_id", "=", userId).execute();
 }
 
@@ -328,7 +330,12 @@ export async function inOtherWorkspace(db: Db, kidId: string, workspaceId: strin
  * badges, notices and tickets; the parents' pocket-money spends lose their link and stay.
  */
 export async function deleteKidUser(db: Db, kidId: string): Promise<void> {
-  await db.deleteFrom("users").where("id", "=", kidId).where("role", "=", "child").execute();
+  await sessions
+    .changed(db, sessions.person(kidId))
+    .deleteFrom("users")
+    .where("id", "=", kidId)
+    .where("role", "=", "child")
+    .execute();
 }
 
 /** The child with this user name, with their PIN's hash. */

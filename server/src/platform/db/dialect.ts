@@ -5,14 +5,10 @@ import path from "node:path";
 import SQLite from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
 import { Migrator } from "kysely/migration";
+import { LRUCache } from "lru-cache";
 import pg from "pg";
 import { migrationProvider } from "./migrations/index.js";
-import {
-  seenThroughTrust,
-  SessionChangeFeed,
-  watchSessionChanges,
-  type OutsideChanges,
-} from "../sessions/sessionChanges.js";
+import { sessions, SessionChangeFeed, watchSessionChanges, type UnsaidChanges } from "../sessions/sessionChanges.js";
 import { PostgresSessionNotices } from "../sessions/sessionNotices.js";
 import type { Database } from "./schema.js";
 
@@ -28,29 +24,6 @@ const FEEDS = new WeakMap<Kysely<Database>, SessionChangeFeed>();
 /** The session changes of a database opened here; undefined for one opened some other way. */
 export function sessionChangesOf(db: Kysely<Database>): SessionChangeFeed | undefined {
   return FEEDS.get(db);
-}
-
-/**
- * SQLite counts commits made through other connections (another process, a script); while
- * that count stands still, everything that changed was seen by this process's own statements.
- */
-function otherConnectionsOf(sqlite: SQLite.Database, feed: SessionChangeFeed): OutsideChanges {
-  const dataVersion = sqlite.prepare("PRAGMA data_version").pluck();
-  const read = (): unknown => {
-    try {
-      return dataVersion.get();
-    } catch {
-      return undefined;
-    }
-  };
-  let seen = read();
-  return seenThroughTrust(() => {
-    const now = read();
-    if (now !== undefined && now === seen) return true;
-    seen = now;
-    feed.publish({ kind: "all" });
-    return false;
-  });
 }
 
 export type DatabaseTarget = { engine: "sqlite"; file: string } | { engine: "postgres"; url: string };
@@ -78,22 +51,14 @@ const SQLITE_CACHE_KIB = 32 * 1024;
  * used dropped first. SQLite re-prepares a kept statement by itself after a schema change.
  */
 function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
-  const cache = new Map<string, SQLite.Statement>();
+  const cache = new LRUCache<string, SQLite.Statement>({ max: STATEMENT_CACHE_SIZE });
   return {
     close: () => sqlite.close(),
     prepare(sqlText: string) {
       const kept = cache.get(sqlText);
-      if (kept) {
-        cache.delete(sqlText);
-        cache.set(sqlText, kept);
-        return kept;
-      }
+      if (kept) return kept;
       const statement = sqlite.prepare(sqlText);
       cache.set(sqlText, statement);
-      if (cache.size > STATEMENT_CACHE_SIZE) {
-        const oldest = cache.keys().next().value;
-        if (oldest !== undefined) cache.delete(oldest);
-      }
       return statement;
     },
   };
@@ -105,13 +70,22 @@ export function targetFor(dataDir: string, databaseUrl: string | undefined): Dat
     : { engine: "sqlite", file: path.join(dataDir, "tallyra.db") };
 }
 
-export function openDatabase(target: DatabaseTarget): OpenedDatabase {
+export interface OpenOptions {
+  /**
+   * A statement that changes what a session check reads without saying so: "fail" refuses it
+   * (tests, so that the writer is found), "read" counts it as the statement reader makes it out.
+   */
+  unsaidSessionChanges?: UnsaidChanges;
+}
+
+export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): OpenedDatabase {
+  const unsaid = options.unsaidSessionChanges ?? "read";
   if (target.engine === "postgres") {
     const pool = new pg.Pool({ connectionString: target.url, types: pgTypes, max: 10 });
     // An idle connection that the database closes (a restart, an administrator) must not
     // take the server down; the pool drops it and opens a new one when next needed.
     pool.on("error", () => undefined);
-    const feed = new SessionChangeFeed();
+    const feed = new SessionChangeFeed({ remembers: true, unsaid });
     feed.watchOutside(new PostgresSessionNotices(target.url, feed));
     const db = new Kysely<Database>({ dialect: watchSessionChanges(new PostgresDialect({ pool }), feed) });
     FEEDS.set(db, feed);
@@ -129,8 +103,10 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
   // of entries then go back to the file for every page. Sorts and groupings stay in memory.
   sqlite.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
   sqlite.pragma("temp_store = MEMORY");
-  const feed = new SessionChangeFeed();
-  feed.watchOutside(otherConnectionsOf(sqlite, feed));
+  // A remembered check saves SQLite about 2 µs of a call, and a commit by another process
+  // (SQLite's data_version) had to be asked for on every call to trust it: checks are not
+  // remembered here. The feed still holds every writer to saying what it changes.
+  const feed = new SessionChangeFeed({ remembers: false, unsaid });
   const db = new Kysely<Database>({
     dialect: watchSessionChanges(new SqliteDialect({ database: withStatementCache(sqlite) }), feed),
   });
@@ -144,7 +120,12 @@ export class MigrationFailed extends Error {}
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   // Features are numbered as they were planned, not as they landed: a database that already has
   // a later-numbered migration still takes an earlier-numbered one that arrived after it.
-  const migrator = new Migrator({ db, provider: migrationProvider, allowUnorderedMigrations: true });
+  // A migration may rewrite anything a session check reads.
+  const migrator = new Migrator({
+    db: sessions.changed(db, sessions.everything),
+    provider: migrationProvider,
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === "Error")?.migrationName ?? "unknown";

@@ -82,7 +82,9 @@ export class PostgresSessionNotices implements OutsideChanges {
   }
 
   trusted(): boolean {
-    return this.client !== undefined && performance.now() < this.leaseUntil;
+    if (this.client !== undefined && performance.now() < this.leaseUntil) return true;
+    if (this.client !== undefined) this.feed.cacheOff("the heartbeat of the listening connection is late");
+    return false;
   }
 
   /** Resolves once listening, or once the first try failed (retries go on in the background). */
@@ -118,11 +120,13 @@ export class PostgresSessionNotices implements OutsideChanges {
       // Whatever changed while nobody was listening is unknown.
       this.feed.publish({ kind: "all" });
       this.leaseUntil = sentAt + this.timing.leaseMs;
+      this.feed.cacheOn();
       this.heartbeat = setInterval(() => void this.beat(), this.timing.heartbeatMs);
       this.heartbeat.unref();
     } catch {
       client.removeAllListeners("end");
       await client.end().catch(() => undefined);
+      if (!this.stopped) this.feed.cacheOff("the listening connection to PostgreSQL could not be opened");
       this.retryLater();
     }
   }
@@ -141,7 +145,10 @@ export class PostgresSessionNotices implements OutsideChanges {
     const sentAt = performance.now();
     try {
       await this.ask(client, "update server_processes set seen_at = now() where id = $1", [this.processId]);
-      if (this.client === client) this.leaseUntil = sentAt + this.timing.leaseMs;
+      if (this.client === client) {
+        this.leaseUntil = sentAt + this.timing.leaseMs;
+        this.feed.cacheOn();
+      }
     } catch {
       this.lost(client);
     } finally {
@@ -155,6 +162,7 @@ export class PostgresSessionNotices implements OutsideChanges {
     this.leaseUntil = 0;
     if (this.heartbeat) clearInterval(this.heartbeat);
     this.heartbeat = undefined;
+    this.feed.cacheOff("the listening connection to PostgreSQL was lost");
     this.feed.publish({ kind: "all" });
     client.removeAllListeners("end");
     void client.end().catch(() => undefined);
@@ -183,23 +191,37 @@ export class PostgresSessionNotices implements OutsideChanges {
   async afterLocalChange(): Promise<void> {
     if (this.stopped || this.starting === undefined) return;
     const client = this.client;
-    const outlast = () => sleep(this.timing.leaseMs + LEASE_MARGIN_MS);
-    if (!client) return outlast();
+    const startedAt = performance.now();
+    let peers = 0;
+    const outlast = async () => {
+      await sleep(this.timing.leaseMs + LEASE_MARGIN_MS);
+      return "outlasted" as const;
+    };
+    const waited = (outlasted: boolean) => this.feed.barrierWaited(performance.now() - startedAt, peers, outlasted);
+    if (!client) {
+      await outlast();
+      return waited(true);
+    }
     const seq = String((this.barriers += 1));
     try {
-      const peers = await this.ask<{ id: string }>(
+      const live = await this.ask<{ id: string }>(
         client,
         "select id from server_processes where id <> $1 and seen_at > now() - make_interval(secs => $2)",
         [this.processId, (this.timing.leaseMs + LEASE_MARGIN_MS) / 1000],
       );
-      if (peers.rows.length === 0) return;
-      const acknowledged = new Promise<void>((done) =>
-        this.waiting.set(seq, { waitingFor: new Set(peers.rows.map((row) => row.id)), done }),
+      peers = live.rows.length;
+      if (peers === 0) return;
+      const acknowledged = new Promise<"acknowledged">((done) =>
+        this.waiting.set(seq, {
+          waitingFor: new Set(live.rows.map((row) => row.id)),
+          done: () => done("acknowledged"),
+        }),
       );
       await this.ask(client, "select pg_notify($1, $2)", [BARRIER_CHANNEL, `${this.processId}:${seq}`]);
-      await Promise.race([acknowledged, outlast()]);
+      waited((await Promise.race([acknowledged, outlast()])) === "outlasted");
     } catch {
       await outlast();
+      waited(true);
     } finally {
       this.waiting.delete(seq);
     }
