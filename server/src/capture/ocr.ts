@@ -1,10 +1,10 @@
 // Reading a receipt photo's text on this machine: tesseract.js with the English data installed
 // from the registry (nothing is fetched at run time). Workers are started on first use, at most
-// a few, and reused; a photo waits for a free one.
+// a few, and reused; a photo waits for a free one, and is refused if the pool closes first.
 import { createRequire } from "node:module";
 import path from "node:path";
 import sharp from "sharp";
-import { createWorker, OEM, PSM, type Worker } from "tesseract.js";
+import { createScheduler, createWorker, OEM, PSM, type Worker } from "tesseract.js";
 
 const require = createRequire(import.meta.url);
 
@@ -34,64 +34,88 @@ export async function prepareForReading(image: Buffer): Promise<Buffer> {
     .toBuffer();
 }
 
-export function createOcrPool(size: number): OcrPool {
-  const idle: Worker[] = [];
-  const waiting: ((worker: Worker) => void)[] = [];
-  let count = 0;
+/** A reader of English text, one block to a photo, with the data installed beside us. */
+async function startTesseractWorker(): Promise<Worker> {
+  const worker = await createWorker("eng", OEM.LSTM_ONLY, {
+    langPath: langPath(),
+    cacheMethod: "none",
+    gzip: true,
+    // Without a handler, an image the engine cannot read ends the whole process.
+    errorHandler: () => undefined,
+  });
+  // One block of text: the default page layout drops the column of prices.
+  await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_BLOCK });
+  return worker;
+}
+
+export const OCR_CLOSED = "The receipt reader closed before this photo was read; try the photo again.";
+
+/**
+ * Readers are tesseract.js's own scheduler's: it hands each photo to the first free worker.
+ * The scheduler forgets queued photos when it stops without answering them, so every read
+ * not answered yet is kept here and refused when the pool closes.
+ */
+export function createOcrPool(size: number, startWorker: () => Promise<Worker> = startTesseractWorker): OcrPool {
+  const scheduler = createScheduler();
+  const workers: Worker[] = [];
+  const starts = new Set<Promise<void>>();
+  const unanswered = new Set<(error: Error) => void>();
+  let reading = 0;
   let closed = false;
-  const all: Worker[] = [];
 
-  async function startWorker(): Promise<Worker> {
-    const worker = await createWorker("eng", OEM.LSTM_ONLY, {
-      langPath: langPath(),
-      cacheMethod: "none",
-      gzip: true,
-      // Without a handler, an image the engine cannot read ends the whole process.
-      errorHandler: () => undefined,
+  function startAnother(): Promise<void> {
+    const started = startWorker().then(async (worker) => {
+      if (closed) return void (await worker.terminate().catch(() => undefined));
+      workers.push(worker);
+      scheduler.addWorker(worker);
     });
-    // One block of text: the default page layout drops the column of prices.
-    await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_BLOCK });
-    all.push(worker);
-    return worker;
+    starts.add(started);
+    void started.catch(() => undefined).finally(() => starts.delete(started));
+    return started;
   }
 
-  async function take(): Promise<Worker> {
-    const free = idle.pop();
-    if (free) return free;
-    if (count < size) {
-      count += 1;
-      try {
-        return await startWorker();
-      } catch (error) {
-        count -= 1;
-        throw error;
-      }
-    }
-    return new Promise((resolve) => waiting.push(resolve));
+  /** One more worker while photos outnumber them (up to the size); none is started before a photo needs it. */
+  async function workersFor(): Promise<void> {
+    if (workers.length + starts.size < Math.min(size, reading)) void startAnother().catch(() => undefined);
+    // The scheduler takes a photo only once it has a worker; a failed start reaches the photos waiting for it.
+    while (workers.length === 0 && !closed) await Promise.race(starts.size > 0 ? starts : [startAnother()]);
   }
 
-  function give(worker: Worker): void {
-    const next = waiting.shift();
-    if (next) next(worker);
-    else idle.push(worker);
+  /** The read, or a refusal as soon as the pool closes. */
+  function untilClosed(read: () => Promise<string>): Promise<string> {
+    return new Promise((resolve, reject) => {
+      unanswered.add(reject);
+      read()
+        .then(resolve, reject)
+        .finally(() => unanswered.delete(reject));
+    });
   }
 
   return {
     async read(image) {
-      if (closed) throw new Error("The receipt reader is closed.");
+      if (closed) throw new Error(OCR_CLOSED);
       const prepared = await prepareForReading(image);
-      const worker = await take();
-      try {
-        const result = await worker.recognize(prepared);
-        return result.data.text;
-      } finally {
-        give(worker);
-      }
+      if (closed) throw new Error(OCR_CLOSED);
+      return untilClosed(async () => {
+        reading += 1;
+        try {
+          await workersFor();
+          if (closed) throw new Error(OCR_CLOSED);
+          const result = await scheduler.addJob("recognize", prepared);
+          return result.data.text;
+        } finally {
+          reading -= 1;
+        }
+      });
     },
-    started: () => count,
+    started: () => workers.length + starts.size,
     async close() {
       closed = true;
-      await Promise.all(all.map((worker) => worker.terminate().catch(() => undefined)));
+      for (const refuse of unanswered) refuse(new Error(OCR_CLOSED));
+      unanswered.clear();
+      await Promise.all(workers.map((worker) => worker.terminate().catch(() => undefined)));
+      // Its queue still holds the refused photos; the workers it would stop are stopped already.
+      await scheduler.terminate();
     },
   };
 }

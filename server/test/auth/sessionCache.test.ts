@@ -8,10 +8,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { SessionCache } from "../../src/platform/sessions/sessionCache.js";
 import { openDatabase, migrateToLatest, sessionChangesOf, type OpenedDatabase } from "../../src/platform/db/dialect.js";
 import { changeOfNotice, SESSION_NOTICES_APPLICATION } from "../../src/platform/sessions/sessionNotices.js";
-import type { SessionChangeFeed } from "../../src/platform/sessions/sessionChanges.js";
+import { sessions, type SessionChangeFeed } from "../../src/platform/sessions/sessionChanges.js";
 import type { UserRow } from "../../src/platform/db/schema.js";
 import { newPerson, signUpForTest, type TestSession } from "../helpers/auth.js";
-import { freshDatabase, testEngines, type TestDatabase } from "../helpers/databases.js";
+import { freshDatabase, TEST_OPEN, testEngines, type TestDatabase } from "../helpers/databases.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
 
 /** Waits for a state that arrives by itself (another connection's notice), never for a fixed time. */
@@ -43,13 +43,16 @@ describe.each(testEngines())("remembered session checks on %s", (engine) => {
     await server?.close();
   });
 
-  /** Signs a new person up and makes sure their session is answered from memory. */
+  /**
+   * Signs a new person up and makes sure their session is answered from memory on PostgreSQL;
+   * SQLite remembers nothing and asks the database on every call.
+   */
   async function remembered(firstName: string): Promise<TestSession> {
     session = await signUpForTest(server.baseUrl, newPerson(firstName));
     for (let i = 0; i < 2; i++) expect((await me(session.accessToken)).status).toBe(200);
     const before = lookups;
     expect((await me(session.accessToken)).status).toBe(200);
-    expect(lookups).toBe(before);
+    expect(lookups).toBe(engine === "postgres" ? before : before + 1);
     return session;
   }
 
@@ -137,7 +140,7 @@ describe.runIf(postgres)("two processes' memories on one PostgreSQL", () => {
 
   async function process(): Promise<{ db: OpenedDatabase["db"]; feed: SessionChangeFeed; cache: SessionCache }> {
     if (database.target.engine !== "postgres") throw new Error("expected PostgreSQL");
-    const one = openDatabase(database.target);
+    const one = openDatabase(database.target, TEST_OPEN);
     opened.push(one);
     await migrateToLatest(one.db);
     const feed = sessionChangesOf(one.db);
@@ -164,7 +167,12 @@ describe.runIf(postgres)("two processes' memories on one PostgreSQL", () => {
       .execute();
     second.cache.remember("g1", "u1", row, null, second.cache.mark());
     expect(second.cache.find("g1", "u1", 0)).toBeDefined();
-    await first.db.updateTable("users").set({ first_name: "Sam" }).where("id", "=", "u1").execute();
+    await sessions
+      .changed(first.db, sessions.person("u1"))
+      .updateTable("users")
+      .set({ first_name: "Sam" })
+      .where("id", "=", "u1")
+      .execute();
     expect(second.cache.find("g1", "u1", 0)).toBeUndefined();
   });
 
