@@ -89,7 +89,9 @@ export function changesOfStatement(query: CompiledQuery, policy: UnsaidChanges):
   const saidChanges = said.get(query.queryId);
   const read = sessionChangeOf(query.query, query.sql);
   if (saidChanges) {
-    if (read === null || covers(saidChanges, read)) return saidChanges;
+    // A read, or a write elsewhere, through a writer's handle changes nothing whatever it says.
+    if (read === null) return [];
+    if (covers(saidChanges, read)) return saidChanges;
   } else {
     if (read === null) return [];
     if (isSchemaChange(query.query, query.sql)) return [read];
