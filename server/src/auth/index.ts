@@ -70,7 +70,7 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
   const { key } = await accessTokenPublicKey(keys);
   // Session checks are remembered only for a database whose every change this process hears of.
   const sessionChanges = sessionChangesOf(db);
-  const sessions = sessionChanges?.remembers ? new SessionCache(sessionChanges) : undefined;
+  const sessions = sessionChanges ? new SessionCache(sessionChanges) : undefined;
   await sessionChanges?.start();
   const verifyAccessToken = makeVerifier({ db, key, issuer, audience: apiResource, sessions });
   // Its own secret, derived so that a form token can never pass for a signed cookie.

@@ -49,16 +49,13 @@ describe.each(testEngines())("remembered session checks on %s", (engine) => {
     await server?.close();
   });
 
-  /**
-   * Signs a new person up and makes sure their session is answered from memory on PostgreSQL;
-   * SQLite remembers nothing and asks the database on every call.
-   */
+  /** Signs a new person up and makes sure their session is answered from memory. */
   async function remembered(firstName: string): Promise<TestSession> {
     session = await signUpForTest(server.baseUrl, newPerson(firstName));
     for (let i = 0; i < 2; i++) expect((await me(session.accessToken)).status).toBe(200);
     const before = lookups;
     expect((await me(session.accessToken)).status).toBe(200);
-    expect(lookups).toBe(engine === "postgres" ? before : before + 1);
+    expect(lookups).toBe(before);
     return session;
   }
 

@@ -147,12 +147,6 @@ export interface SessionFeedCounts {
   barrierWaitsOutlasted: number;
 }
 
-export interface SessionFeedOptions {
-  /** Whether checks are remembered at all on this database (a process that cannot hear every change must not). */
-  remembers: boolean;
-  unsaid: UnsaidChanges;
-}
-
 /** The stream of session changes of one database, as this process sees them. */
 export class SessionChangeFeed {
   private changes = 0;
@@ -162,13 +156,7 @@ export class SessionChangeFeed {
   private log: SessionLog = SILENT;
   private off = false;
   readonly counts: SessionFeedCounts = { cacheOff: 0, barrierWaits: 0, barrierWaitsOutlasted: 0 };
-  readonly remembers: boolean;
-  readonly unsaid: UnsaidChanges;
-
-  constructor(options: Partial<SessionFeedOptions> = {}) {
-    this.remembers = options.remembers ?? true;
-    this.unsaid = options.unsaid ?? "read";
-  }
+  constructor(readonly unsaid: UnsaidChanges = "read") {}
 
   /** Moves on with every change; a check read before a move must not be remembered. */
   get epoch(): number {
