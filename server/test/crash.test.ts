@@ -8,7 +8,7 @@ import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrateToLatest, openDatabase } from "../src/platform/db/dialect.js";
 import { insertUser, markOnboardingCompleted } from "../src/people/repository/users.js";
-import { freshDatabase, testEngines, type TestDatabase } from "./helpers/databases.js";
+import { freshDatabase, TEST_OPEN, testEngines, type TestDatabase } from "./helpers/databases.js";
 import { createTestAuth } from "./helpers/testAuth.js";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -81,7 +81,7 @@ describe.each(testEngines())("crash safety on %s", (engine) => {
 
     // The database opens again, whole, with every acknowledged write.
     await database.db.destroy();
-    const reopened = openDatabase(database.target);
+    const reopened = openDatabase(database.target, TEST_OPEN);
     database.db = reopened.db;
     await migrateToLatest(reopened.db);
     if (engine === "sqlite") {

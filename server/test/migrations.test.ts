@@ -4,6 +4,7 @@ import { sql } from "kysely";
 import { Migrator } from "kysely/migration";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrateToLatest } from "../src/platform/db/dialect.js";
+import { sessions } from "../src/platform/sessions/sessionChanges.js";
 import { migrationProvider } from "../src/platform/db/migrations/index.js";
 import { testEngines, freshDatabase, type TestDatabase } from "./helpers/databases.js";
 
@@ -13,7 +14,8 @@ describe.each(testEngines())("the one-per-name migration on %s", (engine) => {
 
   it("keeps the first of two live budgets of one category, ends the other, and marks the starter workspace", async () => {
     database = await freshDatabase(engine);
-    const db = database.db;
+    // Rows written beneath the migrations, as an older server would have: any of them may touch a session.
+    const db = sessions.changed(database.db, sessions.everything);
     const migrator = new Migrator({ db, provider: migrationProvider });
     const down = await migrator.migrateTo("0004_money_sums");
     expect(down.error).toBeUndefined();
@@ -63,7 +65,8 @@ describe.each(testEngines())("the one-per-name migration on %s", (engine) => {
 
   it("gives entries stored before it their category key", async () => {
     database = await freshDatabase(engine);
-    const db = database.db;
+    // Rows written beneath the migrations, as an older server would have: any of them may touch a session.
+    const db = sessions.changed(database.db, sessions.everything);
     const migrator = new Migrator({ db, provider: migrationProvider });
     expect((await migrator.migrateTo("0006_hidden_categories")).error).toBeUndefined();
     const at = "2026-03-01T12:00:00.000Z";
@@ -95,7 +98,8 @@ describe.each(testEngines())("the one-per-name migration on %s", (engine) => {
 
   it("replaces the short invite codes made before with long, unique ones, and can be undone", async () => {
     database = await freshDatabase(engine);
-    const db = database.db;
+    // Rows written beneath the migrations, as an older server would have: any of them may touch a session.
+    const db = sessions.changed(database.db, sessions.everything);
     const migrator = new Migrator({ db, provider: migrationProvider });
     expect((await migrator.migrateTo("0007_entry_category_keys")).error).toBeUndefined();
     const at = "2026-03-01T12:00:00.000Z";

@@ -12,6 +12,7 @@
 import { Provider, errors, type Adapter, type AdapterPayload, type KoaContextWithOIDC } from "oidc-provider";
 import type { Kysely } from "kysely";
 import type { Database } from "../platform/db/schema.js";
+import { sessions } from "../platform/sessions/sessionChanges.js";
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -52,6 +53,14 @@ class DatabaseAdapter implements Adapter {
     return this.shared.db;
   }
 
+  /**
+   * The database for a write to one record of this model. Only a grant's record is read by a
+   * session check; a token's, a code's or a sign-in step's never is.
+   */
+  private writing(id: string) {
+    return this.model === "Grant" ? sessions.changed(this.db, sessions.grant(id)) : this.db;
+  }
+
   private rowFor(payload: AdapterPayload, expiresIn: number) {
     return {
       payload: JSON.stringify(payload),
@@ -69,7 +78,7 @@ class DatabaseAdapter implements Adapter {
       const replaced = rotatedRefreshTokenId(ctx);
       if (ctx && replaced && replaced !== id) return this.storeSuccessor(ctx, replaced, id, row);
     }
-    await this.db
+    await this.writing(id)
       .insertInto("auth_store")
       .values({ model: this.model, id, consumed_at: null, ...row })
       .onConflict((oc) => oc.columns(["model", "id"]).doUpdateSet(row))
@@ -190,7 +199,7 @@ class DatabaseAdapter implements Adapter {
   async consume(id: string): Promise<void> {
     // A refresh token is consumed together with storing its successor (above).
     if (this.model === "RefreshToken") return;
-    const result = await this.db
+    const result = await this.writing(id)
       .updateTable("auth_store")
       .set({ consumed_at: iso(this.shared.now().getTime()) })
       .where("model", "=", this.model)
@@ -212,13 +221,14 @@ class DatabaseAdapter implements Adapter {
   }
 
   async destroy(id: string): Promise<void> {
-    await this.db.deleteFrom("auth_store").where("model", "=", this.model).where("id", "=", id).execute();
+    await this.writing(id).deleteFrom("auth_store").where("model", "=", this.model).where("id", "=", id).execute();
   }
 
   async revokeByGrantId(grantId: string): Promise<void> {
-    await this.db.deleteFrom("auth_store").where("grant_id", "=", grantId).execute();
+    const db = sessions.changed(this.db, sessions.grant(grantId));
+    await db.deleteFrom("auth_store").where("grant_id", "=", grantId).execute();
     // The grant itself is stored under its own id.
-    await this.db.deleteFrom("auth_store").where("model", "=", "Grant").where("id", "=", grantId).execute();
+    await db.deleteFrom("auth_store").where("model", "=", "Grant").where("id", "=", grantId).execute();
   }
 }
 
@@ -233,7 +243,8 @@ export function providerStorage(db: Kysely<Database>, now: () => Date = () => ne
 /** Drops records that expired, and attempt counts nobody needs any more, so the tables do not grow for ever. */
 export async function pruneExpired(db: Kysely<Database>): Promise<void> {
   const now = iso(Date.now());
-  await db.deleteFrom("auth_store").where("expires_at", "<=", now).execute();
+  // Expired grants among them; a remembered check runs out with its grant anyway, but say so.
+  await sessions.changed(db, sessions.everything).deleteFrom("auth_store").where("expires_at", "<=", now).execute();
   await db
     .deleteFrom("auth_attempts")
     .where("window_started_at", "<", iso(Date.now() - 24 * 60 * 60 * 1000))

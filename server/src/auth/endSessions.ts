@@ -2,9 +2,8 @@
 // changes their PIN.
 import { sql, type Kysely } from "kysely";
 import type { Database } from "../platform/db/schema.js";
-
-/** A LIKE pattern (with "\" as its escape) matching text that contains this one literally. */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+import { containing } from "../platform/lib/like.js";
+import { sessions } from "../platform/sessions/sessionChanges.js";
 
 /**
  * Ends every session of the person but the one of `keepGrant`: their grants (which every
@@ -18,15 +17,18 @@ export async function endSessionsOf(db: Kysely<Database>, userId: string, keepGr
   let grants = db.selectFrom("auth_store").select("id").where("model", "=", "Grant").where(names);
   if (keepGrant !== undefined) grants = grants.where("id", "!=", keepGrant);
   const grantIds = (await grants.execute()).map((grant) => grant.id);
+  // The person's remembered checks go with their grants, in this process and (through the
+  // notices) in every other one.
+  const ended = sessions.changed(db, sessions.person(userId), ...grantIds.map(sessions.grant));
   if (grantIds.length > 0) {
-    await db
+    await ended
       .deleteFrom("auth_store")
       .where((eb) =>
         eb.or([eb("grant_id", "in", grantIds), eb.and([eb("model", "=", "Grant"), eb("id", "in", grantIds)])]),
       )
       .execute();
   }
-  await db
+  await ended
     .deleteFrom("auth_store")
     .where(names)
     .where((eb) =>

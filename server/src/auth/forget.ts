@@ -5,6 +5,7 @@ import { sql, type Kysely } from "kysely";
 import { accountKey } from "./attempts.js";
 import type { Database } from "../platform/db/schema.js";
 import { containing } from "../platform/lib/like.js";
+import { sessions } from "../platform/sessions/sessionChanges.js";
 
 /** Every place a provider payload names the person it belongs to. */
 function namesPerson(payload: unknown, userIds: ReadonlySet<string>): boolean {
@@ -63,12 +64,14 @@ export async function forgetSignIns(
     if (row.model === "Grant") grants.add(row.id);
     if (row.grant_id) grants.add(row.grant_id);
   }
+  // Their grants, and the people themselves, whose rows go next.
+  const ended = sessions.changed(db, ...[...grants].map(sessions.grant), ...userIds.map(sessions.person));
   if (grants.size > 0) {
     const grantIds = [...grants];
-    await db.deleteFrom("auth_store").where("grant_id", "in", grantIds).execute();
-    await db.deleteFrom("auth_store").where("model", "=", "Grant").where("id", "in", grantIds).execute();
+    await ended.deleteFrom("auth_store").where("grant_id", "in", grantIds).execute();
+    await ended.deleteFrom("auth_store").where("model", "=", "Grant").where("id", "in", grantIds).execute();
   }
   for (const record of records) {
-    await db.deleteFrom("auth_store").where("model", "=", record.model).where("id", "=", record.id).execute();
+    await ended.deleteFrom("auth_store").where("model", "=", record.model).where("id", "=", record.id).execute();
   }
 }

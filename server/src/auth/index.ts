@@ -94,6 +94,7 @@ export async function createAuthService(options: AuthOptions): Promise<AuthServi
       // Behind a TLS proxy the provider reads the scheme and host from X-Forwarded-*, which the
       // mount sets from PUBLIC_URL: its cookies are then Secure, and its addresses stay https.
       provider.proxy = behindProxy;
+      sessionChanges?.logTo(app.log);
       await registerInteractionRoutes(app, {
         db,
         provider,

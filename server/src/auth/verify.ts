@@ -3,6 +3,7 @@
 // remembers, while nothing it read has changed since, or else by one lookup.
 import { jwtVerify } from "jose";
 import { CompiledQuery, type Kysely } from "kysely";
+import { LRUCache } from "lru-cache";
 import type { Database, UserRow } from "../platform/db/schema.js";
 import type { SignedInUser } from "./types.js";
 import type { VerifyKey } from "./keys.js";
@@ -40,28 +41,25 @@ interface CheckedClaims {
  * is remembered; whether its session still stands is asked on every call.
  */
 class CheckedTokens {
-  private readonly entries = new Map<string, CheckedClaims>();
+  private readonly entries: LRUCache<string, CheckedClaims> | undefined;
 
-  constructor(private readonly capacity: number) {}
+  constructor(capacity: number) {
+    this.entries = capacity > 0 ? new LRUCache({ max: capacity }) : undefined;
+  }
 
   get(token: string, nowMs: number): CheckedClaims | undefined {
-    const claims = this.entries.get(token);
+    const claims = this.entries?.get(token);
     if (!claims) return undefined;
-    this.entries.delete(token);
-    if (nowMs >= claims.expiresAtMs) return undefined;
-    this.entries.set(token, claims);
+    // Expiry is the token's own, on the verifier's clock (which tests move), not the library's.
+    if (nowMs >= claims.expiresAtMs) {
+      this.entries?.delete(token);
+      return undefined;
+    }
     return claims;
   }
 
   set(token: string, claims: CheckedClaims): void {
-    if (this.capacity <= 0) return;
-    this.entries.delete(token);
-    this.entries.set(token, claims);
-    while (this.entries.size > this.capacity) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest === undefined) break;
-      this.entries.delete(oldest);
-    }
+    this.entries?.set(token, claims);
   }
 }
 

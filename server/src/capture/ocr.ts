@@ -1,10 +1,11 @@
 // Reading a receipt photo's text on this machine: tesseract.js with the English data installed
 // from the registry (nothing is fetched at run time). Workers are started on first use, at most
-// a few, and reused; a photo waits for a free one.
+// a few, and reused; a photo waits for a free one, is decoded only then, and is refused if the
+// pool closes first.
 import { createRequire } from "node:module";
 import path from "node:path";
 import sharp from "sharp";
-import { createWorker, OEM, PSM } from "tesseract.js";
+import { createScheduler, createWorker, OEM, PSM, type Worker } from "tesseract.js";
 
 const require = createRequire(import.meta.url);
 
@@ -26,16 +27,10 @@ export class TooManyPixels extends Error {
   }
 }
 
-/** The engine's side of a worker, as the pool uses it. */
-export interface OcrEngine {
-  recognize(image: Buffer): Promise<{ data: { text: string } }>;
-  terminate(): Promise<unknown>;
-}
-
 /** What a pool is made of; tests put stand-ins in. */
 export interface OcrParts {
   prepare: (image: Buffer) => Promise<Buffer>;
-  startEngine: () => Promise<OcrEngine>;
+  startWorker: () => Promise<Worker>;
 }
 
 export interface OcrPool {
@@ -64,7 +59,8 @@ export async function refuseTooManyPixels(image: Buffer): Promise<void> {
   if (width * height > RECEIPT_MAX_PIXELS) throw new TooManyPixels(width * height);
 }
 
-async function startTesseract(): Promise<OcrEngine> {
+/** A reader of English text, one block to a photo, with the data installed beside us. */
+async function startTesseractWorker(): Promise<Worker> {
   const worker = await createWorker("eng", OEM.LSTM_ONLY, {
     langPath: langPath(),
     cacheMethod: "none",
@@ -77,58 +73,93 @@ async function startTesseract(): Promise<OcrEngine> {
   return worker;
 }
 
+export const OCR_CLOSED = "The receipt reader closed before this photo was read; try the photo again.";
+
+/**
+ * Readers are tesseract.js's own scheduler's: it hands each photo to the first free worker.
+ * The scheduler forgets queued photos when it stops without answering them, so every read
+ * not answered yet is kept here and refused when the pool closes.
+ */
 export function createOcrPool(size: number, parts: Partial<OcrParts> = {}): OcrPool {
-  const { prepare = prepareForReading, startEngine = startTesseract } = parts;
-  const idle: OcrEngine[] = [];
-  const waiting: ((worker: OcrEngine) => void)[] = [];
-  let count = 0;
+  const { prepare = prepareForReading, startWorker = startTesseractWorker } = parts;
+  const scheduler = createScheduler();
+  // Photos decoded or being read at once: no more than there are workers, so photos waiting in
+  // line are held as their small files, not as decoded pixels.
+  let inHand = 0;
+  const inLine: (() => void)[] = [];
+  const workers: Worker[] = [];
+  const starts = new Set<Promise<void>>();
+  const unanswered = new Set<(error: Error) => void>();
+  let reading = 0;
   let closed = false;
-  const all: OcrEngine[] = [];
 
-  async function startWorker(): Promise<OcrEngine> {
-    const worker = await startEngine();
-    all.push(worker);
-    return worker;
+  function startAnother(): Promise<void> {
+    const started = startWorker().then(async (worker) => {
+      if (closed) return void (await worker.terminate().catch(() => undefined));
+      workers.push(worker);
+      scheduler.addWorker(worker);
+    });
+    starts.add(started);
+    void started.catch(() => undefined).finally(() => starts.delete(started));
+    return started;
   }
 
-  async function take(): Promise<OcrEngine> {
-    const free = idle.pop();
-    if (free) return free;
-    if (count < size) {
-      count += 1;
-      try {
-        return await startWorker();
-      } catch (error) {
-        count -= 1;
-        throw error;
-      }
-    }
-    return new Promise((resolve) => waiting.push(resolve));
+  /** One more worker while photos outnumber them (up to the size); none is started before a photo needs it. */
+  async function workersFor(): Promise<void> {
+    if (workers.length + starts.size < Math.min(size, reading)) void startAnother().catch(() => undefined);
+    // The scheduler takes a photo only once it has a worker; a failed start reaches the photos waiting for it.
+    while (workers.length === 0 && !closed) await Promise.race(starts.size > 0 ? starts : [startAnother()]);
   }
 
-  function give(worker: OcrEngine): void {
-    const next = waiting.shift();
-    if (next) next(worker);
-    else idle.push(worker);
+  /** The read, or a refusal as soon as the pool closes. */
+  function untilClosed(read: () => Promise<string>): Promise<string> {
+    return new Promise((resolve, reject) => {
+      unanswered.add(reject);
+      read()
+        .then(resolve, reject)
+        .finally(() => unanswered.delete(reject));
+    });
+  }
+
+  async function takeTurn(): Promise<void> {
+    if (inHand < size) inHand += 1;
+    else await new Promise<void>((turn) => inLine.push(turn));
+  }
+
+  function passTurn(): void {
+    const next = inLine.shift();
+    if (next) next();
+    else inHand -= 1;
   }
 
   return {
     async read(image) {
-      if (closed) throw new Error("The receipt reader is closed.");
+      if (closed) throw new Error(OCR_CLOSED);
       await refuseTooManyPixels(image);
-      // Decoded only once a worker is free: photos waiting in line are held as their small files.
-      const worker = await take();
-      try {
-        const result = await worker.recognize(await prepare(image));
-        return result.data.text;
-      } finally {
-        give(worker);
-      }
+      return untilClosed(async () => {
+        await takeTurn();
+        reading += 1;
+        try {
+          if (closed) throw new Error(OCR_CLOSED);
+          const prepared = await prepare(image);
+          await workersFor();
+          if (closed) throw new Error(OCR_CLOSED);
+          const result = await scheduler.addJob("recognize", prepared);
+          return result.data.text;
+        } finally {
+          reading -= 1;
+          passTurn();
+        }
+      });
     },
-    started: () => count,
+    started: () => workers.length + starts.size,
     async close() {
       closed = true;
-      await Promise.all(all.map((worker) => worker.terminate().catch(() => undefined)));
+      for (const refuse of unanswered) refuse(new Error(OCR_CLOSED));
+      unanswered.clear();
+      await Promise.all(workers.map((worker) => worker.terminate().catch(() => undefined)));
+      // Its queue still holds the refused photos; the workers it would stop are stopped already.
+      await scheduler.terminate();
     },
   };
 }

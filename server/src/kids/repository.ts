@@ -3,6 +3,7 @@
 import { sql, type Insertable, type Kysely } from "kysely";
 import type { Engine } from "../platform/db/dialect.js";
 import type { Database, NewUser } from "../platform/db/schema.js";
+import { sessions } from "../platform/sessions/sessionChanges.js";
 import type {
   KidEntriesTable,
   KidEntryRow,
@@ -311,7 +312,12 @@ export async function inOtherWorkspace(db: Db, kidId: string, workspaceId: strin
  * badges, notices and tickets; the parents' pocket-money spends lose their link and stay.
  */
 export async function deleteKidUser(db: Db, kidId: string): Promise<void> {
-  await db.deleteFrom("users").where("id", "=", kidId).where("role", "=", "child").execute();
+  await sessions
+    .changed(db, sessions.person(kidId))
+    .deleteFrom("users")
+    .where("id", "=", kidId)
+    .where("role", "=", "child")
+    .execute();
 }
 
 /** The child with this user name, with their PIN's hash. */

@@ -2,6 +2,7 @@
 import type { Kysely } from "kysely";
 import { newId, newInviteCode, nowText } from "../platform/lib/ids.js";
 import type { Database, MemberRole, WorkspaceRow } from "../platform/db/schema.js";
+import { sessions } from "../platform/sessions/sessionChanges.js";
 
 export interface WorkspaceWithRole extends WorkspaceRow {
   role: MemberRole;
@@ -213,7 +214,12 @@ export async function deleteWorkspaceWithContents(db: Kysely<Database>, workspac
   await db.deleteFrom("members").where("workspace_id", "=", workspaceId).execute();
   await db.deleteFrom("workspaces").where("id", "=", workspaceId).execute();
   const childIds = children.map((child) => child.id);
-  if (childIds.length > 0) await db.deleteFrom("users").where("id", "in", childIds).execute();
+  if (childIds.length > 0)
+    await sessions
+      .changed(db, ...childIds.map(sessions.person))
+      .deleteFrom("users")
+      .where("id", "in", childIds)
+      .execute();
   return childIds.length;
 }
 

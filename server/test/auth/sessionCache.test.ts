@@ -2,16 +2,22 @@
 // session ends or a person changes is followed by a call that must see it at once, after
 // calls that were answered from memory. On PostgreSQL, also two processes' memories kept
 // honest with each other by notices.
+import { randomUUID } from "node:crypto";
 import SQLite from "better-sqlite3";
+import { sql } from "kysely";
 import pg from "pg";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SessionCache } from "../../src/platform/sessions/sessionCache.js";
 import { openDatabase, migrateToLatest, sessionChangesOf, type OpenedDatabase } from "../../src/platform/db/dialect.js";
-import { changeOfNotice, SESSION_NOTICES_APPLICATION } from "../../src/platform/sessions/sessionNotices.js";
-import type { SessionChangeFeed } from "../../src/platform/sessions/sessionChanges.js";
+import {
+  changeOfNotice,
+  PostgresSessionNotices,
+  SESSION_NOTICES_APPLICATION,
+} from "../../src/platform/sessions/sessionNotices.js";
+import { sessions, type SessionChangeFeed } from "../../src/platform/sessions/sessionChanges.js";
 import type { UserRow } from "../../src/platform/db/schema.js";
 import { newPerson, signUpForTest, type TestSession } from "../helpers/auth.js";
-import { freshDatabase, testEngines, type TestDatabase } from "../helpers/databases.js";
+import { freshDatabase, TEST_OPEN, testEngines, type TestDatabase } from "../helpers/databases.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
 
 /** Waits for a state that arrives by itself (another connection's notice), never for a fixed time. */
@@ -137,7 +143,7 @@ describe.runIf(postgres)("two processes' memories on one PostgreSQL", () => {
 
   async function process(): Promise<{ db: OpenedDatabase["db"]; feed: SessionChangeFeed; cache: SessionCache }> {
     if (database.target.engine !== "postgres") throw new Error("expected PostgreSQL");
-    const one = openDatabase(database.target);
+    const one = openDatabase(database.target, TEST_OPEN);
     opened.push(one);
     await migrateToLatest(one.db);
     const feed = sessionChangesOf(one.db);
@@ -148,6 +154,25 @@ describe.runIf(postgres)("two processes' memories on one PostgreSQL", () => {
   }
 
   const row = { id: "u1", first_name: "Robin" } as unknown as UserRow;
+
+  /** What the feed tells the server's log, line by line. */
+  function logOf(feed: SessionChangeFeed): string[] {
+    const lines: string[] = [];
+    feed.logTo({
+      warn: (message) => lines.push(`warn: ${message}`),
+      info: (message) => lines.push(`info: ${message}`),
+      debug: (message) => lines.push(`debug: ${message}`),
+    });
+    return lines;
+  }
+
+  const renameU1 = (db: OpenedDatabase["db"]) =>
+    sessions
+      .changed(db, sessions.person("u1"))
+      .updateTable("users")
+      .set({ first_name: "Sam" })
+      .where("id", "=", "u1")
+      .execute();
 
   it("a change committed by one is dropped by the other before the change's statement returns", async () => {
     const first = await process();
@@ -164,14 +189,51 @@ describe.runIf(postgres)("two processes' memories on one PostgreSQL", () => {
       .execute();
     second.cache.remember("g1", "u1", row, null, second.cache.mark());
     expect(second.cache.find("g1", "u1", 0)).toBeDefined();
-    await first.db.updateTable("users").set({ first_name: "Sam" }).where("id", "=", "u1").execute();
+    const log = logOf(first.feed);
+    await renameU1(first.db);
     expect(second.cache.find("g1", "u1", 0)).toBeUndefined();
+    expect(first.feed.counts).toEqual({ cacheOff: 0, barrierWaits: 1, barrierWaitsOutlasted: 0 });
+    expect(log).toEqual([expect.stringMatching(/^debug: A session change was acknowledged by 1 other/)]);
+  });
+
+  it("counts and logs a barrier that waited out a silent process's lease", async () => {
+    if (database.target.engine !== "postgres") throw new Error("expected PostgreSQL");
+    const one = openDatabase(database.target, TEST_OPEN);
+    opened.push(one);
+    const feed = sessionChangesOf(one.db);
+    if (!feed) throw new Error("no feed");
+    // A short lease, so that waiting it out is quick.
+    feed.watchOutside(
+      new PostgresSessionNotices(database.target.url, feed, { heartbeatMs: 100, leaseMs: 300, queryTimeoutMs: 2_000 }),
+    );
+    await feed.start();
+    const log = logOf(feed);
+    // A process that says it is alive, and whose listening connection the database still has,
+    // but that never answers a barrier.
+    const silentId = `silent-${randomUUID().slice(0, 8)}`; // short: PostgreSQL cuts application names at 63 bytes
+    const silent = new pg.Client({
+      connectionString: database.target.url,
+      application_name: `${SESSION_NOTICES_APPLICATION}:${silentId}`,
+    });
+    await silent.connect();
+    try {
+      await one.db
+        .insertInto("server_processes")
+        .values({ id: silentId, seen_at: sql<string>`now()` })
+        .execute();
+      await renameU1(one.db);
+    } finally {
+      await silent.end();
+    }
+    expect(feed.counts).toMatchObject({ barrierWaits: 1, barrierWaitsOutlasted: 1 });
+    expect(log).toContainEqual(expect.stringMatching(/^warn: A session change waited \d+ ms for a silent process/));
   });
 
   it("serves nothing once its listening connection is gone, and again once it is back", async () => {
     const lone = await process();
     lone.cache.remember("g2", "u1", row, null, lone.cache.mark());
     expect(lone.cache.find("g2", "u1", 0)).toBeDefined();
+    const log = logOf(lone.feed);
     const admin = new pg.Client({ connectionString: database.target.engine === "postgres" ? database.target.url : "" });
     await admin.connect();
     await admin.query(
@@ -182,6 +244,13 @@ describe.runIf(postgres)("two processes' memories on one PostgreSQL", () => {
     await eventually(() => !lone.feed.trusted(), "the lost listener noticed");
     expect(lone.cache.find("g2", "u1", 0)).toBeUndefined();
     await eventually(() => lone.feed.trusted(), "listening again");
+    expect(lone.feed.counts.cacheOff).toBe(1);
+    expect(log).toEqual([
+      expect.stringMatching(
+        /^warn: Remembered session checks are off \(the listening connection to PostgreSQL was lost\)/,
+      ),
+      "info: Remembered session checks are back on.",
+    ]);
     // What was remembered before the gap is gone: changes made during it were never heard.
     expect(lone.cache.find("g2", "u1", 0)).toBeUndefined();
   });

@@ -11,6 +11,7 @@ import {
   SqliteQueryCompiler,
   sql,
   type Compilable,
+  type RootOperationNode,
 } from "kysely";
 import { describe, expect, it } from "vitest";
 import { SessionCache } from "../../src/platform/sessions/sessionCache.js";
@@ -122,6 +123,86 @@ const cases: [string, Built, unknown][] = [
     ALL,
   ],
   ["raw SQL removing a person", (db) => ({ compile: () => sql`delete from users where id = ${"u"}`.compile(db) }), ALL],
+  // Another table's id is not the person's.
+  [
+    "people updated through another table's row",
+    (db) => db.updateTable("users").from("entries").set({ first_name: "x" }).where("entries.id", "=", "e1"),
+    ALL,
+  ],
+  [
+    "a person updated with another table in scope, named by their own id",
+    (db) =>
+      db
+        .updateTable("users as u")
+        .from("entries")
+        .set({ first_name: "x" })
+        .where("u.id", "=", "u1")
+        .whereRef("entries.user_id", "=", "u.id"),
+    { kind: "user", id: "u1" },
+  ],
+  [
+    "an unqualified id with another table in scope",
+    (db) =>
+      db
+        .updateTable("users")
+        .from("entries")
+        .set({ first_name: "x" })
+        .where("id" as never, "=", "e1" as never),
+    ALL,
+  ],
+  [
+    "people removed through another table's row",
+    (db) =>
+      db
+        .deleteFrom("users")
+        .using("entries")
+        .whereRef("entries.user_id", "=", "users.id")
+        .where("entries.id", "=", "e1"),
+    ALL,
+  ],
+  [
+    "grants removed through another table's row",
+    (db) =>
+      db.deleteFrom("auth_store").using("users").where("users.id", "=", "u1").where("auth_store.model", "=", "Grant"),
+    ALL,
+  ],
+  // The row an upsert changes is the one holding the conflicting value, not the one it meant to insert.
+  [
+    "a person upserted by e-mail",
+    (db) =>
+      db
+        .insertInto("users")
+        .values({ id: "new", email: "a@b.c", first_name: "A" } as never)
+        .onConflict((oc) => oc.column("email").doUpdateSet({ first_name: "A" })),
+    ALL,
+  ],
+  [
+    "a person upserted by id",
+    (db) =>
+      db
+        .insertInto("users")
+        .values({ id: "u1", first_name: "A" } as never)
+        .onConflict((oc) => oc.column("id").doUpdateSet({ first_name: "A" })),
+    { kind: "user", id: "u1" },
+  ],
+  [
+    "a person inserted unless there",
+    (db) =>
+      db
+        .insertInto("users")
+        .values({ id: "u1", first_name: "A" } as never)
+        .onConflict((oc) => oc.column("email").doNothing()),
+    null,
+  ],
+  [
+    "a person replaced",
+    (db) =>
+      db
+        .insertInto("users")
+        .orReplace()
+        .values({ id: "u1", first_name: "A" } as never),
+    ALL,
+  ],
   ["raw SQL reading people", (db) => ({ compile: () => sql`select * from users where id = ${"u"}`.compile(db) }), null],
 ];
 
@@ -129,6 +210,27 @@ describe.each(Object.entries(compilers))("what may change a session (%s)", (_eng
   it.each(cases)("%s", (_name, build, expected) => {
     const compiled = build(db).compile();
     expect(sessionChangeOf(compiled.query, compiled.sql)).toEqual(expected);
+  });
+});
+
+// A later Kysely may shape a node otherwise; what cannot be read changes everything.
+const unreadable = { kind: "SomeFutureNode" };
+
+describe.each(Object.entries(compilers))("a statement whose table cannot be read (%s)", (_engine, db) => {
+  it.each([
+    ["an update", db.updateTable("users").set({ first_name: "x" }).where("id", "=", "u1"), "table"],
+    [
+      "an upsert",
+      db
+        .insertInto("users")
+        .values({ id: "u1", first_name: "A" } as never)
+        .onConflict((oc) => oc.column("id").doUpdateSet({ first_name: "A" })),
+      "into",
+    ],
+  ] as const)("%s changes everything", (_name, builder, tableKey) => {
+    const compiled = builder.compile();
+    const query = { ...compiled.query, [tableKey]: unreadable } as unknown as RootOperationNode;
+    expect(sessionChangeOf(query, compiled.sql)).toEqual(ALL);
   });
 });
 

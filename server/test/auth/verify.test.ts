@@ -4,6 +4,7 @@ import { generateKeyPair, SignJWT } from "jose";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { makeVerifier } from "../../src/auth/verify.js";
 import { insertUser } from "../../src/people/repository/users.js";
+import { sessions } from "../../src/platform/sessions/sessionChanges.js";
 import { freshDatabase, testEngines, type TestDatabase } from "../helpers/databases.js";
 
 const ISSUER = "http://127.0.0.1:0/auth";
@@ -56,7 +57,12 @@ describe.each(testEngines())("checked access tokens on %s", (engine) => {
   }
 
   const revoke = (id: string) =>
-    database.db.deleteFrom("auth_store").where("model", "=", "Grant").where("id", "=", id).execute();
+    sessions
+      .changed(database.db, sessions.grant(id))
+      .deleteFrom("auth_store")
+      .where("model", "=", "Grant")
+      .where("id", "=", id)
+      .execute();
 
   function tokenFor(gid: string, claims: Record<string, unknown> = {}, sub = userId): Promise<string> {
     const iat = Math.floor(START_MS / 1000);
@@ -86,7 +92,12 @@ describe.each(testEngines())("checked access tokens on %s", (engine) => {
     const verify = verifier();
     const token = await tokenFor("g-role", {}, child.id);
     expect(await verify(token)).toMatchObject({ userId: child.id, role: "adult" });
-    await database.db.updateTable("users").set({ role: "child" }).where("id", "=", child.id).execute();
+    await sessions
+      .changed(database.db, sessions.person(child.id))
+      .updateTable("users")
+      .set({ role: "child" })
+      .where("id", "=", child.id)
+      .execute();
     expect(await verify(token)).toMatchObject({ userId: child.id, role: "child" });
   });
 

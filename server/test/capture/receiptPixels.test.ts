@@ -6,7 +6,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createOcrPool, RECEIPT_MAX_PIXELS, setOcrPool, type OcrEngine } from "../../src/capture/ocr.js";
+import type { Worker } from "tesseract.js";
+import { createOcrPool, RECEIPT_MAX_PIXELS, setOcrPool } from "../../src/capture/ocr.js";
 import { authMode, testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type Person, type TestServer } from "../helpers/server.js";
@@ -25,13 +26,14 @@ describe("the reader pool", () => {
   it("decodes a photo only when a worker is free to read it", async () => {
     let prepared = 0;
     const held: ((text: string) => void)[] = [];
-    const engine: OcrEngine = {
+    const engine = {
+      id: "held",
       recognize: () => new Promise((resolve) => held.push((text) => resolve({ data: { text } }))),
       terminate: async () => undefined,
-    };
+    } as unknown as Worker;
     const pool = createOcrPool(1, {
       prepare: async (image) => ((prepared += 1), image),
-      startEngine: async () => engine,
+      startWorker: async () => engine,
     });
     const reads = [pool.read(market), pool.read(market), pool.read(market)];
     await expect.poll(() => held.length).toBe(1);
@@ -49,9 +51,13 @@ describe("the reader pool", () => {
   it("refuses a photo with too many pixels from its header, without starting a worker", async () => {
     let started = 0;
     const pool = createOcrPool(1, {
-      startEngine: async () => (
+      startWorker: async () => (
         (started += 1),
-        { recognize: async () => ({ data: { text: "" } }), terminate: async () => undefined }
+        {
+          id: "blank",
+          recognize: async () => ({ data: { text: "" } }),
+          terminate: async () => undefined,
+        } as unknown as Worker
       ),
     });
     await expect(pool.read(await blankPng(8_000, 6_000))).rejects.toThrow(/48 megapixels/);

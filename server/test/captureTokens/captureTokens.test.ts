@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { registry } from "../../src/http/domains.js";
 import { DELIVERIES_PER_TOKEN } from "../../src/capture/route.js";
+import { sessions } from "../../src/platform/sessions/sessionChanges.js";
 import { testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type Person, type TestServer } from "../helpers/server.js";
@@ -161,7 +162,11 @@ describe.each(testEngines())("capture tokens on %s", (engine) => {
     it("goes with the person's account", async () => {
       const carol = await server.person("Carol");
       const { tokenId } = await issue(carol);
-      await server.database.db.deleteFrom("users").where("id", "=", carol.userId).execute();
+      await sessions
+        .changed(server.database.db, sessions.person(carol.userId))
+        .deleteFrom("users")
+        .where("id", "=", carol.userId)
+        .execute();
       expect(await lastUsed(tokenId)).toBeUndefined();
     });
   });

@@ -12,6 +12,7 @@ import {
   type DatabaseTarget,
   type Engine,
   type OpenedDatabase,
+  type OpenOptions,
 } from "../../src/platform/db/dialect.js";
 
 /**
@@ -58,6 +59,9 @@ async function dropPgDatabase(adminUrl: string, name: string): Promise<void> {
   }
 }
 
+/** In tests a statement that changes a session without saying so fails, so that its writer is found. */
+export const TEST_OPEN: OpenOptions = { unsaidSessionChanges: "fail" };
+
 /** A migrated, empty database of the given engine. */
 export async function freshDatabase(engine: Engine): Promise<TestDatabase> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyra-test-"));
@@ -66,7 +70,7 @@ export async function freshDatabase(engine: Engine): Promise<TestDatabase> {
     if (!adminUrl) throw new Error("PostgreSQL is not available in this run.");
     const { url, name } = await createPgDatabase(adminUrl);
     const target: DatabaseTarget = { engine: "postgres", url };
-    const opened = openDatabase(target);
+    const opened = openDatabase(target, TEST_OPEN);
     await migrateToLatest(opened.db);
     const database: TestDatabase = {
       ...opened,
@@ -81,7 +85,7 @@ export async function freshDatabase(engine: Engine): Promise<TestDatabase> {
     return database;
   }
   const target: DatabaseTarget = { engine: "sqlite", file: path.join(dataDir, "tallyra.db") };
-  const opened = openDatabase(target);
+  const opened = openDatabase(target, TEST_OPEN);
   await migrateToLatest(opened.db);
   const database: TestDatabase = {
     ...opened,

@@ -7,6 +7,7 @@ import { notify } from "../../src/notices/notify.js";
 import { insertMember } from "../../src/workspaces/repository.js";
 import { createPushDispatcher } from "../../src/push/dispatcher.js";
 import { expoSender } from "../../src/push/sender.js";
+import { sessions } from "../../src/platform/sessions/sessionChanges.js";
 import { authMode, testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
@@ -255,7 +256,11 @@ describe.each(testEngines())(`push on %s (${authMode()} sign-in)`, (engine) => {
       await home.spend(90);
       expect(await messagesOf(home.person.userId)).toHaveLength(1);
       await db().deleteFrom("members").where("user_id", "=", home.person.userId).execute();
-      await db().deleteFrom("users").where("id", "=", home.person.userId).execute();
+      await sessions
+        .changed(db(), sessions.person(home.person.userId))
+        .deleteFrom("users")
+        .where("id", "=", home.person.userId)
+        .execute();
       for (const table of ["push_devices", "push_settings", "push_messages"] as const) {
         const rows = await db().selectFrom(table).select("user_id").where("user_id", "=", home.person.userId).execute();
         expect(rows, table).toEqual([]);

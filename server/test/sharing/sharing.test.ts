@@ -2,6 +2,7 @@
 // joining, leaving, handing over and deleting.
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sessions } from "../../src/platform/sessions/sessionChanges.js";
 import { authMode, testEngines } from "../helpers/databases.js";
 import { dumpAll, dumpWorkspace } from "../helpers/dump.js";
 import { startTestServer, type Person, type TestServer } from "../helpers/server.js";
@@ -130,7 +131,7 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
       home = await household(server);
       // A kid's address, were one stored, is still never handed out.
       await sql`update users set email = 'kit.secret@example.test' where id = ${home.child.userId}`.execute(
-        server.database.db,
+        sessions.changed(server.database.db, sessions.person(home.child.userId)),
       );
     });
 

@@ -3,6 +3,7 @@
 // and every server process on the same database moves it). Counting a large workspace on
 // every page was most of a deep page's cost.
 import type { Kysely } from "kysely";
+import { LRUCache } from "lru-cache";
 import {
   countEntries,
   listEntries,
@@ -22,20 +23,10 @@ interface KeptCount {
   total: number;
 }
 
-const kept = new Map<string, KeptCount>();
+const kept = new LRUCache<string, KeptCount>({ max: KEPT_COUNTS });
 
 /** Where each date-sorted page ended, per filter, direction, page and version. */
-const pageEnds = new Map<string, DateKey>();
-
-function remember<T>(map: Map<string, T>, key: string, value: T): void {
-  map.delete(key);
-  map.set(key, value);
-  while (map.size > KEPT_COUNTS) {
-    const oldest = map.keys().next().value;
-    if (oldest === undefined) break;
-    map.delete(oldest);
-  }
-}
+const pageEnds = new LRUCache<string, DateKey>({ max: KEPT_COUNTS });
 
 /** The entries version of the scope's workspace; null where a scope spans several (a person's). */
 async function versionOf(db: Kysely<Database>, scope: EntryScope): Promise<number | null> {
@@ -63,13 +54,9 @@ async function countAt(db: Kysely<Database>, filter: EntryFilter, version: numbe
   if (version === null) return countEntries(db, filter);
   const key = JSON.stringify(filter);
   const hit = kept.get(key);
-  if (hit !== undefined && hit.version === version) {
-    kept.delete(key);
-    kept.set(key, hit);
-    return hit.total;
-  }
+  if (hit !== undefined && hit.version === version) return hit.total;
   const total = await countEntries(db, filter);
-  remember(kept, key, { version, total });
+  kept.set(key, { version, total });
   return total;
 }
 
@@ -93,7 +80,7 @@ export async function entryPage(
   const rows = await listEntries(db, filter, sort, dir, (page - 1) * pageSize, pageSize, after);
   const last = rows[rows.length - 1];
   if (sort === "date" && version !== null && last !== undefined && rows.length === pageSize) {
-    remember(pageEnds, endKey(page), { occurredAt: last.occurred_at, id: last.id });
+    pageEnds.set(endKey(page), { occurredAt: last.occurred_at, id: last.id });
   }
   return { total, rows };
 }

@@ -6,6 +6,7 @@ import { deleteWorkspaceWithContents } from "../../workspaces/index.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
 import { forgetSignIns } from "../../auth/index.js";
 import { containing } from "../../platform/lib/like.js";
+import { sessions } from "../../platform/sessions/sessionChanges.js";
 
 /** The name shown for the entries and accounts a deleted person leaves in a workspace that stays. */
 export const FORMER_MEMBER_NAME = "Former member";
@@ -171,6 +172,10 @@ export async function deleteAccount(db: Kysely<Database>, userId: string): Promi
   const gone = [userId, ...plan.deletedKidIds];
   await forgetSignIns(db, gone, user.email === null ? [] : [user.email]);
   // deleteWorkspaceWithContents removed the children's user rows; this one is the person's.
-  await db.deleteFrom("users").where("id", "in", gone).execute();
+  await sessions
+    .changed(db, ...gone.map(sessions.person))
+    .deleteFrom("users")
+    .where("id", "in", gone)
+    .execute();
   return { deleted: true, preview: plan.preview };
 }

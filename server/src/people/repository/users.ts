@@ -2,6 +2,7 @@
 import type { Kysely } from "kysely";
 import { newId, nowText } from "../../platform/lib/ids.js";
 import type { Database, UserRow } from "../../platform/db/schema.js";
+import { sessions } from "../../platform/sessions/sessionChanges.js";
 
 export interface NewUserInput {
   email: string | null;
@@ -50,12 +51,13 @@ export async function updatePreferences(db: Kysely<Database>, userId: string, pa
   if (patch.dashboardPeriod !== undefined) set.dashboard_period = patch.dashboardPeriod;
   if (patch.trackBalances !== undefined) set.track_balances = patch.trackBalances ? 1 : 0;
   if (Object.keys(set).length === 0) return;
-  await db.updateTable("users").set(set).where("id", "=", userId).execute();
+  await sessions.changed(db, sessions.person(userId)).updateTable("users").set(set).where("id", "=", userId).execute();
 }
 
 /** Marks onboarding done; the first completion time is kept. */
 export async function markOnboardingCompleted(db: Kysely<Database>, userId: string): Promise<void> {
-  await db
+  await sessions
+    .changed(db, sessions.person(userId))
     .updateTable("users")
     .set({ onboarding_completed_at: nowText() })
     .where("id", "=", userId)

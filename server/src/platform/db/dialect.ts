@@ -5,13 +5,16 @@ import path from "node:path";
 import SQLite from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
 import { Migrator } from "kysely/migration";
+import { LRUCache } from "lru-cache";
 import pg from "pg";
 import { migrationProvider } from "./migrations/index.js";
 import {
   seenThroughTrust,
+  sessions,
   SessionChangeFeed,
   watchSessionChanges,
   type OutsideChanges,
+  type UnsaidChanges,
 } from "../sessions/sessionChanges.js";
 import { PostgresSessionNotices } from "../sessions/sessionNotices.js";
 import type { Database } from "./schema.js";
@@ -78,22 +81,14 @@ const SQLITE_CACHE_KIB = 32 * 1024;
  * used dropped first. SQLite re-prepares a kept statement by itself after a schema change.
  */
 function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
-  const cache = new Map<string, SQLite.Statement>();
+  const cache = new LRUCache<string, SQLite.Statement>({ max: STATEMENT_CACHE_SIZE });
   return {
     close: () => sqlite.close(),
     prepare(sqlText: string) {
       const kept = cache.get(sqlText);
-      if (kept) {
-        cache.delete(sqlText);
-        cache.set(sqlText, kept);
-        return kept;
-      }
+      if (kept) return kept;
       const statement = sqlite.prepare(sqlText);
       cache.set(sqlText, statement);
-      if (cache.size > STATEMENT_CACHE_SIZE) {
-        const oldest = cache.keys().next().value;
-        if (oldest !== undefined) cache.delete(oldest);
-      }
       return statement;
     },
   };
@@ -105,7 +100,16 @@ export function targetFor(dataDir: string, databaseUrl: string | undefined): Dat
     : { engine: "sqlite", file: path.join(dataDir, "tallyra.db") };
 }
 
-export function openDatabase(target: DatabaseTarget): OpenedDatabase {
+export interface OpenOptions {
+  /**
+   * A statement that changes what a session check reads without saying so: "fail" refuses it
+   * (tests, so that the writer is found), "read" counts it as the statement reader makes it out.
+   */
+  unsaidSessionChanges?: UnsaidChanges;
+}
+
+export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): OpenedDatabase {
+  const unsaid = options.unsaidSessionChanges ?? "read";
   if (target.engine === "postgres") {
     const pool = new pg.Pool({ connectionString: target.url, types: pgTypes, max: 10 });
     // A connection that the database closes (a restart, an administrator) must not take the
@@ -114,7 +118,7 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
     // dead connection when it is released, and opens a new one when next needed.
     pool.on("error", () => undefined);
     pool.on("connect", (client) => client.on("error", () => undefined));
-    const feed = new SessionChangeFeed();
+    const feed = new SessionChangeFeed(unsaid);
     feed.watchOutside(new PostgresSessionNotices(target.url, feed));
     const db = new Kysely<Database>({ dialect: watchSessionChanges(new PostgresDialect({ pool }), feed) });
     FEEDS.set(db, feed);
@@ -132,7 +136,9 @@ export function openDatabase(target: DatabaseTarget): OpenedDatabase {
   // of entries then go back to the file for every page. Sorts and groupings stay in memory.
   sqlite.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
   sqlite.pragma("temp_store = MEMORY");
-  const feed = new SessionChangeFeed();
+  // Remembered checks pay here too: without them a call through the envelope took 0.051 ms
+  // at the median instead of 0.036 (the session lookup is most of the difference).
+  const feed = new SessionChangeFeed(unsaid);
   feed.watchOutside(otherConnectionsOf(sqlite, feed));
   const db = new Kysely<Database>({
     dialect: watchSessionChanges(new SqliteDialect({ database: withStatementCache(sqlite) }), feed),
@@ -147,7 +153,12 @@ export class MigrationFailed extends Error {}
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   // Features are numbered as they were planned, not as they landed: a database that already has
   // a later-numbered migration still takes an earlier-numbered one that arrived after it.
-  const migrator = new Migrator({ db, provider: migrationProvider, allowUnorderedMigrations: true });
+  // A migration may rewrite anything a session check reads.
+  const migrator = new Migrator({
+    db: sessions.changed(db, sessions.everything),
+    provider: migrationProvider,
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === "Error")?.migrationName ?? "unknown";

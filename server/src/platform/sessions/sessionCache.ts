@@ -3,6 +3,7 @@
 // It is only as good as its invalidation: every change the database's feed reports drops
 // what it may have touched, the grant's own expiry is checked here, and nothing is served
 // while the feed cannot vouch for changes made elsewhere.
+import { LRUCache } from "lru-cache";
 import type { SessionChange, SessionChangeFeed } from "./sessionChanges.js";
 import type { UserRow } from "../db/schema.js";
 
@@ -16,27 +17,29 @@ interface Remembered {
 }
 
 export class SessionCache {
-  private readonly byGrant = new Map<string, Remembered>();
+  private readonly byGrant: LRUCache<string, Remembered> | undefined;
   private readonly grantsOfUser = new Map<string, Set<string>>();
 
   constructor(
     private readonly feed: SessionChangeFeed,
-    private readonly capacity = SESSION_CACHE_SIZE,
+    capacity = SESSION_CACHE_SIZE,
   ) {
+    // Least recently used goes first; whatever leaves, by any way, leaves the index of its person too.
+    this.byGrant =
+      capacity > 0
+        ? new LRUCache({ max: capacity, dispose: (kept, grantId) => this.unindex(kept.sub, grantId) })
+        : undefined;
     feed.subscribe((change) => this.drop(change));
   }
 
   /** The person of a grant as last read, if it may still be trusted now. */
   find(grantId: string, sub: string, nowMs: number): UserRow | undefined {
-    const kept = this.byGrant.get(grantId);
+    const kept = this.byGrant?.get(grantId);
     if (!kept || !this.feed.trusted()) return undefined;
     if (kept.sub !== sub || (kept.grantExpiresAtMs !== null && nowMs >= kept.grantExpiresAtMs)) {
-      this.forget(grantId);
+      this.byGrant?.delete(grantId);
       return undefined;
     }
-    // Least recently used goes first.
-    this.byGrant.delete(grantId);
-    this.byGrant.set(grantId, kept);
     return kept.user;
   }
 
@@ -46,39 +49,35 @@ export class SessionCache {
   }
 
   remember(grantId: string, sub: string, user: UserRow, grantExpiresAtMs: number | null, mark: number): void {
-    if (this.capacity <= 0 || this.feed.writing || !this.feed.trusted() || mark !== this.feed.epoch) return;
-    this.forget(grantId);
+    if (!this.byGrant || this.feed.writing || !this.feed.trusted() || mark !== this.feed.epoch) return;
+    // Gone first, so that the index never loses the new entry to the old one's leaving.
+    this.byGrant.delete(grantId);
     this.byGrant.set(grantId, { sub, user, grantExpiresAtMs });
     let grants = this.grantsOfUser.get(sub);
     if (!grants) this.grantsOfUser.set(sub, (grants = new Set()));
     grants.add(grantId);
-    while (this.byGrant.size > this.capacity) {
-      const oldest = this.byGrant.keys().next().value;
-      if (oldest === undefined) break;
-      this.forget(oldest);
-    }
   }
 
   get size(): number {
-    return this.byGrant.size;
+    return this.byGrant?.size ?? 0;
   }
 
-  private forget(grantId: string): void {
-    const kept = this.byGrant.get(grantId);
-    if (!kept) return;
-    this.byGrant.delete(grantId);
-    const grants = this.grantsOfUser.get(kept.sub);
+  private unindex(sub: string, grantId: string): void {
+    const grants = this.grantsOfUser.get(sub);
     grants?.delete(grantId);
-    if (grants?.size === 0) this.grantsOfUser.delete(kept.sub);
+    if (grants?.size === 0) this.grantsOfUser.delete(sub);
   }
 
   private drop(change: SessionChange): void {
-    if (change.kind === "grant") return this.forget(change.id);
-    if (change.kind === "user") {
-      for (const grantId of [...(this.grantsOfUser.get(change.id) ?? [])]) this.forget(grantId);
+    if (change.kind === "grant") {
+      this.byGrant?.delete(change.id);
       return;
     }
-    this.byGrant.clear();
+    if (change.kind === "user") {
+      for (const grantId of [...(this.grantsOfUser.get(change.id) ?? [])]) this.byGrant?.delete(grantId);
+      return;
+    }
+    this.byGrant?.clear();
     this.grantsOfUser.clear();
   }
 }

@@ -1,7 +1,10 @@
 // Every statement the server sends passes through here, so that a remembered session check
-// can be dropped the moment anything it read may change: a sign-out, a revoked or pruned
-// grant, a deleted person, an edited profile or role. Nothing has to remember to report a
-// change; the statement itself says what it may touch.
+// is dropped the moment anything it read may change: a sign-out, a revoked or pruned grant, a
+// deleted person, an edited profile or role. Each writer of those records says what it changes
+// (`sessions.changed`); the change is dropped before its statement runs and again after the
+// commit, and a process that changed a session answers only once its peers have dropped it too.
+// A statement that touches those records without saying so fails in tests and, in production,
+// counts as what the statement reader makes of it.
 import type {
   AbortableOperationOptions,
   CompiledQuery,
@@ -12,138 +15,93 @@ import type {
   DialectAdapter,
   Driver,
   Kysely,
-  OperationNode,
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
   QueryCompiler,
   QueryResult,
   RootOperationNode,
   TransactionSettings,
+  UnknownRow,
 } from "kysely";
+import { ALL, isSchemaChange, sessionChangeOf, type SessionChange } from "./statementReader.js";
 
-/** What a change may have touched among the records a session check reads. */
-export type SessionChange = { kind: "grant"; id: string } | { kind: "user"; id: string } | { kind: "all" };
+export { sessionChangeOf, type SessionChange } from "./statementReader.js";
 
-const ALL: SessionChange = { kind: "all" };
-/** The grant records are the provider's, in its one table; other models there never end a session. */
-const GRANT_MODEL = "Grant";
-const MENTIONS_SESSION_TABLES = /\b(users|auth_store)\b/i;
-const WRITES = /\b(insert|update|delete|merge|truncate|drop|alter)\b/i;
+/** What each statement built through `sessions.changed` says it changes, by its query's identity. */
+const said = new WeakMap<object, readonly SessionChange[]>();
 
-type Node = OperationNode & Record<string, unknown>;
+class SaysSessionChanges implements KyselyPlugin {
+  constructor(private readonly changes: readonly SessionChange[]) {}
 
-function isNode(value: unknown): value is Node {
-  return typeof value === "object" && value !== null && typeof (value as { kind?: unknown }).kind === "string";
-}
-
-function tableNameOf(node: unknown): string | undefined {
-  if (!isNode(node)) return undefined;
-  if (node.kind === "AliasNode") return tableNameOf(node.node);
-  if (node.kind !== "TableNode") return undefined;
-  const identifier = (node.table as { identifier?: { name?: unknown } } | undefined)?.identifier;
-  return typeof identifier?.name === "string" ? identifier.name : undefined;
-}
-
-function columnNameOf(node: unknown): string | undefined {
-  if (!isNode(node)) return undefined;
-  const column = node.kind === "ReferenceNode" ? node.column : node;
-  if (!isNode(column) || column.kind !== "ColumnNode") return undefined;
-  const name = (column.column as { name?: unknown } | undefined)?.name;
-  return typeof name === "string" ? name : undefined;
-}
-
-/** The `column = value` conditions that every row the statement touches must meet (top-level ANDs only). */
-function pinnedValues(where: unknown): Map<string, unknown> {
-  const pinned = new Map<string, unknown>();
-  const visit = (node: unknown) => {
-    if (!isNode(node)) return;
-    if (node.kind === "WhereNode" || node.kind === "ParensNode") return visit(node.where ?? node.node);
-    if (node.kind === "AndNode") {
-      visit(node.left);
-      visit(node.right);
-      return;
-    }
-    if (node.kind !== "BinaryOperationNode") return;
-    const operator = (node.operator as { operator?: unknown } | undefined)?.operator;
-    const column = columnNameOf(node.leftOperand);
-    const right = node.rightOperand;
-    if (operator === "=" && column && isNode(right) && right.kind === "ValueNode") pinned.set(column, right.value);
-  };
-  visit(where);
-  return pinned;
-}
-
-/** Each inserted row's value of one column, or undefined when any row's value is not a plain value. */
-function insertedValues(node: Node, column: string): unknown[] | undefined {
-  const columns = Array.isArray(node.columns) ? node.columns.map(columnNameOf) : [];
-  const at = columns.indexOf(column);
-  const values = node.values as { kind?: string; values?: unknown[] } | undefined;
-  if (at < 0 || values?.kind !== "ValuesNode" || !Array.isArray(values.values)) return undefined;
-  const out: unknown[] = [];
-  for (const row of values.values) {
-    if (!isNode(row) || !Array.isArray(row.values)) return undefined;
-    const cell: unknown = row.values[at];
-    if (row.kind === "PrimitiveValueListNode") out.push(cell);
-    else if (isNode(cell) && cell.kind === "ValueNode") out.push(cell.value);
-    else return undefined;
+  transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
+    said.set(queryId, [...(said.get(queryId) ?? []), ...this.changes]);
+    return node;
   }
-  return out;
-}
 
-/** A change to rows of one table, read from the conditions every touched row meets. */
-function changeOfRows(table: string, pinned: Map<string, unknown>): SessionChange | null {
-  const id = pinned.get("id");
-  if (table === "users") return typeof id === "string" ? { kind: "user", id } : ALL;
-  const model = pinned.get("model");
-  if (typeof model === "string" && model !== GRANT_MODEL) return null;
-  if (model === GRANT_MODEL && typeof id === "string") return { kind: "grant", id };
-  const grantId = pinned.get("grant_id");
-  if (typeof grantId === "string") return { kind: "grant", id: grantId };
-  return ALL;
-}
-
-function changeOfInsert(node: Node): SessionChange | null {
-  const table = tableNameOf(node.into);
-  if (table !== "users" && table !== "auth_store") return null;
-  // A plain insert only adds rows, and no remembered check rests on a row that did not exist.
-  if (!node.onConflict && !node.replace && !node.onDuplicateKey) return null;
-  const ids = insertedValues(node, "id");
-  if (table === "auth_store") {
-    const models = insertedValues(node, "model");
-    if (models?.every((model) => typeof model === "string" && model !== GRANT_MODEL)) return null;
-    if (models?.every((model) => model === GRANT_MODEL) && ids?.length === 1 && typeof ids[0] === "string")
-      return { kind: "grant", id: ids[0] };
-    return ALL;
+  transformResult({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return Promise.resolve(result);
   }
-  return ids?.length === 1 && typeof ids[0] === "string" ? { kind: "user", id: ids[0] } : ALL;
 }
+
+/** How the writers of people, grants and sign-in records say what they change. */
+export const sessions = {
+  person: (id: string): SessionChange => ({ kind: "user", id }),
+  grant: (id: string): SessionChange => ({ kind: "grant", id }),
+  everything: ALL,
+  /** The same database, whose every statement says it changes these (in a transaction, once it commits). */
+  changed<DB>(db: Kysely<DB>, ...changes: readonly SessionChange[]): Kysely<DB> {
+    return db.withPlugin(new SaysSessionChanges(changes));
+  },
+};
+
+/** Whether what a statement says it changes covers what reading it shows. */
+function covers(saidChanges: readonly SessionChange[], read: SessionChange): boolean {
+  // What the reader cannot pin down is what the writer's own word is for.
+  if (read.kind === "all") return true;
+  return saidChanges.some(
+    (change) =>
+      change.kind === "all" ||
+      (change.kind === read.kind && change.id === read.id) ||
+      // Dropping a person drops every grant of theirs.
+      (change.kind === "user" && read.kind === "grant"),
+  );
+}
+
+/** Raised, in tests, by a statement that changes a session without saying so. */
+export class UnsaidSessionChange extends Error {}
+
+const unsaid: string[] = [];
+
+/** The statements refused since the last call, so that a test whose error was swallowed still fails. */
+export function takeUnsaidSessionChanges(): string[] {
+  return unsaid.splice(0);
+}
+
+/** What the feed does with a statement that touches sessions without saying so, or says too little. */
+export type UnsaidChanges = "fail" | "read";
 
 /**
- * What a statement may change among the records a session check reads, or null when it
- * cannot change them. Anything not understood counts as a change of everything.
+ * The changes a statement makes among the records a session check reads: what it says,
+ * checked against what reading it shows. Throws, under "fail", where the two disagree.
  */
-export function sessionChangeOf(query: RootOperationNode | undefined, sqlText: string): SessionChange | null {
-  if (!MENTIONS_SESSION_TABLES.test(sqlText)) return null;
-  const node = query as Node | undefined;
-  switch (node?.kind) {
-    case "SelectQueryNode":
-      return node.with && WRITES.test(sqlText) ? ALL : null;
-    case "InsertQueryNode":
-      return node.with ? ALL : changeOfInsert(node);
-    case "UpdateQueryNode": {
-      const table = tableNameOf(node.table);
-      if (node.with) return ALL;
-      return table === "users" || table === "auth_store" ? changeOfRows(table, pinnedValues(node.where)) : null;
-    }
-    case "DeleteQueryNode": {
-      if (node.with) return ALL;
-      const froms = ((node.from as { froms?: unknown[] } | undefined)?.froms ?? []).map(tableNameOf);
-      const table = froms.find((name) => name === "users" || name === "auth_store");
-      if (froms.length !== 1) return table || froms.includes(undefined) ? ALL : null;
-      return table ? changeOfRows(table, pinnedValues(node.where)) : null;
-    }
-    default:
-      // Raw SQL and schema changes: only a plain read is left alone.
-      return /^\s*select\b/i.test(sqlText) && !WRITES.test(sqlText) ? null : ALL;
+export function changesOfStatement(query: CompiledQuery, policy: UnsaidChanges): readonly SessionChange[] {
+  const saidChanges = said.get(query.queryId);
+  const read = sessionChangeOf(query.query, query.sql);
+  if (saidChanges) {
+    // A read, or a write elsewhere, through a writer's handle changes nothing whatever it says.
+    if (read === null) return [];
+    if (covers(saidChanges, read)) return saidChanges;
+  } else {
+    if (read === null) return [];
+    if (isSchemaChange(query.query, query.sql)) return [read];
   }
+  if (policy === "read") return [...(saidChanges ?? []), read];
+  const message = saidChanges
+    ? `A statement says it changes ${JSON.stringify(saidChanges)} but changes ${JSON.stringify(read)}: ${query.sql}`
+    : `A statement changes what a session check reads without saying so (sessions.changed): ${query.sql}`;
+  unsaid.push(message);
+  throw new UnsaidSessionChange(message);
 }
 
 /**
@@ -170,12 +128,35 @@ export function seenThroughTrust(trusted: () => boolean): OutsideChanges {
 
 const NOTHING_OUTSIDE = seenThroughTrust(() => true);
 
+/** Where the feed reports what an operator should know: the server's own logger, at its level. */
+export interface SessionLog {
+  warn(message: string): void;
+  info(message: string): void;
+  debug(message: string): void;
+}
+
+const SILENT: SessionLog = { warn: () => undefined, info: () => undefined, debug: () => undefined };
+
+/** How often remembered checks went off, and how the barriers after local changes went. */
+export interface SessionFeedCounts {
+  /** Times remembered checks stopped being served (a lost listening connection, a late heartbeat). */
+  cacheOff: number;
+  /** Waits for peers after a local change. */
+  barrierWaits: number;
+  /** Of those, the waits that ended only when a silent peer's lease ran out. */
+  barrierWaitsOutlasted: number;
+}
+
 /** The stream of session changes of one database, as this process sees them. */
 export class SessionChangeFeed {
   private changes = 0;
   private openWrites = 0;
   private readonly listeners = new Set<(change: SessionChange) => void>();
   private outside: OutsideChanges = NOTHING_OUTSIDE;
+  private log: SessionLog = SILENT;
+  private off = false;
+  readonly counts: SessionFeedCounts = { cacheOff: 0, barrierWaits: 0, barrierWaitsOutlasted: 0 };
+  constructor(readonly unsaid: UnsaidChanges = "read") {}
 
   /** Moves on with every change; a check read before a move must not be remembered. */
   get epoch(): number {
@@ -191,9 +172,35 @@ export class SessionChangeFeed {
     this.outside = outside;
   }
 
+  logTo(log: SessionLog): void {
+    this.log = log;
+  }
+
   /** Whether remembered checks may be served now (false while another process's commits may be unseen). */
   trusted(): boolean {
     return this.outside.trusted();
+  }
+
+  /** Remembered checks are not served from now on; said once per stretch, however often it is seen. */
+  cacheOff(reason: string): void {
+    if (this.off) return;
+    this.off = true;
+    this.counts.cacheOff += 1;
+    this.log.warn(`Remembered session checks are off (${reason}); every call asks the database until they are back.`);
+  }
+
+  cacheOn(): void {
+    if (!this.off) return;
+    this.off = false;
+    this.log.info("Remembered session checks are back on.");
+  }
+
+  barrierWaited(ms: number, peers: number, outlasted: boolean): void {
+    this.counts.barrierWaits += 1;
+    const took = `${Math.round(ms)} ms`;
+    if (!outlasted) return this.log.debug(`A session change was acknowledged by ${peers} other processes in ${took}.`);
+    this.counts.barrierWaitsOutlasted += 1;
+    this.log.warn(`A session change waited ${took} for a silent process's lease to run out before answering.`);
   }
 
   start(): Promise<void> {
@@ -242,20 +249,27 @@ class WatchedConnection implements DatabaseConnection {
     if (kill) this.killSession = kill;
   }
 
+  /** Drops what the statement changes before it runs; the connection keeps it to drop again after the commit. */
   private note(query: CompiledQuery): void {
-    const change = sessionChangeOf(query.query, query.sql);
-    if (!change) return;
+    const changes = changesOfStatement(query, this.feed.unsaid);
+    if (changes.length === 0) return;
     if (!this.changes) {
       this.changes = [];
       this.feed.writeStarted();
     }
-    if (this.changes.length < KEPT_CHANGES) this.changes.push(change);
-    else this.changes = [ALL];
-    this.feed.publish(change);
+    for (const change of changes) {
+      if (this.changes.length < KEPT_CHANGES) this.changes.push(change);
+      else this.changes = [ALL];
+      this.feed.publish(change);
+    }
   }
 
   executeQuery<R>(query: CompiledQuery, options?: AbortableOperationOptions): Promise<QueryResult<R>> {
-    this.note(query);
+    try {
+      this.note(query);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     return this.inner.executeQuery<R>(query, options);
   }
 

@@ -91,7 +91,9 @@ export class PostgresSessionNotices implements OutsideChanges {
   }
 
   trusted(): boolean {
-    return this.client !== undefined && performance.now() < this.leaseUntil;
+    if (this.client !== undefined && performance.now() < this.leaseUntil) return true;
+    if (this.client !== undefined) this.feed.cacheOff("the heartbeat of the listening connection is late");
+    return false;
   }
 
   /** Resolves once listening, or once the first try failed (retries go on in the background). */
@@ -132,11 +134,13 @@ export class PostgresSessionNotices implements OutsideChanges {
       // Whatever changed while nobody was listening is unknown.
       this.feed.publish({ kind: "all" });
       this.leaseUntil = sentAt + this.timing.leaseMs;
+      this.feed.cacheOn();
       this.heartbeat = setInterval(() => void this.beat(), this.timing.heartbeatMs);
       this.heartbeat.unref();
     } catch {
       client.removeAllListeners("end");
       await client.end().catch(() => undefined);
+      if (!this.stopped) this.feed.cacheOff("the listening connection to PostgreSQL could not be opened");
       this.retryLater();
     }
   }
@@ -155,7 +159,10 @@ export class PostgresSessionNotices implements OutsideChanges {
     const sentAt = performance.now();
     try {
       await this.ask(client, "update server_processes set seen_at = now() where id = $1", [this.processId]);
-      if (this.client === client) this.leaseUntil = sentAt + this.timing.leaseMs;
+      if (this.client === client) {
+        this.leaseUntil = sentAt + this.timing.leaseMs;
+        this.feed.cacheOn();
+      }
     } catch {
       this.lost(client);
     } finally {
@@ -169,6 +176,7 @@ export class PostgresSessionNotices implements OutsideChanges {
     this.leaseUntil = 0;
     if (this.heartbeat) clearInterval(this.heartbeat);
     this.heartbeat = undefined;
+    this.feed.cacheOff("the listening connection to PostgreSQL was lost");
     this.feed.publish({ kind: "all" });
     client.removeAllListeners("end");
     void client.end().catch(() => undefined);
@@ -200,18 +208,29 @@ export class PostgresSessionNotices implements OutsideChanges {
   async afterLocalChange(): Promise<void> {
     if (this.stopped || this.starting === undefined) return;
     const client = this.client;
-    const outlasted = sleep(this.timing.leaseMs + LEASE_MARGIN_MS);
-    if (!client) return outlasted;
+    const startedAt = performance.now();
+    const outlasted = sleep(this.timing.leaseMs + LEASE_MARGIN_MS).then(() => "outlasted" as const);
+    const waited = (peers: number, outlast: boolean) =>
+      this.feed.barrierWaited(performance.now() - startedAt, peers, outlast);
+    if (!client) {
+      await outlasted;
+      return waited(0, true);
+    }
     const seq = String((this.barriers += 1));
-    const barrier = this.barrier(client, seq).catch(() => outlasted);
+    let peers = 0;
+    const barrier = this.barrier(client, seq, (count) => (peers = count)).then(
+      () => "acknowledged" as const,
+      () => outlasted,
+    );
     try {
-      await Promise.race([barrier, outlasted]);
+      const outcome = await Promise.race([barrier, outlasted]);
+      if (peers > 0 || outcome === "outlasted") waited(peers, outcome === "outlasted");
     } finally {
       this.waiting.delete(seq);
     }
   }
 
-  private async barrier(client: pg.Client, seq: string): Promise<void> {
+  private async barrier(client: pg.Client, seq: string, onPeers: (count: number) => void): Promise<void> {
     // A peer whose listening connection the database no longer has (its process died without
     // stopping) hears nothing and serves nothing remembered: it is not waited for.
     const peers = await this.ask<{ id: string }>(
@@ -222,6 +241,7 @@ export class PostgresSessionNotices implements OutsideChanges {
                        where a.datname = current_database() and a.application_name = $3 || p.id)`,
       [this.processId, (this.timing.leaseMs + LEASE_MARGIN_MS) / 1000, `${SESSION_NOTICES_APPLICATION}:`],
     );
+    onPeers(peers.rows.length);
     if (peers.rows.length === 0) return;
     const acknowledged = new Promise<void>((done) =>
       this.waiting.set(seq, { waitingFor: new Set(peers.rows.map((row) => row.id)), done }),
