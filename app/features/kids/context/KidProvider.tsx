@@ -1,5 +1,5 @@
 // The kid context: the child's overview, the look resolved from it (and from a preview),
-// and the money formatter of kids mode.
+// the money formatter of kids mode, and the call every kid read and write goes through.
 import { useIsRestoring, useQuery, useQueryClient } from "@tanstack/react-query";
 import { formatCurrency } from "@tallyra/money";
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";

@@ -2,7 +2,6 @@ import { Stack } from "expo-router";
 import { useMemo } from "react";
 
 import { useSession } from "../../../core/session";
-
 import { failureText } from "../context/failureText";
 import { KidProvider, useKid } from "../context/KidProvider";
 import { KButton } from "../ui/KButton";
