@@ -96,6 +96,9 @@ function buildIfStale(flavour, out) {
     env: {
       ...process.env,
       ...settings,
+      // The build's id is its fingerprint: the page compares it with the one the server
+      // announces (read from the file below) to learn whether a newer build is served.
+      EXPO_PUBLIC_WEB_BUILD_ID: stamp,
       EXPO_UNSTABLE_TREE_SHAKING: "1",
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
       CI: "1",
@@ -108,6 +111,7 @@ function buildIfStale(flavour, out) {
   });
   if (assets.status !== 0)
     throw new Error("Subsetting the fonts or compressing the export failed; see the messages above.");
+  writeFileSync(join(out, ".build-id"), stamp);
   writeFileSync(stampFile, stamp);
   return out;
 }

@@ -1,11 +1,13 @@
 import { config, type BuildConfig } from "./config";
-import { useAuth, useUser, type AuthState, type AuthUser, type EndedSession } from "./auth";
+import { useAuth, useUser, type AuthState, type AuthUser, type EndedSession, type SessionRenewal } from "./auth";
 
 /** One view of who is signed in, for every part of the app. */
 export interface Session {
   isLoaded: boolean;
   isSignedIn: boolean;
   getToken: () => Promise<string | null>;
+  /** Renews the session after the server refused its token; "ended" when it is over there. */
+  renew: () => Promise<SessionRenewal>;
   signOut: () => Promise<void>;
   firstName: string;
   email: string;
@@ -24,12 +26,15 @@ export const DEMO_KID_FIRST_NAME = "Leo";
 
 const noToken = async () => null;
 const nothing = async () => {};
+// The demo's backend never refuses a token.
+const stillOpen = async (): Promise<SessionRenewal> => "renewed";
 
 // Stable objects, so that hooks depending on the token source are not rebuilt each render.
 const DEMO_ADULT: Session = {
   isLoaded: true,
   isSignedIn: true,
   getToken: noToken,
+  renew: stillOpen,
   signOut: nothing,
   firstName: DEMO_ADULT_FIRST_NAME,
   email: DEMO_ADULT_EMAIL,
@@ -49,6 +54,7 @@ export function sessionFrom(auth: AuthState, user: AuthUser | null): Session {
     isLoaded: auth.isLoaded,
     isSignedIn: auth.isSignedIn === true,
     getToken: auth.getToken,
+    renew: auth.renew,
     signOut: auth.signOut,
     firstName: user?.firstName ?? "",
     email: user?.primaryEmailAddress ?? "",

@@ -5,11 +5,13 @@ import { LOCK_FLAG_KEY, type LockPlatform } from "./lockPlatform.types";
 
 export const lockPlatform = {
   async hasDeviceCheck() {
-    const [hardware, level] = await Promise.all([
-      LocalAuthentication.hasHardwareAsync(),
+    // What is enrolled, not what is built in: a fingerprint reader with nothing enrolled (the
+    // screen lock removed takes the fingerprints with it) fails every prompt.
+    const [level, biometricsEnrolled] = await Promise.all([
       LocalAuthentication.getEnrolledLevelAsync(),
+      LocalAuthentication.isEnrolledAsync(),
     ]);
-    return hardware === true || (typeof level === "number" && level > LocalAuthentication.SecurityLevel.NONE);
+    return biometricsEnrolled === true || (typeof level === "number" && level > LocalAuthentication.SecurityLevel.NONE);
   },
   async authenticate() {
     const result = await LocalAuthentication.authenticateAsync({

@@ -1,6 +1,6 @@
 /** What the app lock needs of the device, one shape for phones and the web. */
 export interface LockPlatform {
-  /** Biometric hardware, or any enrolled security level above none (a screen lock counts). */
+  /** Something enrolled to check against: a screen lock (PIN, pattern, password) or biometrics; hardware alone is not. */
   hasDeviceCheck(): Promise<boolean>;
   /** The device's own local authentication; whether it succeeded. */
   authenticate(): Promise<boolean>;

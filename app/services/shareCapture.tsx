@@ -16,6 +16,7 @@ import { SUGGESTIONS_KEY } from "../core/queries/suggestions";
 import { useSession } from "../core/session";
 import type { TitleAndBody } from "../core/texts";
 import { MessageDialog } from "../ui/MessageDialog";
+import { waitingShare } from "./waitingShare";
 
 const NOTHING_TO_ADD = "Nothing to add";
 
@@ -55,48 +56,11 @@ function createStore<T>(initial: T) {
   };
 }
 
-// On the web a share may arrive before sign-in, whose redirect reloads the page: the waiting
-// text is kept in the tab's session storage until it is taken.
-const HANDED_KEY = "tallyra.share.waiting";
-
-function sessionStore(): Storage | null {
-  try {
-    return Platform.OS === "web" && typeof window !== "undefined" ? window.sessionStorage : null;
-  } catch {
-    return null;
-  }
-}
-
-function readHanded(): string | null {
-  try {
-    return sessionStore()?.getItem(HANDED_KEY) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function keepHanded(text: string | null) {
-  try {
-    const store = sessionStore();
-    if (text === null) store?.removeItem(HANDED_KEY);
-    else store?.setItem(HANDED_KEY, text);
-  } catch {
-    // Device storage failures are ignored: the share still waits in memory.
-  }
-}
-
-const handed = createStore<string | null>(readHanded());
 const shown = createStore<TitleAndBody | null>(null);
 
-/** Puts a shared text in waiting, as the share receiver does; the adult app sends it. */
+/** Puts a shared text in waiting, as the share receivers do; the adult app sends it. */
 export function handShare(text: string): void {
-  keepHanded(text);
-  handed.set(text);
-}
-
-function takeHanded(): void {
-  keepHanded(null);
-  handed.set(null);
+  waitingShare.hand(text);
 }
 
 function ShareMessage() {
@@ -114,7 +78,26 @@ export function ShareReceiver({ children }: { children: ReactNode }) {
   );
   // The web has no share intents: its shares come through the /share route.
   if (config.demo || Platform.OS === "web") return content;
-  return <ShareIntentProvider options={{ resetOnBackground: true, disabled: false }}>{content}</ShareIntentProvider>;
+  // Nothing is reset on the way to the background (signing in opens the browser): the bridge
+  // moves each share into the waiting store and clears it from the share module itself.
+  return (
+    <ShareIntentProvider options={{ resetOnBackground: false, disabled: false }}>
+      <NativeShareBridge />
+      {content}
+    </ShareIntentProvider>
+  );
+}
+
+/** Moves a share from another app into the waiting store at once, whoever is signed in. */
+function NativeShareBridge() {
+  const { hasShareIntent, shareIntent, resetShareIntent } = useShareIntentContext();
+  useEffect(() => {
+    if (!hasShareIntent) return;
+    const text = shareIntent.text ?? "";
+    if (text.trim() !== "") handShare(text);
+    resetShareIntent();
+  }, [hasShareIntent, shareIntent, resetShareIntent]);
+  return null;
 }
 
 /** Sends a waiting share once `enabled` (onboarding done) and signed in; one share at a time. */
@@ -123,20 +106,16 @@ export function useShareCapture(enabled: boolean): void {
   const router = useRouter();
   const client = useQueryClient();
   const call = useApi();
-  const intent = useShareIntentContext();
-  const handedText = useSyncExternalStore(handed.subscribe, handed.get, handed.get);
+  const handedText = useSyncExternalStore(waitingShare.subscribe, waitingShare.get, waitingShare.get);
   // The ref stops a second send at once; the count runs the check again when one finishes.
   const handling = useRef(false);
   const [finished, setFinished] = useState(0);
-  const waiting = handedText !== null || intent.hasShareIntent;
 
   useEffect(() => {
-    if (!enabled || !isSignedIn || !waiting || handling.current) return;
-    const fromHand = handedText !== null;
-    const text = ((fromHand ? handedText : intent.shareIntent.text) ?? "").trim();
+    if (!enabled || !isSignedIn || handedText === null || handling.current) return;
+    const text = handedText.trim();
     handling.current = true;
-    if (fromHand) takeHanded();
-    else intent.resetShareIntent();
+    waitingShare.take();
     if (text === "") {
       handling.current = false;
       return;
@@ -155,5 +134,5 @@ export function useShareCapture(enabled: boolean): void {
         setFinished((n) => n + 1);
       }
     })();
-  }, [enabled, isSignedIn, waiting, handedText, intent, call, client, router, finished]);
+  }, [enabled, isSignedIn, handedText, call, client, router, finished]);
 }

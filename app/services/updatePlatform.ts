@@ -11,7 +11,7 @@ const noStoreUpdates: InAppUpdates = {
 };
 
 export const updatePlatform = {
-  installedVersion: () => Application.nativeApplicationVersion ?? null,
+  running: () => ({ kind: "phone", version: Application.nativeApplicationVersion ?? null }),
   openUrl: async (url) => {
     await Linking.openURL(url);
   },

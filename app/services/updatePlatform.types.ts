@@ -15,9 +15,14 @@ export interface InAppUpdates {
   startUpdate(type?: AppUpdateType): Promise<boolean>;
 }
 
+/**
+ * What runs: a phone's installed version (null when the platform reports none), or the web
+ * build loaded in the page, named by the id baked in when it was built (null without one).
+ */
+export type RunningBuild = { kind: "phone"; version: string | null } | { kind: "web"; build: string | null };
+
 export interface UpdatePlatform {
-  /** The installed version as the platform reports it; null when it reports none. */
-  installedVersion(): string | null;
+  running(): RunningBuild;
   /** Opens an address with the system's link handler. */
   openUrl(url: string): Promise<void>;
   /** The web build installs by loading the page again; phones have no such step. */

@@ -1,10 +1,10 @@
-import { config } from "../core/config";
 import type { UpdatePlatform } from "./updatePlatform.types";
 
-// The browser reports no installed version: the build's own APP_VERSION stands for it, and
-// the server always serves the newest build, so installing is loading the page again.
+// The page is always the server's current build once loaded again, so phone versions never
+// concern it: only the build's id, named in full so that the bundler inlines it, tells it apart
+// from a newer build the server announces, and installing is loading the page again.
 export const updatePlatform = {
-  installedVersion: () => config.appVersion,
+  running: () => ({ kind: "web", build: process.env.EXPO_PUBLIC_WEB_BUILD_ID || null }),
   openUrl: async (url) => {
     window.location.assign(url);
   },

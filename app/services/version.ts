@@ -1,5 +1,6 @@
-// The installed version against what the server announces (GET /api/v1) and what the store
-// offers: whether an update is required, whether one is available, and installing it.
+// What runs against what the server announces (GET /api/v1) and what the store offers: whether
+// an update is required, whether one is available, and installing it. A phone compares its
+// installed version; the web compares the id of the build it loaded with the one served.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
@@ -7,7 +8,7 @@ import { z } from "zod";
 
 import { config, type BuildConfig } from "../core/config";
 import { updatePlatform } from "./updatePlatform";
-import type { InAppUpdates, UpdatePlatform } from "./updatePlatform.types";
+import type { InAppUpdates, RunningBuild, UpdatePlatform } from "./updatePlatform.types";
 
 export const VERSION_KEY = ["app-version"] as const;
 export const STORE_CHECK_KEY = ["app-version", "play"] as const;
@@ -30,6 +31,7 @@ export function compareVersions(a: string, b: string): number {
 }
 
 const versionText = z.string().regex(/^\d[\w.+-]*$/);
+const buildId = z.string().regex(/^[\w.-]{1,128}$/);
 
 /** The fields of GET /api/v1 the app reads; one that is malformed reads as absent. */
 export const versionInfoSchema = z.object({
@@ -38,6 +40,7 @@ export const versionInfoSchema = z.object({
     .object({ version: versionText.optional().catch(undefined), url: z.string().optional().catch(undefined) })
     .optional()
     .catch(undefined),
+  webBuild: buildId.optional().catch(undefined),
 });
 export type VersionInfo = z.infer<typeof versionInfoSchema>;
 
@@ -83,14 +86,27 @@ export interface VersionFacts {
 }
 
 export function versionFacts(input: {
-  installed: string | null;
+  running: RunningBuild;
   info: VersionInfo | undefined;
   distribution: BuildConfig["distribution"];
   storeOffer: AvailableUpdate | null | undefined;
   dismissed: string | undefined;
   siteUrl: string;
 }): VersionFacts {
-  const { installed, info } = input;
+  const { running, info } = input;
+  const prompt = (available: AvailableUpdate | null) =>
+    available !== null && input.dismissed !== undefined && input.dismissed !== available.key;
+  if (running.kind === "web") {
+    // Loading the page again gives the build the server announces: never required, and on
+    // offer only while the loaded build is another one.
+    const served = info?.webBuild;
+    const available =
+      running.build !== null && served !== undefined && served !== running.build
+        ? { key: `web-${served}`, version: null }
+        : null;
+    return { required: false, available, prompt: prompt(available) };
+  }
+  const installed = running.version;
   const required = installed !== null && !!info?.minAppVersion && compareVersions(installed, info.minAppVersion) < 0;
   let available: AvailableUpdate | null = null;
   if (input.distribution === "play") {
@@ -103,8 +119,7 @@ export function versionFacts(input: {
       ...(apkUrl ? { apkUrl } : {}),
     };
   }
-  const prompt = available !== null && input.dismissed !== undefined && input.dismissed !== available.key;
-  return { required, available, prompt };
+  return { required, available, prompt: prompt(available) };
 }
 
 export async function storeOffer(updates: InAppUpdates): Promise<AvailableUpdate | null> {
@@ -149,17 +164,19 @@ export interface AppVersionState extends VersionFacts {
 
 export function useAppVersion(): AppVersionState {
   const client = useQueryClient();
-  const installed = useMemo(() => updatePlatform.installedVersion(), []);
+  // Typed as either: the phone twin alone is what the type checker sees.
+  const running = useMemo<RunningBuild>(() => updatePlatform.running(), []);
+  const comparable = running.kind === "web" ? running.build !== null : running.version !== null;
   const info = useQuery({
     queryKey: VERSION_KEY,
     queryFn: () => fetchVersionInfo(config.apiUrl),
-    enabled: !config.demo && installed !== null,
+    enabled: !config.demo && comparable,
     staleTime: VERSION_STALE_MS,
   });
   const store = useQuery({
     queryKey: STORE_CHECK_KEY,
     queryFn: () => storeOffer(updatePlatform.inAppUpdates),
-    enabled: !config.demo && config.distribution === "play",
+    enabled: !config.demo && running.kind === "phone" && config.distribution === "play",
     staleTime: VERSION_STALE_MS,
   });
   const dismissed = useQuery({
@@ -168,7 +185,7 @@ export function useAppVersion(): AppVersionState {
     staleTime: Infinity,
   });
   const facts = versionFacts({
-    installed,
+    running,
     info: info.data,
     distribution: config.distribution,
     storeOffer: store.data,

@@ -1,10 +1,11 @@
-import { useRouter } from "expo-router";
+import { Redirect, useRouter } from "expo-router";
 import { useCallback, useSyncExternalStore } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
 import { config } from "../core/config";
 import { useSession } from "../core/session";
 import { hostOf, useSignInFlow } from "../core/signInFlow";
+import { useKidSignedOutNotice } from "../features/kids";
 import { outbox, waitingWritesOf } from "../outbox";
 import { Button, Quiet, Screen } from "../ui";
 import { colors, fonts, space, type } from "../ui/theme";
@@ -29,7 +30,10 @@ export function SignInScreen() {
   const { pending, error, start } = useSignInFlow();
   const { endedOnItsOwn } = useSession();
   const waiting = useWaitingWritesOf(endedOnItsOwn?.userId ?? null);
+  const kidSignedOut = useKidSignedOutNotice();
   const busy = pending !== null;
+  // A child whose session the server ended is told why on their own sign-in screen.
+  if (kidSignedOut !== null) return <Redirect href="/kid-sign-in" />;
 
   return (
     <Screen scroll={false} edges={["top", "bottom"]}>

@@ -1,12 +1,12 @@
 // Device services against the real server: a budget warning reaches the alerts screen and is
-// recorded as a push until the Budgets group is muted, and the app follows the versions the
+// recorded as a push until the Budgets group is muted, and the web app follows the build the
 // server announces. Each journey runs its own server process (the shared one keeps its
 // settings), on a free port with a fresh data folder; the recorded pushes are read straight
 // from that server's database file, read-only, so no route of the server exposes them.
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { spawn, type ChildProcess } from "node:child_process";
-import { cpSync, mkdtempSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,6 +18,8 @@ const root = join(__dirname, "..", "..");
 interface OwnServer {
   baseURL: string;
   dataDir: string;
+  /** The web export this server serves, a copy of the end-to-end build. */
+  webDir: string;
   stop(): Promise<void>;
 }
 
@@ -70,6 +72,7 @@ async function ownServer(env: Record<string, string>): Promise<OwnServer> {
   return {
     baseURL,
     dataDir,
+    webDir,
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();
@@ -143,37 +146,66 @@ test("a budget reaching 80% shows on the alerts screen and is pushed, until Budg
   }
 });
 
-test("a raised minimum version shows only the update screen", async ({ browser }) => {
+/** The version answer the page holds, once its cache has stored it. */
+async function storedVersionAnswer(page: Page): Promise<{ minAppVersion?: string; webBuild?: string } | null> {
+  return page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem("tallyra_cache") ?? "{}") as {
+      clientState?: { queries?: { queryKey: unknown[]; state: { data?: unknown } }[] };
+    };
+    const query = stored.clientState?.queries?.find((q) => JSON.stringify(q.queryKey) === '["app-version"]');
+    return (query?.state.data as { minAppVersion?: string; webBuild?: string } | undefined) ?? null;
+  });
+}
+
+test("a minimum version above every phone's leaves the web app open", async ({ browser }) => {
   const server = await ownServer({ MIN_APP_VERSION: "99.0.0", LATEST_APP_VERSION: "99.0.0" });
   try {
     const page = await pageOn(browser, server);
+    await readyHousehold(page, "Ines");
     await page.goto("/");
-    await expect(page.getByText("Time to update Tallyra")).toBeVisible();
-    await expect(
-      page.getByText("This version is too old to sync. Update the app to keep going; your data is safe."),
-    ).toBeVisible();
-    await expect(page.getByRole("button", { name: "Download the new version" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Create an account" })).toHaveCount(0);
+    await expect.poll(async () => (await storedVersionAnswer(page))?.minAppVersion).toBe("99.0.0");
+    // Loaded again, the page starts from the stored answer: it would lock at once if it ever did.
+    await page.reload();
+    await expect(page.getByRole("button", { name: /^Workspace / })).toBeVisible();
+    await expect(page.getByText("Time to update Tallyra")).toHaveCount(0);
+    await expect(page.getByText(/is ready/)).toHaveCount(0);
   } finally {
     await server.stop();
   }
 });
 
-test("a newer version is offered on Home, and Later keeps the banner away after a reload", async ({ browser }) => {
+test("a newer web build is offered on Home, Update loads it without a banner after, and Later keeps an offer away", async ({
+  browser,
+}) => {
   const server = await ownServer({ LATEST_APP_VERSION: "99.1.0" });
+  const idFile = join(server.webDir, ".build-id");
+  const builtId = readFileSync(idFile, "utf8").trim();
   try {
+    // The server announces a build other than the one the page is about to load.
+    writeFileSync(idFile, "a-newer-build");
     const page = await pageOn(browser, server);
     await readyHousehold(page, "Noor");
     await page.goto("/");
-    const banner = page.getByText("Tallyra 99.1.0 is ready.");
+    const banner = page.getByText("A new version of Tallyra is ready.");
+    await expect(banner).toBeVisible();
+
+    // The newer build is in place: the page loaded now is the one the server announces.
+    writeFileSync(idFile, builtId);
+    await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "Update" }).click()]);
+    await expect(page.getByRole("button", { name: /^Workspace / })).toBeVisible();
+    await expect.poll(async () => (await storedVersionAnswer(page))?.webBuild).toBe(builtId);
+    await expect(banner).toHaveCount(0);
+
+    // Another build is announced; Later puts this offer aside, across a reload.
+    writeFileSync(idFile, "another-build");
+    await page.reload();
     await expect(banner).toBeVisible();
     await page.getByRole("button", { name: "Later" }).click();
     await expect(banner).toHaveCount(0);
-
     await page.reload();
     // The More menu's card shows once the version answer is in, dismissed or not.
     await page.getByRole("tab", { name: "More" }).click();
-    await expect(page.getByText("Tallyra 99.1.0 is ready", { exact: true })).toBeVisible();
+    await expect(page.getByText("A new version of Tallyra is ready", { exact: true })).toBeVisible();
     await page.getByRole("tab", { name: "Home" }).click();
     await expect(page.getByRole("button", { name: /^Workspace / })).toBeVisible();
     await expect(banner).toHaveCount(0);

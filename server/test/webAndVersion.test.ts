@@ -115,4 +115,33 @@ describe("web app and version information", () => {
       },
     });
   });
+
+  it.each([
+    { written: "3f9c2a7d1e\n", announced: "3f9c2a7d1e" },
+    { written: "../../etc/passwd", announced: undefined },
+    { written: "", announced: undefined },
+  ])("GET /api/v1 announces the web build's id $written as $announced", async ({ written, announced }) => {
+    const idFile = path.join(webDir, ".build-id");
+    fs.writeFileSync(idFile, written);
+    try {
+      const body = (await (await fetch(`${server.baseUrl}/api/v1`)).json()) as { data: { webBuild?: string } };
+      expect(body.data.webBuild).toBe(announced);
+    } finally {
+      fs.rmSync(idFile, { force: true });
+    }
+  });
+
+  it("GET /api/v1 announces a new web build as soon as it is in place", async () => {
+    const idFile = path.join(webDir, ".build-id");
+    const announced = async () =>
+      ((await (await fetch(`${server.baseUrl}/api/v1`)).json()) as { data: { webBuild?: string } }).data.webBuild;
+    try {
+      fs.writeFileSync(idFile, "build-one");
+      expect(await announced()).toBe("build-one");
+      fs.writeFileSync(idFile, "build-two");
+      expect(await announced()).toBe("build-two");
+    } finally {
+      fs.rmSync(idFile, { force: true });
+    }
+  });
 });

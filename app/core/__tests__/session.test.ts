@@ -8,6 +8,7 @@ const auth: AuthState = {
   isRestored: false,
   endedOnItsOwn: null,
   getToken: async () => "tok",
+  renew: async () => "renewed",
   signOut: async () => {},
 };
 

@@ -19,6 +19,7 @@ export function useAuth(): AuthState {
       isRestored: snapshot.restored,
       endedOnItsOwn: snapshot.ended,
       getToken: store.getToken,
+      renew: store.renew,
       signOut: store.signOut,
     }),
     [snapshot.isLoaded, snapshot.isSignedIn, snapshot.restored, snapshot.ended, store],

@@ -5,6 +5,7 @@ export type {
   AuthUser,
   EndedSession,
   HostedMode,
+  SessionRenewal,
   TicketSignIn,
   TicketSignInResult,
   TokenCache,

@@ -4,7 +4,7 @@ import { userFromIdToken } from "./claims";
 import type { AuthProtocol } from "./protocol";
 import { SessionRefused } from "./protocol";
 import { parseStoredSession, type StoredSession } from "./storedSession";
-import type { AuthUser, EndedSession, SessionStorage, TokenSet } from "./types";
+import type { AuthUser, EndedSession, SessionRenewal, SessionStorage, TokenSet } from "./types";
 
 /** An access token with less than this left is renewed before it is handed out. */
 export const REFRESH_MARGIN_MS = 60_000;
@@ -171,11 +171,27 @@ export class SessionStore {
     const live = this.live;
     if (!live) return null;
     if (this.fresh(live)) return live.accessToken;
-    // Callers that arrive during a refresh share it: a refresh token is good for one use only.
+    return this.sharedRefresh();
+  };
+
+  /** Callers that arrive during a refresh share it: a refresh token is good for one use only. */
+  private sharedRefresh(): Promise<string | null> {
     this.refreshing ??= this.refresh().finally(() => {
       this.refreshing = null;
     });
     return this.refreshing;
+  }
+
+  /**
+   * Renews the session now, however fresh its token: the server refused the token, so either
+   * a new one serves or the session is over. "unreachable" when the renewal got no answer.
+   */
+  renew = async (): Promise<SessionRenewal> => {
+    const before = this.live;
+    if (!before) return this.ended ? "ended" : "signedOut";
+    await this.sharedRefresh();
+    if (!this.live) return this.ended ? "ended" : "signedOut";
+    return this.live !== before ? "renewed" : "unreachable";
   };
 
   private async refresh(): Promise<string | null> {

@@ -13,8 +13,13 @@ export interface AuthState {
   /** Set when the last session ended by itself (expired or revoked at the server), not by a sign-out. */
   endedOnItsOwn: EndedSession | null;
   getToken: () => Promise<string | null>;
+  /** Renews the session after the server refused its token; says what became of it. */
+  renew: () => Promise<SessionRenewal>;
   signOut: () => Promise<void>;
 }
+
+/** What a renewal found: a new token, the session over at the server, signed out here, or no answer. */
+export type SessionRenewal = "renewed" | "ended" | "signedOut" | "unreachable";
 
 export interface EndedSession {
   /** Whose session it was, when known. */

@@ -3,7 +3,15 @@ import Delete from "lucide-react-native/icons/delete";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { Dod, KID_PALETTES, KID_SPACE, KID_STYLE, KID_TYPE } from "../kids";
+import {
+  Dod,
+  KID_PALETTES,
+  KID_SPACE,
+  KID_STYLE,
+  KID_TYPE,
+  dismissKidSignedOutNotice,
+  useKidSignedOutNotice,
+} from "../kids";
 import { PIN_LENGTH, TEXTS, useKidSignIn, type KeypadKey } from "./useKidSignIn";
 
 // No child is known yet, so the screen always wears the first palette and the playful style.
@@ -36,7 +44,10 @@ function Key({ value, onPress }: { value: KeypadKey | null; onPress: (key: Keypa
 export function KidSignInScreen() {
   const router = useRouter();
   const s = useKidSignIn();
+  const signedOut = useKidSignedOutNotice();
   const grownUp = () => {
+    // A grown-up takes the device: their sign-in screen is not sent back here.
+    dismissKidSignedOutNotice();
     if (router.canGoBack()) router.back();
     else router.replace("/sign-in");
   };
@@ -50,6 +61,12 @@ export function KidSignInScreen() {
             {TEXTS.title}
           </Text>
         </View>
+
+        {signedOut ? (
+          <Text role="alert" style={styles.notice} testID="kid-signed-out">
+            {signedOut}
+          </Text>
+        ) : null}
 
         <TextInput
           value={s.username}
@@ -119,6 +136,7 @@ const styles = StyleSheet.create({
   dot: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: palette.p },
   dotFilled: { backgroundColor: palette.p },
   error: { fontFamily: look.body, fontSize: 15, color: palette.bad, textAlign: "center" },
+  notice: { fontFamily: look.bodyHeavy, fontSize: KID_TYPE.body, color: palette.ink, textAlign: "center" },
   keypad: { gap: KID_SPACE.md },
   keyRow: { flexDirection: "row", justifyContent: "space-evenly" },
   key: {

@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 
 import { useTicketSignIn } from "../../core/auth";
+import { dismissKidSignedOutNotice } from "../kids";
 import { requestPinTicket } from "./pinTicket";
 
 export const PIN_LENGTH = 4;
@@ -48,6 +49,7 @@ export function useKidSignIn() {
       const result = await ticketSignIn.create({ strategy: "ticket", ticket });
       if (result.status !== "complete" || !result.createdSessionId) throw new Error(TEXTS.askGrownUp);
       await ticketSignIn.setActive({ session: result.createdSessionId });
+      dismissKidSignedOutNotice();
     } catch (failure) {
       setError(failure instanceof Error && failure.message ? failure.message : TEXTS.tryAgain);
       showPin("");

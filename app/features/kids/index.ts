@@ -2,6 +2,7 @@
 export { KidProvider, useKid, useKidLook, type KidContextValue, type LookOverride } from "./context/KidProvider";
 export { useKidAction, type KidActionName, type RunKidAction } from "./context/useKidAction";
 export { KID_KEY } from "./context/overview";
+export { KID_SIGNED_OUT_NOTICE, dismissKidSignedOutNotice, useKidSignedOutNotice } from "./context/sessionEnd";
 export * from "./types";
 export * from "./presets";
 export * from "./ui/looks";

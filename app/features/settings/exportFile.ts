@@ -1,5 +1,6 @@
-// Phones: the file is written to the cache folder, shared, and removed once the share sheet
-// is done with it, so no copy of the person's data outlives the export.
+// Phones: the file is written to the cache folder and handed to the share sheet. The sheet
+// returns before the receiving app may have read the file, so it stays until the next export
+// or sign-out removes it; no older copy of the person's data is ever left beside it.
 import { File, Paths } from "expo-file-system";
 import * as Sharing from "expo-sharing";
 
@@ -14,24 +15,24 @@ function removeQuietly(file: File): void {
   }
 }
 
+function removeKeptExports(): void {
+  for (const item of Paths.cache.list()) {
+    if (item instanceof File && item.name.startsWith(EXPORT_FILE_PREFIX)) removeQuietly(item);
+  }
+}
+
 export const exportDelivery = {
   async deliver(exported: ExportedFile) {
+    // The previous export has had its time with the receiving app; this one replaces it.
+    removeKeptExports();
     const file = new File(Paths.cache, exported.name);
-    // A second export on the same day replaces the first file of that name.
-    removeQuietly(file);
     file.create();
     file.write(new Uint8Array(exported.bytes));
     if (!(await Sharing.isAvailableAsync())) return EXPORT_NOT_SHARED;
-    try {
-      await Sharing.shareAsync(file.uri, { mimeType: exported.type, dialogTitle: SHARE_TITLE });
-    } finally {
-      removeQuietly(file);
-    }
+    await Sharing.shareAsync(file.uri, { mimeType: exported.type, dialogTitle: SHARE_TITLE });
     return null;
   },
   async removeKept() {
-    for (const item of Paths.cache.list()) {
-      if (item instanceof File && item.name.startsWith(EXPORT_FILE_PREFIX)) removeQuietly(item);
-    }
+    removeKeptExports();
   },
 } satisfies ExportDelivery;

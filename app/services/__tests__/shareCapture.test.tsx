@@ -1,6 +1,9 @@
+// First, so that the share module finds its native side when it loads.
+import { shareIntentNative } from "../__fixtures__/shareIntentNative";
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { useState } from "react";
-import { Pressable, Text } from "react-native";
+import { AppState, Pressable, Text, type AppStateStatus } from "react-native";
 
 import { handShare, ShareReceiver, useShareCapture } from "../shareCapture";
 import { ApiFailure } from "../../core/errors";
@@ -9,10 +12,44 @@ import { setup, testQueryClient } from "../../test/screen";
 
 const mockPush = jest.fn();
 jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
-const mockSession = { isSignedIn: true };
-jest.mock("../../core/session", () => ({ useSession: () => mockSession }));
+const mockSession = { isSignedIn: true, listeners: new Set<() => void>() };
+jest.mock("../../core/session", () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import("react")>("react");
+  const subscribe = (listener: () => void) => {
+    mockSession.listeners.add(listener);
+    return () => mockSession.listeners.delete(listener);
+  };
+  return { useSession: () => ({ isSignedIn: useSyncExternalStore(subscribe, () => mockSession.isSignedIn) }) };
+});
 const mockCall = jest.fn(async (_action: string, ..._args: unknown[]): Promise<unknown> => ({ outcome: "suggested" }));
 jest.mock("../../core/api", () => ({ useApi: () => mockCall }));
+
+async function shareFromAnotherApp(text: string) {
+  await waitFor(() => expect(shareIntentNative.listeners.has("onChange")).toBe(true));
+  await act(async () => shareIntentNative.emit("onChange", { value: { text } }));
+}
+
+/** The app leaves the foreground (signing in opens the browser) and comes back. */
+async function goAwayAndBack() {
+  const { calls, results } = jest.mocked(AppState.addEventListener).mock;
+  // Only the subscriptions still in place hear the change, as on a phone.
+  const live = calls.flatMap(([type, listener], index) => {
+    const subscription = results[index]?.value as { remove: jest.Mock } | undefined;
+    return type === "change" && subscription?.remove.mock.calls.length === 0
+      ? [listener as (state: AppStateStatus) => void]
+      : [];
+  });
+  for (const state of ["inactive", "background", "active"] as const) {
+    await act(async () => live.forEach((listener) => listener(state)));
+  }
+}
+
+async function signIn() {
+  await act(async () => {
+    mockSession.isSignedIn = true;
+    mockSession.listeners.forEach((listener) => listener());
+  });
+}
 
 /** The signed-in layout's use of the hook, with onboarding that can be finished. */
 function AdultApp({ onboarded = true }: { onboarded?: boolean }) {
@@ -41,7 +78,11 @@ async function share(text: string) {
   await act(async () => handShare(text));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  shareIntentNative.cleared = 0;
+  Object.assign(AppState, { currentState: "active" });
+  jest.mocked(AppState.addEventListener).mockClear();
   mockPush.mockClear();
   mockCall.mockReset();
   mockCall.mockImplementation(async () => ({ outcome: "suggested" }));
@@ -134,5 +175,30 @@ describe("share capture", () => {
     await act(async () => answer({ outcome: "suggested" }));
     await waitFor(() => expect(mockCall).toHaveBeenCalledTimes(2));
     expect(mockCall.mock.calls.map(([, args]) => (args as { text: string }).text)).toEqual(["first", "second"]);
+  });
+
+  it("a share from another app while signed out outlives the trip to the browser and is sent once after sign-in", async () => {
+    mockSession.isSignedIn = false;
+    open();
+    await shareFromAnotherApp("Chase: $12.00 at Corner Market");
+    await goAwayAndBack();
+    expect(mockCall).not.toHaveBeenCalled();
+    await signIn();
+    await waitFor(() => expect(mockPush).toHaveBeenCalledWith("/suggestions"));
+    expect(mockCall.mock.calls).toEqual([
+      ["captureAlertAction", { channel: "share", text: "Chase: $12.00 at Corner Market" }],
+    ]);
+    // Read once: the share module holds it no more, so no later start sends it again.
+    expect(shareIntentNative.cleared).toBeGreaterThan(0);
+    expect(await AsyncStorage.getItem("tallyra.share.waiting")).toBeNull();
+  });
+
+  it("a share from another app waits on the device until it is sent", async () => {
+    mockSession.isSignedIn = false;
+    open();
+    await shareFromAnotherApp("Chase: $3.10 at Kiosk");
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem("tallyra.share.waiting")).toBe("Chase: $3.10 at Kiosk"),
+    );
   });
 });

@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { QueryClient } from "@tanstack/react-query";
+import { Text } from "react-native";
 
 import { setup as setupScreen } from "../../test/screen";
 import { UpdateBanner } from "../UpdateBanner";
@@ -13,9 +14,11 @@ import {
   compareVersions,
   downloadAddress,
   installUpdate,
+  useAppVersion,
   versionFacts,
   type VersionInfo,
 } from "../version";
+import type { RunningBuild, UpdatePlatform } from "../updatePlatform.types";
 
 const SITE = "https://tallyra.example";
 
@@ -35,8 +38,10 @@ jest.mock("../../core/config", () => ({
 }));
 
 const mockOpened: string[] = [];
-const mockPlatform = {
-  installedVersion: (): string | null => "1.9.0",
+const PHONE: RunningBuild = { kind: "phone", version: "1.9.0" };
+let mockReloads = 0;
+const mockPlatform: UpdatePlatform = {
+  running: () => PHONE,
   openUrl: async (url: string) => {
     mockOpened.push(url);
   },
@@ -83,7 +88,7 @@ describe("downloadAddress", () => {
 describe("versionFacts", () => {
   const facts = (installed: string | null, info: VersionInfo | undefined, dismissed?: string | null) =>
     versionFacts({
-      installed,
+      running: { kind: "phone", version: installed },
       info,
       distribution: "direct",
       storeOffer: undefined,
@@ -117,7 +122,7 @@ describe("versionFacts", () => {
   it("takes the store's answer on the store build", () => {
     const offer = { key: "play-2.0.0", version: null };
     const result = versionFacts({
-      installed: "1.0.0",
+      running: { kind: "phone", version: "1.0.0" },
       info: { android: { version: "9.9.9" } },
       distribution: "play",
       storeOffer: offer,
@@ -126,6 +131,41 @@ describe("versionFacts", () => {
     });
     expect(result.available).toEqual(offer);
   });
+
+  // The web page is the server's current build after a reload: phone versions never lock it.
+  it.each([
+    ["the loaded build", "b1", { webBuild: "b1" }, null],
+    ["a newer build", "b1", { webBuild: "b2" }, { key: "web-b2", version: null }],
+    [
+      "a newer build, with a minimum version far above",
+      "b1",
+      { webBuild: "b2", minAppVersion: "99.0" },
+      { key: "web-b2", version: null },
+    ],
+    [
+      "a phone release and its minimum",
+      "b1",
+      { webBuild: "b1", minAppVersion: "99.0", android: { version: "99.0" } },
+      null,
+    ],
+    ["no build id from the server", "b1", { minAppVersion: "99.0" }, null],
+    ["a page built without an id", null, { webBuild: "b2" }, null],
+  ] as const)(
+    "on the web, with %s served, nothing is required and the offer is right",
+    (_case, loaded, info, offered) => {
+      const result = versionFacts({
+        running: { kind: "web", build: loaded },
+        info,
+        distribution: "direct",
+        storeOffer: undefined,
+        dismissed: "",
+        siteUrl: SITE,
+      });
+      expect(result.required).toBe(false);
+      expect(result.available).toEqual(offered);
+      expect(result.prompt).toBe(offered !== null);
+    },
+  );
 });
 
 describe("installUpdate", () => {
@@ -180,15 +220,65 @@ describe("installUpdate", () => {
 
 describe("update screens", () => {
   let offered = "1.10.0";
+  let servedWebBuild = "b1";
+  let minimum = "1.0";
   beforeEach(async () => {
     offered = "1.10.0";
+    servedWebBuild = "b1";
+    minimum = "1.0";
+    mockReloads = 0;
+    mockPlatform.running = () => PHONE;
+    mockPlatform.reload = null;
     await AsyncStorage.clear();
     mockOpened.length = 0;
     global.fetch = jest.fn(async () => ({
       ok: true,
       status: 200,
-      json: async () => ({ ok: true, data: { minAppVersion: "1.0", android: { version: offered, url: "/dl.apk" } } }),
+      json: async () => ({
+        ok: true,
+        data: { minAppVersion: minimum, android: { version: offered, url: "/dl.apk" }, webBuild: servedWebBuild },
+      }),
     })) as unknown as typeof fetch;
+  });
+
+  /** A page that loaded `build`; reloading it loads the build the server serves by then. */
+  function webPage(build: string) {
+    let loaded = build;
+    mockPlatform.running = () => ({ kind: "web", build: loaded });
+    mockPlatform.reload = () => {
+      mockReloads += 1;
+      loaded = servedWebBuild;
+    };
+  }
+
+  it("on the web offers a new build once, and the page loaded again has no banner", async () => {
+    // A phone release far ahead of the page, with a minimum above it: neither concerns the web.
+    offered = "9.0.0";
+    minimum = "9.0.0";
+    webPage("b1");
+    servedWebBuild = "b2";
+    setup(<UpdateBanner />);
+    expect(await screen.findByText("A new version of Tallyra is ready.")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Update" }));
+    await waitFor(() => expect(mockReloads).toBe(1));
+    expect(mockOpened).toEqual([]);
+    screen.unmount();
+
+    // The reload: a new page with an empty cache, running the build the server announced.
+    const reloaded = setup(<UpdateBanner />, { client: testQueryClient() });
+    await waitFor(() => expect(reloaded.client.getQueryData(VERSION_KEY)).toMatchObject({ webBuild: "b2" }));
+    expect(screen.queryByText(/is ready/)).toBeNull();
+  });
+
+  it("on the web stays open to use whatever minimum the phones have", async () => {
+    minimum = "9.0.0";
+    webPage("b1");
+    function Probe() {
+      return <Text>{useAppVersion().required ? "locked" : "open"}</Text>;
+    }
+    const { client } = setup(<Probe />);
+    await waitFor(() => expect(client.getQueryData(VERSION_KEY)).toMatchObject({ minAppVersion: "9.0.0" }));
+    expect(screen.getByText("open")).toBeOnTheScreen();
   });
 
   it("keeps the banner away after Later across restarts, until another version is offered", async () => {

@@ -6,7 +6,16 @@ import { TEST_PERSON } from "../../test/installOutbox";
 import { queueEntry, setOutboxOwner } from "../../outbox";
 
 const mockPush = jest.fn();
-jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
+const mockRedirects: string[] = [];
+jest.mock("expo-router", () => ({
+  useRouter: () => ({ push: mockPush }),
+  Redirect: ({ href }: { href: string }) => {
+    mockRedirects.push(href);
+    return null;
+  },
+}));
+const mockKidNotice: { current: string | null } = { current: null };
+jest.mock("../../features/kids", () => ({ useKidSignedOutNotice: () => mockKidNotice.current }));
 jest.mock("../../core/config", () => ({ config: { siteUrl: "https://tallyra.app", demo: false } }));
 
 let settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
@@ -28,6 +37,8 @@ const button = (name: string) => screen.getByRole("button", { name });
 
 beforeEach(() => {
   mockEnded.current = null;
+  mockKidNotice.current = null;
+  mockRedirects.length = 0;
   mockAbandoned.value = false;
   mockStart.mockClear();
   mockPush.mockClear();
@@ -114,4 +125,12 @@ it("says the sign-in did not finish when the web comes back from an abandoned ho
   setup(<SignIn />);
   expect(screen.getByText("Sign-in did not finish. Please try again.")).toBeOnTheScreen();
   expect(button("Sign in")).toBeEnabled();
+});
+
+it("sends a child whose session the server ended to kid sign-in, which says why", () => {
+  mockEnded.current = { userId: "kid-1" };
+  mockKidNotice.current = "You were signed out because a grown-up changed your kid account.";
+  setup(<SignIn />);
+  expect(mockRedirects).toEqual(["/kid-sign-in"]);
+  expect(screen.queryByRole("button", { name: "Sign in" })).toBeNull();
 });

@@ -271,3 +271,44 @@ describe("signOut", () => {
     expect(store.getSnapshot().isSignedIn).toBe(false);
   });
 });
+
+// A token the server refused, though it has not expired: the session renews it at once, or
+// learns that it is over.
+describe("renew", () => {
+  it("asks for a new token although the current one is fresh, and hands it out", async () => {
+    const { store, first } = await signedInStore();
+    const next = issueTokens();
+    server.on("refresh_token", () => ({ status: 200, body: next }));
+    expect(await store.renew()).toBe("renewed");
+    expect(server.requests[0]?.form.get("refresh_token")).toBe(first.refresh_token);
+    expect(await store.getToken()).toBe(next.access_token);
+  });
+
+  it("a refused renewal ends the session by itself and clears it from the device", async () => {
+    const { store, storage } = await signedInStore();
+    server.on("refresh_token", () => ({ status: 400, body: { error: "invalid_grant" } }));
+    expect(await store.renew()).toBe("ended");
+    expect(store.getSnapshot()).toMatchObject({ isSignedIn: false, ended: { userId: "user-1" } });
+    expect(storage.text()).toBeNull();
+    // Asked again, it stays over without another request.
+    expect(await store.renew()).toBe("ended");
+    expect(server.count("refresh_token")).toBe(1);
+  });
+
+  it("without an answer keeps the session as it was", async () => {
+    const { store, first } = await signedInStore();
+    server.on("refresh_token", () => {
+      throw new TypeError("Network request failed");
+    });
+    expect(await store.renew()).toBe("unreachable");
+    expect(store.getSnapshot().isSignedIn).toBe(true);
+    expect(await store.getToken()).toBe(first.access_token);
+  });
+
+  it("after a sign-out there is nothing to renew", async () => {
+    const { store } = await signedInStore();
+    await store.signOut();
+    expect(await store.renew()).toBe("signedOut");
+    expect(server.count("refresh_token")).toBe(0);
+  });
+});

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { setup } from "../../../test/screen";
+import { KID_SIGNED_OUT_NOTICE } from "../../kids";
 import { KidSignInScreen } from "../KidSignInScreen";
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -13,6 +14,16 @@ const mockTicket = {
   setActive: jest.fn(),
 };
 jest.mock("../../../core/auth", () => ({ useTicketSignIn: () => mockTicket }));
+
+// Why the child is here, as kids mode leaves it when the server ended the child's session.
+const mockNotice = { text: null as string | null, dismissed: 0 };
+jest.mock("../../kids", () => ({
+  ...jest.requireActual<object>("../../kids"),
+  useKidSignedOutNotice: () => mockNotice.text,
+  dismissKidSignedOutNotice: () => {
+    mockNotice.dismissed += 1;
+  },
+}));
 
 const fetchMock = jest.fn();
 
@@ -29,6 +40,8 @@ function reply(body: unknown, status = 200) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockNotice.text = null;
+  mockNotice.dismissed = 0;
   global.fetch = fetchMock as unknown as typeof fetch;
   mockTicket.isLoaded = true;
   fetchMock.mockResolvedValue(reply({ ok: true, token: "ticket-1" }));
@@ -153,5 +166,32 @@ describe("KidSignInScreen", () => {
     await render();
     fireEvent.press(screen.getByRole("button", { name: "I’m a grown-up" }));
     expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  it("says why the child was signed out, and puts that away once the child is signed in again", async () => {
+    mockNotice.text = KID_SIGNED_OUT_NOTICE;
+    await render("ada");
+    expect(screen.getByRole("alert")).toHaveTextContent(KID_SIGNED_OUT_NOTICE);
+    await type("4071");
+    await waitFor(() => expect(mockTicket.setActive).toHaveBeenCalled());
+    await waitFor(() => expect(mockNotice.dismissed).toBe(1));
+  });
+
+  it("keeps saying why after a wrong PIN", async () => {
+    mockNotice.text = KID_SIGNED_OUT_NOTICE;
+    fetchMock.mockResolvedValue(reply({ ok: false, error: "That PIN didn’t work. Try again." }, 401));
+    await render("ada");
+    await type("4071");
+    expect(await screen.findByText("That PIN didn’t work. Try again.")).toBeOnTheScreen();
+    expect(mockNotice.dismissed).toBe(0);
+  });
+
+  it("a grown-up taking the device puts the notice away, so their own sign-in is not sent back here", async () => {
+    mockNotice.text = KID_SIGNED_OUT_NOTICE;
+    mockRouter.canGoBack.mockReturnValueOnce(false);
+    await render();
+    fireEvent.press(screen.getByRole("button", { name: "I’m a grown-up" }));
+    expect(mockNotice.dismissed).toBe(1);
+    expect(mockRouter.replace).toHaveBeenCalledWith("/sign-in");
   });
 });

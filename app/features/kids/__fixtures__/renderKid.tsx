@@ -5,7 +5,9 @@ import type { ReactElement } from "react";
 import { View } from "react-native";
 
 import { setup } from "../../../test/screen";
+import { useMe } from "../../../core/queries/me";
 import { KidProvider, useKid } from "../context/KidProvider";
+import { KID_KEY } from "../context/overview";
 import { ME, ok, overview } from "./overview";
 import type { KidOverview } from "../types";
 
@@ -32,25 +34,27 @@ export function testClient() {
   return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
 }
 
-/**
- * Shows a mark once the context itself holds the overview: the cache is filled a tick before
- * the context's observer passes it on, so waiting on the cache alone can meet an empty screen.
- */
-function OverviewReady() {
-  return useKid().data ? <View testID="kid-overview-ready" /> : null;
+/** Drawn beside the screen once the screen has drawn with the overview and the user record. */
+function DrawnWithData() {
+  const { data } = useKid();
+  const me = useMe();
+  return data !== undefined && me.data !== undefined ? <View testID="kid-drawn-with-data" /> : null;
 }
 
-/** Renders `ui` in a kid context and waits until the screen has the overview to draw. */
+/**
+ * Renders `ui` in a kid context and waits until it has drawn with the overview: the cache holds
+ * the answers a moment before the screens draw from them.
+ */
 export async function renderKid(ui: ReactElement, kid: KidOverview = overview(), more: Record<string, Answer> = {}) {
   answer(kid, more);
   const view = setup(
     <KidProvider>
-      <OverviewReady />
       {ui}
+      <DrawnWithData />
     </KidProvider>,
     { client: testClient() },
   );
-  await waitFor(() => expect(view.client.getQueryData(["me"])).toBeDefined());
-  await waitFor(() => expect(screen.getByTestId("kid-overview-ready")).toBeTruthy());
+  await waitFor(() => expect(view.client.getQueryData(KID_KEY)).toBeDefined());
+  await waitFor(() => expect(screen.getByTestId("kid-drawn-with-data")).toBeOnTheScreen());
   return view;
 }

@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { onlineManager, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { router, Slot } from "expo-router";
@@ -8,6 +9,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { ApiFailure, NETWORK_MESSAGE } from "../../../core/errors";
 import { SAFE_AREA } from "../../../test/screen";
 import { KID_KEY } from "../context/overview";
+import { KID_SIGNED_OUT_NOTICE, dismissKidSignedOutNotice, useKidSignedOutNotice } from "../context/sessionEnd";
 import { KidOnboarding } from "../shell/KidOnboarding";
 import { FAILURE_BODY, FAILURE_TITLE, KidsLayout } from "../shell/KidsLayout";
 import { KidNewTab, KidTabs } from "../shell/KidTabs";
@@ -17,6 +19,17 @@ import { ok, overview } from "../__fixtures__/overview";
 import { answer, calls, testClient, type Answer } from "../__fixtures__/renderKid";
 
 jest.mock("../../../core/api", () => ({ useApi: () => jest.requireActual("../__fixtures__/renderKid").mockCall }));
+const mockSession = {
+  renew: jest.fn(async (): Promise<string> => "renewed"),
+  signOut: jest.fn(async () => {}),
+};
+jest.mock("../../../core/session", () => ({ useSession: () => mockSession }));
+
+/** What the kid sign-in screen would say, drawn beside kids mode. */
+function NoticeProbe() {
+  const notice = useKidSignedOutNotice();
+  return notice ? <Text testID="notice">{notice}</Text> : null;
+}
 
 const label = (text: string) => () => <Text>{text}</Text>;
 
@@ -37,6 +50,7 @@ function renderKidsMode(kid: KidOverview | (() => KidOverview), more: Record<str
       _layout: () => (
         <SafeAreaProvider initialMetrics={SAFE_AREA}>
           <QueryClientProvider client={client}>
+            <NoticeProbe />
             <Slot />
           </QueryClientProvider>
         </SafeAreaProvider>
@@ -205,5 +219,75 @@ describe("the failure screen", () => {
     fail = false;
     await act(() => client.refetchQueries({ queryKey: KID_KEY }));
     await waitFor(() => expect(screen.queryByText(OFFLINE_LINE)).toBeNull());
+  });
+});
+
+describe("a token the server refuses", () => {
+  const refused = () => new ApiFailure("Your session has ended. Sign in again.", "UNAUTHORIZED", 401);
+  const offline = () => new ApiFailure(NETWORK_MESSAGE, "NETWORK", 0);
+  const STORED_CACHE = "tallyra_cache";
+
+  beforeEach(async () => {
+    dismissKidSignedOutNotice();
+    mockSession.renew.mockReset();
+    mockSession.signOut.mockClear();
+    await AsyncStorage.setItem(STORED_CACHE, JSON.stringify({ clientState: { queries: [] } }));
+  });
+
+  /**
+   * Kids mode on Home; then the server turns as given (`fails` answers each overview read
+   * from then on, `once` only the next one) and the overview is refreshed.
+   */
+  async function refreshAfter(turn: { fails: () => unknown } | { once: () => unknown }, renewal: string) {
+    let failure: (() => unknown) | null = null;
+    mockSession.renew.mockResolvedValue(renewal);
+    const view = renderKidsMode(overview(), {
+      kidOverviewAction: () => {
+        const fail = failure;
+        if ("once" in turn) failure = null;
+        if (fail) throw fail();
+        return ok(overview());
+      },
+    });
+    expect(await screen.findByText("home tab")).toBeOnTheScreen();
+    failure = "once" in turn ? turn.once : turn.fails;
+    await act(() => view.client.refetchQueries({ queryKey: KID_KEY }));
+    return view;
+  }
+
+  it.each([
+    { name: "the server has ended the session", renewal: "ended", signsOut: false },
+    { name: "the server refuses the renewed one too", renewal: "renewed", signsOut: true },
+  ])("when $name, kids mode leaves: the child's data goes and kid sign-in says why", async (c) => {
+    const { client } = await refreshAfter({ fails: refused }, c.renewal);
+    expect(await screen.findByTestId("notice")).toHaveTextContent(KID_SIGNED_OUT_NOTICE);
+    await waitFor(async () => expect(await AsyncStorage.getItem(STORED_CACHE)).toBeNull());
+    await waitFor(() => expect(client.getQueryData(KID_KEY)).toBeUndefined());
+    expect(mockSession.renew).toHaveBeenCalledTimes(1);
+    expect(mockSession.signOut).toHaveBeenCalledTimes(c.signsOut ? 1 : 0);
+  });
+
+  it("a refusal that a renewed token clears is asked again and changes nothing", async () => {
+    const { client } = await refreshAfter({ once: refused }, "renewed");
+    await waitFor(() => expect(calls("kidOverviewAction")).toHaveLength(3));
+    await waitFor(() => expect(client.getQueryState(KID_KEY)?.status).toBe("success"));
+    expect(mockSession.renew).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("home tab")).toBeOnTheScreen();
+    expect(screen.queryByTestId("notice")).toBeNull();
+    expect(await AsyncStorage.getItem(STORED_CACHE)).not.toBeNull();
+  });
+
+  it.each([
+    { name: "a renewal that got no answer", fails: refused, renews: 1 },
+    { name: "a lost connection", fails: offline, renews: 0 },
+  ])("after $name the saved figures stay, shown as offline", async (c) => {
+    const { client } = await refreshAfter({ fails: c.fails }, "unreachable");
+    await waitFor(() => expect(client.getQueryState(KID_KEY)?.status).toBe("error"));
+    // Kept, and the kid screens say "offline" over it.
+    expect(client.getQueryData(KID_KEY)).toEqual(overview());
+    expect(screen.getByText("home tab")).toBeOnTheScreen();
+    expect(screen.queryByTestId("notice")).toBeNull();
+    expect(mockSession.renew).toHaveBeenCalledTimes(c.renews);
+    expect(await AsyncStorage.getItem(STORED_CACHE)).not.toBeNull();
   });
 });

@@ -1,14 +1,16 @@
 // The kid context: the child's overview, the look resolved from it (and from a preview),
-// and the money formatter of kids mode.
-import { useIsRestoring, useQuery } from "@tanstack/react-query";
+// the money formatter of kids mode, and the call every kid read and write goes through.
+import { useIsRestoring, useQuery, useQueryClient } from "@tanstack/react-query";
 import { formatCurrency } from "@tallyra/money";
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
 
 import { kidOverviewSchema, type KidOverview } from "@tallyra/contract";
-import { useApi } from "../../../core/api";
+import { useApi, type ApiCall } from "../../../core/api";
 import { useMe } from "../../../core/queries/me";
+import { removeStoredCache } from "../../../core/queryClient";
 import { DEFAULT_KID_LOOK, kidLook, type KidLook } from "../ui/looks";
 import { deviceTimeZone, kidOverviewQueryOptions } from "./overview";
+import { followSessionEnd, type KidSessionControls } from "./sessionEnd";
 
 export interface LookOverride {
   theme?: string;
@@ -30,6 +32,8 @@ export interface KidContextValue {
   look: KidLook;
   /** Repaints kids mode in a picked palette and style before anything is saved. */
   preview: (look: LookOverride) => void;
+  /** The server call of every kid read and write: an ended session leaves kids mode. */
+  call: ApiCall;
 }
 
 const KidContext = createContext<KidContextValue | null>(null);
@@ -39,8 +43,22 @@ function readable(data: KidOverview | undefined): KidOverview | undefined {
   return data !== undefined && kidOverviewSchema.safeParse(data).success ? data : undefined;
 }
 
-export function KidProvider({ children }: { children: ReactNode }) {
-  const call = useApi();
+/**
+ * `session` lets kids mode follow a refused token up (kids mode's layout passes it); without it,
+ * a refusal is only a failure of the call.
+ */
+export function KidProvider({ children, session }: { children: ReactNode; session?: KidSessionControls }) {
+  const plainCall = useApi();
+  const client = useQueryClient();
+  const call = useMemo(() => {
+    if (!session) return plainCall;
+    // What the device kept of the child (the cache, in memory and stored) goes with the session.
+    const leave = async () => {
+      client.clear();
+      await removeStoredCache();
+    };
+    return followSessionEnd(plainCall, session, leave);
+  }, [plainCall, session, client]);
   const [timeZone] = useState(deviceTimeZone);
   const [override, setOverride] = useState<LookOverride>({});
   const overview = useQuery(kidOverviewQueryOptions(call, timeZone));
@@ -83,8 +101,9 @@ export function KidProvider({ children }: { children: ReactNode }) {
       money,
       look,
       preview,
+      call,
     }),
-    [data, overview.error, overview.fetchStatus, restoring, failed, refetch, timeZone, money, look, preview],
+    [data, overview.error, overview.fetchStatus, restoring, failed, refetch, timeZone, money, look, preview, call],
   );
   return <KidContext.Provider value={value}>{children}</KidContext.Provider>;
 }

@@ -5,9 +5,9 @@ import { useCallback } from "react";
 
 import { ACTION_RESULTS, type ActionArgs, type ActionName } from "@tallyra/contract";
 import type { z } from "zod";
-import { useApi } from "../../../core/api";
 import { unwrap, type InnerEnvelope } from "../../../core/errors";
 import { readAction } from "../../../core/queries/read";
+import { useKid } from "./KidProvider";
 import { KID_KEY } from "./overview";
 
 /** The kid actions a kid screen may send; the overview is the provider's own read. */
@@ -19,7 +19,7 @@ export type KidActionArgs<A extends KidActionName> = z.input<ActionArgs<A>>;
 export type RunKidAction = <A extends KidActionName>(action: A, ...args: KidActionArgs<A>) => Promise<unknown>;
 
 export function useKidAction(): RunKidAction {
-  const call = useApi();
+  const { call } = useKid();
   const client = useQueryClient();
   return useCallback<RunKidAction>(
     async (action, ...args) => {

@@ -1,5 +1,7 @@
 import { Stack } from "expo-router";
+import { useMemo } from "react";
 
+import { useSession } from "../../../core/session";
 import { failureText } from "../context/failureText";
 import { KidProvider, useKid } from "../context/KidProvider";
 import { KButton } from "../ui/KButton";
@@ -44,8 +46,10 @@ function KidStack() {
 
 /** The kid stack: one kid context for every kid screen, the first run until a look is saved. */
 export function KidsLayout() {
+  const { renew, signOut } = useSession();
+  const session = useMemo(() => ({ renew, signOut }), [renew, signOut]);
   return (
-    <KidProvider>
+    <KidProvider session={session}>
       <KidStack />
     </KidProvider>
   );

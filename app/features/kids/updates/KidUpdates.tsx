@@ -5,10 +5,9 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { kidNoticeSchema, kidNoticesReplySchema } from "@tallyra/contract";
 import type { z } from "zod";
-import { useApi } from "../../../core/api";
 import { unwrap, type InnerEnvelope } from "../../../core/errors";
 import { readAction } from "../../../core/queries/read";
-import { useKidLook } from "../context/KidProvider";
+import { useKid, useKidLook } from "../context/KidProvider";
 import { KID_KEY } from "../context/overview";
 import { Dod } from "../ui/Dod";
 import { KBackHeader } from "../ui/KBackHeader";
@@ -43,7 +42,7 @@ function noticeDate(iso: string): string {
 /** The news parents and the app send the child; opening it marks what it shows as read. */
 export function KidUpdates() {
   const router = useRouter();
-  const call = useApi();
+  const { call } = useKid();
   const client = useQueryClient();
   const { palette } = useKidLook();
   const notices = useQuery({

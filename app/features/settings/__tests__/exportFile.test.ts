@@ -52,12 +52,23 @@ beforeEach(() => {
 });
 
 describe("the export on a phone", () => {
-  it("shares the written file and leaves no copy behind", async () => {
+  it("shares the written file and keeps it after the sheet returns, for the app that receives it", async () => {
     expect(await exportDelivery.deliver(file("tallyra-export-2026-03-14.json", "{}"))).toBeNull();
     expect(mockShared).toEqual([
       { uri: "file:///cache/tallyra-export-2026-03-14.json", names: ["tallyra-export-2026-03-14.json"] },
     ]);
-    expect([...mockFolder.keys()]).toEqual([]);
+    expect([...mockFolder.keys()]).toEqual(["tallyra-export-2026-03-14.json"]);
+  });
+
+  it("the next export removes the one kept before, and only export files", async () => {
+    mockFolder.set("receipt-photo.jpg", new Uint8Array());
+    await exportDelivery.deliver(file("tallyra-export-2026-03-13.csv", "old"));
+    await exportDelivery.deliver(file("tallyra-export-2026-03-14.json", "new"));
+    expect(mockShared.map((shared) => shared.names)).toEqual([
+      ["receipt-photo.jpg", "tallyra-export-2026-03-13.csv"],
+      ["receipt-photo.jpg", "tallyra-export-2026-03-14.json"],
+    ]);
+    expect([...mockFolder.keys()].sort()).toEqual(["receipt-photo.jpg", "tallyra-export-2026-03-14.json"]);
   });
 
   it("two exports on the same day replace one file of the same name", async () => {
@@ -77,10 +88,10 @@ describe("the export on a phone", () => {
     expect(mockFolder.has("tallyra-export-2026-03-14.json")).toBe(true);
   });
 
-  it("removes the file even when sharing fails", async () => {
+  it("keeps the file when the share sheet fails, and the failure reaches the screen", async () => {
     jest.mocked(Sharing.shareAsync).mockRejectedValueOnce(new Error("sheet failed"));
     await expect(exportDelivery.deliver(file("tallyra-export-2026-03-14.csv", "x"))).rejects.toThrow("sheet failed");
-    expect(mockFolder.size).toBe(0);
+    expect([...mockFolder.keys()]).toEqual(["tallyra-export-2026-03-14.csv"]);
   });
 
   it("the sign-out cleaner removes kept exports and nothing else", async () => {
