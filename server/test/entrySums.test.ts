@@ -101,10 +101,10 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
       .where("transfer_id", "is", null)
       .limit(300)
       .execute();
-    // One statement for all of them, as an import would write them.
+    // One statement for all of them, as an import would write them (each copy is numbered anew).
     await db()
       .insertInto("entries")
-      .values(rows.map((row) => ({ ...row, id: newId() })))
+      .values(rows.map(({ seq: _seq, ...row }) => ({ ...row, id: newId() })))
       .execute();
     await expectSumsTrue();
   });

@@ -56,6 +56,8 @@ export interface EntriesTable {
   kid_entry_id: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   updated_at: string;
+  /** Rises with every entry made (the database numbers it): same-instant entries go in the order logged. */
+  seq: ColumnType<number, never, never>;
 }
 
 export interface TransfersTable {

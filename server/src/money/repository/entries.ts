@@ -118,7 +118,13 @@ function withNames(db: Kysely<Database>) {
 
 /** The engines may hand bigint columns back as text; the record needs numbers. */
 function numeric<T extends EntryRow>(row: T): T {
-  return { ...row, amount_minor: Number(row.amount_minor), base_minor: Number(row.base_minor), rate: Number(row.rate) };
+  return {
+    ...row,
+    amount_minor: Number(row.amount_minor),
+    base_minor: Number(row.base_minor),
+    rate: Number(row.rate),
+    seq: Number(row.seq),
+  };
 }
 
 export async function insertEntries(db: Kysely<Database>, rows: readonly NewEntry[]): Promise<void> {
@@ -218,22 +224,30 @@ const SORT_COLUMNS = {
 /** Where a date-sorted page starts: just past this entry of the page before. */
 export interface DateKey {
   occurredAt: string;
-  id: string;
+  /** The entry's place in the order entries were made. */
+  seq: number;
 }
 
+/** The key just past a row, for the page after it. */
+export const dateKeyOf = (row: Pick<EntryRow, "occurred_at" | "seq">): DateKey => ({
+  occurredAt: row.occurred_at,
+  seq: Number(row.seq),
+});
+
 /**
- * Entries past a (date, id) key in that order. Written as one comparison of the pair, which
+ * Entries past a (date, seq) key in that order. Written as one comparison of the pair, which
  * both engines answer by starting the index walk at the key; the same condition spelled with
  * OR makes PostgreSQL walk every entry before the key and filter them out, page after page.
  */
 export function pastDateKey(eb: EntryExpr, dir: "asc" | "desc", key: DateKey): Expression<SqlBool> {
-  return eb(eb.refTuple("e.occurred_at", "e.id"), dir === "desc" ? "<" : ">", eb.tuple(key.occurredAt, key.id));
+  return eb(eb.refTuple("e.occurred_at", "e.seq"), dir === "desc" ? "<" : ">", eb.tuple(key.occurredAt, key.seq));
 }
 
 /**
- * One page of entries in the given order; ties go newest first, then by id. A date-sorted
- * page may start after the previous page's last (date, id) instead of an offset, so a deep
- * page reads only its own rows.
+ * One page of entries in the given order; ties go newest first, and entries of one instant in
+ * the order they were made (the last logged first when newest first). A date-sorted page may
+ * start after the previous page's last (date, seq) key instead of an offset, so a deep page
+ * reads only its own rows.
  */
 export async function listEntries(
   db: Kysely<Database>,
@@ -247,7 +261,7 @@ export async function listEntries(
   let query = withNames(db).where((eb) => filterCondition(eb, filter));
   if (sort !== "date") query = query.orderBy(SORT_COLUMNS[sort], dir);
   const timeDir = sort === "date" ? dir : "desc";
-  query = query.orderBy("e.occurred_at", timeDir).orderBy("e.id", timeDir);
+  query = query.orderBy("e.occurred_at", timeDir).orderBy("e.seq", timeDir);
   if (sort === "date" && after !== undefined) {
     query = query.where((eb) => pastDateKey(eb, timeDir, after));
     return (await query.limit(limit).execute()).map(numeric);
@@ -273,7 +287,7 @@ export interface SearchCandidate {
 }
 
 /**
- * The newest matching entries, at most `cap`, newest first (ties by id, as the entry list),
+ * The newest matching entries, at most `cap`, newest first (ties in the order made, as the entry list),
  * with only the fields a search looks at. A search reads thousands of these per call, so the
  * rows are converted in place rather than copied.
  */
@@ -299,7 +313,7 @@ export async function searchCandidates(
     ])
     .where((eb) => filterCondition(eb, filter))
     .orderBy("e.occurred_at", "desc")
-    .orderBy("e.id", "desc")
+    .orderBy("e.seq", "desc")
     .limit(cap)
     .execute();
   for (const row of rows) {

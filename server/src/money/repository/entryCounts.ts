@@ -6,6 +6,7 @@ import type { Kysely } from "kysely";
 import {
   countEntries,
   listEntries,
+  dateKeyOf,
   type DateKey,
   type EntryFilter,
   type EntryScope,
@@ -93,7 +94,7 @@ export async function entryPage(
   const rows = await listEntries(db, filter, sort, dir, (page - 1) * pageSize, pageSize, after);
   const last = rows[rows.length - 1];
   if (sort === "date" && version !== null && last !== undefined && rows.length === pageSize) {
-    remember(pageEnds, endKey(page), { occurredAt: last.occurred_at, id: last.id });
+    remember(pageEnds, endKey(page), dateKeyOf(last));
   }
   return { total, rows };
 }
