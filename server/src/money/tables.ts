@@ -58,6 +58,8 @@ export interface EntriesTable {
   updated_at: string;
   /** Rises with every entry made (the database numbers it): same-instant entries go in the order logged. */
   seq: ColumnType<number, never, never>;
+  /** The fields a search reads, folded (the money rules' searchTextOf); written with them. */
+  search_text: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface TransfersTable {

@@ -18,6 +18,7 @@ import { entryVersionsMigration } from "./0020_entry_versions.js";
 import { sessionNoticesMigration } from "./0021_session_notices.js";
 import { entrySumsMigration } from "./0022_entry_sums.js";
 import { entryOrderMigration } from "./0023_entry_order.js";
+import { entrySearchMigration } from "./0024_entry_search.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -37,6 +38,7 @@ export const allMigrations: Record<string, Migration> = {
   "0021_session_notices": sessionNoticesMigration,
   "0022_entry_sums": entrySumsMigration,
   "0023_entry_order": entryOrderMigration,
+  "0024_entry_search": entrySearchMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
