@@ -126,6 +126,10 @@ export interface MoneyTables {
     total: number;
     n: number;
   };
+  /** Kept by triggers: every entry's amount in and out of an account, in its currency (transfer legs too). */
+  account_totals: { account_id: string; money_in: number; money_out: number };
+  /** Kept by triggers: every entry's base value in and out of a workspace (transfer legs too). */
+  workspace_totals: { workspace_id: string; income: number; expense: number };
 }
 
 export type AccountRow = Selectable<AccountsTable>;

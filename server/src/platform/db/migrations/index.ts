@@ -19,6 +19,7 @@ import { sessionNoticesMigration } from "./0021_session_notices.js";
 import { entrySumsMigration } from "./0022_entry_sums.js";
 import { entryOrderMigration } from "./0023_entry_order.js";
 import { entrySearchMigration } from "./0024_entry_search.js";
+import { entryTotalsMigration } from "./0025_entry_totals.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -39,6 +40,7 @@ export const allMigrations: Record<string, Migration> = {
   "0022_entry_sums": entrySumsMigration,
   "0023_entry_order": entryOrderMigration,
   "0024_entry_search": entrySearchMigration,
+  "0025_entry_totals": entryTotalsMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
