@@ -2,13 +2,11 @@
 // first), on Home's recent entries and in the entry list, and the list's pages, which start
 // after the previous page's last entry, neither skip nor repeat one of them.
 import { sql } from "kysely";
-import { Migrator } from "kysely/migration";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { migrateToLatest } from "../../src/platform/db/dialect.js";
-import { migrationProvider } from "../../src/platform/db/migrations/index.js";
-import { authMode, freshDatabase, testEngines, type TestDatabase } from "../helpers/databases.js";
+import { authMode, testEngines, type TestDatabase } from "../helpers/databases.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
-import { makeHousehold, ok, spend, type EntryView, type Household } from "./household.js";
+import { databaseAt, makeHousehold, ok, spend, type EntryView, type Household } from "./household.js";
 
 const SAME_DAY = "2026-03-14T00:00:00.000Z";
 /** More than two pages of one instant, so every page boundary falls among equal dates. */
@@ -103,21 +101,9 @@ describe.each(testEngines())("numbering the entries already there on %s", (engin
   afterEach(async () => database?.drop());
 
   it("numbers them in the order they were made, and new entries after them", async () => {
-    database = await freshDatabase(engine);
+    database = await databaseAt(engine, "0022_entry_sums");
     const db = database.db;
-    expect(
-      (await new Migrator({ db, provider: migrationProvider }).migrateTo("0022_entry_sums")).error,
-    ).toBeUndefined();
     const at = "2026-03-01T12:00:00.000Z";
-    await sql`insert into users (id, email, first_name, created_at) values ('u1', 'u1@example.test', 'Uma', ${at})`.execute(
-      db,
-    );
-    await sql`insert into workspaces (id, name, kind, currency, invite_code, created_by, created_at) values ('w1', 'Home', 'family', 'usd', 'CODEW1', 'u1', ${at})`.execute(
-      db,
-    );
-    await sql`insert into accounts (id, workspace_id, user_id, name, type, scope, created_at) values ('a1', 'w1', 'u1', 'Bank', 'bank', 'family', ${at})`.execute(
-      db,
-    );
     // Ids that sort against the order made; two made at one instant fall back to their ids.
     for (const [id, made] of [
       ["e-z", "2026-03-02T09:00:00.000Z"],

@@ -2,17 +2,15 @@
 // its words, through a typo, with or without accents, by a short word's start, and by what it
 // says after an edit or a category rename; the category suggestion reads the same entries.
 import { sql } from "kysely";
-import { Migrator } from "kysely/migration";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { FUZZY_CANDIDATE_CAP } from "@tallyra/money";
 import { everyEntryOf, insertEntries, type NewEntry } from "../../src/money/repository/entries.js";
 import { searchCandidates } from "../../src/money/repository/entrySearch.js";
 import { migrateToLatest } from "../../src/platform/db/dialect.js";
-import { migrationProvider } from "../../src/platform/db/migrations/index.js";
 import { newId } from "../../src/platform/lib/ids.js";
-import { authMode, freshDatabase, testEngines, type TestDatabase } from "../helpers/databases.js";
+import { authMode, testEngines, type TestDatabase } from "../helpers/databases.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
-import { makeHousehold, ok, spend, type EntryView, type Household } from "./household.js";
+import { databaseAt, makeHousehold, ok, spend, type EntryView, type Household } from "./household.js";
 
 /** More newer entries than a search used to read, so only a search of every entry finds the old one. */
 const NEWER = FUZZY_CANDIDATE_CAP + 1_000;
@@ -129,21 +127,9 @@ describe.each(testEngines())("folding the entries already there on %s", (engine)
   afterEach(async () => database?.drop());
 
   it("gives each its search text and indexes it, so a search finds it", async () => {
-    database = await freshDatabase(engine);
+    database = await databaseAt(engine, "0023_entry_order");
     const db = database.db;
-    expect(
-      (await new Migrator({ db, provider: migrationProvider }).migrateTo("0023_entry_order")).error,
-    ).toBeUndefined();
     const at = "2026-03-01T12:00:00.000Z";
-    await sql`insert into users (id, email, first_name, created_at) values ('u1', 'u1@example.test', 'Uma', ${at})`.execute(
-      db,
-    );
-    await sql`insert into workspaces (id, name, kind, currency, invite_code, created_by, created_at) values ('w1', 'Home', 'family', 'usd', 'CODEW1', 'u1', ${at})`.execute(
-      db,
-    );
-    await sql`insert into accounts (id, workspace_id, user_id, name, type, scope, created_at) values ('a1', 'w1', 'u1', 'Bank', 'bank', 'family', ${at})`.execute(
-      db,
-    );
     await sql`insert into entries (id, workspace_id, user_id, account_id, type, amount_minor, base_minor, description, category, label, occurred_at, created_at, updated_at)
       values ('e1', 'w1', 'u1', 'a1', 'expense', 1250, 1250, 'Crème Brûlée!', 'Treats', 'Sweet', ${at}, ${at}, ${at})`.execute(
       db,
