@@ -1,10 +1,11 @@
-// The all-time sums kept by triggers must always equal the sum of the entries themselves,
+// The all-time sums kept by triggers, and the totals a write's range check reads, must always
+// equal the sum of the entries themselves,
 // whatever writes them: single and bulk inserts, edits of every summed column, an entry
 // turned into a transfer leg and back, deletes, and the cascades of a removed account,
 // person or workspace.
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sumsByTypeAndCategory, type TypeCategorySum } from "../src/money/repository/dashboard.js";
+import { moneyTotals, sumsByTypeAndCategory, type TypeCategorySum } from "../src/money/repository/dashboard.js";
 import type { EntryScope } from "../src/money/repository/entries.js";
 import { newId } from "../src/platform/lib/ids.js";
 import { generateWorkspace, type GeneratedWorkspace } from "../scripts/generate-workspace.js";
@@ -40,6 +41,33 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
       const counted = sorted(await sumsByTypeAndCategory(database.db, scope, BEFORE_EVERYTHING));
       expect(kept, JSON.stringify(scope)).toEqual(counted);
     }
+    await expectTotalsTrue();
+  }
+
+  /** The range check's totals against every entry summed: each account's in and out, the workspace's. */
+  async function expectTotalsTrue(): Promise<void> {
+    const accountIds = (
+      await db().selectFrom("accounts").select("id").where("workspace_id", "=", generated.workspaceId).execute()
+    ).map((row) => row.id);
+    const kept = await moneyTotals(db(), generated.workspaceId, accountIds);
+    const { rows: accounts } = await sql<{ id: string; in: string | number; out: string | number }>`
+      select a.id,
+        coalesce((select sum(amount_minor) from entries e where e.account_id = a.id and e.type = 'income'), 0) as "in",
+        coalesce((select sum(amount_minor) from entries e where e.account_id = a.id and e.type <> 'income'), 0) as "out"
+      from accounts a where a.workspace_id = ${generated.workspaceId}`.execute(db());
+    const { rows: workspace } = await sql<{ income: string | number; expense: string | number }>`
+      select coalesce(sum(case when type = 'income' then base_minor else 0 end), 0) as income,
+        coalesce(sum(case when type = 'income' then 0 else base_minor end), 0) as expense
+      from entries where workspace_id = ${generated.workspaceId}`.execute(db());
+    const byId = (list: { id: string; in: number; out: number }[]) =>
+      [...list].sort((a, b) => a.id.localeCompare(b.id)).map(({ id, in: moneyIn, out }) => ({ id, moneyIn, out }));
+    expect(byId(kept.accounts)).toEqual(
+      byId(accounts.map((a) => ({ id: a.id, in: Number(a.in), out: Number(a.out) }))),
+    );
+    expect({ income: kept.income, expense: kept.expense }).toEqual({
+      income: Number(workspace[0]?.income ?? 0),
+      expense: Number(workspace[0]?.expense ?? 0),
+    });
   }
 
   const db = () => database.db;
@@ -61,6 +89,7 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
 
   it.each([
     ["amounts", () => ({ base_minor: sql<number>`base_minor + 7` })],
+    ["amounts in the account's currency", () => ({ amount_minor: sql<number>`amount_minor + 3` })],
     ["categories, to one never seen before", () => ({ category: "Brand new", category_key: "brand new" })],
     ["types", () => ({ type: sql<"expense" | "income">`case when type = 'expense' then 'income' else 'expense' end` })],
     ["accounts", () => ({ account_id: generated.accountIds[1] ?? "" })],
@@ -101,10 +130,10 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
       .where("transfer_id", "is", null)
       .limit(300)
       .execute();
-    // One statement for all of them, as an import would write them.
+    // One statement for all of them, as an import would write them (each copy is numbered anew).
     await db()
       .insertInto("entries")
-      .values(rows.map((row) => ({ ...row, id: newId() })))
+      .values(rows.map(({ seq: _seq, ...row }) => ({ ...row, id: newId() })))
       .execute();
     await expectSumsTrue();
   });
@@ -121,5 +150,11 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
       .where("workspace_id", "=", generated.workspaceId)
       .execute();
     expect(left).toEqual([]);
+    const totals = await db()
+      .selectFrom("workspace_totals")
+      .select("workspace_id")
+      .where("workspace_id", "=", generated.workspaceId)
+      .execute();
+    expect(totals).toEqual([]);
   });
 });

@@ -23,10 +23,18 @@ import type { BudgetUsage, CategoryRecord, Dashboard, EntryRecord, TransactionPa
 import type { DemoData } from "./dataset";
 import { readArgs } from "./input";
 
+/**
+ * Newest first, as the server lists them: by date, and entries of one date last logged first.
+ * New entries go to the front of the data set, so a stable sort keeps that for equal dates.
+ */
+function newestFirst(entries: readonly EntryRecord[]): EntryRecord[] {
+  return [...entries].sort((a, b) => Date.parse(b.date) - Date.parse(a.date));
+}
+
 export function transactionPage(data: DemoData, args: unknown[]): TransactionPage {
   const [{ q, type: kind, page, from, to }] = readArgs(fetchTransactionPageArgsSchema, args);
   const text = q.toLowerCase();
-  const matching = data.entries.filter(
+  const matching = newestFirst(data.entries).filter(
     (e) =>
       (text === "" || e.description.toLowerCase().includes(text) || e.category.toLowerCase().includes(text)) &&
       (kind === "all" || e.type === kind) &&
@@ -61,7 +69,7 @@ export function dashboard(data: DemoData, args: unknown[]): Dashboard {
     expense: sumOf(spends(inPeriod)),
     periodCount: inPeriod.length,
     categories: categoryShares([...byCategory.values()]).map((share) => ({ ...share })),
-    recent: data.entries.slice(0, 5),
+    recent: newestFirst(data.entries).slice(0, 5),
   };
 }
 

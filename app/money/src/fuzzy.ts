@@ -254,3 +254,50 @@ export function fuzzyScore(query: string | null | undefined, fields: readonly Fu
   }
   return lastMatcher(fields);
 }
+
+/** The fields of an entry that its stored search text holds: everything a search scores but its account's and author's names, which change apart from it. */
+export interface SearchableEntry {
+  description: string;
+  category: string;
+  label: string;
+  amount: number;
+}
+
+/** An entry's text as a search reads it: folded like a query, the label only where it differs from the category. */
+export function searchTextOf(entry: SearchableEntry): string {
+  return fuzzyHaystack([
+    entry.description,
+    entry.category,
+    entry.label === entry.category ? null : entry.label,
+    entry.amount,
+  ]);
+}
+
+/** What a database index is asked for before scoring: the likeliest entries share the most of these. */
+export interface SearchPick {
+  /** Every three-character run of the query's words of three or more characters, once each. */
+  trigrams: string[];
+  /** The query's shorter words, which no trigram holds: matched at the start of a word. */
+  prefixes: string[];
+}
+
+const TRIGRAM = 3;
+
+/**
+ * A typo changes at most a few of a word's trigrams, so an entry sharing any of them is a
+ * candidate and one sharing most of them is likely; the scoring then decides.
+ */
+export function searchPick(query: string | null | undefined): SearchPick {
+  const trigrams = new Set<string>();
+  const prefixes: string[] = [];
+  for (const word of normalize(query).split(" ")) {
+    if (word === "") continue;
+    const chars = Array.from(word);
+    if (chars.length < TRIGRAM) {
+      prefixes.push(word);
+      continue;
+    }
+    for (let i = 0; i + TRIGRAM <= chars.length; i += 1) trigrams.add(chars.slice(i, i + TRIGRAM).join(""));
+  }
+  return { trigrams: [...trigrams], prefixes };
+}

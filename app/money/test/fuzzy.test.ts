@@ -1,6 +1,15 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createFuzzyMatcher, editDistance, fuzzyHaystack, fuzzyScore, normalize, typoAllowance } from "../src";
+import {
+  createFuzzyMatcher,
+  editDistance,
+  fuzzyHaystack,
+  fuzzyScore,
+  normalize,
+  searchPick,
+  searchTextOf,
+  typoAllowance,
+} from "../src";
 
 /** Plain optimal-string-alignment distance, no early exits. */
 function referenceOsa(a: string, b: string): number {
@@ -179,6 +188,48 @@ describe("normalize against the plain steps", () => {
         expect(normalize(text)).toBe(plain(text));
       }),
       { numRuns: 5000 },
+    );
+  });
+});
+
+describe("what a search asks the index for", () => {
+  it.each([
+    { query: "Café  Crème", trigrams: ["caf", "afe", "cre", "rem", "eme"], prefixes: [] },
+    { query: "TV", trigrams: [], prefixes: ["tv"] },
+    { query: "tv stand", trigrams: ["sta", "tan", "and"], prefixes: ["tv"] },
+    { query: "banana", trigrams: ["ban", "ana", "nan"], prefixes: [] },
+    { query: "🍕🍕🍕", trigrams: [], prefixes: [] },
+    { query: " ,; ", trigrams: [], prefixes: [] },
+    { query: null, trigrams: [], prefixes: [] },
+  ])("$query: trigrams $trigrams, prefixes $prefixes", ({ query, trigrams, prefixes }) => {
+    expect(searchPick(query)).toEqual({ trigrams, prefixes });
+  });
+
+  it("keeps most of a long word's trigrams through a typo", () => {
+    const exact = new Set(searchPick("zanzibar").trigrams);
+    const typed = searchPick("zanzibr").trigrams;
+    expect(typed.filter((t) => exact.has(t)).length).toBeGreaterThanOrEqual(typed.length - 2);
+  });
+
+  it("an entry that every query word occurs in holds every trigram the query asks for", () => {
+    const text = fc.string({ unit: fc.constantFrom("a", "é", "B", " ", "-", "1", ".", "ß", "ﬁ"), maxLength: 24 });
+    fc.assert(
+      fc.property(
+        text,
+        text,
+        text,
+        fc.integer({ min: 0, max: 10_000_00 }),
+        fc.nat(),
+        fc.nat(),
+        (description, category, label, minor, from, size) => {
+          const entry = { description, category, label, amount: minor / 100 };
+          const stored = searchTextOf(entry);
+          const query = stored.slice(from % (stored.length + 1), (from % (stored.length + 1)) + (size % 12));
+          if (createFuzzyMatcher(query)([description, category, label === category ? null : label, entry.amount]) === 0)
+            return;
+          for (const trigram of searchPick(query).trigrams) expect(stored).toContain(trigram);
+        },
+      ),
     );
   });
 });

@@ -5,19 +5,22 @@
 // for the same candidates and the money package's matcher over them, checked to give the
 // same page). Printed as `server.<name>: ratio (target ≤ 2.0; median X ms, p99 Y ms vs bare
 // …)`, on SQLite and PostgreSQL, then the process's peak resident memory during the run, in
-// all and by phase. BENCH_ENTRIES sets the household's size, BENCH_CASE_MS the time per case.
+// all and by phase. Before the reads, entries written one by one through the envelope in a
+// small household and in the large one, whose rates should match. BENCH_ENTRIES sets the
+// household's size, BENCH_CASE_MS the time per case, BENCH_WRITES the writes per rate.
 // run.ts starts this file with the server's Node settings.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
-import { createFuzzyMatcher, fromMinor, FUZZY_CANDIDATE_CAP, PAGE_SIZE } from "@tallyra/money";
+import { createFuzzyMatcher, fromMinor, FUZZY_CANDIDATE_CAP, normalize, PAGE_SIZE, searchPick } from "@tallyra/money";
 import type { FastifyInstance } from "fastify";
 import { sql, type Kysely } from "kysely";
 import pg from "pg";
 import { createAuthService } from "../../src/auth/index.js";
 import { readConfig } from "../../src/platform/config.js";
 import { migrateToLatest, openDatabase, type DatabaseTarget, type Engine } from "../../src/platform/db/dialect.js";
+import { SEARCHED_TEXT } from "../../src/platform/db/migrations/0024_entry_search.js";
 import type { Database } from "../../src/platform/db/schema.js";
 import { buildApp } from "../../src/http/app.js";
 import { generateWorkspace } from "../../scripts/generate-workspace.js";
@@ -44,6 +47,8 @@ interface Case {
 
 interface SearchRow {
   id: string;
+  occurred_at: string;
+  seq: number | string;
   description: string;
   category: string;
   label: string;
@@ -84,7 +89,7 @@ const ENTRY_COLUMNS = sql`e.*, a.name as account_name, a.type as account_type, a
 
 const OWN = sql`e.transfer_id is null and e.category <> 'Transfer'`;
 
-function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] {
+function casesFor(db: Kysely<Database>, engine: Engine, workspaceId: string, now: Date): Case[] {
   const scope = { kind: "workspace", id: workspaceId };
   const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
   const yearStart = new Date(Date.UTC(now.getUTCFullYear(), 0, 1)).toISOString();
@@ -93,7 +98,7 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
 
   const recent = () =>
     sql`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
-        where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.id desc limit 5`.execute(db);
+        where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.seq desc limit 5`.execute(db);
   const dashboard = (from: string | null) => async () => {
     const sums = await sql<SumRow>`select e.type, e.category, sum(e.base_minor) as total, count(*) as n from entries e
         where e.workspace_id = ${workspaceId} and ${OWN} ${from === null ? sql`` : sql`and e.occurred_at >= ${from}`}
@@ -104,21 +109,41 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
   const page = (where: ReturnType<typeof sql>) => async () => {
     await sql`select count(*) as n from entries e where ${where}`.execute(db);
     await sql`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
-        where ${where} order by e.occurred_at desc, e.id desc limit ${PAGE_SIZE}`.execute(db);
+        where ${where} order by e.occurred_at desc, e.seq desc limit ${PAGE_SIZE}`.execute(db);
   };
   // A typo in each word, so the search must match loosely, as a person types.
   const query = "cornr bakry";
   const matcher = createFuzzyMatcher(query);
-  /** The same answer as the action's search: the newest candidates, scored, by relevance, one page. */
-  const bareSearch = async () => {
-    // Newest first, so a candidate's position is its place in time and breaks ties in score.
-    const candidates =
-      await sql<SearchRow>`select e.id, e.description, e.category, e.label, e.amount_minor, e.base_minor,
+  const columns = sql`e.id, e.description, e.category, e.label, e.amount_minor, e.base_minor, e.occurred_at, e.seq,
         a.name as account_name, u.first_name as user_name
-        from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
-        where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.id desc limit ${FUZZY_CANDIDATE_CAP}`.execute(
-        db,
-      );
+        from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id`;
+  const searched = sql.raw(SEARCHED_TEXT("e."));
+  const pick = searchPick(query);
+  /** The likeliest entries by the trigram index, as the action picks them, in bare SQL. */
+  const likeliest = () =>
+    engine === "sqlite"
+      ? sql<SearchRow>`select ${columns} join entries_search s on s.rowid = e.seq
+          where s.entries_search match ${pick.trigrams.map((t) => `"${t}"`).join(" OR ")} and e.workspace_id = ${workspaceId}
+          order by s.rank, e.occurred_at desc, e.seq desc limit ${FUZZY_CANDIDATE_CAP}`.execute(db)
+      : sql<SearchRow>`select ${columns} where ${searched} ~ ${pick.trigrams.join("|")} and e.workspace_id = ${workspaceId}
+          order by word_similarity(${normalize(query)}, ${searched}) desc, e.occurred_at desc, e.seq desc limit ${FUZZY_CANDIDATE_CAP}`.execute(
+          db,
+        );
+  /** The same answer as the action's search: the same candidates, scored, by relevance, one page. */
+  const bareSearch = async () => {
+    const picked = (await likeliest()).rows;
+    if (picked.length < FUZZY_CANDIDATE_CAP) {
+      const seen = new Set(picked.map((row) => row.id));
+      const newest = await sql<SearchRow>`select ${columns} where e.workspace_id = ${workspaceId}
+          order by e.occurred_at desc, e.seq desc limit ${FUZZY_CANDIDATE_CAP}`.execute(db);
+      for (const row of newest.rows) if (picked.length < FUZZY_CANDIDATE_CAP && !seen.has(row.id)) picked.push(row);
+    }
+    // Newest first, so a candidate's position is its place in time and breaks ties in score.
+    const candidates = {
+      rows: picked.sort((a, b) =>
+        a.occurred_at < b.occurred_at ? 1 : a.occurred_at > b.occurred_at ? -1 : Number(b.seq) - Number(a.seq),
+      ),
+    };
     const scores = new Float64Array(candidates.rows.length);
     const matches: number[] = [];
     candidates.rows.forEach((c, position) => {
@@ -262,6 +287,42 @@ async function measure(app: FastifyInstance, token: string, c: Case, engine: Eng
   );
 }
 
+const WRITES = Number(process.env.BENCH_WRITES ?? 2_000);
+const WRITES_IN_FLIGHT = 8;
+
+/** Entries logged one call each through the envelope, a few in flight as the outbox sends them, per second. */
+async function writeRate(app: FastifyInstance, token: string, accountId: string, now: Date): Promise<number> {
+  let next = 0;
+  const writer = async () => {
+    while (next < WRITES) {
+      const n = (next += 1);
+      const reply = await app.inject({
+        method: "POST",
+        url: "/api/v1/createTransactionAction",
+        headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+        payload: JSON.stringify({
+          args: [
+            {
+              description: `Bench write ${n}`,
+              amount: 1 + (n % 50),
+              category: "Food",
+              label: "Food",
+              type: n % 10 === 0 ? "income" : "expense",
+              date: new Date(now.getTime() - (n % 30) * 86_400_000).toISOString(),
+              paymentSourceId: accountId,
+            },
+          ],
+        }),
+      });
+      if (reply.statusCode !== 200)
+        throw new Error(`a write answered ${reply.statusCode}: ${reply.body.slice(0, 200)}`);
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: WRITES_IN_FLIGHT }, writer));
+  return WRITES / ((performance.now() - started) / 1000);
+}
+
 async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: string, memory: PeakMemory): Promise<void> {
   memory.enter(`${engine} setup`);
   const opened = openDatabase(target);
@@ -279,6 +340,9 @@ async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: stri
       firstName: "Bench",
     });
     const now = new Date();
+    memory.enter(`${engine} writes`);
+    const small = await generateWorkspace(opened.db, { ownerId: session.userId, entries: 200, now });
+    const writesAtStart = await writeRate(app, session.accessToken, small.accountIds[0]!, now);
     const started = performance.now();
     memory.enter(`${engine} generate`);
     const generated = await generateWorkspace(opened.db, { ownerId: session.userId, entries: ENTRIES, now });
@@ -287,8 +351,14 @@ async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: stri
     console.log(
       `  ${engine}: generated ${generated.entries} entries, ${generated.transfers} transfers, ${generated.accountIds.length} accounts, ${generated.categories.length} categories, ${generated.budgets} budgets in ${((performance.now() - started) / 1000).toFixed(1)} s${vacuumed ? ", then vacuumed" : ""}`,
     );
+    memory.enter(`${engine} writes`);
+    const writesAtEnd = await writeRate(app, session.accessToken, generated.accountIds[0]!, now);
+    console.log(
+      `server.entryWrites.${engine}: ${(writesAtStart / writesAtEnd).toFixed(2)} (target ≤ 1.3, the slowdown of writes in a household of ${generated.entries} entries; ${writesAtStart.toFixed(0)} writes/s at 200 entries, ${writesAtEnd.toFixed(0)} writes/s at ${generated.entries}; ${WRITES} writes each, ${WRITES_IN_FLIGHT} in flight)`,
+    );
     memory.enter(`${engine} reads`);
-    for (const c of casesFor(opened.db, generated.workspaceId, now)) await measure(app, session.accessToken, c, engine);
+    for (const c of casesFor(opened.db, engine, generated.workspaceId, now))
+      await measure(app, session.accessToken, c, engine);
   } finally {
     await app.close();
     await auth.close();

@@ -6,4 +6,11 @@ export { checkedMoney, checkTotals } from "./moneyRange.js";
 export { accountsWithAuthor, type AccountWithAuthor } from "./repository/accounts.js";
 export { listBudgetsWithHistory } from "./repository/budgets.js";
 export { listCategories } from "./repository/categories.js";
-export { everyEntryOf, insertEntries, listEntries, type DateKey, type EntryWithNames } from "./repository/entries.js";
+export {
+  dateKeyOf,
+  everyEntryOf,
+  insertEntries,
+  listEntries,
+  type DateKey,
+  type EntryWithNames,
+} from "./repository/entries.js";

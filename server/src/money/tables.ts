@@ -56,6 +56,10 @@ export interface EntriesTable {
   kid_entry_id: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   updated_at: string;
+  /** Rises with every entry made (the database numbers it): same-instant entries go in the order logged. */
+  seq: ColumnType<number, never, never>;
+  /** The fields a search reads, folded (the money rules' searchTextOf); written with them. */
+  search_text: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface TransfersTable {
@@ -122,6 +126,10 @@ export interface MoneyTables {
     total: number;
     n: number;
   };
+  /** Kept by triggers: every entry's amount in and out of an account, in its currency (transfer legs too). */
+  account_totals: { account_id: string; money_in: number; money_out: number };
+  /** Kept by triggers: every entry's base value in and out of a workspace (transfer legs too). */
+  workspace_totals: { workspace_id: string; income: number; expense: number };
 }
 
 export type AccountRow = Selectable<AccountsTable>;

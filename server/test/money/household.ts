@@ -1,6 +1,12 @@
 // A signed-in household for the money suites: a workspace made the way setup makes it,
 // accounts made through the envelope, and small readers of the replies.
+import { sessions } from "../../src/platform/sessions/sessionChanges.js";
+import { sql } from "kysely";
+import { Migrator } from "kysely/migration";
 import { expect } from "vitest";
+import type { Engine } from "../../src/platform/db/dialect.js";
+import { migrationProvider } from "../../src/platform/db/migrations/index.js";
+import { freshDatabase, type TestDatabase } from "../helpers/databases.js";
 import type { Person, Reply, TestServer } from "../helpers/server.js";
 
 export interface Household {
@@ -109,4 +115,27 @@ export function spend(paymentSourceId: string, fields: Record<string, unknown> =
     paymentSourceId,
     ...fields,
   };
+}
+
+/**
+ * A fresh database brought up to one migration, holding person u1, workspace w1 and account a1
+ * written in plain SQL, for a later migration to meet entries already there.
+ */
+export async function databaseAt(engine: Engine, migration: string): Promise<TestDatabase> {
+  const database = await freshDatabase(engine);
+  // Written as a migration writes: straight to the tables, which may change any session check.
+  const db = sessions.changed(database.db, sessions.everything);
+  const { error } = await new Migrator({ db, provider: migrationProvider }).migrateTo(migration);
+  expect(error).toBeUndefined();
+  const at = "2026-03-01T12:00:00.000Z";
+  await sql`insert into users (id, email, first_name, created_at) values ('u1', 'u1@example.test', 'Uma', ${at})`.execute(
+    db,
+  );
+  await sql`insert into workspaces (id, name, kind, currency, invite_code, created_by, created_at) values ('w1', 'Home', 'family', 'usd', 'CODEW1', 'u1', ${at})`.execute(
+    db,
+  );
+  await sql`insert into accounts (id, workspace_id, user_id, name, type, scope, created_at) values ('a1', 'w1', 'u1', 'Bank', 'bank', 'family', ${at})`.execute(
+    db,
+  );
+  return database;
 }

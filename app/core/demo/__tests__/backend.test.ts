@@ -115,6 +115,27 @@ describe("demo entries", () => {
   });
 });
 
+describe("demo order", () => {
+  it("lists the newest date first and, within a date, the last logged first", () => {
+    const { demo, page } = backend();
+    const created = (description: string) =>
+      (demo.answer("createTransactionAction", [spend({ description })]) as { transaction: { id: string } }).transaction
+        .id;
+    const first = created("Logged first");
+    const second = created("Logged second");
+    const seeded = page().rows.find((e) => e.id !== first && e.id !== second)!;
+    // A seeded entry moved to tomorrow goes before today's entries.
+    const tomorrow = new Date(START.getFullYear(), START.getMonth(), START.getDate() + 1, 12).toISOString();
+    demo.answer("updateTransactionAction", [seeded.id, { date: tomorrow }]);
+    const board = demo.answer("fetchDashboardAction", [{ scope, from: null }]) as Dashboard;
+    expect(board.recent.slice(0, 3).map((e) => e.id)).toEqual([seeded.id, second, first]);
+    const rows = page().rows;
+    expect(rows.slice(0, 3).map((e) => e.id)).toEqual([seeded.id, second, first]);
+    const times = rows.map((e) => Date.parse(e.date));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+});
+
 describe("demo figures", () => {
   it("sums the dashboard through the category shares", () => {
     const { demo } = backend();

@@ -1,7 +1,8 @@
 // The category to suggest for a description: the one most used for similar descriptions in the
 // person's own workspaces, else one the description's words point to, else none.
 import { createFuzzyMatcher, FUZZY_CANDIDATE_CAP, TRANSFER_CATEGORY } from "@tallyra/money";
-import { everyEntryOf, searchCandidates } from "../repository/entries.js";
+import { everyEntryOf } from "../repository/entries.js";
+import { searchCandidates } from "../repository/entrySearch.js";
 import { fromKeywords } from "../categoryKeywords.js";
 import { defineAction } from "../../actions/registry.js";
 
@@ -15,8 +16,10 @@ export const getCategorySuggestion = defineAction({
     const matcher = createFuzzyMatcher(description);
     const candidates = await searchCandidates(
       ctx.db,
+      ctx.engine,
       everyEntryOf({ kind: "member", userId: ctx.user.userId }),
       FUZZY_CANDIDATE_CAP,
+      description,
     );
     // Only the closest descriptions vote; among them the most used category wins, the newest on a tie.
     let best = 0;

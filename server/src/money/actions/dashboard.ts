@@ -9,14 +9,8 @@ import {
 } from "@tallyra/money";
 import type { DataScope } from "@tallyra/contract";
 import { entryPage } from "../repository/entryCounts.js";
-import {
-  entriesByIds,
-  listEntries,
-  searchCandidates,
-  type EntryFilter,
-  type EntryScope,
-  type SearchCandidate,
-} from "../repository/entries.js";
+import { entriesByIds, listEntries, type EntryFilter, type EntryScope } from "../repository/entries.js";
+import { searchCandidates, type SearchCandidate } from "../repository/entrySearch.js";
 import { sumsByTypeAndCategory } from "../repository/dashboard.js";
 import { instantText } from "../entryMoney.js";
 import { amountOfMinor } from "../moneyRange.js";
@@ -127,9 +121,9 @@ async function searchPage(
   start: number,
   end: number,
 ): Promise<{ ids: string[]; total: number }> {
-  // Typos defeat SQL matching, so the newest candidates are scored here, at most the cap.
+  // Typos defeat SQL matching: a trigram index picks the likeliest entries, which are scored here.
   const matcher = createFuzzyMatcher(q);
-  const candidates = await searchCandidates(ctx.db, filter, FUZZY_CANDIDATE_CAP);
+  const candidates = await searchCandidates(ctx.db, ctx.engine, filter, FUZZY_CANDIDATE_CAP, q);
   const scores = new Float64Array(candidates.length);
   const matches: number[] = [];
   candidates.forEach((candidate, position) => {

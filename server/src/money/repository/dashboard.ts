@@ -1,6 +1,6 @@
 // The sums behind the dashboard and budget usage: SQL sums of each entry's base value,
 // fixed when the entry was written.
-import { sql, type Kysely } from "kysely";
+import type { Kysely } from "kysely";
 import { filterCondition, isOwnEntry, scopeCondition, type EntryScope } from "./entries.js";
 import type { Database } from "../../platform/db/schema.js";
 
@@ -112,7 +112,7 @@ export interface MoneyTotals {
   expense: number;
 }
 
-/** The sums a write may push out of range: the given accounts' and their workspace's. */
+/** The sums a write may push out of range: the given accounts' and their workspace's, as the triggers keep them. */
 export async function moneyTotals(
   db: Kysely<Database>,
   workspaceId: string,
@@ -123,34 +123,22 @@ export async function moneyTotals(
       ? []
       : await db
           .selectFrom("accounts as a")
-          .select([
-            "a.id",
-            "a.name",
-            "a.opening_minor",
-            sql<number>`coalesce((select sum(case when e.type = 'income' then e.amount_minor else 0 end) from entries e where e.account_id = a.id), 0)`.as(
-              "money_in",
-            ),
-            sql<number>`coalesce((select sum(case when e.type = 'income' then 0 else e.amount_minor end) from entries e where e.account_id = a.id), 0)`.as(
-              "money_out",
-            ),
-          ])
+          .leftJoin("account_totals as t", "t.account_id", "a.id")
+          .select(["a.id", "a.name", "a.opening_minor", "t.money_in", "t.money_out"])
           .where("a.id", "in", [...accountIds])
           .execute();
   const sums = await db
-    .selectFrom("entries as e")
-    .select([
-      sql<number>`coalesce(sum(case when e.type = 'income' then e.base_minor else 0 end), 0)`.as("income"),
-      sql<number>`coalesce(sum(case when e.type = 'income' then 0 else e.base_minor end), 0)`.as("expense"),
-    ])
-    .where("e.workspace_id", "=", workspaceId)
+    .selectFrom("workspace_totals")
+    .select(["income", "expense"])
+    .where("workspace_id", "=", workspaceId)
     .executeTakeFirst();
   return {
     accounts: accounts.map((a) => ({
       id: a.id,
       name: a.name,
       opening: Number(a.opening_minor),
-      in: Number(a.money_in),
-      out: Number(a.money_out),
+      in: Number(a.money_in ?? 0),
+      out: Number(a.money_out ?? 0),
     })),
     income: Number(sums?.income ?? 0),
     expense: Number(sums?.expense ?? 0),

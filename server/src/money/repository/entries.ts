@@ -1,6 +1,6 @@
 // Entries (spends, incomes and transfer legs): writes, lookups and the entry list's queries.
 // What an account's entries add up to lives with the accounts, the totals with the dashboard.
-import { categoryKey, TRANSFER_CATEGORY } from "@tallyra/money";
+import { categoryKey, fromMinor, searchTextOf, TRANSFER_CATEGORY } from "@tallyra/money";
 import {
   type Expression,
   type ExpressionBuilder,
@@ -10,6 +10,7 @@ import {
   type SqlBool,
 } from "kysely";
 import type { Database } from "../../platform/db/schema.js";
+import { writeSearchTexts } from "../../platform/db/migrations/0024_entry_search.js";
 import type { EntriesTable } from "../tables.js";
 
 export type EntryRow = Selectable<EntriesTable>;
@@ -118,14 +119,36 @@ function withNames(db: Kysely<Database>) {
 
 /** The engines may hand bigint columns back as text; the record needs numbers. */
 function numeric<T extends EntryRow>(row: T): T {
-  return { ...row, amount_minor: Number(row.amount_minor), base_minor: Number(row.base_minor), rate: Number(row.rate) };
+  return {
+    ...row,
+    amount_minor: Number(row.amount_minor),
+    base_minor: Number(row.base_minor),
+    rate: Number(row.rate),
+    seq: Number(row.seq),
+  };
 }
+
+type SearchedFields = Pick<EntryRow, "description" | "category" | "label" | "amount_minor">;
+
+const searchTextOfRow = (row: SearchedFields): string =>
+  searchTextOf({
+    description: row.description,
+    category: row.category,
+    label: row.label,
+    amount: fromMinor(Number(row.amount_minor)),
+  });
 
 export async function insertEntries(db: Kysely<Database>, rows: readonly NewEntry[]): Promise<void> {
   if (rows.length === 0) return;
   await db
     .insertInto("entries")
-    .values(rows.map((row) => ({ ...row, category_key: categoryKey(row.category) })))
+    .values(
+      rows.map((row) => ({
+        ...row,
+        category_key: categoryKey(row.category),
+        search_text: searchTextOfRow({ ...row, label: row.label }),
+      })),
+    )
     .execute();
 }
 
@@ -177,12 +200,20 @@ export type EntryChanges = Partial<
   >
 >;
 
+const SEARCHED_FIELDS = ["description", "category", "label", "amount_minor"] as const;
+
 export async function updateEntry(db: Kysely<Database>, id: string, changes: EntryChanges, at: string): Promise<void> {
+  let searchText: string | undefined;
+  if (SEARCHED_FIELDS.some((field) => changes[field] !== undefined)) {
+    const stored = await db.selectFrom("entries").select(SEARCHED_FIELDS).where("id", "=", id).executeTakeFirst();
+    if (stored) searchText = searchTextOfRow({ ...stored, ...changes });
+  }
   await db
     .updateTable("entries")
     .set({
       ...changes,
       ...(changes.category !== undefined ? { category_key: categoryKey(changes.category) } : {}),
+      ...(searchText !== undefined ? { search_text: searchText } : {}),
       updated_at: at,
     })
     .where("id", "=", id)
@@ -218,22 +249,30 @@ const SORT_COLUMNS = {
 /** Where a date-sorted page starts: just past this entry of the page before. */
 export interface DateKey {
   occurredAt: string;
-  id: string;
+  /** The entry's place in the order entries were made. */
+  seq: number;
 }
 
+/** The key just past a row, for the page after it. */
+export const dateKeyOf = (row: Pick<EntryRow, "occurred_at" | "seq">): DateKey => ({
+  occurredAt: row.occurred_at,
+  seq: Number(row.seq),
+});
+
 /**
- * Entries past a (date, id) key in that order. Written as one comparison of the pair, which
+ * Entries past a (date, seq) key in that order. Written as one comparison of the pair, which
  * both engines answer by starting the index walk at the key; the same condition spelled with
  * OR makes PostgreSQL walk every entry before the key and filter them out, page after page.
  */
 export function pastDateKey(eb: EntryExpr, dir: "asc" | "desc", key: DateKey): Expression<SqlBool> {
-  return eb(eb.refTuple("e.occurred_at", "e.id"), dir === "desc" ? "<" : ">", eb.tuple(key.occurredAt, key.id));
+  return eb(eb.refTuple("e.occurred_at", "e.seq"), dir === "desc" ? "<" : ">", eb.tuple(key.occurredAt, key.seq));
 }
 
 /**
- * One page of entries in the given order; ties go newest first, then by id. A date-sorted
- * page may start after the previous page's last (date, id) instead of an offset, so a deep
- * page reads only its own rows.
+ * One page of entries in the given order; ties go newest first, and entries of one instant in
+ * the order they were made (the last logged first when newest first). A date-sorted page may
+ * start after the previous page's last (date, seq) key instead of an offset, so a deep page
+ * reads only its own rows.
  */
 export async function listEntries(
   db: Kysely<Database>,
@@ -247,66 +286,13 @@ export async function listEntries(
   let query = withNames(db).where((eb) => filterCondition(eb, filter));
   if (sort !== "date") query = query.orderBy(SORT_COLUMNS[sort], dir);
   const timeDir = sort === "date" ? dir : "desc";
-  query = query.orderBy("e.occurred_at", timeDir).orderBy("e.id", timeDir);
+  query = query.orderBy("e.occurred_at", timeDir).orderBy("e.seq", timeDir);
   if (sort === "date" && after !== undefined) {
     query = query.where((eb) => pastDateKey(eb, timeDir, after));
     return (await query.limit(limit).execute()).map(numeric);
   }
   const rows = await query.limit(limit).offset(offset).execute();
   return rows.map(numeric);
-}
-
-/**
- * What a free-text search scores and sorts of one entry. No instant: candidates come newest
- * first, so their position is their place in time.
- */
-export interface SearchCandidate {
-  id: string;
-  description: string;
-  category: string;
-  label: string;
-  amount_minor: number;
-  base_minor: number;
-  account_name: string;
-  user_name: string | null;
-  transfer_id: string | null;
-}
-
-/**
- * The newest matching entries, at most `cap`, newest first (ties by id, as the entry list),
- * with only the fields a search looks at. A search reads thousands of these per call, so the
- * rows are converted in place rather than copied.
- */
-export async function searchCandidates(
-  db: Kysely<Database>,
-  filter: EntryFilter,
-  cap: number,
-): Promise<SearchCandidate[]> {
-  const rows = await db
-    .selectFrom("entries as e")
-    .innerJoin("accounts as a", "a.id", "e.account_id")
-    .leftJoin("users as u", "u.id", "e.user_id")
-    .select([
-      "e.id",
-      "e.description",
-      "e.category",
-      "e.label",
-      "e.amount_minor",
-      "e.base_minor",
-      "a.name as account_name",
-      "u.first_name as user_name",
-      "e.transfer_id",
-    ])
-    .where((eb) => filterCondition(eb, filter))
-    .orderBy("e.occurred_at", "desc")
-    .orderBy("e.id", "desc")
-    .limit(cap)
-    .execute();
-  for (const row of rows) {
-    row.amount_minor = Number(row.amount_minor);
-    row.base_minor = Number(row.base_minor);
-  }
-  return rows;
 }
 
 export async function entriesByIds(db: Kysely<Database>, ids: readonly string[]): Promise<EntryWithNames[]> {
@@ -373,5 +359,16 @@ export async function recategorize(
     .where("label", "in", list)
     .where("transfer_id", "is", null)
     .execute();
+  const renamed = await db
+    .selectFrom("entries")
+    .select(["id", ...SEARCHED_FIELDS])
+    .where("workspace_id", "=", workspaceId)
+    .where((eb) => eb.or([eb("category", "=", to), eb("label", "=", to)]))
+    .where("transfer_id", "is", null)
+    .execute();
+  await writeSearchTexts(
+    db,
+    renamed.map((row) => ({ id: row.id, text: searchTextOfRow(row) })),
+  );
   return Number(result.numUpdatedRows);
 }

@@ -7,6 +7,7 @@ import { LRUCache } from "lru-cache";
 import {
   countEntries,
   listEntries,
+  dateKeyOf,
   type DateKey,
   type EntryFilter,
   type EntryScope,
@@ -80,7 +81,7 @@ export async function entryPage(
   const rows = await listEntries(db, filter, sort, dir, (page - 1) * pageSize, pageSize, after);
   const last = rows[rows.length - 1];
   if (sort === "date" && version !== null && last !== undefined && rows.length === pageSize) {
-    pageEnds.set(endKey(page), { occurredAt: last.occurred_at, id: last.id });
+    pageEnds.set(endKey(page), dateKeyOf(last));
   }
   return { total, rows };
 }

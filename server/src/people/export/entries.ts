@@ -2,7 +2,7 @@
 // list's own keyset pager, so a long history never sits in memory whole and nothing is
 // skipped or repeated.
 import type { Kysely } from "kysely";
-import { everyEntryOf, listEntries, type DateKey, type EntryWithNames } from "../../money/index.js";
+import { dateKeyOf, everyEntryOf, listEntries, type DateKey, type EntryWithNames } from "../../money/index.js";
 import type { Database } from "../../platform/db/schema.js";
 
 const ENTRY_PAGE = 500;
@@ -15,6 +15,6 @@ export async function* entriesOf(db: Kysely<Database>, workspaceId: string): Asy
     yield* rows;
     const last = rows.at(-1);
     if (rows.length < ENTRY_PAGE || !last) return;
-    after = { occurredAt: last.occurred_at, id: last.id };
+    after = dateKeyOf(last);
   }
 }

@@ -17,6 +17,9 @@ import { captureTokensMigration } from "./0014_capture_tokens.js";
 import { entryVersionsMigration } from "./0020_entry_versions.js";
 import { sessionNoticesMigration } from "./0021_session_notices.js";
 import { entrySumsMigration } from "./0022_entry_sums.js";
+import { entryOrderMigration } from "./0023_entry_order.js";
+import { entrySearchMigration } from "./0024_entry_search.js";
+import { entryTotalsMigration } from "./0025_entry_totals.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -35,6 +38,9 @@ export const allMigrations: Record<string, Migration> = {
   "0020_entry_versions": entryVersionsMigration,
   "0021_session_notices": sessionNoticesMigration,
   "0022_entry_sums": entrySumsMigration,
+  "0023_entry_order": entryOrderMigration,
+  "0024_entry_search": entrySearchMigration,
+  "0025_entry_totals": entryTotalsMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
