@@ -124,6 +124,7 @@ describe("pending entries", () => {
         toPaymentSourceId: "a2",
         isTransfer: true,
         error: "No.",
+        state: "refused",
       },
       {
         key: "t2",
@@ -135,6 +136,7 @@ describe("pending entries", () => {
         paymentSourceId: "a1",
         toPaymentSourceId: "a2",
         isTransfer: true,
+        state: "waiting",
       },
     ]);
   });
