@@ -428,7 +428,12 @@ export function createOutbox(deps: OutboxDeps) {
         const key = sendingKey;
         const first = key !== null && firstSends.has(key);
         try {
-          const answer = await deps.send(getToken, action, args, first ? { timeLimitMs: FIRST_SEND_TIME_LIMIT_MS } : {});
+          const answer = await deps.send(
+            getToken,
+            action,
+            args,
+            first ? { timeLimitMs: FIRST_SEND_TIME_LIMIT_MS } : {},
+          );
           if (key !== null) uncertain.delete(key);
           return answer;
         } catch (error) {

@@ -120,7 +120,7 @@ test("a second person on the same browser never sees the first one's waiting wri
   await expect(page.getByRole("heading", { name: "Entries" })).toBeVisible();
   await expect(page.getByText("No entries yet")).toBeVisible();
   await expect(page.getByText("Ana's tea")).toHaveCount(0);
-  await expect(page.getByText(/Syncing|could not be synced/)).toHaveCount(0);
+  await expect(page.getByText(/Syncing|could not be saved/)).toHaveCount(0);
   expect(await storedCount(page, ben.workspaceId, "Ana's tea")).toBe(0);
 
   // Ben signs out: nothing of his waits, so nothing is asked, and Ana's write is not his to clear.

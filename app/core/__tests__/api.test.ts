@@ -91,7 +91,7 @@ describe("callApi", () => {
 });
 
 describe("callApi's time limit", () => {
-  const never = <T,>() => new Promise<T>(() => {});
+  const never = <T>() => new Promise<T>(() => {});
   /** A fetch that takes the request and never answers, but stops when its signal fires. */
   const hungFetch = () =>
     jest.fn(

@@ -9,7 +9,7 @@ import type { useEntryList } from "./useEntryList";
 import type { EntryRecord } from "@tallyra/contract";
 import { EMPTY, LABELS } from "../../core/texts";
 import { useWorkspace } from "../../core/workspace";
-import type { PendingEntry } from "../../outbox";
+import type { PendingEntry, PendingState } from "../../outbox";
 import { Button } from "../../ui/Button";
 import { Empty } from "../../ui/Empty";
 import { ErrorBox } from "../../core/ErrorBox";
@@ -19,13 +19,24 @@ import { EntryRow } from "./EntryRow";
 
 type ListState = ReturnType<typeof useEntryList>;
 
-export const NOT_SYNCED_NOTE = "Not synced: tap to see why";
+export const SAVING_NOTE = "Saving…";
 export const WAITING_NOTE = "Saved on this phone, syncs when online";
+/** A write the server turned away after the editor had closed, with the server's reason. */
+export function notSavedNote(reason: string | undefined): string {
+  return `Not saved: ${reason ?? "Tallyra could not save this."}`;
+}
 export const DELETE_WAITING_NOTE = "Waiting to be deleted";
 export const DELETE_REFUSED_NOTE = "Not deleted: see why above";
 export const WAITING_BODY = "This is saved on your phone and will be sent when you are back online.";
 /** Load the next page when the end is within this fraction of a screen. */
 const END_THRESHOLD = 0.4;
+
+const PENDING_NOTES: Record<Exclude<PendingState, "refused">, string | undefined> = {
+  sending: SAVING_NOTE,
+  waiting: WAITING_NOTE,
+  // Taken by the server; the row is drawn as any other until the fresh list replaces it.
+  saved: undefined,
+};
 
 export function EntryList({ list }: { list: ListState }) {
   const router = useRouter();
@@ -41,6 +52,7 @@ export function EntryList({ list }: { list: ListState }) {
   const openPending = useCallback(
     async (id: string) => {
       const item = pendingItem(id);
+      if (item?.state === "saved") return;
       const discard = await confirm({
         title: "Waiting to sync",
         body: item?.error ?? WAITING_BODY,
@@ -53,13 +65,47 @@ export function EntryList({ list }: { list: ListState }) {
     [confirm, pendingItem, dropPendingRow],
   );
 
+  const editRefused = useCallback((key: string) => router.push({ pathname: "/add", params: { draft: key } }), [router]);
+  const discardRefused = useCallback(
+    async (key: string) => {
+      const discard = await confirm({
+        title: "Discard this entry?",
+        body: "What you typed is removed from this phone. This cannot be undone.",
+        confirmLabel: "Discard",
+        cancelLabel: "Keep",
+        destructive: true,
+      });
+      if (discard) await dropPendingRow(key);
+    },
+    [confirm, dropPendingRow],
+  );
+
   const renderItem = useCallback(
     ({ item }: { item: EntryRecord }) => {
       const deletion = deletionOf(item);
       const deletionNote =
         deletion === "waiting" ? DELETE_WAITING_NOTE : deletion === "refused" ? DELETE_REFUSED_NOTE : undefined;
       if (isPendingId(item.id)) {
-        const note = deletionNote ?? (pendingItem(item.id)?.error !== undefined ? NOT_SYNCED_NOTE : WAITING_NOTE);
+        const pending = pendingItem(item.id);
+        if (pending?.state === "refused" && deletionNote === undefined) {
+          const key = pending.key;
+          return (
+            <EntryRow
+              entry={item}
+              money={money}
+              note={notSavedNote(pending.error)}
+              onPress={() => editRefused(key)}
+              actions={
+                <>
+                  <Button kind="ghost" title="Edit" onPress={() => editRefused(key)} />
+                  <Button kind="ghost" title="Discard" onPress={() => void discardRefused(key)} />
+                </>
+              }
+            />
+          );
+        }
+        const state = pending === undefined || pending.state === "refused" ? "waiting" : pending.state;
+        const note = deletionNote ?? PENDING_NOTES[state];
         return <EntryRow entry={item} money={money} note={note} onPress={() => void openPending(item.id)} />;
       }
       return (
@@ -71,7 +117,7 @@ export function EntryList({ list }: { list: ListState }) {
         />
       );
     },
-    [money, openPending, pendingItem, router, deletionOf],
+    [money, openPending, pendingItem, router, deletionOf, editRefused, discardRefused],
   );
 
   // A failed refresh keeps what was loaded on show. A list that never loaded shows the error

@@ -65,10 +65,19 @@ export function useEntryList() {
   const query = useInfiniteQuery(entriesQueryOptions(call, active?.id, { q, type, preset, range }));
 
   const userName = me?.name ?? "";
-  const pendingRows = useMemo(
-    () => pending.map((p) => pendingRow(p, accounts, userName)),
-    [pending, accounts, userName],
-  );
+  const pendingRows = useMemo(() => {
+    // A write the server took shows once: as its server row as soon as a page holds it.
+    const listed = new Set<string>();
+    for (const page of query.data?.pages ?? []) {
+      for (const row of page.rows) {
+        listed.add(row.id);
+        if (row.transferId) listed.add(row.transferId);
+      }
+    }
+    return pending
+      .filter((p) => p.savedAs === undefined || !listed.has(p.savedAs))
+      .map((p) => pendingRow(p, accounts, userName));
+  }, [pending, accounts, userName, query.data]);
   const rows = useMemo(() => listRows(pendingRows, query.data?.pages, filtered), [pendingRows, query.data, filtered]);
   const total = query.data?.pages[0]?.total;
   const deletionOf = useMemo(() => queuedDeletions(queue), [queue]);
