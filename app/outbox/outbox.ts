@@ -9,15 +9,7 @@ import type { CallOptions, TokenSource } from "../core/callApi";
 import { countOutbox, type OutboxCounts } from "./describe";
 import { flush as flushQueue } from "./flush";
 import { newKey, newTempId } from "./keys";
-import {
-  applyIdMap,
-  enqueue,
-  isInput,
-  pendingEntries,
-  retryRefused,
-  type PendingEntry,
-  type PendingState,
-} from "./queue";
+import { applyIdMap, enqueue, isInput, pendingEntries, retryRefused, type PendingEntry } from "./queue";
 import {
   argsProblem,
   CREATE_ACTIONS,

@@ -1,8 +1,9 @@
 // How long a save keeps its screen open in the browser: a new entry, an edit and a delete,
 // each from the entry list with four pages loaded, timed from the press to the screen
 // closing, with the list pages asked for meanwhile. Edit and delete are given as ratios
-// of the new entry's save in the same run.
-import type { Page } from "playwright-core";
+// of the new entry's save in the same run, and so is a new entry saved while every call to
+// the API is left unanswered (the write is stored on the device first, so it closes as fast).
+import type { Page, Route } from "playwright-core";
 
 import { startWebBench } from "./webServer.mts";
 
@@ -113,7 +114,7 @@ try {
   }
   await page.evaluate(() => localStorage.removeItem("tallyra_cache"));
 
-  const runs = { create: [] as number[], edit: [] as number[], delete: [] as number[] };
+  const runs = { create: [] as number[], edit: [] as number[], delete: [] as number[], hung: [] as number[] };
   const pagesAsked = { create: 0, edit: 0, delete: 0 };
   for (let round = 0; round < ROUNDS; round++) {
     await listWithPages(page, base);
@@ -155,12 +156,39 @@ try {
     );
     runs.delete.push(deleted.ms);
     pagesAsked.delete = deleted.pages;
+
+    // The same new entry with a connection that takes every call and never answers.
+    await listWithPages(page, base);
+    await page.getByRole("tablist").getByRole("button", { name: "Add an entry" }).click();
+    await page.getByRole("heading", { name: "New entry" }).waitFor();
+    await page.getByLabel(/^Amount/).fill("3");
+    await page.getByLabel("What was it?").fill(`Hung ${round}`);
+    await page.getByRole("radio", { name: "Food", exact: true }).click();
+    await page.getByRole("radio", { name: "Wallet", exact: true }).click();
+    const held: Route[] = [];
+    const unanswered = (route: Route) => {
+      held.push(route);
+    };
+    await page.route("**/api/**", unanswered);
+    const hung = await timed(
+      page,
+      () => page.getByRole("button", { name: "Save entry" }).click(),
+      () => page.getByRole("heading", { name: "New entry" }).waitFor({ state: "detached" }),
+    );
+    runs.hung.push(hung.ms);
+    // The connection comes back: the held calls go on, and the entry is sent from the device.
+    await page.unroute("**/api/**", unanswered);
+    for (const route of held) await route.continue().catch(() => undefined);
   }
   const create = median(runs.create);
   const line = (name: "edit" | "delete") =>
     `app.${name}Save: ${(median(runs[name]) / create).toFixed(2)} (target ≤ 1.5; ${median(runs[name]).toFixed(0)} ms against a new entry's ${create.toFixed(0)} ms, ${pagesAsked[name]} list page request(s) before closing with 4 pages loaded)`;
   console.log(line("edit"));
   console.log(line("delete"));
+  const hung = median(runs.hung);
+  console.log(
+    `app.hungSave: ${(hung / create).toFixed(2)} (target ≤ 1.5; ${hung.toFixed(0)} ms from Save to the editor closed with every API call unanswered, against a new entry's ${create.toFixed(0)} ms online)`,
+  );
 } finally {
   await stop();
 }

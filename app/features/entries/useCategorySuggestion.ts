@@ -1,6 +1,7 @@
 // The category an entry's description suggests, asked for when the description is left: the
 // choice this device remembers for it first, the server's suggestion otherwise.
 import { categorySuggestionSchema } from "@tallyra/contract";
+import type { RefObject } from "react";
 
 import { useApi } from "../../core/api";
 import type { PaymentSource } from "../../core/workspace";
@@ -13,7 +14,7 @@ export interface SuggestionTarget {
   memory: EntryMemory;
   accounts: readonly PaymentSource[];
   /** The category at this moment: one picked while the server thinks is never replaced. */
-  categoryNow: () => string;
+  categoryNow: RefObject<string>;
   setCategory: (name: string) => void;
   chooseSource: (id: string) => void;
 }
@@ -22,7 +23,7 @@ export function useCategorySuggestion(target: SuggestionTarget): () => Promise<v
   const call = useApi();
   return async () => {
     const { description, memory, accounts, categoryNow, setCategory, chooseSource } = target;
-    if (categoryNow() !== "" || description.trim().length < SUGGEST_MIN) return;
+    if (categoryNow.current !== "" || description.trim().length < SUGGEST_MIN) return;
     const remembered = recallEntry(memory, description);
     if (remembered) {
       setCategory(remembered.category);
@@ -34,7 +35,7 @@ export function useCategorySuggestion(target: SuggestionTarget): () => Promise<v
         await call("getCategorySuggestion", { transactionDescription: description }),
       );
       const suggested = reply.success ? (reply.data.category ?? "").trim() : "";
-      if (suggested !== "" && categoryNow() === "") setCategory(suggested);
+      if (suggested !== "" && categoryNow.current === "") setCategory(suggested);
     } catch {
       // A missing suggestion changes nothing.
     }

@@ -61,7 +61,7 @@ function editorStart(opened: {
 export function useEntryEditor(params: { id?: string; category?: string; draft?: string }) {
   const leave = useLeave();
   // One visit, one create: a second press of Save carries the same key, and nothing new is stored.
-  const clientKey = useRef(newKey()).current;
+  const [clientKey] = useState(newKey);
   const cache = useQueryClient();
   const { active, accounts, currency: baseCurrency } = useWorkspace();
 
@@ -84,7 +84,6 @@ export function useEntryEditor(params: { id?: string; category?: string; draft?:
   const descriptionRef = useRef<TextInput>(null);
   // The suggestion reads the category at the moment it arrives, not when it was asked.
   const categoryNow = useRef(form.category);
-  categoryNow.current = form.category;
 
   // An edited entry whose account is archived keeps that account: it is shown as the choice,
   // marked archived, instead of falling back to the first account (which would move the entry).
@@ -147,7 +146,7 @@ export function useEntryEditor(params: { id?: string; category?: string; draft?:
     description: form.description,
     memory,
     accounts,
-    categoryNow: () => categoryNow.current,
+    categoryNow,
     setCategory,
     chooseSource,
   });
@@ -172,10 +171,7 @@ export function useEntryEditor(params: { id?: string; category?: string; draft?:
     setSaving: (saving) => setBusy(saving ? "save" : "none"),
     setErrors,
     setFormError,
-    focusFirstError: (found) => {
-      if (found.amount) amountRef.current?.focus();
-      else if (found.description) descriptionRef.current?.focus();
-    },
+    fieldRefs: { amount: amountRef, description: descriptionRef },
     onStored: leave,
   });
 

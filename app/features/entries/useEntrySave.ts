@@ -2,6 +2,8 @@
 // there. The editor closes as soon as the write is on the device; the server's answer settles
 // its row later, and a refusal then shows on the row, not here.
 import type { EntryRecord } from "@tallyra/contract";
+import type { RefObject } from "react";
+import type { TextInput } from "react-native";
 
 import { saveAhead } from "../../outbox";
 import { describeError } from "../../core/errors";
@@ -36,8 +38,8 @@ export interface EntrySaveInput {
   setSaving: (saving: boolean) => void;
   setErrors: (errors: FieldErrors) => void;
   setFormError: (error: TitleAndBody | null) => void;
-  /** Puts the cursor in the first field with a problem. */
-  focusFirstError: (errors: FieldErrors) => void;
+  /** The fields the cursor goes to when they have a problem, the first one first. */
+  fieldRefs: { amount: RefObject<TextInput | null>; description: RefObject<TextInput | null> };
   onStored: () => void;
 }
 
@@ -51,7 +53,8 @@ export function useEntrySave(input: EntrySaveInput): () => Promise<void> {
     input.setFormError(null);
     if (hasErrors(found)) {
       haptic.error();
-      input.focusFirstError(found);
+      if (found.amount) input.fieldRefs.amount.current?.focus();
+      else if (found.description) input.fieldRefs.description.current?.focus();
       return;
     }
     const source: PaymentSource | undefined = values.source;
