@@ -27,6 +27,7 @@ export function notSavedNote(reason: string | undefined): string {
 }
 export const DELETE_WAITING_NOTE = "Waiting to be deleted";
 export const DELETE_REFUSED_NOTE = "Not deleted: see why above";
+export const EDIT_WAITING_NOTE = "Change saved on this phone, not yet on Tallyra";
 export const WAITING_BODY = "This is saved on your phone and will be sent when you are back online.";
 /** Load the next page when the end is within this fraction of a screen. */
 const END_THRESHOLD = 0.4;
@@ -42,7 +43,7 @@ export function EntryList({ list }: { list: ListState }) {
   const router = useRouter();
   const confirm = useConfirm();
   const { money } = useWorkspace();
-  const { query, rows, dropPendingRow, deletionOf } = list;
+  const { query, rows, dropPendingRow, deletionOf, editOf } = list;
 
   const pendingItem = useCallback(
     (id: string): PendingEntry | undefined => list.pendingByKey.find((p) => p.key === pendingKey(id)),
@@ -69,8 +70,8 @@ export function EntryList({ list }: { list: ListState }) {
   const discardRefused = useCallback(
     async (key: string) => {
       const discard = await confirm({
-        title: "Discard this entry?",
-        body: "What you typed is removed from this phone. This cannot be undone.",
+        title: "Discard what you typed?",
+        body: "It is removed from this phone. This cannot be undone.",
         confirmLabel: "Discard",
         cancelLabel: "Keep",
         destructive: true,
@@ -85,6 +86,12 @@ export function EntryList({ list }: { list: ListState }) {
       const deletion = deletionOf(item);
       const deletionNote =
         deletion === "waiting" ? DELETE_WAITING_NOTE : deletion === "refused" ? DELETE_REFUSED_NOTE : undefined;
+      const refusedActions = (key: string) => (
+        <>
+          <Button kind="ghost" title="Edit" onPress={() => editRefused(key)} />
+          <Button kind="ghost" title="Discard" onPress={() => void discardRefused(key)} />
+        </>
+      );
       if (isPendingId(item.id)) {
         const pending = pendingItem(item.id);
         if (pending?.state === "refused" && deletionNote === undefined) {
@@ -95,12 +102,7 @@ export function EntryList({ list }: { list: ListState }) {
               money={money}
               note={notSavedNote(pending.error)}
               onPress={() => editRefused(key)}
-              actions={
-                <>
-                  <Button kind="ghost" title="Edit" onPress={() => editRefused(key)} />
-                  <Button kind="ghost" title="Discard" onPress={() => void discardRefused(key)} />
-                </>
-              }
+              actions={refusedActions(key)}
             />
           );
         }
@@ -108,16 +110,29 @@ export function EntryList({ list }: { list: ListState }) {
         const note = deletionNote ?? PENDING_NOTES[state];
         return <EntryRow entry={item} money={money} note={note} onPress={() => void openPending(item.id)} />;
       }
+      const edit = deletionNote === undefined ? editOf(item) : undefined;
+      if (edit?.error !== undefined) {
+        const key = edit.key;
+        return (
+          <EntryRow
+            entry={item}
+            money={money}
+            note={notSavedNote(edit.error)}
+            onPress={() => editRefused(key)}
+            actions={refusedActions(key)}
+          />
+        );
+      }
       return (
         <EntryRow
           entry={item}
           money={money}
-          note={deletionNote}
+          note={deletionNote ?? (edit ? EDIT_WAITING_NOTE : undefined)}
           onPress={() => router.push({ pathname: "/entry/[id]", params: { id: item.id } })}
         />
       );
     },
-    [money, openPending, pendingItem, router, deletionOf, editRefused, discardRefused],
+    [money, openPending, pendingItem, router, deletionOf, editOf, editRefused, discardRefused],
   );
 
   // A failed refresh keeps what was loaded on show. A list that never loaded shows the error

@@ -13,7 +13,7 @@ import { dropPending, useOutbox } from "../../outbox";
 import { useApi } from "../../core/api";
 import { entriesQueryOptions } from "../../core/queries/entries";
 import { useWorkspace } from "../../core/workspace";
-import { listRows, pendingRow, queuedDeletions } from "./pendingRows";
+import { listRows, pendingRow, queuedDeletions, queuedEdits } from "./pendingRows";
 
 export const SEARCH_PAUSE_MS = 300;
 
@@ -81,6 +81,7 @@ export function useEntryList() {
   const rows = useMemo(() => listRows(pendingRows, query.data?.pages, filtered), [pendingRows, query.data, filtered]);
   const total = query.data?.pages[0]?.total;
   const deletionOf = useMemo(() => queuedDeletions(queue), [queue]);
+  const editOf = useMemo(() => queuedEdits(queue), [queue]);
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
   const loadMore = useCallback(() => {
@@ -104,6 +105,8 @@ export function useEntryList() {
     pendingByKey: pending,
     /** Whether a deletion of the row waits in the outbox, or was refused there. */
     deletionOf,
+    /** The change of the row that waits in the outbox, or was refused there. */
+    editOf,
     /** Discards a write still waiting on this device; its row leaves the list. */
     dropPendingRow: dropPending,
   };

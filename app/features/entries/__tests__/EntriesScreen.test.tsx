@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import type { EntryRecord } from "@tallyra/contract";
 import type { OutboxItem, PendingEntry } from "../../../outbox";
 import { EntriesScreen as Entries } from "../EntriesScreen";
-import { WAITING_BODY } from "../EntryList";
+import { EDIT_WAITING_NOTE, WAITING_BODY } from "../EntryList";
 import { setup } from "../../../test/screen";
 
 // FlashList measures its frame and its first child before drawing rows; under jest there is
@@ -195,7 +195,7 @@ describe("the entry list", () => {
     fireEvent.press(await screen.findByRole("button", { name: "Edit" }));
     expect(mockPush).toHaveBeenCalledWith({ pathname: "/add", params: { draft: "k9" } });
     fireEvent.press(screen.getByRole("button", { name: "Discard" }));
-    expect(await screen.findByText("Discard this entry?")).toBeOnTheScreen();
+    expect(await screen.findByText("Discard what you typed?")).toBeOnTheScreen();
     expect(mockDropPending).not.toHaveBeenCalled();
     fireEvent.press(screen.getAllByRole("button", { name: "Discard" }).at(-1)!);
     await waitFor(() => expect(mockDropPending).toHaveBeenCalledWith("k9"));
@@ -212,6 +212,31 @@ describe("the entry list", () => {
     expect(screen.getAllByText("Bread")).toHaveLength(1);
     // Not on the page yet: still shown, so it never blinks out between the answer and the refetch.
     expect(screen.getByText("Jam")).toBeOnTheScreen();
+  });
+
+  it("marks a server row whose edit waits, and offers Edit and Discard on one whose edit was refused", async () => {
+    const edit = (key: string, target: string, error?: string): OutboxItem => ({
+      ...queuedDelete(key, "deleteTransactionAction", target, error),
+      action: "updateTransactionAction",
+      args: [target, { amount: 9 }],
+      summary: { title: "", kind: "edit" },
+    });
+    mockPending.queue = [edit("u1", "e1"), edit("u2", "e2", "Entries of a closed month stay.")];
+    mockPage.mockImplementation(async () => ({
+      rows: [server("e1", "Rent"), server("e2", "Lunch"), server("e3", "Bus")],
+      total: 3,
+      page: 1,
+      pageSize: 50,
+    }));
+    renderList();
+    expect(await screen.findByText("3 entries")).toBeOnTheScreen();
+    expect(within(screen.getByRole("button", { name: /^Rent/ })).getByText(EDIT_WAITING_NOTE)).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole("button", { name: /^Lunch/ })).getByText("Not saved: Entries of a closed month stay."),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByRole("button", { name: /^Bus/ })).queryByText(/Not saved|Change saved/)).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Edit" }));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: "/add", params: { draft: "u2" } });
   });
 
   it("marks a server row whose deletion waits, both legs of a waiting transfer deletion, and a refused one", async () => {
