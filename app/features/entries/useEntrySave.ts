@@ -2,7 +2,7 @@
 // there. The editor closes as soon as the write is on the device; the server's answer settles
 // its row later, and a refusal then shows on the row, not here.
 import type { EntryRecord } from "@tallyra/contract";
-import type { RefObject } from "react";
+import { useRef, type RefObject } from "react";
 import type { TextInput } from "react-native";
 
 import { saveAhead } from "../../outbox";
@@ -45,9 +45,13 @@ export interface EntrySaveInput {
 
 export function useEntrySave(input: EntrySaveInput): () => Promise<void> {
   const { getToken } = useSession();
+  // Set from the first press of a save to the editor's end: a second press (a double click, or
+  // one landing while the editor closes) neither stores again nor leaves a second time, which
+  // would go back past the list into a fresh editor.
+  const pressed = useRef(false);
   return async () => {
     const { values, day, editing, replaces, active, clientKey } = input;
-    if (!input.idle) return;
+    if (!input.idle || pressed.current) return;
     const found = validateEntryForm(values);
     input.setErrors(found);
     input.setFormError(null);
@@ -59,6 +63,7 @@ export function useEntrySave(input: EntrySaveInput): () => Promise<void> {
     }
     const source: PaymentSource | undefined = values.source;
     if (!source) return;
+    pressed.current = true;
     input.setSaving(true);
     const options = replaces === undefined ? {} : { replaces };
     try {
@@ -107,6 +112,7 @@ export function useEntrySave(input: EntrySaveInput): () => Promise<void> {
       input.onStored();
     } catch (error) {
       // Only a write that cannot be stored as given comes here: what was typed stays.
+      pressed.current = false;
       haptic.error();
       input.setFormError(describeError(error));
     } finally {

@@ -74,7 +74,7 @@ beforeEach(async () => {
 
 describe("the entry editor", () => {
   it.each(["Save entry", "Save transfer"])(
-    "opened first (%s): Save and Close go to the tabs, and a second Save carries the visit's one clientKey",
+    "opened first (%s): Save and Close go to the tabs, and a second Save stores nothing more and leaves no second time",
     async (button) => {
       mockHistory.canGoBack = false;
       renderEditor();
@@ -84,17 +84,31 @@ describe("the entry editor", () => {
         fireEvent.press(screen.getAllByRole("radio", { name: "Bank" }).at(-1)!);
       } else fill("4");
       fireEvent.press(screen.getByRole("button", { name: button }));
+      // The second press lands while the first is being stored, as a double click does.
+      fireEvent.press(screen.getByRole("button", { name: button }));
       await waitFor(() => expect(mockReplace).toHaveBeenCalledWith("/"));
       fireEvent.press(screen.getByRole("button", { name: button }));
-      await waitFor(() => expect(mockSaveAhead).toHaveBeenCalledTimes(2));
-      const keys = mockSaveAhead.mock.calls.map(([, args]) => (args[0] as { clientKey?: string }).clientKey);
-      expect(keys[0]).toMatch(/^visit-/);
-      expect(keys[1]).toBe(keys[0]);
+      await waitFor(() => expect(mockSaveAhead).toHaveBeenCalledTimes(1));
+      expect((mockSaveAhead.mock.calls[0][1][0] as { clientKey?: string }).clientKey).toMatch(/^visit-/);
+      expect(mockReplace).toHaveBeenCalledTimes(1);
       fireEvent.press(screen.getByRole("button", { name: "Close" }));
-      expect(mockReplace).toHaveBeenCalledTimes(3);
+      expect(mockReplace).toHaveBeenCalledTimes(2);
       expect(mockBack).not.toHaveBeenCalled();
     },
   );
+
+  it("keeps the form and lets Save be pressed again when the write could not be stored", async () => {
+    mockSaveAhead.mockRejectedValueOnce(new ApiFailure(NOT_STORED_MESSAGE, "BAD_REQUEST", 400));
+    renderEditor();
+    fill("4");
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    expect(await screen.findByText(NOT_STORED_MESSAGE)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    await waitFor(() => expect(mockBack).toHaveBeenCalledTimes(1));
+    const keys = mockSaveAhead.mock.calls.map(([, args]) => (args[0] as { clientKey?: string }).clientKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
 
   it("saves 12,50 as 12.5 and closes", async () => {
     renderEditor();
