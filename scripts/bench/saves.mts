@@ -67,6 +67,16 @@ async function openNewest(page: Page, name: RegExp): Promise<void> {
   await row.click();
 }
 
+/** The editor opened from the tab bar and filled with a new spend, ready to save. */
+async function fillNewEntry(page: Page, description: string): Promise<void> {
+  await page.getByRole("tablist").getByRole("button", { name: "Add an entry" }).click();
+  await page.getByRole("heading", { name: "New entry" }).waitFor();
+  await page.getByLabel(/^Amount/).fill("3");
+  await page.getByLabel("What was it?").fill(description);
+  await page.getByRole("radio", { name: "Food", exact: true }).click();
+  await page.getByRole("radio", { name: "Wallet", exact: true }).click();
+}
+
 async function timed(page: Page, press: () => Promise<void>, closed: () => Promise<void>) {
   pageRequests = 0;
   const started = performance.now();
@@ -118,12 +128,7 @@ try {
   const pagesAsked = { create: 0, edit: 0, delete: 0 };
   for (let round = 0; round < ROUNDS; round++) {
     await listWithPages(page, base);
-    await page.getByRole("tablist").getByRole("button", { name: "Add an entry" }).click();
-    await page.getByRole("heading", { name: "New entry" }).waitFor();
-    await page.getByLabel(/^Amount/).fill("3");
-    await page.getByLabel("What was it?").fill(`Fresh ${round}`);
-    await page.getByRole("radio", { name: "Food", exact: true }).click();
-    await page.getByRole("radio", { name: "Wallet", exact: true }).click();
+    await fillNewEntry(page, `Fresh ${round}`);
     const created = await timed(
       page,
       () => page.getByRole("button", { name: "Save entry" }).click(),
@@ -159,12 +164,7 @@ try {
 
     // The same new entry with a connection that takes every call and never answers.
     await listWithPages(page, base);
-    await page.getByRole("tablist").getByRole("button", { name: "Add an entry" }).click();
-    await page.getByRole("heading", { name: "New entry" }).waitFor();
-    await page.getByLabel(/^Amount/).fill("3");
-    await page.getByLabel("What was it?").fill(`Hung ${round}`);
-    await page.getByRole("radio", { name: "Food", exact: true }).click();
-    await page.getByRole("radio", { name: "Wallet", exact: true }).click();
+    await fillNewEntry(page, `Hung ${round}`);
     const held: Route[] = [];
     const unanswered = (route: Route) => {
       held.push(route);

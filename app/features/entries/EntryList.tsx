@@ -86,43 +86,30 @@ export function EntryList({ list }: { list: ListState }) {
       const deletion = deletionOf(item);
       const deletionNote =
         deletion === "waiting" ? DELETE_WAITING_NOTE : deletion === "refused" ? DELETE_REFUSED_NOTE : undefined;
-      const refusedActions = (key: string) => (
-        <>
-          <Button kind="ghost" title="Edit" onPress={() => editRefused(key)} />
-          <Button kind="ghost" title="Discard" onPress={() => void discardRefused(key)} />
-        </>
+      // A write refused after its editor closed: the server's reason, and Edit or Discard.
+      const refusedRow = (key: string, reason: string | undefined) => (
+        <EntryRow
+          entry={item}
+          money={money}
+          note={notSavedNote(reason)}
+          onPress={() => editRefused(key)}
+          actions={
+            <>
+              <Button kind="ghost" title="Edit" onPress={() => editRefused(key)} />
+              <Button kind="ghost" title="Discard" onPress={() => void discardRefused(key)} />
+            </>
+          }
+        />
       );
       if (isPendingId(item.id)) {
         const pending = pendingItem(item.id);
-        if (pending?.state === "refused" && deletionNote === undefined) {
-          const key = pending.key;
-          return (
-            <EntryRow
-              entry={item}
-              money={money}
-              note={notSavedNote(pending.error)}
-              onPress={() => editRefused(key)}
-              actions={refusedActions(key)}
-            />
-          );
-        }
+        if (pending?.state === "refused" && deletionNote === undefined) return refusedRow(pending.key, pending.error);
         const state = pending === undefined || pending.state === "refused" ? "waiting" : pending.state;
         const note = deletionNote ?? PENDING_NOTES[state];
         return <EntryRow entry={item} money={money} note={note} onPress={() => void openPending(item.id)} />;
       }
       const edit = deletionNote === undefined ? editOf(item) : undefined;
-      if (edit?.error !== undefined) {
-        const key = edit.key;
-        return (
-          <EntryRow
-            entry={item}
-            money={money}
-            note={notSavedNote(edit.error)}
-            onPress={() => editRefused(key)}
-            actions={refusedActions(key)}
-          />
-        );
-      }
+      if (edit?.error !== undefined) return refusedRow(edit.key, edit.error);
       return (
         <EntryRow
           entry={item}
