@@ -182,7 +182,12 @@ test("the editor opened straight at /add closes on Save, and two presses of Save
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
   await page.goto("/add");
   await fillSpend(page, "Link lunch", "9.40");
-  await page.getByRole("button", { name: "Save entry" }).dblclick();
+  // Both presses reach Save before the screen can change, as a fast double tap does; the editor
+  // closes as soon as the entry is stored, so a slower second click would land on the screen beneath.
+  await page.getByRole("button", { name: "Save entry" }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
   await expect.poll(() => storedCount(page, person.workspaceId, "Link lunch")).toBe(1);

@@ -117,7 +117,8 @@ try {
       amount: 1 + i,
       category: "Food",
       type: "expense",
-      date: new Date(Date.now() - i * 60_000).toISOString(),
+      // From yesterday back: a new entry is dated today at noon, and must be the newest at any hour.
+      date: new Date(Date.now() - 86_400_000 - i * 60_000).toISOString(),
       paymentSourceId: wallet.id,
       familyGroupId: workspaceId,
     });
