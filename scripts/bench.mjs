@@ -33,7 +33,10 @@ webBundleSize();
 step("server build", "node", ["server/build.mjs"]);
 step("web: what a first and a repeat visit to /sign-in transfer", "npx", ["tsx", "scripts/bench/webTransfer.mts"]);
 step("app: callApi against a bare fetch", "npx", ["tsx", "scripts/bench/callApi.mts"]);
-step("web: an edit's and a delete's save against a new entry's", "npx", ["tsx", "scripts/bench/saves.mts"]);
+step("web: an edit's, a delete's and a hung connection's save against a new entry's", "npx", [
+  "tsx",
+  "scripts/bench/saves.mts",
+]);
 if (existsSync(join(root, "app", "bench"))) {
   // support.ts is what the benchmarks share, not a benchmark.
   const benches = readdirSync(join(root, "app", "bench")).filter((n) => n.endsWith(".ts") && n !== "support.ts");

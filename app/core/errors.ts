@@ -19,6 +19,20 @@ export class ApiFailure extends Error {
   }
 }
 
+export const TIMEOUT_MESSAGE =
+  "Tallyra took too long to answer. Check your connection and try again; what you typed is still here.";
+
+/**
+ * No answer came within the call's time limit. It counts as a failure to reach the server
+ * (code NETWORK): a write may or may not have arrived, so the outbox sends it again under its key.
+ */
+export class TimeoutFailure extends ApiFailure {
+  constructor() {
+    super(TIMEOUT_MESSAGE, "NETWORK", 0);
+    this.name = "TimeoutFailure";
+  }
+}
+
 /**
  * The form field a refusal names, when it is about one of the argument at `argument`:
  * "1.amount" with argument 1 gives "amount". Anything else gives undefined (the form's own line).
@@ -47,6 +61,8 @@ export function errorKind(code: string | undefined, status: number): ErrorKind {
 
 export function describeError(error: unknown): TitleAndBody {
   if (!(error instanceof ApiFailure)) return ERRORS.server;
+  // "Nothing has been changed" is not known after a call that got no answer.
+  if (error instanceof TimeoutFailure) return ERRORS.timedOut;
   const kind = errorKind(error.code, error.status);
   if ((kind === "rejected" || kind === "rateLimited") && error.message)
     return { title: ERRORS[kind].title, body: error.message };

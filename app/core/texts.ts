@@ -1,6 +1,7 @@
 // Shared wording of the app: error texts, labels and empty states.
 
-export type ErrorKind = "offline" | "signedOut" | "notFound" | "tooLarge" | "rejected" | "rateLimited" | "server";
+export type ErrorKind =
+  "offline" | "timedOut" | "signedOut" | "notFound" | "tooLarge" | "rejected" | "rateLimited" | "server";
 
 export interface TitleAndBody {
   title: string;
@@ -9,6 +10,10 @@ export interface TitleAndBody {
 
 export const ERRORS: Record<ErrorKind, TitleAndBody> = {
   offline: { title: "You’re offline", body: "Check your connection and try again. Nothing has been changed." },
+  timedOut: {
+    title: "No answer from Tallyra",
+    body: "The connection is slow or stuck. Try again in a moment; if it went through, you’ll see it then.",
+  },
   signedOut: { title: "You’ve been signed out", body: "Sign in again to carry on. Nothing has been lost." },
   notFound: {
     title: "That’s no longer here",

@@ -19,7 +19,8 @@ export function describeOutbox(items: readonly Pick<OutboxItem, "error">[], onli
   const { waiting, refused } = countOutbox(items);
   if (online) {
     if (waiting > 0) return `Syncing ${changes(waiting)} saved while offline.`;
-    if (refused > 0) return `${changes(refused)} saved offline could not be synced.`;
+    // Refused after the editor had closed, online or not.
+    if (refused > 0) return `${changes(refused)} could not be saved.`;
     return undefined;
   }
   if (waiting > 0) {

@@ -25,6 +25,8 @@ export interface FlushOps {
   resolve?(map: Record<string, string>): Promise<void>;
   /** Told which item is being sent (its key) and when no item is (null). */
   sending?(key: string | null): void;
+  /** Told of each item the server took, with the ids its answer made known, before it leaves the queue. */
+  accepted?(item: OutboxItem, ids: Record<string, string>): void;
 }
 
 export interface FlushResult {
@@ -126,6 +128,7 @@ export async function flush(start: readonly OutboxItem[], ops: FlushOps): Promis
 
     sent += 1;
     const ids = createdIds(item, result);
+    ops.accepted?.(item, ids);
     if (Object.keys(ids).length > 0) {
       // The new ids are stored with the item still queued: were the app to end here, the
       // item is sent again under its clientKey and the server answers the same ids.

@@ -1,16 +1,17 @@
-// The offline outbox as an engine (no UI): entry, transfer and account writes that wait for a connection.
+// The outbox as an engine (no UI): entry, transfer and account writes, stored on the device before they are sent.
 export { describeOutbox, countOutbox, refusedLine, type OutboxCounts } from "./describe";
 export { MISSING_ACCOUNT_MESSAGE, NOT_SAVED_MESSAGE } from "./flush";
 export { TEMP_PREFIX, isTempId, newKey, newTempId } from "./keys";
 export { isOffline, isOnline, useOnline, watchConnectivity } from "./online";
 export {
+  FIRST_SEND_TIME_LIMIT_MS,
   isNetworkFailure,
   type FlushReport,
   type OwnerOptions,
   type OutboxSnapshot,
-  type SaveOrQueueResult,
+  type SaveAheadOptions,
 } from "./outbox";
-export { applyIdMap, dependsOnTemp, enqueue, pendingEntries, type PendingEntry } from "./queue";
+export { applyIdMap, dependsOnTemp, enqueue, pendingEntries, type PendingEntry, type PendingState } from "./queue";
 export {
   OUTBOX_ACTIONS,
   type OutboxAction,
@@ -21,7 +22,7 @@ export {
 export { LEGACY_OUTBOX_KEY, OUTBOX_KEY } from "./storage";
 export {
   outbox,
-  saveOrQueue,
+  saveAhead,
   queueOp,
   queueEntry,
   queueAccount,

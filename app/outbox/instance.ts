@@ -3,8 +3,7 @@
 import { useSyncExternalStore } from "react";
 
 import type { TokenSource } from "../core/callApi";
-import type { FlushReport, Outbox, OutboxSnapshot, SaveOrQueueResult } from "./outbox";
-import type { OutboxSummaryInput } from "./schema";
+import type { FlushReport, Outbox, OutboxSnapshot } from "./outbox";
 
 let installed: Outbox | null = null;
 
@@ -23,14 +22,8 @@ export const outbox = {
   getSnapshot: (): OutboxSnapshot => theOutbox().getSnapshot(),
 };
 
-export function saveOrQueue<T = unknown>(
-  action: string,
-  args: readonly unknown[],
-  summary: OutboxSummaryInput,
-  send: (args: unknown[]) => Promise<T>,
-): Promise<SaveOrQueueResult<T>> {
-  return theOutbox().saveOrQueue(action, args, summary, send);
-}
+/** Stores a money write and sends it from the queue; resolves with its key once it is stored. */
+export const saveAhead: Outbox["saveAhead"] = (...args) => theOutbox().saveAhead(...args);
 export const queueOp: Outbox["queueOp"] = (...args) => theOutbox().queueOp(...args);
 export const queueEntry: Outbox["queueEntry"] = (...args) => theOutbox().queueEntry(...args);
 export const queueAccount: Outbox["queueAccount"] = (...args) => theOutbox().queueAccount(...args);

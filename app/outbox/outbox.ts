@@ -1,12 +1,15 @@
 // The one outbox of a run: the queue in memory and on the device, its listeners, and the
 // operations that screens, the flusher and sign-out use. Built over its dependencies so
 // that tests and benchmarks can run it on a fake server and a fake store.
+//
+// Every money write is stored here before it is first sent, and sent from here: a connection
+// that takes the request and never answers cannot hold the editor open or lose the write.
 import { ApiFailure } from "../core/errors";
-import type { TokenSource } from "../core/callApi";
+import type { CallOptions, TokenSource } from "../core/callApi";
 import { countOutbox, type OutboxCounts } from "./describe";
 import { flush as flushQueue } from "./flush";
 import { newKey, newTempId } from "./keys";
-import { applyIdMap, dependsOnTemp, enqueue, isInput, pendingEntries, retryRefused, type PendingEntry } from "./queue";
+import { applyIdMap, enqueue, isInput, pendingEntries, retryRefused, type PendingEntry } from "./queue";
 import {
   argsProblem,
   CREATE_ACTIONS,
@@ -21,8 +24,13 @@ import { OutboxStorage, type KeyValueStore } from "./storage";
 
 export interface OutboxDeps {
   storage: KeyValueStore;
-  /** Calls one server action with the given token source. */
-  send: (getToken: TokenSource, action: OutboxAction, args: readonly unknown[]) => Promise<unknown>;
+  /** Calls one server action with the given token source, within the call's time limit. */
+  send: (
+    getToken: TokenSource,
+    action: OutboxAction,
+    args: readonly unknown[],
+    options?: CallOptions,
+  ) => Promise<unknown>;
   isOnline: () => boolean;
   /** Marks the money keys stale and waits for the refetch. */
   invalidateMoney: () => Promise<void>;
@@ -36,9 +44,19 @@ export interface OutboxDeps {
 export interface OutboxSnapshot {
   queue: readonly OutboxItem[];
   pending: readonly PendingEntry[];
+  /** Keys of writes on their first way to the server: not yet "saved while offline". */
+  firstSends: ReadonlySet<string>;
 }
 
-export type SaveOrQueueResult<T> = { queued: true } | { queued: false; result: T };
+/**
+ * The first send of a write already stored gives up sooner than other calls: nothing is lost
+ * by it, and the write then shows as waiting and is sent again under the same key.
+ */
+export const FIRST_SEND_TIME_LIMIT_MS = 6_000;
+
+export const NOT_STORED_MESSAGE =
+  "This phone could not store the change, so it was not saved. Free some space on the phone and try again.";
+export const ALREADY_SENDING_MESSAGE = "That change is on its way to Tallyra again; wait for its answer first.";
 
 export interface FlushReport {
   /** Items sent by this flush. */
@@ -63,6 +81,11 @@ export interface OwnerOptions {
 export interface QueueOptions {
   key?: string;
   tempId?: string;
+}
+
+export interface SaveAheadOptions {
+  /** A refused write that this one is the person's corrected version of; it leaves the queue as this one enters. */
+  replaces?: string;
 }
 
 /** True for a failure to reach the server. */
@@ -127,6 +150,12 @@ export function createOutbox(deps: OutboxDeps) {
   let sendingKey: string | null = null;
   /** Items whose last send failed for lack of a connection: the server may hold them already. */
   const uncertain = new Set<string>();
+  /** Writes saved while online whose first send has not ended yet. */
+  const firstSends = new Set<string>();
+  /** Writes put in the queue whose storing has not finished: nothing sends them before it has. */
+  const storing = new Set<string>();
+  /** Creates the server took, shown as pending rows until the money reads after them arrive. */
+  let settling: PendingEntry[] = [];
 
   /** The signed-in person's items, in queue order; nobody's while signed out. */
   function mine(items: readonly OutboxItem[] = queue): OutboxItem[] {
@@ -140,7 +169,13 @@ export function createOutbox(deps: OutboxDeps) {
   function getSnapshot(): OutboxSnapshot {
     if (!snapshot) {
       const own = mine();
-      snapshot = { queue: own, pending: pendingEntries(own) };
+      const sending = (p: PendingEntry): PendingEntry =>
+        p.state === "waiting" && firstSends.has(p.key) ? { ...p, state: "sending" } : p;
+      snapshot = {
+        queue: own,
+        pending: [...settling, ...pendingEntries(own).map(sending)],
+        firstSends: new Set(own.filter((i) => firstSends.has(i.key)).map((i) => i.key)),
+      };
     }
     return snapshot;
   }
@@ -219,10 +254,6 @@ export function createOutbox(deps: OutboxDeps) {
     return queueItem(prepared.action, prepared.args, checkedSummary(summary), key, options.tempId);
   }
 
-  function hasWaiting(): boolean {
-    return mine().some((i) => i.error === undefined);
-  }
-
   /** The key a create goes under: the clientKey its caller chose (one per editor visit), or a new one. */
   function keyFor(action: string, args: readonly unknown[]): string {
     const first = args[0];
@@ -231,45 +262,69 @@ export function createOutbox(deps: OutboxDeps) {
     return (CREATE_ACTIONS.includes(action as OutboxAction) ? givenKey : undefined) ?? newKey(now());
   }
 
-  async function saveOrQueue<T = unknown>(
+  /** Starts a flush for a write just stored, or asks the one under way to go once more. */
+  function sendSoon(getToken: TokenSource | null): void {
+    if (!deps.isOnline() || getToken === null) return;
+    if (running) flushAgain = true;
+    else
+      void flushOutbox(getToken).catch(() => {
+        // What could not be sent stays queued; the flusher's next trigger tries again.
+      });
+  }
+
+  /**
+   * Stores a money write in the person's queue, then sends it from there. Resolves with its key
+   * once it is stored, before any answer: the screen can close, and the write's row shows it
+   * waiting until the server answers. A refusal that comes later marks the item, and the row and
+   * the banner show it. Raises, storing and sending nothing, for a write that cannot be sent as given.
+   */
+  async function saveAhead(
     action: string,
     args: readonly unknown[],
     summary: OutboxSummaryInput,
-    send: (args: unknown[]) => Promise<T>,
-  ): Promise<SaveOrQueueResult<T>> {
+    getToken: TokenSource,
+    options: SaveAheadOptions = {},
+  ): Promise<string> {
     const key = keyFor(action, args);
     const prepared = prepare(action, args, key);
     const checked = checkedSummary(summary);
     await load();
+    if (owner === null) throw badInput("Sign in to save this change.");
+    lastTokenSource = getToken;
     // The same create asked for again (a second press of Save) while it still waits: it is
-    // already on its way under this key, so nothing new is queued or sent.
-    if (queue.some((i) => i.key === key)) return { queued: true };
-
-    // A write on an account still waiting must go after it; so must any write made while
-    // earlier ones wait, or it could overtake them.
-    if (!deps.isOnline() || dependsOnTemp(prepared) || hasWaiting()) {
-      await queueItem(prepared.action, prepared.args, checked, key);
-      if (deps.isOnline() && lastTokenSource) {
-        if (running) flushAgain = true;
-        else void flushOutbox(lastTokenSource);
-      }
-      return { queued: true };
+    // already stored under this key, so nothing new is queued.
+    if (queue.some((i) => i.key === key)) {
+      sendSoon(getToken);
+      return key;
     }
-    try {
-      return { queued: false, result: await send(prepared.args) };
-    } catch (error) {
-      if (isRateLimitedFailure(error)) {
-        // Turned away before anything was done: it waits like an offline write, and is not uncertain.
-        await queueItem(prepared.action, prepared.args, checked, key);
-        return { queued: true };
-      }
-      if (!isNetworkFailure(error)) throw error;
-      // The reply may have been lost after the server saved it: the same clientKey goes again,
-      // and until it has, the create stays as sent (an edit is queued after it, not folded in).
-      uncertain.add(key);
-      await queueItem(prepared.action, prepared.args, checked, key);
-      return { queued: true };
+    const replaced = options.replaces === undefined ? undefined : queue.find((i) => i.key === options.replaces);
+    if (replaced !== undefined && (!isMine(replaced) || replaced.error === undefined)) {
+      throw badInput(ALREADY_SENDING_MESSAGE);
     }
+    const item: OutboxItem = {
+      key,
+      createdAt: new Date(now()).toISOString(),
+      action: prepared.action,
+      args: prepared.args,
+      summary: checked,
+      owner,
+    };
+    const kept = replaced === undefined ? queue : queue.filter((i) => i !== replaced);
+    storing.add(key);
+    if (deps.isOnline()) firstSends.add(key);
+    queue = enqueue(kept, item, locked());
+    tell();
+    const stored = await storage.saveQueue(queue);
+    storing.delete(key);
+    if (!stored) {
+      // Not kept on the device, so not sent either: the screen stays open with what was typed.
+      firstSends.delete(key);
+      const without = queue.filter((i) => i.key !== key);
+      await save(replaced === undefined ? without : enqueue(without, replaced));
+      throw badInput(NOT_STORED_MESSAGE);
+    }
+    sendSoon(getToken);
+    return key;
   }
 
   async function queueEntry(input: Record<string, unknown>): Promise<string> {
@@ -287,8 +342,11 @@ export function createOutbox(deps: OutboxDeps) {
     );
   }
 
+  /**
+   * Stores a new account under a temporary id, shows it in the cached account list at once and
+   * sends it from the queue (at once when online). Writes on the temporary id go after it.
+   */
   async function queueAccount(input: Record<string, unknown>): Promise<boolean> {
-    if (deps.isOnline()) return false;
     const key = newKey(now());
     const tempId = newTempId();
     const name = typeof input.name === "string" ? input.name : "";
@@ -311,6 +369,7 @@ export function createOutbox(deps: OutboxDeps) {
         exchangeRate: input.exchangeRate ?? null,
       },
     ]);
+    sendSoon(lastTokenSource);
     return true;
   }
 
@@ -326,12 +385,19 @@ export function createOutbox(deps: OutboxDeps) {
     );
   }
 
+  /** The writes still on their first way are now simply waiting: their send did not get through. */
+  function endFirstSends(): void {
+    for (const key of firstSends) if (!storing.has(key)) firstSends.delete(key);
+  }
+
   async function runFlush(getToken: TokenSource): Promise<FlushReport> {
     await load();
-    const own = mine();
+    const own = mine().filter((i) => !storing.has(i.key));
     if (own.length === 0 || !deps.isOnline()) {
-      return { sent: 0, refused: 0, offline: !deps.isOnline(), left: countOutbox(own) };
+      if (!deps.isOnline()) endFirstSends();
+      return { sent: 0, refused: 0, offline: !deps.isOnline(), left: countOutbox(mine()) };
     }
+    const saved: PendingEntry[] = [];
     const result = await flushQueue(own, {
       current: () => queue,
       save,
@@ -344,12 +410,22 @@ export function createOutbox(deps: OutboxDeps) {
       sending: (key) => {
         sendingKey = key;
       },
+      accepted: (item, ids) => {
+        const shown = pendingEntries([item])[0];
+        if (shown) saved.push({ ...shown, state: "saved", savedAs: ids[item.key] });
+      },
       // Each stops the flush and leaves the rest waiting.
       isNetworkError: (error) => isNetworkFailure(error) || isSignedOutFailure(error) || isRateLimitedFailure(error),
       send: async (action, args) => {
         const key = sendingKey;
+        const first = key !== null && firstSends.has(key);
         try {
-          const answer = await deps.send(getToken, action, args);
+          const answer = await deps.send(
+            getToken,
+            action,
+            args,
+            first ? { timeLimitMs: FIRST_SEND_TIME_LIMIT_MS } : {},
+          );
           if (key !== null) uncertain.delete(key);
           return answer;
         } catch (error) {
@@ -358,14 +434,24 @@ export function createOutbox(deps: OutboxDeps) {
             else uncertain.delete(key);
           }
           throw error;
+        } finally {
+          if (key !== null) firstSends.delete(key);
         }
       },
     });
+    if (result.offline) endFirstSends();
     if (result.sent > 0) {
+      // The rows of sent creates stay on show until the list's fresh pages hold them.
+      settling = [...settling, ...saved];
+      tell();
       try {
         await deps.invalidateMoney();
       } catch {
         // The next refresh brings the new figures.
+      } finally {
+        const done = new Set(saved);
+        settling = settling.filter((p) => !done.has(p));
+        tell();
       }
     }
     return { sent: result.sent, refused: result.refused, offline: result.offline, left: countOutbox(mine()) };
@@ -435,8 +521,12 @@ export function createOutbox(deps: OutboxDeps) {
     },
     getSnapshot,
     isFlushing: () => running !== null,
+    /** Resolves once no flush is under way (at once when none is). */
+    async whenIdle(): Promise<void> {
+      while (running) await running.catch(() => undefined);
+    },
     queueOp,
-    saveOrQueue,
+    saveAhead,
     queueEntry,
     queueAccount,
     flushOutbox,
@@ -460,7 +550,11 @@ export function createOutbox(deps: OutboxDeps) {
     /** Removes the signed-in person's writes; another person's (and unowned ones) stay. */
     async clearOutbox(): Promise<void> {
       await load();
-      for (const item of mine()) uncertain.delete(item.key);
+      for (const item of mine()) {
+        uncertain.delete(item.key);
+        firstSends.delete(item.key);
+      }
+      settling = [];
       const others = queue.filter((i) => !isMine(i));
       if (others.length > 0) {
         await save(others);

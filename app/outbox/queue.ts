@@ -59,8 +59,18 @@ export function enqueue(
   return [...items, item];
 }
 
+/**
+ * Where a pending entry stands: on its first way to the server (just saved by the person),
+ * waiting for a connection or a resend, turned away by the server, or taken by it and shown
+ * until the list's fresh rows hold it.
+ */
+export type PendingState = "sending" | "waiting" | "refused" | "saved";
+
 /** A queued create as entry lists show it before it reaches the server. */
 export interface PendingEntry {
+  state: PendingState;
+  /** The server's id of a saved one (a transfer's id for a transfer), to tell when the list has it. */
+  savedAs?: string;
   key: string;
   description: string;
   amount: number;
@@ -83,10 +93,12 @@ export function pendingEntries(items: readonly OutboxItem[]): PendingEntry[] {
     const input = inputOf(item);
     const date = text(input.date) || item.createdAt;
     const error = item.error === undefined ? {} : { error: item.error };
+    const state: PendingState = item.error === undefined ? "waiting" : "refused";
     if (item.action === "createTransactionAction") {
       const type = input.type === "income" ? "income" : "expense";
       const amount = magnitude(input.amount);
       out.push({
+        state,
         key: item.key,
         description: text(input.description),
         amount: type === "expense" ? -amount : amount,
@@ -99,6 +111,7 @@ export function pendingEntries(items: readonly OutboxItem[]): PendingEntry[] {
       });
     } else if (item.action === "createTransferAction") {
       out.push({
+        state,
         key: item.key,
         description: text(input.note) || item.summary.title,
         amount: -magnitude(input.amount),

@@ -218,20 +218,23 @@ export class OutboxStorage {
   }
 
   /**
-   * Writes the queue after every earlier write; a failed write is ignored (the next one replaces
-   * it). The queue given must no longer hold any item recorded with `markSent` before this call.
+   * Writes the queue after every earlier write and says whether it is stored; a failed write is
+   * not raised (the next one replaces it). The queue given must no longer hold any item recorded
+   * with `markSent` before this call.
    */
-  saveQueue(items: readonly OutboxItem[]): Promise<void> {
+  saveQueue(items: readonly OutboxItem[]): Promise<boolean> {
     const text = queueText(items);
     const covered = this.sentDropped + this.sent.length;
+    let written = false;
     return this.enqueueWrite(async () => {
       if (this.pendingCopy) {
         if (!(await this.copyAside(this.pendingCopy.from, this.pendingCopy.text))) return;
         this.pendingCopy = null;
       }
       await this.store.setItem(OUTBOX_KEY, text);
+      written = true;
       if (this.dropSent(covered)) await this.writeSent();
-    });
+    }).then(() => written);
   }
 
   /**

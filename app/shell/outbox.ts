@@ -12,7 +12,7 @@ import { createOutbox } from "../outbox/outbox";
 installOutbox(
   createOutbox({
     storage: AsyncStorage,
-    send: (getToken, action, args) => callApi(getToken, action, args),
+    send: (getToken, action, args, options) => callApi(getToken, action, args, options),
     isOnline,
     invalidateMoney: () => invalidateMoney(queryClient),
     updateCachedAccounts: (update) => {

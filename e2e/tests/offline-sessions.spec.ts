@@ -120,7 +120,7 @@ test("a second person on the same browser never sees the first one's waiting wri
   await expect(page.getByRole("heading", { name: "Entries" })).toBeVisible();
   await expect(page.getByText("No entries yet")).toBeVisible();
   await expect(page.getByText("Ana's tea")).toHaveCount(0);
-  await expect(page.getByText(/Syncing|could not be synced/)).toHaveCount(0);
+  await expect(page.getByText(/Syncing|could not be saved/)).toHaveCount(0);
   expect(await storedCount(page, ben.workspaceId, "Ana's tea")).toBe(0);
 
   // Ben signs out: nothing of his waits, so nothing is asked, and Ana's write is not his to clear.
@@ -182,7 +182,12 @@ test("the editor opened straight at /add closes on Save, and two presses of Save
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
   await page.goto("/add");
   await fillSpend(page, "Link lunch", "9.40");
-  await page.getByRole("button", { name: "Save entry" }).dblclick();
+  // Both presses reach Save before the screen can change, as a fast double tap does; the editor
+  // closes as soon as the entry is stored, so a slower second click would land on the screen beneath.
+  await page.getByRole("button", { name: "Save entry" }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
   await expect.poll(() => storedCount(page, person.workspaceId, "Link lunch")).toBe(1);

@@ -1,8 +1,9 @@
 // How long a save keeps its screen open in the browser: a new entry, an edit and a delete,
 // each from the entry list with four pages loaded, timed from the press to the screen
 // closing, with the list pages asked for meanwhile. Edit and delete are given as ratios
-// of the new entry's save in the same run.
-import type { Page } from "playwright-core";
+// of the new entry's save in the same run, and so is a new entry saved while every call to
+// the API is left unanswered (the write is stored on the device first, so it closes as fast).
+import type { Page, Route } from "playwright-core";
 
 import { startWebBench } from "./webServer.mts";
 
@@ -66,6 +67,16 @@ async function openNewest(page: Page, name: RegExp): Promise<void> {
   await row.click();
 }
 
+/** The editor opened from the tab bar and filled with a new spend, ready to save. */
+async function fillNewEntry(page: Page, description: string): Promise<void> {
+  await page.getByRole("tablist").getByRole("button", { name: "Add an entry" }).click();
+  await page.getByRole("heading", { name: "New entry" }).waitFor();
+  await page.getByLabel(/^Amount/).fill("3");
+  await page.getByLabel("What was it?").fill(description);
+  await page.getByRole("radio", { name: "Food", exact: true }).click();
+  await page.getByRole("radio", { name: "Wallet", exact: true }).click();
+}
+
 async function timed(page: Page, press: () => Promise<void>, closed: () => Promise<void>) {
   pageRequests = 0;
   const started = performance.now();
@@ -106,23 +117,19 @@ try {
       amount: 1 + i,
       category: "Food",
       type: "expense",
-      date: new Date(Date.now() - i * 60_000).toISOString(),
+      // From yesterday back: a new entry is dated today at noon, and must be the newest at any hour.
+      date: new Date(Date.now() - 86_400_000 - i * 60_000).toISOString(),
       paymentSourceId: wallet.id,
       familyGroupId: workspaceId,
     });
   }
   await page.evaluate(() => localStorage.removeItem("tallyra_cache"));
 
-  const runs = { create: [] as number[], edit: [] as number[], delete: [] as number[] };
+  const runs = { create: [] as number[], edit: [] as number[], delete: [] as number[], hung: [] as number[] };
   const pagesAsked = { create: 0, edit: 0, delete: 0 };
   for (let round = 0; round < ROUNDS; round++) {
     await listWithPages(page, base);
-    await page.getByRole("tablist").getByRole("button", { name: "Add an entry" }).click();
-    await page.getByRole("heading", { name: "New entry" }).waitFor();
-    await page.getByLabel(/^Amount/).fill("3");
-    await page.getByLabel("What was it?").fill(`Fresh ${round}`);
-    await page.getByRole("radio", { name: "Food", exact: true }).click();
-    await page.getByRole("radio", { name: "Wallet", exact: true }).click();
+    await fillNewEntry(page, `Fresh ${round}`);
     const created = await timed(
       page,
       () => page.getByRole("button", { name: "Save entry" }).click(),
@@ -155,12 +162,34 @@ try {
     );
     runs.delete.push(deleted.ms);
     pagesAsked.delete = deleted.pages;
+
+    // The same new entry with a connection that takes every call and never answers.
+    await listWithPages(page, base);
+    await fillNewEntry(page, `Hung ${round}`);
+    const held: Route[] = [];
+    const unanswered = (route: Route) => {
+      held.push(route);
+    };
+    await page.route("**/api/**", unanswered);
+    const hung = await timed(
+      page,
+      () => page.getByRole("button", { name: "Save entry" }).click(),
+      () => page.getByRole("heading", { name: "New entry" }).waitFor({ state: "detached" }),
+    );
+    runs.hung.push(hung.ms);
+    // The connection comes back: the held calls go on, and the entry is sent from the device.
+    await page.unroute("**/api/**", unanswered);
+    for (const route of held) await route.continue().catch(() => undefined);
   }
   const create = median(runs.create);
   const line = (name: "edit" | "delete") =>
     `app.${name}Save: ${(median(runs[name]) / create).toFixed(2)} (target ≤ 1.5; ${median(runs[name]).toFixed(0)} ms against a new entry's ${create.toFixed(0)} ms, ${pagesAsked[name]} list page request(s) before closing with 4 pages loaded)`;
   console.log(line("edit"));
   console.log(line("delete"));
+  const hung = median(runs.hung);
+  console.log(
+    `app.hungSave: ${(hung / create).toFixed(2)} (target ≤ 1.5; ${hung.toFixed(0)} ms from Save to the editor closed with every API call unanswered, against a new entry's ${create.toFixed(0)} ms online)`,
+  );
 } finally {
   await stop();
 }

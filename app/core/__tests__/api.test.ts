@@ -1,5 +1,5 @@
-import { callApi } from "../callApi";
-import { ApiFailure, assertOk, describeError, errorKind, unwrap } from "../errors";
+import { CALL_TIME_LIMIT_MS, callApi } from "../callApi";
+import { ApiFailure, assertOk, describeError, errorKind, TIMEOUT_MESSAGE, TimeoutFailure, unwrap } from "../errors";
 import { ERRORS } from "../texts";
 
 jest.mock("../config", () => ({
@@ -90,6 +90,61 @@ describe("callApi", () => {
   });
 });
 
+describe("callApi's time limit", () => {
+  const never = <T>() => new Promise<T>(() => {});
+  /** A fetch that takes the request and never answers, but stops when its signal fires. */
+  const hungFetch = () =>
+    jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+        }),
+    );
+  /** The headers arrive, then the body never ends. */
+  const stalledBody = () =>
+    jest.fn(async (_url: string, init: RequestInit) => {
+      const body = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"ok":true,'));
+          init.signal?.addEventListener("abort", () => controller.error(new DOMException("aborted", "AbortError")));
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    { name: "a request nobody answers", fetch: hungFetch(), token: async () => "t", limit: undefined },
+    { name: "a reply whose body stops half way", fetch: stalledBody(), token: async () => "t", limit: undefined },
+    { name: "a token renewal that never ends", fetch: hungFetch(), token: never<string>, limit: undefined },
+    { name: "a shorter limit of the call's own", fetch: hungFetch(), token: async () => "t", limit: 4_000 },
+  ])("$name fails as a network failure once the limit has passed", async ({ fetch, token, limit }) => {
+    global.fetch = fetch as unknown as typeof globalThis.fetch;
+    const limitMs = limit ?? CALL_TIME_LIMIT_MS;
+    const outcome = callApi(token, "createTransactionAction", [{}], limit === undefined ? {} : { timeLimitMs: limit });
+    const settled = jest.fn();
+    outcome.then(settled, settled);
+    await jest.advanceTimersByTimeAsync(limitMs - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    const failure = await outcome.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TimeoutFailure);
+    expect(failure).toMatchObject({ code: "NETWORK", status: 0, message: TIMEOUT_MESSAGE });
+    // The request itself is cut, so a hung socket is not left open behind the failure.
+    for (const [, init] of fetch.mock.calls) expect(init.signal?.aborted).toBe(true);
+  });
+
+  it("an answer within the limit is taken as it is, and leaves no timer behind", async () => {
+    global.fetch = jest.fn(
+      async () => new Response(JSON.stringify({ ok: true, data: 7 }), { status: 200 }),
+    ) as unknown as typeof fetch;
+    await expect(callApi(async () => "t", "x")).resolves.toBe(7);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe("errorKind", () => {
   it.each([
     ["NETWORK", 500, "offline"],
@@ -122,6 +177,8 @@ describe("describeError", () => {
     ],
     ["a refusal with an empty message", new ApiFailure("", "BAD_REQUEST", 200), ERRORS.rejected],
     ["offline ignores the message", new ApiFailure("whatever", "NETWORK", 0), ERRORS.offline],
+    // A write that got no answer may have arrived: not "nothing has been changed".
+    ["no answer in time", new TimeoutFailure(), ERRORS.timedOut],
     ["signed out", new ApiFailure("x", "UNAUTHORIZED", 401), ERRORS.signedOut],
     ["not found", new ApiFailure("x", "NOT_FOUND", 404), ERRORS.notFound],
     ["too large", new ApiFailure("x", "TOO_LARGE", 413), ERRORS.tooLarge],

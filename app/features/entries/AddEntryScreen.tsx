@@ -9,7 +9,11 @@ function single(value: string | string[] | undefined): string | undefined {
 }
 
 export function AddEntryScreen() {
-  const params = useLocalSearchParams<{ id?: string; category?: string }>();
-  const editor = useEntryEditor({ id: single(params.id), category: single(params.category) });
+  const params = useLocalSearchParams<{ id?: string; category?: string; draft?: string }>();
+  const editor = useEntryEditor({
+    id: single(params.id),
+    category: single(params.category),
+    draft: single(params.draft),
+  });
   return <EntryEditor editor={editor} quickActions={<EditorCapture form={editor} />} />;
 }

@@ -9,7 +9,7 @@ import type { useEntryList } from "./useEntryList";
 import type { EntryRecord } from "@tallyra/contract";
 import { EMPTY, LABELS } from "../../core/texts";
 import { useWorkspace } from "../../core/workspace";
-import type { PendingEntry } from "../../outbox";
+import type { PendingEntry, PendingState } from "../../outbox";
 import { Button } from "../../ui/Button";
 import { Empty } from "../../ui/Empty";
 import { ErrorBox } from "../../core/ErrorBox";
@@ -19,19 +19,31 @@ import { EntryRow } from "./EntryRow";
 
 type ListState = ReturnType<typeof useEntryList>;
 
-export const NOT_SYNCED_NOTE = "Not synced: tap to see why";
+export const SAVING_NOTE = "Saving…";
 export const WAITING_NOTE = "Saved on this phone, syncs when online";
+/** A write the server turned away after the editor had closed, with the server's reason. */
+export function notSavedNote(reason: string | undefined): string {
+  return `Not saved: ${reason ?? "Tallyra could not save this."}`;
+}
 export const DELETE_WAITING_NOTE = "Waiting to be deleted";
 export const DELETE_REFUSED_NOTE = "Not deleted: see why above";
+export const EDIT_WAITING_NOTE = "Change saved on this phone, not yet on Tallyra";
 export const WAITING_BODY = "This is saved on your phone and will be sent when you are back online.";
 /** Load the next page when the end is within this fraction of a screen. */
 const END_THRESHOLD = 0.4;
+
+const PENDING_NOTES: Record<Exclude<PendingState, "refused">, string | undefined> = {
+  sending: SAVING_NOTE,
+  waiting: WAITING_NOTE,
+  // Taken by the server; the row is drawn as any other until the fresh list replaces it.
+  saved: undefined,
+};
 
 export function EntryList({ list }: { list: ListState }) {
   const router = useRouter();
   const confirm = useConfirm();
   const { money } = useWorkspace();
-  const { query, rows, dropPendingRow, deletionOf } = list;
+  const { query, rows, dropPendingRow, deletionOf, editOf } = list;
 
   const pendingItem = useCallback(
     (id: string): PendingEntry | undefined => list.pendingByKey.find((p) => p.key === pendingKey(id)),
@@ -41,6 +53,7 @@ export function EntryList({ list }: { list: ListState }) {
   const openPending = useCallback(
     async (id: string) => {
       const item = pendingItem(id);
+      if (item?.state === "saved") return;
       const discard = await confirm({
         title: "Waiting to sync",
         body: item?.error ?? WAITING_BODY,
@@ -53,25 +66,60 @@ export function EntryList({ list }: { list: ListState }) {
     [confirm, pendingItem, dropPendingRow],
   );
 
+  const editRefused = useCallback((key: string) => router.push({ pathname: "/add", params: { draft: key } }), [router]);
+  const discardRefused = useCallback(
+    async (key: string) => {
+      const discard = await confirm({
+        title: "Discard what you typed?",
+        body: "It is removed from this phone. This cannot be undone.",
+        confirmLabel: "Discard",
+        cancelLabel: "Keep",
+        destructive: true,
+      });
+      if (discard) await dropPendingRow(key);
+    },
+    [confirm, dropPendingRow],
+  );
+
   const renderItem = useCallback(
     ({ item }: { item: EntryRecord }) => {
       const deletion = deletionOf(item);
       const deletionNote =
         deletion === "waiting" ? DELETE_WAITING_NOTE : deletion === "refused" ? DELETE_REFUSED_NOTE : undefined;
+      // A write refused after its editor closed: the server's reason, and Edit or Discard.
+      const refusedRow = (key: string, reason: string | undefined) => (
+        <EntryRow
+          entry={item}
+          money={money}
+          note={notSavedNote(reason)}
+          onPress={() => editRefused(key)}
+          actions={
+            <>
+              <Button kind="ghost" title="Edit" onPress={() => editRefused(key)} />
+              <Button kind="ghost" title="Discard" onPress={() => void discardRefused(key)} />
+            </>
+          }
+        />
+      );
       if (isPendingId(item.id)) {
-        const note = deletionNote ?? (pendingItem(item.id)?.error !== undefined ? NOT_SYNCED_NOTE : WAITING_NOTE);
+        const pending = pendingItem(item.id);
+        if (pending?.state === "refused" && deletionNote === undefined) return refusedRow(pending.key, pending.error);
+        const state = pending === undefined || pending.state === "refused" ? "waiting" : pending.state;
+        const note = deletionNote ?? PENDING_NOTES[state];
         return <EntryRow entry={item} money={money} note={note} onPress={() => void openPending(item.id)} />;
       }
+      const edit = deletionNote === undefined ? editOf(item) : undefined;
+      if (edit?.error !== undefined) return refusedRow(edit.key, edit.error);
       return (
         <EntryRow
           entry={item}
           money={money}
-          note={deletionNote}
+          note={deletionNote ?? (edit ? EDIT_WAITING_NOTE : undefined)}
           onPress={() => router.push({ pathname: "/entry/[id]", params: { id: item.id } })}
         />
       );
     },
-    [money, openPending, pendingItem, router, deletionOf],
+    [money, openPending, pendingItem, router, deletionOf, editOf, editRefused, discardRefused],
   );
 
   // A failed refresh keeps what was loaded on show. A list that never loaded shows the error

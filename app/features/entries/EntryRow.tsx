@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { dateLabel } from "./dates";
@@ -16,12 +16,14 @@ export interface EntryRowProps {
   onPress: () => void;
   /** A quiet line under the row; pending rows say why they wait. Draws the row lighter. */
   note?: string;
+  /** Buttons under the row, beside it rather than inside its own press. */
+  actions?: ReactNode;
 }
 
 const BADGE = 36;
 const ROW_MIN_HEIGHT = 56;
 
-function EntryRowView({ entry, money, onPress, note }: EntryRowProps) {
+function EntryRowView({ entry, money, onPress, note, actions }: EntryRowProps) {
   const { active, moneyIn } = useWorkspace();
   const personal = active?.kind === "personal";
   const income = entry.type === "income";
@@ -29,12 +31,17 @@ function EntryRowView({ entry, money, onPress, note }: EntryRowProps) {
   const meta = metaLine(entry, personal);
   const when = dateLabel(entry.date);
   const label = [entry.description, amount, meta, when].filter((p) => p !== "").join(", ");
-  return (
+  const row = (
     <Pressable
       role="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed, note !== undefined && styles.pending]}
+      style={({ pressed }) => [
+        styles.row,
+        actions !== undefined && styles.rowAboveActions,
+        pressed && styles.pressed,
+        note !== undefined && styles.pending,
+      ]}
     >
       <View style={styles.line}>
         <View style={[styles.badge, { backgroundColor: income ? INCOME_TINT : colors.violetTint }]}>
@@ -60,6 +67,14 @@ function EntryRowView({ entry, money, onPress, note }: EntryRowProps) {
       {note !== undefined ? <Text style={[type.quiet, styles.note]}>{note}</Text> : null}
     </Pressable>
   );
+  if (actions === undefined) return row;
+  // A button inside the row's own press would be a button in a button.
+  return (
+    <View style={styles.withActions}>
+      {row}
+      <View style={styles.actions}>{actions}</View>
+    </View>
+  );
 }
 
 export const EntryRow = memo(EntryRowView);
@@ -74,6 +89,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.hairline,
+  },
+  rowAboveActions: { borderBottomWidth: 0 },
+  withActions: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline },
+  actions: {
+    flexDirection: "row",
+    justifyContent: "flex-end",
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.sm,
   },
   pressed: { backgroundColor: colors.wash },
   pending: { opacity: PENDING_OPACITY },

@@ -1,5 +1,5 @@
 // Tells the user on Home and Entries what the outbox holds, and offers to retry or
-// dismiss what the server refused.
+// dismiss what the server refused, including a save refused after its editor closed.
 import CloudOff from "lucide-react-native/icons/cloud-off";
 import RefreshCw from "lucide-react-native/icons/refresh-cw";
 import { StyleSheet, Text, View } from "react-native";
@@ -15,10 +15,12 @@ const ICON_SIZE = 18;
 const REFUSED_LINE_HEIGHT = 18;
 
 export function OutboxBanner() {
-  const { queue } = useOutbox();
+  const { queue: all, firstSends } = useOutbox();
   const online = useOnline();
   const { getToken } = useSession();
 
+  // A write on its first way to the server is not "saved while offline" (yet): its row says so.
+  const queue = firstSends.size === 0 ? all : all.filter((item) => !firstSends.has(item.key));
   const text = describeOutbox(queue, online);
   if (text === undefined) return null;
   const { waiting, refused } = countOutbox(queue);

@@ -1,10 +1,11 @@
-// The entry editor's rules without the screen: validation of the form and the arguments that
-// each save sends.
+// The entry editor's rules without the screen: the form's state and how each change moves it,
+// validation of the form, and the arguments that each save sends.
 import {
   dayToIso,
   hasAtMostTwoDecimals,
   isCrossCurrency,
   scopeForNewEntry,
+  shiftDay,
   validateTransfer,
   type TransferSide,
 } from "@tallyra/money";
@@ -13,7 +14,8 @@ import { DESCRIPTION_MAX, TRANSFER_NOTE_MAX } from "@tallyra/contract";
 
 import { EMPTY } from "../../core/texts";
 import type { PaymentSource } from "../../core/workspace";
-import { readAmount } from "./amountText";
+import { readAmount, typeAmount } from "./amountText";
+import type { MoneyField, RateFields } from "./rateUpkeep";
 
 export type EntryMode = "expense" | "income" | "transfer";
 export type FormField = "amount" | "description" | "category" | "account" | "to";
@@ -201,4 +203,130 @@ export function transferArgs(
 
 export function transferTitle(source: PaymentSource | undefined, destination: PaymentSource | undefined): string {
   return `Transfer ${source?.name ?? ""} to ${destination?.name ?? ""}`;
+}
+
+/** Everything typed or picked in the editor, with the errors shown under its fields. */
+export interface EntryFormState {
+  mode: EntryMode;
+  amountText: string;
+  description: string;
+  category: string;
+  sourceId: string;
+  /** The person picked the account: a remembered one read later does not replace it. */
+  sourceChosen: boolean;
+  destinationId: string;
+  rate: RateFields;
+  lastEdited: MoneyField;
+  day: string;
+  anotherDay: boolean;
+  errors: FieldErrors;
+}
+
+export type DayChoice = "today" | "yesterday" | "another";
+
+export type EntryFormChange =
+  | { type: "mode"; mode: EntryMode }
+  | { type: "amount"; typed: string }
+  | { type: "description"; text: string }
+  | { type: "category"; name: string }
+  | { type: "chooseSource"; id: string }
+  | { type: "rememberedSource"; id: string }
+  | { type: "destination"; id: string }
+  | { type: "rateText"; text: string }
+  | { type: "toAmount"; text: string }
+  | { type: "keptRate"; rate: RateFields }
+  | { type: "day"; day: string }
+  | { type: "pickDay"; choice: DayChoice; today: string }
+  | { type: "stepDay"; by: -1 | 1; today: string }
+  | { type: "errors"; errors: FieldErrors };
+
+export interface EntryFormStart {
+  mode?: EntryMode;
+  amountText?: string;
+  description?: string;
+  category?: string;
+  sourceId?: string;
+  destinationId?: string;
+  toAmountText?: string;
+  day: string;
+}
+
+export function initialEntryForm(start: EntryFormStart): EntryFormState {
+  const sourceId = start.sourceId ?? "";
+  const toAmountText = start.toAmountText ?? "";
+  return {
+    mode: start.mode ?? "expense",
+    amountText: start.amountText ?? "",
+    description: start.description ?? "",
+    category: start.category ?? "",
+    sourceId,
+    sourceChosen: sourceId !== "",
+    destinationId: start.destinationId ?? "",
+    rate: { pair: null, rateText: "", toAmountText },
+    // A received amount brought back from a draft is what was typed; the rate follows from it.
+    lastEdited: toAmountText === "" ? "amount" : "toAmount",
+    day: start.day,
+    // The date block shows any other day as "another day" by itself.
+    anotherDay: false,
+    errors: {},
+  };
+}
+
+function withoutError(errors: FieldErrors, field: FormField): FieldErrors {
+  if (errors[field] === undefined) return errors;
+  const next = { ...errors };
+  delete next[field];
+  return next;
+}
+
+export function entryFormReducer(state: EntryFormState, change: EntryFormChange): EntryFormState {
+  switch (change.type) {
+    case "mode":
+      return { ...state, mode: change.mode, errors: {} };
+    case "amount": {
+      const { text, droppedMinus } = typeAmount(change.typed);
+      const errors = droppedMinus
+        ? { ...state.errors, amount: NEGATIVE_AMOUNT_MESSAGE }
+        : withoutError(state.errors, "amount");
+      return { ...state, amountText: text, lastEdited: "amount", errors };
+    }
+    case "description":
+      return { ...state, description: change.text, errors: withoutError(state.errors, "description") };
+    case "category":
+      return { ...state, category: change.name, errors: withoutError(state.errors, "category") };
+    case "chooseSource":
+      return {
+        ...state,
+        sourceId: change.id,
+        sourceChosen: true,
+        destinationId: change.id === state.destinationId ? "" : state.destinationId,
+      };
+    case "rememberedSource":
+      return state.sourceChosen ? state : { ...state, sourceId: change.id };
+    case "destination":
+      return { ...state, destinationId: change.id, errors: withoutError(state.errors, "to") };
+    case "rateText":
+      return { ...state, rate: { ...state.rate, rateText: change.text }, lastEdited: "amount" };
+    case "toAmount":
+      return {
+        ...state,
+        rate: { ...state.rate, toAmountText: change.text },
+        lastEdited: "toAmount",
+        errors: withoutError(state.errors, "to"),
+      };
+    case "keptRate":
+      return change.rate === state.rate ? state : { ...state, rate: change.rate };
+    case "day":
+      return { ...state, day: change.day };
+    case "pickDay":
+      if (change.choice === "today") return { ...state, day: change.today, anotherDay: false };
+      if (change.choice === "yesterday") return { ...state, day: shiftDay(change.today, -1), anotherDay: false };
+      return { ...state, anotherDay: true, day: state.day === change.today ? shiftDay(change.today, -2) : state.day };
+    case "stepDay": {
+      const next = shiftDay(state.day, change.by);
+      return next <= change.today ? { ...state, day: next } : state;
+    }
+    case "errors":
+      return { ...state, errors: change.errors };
+  }
 }

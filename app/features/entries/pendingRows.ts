@@ -72,6 +72,25 @@ export function queuedDeletions(
   };
 }
 
+/** A queued edit of a server row: its outbox key, and the server's reason when it was refused. */
+export interface QueuedEdit {
+  key: string;
+  error?: string;
+}
+
+/** The latest queued edit of each entry, by the entry's id. */
+export function queuedEdits(
+  queue: readonly Pick<OutboxItem, "key" | "action" | "args" | "error">[],
+): (row: Pick<EntryRecord, "id">) => QueuedEdit | undefined {
+  const byId = new Map<string, QueuedEdit>();
+  for (const item of queue) {
+    const target = item.args[0];
+    if (item.action !== "updateTransactionAction" || typeof target !== "string") continue;
+    byId.set(target, item.error === undefined ? { key: item.key } : { key: item.key, error: item.error });
+  }
+  return (row) => byId.get(row.id);
+}
+
 /** Pending rows first, only while no filter is active, then every loaded page in order. */
 export function listRows(
   pending: readonly EntryRecord[],

@@ -1,15 +1,11 @@
-// Deleting one entry from its detail: through the outbox, so a deletion made offline waits.
+// Deleting one entry from its detail: stored in the outbox and sent from there, so a deletion
+// made on a hung or missing connection waits instead of holding the screen.
 import { isTransfer } from "@tallyra/money";
-import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 
-import { saveOrQueue } from "../../outbox";
-import { useApi } from "../../core/api";
-import { assertOk } from "../../core/errors";
-import { invalidateMoney } from "../../core/queries/cache";
+import { saveAhead } from "../../outbox";
+import { useSession } from "../../core/session";
 import type { EntryRecord } from "@tallyra/contract";
-
-type Refusable = { success?: unknown; ok?: unknown; error?: unknown } | null | undefined;
 
 export const DELETE_FALLBACK = "Please try again.";
 
@@ -31,21 +27,18 @@ export function deleteFailureMessage(error: unknown): string {
 }
 
 export function useEntryDelete() {
-  const call = useApi();
-  const cache = useQueryClient();
+  const { getToken } = useSession();
   const [busy, setBusy] = useState(false);
 
-  /** Resolves when the deletion was sent or queued; rejects with the refusal otherwise. */
+  /**
+   * Resolves once the deletion is stored; the row shows it waiting until the server answers,
+   * and a refusal then shows on the row. Rejects only for a deletion that cannot be stored.
+   */
   const remove = async (entry: EntryRecord): Promise<void> => {
     setBusy(true);
     try {
       const { action, arg } = deleteCall(entry);
-      const outcome = await saveOrQueue(action, [arg], { title: entry.description, kind: "delete" }, (args) =>
-        call<Refusable>(action, ...args),
-      );
-      if (!outcome.queued) assertOk(outcome.result);
-      // The detail closes onto the list: its first page is all that must be fresh.
-      await invalidateMoney(cache, { firstPagesOnly: true });
+      await saveAhead(action, [arg], { title: entry.description, kind: "delete" }, getToken);
     } finally {
       setBusy(false);
     }

@@ -13,7 +13,7 @@ import { dropPending, useOutbox } from "../../outbox";
 import { useApi } from "../../core/api";
 import { entriesQueryOptions } from "../../core/queries/entries";
 import { useWorkspace } from "../../core/workspace";
-import { listRows, pendingRow, queuedDeletions } from "./pendingRows";
+import { listRows, pendingRow, queuedDeletions, queuedEdits } from "./pendingRows";
 
 export const SEARCH_PAUSE_MS = 300;
 
@@ -65,13 +65,23 @@ export function useEntryList() {
   const query = useInfiniteQuery(entriesQueryOptions(call, active?.id, { q, type, preset, range }));
 
   const userName = me?.name ?? "";
-  const pendingRows = useMemo(
-    () => pending.map((p) => pendingRow(p, accounts, userName)),
-    [pending, accounts, userName],
-  );
+  const pendingRows = useMemo(() => {
+    // A write the server took shows once: as its server row as soon as a page holds it.
+    const listed = new Set<string>();
+    for (const page of query.data?.pages ?? []) {
+      for (const row of page.rows) {
+        listed.add(row.id);
+        if (row.transferId) listed.add(row.transferId);
+      }
+    }
+    return pending
+      .filter((p) => p.savedAs === undefined || !listed.has(p.savedAs))
+      .map((p) => pendingRow(p, accounts, userName));
+  }, [pending, accounts, userName, query.data]);
   const rows = useMemo(() => listRows(pendingRows, query.data?.pages, filtered), [pendingRows, query.data, filtered]);
   const total = query.data?.pages[0]?.total;
   const deletionOf = useMemo(() => queuedDeletions(queue), [queue]);
+  const editOf = useMemo(() => queuedEdits(queue), [queue]);
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
   const loadMore = useCallback(() => {
@@ -95,6 +105,8 @@ export function useEntryList() {
     pendingByKey: pending,
     /** Whether a deletion of the row waits in the outbox, or was refused there. */
     deletionOf,
+    /** The change of the row that waits in the outbox, or was refused there. */
+    editOf,
     /** Discards a write still waiting on this device; its row leaves the list. */
     dropPendingRow: dropPending,
   };

@@ -11,9 +11,6 @@ const WS = "ws1";
 const DATE = "2026-03-14T12:00:00.000Z";
 const BANK = { id: "acc_old", name: "Bank", type: "bank", familyGroupId: WS };
 const getToken = async () => "token";
-const neverSend = async (): Promise<never> => {
-  throw new Error("sent while it should have been queued");
-};
 
 function entry(description: string, amount: number, paymentSourceId: string, type = "expense") {
   return { description, amount, category: "Food", type, date: DATE, paymentSourceId, familyGroupId: WS };
@@ -62,31 +59,31 @@ const STORIES: Record<string, Story> = {
     seed: { accounts: [BANK] },
     play: async (ob) => {
       const wallet = await newAccount(ob, "Wallet");
-      await ob.saveOrQueue(
+      await ob.saveAhead(
         "createTransactionAction",
         [entry("Coffee", 3.5, wallet)],
         { title: "Coffee", amount: 3.5, kind: "entry", type: "expense" },
-        neverSend,
+        getToken,
       );
-      await ob.saveOrQueue(
+      await ob.saveAhead(
         "createTransactionAction",
         [entry("Lunch", 12, wallet)],
         { title: "Lunch", amount: 12, kind: "entry", type: "expense" },
-        neverSend,
+        getToken,
       );
       const [coffee, lunch] = ob.getSnapshot().pending;
-      await ob.saveOrQueue(
+      await ob.saveAhead(
         "updateTransactionAction",
         [coffee.key, { description: "Coffee and cake", amount: 4 }],
         { title: "Coffee and cake", amount: 4, kind: "edit", type: "expense" },
-        neverSend,
+        getToken,
       );
-      await ob.saveOrQueue("deleteTransactionAction", [lunch.key], { title: "Lunch", kind: "delete" }, neverSend);
-      await ob.saveOrQueue(
+      await ob.saveAhead("deleteTransactionAction", [lunch.key], { title: "Lunch", kind: "delete" }, getToken);
+      await ob.saveAhead(
         "createTransferAction",
         [{ fromId: wallet, toId: BANK.id, amount: 5, date: DATE }],
         { title: "Transfer Wallet to Bank", amount: 5, kind: "transfer" },
-        neverSend,
+        getToken,
       );
     },
     expected: {
@@ -104,25 +101,25 @@ const STORIES: Record<string, Story> = {
       ],
     },
     play: async (ob) => {
-      await ob.saveOrQueue(
+      await ob.saveAhead(
         "updateTransactionAction",
         ["txn_rent", { amount: 950 }],
         { title: "Rent", amount: 950, kind: "edit", type: "expense" },
-        neverSend,
+        getToken,
       );
-      await ob.saveOrQueue("deleteTransactionAction", ["txn_taxi"], { title: "Taxi", kind: "delete" }, neverSend);
+      await ob.saveAhead("deleteTransactionAction", ["txn_taxi"], { title: "Taxi", kind: "delete" }, getToken);
       const savings = await newAccount(ob, "Savings");
-      await ob.saveOrQueue(
+      await ob.saveAhead(
         "createTransferAction",
         [{ fromId: BANK.id, toId: savings, amount: 100, date: DATE, note: "Top up" }],
         { title: "Transfer Bank to Savings", amount: 100, kind: "transfer" },
-        neverSend,
+        getToken,
       );
-      await ob.saveOrQueue(
+      await ob.saveAhead(
         "createTransactionAction",
         [entry("Gift", 50, savings, "income")],
         { title: "Gift", amount: 50, kind: "entry", type: "income" },
-        neverSend,
+        getToken,
       );
     },
     expected: {

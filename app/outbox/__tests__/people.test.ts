@@ -37,7 +37,7 @@ describe("whose writes", () => {
     await ob.setOwner(null);
     expect(ob.getSnapshot().queue).toEqual([]);
     await ob.setOwner("ben");
-    expect(ob.getSnapshot()).toEqual({ queue: [], pending: [] });
+    expect(ob.getSnapshot()).toEqual({ queue: [], pending: [], firstSends: new Set() });
     online.value = true;
     await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({ sent: 0, left: { waiting: 0, refused: 0 } });
     expect(server.received).toEqual([]);
@@ -97,10 +97,9 @@ describe("a create whose reply was lost", () => {
     await ob.setOwner("ana");
     online.value = true;
     server.faults = [{ action: "createTransactionAction", fault: "after", calls: [1] }];
-    const result = await ob.saveOrQueue("createTransactionAction", [entry("Tea")], summary("Tea"), (args) =>
-      server.send(getToken, "createTransactionAction", args),
-    );
-    expect(result).toEqual({ queued: true });
+    await ob.saveAhead("createTransactionAction", [entry("Tea")], summary("Tea"), getToken);
+    await ob.whenIdle();
+    expect(server.holdings().entries.map((e) => e.description)).toEqual(["Tea"]);
     const [create] = ob.getSnapshot().queue;
     await ob.queueOp("updateTransactionAction", [create.key, { description: "Green tea" }], {
       title: "Green tea",
@@ -116,15 +115,16 @@ describe("a create whose reply was lost", () => {
     const { ob, online, server } = device();
     await ob.setOwner("ana");
     const input = { ...entry("Tea"), clientKey: "visit-1" };
-    const send = (args: unknown[]) => server.send(getToken, "createTransactionAction", args);
     // Offline: queued once, a second press adds nothing.
-    await ob.saveOrQueue("createTransactionAction", [input], summary("Tea"), send);
-    await ob.saveOrQueue("createTransactionAction", [input], summary("Tea"), send);
+    await ob.saveAhead("createTransactionAction", [input], summary("Tea"), getToken);
+    await ob.saveAhead("createTransactionAction", [input], summary("Tea"), getToken);
     expect(ob.getSnapshot().queue).toHaveLength(1);
     online.value = true;
     await ob.flushOutbox(getToken);
     // Online after it was sent: the server answers the first result again.
-    await ob.saveOrQueue("createTransactionAction", [input], summary("Tea"), send);
+    await ob.saveAhead("createTransactionAction", [input], summary("Tea"), getToken);
+    await ob.whenIdle();
+    expect(ob.getSnapshot().queue).toEqual([]);
     expect(server.holdings().entries).toHaveLength(1);
   });
 });
@@ -155,11 +155,10 @@ describe("a save the server turns away for a while", () => {
     await ob.setOwner("ana");
     online.value = true;
     server.faults = [{ action: "createTransactionAction", fault: "rateLimited", calls: [1] }];
-    const send = (args: unknown[]) => server.send(getToken, "createTransactionAction", args);
-    await expect(
-      ob.saveOrQueue("createTransactionAction", [entry("Tea")], summary("Tea"), send),
-    ).resolves.toMatchObject({ queued: true });
-    expect(ob.getSnapshot().queue).toHaveLength(1);
+    await ob.saveAhead("createTransactionAction", [entry("Tea")], summary("Tea"), getToken);
+    await ob.whenIdle();
+    expect(ob.getSnapshot().queue).toMatchObject([{ summary: { title: "Tea" } }]);
+    expect(ob.getSnapshot().queue[0].error).toBeUndefined();
     await expect(ob.flushOutbox(getToken)).resolves.toMatchObject({ sent: 1, left: { waiting: 0 } });
     expect(server.holdings().entries).toHaveLength(1);
   });

@@ -124,6 +124,7 @@ describe("pending entries", () => {
         toPaymentSourceId: "a2",
         isTransfer: true,
         error: "No.",
+        state: "refused",
       },
       {
         key: "t2",
@@ -135,6 +136,7 @@ describe("pending entries", () => {
         paymentSourceId: "a1",
         toPaymentSourceId: "a2",
         isTransfer: true,
+        state: "waiting",
       },
     ]);
   });
@@ -193,8 +195,8 @@ describe("describeOutbox", () => {
   it.each([
     [true, [waiting], "Syncing 1 change saved while offline."],
     [true, [waiting, waiting, refused], "Syncing 2 changes saved while offline."],
-    [true, [refused], "1 change saved offline could not be synced."],
-    [true, [refused, refused], "2 changes saved offline could not be synced."],
+    [true, [refused], "1 change could not be saved."],
+    [true, [refused, refused], "2 changes could not be saved."],
     [true, [], undefined],
     [false, [waiting, refused], "You're offline. 1 change is saved on this device and will sync when you're back."],
     [false, [waiting, waiting], "You're offline. 2 changes are saved on this device and will sync when you're back."],

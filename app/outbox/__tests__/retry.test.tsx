@@ -1,6 +1,5 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import { ApiFailure, NETWORK_MESSAGE } from "../../core/errors";
 import { installOutbox } from "../instance";
 import { createOutbox } from "../outbox";
 import { RETRY_FIRST_MS, RETRY_MAX_MS, useOutboxSync } from "../sync";
@@ -45,14 +44,7 @@ it("while a write waits for a server that is down, retries after 5 s, then twice
     owner: "ana",
   });
   installOutbox(ob);
-  await ob.saveOrQueue(
-    "createTransactionAction",
-    [tea],
-    { title: "Tea", amount: 2, kind: "entry", type: "expense" },
-    async () => {
-      throw new ApiFailure(NETWORK_MESSAGE, "NETWORK", 0);
-    },
-  );
+  await ob.queueEntry(tea);
   const attempts = () => sends;
 
   const hook = renderHook(() => useOutboxSync());

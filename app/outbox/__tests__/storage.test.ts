@@ -172,6 +172,6 @@ describe("loading the queue", () => {
     await ob.setOwner("me", { adoptUnowned: true });
     await ob.clearOutbox();
     expect([...store.data.keys()]).toEqual(["tallyra_cache"]);
-    expect(ob.getSnapshot()).toEqual({ queue: [], pending: [] });
+    expect(ob.getSnapshot()).toEqual({ queue: [], pending: [], firstSends: new Set() });
   });
 });

@@ -26,12 +26,15 @@ jest.mock("../../../core/queries/categories", () => ({
 
 const mockCall = jest.fn(async (_action: string, ..._args: unknown[]): Promise<unknown> => ({ success: true }));
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
+jest.mock("../../../core/session", () => ({ useSession: () => ({ getToken: async () => "token" }) }));
 jest.mock("../../../outbox", () => ({
   newKey: () => "visit-1",
-  saveOrQueue: async (_a: string, args: unknown[], _s: unknown, send: (args: unknown[]) => Promise<unknown>) => ({
-    queued: false,
-    result: await send(args),
-  }),
+  // Stored as it would be sent: the test reads what was saved from the calls it records.
+  saveAhead: async (action: string, args: unknown[]) => {
+    await mockCall(action, ...args);
+    return "stored";
+  },
+  outbox: { getSnapshot: () => ({ queue: [], pending: [], firstSends: new Set() }) },
 }));
 
 const mockCamera = {

@@ -1,6 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { ApiFailure } from "../../../core/errors";
+import { NOT_STORED_MESSAGE } from "../../../outbox/outbox";
 import { AddEntryScreen as AddEntry } from "../AddEntryScreen";
 import { setup } from "../../../test/screen";
 
@@ -37,18 +39,16 @@ jest.mock("../../../core/queries/categories", () => ({
 
 const mockCall = jest.fn(async (_action: string, ..._args: unknown[]): Promise<unknown> => ({ success: true }));
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
+jest.mock("../../../core/session", () => ({ useSession: () => ({ getToken: async () => "token" }) }));
 
-const mockSaveOrQueue = jest.fn(
-  async (_action: string, args: unknown[], _summary: unknown, send: (args: unknown[]) => Promise<unknown>) => ({
-    queued: false,
-    result: await send(args),
-  }),
+const mockSaveAhead = jest.fn(
+  async (_action: string, _args: unknown[], _summary: unknown, _getToken: unknown, _options?: unknown) => "stored",
 );
 let mockKeys = 0;
 jest.mock("../../../outbox", () => ({
   newKey: () => `visit-${(mockKeys += 1)}`,
-  saveOrQueue: (action: string, args: unknown[], summary: unknown, send: (args: unknown[]) => Promise<unknown>) =>
-    mockSaveOrQueue(action, args, summary, send),
+  saveAhead: (...args: [string, unknown[], unknown, unknown, unknown?]) => mockSaveAhead(...args),
+  outbox: { getSnapshot: () => ({ queue: [], pending: [], firstSends: new Set() }) },
 }));
 
 function renderEditor() {
@@ -69,12 +69,12 @@ beforeEach(async () => {
   mockReplace.mockClear();
   mockHistory.canGoBack = true;
   mockCall.mockClear();
-  mockSaveOrQueue.mockClear();
+  mockSaveAhead.mockClear();
 });
 
 describe("the entry editor", () => {
   it.each(["Save entry", "Save transfer"])(
-    "opened first (%s): Save and Close go to the tabs, and a second Save carries the visit's one clientKey",
+    "opened first (%s): Save and Close go to the tabs, and a second Save stores nothing more and leaves no second time",
     async (button) => {
       mockHistory.canGoBack = false;
       renderEditor();
@@ -84,25 +84,39 @@ describe("the entry editor", () => {
         fireEvent.press(screen.getAllByRole("radio", { name: "Bank" }).at(-1)!);
       } else fill("4");
       fireEvent.press(screen.getByRole("button", { name: button }));
+      // The second press lands while the first is being stored, as a double click does.
+      fireEvent.press(screen.getByRole("button", { name: button }));
       await waitFor(() => expect(mockReplace).toHaveBeenCalledWith("/"));
       fireEvent.press(screen.getByRole("button", { name: button }));
-      await waitFor(() => expect(mockSaveOrQueue).toHaveBeenCalledTimes(2));
-      const keys = mockSaveOrQueue.mock.calls.map(([, args]) => (args[0] as { clientKey?: string }).clientKey);
-      expect(keys[0]).toMatch(/^visit-/);
-      expect(keys[1]).toBe(keys[0]);
+      await waitFor(() => expect(mockSaveAhead).toHaveBeenCalledTimes(1));
+      expect((mockSaveAhead.mock.calls[0][1][0] as { clientKey?: string }).clientKey).toMatch(/^visit-/);
+      expect(mockReplace).toHaveBeenCalledTimes(1);
       fireEvent.press(screen.getByRole("button", { name: "Close" }));
-      expect(mockReplace).toHaveBeenCalledTimes(3);
+      expect(mockReplace).toHaveBeenCalledTimes(2);
       expect(mockBack).not.toHaveBeenCalled();
     },
   );
+
+  it("keeps the form and lets Save be pressed again when the write could not be stored", async () => {
+    mockSaveAhead.mockRejectedValueOnce(new ApiFailure(NOT_STORED_MESSAGE, "BAD_REQUEST", 400));
+    renderEditor();
+    fill("4");
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    expect(await screen.findByText(NOT_STORED_MESSAGE)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    await waitFor(() => expect(mockBack).toHaveBeenCalledTimes(1));
+    const keys = mockSaveAhead.mock.calls.map(([, args]) => (args[0] as { clientKey?: string }).clientKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
 
   it("saves 12,50 as 12.5 and closes", async () => {
     renderEditor();
     fill("12,50");
     fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
     await waitFor(() => expect(mockBack).toHaveBeenCalled());
-    expect(mockSaveOrQueue).toHaveBeenCalledTimes(1);
-    const [action, args, summary] = mockSaveOrQueue.mock.calls[0];
+    expect(mockSaveAhead).toHaveBeenCalledTimes(1);
+    const [action, args, summary] = mockSaveAhead.mock.calls[0];
     expect(action).toBe("createTransactionAction");
     expect(args[0]).toMatchObject({
       amount: 12.5,
@@ -127,7 +141,7 @@ describe("the entry editor", () => {
     fill(amount);
     fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(mockSaveOrQueue).not.toHaveBeenCalled();
+    expect(mockSaveAhead).not.toHaveBeenCalled();
     expect(mockBack).not.toHaveBeenCalled();
   });
 
@@ -148,7 +162,7 @@ describe("the entry editor", () => {
     expect(screen.getByLabelText("What was it?").props.value).toHaveLength(300);
     fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
     expect(await screen.findByText("Keep it to 200 characters; this has 300.")).toBeOnTheScreen();
-    expect(mockSaveOrQueue).not.toHaveBeenCalled();
+    expect(mockSaveAhead).not.toHaveBeenCalled();
   });
 
   it("never offers to add Transfer as a spend's category", () => {
@@ -167,7 +181,7 @@ describe("the entry editor", () => {
     expect(screen.getByText("Pick a category so it lands in the right budget.")).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText("What was it?"), "Bus");
     expect(screen.queryByText("Add a few words, like “Weekly groceries”.")).toBeNull();
-    expect(mockSaveOrQueue).not.toHaveBeenCalled();
+    expect(mockSaveAhead).not.toHaveBeenCalled();
   });
 
   it("asks for a destination in a transfer and saves nothing", async () => {
@@ -176,7 +190,7 @@ describe("the entry editor", () => {
     fireEvent.changeText(amountField(), "20");
     fireEvent.press(screen.getByRole("button", { name: "Save transfer" }));
     expect(await screen.findByText("Pick the account the money goes to.")).toBeOnTheScreen();
-    expect(mockSaveOrQueue).not.toHaveBeenCalled();
+    expect(mockSaveAhead).not.toHaveBeenCalled();
   });
 
   it("sends a transfer between two accounts", async () => {
@@ -186,21 +200,22 @@ describe("the entry editor", () => {
     fireEvent.press(screen.getAllByRole("radio", { name: "Bank" }).at(-1)!);
     fireEvent.press(screen.getByRole("button", { name: "Save transfer" }));
     await waitFor(() => expect(mockBack).toHaveBeenCalled());
-    const [action, args, summary] = mockSaveOrQueue.mock.calls[0];
+    const [action, args, summary] = mockSaveAhead.mock.calls[0];
     expect(action).toBe("createTransferAction");
     expect(args[0]).toMatchObject({ fromId: "a1", toId: "a2", amount: 20 });
     expect(args[0]).not.toHaveProperty("toAmount");
     expect(summary).toMatchObject({ title: "Transfer Cash to Bank", kind: "transfer" });
   });
 
-  it("shows a refusal of the server and keeps the form", async () => {
-    mockCall.mockResolvedValueOnce({ success: false, error: "That account is archived." });
+  it("shows why a write could not be stored and keeps the form", async () => {
+    mockSaveAhead.mockRejectedValueOnce(new ApiFailure(NOT_STORED_MESSAGE, "BAD_REQUEST", 400));
     renderEditor();
     fill("5");
     fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
-    expect(await screen.findByText("That account is archived.")).toBeOnTheScreen();
+    expect(await screen.findByText(NOT_STORED_MESSAGE)).toBeOnTheScreen();
     expect(mockBack).not.toHaveBeenCalled();
     expect(amountField().props.value).toBe("5");
+    expect(screen.getByLabelText("What was it?").props.value).toBe("Coffee");
   });
 
   it("takes a remembered category and account when the description is left, without asking the server", async () => {

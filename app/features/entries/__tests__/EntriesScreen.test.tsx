@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import type { EntryRecord } from "@tallyra/contract";
 import type { OutboxItem, PendingEntry } from "../../../outbox";
 import { EntriesScreen as Entries } from "../EntriesScreen";
+import { EDIT_WAITING_NOTE, WAITING_BODY } from "../EntryList";
 import { setup } from "../../../test/screen";
 
 // FlashList measures its frame and its first child before drawing rows; under jest there is
@@ -52,10 +53,10 @@ const mockPending = {
   list: [] as PendingEntry[],
   queue: [] as OutboxItem[],
   listeners: new Set<() => void>(),
-  snapshot: { queue: [] as OutboxItem[], pending: [] as PendingEntry[] },
+  snapshot: { queue: [] as OutboxItem[], pending: [] as PendingEntry[], firstSends: new Set<string>() },
   get() {
     if (this.snapshot.queue !== this.queue || this.snapshot.pending !== this.list) {
-      this.snapshot = { queue: this.queue, pending: this.list };
+      this.snapshot = { queue: this.queue, pending: this.list, firstSends: new Set() };
     }
     return this.snapshot;
   },
@@ -89,7 +90,13 @@ const server = (id: string, description: string): EntryRecord => ({
   category: "Food",
   user: { name: "Ada" },
 });
-const waiting = (key: string, description: string, error?: string): PendingEntry => ({
+const waiting = (
+  key: string,
+  description: string,
+  error?: string,
+  extra: Partial<PendingEntry> = {},
+): PendingEntry => ({
+  state: error ? "refused" : "waiting",
   key,
   description,
   amount: -3,
@@ -99,6 +106,7 @@ const waiting = (key: string, description: string, error?: string): PendingEntry
   paymentSourceId: "tmp_x",
   isTransfer: false,
   ...(error ? { error } : {}),
+  ...extra,
 });
 
 const queuedDelete = (
@@ -140,7 +148,7 @@ describe("the entry list", () => {
     expect(await screen.findByText("1 entry")).toBeOnTheScreen();
     expect(screen.getByText("Bread")).toBeOnTheScreen();
     expect(screen.getByText("Saved on this phone, syncs when online")).toBeOnTheScreen();
-    expect(screen.getByText("Not synced: tap to see why")).toBeOnTheScreen();
+    expect(screen.getByText("Not saved: That account is archived.")).toBeOnTheScreen();
     expect(screen.getAllByText("Food · Waiting to sync · Ada")).toHaveLength(2);
     expect(screen.getByText("Rent")).toBeOnTheScreen();
 
@@ -154,15 +162,81 @@ describe("the entry list", () => {
     ["Keep", 0],
     ["Discard", 1],
   ])("a waiting entry's dialog: %s", async (button, drops) => {
-    mockPending.list = [waiting("k2", "Refund", "That account is archived.")];
+    mockPending.list = [waiting("k2", "Refund")];
     renderList();
     fireEvent.press(await screen.findByRole("button", { name: /^Refund/ }));
     expect(await screen.findByText("Waiting to sync")).toBeOnTheScreen();
-    expect(screen.getByText("That account is archived.")).toBeOnTheScreen();
+    expect(screen.getByText(WAITING_BODY)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: button }));
     await waitFor(() => expect(screen.queryByText("Waiting to sync")).toBeNull());
     expect(mockDropPending).toHaveBeenCalledTimes(drops);
     if (drops) expect(mockDropPending).toHaveBeenCalledWith("k2");
+  });
+
+  it.each([
+    { state: "sending", note: "Saving…", actions: false },
+    { state: "waiting", note: "Saved on this phone, syncs when online", actions: false },
+    { state: "refused", note: "Not saved: That account was deleted.", actions: true },
+    { state: "saved", note: null, actions: false },
+  ] as const)("a row $state says so under it", async ({ state, note, actions }) => {
+    const error = state === "refused" ? "That account was deleted." : undefined;
+    mockPending.list = [waiting("k1", "Bread", error, { state })];
+    renderList();
+    const row = await screen.findByRole("button", { name: /^Bread/ });
+    if (note) expect(screen.getByText(note)).toBeOnTheScreen();
+    else expect(within(row).queryByText(/Saving|Saved on this phone|Not saved/)).toBeNull();
+    expect(screen.queryByRole("button", { name: "Edit" }) !== null).toBe(actions);
+    expect(screen.queryByRole("button", { name: "Discard" }) !== null).toBe(actions);
+  });
+
+  it("a refused row's Edit opens the editor on what was typed; Discard asks first, then drops it", async () => {
+    mockPending.list = [waiting("k9", "Bread", "That account was deleted.")];
+    renderList();
+    fireEvent.press(await screen.findByRole("button", { name: "Edit" }));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: "/add", params: { draft: "k9" } });
+    fireEvent.press(screen.getByRole("button", { name: "Discard" }));
+    expect(await screen.findByText("Discard what you typed?")).toBeOnTheScreen();
+    expect(mockDropPending).not.toHaveBeenCalled();
+    fireEvent.press(screen.getAllByRole("button", { name: "Discard" }).at(-1)!);
+    await waitFor(() => expect(mockDropPending).toHaveBeenCalledWith("k9"));
+  });
+
+  it("shows a saved write once: its pending row goes as soon as a page holds the server's row", async () => {
+    mockPending.list = [
+      waiting("k1", "Bread", undefined, { state: "saved", savedAs: "e1" }),
+      waiting("k2", "Jam", undefined, { state: "saved", savedAs: "e9" }),
+    ];
+    mockPage.mockImplementation(async () => ({ rows: [server("e1", "Bread")], total: 1, page: 1, pageSize: 50 }));
+    renderList();
+    expect(await screen.findByText("1 entry")).toBeOnTheScreen();
+    expect(screen.getAllByText("Bread")).toHaveLength(1);
+    // Not on the page yet: still shown, so it never blinks out between the answer and the refetch.
+    expect(screen.getByText("Jam")).toBeOnTheScreen();
+  });
+
+  it("marks a server row whose edit waits, and offers Edit and Discard on one whose edit was refused", async () => {
+    const edit = (key: string, target: string, error?: string): OutboxItem => ({
+      ...queuedDelete(key, "deleteTransactionAction", target, error),
+      action: "updateTransactionAction",
+      args: [target, { amount: 9 }],
+      summary: { title: "", kind: "edit" },
+    });
+    mockPending.queue = [edit("u1", "e1"), edit("u2", "e2", "Entries of a closed month stay.")];
+    mockPage.mockImplementation(async () => ({
+      rows: [server("e1", "Rent"), server("e2", "Lunch"), server("e3", "Bus")],
+      total: 3,
+      page: 1,
+      pageSize: 50,
+    }));
+    renderList();
+    expect(await screen.findByText("3 entries")).toBeOnTheScreen();
+    expect(within(screen.getByRole("button", { name: /^Rent/ })).getByText(EDIT_WAITING_NOTE)).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole("button", { name: /^Lunch/ })).getByText("Not saved: Entries of a closed month stay."),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByRole("button", { name: /^Bus/ })).queryByText(/Not saved|Change saved/)).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Edit" }));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: "/add", params: { draft: "u2" } });
   });
 
   it("marks a server row whose deletion waits, both legs of a waiting transfer deletion, and a refused one", async () => {

@@ -24,14 +24,10 @@ jest.mock("../../../core/workspace", () => {
 });
 const mockCall = jest.fn(async (..._args: unknown[]): Promise<unknown> => ({ success: true }));
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
-const mockQueued = { value: false };
-const mockSaveOrQueue = jest.fn(
-  async (_action: string, args: unknown[], _summary: unknown, send: (args: unknown[]) => Promise<unknown>) =>
-    mockQueued.value ? { queued: true } : { queued: false, result: await send(args) },
-);
+jest.mock("../../../core/session", () => ({ useSession: () => ({ getToken: async () => "token" }) }));
+const mockSaveAhead = jest.fn(async (..._args: unknown[]): Promise<string> => "stored");
 jest.mock("../../../outbox", () => ({
-  saveOrQueue: (a: string, b: unknown[], c: unknown, d: (args: unknown[]) => Promise<unknown>) =>
-    mockSaveOrQueue(a, b, c, d),
+  saveAhead: (...args: unknown[]) => mockSaveAhead(...args),
 }));
 
 const base: EntryRecord = {
@@ -58,7 +54,6 @@ function renderDetail(entry: EntryRecord | null, where: "entries" | "dashboard" 
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockQueued.value = false;
 });
 
 describe("the entry detail", () => {
@@ -100,7 +95,7 @@ describe("the entry detail", () => {
     expect(await screen.findByText(question)).toBeOnTheScreen();
     fireEvent.press(screen.getAllByRole("button", { name: "Delete" }).at(-1)!);
     await waitFor(() => expect(mockBack).toHaveBeenCalled());
-    expect(mockSaveOrQueue).toHaveBeenCalledWith(
+    expect(mockSaveAhead).toHaveBeenCalledWith(
       action,
       [arg],
       { title: "Weekly groceries", kind: "delete" },
@@ -176,18 +171,17 @@ describe("the entry detail", () => {
     expect(screen.getByTestId("entry-full-description").props.children).toBe(long);
   });
 
-  it("shows the server's refusal and stays", async () => {
-    mockCall.mockResolvedValueOnce({ success: false, error: "Entries of a closed month stay." });
+  it("shows why a deletion could not be stored and stays", async () => {
+    mockSaveAhead.mockRejectedValueOnce(new Error("This phone could not store the change."));
     renderDetail(base);
     fireEvent.press(screen.getByRole("button", { name: "Delete" }));
     fireEvent.press((await screen.findAllByRole("button", { name: "Delete" })).at(-1)!);
     expect(await screen.findByText("Could not delete")).toBeOnTheScreen();
-    expect(screen.getByText("Entries of a closed month stay.")).toBeOnTheScreen();
+    expect(screen.getByText("This phone could not store the change.")).toBeOnTheScreen();
     expect(mockBack).not.toHaveBeenCalled();
   });
 
-  it("closes at once when the deletion is queued", async () => {
-    mockQueued.value = true;
+  it("closes as soon as the deletion is stored, without waiting for the server", async () => {
     renderDetail(base);
     fireEvent.press(screen.getByRole("button", { name: "Delete" }));
     fireEvent.press((await screen.findAllByRole("button", { name: "Delete" })).at(-1)!);

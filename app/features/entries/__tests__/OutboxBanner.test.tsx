@@ -75,7 +75,7 @@ describe("OutboxBanner", () => {
     call.mockRejectedValue(new ApiFailure("No such account.", "NOT_FOUND", 404));
     await flushOutbox(mockGetToken);
     render(<OutboxBanner />);
-    expect(await screen.findByText("2 changes saved offline could not be synced.")).toBeOnTheScreen();
+    expect(await screen.findByText("2 changes could not be saved.")).toBeOnTheScreen();
     expect(icon("outbox-icon-offline")).not.toBeNull();
     expect(screen.getByText("A change: No such account.")).toBeOnTheScreen();
     expect(screen.getByText("Tea: No such account.")).toBeOnTheScreen();

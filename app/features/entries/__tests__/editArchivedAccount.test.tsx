@@ -29,17 +29,13 @@ jest.mock("../../../core/queries/categories", () => ({
 
 const mockCall = jest.fn(async (_action: string, ..._args: unknown[]): Promise<unknown> => ({ ok: true }));
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
+jest.mock("../../../core/session", () => ({ useSession: () => ({ getToken: async () => "token" }) }));
 
-const mockSaveOrQueue = jest.fn(
-  async (_action: string, args: unknown[], _summary: unknown, send: (args: unknown[]) => Promise<unknown>) => ({
-    queued: false,
-    result: await send(args),
-  }),
-);
+const mockSaveAhead = jest.fn(async (..._args: unknown[]): Promise<string> => "stored");
 jest.mock("../../../outbox", () => ({
   newKey: () => "visit-1",
-  saveOrQueue: (action: string, args: unknown[], summary: unknown, send: (args: unknown[]) => Promise<unknown>) =>
-    mockSaveOrQueue(action, args, summary, send),
+  saveAhead: (...args: unknown[]) => mockSaveAhead(...args),
+  outbox: { getSnapshot: () => ({ queue: [], pending: [], firstSends: new Set() }) },
 }));
 
 const entry = {
@@ -68,8 +64,8 @@ it("keeps the archived account as the choice, shows 12.50, and saves with the en
   expect(screen.getByLabelText("Amount ($)").props.value).toBe("12.50");
   expect(screen.getByText("Old card (archived)")).toBeOnTheScreen();
   fireEvent.press(screen.getByRole("button", { name: "Save changes" }));
-  await waitFor(() => expect(mockSaveOrQueue).toHaveBeenCalled());
-  const [action, args] = mockSaveOrQueue.mock.calls[0]!;
+  await waitFor(() => expect(mockSaveAhead).toHaveBeenCalled());
+  const [action, args] = mockSaveAhead.mock.calls[0] as [string, unknown[]];
   expect(action).toBe("updateTransactionAction");
   expect(args[1]).toMatchObject({ paymentSourceId: "old", amount: 12.5 });
 });

@@ -40,6 +40,7 @@ describe("findCachedEntry", () => {
 
 describe("pending rows", () => {
   const item: PendingEntry = {
+    state: "waiting",
     key: "k1",
     description: "Coffee",
     amount: -4.5,
