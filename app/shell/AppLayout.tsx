@@ -43,7 +43,10 @@ function AdultStack() {
   }
 
   // Setup again for one left with no workspace, so leaving the last one never strands them.
-  const done = !setupDue(completed === true, workspaces.data, setupRunning);
+  // Only a list the server gave since this layout opened counts: one restored from the device
+  // may predate a workspace made or joined elsewhere, and would send the person to setup.
+  const confirmedWorkspaces = workspaces.isFetchedAfterMount ? workspaces.data : undefined;
+  const done = !setupDue(completed === true, confirmedWorkspaces, setupRunning);
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}>
       <Stack.Protected guard={done}>

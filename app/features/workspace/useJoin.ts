@@ -6,6 +6,7 @@ import { ApiFailure } from "../../core/errors";
 import { useApi } from "../../core/api";
 import { INVITE_ROOT, invitePreviewQueryOptions } from "../../core/queries/invites";
 import { ONBOARDING_KEY } from "../../core/queries/onboarding";
+import { WORKSPACES_KEY } from "../../core/queries/workspaces";
 import { useWorkspace } from "../../core/workspace";
 import { codeFromText, MIN_CODE_LENGTH, TEXTS } from "./sharing";
 
@@ -47,6 +48,9 @@ export function useJoin() {
       // Joining finishes this person's setup (the server marks it): the layout learns it at
       // once and shows the household's tabs rather than the first setup step.
       client.setQueryData(ONBOARDING_KEY, { completed: true });
+      // The list read before joining is empty; forgetting it lets the tabs show now, before the
+      // fresh list arrives, rather than setup being asked for by an outdated answer.
+      void client.resetQueries({ queryKey: WORKSPACES_KEY }, { throwOnError: false });
       // Every key but the previews: asking again would only spend a try of the code limit.
       await client.invalidateQueries(
         { predicate: (query) => query.queryKey[0] !== INVITE_ROOT },
