@@ -38,7 +38,9 @@ describe("a goal card", () => {
     fireEvent.changeText(screen.getByLabelText("Amount for Goal g"), typed);
     fireEvent.press(card("g").getByRole("button", { name: button }));
     await waitFor(() => expect(screen.getByLabelText("Amount for Goal g")).toHaveDisplayValue(""));
-    expect(calls("kidContributeAction")).toEqual([[{ goalId: "g", amount, timeZone: expect.any(String) }]]);
+    expect(calls("kidContributeAction")).toEqual([
+      [{ goalId: "g", amount, timeZone: expect.any(String), clientKey: expect.any(String) }],
+    ]);
   });
 
   it.each([["1,000.50"], [""], ["0"]])("an amount of %p asks for one first and sends nothing", async (typed) => {
@@ -102,7 +104,9 @@ describe("a new goal", () => {
     fireEvent.changeText(screen.getByLabelText("Goal amount"), "20");
     fireEvent.press(screen.getByRole("button", { name: "Start saving" }));
     await waitFor(() => expect(screen.queryByTestId("kid-new-goal")).toBeNull());
-    expect(calls("kidCreateGoalAction")).toEqual([[{ name: "Red racer", emoji: "🚲", target: 20 }]]);
+    expect(calls("kidCreateGoalAction")).toEqual([
+      [{ name: "Red racer", emoji: "🚲", target: 20, category: "Hobbies", clientKey: expect.any(String) }],
+    ]);
   });
 
   it("a refused goal keeps the form as it was, with the server's words", async () => {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { GOAL_NAME_MAX } from "@tallyra/contract";
 import { readKidAmount } from "../context/amountText";
 import { writeFailureText } from "../context/failureText";
-import { useKidAction } from "../context/useKidAction";
+import { useKidWrite } from "../context/useKidAction";
 import { KID_GOAL_IDEAS, type KidGoalIdea } from "../presets";
 import { KButton } from "../ui/KButton";
 import { KCard } from "../ui/KCard";
@@ -23,7 +23,7 @@ const OWN_IDEA = "Something else";
 
 /** The form that starts a goal from an idea chip, a name and a price. */
 export function NewGoal({ onDone }: { onDone: () => void }) {
-  const runKidAction = useKidAction();
+  const write = useKidWrite();
   const [idea, setIdea] = useState<KidGoalIdea>(KID_GOAL_IDEAS[0]!);
   const [name, setName] = useState(KID_GOAL_IDEAS[0]!.name);
   const [price, setPrice] = useState("");
@@ -43,7 +43,7 @@ export function NewGoal({ onDone }: { onDone: () => void }) {
     setBusy(true);
     message.say("");
     try {
-      await runKidAction("kidCreateGoalAction", { name: trimmed, emoji: idea.emoji, target });
+      await write("kidCreateGoalAction", { name: trimmed, emoji: idea.emoji, target, category: idea.category });
       onDone();
     } catch (failure) {
       message.say(writeFailureText(failure, DID_NOT_WORK));

@@ -164,6 +164,7 @@ describe("KidsManageScreen: pocket money", () => {
           toWalletId: "k1-wallet",
           amount: 2.5,
           note: "Weekly",
+          clientKey: expect.any(String),
         },
       ],
     ]);
@@ -197,6 +198,7 @@ describe("KidsManageScreen: pocket money", () => {
       fromWalletId: "cash",
       toWalletId: "k1-till",
       amount: 10,
+      clientKey: expect.any(String),
     });
   });
 
