@@ -2,7 +2,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { GOAL_NAME_MAX } from "@tallyra/contract";
-import { readKidAmount } from "../context/amountText";
+import { goalFieldsWrong, readGoalFields } from "./goalForm";
 import { writeFailureText } from "../context/failureText";
 import { useKid } from "../context/KidProvider";
 import { useKidWrite } from "../context/useKidAction";
@@ -17,8 +17,6 @@ import { KText } from "../ui/KText";
 import { KID_SPACE } from "../ui/looks";
 import { useFormMessage } from "../ui/useFormMessage";
 
-export const NO_EDIT_NAME = "Give your goal a name.";
-export const NO_EDIT_PRICE = "How much does it cost?";
 const NOT_CHANGED = "That didn’t save. Try again.";
 
 /** A goal renamed, repriced or given another category; or deleted from here. */
@@ -38,20 +36,17 @@ export function EditGoal({
   const [price, setPrice] = useState(String(goal.target));
   const [category, setCategory] = useState(goal.category ?? "Other");
   const [busy, setBusy] = useState(false);
-  const message = useFormMessage({ name: name.trim() === "", price: !(readKidAmount(price) > 0) });
+  const message = useFormMessage(goalFieldsWrong(name, price));
 
   const save = async () => {
-    const trimmed = name.trim();
-    if (trimmed === "") return message.refuse("name", NO_EDIT_NAME);
-    const target = readKidAmount(price);
-    if (!(target > 0)) return message.refuse("price", NO_EDIT_PRICE);
+    const fields = readGoalFields(name, price, message.refuse);
+    if (!fields) return;
     setBusy(true);
     message.say("");
     try {
       const reply = (await write("kidUpdateGoalAction", {
         goalId: goal.id,
-        name: trimmed,
-        target,
+        ...fields,
         category,
         timeZone,
       })) as { message?: string } | null;

@@ -94,11 +94,12 @@ async function celebrateReached(
   await awardBadges(ctx.db, after, workspace.id);
 }
 
-/** A goal of the child that is still saved for; a bought one answers as done. */
-async function openGoal(db: Kysely<Database>, kidId: string, goalId: string) {
-  const goal = await findGoal(db, kidId, goalId);
+/** The signed-in child, holding their money writes, and one of their goals. */
+async function goalOfKid(ctx: ActionContext, goalId: string): Promise<{ who: SignedInKid; goal: KidGoalRow }> {
+  const who = await signedInKid(ctx, { moneyLock: true });
+  const goal = await findGoal(ctx.db, who.kid.user_id, goalId);
   if (!goal) throw notFound("goal", "args[0].goalId");
-  return goal;
+  return { who, goal };
 }
 
 const BOUGHT_ALREADY = "You bought this one already! 🎉 It’s in your done list.";
@@ -274,9 +275,8 @@ export const kidContributeAction = defineAction({
   name: "kidContributeAction",
   idempotent: true,
   handler: async (ctx, [input]) => {
-    const who = await signedInKid(ctx, { moneyLock: true });
+    const { who, goal } = await goalOfKid(ctx, input.goalId);
     const { kid, money } = who;
-    const goal = await openGoal(ctx.db, kid.user_id, input.goalId);
     if (goal.bought_at !== null) return refused(BOUGHT_ALREADY);
     const now = ctx.services.now();
     const state = await readKidState(ctx.db, kid, input.timeZone, now);
@@ -318,9 +318,8 @@ export const kidUpdateGoalAction = defineAction({
   name: "kidUpdateGoalAction",
   idempotent: true,
   handler: async (ctx, [input]) => {
-    const who = await signedInKid(ctx, { moneyLock: true });
+    const { who, goal } = await goalOfKid(ctx, input.goalId);
     const { kid, money } = who;
-    const goal = await openGoal(ctx.db, kid.user_id, input.goalId);
     if (goal.bought_at !== null) return refused(BOUGHT_ALREADY);
     const category = input.category === undefined ? goal.category : goalCategory(input.category, "args[0].category");
     const target = input.target === undefined ? goal.target_minor : toMinor(input.target);
@@ -352,8 +351,8 @@ export const kidDeleteGoalAction = defineAction({
   name: "kidDeleteGoalAction",
   idempotent: true,
   handler: async (ctx, [input]) => {
-    const { kid } = await signedInKid(ctx, { moneyLock: true });
-    const goal = await openGoal(ctx.db, kid.user_id, input.goalId);
+    const { who, goal } = await goalOfKid(ctx, input.goalId);
+    const { kid } = who;
     // The jar's money is in the wallets all along: without the goal it is simply free again.
     await deleteGoal(ctx.db, kid.user_id, goal.id);
     return done(null);
@@ -364,9 +363,8 @@ export const kidBuyGoalAction = defineAction({
   name: "kidBuyGoalAction",
   idempotent: true,
   handler: async (ctx, [input]) => {
-    const who = await signedInKid(ctx, { moneyLock: true });
+    const { who, goal } = await goalOfKid(ctx, input.goalId);
     const { kid, workspace, money } = who;
-    const goal = await openGoal(ctx.db, kid.user_id, input.goalId);
     if (goal.bought_at !== null) return refused(BOUGHT_ALREADY);
     if (goal.saved_minor < goal.target_minor) {
       return refused(`Save ${money(fromMinor(goal.target_minor - goal.saved_minor))} more first, then you can buy it!`);
