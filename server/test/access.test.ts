@@ -165,11 +165,19 @@ const PROBES: Record<string, Probe[]> = {
       by: "kid",
     },
   ],
-  kidDeleteEntryAction: [{ args: (v) => [v.kidEntryId], takesId: true, by: "kid" }],
+  kidDeleteEntryAction: [
+    { args: (v) => [v.kidEntryId], takesId: true, by: "kid" },
+    { args: (v) => [{ entryId: v.kidEntryId, clientKey: "intruder" }], takesId: true, by: "kid" },
+  ],
   kidCreateGoalAction: [{ args: () => [{ name: "Mine", emoji: "🎯", target: 5 }], takesId: false, by: "kid" }],
   kidContributeAction: [
     { args: (v) => [{ goalId: v.kidGoalId, amount: 1, timeZone: "UTC" }], takesId: true, by: "kid" },
   ],
+  kidUpdateGoalAction: [
+    { args: (v) => [{ goalId: v.kidGoalId, name: "Mine now", timeZone: "UTC" }], takesId: true, by: "kid" },
+  ],
+  kidBuyGoalAction: [{ args: (v) => [{ goalId: v.kidGoalId, timeZone: "UTC" }], takesId: true, by: "kid" }],
+  kidDeleteGoalAction: [{ args: (v) => [{ goalId: v.kidGoalId }], takesId: true, by: "kid" }],
   kidMoveMoneyAction: [
     {
       args: (v) => [{ fromWalletId: v.kidWalletId, toWalletId: v.kidOtherWalletId, amount: 1 }],

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
+  kidBuyGoalArgsSchema,
   kidContributeArgsSchema,
   kidCreateGoalArgsSchema,
+  kidDeleteEntryArgsSchema,
+  kidDeleteGoalArgsSchema,
+  kidUpdateGoalArgsSchema,
+  parentSendPocketMoneyArgsSchema,
   kidLogArgsSchema,
   kidMarkReadArgsSchema,
   kidMoveMoneyArgsSchema,
@@ -71,6 +76,46 @@ describe("kid and parent arguments", () => {
     [{ name: "Bike", emoji: "🚲", target: 100_000.01 }, false],
   ])("checks a new goal %j", (goal, ok) => {
     expect(validateInput(kidCreateGoalArgsSchema, [goal]).ok).toBe(ok);
+  });
+
+  it.each([
+    [{ goalId: "g1", timeZone: "UTC", name: "Red bike" }, true],
+    [{ goalId: "g1", timeZone: "UTC", target: 5, category: "Games" }, true],
+    [{ goalId: "g1", timeZone: "UTC" }, false],
+    [{ goalId: "g1", timeZone: "UTC", name: "  " }, false],
+    [{ goalId: "g1", timeZone: "UTC", target: 0 }, false],
+    [{ goalId: "g1", timeZone: "UTC", saved: 5, name: "x" }, false],
+  ])("checks a changed goal %j", (goal, ok) => {
+    expect(validateInput(kidUpdateGoalArgsSchema, [goal]).ok).toBe(ok);
+  });
+
+  it.each([
+    ["an id alone", "e1", true],
+    ["an id with a key", { entryId: "e1", clientKey: "k1" }, true],
+    ["an empty key", { entryId: "e1", clientKey: "" }, false],
+    ["no id", { clientKey: "k1" }, false],
+    ["a number", 12, false],
+  ])("takes the entry to delete as %s: %p", (_case, entry, ok) => {
+    expect(validateInput(kidDeleteEntryArgsSchema, [entry]).ok).toBe(ok);
+  });
+
+  it("takes a clientKey on every kid money write and pocket money, and refuses an empty one", () => {
+    const writes = [
+      [kidLogArgsSchema, { amount: 1, type: "expense", category: "Snacks", walletId: "w", timeZone: "UTC" }],
+      [kidContributeArgsSchema, { goalId: "g", amount: 1, timeZone: "UTC" }],
+      [kidCreateGoalArgsSchema, { name: "Kite", emoji: "🪁", target: 5 }],
+      [kidMoveMoneyArgsSchema, { fromWalletId: "a", toWalletId: "b", amount: 1 }],
+      [kidDeleteGoalArgsSchema, { goalId: "g" }],
+      [kidBuyGoalArgsSchema, { goalId: "g", timeZone: "UTC" }],
+      [
+        parentSendPocketMoneyArgsSchema,
+        { workspaceId: "w", kidId: "k", fromWalletId: "a", toWalletId: "b", amount: 1 },
+      ],
+    ] as const;
+    for (const [schema, input] of writes) {
+      expect(validateInput(schema, [{ ...input, clientKey: "visit-1" }]).ok).toBe(true);
+      expect(validateInput(schema, [{ ...input, clientKey: "" }]).ok).toBe(false);
+    }
   });
 
   it("refuses a move into the wallet it comes from", () => {

@@ -20,9 +20,13 @@ import { inputObject, readArgs, readInput } from "./input";
 import { changePassword } from "./password";
 import { deleteAccount, previewAccountDeletion } from "./settings";
 import {
+  kidBuyGoal,
   kidContribute,
   kidCreateGoal,
   kidDeleteEntry,
+  kidDeleteGoal,
+  kidUpdateGoal,
+  once,
   kidLog,
   kidMarkRead,
   kidMoveMoney,
@@ -205,17 +209,20 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     ok: true,
     data: kidOverview(d, now, typeof args[0] === "string" ? args[0] : "UTC"),
   }),
-  kidLogAction: (d, args, now) => kidLog(d, args, now),
-  kidContributeAction: (d, args, now) => kidContribute(d, args, now),
-  kidCreateGoalAction: (d, args) => kidCreateGoal(d, args),
+  kidLogAction: (d, args, now) => once(d, args, () => kidLog(d, args, now)),
+  kidContributeAction: (d, args, now) => once(d, args, () => kidContribute(d, args, now)),
+  kidCreateGoalAction: (d, args) => once(d, args, () => kidCreateGoal(d, args)),
+  kidUpdateGoalAction: (d, args, now) => once(d, args, () => kidUpdateGoal(d, args, now)),
+  kidDeleteGoalAction: (d, args) => once(d, args, () => kidDeleteGoal(d, args)),
+  kidBuyGoalAction: (d, args, now) => once(d, args, () => kidBuyGoal(d, args, now)),
   kidNotificationsAction: (d) => ({ ok: true, data: kidNotices(d) }),
-  kidMoveMoneyAction: (d, args, now) => kidMoveMoney(d, args, now),
+  kidMoveMoneyAction: (d, args, now) => once(d, args, () => kidMoveMoney(d, args, now)),
   kidUpdateLookAction: (d, args) => {
     kidUpdateLook(d, args);
     return okNoData;
   },
   kidMarkReadAction: (d, args, now) => kidMarkRead(d, args, now),
-  kidDeleteEntryAction: (d, args) => kidDeleteEntry(d, args),
+  kidDeleteEntryAction: (d, args) => once(d, args, () => kidDeleteEntry(d, args)),
 
   // A parent's view of the child.
   parentListKidsAction: (d) => ({ ok: true, data: parentKids(d) }),

@@ -82,6 +82,10 @@ export interface DemoGoal {
   target: number;
   saved: number;
   achievedAt: string | null;
+  /** The kid spend category buying it counts as; "Other" when left out. */
+  category?: string;
+  /** Bought ("I bought it!"): when, and what the jar held. */
+  bought?: { at: string; spent: number };
 }
 
 export interface DemoKid {
@@ -101,6 +105,8 @@ export interface DemoKid {
   goals: DemoGoal[];
   /** What the child sees under the bell, newest first. */
   notices: DemoKidNotice[];
+  /** The first answer of each kid money write by its clientKey, with what it was sent with. */
+  answered: Record<string, { args: string; reply: unknown }>;
 }
 
 export interface DemoData {
@@ -287,7 +293,8 @@ export function createDemoData(now: Date = new Date()): DemoData {
       kidEntry("ke4", 4, "Washed the car", "Chores", "🧽", "Till", 6, "income"),
     ],
     // Less in the jar than in the wallets, so the demo child has money free to save.
-    goals: [{ id: "kg1", name: "Bike", emoji: "🚲", target: 120, saved: 24, achievedAt: null }],
+    goals: [{ id: "kg1", name: "Bike", emoji: "🚲", target: 120, saved: 24, achievedAt: null, category: "Hobbies" }],
+    answered: {},
     notices: [
       {
         id: "kid-notice-1",

@@ -10,6 +10,14 @@ import {
   type KidDayEntry,
   kidAvailable,
   kidCategoryEmoji,
+  kidDeleteNeedsJarsText,
+  kidGoalFilledText,
+  kidGoalPutIn,
+  kidJarsToOpen,
+  kidPayFrom,
+  kidSpendNeedsJarsText,
+  kidTookFromJarsText,
+  type KidJarTakeOut,
   KID_MOVE_CATEGORY,
   KID_POCKET_MONEY_CATEGORY,
   kidStreak,
@@ -19,7 +27,10 @@ import {
 } from "@tallyra/money";
 
 import {
+  kidBuyGoalArgsSchema,
   kidContributeArgsSchema,
+  kidDeleteGoalArgsSchema,
+  kidUpdateGoalArgsSchema,
   kidCreateGoalArgsSchema,
   kidDeleteEntryArgsSchema,
   kidLogArgsSchema,
@@ -30,7 +41,14 @@ import {
   type KidSummary,
 } from "@tallyra/contract";
 import { ApiFailure } from "../errors";
-import { type DemoData, type DemoKidEntry, type DemoKidNotice, type DemoKidWallet, nextNumber } from "./dataset";
+import {
+  type DemoData,
+  type DemoGoal,
+  type DemoKidEntry,
+  type DemoKidNotice,
+  type DemoKidWallet,
+  nextNumber,
+} from "./dataset";
 import { dayKeyOf } from "./dates";
 import { readArgs } from "./input";
 
@@ -92,18 +110,15 @@ export function kidOverview(data: DemoData, now: Date = new Date(), timeZone = "
     },
     wallets: kid.wallets.map((w) => ({ ...w })),
     walletTotal: walletTotal(data),
-    // Goals may hold more than the wallets after a spend: the minus sign is kept, not hidden.
-    available: kidAvailable(
-      kid.wallets.map((w) => w.balance),
-      kid.goals.map((g) => g.saved),
-    ),
+    available: available(data),
     entries: kid.entries.map(({ moveId: _move, ...e }, i) => {
       const kind = entryKind(e);
       return { ...e, dayKey: days[i]!.dayKey, kind, deletable: kind !== "pocket_money" };
     }),
     week: { spent: week.spent, got: week.got, bars: week.bars.map((bar) => ({ ...bar })) },
     streak: { ...streak },
-    goals: kid.goals.map((g) => ({ ...g, ...goalProgress(g.target, g.saved) })),
+    goals: openGoals(data).map(goalRecord),
+    doneGoals: doneGoals(data),
     limits: [{ ...LIMIT, ...kidLimitProgress(LIMIT.limit, monthSpent(data, LIMIT.category, now, zone)) }],
     unreadCount: kid.notices.filter((n) => n.readAt === null).length,
     badges: BADGES.map((b) => ({ ...b })),
@@ -148,6 +163,57 @@ function monthSpent(data: DemoData, category: string, now: Date, timeZone: strin
   return roundMoney(spent);
 }
 
+function goalRecord({ bought: _bought, ...goal }: DemoGoal) {
+  return { ...goal, category: goal.category ?? "Other", ...goalProgress(goal.target, goal.saved) };
+}
+
+/** Goals still saved for, in the order they were started: the jars of the jar rule. */
+function openGoals(data: DemoData): DemoGoal[] {
+  return data.kid.goals.filter((g) => g.bought === undefined);
+}
+
+function doneGoals(data: DemoData) {
+  return data.kid.goals
+    .filter((g) => g.bought !== undefined)
+    .map((g) => ({
+      id: g.id,
+      name: g.name,
+      emoji: g.emoji,
+      category: g.category ?? "Other",
+      spent: g.bought!.spent,
+      boughtAt: g.bought!.at,
+    }))
+    .sort((a, b) => Date.parse(b.boughtAt) - Date.parse(a.boughtAt));
+}
+
+/** What taking `amount` out of the wallets needs from the jars, as on the server. */
+function jarsToOpen(data: DemoData, amount: number): KidJarTakeOut[] {
+  return kidJarsToOpen(walletTotal(data), openGoals(data), amount);
+}
+
+/**
+ * A kid money write with a clientKey answers a repeat with its first answer, as the server
+ * does; the same key with other details is refused and changes nothing.
+ */
+export function once(data: DemoData, args: unknown[], write: () => unknown): unknown {
+  const first = args[0];
+  const key = first !== null && typeof first === "object" ? (first as { clientKey?: unknown }).clientKey : undefined;
+  if (typeof key !== "string" || key === "") return write();
+  const sent = JSON.stringify(args);
+  const earlier = data.kid.answered[key];
+  if (earlier) {
+    if (earlier.args === sent) return earlier.reply;
+    throw new ApiFailure(
+      "This change was already sent with different details under the same clientKey; it was not applied again.",
+      "BAD_REQUEST",
+      400,
+    );
+  }
+  const reply = write();
+  data.kid.answered[key] = { args: sent, reply };
+  return reply;
+}
+
 function available(data: DemoData): number {
   return kidAvailable(
     data.kid.wallets.map((w) => w.balance),
@@ -178,6 +244,14 @@ export function kidLog(data: DemoData, args: unknown[], now: Date = new Date()):
         : `${wallet.name} only has ${money(wallet.balance)}. Try a smaller amount or another wallet.`,
     );
   }
+  const takeOuts = input.type === "expense" ? jarsToOpen(data, input.amount) : [];
+  if (takeOuts.length > 0) {
+    if (input.fromJars !== true) return refused(kidSpendNeedsJarsText(takeOuts));
+    for (const takeOut of takeOuts) {
+      const goal = data.kid.goals.find((g) => g.id === takeOut.id)!;
+      goal.saved = roundMoney(goal.saved - takeOut.amount);
+    }
+  }
   wallet.balance = roundMoney(wallet.balance + (input.type === "income" ? input.amount : -input.amount));
   const date = now.toISOString();
   data.kid.entries.unshift({
@@ -192,7 +266,7 @@ export function kidLog(data: DemoData, args: unknown[], now: Date = new Date()):
     type: input.type,
     kind: "log",
   });
-  return done();
+  return done(takeOuts.length > 0 ? { message: kidTookFromJarsText(takeOuts, money) } : null);
 }
 
 /**
@@ -200,7 +274,8 @@ export function kidLog(data: DemoData, args: unknown[], now: Date = new Date()):
  * back money that has since been spent is refused.
  */
 export function kidDeleteEntry(data: DemoData, args: unknown[]): KidReply {
-  const [entryId] = readArgs(kidDeleteEntryArgsSchema, args);
+  const [input] = readArgs(kidDeleteEntryArgsSchema, args);
+  const entryId = typeof input === "string" ? input : input.entryId;
   const { kid } = data;
   const entry = kid.entries.find((e) => e.id === entryId);
   if (!entry) return refused("That entry isn’t there any more.");
@@ -217,6 +292,9 @@ export function kidDeleteEntry(data: DemoData, args: unknown[]): KidReply {
       );
     }
   }
+  const taken = roundMoney(legs.reduce((sum, leg) => sum + (leg.type === "income" ? leg.amount : -leg.amount), 0));
+  const takeOuts = taken > 0 ? jarsToOpen(data, taken) : [];
+  if (takeOuts.length > 0) return refused(kidDeleteNeedsJarsText(takeOuts));
   for (const leg of legs) {
     const wallet = walletNamed(data, leg.wallet);
     if (wallet) wallet.balance = roundMoney(wallet.balance + (leg.type === "income" ? -leg.amount : leg.amount));
@@ -225,25 +303,49 @@ export function kidDeleteEntry(data: DemoData, args: unknown[]): KidReply {
   return done();
 }
 
+const BOUGHT_ALREADY = "You bought this one already! 🎉 It’s in your done list.";
+
+function goalOf(data: DemoData, goalId: string): DemoGoal | undefined {
+  return data.kid.goals.find((g) => g.id === goalId);
+}
+
+function reached(data: DemoData, goal: DemoGoal, now: Date): void {
+  if (goal.achievedAt !== null || goal.saved < goal.target) return;
+  goal.achievedAt = now.toISOString();
+  noticeFor(data, {
+    kind: "goal_reached",
+    title: `You reached your goal: ${goal.name}!`,
+    body: `${moneyOf(data)(goal.saved)} saved. Well done!`,
+    emoji: goal.emoji,
+    createdAt: now.toISOString(),
+  });
+}
+
 /**
- * Money into a goal (at most what is free, never into a full jar) or out of it (at most what it
- * holds). The first time a jar is full, the goal is marked reached and the child is told.
+ * Money into a goal (what fits up to its target, at most what is free, never into a full jar)
+ * or out of it (at most what it holds). The first time a jar is full, the child is told.
  */
 export function kidContribute(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
   const [{ goalId, amount }] = readArgs(kidContributeArgsSchema, args);
-  const goal = data.kid.goals.find((g) => g.id === goalId);
+  const goal = goalOf(data, goalId);
   if (!goal) return refused("That goal isn’t there any more.");
+  if (goal.bought) return refused(BOUGHT_ALREADY);
   const money = moneyOf(data);
+  let change = amount;
+  let message: string | null = null;
   if (amount > 0) {
     if (goal.saved >= goal.target) return refused("This jar is already full! 🎉 Start a new goal to keep saving.");
+    const fits = kidGoalPutIn(goal.target, goal.saved, amount);
     const free = available(data);
-    if (amount > free) {
+    if (fits > free) {
       return refused(
         free <= 0
           ? "All your money is in jars already. Log some money first!"
           : `You have ${money(free)} free to save. Try a smaller amount.`,
       );
     }
+    if (fits < amount) message = kidGoalFilledText(fits, amount, money);
+    change = fits;
   } else if (-amount > goal.saved) {
     return refused(
       goal.saved === 0
@@ -251,26 +353,88 @@ export function kidContribute(data: DemoData, args: unknown[], now: Date = new D
         : `There’s only ${money(goal.saved)} in this jar.`,
     );
   }
-  goal.saved = roundMoney(goal.saved + amount);
-  if (goal.achievedAt === null && goal.saved >= goal.target) {
-    goal.achievedAt = now.toISOString();
-    noticeFor(data, {
-      kind: "goal_reached",
-      title: `You reached your goal: ${goal.name}!`,
-      body: `${money(goal.saved)} saved. Well done!`,
-      emoji: goal.emoji,
-      createdAt: now.toISOString(),
-    });
-  }
-  return done();
+  goal.saved = roundMoney(goal.saved + change);
+  reached(data, goal, now);
+  return done(message === null ? null : { message });
 }
 
 export function kidCreateGoal(data: DemoData, args: unknown[]): KidReply {
-  const [{ name, emoji, target }] = readArgs(kidCreateGoalArgsSchema, args);
-  if (data.kid.goals.length >= MAX_GOALS) return refused("You have lots of goals already. Reach one of them first!");
+  const [{ name, emoji, target, category }] = readArgs(kidCreateGoalArgsSchema, args);
+  const kind = goalCategory(category);
+  if (openGoals(data).length >= MAX_GOALS) return refused("You have lots of goals already. Reach one of them first!");
   const id = `kg${nextNumber(data)}`;
-  data.kid.goals.push({ id, name, emoji, target, saved: 0, achievedAt: null });
+  data.kid.goals.push({ id, name, emoji, target, saved: 0, achievedAt: null, category: kind });
   return done({ id });
+}
+
+function goalCategory(id: string | undefined): string {
+  if (id === undefined) return "Other";
+  const category = findKidCategory(id, "expense");
+  if (!category) throw new ApiFailure("Pick what the goal is for in the list.", "BAD_REQUEST", 400, "0.category");
+  return category.id;
+}
+
+/** Renames or changes a goal; a price below what the jar holds frees the rest. */
+export function kidUpdateGoal(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(kidUpdateGoalArgsSchema, args);
+  const goal = goalOf(data, input.goalId);
+  if (!goal) return refused("That goal isn’t there any more.");
+  if (goal.bought) return refused(BOUGHT_ALREADY);
+  const category = input.category === undefined ? goal.category : goalCategory(input.category);
+  const before = goal.saved;
+  goal.name = input.name ?? goal.name;
+  goal.emoji = input.emoji ?? goal.emoji;
+  goal.category = category;
+  goal.target = input.target ?? goal.target;
+  goal.saved = Math.min(goal.saved, goal.target);
+  reached(data, goal, now);
+  const freed = roundMoney(before - goal.saved);
+  return done(
+    freed > 0 ? { message: `The jar is full at the new price: ${moneyOf(data)(freed)} is free again.` } : null,
+  );
+}
+
+/** Deletes a goal; its jar's money is free again. */
+export function kidDeleteGoal(data: DemoData, args: unknown[]): KidReply {
+  const [{ goalId }] = readArgs(kidDeleteGoalArgsSchema, args);
+  if (!goalOf(data, goalId)) return refused("That goal isn’t there any more.");
+  data.kid.goals = data.kid.goals.filter((g) => g.id !== goalId);
+  return done();
+}
+
+/** "I bought it!": the jar's money becomes a spend in the goal's category; the goal is done. */
+export function kidBuyGoal(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [{ goalId, timeZone }] = readArgs(kidBuyGoalArgsSchema, args);
+  const goal = goalOf(data, goalId);
+  if (!goal) return refused("That goal isn’t there any more.");
+  if (goal.bought) return refused(BOUGHT_ALREADY);
+  const money = moneyOf(data);
+  if (goal.saved < goal.target) {
+    return refused(`Save ${money(roundMoney(goal.target - goal.saved))} more first, then you can buy it!`);
+  }
+  const pay = kidPayFrom(data.kid.wallets, goal.saved);
+  if (!pay) return refused("Your wallets don’t hold this jar’s money right now. Ask a grown-up to check.");
+  const category = findKidCategory(goal.category ?? "Other", "expense") ?? findKidCategory("Other", "expense")!;
+  const date = now.toISOString();
+  for (const part of pay) {
+    const wallet = data.kid.wallets.find((w) => w.id === part.id)!;
+    wallet.balance = roundMoney(wallet.balance - part.amount);
+    data.kid.entries.unshift({
+      id: `ke${nextNumber(data)}`,
+      date,
+      dayKey: dayKeyIn(date, resolveTimeZone(timeZone)),
+      name: goal.name,
+      category: category.id,
+      emoji: category.emoji,
+      wallet: wallet.name,
+      amount: part.amount,
+      type: "expense",
+      kind: "log",
+    });
+  }
+  goal.bought = { at: date, spent: goal.saved };
+  goal.saved = 0;
+  return done();
 }
 
 /** Moves money between two of the child's wallets as two legs; never more than the from-wallet holds. */
@@ -340,7 +504,8 @@ export function parentKids(data: DemoData): KidSummary[] {
       weekSpent: 6.5,
       weekGot: 11,
       recent: [],
-      goals: [],
+      goals: openGoals(data).map(goalRecord),
+      doneGoals: doneGoals(data),
       limits: [{ ...LIMIT, spent: monthSpent(data, LIMIT.category, new Date(), "UTC") }],
     },
   ];

@@ -1,6 +1,6 @@
 // Kids mode, the child's side: what routes and other areas may use.
 export { KidProvider, useKid, useKidLook, type KidContextValue, type LookOverride } from "./context/KidProvider";
-export { useKidAction, type KidActionName, type RunKidAction } from "./context/useKidAction";
+export { useKidAction, useVisitKey, type KidActionName, type RunKidAction } from "./context/useKidAction";
 export { KID_KEY } from "./context/overview";
 export { KID_SIGNED_OUT_NOTICE, dismissKidSignedOutNotice, useKidSignedOutNotice } from "./context/sessionEnd";
 export * from "./types";

@@ -9,15 +9,17 @@ export const DEFAULT_KID_AVATAR = "🦊";
 export interface KidGoalIdea {
   name: string;
   emoji: string;
+  /** The kid spend category buying it counts as. */
+  category: string;
 }
 
 export const KID_GOAL_IDEAS: readonly KidGoalIdea[] = [
-  { name: "Headphones", emoji: "🎧" },
-  { name: "A game", emoji: "🎮" },
-  { name: "Bike", emoji: "🚲" },
-  { name: "A gift", emoji: "💐" },
-  { name: "Day out", emoji: "🎢" },
-  { name: "Something else", emoji: "✨" },
+  { name: "Headphones", emoji: "🎧", category: "Other" },
+  { name: "A game", emoji: "🎮", category: "Games" },
+  { name: "Bike", emoji: "🚲", category: "Hobbies" },
+  { name: "A gift", emoji: "💐", category: "Gifts" },
+  { name: "Day out", emoji: "🎢", category: "Travel" },
+  { name: "Something else", emoji: "✨", category: "Other" },
 ];
 
 // The kid categories and starter wallets are money rules the server shares.

@@ -15,6 +15,7 @@ import { Button, Card, Chip, Chips, Field, FieldNote, Quiet } from "../../ui";
 import { colors, fonts, space, type, typeScale } from "../../ui/theme";
 import { KID_SPEND_CATEGORIES, amountReadingNote } from "@tallyra/money";
 import { fourDigits, readAmount, typeAmount } from "./fields";
+import { useVisitKey } from "../kids";
 import { InputRefused, failureText, useParentWrite } from "./parentKids";
 import { TEXTS, firstName } from "./texts";
 
@@ -57,6 +58,7 @@ function walletsHeld(kid: Pick<KidSummary, "balance" | "wallets">, money: (amoun
  */
 export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, currency }: KidCardProps) {
   const write = useParentWrite();
+  const withVisitKey = useVisitKey();
   const ask = useConfirm();
   const first = firstName(kid.name);
 
@@ -101,14 +103,18 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, cur
     const sent = await run(
       "send",
       () =>
-        write("parentSendPocketMoneyAction", parentSendPocketMoneyInputSchema, {
-          workspaceId,
-          kidId: kid.id,
-          fromWalletId: fromAccount.id,
-          toWalletId: toWallet.id,
-          amount: typedAmount,
-          ...(trimmedNote ? { note: trimmedNote } : {}),
-        }),
+        // One key for this amount until a reply comes, so a double tap sends the money once.
+        withVisitKey((clientKey) =>
+          write("parentSendPocketMoneyAction", parentSendPocketMoneyInputSchema, {
+            workspaceId,
+            kidId: kid.id,
+            fromWalletId: fromAccount.id,
+            toWalletId: toWallet.id,
+            amount: typedAmount,
+            ...(trimmedNote ? { note: trimmedNote } : {}),
+            clientKey,
+          }),
+        ),
       () => TEXTS.sent(money(typedAmount), first),
     );
     if (sent) {

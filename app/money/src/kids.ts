@@ -1,7 +1,7 @@
 // The money rules of kids mode: the kid categories and starter wallets, calendar days in the
 // child's time zone, the week, the logging streak, the free money, goal progress, limit states
 // and badges. The server computes the kid overview with these; the demo backend uses the same.
-import { roundMoney } from "./rounding";
+import { fromMinor, roundMoney, toMinor } from "./rounding";
 
 export interface KidCategory {
   readonly id: string;
@@ -185,11 +185,105 @@ export function kidStreak(entries: readonly KidDayEntry[], today: string): KidSt
 
 // ---- Money set aside, goals and limits -------------------------------------------------
 
-/** Money not set aside in goals; negative when goals hold more than the wallets (kept, not hidden). */
+// The rule of money in jars: a jar holds money that is really in the wallets, so the jars
+// together never hold more than the wallets. A spend, or an income taken back, may use only the
+// free money; what it needs beyond that is in jars, and comes out of them only when the child
+// says so (newest jar first). Moving money between wallets leaves the total, and so the jars,
+// as they are.
+
+/** Money not set aside in goals: never below zero. */
 export function kidAvailable(walletBalances: readonly number[], goalSaved: readonly number[]): number {
   const total = walletBalances.reduce((sum, b) => sum + b, 0);
   const saved = goalSaved.reduce((sum, s) => sum + s, 0);
-  return roundMoney(total - saved);
+  return Math.max(0, roundMoney(total - saved));
+}
+
+/** A goal as the jar rules read it. */
+export interface KidJar {
+  readonly id: string;
+  readonly name: string;
+  readonly saved: number;
+}
+
+export interface KidJarTakeOut {
+  readonly id: string;
+  readonly name: string;
+  readonly amount: number;
+}
+
+/**
+ * What taking `amount` out of the wallets needs from the jars (given in the order they were
+ * started): nothing while it fits in the free money, else the take-outs, newest jar first. The
+ * list is short of the need only when the wallets themselves do not hold the amount.
+ */
+export function kidJarsToOpen(walletTotal: number, jars: readonly KidJar[], amount: number): KidJarTakeOut[] {
+  const saved = jars.reduce((sum, jar) => sum + toMinor(jar.saved), 0);
+  let need = toMinor(amount) - Math.max(0, toMinor(walletTotal) - saved);
+  const takeOuts: KidJarTakeOut[] = [];
+  for (let i = jars.length - 1; i >= 0 && need > 0; i -= 1) {
+    const jar = jars[i]!;
+    const take = Math.min(need, toMinor(jar.saved));
+    if (take <= 0) continue;
+    takeOuts.push({ id: jar.id, name: jar.name, amount: fromMinor(take) });
+    need -= take;
+  }
+  return takeOuts;
+}
+
+/** "your Kite jar", "your Kite and Bike jars", "your Kite, Bike and Ball jars". */
+export function kidJarNames(takeOuts: readonly Pick<KidJarTakeOut, "name">[], owner = "your"): string {
+  const names = takeOuts.map((t) => t.name);
+  if (names.length <= 1) return `${owner} ${names[0] ?? ""} jar`;
+  return `${owner} ${names.slice(0, -1).join(", ")} and ${names[names.length - 1]} jars`;
+}
+
+/** The kind refusal of a spend that needs jar money, asking whether to take it out. */
+export function kidSpendNeedsJarsText(takeOuts: readonly KidJarTakeOut[]): string {
+  return `That money is in ${kidJarNames(takeOuts)}. Take it out to spend it?`;
+}
+
+/** What a spend that took jar money says it did. */
+export function kidTookFromJarsText(takeOuts: readonly KidJarTakeOut[], money: (amount: number) => string): string {
+  const parts = takeOuts.map((t) => `${money(t.amount)} from ${t.name}`);
+  return `Spent! ${parts.length > 1 ? `${parts.slice(0, -1).join(", ")} and ${parts[parts.length - 1]}` : parts[0]} came out of your jars.`;
+}
+
+/** The refusal of deleting an income whose money is in jars: the jar has to give it back first. */
+export function kidDeleteNeedsJarsText(takeOuts: readonly KidJarTakeOut[]): string {
+  return `That money is in ${kidJarNames(takeOuts)}. Take it out of the jar first, then delete this.`;
+}
+
+/** How much of a put-in fits in a goal's jar: at most what is left to its target. */
+export function kidGoalPutIn(target: number, saved: number, amount: number): number {
+  return fromMinor(Math.max(0, Math.min(toMinor(amount), toMinor(target) - toMinor(saved))));
+}
+
+/** What a put-in cut to the space left in the jar says. */
+export function kidGoalFilledText(putIn: number, asked: number, money: (amount: number) => string): string {
+  return `Only ${money(putIn)} fitted, and that fills the jar! The other ${money(roundMoney(asked - putIn))} stays free.`;
+}
+
+/**
+ * Which wallets pay a spend of `amount` (a bought goal): the first wallet that holds all of it,
+ * else the wallets in their order, each as far as it goes. Null when they hold less together.
+ */
+export function kidPayFrom(
+  wallets: readonly { id: string; balance: number }[],
+  amount: number,
+): { id: string; amount: number }[] | null {
+  const need = toMinor(amount);
+  const whole = wallets.find((w) => toMinor(w.balance) >= need);
+  if (whole) return [{ id: whole.id, amount: fromMinor(need) }];
+  const parts: { id: string; amount: number }[] = [];
+  let left = need;
+  for (const wallet of wallets) {
+    const take = Math.min(left, Math.max(0, toMinor(wallet.balance)));
+    if (take <= 0) continue;
+    parts.push({ id: wallet.id, amount: fromMinor(take) });
+    left -= take;
+    if (left === 0) return parts;
+  }
+  return null;
 }
 
 export type GoalProgress = {

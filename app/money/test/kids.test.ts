@@ -4,6 +4,12 @@ import {
   findKidCategory,
   goalProgress,
   kidAvailable,
+  kidGoalPutIn,
+  kidJarNames,
+  kidJarsToOpen,
+  kidPayFrom,
+  kidSpendNeedsJarsText,
+  kidTookFromJarsText,
   kidBadges,
   kidCategoryEmoji,
   kidLimitProgress,
@@ -115,9 +121,96 @@ describe("goals, free money and limits", () => {
     expect(goalProgress(target, saved)).toEqual(expected);
   });
 
-  it("keeps the minus sign of money that goals hold beyond the wallets", () => {
+  it("counts free money in cents and never below zero, even for jars left holding more than the wallets", () => {
     expect(kidAvailable([10, 0.1, 0.2], [3])).toBe(7.3);
-    expect(kidAvailable([2], [5])).toBe(-3);
+    expect(kidAvailable([5], [5])).toBe(0);
+    expect(kidAvailable([2], [5])).toBe(0);
+  });
+
+  const jars = [
+    { id: "kite", name: "Kite", saved: 6 },
+    { id: "bike", name: "Bike", saved: 0 },
+    { id: "ball", name: "Ball", saved: 3 },
+  ];
+  it.each([
+    { what: "a spend within the free money", total: 10, amount: 0.5, takeOuts: [] },
+    { what: "a spend of exactly the free money", total: 10, amount: 1, takeOuts: [] },
+    { what: "a spend one cent over", total: 10, amount: 1.01, takeOuts: [{ id: "ball", name: "Ball", amount: 0.01 }] },
+    {
+      what: "a spend over the newest jar",
+      total: 10,
+      amount: 5,
+      takeOuts: [
+        { id: "ball", name: "Ball", amount: 3 },
+        { id: "kite", name: "Kite", amount: 1 },
+      ],
+    },
+    {
+      what: "a spend of everything",
+      total: 9,
+      amount: 9,
+      takeOuts: [
+        { id: "ball", name: "Ball", amount: 3 },
+        { id: "kite", name: "Kite", amount: 6 },
+      ],
+    },
+    {
+      what: "jars already holding more than the wallets",
+      total: 4,
+      amount: 2,
+      takeOuts: [{ id: "ball", name: "Ball", amount: 2 }],
+    },
+  ])("$what needs from the jars what is not free, newest jar first", ({ total, amount, takeOuts }) => {
+    expect(kidJarsToOpen(total, jars, amount)).toEqual(takeOuts);
+  });
+
+  it("names the jars a spend needs in a sentence a child reads", () => {
+    const money = (x: number) => `$${x.toFixed(2)}`;
+    expect(kidSpendNeedsJarsText([{ id: "k", name: "Kite", amount: 4 }])).toBe(
+      "That money is in your Kite jar. Take it out to spend it?",
+    );
+    expect(kidJarNames(["Ball", "Kite", "Bike"].map((name) => ({ name })))).toBe("your Ball, Kite and Bike jars");
+    expect(
+      kidTookFromJarsText(
+        [
+          { id: "b", name: "Ball", amount: 3 },
+          { id: "k", name: "Kite", amount: 1 },
+        ],
+        money,
+      ),
+    ).toBe("Spent! $3.00 from Ball and $1.00 from Kite came out of your jars.");
+  });
+
+  it.each([
+    { target: 8, saved: 5, amount: 5, putIn: 3 },
+    { target: 8, saved: 5, amount: 3, putIn: 3 },
+    { target: 8, saved: 5, amount: 2.99, putIn: 2.99 },
+    { target: 8, saved: 8, amount: 1, putIn: 0 },
+    { target: 8, saved: 9, amount: 1, putIn: 0 },
+    { target: 0.3, saved: 0.1, amount: 0.25, putIn: 0.2 },
+  ])("a jar of $target holding $saved takes $putIn of $amount", ({ target, saved, amount, putIn }) => {
+    expect(kidGoalPutIn(target, saved, amount)).toBe(putIn);
+  });
+
+  it.each([
+    { what: "one wallet holding it all", balances: [2, 8, 9], amount: 8, pay: [{ id: "w1", amount: 8 }] },
+    {
+      what: "wallets that hold it only together",
+      balances: [2, 0, 5],
+      amount: 6.5,
+      pay: [
+        { id: "w0", amount: 2 },
+        { id: "w2", amount: 4.5 },
+      ],
+    },
+    { what: "wallets that hold too little", balances: [2, 3], amount: 5.01, pay: null },
+  ])("pays a bought goal from $what", ({ balances, amount, pay }) => {
+    expect(
+      kidPayFrom(
+        balances.map((balance, i) => ({ id: `w${i}`, balance })),
+        amount,
+      ),
+    ).toEqual(pay);
   });
 
   it.each([

@@ -7,6 +7,8 @@ import {
   kidAvailable,
   kidBadges,
   kidCategoryEmoji,
+  kidJarsToOpen,
+  type KidJarTakeOut,
   kidLimitProgress,
   kidStreak,
   kidWeek,
@@ -87,6 +89,17 @@ export function availableOf(state: KidState): number {
   );
 }
 
+/** The goals still saved for, in the order they were started: the jars of the jar rule. */
+export function openGoals(state: KidState): KidGoalRow[] {
+  return state.goals.filter((g) => g.bought_at === null);
+}
+
+/** What taking `amountMinor` out of the wallets needs from the jars (nothing while it is free). */
+export function jarsToOpen(state: KidState, amountMinor: number): KidJarTakeOut[] {
+  const jars = openGoals(state).map((g) => ({ id: g.id, name: g.name, saved: fromMinor(g.saved_minor) }));
+  return kidJarsToOpen(fromMinor(walletTotalMinor(state)), jars, fromMinor(amountMinor));
+}
+
 /** The badges the child's data earns now (stored ones stay earned whatever happens later). */
 export function qualifyingNow(state: KidState): string[] {
   const days = dayEntries(state);
@@ -124,8 +137,24 @@ function goalRecord(goal: KidGoalRow) {
     target,
     saved,
     achievedAt: goal.achieved_at,
+    category: goal.category,
     ...goalProgress(target, saved),
   };
+}
+
+/** Bought goals, newest first. */
+function doneGoalRecords(state: KidState) {
+  return state.goals
+    .filter((g) => g.bought_at !== null)
+    .map((goal) => ({
+      id: goal.id,
+      name: goal.name,
+      emoji: goal.emoji,
+      category: goal.category,
+      spent: fromMinor(goal.bought_minor ?? 0),
+      boughtAt: goal.bought_at!,
+    }))
+    .sort((a, b) => (a.boughtAt < b.boughtAt ? 1 : a.boughtAt > b.boughtAt ? -1 : 0));
 }
 
 function limitRecord(limit: KidLimitRow, state: KidState) {
@@ -175,7 +204,8 @@ export async function kidOverview(
     entries: state.entries.map((entry) => entryRecord(entry, state, walletNames)),
     week: kidWeek(days, state.today),
     streak: kidStreak(days, state.today),
-    goals: state.goals.map(goalRecord),
+    goals: openGoals(state).map(goalRecord),
+    doneGoals: doneGoalRecords(state),
     limits: state.limits.map((limit) => limitRecord(limit, state)),
     unreadCount,
     badges: kidBadges([...stored, ...qualifyingNow(state)]),
@@ -213,7 +243,8 @@ export function kidSummary(state: KidState, canManage: boolean): KidSummary {
       };
     }),
     recent: state.entries.slice(0, 5).map((entry) => entryRecord(entry, state, walletNames)),
-    goals: state.goals.map(goalRecord),
+    goals: openGoals(state).map(goalRecord),
+    doneGoals: doneGoalRecords(state),
     available: roundMoney(availableOf(state)),
   };
 }

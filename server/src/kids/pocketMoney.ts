@@ -1,10 +1,11 @@
 // The child's side of pocket money, when a parent deletes the spend that paid for it.
-import { formatCurrency, fromMinor } from "@tallyra/money";
+import { formatCurrency, fromMinor, kidJarNames } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import { badArgument } from "../actions/errors.js";
 import type { Engine } from "../platform/db/dialect.js";
 import type { Database } from "../platform/db/schema.js";
 import { findWorkspace } from "../workspaces/index.js";
+import { jarsToOpen, readKidState } from "./overview.js";
 import { deleteKidEntry, findKid, findKidEntryById, lockKidMoney, walletsOf } from "./repository.js";
 
 /**
@@ -29,6 +30,15 @@ export async function takeBackPocketMoney(db: Kysely<Database>, engine: Engine, 
         fromMinor(wallet.balance_minor),
         currency,
       )}, so taking back ${formatCurrency(fromMinor(amount), currency)} would leave it below zero.`,
+    );
+  }
+  // The child may have put this money in a jar: a jar holds only money that is in the wallets.
+  const kid = await findKid(db, income.kid_id);
+  const takeOuts = kid ? jarsToOpen(await readKidState(db, kid, "UTC", new Date()), amount) : [];
+  if (kid && takeOuts.length > 0) {
+    throw badArgument(
+      "args[0]",
+      `${kid.name} has put some of this pocket money in ${kidJarNames(takeOuts, "the")}, so it can’t be taken back now. ${kid.name} can take it out of the jar first.`,
     );
   }
   await deleteKidEntry(db, kidEntryId);

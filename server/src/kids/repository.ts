@@ -128,7 +128,12 @@ export async function goalsOf(db: Db, kidId: string): Promise<KidGoalRow[]> {
 }
 
 function numericGoal(row: KidGoalRow): KidGoalRow {
-  return { ...row, target_minor: Number(row.target_minor), saved_minor: Number(row.saved_minor) };
+  return {
+    ...row,
+    target_minor: Number(row.target_minor),
+    saved_minor: Number(row.saved_minor),
+    bought_minor: row.bought_minor === null ? null : Number(row.bought_minor),
+  };
 }
 
 export async function findGoal(db: Db, kidId: string, goalId: string): Promise<KidGoalRow | undefined> {
@@ -200,11 +205,13 @@ export async function deleteKidEntries(db: Db, kidId: string, ids: readonly stri
   await db.deleteFrom("kid_entries").where("id", "in", ids).where("kid_id", "=", kidId).execute();
 }
 
+/** The child's goals still being saved for (bought ones are done). */
 export async function countGoalsOf(db: Db, kidId: string): Promise<number> {
   const count = await db
     .selectFrom("kid_goals")
     .select((eb) => eb.fn.countAll<number>().as("n"))
     .where("kid_id", "=", kidId)
+    .where("bought_at", "is", null)
     .executeTakeFirst();
   return Number(count?.n ?? 0);
 }
@@ -226,6 +233,28 @@ export async function setGoalSaved(
     .where("id", "=", goalId)
     .where("kid_id", "=", kidId)
     .execute();
+}
+
+export type GoalChanges = Partial<
+  Pick<KidGoalRow, "name" | "emoji" | "category" | "target_minor" | "saved_minor" | "achieved_at">
+>;
+
+export async function updateGoal(db: Db, kidId: string, goalId: string, changes: GoalChanges): Promise<void> {
+  await db.updateTable("kid_goals").set(changes).where("id", "=", goalId).where("kid_id", "=", kidId).execute();
+}
+
+/** The goal is bought: its jar is emptied into the spend, and it moves to the done list. */
+export async function markGoalBought(db: Db, kidId: string, goalId: string, spentMinor: number, at: string) {
+  await db
+    .updateTable("kid_goals")
+    .set({ saved_minor: 0, bought_minor: spentMinor, bought_at: at })
+    .where("id", "=", goalId)
+    .where("kid_id", "=", kidId)
+    .execute();
+}
+
+export async function deleteGoal(db: Db, kidId: string, goalId: string): Promise<void> {
+  await db.deleteFrom("kid_goals").where("id", "=", goalId).where("kid_id", "=", kidId).execute();
 }
 
 export type KidLook = Partial<Pick<KidProfileRow, "theme" | "avatar" | "style" | "onboarded">>;

@@ -61,6 +61,11 @@ export interface KidGoalsTable {
   saved_minor: ColumnType<number, number | undefined, number>;
   achieved_at: string | null;
   created_at: string;
+  /** A kid spend category: what buying the goal counts as. */
+  category: ColumnType<string, string | undefined, string>;
+  /** When the child bought it ("I bought it!"); its jar is empty from then on. */
+  bought_at: ColumnType<string | null, string | null | undefined, string | null>;
+  bought_minor: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface KidLimitsTable {

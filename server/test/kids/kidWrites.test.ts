@@ -279,9 +279,10 @@ describe.each(testEngines())(`kid writes on %s (${authMode()} sign-in)`, (engine
     const { id } = await innerOk<{ id: string }>(server, miaIn, "kidCreateGoalAction", [
       { name: "Ball", emoji: "⚽", target: 2 },
     ]);
+    // A jar takes what is left to its target; the rest stays free.
     await innerOk(server, miaIn, "kidContributeAction", [{ goalId: id, amount: 2.5, timeZone: TZ }]);
     const first = goalNamed(await overview(server, miaIn, TZ), "Ball");
-    expect(first).toMatchObject({ saved: 2.5, percent: 125, reached: true });
+    expect(first).toMatchObject({ saved: 2, percent: 100, reached: true });
     expect(first.achievedAt).not.toBeNull();
     const full = await inner(server, miaIn, "kidContributeAction", [{ goalId: id, amount: 1, timeZone: TZ }]);
     expect(full).toMatchObject({ ok: false, error: expect.stringMatching(/already full/) });

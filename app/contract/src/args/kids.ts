@@ -7,6 +7,7 @@
 import * as z from "zod";
 import {
   argsTuple,
+  clientKeyField,
   dateTimeField,
   enumField,
   idField,
@@ -75,6 +76,10 @@ export function kidUsernameField(field = "username") {
 }
 
 // ---- The child's actions -------------------------------------------------------------
+// Every money write carries the form visit's `clientKey`: a repeat (a double tap, a retry after
+// a lost reply) is answered with the first result and changes nothing.
+
+const clientKey = () => clientKeyField().optional();
 
 export const kidOverviewArgsSchema = argsTuple("kidOverviewAction", [timeZoneField()]);
 
@@ -86,18 +91,41 @@ export const kidLogInputSchema = inputObject("The entry", {
   note: textField("note", KID_NOTE_MAX, false).optional(),
   walletId: idField("walletId"),
   timeZone: timeZoneField(),
+  /** The child said yes to taking what a spend needs beyond the free money out of their jars. */
+  fromJars: z.boolean({ error: "fromJars must be true or false." }).optional(),
+  clientKey: clientKey(),
 });
 export type KidLogInput = z.infer<typeof kidLogInputSchema>;
 export const kidLogArgsSchema = argsTuple("kidLogAction", [kidLogInputSchema]);
 
-export const kidDeleteEntryArgsSchema = argsTuple("kidDeleteEntryAction", [idField("entryId")]);
+export const kidDeleteEntryInputSchema = inputObject("The entry to delete", {
+  entryId: idField("entryId"),
+  clientKey: clientKey(),
+});
+export type KidDeleteEntryInput = z.infer<typeof kidDeleteEntryInputSchema>;
+/** The entry's id alone, as older apps send it, or the id with the form's key. */
+export const kidDeleteEntryArgsSchema = argsTuple("kidDeleteEntryAction", [
+  z.union([idField("entryId"), kidDeleteEntryInputSchema], {
+    error: "The entry to delete must be its id or an object with entryId.",
+  }),
+]);
+
+function goalTargetField() {
+  return positiveAmountField("target").refine((x) => x <= GOAL_TARGET_MAX, {
+    error: `A goal can be at most ${GOAL_TARGET_MAX.toLocaleString("en-US")}.`,
+  });
+}
+
+/** A kid spend category id: what buying the goal counts as. The server checks it against the list. */
+const goalCategoryField = () => textField("category", 40, true);
 
 export const kidCreateGoalInputSchema = inputObject("The goal", {
   name: textField("name", GOAL_NAME_MAX, true),
   emoji: emojiField("emoji"),
-  target: positiveAmountField("target").refine((x) => x <= GOAL_TARGET_MAX, {
-    error: `A goal can be at most ${GOAL_TARGET_MAX.toLocaleString("en-US")}.`,
-  }),
+  target: goalTargetField(),
+  /** Left out: "Other". */
+  category: goalCategoryField().optional(),
+  clientKey: clientKey(),
 });
 export type KidCreateGoalInput = z.infer<typeof kidCreateGoalInputSchema>;
 export const kidCreateGoalArgsSchema = argsTuple("kidCreateGoalAction", [kidCreateGoalInputSchema]);
@@ -107,14 +135,45 @@ export const kidContributeInputSchema = inputObject("The goal money", {
   /** Positive puts money in, negative takes it out. */
   amount: signedAmountField("amount").refine((x) => x !== 0, { error: "The amount must not be zero." }),
   timeZone: timeZoneField(),
+  clientKey: clientKey(),
 });
 export type KidContributeInput = z.infer<typeof kidContributeInputSchema>;
 export const kidContributeArgsSchema = argsTuple("kidContributeAction", [kidContributeInputSchema]);
+
+/** A goal renamed or changed: only the fields given change. */
+export const kidUpdateGoalInputSchema = inputObject("The goal", {
+  goalId: idField("goalId"),
+  name: textField("name", GOAL_NAME_MAX, true).optional(),
+  emoji: emojiField("emoji").optional(),
+  target: goalTargetField().optional(),
+  category: goalCategoryField().optional(),
+  timeZone: timeZoneField(),
+  clientKey: clientKey(),
+}).refine((g) => g.name !== undefined || g.emoji !== undefined || g.target !== undefined || g.category !== undefined, {
+  error: "Change the name, the picture, the price or what it is for.",
+});
+export type KidUpdateGoalInput = z.infer<typeof kidUpdateGoalInputSchema>;
+export const kidUpdateGoalArgsSchema = argsTuple("kidUpdateGoalAction", [kidUpdateGoalInputSchema]);
+
+/** A goal deleted: the money in its jar is free again. */
+export const kidDeleteGoalInputSchema = inputObject("The goal", { goalId: idField("goalId"), clientKey: clientKey() });
+export type KidDeleteGoalInput = z.infer<typeof kidDeleteGoalInputSchema>;
+export const kidDeleteGoalArgsSchema = argsTuple("kidDeleteGoalAction", [kidDeleteGoalInputSchema]);
+
+/** "I bought it!": a reached goal's jar becomes a spend in its category, and the goal is done. */
+export const kidBuyGoalInputSchema = inputObject("The goal", {
+  goalId: idField("goalId"),
+  timeZone: timeZoneField(),
+  clientKey: clientKey(),
+});
+export type KidBuyGoalInput = z.infer<typeof kidBuyGoalInputSchema>;
+export const kidBuyGoalArgsSchema = argsTuple("kidBuyGoalAction", [kidBuyGoalInputSchema]);
 
 export const kidMoveMoneyInputSchema = inputObject("The move", {
   fromWalletId: idField("fromWalletId"),
   toWalletId: idField("toWalletId"),
   amount: positiveAmountField("amount"),
+  clientKey: clientKey(),
 }).refine((m) => m.fromWalletId !== m.toWalletId, {
   error: "Pick two different wallets.",
   path: ["toWalletId"],
@@ -166,6 +225,7 @@ export const parentSendPocketMoneyInputSchema = inputObject("The pocket money", 
   toWalletId: idField("toWalletId"),
   amount: positiveAmountField("amount"),
   note: textField("note", KID_NOTE_MAX, false).optional(),
+  clientKey: clientKey(),
 });
 export type ParentSendPocketMoneyInput = z.infer<typeof parentSendPocketMoneyInputSchema>;
 export const parentSendPocketMoneyArgsSchema = argsTuple("parentSendPocketMoneyAction", [

@@ -56,6 +56,18 @@ export const kidGoalSchema = z.looseObject({
   percent: z.number().int(),
   remaining: z.number(),
   reached: z.boolean(),
+  /** The kid spend category buying it counts as. */
+  category: z.string().optional(),
+});
+
+/** A goal the child bought ("I bought it!"): kept in the done list with what it cost. */
+export const kidDoneGoalSchema = z.looseObject({
+  id: z.string(),
+  name: z.string(),
+  emoji: z.string(),
+  category: z.string(),
+  spent: z.number().nonnegative(),
+  boughtAt: isoText,
 });
 
 export const kidLimitSchema = z.looseObject({
@@ -87,6 +99,8 @@ export const kidOverviewSchema = z.looseObject({
   week: kidWeekSchema,
   streak: z.looseObject({ current: z.number().int().nonnegative(), loggedToday: z.boolean() }),
   goals: z.array(kidGoalSchema),
+  /** Bought goals, newest first. */
+  doneGoals: z.array(kidDoneGoalSchema).optional(),
   limits: z.array(kidLimitSchema),
   unreadCount: z.number().int().nonnegative(),
   badges: z.array(kidBadgeSchema),
@@ -133,6 +147,9 @@ export const parentKidsReplySchema = innerEnvelope(z.array(kidSummarySchema));
 export const addKidReplySchema = innerEnvelope(z.looseObject({ name: z.string(), username: z.string() }));
 
 export const createGoalReplySchema = innerEnvelope(z.looseObject({ id: z.string() }));
+
+/** Kid money writes: `message` says what happened beyond what was asked (jar money used, a put-in cut). */
+export const kidMoneyWriteReplySchema = innerEnvelope(z.looseObject({ message: z.string().optional() }).nullable());
 
 /** Kid and parent writes whose inner `data` is not read. */
 export const kidWriteReplySchema = innerNothingSchema;

@@ -177,3 +177,83 @@ describe("demo kid writes", () => {
     expect(kid().unreadCount).toBe(0);
   });
 });
+
+describe("demo jars hold only money that is in the wallets", () => {
+  // The demo child: Wallet 18.50 and Till 31.00, 24.00 of it in the Bike jar, so 25.50 free.
+  it("refuses a spend of jar money naming the jar, and takes it out with a yes", () => {
+    const { answer, kid } = demo();
+    const tooMuch = spend(26, "kid-till");
+    const before = kid();
+    expect(answer("kidLogAction", tooMuch)).toEqual({
+      ok: false,
+      data: null,
+      error: "That money is in your Bike jar. Take it out to spend it?",
+    });
+    expect(kid()).toEqual(before);
+    expect(answer("kidLogAction", { ...tooMuch, fromJars: true })).toEqual({
+      ok: true,
+      data: { message: "Spent! $0.50 from Bike came out of your jars." },
+    });
+    expect([kid().walletTotal, kid().available, kid().goals[0]!.saved]).toEqual([23.5, 0, 23.5]);
+  });
+
+  it("refuses to delete an income whose money is in a jar", () => {
+    const { answer, kid } = demo();
+    answer("kidLogAction", { amount: 10, type: "income", category: "Gifts", walletId: "kid-wallet", timeZone: TZ });
+    const gift = kid().entries[0]!;
+    answer("kidContributeAction", { goalId: "kg1", amount: 35.5, timeZone: TZ });
+    const before = kid();
+    expect(answer("kidDeleteEntryAction", { entryId: gift.id })).toEqual({
+      ok: false,
+      data: null,
+      error: "That money is in your Bike jar. Take it out of the jar first, then delete this.",
+    });
+    expect(kid()).toEqual(before);
+  });
+
+  it("fills a jar at most to its target and says what stayed free", () => {
+    const { answer, kid } = demo();
+    answer("kidCreateGoalAction", { name: "Kite", emoji: "🪁", target: 8 });
+    const id = kid().goals[1]!.id;
+    answer("kidContributeAction", { goalId: id, amount: 5, timeZone: TZ });
+    expect(answer("kidContributeAction", { goalId: id, amount: 5, timeZone: TZ })).toEqual({
+      ok: true,
+      data: { message: "Only $3.00 fitted, and that fills the jar! The other $2.00 stays free." },
+    });
+    expect(kid().goals[1]).toMatchObject({ saved: 8, reached: true });
+    expect(kid().available).toBe(17.5);
+  });
+
+  it("changes, buys and deletes goals as the server does", () => {
+    const { answer, kid } = demo();
+    answer("kidCreateGoalAction", { name: "Kite", emoji: "🪁", target: 8, category: "Games" });
+    const id = kid().goals[1]!.id;
+    answer("kidContributeAction", { goalId: id, amount: 6, timeZone: TZ });
+    expect(answer("kidUpdateGoalAction", { goalId: id, target: 5, timeZone: TZ })).toEqual({
+      ok: true,
+      data: { message: "The jar is full at the new price: $1.00 is free again." },
+    });
+    expect(answer("kidBuyGoalAction", { goalId: id, timeZone: TZ })).toMatchObject({ ok: true });
+    const after = kid();
+    expect(after.goals.map((g) => g.name)).toEqual(["Bike"]);
+    expect(after.doneGoals).toEqual([
+      { id, name: "Kite", emoji: "🪁", category: "Games", spent: 5, boughtAt: NOW.toISOString() },
+    ]);
+    expect(after.entries[0]).toMatchObject({ name: "Kite", category: "Games", amount: 5, wallet: "Wallet" });
+    expect(after.walletTotal).toBe(44.5);
+    expect(answer("kidDeleteGoalAction", { goalId: "kg1" })).toMatchObject({ ok: true });
+    expect(kid().goals).toEqual([]);
+    expect(kid().available).toBe(44.5);
+  });
+
+  it("answers a repeat of one clientKey with the first answer, and refuses the key with other details", () => {
+    const { answer, kid } = demo();
+    const keyed = { ...spend(1), clientKey: "tap-1" };
+    const replies = Array.from({ length: 5 }, () => answer("kidLogAction", keyed));
+    expect(replies).toEqual(Array(5).fill({ ok: true, data: null }));
+    expect(kid().entries.filter((e) => e.name === "Snacks" && e.amount === 1)).toHaveLength(1);
+    const before = kid();
+    expect(() => answer("kidLogAction", { ...keyed, amount: 2 })).toThrow(ApiFailure);
+    expect(kid()).toEqual(before);
+  });
+});

@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { ApiFailure, NETWORK_MESSAGE } from "../../../core/errors";
 import { KID_OFFLINE_WRITE } from "../context/failureText";
 import { KidAdd, NO_AMOUNT, NO_WALLET } from "../log/KidAdd";
-import { ok, overview } from "../__fixtures__/overview";
+import { goal, ok, overview } from "../__fixtures__/overview";
 import { calls, renderKid } from "../__fixtures__/renderKid";
 
 jest.mock("../../../core/api", () => ({ useApi: () => jest.requireActual("../__fixtures__/renderKid").mockCall }));
@@ -61,7 +61,16 @@ it("with one wallet offers no wallet choice, logs into it without a note of spac
   save();
   expect(await screen.findByText("Woohoo! Logged!")).toBeOnTheScreen();
   expect(calls("kidLogAction")).toEqual([
-    [{ amount: 4.5, type: "expense", category: "Snacks", walletId: "w1", timeZone: expect.any(String) }],
+    [
+      {
+        amount: 4.5,
+        type: "expense",
+        category: "Snacks",
+        walletId: "w1",
+        timeZone: expect.any(String),
+        clientKey: expect.any(String),
+      },
+    ],
   ]);
   // The cheer closes the modal by itself.
   await waitFor(() => expect(mockBack).toHaveBeenCalledTimes(1), { timeout: 3000 });
@@ -164,4 +173,65 @@ it("says nothing under an amount whose reading is plain", async () => {
     fireEvent.changeText(screen.getByLabelText("Amount"), typed);
     expect(screen.queryByTestId("kid-add-amount-read-as")).toBeNull();
   }
+});
+
+describe("money in jars", () => {
+  const fullJar = () =>
+    overview({
+      wallets: [wallet("w1", 10)],
+      walletTotal: 10,
+      available: 0,
+      goals: [goal("kite", { name: "Kite", saved: 10, target: 10, percent: 100, remaining: 0, reached: true })],
+    });
+
+  it("asks before a spend takes jar money, and sends it with the yes, saying what came out", async () => {
+    await renderKid(<KidAdd />, fullJar(), {
+      kidLogAction: () => ok({ message: "Spent! $4.00 from Kite came out of your jars." }),
+    });
+    fireEvent.changeText(screen.getByLabelText("Amount"), "4");
+    fireEvent.press(screen.getByRole("radio", { name: "Snacks" }));
+    save();
+    expect(error()).toHaveTextContent("That money is in your Kite jar. Take it out to spend it?");
+    expect(calls("kidLogAction")).toEqual([]);
+    fireEvent.press(screen.getByRole("button", { name: "Take it out and spend" }));
+    expect(await screen.findByTestId("kid-add-done-note")).toHaveTextContent(
+      "Spent! $4.00 from Kite came out of your jars.",
+    );
+    expect(calls("kidLogAction")).toEqual([[expect.objectContaining({ amount: 4, fromJars: true })]]);
+  });
+
+  it("drops the question once the amount fits in the free money", async () => {
+    await renderKid(<KidAdd />, { ...fullJar(), available: 1, goals: [goal("kite", { name: "Kite", saved: 9 })] });
+    fireEvent.changeText(screen.getByLabelText("Amount"), "4");
+    fireEvent.press(screen.getByRole("radio", { name: "Snacks" }));
+    save();
+    expect(screen.getByRole("button", { name: "Take it out and spend" })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText("Amount"), "1");
+    expect(screen.queryByTestId("kid-add-error")).toBeNull();
+    expect(screen.getByRole("button", { name: "Save" })).toBeOnTheScreen();
+  });
+});
+
+it("sends five taps fired in one task under one clientKey, and the next visit under a new one", async () => {
+  let answerFirst: (reply: unknown) => void = () => undefined;
+  const replies = [
+    new Promise((resolve) => (answerFirst = resolve)),
+    ...Array.from({ length: 4 }, () => new Promise(() => undefined)),
+  ];
+  let n = 0;
+  await renderKid(<KidAdd />, overview(), { kidLogAction: () => replies[n++] ?? ok(null) });
+  fireEvent.changeText(screen.getByLabelText("Amount"), "1");
+  fireEvent.press(screen.getByRole("radio", { name: "Snacks" }));
+  const button = screen.getByRole("button", { name: "Save" });
+  act(() => {
+    for (let i = 0; i < 5; i += 1) fireEvent.press(button);
+  });
+  const keys = () => calls("kidLogAction").map(([input]) => (input as { clientKey: string }).clientKey);
+  await waitFor(() => expect(keys()).toHaveLength(5));
+  expect(new Set(keys()).size).toBe(1);
+  answerFirst({ ok: false, data: null, error: "Wallet only has $0.50." });
+  expect(await screen.findByText("Wallet only has $0.50.")).toBeOnTheScreen();
+  save();
+  await waitFor(() => expect(keys()).toHaveLength(6));
+  expect(keys()[5]).not.toBe(keys()[0]);
 });

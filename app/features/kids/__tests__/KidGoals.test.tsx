@@ -38,7 +38,9 @@ describe("a goal card", () => {
     fireEvent.changeText(screen.getByLabelText("Amount for Goal g"), typed);
     fireEvent.press(card("g").getByRole("button", { name: button }));
     await waitFor(() => expect(screen.getByLabelText("Amount for Goal g")).toHaveDisplayValue(""));
-    expect(calls("kidContributeAction")).toEqual([[{ goalId: "g", amount, timeZone: expect.any(String) }]]);
+    expect(calls("kidContributeAction")).toEqual([
+      [{ goalId: "g", amount, timeZone: expect.any(String), clientKey: expect.any(String) }],
+    ]);
   });
 
   it.each([["1,000.50"], [""], ["0"]])("an amount of %p asks for one first and sends nothing", async (typed) => {
@@ -102,7 +104,9 @@ describe("a new goal", () => {
     fireEvent.changeText(screen.getByLabelText("Goal amount"), "20");
     fireEvent.press(screen.getByRole("button", { name: "Start saving" }));
     await waitFor(() => expect(screen.queryByTestId("kid-new-goal")).toBeNull());
-    expect(calls("kidCreateGoalAction")).toEqual([[{ name: "Red racer", emoji: "🚲", target: 20 }]]);
+    expect(calls("kidCreateGoalAction")).toEqual([
+      [{ name: "Red racer", emoji: "🚲", target: 20, category: "Hobbies", clientKey: expect.any(String) }],
+    ]);
   });
 
   it("a refused goal keeps the form as it was, with the server's words", async () => {
@@ -117,5 +121,112 @@ describe("a new goal", () => {
     expect(screen.getByLabelText("Goal name")).toHaveDisplayValue("Headphones");
     expect(screen.getByLabelText("Goal amount")).toHaveDisplayValue("40");
     expect(screen.getByRole("button", { name: "Start saving" })).toBeEnabled();
+  });
+});
+
+describe("finishing and changing goals", () => {
+  const kite = (over: Partial<ReturnType<typeof goal>> = {}) =>
+    goal("kite", {
+      name: "Kite",
+      emoji: "🪁",
+      target: 8,
+      saved: 8,
+      percent: 100,
+      remaining: 0,
+      reached: true,
+      ...over,
+    });
+
+  it("buys a reached goal, and Dod cheers; the bought goal shows in the done list", async () => {
+    let bought = false;
+    const before = overview({ goals: [kite()] });
+    const after = overview({
+      goals: [],
+      doneGoals: [
+        { id: "kite", name: "Kite", emoji: "🪁", category: "Hobbies", spent: 8, boughtAt: "2026-03-12T10:00:00.000Z" },
+      ],
+    });
+    await renderKid(<KidGoals />, before, {
+      kidBuyGoalAction: () => {
+        bought = true;
+        return ok(null);
+      },
+      kidOverviewAction: () => ok(bought ? after : before),
+    });
+    fireEvent.press(card("kite").getByRole("button", { name: "I bought it!" }));
+    expect(await screen.findByText("You bought Kite! 🪁")).toBeOnTheScreen();
+    expect(calls("kidBuyGoalAction")).toEqual([
+      [{ goalId: "kite", timeZone: expect.any(String), clientKey: expect.any(String) }],
+    ]);
+    expect(within(screen.getByTestId("kid-done-goal-kite")).getByText("Bought for $8.00")).toBeOnTheScreen();
+    expect(screen.queryByTestId("kid-goal-kite")).toBeNull();
+  });
+
+  it("offers “I bought it!” only on a reached goal", async () => {
+    await renderKid(<KidGoals />, overview({ goals: [kite({ saved: 5, reached: false, percent: 63, remaining: 3 })] }));
+    expect(card("kite").queryByRole("button", { name: "I bought it!" })).toBeNull();
+  });
+
+  it("says so when a put-in only partly fitted", async () => {
+    const said = "Only $3.00 fitted, and that fills the jar! The other $2.00 stays free.";
+    await renderKid(<KidGoals />, overview({ goals: [kite({ saved: 5, reached: false })] }), {
+      kidContributeAction: () => ok({ message: said }),
+    });
+    fireEvent.changeText(screen.getByLabelText("Amount for Kite"), "5");
+    fireEvent.press(card("kite").getByRole("button", { name: "Put money in" }));
+    expect(await card("kite").findByText(said)).toBeOnTheScreen();
+  });
+
+  it("renames and reprices a goal with its category, and shows what a lower price freed", async () => {
+    const said = "The jar is full at the new price: $3.00 is free again.";
+    await renderKid(<KidGoals />, overview({ goals: [kite()] }), { kidUpdateGoalAction: () => ok({ message: said }) });
+    fireEvent.press(card("kite").getByRole("button", { name: "Change goal" }));
+    const form = within(screen.getByTestId("kid-edit-goal-kite"));
+    fireEvent.changeText(form.getByLabelText("Goal name"), " Red kite ");
+    fireEvent.changeText(form.getByLabelText("Goal amount"), "5");
+    fireEvent.press(screen.getByTestId("kid-edit-goal-kite-category-Hobbies"));
+    fireEvent.press(form.getByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText(said)).toBeOnTheScreen();
+    expect(card("kite").getByText(said)).toBeOnTheScreen();
+    expect(calls("kidUpdateGoalAction")).toEqual([
+      [
+        {
+          goalId: "kite",
+          name: "Red kite",
+          target: 5,
+          category: "Hobbies",
+          timeZone: expect.any(String),
+          clientKey: expect.any(String),
+        },
+      ],
+    ]);
+  });
+
+  it("refuses an empty name or price in the change form and sends nothing", async () => {
+    await renderKid(<KidGoals />, overview({ goals: [kite()] }));
+    fireEvent.press(card("kite").getByRole("button", { name: "Change goal" }));
+    const form = within(screen.getByTestId("kid-edit-goal-kite"));
+    fireEvent.changeText(form.getByLabelText("Goal amount"), "0");
+    fireEvent.press(form.getByRole("button", { name: "Save changes" }));
+    expect(form.getByText("How much does it cost?")).toBeOnTheScreen();
+    fireEvent.changeText(form.getByLabelText("Goal name"), "  ");
+    fireEvent.press(form.getByRole("button", { name: "Save changes" }));
+    expect(form.getByText("Give your goal a name.")).toBeOnTheScreen();
+    expect(calls("kidUpdateGoalAction")).toEqual([]);
+  });
+
+  it("deletes a goal only after asking", async () => {
+    await renderKid(<KidGoals />, overview({ goals: [kite()] }), { kidDeleteGoalAction: () => ok(null) });
+    fireEvent.press(card("kite").getByRole("button", { name: "Change goal" }));
+    fireEvent.press(screen.getByRole("button", { name: "Delete goal" }));
+    expect(await screen.findByText("Delete “Kite”?")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Keep it" }));
+    await waitFor(() => expect(screen.queryByText("Delete “Kite”?")).toBeNull());
+    expect(calls("kidDeleteGoalAction")).toEqual([]);
+    fireEvent.press(screen.getByRole("button", { name: "Delete goal" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Delete" }));
+    await waitFor(() =>
+      expect(calls("kidDeleteGoalAction")).toEqual([[{ goalId: "kite", clientKey: expect.any(String) }]]),
+    );
   });
 });

@@ -85,7 +85,9 @@ describe("deleting", () => {
 
     fireEvent(screen.getByTestId("kid-entry-move"), "longPress");
     fireEvent.press(await screen.findByRole("button", { name: "Delete" }));
-    await waitFor(() => expect(calls("kidDeleteEntryAction")).toEqual([["move"]]));
+    await waitFor(() =>
+      expect(calls("kidDeleteEntryAction")).toEqual([[{ entryId: "move", clientKey: expect.any(String) }]]),
+    );
   });
 
   it("a refused delete shows the server's words in a dialog and leaves the list", async () => {
@@ -163,7 +165,9 @@ describe("a move between wallets", () => {
     expect(await screen.findByText("Delete “Moved $2.00 from Wallet to Till”?")).toBeOnTheScreen();
     expect(screen.getByText(MOVE_DELETE_BODY)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "Delete" }));
-    await waitFor(() => expect(calls("kidDeleteEntryAction")).toEqual([["out"]]));
+    await waitFor(() =>
+      expect(calls("kidDeleteEntryAction")).toEqual([[{ entryId: "out", clientKey: expect.any(String) }]]),
+    );
   });
 
   it("pairs each leg with the one of its moment and amount, and leaves a lone leg a row of its own", () => {

@@ -52,7 +52,9 @@ it("moves, says so in the good colour, empties the amount and keeps both choices
   moveIt();
   await waitFor(() => expect(status()).toHaveTextContent(MOVED));
   expect(StyleSheet.flatten(status().props.style).color).toBe(KID_PALETTES.berry.good);
-  expect(calls("kidMoveMoneyAction")).toEqual([[{ fromWalletId: "Wallet", toWalletId: "Till", amount: 1.5 }]]);
+  expect(calls("kidMoveMoneyAction")).toEqual([
+    [{ fromWalletId: "Wallet", toWalletId: "Till", amount: 1.5, clientKey: expect.any(String) }],
+  ]);
   expect(screen.getByLabelText("Amount to move")).toHaveDisplayValue("");
   expect(screen.getByTestId("kid-move-from-Wallet")).toBeChecked();
   expect(screen.getByTestId("kid-move-to-Till")).toBeChecked();

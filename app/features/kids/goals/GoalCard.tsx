@@ -1,10 +1,11 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { useConfirm } from "../../../core/confirm";
 import { readKidAmount } from "../context/amountText";
 import { writeFailureText } from "../context/failureText";
 import { useKid } from "../context/KidProvider";
-import { useKidAction } from "../context/useKidAction";
+import { useKidWrite } from "../context/useKidAction";
 import type { KidGoal } from "../types";
 import { KID_COPY } from "../ui/copy";
 import { GoalJar } from "../ui/GoalJar";
@@ -15,33 +16,45 @@ import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
 import { KID_SPACE } from "../ui/looks";
 import { useFormMessage } from "../ui/useFormMessage";
+import { EditGoal } from "./EditGoal";
 
 export const TYPE_AMOUNT_FIRST = "Type an amount first.";
 export const DID_NOT_WORK = "That didn’t work.";
+export const DELETE_GOAL_BODY = "The money in its jar is free to spend or save again.";
 
-type Direction = "in" | "out";
+type Busy = "in" | "out" | "buy" | null;
 
-/** One goal: its jar and figures from the overview, and money put in or taken out. */
-export function GoalCard({ goal }: { goal: KidGoal }) {
+/**
+ * One goal: its jar and figures from the overview, money put in or taken out, and once it is
+ * reached "I bought it!". The goal can be changed or deleted from its edit form.
+ */
+export function GoalCard({ goal, onBought }: { goal: KidGoal; onBought: (goal: KidGoal) => void }) {
   const { look, money, timeZone } = useKid();
-  const runKidAction = useKidAction();
+  const write = useKidWrite();
+  const ask = useConfirm();
   const [amount, setAmount] = useState("");
-  const [busy, setBusy] = useState<Direction | null>(null);
+  const [busy, setBusy] = useState<Busy>(null);
+  const [editing, setEditing] = useState(false);
+  /** What a done write said beyond "done" (a put-in cut to the room left, a lower price). */
+  const [note, setNote] = useState("");
   const message = useFormMessage({ amount: !(readKidAmount(amount) > 0) });
   const { palette, style, styleName } = look;
 
-  const move = async (direction: Direction) => {
+  const move = async (direction: "in" | "out") => {
     const value = readKidAmount(amount);
     if (!(value > 0)) return message.refuse("amount", TYPE_AMOUNT_FIRST);
     setBusy(direction);
     message.say("");
+    setNote("");
     try {
-      await runKidAction("kidContributeAction", {
+      const reply = (await write("kidContributeAction", {
         goalId: goal.id,
         amount: direction === "in" ? value : -value,
         timeZone,
-      });
+      })) as { message?: string } | null;
       setAmount("");
+      // A put-in cut to what the jar had room for says so.
+      setNote(reply?.message ?? "");
     } catch (failure) {
       // The typed amount stays for another try.
       message.say(writeFailureText(failure, DID_NOT_WORK));
@@ -49,6 +62,42 @@ export function GoalCard({ goal }: { goal: KidGoal }) {
       setBusy(null);
     }
   };
+
+  const buy = async () => {
+    setBusy("buy");
+    message.say("");
+    try {
+      await write("kidBuyGoalAction", { goalId: goal.id, timeZone });
+      onBought(goal);
+    } catch (failure) {
+      message.say(writeFailureText(failure, DID_NOT_WORK));
+      setBusy(null);
+    }
+  };
+
+  const remove = async () => {
+    const sure = await ask({
+      title: `Delete “${goal.name}”?`,
+      body: DELETE_GOAL_BODY,
+      confirmLabel: "Delete",
+      cancelLabel: "Keep it",
+      destructive: true,
+    });
+    if (!sure) return;
+    try {
+      await write("kidDeleteGoalAction", { goalId: goal.id });
+    } catch (failure) {
+      message.say(writeFailureText(failure, DID_NOT_WORK));
+    }
+  };
+
+  if (editing) {
+    const closeEdit = (said: string) => {
+      setNote(said);
+      setEditing(false);
+    };
+    return <EditGoal goal={goal} onDone={closeEdit} onDelete={() => void remove()} />;
+  }
 
   return (
     <KCard style={styles.card} testID={`kid-goal-${goal.id}`}>
@@ -69,6 +118,14 @@ export function GoalCard({ goal }: { goal: KidGoal }) {
           </KText>
         </View>
       </View>
+      {goal.reached ? (
+        <KButton
+          title="I bought it!"
+          busy={busy === "buy"}
+          onPress={() => void buy()}
+          testID={`kid-goal-${goal.id}-buy`}
+        />
+      ) : null}
       <KAmountInput
         value={amount}
         onChangeText={setAmount}
@@ -95,6 +152,8 @@ export function GoalCard({ goal }: { goal: KidGoal }) {
           testID={`kid-goal-${goal.id}-out`}
         />
       </View>
+      <KButton kind="ghost" title="Change goal" onPress={() => setEditing(true)} testID={`kid-goal-${goal.id}-edit`} />
+      <KMessage text={note} tone="good" testID={`kid-goal-${goal.id}-note`} />
       <KMessage text={message.text} testID={`kid-goal-${goal.id}-error`} />
     </KCard>
   );

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { StyleSheet } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useKid } from "../context/KidProvider";
 import { Dod } from "../ui/Dod";
@@ -9,21 +9,34 @@ import { KCard } from "../ui/KCard";
 import { KidScreen } from "../ui/KidScreen";
 import { KText } from "../ui/KText";
 import { KID_SPACE } from "../ui/looks";
+import type { KidGoal } from "../types";
 import { GoalCard } from "./GoalCard";
 import { NewGoal } from "./NewGoal";
 
-/** The Goals tab: one jar per goal, and the form that starts a new one. */
+/** The Goals tab: one jar per goal, the form that starts a new one, and the goals bought. */
 export function KidGoals() {
   const { data, look, money } = useKid();
   const [open, setOpen] = useState(false);
+  const [bought, setBought] = useState<KidGoal | null>(null);
   if (!data) return null;
+  const done = data.doneGoals ?? [];
 
   return (
     <KidScreen testID="kid-goals">
       <KText kind="display">Goals</KText>
       <KText kind="muted" testID="kid-goals-available">{`${money(data.available)} free to save`}</KText>
+      {bought ? (
+        <KCard style={styles.empty} testID="kid-goals-bought">
+          <Dod pose="goal-reached" size={96} />
+          <KText kind="title" style={styles.centred}>{`You bought ${bought.name}! ${bought.emoji}`}</KText>
+          <KText kind="muted" style={styles.centred}>
+            You saved up for it all by yourself. Well done!
+          </KText>
+          <KButton kind="ghost" title="Yay!" onPress={() => setBought(null)} testID="kid-goals-bought-close" />
+        </KCard>
+      ) : null}
       {data.goals.map((goal) => (
-        <GoalCard key={goal.id} goal={goal} />
+        <GoalCard key={goal.id} goal={goal} onBought={setBought} />
       ))}
       {data.goals.length === 0 && !open ? (
         <KCard style={styles.empty} testID="kid-goals-empty">
@@ -40,6 +53,22 @@ export function KidGoals() {
       ) : (
         <KButton kind="secondary" title="Start a new goal" onPress={() => setOpen(true)} testID="kid-goals-start" />
       )}
+      {done.length > 0 ? (
+        <View style={styles.done} testID="kid-goals-done">
+          <KText kind="label">Done</KText>
+          {done.map((goal) => (
+            <KCard key={goal.id} style={styles.doneRow} testID={`kid-done-goal-${goal.id}`}>
+              <KText style={styles.doneEmoji}>{goal.emoji}</KText>
+              <View style={styles.grow}>
+                <KText kind="title" numberOfLines={1}>
+                  {goal.name}
+                </KText>
+                <KText kind="muted">{`Bought for ${money(goal.spent)}`}</KText>
+              </View>
+            </KCard>
+          ))}
+        </View>
+      ) : null}
     </KidScreen>
   );
 }
@@ -47,4 +76,8 @@ export function KidGoals() {
 const styles = StyleSheet.create({
   empty: { alignItems: "center", gap: KID_SPACE.sm },
   centred: { textAlign: "center" },
+  done: { gap: KID_SPACE.sm },
+  doneRow: { flexDirection: "row", alignItems: "center", gap: KID_SPACE.md },
+  doneEmoji: { fontSize: 28 },
+  grow: { flex: 1 },
 });

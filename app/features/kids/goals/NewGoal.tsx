@@ -2,9 +2,9 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { GOAL_NAME_MAX } from "@tallyra/contract";
-import { readKidAmount } from "../context/amountText";
+import { goalFieldsWrong, readGoalFields } from "./goalForm";
 import { writeFailureText } from "../context/failureText";
-import { useKidAction } from "../context/useKidAction";
+import { useKidWrite } from "../context/useKidAction";
 import { KID_GOAL_IDEAS, type KidGoalIdea } from "../presets";
 import { KButton } from "../ui/KButton";
 import { KCard } from "../ui/KCard";
@@ -16,19 +16,18 @@ import { KID_SPACE } from "../ui/looks";
 import { useFormMessage } from "../ui/useFormMessage";
 import { DID_NOT_WORK } from "./GoalCard";
 
-export const NO_GOAL_NAME = "Give your goal a name.";
-export const NO_GOAL_PRICE = "How much does it cost?";
+export { NO_GOAL_NAME, NO_GOAL_PRICE } from "./goalForm";
 /** The idea whose name is left for the child to type. */
 const OWN_IDEA = "Something else";
 
 /** The form that starts a goal from an idea chip, a name and a price. */
 export function NewGoal({ onDone }: { onDone: () => void }) {
-  const runKidAction = useKidAction();
+  const write = useKidWrite();
   const [idea, setIdea] = useState<KidGoalIdea>(KID_GOAL_IDEAS[0]!);
   const [name, setName] = useState(KID_GOAL_IDEAS[0]!.name);
   const [price, setPrice] = useState("");
   const [busy, setBusy] = useState(false);
-  const message = useFormMessage({ name: name.trim() === "", price: !(readKidAmount(price) > 0) });
+  const message = useFormMessage(goalFieldsWrong(name, price));
 
   const pick = (next: KidGoalIdea) => {
     setIdea(next);
@@ -36,14 +35,12 @@ export function NewGoal({ onDone }: { onDone: () => void }) {
   };
 
   const save = async () => {
-    const trimmed = name.trim();
-    if (trimmed === "") return message.refuse("name", NO_GOAL_NAME);
-    const target = readKidAmount(price);
-    if (!(target > 0)) return message.refuse("price", NO_GOAL_PRICE);
+    const fields = readGoalFields(name, price, message.refuse);
+    if (!fields) return;
     setBusy(true);
     message.say("");
     try {
-      await runKidAction("kidCreateGoalAction", { name: trimmed, emoji: idea.emoji, target });
+      await write("kidCreateGoalAction", { ...fields, emoji: idea.emoji, category: idea.category });
       onDone();
     } catch (failure) {
       message.say(writeFailureText(failure, DID_NOT_WORK));

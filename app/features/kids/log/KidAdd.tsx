@@ -4,10 +4,11 @@ import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { KID_NOTE_MAX } from "@tallyra/contract";
+import { kidJarsToOpen, kidSpendNeedsJarsText } from "@tallyra/money";
 import { keepAmountChars, readKidAmount } from "../context/amountText";
 import { writeFailureText } from "../context/failureText";
 import { useKid } from "../context/KidProvider";
-import { useKidAction } from "../context/useKidAction";
+import { useKidWrite } from "../context/useKidAction";
 import { KID_INCOME_CATEGORIES, KID_SPEND_CATEGORIES } from "../presets";
 import { KID_COPY } from "../ui/copy";
 import { Dod } from "../ui/Dod";
@@ -36,8 +37,8 @@ const NO_CATEGORY: Record<EntryType, string> = {
 /** The logging screen: money that went out or came in, with its category and wallet. */
 export function KidAdd() {
   const router = useRouter();
-  const { data, look, money, timeZone } = useKid();
-  const runKidAction = useKidAction();
+  const { data, look, money, timeZone, refetch } = useKid();
+  const write = useKidWrite();
   const [type, setType] = useState<EntryType>("expense");
   const [amount, setAmount] = useState("");
   const [category, setCategory] = useState<string | null>(null);
@@ -45,11 +46,20 @@ export function KidAdd() {
   const [walletId, setWalletId] = useState<string | null>(() => data?.wallets[0]?.id ?? null);
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
+  /** What the server said beyond "done" (the jar money a spend used), shown with the cheer. */
+  const [doneNote, setDoneNote] = useState("");
   const wallet = data?.wallets.find((w) => w.id === walletId) ?? data?.wallets[0];
+  // A spend may use only the free money; the rest is in jars, and comes out only with a yes.
+  const typed = readKidAmount(amount);
+  const jarsNeeded =
+    data && type === "expense" && typed > 0 && wallet !== undefined && typed <= wallet.balance
+      ? kidJarsToOpen(data.walletTotal, data.goals, typed)
+      : [];
   const message = useFormMessage({
-    amount: !(readKidAmount(amount) > 0),
+    amount: !(typed > 0),
     category: category === null,
     wallet: wallet === undefined,
+    jars: jarsNeeded.length > 0,
   });
 
   useEffect(() => {
@@ -71,6 +81,11 @@ export function KidAdd() {
           <KText kind="display" style={styles.doneTitle}>
             {KID_COPY[styleName].addedTitle}
           </KText>
+          {doneNote === "" ? null : (
+            <KText kind="muted" style={styles.centred} testID="kid-add-done-note">
+              {doneNote}
+            </KText>
+          )}
         </View>
       </KidScreen>
     );
@@ -82,30 +97,36 @@ export function KidAdd() {
     setCategory(null);
   };
 
-  const save = async () => {
+  const save = async (fromJars: boolean) => {
     const value = readKidAmount(amount);
     if (!(value > 0)) return message.refuse("amount", NO_AMOUNT);
     if (category === null) return message.refuse("category", NO_CATEGORY[type]);
     if (!wallet) return message.refuse("wallet", NO_WALLET);
+    if (jarsNeeded.length > 0 && !fromJars) return message.refuse("jars", kidSpendNeedsJarsText(jarsNeeded));
     setBusy(true);
     message.say("");
     const trimmed = note.trim();
     try {
-      await runKidAction("kidLogAction", {
+      const reply = (await write("kidLogAction", {
         amount: value,
         type,
         category,
         ...(trimmed === "" ? {} : { note: trimmed }),
         walletId: wallet.id,
         timeZone,
-      });
+        ...(fromJars ? { fromJars: true } : {}),
+      })) as { message?: string } | null;
+      setDoneNote(reply?.message ?? "");
       setDone(true);
     } catch (failure) {
-      // Everything typed and chosen stays, so the child can press Save again.
+      // Everything typed and chosen stays, so the child can press Save again; the overview is
+      // read again, since a refusal may come from money that moved on another device.
       message.say(writeFailureText(failure, NOT_SAVED));
       setBusy(false);
+      void refetch();
     }
   };
+  const offerJars = jarsNeeded.length > 0 && message.text === kidSpendNeedsJarsText(jarsNeeded);
 
   const half = (value: EntryType, label: string) => {
     const selected = type === value;
@@ -227,7 +248,11 @@ export function KidAdd() {
       />
 
       <KMessage text={message.text} testID="kid-add-error" />
-      <KButton title="Save" busy={busy} onPress={() => void save()} testID="kid-add-save" />
+      {offerJars ? (
+        <KButton title="Take it out and spend" busy={busy} onPress={() => void save(true)} testID="kid-add-from-jars" />
+      ) : (
+        <KButton title="Save" busy={busy} onPress={() => void save(false)} testID="kid-add-save" />
+      )}
     </KidScreen>
   );
 }
@@ -253,4 +278,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: "row", flexWrap: "wrap", gap: KID_SPACE.sm },
   done: { flex: 1, alignItems: "center", justifyContent: "center", gap: KID_SPACE.lg },
   doneTitle: { fontSize: KID_TYPE.cheer, textAlign: "center" },
+  centred: { textAlign: "center" },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { useConfirm } from "../../../core/confirm";
 import { writeFailureText } from "../context/failureText";
 import { useKid } from "../context/KidProvider";
-import { useKidAction } from "../context/useKidAction";
+import { useKidWrite } from "../context/useKidAction";
 import type { KidEntry } from "../types";
 import { Dod } from "../ui/Dod";
 import { KCard } from "../ui/KCard";
@@ -20,7 +20,7 @@ const NOT_DELETED = "That didn’t work.";
 /** Every entry of the overview by day; the child's own ones can be deleted with a long press. */
 export function KidHistory() {
   const { data, money } = useKid();
-  const runKidAction = useKidAction();
+  const write = useKidWrite();
   const ask = useConfirm();
   if (!data) return null;
 
@@ -34,7 +34,7 @@ export function KidHistory() {
     });
     if (!sure) return;
     try {
-      await runKidAction("kidDeleteEntryAction", entry.id);
+      await write("kidDeleteEntryAction", { entryId: entry.id });
     } catch (failure) {
       await ask({ title: "Could not delete", body: writeFailureText(failure, NOT_DELETED), confirmLabel: "OK" });
     }

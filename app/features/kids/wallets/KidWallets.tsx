@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { readKidAmount } from "../context/amountText";
 import { writeFailureText } from "../context/failureText";
 import { useKid } from "../context/KidProvider";
-import { useKidAction } from "../context/useKidAction";
+import { useKidWrite } from "../context/useKidAction";
 import { KBackHeader } from "../ui/KBackHeader";
 import { KButton } from "../ui/KButton";
 import { KCard } from "../ui/KCard";
@@ -33,7 +33,7 @@ export function walletEmoji(icon: string): string {
 export function KidWallets() {
   const router = useRouter();
   const { data, money } = useKid();
-  const runKidAction = useKidAction();
+  const write = useKidWrite();
   const [from, setFrom] = useState<string | null>(null);
   const [to, setTo] = useState<string | null>(null);
   const [amount, setAmount] = useState("");
@@ -53,7 +53,7 @@ export function KidWallets() {
     setBusy(true);
     status.say("");
     try {
-      await runKidAction("kidMoveMoneyAction", { fromWalletId: from!, toWalletId: to!, amount: value });
+      await write("kidMoveMoneyAction", { fromWalletId: from!, toWalletId: to!, amount: value });
       setAmount("");
       status.say(MOVED);
     } catch (failure) {

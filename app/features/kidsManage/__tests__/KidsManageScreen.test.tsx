@@ -132,6 +132,27 @@ describe("KidsManageScreen: the list", () => {
 });
 
 describe("KidsManageScreen: pocket money", () => {
+  it("sends five taps fired in one task under one clientKey, and the next send under a new one", async () => {
+    const client = testQueryClient();
+    client.setQueryData(["accounts"], []);
+    await renderScreen(client);
+    await openCard("Ada Rivera");
+    fireEvent.changeText(screen.getByLabelText("Amount"), "3");
+    const button = screen.getByRole("button", { name: "Send" });
+    act(() => {
+      for (let i = 0; i < 5; i += 1) fireEvent.press(button);
+    });
+    const keys = () => writes().map(([, input]) => (input as { clientKey: string }).clientKey);
+    await waitFor(() => expect(keys()).toHaveLength(5));
+    expect(keys()[0]).toEqual(expect.any(String));
+    expect(new Set(keys()).size).toBe(1);
+    expect(await screen.findByText("Sent $3.00 to Ada.")).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText("Amount"), "3");
+    fireEvent.press(screen.getByRole("button", { name: "Send" }));
+    await waitFor(() => expect(keys()).toHaveLength(6));
+    expect(keys()[5]).not.toBe(keys()[0]);
+  });
+
   it("2,5 sends 2.5 from the first account into the first wallet, and confirms after the list is read again", async () => {
     const client = testQueryClient();
     client.setQueryData(["accounts"], []);
@@ -164,6 +185,7 @@ describe("KidsManageScreen: pocket money", () => {
           toWalletId: "k1-wallet",
           amount: 2.5,
           note: "Weekly",
+          clientKey: expect.any(String),
         },
       ],
     ]);
@@ -197,6 +219,7 @@ describe("KidsManageScreen: pocket money", () => {
       fromWalletId: "cash",
       toWalletId: "k1-till",
       amount: 10,
+      clientKey: expect.any(String),
     });
   });
 

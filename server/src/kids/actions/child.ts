@@ -1,21 +1,32 @@
 // The child's own actions. Every id a child sends is looked up among that child's own rows;
 // one that is not theirs answers NOT_FOUND like an id that does not exist. Refusals of what a
 // child asked for (too much money, a full jar) are kind sentences in the inner reply; no write
-// ever takes a wallet below zero.
+// ever takes a wallet below zero, nor leaves the jars holding more than the wallets. Every
+// money write keeps its first result under the form's clientKey, so a double tap writes once.
 import {
   findKidCategory,
   formatCurrency,
   fromMinor,
   KID_MOVE_CATEGORY,
+  kidDeleteNeedsJarsText,
+  kidGoalFilledText,
+  kidGoalPutIn,
   kidLimitProgress,
+  kidPayFrom,
+  kidSpendNeedsJarsText,
+  kidTookFromJarsText,
   toMinor,
+  type KidJarTakeOut,
 } from "@tallyra/money";
+import type { Kysely } from "kysely";
+import type { Database } from "../../platform/db/schema.js";
 import { latestNoticesOf, markNoticesRead, notify } from "../../notices/index.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
-import { awardBadges, done, refused, signedInKid } from "../common.js";
-import { availableOf, kidOverview, monthSpentMinor, readKidState } from "../overview.js";
+import { awardBadges, done, refused, signedInKid, type SignedInKid } from "../common.js";
+import { availableOf, jarsToOpen, kidOverview, monthSpentMinor, readKidState, type KidState } from "../overview.js";
 import {
   countGoalsOf,
+  deleteGoal,
   deleteKidEntries,
   findGoal,
   findKidEntry,
@@ -23,15 +34,75 @@ import {
   insertKidEntries,
   legsOfMove,
   managersOf,
+  markGoalBought,
   setGoalSaved,
+  updateGoal,
   updateKidLook,
   walletsOf,
+  type KidPerson,
 } from "../repository.js";
+import type { KidGoalRow } from "../tables.js";
 import { badArgument, notFound } from "../../actions/errors.js";
-import { defineAction } from "../../actions/registry.js";
+import { defineAction, type ActionContext } from "../../actions/registry.js";
 
 const MAX_GOALS = 30;
 const NOTICES_SHOWN = 100;
+
+/** The kid spend category a goal counts as, checked against the list. */
+function goalCategory(id: string | undefined, field: string): string {
+  if (id === undefined) return "Other";
+  const category = findKidCategory(id, "expense");
+  if (!category) throw badArgument(field, "Pick what the goal is for in the list.");
+  return category.id;
+}
+
+/** Takes what a spend needs out of the jars, as the child agreed. */
+async function takeFromJars(db: Kysely<Database>, kid: KidPerson, state: KidState, takeOuts: readonly KidJarTakeOut[]) {
+  for (const takeOut of takeOuts) {
+    const goal = state.goals.find((g) => g.id === takeOut.id)!;
+    await setGoalSaved(db, kid.user_id, goal.id, goal.saved_minor - toMinor(takeOut.amount), goal.achieved_at);
+  }
+}
+
+/** A jar full for the first time: the child and the parents are told, and the badge may come. */
+async function celebrateReached(
+  ctx: ActionContext,
+  who: SignedInKid,
+  state: KidState,
+  goal: Pick<KidGoalRow, "id" | "name" | "emoji">,
+  saved: number,
+  at: string,
+): Promise<void> {
+  const { kid, workspace, money } = who;
+  await notify(ctx.db, [kid.user_id], {
+    kind: "goal_reached",
+    title: `You reached your goal: ${goal.name}!`,
+    body: `${money(fromMinor(saved))} saved. Well done!`,
+    emoji: goal.emoji,
+    workspaceId: workspace.id,
+    data: { goalId: goal.id },
+  });
+  await notify(ctx.db, await managersOf(ctx.db, workspace.id), {
+    kind: "goal_reached",
+    title: `${kid.name} reached the goal “${goal.name}”`,
+    body: `${money(fromMinor(saved))} saved.`,
+    emoji: goal.emoji,
+    workspaceId: workspace.id,
+    data: { kidId: kid.user_id, goalId: goal.id },
+  });
+  const after = { ...state, goals: state.goals.map((g) => (g.id === goal.id ? { ...g, achieved_at: at } : g)) };
+  await awardBadges(ctx.db, after, workspace.id);
+}
+
+/** The signed-in child, holding their money writes, and one of their goals. */
+async function goalOfKid(ctx: ActionContext, goalId: string): Promise<{ who: SignedInKid; goal: KidGoalRow }> {
+  const who = await signedInKid(ctx, { moneyLock: true });
+  const goal = await findGoal(ctx.db, who.kid.user_id, goalId);
+  if (!goal) throw notFound("goal", "args[0].goalId");
+  return { who, goal };
+}
+
+const BOUGHT_ALREADY = "You bought this one already! 🎉 It’s in your done list.";
 
 export const kidOverviewAction = defineAction({
   name: "kidOverviewAction",
@@ -44,6 +115,7 @@ export const kidOverviewAction = defineAction({
 
 export const kidLogAction = defineAction({
   name: "kidLogAction",
+  idempotent: true,
   handler: async (ctx, [input]) => {
     const { kid, workspace, money } = await signedInKid(ctx, { moneyLock: true });
     const category = findKidCategory(input.category, input.type);
@@ -67,6 +139,11 @@ export const kidLogAction = defineAction({
     const now = ctx.services.now();
     const before = await readKidState(ctx.db, kid, input.timeZone, now);
     const spentBefore = monthSpentMinor(before, category.id);
+    const takeOuts = input.type === "expense" ? jarsToOpen(before, amountMinor) : [];
+    if (takeOuts.length > 0) {
+      if (input.fromJars !== true) return refused(kidSpendNeedsJarsText(takeOuts));
+      await takeFromJars(ctx.db, kid, before, takeOuts);
+    }
     const at = now.toISOString();
     await insertKidEntries(ctx.db, [
       {
@@ -121,13 +198,15 @@ export const kidLogAction = defineAction({
       }
     }
     await awardBadges(ctx.db, after, workspace.id);
-    return done(null);
+    return done(takeOuts.length > 0 ? { message: kidTookFromJarsText(takeOuts, money) } : null);
   },
 });
 
 export const kidDeleteEntryAction = defineAction({
   name: "kidDeleteEntryAction",
-  handler: async (ctx, [entryId]) => {
+  idempotent: true,
+  handler: async (ctx, [input]) => {
+    const entryId = typeof input === "string" ? input : input.entryId;
     const { kid, money } = await signedInKid(ctx, { moneyLock: true });
     const entry = await findKidEntry(ctx.db, kid.user_id, entryId);
     if (!entry) throw notFound("entry", "args[0]");
@@ -147,6 +226,16 @@ export const kidDeleteEntryAction = defineAction({
         );
       }
     }
+    // Taking back an income takes its money out of the wallets: what of it is in jars stays there.
+    const takenMinor = legs.reduce(
+      (sum, leg) => sum + (leg.type === "income" ? leg.amount_minor : -leg.amount_minor),
+      0,
+    );
+    if (takenMinor > 0) {
+      const state = await readKidState(ctx.db, kid, "UTC", ctx.services.now());
+      const takeOuts = jarsToOpen(state, takenMinor);
+      if (takeOuts.length > 0) return refused(kidDeleteNeedsJarsText(takeOuts));
+    }
     await deleteKidEntries(
       ctx.db,
       kid.user_id,
@@ -158,8 +247,10 @@ export const kidDeleteEntryAction = defineAction({
 
 export const kidCreateGoalAction = defineAction({
   name: "kidCreateGoalAction",
+  idempotent: true,
   handler: async (ctx, [input]) => {
     const { kid, workspace } = await signedInKid(ctx);
+    const category = goalCategory(input.category, "args[0].category");
     if ((await countGoalsOf(ctx.db, kid.user_id)) >= MAX_GOALS) {
       return refused("You have lots of goals already. Reach one of them first!");
     }
@@ -173,6 +264,7 @@ export const kidCreateGoalAction = defineAction({
       target_minor: toMinor(input.target),
       saved_minor: 0,
       achieved_at: null,
+      category,
       created_at: nowText(),
     });
     return done({ id });
@@ -181,25 +273,31 @@ export const kidCreateGoalAction = defineAction({
 
 export const kidContributeAction = defineAction({
   name: "kidContributeAction",
+  idempotent: true,
   handler: async (ctx, [input]) => {
-    const { kid, workspace, money } = await signedInKid(ctx, { moneyLock: true });
-    const goal = await findGoal(ctx.db, kid.user_id, input.goalId);
-    if (!goal) throw notFound("goal", "args[0].goalId");
+    const { who, goal } = await goalOfKid(ctx, input.goalId);
+    const { kid, money } = who;
+    if (goal.bought_at !== null) return refused(BOUGHT_ALREADY);
     const now = ctx.services.now();
     const state = await readKidState(ctx.db, kid, input.timeZone, now);
-    const change = toMinor(input.amount);
+    let change = toMinor(input.amount);
+    let message: string | null = null;
     if (change > 0) {
       if (goal.saved_minor >= goal.target_minor) {
         return refused("This jar is already full! 🎉 Start a new goal to keep saving.");
       }
+      // A jar takes at most what is left to its target; the rest stays free, and the child is told.
+      const fits = toMinor(kidGoalPutIn(fromMinor(goal.target_minor), fromMinor(goal.saved_minor), input.amount));
       const available = toMinor(availableOf(state));
-      if (change > available) {
+      if (fits > available) {
         return refused(
           available <= 0
             ? "All your money is in jars already. Log some money first!"
             : `You have ${money(fromMinor(available))} free to save. Try a smaller amount.`,
         );
       }
+      if (fits < change) message = kidGoalFilledText(fromMinor(fits), input.amount, money);
+      change = fits;
     } else if (-change > goal.saved_minor) {
       return refused(
         goal.saved_minor === 0
@@ -211,35 +309,109 @@ export const kidContributeAction = defineAction({
     const reachedNow = goal.achieved_at === null && saved >= goal.target_minor;
     const achievedAt = reachedNow ? now.toISOString() : goal.achieved_at;
     await setGoalSaved(ctx.db, kid.user_id, goal.id, saved, achievedAt);
-    if (reachedNow) {
-      await notify(ctx.db, [kid.user_id], {
-        kind: "goal_reached",
-        title: `You reached your goal: ${goal.name}!`,
-        body: `${money(fromMinor(saved))} saved. Well done!`,
-        emoji: goal.emoji,
-        workspaceId: workspace.id,
-        data: { goalId: goal.id },
-      });
-      await notify(ctx.db, await managersOf(ctx.db, workspace.id), {
-        kind: "goal_reached",
-        title: `${kid.name} reached the goal “${goal.name}”`,
-        body: `${money(fromMinor(saved))} saved.`,
-        emoji: goal.emoji,
-        workspaceId: workspace.id,
-        data: { kidId: kid.user_id, goalId: goal.id },
-      });
-      const after = {
-        ...state,
-        goals: state.goals.map((g) => (g.id === goal.id ? { ...g, achieved_at: achievedAt } : g)),
-      };
-      await awardBadges(ctx.db, after, workspace.id);
+    if (reachedNow) await celebrateReached(ctx, who, state, goal, saved, achievedAt!);
+    return done(message === null ? null : { message });
+  },
+});
+
+export const kidUpdateGoalAction = defineAction({
+  name: "kidUpdateGoalAction",
+  idempotent: true,
+  handler: async (ctx, [input]) => {
+    const { who, goal } = await goalOfKid(ctx, input.goalId);
+    const { kid, money } = who;
+    if (goal.bought_at !== null) return refused(BOUGHT_ALREADY);
+    const category = input.category === undefined ? goal.category : goalCategory(input.category, "args[0].category");
+    const target = input.target === undefined ? goal.target_minor : toMinor(input.target);
+    // A lower price than the jar holds: the jar keeps the price, and the rest is free again.
+    const saved = Math.min(goal.saved_minor, target);
+    const changed = { id: goal.id, name: input.name ?? goal.name, emoji: input.emoji ?? goal.emoji };
+    const now = ctx.services.now();
+    const reachedNow = goal.achieved_at === null && saved >= target;
+    const achievedAt = reachedNow ? now.toISOString() : goal.achieved_at;
+    const state = await readKidState(ctx.db, kid, input.timeZone, now);
+    await updateGoal(ctx.db, kid.user_id, goal.id, {
+      name: changed.name,
+      emoji: changed.emoji,
+      category,
+      target_minor: target,
+      saved_minor: saved,
+      achieved_at: achievedAt,
+    });
+    if (reachedNow) await celebrateReached(ctx, who, state, changed, saved, achievedAt!);
+    return done(
+      saved < goal.saved_minor
+        ? { message: `The jar is full at the new price: ${money(fromMinor(goal.saved_minor - saved))} is free again.` }
+        : null,
+    );
+  },
+});
+
+export const kidDeleteGoalAction = defineAction({
+  name: "kidDeleteGoalAction",
+  idempotent: true,
+  handler: async (ctx, [input]) => {
+    const { who, goal } = await goalOfKid(ctx, input.goalId);
+    const { kid } = who;
+    // The jar's money is in the wallets all along: without the goal it is simply free again.
+    await deleteGoal(ctx.db, kid.user_id, goal.id);
+    return done(null);
+  },
+});
+
+export const kidBuyGoalAction = defineAction({
+  name: "kidBuyGoalAction",
+  idempotent: true,
+  handler: async (ctx, [input]) => {
+    const { who, goal } = await goalOfKid(ctx, input.goalId);
+    const { kid, workspace, money } = who;
+    if (goal.bought_at !== null) return refused(BOUGHT_ALREADY);
+    if (goal.saved_minor < goal.target_minor) {
+      return refused(`Save ${money(fromMinor(goal.target_minor - goal.saved_minor))} more first, then you can buy it!`);
     }
+    const wallets = await walletsOf(ctx.db, kid.user_id);
+    const pay = kidPayFrom(
+      wallets.map((w) => ({ id: w.id, balance: fromMinor(w.balance_minor) })),
+      fromMinor(goal.saved_minor),
+    );
+    if (!pay) return refused("Your wallets don’t hold this jar’s money right now. Ask a grown-up to check.");
+    const category = findKidCategory(goal.category, "expense")?.id ?? "Other";
+    const at = ctx.services.now().toISOString();
+    await insertKidEntries(
+      ctx.db,
+      pay.map((part) => ({
+        id: newId(),
+        kid_id: kid.user_id,
+        workspace_id: workspace.id,
+        wallet_id: part.id,
+        kind: "log" as const,
+        type: "expense" as const,
+        amount_minor: toMinor(part.amount),
+        category,
+        note: goal.name,
+        move_id: null,
+        sent_by: null,
+        occurred_at: at,
+        created_at: at,
+      })),
+    );
+    await markGoalBought(ctx.db, kid.user_id, goal.id, goal.saved_minor, at);
+    await notify(ctx.db, await managersOf(ctx.db, workspace.id), {
+      kind: "goal_bought",
+      title: `${kid.name} bought “${goal.name}”`,
+      body: `${money(fromMinor(goal.saved_minor))} from the jar.`,
+      emoji: goal.emoji,
+      workspaceId: workspace.id,
+      data: { kidId: kid.user_id, goalId: goal.id },
+    });
+    await awardBadges(ctx.db, await readKidState(ctx.db, kid, input.timeZone, ctx.services.now()), workspace.id);
     return done(null);
   },
 });
 
 export const kidMoveMoneyAction = defineAction({
   name: "kidMoveMoneyAction",
+  idempotent: true,
   handler: async (ctx, [input]) => {
     const { kid, workspace, money } = await signedInKid(ctx, { moneyLock: true });
     const wallets = await walletsOf(ctx.db, kid.user_id);

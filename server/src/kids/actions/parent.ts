@@ -138,6 +138,7 @@ export const parentAddKidAction = defineAction({
 
 export const parentSendPocketMoneyAction = defineAction({
   name: "parentSendPocketMoneyAction",
+  idempotent: true,
   handler: async (ctx, [input]) => {
     const workspace = managed(ctx, input.workspaceId);
     if (!workspace) return refused(NOT_A_MANAGER);
