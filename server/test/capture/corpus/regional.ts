@@ -54,20 +54,16 @@ interface Details {
   date?: string | null;
 }
 
-export function spent(
-  amount: number,
-  currency: string,
-  merchant: string | null,
-  details: Details = {},
-): ExpectedReading {
-  return { outcome: "suggested", amount, currency, direction: "expense", merchant, ...details };
+function reading(direction: "expense" | "income") {
+  return (amount: number, currency: string, merchant: string | null, details: Details = {}): ExpectedReading => ({
+    outcome: "suggested",
+    amount,
+    currency,
+    direction,
+    merchant,
+    ...details,
+  });
 }
 
-export function received(
-  amount: number,
-  currency: string,
-  merchant: string | null,
-  details: Details = {},
-): ExpectedReading {
-  return { outcome: "suggested", amount, currency, direction: "income", merchant, ...details };
-}
+export const spent = reading("expense");
+export const received = reading("income");
