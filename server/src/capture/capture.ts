@@ -9,10 +9,10 @@ import { fromKeywords } from "../money/index.js";
 import { ActionError } from "../actions/errors.js";
 import { countTry } from "../platform/db/rateLimits.js";
 import { notify } from "../notices/index.js";
-import { currencyOf } from "../people/index.js";
 import type { Database } from "../platform/db/schema.js";
 import { newId } from "../platform/lib/ids.js";
-import { normaliseSender, normaliseText, readMessage, senderOfText, type NoiseReason } from "./reader/index.js";
+import { maskIn, normaliseSender, normaliseText, readSafely, senderOfText, type NoiseReason } from "./reader/index.js";
+import { ownCurrencies } from "./repository/currencies.js";
 import {
   accountOfMask,
   addOtherSource,
@@ -24,7 +24,7 @@ import {
   isBlocked,
 } from "./repository/suggestions.js";
 
-export type CaptureOutcomeName = "suggested" | "noise" | "settlement" | "duplicate" | "blocked";
+export type CaptureOutcomeName = "suggested" | "noise" | "currency" | "settlement" | "duplicate" | "blocked";
 
 export interface CaptureOutcome {
   outcome: CaptureOutcomeName;
@@ -138,13 +138,21 @@ async function captureIn(
     return { outcome: "blocked", reason: "sender blocked" };
   }
   const arrival = arrivalOf(message.postedAt, now);
-  const reading = readMessage({
+  // The card's account, when its number was matched before, settles a shared sign first.
+  const mask = maskIn(text);
+  const knownAccount = mask === null ? null : await accountOfMask(db, userId, mask);
+  const reading = readSafely({
     text,
     sender: givenSender,
     postedAt: arrival,
-    workspaceCurrency: await currencyOf(db, userId),
+    preferredCurrencies: await ownCurrencies(db, userId, knownAccount),
   });
   if (reading.kind === "noise") return { outcome: "noise", reason: reading.reason satisfies NoiseReason };
+  if (reading.currency === null) {
+    // Kept in no currency would be kept in a wrong one: the person adds it by hand.
+    return { outcome: "currency", reason: `the sign ${reading.sign ?? ""} is written for several currencies` };
+  }
+  const currency = reading.currency;
 
   const occurredAt = occurredAtOf(reading.day, arrival, offsetMinutesOf(message.postedAt));
   const amountMinor = toMinor(reading.amount);
@@ -152,7 +160,7 @@ async function captureIn(
     const settled = await findSettled(
       db,
       userId,
-      { at: occurredAt, amountMinor, currency: reading.currency, mask: reading.mask },
+      { at: occurredAt, amountMinor, currency, mask: reading.mask },
       SETTLEMENT_MS,
     );
     if (settled) return { outcome: "settlement", reason: "purchase already suggested", suggestionId: settled.id };
@@ -161,7 +169,7 @@ async function captureIn(
   const duplicate = await findDuplicate(
     db,
     userId,
-    { digest, at: occurredAt, amountMinor, currency: reading.currency, mask: reading.mask },
+    { digest, at: occurredAt, amountMinor, currency, mask: reading.mask },
     { sameTextMs: SAME_TEXT_MS, sameCardMs: SAME_CARD_MS },
   );
   if (duplicate) {
@@ -182,7 +190,7 @@ async function captureIn(
       channel: message.channel,
       occurred_at: occurredAt.toISOString(),
       amount_minor: amountMinor,
-      currency: reading.currency,
+      currency,
       type: reading.direction,
       description: reading.description,
       category: category === "" ? null : category,
@@ -192,7 +200,7 @@ async function captureIn(
     },
     text,
   );
-  const amountText = formatCurrency(reading.amount, reading.currency);
+  const amountText = formatCurrency(reading.amount, currency);
   await notify(db, [userId], {
     kind: "suggestion",
     title: reading.direction === "income" ? "Money in to add" : "A spend to add",
