@@ -139,12 +139,22 @@ describe("the money a sign stands for", () => {
   });
 
   it.each(["kr 450", "450,00 kr"])("says it cannot tell the currency of %s, none of whose are kept here", (amount) => {
-    const reading = readMessage({ text: spent(amount), sender: "", postedAt: new Date(), preferredCurrencies: ["usd"] });
+    const reading = readMessage({
+      text: spent(amount),
+      sender: "",
+      postedAt: new Date(),
+      preferredCurrencies: ["usd"],
+    });
     expect(reading).toMatchObject({ kind: "transaction", amount: 450, currency: null, sign: "kr" });
   });
 
   it("takes a lone P for money only where the peso is the person's", () => {
-    const reading = readMessage({ text: spent("P 250"), sender: "", postedAt: new Date(), preferredCurrencies: ["usd"] });
+    const reading = readMessage({
+      text: spent("P 250"),
+      sender: "",
+      postedAt: new Date(),
+      preferredCurrencies: ["usd"],
+    });
     expect(reading.kind).toBe("noise");
   });
 });

@@ -62,7 +62,8 @@ export const captureAlertAction = defineAction({
 });
 
 /** What the editor shows for a message it cannot fill the form from. */
-export const NO_AMOUNT = "Couldn’t find an amount in that message. Check it’s the full bank text, or type the entry in.";
+export const NO_AMOUNT =
+  "Couldn’t find an amount in that message. Check it’s the full bank text, or type the entry in.";
 
 /**
  * The currencies a pasted message's shared sign may stand for: the chosen account's and its
@@ -75,7 +76,10 @@ async function pastedCurrencies(
   if (input.paymentSourceId !== undefined) {
     const account = ctx.found.account(input.paymentSourceId);
     if (input.familyGroupId !== undefined && input.familyGroupId !== account.workspace_id) {
-      throw badArgument("args[0].paymentSourceId", "That account is not in the workspace named. Pick one of its accounts.");
+      throw badArgument(
+        "args[0].paymentSourceId",
+        "That account is not in the workspace named. Pick one of its accounts.",
+      );
     }
     const workspace = await workspaceOf(ctx, account.workspace_id);
     return [...new Set([(account.currency ?? workspace.currency).toLowerCase(), workspace.currency.toLowerCase()])];

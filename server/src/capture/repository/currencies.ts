@@ -15,7 +15,9 @@ export async function ownCurrencies(db: Kysely<Database>, userId: string, accoun
     const account = await db
       .selectFrom("accounts as a")
       .innerJoin("workspaces as w", "w.id", "a.workspace_id")
-      .innerJoin("members as m", (join) => join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", userId))
+      .innerJoin("members as m", (join) =>
+        join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", userId),
+      )
       .select(["a.currency as own", "w.currency as base"])
       .where("a.id", "=", accountId)
       .executeTakeFirst();
