@@ -11,18 +11,30 @@ import { countTry } from "../platform/db/rateLimits.js";
 import { notify } from "../notices/index.js";
 import type { Database } from "../platform/db/schema.js";
 import { newId } from "../platform/lib/ids.js";
-import { maskIn, normaliseSender, normaliseText, readSafely, senderOfText, type NoiseReason } from "./reader/index.js";
+import {
+  maskIn,
+  merchantOfDescription,
+  normaliseSender,
+  normaliseText,
+  readSafely,
+  senderOfText,
+  type NoiseReason,
+} from "./reader/index.js";
 import { ownCurrencies } from "./repository/currencies.js";
 import {
   accountOfMask,
   addOtherSource,
   captureDataOf,
-  findDuplicate,
+  findSameText,
   findSettled,
   forgetOldTexts,
   insertSuggestion,
   isBlocked,
+  parseSources,
+  sameSumNear,
+  type SuggestionRow,
 } from "./repository/suggestions.js";
+import { samePurchase, type AlertOfPurchase } from "./samePurchase.js";
 
 export type CaptureOutcomeName = "suggested" | "noise" | "currency" | "settlement" | "duplicate" | "blocked";
 
@@ -55,8 +67,8 @@ export type CaptureDeps =
 
 /** Per person: messages a minute. */
 export const MESSAGES_PER_MINUTE = 60;
-/** The same alert on two channels arrives within minutes; the same text, within a day. */
-const SAME_CARD_MS = 10 * 60_000;
+/** The same purchase alerted on two channels arrives within minutes; the same text, within a day. */
+const SAME_PURCHASE_MS = 10 * 60_000;
 const SAME_TEXT_MS = 24 * 60 * 60_000;
 /** A card purchase posts within a week of its first alert. */
 const SETTLEMENT_MS = 7 * 24 * 60 * 60_000;
@@ -71,6 +83,19 @@ function depsOf(deps: CaptureDeps): { db: Kysely<Database>; now: () => Date } {
   if ("selectFrom" in deps) return { db: deps, now: () => new Date() };
   if ("services" in deps) return { db: deps.db, now: () => deps.services.now() };
   return { db: deps.db, now: deps.now ?? (() => new Date()) };
+}
+
+/** A kept suggestion as the matcher of second alerts compares it, with every source that told of it. */
+function alertOfSuggestion(row: SuggestionRow): AlertOfPurchase {
+  return {
+    at: new Date(row.occurred_at),
+    amountMinor: Number(row.amount_minor),
+    currency: row.currency,
+    type: row.type,
+    merchant: merchantOfDescription(row.description),
+    mask: row.account_mask,
+    sources: [{ sender: row.sender, channel: row.channel }, ...parseSources(row.also_from)],
+  };
 }
 
 function digestOf(text: string): string {
@@ -166,12 +191,20 @@ async function captureIn(
     if (settled) return { outcome: "settlement", reason: "purchase already suggested", suggestionId: settled.id };
   }
   const digest = digestOf(text);
-  const duplicate = await findDuplicate(
-    db,
-    userId,
-    { digest, at: occurredAt, amountMinor, currency, mask: reading.mask },
-    { sameTextMs: SAME_TEXT_MS, sameCardMs: SAME_CARD_MS },
-  );
+  const alert: AlertOfPurchase = {
+    at: occurredAt,
+    amountMinor,
+    currency,
+    type: reading.direction,
+    merchant: reading.merchant,
+    mask: reading.mask,
+    sources: [{ sender, channel: message.channel }],
+  };
+  const duplicate =
+    (await findSameText(db, userId, { digest, at: occurredAt }, SAME_TEXT_MS)) ??
+    (await sameSumNear(db, userId, alert, SAME_PURCHASE_MS)).find((row) =>
+      samePurchase(alertOfSuggestion(row), alert, SAME_PURCHASE_MS),
+    );
   if (duplicate) {
     await addOtherSource(db, duplicate, { sender, channel: message.channel });
     return { outcome: "duplicate", reason: "same alert", suggestionId: duplicate.id };

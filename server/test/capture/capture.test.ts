@@ -149,6 +149,19 @@ describe.each(testEngines())(`capture on %s (${authMode()} sign-in)`, (engine) =
     ]);
   });
 
+  it("shows a purchase alerted by the bank's SMS and its app as one, and two purchases of one sum as two", async () => {
+    const home = await household("Channels", "usd");
+    const sms = (time: string) =>
+      `Chase: You made a $18.60 debit card purchase at POS CORNER DELI with card ending 4410 at ${time}.`;
+    const app = "Chase: You spent $18.60 at Corner Deli.";
+    expect((await automatic(home, "Chase", sms("9:00 AM"), "2026-03-12T09:00:00Z")).outcome).toBe("suggested");
+    expect((await automatic(home, "Chase", app, "2026-03-12T09:03:00Z", "push")).outcome).toBe("duplicate");
+    // A second coffee minutes later: the SMS tells of each purchase once, so this is another.
+    expect((await automatic(home, "Chase", sms("9:06 AM"), "2026-03-12T09:06:00Z")).outcome).toBe("suggested");
+    const list = await suggestions(home);
+    expect(list.map((s) => s.alsoFrom)).toEqual([[], [{ sender: "Chase", channel: "push" }]]);
+  });
+
   it("takes a posted notice of a card purchase already suggested as its settlement, within a week", async () => {
     const home = await household("Settle", "usd");
     const purchase = "Chase: A charge of $42.17 at STARBUCKS was approved on your card ending 5510 on 03/09/2026.";

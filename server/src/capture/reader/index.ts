@@ -4,7 +4,14 @@
 import { findDate } from "./dates.js";
 import { findMerchant, tidyName, type Direction } from "./merchant.js";
 import { findMoney, type MoneyMention } from "./money.js";
-import { foldWords, identifySender, normaliseSender, regionOfCurrency, type Region } from "./regions.js";
+import {
+  foldWords,
+  identifySender,
+  INSTITUTION_NAMES,
+  normaliseSender,
+  regionOfCurrency,
+  type Region,
+} from "./regions.js";
 import {
   BALANCE_AFTER,
   BALANCE_BEFORE,
@@ -108,10 +115,27 @@ function directionOf(text: string): Direction | null {
   return null;
 }
 
+const SALARY = "Salary";
+const MONEY_RECEIVED = "Money received";
+const CARD_PAYMENT = "Card payment";
+const paymentAt = (institution: string) => `${institution} payment`;
+
 function describe(merchant: string | null, direction: Direction, text: string, institution: string | null): string {
   if (merchant) return tidyName(merchant);
-  if (direction === "income") return /salary|payroll|gehalt|工资/iu.test(text) ? "Salary" : "Money received";
-  return institution ? `${institution} payment` : "Card payment";
+  if (direction === "income") return /salary|payroll|gehalt|工资/iu.test(text) ? SALARY : MONEY_RECEIVED;
+  return institution ? paymentAt(institution) : CARD_PAYMENT;
+}
+
+const STAND_INS: ReadonlySet<string> = new Set([
+  SALARY,
+  MONEY_RECEIVED,
+  CARD_PAYMENT,
+  ...INSTITUTION_NAMES.map(paymentAt),
+]);
+
+/** The counterparty a suggestion's description names, or null when it is the reader's stand-in for none. */
+export function merchantOfDescription(description: string): string | null {
+  return STAND_INS.has(description) ? null : description;
 }
 
 /** Reads one message. */
