@@ -97,12 +97,14 @@ describe("the message reader on any text", () => {
             text,
             sender,
             postedAt: new Date("2026-03-14T10:00:00Z"),
-            workspaceCurrency: "eur",
+            preferredCurrencies: ["eur"],
           });
           if (reading.kind === "noise") return;
           expect(reading.amount).toBeGreaterThan(0);
           expect(reading.amount).toBeLessThan(MAX_AMOUNT);
-          expect(reading.currency).toMatch(/^[a-z]{3}$/);
+          // A currency the reader cannot tell is said so, with the sign that left it open.
+          if (reading.currency === null) expect(reading.sign).not.toBeNull();
+          else expect(reading.currency).toMatch(/^[a-z]{3}$/);
           expect(reading.description.trim()).not.toBe("");
           if (reading.day !== null) expect(isDayText(reading.day)).toBe(true);
           if (reading.mask !== null) expect(reading.mask).toMatch(/^\d{3,5}$/);
@@ -110,5 +112,49 @@ describe("the message reader on any text", () => {
       ),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe("the money a sign stands for", () => {
+  const spent = (amount: string) => `You spent ${amount} at CAFE MOCHA with your card ending 1234.`;
+  // The person's Settings currency is nowhere here: only the sender, then the account and workspace.
+  it.each([
+    { amount: "23,45 EUR", sender: "", own: ["usd"], currency: "eur" },
+    { amount: "€23,45", sender: "", own: ["usd"], currency: "eur" },
+    { amount: "₹450", sender: "", own: ["usd"], currency: "inr" },
+    { amount: "£12.00", sender: "", own: ["usd"], currency: "gbp" },
+    { amount: "Rs 450.00", sender: "HBL", own: ["inr"], currency: "pkr" },
+    { amount: "$18.60", sender: "Chase", own: ["aud"], currency: "usd" },
+    { amount: "Rs 450.00", sender: "", own: ["lkr", "usd"], currency: "lkr" },
+    { amount: "$18.60", sender: "", own: ["cad"], currency: "cad" },
+    { amount: "Rs 450.00", sender: "", own: ["usd", "pkr"], currency: "pkr" },
+    { amount: "Rs 450.00", sender: "", own: ["usd"], currency: "inr" },
+    { amount: "$18.60", sender: "", own: ["eur"], currency: "usd" },
+    { amount: "¥1200", sender: "", own: ["usd"], currency: "jpy" },
+    { amount: "¥1200", sender: "", own: ["cny"], currency: "cny" },
+    { amount: "P 250", sender: "", own: ["php"], currency: "php" },
+  ])("reads $amount from '$sender' for one keeping $own as $currency", ({ amount, sender, own, currency }) => {
+    const reading = readMessage({ text: spent(amount), sender, postedAt: new Date(), preferredCurrencies: own });
+    expect(reading).toMatchObject({ kind: "transaction", currency, sign: null });
+  });
+
+  it.each(["kr 450", "450,00 kr"])("says it cannot tell the currency of %s, none of whose are kept here", (amount) => {
+    const reading = readMessage({
+      text: spent(amount),
+      sender: "",
+      postedAt: new Date(),
+      preferredCurrencies: ["usd"],
+    });
+    expect(reading).toMatchObject({ kind: "transaction", amount: 450, currency: null, sign: "kr" });
+  });
+
+  it("takes a lone P for money only where the peso is the person's", () => {
+    const reading = readMessage({
+      text: spent("P 250"),
+      sender: "",
+      postedAt: new Date(),
+      preferredCurrencies: ["usd"],
+    });
+    expect(reading.kind).toBe("noise");
   });
 });

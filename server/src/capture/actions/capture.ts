@@ -3,7 +3,8 @@
 // handler looks it up by id and user together, so anyone else's is simply not found.
 import { fromMinor, roundMoney, toMinor } from "@tallyra/money";
 import { captureMessage, spendMessageTry } from "../capture.js";
-import { readMessage, normaliseSender } from "../reader/index.js";
+import { normaliseSender, readSafely } from "../reader/index.js";
+import { ownCurrencies } from "../repository/currencies.js";
 import {
   accountOfMask,
   blockedSenders,
@@ -23,7 +24,6 @@ import { checkedMoney, checkTotals, entryCurrencyOf, fromKeywords, insertEntries
 import type { AccountRow } from "../../platform/db/schema.js";
 import { newId } from "../../platform/lib/ids.js";
 import { ratesProvider } from "../../platform/providers/rates/index.js";
-import { currencyOf } from "../../people/index.js";
 import { workspaceOf } from "../../workspaces/index.js";
 import { ActionError, badArgument } from "../../actions/errors.js";
 import { defineAction, type ActionContext } from "../../actions/registry.js";
@@ -61,26 +61,47 @@ export const captureAlertAction = defineAction({
   handler: async (ctx, [input]) => captureMessage(ctx, ctx.user.userId, input, { automatic: false }),
 });
 
+/** What the editor shows for a message it cannot fill the form from. */
+export const NO_AMOUNT =
+  "Couldn’t find an amount in that message. Check it’s the full bank text, or type the entry in.";
+
+/**
+ * The currencies a pasted message's shared sign may stand for: the chosen account's and its
+ * workspace's, else the chosen workspace's, else those of every workspace of the person's.
+ */
+async function pastedCurrencies(
+  ctx: ActionContext,
+  input: { paymentSourceId?: string | undefined; familyGroupId?: string | undefined },
+): Promise<string[]> {
+  if (input.paymentSourceId !== undefined) {
+    const account = ctx.found.account(input.paymentSourceId);
+    if (input.familyGroupId !== undefined && input.familyGroupId !== account.workspace_id) {
+      throw badArgument(
+        "args[0].paymentSourceId",
+        "That account is not in the workspace named. Pick one of its accounts.",
+      );
+    }
+    const workspace = await workspaceOf(ctx, account.workspace_id);
+    return [...new Set([(account.currency ?? workspace.currency).toLowerCase(), workspace.currency.toLowerCase()])];
+  }
+  if (input.familyGroupId !== undefined) return [ctx.found.workspace(input.familyGroupId).currency.toLowerCase()];
+  return ownCurrencies(ctx.db, ctx.user.userId, null);
+}
+
 export const parseFinancialTextAction = defineAction({
   name: "parseFinancialTextAction",
   handler: async (ctx, [input]) => {
     const now = ctx.services.now();
+    const preferredCurrencies = await pastedCurrencies(ctx, input);
     await spendMessageTry(ctx.db, ctx.user.userId, now);
-    const currency = await currencyOf(ctx.db, ctx.user.userId);
-    const reading = readMessage({
-      text: input.text,
-      sender: "",
-      postedAt: now,
-      workspaceCurrency: currency,
-    });
-    if (reading.kind === "noise") {
-      return { success: false, error: "Couldn’t find a transaction in that message." };
-    }
+    const reading = readSafely({ text: input.text, sender: "", postedAt: now, preferredCurrencies });
+    if (reading.kind === "noise") return { success: false, error: NO_AMOUNT };
     return {
       success: true,
       description: reading.description,
       amount: reading.amount,
       currency: reading.currency,
+      ...(reading.currency === null ? { currencySign: reading.sign } : {}),
       date: reading.day ?? undefined,
       type: reading.direction,
       category: fromKeywords(reading.description) || undefined,

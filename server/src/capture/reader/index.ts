@@ -4,7 +4,14 @@
 import { findDate } from "./dates.js";
 import { findMerchant, tidyName, type Direction } from "./merchant.js";
 import { findMoney, type MoneyMention } from "./money.js";
-import { foldWords, identifySender, normaliseSender, regionOfCurrency, type Region } from "./regions.js";
+import {
+  foldWords,
+  identifySender,
+  INSTITUTION_NAMES,
+  normaliseSender,
+  regionOfCurrency,
+  type Region,
+} from "./regions.js";
 import {
   BALANCE_AFTER,
   BALANCE_BEFORE,
@@ -27,14 +34,21 @@ export interface MessageToRead {
   sender: string;
   /** When it arrived: a day without a year takes its year. */
   postedAt: Date;
-  /** The workspace's currency, for a bare sign that nothing else explains. */
-  workspaceCurrency: string;
+  /**
+   * The person's own currencies, most fitting first: the chosen account's, then the
+   * workspace's. A sign several currencies write ("$", "Rs", "¥") reads as the first of these
+   * it can stand for, when the sender's region does not tell.
+   */
+  preferredCurrencies: readonly string[];
 }
 
 export interface Transaction {
   kind: "transaction";
   amount: number;
-  currency: string;
+  /** Lower-case code, or null when the message's sign is shared by currencies and nothing tells which. */
+  currency: string | null;
+  /** The sign written, when the currency could not be told from it. */
+  sign: string | null;
   direction: Direction;
   /** The counterparty as written, or null. */
   merchant: string | null;
@@ -68,10 +82,12 @@ const MASKS: readonly RegExp[] = [
   /\b[xX](\d{4})\b/u,
 ];
 
-function findMask(text: string): string | null {
+/** The last digits of the account or card the text names, or null. */
+export function maskIn(text: string): string | null {
+  const flat = text.replace(/\s+/g, " ");
   let best: { index: number; digits: string } | null = null;
   for (const pattern of MASKS) {
-    const m = pattern.exec(text);
+    const m = pattern.exec(flat);
     if (m?.[1] && (best === null || m.index < best.index)) best = { index: m.index, digits: m[1] };
   }
   return best?.digits ?? null;
@@ -99,10 +115,27 @@ function directionOf(text: string): Direction | null {
   return null;
 }
 
+const SALARY = "Salary";
+const MONEY_RECEIVED = "Money received";
+const CARD_PAYMENT = "Card payment";
+const paymentAt = (institution: string) => `${institution} payment`;
+
 function describe(merchant: string | null, direction: Direction, text: string, institution: string | null): string {
   if (merchant) return tidyName(merchant);
-  if (direction === "income") return /salary|payroll|gehalt|工资/iu.test(text) ? "Salary" : "Money received";
-  return institution ? `${institution} payment` : "Card payment";
+  if (direction === "income") return /salary|payroll|gehalt|工资/iu.test(text) ? SALARY : MONEY_RECEIVED;
+  return institution ? paymentAt(institution) : CARD_PAYMENT;
+}
+
+const STAND_INS: ReadonlySet<string> = new Set([
+  SALARY,
+  MONEY_RECEIVED,
+  CARD_PAYMENT,
+  ...INSTITUTION_NAMES.map(paymentAt),
+]);
+
+/** The counterparty a suggestion's description names, or null when it is the reader's stand-in for none. */
+export function merchantOfDescription(description: string): string | null {
+  return STAND_INS.has(description) ? null : description;
 }
 
 /** Reads one message. */
@@ -112,8 +145,8 @@ export function readMessage(message: MessageToRead): Reading {
     if (pattern.test(text)) return { kind: "noise", reason };
   }
   const { institution, region: senderRegion } = identifySender(message.sender, text);
-  const workspace = message.workspaceCurrency.toLowerCase();
-  const mentions = findMoney(text, senderRegion, workspace);
+  const preferred = message.preferredCurrencies.map((currency) => currency.toLowerCase());
+  const mentions = findMoney(text, { region: senderRegion, preferred });
   if (mentions.length === 0) return { kind: "noise", reason: "no amount" };
 
   const moved = mentions.filter((m) => !isBalance(text, m));
@@ -136,20 +169,35 @@ export function readMessage(message: MessageToRead): Reading {
   }
   const merchant = found?.name ?? (fee ? institution : /(?<![\p{L}])atm(?![\p{L}])/iu.test(text) ? "ATM" : null);
   const region: Region | null =
-    senderRegion ?? regionOfCurrency(chosen.currency ?? workspace) ?? regionOfCurrency(workspace);
+    senderRegion ??
+    (chosen.currency === null ? null : regionOfCurrency(chosen.currency)) ??
+    (preferred[0] === undefined ? null : regionOfCurrency(preferred[0]));
   return {
     kind: "transaction",
     amount: chosen.value,
-    currency: chosen.currency ?? workspace,
+    currency: chosen.currency,
+    sign: chosen.sign,
     direction,
     merchant,
     description: describe(merchant, direction, text, institution),
-    mask: findMask(text),
+    mask: maskIn(text),
     day: findDate(text, region?.dateOrder ?? "dmy", message.postedAt),
     institution,
     posting: POSTING.test(text),
     fee,
   };
+}
+
+/**
+ * Reads one message, and calls a text the reader fails on one without an amount: a fault of
+ * the reader must not turn into a failed share or a lost alert delivery.
+ */
+export function readSafely(message: MessageToRead): Reading {
+  try {
+    return readMessage(message);
+  } catch {
+    return { kind: "noise", reason: "no amount" };
+  }
 }
 
 /** The text as duplicates compare it: letters and digits only, case and spacing folded. */

@@ -142,6 +142,9 @@ const INSTITUTIONS: readonly Institution[] = [
   { name: "Alipay", country: "CN", spellings: ["支付宝", "alipay"] },
 ];
 
+/** The display names of the banks and wallets known. */
+export const INSTITUTION_NAMES: readonly string[] = INSTITUTIONS.map((institution) => institution.name);
+
 /** Payment networks and words that only one region uses. */
 const REGION_WORDS: readonly [RegExp, keyof typeof REGIONS][] = [
   [/\b(upi|neft|imps|rtgs|vpa|avl bal|a\/c no)\b/i, "IN"],
