@@ -141,7 +141,8 @@ test("a share that arrives before sign-in waits through sign-up and setup, then 
 }) => {
   await shareText(page, SHARED);
   await expect(page.getByRole("button", { name: "Create an account" })).toBeVisible();
-  await readyHousehold(page, "Noor");
+  // Home is not waited for: the waiting share opens the suggestions as soon as the app loads.
+  await readyHousehold(page, "Noor", { openHome: false });
   // Setup was finished behind the app's back: a reload lets the app see it.
   await page.reload();
   await expect(page.getByText("1 of 1")).toBeVisible();
