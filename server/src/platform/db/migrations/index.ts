@@ -17,6 +17,7 @@ import { captureTokensMigration } from "./0014_capture_tokens.js";
 import { entryVersionsMigration } from "./0020_entry_versions.js";
 import { sessionNoticesMigration } from "./0021_session_notices.js";
 import { entrySumsMigration } from "./0022_entry_sums.js";
+import { retiredInviteCodesMigration } from "./0023_retired_invite_codes.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -35,6 +36,7 @@ export const allMigrations: Record<string, Migration> = {
   "0020_entry_versions": entryVersionsMigration,
   "0021_session_notices": sessionNoticesMigration,
   "0022_entry_sums": entrySumsMigration,
+  "0023_retired_invite_codes": retiredInviteCodesMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
