@@ -342,6 +342,39 @@ describe("demo categories", () => {
   });
 });
 
+describe("demo members", () => {
+  type Group = { inviteCode: string; members: { userId: string; role: string }[] };
+  const group = (demo: ReturnType<typeof createDemoBackend>) => demo.answer("fetchFamilyGroupAction", [WS]) as Group;
+
+  it("an admin made a member, then removed; the owner and the kid cannot be", () => {
+    const { demo } = backend();
+    const adult = group(demo).members.find((m) => m.role === "ADMIN")!.userId;
+    demo.answer("setWorkspaceMemberRoleAction", [{ workspaceId: WS, userId: adult, role: "MEMBER" }]);
+    expect(group(demo).members.find((m) => m.userId === adult)?.role).toBe("MEMBER");
+    demo.answer("removeWorkspaceMemberAction", [{ workspaceId: WS, userId: adult }]);
+    expect(group(demo).members.map((m) => m.role)).toEqual(["OWNER", "CHILD"]);
+
+    const before = group(demo);
+    for (const member of before.members) {
+      expect(() => demo.answer("removeWorkspaceMemberAction", [{ workspaceId: WS, userId: member.userId }])).toThrow(
+        ApiFailure,
+      );
+    }
+    expect(group(demo)).toEqual(before);
+  });
+
+  it("a new invite code makes the old one read as expired", () => {
+    const { demo } = backend();
+    const old = group(demo).inviteCode;
+    const { inviteCode } = demo.answer("rotateInviteCodeAction", [WS]) as { inviteCode: string };
+    expect(inviteCode).not.toBe(old);
+    expect(group(demo).inviteCode).toBe(inviteCode);
+    expect(demo.answer("previewInviteAction", [old])).toEqual({ state: "expired" });
+    expect(demo.answer("joinFamilyGroupAction", [old])).toMatchObject({ success: false, error: /expired/ });
+    expect(demo.answer("previewInviteAction", [inviteCode])).toMatchObject({ state: "already-member" });
+  });
+});
+
 describe("demo kids", () => {
   const overview = (demo: ReturnType<typeof createDemoBackend>) =>
     (demo.answer("kidOverviewAction", ["Europe/London"]) as { data: KidOverview }).data;

@@ -207,7 +207,10 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["parentRemoveKidLimitAction", (i) => [{ workspaceId: i.workspaceId, budgetId: i.budgetId }]],
   ["parentResetKidPinAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, pin: "1357" }]],
   ["parentRemoveKidAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId }]],
+  ["setWorkspaceMemberRoleAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2", role: "MEMBER" }]],
+  ["rotateInviteCodeAction", (i) => [i.workspaceId]],
   // Last: these end the membership or the account.
+  ["removeWorkspaceMemberAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2" }]],
   ["transferWorkspaceOwnershipAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2" }]],
   ["leaveWorkspaceAction", (i) => [i.workspaceId]],
   ["deleteWorkspaceAction", (i) => [{ workspaceId: i.workspaceId, confirmName: "Contract household" }]],
@@ -259,6 +262,9 @@ const EXPECTED_REFUSALS: Partial<Record<ActionName, readonly string[]>> = {
   // The fresh adult owns the workspace (an owner cannot leave) and has no other member.
   leaveWorkspaceAction: ["BAD_REQUEST"],
   transferWorkspaceOwnershipAction: ["NOT_FOUND"],
+  // The fresh adult's workspace has no other member to manage (the demo's has).
+  setWorkspaceMemberRoleAction: ["NOT_FOUND"],
+  removeWorkspaceMemberAction: ["NOT_FOUND"],
   acceptSuggestionAction: NOT_YOURS,
   dismissSuggestionAction: NOT_YOURS,
   kidOverviewAction: NOT_A_KID,
