@@ -37,4 +37,8 @@ export interface WorkspaceTables {
 
 export type WorkspaceRow = Selectable<WorkspacesTable>;
 
-export const WORKSPACE_TABLE_NAMES = ["workspaces", "members", "retired_invite_codes"] as const satisfies readonly (keyof WorkspaceTables)[];
+export const WORKSPACE_TABLE_NAMES = [
+  "workspaces",
+  "members",
+  "retired_invite_codes",
+] as const satisfies readonly (keyof WorkspaceTables)[];

@@ -18,7 +18,8 @@ import { defineAction, type ActionContext } from "../../actions/registry.js";
 
 export const INVALID_CODE_TEXT = "That invite code doesn’t match a workspace. Check it with the person who sent it.";
 export const ALREADY_MEMBER_TEXT = "You’re already in this workspace.";
-export const EXPIRED_CODE_TEXT = "This invitation has expired: the workspace has a new invite code. Ask the person who invited you for a new link.";
+export const EXPIRED_CODE_TEXT =
+  "This invitation has expired: the workspace has a new invite code. Ask the person who invited you for a new link.";
 
 /** The link a person opens to join: the web app's invitation page, which the phone app also takes. */
 export function inviteLink(publicUrl: string, code: string): string {
