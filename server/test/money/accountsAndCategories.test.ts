@@ -180,11 +180,13 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
       expect(refused.body.field).toBe("0.name");
     });
 
-    it("renaming into an existing category merges entries, and keeps only the target's budget", async () => {
+    it("renaming into an existing category merges entries, and keeps only the target's budget when told to", async () => {
       ok(await call("createBudgetAction", [{ category: "Groceries", limit: 300, familyGroupId: home.workspaceId }]));
       ok(await call("createBudgetAction", [{ category: "Snacks", limit: 20, familyGroupId: home.workspaceId }]));
       const reply = ok(
-        await call("renameCategoryAction", [{ workspaceId: home.workspaceId, from: "Snacks", to: "GROCERIES" }]),
+        await call("renameCategoryAction", [
+          { workspaceId: home.workspaceId, from: "Snacks", to: "GROCERIES", budgetMerge: "keepTarget" },
+        ]),
       );
       expect(reply).toEqual({ ok: true, entries: 1 });
       const list = await categories();
@@ -225,8 +227,12 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
         ["Groceries", 300, 45],
         ["Pets", 50, 9],
       ]);
-      // Moving onto a category that has a budget of its own keeps that one.
-      ok(await call("removeCategoryAction", [{ workspaceId: home.workspaceId, name: "Pets", moveTo: "groceries" }]));
+      // Moving onto a category that has a budget of its own keeps that one, when told to.
+      ok(
+        await call("removeCategoryAction", [
+          { workspaceId: home.workspaceId, name: "Pets", moveTo: "groceries", budgetMerge: "keepTarget" },
+        ]),
+      );
       expect((await usage()).map((u) => [u.category, u.limit, u.spent])).toEqual([["Groceries", 300, 54]]);
     });
 
