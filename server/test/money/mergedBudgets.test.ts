@@ -70,16 +70,17 @@ describe.each(testEngines())("merging budgeted categories on %s", (engine) => {
     return rows.map((row) => [row.category, row.limit, row.spent]).sort();
   }
 
-  const merges = {
-    rename: (home: Household, choice?: string) => [
+  type Merge = (home: Household, choice?: string) => [action: string, args: unknown[]];
+  const merges: Record<"rename" | "remove with a move", Merge> = {
+    rename: (home, choice) => [
       "renameCategoryAction",
       [{ workspaceId: home.workspaceId, from: "Shopping", to: "food", budgetMerge: choice }],
     ],
-    "remove with a move": (home: Household, choice?: string) => [
+    "remove with a move": (home, choice) => [
       "removeCategoryAction",
       [{ workspaceId: home.workspaceId, name: "Shopping", moveTo: "Food", budgetMerge: choice }],
     ],
-  } as const;
+  };
 
   it.each(Object.keys(merges) as (keyof typeof merges)[])(
     "a %s without a choice is refused with a sentence, and nothing moves",
@@ -87,7 +88,7 @@ describe.each(testEngines())("merging budgeted categories on %s", (engine) => {
       const { home, call } = await twoBudgets();
       const before = await dumpAll(server.database.db);
       const [action, args] = merges[how](home);
-      const reply = await call(action, [...args]);
+      const reply = await call(action, args);
       expect(reply.status).toBe(400);
       expect(reply.body.field).toBe("0.budgetMerge");
       expect(reply.body.error).toBe(
@@ -106,7 +107,7 @@ describe.each(testEngines())("merging budgeted categories on %s", (engine) => {
     for (const how of Object.keys(merges) as (keyof typeof merges)[]) {
       const { home, call } = await twoBudgets();
       const [action, args] = merges[how](home, choice);
-      ok(await call(action, [...args]));
+      ok(await call(action, args));
       expect([how, await usage(home, "2026-02")]).toEqual([how, lastMonth]);
       expect([how, await usage(home, "2026-03")]).toEqual([how, thisMonth]);
     }

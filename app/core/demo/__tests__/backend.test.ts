@@ -335,6 +335,52 @@ describe("demo categories", () => {
     expect(category("Pets")).toEqual({ name: "Pets", isDefault: false, entries: 1, budgeted: false });
   });
 
+  describe("merging a budgeted category into another", () => {
+    const limits = (demo: ReturnType<typeof createDemoBackend>) =>
+      (
+        demo.answer("fetchBudgetUsageAction", [
+          { workspaceId: WS, from: new Date(2026, 2, 1).toISOString(), to: null },
+        ]) as BudgetUsage[]
+      ).map((b) => [b.category, b.limit]);
+    type Merge = (budgetMerge?: string) => ["renameCategoryAction" | "removeCategoryAction", object];
+    const merges: [string, Merge][] = [
+      [
+        "a rename",
+        (budgetMerge) => ["renameCategoryAction", { workspaceId: WS, from: "Transport", to: "Food", budgetMerge }],
+      ],
+      [
+        "a move",
+        (budgetMerge) => ["removeCategoryAction", { workspaceId: WS, name: "Transport", moveTo: "Food", budgetMerge }],
+      ],
+    ];
+
+    it.each(merges)("%s without a choice is refused, and nothing changes", (_how, merge) => {
+      const { demo, page } = backend();
+      const before = [limits(demo), page({ q: "transport" }).total];
+      const [action, input] = merge();
+      expect(() => demo.answer(action, [input])).toThrow(
+        "“Transport” and “Food” both have a budget. Choose which one to keep, or add the two limits together.",
+      );
+      expect([limits(demo), page({ q: "transport" }).total]).toEqual(before);
+    });
+
+    it.each([
+      ["keepTarget", 500],
+      ["keepMoved", 150],
+      ["addLimits", 650],
+    ])("with %s, Food keeps one budget of %d", (choice, limit) => {
+      for (const [, merge] of merges) {
+        const { demo } = backend();
+        const [action, input] = merge(choice);
+        demo.answer(action, [input]);
+        expect(limits(demo)).toEqual([
+          ["Food", limit],
+          ["Utilities", 220],
+        ]);
+      }
+    });
+  });
+
   it("lists an own category that repeats a built-in name once", () => {
     const { demo, categories } = backend();
     demo.answer("createCategoryAction", [{ workspaceId: WS, name: "Food" }]);

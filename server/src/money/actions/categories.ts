@@ -1,6 +1,12 @@
 // A workspace's categories: the list with how much each is used, and adding, renaming
 // (merging into an existing name) and removing one (moving its entries and budget first).
-import { categoryKey, DEFAULT_ENTRY_CATEGORIES, isDefaultCategory, TRANSFER_CATEGORY } from "@tallyra/money";
+import {
+  addedLimits,
+  categoryKey,
+  DEFAULT_ENTRY_CATEGORIES,
+  isDefaultCategory,
+  TRANSFER_CATEGORY,
+} from "@tallyra/money";
 import type { BudgetMergeChoice } from "@tallyra/contract";
 import type { Kysely } from "kysely";
 import {
@@ -198,26 +204,24 @@ function revisionInMonth(budget: BudgetWithHistory, month: string): BudgetRevisi
 }
 
 /**
- * Month by month, what a budget allows once other budgets' limits are added to it: in each
- * month any of them changed, the sum of what each allowed then (nothing before it began). The
- * target's own sub-categories of that month are kept; each month keeps its latest change's instant.
+ * The target's revisions once other budgets' limits are added to it (the money rules' sum, in
+ * every month any of them changed); each month keeps the target's sub-categories of then and
+ * the instant of its latest change.
  */
 export function summedRevisions(target: BudgetWithHistory, adding: readonly BudgetWithHistory[]) {
   const all = [target, ...adding];
-  const months = [...new Set(all.flatMap((budget) => budget.revisions.map((r) => r.from_month)))].sort();
-  return months.map((month) => {
-    const inMonth = all.flatMap((budget) => budget.revisions.filter((r) => r.from_month === month));
-    const limitMinor = all.reduce((sum, budget) => sum + (revisionInMonth(budget, month)?.limit_minor ?? 0), 0);
-    return {
-      month,
-      limitMinor,
-      subCategories: revisionInMonth(target, month)?.sub_categories ?? "[]",
-      at: inMonth
-        .map((r) => r.created_at)
-        .sort()
-        .at(-1)!,
-    };
-  });
+  const limits = addedLimits(
+    all.map((budget) => budget.revisions.map((r) => ({ month: r.from_month, limit: Number(r.limit_minor) }))),
+  );
+  return limits.map(({ month, limit }) => ({
+    month,
+    limitMinor: limit,
+    subCategories: revisionInMonth(target, month)?.sub_categories ?? "[]",
+    at: all
+      .flatMap((budget) => budget.revisions.filter((r) => r.from_month === month).map((r) => r.created_at))
+      .sort()
+      .at(-1)!,
+  }));
 }
 
 /** Gives the target budget the summed limits of every month, and the earliest start of them all. */
