@@ -5,5 +5,6 @@ export { entryCurrencyOf, instantText, storedMoney } from "./entryMoney.js";
 export { checkedMoney, checkTotals } from "./moneyRange.js";
 export { accountsWithAuthor, type AccountWithAuthor } from "./repository/accounts.js";
 export { listBudgetsWithHistory } from "./repository/budgets.js";
-export { listCategories } from "./repository/categories.js";
+export { hiddenCategoryKeys as removedCategoryKeys, listCategories } from "./repository/categories.js";
+export { suggestCategory } from "./actions/categorySuggestion.js";
 export { everyEntryOf, insertEntries, listEntries, type DateKey, type EntryWithNames } from "./repository/entries.js";
