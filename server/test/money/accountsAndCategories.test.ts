@@ -236,6 +236,26 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
       expect((await usage()).map((u) => [u.category, u.limit, u.spent])).toEqual([["Groceries", 300, 54]]);
     });
 
+    it.each([
+      ["made with an entry", "create"],
+      ["given to an entry later", "update"],
+    ])("a category first named on an entry (%s) stays listed when the entry goes", async (_how, how) => {
+      const name = how === "create" ? "Piano lessons" : "Tutoring";
+      const made = ok<{ id: string }>(
+        await call("createTransactionAction", [
+          spend(home.accounts.Bank!, { category: how === "create" ? name : "Food", label: undefined }),
+        ]),
+      );
+      if (how === "update") ok(await call("updateTransactionAction", [made.id, { category: name }]));
+      ok(await call("deleteTransactionAction", [made.id]));
+      expect((await categories()).find((c) => c.name === name)).toEqual({
+        name,
+        isDefault: false,
+        entries: 0,
+        budgeted: false,
+      });
+    });
+
     it("another workspace's categories are not found, and a second budget on one category is refused", async () => {
       const other = await makeHousehold(server, "Eve", []);
       const probe = await server.call(

@@ -72,6 +72,18 @@ async function existingName(db: Kysely<Database>, workspaceId: string, key: stri
   return used[0]?.category;
 }
 
+/**
+ * A category first named on an entry (made in the entry editor, say) becomes one of the
+ * workspace's own, so it stays in the list when that entry goes. Built-ins are listed anyway,
+ * and one the workspace removed is not brought back by an entry.
+ */
+export async function keepEntryCategory(db: Kysely<Database>, workspaceId: string, name: string): Promise<void> {
+  const key = categoryKey(name);
+  if (key === "" || key === TRANSFER_KEY || builtInOf(key)) return;
+  if (await findCategoryByKey(db, workspaceId, key)) return;
+  await insertCategory(db, { id: newId(), workspace_id: workspaceId, name, name_key: key, created_at: nowText() });
+}
+
 /** Makes the category the workspace's own unless it is one already; gives the spelling it has. */
 async function ensureOwnCategory(db: Kysely<Database>, workspaceId: string, name: string): Promise<string> {
   const key = categoryKey(name);
