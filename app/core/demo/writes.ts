@@ -1,6 +1,6 @@
 // The writes that really change the demo's data set, so a demo user sees their own
 // entries and categories.
-import { addedLimits, categoryKey, isForeign, monthKey, TRANSFER_CATEGORY } from "@tallyra/money";
+import { addedLimits, categoryKey, isDefaultCategory, isForeign, monthKey, TRANSFER_CATEGORY } from "@tallyra/money";
 import {
   createCategoryArgsSchema,
   createTransactionArgsSchema,
@@ -19,6 +19,13 @@ import { ApiFailure } from "../errors";
 import { type DemoBudget, type DemoData, DEMO_WORKSPACE_ID, nextNumber } from "./dataset";
 import { daysAgo } from "./dates";
 import { inputObject, readArgs, readInput } from "./input";
+
+/** A category first named on an entry becomes the workspace's own, as on the server. */
+function keepEntryCategory(data: DemoData, name: string): void {
+  const key = categoryKey(name);
+  if (key === "" || isDefaultCategory(name) || data.ownCategories.some((own) => categoryKey(own) === key)) return;
+  data.ownCategories.push(name);
+}
 
 /** "Transfer" marks the legs of a transfer; a spend or income under it would count as one. */
 function refuseTransferCategory(field: string, category: string | undefined): void {
@@ -42,6 +49,7 @@ function accountOf(data: DemoData, id: string): PaymentSource {
 export function createTransaction(data: DemoData, args: unknown[], now: Date = new Date()): EntryRecord {
   const [fields] = readArgs(createTransactionArgsSchema, args);
   refuseTransferCategory("0.category", fields.category);
+  keepEntryCategory(data, fields.category);
   const account = data.accounts.find((a) => a.id === fields.paymentSourceId) ?? data.accounts[0];
   const entry: EntryRecord = {
     id: `t${nextNumber(data)}`,
@@ -66,6 +74,7 @@ export function createTransaction(data: DemoData, args: unknown[], now: Date = n
 export function updateTransaction(data: DemoData, args: unknown[]): void {
   const [id, patch] = readArgs(updateTransactionArgsSchema, args);
   refuseTransferCategory("1.category", patch.category);
+  if (patch.category !== undefined) keepEntryCategory(data, patch.category);
   const entry = data.entries.find((e) => e.id === id);
   if (!entry) return;
   for (const [field, value] of Object.entries(patch)) if (value !== undefined) Object.assign(entry, { [field]: value });

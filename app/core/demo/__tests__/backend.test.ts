@@ -381,6 +381,15 @@ describe("demo categories", () => {
     });
   });
 
+  it("keeps a category first named on an entry after the entry is deleted", () => {
+    const { demo, category } = backend();
+    const made = demo.answer("createTransactionAction", [spend({ category: "Piano lessons" })]) as {
+      transaction: { id: string };
+    };
+    demo.answer("deleteTransactionAction", [made.transaction.id]);
+    expect(category("Piano lessons")).toEqual({ name: "Piano lessons", isDefault: false, entries: 0, budgeted: false });
+  });
+
   it("lists an own category that repeats a built-in name once", () => {
     const { demo, categories } = backend();
     demo.answer("createCategoryAction", [{ workspaceId: WS, name: "Food" }]);
