@@ -95,12 +95,16 @@ export const sendWorkspaceInviteEmailAction = defineAction({
     }
     await spendInviteEmail(ctx);
     const inviter = await findUserById(ctx.db, ctx.user.userId);
-    const message = invitationMessage({
-      to: input.email,
-      inviterName: inviter?.first_name || inviter?.email || "",
-      workspaceName: workspace.name,
-      link: inviteLink(ctx.services.publicUrl, workspace.invite_code),
-    });
+    const message = {
+      ...invitationMessage({
+        to: input.email,
+        inviterName: inviter?.first_name || inviter?.email || "",
+        workspaceName: workspace.name,
+        link: inviteLink(ctx.services.publicUrl, workspace.invite_code),
+      }),
+      // The message names who invites: it goes with them should they delete their account.
+      about: [ctx.user.userId],
+    };
     try {
       await ctx.services.mail.send(message);
     } catch {
