@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
 import { config } from "../core/config";
@@ -7,6 +7,7 @@ import { useSession } from "../core/session";
 import { hostOf, useSignInFlow } from "../core/signInFlow";
 import { outbox, waitingWritesOf } from "../outbox";
 import { Button, Quiet, Screen } from "../ui";
+import { hasPendingInvite } from "./links";
 import { colors, fonts, space, type } from "../ui/theme";
 
 const logo = require("../assets/images/logo.png");
@@ -24,12 +25,30 @@ function useWaitingWritesOf(person: string | null): number {
   return useSyncExternalStore(outbox.subscribe, count, count);
 }
 
+export const INVITE_WAITING_TEXT = "An invitation is waiting. Sign in or create an account to join the workspace.";
+
+/** Whether an invitation link opened before sign-in waits on this device. */
+function useInviteWaiting(): boolean {
+  const [waiting, setWaiting] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void hasPendingInvite().then((found) => {
+      if (live) setWaiting(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return waiting;
+}
+
 export function SignInScreen() {
   const router = useRouter();
   const { pending, error, start } = useSignInFlow();
   const { endedOnItsOwn } = useSession();
   const waiting = useWaitingWritesOf(endedOnItsOwn?.userId ?? null);
   const busy = pending !== null;
+  const inviteWaiting = useInviteWaiting();
 
   return (
     <Screen scroll={false} edges={["top", "bottom"]}>
@@ -50,6 +69,11 @@ export function SignInScreen() {
         {endedOnItsOwn ? (
           <Text style={styles.notice} accessibilityRole="alert">
             {endedSessionNotice(waiting)}
+          </Text>
+        ) : null}
+        {inviteWaiting ? (
+          <Text style={styles.notice} accessibilityLiveRegion="polite">
+            {INVITE_WAITING_TEXT}
           </Text>
         ) : null}
         <Button title="Sign in" onPress={() => void start("sign-in")} busy={pending === "sign-in"} disabled={busy} />

@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { SignInScreen as SignIn } from "../SignInScreen";
@@ -26,7 +27,8 @@ jest.mock("../../core/session", () => ({ useSession: () => ({ endedOnItsOwn: moc
 
 const button = (name: string) => screen.getByRole("button", { name });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   mockEnded.current = null;
   mockAbandoned.value = false;
   mockStart.mockClear();
@@ -114,4 +116,23 @@ it("says the sign-in did not finish when the web comes back from an abandoned ho
   setup(<SignIn />);
   expect(screen.getByText("Sign-in did not finish. Please try again.")).toBeOnTheScreen();
   expect(button("Sign in")).toBeEnabled();
+});
+
+it.each([
+  ["waits", "HEARTHKWQ7PX", true],
+  ["does not wait", null, false],
+])("says so when an invitation %s", async (_what, code, shown) => {
+  if (code) await AsyncStorage.setItem("tallyra_pending_invite", code);
+  setup(<SignIn />);
+  const line = "An invitation is waiting. Sign in or create an account to join the workspace.";
+  if (shown) expect(await screen.findByText(line)).toBeOnTheScreen();
+  else {
+    // The store has answered once the first read settles.
+    await act(async () => {
+      await AsyncStorage.getItem("tallyra_pending_invite");
+    });
+    expect(screen.queryByText(line)).toBeNull();
+  }
+  // Reading it leaves the code for the join screen.
+  expect(await AsyncStorage.getItem("tallyra_pending_invite")).toBe(code);
 });
