@@ -37,8 +37,7 @@ import {
   removedCategoryKeys,
   suggestCategory,
 } from "../../money/index.js";
-import type { Database } from "../../platform/db/schema.js";
-import type { AccountRow } from "../../platform/db/schema.js";
+import type { AccountRow, Database } from "../../platform/db/schema.js";
 import { newId } from "../../platform/lib/ids.js";
 import { ratesProvider } from "../../platform/providers/rates/index.js";
 import { currencyOf } from "../../people/index.js";
