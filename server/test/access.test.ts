@@ -150,6 +150,11 @@ const PROBES: Record<string, Probe[]> = {
   deleteWorkspaceAction: [
     { args: (v) => [{ workspaceId: v.workspaceId, confirmName: v.workspaceName }], takesId: true },
   ],
+  removeWorkspaceMemberAction: [{ args: (v) => [{ workspaceId: v.workspaceId, userId: v.ownerId }], takesId: true }],
+  setWorkspaceMemberRoleAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, userId: v.ownerId, role: "MEMBER" }], takesId: true },
+  ],
+  rotateInviteCodeAction: [{ args: (v) => [v.workspaceId], takesId: true }],
   previewAccountDeletionAction: [{ args: () => [], takesId: false }],
   // The intruder deletes their own account: nothing of the first household may go with it.
   deleteAccountAction: [{ args: () => [{ confirm: "DELETE" }], takesId: false, endsCaller: true }],

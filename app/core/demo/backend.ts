@@ -13,12 +13,13 @@ import { z } from "zod";
 
 import type { ActionName } from "@tallyra/contract";
 import { createCaptureToken, revokeCaptureTokens } from "./captureTokens";
-import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
+import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
 import { deviceHandlers } from "./device";
 import { CAPTURE_HANDLERS } from "./capture";
 import { inputObject, readArgs, readInput } from "./input";
 import { changePassword } from "./password";
 import { deleteAccount, previewAccountDeletion } from "./settings";
+import { removeMember, rotateInviteCode, setMemberRole } from "./members";
 import {
   kidBuyGoal,
   kidContribute,
@@ -151,14 +152,22 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   // Codes match as the server matches them: exactly, ignoring case, spaces and dashes.
   previewInviteAction: (d, args) => {
     const code = demoCode(readArgs(previewInviteArgsSchema, args)[0]);
-    if (code === DEMO_INVITE_CODE) return { state: "already-member", workspaceName: d.workspace.name };
+    if (code === d.workspace.inviteCode) return { state: "already-member", workspaceName: d.workspace.name };
+    if (d.retiredInviteCodes.includes(code)) return { state: "expired" };
     return code === DEMO_GUEST_INVITE_CODE
       ? { state: "ok", workspaceName: "The Haddad family", ownerName: "Nadia Haddad" }
       : { state: "invalid" };
   },
   joinFamilyGroupAction: (d, args) => {
     const code = demoCode(readArgs(joinFamilyGroupArgsSchema, args)[0]);
-    if (code === DEMO_INVITE_CODE) return { success: false, error: "You’re already in this workspace." };
+    if (code === d.workspace.inviteCode) return { success: false, error: "You’re already in this workspace." };
+    if (d.retiredInviteCodes.includes(code)) {
+      return {
+        success: false,
+        error:
+          "This invitation has expired: the workspace has a new invite code. Ask the person who invited you for a new link.",
+      };
+    }
     if (code !== DEMO_GUEST_INVITE_CODE) {
       return {
         success: false,
@@ -186,6 +195,9 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     d.workspace.role = "ADMIN";
     return { success: true };
   },
+  removeWorkspaceMemberAction: (d, args) => removeMember(d, args),
+  setWorkspaceMemberRoleAction: (d, args) => setMemberRole(d, args),
+  rotateInviteCodeAction: (d, args) => rotateInviteCode(d, args),
   // The demo's data set is the app's whole world: deleting is refused rather than emptying it.
   deleteWorkspaceAction: (_d, args) => {
     readArgs(deleteWorkspaceArgsSchema, args);

@@ -114,6 +114,8 @@ export interface DemoData {
   user: UserRecord & { trackBalances: boolean };
   workspace: WorkspaceRecord & { ownerId: string; inviteCode: string; createdAt: string; memberCount: number };
   members: DemoMember[];
+  /** Codes the workspace replaced: invitations with them read as expired. */
+  retiredInviteCodes: string[];
   accounts: PaymentSource[];
   entries: EntryRecord[];
   budgets: DemoBudget[];
@@ -313,6 +315,7 @@ export function createDemoData(now: Date = new Date()): DemoData {
     user,
     workspace,
     members,
+    retiredInviteCodes: [],
     accounts,
     entries,
     budgets,

@@ -7,7 +7,7 @@ export { firstName } from "../kids";
 export const TEXTS = {
   heading: "Kids",
   intro:
-    "Kids get their own app with Dod: they sign in on this app with a username and PIN you choose. Their money stays out of family totals.",
+    "Kids get their own app, where Dod, a friendly cartoon guide, cheers them on: they sign in on this app with a username and PIN you choose. Their money stays out of family totals.",
   emptyTitle: "No kids yet",
   emptyBody: "Add a kid to give them wallets, goal jars and their own app.",
   addKid: "Add a kid",

@@ -29,12 +29,14 @@ export function WorkspaceScreen() {
             <View key={member.id} style={index > 0 ? styles.separated : undefined}>
               <MemberRow
                 member={member}
-                busy={s.busy === "handOver"}
+                busy={s.busy === "handOver" || s.busy === "member"}
                 onMakeOwner={
                   s.isOwner && member.userId && member.role !== "OWNER" && member.role !== "CHILD"
                     ? () => void s.handOver(member)
                     : undefined
                 }
+                onSetRole={s.manages(member) ? (role) => void s.setRole(member, role) : undefined}
+                onRemove={s.manages(member) ? () => void s.removeMember(member) : undefined}
               />
             </View>
           ))}
@@ -59,6 +61,17 @@ export function WorkspaceScreen() {
             onChangeText={s.setEmail}
           />
           <Button title="Send invite" kind="outline" busy={s.busy === "email"} onPress={() => void s.sendInvite()} />
+          {s.isOwner ? (
+            <>
+              <Quiet>A new code stops every link and e-mail sent with the current one.</Quiet>
+              <Button
+                title="New invite code"
+                kind="ghost"
+                busy={s.busy === "rotate"}
+                onPress={() => void s.rotateCode()}
+              />
+            </>
+          ) : null}
         </Card>
       ) : null}
 

@@ -79,6 +79,17 @@ const HAND_SENDERS: Record<string, string> = {
   shortcut: "Shortcut",
 };
 
+const UNKNOWN_SENDER = "Unknown sender";
+const PLACEHOLDER_SENDERS: ReadonlySet<string> = new Set([...Object.values(HAND_SENDERS), UNKNOWN_SENDER]);
+
+/**
+ * Whether a suggestion names who sent it: a phone's sender, or one read from the text. A text
+ * shared or pasted by hand without one carries only a placeholder, which is no one to block.
+ */
+export function hasRealSender(sender: string): boolean {
+  return !PLACEHOLDER_SENDERS.has(sender);
+}
+
 function depsOf(deps: CaptureDeps): { db: Kysely<Database>; now: () => Date } {
   if ("selectFrom" in deps) return { db: deps, now: () => new Date() };
   if ("services" in deps) return { db: deps.db, now: () => deps.services.now() };
@@ -157,7 +168,7 @@ async function captureIn(
   const text = message.text.trim();
   const givenSender = (message.sender ?? "").trim();
   const sender =
-    givenSender !== "" ? givenSender : (senderOfText(text) ?? HAND_SENDERS[message.channel] ?? "Unknown sender");
+    givenSender !== "" ? givenSender : (senderOfText(text) ?? HAND_SENDERS[message.channel] ?? UNKNOWN_SENDER);
   const senderKey = normaliseSender(givenSender !== "" ? givenSender : sender, text);
   if (options.automatic && (await isBlocked(db, userId, senderKey))) {
     return { outcome: "blocked", reason: "sender blocked" };

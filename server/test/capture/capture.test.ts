@@ -22,6 +22,8 @@ interface SuggestionView {
   paymentSourceId: string | null;
   rawText: string | null;
   alsoFrom: { sender: string; channel: string }[];
+  category: string | null;
+  blockable: boolean;
 }
 
 const HDFC_SPEND = (amount: string, ref: string) =>
@@ -193,6 +195,85 @@ describe.each(testEngines())(`capture on %s (${authMode()} sign-in)`, (engine) =
     expect(
       (await automatic(home, "AD-HDFCBK", HDFC_SPEND("320.00", "607100000012"), "2026-03-12T12:00:00+05:30")).outcome,
     ).toBe("suggested");
+  });
+
+  describe("a category the workspace removed", () => {
+    /** A coffee the reader files under Food, in a workspace that removed Food. */
+    async function coffeeWithoutFood(name: string) {
+      const home = await household(name);
+      ok(
+        await server.call("removeCategoryAction", [{ workspaceId: home.workspaceId, name: "Food" }], home.person.token),
+      );
+      const text = "HDFC Bank: Rs 90.00 spent from A/c XX4821 at CORNER COFFEE HOUSE on 12-03-26.";
+      await automatic(home, "VM-HDFCBK", text, "2026-03-12T13:05:00+05:30");
+      const [suggestion] = await suggestions(home);
+      expect(suggestion?.category).toBe("Food");
+      return { home, suggestion: suggestion! };
+    }
+    const categoryNames = async (home: Household) =>
+      ok<{ name: string }[]>(await server.call("fetchCategoriesAction", [home.workspaceId], home.person.token)).map(
+        (c) => c.name,
+      );
+
+    it.each([
+      ["no category sent", undefined, "Other"],
+      ["the suggestion's own sent back", "food", "Other"],
+      ["the person's own pick", "Dining", "Dining"],
+    ])("is never brought back by an accept (%s)", async (_what, category, filed) => {
+      const { home, suggestion } = await coffeeWithoutFood("Nofood");
+      ok(
+        await server.call(
+          "acceptSuggestionAction",
+          [{ id: suggestion.id, paymentSourceId: home.accounts.Card, category }],
+          home.person.token,
+        ),
+      );
+      const [entry] = await entriesOf(server, home);
+      expect(entry?.category).toBe(filed);
+      expect(await categoryNames(home)).not.toContain("Food");
+    });
+
+    it("falls back to the category the household's past entries suggest", async () => {
+      const { home, suggestion } = await coffeeWithoutFood("Nofoodpast");
+      ok(
+        await server.call(
+          "createTransactionAction",
+          [spend(home.accounts.Savings!, { description: suggestion.description, category: "Treats", label: "Treats" })],
+          home.person.token,
+        ),
+      );
+      ok(
+        await server.call(
+          "acceptSuggestionAction",
+          [{ id: suggestion.id, paymentSourceId: home.accounts.Card, force: true }],
+          home.person.token,
+        ),
+      );
+      const filed = (await entriesOf(server, home)).map((entry) => entry.category);
+      expect(filed).toEqual(["Treats", "Treats"]);
+    });
+  });
+
+  it("offers no block for a hand share without a sender, and refuses one, changing nothing", async () => {
+    const home = await household("Sharer");
+    ok(await share(home, "Rs 45.00 debited from A/c XX1111 at CORNER SHOP on 12-03-26."));
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("55.00", "607100000095"), "2026-03-12T13:05:00+05:30");
+    const list = await suggestions(home);
+    expect(list.map((s) => [s.sender, s.blockable]).sort()).toEqual([
+      ["Shared text", false],
+      ["VM-HDFCBK", true],
+    ]);
+    const shared = list.find((s) => s.sender === "Shared text")!;
+    const before = await dumpAll(server.database.db);
+    const reply = await server.call(
+      "dismissSuggestionAction",
+      [{ id: shared.id, blockSender: true }],
+      home.person.token,
+    );
+    expect(reply.status).toBe(400);
+    expect(reply.body.field).toBe("0.blockSender");
+    expect(reply.body.error).toMatch(/no sender to block/);
+    expect(await dumpAll(server.database.db)).toEqual(before);
   });
 
   it("accepts into the account's workspace on the alert's day, forgets the text and remembers the card", async () => {

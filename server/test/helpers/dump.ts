@@ -21,6 +21,7 @@ export async function dumpAll(db: Kysely<Database>): Promise<Record<string, stri
 
 const WORKSPACE_TABLES = [
   "members",
+  "retired_invite_codes",
   "accounts",
   "categories",
   "hidden_categories",

@@ -87,6 +87,11 @@ describe("KidsManageScreen: the list", () => {
     expect(screen.queryByText("No kids yet")).toBeNull();
   });
 
+  it("says who Dod is before naming them", async () => {
+    await renderScreen();
+    expect(screen.getByText(/Dod, a friendly cartoon guide, cheers them on/)).toBeOnTheScreen();
+  });
+
   it("says there are no kids, until the add form opens", async () => {
     mockKids = [];
     await renderScreen();
