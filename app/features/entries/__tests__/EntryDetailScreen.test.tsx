@@ -1,4 +1,4 @@
-import { QueryClient } from "@tanstack/react-query";
+import { InfiniteQueryObserver, QueryClient } from "@tanstack/react-query";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { EntryRecord } from "@tallyra/contract";
@@ -122,10 +122,22 @@ describe("the entry detail", () => {
     const other = { ...base, id: "e0" };
     const listKey = ["entries", "w1", "", "all", "all"];
     const client = new QueryClient();
-    client.setQueryData(listKey, {
-      pages: [page(1, [other]), page(2, [leg]), page(3, [other])],
-      pageParams: [1, 2, 3],
+    // The list stays on show under the detail, three pages loaded.
+    const pagesAsked: number[] = [];
+    const list = new InfiniteQueryObserver(client, {
+      queryKey: listKey,
+      initialPageParam: 1,
+      queryFn: async ({ pageParam }: { pageParam: number }) => {
+        pagesAsked.push(pageParam);
+        return page(pageParam, [pageParam === 2 ? leg : other]);
+      },
+      getNextPageParam: (last: { page: number }) => (last.page < 3 ? last.page + 1 : undefined),
     });
+    const offList = list.subscribe(() => {});
+    await waitFor(() => expect(list.getCurrentResult().isSuccess).toBe(true));
+    await list.fetchNextPage();
+    await list.fetchNextPage();
+    pagesAsked.length = 0;
     setup(<EntryDetail />, { client });
     fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
     expect(screen.getByLabelText("Amount sent").props.value).toBe("50.00");
@@ -138,8 +150,9 @@ describe("the entry detail", () => {
     );
     await waitFor(() => expect(mockBack).toHaveBeenCalled());
     // Only the first page is refetched before closing; the others come again as the list scrolls.
+    expect(pagesAsked).toEqual([1]);
     expect(client.getQueryData<{ pages: unknown[] }>(listKey)?.pages).toEqual([page(1, [other])]);
-    expect(client.getQueryState(listKey)?.isInvalidated).toBe(true);
+    offList();
   });
 
   it("stays on the detail when the transfer's editor is left without a change", () => {
