@@ -40,16 +40,18 @@ function Line({ label, value }: { label: string; value: string }) {
 }
 
 /** Where a transfer went from and to, and what arrived, as far as the cache holds its legs. */
-function TransferLines({ legs, money, moneyIn }: { legs: TransferLegs } & Pick<ReturnType<typeof useWorkspace>, "money" | "moneyIn">) {
+function TransferLines({
+  legs,
+  money,
+  moneyIn,
+}: { legs: TransferLegs } & Pick<ReturnType<typeof useWorkspace>, "money" | "moneyIn">) {
   const { sent, received } = legs;
   return (
     <>
       {sent ? <Line label="Sent from" value={sent.paymentSource?.name ?? ""} /> : null}
       {sent ? <Line label="Amount sent" value={legAmountText(sent, money, moneyIn)} /> : null}
       {received ? <Line label="Received by" value={received.paymentSource?.name ?? ""} /> : null}
-      {received ? (
-        <Line label="Amount received" value={legAmountText(received, money, moneyIn)} />
-      ) : null}
+      {received ? <Line label="Amount received" value={legAmountText(received, money, moneyIn)} /> : null}
     </>
   );
 }
@@ -120,7 +122,12 @@ export function EntryDetail({ entry, onClose, onEdit }: EntryDetailProps) {
       {entry.isKid ? <Quiet>Logged by a child in kids mode.</Quiet> : null}
       {transfer ? (
         editingTransfer ? (
-          <TransferEditCard entry={entry} legs={legs ?? { sent: undefined, received: undefined }} onDone={() => setEditingTransfer(false)} onSaved={onClose} />
+          <TransferEditCard
+            entry={entry}
+            legs={legs ?? { sent: undefined, received: undefined }}
+            onDone={() => setEditingTransfer(false)}
+            onSaved={onClose}
+          />
         ) : (
           <Button kind="outline" title="Edit transfer" onPress={() => setEditingTransfer(true)} />
         )

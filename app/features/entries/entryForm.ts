@@ -331,3 +331,20 @@ export function entryFormReducer(state: EntryFormState, change: EntryFormChange)
       return { ...state, errors: change.errors };
   }
 }
+
+/**
+ * Whether the person changed the form since it opened. What the editor fills in itself (the
+ * remembered account, a rate kept in step) is no change of theirs.
+ */
+export function entryFormChanged(start: EntryFormState, now: EntryFormState): boolean {
+  return (
+    now.mode !== start.mode ||
+    now.amountText !== start.amountText ||
+    now.description !== start.description ||
+    now.category !== start.category ||
+    now.destinationId !== start.destinationId ||
+    now.day !== start.day ||
+    (now.sourceChosen && now.sourceId !== start.sourceId) ||
+    (now.lastEdited === "toAmount" && now.rate.toAmountText !== start.rate.toAmountText)
+  );
+}

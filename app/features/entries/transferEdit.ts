@@ -81,7 +81,8 @@ export function transferPatch(opened: TransferEditForm, form: TransferEditForm):
   const sentChanged = changed(opened.amountText, form.amountText);
   const receivedChanged = changed(opened.toAmountText, form.toAmountText);
   if (sentChanged) patch.amount = readAmountText(form.amountText as string);
-  if ((sentChanged || receivedChanged) && form.toAmountText !== null) patch.toAmount = readAmountText(form.toAmountText);
+  if ((sentChanged || receivedChanged) && form.toAmountText !== null)
+    patch.toAmount = readAmountText(form.toAmountText);
   if (form.note.trim() !== opened.note.trim()) patch.note = form.note.trim();
   if (form.day.trim() !== opened.day) patch.date = dayToIso(form.day.trim());
   return patch;

@@ -180,5 +180,4 @@ describe("text lengths count what a person sees", () => {
   ])("the counter of %s", (_case, text, count) => {
     expect(characterCount(text, 200)).toBe(count);
   });
-
 });
