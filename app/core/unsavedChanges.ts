@@ -2,7 +2,7 @@
 // button (in the app and the browser), and a reload or a closed tab on the web. Nothing asks
 // when nothing changed, or once the change is saved.
 import { useNavigation, usePreventRemove } from "expo-router/react-navigation";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { Platform } from "react-native";
 
 import { useConfirm, type ConfirmRequest } from "./confirm";
@@ -80,5 +80,5 @@ export function useUnsavedChanges(changed: boolean, leave: () => void): UnsavedC
     released.current = true;
   }, []);
 
-  return { leave: guardedLeave, saved };
+  return useMemo(() => ({ leave: guardedLeave, saved }), [guardedLeave, saved]);
 }

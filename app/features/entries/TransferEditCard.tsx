@@ -15,12 +15,14 @@ import { Card } from "../../ui/Card";
 import { Field } from "../../ui/Field";
 import { FieldNote } from "../../ui/FieldNote";
 import { useWorkspace } from "../../core/workspace";
+import { useUnsavedChanges } from "../../core/unsavedChanges";
 import { Quiet } from "../../ui/Text";
 import { colors, fonts, space, typeScale } from "../../ui/theme";
 import {
   AMOUNT_FROM_SENDER,
   checkTransferForm,
   initialTransferForm,
+  transferFormChanged,
   transferPatch,
   type TransferEditErrors,
   type TransferLegs,
@@ -51,6 +53,7 @@ export function TransferEditCard({ entry, legs, onDone, onSaved }: TransferEditC
   const [errors, setErrors] = useState<TransferEditErrors>({});
   const [failure, setFailure] = useState("");
   const [busy, setBusy] = useState(false);
+  const guard = useUnsavedChanges(transferFormChanged(opened, form), onDone);
 
   const save = async () => {
     if (busy || !entry.transferId) return;
@@ -69,6 +72,7 @@ export function TransferEditCard({ entry, legs, onDone, onSaved }: TransferEditC
       // Only the list's first page must be fresh before the detail closes onto it; the leg shown
       // here may be on a later page, which is why the detail does not stay open.
       await invalidateMoney(client, { firstPagesOnly: true });
+      guard.saved();
       onSaved();
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : TRANSFER_SAVE_FAILED;
@@ -129,7 +133,7 @@ export function TransferEditCard({ entry, legs, onDone, onSaved }: TransferEditC
         </Text>
       ) : null}
       <Button title="Save transfer" busy={busy} onPress={() => void save()} />
-      <Button kind="ghost" title="Cancel" disabled={busy} onPress={onDone} />
+      <Button kind="ghost" title="Cancel" disabled={busy} onPress={guard.leave} />
     </Card>
   );
 }

@@ -1,9 +1,11 @@
 import { InfiniteQueryObserver, QueryClient } from "@tanstack/react-query";
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { EntryRecord } from "@tallyra/contract";
 import { EntryDetailScreen as EntryDetail } from "../EntryDetailScreen";
 import { setup } from "../../../test/screen";
+import { dispatched, pressBack, resetLeaveGuard } from "../../../test/leaveGuard";
+import { DISCARD_QUESTION } from "../../../core/unsavedChanges";
 
 const mockBack = jest.fn();
 const mockReplace = jest.fn();
@@ -271,5 +273,26 @@ describe("the entry detail", () => {
       expect(screen.getByText("Enter an amount above zero.")).toBeOnTheScreen();
       expect(mockCall).not.toHaveBeenCalled();
     });
+  });
+
+  it("asks before a changed transfer is left by Cancel or a back press, and not once it is saved", async () => {
+    resetLeaveGuard();
+    renderDetail({ ...base, description: "Transfer to Savings", amount: -50, transferId: "t1", category: "Transfer" });
+    fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
+    fireEvent.changeText(screen.getByLabelText("Amount sent"), "60");
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Keep editing" }));
+    await waitFor(() => expect(screen.queryByText(DISCARD_QUESTION.title)).toBeNull());
+    expect(screen.getByLabelText("Amount sent").props.value).toBe("60");
+    act(() => pressBack());
+    expect(await screen.findByText(DISCARD_QUESTION.title)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Keep editing" }));
+    await waitFor(() => expect(screen.queryByText(DISCARD_QUESTION.title)).toBeNull());
+    expect(dispatched).toEqual([]);
+
+    fireEvent.press(screen.getByRole("button", { name: "Save transfer" }));
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+    act(() => pressBack());
+    expect(dispatched).toEqual([{ type: "GO_BACK" }]);
   });
 });
