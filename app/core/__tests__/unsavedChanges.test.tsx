@@ -2,7 +2,7 @@ import { renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 import { Platform } from "react-native";
 
-import { ConfirmProvider } from "../../shell/ConfirmProvider";
+import { ConfirmContext } from "../confirm";
 import { useUnsavedChanges } from "../unsavedChanges";
 
 // The page's own listeners, as a browser keeps them.
@@ -28,7 +28,10 @@ function unload(): boolean {
   return event.defaultPrevented;
 }
 
-const wrapper = ({ children }: { children: ReactNode }) => <ConfirmProvider>{children}</ConfirmProvider>;
+// A reload is answered by the browser's own question; the app's is never put.
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ConfirmContext.Provider value={async () => false}>{children}</ConfirmContext.Provider>
+);
 
 beforeEach(() => {
   listeners.clear();

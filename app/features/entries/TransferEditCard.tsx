@@ -42,6 +42,28 @@ export interface TransferEditCardProps {
   onSaved: () => void;
 }
 
+/** One side's amount, with how a typed amount was read when that is not the obvious reading. */
+function AmountField(props: {
+  label: string;
+  text: string;
+  currency: string;
+  error: string | undefined;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <>
+      <Field
+        label={props.label}
+        keyboardType="decimal-pad"
+        value={props.text}
+        onChangeText={(t) => props.onChange(cleanAmountInput(t, true))}
+        error={props.error}
+      />
+      <FieldNote text={amountReadingNote(props.text, props.currency)} />
+    </>
+  );
+}
+
 export function TransferEditCard({ entry, legs, onDone, onSaved }: TransferEditCardProps) {
   const call = useApi();
   const client = useQueryClient();
@@ -88,30 +110,24 @@ export function TransferEditCard({ entry, legs, onDone, onSaved }: TransferEditC
   return (
     <Card style={styles.card}>
       {form.amountText !== null ? (
-        <>
-          <Field
-            label={form.toAmountText !== null ? `Amount sent (${getCurrencySymbol(sentCurrency)})` : "Amount sent"}
-            keyboardType="decimal-pad"
-            value={form.amountText}
-            onChangeText={(t) => setForm((f) => ({ ...f, amountText: cleanAmountInput(t, true) }))}
-            error={errors.amount}
-          />
-          <FieldNote text={amountReadingNote(form.amountText, sentCurrency)} />
-        </>
+        <AmountField
+          label={form.toAmountText !== null ? `Amount sent (${getCurrencySymbol(sentCurrency)})` : "Amount sent"}
+          text={form.amountText}
+          currency={sentCurrency}
+          error={errors.amount}
+          onChange={(amountText) => setForm((f) => ({ ...f, amountText }))}
+        />
       ) : (
         <Quiet>{AMOUNT_FROM_SENDER}</Quiet>
       )}
       {form.toAmountText !== null ? (
-        <>
-          <Field
-            label={`Amount received (${getCurrencySymbol(receivedCurrency)})`}
-            keyboardType="decimal-pad"
-            value={form.toAmountText}
-            onChangeText={(t) => setForm((f) => ({ ...f, toAmountText: cleanAmountInput(t, true) }))}
-            error={errors.toAmount}
-          />
-          <FieldNote text={amountReadingNote(form.toAmountText, receivedCurrency)} />
-        </>
+        <AmountField
+          label={`Amount received (${getCurrencySymbol(receivedCurrency)})`}
+          text={form.toAmountText}
+          currency={receivedCurrency}
+          error={errors.toAmount}
+          onChange={(toAmountText) => setForm((f) => ({ ...f, toAmountText }))}
+        />
       ) : null}
       <Field
         label="Note"
