@@ -8,6 +8,7 @@ import {
   previewInviteArgsSchema,
   sendWorkspaceInviteEmailArgsSchema,
   transferWorkspaceOwnershipArgsSchema,
+  updateTransferArgsSchema,
 } from "@tallyra/contract";
 import { z } from "zod";
 
@@ -123,6 +124,12 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   createPaymentSourceAction: () => ({ ...success, id: `demo-src-${(demoAccountsMade += 1)}` }),
   createBudgetAction: () => success,
   createTransferAction: () => success,
+  // The demo keeps no transfers; the change is checked as the server checks it (both sides of
+  // a transfer between currencies included), and nothing is stored.
+  updateTransferAction: (_d, args) => {
+    readArgs(updateTransferArgsSchema, args);
+    return success;
+  },
   updateBudgetAction: (d, args, now) => {
     updateBudget(d, args, now);
     return ok;
@@ -253,7 +260,7 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
 };
 
 /** Actions the demo has no answer for; they answer nothing, as the app expects. */
-export const UNANSWERED_ACTIONS: readonly ActionName[] = ["updateTransferAction", "deleteTransferAction"];
+export const UNANSWERED_ACTIONS: readonly ActionName[] = ["deleteTransferAction"];
 
 export interface DemoBackend {
   data: DemoData;

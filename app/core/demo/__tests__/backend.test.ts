@@ -555,3 +555,17 @@ describe("demoCall", () => {
     await expect(reply).resolves.toBeNull();
   });
 });
+
+describe("changing a transfer", () => {
+  it.each([
+    ["both sides of a transfer between currencies", true, { amount: 120, toAmount: 90 }],
+    ["only what arrived", true, { toAmount: 95.5 }],
+    ["what arrived below zero", false, { amount: 120, toAmount: -90 }],
+    ["nothing named", false, {}],
+  ])("%s: accepted %s, as the server would", (_case, accepted, patch) => {
+    const { demo } = backend();
+    const change = () => demo.answer("updateTransferAction", ["transfer-1", patch]);
+    if (accepted) expect(change()).toEqual({ success: true });
+    else expect(change).toThrow(ApiFailure);
+  });
+});

@@ -150,6 +150,7 @@ describe("export", () => {
     await waitFor(() => expect(mockDeliver).toHaveBeenCalledTimes(1));
     expect(fetchMock).toHaveBeenCalledWith("https://api.tallyra.test/api/account/export", {
       headers: { Authorization: "Bearer tok-123" },
+      signal: expect.any(AbortSignal),
     });
     const file = mockDeliver.mock.calls[0]?.[0];
     expect(file?.name).toBe(`tallyra-export-${new Date().toISOString().slice(0, 10)}.json`);
