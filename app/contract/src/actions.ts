@@ -10,6 +10,8 @@ import {
   createInitialWorkspaceArgsSchema,
   createWorkspaceArgsSchema,
   deleteWorkspaceArgsSchema,
+  previewWorkspaceCurrencyArgsSchema,
+  changeWorkspaceCurrencyArgsSchema,
   fetchFamilyGroupArgsSchema,
   joinFamilyGroupArgsSchema,
   leaveWorkspaceArgsSchema,
@@ -119,6 +121,8 @@ import {
   suggestionListSchema,
   userRecordSchema,
   workspaceListSchema,
+  workspaceCurrencyPreviewSchema,
+  workspaceCurrencyChangeSchema,
 } from "./results";
 import { transactionPageSchema } from "./args/records";
 
@@ -178,6 +182,11 @@ export const ACTIONS = {
   joinFamilyGroupAction: { args: joinFamilyGroupArgsSchema, result: joinResultSchema },
   transferWorkspaceOwnershipAction: { args: transferWorkspaceOwnershipArgsSchema, result: successResultSchema },
   deleteWorkspaceAction: { args: deleteWorkspaceArgsSchema, result: successResultSchema },
+  previewWorkspaceCurrencyAction: {
+    args: previewWorkspaceCurrencyArgsSchema,
+    result: workspaceCurrencyPreviewSchema,
+  },
+  changeWorkspaceCurrencyAction: { args: changeWorkspaceCurrencyArgsSchema, result: workspaceCurrencyChangeSchema },
   updateUserPreferencesAction: { args: updateUserPreferencesArgsSchema, result: anyResultSchema },
   fetchPushSettingsAction: { args: fetchPushSettingsArgsSchema, result: pushSettingsSchema },
   updatePushSettingsAction: { args: updatePushSettingsArgsSchema, result: anyResultSchema },

@@ -13,3 +13,4 @@ export * from "./presets";
 export * from "./kids";
 export * from "./alertText";
 export * from "./textLength";
+export * from "./rebase";

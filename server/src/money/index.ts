@@ -7,3 +7,12 @@ export { accountsWithAuthor, type AccountWithAuthor } from "./repository/account
 export { listBudgetsWithHistory } from "./repository/budgets.js";
 export { listCategories } from "./repository/categories.js";
 export { everyEntryOf, insertEntries, listEntries, type DateKey, type EntryWithNames } from "./repository/entries.js";
+export {
+  currenciesInUse,
+  currentBudgetLimits,
+  figuresAtRates,
+  rebaseWorkspaceMoney,
+  RebaseOutOfRange,
+  type CurrencyUse,
+  type Rebase,
+} from "./repository/rebase.js";
