@@ -209,6 +209,11 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["parentRemoveKidAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId }]],
   // A wrong current password: refused in words by every backend, and nothing changes.
   ["changePasswordAction", () => [{ currentPassword: "not the password", newPassword: "a new long password" }]],
+  ["previewWorkspaceCurrencyAction", (i) => [{ workspaceId: i.workspaceId, currency: "eur" }]],
+  [
+    "changeWorkspaceCurrencyAction",
+    (i) => [{ workspaceId: i.workspaceId, currency: "eur", rates: [{ code: "usd", rate: 0.92 }] }],
+  ],
   // Last: these end the membership or the account.
   ["transferWorkspaceOwnershipAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2" }]],
   ["leaveWorkspaceAction", (i) => [i.workspaceId]],
