@@ -14,3 +14,4 @@ export * from "./kids";
 export * from "./alertText";
 export * from "./textLength";
 export * from "./rebase";
+export * from "./currencyChoice";
