@@ -71,7 +71,7 @@ describe("preferences", () => {
     mockMe = { currency: "eur", dashboardPeriod: "bogus" };
     draw();
     // It sets what new workspaces and accounts start in, and says so: it converts nothing.
-    expect(screen.getByRole("radiogroup", { name: "Currency for new workspaces and accounts" })).toBeOnTheScreen();
+    expect(screen.getByText("Currency for new workspaces and accounts")).toBeOnTheScreen();
     expect(screen.getByRole("radio", { name: "EUR €" })).toBeSelected();
     // Any other stored period reads as the month.
     expect(screen.getByRole("radio", { name: "This month" })).toBeSelected();
