@@ -40,10 +40,10 @@ test("a household set up in euros has euro accounts and a Home in €", async ({
   await spend(page, 12.35, "Groceries");
   await page.goto("/");
   await expect(page.getByLabel("Spent €12.35")).toBeVisible();
-  await openAccounts(page);
-  await expect(page.getByRole("button", { name: "Cash, Cash, balance €37.65" })).toBeVisible();
   await page.getByRole("tab", { name: "Budgets" }).click();
   await expect(page.getByRole("button", { name: /^Groceries: €12\.35 of €400\.00/ })).toBeVisible();
+  await openAccounts(page);
+  await expect(page.getByRole("button", { name: "Cash, Cash, balance €37.65" })).toBeVisible();
 });
 
 test("a workspace moved from dollars to euros shows every figure in € at the preview's values", async ({ page }) => {
@@ -86,7 +86,11 @@ test("a workspace moved from dollars to euros shows every figure in € at the p
 });
 
 /** Setup's last two steps, from the accounts step. */
-async function completeSetupFromAccounts(page: Page, balances: Record<string, string>, budgets: Record<string, string>) {
+async function completeSetupFromAccounts(
+  page: Page,
+  balances: Record<string, string>,
+  budgets: Record<string, string>,
+) {
   for (const [label, value] of Object.entries(balances)) await page.getByLabel(label).fill(value);
   await page.getByRole("button", { name: "Continue" }).click();
   await expect(page.getByText("Step 3 of 3")).toBeVisible();

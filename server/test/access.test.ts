@@ -152,7 +152,10 @@ const PROBES: Record<string, Probe[]> = {
   ],
   previewWorkspaceCurrencyAction: [{ args: (v) => [{ workspaceId: v.workspaceId, currency: "eur" }], takesId: true }],
   changeWorkspaceCurrencyAction: [
-    { args: (v) => [{ workspaceId: v.workspaceId, currency: "eur", rates: [{ code: "usd", rate: 0.9 }] }], takesId: true },
+    {
+      args: (v) => [{ workspaceId: v.workspaceId, currency: "eur", rates: [{ code: "usd", rate: 0.9 }] }],
+      takesId: true,
+    },
   ],
   previewAccountDeletionAction: [{ args: () => [], takesId: false }],
   // The intruder deletes their own account: nothing of the first household may go with it.

@@ -200,7 +200,13 @@ describe.each(testEngines())("a workspace's base currency on %s", (engine) => {
 
   it("shows in the preview exactly the figures the change then gives, at the quote or at the rate typed", async () => {
     setRatesProvider({
-      quote: async (from, to) => ({ from, to, rate: from === "usd" ? 0.92 : 1.17, asOf: "2026-03-01T00:00:00.000Z", source: "test" }),
+      quote: async (from, to) => ({
+        from,
+        to,
+        rate: from === "usd" ? 0.92 : 1.17,
+        asOf: "2026-03-01T00:00:00.000Z",
+        source: "test",
+      }),
     });
     const home = await dollarHome(server, "Ben");
     const preview = (rates?: unknown) =>
@@ -222,7 +228,12 @@ describe.each(testEngines())("a workspace's base currency on %s", (engine) => {
       ],
     });
     const typed = await preview(RATES);
-    expect(typed).toMatchObject({ currencies: [{ code: "usd", rate: 0.9 }, { code: "gbp", rate: 1.15 }] });
+    expect(typed).toMatchObject({
+      currencies: [
+        { code: "usd", rate: 0.9 },
+        { code: "gbp", rate: 1.15 },
+      ],
+    });
     expect(typed).toMatchObject({
       spending: { after: 40.17 },
       income: { after: 8.94 },
@@ -270,7 +281,13 @@ describe.each(testEngines())("a workspace's base currency on %s", (engine) => {
       for (const action of ["changeWorkspaceCurrencyAction", "previewWorkspaceCurrencyAction"]) {
         const reply = await server.call(
           action,
-          [{ workspaceId: home.workspaceId, currency: "eur", ...(action.startsWith("change") ? { rates: RATES } : {}) }],
+          [
+            {
+              workspaceId: home.workspaceId,
+              currency: "eur",
+              ...(action.startsWith("change") ? { rates: RATES } : {}),
+            },
+          ],
           who.token,
         );
         expect(reply.status, `${action} by ${who.userId}`).toBe(status);
@@ -283,7 +300,11 @@ describe.each(testEngines())("a workspace's base currency on %s", (engine) => {
   it.each([
     { what: "a zero rate", input: { rates: [{ code: "usd", rate: 0 }, RATES[1]] }, words: "more than zero" },
     { what: "a negative rate", input: { rates: [{ code: "usd", rate: -0.9 }, RATES[1]] }, words: "more than zero" },
-    { what: "a rate that is not a number", input: { rates: [{ code: "usd", rate: "0.9" }, RATES[1]] }, words: "number" },
+    {
+      what: "a rate that is not a number",
+      input: { rates: [{ code: "usd", rate: "0.9" }, RATES[1]] },
+      words: "number",
+    },
     { what: "a currency in use without a rate", input: { rates: [RATES[0]] }, words: "for GBP" },
     { what: "a currency given twice", input: { rates: [...RATES, RATES[0]] }, words: "twice" },
     { what: "the currency it is in already", input: { currency: "usd" }, words: "in USD already" },

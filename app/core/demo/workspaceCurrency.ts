@@ -9,9 +9,11 @@ import {
 } from "@tallyra/contract";
 import {
   currencyAfterRebase,
+  currencyUses,
   heldCurrency,
   missingRebaseRates,
   rebaseRate,
+  REBASE_REFUSALS,
   roundRate,
   sumInBase,
   toBase,
@@ -54,25 +56,16 @@ function refuse(message: string): never {
 }
 
 function ownedFrom(d: DemoData, to: string): string {
-  if (d.workspace.role !== "OWNER") refuse("Only the workspace’s owner can change its currency.");
+  if (d.workspace.role !== "OWNER") refuse(REBASE_REFUSALS.ownerOnly);
   const from = (d.workspace.currency ?? "usd").toLowerCase();
-  if (from === to) refuse(`This workspace is in ${to.toUpperCase()} already.`);
+  if (from === to) refuse(REBASE_REFUSALS.sameCurrency(to));
   return from;
 }
 
 /** The currencies the demo's money is in, the old base first, with how many records each holds. */
 function inUse(d: DemoData, from: string) {
-  const uses = new Map([[from, { code: from, accounts: 0, entries: 0 }]]);
-  const use = (stored: string | null | undefined) => {
-    const code = heldCurrency(stored, from);
-    const found = uses.get(code) ?? { code, accounts: 0, entries: 0 };
-    uses.set(code, found);
-    return found;
-  };
-  for (const account of d.accounts) use(account.currency).accounts += 1;
-  for (const entry of d.entries) use(entry.currency).entries += 1;
-  const [first, ...rest] = [...uses.values()];
-  return [first!, ...rest.sort((a, b) => a.code.localeCompare(b.code))];
+  const one = (record: { currency?: string | null }) => ({ currency: record.currency, n: 1 });
+  return currencyUses(d.accounts.map(one), d.entries.map(one), from);
 }
 
 const rateMap = (rates: readonly CurrencyRate[] | undefined): Map<string, number> =>
@@ -132,10 +125,7 @@ export function changeWorkspaceCurrency(d: DemoData, args: unknown[]) {
     to,
     rates,
   );
-  if (missing.length > 0) {
-    const list = missing.map((code) => code.toUpperCase()).join(", ");
-    refuse(`Give a rate to ${to.toUpperCase()} for ${list}; the workspace holds money in it.`);
-  }
+  if (missing.length > 0) refuse(REBASE_REFUSALS.missingRates(missing, to));
   const moved = <T extends { currency?: string | null; exchangeRate?: number | null }>(record: T): T => {
     const code = heldCurrency(record.currency, from);
     const currency = currencyAfterRebase(code, to);

@@ -34,7 +34,9 @@ export function SettingsScreen() {
 
       <Card style={styles.card}>
         <Text style={type.title}>{NEW_MONEY_CURRENCY}</Text>
-        <Quiet>It doesn’t convert money. A workspace’s own currency is changed by its owner, on the workspace screen.</Quiet>
+        <Quiet>
+          It doesn’t convert money. A workspace’s own currency is changed by its owner, on the workspace screen.
+        </Quiet>
         <Chips accessibilityLabel={NEW_MONEY_CURRENCY}>
           {SUPPORTED_CURRENCIES.map((c) => (
             <Chip

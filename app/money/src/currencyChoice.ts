@@ -3,8 +3,32 @@
 import { SUPPORTED_CURRENCIES, type CurrencyInfo } from "./currencies";
 
 const EURO_REGIONS = [
-  "AT", "BE", "CY", "DE", "EE", "ES", "FI", "FR", "GR", "HR", "IE", "IT", "LT", "LU", "LV", "MT", "NL", "PT", "SI",
-  "SK", "AD", "MC", "SM", "VA", "ME", "XK",
+  "AT",
+  "BE",
+  "CY",
+  "DE",
+  "EE",
+  "ES",
+  "FI",
+  "FR",
+  "GR",
+  "HR",
+  "IE",
+  "IT",
+  "LT",
+  "LU",
+  "LV",
+  "MT",
+  "NL",
+  "PT",
+  "SI",
+  "SK",
+  "AD",
+  "MC",
+  "SM",
+  "VA",
+  "ME",
+  "XK",
 ];
 
 /** Where each offered currency is the one in everyday use (ISO 3166 region codes). */

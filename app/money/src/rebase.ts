@@ -37,3 +37,46 @@ export function rebasedMinor(minor: number, code: string, newBase: string, rates
   if (rate === undefined) throw new Error(`No rate to ${newBase.toUpperCase()} is given for ${code.toUpperCase()}.`);
   return toBaseMinor(minor, rate);
 }
+
+export interface CurrencyUse {
+  code: string;
+  accounts: number;
+  entries: number;
+}
+
+/** How many of each stored currency, as a count of records (a database group or a single record). */
+export interface StoredCurrencyCount {
+  currency: string | null | undefined;
+  n: number;
+}
+
+/**
+ * The currencies money is held in, with how many accounts and entries hold each: the old base
+ * first (always, for what is kept in the base), then the others by code.
+ */
+export function currencyUses(
+  accounts: readonly StoredCurrencyCount[],
+  entries: readonly StoredCurrencyCount[],
+  oldBase: string,
+): CurrencyUse[] {
+  const base = oldBase.toLowerCase();
+  const uses = new Map<string, CurrencyUse>([[base, { code: base, accounts: 0, entries: 0 }]]);
+  const tally = (stored: string | null | undefined) => {
+    const code = heldCurrency(stored, base);
+    const found = uses.get(code) ?? { code, accounts: 0, entries: 0 };
+    uses.set(code, found);
+    return found;
+  };
+  for (const row of accounts) tally(row.currency).accounts += row.n;
+  for (const row of entries) tally(row.currency).entries += row.n;
+  const [first, ...rest] = [...uses.values()];
+  return [first!, ...rest.sort((a, b) => a.code.localeCompare(b.code))];
+}
+
+/** The refusals of a move to another base currency, the same from the server and the demo. */
+export const REBASE_REFUSALS = {
+  ownerOnly: "Only the workspace’s owner can change its currency.",
+  sameCurrency: (code: string) => `This workspace is in ${code.toUpperCase()} already.`,
+  missingRates: (missing: readonly string[], newBase: string) =>
+    `Give a rate to ${newBase.toUpperCase()} for ${missing.map((code) => code.toUpperCase()).join(", ")}; the workspace holds money in it.`,
+} as const;

@@ -13,6 +13,5 @@ export {
   figuresAtRates,
   rebaseWorkspaceMoney,
   RebaseOutOfRange,
-  type CurrencyUse,
   type Rebase,
 } from "./repository/rebase.js";

@@ -124,10 +124,7 @@ describe("Onboarding, step 1", () => {
     fireEvent.press(screen.getByRole("radio", { name: "INR - Indian Rupee (₹)" }));
     expect(screen.getByRole("radio", { name: "INR - Indian Rupee (₹)" })).toBeChecked();
     await press("Continue");
-    expect(mockCall).toHaveBeenCalledWith(
-      "createInitialWorkspaceAction",
-      expect.objectContaining({ currency: "inr" }),
-    );
+    expect(mockCall).toHaveBeenCalledWith("createInitialWorkspaceAction", expect.objectContaining({ currency: "inr" }));
     expect(await screen.findByText("Step 2 of 3")).toBeOnTheScreen();
     expect(screen.getByLabelText("Cash (Cash)").props.placeholder).toBe("₹ 0.00");
   });

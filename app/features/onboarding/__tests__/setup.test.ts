@@ -84,7 +84,9 @@ describe("step 1: the workspace", () => {
     [{ ok: true }, "Could not create your workspace."],
   ])("a refusal %p fails with %p", async (reply, message) => {
     const call = (async () => reply) as ApiCall;
-    await expect(createWorkspace(call, { kind: "family", nameText: "", firstName: "", currency: "usd" })).rejects.toThrow(message);
+    await expect(
+      createWorkspace(call, { kind: "family", nameText: "", firstName: "", currency: "usd" }),
+    ).rejects.toThrow(message);
   });
 });
 

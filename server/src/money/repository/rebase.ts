@@ -3,6 +3,8 @@
 // makes the conversion all or nothing; the triggers keep entry_sums right through it.
 import {
   currencyAfterRebase,
+  currencyUses,
+  type CurrencyUse,
   fromMinor,
   heldCurrency,
   MAX_AMOUNT,
@@ -15,12 +17,6 @@ import type { Database } from "../../platform/db/schema.js";
 import { readSubCategories } from "../budgetUsage.js";
 
 type Db = Kysely<Database>;
-
-export interface CurrencyUse {
-  code: string;
-  accounts: number;
-  entries: number;
-}
 
 export interface Rebase {
   workspaceId: string;
@@ -49,17 +45,9 @@ export async function currenciesInUse(db: Db, workspaceId: string, oldBase: stri
     .where("workspace_id", "=", workspaceId)
     .groupBy("currency")
     .execute();
-  const uses = new Map<string, CurrencyUse>([[oldBase, { code: oldBase, accounts: 0, entries: 0 }]]);
-  const use = (stored: string | null) => {
-    const code = heldCurrency(stored, oldBase);
-    const found = uses.get(code) ?? { code, accounts: 0, entries: 0 };
-    uses.set(code, found);
-    return found;
-  };
-  for (const row of accounts) use(row.currency).accounts += Number(row.n);
-  for (const row of entries) use(row.currency).entries += Number(row.n);
-  const [first, ...rest] = [...uses.values()];
-  return [first!, ...rest.sort((a, b) => a.code.localeCompare(b.code))];
+  const counted = (rows: { currency: string | null; n: number | string | bigint }[]) =>
+    rows.map((row) => ({ currency: row.currency, n: Number(row.n) }));
+  return currencyUses(counted(accounts), counted(entries), oldBase);
 }
 
 export interface MoneyFigures {

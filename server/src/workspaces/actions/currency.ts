@@ -1,6 +1,14 @@
 // Moving a workspace to another base currency: a preview of the rates and of what the figures
 // become, and the change, which converts everything in one transaction. Only the owner may.
-import { formatCurrency, fromMinor, MAX_AMOUNT, missingRebaseRates, rebasedMinor, type RebaseRates } from "@tallyra/money";
+import {
+  formatCurrency,
+  fromMinor,
+  MAX_AMOUNT,
+  missingRebaseRates,
+  rebasedMinor,
+  REBASE_REFUSALS,
+  type RebaseRates,
+} from "@tallyra/money";
 import type { CurrencyRate } from "@tallyra/contract";
 import { convertKidMoney, kidMoneyConverted } from "../../kids/index.js";
 import {
@@ -18,16 +26,14 @@ import { badArgument } from "../../actions/errors.js";
 import { defineAction, type ActionContext } from "../../actions/registry.js";
 import { lockedCurrency, setWorkspaceCurrency } from "../repository.js";
 
-const OWNER_ONLY = "Only the workspace’s owner can change its currency.";
-
 function ownedWorkspace(ctx: ActionContext, workspaceId: string) {
   const workspace = ctx.found.workspace(workspaceId);
-  if (workspace.role !== "OWNER") throw badArgument("0.workspaceId", OWNER_ONLY);
+  if (workspace.role !== "OWNER") throw badArgument("0.workspaceId", REBASE_REFUSALS.ownerOnly);
   return workspace;
 }
 
 function sameCurrency(code: string): never {
-  throw badArgument("0.currency", `This workspace is in ${code.toUpperCase()} already.`);
+  throw badArgument("0.currency", REBASE_REFUSALS.sameCurrency(code));
 }
 
 const rateMap = (rates: readonly CurrencyRate[] | undefined): Map<string, number> =>
@@ -56,7 +62,10 @@ function kidConverter(plan: Rebase): (minor: number) => number {
       );
     }
     if (fromMinor(converted) >= MAX_AMOUNT) {
-      throw badArgument("0.rates", "At these rates a kid’s money would grow beyond what an amount can be. Check the rates.");
+      throw badArgument(
+        "0.rates",
+        "At these rates a kid’s money would grow beyond what an amount can be. Check the rates.",
+      );
     }
     return converted;
   };
@@ -124,10 +133,7 @@ export const changeWorkspaceCurrencyAction = defineAction({
       to,
       rates,
     );
-    if (missing.length > 0) {
-      const list = missing.map((code) => code.toUpperCase()).join(", ");
-      throw badArgument("0.rates", `Give a rate to ${to.toUpperCase()} for ${list}; the workspace holds money in it.`);
-    }
+    if (missing.length > 0) throw badArgument("0.rates", REBASE_REFUSALS.missingRates(missing, to));
     const plan: Rebase = { workspaceId: workspace.id, oldBase: from, newBase: to, rates };
     let accountIds: string[];
     try {
