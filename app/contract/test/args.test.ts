@@ -495,6 +495,8 @@ describe("every argument schema", () => {
         "joinFamilyGroupArgsSchema",
         "transferWorkspaceOwnershipArgsSchema",
         "deleteWorkspaceArgsSchema",
+        "previewWorkspaceCurrencyArgsSchema",
+        "changeWorkspaceCurrencyArgsSchema",
         "previewAccountDeletionArgsSchema",
         "deleteAccountArgsSchema",
         "changePasswordArgsSchema",
