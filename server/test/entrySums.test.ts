@@ -1,11 +1,12 @@
 // The all-time sums kept by triggers, and the totals a write's range check reads, must always
 // equal the sum of the entries themselves,
 // whatever writes them: single and bulk inserts, edits of every summed column, an entry
-// turned into a transfer leg and back, deletes, and the cascades of a removed account,
-// person or workspace.
+// turned into a transfer leg and back, a move to another base currency, deletes, and the
+// cascades of a removed account, person or workspace.
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { moneyTotals, sumsByTypeAndCategory, type TypeCategorySum } from "../src/money/repository/dashboard.js";
+import { currenciesInUse, rebaseWorkspaceMoney } from "../src/money/repository/rebase.js";
 import type { EntryScope } from "../src/money/repository/entries.js";
 import { newId } from "../src/platform/lib/ids.js";
 import { generateWorkspace, type GeneratedWorkspace } from "../scripts/generate-workspace.js";
@@ -135,6 +136,31 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
       .insertInto("entries")
       .values(rows.map(({ seq: _seq, ...row }) => ({ ...row, id: newId() })))
       .execute();
+    await expectSumsTrue();
+  });
+
+  it("hold after the workspace moves to another base currency", async () => {
+    const workspace = await db()
+      .selectFrom("workspaces")
+      .select("currency")
+      .where("id", "=", generated.workspaceId)
+      .executeTakeFirstOrThrow();
+    const newBase = workspace.currency === "eur" ? "gbp" : "eur";
+    const uses = await currenciesInUse(db(), generated.workspaceId, workspace.currency);
+    // An awkward rate per currency, so that many base values round.
+    const rates = new Map(uses.map((use, i) => [use.code, 0.873219 + i * 0.1137]));
+    const scope: EntryScope = { kind: "workspace", id: generated.workspaceId };
+    const before = sorted(await sumsByTypeAndCategory(db(), scope, null));
+    await db()
+      .transaction()
+      .execute((trx) =>
+        rebaseWorkspaceMoney(
+          trx,
+          { workspaceId: generated.workspaceId, oldBase: workspace.currency, newBase, rates },
+          "2026-06-15T12:00:00.000Z",
+        ),
+      );
+    expect(sorted(await sumsByTypeAndCategory(db(), scope, null))).not.toEqual(before);
     await expectSumsTrue();
   });
 

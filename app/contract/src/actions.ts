@@ -10,6 +10,8 @@ import {
   createInitialWorkspaceArgsSchema,
   createWorkspaceArgsSchema,
   deleteWorkspaceArgsSchema,
+  previewWorkspaceCurrencyArgsSchema,
+  changeWorkspaceCurrencyArgsSchema,
   fetchFamilyGroupArgsSchema,
   joinFamilyGroupArgsSchema,
   leaveWorkspaceArgsSchema,
@@ -127,6 +129,8 @@ import {
   suggestionListSchema,
   userRecordSchema,
   workspaceListSchema,
+  workspaceCurrencyPreviewSchema,
+  workspaceCurrencyChangeSchema,
 } from "./results";
 import { transactionPageSchema } from "./args/records";
 
@@ -189,6 +193,11 @@ export const ACTIONS = {
   removeWorkspaceMemberAction: { args: removeWorkspaceMemberArgsSchema, result: successResultSchema },
   setWorkspaceMemberRoleAction: { args: setWorkspaceMemberRoleArgsSchema, result: successResultSchema },
   rotateInviteCodeAction: { args: rotateInviteCodeArgsSchema, result: rotatedInviteCodeSchema },
+  previewWorkspaceCurrencyAction: {
+    args: previewWorkspaceCurrencyArgsSchema,
+    result: workspaceCurrencyPreviewSchema,
+  },
+  changeWorkspaceCurrencyAction: { args: changeWorkspaceCurrencyArgsSchema, result: workspaceCurrencyChangeSchema },
   updateUserPreferencesAction: { args: updateUserPreferencesArgsSchema, result: anyResultSchema },
   fetchPushSettingsAction: { args: fetchPushSettingsArgsSchema, result: pushSettingsSchema },
   updatePushSettingsAction: { args: updatePushSettingsArgsSchema, result: anyResultSchema },

@@ -499,6 +499,8 @@ describe("every argument schema", () => {
         "removeWorkspaceMemberArgsSchema",
         "setWorkspaceMemberRoleArgsSchema",
         "rotateInviteCodeArgsSchema",
+        "previewWorkspaceCurrencyArgsSchema",
+        "changeWorkspaceCurrencyArgsSchema",
         "previewAccountDeletionArgsSchema",
         "deleteAccountArgsSchema",
         "changePasswordArgsSchema",

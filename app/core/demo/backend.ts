@@ -19,6 +19,7 @@ import { deviceHandlers } from "./device";
 import { CAPTURE_HANDLERS } from "./capture";
 import { inputObject, readArgs, readInput } from "./input";
 import { changePassword } from "./password";
+import { changeWorkspaceCurrency, previewWorkspaceCurrency } from "./workspaceCurrency";
 import { deleteAccount, previewAccountDeletion } from "./settings";
 import { removeMember, rotateInviteCode, setMemberRole } from "./members";
 import {
@@ -210,6 +211,8 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     readArgs(deleteWorkspaceArgsSchema, args);
     return { success: false, error: "The demo household can’t be deleted." };
   },
+  previewWorkspaceCurrencyAction: (d, args, now) => previewWorkspaceCurrency(d, args, now),
+  changeWorkspaceCurrencyAction: (d, args) => changeWorkspaceCurrency(d, args),
   updateUserPreferencesAction: (d, args) => {
     updatePreferences(d, args);
     return ok;

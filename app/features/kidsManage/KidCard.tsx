@@ -13,8 +13,8 @@ import {
 import { useConfirm } from "../../core/confirm";
 import { Button, Card, Chip, Chips, Field, FieldNote, Quiet } from "../../ui";
 import { colors, fonts, space, type, typeScale } from "../../ui/theme";
-import { KID_SPEND_CATEGORIES, amountReadingNote } from "@tallyra/money";
-import { fourDigits, readAmount, typeAmount } from "./fields";
+import { KID_SPEND_CATEGORIES, amountReadingNote, formatCurrency, getCurrencySymbol } from "@tallyra/money";
+import { fourDigits, pocketMoneyTaken, readAmount, typeAmount } from "./fields";
 import { useVisitKey } from "../kids";
 import { InputRefused, failureText, useParentWrite } from "./parentKids";
 import { TEXTS, firstName } from "./texts";
@@ -76,6 +76,7 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, cur
   const fromAccount = accounts.find((a) => a.id === accountId) ?? accounts[0];
   const toWallet = kid.wallets.find((w) => w.id === walletId) ?? kid.wallets[0];
   const typedAmount = readAmount(amount);
+  const taken = pocketMoneyTaken(typedAmount, fromAccount, currency);
 
   /** Runs one write of this card; true when it went through. */
   const run = async (what: Busy, send: () => Promise<unknown>, success: () => string): Promise<boolean> => {
@@ -232,12 +233,22 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, cur
               ))}
             </Chips>
             <Field
-              label="Amount"
+              label={TEXTS.pocketAmount(currency, getCurrencySymbol(currency))}
               keyboardType="decimal-pad"
               value={amount}
               onChangeText={(text) => setAmount(typeAmount(text))}
             />
             <FieldNote text={amountReadingNote(amount, currency)} />
+            {taken ? (
+              <Quiet>
+                {TEXTS.bothSides(
+                  first,
+                  money(typedAmount),
+                  formatCurrency(taken.amount, taken.currency),
+                  fromAccount?.name ?? "",
+                )}
+              </Quiet>
+            ) : null}
             <Field
               label="Note (optional)"
               placeholder="Weekly pocket money"

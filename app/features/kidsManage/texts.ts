@@ -22,6 +22,11 @@ export const TEXTS = {
   limitLine: (emoji: string, category: string, spent: string, limit: string) =>
     `${emoji} ${category}: ${spent} of ${limit} this month`,
   sent: (amount: string, first: string) => `Sent ${amount} to ${first}.`,
+  /** Pocket money is in the workspace's currency, which the field names. */
+  pocketAmount: (code: string, symbol: string) => `Amount in ${code.toUpperCase()} (${symbol})`,
+  /** When the account is in another currency, both sides of the sending. */
+  bothSides: (first: string, gets: string, taken: string, account: string) =>
+    `${first} gets ${gets}; ${taken} comes out of ${account}.`,
   limitSet: "Limit set.",
   limitRemoved: "Limit removed.",
   pinUpdated: (first: string) => `${first}’s PIN is updated.`,

@@ -6,6 +6,7 @@ import { ErrorBox } from "../../core/ErrorBox";
 import { Button, Card, Chip, Chips, Field, Loading, Quiet, Screen } from "../../ui";
 import { SheetHeader } from "../../ui/SheetHeader";
 import { colors, space, type } from "../../ui/theme";
+import { CurrencyChange } from "./CurrencyChange";
 import { MemberRow } from "./MemberRow";
 import { useWorkspaceScreen } from "./useWorkspaceScreen";
 
@@ -111,6 +112,7 @@ export function WorkspaceScreen() {
       {s.active && !s.isOwner ? (
         <Button title="Leave this workspace" kind="danger" busy={s.busy === "leave"} onPress={() => void s.leave()} />
       ) : null}
+      {s.active && s.isOwner ? <CurrencyChange key={s.active.id} /> : null}
       {s.active && s.isOwner ? (
         <Card style={styles.card}>
           <Quiet>

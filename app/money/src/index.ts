@@ -14,3 +14,5 @@ export * from "./kids";
 export * from "./alertText";
 export * from "./textLength";
 export * from "./budgetMerge";
+export * from "./rebase";
+export * from "./currencyChoice";

@@ -15,3 +15,11 @@ export {
   type DateKey,
   type EntryWithNames,
 } from "./repository/entries.js";
+export {
+  currenciesInUse,
+  currentBudgetLimits,
+  figuresAtRates,
+  rebaseWorkspaceMoney,
+  RebaseOutOfRange,
+  type Rebase,
+} from "./repository/rebase.js";

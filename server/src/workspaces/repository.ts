@@ -1,6 +1,7 @@
 // Workspaces and who belongs to them.
 import type { Kysely } from "kysely";
 import { newId, newInviteCode, nowText } from "../platform/lib/ids.js";
+import type { Engine } from "../platform/db/dialect.js";
 import type { Database, MemberRole, WorkspaceRow } from "../platform/db/schema.js";
 import { sessions } from "../platform/sessions/sessionChanges.js";
 
@@ -56,7 +57,7 @@ export async function insertWorkspace(db: Kysely<Database>, input: NewWorkspaceI
 export async function renameWorkspace(
   db: Kysely<Database>,
   workspaceId: string,
-  patch: { name: string; kind: "family" | "personal" },
+  patch: { name: string; kind: "family" | "personal"; currency?: string },
 ): Promise<void> {
   await db.updateTable("workspaces").set(patch).where("id", "=", workspaceId).execute();
 }
@@ -289,4 +290,18 @@ export async function workspacesOfPerson(db: Kysely<Database>, userId: string): 
     .orderBy("w.created_at")
     .orderBy("w.id")
     .execute();
+}
+
+/**
+ * The workspace's base currency, read under a lock on PostgreSQL, so that a second change of it
+ * waits for the first and then reads what the first left (SQLite runs one write at a time).
+ */
+export async function lockedCurrency(db: Kysely<Database>, engine: Engine, workspaceId: string): Promise<string> {
+  const query = db.selectFrom("workspaces").select("currency").where("id", "=", workspaceId);
+  const row = await (engine === "postgres" ? query.forUpdate() : query).executeTakeFirstOrThrow();
+  return row.currency;
+}
+
+export async function setWorkspaceCurrency(db: Kysely<Database>, workspaceId: string, currency: string): Promise<void> {
+  await db.updateTable("workspaces").set({ currency }).where("id", "=", workspaceId).execute();
 }

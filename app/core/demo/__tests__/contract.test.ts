@@ -214,6 +214,11 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["changePasswordAction", () => [{ currentPassword: "not the password", newPassword: "a new long password" }]],
   ["setWorkspaceMemberRoleAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2", role: "MEMBER" }]],
   ["rotateInviteCodeAction", (i) => [i.workspaceId]],
+  ["previewWorkspaceCurrencyAction", (i) => [{ workspaceId: i.workspaceId, currency: "eur" }]],
+  [
+    "changeWorkspaceCurrencyAction",
+    (i) => [{ workspaceId: i.workspaceId, currency: "eur", rates: [{ code: "usd", rate: 0.92 }] }],
+  ],
   // Last: these end the membership or the account.
   ["removeWorkspaceMemberAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2" }]],
   ["transferWorkspaceOwnershipAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2" }]],

@@ -70,6 +70,8 @@ describe("preferences", () => {
   it("shows the saved currency and period, and saves a chosen one", async () => {
     mockMe = { currency: "eur", dashboardPeriod: "bogus" };
     draw();
+    // It sets what new workspaces and accounts start in, and says so: it converts nothing.
+    expect(screen.getByText("Currency for new workspaces and accounts")).toBeOnTheScreen();
     expect(screen.getByRole("radio", { name: "EUR €" })).toBeSelected();
     // Any other stored period reads as the month.
     expect(screen.getByRole("radio", { name: "This month" })).toBeSelected();

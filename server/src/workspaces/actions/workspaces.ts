@@ -39,7 +39,12 @@ export const createInitialWorkspaceAction = defineAction({
     if (user.onboarding_completed_at === null) {
       const existing = await findFirstOwnedWorkspace(ctx.db, user.id);
       if (existing) {
-        await renameWorkspace(ctx.db, existing.id, { name: input.name, kind: input.kind });
+        // Still in setup: what it made so far was entered in the currency chosen now.
+        await renameWorkspace(ctx.db, existing.id, {
+          name: input.name,
+          kind: input.kind,
+          ...(input.currency ? { currency: input.currency } : {}),
+        });
         return { ok: true, workspaceId: existing.id };
       }
     }
