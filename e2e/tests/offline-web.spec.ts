@@ -1,0 +1,128 @@
+// The web app after one signed-in visit: its service worker opens it with the server gone, the
+// stored cache shows the last figures, a spend logged then reaches the server once when it is
+// back; and Chromium finds the app installable from its manifest.
+import { expect, test, type Page } from "@playwright/test";
+
+import { ownServer } from "./support/ownServer";
+import { readyHousehold, workspaceEntries } from "./support/session";
+
+async function logSpend(page: Page, amount: string, description: string) {
+  await page.getByRole("tablist").getByRole("button").click();
+  await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
+  await page.getByLabel(/^Amount/).fill(amount);
+  await page.getByLabel("What was it?").fill(description);
+  await page.getByRole("radio", { name: "Food", exact: true }).click();
+  await page.getByRole("radio", { name: "Wallet", exact: true }).click();
+  await page.getByRole("button", { name: "Save entry" }).click();
+  await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
+}
+
+/** Resolves once a service worker controls the page, and gives the build it was made for. */
+function controllingBuild(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const controller =
+      navigator.serviceWorker.controller ??
+      (await new Promise<ServiceWorker>((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(navigator.serviceWorker.controller!), {
+          once: true,
+        }),
+      ));
+    const channel = new MessageChannel();
+    const answer = new Promise<string>((resolve) => {
+      channel.port1.onmessage = (event: MessageEvent<{ build: string }>) => resolve(event.data.build);
+    });
+    controller.postMessage({ type: "BUILD_ID" }, [channel.port2]);
+    return answer;
+  });
+}
+
+test("after one signed-in visit the app opens with the server gone, logs a spend, and sends it once when back", async ({
+  browser,
+}) => {
+  const server = await ownServer();
+  try {
+    const context = await browser.newContext({ baseURL: server.baseURL });
+    const page = await context.newPage();
+    const home = await readyHousehold(page, "Ola");
+    await page.goto("/");
+    await logSpend(page, "12.50", "Market");
+    await expect(page.getByText("Market")).toBeVisible();
+
+    // The worker keeps the build the server announces, and the figures are stored on the device.
+    const announced = (await (await page.request.get(`${server.baseURL}/api/v1`)).json()) as { data: { webBuild: string } };
+    expect(await controllingBuild(page)).toBe(announced.data.webBuild);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("tallyra_cache")?.includes("Market") ?? false)).toBe(true);
+
+    // No server and no network: a new tab still opens the app, with the last figures.
+    await server.stop();
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.goto("/");
+    await expect(offline.getByText("You're offline", { exact: false }).first()).toBeVisible();
+    await expect(offline.getByText("Market")).toBeVisible();
+    await expect(offline.getByText("$12.50").first()).toBeVisible();
+
+    await logSpend(offline, "4.20", "Bus ticket");
+    await expect(offline.getByText("Bus ticket")).toBeVisible();
+    await expect(offline.getByText("Saved on this phone, syncs when online")).toHaveCount(1);
+
+    // The server and the network are back: the spend is stored, once.
+    await server.start();
+    await context.setOffline(false);
+    await expect(offline.getByText("Saved on this phone, syncs when online")).toHaveCount(0);
+    await offline.reload();
+    await expect(offline.getByText("Bus ticket")).toBeVisible();
+    const { rows } = await workspaceEntries<{ description: string; amount: number }>(offline, home.workspaceId);
+    expect(rows.filter((row) => row.description === "Bus ticket")).toHaveLength(1);
+    expect(rows.map((row) => row.description).sort()).toEqual(["Bus ticket", "Market"]);
+    await context.close();
+  } finally {
+    await server.stop();
+  }
+});
+
+test("Chromium finds the web app installable, from a complete manifest with its share target", async ({ page }) => {
+  await page.goto("/sign-in");
+  await expect(page.getByRole("heading", { name: "Your money, happily sorted." })).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  // Installability needs the worker in control of the page, so wait for it.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  const { errors } = (await cdp.send("Page.getInstallabilityErrors")) as { errors: { errorId: string }[] };
+  expect(errors).toEqual([]);
+
+  const { url, errors: manifestErrors, data } = (await cdp.send("Page.getAppManifest")) as {
+    url: string;
+    errors: { message: string; critical: number }[];
+    data?: string;
+  };
+  expect(new URL(url).pathname).toBe("/manifest.json");
+  expect(manifestErrors).toEqual([]);
+  const manifest = JSON.parse(data ?? "{}") as {
+    display: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+    share_target: { action: string };
+  };
+  expect(manifest).toMatchObject({
+    display: "standalone",
+    theme_color: "#673ab6",
+    background_color: "#f5f5f5",
+    share_target: { action: "/share" },
+  });
+  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+    "192x192 any",
+    "512x512 any",
+    "512x512 maskable",
+  ]);
+  // Every icon is there and is the picture its size says.
+  for (const icon of manifest.icons) {
+    const answer = await page.request.get(icon.src);
+    expect(answer.headers()["content-type"]).toBe("image/png");
+    const bytes = await answer.body();
+    const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+    expect(`${width}x${height}`).toBe(icon.sizes);
+  }
+});
