@@ -2,6 +2,9 @@
 // stored cache shows the last figures, a spend logged then reaches the server once when it is
 // back; and Chromium finds the app installable from its manifest.
 import { expect, test, type Page } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
 import { ownServer } from "./support/ownServer";
 import { readyHousehold, workspaceEntries } from "./support/session";
@@ -64,6 +67,8 @@ test("after one signed-in visit the app opens with the server gone, logs a spend
     await expect(offline.getByText("$12.50").first()).toBeVisible();
 
     await logSpend(offline, "4.20", "Bus ticket");
+    await expect(offline.getByText("You're offline. 1 change is saved on this device", { exact: false })).toBeVisible();
+    await offline.getByRole("tab", { name: "Entries", exact: true }).click();
     await expect(offline.getByText("Bus ticket")).toBeVisible();
     await expect(offline.getByText("Saved on this phone, syncs when online")).toHaveCount(1);
 
@@ -82,21 +87,34 @@ test("after one signed-in visit the app opens with the server gone, logs a spend
   }
 });
 
-test("Chromium finds the web app installable, from a complete manifest with its share target", async ({ page }) => {
+test("Chromium finds the web app installable, from a complete manifest with its share target", async ({
+  playwright,
+  launchOptions,
+  baseURL,
+}) => {
+  // A browser profile of its own: Chromium installs nothing from a private window, which every
+  // other journey's context is.
+  const profile = mkdtempSync(join(tmpdir(), "tallyra-install-"));
+  const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL });
+  try {
+    await installableFrom(await context.newPage());
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+async function installableFrom(page: Page) {
   await page.goto("/sign-in");
   await expect(page.getByRole("heading", { name: "Your money, happily sorted." })).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   // Installability needs the worker in control of the page, so wait for it.
   await page.evaluate(() => navigator.serviceWorker.ready);
 
-  const { errors } = (await cdp.send("Page.getInstallabilityErrors")) as { errors: { errorId: string }[] };
-  expect(errors).toEqual([]);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  expect(installabilityErrors).toEqual([]);
 
-  const { url, errors: manifestErrors, data } = (await cdp.send("Page.getAppManifest")) as {
-    url: string;
-    errors: { message: string; critical: number }[];
-    data?: string;
-  };
+  const { url, errors: manifestErrors, data } = await cdp.send("Page.getAppManifest");
   expect(new URL(url).pathname).toBe("/manifest.json");
   expect(manifestErrors).toEqual([]);
   const manifest = JSON.parse(data ?? "{}") as {
@@ -125,4 +143,4 @@ test("Chromium finds the web app installable, from a complete manifest with its 
     const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
     expect(`${width}x${height}`).toBe(icon.sizes);
   }
-});
+}
