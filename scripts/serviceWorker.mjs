@@ -1,4 +1,3 @@
-/* global self */
 // The web app's service worker, bundled by the web build (scripts/webAssets.mjs) with the list of
 // the export's files and the build's id. It keeps the shell (the page, scripts, fonts, icons) so
 // that the app opens with no network; the app's own query cache and outbox hold the data, so no

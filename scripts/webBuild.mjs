@@ -52,7 +52,9 @@ function fingerprint(settings) {
   const hash = createHash("sha256");
   hash.update(JSON.stringify(settings));
   // The build scripts themselves too: a change in what is done to the export rebuilds it.
-  const buildScripts = ["webBuild.mjs", "webAssets.mjs", "serviceWorker.mjs"].map((name) => join(root, "scripts", name));
+  const buildScripts = ["webBuild.mjs", "webAssets.mjs", "serviceWorker.mjs"].map((name) =>
+    join(root, "scripts", name),
+  );
   for (const file of [...sourceFiles(appDir), join(root, "package-lock.json"), ...buildScripts]) {
     if (!existsSync(file)) continue;
     hash.update(relative(root, file));
@@ -124,9 +126,7 @@ function buildIfStale(flavour, out) {
     stdio: "inherit",
   });
   if (assets.status !== 0)
-    throw new Error(
-      "Preparing the export (fonts, icons, service worker, compression) failed; see the messages above.",
-    );
+    throw new Error("Preparing the export (fonts, icons, service worker, compression) failed; see the messages above.");
   writeFileSync(join(out, ".build-id"), stamp);
   writeFileSync(stampFile, stamp);
   return out;

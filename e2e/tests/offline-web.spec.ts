@@ -27,9 +27,13 @@ function controllingBuild(page: Page): Promise<string> {
     const controller =
       navigator.serviceWorker.controller ??
       (await new Promise<ServiceWorker>((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(navigator.serviceWorker.controller!), {
-          once: true,
-        }),
+        navigator.serviceWorker.addEventListener(
+          "controllerchange",
+          () => resolve(navigator.serviceWorker.controller!),
+          {
+            once: true,
+          },
+        ),
       ));
     const channel = new MessageChannel();
     const answer = new Promise<string>((resolve) => {
@@ -53,9 +57,13 @@ test("after one signed-in visit the app opens with the server gone, logs a spend
     await expect(page.getByText("Market")).toBeVisible();
 
     // The worker keeps the build the server announces, and the figures are stored on the device.
-    const announced = (await (await page.request.get(`${server.baseURL}/api/v1`)).json()) as { data: { webBuild: string } };
+    const announced = (await (await page.request.get(`${server.baseURL}/api/v1`)).json()) as {
+      data: { webBuild: string };
+    };
     expect(await controllingBuild(page)).toBe(announced.data.webBuild);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("tallyra_cache")?.includes("Market") ?? false)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("tallyra_cache")?.includes("Market") ?? false))
+      .toBe(true);
 
     // No server and no network: a new tab still opens the app, with the last figures.
     await server.stop();
