@@ -51,6 +51,10 @@ export default defineConfig({
   reporter: [["list"], ["json"]],
   use: {
     launchOptions: { executablePath: chromiumPath() },
+    // The web app's service worker is the offline journeys' subject, and they allow it. Elsewhere
+    // each new context would fetch the whole build again for it (about 5 MB), and the pages it
+    // answers would pass by page.route.
+    serviceWorkers: "block",
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
   },

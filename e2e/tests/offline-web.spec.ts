@@ -9,6 +9,8 @@ import { join } from "node:path";
 import { ownServer } from "./support/ownServer";
 import { readyHousehold, workspaceEntries } from "./support/session";
 
+test.use({ serviceWorkers: "allow" });
+
 async function logSpend(page: Page, amount: string, description: string) {
   await page.getByRole("tablist").getByRole("button").click();
   await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
@@ -18,6 +20,20 @@ async function logSpend(page: Page, amount: string, description: string) {
   await page.getByRole("radio", { name: "Wallet", exact: true }).click();
   await page.getByRole("button", { name: "Save entry" }).click();
   await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
+}
+
+/**
+ * A ready household whose page starts from no stored cache. The page left by the set-up would
+ * store its cache (set-up unfinished) as it unloads, after the helper removed it; a page of the
+ * site without the app (robots.txt) is where the removal is sure to hold.
+ */
+async function settledHousehold(page: Page, firstName: string) {
+  const household = await readyHousehold(page, firstName);
+  await page.goto("/robots.txt");
+  await page.evaluate(() => localStorage.removeItem("tallyra_cache"));
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: /^Workspace / })).toBeVisible();
+  return household;
 }
 
 /** Resolves once a service worker controls the page, and gives the build it was made for. */
@@ -51,8 +67,7 @@ test("after one signed-in visit the app opens with the server gone, logs a spend
   try {
     const context = await browser.newContext({ baseURL: server.baseURL });
     const page = await context.newPage();
-    const home = await readyHousehold(page, "Ola");
-    await page.goto("/");
+    const home = await settledHousehold(page, "Ola");
     await logSpend(page, "12.50", "Market");
     await expect(page.getByText("Market")).toBeVisible();
 
