@@ -7,20 +7,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { ownServer } from "./support/ownServer";
-import { readyHousehold, workspaceEntries } from "./support/session";
+import { logFoodSpend, readyHousehold, workspaceEntries } from "./support/session";
 
 test.use({ serviceWorkers: "allow" });
-
-async function logSpend(page: Page, amount: string, description: string) {
-  await page.getByRole("tablist").getByRole("button").click();
-  await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
-  await page.getByLabel(/^Amount/).fill(amount);
-  await page.getByLabel("What was it?").fill(description);
-  await page.getByRole("radio", { name: "Food", exact: true }).click();
-  await page.getByRole("radio", { name: "Wallet", exact: true }).click();
-  await page.getByRole("button", { name: "Save entry" }).click();
-  await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
-}
 
 /**
  * A ready household whose page starts from no stored cache. The page left by the set-up would
@@ -68,7 +57,7 @@ test("after one signed-in visit the app opens with the server gone, logs a spend
     const context = await browser.newContext({ baseURL: server.baseURL });
     const page = await context.newPage();
     const home = await settledHousehold(page, "Ola");
-    await logSpend(page, "12.50", "Market");
+    await logFoodSpend(page, "12.50", "Market");
     await expect(page.getByText("Market")).toBeVisible();
 
     // The worker keeps the build the server announces, and the figures are stored on the device.
@@ -89,7 +78,7 @@ test("after one signed-in visit the app opens with the server gone, logs a spend
     await expect(offline.getByText("Market")).toBeVisible();
     await expect(offline.getByText("$12.50").first()).toBeVisible();
 
-    await logSpend(offline, "4.20", "Bus ticket");
+    await logFoodSpend(offline, "4.20", "Bus ticket");
     await expect(offline.getByText("You're offline. 1 change is saved on this device", { exact: false })).toBeVisible();
     await offline.getByRole("tab", { name: "Entries", exact: true }).click();
     await expect(offline.getByText("Bus ticket")).toBeVisible();
