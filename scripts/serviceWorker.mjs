@@ -15,6 +15,7 @@ const BUILD_ID = __TALLYRA_BUILD_ID__;
 /** The caches this worker fills; the app's sign-out keeps these two and removes any other. */
 setCacheNameDetails({ prefix: "tallyra", precache: "shell", runtime: "runtime" });
 const ASSET_CACHE = "tallyra-assets";
+const ASSET_LIMIT = 200;
 
 /** Paths the server answers itself: never the app's page, and never from a cache. */
 const SERVER_PAGES = [/^\/api(\/|$)/, /^\/auth(\/|$)/, /^\/privacy(\/|$)/, /^\/download(\/|$)/, /^\/robots\.txt$/];
@@ -34,7 +35,8 @@ registerRoute(
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Hashed files a tab of an older build still asks for, once this worker has replaced its list.
+// Fonts and pictures, kept as the app first asks for them (the list above holds the page, its
+// scripts and the icons), and hashed files a tab of an older build still asks for.
 registerRoute(
   ({ url, request }) =>
     request.method === "GET" &&
@@ -43,7 +45,7 @@ registerRoute(
     HASHED_NAME.test(url.pathname),
   new CacheFirst({
     cacheName: ASSET_CACHE,
-    plugins: [new ExpirationPlugin({ maxEntries: 200, purgeOnQuotaError: true })],
+    plugins: [new ExpirationPlugin({ maxEntries: ASSET_LIMIT, purgeOnQuotaError: true })],
   }),
 );
 
@@ -51,9 +53,42 @@ registerRoute(
 // banner asks it to take over (the tab then reloads once), so no tab runs a build it did not load.
 clientsClaim();
 
+/** The hashed files of this site among the addresses a page names, at most as many as the cache keeps. */
+function keptAssets(urls, origin) {
+  if (!Array.isArray(urls)) return [];
+  const kept = new Set();
+  for (const text of urls.slice(0, 500)) {
+    if (typeof text !== "string") continue;
+    let url;
+    try {
+      url = new URL(text);
+    } catch {
+      continue;
+    }
+    if (url.origin !== origin || SERVER_PAGES.some((page) => page.test(url.pathname))) continue;
+    if (HASHED_NAME.test(url.pathname)) kept.add(`${url.origin}${url.pathname}`);
+  }
+  return [...kept].slice(0, ASSET_LIMIT);
+}
+
+/**
+ * Keeps the fonts and pictures a page loaded before this worker served it (the first visit): the
+ * browser's HTTP cache hands them over, so nothing is downloaded twice, and nothing the app never
+ * shows is downloaded at all.
+ */
+async function keepAssets(urls) {
+  const cache = await self.caches.open(ASSET_CACHE);
+  await Promise.all(
+    keptAssets(urls, self.location.origin).map(async (url) => {
+      if (!(await cache.match(url))) await cache.add(url).catch(() => {});
+    }),
+  );
+}
+
 self.addEventListener("message", (event) => {
   const message = event.data;
   if (typeof message !== "object" || message === null) return;
   if (message.type === "SKIP_WAITING") void self.skipWaiting();
   if (message.type === "BUILD_ID") event.ports[0]?.postMessage({ type: "BUILD_ID", build: BUILD_ID });
+  if (message.type === "KEEP_ASSETS") event.waitUntil(keepAssets(message.urls));
 });

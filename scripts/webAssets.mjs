@@ -163,8 +163,13 @@ export async function writeManifestAndIcons(out, appDir) {
   writeFileSync(indexPath, page.replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${brand}$2`));
 }
 
-/** Files of the export the service worker keeps: the shell, not the compressed copies, the worker itself or Expo's build notes. */
-export const PRECACHE_IGNORED = ["**/*.br", "**/*.gz", "sw.js", "metadata.json"];
+/**
+ * Files of the export the service worker fetches when it installs: the page, its scripts, the
+ * manifest and its icons. Not the compressed copies, the worker itself or Expo's build notes; nor
+ * the fonts and pictures under assets/, most of which the app never shows: the worker keeps those
+ * the app loads (scripts/serviceWorker.mjs).
+ */
+export const PRECACHE_IGNORED = ["**/*.br", "**/*.gz", "sw.js", "metadata.json", "assets/**"];
 
 /**
  * Writes OUT/sw.js: the worker's source bundled with Workbox, this build's id, and the list of

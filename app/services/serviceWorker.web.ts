@@ -12,13 +12,15 @@ const UPDATE_WAIT_MS = 30_000;
 type WorkerState = ServiceWorker["state"];
 
 export interface WorkerDeps {
-  container: Pick<ServiceWorkerContainer, "register" | "getRegistration" | "getRegistrations"> | undefined;
+  container: Pick<ServiceWorkerContainer, "register" | "getRegistration" | "getRegistrations" | "ready"> | undefined;
   caches: Pick<CacheStorage, "keys" | "delete"> | undefined;
   /** Whether this build has a worker (EXPO_PUBLIC_SERVICE_WORKER). */
   enabled: boolean;
   reload: () => void;
   /** Resolves once the page has loaded, so that registering never competes with the first paint. */
   pageLoaded: () => Promise<void>;
+  /** The addresses the page has loaded so far (fonts, pictures), for the worker to keep. */
+  loadedResources: () => string[];
   waitMs?: number;
 }
 
@@ -65,6 +67,10 @@ export function createServiceWorkerControl(deps: WorkerDeps): ServiceWorkerContr
     }
     // The browser asks for the worker itself at every visit, never its HTTP cache's copy.
     await container.register(WORKER_URL, { scope: "/", updateViaCache: "none" });
+    // What this page loaded before a worker served it (a first visit) is kept too, from the
+    // browser's HTTP cache, so that the next start without a network finds its fonts.
+    const ready = await container.ready;
+    ready.active?.postMessage({ type: "KEEP_ASSETS", urls: deps.loadedResources() });
   };
 
   return {
@@ -119,4 +125,6 @@ export const serviceWorker = createServiceWorkerControl({
   enabled: process.env.EXPO_PUBLIC_SERVICE_WORKER === "1",
   reload: () => window.location.reload(),
   pageLoaded: browserPageLoaded,
+  loadedResources: () =>
+    typeof performance !== "undefined" ? performance.getEntriesByType("resource").map((entry) => entry.name) : [],
 });

@@ -68,6 +68,22 @@ test("after one signed-in visit the app opens with the server gone, logs a spend
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem("tallyra_cache")?.includes("Market") ?? false))
       .toBe(true);
+    // Every font the page loaded, before the worker served it, is in the worker's keeping.
+    const fontsLoaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith(".ttf")),
+    );
+    expect(fontsLoaded.length).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page.evaluate(async (fonts) => {
+          const kept = await Promise.all(fonts.map((font) => caches.match(font)));
+          return kept.every((answer) => answer !== undefined);
+        }, fontsLoaded),
+      )
+      .toBe(true);
 
     // No server and no network: a new tab still opens the app, with the last figures.
     await server.stop();
@@ -77,6 +93,7 @@ test("after one signed-in visit the app opens with the server gone, logs a spend
     await expect(offline.getByText("You're offline", { exact: false }).first()).toBeVisible();
     await expect(offline.getByText("Market")).toBeVisible();
     await expect(offline.getByText("$12.50").first()).toBeVisible();
+    expect(await offline.evaluate(() => document.fonts.check('30px "PTSans_700Bold"'))).toBe(true);
 
     await logFoodSpend(offline, "4.20", "Bus ticket");
     await expect(offline.getByText("You're offline. 1 change is saved on this device", { exact: false })).toBeVisible();

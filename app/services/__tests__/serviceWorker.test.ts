@@ -18,6 +18,7 @@ class FakeWorker extends EventTarget {
 }
 
 class FakeRegistration {
+  active: FakeWorker | null = new FakeWorker("activated");
   installing: FakeWorker | null = null;
   waiting: FakeWorker | null = null;
   unregistered = false;
@@ -40,6 +41,7 @@ function harness(overrides: Partial<WorkerDeps> = {}) {
     register: jest.fn(async () => registration),
     getRegistration: jest.fn(async () => registration),
     getRegistrations: jest.fn(async () => [registration]),
+    ready: Promise.resolve(registration),
   };
   const deps = {
     container,
@@ -50,6 +52,7 @@ function harness(overrides: Partial<WorkerDeps> = {}) {
     enabled: true,
     reload: () => reloads.push("reload"),
     pageLoaded: () => pageLoaded,
+    loadedResources: () => ["http://127.0.0.1/assets/font.0123456789abcdef0123.ttf"],
     ...overrides,
   } as unknown as WorkerDeps;
   return { control: createServiceWorkerControl(deps), registration, container, cacheNames, reloads, loaded };
@@ -66,6 +69,15 @@ describe("starting", () => {
     await first;
     await control.start();
     expect(container.register.mock.calls).toEqual([[WORKER_URL, { scope: "/", updateViaCache: "none" }]]);
+  });
+
+  it("hands the worker what the page loaded before the worker served it, so it is kept for offline", async () => {
+    const { control, registration, loaded } = harness();
+    loaded();
+    await control.start();
+    expect(registration.active?.messages).toEqual([
+      { type: "KEEP_ASSETS", urls: ["http://127.0.0.1/assets/font.0123456789abcdef0123.ttf"] },
+    ]);
   });
 
   it("in a build without a worker removes the one another build left, and its caches", async () => {
