@@ -52,8 +52,8 @@ export default defineConfig({
   use: {
     launchOptions: { executablePath: chromiumPath() },
     // The web app's service worker is the offline journeys' subject, and they allow it. Elsewhere
-    // each new context would fetch the whole build again for it (about 5 MB), and the pages it
-    // answers would pass by page.route.
+    // each new context would install it (the page, the scripts and the icons once more), and the
+    // pages it answers would pass by page.route.
     serviceWorkers: "block",
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
