@@ -155,11 +155,12 @@ test("the web app names /share as its share target", async ({ page, request }) =
   const href = await page.locator('link[rel="manifest"]').getAttribute("href");
   expect(href).toBe("/manifest.json");
   const manifest = (await (await request.get(href!)).json()) as {
-    share_target?: { action: string; method: string; params: Record<string, string> };
+    share_target?: { action: string; method: string; enctype: string; params: Record<string, string> };
   };
   expect(manifest.share_target).toEqual({
     action: "/share",
     method: "GET",
+    enctype: "application/x-www-form-urlencoded",
     params: { title: "title", text: "text", url: "url" },
   });
 });

@@ -85,6 +85,18 @@ export async function restoreConnection(page: Page): Promise<void> {
   await page.unroute("**/api/**");
 }
 
+/** Logs a spend on Food from the Wallet of a ready household, through the editor the middle tab opens. */
+export async function logFoodSpend(page: Page, amount: string, description: string): Promise<void> {
+  await page.getByRole("tablist").getByRole("button").click();
+  await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
+  await page.getByLabel(/^Amount/).fill(amount);
+  await page.getByLabel("What was it?").fill(description);
+  await page.getByRole("radio", { name: "Food", exact: true }).click();
+  await page.getByRole("radio", { name: "Wallet", exact: true }).click();
+  await page.getByRole("button", { name: "Save entry" }).click();
+  await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
+}
+
 /** The middle tab that opens the entry editor. */
 export function addEntryTab(page: Page) {
   return page.getByRole("tablist").getByRole("button", { name: "Add an entry" });
