@@ -31,6 +31,9 @@ const EXPENSE_WORDS = [
   "à",
   "给",
   "لدى",
+  "saajalle",
+  "إلى",
+  "tutar[ıi]nda",
 ];
 const INCOME_WORDS = [
   "by neft from",
@@ -48,6 +51,7 @@ const INCOME_WORDS = [
   "käyttäjältä",
   "maksaja",
   "lähettäjä",
+  "gönderen",
   "từ",
   "来自",
   "จาก",
@@ -126,6 +130,7 @@ const STOP_WORDS = [
   "باستخدام",
   "إلى",
   "عبر",
+  "@",
   "und",
   "and",
   "at",
@@ -163,12 +168,12 @@ const STOP_WORDS = [
 ];
 const STOP = new RegExp(`\\s(?:${STOP_WORDS.join("|")})(?![\\p{L}\\p{N}])`, "iu");
 /** Characters a name may hold; anything else (emoji, brackets, commas) ends it. */
-const NAME_CHARS = /^(?:\(\p{L}{1,3}\))?[\p{L}\p{N}\p{M} .&'*#/@+-]+/u;
+const NAME_CHARS = /^(?:\(\p{L}{1,3}\))?[\p{L}\p{N}\p{M} .&'*#/@+\-－・]+/u;
 const ACCOUNT_LIKE =
-  /^(?:[A-Z]{3}\s?\d|rs\.?\s?\d|inr|your|you|the|my|a\/c|ac|acc|acct|account|card|karte|carte|tarjeta|cart[aã]o|carta|rekening|ending|xx|x\d|\*|\d[\d\s,.]*(?![\p{L}-])|konto|compte|cuenta|conta|kort|kaart|(?:debit|credit) card|mastercard|visa|maestro|tu|su|votre|vos|ton|sua|seu|ihr(?:e[mnr]?)?|dein(?:e[mnr]?)?|je|uw|din|ditt|dit|twoj\p{L}*|hesab\p{L}*|checking|savings)(?![\p{L}])/iu;
+  /^(?:[A-Z]{3}\s?\d|rs\.?\s?\d|inr|your|you|the|my|a\/c|ac|acc|acct|account|card|karte|carte|tarjeta|cart[aã]o|carta|rekening|ending|xx|x\d|\*|\d[\d\s,.]*(?![\p{L}-])|konto|compte|cuenta|conta|kort|kaart|(?:debit|credit) card|mastercard|visa|maestro|tu|su|votre|vos|ton|sua|seu|ihr(?:e[mnr]?)?|dein(?:e[mnr]?)?|je|uw|din|ditt|dit|twoj\p{L}*|hesab\p{L}*|checking|savings|บัญชี|حساب)(?![\p{L}])/iu;
 /** Words that name the kind of payment, not who was paid: never a merchant alone. */
 const NOT_NAMES =
-  /^(?:compra|purchase|transaction|payment|pagamento|paiement|pago|betaling|zahlung|transfer|transferencia|transferência|virement|bonifico|achat|cargo|consumo|pix|salary|salario|salário|salaire|gehalt|nómina|nomina|refund|estorno|deposit|dépôt|ted|doc|ach|pos|atm withdrawal)(?:\s(?:de|of|da|do|du|des|di|del)(?![\p{L}]).*)?$/iu;
+  /^(?:compra|purchase|transaction|payment|pagamento|paiement|pago|betaling|zahlung|transfer|transferencia|transferência|virement|bonifico|achat|cargo|consumo|pix|eft|havale|salary|salario|salário|salaire|gehalt|nómina|nomina|refund|estorno|deposit|dépôt|ted|doc|ach|pos|atm withdrawal)(?:\s(?:de|of|da|do|du|des|di|del)(?![\p{L}]).*)?$/iu;
 /** Small words a name may hold in lower case: "Sanne de Vries", "Guzman y Gomez". */
 const NAME_PARTICLES = new Set(
   "de del della der den des di da do dos das du van von la le y e et und of the and al el bin binti ten ter".split(" "),
@@ -194,8 +199,8 @@ function fromPaymentAddress(name: string): string {
 
 /** Cuts a name where the sentence goes on, and tidies it. */
 export function cutName(rest: string): string | null {
-  // A time of day ends the name: "PANDA 19:20".
-  const chars = NAME_CHARS.exec(rest.replace(/\s\d{1,2}:\d{2}(?!\d).*$/u, ""))?.[0] ?? "";
+  // A time of day ends the name ("PANDA 19:20"); a cash tag's "$" is no part of it.
+  const chars = NAME_CHARS.exec(rest.replace(/\s\d{1,2}:\d{2}(?!\d).*$/u, "").replace(/^\$(?=\p{L})/u, ""))?.[0] ?? "";
   let name = chars;
   const stop = STOP.exec(` ${name}`);
   if (stop) name = ` ${name}`.slice(0, stop.index).trim();
@@ -211,7 +216,9 @@ export function cutName(rest: string): string | null {
   name = fromPaymentAddress(name);
   name = withoutProcessor(untilLowerCase(name));
   name = withoutStoreNumber(name);
-  if (/^atm\b/i.test(name)) return "ATM";
+  if (/^(?:atm|cajero|caixa eletr[ôo]nico|geldautomat|bancomat|distributeur)(?![\p{L}])/iu.test(name)) return "ATM";
+  // A balance or an account the money came from is no counterparty: "PayPay残高から".
+  if (/残高|口座|账户|賬戶|계좌/u.test(name)) return null;
   if (
     name.length < 2 ||
     name.length > 60 ||
@@ -258,7 +265,10 @@ function withoutStoreNumber(name: string): string {
     /^(?:whse|payroll|salary|sal)$/i.test(word);
   while (words.length > 1 && isStoreCode(words.at(-1) ?? "") && !/^\d+000$/.test(words.at(-1) ?? ""))
     words = words.slice(0, -1);
-  return words.join(" ").replace(/-(?:salary|payroll)$/i, "");
+  return words
+    .join(" ")
+    .replace(/-(?:salary|payroll)$/i, "")
+    .replace(/\s(?:chuyen (?:tien|khoan))$/i, "");
 }
 
 /** A person's name as alerts write it: capitalised words, with the particles names hold. */
@@ -269,14 +279,14 @@ const SENT_YOU =
 
 /** Names in scripts or layouts that no preposition introduces. */
 const SPECIAL: readonly RegExp[] = [
-  /(?:ご)?利用先[:：\s]\s*([^\s　]+)/u,
+  /(?:ご)?利用(?:先|場所|店舗)[:：\s]\s*([^\s　]+)/u,
   /(?:^|[\s:：])(?:desc|description|narration|narr|remarks|nd|n[ộo]i dung|payee|beneficiary|merchant)\s?[:：]\s*(.+)/iu,
   new RegExp(String.raw`(?:^|[:.!]\s|\s)(${PERSON})\s(?:${SENT_YOU})(?![\p{L}])`, "u"),
   // Turkish writes the shop with a suffix of "from": "MIGROS'tan".
   /(?<![\p{L}])(\p{Lu}[\p{L}&.-]*(?:\s\p{Lu}[\p{L}&.-]*){0,3})['’](?:tan|tän|dan|ten|den)(?![\p{L}])/u,
   /([\p{Script=Hangul}]{2,10}?)님이/u,
   /([^\s\d]+?)에서\s*[\d,]+원/u,
-  /(?:对方户名|对方账户名|对方名称|付款方|付款人|收款方|收款人)[:：]\s*([^\s，。,;；]+)/u,
+  /(?:对方户名|对方账户名|对方名称|付款方|付款人|收款方|收款人|商户名称|商户|商戶)[:：\s]\s*([^\s，。,;；]+)/u,
   /^([A-Z][\p{L}'.-]*(?: [A-Z][\p{L}'.-]*){0,3}) (?:paid|sent) you\b/u,
   /在([^\s，。,]{1,30}?)(?:消费|消費|支付|支出|付款|簽賬|签账)/u,
   /([\p{Script=Han}\p{Script=Katakana}]{1,4}[\s　][^\s　、。]+?|[^\s　、。]+?)(?:さん|様)?\s*から\s*[¥￥\d]/u,
@@ -296,7 +306,7 @@ const SPECIAL: readonly RegExp[] = [
 function stripLabels(name: string): string {
   return name
     .replace(
-      /^(?:(?:salary|sal|neft|imps|upi|trf|info|payroll|paie|n[óo]mina|l[öo]n|gaji|maa[şs]|l[ưu][ơo]ng(?: th[áa]ng \d{1,2})?|pos\/web pmt)(?![\p{L}])[\s:-]*)+/iu,
+      /^(?:(?:(?:trf|transfer|nip)(?:\s(?:from|frm|to))?|salary|sal|neft|imps|upi|info|payroll|paie|n[óo]mina|l[öo]n|gaji|maa[şs]|l[ưu][ơo]ng(?: th[áa]ng \d{1,2})?|pos\/web pmt)(?![\p{L}])[\s:-]*)+/iu,
       "",
     )
     .replace(

@@ -30,7 +30,7 @@ function words(alternatives: readonly string[], unspaced: readonly string[] = []
  * "lautet", "er"… A card's approval code, a reference code or a QR code is part of a real
  * payment, and a card's or account's number is no code, so those do not count.
  */
-const CODE_WORD = String.raw`(?<![\p{L}])(?<!(?<![\p{L}])(?:approval|appr|auth\p{L}*|ref\p{L}*|merchant|bank|sort|ifsc|swift|branch|transaction|txn|qr)[\s.:]{1,2})\p{L}*(?:code|kode|kod|koden|kodu|koodi|c[óo]digo|codice|clave|senha)(?![\p{L}])`;
+const CODE_WORD = String.raw`(?<![\p{L}])(?<!(?<![\p{L}])(?:approval|appr|auth\p{L}*|ref\p{L}*|merchant|bank|sort|ifsc|swift|branch|transaction|txn|qr)[\s.:]{1,2})(?:\p{L}*(?:code|kode|kod|koden|kodu|koodi|c[óo]digo|codice|clave|senha)|[şs]ifre\p{L}*|parola|has[łl]o|m[ãa] x[áa]c (?:th[ựu]c|nh[ậa]n))(?![\p{L}])`;
 // Four to eight digits standing alone: not part of a sum, a date, a time or a card's number.
 const CODE_NUMBER = String.raw`(?<!\d|[*xX•#]|\d[.,:/-]|(?:ending|ends|end|card|a\/c|acct|account|no\.?)\s(?:in\s|with\s)?)\d{4,8}(?!\d|[.,:/-]\d)`;
 const CODE_LINK = String.raw`(?:(?<![\p{L}])(?:is|lautet|ist|er|är|est|é|es|jest|on)\s*[:=]?|[:=])\s*`;
@@ -128,6 +128,13 @@ export const NOISE_RULES: readonly [NoiseReason, RegExp][] = [
         "reddedildi",
         "ba[şs]ar[ıi]s[ıi]z",
         "t[ừu] ch[ốo]i",
+        "hyl[äa]t\\p{L}*",
+        "ei riit[äa]",
+        "onaylanmad[ıi]",
+        "yetersiz",
+        "reddedil\\p{L}*",
+        "nie powiod\\p{L}*",
+        "odmow\\p{L}*",
         "kh[ôo]ng th[àa]nh c[ôo]ng",
       ],
       ["거절", "失败", "拒绝", "失敗", "拒絕", "ถูกปฏิเสธ", "ไม่สำเร็จ", "مرفوضة", "رفض"],
@@ -157,6 +164,16 @@ export const NOISE_RULES: readonly [NoiseReason, RegExp][] = [
       "requests? money",
       "approve[^.]{0,40}to pay",
       "tap to pay",
+      // A payment waiting for the person's approval has not happened yet.
+      "(?:please )?(?:confirm|approve|authori[sz]e) (?:the|this|your) (?:payment|purchase|transaction)",
+      "bitte (?:best[äa]tigen|freigeben)",
+      "geben sie [^.]{0,60} frei",
+      "bevestig de betaling",
+      "godkend (?:betalingen|betaling)",
+      "godk[äa]nn (?:betalningen|köpet)",
+      "confirmez (?:le|ce) paiement",
+      "conferma il pagamento",
+      "confirma (?:el|tu) pago",
     ]),
   ],
   [
@@ -188,6 +205,8 @@ export const NOISE_RULES: readonly [NoiseReason, RegExp][] = [
       "berlaku",
       "(?:enjoy|earn|get|save) up to",
       "when you spend",
+      "you'?ve earned",
+      "spend [^.!]{0,30}? to (?:get|earn|enjoy|receive)",
       "\\d+ ?% (?:off|cashback|back|discount)",
       "cashback (?:of )?(?:up to )?\\d+ ?%",
       "limited time",
@@ -219,7 +238,7 @@ export const NOISE_RULES: readonly [NoiseReason, RegExp][] = [
       "advance notice",
       "pre-?notification",
       "upcoming (?:payment|debit|direct debit)",
-      "will be (?:collected|taken|debited|charged|withdrawn|deducted|drawn|processed)",
+      "will be (?:collected|taken|debited|charged|withdrawn|deducted|drawn|processed|made)",
       "tr[æa]kkes",
       "trekkes",
       "dras",
@@ -359,6 +378,11 @@ export const CREDIT = words(
     "受け取りました",
     "accredit(?:o|ato|ati)",
     "bonifico ricevuto",
+    "bonifico in entrata",
+    "in entrata",
+    "(?:payment|money|transfer|funds|deposit|pix|bonifico|virement) (?:received|recebido|recibido|ricevuto|re[çc]u)",
+    "uznanie",
+    "geldi",
     "abono",
     "transfer(?:ido)? recibid[oa]",
     "recibiste",
@@ -391,6 +415,15 @@ export const CREDIT = words(
     "nh[ậa]n",
     "lodged",
     "credit alert",
+    "(?:txn|type|trans|transaction)\\s?[:：]?\\s?(?:credit|cr)",
+    "\\p{L}*gutschrift",
+    "\\p{L}*eingang",
+    "einzahlung",
+    "ins[äa]ttning",
+    "innskudd",
+    "indbetaling",
+    "f[åa]et",
+    "modtog",
     // Someone sent money to the reader: "Camille vous a envoyé", "Sarah hat dir … gesendet".
     "(?:paid|sent) you",
     "vous a (?:envoy[ée]|vir[ée])",
@@ -498,6 +531,9 @@ export const DEBIT = words(
     "thanh to[áa]n",
     "chi ti[êe]u",
     "reserved for",
+    "\\p{L}*(?:zahlung|transaktion|betalning|betaling|kj[øo]p|k[øo]b|k[öo]p|osto|maksu|siirto)",
+    "i[şs]lem\\p{L}*",
+    "obci[ąa][żz]enie",
   ],
   [
     "利用",
@@ -521,6 +557,7 @@ export const DEBIT = words(
     "ถอน",
     "डेबिट",
     "شراء",
+    "صادرة",
     "سحب",
     "دفع",
   ],
