@@ -136,6 +136,7 @@ function walletLayout(raw: string, context: Parameters<typeof findMoney>[1]): st
   const opening = findMoney(second, context)[0];
   if (opening === undefined || opening.start > 1 || second.length - opening.end > 30) return null;
   const name = first
+    .replace(/[\p{Extended_Pictographic}\uFE0F\u200D]/gu, "")
     .replace(/[^\p{L}\p{M}\p{N}\s&'.-]/gu, "")
     .replace(/\s+/g, " ")
     .trim();
