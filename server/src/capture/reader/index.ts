@@ -93,9 +93,54 @@ export function maskIn(text: string): string | null {
   return best?.digits ?? null;
 }
 
+/** "The balance on your account ending 2210 at 06:00 on 20 May is £842.17": a balance named earlier in the clause. */
+const BALANCE_CLAUSE = /(?<![\p{L}])balance(?![\p{L}])[^.;!?]{0,70}(?<![\p{L}])(?:is|was|of|stands at)\s*$/iu;
+
 function isBalance(text: string, mention: MoneyMention): boolean {
   const before = text.slice(Math.max(0, mention.start - 40), mention.start);
-  return BALANCE_BEFORE.test(before) || BALANCE_AFTER.test(text.slice(mention.end, mention.end + 30));
+  return (
+    BALANCE_BEFORE.test(before) ||
+    BALANCE_CLAUSE.test(text.slice(Math.max(0, mention.start - 90), mention.start)) ||
+    BALANCE_AFTER.test(text.slice(mention.end, mention.end + 30))
+  );
+}
+
+/**
+ * The way a sum written with its sign or a ledger's mark went: "+12,500,000 VND", "-23,90 €",
+ * "NGN15,000.00 DR". A hyphen after a word ("Ref-100") is no sign.
+ */
+function signedDirection(text: string, mention: MoneyMention): Direction | null {
+  const sign = /(?:^|[\s:(])([+\-−])\s?$/u.exec(text.slice(Math.max(0, mention.start - 3), mention.start))?.[1];
+  if (sign === "+") return "income";
+  if (sign === "-" || sign === "−") return "expense";
+  const mark = /^\s?(DR|Dr|CR|Cr)(?![\p{L}])/u.exec(text.slice(mention.end, mention.end + 4))?.[1];
+  if (mark === undefined) return null;
+  return mark.toUpperCase() === "CR" ? "income" : "expense";
+}
+
+/** An unsubscribe line ("Reply STOP to end alerts.") says nothing of the money. */
+const UNSUBSCRIBE = /(?<![\p{L}])(?:reply|text|txt|send|sms)\s+stop(?![\p{L}])[^.!\n]*[.!]?/giu;
+
+/**
+ * A wallet's notification: the shop alone on the first line, the sum opening the second
+ * ("Pret A Manger ☕️" / "£4.20", "HEMA" / "€ 7,80 met Maestro •• 5061").
+ */
+function walletLayout(raw: string, context: Parameters<typeof findMoney>[1]): string | null {
+  const lines = raw
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== "");
+  const [first, second] = lines;
+  if (first === undefined || second === undefined || lines.length > 3) return null;
+  if (/\d/.test(first) || first.length > 50) return null;
+  const opening = findMoney(second, context)[0];
+  if (opening === undefined || opening.start > 1 || second.length - opening.end > 30) return null;
+  const name = first
+    .replace(/[\p{Extended_Pictographic}\uFE0F\u200D]/gu, "")
+    .replace(/[^\p{L}\p{M}\p{N}\s&'.-]/gu, "")
+    .replace(/\s+/g, " ")
+    .trim();
+  return /\p{L}/u.test(name) ? name : null;
 }
 
 function isFee(text: string, mention: MoneyMention): boolean {
@@ -140,13 +185,15 @@ export function merchantOfDescription(description: string): string | null {
 
 /** Reads one message. */
 export function readMessage(message: MessageToRead): Reading {
-  const text = message.text.replace(/\s+/g, " ").trim();
+  const raw = message.text.replace(UNSUBSCRIBE, "");
+  const text = raw.replace(/\s+/g, " ").trim();
   for (const [reason, pattern] of NOISE_RULES) {
     if (pattern.test(text)) return { kind: "noise", reason };
   }
   const { institution, region: senderRegion } = identifySender(message.sender, text);
   const preferred = message.preferredCurrencies.map((currency) => currency.toLowerCase());
-  const mentions = findMoney(text, { region: senderRegion, preferred });
+  const context = { region: senderRegion, preferred };
+  const mentions = findMoney(text, context);
   if (mentions.length === 0) return { kind: "noise", reason: "no amount" };
 
   const moved = mentions.filter((m) => !isBalance(text, m));
@@ -155,14 +202,20 @@ export function readMessage(message: MessageToRead): Reading {
   const chosen = notFees[0] ?? moved[0]!;
   const fee = notFees.length === 0;
 
-  let direction = directionOf(text);
+  const layoutName = walletLayout(raw, context);
+  let direction = signedDirection(text, chosen) ?? directionOf(text) ?? (layoutName === null ? null : "expense");
   if (direction === null && BALANCE_WORD.test(text)) {
     // Sums beside a balance word without any word of money moving: a balance notice.
     const merchantless = findMerchant(text, chosen.end, null);
     if (merchantless === null || merchantless.introduced !== "expense")
       return { kind: "noise", reason: "balance only" };
   }
-  const found = findMerchant(text, chosen.end, direction);
+  const named = findMerchant(text, chosen.end, direction);
+  // A wallet's first line names the shop unless the sum's own line says "at …".
+  const found =
+    layoutName !== null && (named === null || named.introduced === "fallback")
+      ? { name: layoutName, introduced: "label" as const }
+      : named;
   if (direction === null) {
     if (found?.introduced !== "expense") return { kind: "noise", reason: "not a transaction" };
     direction = "expense";

@@ -53,11 +53,21 @@ type Sign = { kind: "code"; currency: string } | { kind: "shared"; sign: string;
 const code = (currency: string): Sign => ({ kind: "code", currency });
 const shared = (sign: string, of: SharedSign): [string, Sign] => [sign, { kind: "shared", sign, shared: of }];
 
-// Longest first, so "US$" wins over "$". Written signs in the region's own script count too.
+// A lone letter that only one currency writes; money only where the region or the person's own
+// money explains it, like the peso's P.
+const RAND_LETTER: SharedSign = { currencies: ["zar"], mostUsed: null };
+
+// Written signs and each language's word for its money, longest first where one holds another
+// ("US$" wins over "$", "Rs." over "Rs"): the table is sorted by length below.
 const SIGNS: readonly [string, Sign][] = [
   ["US$", code("usd")],
   ["CA$", code("cad")],
   ["AU$", code("aud")],
+  ["NZ$", code("nzd")],
+  ["HK$", code("hkd")],
+  ["NT$", code("twd")],
+  ["MX$", code("mxn")],
+  ["R$", code("brl")],
   ["A$", code("aud")],
   ["C$", code("cad")],
   ["S$", code("sgd")],
@@ -71,12 +81,41 @@ const SIGNS: readonly [string, Sign][] = [
   ["원", code("krw")],
   ["円", code("jpy")],
   ["人民币", code("cny")],
+  ["港幣", code("hkd")],
+  ["港币", code("hkd")],
+  ["港元", code("hkd")],
   ["元", code("cny")],
   ["฿", code("thb")],
   ["บาท", code("thb")],
+  ["บ.", code("thb")],
   ["₱", code("php")],
+  ["₦", code("ngn")],
+  ["₺", code("try")],
+  ["TL", code("try")],
+  ["₫", code("vnd")],
+  ["đ", code("vnd")],
+  ["VNĐ", code("vnd")],
+  ["zł", code("pln")],
+  ["Kč", code("czk")],
+  ["Ft", code("huf")],
+  ["lei", code("ron")],
+  ["₽", code("rub")],
+  ["₴", code("uah")],
+  ["₪", code("ils")],
+  ["৳", code("bdt")],
+  ["Ksh", code("kes")],
+  ["KSh", code("kes")],
+  ["Kshs", code("kes")],
+  ["Fr.", code("chf")],
+  ["SFr.", code("chf")],
+  ["درهم", code("aed")],
+  ["د.إ", code("aed")],
+  ["ر.س", code("sar")],
+  ["ريال", code("sar")],
+  ["ج.م", code("egp")],
   shared("¥", YEN),
   shared("￥", YEN),
+  shared("₨", RUPEE),
   shared("Rs.", RUPEE),
   shared("Rs", RUPEE),
   shared("kr.", KRONA),
@@ -87,18 +126,29 @@ const SIGNS: readonly [string, Sign][] = [
   ["Rp", code("idr")],
   ["RMB", code("cny")],
   shared("P", PESO_LETTER),
+  shared("R", RAND_LETTER),
 ];
 
-const NUMBER = String.raw`\d{1,3}(?:[,.'\u00a0\u202f]\d{2,3})+(?:[.,]\d{1,2})?|\d+(?:[.,]\d{1,2})?`;
-const SIGN_TEXT = SIGNS.map(([sign]) => sign.replace(/[.$]/g, (c) => `\\${c}`)).join("|");
+// Thousands grouped by marks ("1,250", Indian "1,25,000", "1.250"), or by spaces ("2 450,00"):
+// a space groups only whole thousands, so "14 May" or a card's digits never join a sum.
+const NUMBER = String.raw`\d{1,3}(?:(?:[,.'\u00a0\u202f]\d{2,3})+|(?: \d{3})+)(?:[.,]\d{1,3})?|\d+(?:[.,]\d{1,3})?`;
+const SIGN_TEXT = [...SIGNS]
+  .map(([sign]) => sign)
+  .sort((a, b) => b.length - a.length)
+  .map((sign) => sign.replace(/[.$]/g, (c) => `\\${c}`))
+  .join("|");
 const CODE_TEXT = String.raw`[A-Z]{3}`;
 // A sign or code, then the number; or the number, then a sign or code.
-const BEFORE = new RegExp(String.raw`(?<![\p{L}\d])(${SIGN_TEXT}|${CODE_TEXT})\s?(${NUMBER})(?![\d])`, "gu");
-const AFTER = new RegExp(String.raw`(?<![\d.,])(${NUMBER})\s?(${SIGN_TEXT}|${CODE_TEXT})(?![A-Za-z])`, "gu");
+const BEFORE = new RegExp(
+  String.raw`(?<![\p{Script=Latin}\d])(${SIGN_TEXT}|${CODE_TEXT})\s?(${NUMBER})(?!\d|[/:]\d)`,
+  "gu",
+);
+const AFTER = new RegExp(String.raw`(?<![\d.,/]|\d:)(${NUMBER})\s?(${SIGN_TEXT}|${CODE_TEXT})(?![A-Za-z])`, "gu");
 
-/** Reads "1,02,345.67", "1.250,00", "125.000", "23,50" or "120.0" as a number. */
+/** Reads "1,02,345.67", "1.250,00", "2 450,00", "125.000", "23,50" or "120.0" as a number. */
 export function parseNumber(raw: string, decimals: number): number | null {
-  const text = raw.replace(/[\u00a0\u202f']/g, ",");
+  // Spaces and apostrophes only ever group thousands ("2 450,00", "1'250.00").
+  const text = raw.replace(/[\s\u00a0\u202f']/g, "");
   const separators = text.replace(/\d/g, "");
   let whole = text;
   let fraction = "";
@@ -107,8 +157,10 @@ export function parseNumber(raw: string, decimals: number): number | null {
     const tail = text.slice(last + 1);
     const bothKinds = separators.includes(".") && separators.includes(",");
     // With one kind of mark, a mark used twice or followed by three digits groups thousands
-    // ("2.500.000", "1,280"); otherwise the last mark starts the decimals ("23,50", "1.250,00").
-    const decimal = bothKinds ? tail.length <= 2 : separators.length === 1 && tail.length <= 2;
+    // ("2.500.000", "1,280"), but where the currency has three decimals ("KWD 12.500");
+    // otherwise the last mark starts the decimals ("23,50", "1.250,00").
+    const decimalsWritten = tail.length <= 2 || (decimals === 3 && tail.length === 3);
+    const decimal = bothKinds ? decimalsWritten : separators.length === 1 && decimalsWritten;
     if (decimal) {
       whole = text.slice(0, last);
       fraction = tail;
@@ -122,8 +174,24 @@ export function parseNumber(raw: string, decimals: number): number | null {
   return Math.round(value * factor) / factor;
 }
 
-/** Three capitals that are ISO codes but, in a bank message, are ordinary words. */
-const NOT_MONEY_WORDS: ReadonlySet<string> = new Set(["all", "top", "cup", "bob", "mop"]);
+/**
+ * Three capitals that are ISO codes but, in a bank message, are ordinary words, and the codes
+ * of metals, tests and "no currency" ("XXX4410" masks a card).
+ */
+const NOT_MONEY_WORDS: ReadonlySet<string> = new Set([
+  "all",
+  "top",
+  "cup",
+  "bob",
+  "mop",
+  ...ISO_4217.filter((c) => c.code.startsWith("X") && c.countries.length < 3).map((c) => c.code.toLowerCase()),
+]);
+
+/** Whether the word is a currency's ISO code ("PHP", "usd"). */
+export function isCurrencyCode(word: string): boolean {
+  const code = word.toLowerCase();
+  return /^[a-z]{3}$/.test(code) && ISO_DIGITS.has(code) && !NOT_MONEY_WORDS.has(code);
+}
 
 function signOf(token: string): Sign | null {
   const known = SIGNS.find(([sign]) => sign === token);
