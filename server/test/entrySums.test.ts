@@ -1,12 +1,13 @@
-// The all-time sums kept by triggers, and the totals a write's range check reads, must always
-// equal the sum of the entries themselves,
+// The all-time sums kept by triggers, the totals a write's range check reads and the counts
+// the entry list's total reads must always equal the entries themselves summed and counted,
 // whatever writes them: single and bulk inserts, edits of every summed column, an entry
 // turned into a transfer leg and back, deletes, and the cascades of a removed account,
 // person or workspace.
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { moneyTotals, sumsByTypeAndCategory, type TypeCategorySum } from "../src/money/repository/dashboard.js";
-import type { EntryScope } from "../src/money/repository/entries.js";
+import { countEntriesReusing } from "../src/money/repository/entryCounts.js";
+import { countEntries, everyEntryOf, type EntryFilter, type EntryScope } from "../src/money/repository/entries.js";
 import { newId } from "../src/platform/lib/ids.js";
 import { generateWorkspace, type GeneratedWorkspace } from "../scripts/generate-workspace.js";
 import { freshDatabase, testEngines, type TestDatabase } from "./helpers/databases.js";
@@ -42,6 +43,28 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
       expect(kept, JSON.stringify(scope)).toEqual(counted);
     }
     await expectTotalsTrue();
+    await expectCountsTrue(scopes);
+  }
+
+  /** The list's total for each kind of filter without dates, against the entries counted. */
+  async function expectCountsTrue(scopes: EntryScope[]): Promise<void> {
+    const [, partnerId] = generated.memberIds;
+    const filters = scopes.flatMap((scope): EntryFilter[] => {
+      const all = everyEntryOf(scope);
+      return [
+        all,
+        ...(["expense", "income", "transfer"] as const).map((type) => ({ ...all, type })),
+        // Another spelling of a generated category: the list compares keys.
+        { ...all, category: "GROCERIES" },
+        { ...all, category: "Brand new" },
+        { ...all, member: partnerId ?? "" },
+        { ...all, account: generated.accountIds[1] ?? "" },
+        { ...all, type: "expense", category: "groceries", member: generated.ownerId },
+      ];
+    });
+    for (const filter of filters) {
+      expect(await countEntriesReusing(db(), filter), JSON.stringify(filter)).toBe(await countEntries(db(), filter));
+    }
   }
 
   /** The range check's totals against every entry summed: each account's in and out, the workspace's. */
@@ -93,6 +116,8 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
     ["categories, to one never seen before", () => ({ category: "Brand new", category_key: "brand new" })],
     ["types", () => ({ type: sql<"expense" | "income">`case when type = 'expense' then 'income' else 'expense' end` })],
     ["accounts", () => ({ account_id: generated.accountIds[1] ?? "" })],
+    ["authors", () => ({ user_id: generated.memberIds[1] ?? "" })],
+    ["category keys alone, to none (read as the lower-cased category)", () => ({ category_key: null })],
     ["a description only", () => ({ description: "unchanged sums" })],
   ] as const)("hold after editing %s", async (_what, set) => {
     await db()
@@ -143,6 +168,7 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
     await db().deleteFrom("entries").where("account_id", "=", account).execute();
     await db().deleteFrom("accounts").where("id", "=", account).execute();
     await expectSumsTrue();
+    expect(await db().selectFrom("entry_counts").select("n").where("account_id", "=", account).execute()).toEqual([]);
     await db().deleteFrom("workspaces").where("id", "=", generated.workspaceId).execute();
     const left = await db()
       .selectFrom("entry_sums")
@@ -156,5 +182,11 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
       .where("workspace_id", "=", generated.workspaceId)
       .execute();
     expect(totals).toEqual([]);
+    const counts = await db()
+      .selectFrom("entry_counts")
+      .select("account_id")
+      .where("workspace_id", "=", generated.workspaceId)
+      .execute();
+    expect(counts).toEqual([]);
   });
 });

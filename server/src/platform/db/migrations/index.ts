@@ -20,6 +20,7 @@ import { entrySumsMigration } from "./0022_entry_sums.js";
 import { entryOrderMigration } from "./0023_entry_order.js";
 import { entrySearchMigration } from "./0024_entry_search.js";
 import { entryTotalsMigration } from "./0025_entry_totals.js";
+import { entryCountsMigration } from "./0026_entry_counts.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -41,6 +42,7 @@ export const allMigrations: Record<string, Migration> = {
   "0023_entry_order": entryOrderMigration,
   "0024_entry_search": entrySearchMigration,
   "0025_entry_totals": entryTotalsMigration,
+  "0026_entry_counts": entryCountsMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
