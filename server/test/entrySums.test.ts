@@ -163,6 +163,42 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
     await expectSumsTrue();
   });
 
+  it.runIf(engine === "postgres")("are written once per key for a bulk insert, not once per entry", async () => {
+    const [sample] = await db()
+      .selectFrom("entries")
+      .selectAll()
+      .where("workspace_id", "=", generated.workspaceId)
+      .where("transfer_id", "is", null)
+      .limit(1)
+      .execute();
+    if (!sample) throw new Error("the generated household has no entry to copy");
+    const { seq: _seq, ...row } = sample;
+    const writes = await db()
+      .transaction()
+      .execute(async (trx) => {
+        // This connection's counters not yet reported may hold earlier transactions: take the difference.
+        const counters = async () =>
+          (
+            await sql<{ kept: string; writes: number }>`
+              select kept, (pg_stat_get_xact_tuples_inserted(kept::regclass) + pg_stat_get_xact_tuples_updated(kept::regclass))::int as writes
+              from unnest(array['entry_sums', 'account_totals', 'workspace_totals', 'entry_counts']) as kept`.execute(
+              trx,
+            )
+          ).rows;
+        const before = await counters();
+        // 200 entries of one account, type, category and author: one key in every kept table.
+        await trx
+          .insertInto("entries")
+          .values(Array.from({ length: 200 }, () => ({ ...row, id: newId() })))
+          .execute();
+        return (await counters()).map(({ kept, writes }, i) => ({ kept, writes: writes - (before[i]?.writes ?? 0) }));
+      });
+    expect(writes).toEqual(
+      ["entry_sums", "account_totals", "workspace_totals", "entry_counts"].map((kept) => ({ kept, writes: 1 })),
+    );
+    await expectSumsTrue();
+  });
+
   it("go with a removed account, and nothing is left of a removed workspace", async () => {
     const account = generated.accountIds[2] ?? "";
     await db().deleteFrom("entries").where("account_id", "=", account).execute();

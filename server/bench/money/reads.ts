@@ -323,7 +323,13 @@ async function writeRate(app: FastifyInstance, token: string, accountId: string,
   return WRITES / ((performance.now() - started) / 1000);
 }
 
-async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: string, memory: PeakMemory): Promise<void> {
+/** Runs one engine's figures; answers how long the generator took to load the household, in seconds. */
+async function benchEngine(
+  engine: Engine,
+  target: DatabaseTarget,
+  dataDir: string,
+  memory: PeakMemory,
+): Promise<number> {
   memory.enter(`${engine} setup`);
   const opened = openDatabase(target);
   await migrateToLatest(opened.db);
@@ -346,10 +352,11 @@ async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: stri
     const started = performance.now();
     memory.enter(`${engine} generate`);
     const generated = await generateWorkspace(opened.db, { ownerId: session.userId, entries: ENTRIES, now });
+    const loadSeconds = (performance.now() - started) / 1000;
     const vacuumed = VACUUM && engine === "postgres";
     await (vacuumed ? sql`vacuum (analyze)` : sql`analyze`).execute(opened.db);
     console.log(
-      `  ${engine}: generated ${generated.entries} entries, ${generated.transfers} transfers, ${generated.accountIds.length} accounts, ${generated.categories.length} categories, ${generated.budgets} budgets in ${((performance.now() - started) / 1000).toFixed(1)} s${vacuumed ? ", then vacuumed" : ""}`,
+      `  ${engine}: generated ${generated.entries} entries, ${generated.transfers} transfers, ${generated.accountIds.length} accounts, ${generated.categories.length} categories, ${generated.budgets} budgets in ${loadSeconds.toFixed(1)} s${vacuumed ? ", then vacuumed" : ""}`,
     );
     memory.enter(`${engine} writes`);
     const writesAtEnd = await writeRate(app, session.accessToken, generated.accountIds[0]!, now);
@@ -359,6 +366,7 @@ async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: stri
     memory.enter(`${engine} reads`);
     for (const c of casesFor(opened.db, engine, generated.workspaceId, now))
       await measure(app, session.accessToken, c, engine);
+    return loadSeconds;
   } finally {
     await app.close();
     await auth.close();
@@ -410,7 +418,12 @@ async function main(): Promise<void> {
   let cluster: Cluster | undefined;
   const memory = samplePeakMemory();
   try {
-    await benchEngine("sqlite", { engine: "sqlite", file: path.join(dataDir, "tallyra.db") }, dataDir, memory);
+    const sqliteLoad = await benchEngine(
+      "sqlite",
+      { engine: "sqlite", file: path.join(dataDir, "tallyra.db") },
+      dataDir,
+      memory,
+    );
 
     const pgUrl =
       process.env.TEST_DATABASE_URL ??
@@ -425,11 +438,14 @@ async function main(): Promise<void> {
       const url = new URL(pgUrl);
       url.pathname = `/${name}`;
       try {
-        await benchEngine(
+        const postgresLoad = await benchEngine(
           "postgres",
           { engine: "postgres", url: url.toString() },
           path.join(dataDir, "pg-keys"),
           memory,
+        );
+        console.log(
+          `server.bulkLoad.postgresOverSqlite: ${(postgresLoad / sqliteLoad).toFixed(2)} (target ≤ 2.0 at 1,000,000 entries; ${ENTRIES} entries in the generator's batches of 500, PostgreSQL ${postgresLoad.toFixed(1)} s, SQLite ${sqliteLoad.toFixed(1)} s)`,
         );
       } finally {
         await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);

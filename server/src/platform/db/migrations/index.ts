@@ -21,6 +21,7 @@ import { entryOrderMigration } from "./0023_entry_order.js";
 import { entrySearchMigration } from "./0024_entry_search.js";
 import { entryTotalsMigration } from "./0025_entry_totals.js";
 import { entryCountsMigration } from "./0026_entry_counts.js";
+import { entrySumsByStatementMigration } from "./0027_entry_sums_by_statement.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -43,6 +44,7 @@ export const allMigrations: Record<string, Migration> = {
   "0024_entry_search": entrySearchMigration,
   "0025_entry_totals": entryTotalsMigration,
   "0026_entry_counts": entryCountsMigration,
+  "0027_entry_sums_by_statement": entrySumsByStatementMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
