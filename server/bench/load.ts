@@ -134,7 +134,15 @@ async function step(baseUrl: string, client: Client, n: number): Promise<void> {
   }
 }
 
+/** The CPU time a process has used, user and system, in ms (/proc counts it in ticks of 10 ms). */
+function cpuMs(pid: number | undefined): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
 interface LoadResult {
+  /** The servers' CPU time per completed call, in ms: the cost of a call whatever else runs on the machine. */
+  cpuPerCall: number;
   /** Each server process's resident memory before the first call and at its peak, in MB. */
   restMb: number[];
   peakMb: number[];
@@ -145,7 +153,10 @@ interface LoadResult {
   firstFailure: string | undefined;
 }
 
-async function drive(baseUrl: string, clients: Client[]): Promise<Omit<LoadResult, "restMb" | "peakMb">> {
+async function drive(
+  baseUrl: string,
+  clients: Client[],
+): Promise<Omit<LoadResult, "restMb" | "peakMb" | "cpuPerCall">> {
   const times: number[] = [];
   let failures = 0;
   let firstFailure: string | undefined;
@@ -217,8 +228,16 @@ async function farm(pgUrl: string | null, processes: number, tag: string): Promi
         )),
       );
     }
+    const cpu = () => backends.reduce((sum, backend) => sum + cpuMs(backend.child.pid), 0);
+    const cpuBefore = cpu();
     const result = await drive(proxyUrl, clients);
-    return { ...result, restMb, peakMb: backends.map((backend) => statusMb(backend.child.pid, "VmHWM")) };
+    const cpuPerCall = (cpu() - cpuBefore) / Math.max(1, result.perSecond * SECONDS);
+    return {
+      ...result,
+      cpuPerCall,
+      restMb,
+      peakMb: backends.map((backend) => statusMb(backend.child.pid, "VmHWM")),
+    };
   } finally {
     await new Promise((resolve) => (proxy ? proxy.close(resolve) : resolve(null)));
     await Promise.all(backends.map(stopBackend));
@@ -228,7 +247,7 @@ async function farm(pgUrl: string | null, processes: number, tag: string): Promi
 }
 
 const line = (r: LoadResult) =>
-  `${r.perSecond.toFixed(0)} calls/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ${r.failures} failed${r.firstFailure ? ` (first: ${r.firstFailure})` : ""}`;
+  `${r.perSecond.toFixed(0)} calls/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ${r.cpuPerCall.toFixed(2)} ms of server CPU a call, ${r.failures} failed${r.firstFailure ? ` (first: ${r.firstFailure})` : ""}`;
 
 const mb = (list: number[]) => list.map((value) => `${value.toFixed(0)} MB`).join(", ");
 function memoryLine(engine: string, r: LoadResult): string {
