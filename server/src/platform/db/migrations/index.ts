@@ -22,6 +22,8 @@ import { entrySearchMigration } from "./0024_entry_search.js";
 import { entryTotalsMigration } from "./0025_entry_totals.js";
 import { kidGoalsDoneMigration } from "./0026_kid_goals_done.js";
 import { retiredInviteCodesMigration } from "./0027_retired_invite_codes.js";
+import { entryCountsMigration } from "./0028_entry_counts.js";
+import { entrySumsByStatementMigration } from "./0029_entry_sums_by_statement.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -45,6 +47,8 @@ export const allMigrations: Record<string, Migration> = {
   "0025_entry_totals": entryTotalsMigration,
   "0026_kid_goals_done": kidGoalsDoneMigration,
   "0027_retired_invite_codes": retiredInviteCodesMigration,
+  "0028_entry_counts": entryCountsMigration,
+  "0029_entry_sums_by_statement": entrySumsByStatementMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -3,8 +3,14 @@
 // and the tests, can read what would have gone out).
 import fs from "node:fs/promises";
 import path from "node:path";
-import { createTransport } from "nodemailer";
+import type { Transporter, TransportOptions } from "nodemailer";
 import addressparser from "nodemailer/lib/addressparser";
+
+/** nodemailer's transports load at the first message: a server that sends none never holds them. */
+function transportWhenSending(options: TransportOptions | string): () => Promise<Transporter> {
+  let transport: Promise<Transporter> | undefined;
+  return () => (transport ??= import("nodemailer").then(({ createTransport }) => createTransport(options)));
+}
 
 export interface MailMessage {
   /** Exactly one plain address. */
@@ -69,12 +75,16 @@ export function assertOnePlainAddress(address: string): void {
 
 /** Writes each message as `<time>-<id>.eml` in the folder. */
 export function fileMailProvider(folder: string, from: string): MailProvider {
-  const transport = createTransport({ streamTransport: true, buffer: true, newline: "windows" });
+  const transport = transportWhenSending({
+    streamTransport: true,
+    buffer: true,
+    newline: "windows",
+  } as TransportOptions);
   return {
     async send({ about, ...message }) {
       assertOnePlainAddress(message.to);
       const headers = about && about.length > 0 ? { [ABOUT_HEADER]: about.join(" ") } : undefined;
-      const info = await transport.sendMail({ from, ...message, headers });
+      const info = await (await transport()).sendMail({ from, ...message, headers });
       const id = String(info.messageId).replace(/[^A-Za-z0-9.@-]/g, "");
       await fs.mkdir(folder, { recursive: true });
       const name = `${new Date().toISOString().replace(/[:.]/g, "-")}-${id}.eml`;
@@ -113,11 +123,11 @@ export function smtpUrlWithTimeouts(smtpUrl: string): string {
 
 /** Sends through the SMTP server of the URL (smtp://user:pass@host:587?requireTLS=true, smtps:// for 465). */
 export function smtpMailProvider(smtpUrl: string, from: string): MailProvider {
-  const transport = createTransport(smtpUrlWithTimeouts(smtpUrl));
+  const transport = transportWhenSending(smtpUrlWithTimeouts(smtpUrl));
   return {
     async send({ about: _about, ...message }) {
       assertOnePlainAddress(message.to);
-      await transport.sendMail({ from, ...message });
+      await (await transport()).sendMail({ from, ...message });
     },
     // Sent mail is the mail server's; nothing of it is kept here.
     forget: async () => 0,
