@@ -57,11 +57,8 @@ test("a forgotten password: the mailed link sets a new one, and the old password
     data: { args: [] },
   });
   expect(refused.status()).toBe(401);
-  // Its next refresh (made due at once, as a quarter of an hour later) is refused, and the device signs out.
-  await page.evaluate(() => {
-    const stored = JSON.parse(localStorage.getItem("tallyra.auth.session") ?? "{}") as Record<string, unknown>;
-    localStorage.setItem("tallyra.auth.session", JSON.stringify({ ...stored, accessTokenExpiresAt: 0 }));
-  });
+  // Its token is not yet due for renewal; the first call it makes is refused, the renewal is
+  // refused too, and the device signs out instead of showing what it cached.
   await page.reload();
   await expect(page.getByRole("button", { name: "Create an account" })).toBeVisible();
   await other.close();

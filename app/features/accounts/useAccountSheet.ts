@@ -9,11 +9,10 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { queueAccount } from "../../outbox";
 import { useApi } from "../../core/api";
 import { useConfirm } from "../../core/confirm";
-import { assertOk, refusedField } from "../../core/errors";
+import { refusedField } from "../../core/errors";
 import { ACCOUNTS_KEY, accountFlowKey, accountFlowQueryOptions } from "../../core/queries/accounts";
 import { invalidateMoney } from "../../core/queries/cache";
 import { readAction } from "../../core/queries/read";
-import { refusableSchema } from "@tallyra/contract";
 import type { TitleAndBody } from "../../core/texts";
 import { removalImpactSchema, type PaymentSource } from "@tallyra/contract";
 import { useWorkspace } from "../../core/workspace";
@@ -140,14 +139,11 @@ export function useAccountSheet(id: string | undefined) {
       } else {
         if (!active) throw new Error(SAVE_FAILED);
         const input = createInput(check.fields, active.id);
-        if (await queueAccount(input)) {
-          // Queued offline: the outbox has already put it in the cached list.
-          leaveWritten();
-          return;
-        }
-        const result = await call<unknown>("createPaymentSourceAction", input);
-        const parsed = refusableSchema.safeParse(result);
-        assertOk(parsed.success ? parsed.data : null);
+        // Stored in the outbox first and shown in the cached list at once; a refusal that
+        // arrives later marks it there, with Edit and Discard.
+        await queueAccount(input);
+        leaveWritten();
+        return;
       }
       await finish();
     } catch (failure) {

@@ -17,7 +17,7 @@ jest.mock("expo-router", () => ({
 const mockCall = jest.fn();
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
 
-const mockQueueAccount = jest.fn(async (_input: unknown) => false);
+const mockQueueAccount = jest.fn(async (_input: unknown) => true);
 jest.mock("../../../outbox", () => ({ queueAccount: (input: unknown) => mockQueueAccount(input) }));
 
 const mockWorkspace = {
@@ -45,8 +45,6 @@ function answer(action: string, ...args: unknown[]): unknown {
       return { moneyIn: 5, moneyOut: 2 };
     case "fetchExchangeRateAction":
       return { success: false, error: "No rate today." };
-    case "createPaymentSourceAction":
-      return { success: true, id: "a9" };
     case "getAccountRemovalImpactAction":
       return {
         canDeletePermanently: true,
@@ -134,7 +132,8 @@ describe("adding an account: input as the sheet reads it", () => {
       exchangeRate: 3.4964,
     };
     expect(mockQueueAccount).toHaveBeenCalledWith(input);
-    expect(writes()).toEqual([["createPaymentSourceAction", input]]);
+    // The outbox sends it: the sheet makes no call of its own.
+    expect(writes()).toEqual([]);
     await waitFor(() => expect(mockBack).toHaveBeenCalled());
   });
 
@@ -150,26 +149,21 @@ describe("adding an account: input as the sheet reads it", () => {
     else expect(screen.getByText(note)).toBeOnTheScreen();
   });
 
-  it("closes at once when the outbox queued it offline", async () => {
-    mockQueueAccount.mockResolvedValue(true);
+  it("closes once the outbox has stored it, without a call of its own", async () => {
     renderSheet();
     await fill({ name: "Wallet" });
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add account" })));
+    expect(mockQueueAccount).toHaveBeenCalledWith(expect.objectContaining({ name: "Wallet" }));
     expect(mockBack).toHaveBeenCalled();
     expect(writes()).toEqual([]);
   });
 
-  it.each([
-    [{ success: false, error: "That name is taken." }, "That name is taken."],
-    [{ ok: false }, "That did not work. Please try again."],
-  ])("shows a refused create %p and stays open", async (reply, message) => {
-    mockCall.mockImplementation(async (action: string, ...args: unknown[]) =>
-      action === "createPaymentSourceAction" ? reply : answer(action, ...args),
-    );
+  it("shows why the outbox would not store it, and stays open", async () => {
+    mockQueueAccount.mockRejectedValueOnce(new Error("name must not be empty."));
     renderSheet();
     await fill({ name: "Wallet" });
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Add account" })));
-    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(await screen.findByText("name must not be empty.")).toBeOnTheScreen();
     expect(mockBack).not.toHaveBeenCalled();
   });
 

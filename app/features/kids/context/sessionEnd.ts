@@ -5,7 +5,7 @@ import { useSyncExternalStore } from "react";
 
 import type { ApiCall } from "../../../core/api";
 import type { SessionRenewal } from "../../../core/auth";
-import { ApiFailure, errorKind } from "../../../core/errors";
+import { callRenewingOnce, isRefusedSession } from "../../../core/renewal";
 
 export const KID_SIGNED_OUT_NOTICE =
   "You were signed out because a grown-up changed your kid account. Ask them to help you sign in again.";
@@ -41,10 +41,6 @@ export function dismissKidSignedOutNotice(): void {
   if (notice !== null) setNotice(null);
 }
 
-function refusedSession(error: unknown): boolean {
-  return error instanceof ApiFailure && errorKind(error.code, error.status) === "signedOut";
-}
-
 /**
  * The kid's calls, with a refused token followed up: the session is renewed and the call sent
  * once more (a refused call ran nothing on the server). When the server ends the session, or
@@ -56,25 +52,15 @@ export function followSessionEnd(call: ApiCall, session: KidSessionControls, lea
     setNotice(KID_SIGNED_OUT_NOTICE);
     await leave().catch(() => undefined);
   };
-  return async <T>(action: string, ...args: unknown[]): Promise<T> => {
-    try {
-      return await call<T>(action, ...args);
-    } catch (error) {
-      // While kids mode is already leaving, the screens still drawn may ask once more.
-      if (!refusedSession(error) || notice !== null) throw error;
-      const renewal = await session.renew();
-      if (renewal === "renewed") {
-        try {
-          return await call<T>(action, ...args);
-        } catch (again) {
-          if (!refusedSession(again)) throw again;
-          await session.signOut().catch(() => undefined);
-          await end();
-          throw again;
-        }
-      }
-      if (renewal === "ended") await end();
-      throw error;
-    }
+  const outcomes = {
+    // While kids mode is already leaving, the screens still drawn may ask once more.
+    follow: () => notice === null,
+    ended: end,
+    refusedAgain: async () => {
+      await session.signOut().catch(() => undefined);
+      await end();
+    },
   };
+  return <T>(action: string, ...args: unknown[]): Promise<T> =>
+    callRenewingOnce(() => call<T>(action, ...args), session.renew, outcomes);
 }
