@@ -5,7 +5,7 @@ import { useSyncExternalStore } from "react";
 
 import type { ApiCall } from "../../../core/api";
 import type { SessionRenewal } from "../../../core/auth";
-import { callRenewingOnce, isRefusedSession } from "../../../core/renewal";
+import { callRenewingOnce } from "../../../core/renewal";
 
 export const KID_SIGNED_OUT_NOTICE =
   "You were signed out because a grown-up changed your kid account. Ask them to help you sign in again.";
