@@ -5,6 +5,9 @@ import { heldCurrency, toBaseMinor, toMinor } from "@tallyra/money";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setRatesProvider } from "../src/platform/providers/rates/index.js";
 import { sumsByTypeAndCategory } from "../src/money/repository/dashboard.js";
+import { rebaseWorkspaceMoney } from "../src/money/repository/rebase.js";
+import { nowText } from "../src/platform/lib/ids.js";
+import { setWorkspaceCurrency } from "../src/workspaces/repository.js";
 import { authMode, testEngines } from "./helpers/databases.js";
 import { dumpWorkspace } from "./helpers/dump.js";
 import { startTestServer, type Person, type Reply, type TestServer } from "./helpers/server.js";
@@ -344,4 +347,50 @@ describe.each(testEngines())("a workspace's base currency on %s", (engine) => {
       .execute();
     expect(revisions.map((r) => Number(r.limit_minor))).toEqual([36000]);
   });
+
+  it.runIf(engine === "postgres")(
+    "a spend sent while the base is being changed waits for the change, then counts in what it left",
+    async () => {
+      const home = await makeHousehold(server, "Rae", [{ name: "Bank", balance: 0 }]);
+      const bank = home.accounts.Bank!;
+      let write: Promise<Reply> | undefined;
+      // A change of base in flight, as the action makes it: the workspace row held for update and
+      // its accounts rewritten (the dollar account now says "usd" at 0.9), not yet committed.
+      await db()
+        .transaction()
+        .execute(async (trx) => {
+          await trx.selectFrom("workspaces").select("id").where("id", "=", home.workspaceId).forUpdate().execute();
+          const plan = {
+            workspaceId: home.workspaceId,
+            oldBase: "usd",
+            newBase: "eur",
+            rates: new Map([["usd", 0.9]]),
+          };
+          await rebaseWorkspaceMoney(trx, plan, nowText());
+          await setWorkspaceCurrency(trx, home.workspaceId, "eur");
+          const sent = server.call("createTransactionAction", [spend(bank, { amount: 10 })], home.person.token);
+          write = sent;
+          // The spend is either held by a lock (it must be: by the workspace's) or already through.
+          const held = async () => {
+            for (;;) {
+              const waiting = await db()
+                .selectFrom("pg_stat_activity" as never)
+                .select((eb) => eb.fn.countAll<number>().as("n"))
+                .where("wait_event_type" as never, "=", "Lock" as never)
+                .executeTakeFirstOrThrow();
+              if (Number(waiting.n) > 0) return;
+            }
+          };
+          await Promise.race([sent, held()]);
+        });
+      expect((await write!).status).toBe(200);
+      const entry = await db()
+        .selectFrom("entries")
+        .select(["currency", "rate", "amount_minor", "base_minor"])
+        .where("account_id", "=", bank)
+        .executeTakeFirstOrThrow();
+      expect(entry).toMatchObject({ currency: "usd", amount_minor: 1000 });
+      expect(Number(entry.base_minor)).toBe(900);
+    },
+  );
 });

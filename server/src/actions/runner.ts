@@ -22,6 +22,18 @@ export interface RunnerDeps {
   /** How the ids in arguments are found through the caller's memberships. */
   lookups: RecordLookups;
   actionServices: ActionServices;
+  /** Locks every write transaction takes first on PostgreSQL. */
+  writeGuards?: readonly WriteGuard[];
+}
+
+/**
+ * A lock every write takes first on PostgreSQL, before it reads anything: for a change that
+ * must never run beneath a write (each of the write's statements would see it, or not, at its
+ * own start). The actions that make that change are not held by it.
+ */
+export interface WriteGuard {
+  readonly except: ReadonlySet<string>;
+  hold(db: Kysely<Database>, userId: string): Promise<void>;
 }
 
 const MAX_NAME_IN_MESSAGE = 80;
@@ -143,6 +155,9 @@ async function execute(
           );
         }
       }
+      const guards =
+        deps.engine === "postgres" ? (deps.writeGuards ?? []).filter((guard) => !guard.except.has(action.name)) : [];
+      for (const guard of guards) await guard.hold(trx, user.userId);
       await resolveReferences(ctx, deps.lookups, action.args, args);
       const result = await action.handler(ctx, args);
       if (key !== null) await storeResult(trx, user.userId, key, { action: action.name, argsHash, result });

@@ -2,7 +2,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import { accountExportRoutes } from "../people/export/route.js";
-import { recordLookups, registry as defaultRegistry } from "./domains.js";
+import { recordLookups, registry as defaultRegistry, writeGuards } from "./domains.js";
 import type { ActionRegistry } from "../actions/registry.js";
 import type { AuthService } from "../auth/index.js";
 import type { ServerConfig } from "../platform/config.js";
@@ -67,6 +67,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     config: options.config,
     registry: options.registry ?? defaultRegistry,
     lookups: recordLookups,
+    writeGuards,
     actionServices: {
       mail: options.mail ?? mailProviderFor(options.config),
       publicUrl: options.config.publicUrl,

@@ -21,9 +21,10 @@ import * as password from "../people/actions/password.js";
 import * as paymentSources from "../money/actions/paymentSources.js";
 import * as push from "../push/actions.js";
 import type { RecordLookups } from "../actions/context.js";
+import type { WriteGuard } from "../actions/runner.js";
 import { createRegistry, type ActionRegistry } from "../actions/registry.js";
 import { moneyLookups } from "../money/access.js";
-import { findMembership } from "../workspaces/index.js";
+import { baseCurrencyGuard, findMembership } from "../workspaces/index.js";
 import * as transfers from "../money/actions/transfers.js";
 import * as users from "../people/actions/users.js";
 import * as workspaces from "../workspaces/actions/workspaces.js";
@@ -55,3 +56,6 @@ export const registry: ActionRegistry = createRegistry(
 );
 
 export const recordLookups: RecordLookups = { workspace: findMembership, ...moneyLookups };
+
+/** Checks around every write on PostgreSQL (see each guard). */
+export const writeGuards: readonly WriteGuard[] = [baseCurrencyGuard];

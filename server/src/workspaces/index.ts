@@ -1,5 +1,6 @@
 // What other domains use of workspaces and their members.
 export { workspaceOf } from "./access.js";
+export { baseCurrencyGuard } from "./baseCurrencyGuard.js";
 export {
   deleteWorkspaceWithContents,
   findMembership,
