@@ -62,8 +62,8 @@ export const schedulesReplySchema = z.looseObject({
   comingUp: z.array(comingUpItemSchema),
   /** The spends among them, in the base currency. */
   comingUpSpend: z.number(),
-  /** This month's scheduled spends (logged and still to come), and all spending so far. */
-  month: z.looseObject({ expected: z.number(), stillToCome: z.number(), spent: z.number() }),
+  /** This month's scheduled spends: logged and still to come, and still to come alone (base currency). */
+  month: z.looseObject({ expected: z.number(), stillToCome: z.number() }),
 });
 export type SchedulesReply = z.infer<typeof schedulesReplySchema>;
 
