@@ -27,6 +27,7 @@ interface Household {
   kidGoalId: string;
   kidEntryId: string;
   kidLimitId: string;
+  scheduleId: string;
   /** Texts only this household wrote: a category name and an entry's description. */
   secrets: string[];
 }
@@ -163,6 +164,32 @@ const PROBES: Record<string, Probe[]> = {
     },
   ],
   previewAccountDeletionAction: [{ args: () => [], takesId: false }],
+  fetchSchedulesAction: [{ args: (v) => [v.workspaceId], takesId: true }],
+  createScheduleAction: [
+    {
+      args: (v) => [
+        {
+          workspaceId: v.workspaceId,
+          kind: "expense",
+          paymentSourceId: v.accountId,
+          amount: 5,
+          description: "Intruder",
+          category: "Other",
+          every: 1,
+          unit: "week",
+          start: "2026-03-01",
+          mode: "post",
+        },
+      ],
+      takesId: true,
+    },
+  ],
+  updateScheduleAction: [{ args: (v) => [v.scheduleId, { amount: 99 }], takesId: true }],
+  setSchedulePausedAction: [{ args: (v) => [v.scheduleId, true], takesId: true }],
+  deleteScheduleAction: [{ args: (v) => [v.scheduleId], takesId: true }],
+  logScheduledAction: [{ args: (v) => [{ scheduleId: v.scheduleId, day: "2099-01-01" }], takesId: true }],
+  skipScheduledAction: [{ args: (v) => [{ scheduleId: v.scheduleId, day: "2099-01-01" }], takesId: true }],
+  setWorkspaceTimeZoneAction: [{ args: (v) => [v.workspaceId, "Europe/Berlin"], takesId: true }],
   // The intruder deletes their own account: nothing of the first household may go with it.
   deleteAccountAction: [{ args: () => [{ confirm: "DELETE" }], takesId: false, endsCaller: true }],
   // The intruder's own password, guessed wrong: nobody else's password or session is reachable.
@@ -308,7 +335,22 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
   const { tokenId: captureTokenId } = await ok<{ tokenId: string }>(server, owner, "createCaptureTokenAction", [
     { label: `${marker}'s phone` },
   ]);
+  const { id: scheduleId } = await ok<{ id: string }>(server, owner, "createScheduleAction", [
+    {
+      workspaceId,
+      kind: "expense",
+      paymentSourceId: accountId,
+      amount: 5,
+      description: `${marker} rent`,
+      category: "Housing",
+      every: 1,
+      unit: "month",
+      start: "2099-01-01",
+      mode: "remind",
+    },
+  ]);
   return {
+    scheduleId,
     kidId: kid.id,
     kidWalletId: kid.wallets[0]!.id,
     kidOtherWalletId: kid.wallets[1]!.id,

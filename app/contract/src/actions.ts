@@ -133,6 +133,17 @@ import {
   workspaceCurrencyChangeSchema,
 } from "./results";
 import { transactionPageSchema } from "./args/records";
+import {
+  createScheduleArgsSchema,
+  deleteScheduleArgsSchema,
+  fetchSchedulesArgsSchema,
+  logScheduledArgsSchema,
+  setSchedulePausedArgsSchema,
+  setWorkspaceTimeZoneArgsSchema,
+  skipScheduledArgsSchema,
+  updateScheduleArgsSchema,
+} from "./args/schedules";
+import { createScheduleResultSchema, logScheduledResultSchema, schedulesReplySchema } from "./results/schedules";
 
 /** The arguments of an action not built yet: settled when the action is. */
 const TO_COME = null;
@@ -234,6 +245,14 @@ export const ACTIONS = {
   parentRemoveKidLimitAction: { args: parentRemoveKidLimitArgsSchema, result: kidWriteReplySchema },
   parentResetKidPinAction: { args: parentResetKidPinArgsSchema, result: kidWriteReplySchema },
   parentRemoveKidAction: { args: parentRemoveKidArgsSchema, result: kidWriteReplySchema },
+  fetchSchedulesAction: { args: fetchSchedulesArgsSchema, result: schedulesReplySchema },
+  createScheduleAction: { args: createScheduleArgsSchema, result: createScheduleResultSchema },
+  updateScheduleAction: { args: updateScheduleArgsSchema, result: okResultSchema },
+  setSchedulePausedAction: { args: setSchedulePausedArgsSchema, result: okResultSchema },
+  deleteScheduleAction: { args: deleteScheduleArgsSchema, result: okResultSchema },
+  logScheduledAction: { args: logScheduledArgsSchema, result: logScheduledResultSchema },
+  skipScheduledAction: { args: skipScheduledArgsSchema, result: okResultSchema },
+  setWorkspaceTimeZoneAction: { args: setWorkspaceTimeZoneArgsSchema, result: okResultSchema },
 } as const satisfies Record<string, ActionEntry>;
 
 export type ActionName = keyof typeof ACTIONS;

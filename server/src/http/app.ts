@@ -22,6 +22,7 @@ import { registerSecurityHeaders } from "../platform/web/security-headers.js";
 import type { Services } from "../actions/services.js";
 import { registerWebApp } from "./static.js";
 import { versionRoutes } from "./version.js";
+import { startScheduleRounds } from "../schedules/timer.js";
 import { fastifyTrustProxy } from "../platform/trustProxy.js";
 
 export interface AppOptions {
@@ -93,6 +94,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook("onClose", async () => {
     clearInterval(retry);
     await pushDispatcher.drain().catch(() => {});
+  });
+
+  startScheduleRounds(app, { db: options.db, engine: options.engine, services: services.actionServices }, () => {
+    if (!pushQueued.waiting) return;
+    pushQueued.waiting = false;
+    pushDispatcher.kick();
   });
 
   // First, so that every route registered after it, the web app's and the sign-in service's too, gets them.

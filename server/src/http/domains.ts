@@ -20,6 +20,7 @@ import * as onboarding from "../workspaces/actions/onboarding.js";
 import * as password from "../people/actions/password.js";
 import * as paymentSources from "../money/actions/paymentSources.js";
 import * as push from "../push/actions.js";
+import * as schedules from "../schedules/actions.js";
 import type { RecordLookups } from "../actions/context.js";
 import type { WriteGuard } from "../actions/runner.js";
 import { createRegistry, type ActionRegistry } from "../actions/registry.js";
@@ -53,6 +54,7 @@ export const registry: ActionRegistry = createRegistry(
   push,
   captureTokens,
   workspaceCurrency,
+  schedules,
 );
 
 export const recordLookups: RecordLookups = { workspace: findMembership, ...moneyLookups };

@@ -23,3 +23,7 @@ export {
   RebaseOutOfRange,
   type Rebase,
 } from "./repository/rebase.js";
+// The scheduler logs an occurrence through the same doors as a person: the same checks, budget warnings and totals.
+export { createTransactionAction as logEntryAction } from "./actions/entries.js";
+export { createTransferAction as logTransferAction } from "./actions/transfers.js";
+export { moneyLookups } from "./access.js";

@@ -6,7 +6,11 @@ import type { Database } from "../platform/db/schema.js";
 import { insertNotices } from "./repository.js";
 
 /** The kinds of notice; each area adds its own. */
-export type NoticeKind = "member_joined" | "suggestion" | "budget_near" | "budget_over" | KidNoticeKind;
+export type NoticeKind =
+  "member_joined" | "suggestion" | "budget_near" | "budget_over" | KidNoticeKind | ScheduleNoticeKind;
+
+/** What schedules tell the household: an occurrence logged (or caught up), a reminder due, a pause. */
+export type ScheduleNoticeKind = "schedule_logged" | "schedule_due" | "schedule_paused";
 
 /** What kids mode tells children and the parents who manage them. */
 export type KidNoticeKind = "kid_spend" | "kid_limit" | "pocket_money" | "badge" | "goal_reached" | "goal_bought";

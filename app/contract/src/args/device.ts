@@ -4,7 +4,7 @@ import * as z from "zod";
 import { argsTuple, inputObject, noArgsTuple, plainText } from "./fields";
 
 /** The groups a person can mute, in the order the settings card lists them. */
-export const PUSH_GROUPS = Object.freeze(["budgets", "kids", "family", "alerts"] as const);
+export const PUSH_GROUPS = Object.freeze(["budgets", "kids", "family", "alerts", "schedules"] as const);
 export type PushGroup = (typeof PUSH_GROUPS)[number];
 
 export const PUSH_GROUP_LABEL: Readonly<Record<PushGroup, { title: string; hint: string }>> = Object.freeze({
@@ -12,6 +12,7 @@ export const PUSH_GROUP_LABEL: Readonly<Record<PushGroup, { title: string; hint:
   kids: { title: "Kids", hint: "Pocket money, spending limits, goals and badges" },
   family: { title: "Workspaces", hint: "When someone joins a workspace and when a workspace changes" },
   alerts: { title: "Bank alerts", hint: "When a bank message is read into a suggested entry" },
+  schedules: { title: "Bills and repeats", hint: "When a repeating entry is due or was logged" },
 });
 
 export function isPushGroup(value: unknown): value is PushGroup {
@@ -32,6 +33,9 @@ const GROUP_OF_KIND: Readonly<Record<string, PushGroup>> = {
   "goal-reached": "kids",
   workspace: "family",
   "member-joined": "family",
+  "schedule-logged": "schedules",
+  "schedule-due": "schedules",
+  "schedule-paused": "schedules",
 };
 
 /** The group a notice or push kind belongs to; an unknown kind counts as workspace news. */

@@ -42,6 +42,7 @@ interface Ids {
   goalId: string;
   inviteCode: string;
   captureTokenId: string;
+  scheduleId: string;
 }
 
 type Call = (action: ActionName, args: unknown[]) => Promise<unknown>;
@@ -102,6 +103,7 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["previewAccountDeletionAction", () => []],
   ["fetchSuggestionsAction", () => []],
   ["myNotificationsAction", () => []],
+  ["fetchSchedulesAction", (i) => [i.workspaceId]],
   ["kidOverviewAction", () => ["Europe/London"]],
   ["kidNotificationsAction", () => []],
   ["parentListKidsAction", (i) => [i.workspaceId, "Europe/London"]],
@@ -219,6 +221,32 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
     "changeWorkspaceCurrencyAction",
     (i) => [{ workspaceId: i.workspaceId, currency: "eur", rates: [{ code: "usd", rate: 0.92 }] }],
   ],
+  [
+    "createScheduleAction",
+    (i) => [
+      {
+        workspaceId: i.workspaceId,
+        kind: "expense",
+        paymentSourceId: i.accountId,
+        amount: 12.5,
+        description: "Streaming",
+        category: "Entertainment",
+        every: 1,
+        unit: "month",
+        start: "2099-01-15",
+        mode: "remind",
+      },
+    ],
+    (answer, ids) => {
+      ids.scheduleId = idOf(answer, "id") ?? "";
+    },
+  ],
+  ["updateScheduleAction", (i) => [i.scheduleId, { amount: 13.5 }]],
+  ["skipScheduledAction", (i) => [{ scheduleId: i.scheduleId, day: "2099-01-15" }]],
+  ["logScheduledAction", (i) => [{ scheduleId: i.scheduleId, day: "2099-02-15" }]],
+  ["setSchedulePausedAction", (i) => [i.scheduleId, true]],
+  ["deleteScheduleAction", (i) => [i.scheduleId]],
+  ["setWorkspaceTimeZoneAction", (i) => [i.workspaceId, "Europe/Berlin"]],
   // Last: these end the membership or the account.
   ["removeWorkspaceMemberAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2" }]],
   ["transferWorkspaceOwnershipAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2" }]],
@@ -313,6 +341,7 @@ function demoBackend(): Backend {
       goalId: "kg1",
       inviteCode: "HADDADFAM4YZ",
       captureTokenId: "",
+      scheduleId: "",
     },
   };
 }
@@ -384,6 +413,7 @@ async function serverBackend(name: string, baseUrl: string): Promise<Backend> {
     goalId: "",
     inviteCode: "NONE00NONE00",
     captureTokenId: "",
+    scheduleId: "",
   };
   // A fresh user sets up a workspace and two accounts first, as onboarding does; a failure
   // here is the server's, so it is not swallowed.

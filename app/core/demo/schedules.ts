@@ -1,0 +1,228 @@
+// The demo's schedules: rent, salary and a subscription, answered in the shapes the server
+// gives, from the same calendar rules. Kept beside the data set, one list per demo household.
+import {
+  createScheduleArgsSchema,
+  deleteScheduleArgsSchema,
+  fetchSchedulesArgsSchema,
+  logScheduledArgsSchema,
+  setSchedulePausedArgsSchema,
+  setWorkspaceTimeZoneArgsSchema,
+  skipScheduledArgsSchema,
+  updateScheduleArgsSchema,
+  type ActionName,
+  type ComingUpItem,
+  type ScheduleRecord,
+} from "@tallyra/contract";
+import { nextOccurrenceFrom, occurrencesBetween, shiftDayKey, todayIn, type ScheduleRule } from "@tallyra/money";
+import { ApiFailure } from "../errors";
+import type { DemoData } from "./dataset";
+import { readArgs } from "./input";
+
+interface DemoSchedules {
+  timeZone: string;
+  list: ScheduleRecord[];
+  /** Days logged or skipped, by schedule. */
+  handled: Map<string, Set<string>>;
+}
+
+const stores = new WeakMap<DemoData, DemoSchedules>();
+
+function ruleOf(s: ScheduleRecord): ScheduleRule {
+  return { every: s.every, unit: s.unit, start: s.start, monthDay: s.monthDay, until: s.until, times: s.times };
+}
+
+function storeOf(data: DemoData, now: Date): DemoSchedules {
+  let store = stores.get(data);
+  if (store) return store;
+  const today = todayIn(now, "UTC");
+  const account = data.accounts[0]?.id ?? "";
+  const base = {
+    workspaceId: data.workspace.id,
+    paymentSourceId: account,
+    toId: null,
+    toAmount: null,
+    currency: null,
+    every: 1,
+    until: null,
+    times: null,
+    pausedAt: null,
+    pauseReason: null,
+    nextDay: null,
+    waiting: [] as string[],
+    logged: 0,
+    createdBy: data.user.id,
+  };
+  const list: ScheduleRecord[] = [
+    {
+      ...base,
+      id: "demo-schedule-rent",
+      kind: "expense",
+      amount: 1200,
+      description: "Rent",
+      category: "Housing",
+      label: "Housing",
+      unit: "month",
+      monthDay: 1,
+      start: `${shiftDayKey(today, 40).slice(0, 7)}-01`,
+      mode: "post",
+    },
+    {
+      ...base,
+      id: "demo-schedule-stream",
+      kind: "expense",
+      amount: 12.99,
+      description: "Streaming",
+      category: "Entertainment",
+      label: "Entertainment",
+      unit: "month",
+      monthDay: null,
+      start: shiftDayKey(today, 3),
+      mode: "remind",
+    },
+    {
+      ...base,
+      id: "demo-schedule-salary",
+      kind: "income",
+      amount: 3200,
+      description: "Salary",
+      category: "Salary",
+      label: "Salary",
+      unit: "month",
+      monthDay: "last",
+      start: today,
+      mode: "post",
+    },
+  ];
+  store = { timeZone: "UTC", list, handled: new Map() };
+  stores.set(data, store);
+  return store;
+}
+
+function find(store: DemoSchedules, id: string): ScheduleRecord {
+  const schedule = store.list.find((s) => s.id === id);
+  if (!schedule) throw new ApiFailure("That schedule was not found.", "NOT_FOUND", 404);
+  return schedule;
+}
+
+function fetchSchedules(data: DemoData, args: unknown[], now: Date) {
+  readArgs(fetchSchedulesArgsSchema, args);
+  const store = storeOf(data, now);
+  const today = todayIn(now, store.timeZone);
+  const weekEnd = shiftDayKey(today, 6);
+  const monthEnd = shiftDayKey(`${shiftDayKey(`${today.slice(0, 7)}-01`, 31).slice(0, 7)}-01`, -1);
+  const comingUp: ComingUpItem[] = [];
+  let stillToCome = 0;
+  const schedules = store.list.map((s) => {
+    const handled = store.handled.get(s.id) ?? new Set<string>();
+    const rule = ruleOf(s);
+    if (s.pausedAt === null) {
+      for (const day of occurrencesBetween(rule, today, weekEnd)) {
+        if (handled.has(day)) continue;
+        comingUp.push({
+          scheduleId: s.id,
+          day,
+          description: s.description,
+          kind: s.kind,
+          amount: s.amount,
+          currency: s.currency,
+          baseAmount: s.amount,
+          waiting: false,
+        });
+      }
+      if (s.kind === "expense") {
+        stillToCome += occurrencesBetween(rule, today, monthEnd).filter((day) => !handled.has(day)).length * s.amount;
+      }
+    }
+    const next = occurrencesBetween(rule, today, "9999-12-31", handled.size + 1).find((day) => !handled.has(day));
+    return { ...s, nextDay: next ?? nextOccurrenceFrom(rule, today), logged: handled.size };
+  });
+  comingUp.sort((a, b) => a.day.localeCompare(b.day));
+  const comingUpSpend = comingUp.filter((i) => i.kind === "expense").reduce((sum, i) => sum + i.baseAmount, 0);
+  return {
+    timeZone: store.timeZone,
+    today,
+    schedules,
+    comingUp,
+    comingUpSpend,
+    month: { expected: stillToCome, stillToCome },
+  };
+}
+
+let made = 0;
+
+export const SCHEDULE_HANDLERS: Partial<Record<ActionName, (data: DemoData, args: unknown[], now: Date) => unknown>> = {
+  fetchSchedulesAction: fetchSchedules,
+  createScheduleAction: (data, args, now) => {
+    const [input] = readArgs(createScheduleArgsSchema, args);
+    const store = storeOf(data, now);
+    made += 1;
+    const id = `demo-schedule-${made}`;
+    store.list.push({
+      id,
+      workspaceId: input.workspaceId,
+      kind: input.kind,
+      paymentSourceId: input.paymentSourceId,
+      toId: input.toId ?? null,
+      amount: input.amount,
+      toAmount: input.toAmount ?? null,
+      currency: null,
+      description: input.description,
+      category: input.category ?? "Transfer",
+      label: input.label ?? input.category ?? "Transfer",
+      every: input.every,
+      unit: input.unit,
+      monthDay: input.monthDay ?? null,
+      start: input.start,
+      until: input.until ?? null,
+      times: input.times ?? null,
+      mode: input.mode,
+      pausedAt: null,
+      pauseReason: null,
+      nextDay: null,
+      waiting: [],
+      logged: 0,
+      createdBy: data.user.id,
+    });
+    return { success: true, id, logged: 0 };
+  },
+  updateScheduleAction: (data, args, now) => {
+    const [id, patch] = readArgs(updateScheduleArgsSchema, args);
+    const schedule = find(storeOf(data, now), id);
+    Object.assign(schedule, Object.fromEntries(Object.entries(patch).filter(([, value]) => value !== undefined)));
+    return { success: true };
+  },
+  setSchedulePausedAction: (data, args, now) => {
+    const [id, paused] = readArgs(setSchedulePausedArgsSchema, args);
+    find(storeOf(data, now), id).pausedAt = paused ? now.toISOString() : null;
+    return { success: true };
+  },
+  deleteScheduleAction: (data, args, now) => {
+    const [id] = readArgs(deleteScheduleArgsSchema, args);
+    const store = storeOf(data, now);
+    store.list = store.list.filter((s) => s.id !== id);
+    return { success: true };
+  },
+  logScheduledAction: (data, args, now) => {
+    const [input] = readArgs(logScheduledArgsSchema, args);
+    const store = storeOf(data, now);
+    find(store, input.scheduleId);
+    const handled = store.handled.get(input.scheduleId) ?? new Set<string>();
+    handled.add(input.day);
+    store.handled.set(input.scheduleId, handled);
+    return { success: true, entryId: null };
+  },
+  skipScheduledAction: (data, args, now) => {
+    const [input] = readArgs(skipScheduledArgsSchema, args);
+    const store = storeOf(data, now);
+    find(store, input.scheduleId);
+    const handled = store.handled.get(input.scheduleId) ?? new Set<string>();
+    handled.add(input.day);
+    store.handled.set(input.scheduleId, handled);
+    return { success: true };
+  },
+  setWorkspaceTimeZoneAction: (data, args, now) => {
+    const [, timeZone] = readArgs(setWorkspaceTimeZoneArgsSchema, args);
+    storeOf(data, now).timeZone = timeZone;
+    return { success: true };
+  },
+};
