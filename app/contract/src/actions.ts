@@ -62,6 +62,9 @@ import {
   parentRemoveKidLimitArgsSchema,
   parentResetKidPinArgsSchema,
   parentRemoveKidArgsSchema,
+  parentUpdateKidArgsSchema,
+  parentDecideKidRequestArgsSchema,
+  parentKidActivityArgsSchema,
   acceptSuggestionArgsSchema,
   captureAlertArgsSchema,
   dismissSuggestionArgsSchema,
@@ -105,6 +108,7 @@ import {
   joinResultSchema,
   kidNoticesReplySchema,
   kidOverviewReplySchema,
+  kidActivityReplySchema,
   kidWriteReplySchema,
   kidMoneyWriteReplySchema,
   noticesReplySchema,
@@ -218,6 +222,9 @@ export const ACTIONS = {
   parentRemoveKidLimitAction: { args: parentRemoveKidLimitArgsSchema, result: kidWriteReplySchema },
   parentResetKidPinAction: { args: parentResetKidPinArgsSchema, result: kidWriteReplySchema },
   parentRemoveKidAction: { args: parentRemoveKidArgsSchema, result: kidWriteReplySchema },
+  parentUpdateKidAction: { args: parentUpdateKidArgsSchema, result: kidWriteReplySchema },
+  parentDecideKidRequestAction: { args: parentDecideKidRequestArgsSchema, result: kidWriteReplySchema },
+  parentKidActivityAction: { args: parentKidActivityArgsSchema, result: kidActivityReplySchema },
 } as const satisfies Record<string, ActionEntry>;
 
 export type ActionName = keyof typeof ACTIONS;

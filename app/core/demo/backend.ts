@@ -33,7 +33,12 @@ import {
   kidNotices,
   kidOverview,
   kidUpdateLook,
+  parentDecideKidRequest,
+  parentKidActivity,
   parentKids,
+  parentRemoveKidLimit,
+  parentSetKidLimit,
+  parentUpdateKid,
 } from "./kids";
 import { budgetUsage, categories, dashboard, transactionPage } from "./reads";
 import {
@@ -231,8 +236,11 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     return { ok: true, data: { name, username } };
   },
   parentSendPocketMoneyAction: () => okNoData,
-  parentSetKidLimitAction: () => okNoData,
-  parentRemoveKidLimitAction: () => okNoData,
+  parentSetKidLimitAction: (d, args) => parentSetKidLimit(d, args),
+  parentRemoveKidLimitAction: (d, args) => parentRemoveKidLimit(d, args),
+  parentUpdateKidAction: (d, args) => parentUpdateKid(d, args),
+  parentDecideKidRequestAction: (d, args, now) => once(d, args, () => parentDecideKidRequest(d, args, now)),
+  parentKidActivityAction: (d, args, now) => parentKidActivity(d, args, now),
   parentResetKidPinAction: () => okNoData,
   parentRemoveKidAction: () => okNoData,
 

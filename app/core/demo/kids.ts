@@ -4,8 +4,11 @@ import {
   dayKeyIn,
   findKidCategory,
   formatCurrency,
+  inKidLimitPeriod,
+  kidIncomeNeedsOk,
+  kidIncomeWaitsText,
   kidLimitProgress,
-  monthOfDayKey,
+  type KidLimitPeriod,
   goalProgress,
   type KidDayEntry,
   kidAvailable,
@@ -37,6 +40,11 @@ import {
   kidMarkReadArgsSchema,
   kidMoveMoneyArgsSchema,
   kidUpdateLookArgsSchema,
+  parentDecideKidRequestArgsSchema,
+  parentKidActivityArgsSchema,
+  parentRemoveKidLimitArgsSchema,
+  parentSetKidLimitArgsSchema,
+  parentUpdateKidArgsSchema,
   type KidOverview,
   type KidSummary,
 } from "@tallyra/contract";
@@ -51,8 +59,6 @@ import {
 } from "./dataset";
 import { dayKeyOf } from "./dates";
 import { readArgs } from "./input";
-
-const LIMIT = { id: "kid-limit-games", category: "Games", emoji: "🎮", limit: 10 };
 
 const BADGES = [
   { code: "first-log", name: "First log", emoji: "✏️", hint: "Log your first spend or income.", earned: true },
@@ -119,11 +125,19 @@ export function kidOverview(data: DemoData, now: Date = new Date(), timeZone = "
     streak: { ...streak },
     goals: openGoals(data).map(goalRecord),
     doneGoals: doneGoals(data),
-    limits: [{ ...LIMIT, ...kidLimitProgress(LIMIT.limit, monthSpent(data, LIMIT.category, now, zone)) }],
+    limits: limitRecords(data, now, zone),
     unreadCount: kid.notices.filter((n) => n.readAt === null).length,
     badges: BADGES.map((b) => ({ ...b })),
     currency: data.workspace.currency ?? "usd",
+    waiting: kid.waiting.map((w) => ({ ...w })),
   };
+}
+
+function limitRecords(data: DemoData, now: Date, timeZone: string) {
+  return data.kid.limits.map((limit) => {
+    const spent = periodSpent(data, limit.category, limit.period, now, timeZone);
+    return { ...limit, spent, ...kidLimitProgress(limit.limit, spent) };
+  });
 }
 
 /** Stores the child's look; a style the parent has fixed stays. Saving it ends the first run. */
@@ -153,12 +167,12 @@ function walletNamed(data: DemoData, name: string): DemoKidWallet | undefined {
   return data.kid.wallets.find((w) => w.name === name);
 }
 
-/** This month's spends the child logged in a category, on the child's calendar. */
-function monthSpent(data: DemoData, category: string, now: Date, timeZone: string): number {
-  const month = monthOfDayKey(dayKeyIn(now, timeZone));
+/** The spends the child logged in a category in a limit's period, on the child's calendar. */
+function periodSpent(data: DemoData, category: string, period: KidLimitPeriod, now: Date, timeZone: string): number {
+  const today = dayKeyIn(now, timeZone);
   const spent = data.kid.entries
     .filter((e) => e.type === "expense" && e.category === category && entryKind(e) === "log")
-    .filter((e) => monthOfDayKey(dayKeyIn(e.date, timeZone)) === month)
+    .filter((e) => inKidLimitPeriod(dayKeyIn(e.date, timeZone), today, period))
     .reduce((sum, e) => sum + e.amount, 0);
   return roundMoney(spent);
 }
@@ -243,6 +257,18 @@ export function kidLog(data: DemoData, args: unknown[], now: Date = new Date()):
         ? `${wallet.name} is empty right now, so this can’t come out of it. Pick another wallet?`
         : `${wallet.name} only has ${money(wallet.balance)}. Try a smaller amount or another wallet.`,
     );
+  }
+  if (input.type === "income" && kidIncomeNeedsOk(input.amount, data.kid.incomeCap)) {
+    data.kid.waiting.push({
+      id: `kr${nextNumber(data)}`,
+      amount: input.amount,
+      category: category.id,
+      emoji: category.emoji,
+      note: input.note ?? "",
+      wallet: wallet.name,
+      createdAt: now.toISOString(),
+    });
+    return done({ message: kidIncomeWaitsText(input.amount, money), waiting: true });
   }
   const takeOuts = input.type === "expense" ? jarsToOpen(data, input.amount) : [];
   if (takeOuts.length > 0) {
@@ -497,8 +523,10 @@ export function parentKids(data: DemoData): KidSummary[] {
       birthYear: 2016,
       managed: true,
       canManage: true,
-      styleLocked: false,
+      styleLocked: kid.profile.styleLocked,
       kidStyle: kid.profile.style,
+      incomeCap: kid.incomeCap,
+      waiting: kid.waiting.map((w) => ({ ...w })),
       balance: walletTotal(data),
       wallets: kid.wallets.map(({ id, name, balance }) => ({ id, name, balance })),
       weekSpent: 6.5,
@@ -506,7 +534,104 @@ export function parentKids(data: DemoData): KidSummary[] {
       recent: [],
       goals: openGoals(data).map(goalRecord),
       doneGoals: doneGoals(data),
-      limits: [{ ...LIMIT, spent: monthSpent(data, LIMIT.category, new Date(), "UTC") }],
+      limits: limitRecords(data, new Date(), "UTC").map(({ id, category, emoji, limit, spent, period }) => ({
+        id,
+        category,
+        emoji,
+        limit,
+        spent,
+        period,
+      })),
     },
   ];
+}
+
+function isDemoKid(data: DemoData, kidId: string): boolean {
+  return kidId === data.kid.profile.id;
+}
+
+const NO_SUCH_KID = () => new ApiFailure("That kid isn’t in this workspace.", "NOT_FOUND", 404, "0.kidId");
+
+/** A parent fixes the child's style (or frees it) and sets the income cap. */
+export function parentUpdateKid(data: DemoData, args: unknown[]): KidReply {
+  const [input] = readArgs(parentUpdateKidArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const { profile } = data.kid;
+  if (input.style !== undefined) profile.style = input.style;
+  if (input.styleLocked !== undefined) profile.styleLocked = input.styleLocked;
+  if (input.incomeCap !== undefined) data.kid.incomeCap = input.incomeCap;
+  return done();
+}
+
+/** A parent's OK turns a waiting income into the child's income; a no drops it. Answered once. */
+export function parentDecideKidRequest(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(parentDecideKidRequestArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const { kid } = data;
+  const request = kid.waiting.find((w) => w.id === input.requestId);
+  const money = moneyOf(data);
+  if (!request) return refused("That was answered already.");
+  kid.waiting = kid.waiting.filter((w) => w !== request);
+  const wallet = walletNamed(data, request.wallet);
+  if (input.approve && wallet) {
+    wallet.balance = roundMoney(wallet.balance + request.amount);
+    kid.entries.unshift({
+      id: `ke${nextNumber(data)}`,
+      date: request.createdAt,
+      dayKey: dayKeyOf(request.createdAt),
+      name: request.note || request.category,
+      category: request.category,
+      emoji: request.emoji,
+      wallet: wallet.name,
+      amount: request.amount,
+      type: "income",
+      kind: "log",
+    });
+  }
+  noticeFor(data, {
+    kind: "kid_income_decided",
+    title: input.approve ? `Your ${money(request.amount)} is in!` : `Your ${money(request.amount)} wasn’t counted`,
+    body: input.approve
+      ? "A grown-up said OK, so it counts now."
+      : "A grown-up said no to it. Ask them if you think it’s a mistake.",
+    emoji: input.approve ? "✅" : "✋",
+    createdAt: now.toISOString(),
+  });
+  return done();
+}
+
+export function parentSetKidLimit(data: DemoData, args: unknown[]): KidReply {
+  const [input] = readArgs(parentSetKidLimitArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const category = findKidCategory(input.category, "expense");
+  if (!category) return refused("Pick one of the kid spending categories.");
+  const period = input.period ?? "month";
+  const existing = data.kid.limits.find((l) => l.category === category.id);
+  if (existing) Object.assign(existing, { limit: input.limit, period });
+  else
+    data.kid.limits.push({
+      id: `kid-limit-${nextNumber(data)}`,
+      category: category.id,
+      emoji: category.emoji,
+      limit: input.limit,
+      period,
+    });
+  return done();
+}
+
+export function parentRemoveKidLimit(data: DemoData, args: unknown[]): KidReply {
+  const [input] = readArgs(parentRemoveKidLimitArgsSchema, args);
+  if (!data.kid.limits.some((l) => l.id === input.budgetId)) {
+    throw new ApiFailure("That limit isn’t there any more.", "NOT_FOUND", 404, "0.budgetId");
+  }
+  data.kid.limits = data.kid.limits.filter((l) => l.id !== input.budgetId);
+  return done();
+}
+
+/** The child's entries and goals, as a parent reads them. */
+export function parentKidActivity(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [, kidId, timeZone] = readArgs(parentKidActivityArgsSchema, args);
+  if (!isDemoKid(data, kidId)) throw NO_SUCH_KID();
+  const { entries, goals, doneGoals: done_ } = kidOverview(data, now, timeZone);
+  return done({ entries, goals, doneGoals: done_ ?? [] });
 }

@@ -9,7 +9,15 @@ import { insertNotices } from "./repository.js";
 export type NoticeKind = "member_joined" | "suggestion" | "budget_near" | "budget_over" | KidNoticeKind;
 
 /** What kids mode tells children and the parents who manage them. */
-export type KidNoticeKind = "kid_spend" | "kid_limit" | "pocket_money" | "badge" | "goal_reached" | "goal_bought";
+export type KidNoticeKind =
+  | "kid_spend"
+  | "kid_limit"
+  | "pocket_money"
+  | "badge"
+  | "goal_reached"
+  | "goal_bought"
+  | "kid_income_waiting"
+  | "kid_income_decided";
 
 export interface NoticeInput {
   kind: NoticeKind;

@@ -5,6 +5,7 @@
 import {
   findKidCategory,
   formatCurrency,
+  fromMinor,
   KID_POCKET_MONEY_CATEGORY,
   KID_STARTER_WALLETS,
   toMinor,
@@ -14,18 +15,22 @@ import { checkTotals, entryCurrencyOf, insertEntries, storedMoney } from "../../
 import { notify } from "../../notices/index.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
 import { done, refused } from "../common.js";
-import { kidSummary, readKidState } from "../overview.js";
+import { kidActivity, kidSummary, readKidState } from "../overview.js";
 import {
   countKidsOf,
   deleteKidLimit,
   deleteKidUser,
   endSessionsOf,
   findKidInWorkspace,
+  findKidRequest,
   inOtherWorkspace,
   insertKid,
   insertKidEntries,
   kidsOfWorkspace,
+  lockKidMoney,
   setKidPin,
+  settleKidRequest,
+  updateKidSettings,
   upsertKidLimit,
   usernameTaken,
   walletsOf,
@@ -228,6 +233,7 @@ export const parentSetKidLimitAction = defineAction({
       workspace_id: workspace.id,
       category: category.id,
       limit_minor: toMinor(input.limit),
+      period: input.period ?? "month",
       created_by: ctx.user.userId,
       created_at: at,
       updated_at: at,
@@ -272,5 +278,93 @@ export const parentRemoveKidAction = defineAction({
     await endSessionsOf(ctx.db, kid.user_id);
     await deleteKidUser(ctx.db, kid.user_id);
     return done(null);
+  },
+});
+
+export const parentUpdateKidAction = defineAction({
+  name: "parentUpdateKidAction",
+  handler: async (ctx, [input]) => {
+    const workspace = managed(ctx, input.workspaceId);
+    if (!workspace) return refused(NOT_A_MANAGER);
+    const kid = await kidOf(ctx, workspace.id, input.kidId);
+    await updateKidSettings(ctx.db, kid.user_id, {
+      ...(input.style === undefined ? {} : { style: input.style }),
+      ...(input.styleLocked === undefined ? {} : { style_locked: input.styleLocked ? 1 : 0 }),
+      ...(input.incomeCap === undefined ? {} : { income_cap_minor: toMinor(input.incomeCap) }),
+    });
+    return done(null);
+  },
+});
+
+export const parentDecideKidRequestAction = defineAction({
+  name: "parentDecideKidRequestAction",
+  idempotent: true,
+  handler: async (ctx, [input]) => {
+    const workspace = managed(ctx, input.workspaceId);
+    if (!workspace) return refused(NOT_A_MANAGER);
+    const kid = await kidOf(ctx, workspace.id, input.kidId);
+    // Held like the child's own money writes, so the wallet the income lands in is read once.
+    await lockKidMoney(ctx.db, ctx.engine, kid.user_id);
+    const request = await findKidRequest(ctx.db, kid.user_id, input.requestId);
+    if (!request) throw notFound("request", "args[0].requestId");
+    const money = (amount: number) => formatCurrency(amount, workspace.currency);
+    const amount = fromMinor(request.amount_minor);
+    if (request.state !== "waiting") {
+      return refused(
+        request.state === "approved"
+          ? `${kid.name}’s ${money(amount)} was approved already.`
+          : `${kid.name}’s ${money(amount)} was declined already.`,
+      );
+    }
+    const at = ctx.services.now().toISOString();
+    const entryId = input.approve ? newId() : null;
+    // Only the parent whose answer settles the row writes the income: a second OK changes nothing.
+    const settled = await settleKidRequest(ctx.db, request.id, {
+      state: input.approve ? "approved" : "declined",
+      decided_by: ctx.user.userId,
+      decided_at: at,
+      entry_id: entryId,
+    });
+    if (!settled) return refused(`${kid.name}’s ${money(amount)} was answered already.`);
+    if (entryId !== null) {
+      await insertKidEntries(ctx.db, [
+        {
+          id: entryId,
+          kid_id: kid.user_id,
+          workspace_id: workspace.id,
+          wallet_id: request.wallet_id,
+          kind: "log",
+          type: "income",
+          amount_minor: request.amount_minor,
+          category: request.category,
+          note: request.note,
+          move_id: null,
+          sent_by: null,
+          occurred_at: request.created_at,
+          created_at: at,
+        },
+      ]);
+    }
+    await notify(ctx.db, [kid.user_id], {
+      kind: "kid_income_decided",
+      title: input.approve ? `Your ${money(amount)} is in!` : `Your ${money(amount)} wasn’t counted`,
+      body: input.approve
+        ? "A grown-up said OK, so it counts now."
+        : "A grown-up said no to it. Ask them if you think it’s a mistake.",
+      emoji: input.approve ? "✅" : "✋",
+      workspaceId: workspace.id,
+      data: { requestId: request.id },
+    });
+    return done(null);
+  },
+});
+
+export const parentKidActivityAction = defineAction({
+  name: "parentKidActivityAction",
+  handler: async (ctx, [workspaceId, kidId, timeZone]) => {
+    const workspace = ctx.found.workspace(workspaceId);
+    const kid = await findKidInWorkspace(ctx.db, workspace.id, kidId);
+    if (!kid) throw notFound("kid", "args[1]");
+    return done(kidActivity(await readKidState(ctx.db, kid, timeZone, ctx.services.now())));
   },
 });

@@ -21,6 +21,7 @@ import { entryOrderMigration } from "./0023_entry_order.js";
 import { entrySearchMigration } from "./0024_entry_search.js";
 import { entryTotalsMigration } from "./0025_entry_totals.js";
 import { kidGoalsDoneMigration } from "./0026_kid_goals_done.js";
+import { kidWaitingIncomesMigration } from "./0027_kid_waiting_incomes.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -43,6 +44,7 @@ export const allMigrations: Record<string, Migration> = {
   "0024_entry_search": entrySearchMigration,
   "0025_entry_totals": entryTotalsMigration,
   "0026_kid_goals_done": kidGoalsDoneMigration,
+  "0027_kid_waiting_incomes": kidWaitingIncomesMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
