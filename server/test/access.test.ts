@@ -27,6 +27,7 @@ interface Household {
   kidGoalId: string;
   kidEntryId: string;
   kidLimitId: string;
+  kidRequestId: string;
   /** Texts only this household wrote: a category name and an entry's description. */
   secrets: string[];
 }
@@ -215,6 +216,16 @@ const PROBES: Record<string, Probe[]> = {
     { args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId, pin: "2580" }], takesId: true },
   ],
   parentRemoveKidAction: [{ args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId }], takesId: true }],
+  parentUpdateKidAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId, styleLocked: true }], takesId: true },
+  ],
+  parentDecideKidRequestAction: [
+    {
+      args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId, requestId: v.kidRequestId, approve: true }],
+      takesId: true,
+    },
+  ],
+  parentKidActivityAction: [{ args: (v) => [v.workspaceId, v.kidId, "UTC"], takesId: true }],
   // Push: everything is the caller's own; a made-up token moves nothing of anyone else's.
   registerPushDeviceAction: [
     { args: () => [{ token: "ExpoPushToken[intruder-phone]", platform: "android" }], takesId: false },
@@ -280,12 +291,15 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
   const { id: kidGoalId } = await innerOk<{ id: string }>(server, kidIn, "kidCreateGoalAction", [
     { name: `${marker} jar`, emoji: "🎯", target: 9 },
   ]);
-  const kidView = await innerOk<{ entries: { id: string; category: string }[]; limits: { id: string }[] }>(
-    server,
-    kidIn,
-    "kidOverviewAction",
-    ["UTC"],
-  );
+  // An income above the cap, which waits for the parent's OK.
+  await innerOk(server, kidIn, "kidLogAction", [
+    { amount: 150, type: "income", category: "Gifts", walletId: kid.wallets[0]!.id, timeZone: "UTC" },
+  ]);
+  const kidView = await innerOk<{
+    entries: { id: string; category: string }[];
+    limits: { id: string }[];
+    waiting: { id: string }[];
+  }>(server, kidIn, "kidOverviewAction", ["UTC"]);
   const shared = (text: string) => ok(server, owner, "captureAlertAction", [{ channel: "share", text }]);
   await shared(`Kotak Bank: Rs 450.00 spent on card XX7788 at ${marker.toUpperCase()} STORE on 12-03-26.`);
   await shared("Kotak Bank: Rs 120.00 spent on card XX7788 at TEA STALL on 13-03-26.");
@@ -303,6 +317,7 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
     kidGoalId,
     kidEntryId: kidView.entries.find((e) => e.category === "Games")!.id,
     kidLimitId: kidView.limits[0]!.id,
+    kidRequestId: kidView.waiting[0]!.id,
     kidToken: kidIn.token,
     workspaceId,
     accountId,
@@ -357,8 +372,8 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
       const text = JSON.stringify(reply.body);
       const { workspaceId, accountId, cashId, entryId, transferId, budgetId, suggestionId, captureTokenId, secrets } =
         aliceHome;
-      const { kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId } = aliceHome;
-      const kidIds = [kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId];
+      const { kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId, kidRequestId } = aliceHome;
+      const kidIds = [kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId, kidRequestId];
       const ids = [workspaceId, accountId, cashId, entryId, transferId, budgetId, suggestionId, captureTokenId];
       for (const secret of [...ids, alice.userId, ...kidIds, ...secrets]) {
         expect(text).not.toContain(secret);
