@@ -621,9 +621,7 @@ export function parentSetKidLimit(data: DemoData, args: unknown[]): KidReply {
 
 export function parentRemoveKidLimit(data: DemoData, args: unknown[]): KidReply {
   const [input] = readArgs(parentRemoveKidLimitArgsSchema, args);
-  if (!data.kid.limits.some((l) => l.id === input.budgetId)) {
-    throw new ApiFailure("That limit isn’t there any more.", "NOT_FOUND", 404, "0.budgetId");
-  }
+  if (!data.kid.limits.some((l) => l.id === input.budgetId)) return refused("That limit isn’t there any more.");
   data.kid.limits = data.kid.limits.filter((l) => l.id !== input.budgetId);
   return done();
 }

@@ -209,6 +209,12 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["parentSetKidLimitAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, category: "Games", limit: 10 }]],
   ["parentRemoveKidLimitAction", (i) => [{ workspaceId: i.workspaceId, budgetId: i.budgetId }]],
   ["parentResetKidPinAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, pin: "1357" }]],
+  ["parentUpdateKidAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, styleLocked: true, incomeCap: 50 }]],
+  [
+    "parentDecideKidRequestAction",
+    (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, requestId: "kid-request-1", approve: true }],
+  ],
+  ["parentKidActivityAction", (i) => [i.workspaceId, i.kidId, "UTC"]],
   ["parentRemoveKidAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId }]],
   // A wrong current password: refused in words by every backend, and nothing changes.
   ["changePasswordAction", () => [{ currentPassword: "not the password", newPassword: "a new long password" }]],
@@ -283,6 +289,9 @@ const EXPECTED_REFUSALS: Partial<Record<ActionName, readonly string[]>> = {
   parentRemoveKidLimitAction: NOT_YOURS,
   parentResetKidPinAction: NOT_YOURS,
   parentRemoveKidAction: NOT_YOURS,
+  parentUpdateKidAction: NOT_YOURS,
+  parentDecideKidRequestAction: NOT_YOURS,
+  parentKidActivityAction: NOT_YOURS,
 };
 
 function demoBackend(): Backend {

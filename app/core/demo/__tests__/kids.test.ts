@@ -257,3 +257,51 @@ describe("demo jars hold only money that is in the wallets", () => {
     expect(kid()).toEqual(before);
   });
 });
+
+describe("what the demo's parent decides", () => {
+  const income = (amount: number) => ({
+    amount,
+    type: "income",
+    category: "Gifts",
+    walletId: "kid-wallet",
+    timeZone: TZ,
+  });
+  const parent = (fields: Record<string, unknown>) => ({ workspaceId: "demo-ws", kidId: "demo-kid", ...fields });
+
+  it.each([
+    ["at the cap", 100, null, [118.5, 0]],
+    ["above the cap", 100.01, null, [18.5, 1]],
+    ["above a cap the parent lowered", 30, 20, [18.5, 1]],
+  ] as const)("counts an income %s only within it", (_case, amount, cap, [wallet, waiting]) => {
+    const { answer, kid, balances } = demo();
+    if (cap !== null) expect(answer("parentUpdateKidAction", parent({ incomeCap: cap })).ok).toBe(true);
+    expect(answer("kidLogAction", income(amount)).ok).toBe(true);
+    expect([balances()[0], kid().waiting?.length]).toEqual([wallet, waiting]);
+  });
+
+  it("counts a waiting income once on OK; a second answer is refused and changes nothing", () => {
+    const { answer, kid, balances } = demo();
+    answer("kidLogAction", income(150));
+    const [request] = kid().waiting!;
+    expect(answer("parentDecideKidRequestAction", parent({ requestId: request!.id, approve: true })).ok).toBe(true);
+    expect(answer("parentDecideKidRequestAction", parent({ requestId: request!.id, approve: true }))).toMatchObject({
+      ok: false,
+    });
+    expect([balances()[0], kid().waiting, kid().entries[0]?.amount]).toEqual([168.5, [], 150]);
+  });
+
+  it("keeps a style the parent fixed", () => {
+    const { answer, kid } = demo();
+    answer("parentUpdateKidAction", parent({ style: "teen", styleLocked: true }));
+    answer("kidUpdateLookAction", { theme: "berry", avatar: "🐼", style: "young" });
+    expect(kid().profile).toMatchObject({ style: "teen", styleLocked: true, theme: "berry" });
+  });
+
+  it("counts a weekly limit from Monday", () => {
+    const { answer, kid } = demo();
+    answer("parentSetKidLimitAction", parent({ category: "Snacks", limit: 5, period: "week" }));
+    const snacks = kid().limits.find((l) => l.category === "Snacks")!;
+    // The demo's Snacks spend of 3.50 is today, a Thursday.
+    expect(snacks).toMatchObject({ period: "week", spent: 3.5, state: "ok" });
+  });
+});
