@@ -65,6 +65,16 @@ describe.each(testEngines())(`family rules on %s (${authMode()} sign-in)`, (engi
     const reply = await server.call("myNotificationsAction", [], who.token);
     return (reply.body.data as { data: Notice[] }).data;
   };
+  const sendPocketMoney = (amount: number) =>
+    innerOk(server, home.parent, "parentSendPocketMoneyAction", [
+      {
+        workspaceId: home.workspaceId,
+        kidId: kid.id,
+        fromWalletId: home.accountId,
+        toWalletId: kid.wallets[0]!.id,
+        amount,
+      },
+    ]);
   const kidNotices = () => innerOk<Notice[]>(server, kidIn, "kidNotificationsAction", []);
 
   beforeAll(async () => {
@@ -175,15 +185,7 @@ describe.each(testEngines())(`family rules on %s (${authMode()} sign-in)`, (engi
   });
 
   it("counts a weekly limit from Monday, and tells the child and the parent as it nears and passes", async () => {
-    await innerOk(server, home.parent, "parentSendPocketMoneyAction", [
-      {
-        workspaceId: home.workspaceId,
-        kidId: kid.id,
-        fromWalletId: home.accountId,
-        toWalletId: kid.wallets[0]!.id,
-        amount: 50,
-      },
-    ]);
+    await sendPocketMoney(50);
     // Sunday the 8th belongs to last week.
     clock.set("2026-03-08T12:00:00.000Z");
     await spend(6);
@@ -209,15 +211,7 @@ describe.each(testEngines())(`family rules on %s (${authMode()} sign-in)`, (engi
   });
 
   it("gives parents the child's entries and goals, read-only, in the contract's shape", async () => {
-    await innerOk(server, home.parent, "parentSendPocketMoneyAction", [
-      {
-        workspaceId: home.workspaceId,
-        kidId: kid.id,
-        fromWalletId: home.accountId,
-        toWalletId: kid.wallets[0]!.id,
-        amount: 9,
-      },
-    ]);
+    await sendPocketMoney(9);
     await spend(2);
     await innerOk(server, kidIn, "kidCreateGoalAction", [{ name: "Kite", emoji: "🪁", target: 8 }]);
     const reply = await server.call("parentKidActivityAction", [home.workspaceId, kid.id, TZ], home.parent.token);

@@ -30,8 +30,8 @@ export interface KidCardProps {
 const AVATAR_SIZE = 44;
 
 /**
- * One child: a head that opens the card, and the parent's tools. The tools stay mounted while
- * the card is closed (only hidden), so closing and reopening it keeps what was typed and picked.
+ * One child: a head that opens the card, and the parent's tools. The card keeps what its
+ * sections typed and picked while it is listed, so closing and reopening it loses nothing.
  */
 export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, currency }: KidCardProps) {
   const card = useCardRun();
@@ -71,8 +71,8 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, cur
       {open && showActivity ? (
         <KidActivity kidId={kid.id} kidName={kid.name} workspaceId={workspaceId} money={money} />
       ) : null}
-      {kid.canManage ? (
-        <View style={[styles.tools, open ? null : styles.hidden]}>
+      {open && kid.canManage ? (
+        <View style={styles.tools}>
           <WaitingIncomes {...section} />
           <PocketMoneySection {...section} accounts={accounts} />
           <LimitsSection {...section} />
@@ -105,5 +105,4 @@ const styles = StyleSheet.create({
   headText: { flex: 1, gap: 2 },
   toggle: { fontFamily: fonts.bold, fontSize: typeScale.body, color: colors.violet },
   tools: { gap: space.xl },
-  hidden: { display: "none" },
 });

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { Text, View } from "react-native";
 
 import { parentUpdateKidInputSchema } from "@tallyra/contract";
@@ -23,7 +22,7 @@ export function KidSettingsSection({ kid, workspaceId, card, money, currency }: 
   const locked = kid.styleLocked === true;
   const style = kid.kidStyle === "teen" ? "teen" : "young";
   const cap = kid.incomeCap ?? KID_INCOME_CAP_DEFAULT;
-  const [capText, setCapText] = useState("");
+  const [capText, setCapText] = card.keep<string>("capText", "");
 
   const update = (
     what: string,

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { Text, View } from "react-native";
 
 import { parentRemoveKidLimitInputSchema, parentSetKidLimitInputSchema } from "@tallyra/contract";
@@ -16,9 +15,9 @@ const PERIOD_LABELS: Record<KidLimitPeriod, string> = { month: "Monthly", week: 
 /** The child's spending limits, each by the month or the week, and a new one per category. */
 export function LimitsSection({ kid, workspaceId, card, money, currency }: SectionProps) {
   const write = useParentWrite();
-  const [category, setCategory] = useState<string | null>(null);
-  const [period, setPeriod] = useState<KidLimitPeriod>("month");
-  const [limit, setLimit] = useState("");
+  const [category, setCategory] = card.keep<string | null>("category", null);
+  const [period, setPeriod] = card.keep<KidLimitPeriod>("period", "month");
+  const [limit, setLimit] = card.keep<string>("limit", "");
   const limitLabel = `${PERIOD_LABELS[period]} limit`;
 
   const setKidLimit = async () => {

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { Text, View } from "react-native";
 
 import { parentResetKidPinInputSchema } from "@tallyra/contract";
@@ -13,7 +12,7 @@ import { cardStyles } from "./cardStyles";
 /** A new PIN for a child who signs in with one that parents manage. */
 export function PinResetSection({ kid, workspaceId, card }: Omit<SectionProps, "money" | "currency">) {
   const write = useParentWrite();
-  const [pin, setPin] = useState("");
+  const [pin, setPin] = card.keep<string>("pin", "");
   const resetPin = async () => {
     const done = await card.run(
       "pin",

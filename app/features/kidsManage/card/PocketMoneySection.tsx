@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { Text, View } from "react-native";
 
 import { parentSendPocketMoneyInputSchema, type PaymentSource } from "@tallyra/contract";
@@ -26,10 +25,10 @@ export function PocketMoneySection({
   const write = useParentWrite();
   const withVisitKey = useVisitKey();
   const first = firstName(kid.name);
-  const [accountId, setAccountId] = useState<string | null>(null);
-  const [walletId, setWalletId] = useState<string | null>(null);
-  const [amount, setAmount] = useState("");
-  const [note, setNote] = useState("");
+  const [accountId, setAccountId] = card.keep<string | null>("accountId", null);
+  const [walletId, setWalletId] = card.keep<string | null>("walletId", null);
+  const [amount, setAmount] = card.keep<string>("amount", "");
+  const [note, setNote] = card.keep<string>("note", "");
 
   // A pick that has since left the list falls back to the first one, as at the start.
   const fromAccount = accounts.find((a) => a.id === accountId) ?? accounts[0];

@@ -18,14 +18,24 @@ export interface CardRun {
   run(what: string, send: () => Promise<unknown>, success: () => string): Promise<boolean>;
   say(text: string): void;
   message: string;
+  /**
+   * A section's field or pick, kept by the card rather than the section: the sections are drawn
+   * only while the card is open, and a reopened card shows what was typed and picked before.
+   */
+  keep<T>(key: string, initial: T): [T, (value: T) => void];
 }
 
 export function useCardRun(): CardRun {
   const [busy, setBusy] = useState<CardBusy>(null);
   const [message, setMessage] = useState("");
+  const [kept, setKept] = useState<Readonly<Record<string, unknown>>>({});
   return {
     busy,
     message,
+    keep: <T>(key: string, initial: T): [T, (value: T) => void] => [
+      key in kept ? (kept[key] as T) : initial,
+      (value: T) => setKept((all) => ({ ...all, [key]: value })),
+    ],
     say: setMessage,
     blocks: (what) => busy !== null && busy !== what,
     run: async (what, send, success) => {
