@@ -51,6 +51,10 @@ export default defineConfig({
   reporter: [["list"], ["json"]],
   use: {
     launchOptions: { executablePath: chromiumPath() },
+    // The web app's service worker is the offline journeys' subject, and they allow it. Elsewhere
+    // each new context would install it (the page, the scripts and the icons once more), and the
+    // pages it answers would pass by page.route.
+    serviceWorkers: "block",
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
   },

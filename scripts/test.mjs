@@ -25,6 +25,7 @@ import { outputDir } from "./webBuild.mjs";
 const root = new URL("..", import.meta.url).pathname.replace(/\/$/, "");
 const reports = mkdtempSync(join(tmpdir(), "tallyra-test-"));
 const totals = { passed: 0, failed: 0 };
+const failedCases = [];
 const failures = [];
 const timings = [];
 const inCi = /^(1|true|yes)$/i.test(process.env.CI ?? "");
@@ -107,6 +108,27 @@ async function check(title, command, args, options) {
   }
 }
 
+/**
+ * The failing cases by name, with the first line of their message: the run's last lines are
+ * often all a reader of CI sees, and a stage's own output may be far above.
+ */
+function failedCasesOf(title, report) {
+  const firstLine = (text) =>
+    String(text ?? "")
+      .trim()
+      .split("\n")[0]
+      .slice(0, 300);
+  const cases = [];
+  for (const file of report.testResults ?? []) {
+    const where = String(file.name ?? "").replace(`${root}/`, "");
+    const failed = (file.assertionResults ?? []).filter((test) => test.status === "failed");
+    for (const test of failed)
+      cases.push(`${title} › ${where} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
+    if (failed.length === 0 && file.status === "failed") cases.push(`${title} › ${where}: ${firstLine(file.message)}`);
+  }
+  return cases;
+}
+
 /** Jest and Vitest both write `numPassedTests` / `numFailedTests` in their JSON reports. */
 async function suite(title, command, args, reportPath, options) {
   const ok = await run(title, command, args, options);
@@ -120,6 +142,7 @@ async function suite(title, command, args, reportPath, options) {
   totals.failed += report.numFailedTests ?? 0;
   if (!ok || (report.numFailedTests ?? 0) > 0 || (report.numFailedTestSuites ?? 0) > 0) {
     failures.push(title);
+    failedCases.push(...failedCasesOf(title, report));
     if ((report.numFailedTests ?? 0) === 0) totals.failed += 1; // a suite that failed to load
   }
 }
@@ -171,7 +194,29 @@ async function playwright() {
   const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
   totals.passed += expected + flaky;
   totals.failed += unexpected;
-  if (!ok || unexpected > 0) failures.push("end to end");
+  if (!ok || unexpected > 0) {
+    failures.push("end to end");
+    failedCases.push(...failedJourneysOf(report));
+  }
+}
+
+/** Playwright nests specs in suites; a journey failed when its outcome was "unexpected". */
+function failedJourneysOf(report) {
+  const cases = [];
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status !== "unexpected") continue;
+        const error = test.results?.at(-1)?.error?.message ?? "";
+        cases.push(
+          `end to end › ${spec.file}:${spec.line} › ${spec.title}: ${String(error).trim().split("\n")[0].slice(0, 300)}`,
+        );
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child);
+  };
+  for (const suite of report.suites ?? []) walk(suite);
+  return cases;
 }
 
 /** A port that is free at this moment, so runs beside this one never collide. */
@@ -383,6 +428,7 @@ if (existsSync(reports)) rmSync(reports, { recursive: true, force: true });
 console.log(`\nserver suites ran on: ${serverEngines}`);
 console.log(`contract suite ran against: ${contract.servers.map(({ engine }) => engine).join(" and ") || "no server"}`);
 for (const note of contract.notes) console.log(`note: ${note}`);
+if (failedCases.length) console.log(`\nfailing cases:\n${failedCases.map((line) => `  ${line}`).join("\n")}`);
 if (failures.length) console.log(`\nfailed: ${failures.join("; ")}`);
 const width = Math.max(...timings.map(({ title }) => title.length));
 const figure = (value) => `${value.toFixed(1).padStart(6)} s`;

@@ -1,11 +1,16 @@
 // What a web export gets after Expo has written it: its fonts cut to the characters the app
-// can show, and a brotli and a gzip copy of every file worth compressing, which the server
-// hands out by Accept-Encoding (so no request pays for compression).
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+// can show, the installable app's manifest and icons, the service worker (unless the build turns
+// it off), and a brotli and a gzip copy of every file worth compressing, which the server hands
+// out by Accept-Encoding (so no request pays for compression).
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
+import { build as bundle } from "esbuild";
+import sharp from "sharp";
 import subsetFont from "subset-font";
+import { injectManifest } from "workbox-build";
 
 const SOURCE_SKIP = new Set(["node_modules", "__tests__", "test", "bench", "demo"]);
 
@@ -111,11 +116,103 @@ export function precompress(out) {
   }
 }
 
-// `node scripts/webAssets.mjs OUT APP_DIR`: the build runs this step in its own process, since
-// the build itself is synchronous.
+/** A colour token of the adult theme, read from its source so the manifest follows a change of look. */
+export function themeColour(appDir, name) {
+  const source = readFileSync(join(appDir, "ui", "theme.ts"), "utf8");
+  const match = new RegExp(`\\b${name}: "(#[0-9a-f]{6})"`, "i").exec(source);
+  if (!match) throw new Error(`The theme (app/ui/theme.ts) has no colour token "${name}" for the manifest.`);
+  return match[1];
+}
+
+/**
+ * The icons browsers ask an installable app for: 192 and 512 pixels (the launcher and the
+ * splash screen), the same on the brand colour for launchers that cut their own shape (the
+ * artwork's circle sits inside the safe zone), and 180 for iOS's home screen.
+ */
+const ICONS = [
+  { file: "icon-192.png", size: 192, purpose: "any" },
+  { file: "icon-512.png", size: 512, purpose: "any" },
+  { file: "icon-maskable-512.png", size: 512, purpose: "maskable" },
+  { file: "apple-touch-icon.png", size: 180, purpose: null },
+];
+
+/** Draws the icons from the app's icon and writes the manifest with them and the theme's colours. */
+export async function writeManifestAndIcons(out, appDir) {
+  const source = join(appDir, "assets", "images", "icon.png");
+  const brand = themeColour(appDir, "violet");
+  mkdirSync(join(out, "icons"), { recursive: true });
+  for (const icon of ICONS) {
+    let image = sharp(source).resize(icon.size, icon.size, { kernel: "lanczos3" });
+    // A maskable icon and iOS's fill the whole square; iOS draws black behind transparency.
+    if (icon.purpose !== "any") image = image.flatten({ background: brand });
+    await image.png({ compressionLevel: 9 }).toFile(join(out, "icons", icon.file));
+  }
+  const manifest = JSON.parse(readFileSync(join(appDir, "public", "manifest.json"), "utf8"));
+  manifest.theme_color = brand;
+  manifest.background_color = themeColour(appDir, "paper");
+  manifest.icons = ICONS.filter((icon) => icon.purpose !== null).map((icon) => ({
+    src: `/icons/${icon.file}`,
+    sizes: `${icon.size}x${icon.size}`,
+    type: "image/png",
+    purpose: icon.purpose,
+  }));
+  writeFileSync(join(out, "manifest.json"), `${JSON.stringify(manifest, null, 2)}\n`);
+  // The page's own colour for the browser's bar follows the same token.
+  const indexPath = join(out, "index.html");
+  const page = readFileSync(indexPath, "utf8");
+  writeFileSync(indexPath, page.replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${brand}$2`));
+}
+
+/**
+ * Files of the export the service worker fetches when it installs: the page, its scripts, the
+ * manifest and its icons. Not the compressed copies, the worker itself or Expo's build notes; nor
+ * the fonts and pictures under assets/, most of which the app never shows: the worker keeps those
+ * the app loads (scripts/serviceWorker.mjs).
+ */
+export const PRECACHE_IGNORED = ["**/*.br", "**/*.gz", "sw.js", "metadata.json", "assets/**"];
+
+/**
+ * Writes OUT/sw.js: the worker's source bundled with Workbox, this build's id, and the list of
+ * the export's files with their revisions (hashed names are their own revision).
+ */
+export async function writeServiceWorker(out, buildId) {
+  const work = mkdtempSync(join(tmpdir(), "tallyra-sw-"));
+  try {
+    const bundled = join(work, "sw.js");
+    await bundle({
+      entryPoints: [join(import.meta.dirname, "serviceWorker.mjs")],
+      outfile: bundled,
+      bundle: true,
+      minify: true,
+      format: "iife",
+      target: "es2020",
+      define: { __TALLYRA_BUILD_ID__: JSON.stringify(buildId), "process.env.NODE_ENV": '"production"' },
+      logLevel: "warning",
+    });
+    const { count, size, warnings } = await injectManifest({
+      swSrc: bundled,
+      swDest: join(out, "sw.js"),
+      globDirectory: out,
+      globPatterns: ["**/*"],
+      globIgnores: PRECACHE_IGNORED,
+      dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i,
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    });
+    for (const warning of warnings) console.warn(`service worker: ${warning}`);
+    console.log(`service worker keeps ${count} files (${(size / 1024).toFixed(0)} KB before compression)`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+// `node scripts/webAssets.mjs OUT APP_DIR BUILD_ID [--no-service-worker]`: the build runs this
+// step in its own process, since the build itself is synchronous.
 if (process.argv[1] === new URL(import.meta.url).pathname) {
-  const [out, appDir] = process.argv.slice(2);
-  if (!out || !appDir) throw new Error("Usage: node scripts/webAssets.mjs OUT APP_DIR");
+  const [out, appDir, buildId] = process.argv.slice(2);
+  if (!out || !appDir || !buildId)
+    throw new Error("Usage: node scripts/webAssets.mjs OUT APP_DIR BUILD_ID [--no-service-worker]");
   await subsetFonts(out, appDir);
+  await writeManifestAndIcons(out, appDir);
+  if (!process.argv.includes("--no-service-worker")) await writeServiceWorker(out, buildId);
   precompress(out);
 }

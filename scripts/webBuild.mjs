@@ -18,9 +18,21 @@ function* sourceFiles(dir) {
   }
 }
 
+/**
+ * Whether a build gets the service worker: the shipped and the end-to-end builds do, unless
+ * SERVICE_WORKER=0 turns it off (development, where a kept shell would hide a change). The demo
+ * runs without one, and its page removes one that another build left on the same address.
+ */
+function serviceWorkerOn(demo) {
+  const setting = process.env.SERVICE_WORKER ?? "1";
+  if (setting !== "0" && setting !== "1") throw new Error(`SERVICE_WORKER is 0 or 1, not "${setting}".`);
+  return !demo && setting === "1";
+}
+
 /** Build settings of each flavour; the shipped web build turns nothing extra on. */
 export function buildSettings({ demo = false, gallery = false } = {}) {
   return {
+    EXPO_PUBLIC_SERVICE_WORKER: serviceWorkerOn(demo) ? "1" : "",
     EXPO_PUBLIC_AUTH_PUBLISHABLE_KEY: process.env.AUTH_CLIENT_ID ?? "tallyra-app",
     // Empty: the page's own origin, since our server serves the web app and the API together.
     EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? "",
@@ -40,7 +52,9 @@ function fingerprint(settings) {
   const hash = createHash("sha256");
   hash.update(JSON.stringify(settings));
   // The build scripts themselves too: a change in what is done to the export rebuilds it.
-  const buildScripts = [join(root, "scripts", "webBuild.mjs"), join(root, "scripts", "webAssets.mjs")];
+  const buildScripts = ["webBuild.mjs", "webAssets.mjs", "serviceWorker.mjs"].map((name) =>
+    join(root, "scripts", name),
+  );
   for (const file of [...sourceFiles(appDir), join(root, "package-lock.json"), ...buildScripts]) {
     if (!existsSync(file)) continue;
     hash.update(relative(root, file));
@@ -105,12 +119,14 @@ function buildIfStale(flavour, out) {
     },
   });
   if (result.status !== 0) throw new Error("The web build failed; see the messages above.");
-  const assets = spawnSync("node", [join(root, "scripts", "webAssets.mjs"), out, appDir], {
+  const assetsArgs = [join(root, "scripts", "webAssets.mjs"), out, appDir, stamp];
+  if (!settings.EXPO_PUBLIC_SERVICE_WORKER) assetsArgs.push("--no-service-worker");
+  const assets = spawnSync("node", assetsArgs, {
     cwd: root,
     stdio: "inherit",
   });
   if (assets.status !== 0)
-    throw new Error("Subsetting the fonts or compressing the export failed; see the messages above.");
+    throw new Error("Preparing the export (fonts, icons, service worker, compression) failed; see the messages above.");
   writeFileSync(join(out, ".build-id"), stamp);
   writeFileSync(stampFile, stamp);
   return out;

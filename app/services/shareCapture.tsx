@@ -22,6 +22,8 @@ const NOTHING_TO_ADD = "Nothing to add";
 
 const OUTCOME_BODIES: Readonly<Record<string, string>> = {
   noise: "That message does not look like a bank transaction, so nothing was added.",
+  currency:
+    "Couldn’t tell the currency: that sign is written for several. Nothing was added; add it as a new entry with Paste text, and pick the currency there.",
   settlement: "That is the bank settling a card purchase you already had a message for, so nothing was added.",
   // A block stops only alerts read automatically, and is lifted in Settings.
   blocked: "You asked Tallyra not to read bank alerts from that sender. Unblock it under Blocked senders in Settings.",

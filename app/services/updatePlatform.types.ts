@@ -25,7 +25,7 @@ export interface UpdatePlatform {
   running(): RunningBuild;
   /** Opens an address with the system's link handler. */
   openUrl(url: string): Promise<void>;
-  /** The web build installs by loading the page again; phones have no such step. */
-  reload: (() => void) | null;
+  /** The web build installs by loading the page again (its new worker first); phones have no such step. */
+  reload: (() => void | Promise<void>) | null;
   inAppUpdates: InAppUpdates;
 }

@@ -3,10 +3,11 @@
 // installed version; the web compares the id of the build it loaded with the one served.
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useCallback, useMemo } from "react";
+import { useCallback, useEffect, useMemo } from "react";
 import { z } from "zod";
 
 import { config, type BuildConfig } from "../core/config";
+import { serviceWorker } from "./serviceWorker";
 import { updatePlatform } from "./updatePlatform";
 import type { InAppUpdates, RunningBuild, UpdatePlatform } from "./updatePlatform.types";
 
@@ -142,7 +143,7 @@ export async function installUpdate(
   platform: Pick<UpdatePlatform, "openUrl" | "reload" | "inAppUpdates">,
 ): Promise<void> {
   if (platform.reload) {
-    platform.reload();
+    await platform.reload();
     return;
   }
   if (settings.distribution === "play" && facts.available) {
@@ -193,6 +194,15 @@ export function useAppVersion(): AppVersionState {
     siteUrl: config.siteUrl,
   });
   const { required, available } = facts;
+  // The web's worker starts with the app (the gate asks for the version first); a newer build
+  // announced is fetched at once, so the reload into it is quick and the new build opens offline.
+  useEffect(() => {
+    void serviceWorker.start();
+  }, []);
+  const newerBuild = running.kind === "web" ? (available?.key ?? null) : null;
+  useEffect(() => {
+    if (newerBuild) void serviceWorker.start().then(() => serviceWorker.lookForUpdate());
+  }, [newerBuild]);
   const install = useCallback(
     () => installUpdate({ required, available }, config, updatePlatform),
     [required, available],

@@ -3,6 +3,7 @@ import { Stack } from "expo-router";
 import { useOnboardingStatus, usePendingInviteOpener, useWorkspaceList } from "./onboardingGate";
 import { WorkspaceProvider } from "../core/workspace";
 import { SetupRunProvider, setupDue, useSetupRunning } from "../features/onboarding";
+import { useForgetLostWorkspaces } from "../features/workspace";
 import { useOutboxSync } from "../outbox/sync";
 import { useSession } from "../core/session";
 import { useOutboxPerson } from "./person";
@@ -24,6 +25,8 @@ function AdultStack() {
   const retryFailedReads = useRetryFailedReads();
   // Before the flusher: its first flush sends this person's writes only.
   useOutboxPerson(userId, isRestored);
+  // One removed from a workspace elsewhere keeps nothing of it here, as if they had left.
+  useForgetLostWorkspaces();
   useOutboxSync();
   useShareCapture(completed === true);
   useNotificationReaderSync(completed === true);

@@ -1,5 +1,5 @@
 import { Redirect, useRouter } from "expo-router";
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
 import { config } from "../core/config";
@@ -8,6 +8,7 @@ import { hostOf, useSignInFlow } from "../core/signInFlow";
 import { useKidSignedOutNotice } from "../features/kids";
 import { outbox, waitingWritesOf } from "../outbox";
 import { Button, Quiet, Screen } from "../ui";
+import { hasPendingInvite } from "./links";
 import { colors, fonts, space, type } from "../ui/theme";
 
 const logo = require("../assets/images/logo.png");
@@ -25,6 +26,23 @@ function useWaitingWritesOf(person: string | null): number {
   return useSyncExternalStore(outbox.subscribe, count, count);
 }
 
+export const INVITE_WAITING_TEXT = "An invitation is waiting. Sign in or create an account to join the workspace.";
+
+/** Whether an invitation link opened before sign-in waits on this device. */
+function useInviteWaiting(): boolean {
+  const [waiting, setWaiting] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void hasPendingInvite().then((found) => {
+      if (live) setWaiting(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return waiting;
+}
+
 export function SignInScreen() {
   const router = useRouter();
   const { pending, error, start } = useSignInFlow();
@@ -32,6 +50,7 @@ export function SignInScreen() {
   const waiting = useWaitingWritesOf(endedOnItsOwn?.userId ?? null);
   const kidSignedOut = useKidSignedOutNotice();
   const busy = pending !== null;
+  const inviteWaiting = useInviteWaiting();
   // A child whose session the server ended is told why on their own sign-in screen.
   if (kidSignedOut !== null) return <Redirect href="/kid-sign-in" />;
 
@@ -54,6 +73,11 @@ export function SignInScreen() {
         {endedOnItsOwn ? (
           <Text style={styles.notice} accessibilityRole="alert">
             {endedSessionNotice(waiting)}
+          </Text>
+        ) : null}
+        {inviteWaiting ? (
+          <Text style={styles.notice} accessibilityLiveRegion="polite">
+            {INVITE_WAITING_TEXT}
           </Text>
         ) : null}
         <Button title="Sign in" onPress={() => void start("sign-in")} busy={pending === "sign-in"} disabled={busy} />

@@ -27,6 +27,15 @@ export async function savePendingInvite(code: string): Promise<void> {
   }
 }
 
+/** Whether an invitation code waits for a sign-in, without taking it; a failed read says no. */
+export async function hasPendingInvite(): Promise<boolean> {
+  try {
+    return (await AsyncStorage.getItem(PENDING_INVITE_KEY)) != null;
+  } catch {
+    return false;
+  }
+}
+
 /** Gives the stored code once: taking it removes it. */
 export async function takePendingInvite(): Promise<string | null> {
   try {

@@ -6,6 +6,7 @@ import { clearLock } from "../services/appLock";
 import { forgetReader } from "../services/notificationReader";
 import { forgetPushDevice } from "../services/push";
 import { cancelReminder } from "../services/reminder";
+import { serviceWorker } from "../services/serviceWorker";
 import type { ConfirmRequest } from "../core/confirm";
 import type { TokenSource } from "../core/callApi";
 import { useConfirm } from "../core/confirm";
@@ -40,7 +41,7 @@ export interface SignOutSteps {
   confirmLoss: (count: number) => Promise<boolean>;
   forgetPushDevice: () => Promise<void>;
   forgetReader: () => Promise<void>;
-  /** Removed together: the outbox, the reminder, the lock, the stored cache, the workspace choice, and what each area keeps. */
+  /** Removed together: the outbox, the reminder, the lock, the stored cache, the workspace choice, the web worker's caches but the shell, and what each area keeps. */
   clearDevice: (() => Promise<void>)[];
   clearCache: () => void;
   endSession: () => Promise<void>;
@@ -110,6 +111,7 @@ export function useSignOutSequence(): SignOut {
         removeStoredCache,
         forgetActiveWorkspace,
         forgetPerson,
+        serviceWorker.clearPersonalCaches,
         ...AREA_CLEANERS,
       ],
       clearCache: () => queryClient.clear(),

@@ -82,34 +82,42 @@ describe("Dod's eyes sit under the lids", () => {
   });
 });
 
+// Rendering a pose takes a few seconds of one core; on a machine busy with the other suites it
+// can take far longer, which is no fault of the picture.
+const RENDER_TIMEOUT_MS = 120_000;
+
 describe("each shipped picture is its drawing rendered", () => {
   // A drawing changed without running `npm run dod` would ship the old picture, eyes and all.
-  it.each(Object.keys(LID_BANDS))("%s", async (pose) => {
-    const shipped = await sharp(path.join(DOD_FOLDER, `${pose}.png`))
-      .ensureAlpha()
-      .raw()
-      .toBuffer({
-        resolveWithObject: true,
-      });
-    const side = shipped.info.width;
-    const svg = await readFile(path.join(SOURCE_FOLDER, `${pose}.svg`));
-    const drawn = await sharp(svg, { density: (72 * side) / 100 })
-      .resize(side, side)
-      .ensureAlpha()
-      .raw()
-      .toBuffer();
-    // Colours weighed by their opacity: a see-through pixel's colour is never seen.
-    let difference = 0;
-    for (let at = 0; at < drawn.length; at += 4) {
-      const [alphaDrawn, alphaShipped] = [drawn[at + 3], shipped.data[at + 3]];
-      for (let c = 0; c < 3; c++) {
-        difference += Math.abs(drawn[at + c] * alphaDrawn - shipped.data[at + c] * alphaShipped) / 255;
+  it.each(Object.keys(LID_BANDS))(
+    "%s",
+    async (pose) => {
+      const shipped = await sharp(path.join(DOD_FOLDER, `${pose}.png`))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({
+          resolveWithObject: true,
+        });
+      const side = shipped.info.width;
+      const svg = await readFile(path.join(SOURCE_FOLDER, `${pose}.svg`));
+      const drawn = await sharp(svg, { density: (72 * side) / 100 })
+        .resize(side, side)
+        .ensureAlpha()
+        .raw()
+        .toBuffer();
+      // Colours weighed by their opacity: a see-through pixel's colour is never seen.
+      let difference = 0;
+      for (let at = 0; at < drawn.length; at += 4) {
+        const [alphaDrawn, alphaShipped] = [drawn[at + 3], shipped.data[at + 3]];
+        for (let c = 0; c < 3; c++) {
+          difference += Math.abs(drawn[at + c] * alphaDrawn - shipped.data[at + c] * alphaShipped) / 255;
+        }
+        difference += Math.abs(alphaDrawn - alphaShipped);
       }
-      difference += Math.abs(alphaDrawn - alphaShipped);
-    }
-    // The shipped file keeps a reduced palette, so colours may move by a step or two.
-    expect(difference / drawn.length).toBeLessThan(1.5);
-  });
+      // The shipped file keeps a reduced palette, so colours may move by a step or two.
+      expect(difference / drawn.length).toBeLessThan(1.5);
+    },
+    RENDER_TIMEOUT_MS,
+  );
 });
 
 describe("the overlay catches a misplaced eye", () => {

@@ -42,3 +42,5 @@ jest.mock("expo-local-authentication", () => ({
   SecurityLevel: { NONE: 0 },
 }));
 jest.mock("expo-application", () => ({ nativeApplicationVersion: null }));
+// The navigator's hold on leaving a screen (see leaveGuard.ts for what tests drive).
+jest.mock("expo-router/react-navigation", () => require("./leaveGuard").navigationMock);

@@ -73,7 +73,9 @@ test("Home and Budgets follow the entries and a budget from creation to deletion
     to: null,
   });
   expect(listed.map((b) => [b.category, b.limit])).toEqual([["Food", 70]]);
+  // The refused budget was not saved, so leaving asks first.
   await page.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: "Discard" }).click();
 
   // Raising the limit brings the budget back to "ok".
   await near.click();

@@ -141,7 +141,8 @@ test("a share that arrives before sign-in waits through sign-up and setup, then 
 }) => {
   await shareText(page, SHARED);
   await expect(page.getByRole("button", { name: "Create an account" })).toBeVisible();
-  await readyHousehold(page, "Noor");
+  // Home is not waited for: the waiting share opens the suggestions as soon as the app loads.
+  await readyHousehold(page, "Noor", { openHome: false });
   // Setup was finished behind the app's back: a reload lets the app see it.
   await page.reload();
   await expect(page.getByText("1 of 1")).toBeVisible();
@@ -154,11 +155,12 @@ test("the web app names /share as its share target", async ({ page, request }) =
   const href = await page.locator('link[rel="manifest"]').getAttribute("href");
   expect(href).toBe("/manifest.json");
   const manifest = (await (await request.get(href!)).json()) as {
-    share_target?: { action: string; method: string; params: Record<string, string> };
+    share_target?: { action: string; method: string; enctype: string; params: Record<string, string> };
   };
   expect(manifest.share_target).toEqual({
     action: "/share",
     method: "GET",
+    enctype: "application/x-www-form-urlencoded",
     params: { title: "title", text: "text", url: "url" },
   });
 });

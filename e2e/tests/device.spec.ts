@@ -5,82 +5,11 @@
 // from that server's database file, read-only, so no route of the server exposes them.
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { spawn, type ChildProcess } from "node:child_process";
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-import { callAction, readyHousehold } from "./support/session";
-
-const root = join(__dirname, "..", "..");
-
-interface OwnServer {
-  baseURL: string;
-  dataDir: string;
-  /** The web export this server serves, a copy of the end-to-end build. */
-  webDir: string;
-  stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The server the shared start built, on a port and data folder of its own, with these settings. */
-async function ownServer(env: Record<string, string>): Promise<OwnServer> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), "tallyra-device-e2e-"));
-  // The end-to-end web build, copied so that a rebuild meanwhile cannot change it under us.
-  const webDir = join(dataDir, "web");
-  cpSync(join(root, "app", "dist-e2e"), webDir, { recursive: true });
-  const child: ChildProcess = spawn(process.execPath, [join(root, "server", "dist", "main.js")], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ...env,
-      HOST: "127.0.0.1",
-      PORT: String(port),
-      DATA_DIR: join(dataDir, "data"),
-      WEB_DIR: webDir,
-      AUTH_MAX_ATTEMPTS: "50",
-      AUTH_MAX_STARTS_PER_MINUTE: "1000",
-    },
-    stdio: "ignore",
-  });
-  const baseURL = `http://127.0.0.1:${port}`;
-  await expect
-    .poll(
-      async () => {
-        try {
-          return (await fetch(`${baseURL}/api/v1`)).status;
-        } catch {
-          return 0;
-        }
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(200);
-  return {
-    baseURL,
-    dataDir,
-    webDir,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once("exit", () => resolve());
-        child.kill("SIGTERM");
-      }),
-  };
-}
+import { ownServer, type OwnServer } from "./support/ownServer";
+import { callAction, logFoodSpend, readyHousehold } from "./support/session";
 
 async function pageOn(browser: Browser, server: OwnServer): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.baseURL });
@@ -99,17 +28,6 @@ function recordedPushes(server: OwnServer, userId: string): { kind: string; devi
   }
 }
 
-async function logSpend(page: Page, amount: string, description: string) {
-  await page.getByRole("tablist").getByRole("button").click();
-  await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
-  await page.getByLabel(/^Amount/).fill(amount);
-  await page.getByLabel("What was it?").fill(description);
-  await page.getByRole("radio", { name: "Food", exact: true }).click();
-  await page.getByRole("radio", { name: "Wallet", exact: true }).click();
-  await page.getByRole("button", { name: "Save entry" }).click();
-  await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
-}
-
 async function openAlerts(page: Page) {
   await page.getByRole("tab", { name: "More" }).click();
   await page.getByRole("link", { name: "Alerts" }).click();
@@ -125,7 +43,7 @@ test("a budget reaching 80% shows on the alerts screen and is pushed, until Budg
     const { id: userId } = await callAction<{ id: string }>(page, "getCurrentUserAction");
     await page.goto("/");
 
-    await logSpend(page, "80", "Market");
+    await logFoodSpend(page, "80", "Market");
     await openAlerts(page);
     await expect(page.getByText("⚠️ Food is nearly used")).toBeVisible();
     // The month's budget card and the notice both say it.
@@ -135,7 +53,7 @@ test("a budget reaching 80% shows on the alerts screen and is pushed, until Budg
 
     await callAction(page, "updatePushSettingsAction", { muted: ["budgets"] });
     await page.getByRole("button", { name: "Back" }).click();
-    await logSpend(page, "25", "Bakery");
+    await logFoodSpend(page, "25", "Bakery");
     await openAlerts(page);
     await expect(page.getByText("🚨 Food is over budget")).toBeVisible();
     await expect(page.getByText("$105.00 spent, $5.00 over the $100.00 limit.")).toHaveCount(2);

@@ -143,6 +143,33 @@ test("a misspelt search finds the entry", async ({ page }) => {
   await expect(page.getByRole("button", { name: /^Bus ticket/ })).toHaveCount(0);
 });
 
+test("leaving the editor with something typed asks first: Close in the app, a reload in the browser", async ({
+  page,
+}) => {
+  await readyPerson(page);
+  await openEntries(page);
+  await pressAdd(page);
+  await page.getByLabel(/^Amount/).fill("7");
+  await page.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: "Keep editing" }).click();
+  await expect(page.getByLabel(/^Amount/)).toHaveValue("7");
+
+  // The browser puts its own question; staying keeps what was typed.
+  const asked: string[] = [];
+  page.once("dialog", (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await page.evaluate(() => window.location.reload());
+  await expect.poll(() => asked).toEqual(["beforeunload"]);
+  await expect(page.getByLabel(/^Amount/)).toHaveValue("7");
+
+  await page.getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: "Discard" }).click();
+  await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Entries" })).toBeVisible();
+});
+
 test("refused input shows its message and saves nothing, online or offline", async ({ page, context }) => {
   const { workspaceId } = await readyPerson(page);
   await openEntries(page);
@@ -162,7 +189,9 @@ test("refused input shows its message and saves nothing, online or offline", asy
       await page.getByRole("button", { name: "Save entry" }).click();
       await expect(page.getByText(message)).toBeVisible();
     }
+    // What was typed is not saved, so leaving asks first.
     await page.getByRole("button", { name: "Close" }).click();
+    await page.getByRole("button", { name: "Discard" }).click();
     await pressAdd(page);
     await page.getByLabel(/^Amount/).fill("5");
     await page.getByRole("button", { name: "Save entry" }).click();
@@ -174,6 +203,7 @@ test("refused input shows its message and saves nothing, online or offline", asy
     await page.getByRole("button", { name: "Save transfer" }).click();
     await expect(page.getByText("Pick the account the money goes to.")).toBeVisible();
     await page.getByRole("button", { name: "Close" }).click();
+    await page.getByRole("button", { name: "Discard" }).click();
   }
   await expect(page.getByText(WAITING)).toHaveCount(0);
   await expect(page.getByText(/saved while offline/)).toHaveCount(0);

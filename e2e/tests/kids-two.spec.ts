@@ -129,7 +129,8 @@ test("a child logs, saves in a goal jar, moves money, sees a limit near, reads t
   // 7. The pocket-money row cannot be deleted; the child's own spend can.
   await kid.getByTestId("kid-tab-history").click();
   await expect(kid.getByRole("button", { name: "Snacks, spent $4.50, Wallet" })).toBeVisible();
-  const pocket = kid.getByLabel("Pocket money, got $10.00, Wallet");
+  // Kid home stays mounted under the tabs and lists the same row among its recent ones.
+  const pocket = kid.getByTestId(/^kid-history-day-/).getByLabel("Pocket money, got $10.00, Wallet");
   await expect(pocket).toBeVisible();
   await expect(kid.getByRole("button", { name: "Pocket money, got $10.00, Wallet" })).toHaveCount(0);
   await pocket.click({ delay: 900 });

@@ -76,7 +76,7 @@ test("a parent adds a child who signs in with a PIN, picks a look, is locked out
 
   await openParentCard(page, "Ada Rivera");
   await expect(page.getByRole("radio", { name: "Wallet", exact: true })).toBeChecked();
-  await page.getByLabel("Amount", { exact: true }).fill("10");
+  await page.getByLabel("Amount in USD ($)", { exact: true }).fill("10");
   await page.getByRole("button", { name: "Send", exact: true }).click();
   await expect(page.getByText("Sent $10.00 to Ada.")).toBeVisible();
   await expect(page.getByText("$10.00 · spent $0.00 this week")).toBeVisible();

@@ -17,6 +17,8 @@ import { BLIND } from "../test/capture/corpus/blind.js";
 import { HELD_OUT } from "../test/capture/corpus/heldout.js";
 import { SECOND } from "../test/capture/corpus/second.js";
 import { THIRD } from "../test/capture/corpus/third.js";
+import { fittedTwoCases } from "../test/capture/corpus/fitted-2.js";
+import { heldOutTwoCases } from "../test/capture/corpus/held-out-2.js";
 import type { CorpusCase } from "../test/capture/corpus/types.js";
 import { judge, readCase } from "../test/capture/corpus/score.js";
 
@@ -31,7 +33,15 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-function accuracy(name: string, corpus: readonly CorpusCase[]): void {
+interface AccuracyOptions {
+  /** A held-out set's misses are not listed: whoever changes the reader must not learn them. */
+  listMisses?: boolean;
+  /** Figures per region too (the sets that name one). */
+  perRegion?: boolean;
+}
+
+function accuracy(name: string, corpus: readonly CorpusCase[], options: AccuracyOptions = {}): void {
+  const { listMisses = true, perRegion = false } = options;
   const verdicts = corpus.map((c) => ({ c, v: judge(c) }));
   const transactions = verdicts.filter(({ c }) => c.expected.outcome === "suggested");
   const share = (field: "amount" | "currency" | "direction" | "merchant") =>
@@ -39,12 +49,23 @@ function accuracy(name: string, corpus: readonly CorpusCase[]): void {
   const traps = corpus.filter((c) => c.trap).length;
   console.log(`capture.${name}: ${corpus.length} messages, ${transactions.length} transactions, ${traps} traps`);
   console.log(
-    `capture.${name}.outcomes: ${percent(verdicts.filter(({ v }) => v.outcome).length, verdicts.length)} (target ≥ 95 %)`,
+    `capture.${name}.outcomes: ${percent(verdicts.filter(({ v }) => v.outcome).length, verdicts.length)} (target ≥ 97 %)`,
   );
-  console.log(`capture.${name}.amounts: ${share("amount")} (target ≥ 98 %)`);
-  console.log(`capture.${name}.currencies: ${share("currency")}`);
-  console.log(`capture.${name}.directions: ${share("direction")}`);
-  console.log(`capture.${name}.merchants: ${share("merchant")}`);
+  console.log(`capture.${name}.amounts: ${share("amount")} (target ≥ 99 %)`);
+  console.log(`capture.${name}.currencies: ${share("currency")} (target ≥ 98 %)`);
+  console.log(`capture.${name}.directions: ${share("direction")} (target ≥ 98 %)`);
+  console.log(`capture.${name}.merchants: ${share("merchant")} (target ≥ 90 %)`);
+  if (perRegion) {
+    const regions = [...new Set(corpus.map((c) => c.region).filter((r): r is string => r !== undefined))].sort();
+    for (const region of regions) {
+      const inRegion = verdicts.filter(({ c }) => c.region === region);
+      const right = inRegion.filter(({ c, v }) =>
+        c.expected.outcome === "noise" ? v.outcome : v.outcome && v.amount && v.currency && v.direction,
+      );
+      console.log(`capture.${name}.region.${region}: ${right.length} of ${inRegion.length} wholly right`);
+    }
+  }
+  if (!listMisses) return;
   for (const { c, v } of verdicts) {
     const wrong = (["outcome", "amount", "currency", "direction", "merchant"] as const).filter((k) => v[k] === false);
     if (wrong.length > 0) console.log(`capture.${name}.miss: ${c.id} (${wrong.join(", ")})`);
@@ -108,5 +129,9 @@ accuracy("second", SECOND);
 accuracy("third", THIRD);
 // Written after the reader's last change and never used to change it: the blind measure.
 accuracy("blind", BLIND);
+// Written by people who never read the reader, across 41 regions: two thirds for the reader's
+// developers, one third held out and never read by them.
+accuracy("fitted2", fittedTwoCases, { perRegion: true });
+accuracy("heldOut2", heldOutTwoCases, { listMisses: false, perRegion: true });
 timePerMessage();
 await timePerReceipt();

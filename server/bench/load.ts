@@ -1,9 +1,13 @@
-// The load figure on PostgreSQL, for one server process and for two behind a round-robin
+// The load figure of the built server (dist/main.js, under server/node-flags.json) on SQLite
+// and on PostgreSQL, for one server process and, on PostgreSQL, for two behind a round-robin
 // proxy: 50 clients, each its own person and household, for 30 seconds, each calling
 // without pause in the mix of a household's day: 70 % reads (the dashboard, a page of
 // entries, budget usage, the accounts), 25 % creates and edits of entries, 5 % sign-ins
-// and refreshes. Printed as completed calls per second, latencies, and the two-process
-// throughput as a ratio of the one-process throughput in the same run.
+// and refreshes. Printed as completed calls per second, latencies, the two-process
+// throughput as a ratio of the one-process throughput in the same run, and each server's
+// resident memory at rest and at its peak, read from outside (/proc) as an operator sees it.
+// LOAD_NODE_FLAGS (a JSON list) runs the servers under other Node settings, to compare them.
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import type http from "node:http";
 import os from "node:os";
@@ -13,9 +17,21 @@ import { newId } from "../src/platform/lib/ids.js";
 import { refreshForTest, signInForTest, signUpForTest, type TestPerson } from "../test/helpers/auth.js";
 import { canStartCluster, freePort, startCluster, type Cluster } from "../test/helpers/pgCluster.js";
 import { roundRobin, startBackend, stopBackend, type Backend } from "../test/helpers/serverFarm.js";
+import serverNodeFlags from "../node-flags.json";
 
 const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 50);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
+const NODE_FLAGS: string[] = process.env.LOAD_NODE_FLAGS
+  ? (JSON.parse(process.env.LOAD_NODE_FLAGS) as string[])
+  : serverNodeFlags;
+const BUILT = path.join(import.meta.dirname, "..", "dist", "main.js");
+
+/** A figure of a process's status, in MB: VmRSS now, VmHWM the kernel's high-water mark. */
+function statusMb(pid: number | undefined, field: "VmRSS" | "VmHWM"): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
+  const kb = Number(new RegExp(`^${field}:\\s+(\\d+) kB`, "m").exec(status)?.[1] ?? NaN);
+  return kb / 1024;
+}
 
 interface Client {
   person: TestPerson;
@@ -118,7 +134,18 @@ async function step(baseUrl: string, client: Client, n: number): Promise<void> {
   }
 }
 
+/** The CPU time a process has used, user and system, in ms (/proc counts it in ticks of 10 ms). */
+function cpuMs(pid: number | undefined): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
 interface LoadResult {
+  /** The servers' CPU time per completed call, in ms: the cost of a call whatever else runs on the machine. */
+  cpuPerCall: number;
+  /** Each server process's resident memory before the first call and at its peak, in MB. */
+  restMb: number[];
+  peakMb: number[];
   perSecond: number;
   p50: number;
   p99: number;
@@ -126,7 +153,10 @@ interface LoadResult {
   firstFailure: string | undefined;
 }
 
-async function drive(baseUrl: string, clients: Client[]): Promise<LoadResult> {
+async function drive(
+  baseUrl: string,
+  clients: Client[],
+): Promise<Omit<LoadResult, "restMb" | "peakMb" | "cpuPerCall">> {
   const times: number[] = [];
   let failures = 0;
   let firstFailure: string | undefined;
@@ -150,18 +180,31 @@ async function drive(baseUrl: string, clients: Client[]): Promise<LoadResult> {
   return { perSecond: times.length / SECONDS, p50: at(50), p99: at(99), failures, firstFailure };
 }
 
-async function farm(pgUrl: string, processes: number, tag: string): Promise<LoadResult> {
+/** One PostgreSQL database for a run, dropped after it. */
+async function pgDatabase(pgUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `tallyra_load_${newId().replace(/-/g, "").slice(0, 12)}`;
   const admin = new pg.Client({ connectionString: pgUrl });
   await admin.connect();
   await admin.query(`CREATE DATABASE ${name}`);
   const url = new URL(pgUrl);
   url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+      await admin.end();
+    },
+  };
+}
+
+/** `pgUrl` null: SQLite in the data folder, one process only. */
+async function farm(pgUrl: string | null, processes: number, tag: string): Promise<LoadResult> {
+  const database = pgUrl === null ? null : await pgDatabase(pgUrl);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyra-load-"));
   const port = await freePort();
   const proxyUrl = `http://127.0.0.1:${port}`;
   const env = {
-    DATABASE_URL: url.toString(),
+    ...(database ? { DATABASE_URL: database.url } : {}),
     DATA_DIR: dataDir,
     PORT: "0",
     PUBLIC_URL: proxyUrl,
@@ -172,7 +215,10 @@ async function farm(pgUrl: string, processes: number, tag: string): Promise<Load
   const backends: Backend[] = [];
   let proxy: http.Server | undefined;
   try {
-    for (let i = 0; i < processes; i++) backends.push(await startBackend(env));
+    for (let i = 0; i < processes; i++) backends.push(await startBackend(env, [...NODE_FLAGS, BUILT]));
+    // Settled after start-up: what a server that nobody calls holds.
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    const restMb = backends.map((backend) => statusMb(backend.child.pid, "VmRSS"));
     proxy = await roundRobin(port, () => backends);
     const clients: Client[] = [];
     for (let i = 0; i < CLIENTS; i += 10) {
@@ -182,21 +228,44 @@ async function farm(pgUrl: string, processes: number, tag: string): Promise<Load
         )),
       );
     }
-    return await drive(proxyUrl, clients);
+    const cpu = () => backends.reduce((sum, backend) => sum + cpuMs(backend.child.pid), 0);
+    const cpuBefore = cpu();
+    const result = await drive(proxyUrl, clients);
+    const cpuPerCall = (cpu() - cpuBefore) / Math.max(1, result.perSecond * SECONDS);
+    return {
+      ...result,
+      cpuPerCall,
+      restMb,
+      peakMb: backends.map((backend) => statusMb(backend.child.pid, "VmHWM")),
+    };
   } finally {
     await new Promise((resolve) => (proxy ? proxy.close(resolve) : resolve(null)));
     await Promise.all(backends.map(stopBackend));
-    await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
-    await admin.end();
+    await database?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 const line = (r: LoadResult) =>
-  `${r.perSecond.toFixed(0)} calls/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ${r.failures} failed${r.firstFailure ? ` (first: ${r.firstFailure})` : ""}`;
+  `${r.perSecond.toFixed(0)} calls/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ${r.cpuPerCall.toFixed(2)} ms of server CPU a call, ${r.failures} failed${r.firstFailure ? ` (first: ${r.firstFailure})` : ""}`;
+
+const mb = (list: number[]) => list.map((value) => `${value.toFixed(0)} MB`).join(", ");
+function memoryLine(engine: string, r: LoadResult): string {
+  return `server.load.peakRss.${engine}: ${mb(r.peakMb)} (target ≤ 300 MB; the built server's highest resident memory under the mixed load, read from /proc; at rest ${mb(r.restMb)}, target ≤ 120 MB; node ${NODE_FLAGS.join(" ")})`;
+}
+
+if (!fs.existsSync(BUILT) || process.env.LOAD_BUILD !== "0") {
+  const build = spawnSync(process.execPath, [path.join(import.meta.dirname, "..", "build.mjs")], { stdio: "inherit" });
+  if (build.status !== 0) throw new Error("the server did not build");
+}
 
 let cluster: Cluster | undefined;
 try {
+  const sqlite = await farm(null, 1, "sqlite");
+  console.log(
+    `server.load.oneProcess.sqlite: ${line(sqlite)} (${CLIENTS} clients, ${SECONDS} s, 70 % reads, 25 % writes, 5 % sign-ins and refreshes)`,
+  );
+  console.log(memoryLine("sqlite", sqlite));
   const pgUrl =
     process.env.TEST_DATABASE_URL ??
     (canStartCluster() ? (cluster = await startCluster({ durable: true })).url : undefined);
@@ -208,6 +277,7 @@ try {
     const mix = `${CLIENTS} clients, ${SECONDS} s, 70 % reads, 25 % writes, 5 % sign-ins and refreshes`;
     console.log(`server.load.oneProcess.postgres: ${line(one)} (${mix})`);
     console.log(`server.load.twoProcesses.postgres: ${line(two)}`);
+    console.log(memoryLine("postgres", one));
     console.log(
       `server.load.twoOverOne.postgres: ${(two.perSecond / Math.max(1, one.perSecond)).toFixed(2)} (no target: two processes on one machine share its cores with the database and the load; failures target 0)`,
     );

@@ -4,8 +4,11 @@
 //    verifies the same bearer token and reads the same user row. Median and p99 over 20,000
 //    requests each, in interleaved rounds, as ratios measured in this run.
 // 2. Requests per second of fetchPaymentSourcesAction with 50 connections, against the
-//    floor route under the same load, on SQLite and on PostgreSQL.
+//    floor route under the same load, on SQLite and on PostgreSQL, the load coming from an
+//    autocannon in a process of its own (in this one it would take the server's core).
+import { spawn } from "node:child_process";
 import fs from "node:fs";
+import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
@@ -120,12 +123,6 @@ async function seed(opened: OpenedDatabase, baseUrl: string, tag: string): Promi
       .values(entries.slice(i, i + 100))
       .execute();
   return session.accessToken;
-}
-
-function run(options: autocannon.Options): Promise<autocannon.Result> {
-  return new Promise((resolve, reject) => {
-    autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));
-  });
 }
 
 interface Latencies {
@@ -249,20 +246,49 @@ async function envelopeAgainstBare(
   if (failures > 0) console.log(`server.envelope.failures.${engine}: ${failures} (target 0)`);
 }
 
+interface ApartResult {
+  requests: { average: number };
+  non2xx: number;
+  errors: number;
+}
+
+/** The same POST load as `post` gives, from autocannon's own command in another process. */
+function runApart(url: string, token: string, connections: number, seconds: number): Promise<ApartResult> {
+  const cli = createRequire(import.meta.url).resolve("autocannon/autocannon.js");
+  const args = [cli, "-j", "-c", String(connections), "-d", String(seconds), "-m", "POST"];
+  args.push("-H", "content-type=application/json", "-H", `authorization=Bearer ${token}`, "-b", '{"args":[]}', url);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "pipe"] });
+    let out = "";
+    let err = "";
+    child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString()));
+    child.on("error", reject);
+    child.on("exit", (code) => {
+      if (code !== 0) return reject(new Error(`autocannon exited with ${code}: ${err.slice(0, 300)}`));
+      try {
+        resolve(JSON.parse(out) as ApartResult);
+      } catch {
+        reject(new Error(`autocannon's answer is not JSON: ${out.slice(0, 300)}`));
+      }
+    });
+  });
+}
+
 async function paymentSourcesRps(server: Running, token: string, engine: string): Promise<void> {
   const floorApp = Fastify();
   floorApp.post("/floor", async () => ({ ok: true, data: [] }));
   const floorUrl = await listen(floorApp);
-  const action = post(`${server.baseUrl}/api/v1/fetchPaymentSourcesAction`, token, 50, { duration: 5 });
-  const floor = post(`${floorUrl}/floor`, token, 50, { duration: 5 });
-  await run({ ...action, duration: 1 });
-  await run({ ...floor, duration: 1 });
-  const result = await run(action);
-  const base = await run(floor);
+  const action = `${server.baseUrl}/api/v1/fetchPaymentSourcesAction`;
+  const floor = `${floorUrl}/floor`;
+  await runApart(action, token, 50, 1);
+  await runApart(floor, token, 50, 1);
+  const result = await runApart(action, token, 50, 5);
+  const base = await runApart(floor, token, 50, 5);
   await floorApp.close();
   const share = result.requests.average / Math.max(1, base.requests.average);
   console.log(
-    `server.fetchPaymentSourcesAction.throughputRatio.${engine}: ${share.toFixed(2)} (target ≥ 0.25; ${Math.round(result.requests.average)} requests/s against ${Math.round(base.requests.average)} of a bare route, 50 connections, 5 accounts and 500 entries)`,
+    `server.fetchPaymentSourcesAction.throughputRatio.${engine}: ${share.toFixed(2)} (target ≥ 0.25; ${Math.round(result.requests.average)} requests/s against ${Math.round(base.requests.average)} of a bare route, 50 connections from another process, 5 accounts and 500 entries)`,
   );
   if (result.non2xx > 0 || result.errors > 0)
     console.log(`server.fetchPaymentSourcesAction.errors.${engine}: ${result.non2xx + result.errors} (target 0)`);

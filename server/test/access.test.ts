@@ -151,6 +151,18 @@ const PROBES: Record<string, Probe[]> = {
   deleteWorkspaceAction: [
     { args: (v) => [{ workspaceId: v.workspaceId, confirmName: v.workspaceName }], takesId: true },
   ],
+  removeWorkspaceMemberAction: [{ args: (v) => [{ workspaceId: v.workspaceId, userId: v.ownerId }], takesId: true }],
+  setWorkspaceMemberRoleAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, userId: v.ownerId, role: "MEMBER" }], takesId: true },
+  ],
+  rotateInviteCodeAction: [{ args: (v) => [v.workspaceId], takesId: true }],
+  previewWorkspaceCurrencyAction: [{ args: (v) => [{ workspaceId: v.workspaceId, currency: "eur" }], takesId: true }],
+  changeWorkspaceCurrencyAction: [
+    {
+      args: (v) => [{ workspaceId: v.workspaceId, currency: "eur", rates: [{ code: "usd", rate: 0.9 }] }],
+      takesId: true,
+    },
+  ],
   previewAccountDeletionAction: [{ args: () => [], takesId: false }],
   // The intruder deletes their own account: nothing of the first household may go with it.
   deleteAccountAction: [{ args: () => [{ confirm: "DELETE" }], takesId: false, endsCaller: true }],

@@ -99,7 +99,11 @@ describe.each(testEngines())("budget categories by month on %s", (engine) => {
     );
     vi.useRealTimers();
     // Food into Dining: Dining must not list "Dining" as its own sub-category, and Food's parts join it once.
-    ok(await call("renameCategoryAction", [{ workspaceId: home.workspaceId, from: "Food", to: "Dining" }]));
+    ok(
+      await call("renameCategoryAction", [
+        { workspaceId: home.workspaceId, from: "Food", to: "Dining", budgetMerge: "keepTarget" },
+      ]),
+    );
 
     const march = shape(await usage("2026-03")).filter((row) => row.category === "Dining");
     expect(march).toEqual([{ category: "Dining", limit: 100, spent: 0, subs: ["Cafés", "Bakery"] }]);

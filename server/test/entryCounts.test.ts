@@ -1,6 +1,15 @@
-// The page total is counted once per filter and reused until the workspace's entries change,
-// however they change: through an action, or straight in SQL as a tool or another process would.
-import { sql } from "kysely";
+// The page total follows the workspace's entries however they change: through an action, or
+// straight in SQL as a tool or another process would. Without dates it is read from kept
+// counts, never by counting the entries; with dates it is counted once and reused until a write.
+import {
+  sql,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { countEntriesReusing, entryPage } from "../src/money/repository/entryCounts.js";
 import { countEntries, listEntries, type EntryFilter } from "../src/money/repository/entries.js";
@@ -80,11 +89,15 @@ describe.each(testEngines())("reused entry counts on %s", (engine) => {
     expect(await pageTotal()).toBe(2);
 
     const food: EntryFilter = { ...filter, category: "Food" };
+    // Counted over its period and remembered until a write.
+    const foodIn2026: EntryFilter = { ...food, from: "2026-01-01T00:00:00.000Z", to: "2027-01-01T00:00:00.000Z" };
     expect(await countEntriesReusing(server.database.db, food)).toBe(2);
+    expect(await countEntriesReusing(server.database.db, foodIn2026)).toBe(2);
     expect((await server.call("updateTransactionAction", [first, { category: "Travel" }], alex.token)).status).toBe(
       200,
     );
     expect(await countEntriesReusing(server.database.db, food)).toBe(1);
+    expect(await countEntriesReusing(server.database.db, foodIn2026)).toBe(1);
 
     expect((await server.call("deleteTransactionAction", [first], alex.token)).status).toBe(200);
     expect(await pageTotal()).toBe(1);
@@ -94,9 +107,31 @@ describe.each(testEngines())("reused entry counts on %s", (engine) => {
       server.database.db,
     );
     expect(await countEntriesReusing(server.database.db, food)).toBe(0);
+    expect(await countEntriesReusing(server.database.db, foodIn2026)).toBe(0);
     await sql`delete from entries where workspace_id = ${workspaceId}`.execute(server.database.db);
     expect(await pageTotal()).toBe(0);
     expect(await countEntries(server.database.db, filter)).toBe(0);
+  });
+
+  it.each([
+    ["a workspace", () => ({ kind: "workspace", id: workspaceId }) as const],
+    ["an account", () => ({ kind: "account", id: accountId }) as const],
+    ["every workspace of a person", () => ({ kind: "member", userId: alex.userId }) as const],
+  ])("the first page of %s after a write, filtered or not, counts no entries", async (_what, scope) => {
+    await create("Counted");
+    const seen: RootOperationNode[] = [];
+    const recorder: KyselyPlugin = {
+      transformQuery: ({ node }: PluginTransformQueryArgs) => (seen.push(node), node),
+      transformResult: async ({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> => result,
+    };
+    const db = server.database.db.withPlugin(recorder);
+    const all: EntryFilter = { ...filter, scope: scope() };
+    for (const each of [all, { ...all, type: "expense" as const, category: "food", member: alex.userId }]) {
+      const { total } = await entryPage(db, each, "date", "desc", 1, 20);
+      expect(total).toBe(await countEntries(server.database.db, each));
+    }
+    const statements = seen.map((node) => db.getExecutor().compileQuery(node, { queryId: "recorded" }).sql);
+    expect(statements.filter((text) => /count\(\*\)/i.test(text))).toEqual([]);
   });
 
   it("an account's page counts follow writes to that account's workspace", async () => {

@@ -1,12 +1,14 @@
-// The all-time sums kept by triggers, and the totals a write's range check reads, must always
-// equal the sum of the entries themselves,
+// The all-time sums kept by triggers, the totals a write's range check reads and the counts
+// the entry list's total reads must always equal the entries themselves summed and counted,
 // whatever writes them: single and bulk inserts, edits of every summed column, an entry
-// turned into a transfer leg and back, deletes, and the cascades of a removed account,
-// person or workspace.
+// turned into a transfer leg and back, a move to another base currency, deletes, and the
+// cascades of a removed account, person or workspace.
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { moneyTotals, sumsByTypeAndCategory, type TypeCategorySum } from "../src/money/repository/dashboard.js";
-import type { EntryScope } from "../src/money/repository/entries.js";
+import { currenciesInUse, rebaseWorkspaceMoney } from "../src/money/repository/rebase.js";
+import { countEntriesReusing } from "../src/money/repository/entryCounts.js";
+import { countEntries, everyEntryOf, type EntryFilter, type EntryScope } from "../src/money/repository/entries.js";
 import { newId } from "../src/platform/lib/ids.js";
 import { generateWorkspace, type GeneratedWorkspace } from "../scripts/generate-workspace.js";
 import { freshDatabase, testEngines, type TestDatabase } from "./helpers/databases.js";
@@ -42,6 +44,28 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
       expect(kept, JSON.stringify(scope)).toEqual(counted);
     }
     await expectTotalsTrue();
+    await expectCountsTrue(scopes);
+  }
+
+  /** The list's total for each kind of filter without dates, against the entries counted. */
+  async function expectCountsTrue(scopes: EntryScope[]): Promise<void> {
+    const [, partnerId] = generated.memberIds;
+    const filters = scopes.flatMap((scope): EntryFilter[] => {
+      const all = everyEntryOf(scope);
+      return [
+        all,
+        ...(["expense", "income", "transfer"] as const).map((type) => ({ ...all, type })),
+        // Another spelling of a generated category: the list compares keys.
+        { ...all, category: "GROCERIES" },
+        { ...all, category: "Brand new" },
+        { ...all, member: partnerId ?? "" },
+        { ...all, account: generated.accountIds[1] ?? "" },
+        { ...all, type: "expense", category: "groceries", member: generated.ownerId },
+      ];
+    });
+    for (const filter of filters) {
+      expect(await countEntriesReusing(db(), filter), JSON.stringify(filter)).toBe(await countEntries(db(), filter));
+    }
   }
 
   /** The range check's totals against every entry summed: each account's in and out, the workspace's. */
@@ -93,6 +117,8 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
     ["categories, to one never seen before", () => ({ category: "Brand new", category_key: "brand new" })],
     ["types", () => ({ type: sql<"expense" | "income">`case when type = 'expense' then 'income' else 'expense' end` })],
     ["accounts", () => ({ account_id: generated.accountIds[1] ?? "" })],
+    ["authors", () => ({ user_id: generated.memberIds[1] ?? "" })],
+    ["category keys alone, to none (read as the lower-cased category)", () => ({ category_key: null })],
     ["a description only", () => ({ description: "unchanged sums" })],
   ] as const)("hold after editing %s", async (_what, set) => {
     await db()
@@ -138,11 +164,73 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
     await expectSumsTrue();
   });
 
+  it("hold after the workspace moves to another base currency", async () => {
+    const workspace = await db()
+      .selectFrom("workspaces")
+      .select("currency")
+      .where("id", "=", generated.workspaceId)
+      .executeTakeFirstOrThrow();
+    const newBase = workspace.currency === "eur" ? "gbp" : "eur";
+    const uses = await currenciesInUse(db(), generated.workspaceId, workspace.currency);
+    // An awkward rate per currency, so that many base values round.
+    const rates = new Map(uses.map((use, i) => [use.code, 0.873219 + i * 0.1137]));
+    const scope: EntryScope = { kind: "workspace", id: generated.workspaceId };
+    const before = sorted(await sumsByTypeAndCategory(db(), scope, null));
+    await db()
+      .transaction()
+      .execute((trx) =>
+        rebaseWorkspaceMoney(
+          trx,
+          { workspaceId: generated.workspaceId, oldBase: workspace.currency, newBase, rates },
+          "2026-06-15T12:00:00.000Z",
+        ),
+      );
+    expect(sorted(await sumsByTypeAndCategory(db(), scope, null))).not.toEqual(before);
+    await expectSumsTrue();
+  });
+
+  it.runIf(engine === "postgres")("are written once per key for a bulk insert, not once per entry", async () => {
+    const [sample] = await db()
+      .selectFrom("entries")
+      .selectAll()
+      .where("workspace_id", "=", generated.workspaceId)
+      .where("transfer_id", "is", null)
+      .limit(1)
+      .execute();
+    if (!sample) throw new Error("the generated household has no entry to copy");
+    const { seq: _seq, ...row } = sample;
+    const writes = await db()
+      .transaction()
+      .execute(async (trx) => {
+        // This connection's counters not yet reported may hold earlier transactions: take the difference.
+        const counters = async () =>
+          (
+            await sql<{ kept: string; writes: number }>`
+              select kept, (pg_stat_get_xact_tuples_inserted(kept::regclass) + pg_stat_get_xact_tuples_updated(kept::regclass))::int as writes
+              from unnest(array['entry_sums', 'account_totals', 'workspace_totals', 'entry_counts']) as kept`.execute(
+              trx,
+            )
+          ).rows;
+        const before = await counters();
+        // 200 entries of one account, type, category and author: one key in every kept table.
+        await trx
+          .insertInto("entries")
+          .values(Array.from({ length: 200 }, () => ({ ...row, id: newId() })))
+          .execute();
+        return (await counters()).map(({ kept, writes }, i) => ({ kept, writes: writes - (before[i]?.writes ?? 0) }));
+      });
+    expect(writes).toEqual(
+      ["entry_sums", "account_totals", "workspace_totals", "entry_counts"].map((kept) => ({ kept, writes: 1 })),
+    );
+    await expectSumsTrue();
+  });
+
   it("go with a removed account, and nothing is left of a removed workspace", async () => {
     const account = generated.accountIds[2] ?? "";
     await db().deleteFrom("entries").where("account_id", "=", account).execute();
     await db().deleteFrom("accounts").where("id", "=", account).execute();
     await expectSumsTrue();
+    expect(await db().selectFrom("entry_counts").select("n").where("account_id", "=", account).execute()).toEqual([]);
     await db().deleteFrom("workspaces").where("id", "=", generated.workspaceId).execute();
     const left = await db()
       .selectFrom("entry_sums")
@@ -156,5 +244,11 @@ describe.each(testEngines())("all-time sums on %s", (engine) => {
       .where("workspace_id", "=", generated.workspaceId)
       .execute();
     expect(totals).toEqual([]);
+    const counts = await db()
+      .selectFrom("entry_counts")
+      .select("account_id")
+      .where("workspace_id", "=", generated.workspaceId)
+      .execute();
+    expect(counts).toEqual([]);
   });
 });

@@ -56,6 +56,7 @@ describe("the operator and the download page, from the settings", () => {
     expect(page).toContain('href="https://files.example.test/tallyra-2.3.1.apk"');
     expect(page).toContain("a".repeat(64));
     expect(page).toMatch(/Install/);
+    expect(page).toContain("download the file");
   });
 
   it("without a file, the download page says so rather than offering a broken link", async () => {
@@ -63,6 +64,8 @@ describe("the operator and the download page, from the settings", () => {
     expect(page).toContain("The latest version is 1.0.0.");
     expect(page).toContain("not published on this server yet");
     expect(page).not.toContain("SHA-256");
+    // No steps for a file that is not there.
+    expect(page).not.toMatch(/download the file|Tap Install|Open the downloaded file/);
   });
 
   it.each([["DOWNLOAD_SHA256", "not-a-hash"]])("refuses a bad %s at start-up", async (name, value) => {

@@ -8,6 +8,7 @@ import { startTestServer, type TestServer } from "./helpers/server.js";
 
 const HASH = "44a2a4f986ba719f75161c33246d2f55";
 const BUNDLE = "console.log('the bundle');\n".repeat(200);
+const WORKER = "self.addEventListener('fetch', () => {});\n";
 
 describe("web app and version information", () => {
   let server: TestServer;
@@ -24,6 +25,8 @@ describe("web app and version information", () => {
     fs.writeFileSync(`${hashed}.br`, brotliCompressSync(BUNDLE));
     fs.writeFileSync(`${hashed}.gz`, gzipSync(BUNDLE));
     fs.writeFileSync(path.join(webDir, "index.html.br"), brotliCompressSync("<!doctype html><title>Tallyra</title>"));
+    fs.writeFileSync(path.join(webDir, "sw.js"), WORKER);
+    fs.writeFileSync(path.join(webDir, "sw.js.br"), brotliCompressSync(WORKER));
     server = await startTestServer("sqlite", {
       env: {
         WEB_DIR: webDir,
@@ -81,6 +84,35 @@ describe("web app and version information", () => {
       expect(await response.text()).toContain("<title>Tallyra</title>");
     },
   );
+
+  it.each(["identity", "br"])(
+    "the service worker (asked for with %s) is checked at every visit and may serve the whole site",
+    async (encoding) => {
+      const response = await fetch(`${server.baseUrl}/sw.js`, { headers: { "accept-encoding": encoding } });
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toContain("javascript");
+      expect(response.headers.get("cache-control")).toBe("no-cache");
+      expect(response.headers.get("service-worker-allowed")).toBe("/");
+      expect(await response.text()).toBe(WORKER);
+    },
+  );
+
+  it("a file of the export other than the worker gets no worker scope", async () => {
+    const response = await fetch(`${server.baseUrl}/_expo/static/js/entry-abc.js`);
+    expect(response.headers.get("service-worker-allowed")).toBeNull();
+  });
+
+  it("robots.txt is the server's own text, keeping robots off the API, the sign-in service and one-time links", async () => {
+    const response = await fetch(`${server.baseUrl}/robots.txt`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toContain("text/plain");
+    const text = await response.text();
+    expect(text).not.toContain("<title>");
+    const rules = text.split("\n").filter(Boolean);
+    expect(rules[0]).toBe("User-agent: *");
+    for (const closed of ["/api/", "/auth/", "/invite/", "/share"]) expect(rules).toContain(`Disallow: ${closed}`);
+    expect(rules).toContain("Allow: /");
+  });
 
   it("a file without a hash in its name is asked for again", async () => {
     const response = await fetch(`${server.baseUrl}/_expo/static/js/entry-abc.js`);
@@ -143,5 +175,28 @@ describe("web app and version information", () => {
     } finally {
       fs.rmSync(idFile, { force: true });
     }
+  });
+});
+
+describe("a web build without a service worker", () => {
+  let server: TestServer;
+  let webDir: string;
+
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyra-web-"));
+    fs.writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>Tallyra</title>");
+    server = await startTestServer("sqlite", { env: { WEB_DIR: webDir } });
+  });
+  afterAll(async () => {
+    await server?.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it("answers 404 for the worker, never the app's page in its place", async () => {
+    const response = await fetch(`${server.baseUrl}/sw.js`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain("<title>Tallyra</title>");
+    // Any other path still gets the page.
+    expect(await (await fetch(`${server.baseUrl}/sw`)).text()).toContain("<title>Tallyra</title>");
   });
 });

@@ -8,6 +8,7 @@ import {
   fetchFamilyGroupArgsSchema,
   inviteCodeSchema,
   leaveWorkspaceArgsSchema,
+  rotateInviteCodeArgsSchema,
   references,
   workspaceInviteEmailInputSchema,
   budgetUsageInputSchema,
@@ -495,6 +496,11 @@ describe("every argument schema", () => {
         "joinFamilyGroupArgsSchema",
         "transferWorkspaceOwnershipArgsSchema",
         "deleteWorkspaceArgsSchema",
+        "removeWorkspaceMemberArgsSchema",
+        "setWorkspaceMemberRoleArgsSchema",
+        "rotateInviteCodeArgsSchema",
+        "previewWorkspaceCurrencyArgsSchema",
+        "changeWorkspaceCurrencyArgsSchema",
         "previewAccountDeletionArgsSchema",
         "deleteAccountArgsSchema",
         "changePasswordArgsSchema",
@@ -632,7 +638,7 @@ describe("sharing arguments", () => {
   });
 
   it("marks the workspace ids of the sharing actions for the runner", () => {
-    for (const schema of [fetchFamilyGroupArgsSchema, leaveWorkspaceArgsSchema]) {
+    for (const schema of [fetchFamilyGroupArgsSchema, leaveWorkspaceArgsSchema, rotateInviteCodeArgsSchema]) {
       const [item] = (schema as unknown as { def: { items: z.ZodType[] } }).def.items;
       expect(references.get(item!)).toEqual({ refersTo: "workspace" });
     }

@@ -1,6 +1,7 @@
 import { CALL_TIME_LIMIT_MS, callApi } from "../callApi";
 import { ApiFailure, assertOk, describeError, errorKind, TIMEOUT_MESSAGE, TimeoutFailure, unwrap } from "../errors";
 import { ERRORS } from "../texts";
+import { failureAtLimit, hungFetch, stalledBody } from "../../test/hungServer";
 
 jest.mock("../config", () => ({
   config: { demo: false, apiUrl: "https://api.test", appVersion: "1.0.0" },
@@ -92,26 +93,6 @@ describe("callApi", () => {
 
 describe("callApi's time limit", () => {
   const never = <T>() => new Promise<T>(() => {});
-  /** A fetch that takes the request and never answers, but stops when its signal fires. */
-  const hungFetch = () =>
-    jest.fn(
-      (_url: string, init: RequestInit) =>
-        new Promise<Response>((_resolve, reject) => {
-          init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
-        }),
-    );
-  /** The headers arrive, then the body never ends. */
-  const stalledBody = () =>
-    jest.fn(async (_url: string, init: RequestInit) => {
-      const body = new ReadableStream({
-        start(controller) {
-          controller.enqueue(new TextEncoder().encode('{"ok":true,'));
-          init.signal?.addEventListener("abort", () => controller.error(new DOMException("aborted", "AbortError")));
-        },
-      });
-      return new Response(body, { status: 200 });
-    });
-
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -124,12 +105,7 @@ describe("callApi's time limit", () => {
     global.fetch = fetch as unknown as typeof globalThis.fetch;
     const limitMs = limit ?? CALL_TIME_LIMIT_MS;
     const outcome = callApi(token, "createTransactionAction", [{}], limit === undefined ? {} : { timeLimitMs: limit });
-    const settled = jest.fn();
-    outcome.then(settled, settled);
-    await jest.advanceTimersByTimeAsync(limitMs - 1);
-    expect(settled).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    const failure = await outcome.catch((e: unknown) => e);
+    const failure = await failureAtLimit(outcome, limitMs);
     expect(failure).toBeInstanceOf(TimeoutFailure);
     expect(failure).toMatchObject({ code: "NETWORK", status: 0, message: TIMEOUT_MESSAGE });
     // The request itself is cut, so a hung socket is not left open behind the failure.

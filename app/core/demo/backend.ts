@@ -8,17 +8,20 @@ import {
   previewInviteArgsSchema,
   sendWorkspaceInviteEmailArgsSchema,
   transferWorkspaceOwnershipArgsSchema,
+  updateTransferArgsSchema,
 } from "@tallyra/contract";
 import { z } from "zod";
 
 import type { ActionName } from "@tallyra/contract";
 import { createCaptureToken, revokeCaptureTokens } from "./captureTokens";
-import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
+import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
 import { deviceHandlers } from "./device";
 import { CAPTURE_HANDLERS } from "./capture";
 import { inputObject, readArgs, readInput } from "./input";
 import { changePassword } from "./password";
+import { changeWorkspaceCurrency, previewWorkspaceCurrency } from "./workspaceCurrency";
 import { deleteAccount, previewAccountDeletion } from "./settings";
+import { removeMember, rotateInviteCode, setMemberRole } from "./members";
 import {
   kidBuyGoal,
   kidContribute,
@@ -127,6 +130,12 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   createPaymentSourceAction: () => ({ ...success, id: `demo-src-${(demoAccountsMade += 1)}` }),
   createBudgetAction: () => success,
   createTransferAction: () => success,
+  // The demo keeps no transfers; the change is checked as the server checks it (both sides of
+  // a transfer between currencies included), and nothing is stored.
+  updateTransferAction: (_d, args) => {
+    readArgs(updateTransferArgsSchema, args);
+    return success;
+  },
   updateBudgetAction: (d, args, now) => {
     updateBudget(d, args, now);
     return ok;
@@ -156,14 +165,22 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   // Codes match as the server matches them: exactly, ignoring case, spaces and dashes.
   previewInviteAction: (d, args) => {
     const code = demoCode(readArgs(previewInviteArgsSchema, args)[0]);
-    if (code === DEMO_INVITE_CODE) return { state: "already-member", workspaceName: d.workspace.name };
+    if (code === d.workspace.inviteCode) return { state: "already-member", workspaceName: d.workspace.name };
+    if (d.retiredInviteCodes.includes(code)) return { state: "expired" };
     return code === DEMO_GUEST_INVITE_CODE
       ? { state: "ok", workspaceName: "The Haddad family", ownerName: "Nadia Haddad" }
       : { state: "invalid" };
   },
   joinFamilyGroupAction: (d, args) => {
     const code = demoCode(readArgs(joinFamilyGroupArgsSchema, args)[0]);
-    if (code === DEMO_INVITE_CODE) return { success: false, error: "You’re already in this workspace." };
+    if (code === d.workspace.inviteCode) return { success: false, error: "You’re already in this workspace." };
+    if (d.retiredInviteCodes.includes(code)) {
+      return {
+        success: false,
+        error:
+          "This invitation has expired: the workspace has a new invite code. Ask the person who invited you for a new link.",
+      };
+    }
     if (code !== DEMO_GUEST_INVITE_CODE) {
       return {
         success: false,
@@ -191,11 +208,16 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     d.workspace.role = "ADMIN";
     return { success: true };
   },
+  removeWorkspaceMemberAction: (d, args) => removeMember(d, args),
+  setWorkspaceMemberRoleAction: (d, args) => setMemberRole(d, args),
+  rotateInviteCodeAction: (d, args) => rotateInviteCode(d, args),
   // The demo's data set is the app's whole world: deleting is refused rather than emptying it.
   deleteWorkspaceAction: (_d, args) => {
     readArgs(deleteWorkspaceArgsSchema, args);
     return { success: false, error: "The demo household can’t be deleted." };
   },
+  previewWorkspaceCurrencyAction: (d, args, now) => previewWorkspaceCurrency(d, args, now),
+  changeWorkspaceCurrencyAction: (d, args) => changeWorkspaceCurrency(d, args),
   updateUserPreferencesAction: (d, args) => {
     updatePreferences(d, args);
     return ok;
@@ -249,7 +271,7 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
 };
 
 /** Actions the demo has no answer for; they answer nothing, as the app expects. */
-export const UNANSWERED_ACTIONS: readonly ActionName[] = ["updateTransferAction", "deleteTransferAction"];
+export const UNANSWERED_ACTIONS: readonly ActionName[] = ["deleteTransferAction"];
 
 export interface DemoBackend {
   data: DemoData;

@@ -26,6 +26,8 @@ export const CAPTURE_HANDLERS = {
       success: true,
       description: "Bean There café",
       amount: 4.5,
+      // The demo's household keeps dollars, so its one reading is in them.
+      currency: "usd",
       type: "expense",
       category: "Food",
       label: "Coffee",

@@ -137,6 +137,8 @@ export interface DemoData {
   user: UserRecord & { trackBalances: boolean };
   workspace: WorkspaceRecord & { ownerId: string; inviteCode: string; createdAt: string; memberCount: number };
   members: DemoMember[];
+  /** Codes the workspace replaced: invitations with them read as expired. */
+  retiredInviteCodes: string[];
   accounts: PaymentSource[];
   entries: EntryRecord[];
   budgets: DemoBudget[];
@@ -339,6 +341,7 @@ export function createDemoData(now: Date = new Date()): DemoData {
     user,
     workspace,
     members,
+    retiredInviteCodes: [],
     accounts,
     entries,
     budgets,

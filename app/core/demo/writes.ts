@@ -1,6 +1,6 @@
 // The writes that really change the demo's data set, so a demo user sees their own
 // entries and categories.
-import { categoryKey, isForeign, monthKey, TRANSFER_CATEGORY } from "@tallyra/money";
+import { addedLimits, categoryKey, isDefaultCategory, isForeign, monthKey, TRANSFER_CATEGORY } from "@tallyra/money";
 import {
   createCategoryArgsSchema,
   createTransactionArgsSchema,
@@ -14,11 +14,18 @@ import {
 } from "@tallyra/contract";
 import { z } from "zod";
 
-import type { EntryRecord, PaymentSource, RemovalImpact } from "@tallyra/contract";
+import type { BudgetMergeChoice, EntryRecord, PaymentSource, RemovalImpact } from "@tallyra/contract";
 import { ApiFailure } from "../errors";
-import { type DemoData, DEMO_WORKSPACE_ID, nextNumber } from "./dataset";
+import { type DemoBudget, type DemoData, DEMO_WORKSPACE_ID, nextNumber } from "./dataset";
 import { daysAgo } from "./dates";
 import { inputObject, readArgs, readInput } from "./input";
+
+/** A category first named on an entry becomes the workspace's own, as on the server. */
+function keepEntryCategory(data: DemoData, name: string): void {
+  const key = categoryKey(name);
+  if (key === "" || isDefaultCategory(name) || data.ownCategories.some((own) => categoryKey(own) === key)) return;
+  data.ownCategories.push(name);
+}
 
 /** "Transfer" marks the legs of a transfer; a spend or income under it would count as one. */
 function refuseTransferCategory(field: string, category: string | undefined): void {
@@ -42,6 +49,7 @@ function accountOf(data: DemoData, id: string): PaymentSource {
 export function createTransaction(data: DemoData, args: unknown[], now: Date = new Date()): EntryRecord {
   const [fields] = readArgs(createTransactionArgsSchema, args);
   refuseTransferCategory("0.category", fields.category);
+  keepEntryCategory(data, fields.category);
   const account = data.accounts.find((a) => a.id === fields.paymentSourceId) ?? data.accounts[0];
   const entry: EntryRecord = {
     id: `t${nextNumber(data)}`,
@@ -66,6 +74,7 @@ export function createTransaction(data: DemoData, args: unknown[], now: Date = n
 export function updateTransaction(data: DemoData, args: unknown[]): void {
   const [id, patch] = readArgs(updateTransactionArgsSchema, args);
   refuseTransferCategory("1.category", patch.category);
+  if (patch.category !== undefined) keepEntryCategory(data, patch.category);
   const entry = data.entries.find((e) => e.id === id);
   if (!entry) return;
   for (const [field, value] of Object.entries(patch)) if (value !== undefined) Object.assign(entry, { [field]: value });
@@ -186,17 +195,62 @@ export function createCategory(data: DemoData, args: unknown[]): string {
   return name;
 }
 
-/** Moves every entry of the old name to the new one, and the own category with them. */
+/**
+ * A merged category's budget follows its entries, as on the server: it moves whole onto a
+ * target without one; when both have one, the choice says which stays, or the limits are
+ * added month by month; without a choice the merge is refused and nothing changes.
+ */
+function moveBudgets(data: DemoData, from: string, to: string, choice: BudgetMergeChoice | undefined): void {
+  const fromKey = categoryKey(from);
+  const moved = data.budgets.filter((b) => categoryKey(b.category) === fromKey);
+  const target =
+    categoryKey(to) === fromKey ? undefined : data.budgets.find((b) => categoryKey(b.category) === categoryKey(to));
+  if (moved.length === 0) return;
+  if (target && choice === undefined) {
+    throw new ApiFailure(
+      `“${from}” and “${target.category}” both have a budget. Choose which one to keep, or add the two limits together.`,
+      "BAD_REQUEST",
+      400,
+      "0.budgetMerge",
+    );
+  }
+  const rename = (budget: DemoBudget) => {
+    budget.category = to;
+    for (const revision of budget.revisions) if (categoryKey(revision.category) === fromKey) revision.category = to;
+  };
+  if (!target || choice === "keepMoved") {
+    data.budgets = data.budgets.filter((b) => b !== target);
+    moved.forEach(rename);
+    return;
+  }
+  if (choice === "addLimits") {
+    const all = [target, ...moved];
+    const changes = (budget: DemoBudget) => budget.revisions.map((r) => ({ month: r.effectiveMonth, limit: r.limit }));
+    target.revisions = addedLimits(all.map(changes)).map(({ month, limit }) => {
+      const own = [...target.revisions].reverse().find((r) => r.effectiveMonth <= month);
+      return { effectiveMonth: month, category: target.category, limit, subCategories: own?.subCategories ?? [] };
+    });
+    target.limit = target.revisions.at(-1)?.limit ?? target.limit;
+    target.createdMonth = all.map((b) => b.createdMonth).sort()[0]!;
+  }
+  data.budgets = data.budgets.filter((b) => !moved.includes(b));
+}
+
+/** Moves every entry of the old name to the new one, and the own category and budget with them. */
 export function renameCategory(data: DemoData, args: unknown[]): void {
-  const [{ from, to }] = readArgs(renameCategoryArgsSchema, args);
+  const [{ from, to, budgetMerge }] = readArgs(renameCategoryArgsSchema, args);
+  moveBudgets(data, from, to, budgetMerge);
   for (const e of data.entries) if (e.category === from) e.category = to;
   data.ownCategories = data.ownCategories.map((name) => (name === from ? to : name));
 }
 
 /** Without a target the entries keep their name, so the category still shows by them. */
 export function removeCategory(data: DemoData, args: unknown[]): void {
-  const [{ name, moveTo }] = readArgs(removeCategoryArgsSchema, args);
-  if (moveTo) for (const e of data.entries) if (e.category === name) e.category = moveTo;
+  const [{ name, moveTo, budgetMerge }] = readArgs(removeCategoryArgsSchema, args);
+  if (moveTo) {
+    moveBudgets(data, name, moveTo, budgetMerge);
+    for (const e of data.entries) if (e.category === name) e.category = moveTo;
+  }
   data.ownCategories = data.ownCategories.filter((own) => own !== name);
 }
 

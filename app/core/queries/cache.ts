@@ -65,18 +65,32 @@ function isPaged(data: unknown): data is Paged {
   );
 }
 
+function moneyReads(client: QueryClient, type: "all" | "inactive"): Query[] {
+  return MONEY_KEYS.flatMap((queryKey) => client.getQueryCache().findAll({ queryKey, type }));
+}
+
 /**
- * Paged lists keep only their first page: refetching a list fetches every loaded page one
+ * A paged list keeps only its first page: refetching a list fetches every loaded page one
  * after the other, so a write that waits for it would wait once per page scrolled through.
  * The later pages are fetched again as the list scrolls.
  */
-function keepFirstPages(client: QueryClient): void {
-  for (const queryKey of MONEY_KEYS) {
-    for (const query of client.getQueryCache().findAll({ queryKey })) {
-      const data: unknown = query.state.data;
-      if (!isPaged(data) || data.pages.length <= 1) continue;
-      client.setQueryData(query.queryKey, { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) });
-    }
+function keepFirstPage(client: QueryClient, query: Query): void {
+  const data: unknown = query.state.data;
+  if (!isPaged(data) || data.pages.length <= 1) return;
+  client.setQueryData(query.queryKey, { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) });
+}
+
+/**
+ * Reads no screen shows still reach the device's stored cache, and an offline start shows them
+ * as they are: a write must leave none of them older than the reads on show. Each is read again
+ * with the write (its first page only, as nothing on show loses a later one); one restored from
+ * the last run and not shown since has nothing to read it with on this run, so it goes, and its
+ * screen reads it afresh when opened.
+ */
+function prepareHiddenReads(client: QueryClient): void {
+  for (const query of moneyReads(client, "inactive")) {
+    if (query.options.queryFn === undefined) client.removeQueries({ queryKey: query.queryKey, exact: true });
+    else keepFirstPage(client, query);
   }
 }
 
@@ -90,12 +104,16 @@ export interface MoneyRefresh {
 }
 
 /**
- * Marks every key under the money heads stale, all at once, and completes when the
- * refetches of the keys on show have finished, whether they succeeded or not.
+ * Marks every key under the money heads stale, all at once, reads each of them again (on show
+ * or not), and completes when those refetches have finished, whether they succeeded or not, so
+ * the cache saved then holds one truth across every screen.
  */
 export async function invalidateMoney(client: QueryClient = queryClient, refresh: MoneyRefresh = {}): Promise<void> {
-  if (refresh.firstPagesOnly) keepFirstPages(client);
-  await Promise.all(MONEY_KEYS.map((queryKey) => client.invalidateQueries({ queryKey }, { throwOnError: false })));
+  if (refresh.firstPagesOnly) for (const query of moneyReads(client, "all")) keepFirstPage(client, query);
+  prepareHiddenReads(client);
+  await Promise.all(
+    MONEY_KEYS.map((queryKey) => client.invalidateQueries({ queryKey, refetchType: "all" }, { throwOnError: false })),
+  );
   afterWrite?.();
 }
 

@@ -3,6 +3,7 @@
 import { periodStart, type AccountType } from "@tallyra/money";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useLeave } from "../../core/leave";
+import { useUnsavedChanges } from "../../core/unsavedChanges";
 import { useCallback, useEffect, useMemo, useState } from "react";
 
 import { queueAccount } from "../../outbox";
@@ -70,6 +71,11 @@ export function useAccountSheet(id: string | undefined) {
     () => (balanceTouched ? draft : { ...draft, balance: freshBalance }),
     [balanceTouched, draft, freshBalance],
   );
+  const guard = useUnsavedChanges(JSON.stringify(form) !== JSON.stringify(baseline), leave);
+  const leaveWritten = useCallback(() => {
+    guard.saved();
+    leave();
+  }, [guard, leave]);
 
   useEffect(() => {
     if (id) void client.invalidateQueries({ queryKey: ACCOUNTS_KEY }, { throwOnError: false });
@@ -114,8 +120,8 @@ export function useAccountSheet(id: string | undefined) {
   const finish = useCallback(async () => {
     await invalidateMoney(client);
     await client.invalidateQueries({ queryKey: ACCOUNTS_KEY }, { throwOnError: false });
-    leave();
-  }, [client, leave]);
+    leaveWritten();
+  }, [client, leaveWritten]);
 
   const save = useCallback(async () => {
     if (busy) return;
@@ -136,7 +142,7 @@ export function useAccountSheet(id: string | undefined) {
         const input = createInput(check.fields, active.id);
         if (await queueAccount(input)) {
           // Queued offline: the outbox has already put it in the cached list.
-          leave();
+          leaveWritten();
           return;
         }
         const result = await call<unknown>("createPaymentSourceAction", input);
@@ -150,7 +156,7 @@ export function useAccountSheet(id: string | undefined) {
       else setError(messageOf(failure, SAVE_FAILED));
       setBusy(false);
     }
-  }, [busy, form, baseline, base, showBalances, account, active, call, leave, finish]);
+  }, [busy, form, baseline, base, showBalances, account, active, call, leaveWritten, finish]);
 
   const archive = useCallback(async () => {
     if (busy || !account) return;
@@ -217,6 +223,7 @@ export function useAccountSheet(id: string | undefined) {
     remove,
     notice,
     closeNotice: () => setNotice(null),
-    close: () => leave(),
+    /** The sheet's Close: asks first while a change is unsaved. */
+    close: guard.leave,
   };
 }

@@ -15,7 +15,7 @@ export function BudgetEditorScreen() {
 
   return (
     <Screen>
-      <ScreenHeader title={editor.editing ? EDITOR_TEXTS.editTitle : EDITOR_TEXTS.newTitle} onClose={leave} />
+      <ScreenHeader title={editor.editing ? EDITOR_TEXTS.editTitle : EDITOR_TEXTS.newTitle} onClose={editor.close} />
       <BudgetEditorForm
         form={editor.form}
         symbol={editor.symbol}

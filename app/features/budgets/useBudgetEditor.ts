@@ -9,6 +9,7 @@ import { useConfirm } from "../../core/confirm";
 import { assertOk, refusedField } from "../../core/errors";
 import { useBudgetUsage } from "../../core/queries/budgets";
 import { invalidateMoney } from "../../core/queries/cache";
+import { useUnsavedChanges } from "../../core/unsavedChanges";
 import { useWorkspace } from "../../core/workspace";
 import {
   EDITOR_ERRORS,
@@ -37,6 +38,7 @@ export function useBudgetEditor(id: string | undefined, leave: () => void) {
   const editedCategory = edited?.category ?? opened.form.category;
 
   const [form, setForm] = useState<BudgetForm>(opened.form);
+  const guard = useUnsavedChanges(JSON.stringify(form) !== JSON.stringify(opened.form), leave);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   /** A refusal the server tied to the category or the limit, shown under that field. */
@@ -82,6 +84,7 @@ export function useBudgetEditor(id: string | undefined, leave: () => void) {
         assertOk(await call<Refusable>("createBudgetAction", { ...reading.value, familyGroupId: active?.id }));
       }
       await invalidateMoney(cache);
+      guard.saved();
       leave();
     } catch (failure) {
       const field = refusedField(failure, editingId ? 1 : 0);
@@ -105,6 +108,7 @@ export function useBudgetEditor(id: string | undefined, leave: () => void) {
     try {
       await call("deleteBudgetAction", editingId);
       await invalidateMoney(cache);
+      guard.saved();
       leave();
     } catch (failure) {
       setError(failureMessage(failure, EDITOR_ERRORS.deleteFailed));
@@ -129,5 +133,7 @@ export function useBudgetEditor(id: string | undefined, leave: () => void) {
     removeSub,
     save,
     remove,
+    /** The screen's Close: asks first while a change is unsaved. */
+    close: guard.leave,
   };
 }

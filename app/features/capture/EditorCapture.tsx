@@ -5,6 +5,7 @@ import { StyleSheet, View } from "react-native";
 import { LABELS } from "../../core/texts";
 import { Button, Card, Field } from "../../ui";
 import { space } from "../../ui/theme";
+import { ForeignAmountCard } from "./ForeignAmountCard";
 import { PASTE_MAX, useEditorCapture, type CaptureForm } from "./useEditorCapture";
 
 /** "Scan receipt" and "Paste text" above a new entry's form, and the paste card when open. */
@@ -51,6 +52,7 @@ export function EditorCapture({ form }: { form: CaptureForm }) {
           />
         </Card>
       ) : null}
+      <ForeignAmountCard state={capture.foreign} account={capture.account} />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { Button, Card, Chip, Chips, Field, Quiet } from "../../ui";
 import { colors, fonts, radius, space, type, typeScale } from "../../ui/theme";
-import { accountLabel, alsoInLine, amountText, clashTexts, noAccountLine, sourceLine } from "./review";
+import { accountLabel, alsoInLine, amountText, canBlockSender, clashTexts, noAccountLine, sourceLine } from "./review";
 import { useReviewCard } from "./useReviewCard";
 
 /** The category picker of the entry editor, handed in by the route. */
@@ -141,13 +141,15 @@ export function ReviewCard({ suggestion, CategoryPicker, onFinished }: ReviewCar
           />
         </View>
       )}
-      <Button
-        title={`Never from ${suggestion.sender}`}
-        kind="ghost"
-        onPress={card.block}
-        busy={card.busy === "block"}
-        disabled={anyBusy}
-      />
+      {canBlockSender(suggestion) ? (
+        <Button
+          title={`Never from ${suggestion.sender}`}
+          kind="ghost"
+          onPress={card.block}
+          busy={card.busy === "block"}
+          disabled={anyBusy}
+        />
+      ) : null}
     </View>
   );
 }

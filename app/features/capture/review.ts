@@ -1,6 +1,6 @@
 // The rules of one suggestion's review card, apart from drawing it.
-import type { PaymentSource, Suggestion, WorkspaceRecord } from "@tallyra/contract";
-import { formatCurrency } from "@tallyra/money";
+import type { CategoryRecord, PaymentSource, Suggestion, WorkspaceRecord } from "@tallyra/contract";
+import { categoryKey, formatCurrency } from "@tallyra/money";
 
 import { LABELS, type TitleAndBody } from "../../core/texts";
 
@@ -133,4 +133,21 @@ export function acceptArgs(
 
 export function doneText(handled: number): string {
   return `You went through ${handled === 1 ? "1 alert" : `${handled} alerts`}. New ones will wait here until you're ready.`;
+}
+
+/**
+ * The suggestion's category as the workspace spells it, or none when the workspace does not
+ * offer it (it was removed there): the server then files it by the category suggestion. While
+ * the workspace's list is unknown the suggestion's own stands.
+ */
+export function offeredCategory(suggested: string, categories: readonly CategoryRecord[] | undefined): string {
+  if (suggested === "" || categories === undefined) return suggested;
+  return categories.find((c) => categoryKey(c.name) === categoryKey(suggested))?.name ?? "";
+}
+
+const HAND_CHANNELS: ReadonlySet<string> = new Set(["share", "paste", "shortcut"]);
+
+/** "Never from" needs someone to block: not a text shared or pasted by hand without a sender. */
+export function canBlockSender(suggestion: Suggestion): boolean {
+  return suggestion.blockable ?? !HAND_CHANNELS.has(suggestion.channel);
 }

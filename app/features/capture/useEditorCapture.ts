@@ -10,6 +10,8 @@ import { describeError } from "../../core/errors";
 import { readAction } from "../../core/queries/read";
 import { RECEIPT_UNREADABLE, TEXT_UNREADABLE, type TitleAndBody } from "../../core/texts";
 import { fillFromResult, type CaptureMode, type CaptureSource, type ReadEntryResult } from "./fill";
+import { foreignAmountOf } from "./foreign";
+import { useForeignAmount } from "./useForeignAmount";
 import { PhotoUnreadableError } from "./photoTypes";
 import { receiptCamera } from "./receiptCamera";
 
@@ -52,6 +54,10 @@ export interface CaptureForm {
   setFormError: (error: TitleAndBody | null) => void;
   setNotice: (notice: string) => void;
   today: string;
+  /** The chosen account, whose money a message's sum is converted to. */
+  source: { id: string; name: string } | undefined;
+  /** The chosen account's currency, lower-case. */
+  sourceCurrency: string;
   amountRef: RefObject<TextInput | null>;
   descriptionRef: RefObject<TextInput | null>;
 }
@@ -63,9 +69,14 @@ export function useEditorCapture(form: CaptureForm) {
   // The camera opens before busy is set (a cancelled photo is not a scan): a second press
   // meanwhile must not open a second one.
   const picking = useRef(false);
+  const foreign = useForeignAmount(form.sourceCurrency, form.setAmount);
 
   const apply = (result: ReadEntryResult, source: CaptureSource) => {
-    const fill = fillFromResult(result, source, form.today);
+    const inOtherMoney = source === "message" ? foreignAmountOf(result, form.sourceCurrency) : null;
+    foreign.start(inOtherMoney);
+    const read = fillFromResult(result, source, form.today);
+    // A sum in other money reaches the amount field only converted, through the foreign card.
+    const fill = inOtherMoney ? { ...read, amountText: undefined } : read;
     if (fill.mode) form.setMode(fill.mode);
     if (fill.description !== undefined) form.setDescription(fill.description.slice(0, DESCRIPTION_MAX));
     if (fill.amountText !== undefined) form.setAmount(fill.amountText);
@@ -118,7 +129,11 @@ export function useEditorCapture(form: CaptureForm) {
     form.setNotice("");
     form.setBusy("read");
     try {
-      const result = await readAction(call, readEntryResultSchema, "parseFinancialTextAction", { text: pasted });
+      // The chosen account's money settles a sign several currencies write ("$", "Rs").
+      const result = await readAction(call, readEntryResultSchema, "parseFinancialTextAction", {
+        text: pasted,
+        ...(form.source ? { paymentSourceId: form.source.id } : {}),
+      });
       if (result.success) {
         apply(result, "message");
         setPasteOpen(false);
@@ -154,6 +169,8 @@ export function useEditorCapture(form: CaptureForm) {
     scanReceipt,
     readMessage,
     pasteFromClipboard,
+    foreign,
+    account: { name: form.source?.name ?? "", currency: form.sourceCurrency },
   };
 }
 

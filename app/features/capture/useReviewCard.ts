@@ -1,11 +1,12 @@
 // One suggestion's choices and its three actions: add it, skip it, or never read its sender again.
 import { acceptSuggestionResultSchema, type Suggestion } from "@tallyra/contract";
-import { useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 
 import { useApi } from "../../core/api";
 import { assertOk, describeError } from "../../core/errors";
 import { invalidateMoney } from "../../core/queries/cache";
+import { categoriesQueryOptions } from "../../core/queries/categories";
 import { readAction } from "../../core/queries/read";
 import { useInvalidateSuggestions } from "../../core/queries/suggestions";
 import type { TitleAndBody } from "../../core/texts";
@@ -16,6 +17,7 @@ import {
   acceptArgs,
   accountAfterWorkspaceChange,
   offeredAccounts,
+  offeredCategory,
   pickAccountError,
   startingChoices,
   type Clash,
@@ -31,7 +33,11 @@ export function useReviewCard(suggestion: Suggestion, onFinished: () => void) {
   const [start] = useState(() => startingChoices(suggestion, allAccounts, active));
   const [workspaceId, setWorkspaceId] = useState(start.workspaceId);
   const [accountId, setAccountId] = useState(start.accountId);
-  const [category, setCategory] = useState(start.category);
+  // Until the person picks one, the category shown is the suggestion's as the chosen
+  // workspace offers it: none where that workspace removed it.
+  const [picked, setCategory] = useState<string | null>(null);
+  const categories = useQuery(categoriesQueryOptions(call, workspaceId));
+  const category = picked ?? offeredCategory(start.category, categories.data);
   const [description, setDescription] = useState(start.description);
   const [clash, setClash] = useState<Clash | null>(null);
   const [error, setError] = useState<TitleAndBody | null>(null);

@@ -68,6 +68,7 @@ export function CategoriesScreen() {
                   onRename={s.startRename}
                   onRemove={() => void s.startRemove()}
                   onTarget={s.setTarget}
+                  onBudgetMerge={s.setBudgetMerge}
                   onSaveRename={() => void s.saveRename()}
                   onMoveAndRemove={() => void s.moveAndRemove()}
                   onClose={s.close}

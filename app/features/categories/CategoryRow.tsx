@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { OpenEditor } from "./useCategoriesScreen";
-import { mergeLine, mergeTarget, usageText } from "./usage";
-import { CATEGORY_NAME_MAX, type CategoryRecord } from "@tallyra/contract";
+import { budgetChoices, budgetsMeet, mergeLine, mergeTarget, usageText } from "./usage";
+import { CATEGORY_NAME_MAX, type BudgetMergeChoice, type CategoryRecord } from "@tallyra/contract";
 import { Button } from "../../ui/Button";
 import { Chip } from "../../ui/Chip";
 import { Chips } from "../../ui/Chips";
@@ -22,6 +22,7 @@ export interface CategoryRowProps {
   onRename: () => void;
   onRemove: () => void;
   onTarget: (target: string) => void;
+  onBudgetMerge: (choice: BudgetMergeChoice) => void;
   onSaveRename: () => void;
   onMoveAndRemove: () => void;
   onClose: () => void;
@@ -57,10 +58,15 @@ function RowEditor({
   onRename,
   onRemove,
   onTarget,
+  onBudgetMerge,
   onSaveRename,
   onMoveAndRemove,
   onClose,
 }: CategoryRowProps & { editor: OpenEditor; usage: string }) {
+  const budgetChoice = (into: string | undefined) =>
+    into !== undefined && budgetsMeet(all, category.name, into) ? (
+      <BudgetChoice from={category.name} into={into} chosen={editor.budgetMerge} onChoose={onBudgetMerge} />
+    ) : null;
   if (editor.mode === "menu") {
     return (
       <View style={styles.buttons}>
@@ -84,6 +90,7 @@ function RowEditor({
           onSubmitEditing={onSaveRename}
         />
         {merging !== undefined ? <Quiet>{mergeLine(target)}</Quiet> : null}
+        {budgetChoice(merging)}
         <View style={styles.buttons}>
           <Button title="Cancel" kind="ghost" onPress={onClose} />
           <Button title="Save" busy={busy} onPress={onSaveRename} style={styles.grow} />
@@ -100,6 +107,7 @@ function RowEditor({
           <Chip key={c.name} label={c.name} selected={editor.target === c.name} onPress={() => onTarget(c.name)} />
         ))}
       </Chips>
+      {budgetChoice(editor.target === "" ? undefined : editor.target)}
       <View style={styles.buttons}>
         <Button title="Cancel" kind="ghost" onPress={onClose} />
         <Button
@@ -111,6 +119,26 @@ function RowEditor({
           style={styles.grow}
         />
       </View>
+    </View>
+  );
+}
+
+/** Both categories have a budget: the person says which stays, or adds the limits. */
+function BudgetChoice(props: {
+  from: string;
+  into: string;
+  chosen: BudgetMergeChoice | undefined;
+  onChoose: (choice: BudgetMergeChoice) => void;
+}) {
+  const label = `“${props.from}” and “${props.into}” both have a budget`;
+  return (
+    <View style={styles.editor}>
+      <Text style={type.body}>{`${label}. Which stays?`}</Text>
+      <Chips accessibilityLabel={label}>
+        {budgetChoices(props.from, props.into).map(({ choice, label: text }) => (
+          <Chip key={choice} label={text} selected={props.chosen === choice} onPress={() => props.onChoose(choice)} />
+        ))}
+      </Chips>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // How the categories screen describes, filters and orders the workspace's categories.
 import { categoryKey, matchCategories } from "@tallyra/money";
 
-import type { CategoryRecord } from "@tallyra/contract";
+import type { BudgetMergeChoice, CategoryRecord } from "@tallyra/contract";
 
 /** Above this many categories the screen offers a search field. */
 export const SEARCH_FROM = 9;
@@ -38,4 +38,35 @@ export function mergeTarget(list: readonly CategoryRecord[], current: string, ta
 
 export function mergeLine(target: string): string {
   return `“${target}” already exists, so the two are merged.`;
+}
+
+/** Whether merging `from` into `into` would meet two budgets, so the person must say which stays. */
+export function budgetsMeet(list: readonly CategoryRecord[], from: string, into: string | undefined): boolean {
+  if (into === undefined || categoryKey(from) === categoryKey(into)) return false;
+  const budgeted = (name: string) => list.some((c) => c.name === name && c.budgeted);
+  return budgeted(from) && budgeted(into);
+}
+
+/** The choices offered when two budgets meet, in the order shown. */
+export function budgetChoices(from: string, into: string): { choice: BudgetMergeChoice; label: string }[] {
+  return [
+    { choice: "keepTarget", label: `Keep the ${into} budget` },
+    { choice: "keepMoved", label: `Keep the ${from} budget` },
+    { choice: "addLimits", label: "Add the two limits" },
+  ];
+}
+
+/** What the merge does to the budgets, for its question. */
+export function budgetOutcome(
+  list: readonly CategoryRecord[],
+  from: string,
+  into: string,
+  choice: BudgetMergeChoice | undefined,
+): string {
+  const fromBudgeted = list.some((c) => c.name === from && c.budgeted);
+  if (!fromBudgeted) return "";
+  if (!budgetsMeet(list, from, into)) return ` Its budget moves to “${into}”.`;
+  if (choice === "keepMoved") return ` Its budget replaces the “${into}” budget.`;
+  if (choice === "addLimits") return ` The two budgets become one, with their limits added together.`;
+  return ` “${into}” keeps its own budget, and the “${from}” budget is removed.`;
 }

@@ -11,10 +11,10 @@ import { assertOk, describeError } from "../../core/errors";
 import { invalidateMoney } from "../../core/queries/cache";
 import { useCategories } from "../../core/queries/categories";
 import { refusableSchema } from "@tallyra/contract";
-import type { CategoryRecord } from "@tallyra/contract";
+import type { BudgetMergeChoice, CategoryRecord } from "@tallyra/contract";
 import type { TitleAndBody } from "../../core/texts";
 import { useWorkspace } from "../../core/workspace";
-import { inUse, mergeTarget } from "./usage";
+import { budgetOutcome, budgetsMeet, inUse, mergeTarget } from "./usage";
 
 export type EditorMode = "menu" | "rename" | "remove";
 
@@ -22,6 +22,8 @@ export interface OpenEditor {
   name: string;
   mode: EditorMode;
   target: string;
+  /** Which budget stays when the category and its target both have one. */
+  budgetMerge?: BudgetMergeChoice;
 }
 
 const NO_CATEGORIES: CategoryRecord[] = [];
@@ -44,13 +46,28 @@ export function removeQuestion(name: string) {
   };
 }
 
-export function mergeQuestion(from: string, into: string) {
+export const CHOOSE_BUDGET: (from: string, into: string) => TitleAndBody = (from, into) => ({
+  title: "Choose a budget",
+  body: `“${from}” and “${into}” both have a budget. Choose which one to keep, or add the two limits together.`,
+});
+
+export function mergeQuestion(from: string, into: string, budgets = "") {
   return {
     title: `Merge “${from}” into “${into}”?`,
-    body: `Every entry and budget of “${from}” moves to “${into}”, and “${from}” is no longer offered. This cannot be undone.`,
+    body: `Every entry of “${from}” moves to “${into}”, and “${from}” is no longer offered.${budgets} This cannot be undone.`,
     confirmLabel: "Merge",
     destructive: true,
   };
+}
+
+/** The choice is sent only where two budgets meet: elsewhere it would mean nothing. */
+function budgetMergeOf(
+  list: readonly CategoryRecord[],
+  from: string,
+  into: string | undefined,
+  editor: OpenEditor,
+): { budgetMerge?: BudgetMergeChoice } {
+  return editor.budgetMerge !== undefined && budgetsMeet(list, from, into) ? { budgetMerge: editor.budgetMerge } : {};
 }
 
 export function useCategoriesScreen() {
@@ -107,7 +124,24 @@ export function useCategoriesScreen() {
   }, []);
 
   const close = useCallback(() => setEditor(null), []);
-  const setTarget = useCallback((target: string) => setEditor((open) => (open ? { ...open, target } : open)), []);
+  const setTarget = useCallback(
+    (target: string) => setEditor((open) => (open ? { ...open, target, budgetMerge: undefined } : open)),
+    [],
+  );
+  const setBudgetMerge = useCallback(
+    (budgetMerge: BudgetMergeChoice) => setEditor((open) => (open ? { ...open, budgetMerge } : open)),
+    [],
+  );
+
+  /** Refuses a merge of two budgets that does not say which stays, before anything is sent. */
+  const budgetChoiceMissing = useCallback(
+    (from: string, into: string | undefined, choice: BudgetMergeChoice | undefined) => {
+      if (into === undefined || choice !== undefined || !budgetsMeet(list, from, into)) return false;
+      setError(CHOOSE_BUDGET(from, into));
+      return true;
+    },
+    [list],
+  );
   const startRename = useCallback(
     () => setEditor((open) => (open ? { ...open, mode: "rename", target: open.name } : open)),
     [],
@@ -132,15 +166,26 @@ export function useCategoriesScreen() {
       return;
     }
     const into = mergeTarget(list, editor.name, to);
-    if (into !== undefined && !(await confirm(mergeQuestion(editor.name, into)))) return;
-    if (await change("renameCategoryAction", { workspaceId: active.id, from: editor.name, to })) setEditor(null);
-  }, [editor, busy, active, list, confirm, change]);
+    if (budgetChoiceMissing(editor.name, into, editor.budgetMerge)) return;
+    if (into !== undefined) {
+      const budgets = budgetOutcome(list, editor.name, into, editor.budgetMerge);
+      if (!(await confirm(mergeQuestion(editor.name, into, budgets)))) return;
+    }
+    const input = { workspaceId: active.id, from: editor.name, to, ...budgetMergeOf(list, editor.name, into, editor) };
+    if (await change("renameCategoryAction", input)) setEditor(null);
+  }, [editor, busy, active, list, confirm, change, budgetChoiceMissing]);
 
   const moveAndRemove = useCallback(async () => {
     if (!editor || busy || !active || editor.target === "") return;
-    const input = { workspaceId: active.id, name: editor.name, moveTo: editor.target };
+    if (budgetChoiceMissing(editor.name, editor.target, editor.budgetMerge)) return;
+    const input = {
+      workspaceId: active.id,
+      name: editor.name,
+      moveTo: editor.target,
+      ...budgetMergeOf(list, editor.name, editor.target, editor),
+    };
     if (await change("removeCategoryAction", input)) setEditor(null);
-  }, [editor, busy, active, change]);
+  }, [editor, busy, active, list, change, budgetChoiceMissing]);
 
   return {
     query,
@@ -157,6 +202,7 @@ export function useCategoriesScreen() {
     toggleRow,
     close,
     setTarget,
+    setBudgetMerge,
     startRename,
     startRemove,
     saveRename,

@@ -1,4 +1,5 @@
 import { isTransfer } from "@tallyra/money";
+import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -13,10 +14,12 @@ import { Empty } from "../../ui/Empty";
 import { Screen } from "../../ui/Screen";
 import { Quiet } from "../../ui/Text";
 import { fonts, space, type } from "../../ui/theme";
-import { entryAmountColor, entryAmountText } from "./entryText";
+import { entryAmountColor, entryAmountText, legAmountText } from "./entryText";
 import { MessageDialog } from "../../ui/MessageDialog";
 import { ScreenHeader } from "../../ui/ScreenHeader";
 import { TransferEditCard } from "./TransferEditCard";
+import { findCachedTransferLegs } from "./findCachedEntry";
+import type { TransferLegs } from "./transferEdit";
 
 /** Past this many characters the title may be cut, so the text is shown in full below it. */
 const LONG_DESCRIPTION = 60;
@@ -36,8 +39,26 @@ function Line({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** Where a transfer went from and to, and what arrived, as far as the cache holds its legs. */
+function TransferLines({
+  legs,
+  money,
+  moneyIn,
+}: { legs: TransferLegs } & Pick<ReturnType<typeof useWorkspace>, "money" | "moneyIn">) {
+  const { sent, received } = legs;
+  return (
+    <>
+      {sent ? <Line label="Sent from" value={sent.paymentSource?.name ?? ""} /> : null}
+      {sent ? <Line label="Amount sent" value={legAmountText(sent, money, moneyIn)} /> : null}
+      {received ? <Line label="Received by" value={received.paymentSource?.name ?? ""} /> : null}
+      {received ? <Line label="Amount received" value={legAmountText(received, money, moneyIn)} /> : null}
+    </>
+  );
+}
+
 export function EntryDetail({ entry, onClose, onEdit }: EntryDetailProps) {
   const { money, moneyIn } = useWorkspace();
+  const cache = useQueryClient();
   const confirm = useConfirm();
   const { busy, remove } = useEntryDelete();
   const [failure, setFailure] = useState<string | null>(null);
@@ -56,6 +77,7 @@ export function EntryDetail({ entry, onClose, onEdit }: EntryDetailProps) {
   }
 
   const transfer = isTransfer(entry);
+  const legs = transfer ? findCachedTransferLegs(cache, entry) : undefined;
   const onDelete = async () => {
     const question = deleteQuestion(entry);
     const yes = await confirm({
@@ -89,14 +111,23 @@ export function EntryDetail({ entry, onClose, onEdit }: EntryDetailProps) {
       ) : null}
       <Card>
         <Line label="Category" value={entry.category} />
-        <Line label={entry.type === "income" ? "Paid into" : "Paid from"} value={entry.paymentSource?.name ?? ""} />
+        {legs ? (
+          <TransferLines legs={legs} money={money} moneyIn={moneyIn} />
+        ) : (
+          <Line label={entry.type === "income" ? "Paid into" : "Paid from"} value={entry.paymentSource?.name ?? ""} />
+        )}
         <Line label="Logged by" value={entry.user?.name ?? ""} />
         <Line label="Date" value={longDate(entry.date)} />
       </Card>
       {entry.isKid ? <Quiet>Logged by a child in kids mode.</Quiet> : null}
       {transfer ? (
         editingTransfer ? (
-          <TransferEditCard entry={entry} onDone={() => setEditingTransfer(false)} onSaved={onClose} />
+          <TransferEditCard
+            entry={entry}
+            legs={legs ?? { sent: undefined, received: undefined }}
+            onDone={() => setEditingTransfer(false)}
+            onSaved={onClose}
+          />
         ) : (
           <Button kind="outline" title="Edit transfer" onPress={() => setEditingTransfer(true)} />
         )

@@ -1,3 +1,4 @@
+import { amountReadingNote } from "@tallyra/money";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -6,6 +7,7 @@ import type { EntryEditorState } from "./useEntryEditor";
 import { LABELS } from "../../core/texts";
 import { Button } from "../../ui/Button";
 import { Field } from "../../ui/Field";
+import { FieldNote } from "../../ui/FieldNote";
 import { Screen } from "../../ui/Screen";
 import { Segmented } from "../../ui/Segmented";
 import { colors, fonts, radius, space, type, typeScale } from "../../ui/theme";
@@ -46,6 +48,7 @@ export function EntryEditor({ editor, quickActions }: EntryEditorProps) {
         autoFocus={!editor.isEdit}
         style={styles.amount}
       />
+      <FieldNote text={amountReadingNote(editor.amountText, editor.sourceCurrency)} />
       {editor.mode === "transfer" ? <TransferFields editor={editor} /> : <EntryFields editor={editor} />}
       <DateBlock
         day={editor.day}

@@ -1,4 +1,4 @@
-import { describeRate, formatRate } from "@tallyra/money";
+import { amountReadingNote, describeRate, formatRate } from "@tallyra/money";
 import { TRANSFER_NOTE_MAX } from "@tallyra/contract";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -6,6 +6,7 @@ import { readOrZero, typeDecimal } from "./amountText";
 import type { EntryEditorState } from "./useEntryEditor";
 import { Card } from "../../ui/Card";
 import { Field } from "../../ui/Field";
+import { FieldNote } from "../../ui/FieldNote";
 import { fonts, space, type } from "../../ui/theme";
 import { AccountChips, NoAccountCard } from "./AccountChips";
 import { characterCount } from "./entryForm";
@@ -51,6 +52,7 @@ export function TransferFields({ editor }: { editor: EntryEditorState }) {
             onChangeText={(t) => editor.setToAmount(typeDecimal(t))}
             style={styles.bold}
           />
+          <FieldNote text={amountReadingNote(editor.toAmountText, editor.destinationCurrency)} />
           {rate > 0 ? (
             <Text style={type.quiet}>{describeRate(editor.sourceCurrency, editor.destinationCurrency, rate)}</Text>
           ) : null}

@@ -7,6 +7,7 @@ import {
   scopeForNewEntry,
   shiftDay,
   validateTransfer,
+  visibleLength,
   type TransferSide,
 } from "@tallyra/money";
 
@@ -32,12 +33,12 @@ export const DESCRIPTION_MESSAGE = "Add a few words, like “Weekly groceries”
 
 /** Nothing typed is cut without a word: a text over the limit is refused, saying by how much. */
 export function tooLongMessage(text: string, max: number): string {
-  return `Keep it to ${max} characters; this has ${text.trim().length}.`;
+  return `Keep it to ${max} characters; this has ${visibleLength(text.trim())}.`;
 }
 
 /** "12/200", shown under a text field as the person types. */
 export function characterCount(text: string, max: number): string {
-  return `${text.length}/${max}`;
+  return `${visibleLength(text)}/${max}`;
 }
 export const CATEGORY_MESSAGE = "Pick a category so it lands in the right budget.";
 export const DESTINATION_MESSAGE = "Pick the account the money goes to.";
@@ -111,7 +112,7 @@ export function validateEntryForm(values: EntryFormValues): FieldErrors {
     if (!values.destination) errors.to = DESTINATION_MESSAGE;
     else if (message !== undefined && message !== AMOUNT_MESSAGE) errors.to = message;
     const problem = amountProblem(amount, NEGATIVE_TRANSFER_MESSAGE);
-    if (values.description.trim().length > TRANSFER_NOTE_MAX)
+    if (visibleLength(values.description.trim()) > TRANSFER_NOTE_MAX)
       errors.description = tooLongMessage(values.description, TRANSFER_NOTE_MAX);
     if (problem) errors.amount = problem;
     if (isCrossTransfer(values)) {
@@ -126,7 +127,7 @@ export function validateEntryForm(values: EntryFormValues): FieldErrors {
     const problem = amountProblem(amount);
     if (problem) errors.amount = problem;
     if (values.description.trim() === "") errors.description = DESCRIPTION_MESSAGE;
-    else if (values.description.trim().length > DESCRIPTION_MAX)
+    else if (visibleLength(values.description.trim()) > DESCRIPTION_MAX)
       errors.description = tooLongMessage(values.description, DESCRIPTION_MAX);
     if (values.category.trim() === "") errors.category = CATEGORY_MESSAGE;
   }
@@ -329,4 +330,21 @@ export function entryFormReducer(state: EntryFormState, change: EntryFormChange)
     case "errors":
       return { ...state, errors: change.errors };
   }
+}
+
+/**
+ * Whether the person changed the form since it opened. What the editor fills in itself (the
+ * remembered account, a rate kept in step) is no change of theirs.
+ */
+export function entryFormChanged(start: EntryFormState, now: EntryFormState): boolean {
+  return (
+    now.mode !== start.mode ||
+    now.amountText !== start.amountText ||
+    now.description !== start.description ||
+    now.category !== start.category ||
+    now.destinationId !== start.destinationId ||
+    now.day !== start.day ||
+    (now.sourceChosen && now.sourceId !== start.sourceId) ||
+    (now.lastEdited === "toAmount" && now.rate.toAmountText !== start.rate.toAmountText)
+  );
 }

@@ -14,6 +14,12 @@ export function entryAmountText(entry: EntryRecord, money: Money, moneyIn: Money
   return entry.currency ? moneyIn(entry.amount, entry.currency, options) : money(entry.amount, options);
 }
 
+/** A transfer leg's amount without a sign, in its own currency when it has one: "€90.00". */
+export function legAmountText(leg: EntryRecord, money: Money, moneyIn: MoneyIn): string {
+  const amount = Math.abs(leg.amount);
+  return leg.currency ? moneyIn(amount, leg.currency) : money(amount);
+}
+
 export function entryAmountColor(entry: EntryRecord): string {
   if (isTransfer(entry)) return colors.quietInk;
   return entry.type === "income" ? colors.income : colors.expense;

@@ -5,6 +5,7 @@ import type { QueryClient } from "@tanstack/react-query";
 import { DASHBOARD_ROOT } from "../../core/queries/dashboard";
 import { ENTRIES_ROOT } from "../../core/queries/entries";
 import { entryRecordSchema, type EntryRecord } from "@tallyra/contract";
+import type { TransferLegs } from "./transferEdit";
 
 function rowsOf(value: unknown, field: "rows" | "recent"): unknown[] {
   if (value === null || typeof value !== "object") return [];
@@ -12,31 +13,51 @@ function rowsOf(value: unknown, field: "rows" | "recent"): unknown[] {
   return Array.isArray(list) ? list : [];
 }
 
-function pick(rows: unknown[], id: string): EntryRecord | undefined {
-  for (const row of rows) {
-    if (row !== null && typeof row === "object" && (row as { id?: unknown }).id === id) {
-      // A cached row of the wrong shape is treated as not there rather than shown broken.
-      const parsed = entryRecordSchema.safeParse(row);
-      if (parsed.success) return parsed.data;
-    }
+function parsed(row: unknown): EntryRecord | undefined {
+  // A cached row of the wrong shape is treated as not there rather than shown broken.
+  const result = entryRecordSchema.safeParse(row);
+  return result.success ? result.data : undefined;
+}
+
+/** Every cached row: the entry pages first, then the dashboard's recent lists. */
+function* cachedRows(cache: QueryClient): Generator<unknown> {
+  for (const [, data] of cache.getQueriesData<unknown>({ queryKey: [ENTRIES_ROOT] })) {
+    const pages = data !== null && typeof data === "object" ? (data as { pages?: unknown }).pages : undefined;
+    if (!Array.isArray(pages)) continue;
+    for (const page of pages) yield* rowsOf(page, "rows");
   }
-  return undefined;
+  for (const [, data] of cache.getQueriesData<unknown>({ queryKey: [DASHBOARD_ROOT] })) yield* rowsOf(data, "recent");
+}
+
+function fieldOf(row: unknown, field: "id" | "transferId"): unknown {
+  return row !== null && typeof row === "object" ? (row as Record<string, unknown>)[field] : undefined;
 }
 
 /** The entry with that id from the entry pages, then the dashboard's recent lists; absent otherwise. */
 export function findCachedEntry(cache: QueryClient, id: string | undefined | null): EntryRecord | undefined {
   if (typeof id !== "string" || id === "") return undefined;
-  for (const [, data] of cache.getQueriesData<unknown>({ queryKey: [ENTRIES_ROOT] })) {
-    const pages = data !== null && typeof data === "object" ? (data as { pages?: unknown }).pages : undefined;
-    if (!Array.isArray(pages)) continue;
-    for (const page of pages) {
-      const found = pick(rowsOf(page, "rows"), id);
-      if (found) return found;
-    }
-  }
-  for (const [, data] of cache.getQueriesData<unknown>({ queryKey: [DASHBOARD_ROOT] })) {
-    const found = pick(rowsOf(data, "recent"), id);
+  for (const row of cachedRows(cache)) {
+    if (fieldOf(row, "id") !== id) continue;
+    const found = parsed(row);
     if (found) return found;
   }
   return undefined;
+}
+
+/** Both legs of the entry's transfer as far as any cached list holds them; the entry is one of them. */
+export function findCachedTransferLegs(cache: QueryClient, entry: EntryRecord): TransferLegs {
+  const legs: TransferLegs = {
+    sent: entry.type === "expense" ? entry : undefined,
+    received: entry.type === "income" ? entry : undefined,
+  };
+  const transferId = entry.transferId;
+  if (!transferId) return legs;
+  for (const row of cachedRows(cache)) {
+    if (legs.sent && legs.received) break;
+    if (fieldOf(row, "transferId") !== transferId) continue;
+    const leg = parsed(row);
+    if (leg?.type === "expense") legs.sent ??= leg;
+    if (leg?.type === "income") legs.received ??= leg;
+  }
+  return legs;
 }

@@ -8,12 +8,14 @@ import type { TextInput } from "react-native";
 
 import { newKey, outbox } from "../../outbox";
 import { useLeave } from "../../core/leave";
+import { useUnsavedChanges } from "../../core/unsavedChanges";
 import type { EntryRecord } from "@tallyra/contract";
 import type { TitleAndBody } from "../../core/texts";
 import { useWorkspace, type PaymentSource } from "../../core/workspace";
 import { draftOf, type EntryDraft } from "./entryDraft";
 import {
   archivedAccountOf,
+  entryFormChanged,
   entryFormReducer,
   initialEntryForm,
   isCrossTransfer,
@@ -75,6 +77,8 @@ export function useEntryEditor(params: { id?: string; category?: string; draft?:
   const [form, dispatch] = useReducer(entryFormReducer, undefined, () =>
     initialEntryForm(editorStart({ editing, category: params.category, draft, today })),
   );
+  const [opening] = useState(form);
+  const guard = useUnsavedChanges(entryFormChanged(opening, form), leave);
   const [busy, setBusy] = useState<Busy>("none");
   const [formError, setFormError] = useState<TitleAndBody | null>(null);
   const [notice, setNotice] = useState("");
@@ -172,7 +176,10 @@ export function useEntryEditor(params: { id?: string; category?: string; draft?:
     setErrors,
     setFormError,
     fieldRefs: { amount: amountRef, description: descriptionRef },
-    onStored: leave,
+    onStored: () => {
+      guard.saved();
+      leave();
+    },
   });
 
   return {
@@ -221,7 +228,7 @@ export function useEntryEditor(params: { id?: string; category?: string; draft?:
     save,
     amountRef,
     descriptionRef,
-    close: leave,
+    close: guard.leave,
   };
 }
 

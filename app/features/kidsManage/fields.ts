@@ -1,5 +1,5 @@
 // How the screen's fields keep what is typed.
-import { cleanAmountInput, readAmountText } from "@tallyra/money";
+import { cleanAmountInput, effectiveRate, isForeign, readAmountText, roundMoney } from "@tallyra/money";
 import type { PaymentSource } from "@tallyra/contract";
 
 /** PIN and birth-year fields: digits only, at most four. */
@@ -37,4 +37,17 @@ export function deviceTimeZone(): string {
   } catch {
     return "UTC";
   }
+}
+
+/**
+ * What pocket money takes from an account in another currency than the workspace's, as the
+ * server books it (the amount over the account's rate, to hundredths); null when the two agree.
+ */
+export function pocketMoneyTaken(
+  amount: number,
+  account: Pick<PaymentSource, "currency" | "exchangeRate"> | undefined,
+  workspaceCurrency: string,
+): { amount: number; currency: string } | null {
+  if (!account?.currency || !isForeign(account.currency, workspaceCurrency) || !(amount > 0)) return null;
+  return { amount: roundMoney(amount / effectiveRate(account.exchangeRate)), currency: account.currency.toLowerCase() };
 }

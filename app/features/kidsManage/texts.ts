@@ -7,7 +7,7 @@ export { firstName } from "../kids";
 export const TEXTS = {
   heading: "Kids",
   intro:
-    "Kids get their own app with Dod: they sign in on this app with a username and PIN you choose. Their money stays out of family totals.",
+    "Kids get their own app, where Dod, a friendly cartoon guide, cheers them on: they sign in on this app with a username and PIN you choose. Their money stays out of family totals.",
   emptyTitle: "No kids yet",
   emptyBody: "Add a kid to give them wallets, goal jars and their own app.",
   addKid: "Add a kid",
@@ -38,6 +38,11 @@ export const TEXTS = {
   goalLine: (emoji: string, name: string, saved: string, target: string) => `${emoji} ${name}: ${saved} of ${target}`,
   boughtLine: (emoji: string, name: string, spent: string) => `${emoji} ${name}: bought for ${spent}`,
   sent: (amount: string, first: string) => `Sent ${amount} to ${first}.`,
+  /** Pocket money is in the workspace's currency, which the field names. */
+  pocketAmount: (code: string, symbol: string) => `Amount in ${code.toUpperCase()} (${symbol})`,
+  /** When the account is in another currency, both sides of the sending. */
+  bothSides: (first: string, gets: string, taken: string, account: string) =>
+    `${first} gets ${gets}; ${taken} comes out of ${account}.`,
   limitSet: "Limit set.",
   limitRemoved: "Limit removed.",
   pinUpdated: (first: string) => `${first}’s PIN is updated.`,

@@ -21,6 +21,7 @@ import { FieldNote } from "../../ui/FieldNote";
 import { H1, H2, Quiet } from "../../ui/Text";
 import { space, type } from "../../ui/theme";
 import { ChoiceCard } from "./ChoiceCard";
+import { CurrencyPicker } from "./CurrencyPicker";
 
 type StepProps = { s: OnboardingState };
 
@@ -48,6 +49,8 @@ export function WorkspaceStep({ s, onJoin }: StepProps & { onJoin: () => void })
         value={s.nameText}
         onChangeText={s.setNameText}
       />
+      <CurrencyPicker label="Its currency" value={s.currency} onChange={s.setCurrency} />
+      <Quiet>Accounts start in it, and totals and budgets count in it. Accounts abroad can keep their own.</Quiet>
       <Button title="Continue" busy={s.busy} onPress={() => void s.continueWorkspace()} />
       <Card style={styles.group}>
         <Text style={type.title}>{SETUP_CHOICE.join.title}</Text>

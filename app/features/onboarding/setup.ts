@@ -84,11 +84,12 @@ export async function setupIsComplete(call: ApiCall): Promise<boolean> {
 
 export async function createWorkspace(
   call: ApiCall,
-  step: { kind: WorkspaceKind; nameText: string; firstName: string },
+  step: { kind: WorkspaceKind; nameText: string; firstName: string; currency: string },
 ): Promise<string> {
   const reply = await call<unknown>("createInitialWorkspaceAction", {
     name: workspaceName(step.kind, step.nameText, step.firstName),
     kind: step.kind,
+    currency: step.currency,
   });
   const parsed = initialWorkspaceResultSchema.safeParse(reply);
   if (parsed.success && parsed.data.ok === true && parsed.data.workspaceId) return parsed.data.workspaceId;

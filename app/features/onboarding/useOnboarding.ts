@@ -10,6 +10,7 @@ import { invalidateEverything } from "../../core/queries/cache";
 import { useSession } from "../../core/session";
 import { useWorkspace } from "../../core/workspace";
 import { createWorkspace, newSetupMemory, saveBudgets, saveStarterAccounts, setupIsComplete } from "./setup";
+import { suggestedCurrency } from "./deviceCurrency";
 import { useMarkSetupRunning } from "./setupRun";
 
 export type SetupStep = "workspace" | "accounts" | "budgets";
@@ -22,11 +23,12 @@ export function useOnboarding() {
   const call = useApi();
   const client = useQueryClient();
   const { firstName } = useSession();
-  const { currency } = useWorkspace();
+  const { currency: personCurrency } = useWorkspace();
 
   const [step, setStep] = useState<SetupStep>("workspace");
   const [kind, setKind] = useState<WorkspaceKind>("family");
   const [nameText, setNameText] = useState("");
+  const [currency, setCurrency] = useState(() => suggestedCurrency(personCurrency));
   const [workspaceId, setWorkspaceId] = useState("");
   const [balances, setBalances] = useState<string[]>(() => STARTER_ACCOUNTS.map(() => ""));
   const [track, setTrack] = useState(true);
@@ -67,11 +69,11 @@ export function useOnboarding() {
           await finish();
           return;
         }
-        const id = await createWorkspace(call, { kind, nameText, firstName });
+        const id = await createWorkspace(call, { kind, nameText, firstName, currency });
         setWorkspaceId(id);
         setStep("accounts");
       }),
-    [run, call, kind, nameText, firstName, finish],
+    [run, call, kind, nameText, firstName, currency, finish],
   );
 
   const continueAccounts = useCallback(
@@ -116,6 +118,7 @@ export function useOnboarding() {
     firstName,
     symbol: getCurrencySymbol(currency),
     currency,
+    setCurrency,
     kind,
     setKind,
     nameText,

@@ -14,6 +14,8 @@ import { BalancesSetting } from "./BalancesSetting";
 import { PasswordCard } from "./PasswordCard";
 import { useSettings } from "./useSettings";
 
+const NEW_MONEY_CURRENCY = "Currency for new workspaces and accounts";
+
 function AreaCard({ card: Card }: { card: ComponentType | null }) {
   return Card ? <Card /> : null;
 }
@@ -31,9 +33,11 @@ export function SettingsScreen() {
       <SheetHeader title="Settings" leave="back" onLeave={leave} />
 
       <Card style={styles.card}>
-        <Text style={type.title}>Currency</Text>
-        <Quiet>How amounts are shown to you. It doesn’t convert money.</Quiet>
-        <Chips accessibilityLabel="Currency">
+        <Text style={type.title}>{NEW_MONEY_CURRENCY}</Text>
+        <Quiet>
+          It doesn’t convert money. A workspace’s own currency is changed by its owner, on the workspace screen.
+        </Quiet>
+        <Chips accessibilityLabel={NEW_MONEY_CURRENCY}>
           {SUPPORTED_CURRENCIES.map((c) => (
             <Chip
               key={c.code}

@@ -1,4 +1,5 @@
 // Asks the server for the person's data as a file, with the session's token.
+import { CALL_TIME_LIMIT_MS, withTimeLimit } from "../../core/callApi";
 import { config } from "../../core/config";
 import { EXPORT_FILE_PREFIX, type ExportedFile } from "./exportFile.types";
 import { EXPORT_REFUSED } from "./texts";
@@ -13,29 +14,33 @@ export function exportFileName(at: Date, format: ExportFormat): string {
   return `${EXPORT_FILE_PREFIX}${at.toISOString().slice(0, 10)}.${format}`;
 }
 
-export async function requestExport(
+/** Within the time limit of every call, the file's last byte included; past it, a timeout is raised. */
+export function requestExport(
   getToken: () => Promise<string | null>,
   format: ExportFormat,
   now: Date = new Date(),
 ): Promise<ExportedFile> {
-  const token = await getToken();
-  const query = format === "csv" ? "?format=csv" : "";
-  let reply: Response;
-  try {
-    reply = await fetch(`${config.apiUrl}/api/account/export${query}`, {
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-    });
-  } catch {
-    throw new Error(NETWORK_MESSAGE);
-  }
-  if (!reply.ok) throw new Error(EXPORT_REFUSED);
-  let bytes: ArrayBuffer;
-  try {
-    // Bytes, not text: the CSV's byte order mark must reach the file for spreadsheets to read it as UTF-8.
-    bytes = await reply.arrayBuffer();
-  } catch {
-    // The server cut the file short: nothing half-written is handed over.
-    throw new Error(EXPORT_REFUSED);
-  }
-  return { name: exportFileName(now, format), type: TYPES[format], bytes };
+  return withTimeLimit(CALL_TIME_LIMIT_MS, async (signal) => {
+    const token = await getToken();
+    const query = format === "csv" ? "?format=csv" : "";
+    let reply: Response;
+    try {
+      reply = await fetch(`${config.apiUrl}/api/account/export${query}`, {
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+        signal,
+      });
+    } catch {
+      throw new Error(NETWORK_MESSAGE);
+    }
+    if (!reply.ok) throw new Error(EXPORT_REFUSED);
+    let bytes: ArrayBuffer;
+    try {
+      // Bytes, not text: the CSV's byte order mark must reach the file for spreadsheets to read it as UTF-8.
+      bytes = await reply.arrayBuffer();
+    } catch {
+      // The server cut the file short: nothing half-written is handed over.
+      throw new Error(EXPORT_REFUSED);
+    }
+    return { name: exportFileName(now, format), type: TYPES[format], bytes };
+  });
 }

@@ -9,10 +9,20 @@ export type Member = FamilyGroup["members"][number];
 
 const BADGE = 36;
 
-export function MemberRow({ member, onMakeOwner, busy }: { member: Member; onMakeOwner?: () => void; busy?: boolean }) {
+export interface MemberRowProps {
+  member: Member;
+  onMakeOwner?: () => void;
+  /** Given when the person may change this member's role: to admin, or back to member. */
+  onSetRole?: (role: "ADMIN" | "MEMBER") => void;
+  onRemove?: () => void;
+  busy?: boolean;
+}
+
+export function MemberRow({ member, onMakeOwner, onSetRole, onRemove, busy }: MemberRowProps) {
   const email = shownEmail(member);
+  const hasActions = onMakeOwner !== undefined || onSetRole !== undefined || onRemove !== undefined;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="group" aria-label={memberTitle(member) || undefined} testID={`member-${member.id}`}>
       <View style={styles.main} accessible accessibilityLabel={memberLabel(member)}>
         <View style={styles.badge}>
           <Text style={styles.letter}>{badgeLetter(member)}</Text>
@@ -23,7 +33,19 @@ export function MemberRow({ member, onMakeOwner, busy }: { member: Member; onMak
         </View>
         <Text style={type.label}>{roleLabel(member.role)}</Text>
       </View>
-      {onMakeOwner ? <Button title="Make owner" kind="ghost" busy={busy} onPress={onMakeOwner} /> : null}
+      {hasActions ? (
+        <View style={styles.actions}>
+          {onMakeOwner ? <Button title="Make owner" kind="ghost" disabled={busy} onPress={onMakeOwner} /> : null}
+          {onSetRole ? (
+            member.role === "ADMIN" ? (
+              <Button title="Make member" kind="ghost" disabled={busy} onPress={() => onSetRole("MEMBER")} />
+            ) : (
+              <Button title="Make admin" kind="ghost" disabled={busy} onPress={() => onSetRole("ADMIN")} />
+            )
+          ) : null}
+          {onRemove ? <Button title="Remove" kind="ghost" disabled={busy} onPress={onRemove} /> : null}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -41,4 +63,5 @@ const styles = StyleSheet.create({
   },
   letter: { ...type.title, color: colors.violet },
   names: { flex: 1 },
+  actions: { flexDirection: "row", flexWrap: "wrap", gap: space.sm },
 });

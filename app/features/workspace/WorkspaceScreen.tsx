@@ -6,6 +6,7 @@ import { ErrorBox } from "../../core/ErrorBox";
 import { Button, Card, Chip, Chips, Field, Loading, Quiet, Screen } from "../../ui";
 import { SheetHeader } from "../../ui/SheetHeader";
 import { colors, space, type } from "../../ui/theme";
+import { CurrencyChange } from "./CurrencyChange";
 import { MemberRow } from "./MemberRow";
 import { useWorkspaceScreen } from "./useWorkspaceScreen";
 
@@ -29,12 +30,14 @@ export function WorkspaceScreen() {
             <View key={member.id} style={index > 0 ? styles.separated : undefined}>
               <MemberRow
                 member={member}
-                busy={s.busy === "handOver"}
+                busy={s.busy === "handOver" || s.busy === "member"}
                 onMakeOwner={
                   s.isOwner && member.userId && member.role !== "OWNER" && member.role !== "CHILD"
                     ? () => void s.handOver(member)
                     : undefined
                 }
+                onSetRole={s.manages(member) ? (role) => void s.setRole(member, role) : undefined}
+                onRemove={s.manages(member) ? () => void s.removeMember(member) : undefined}
               />
             </View>
           ))}
@@ -59,6 +62,17 @@ export function WorkspaceScreen() {
             onChangeText={s.setEmail}
           />
           <Button title="Send invite" kind="outline" busy={s.busy === "email"} onPress={() => void s.sendInvite()} />
+          {s.isOwner ? (
+            <>
+              <Quiet>A new code stops every link and e-mail sent with the current one.</Quiet>
+              <Button
+                title="New invite code"
+                kind="ghost"
+                busy={s.busy === "rotate"}
+                onPress={() => void s.rotateCode()}
+              />
+            </>
+          ) : null}
         </Card>
       ) : null}
 
@@ -98,6 +112,7 @@ export function WorkspaceScreen() {
       {s.active && !s.isOwner ? (
         <Button title="Leave this workspace" kind="danger" busy={s.busy === "leave"} onPress={() => void s.leave()} />
       ) : null}
+      {s.active && s.isOwner ? <CurrencyChange key={s.active.id} /> : null}
       {s.active && s.isOwner ? (
         <Card style={styles.card}>
           <Quiet>

@@ -38,9 +38,22 @@ export function memberLabel(member: MemberLike): string {
   return `${memberTitle(member)}, ${roleLabel(member.role)}`;
 }
 
-/** Who may read the invite code and invite people. */
+/** Who may read the invite code, invite people and manage the members. */
 export function canInvite(role: string | undefined): boolean {
   return role === "OWNER" || role === "ADMIN";
+}
+
+/**
+ * Whether the signed-in person may remove this member or change their role: owners and
+ * admins may, for any grown-up but the owner and themselves (they leave instead).
+ */
+export function canManage(
+  myRole: string | undefined,
+  myId: string | undefined,
+  member: MemberLike & { userId?: string | null },
+): boolean {
+  if (!canInvite(myRole) || !member.userId || member.userId === myId) return false;
+  return member.role === "ADMIN" || member.role === "MEMBER";
 }
 
 /** Non-space characters, an at sign, non-space, a full stop, non-space: the whole text. */
@@ -70,6 +83,8 @@ export const MIN_CODE_LENGTH = 4;
 export const PREVIEW_TEXTS: Readonly<Record<string, string>> = Object.freeze({
   invalid: "That invite code doesn’t match a workspace. Check it with the person who sent it.",
   "already-member": "You’re already in this workspace.",
+  expired:
+    "This invitation has expired: the workspace has a new invite code. Ask the person who invited you for a new link.",
 });
 
 /** The text of a preview state other than "ok"; an unknown state reads as a code that matched nothing. */
@@ -92,4 +107,11 @@ export const TEXTS = {
   handedOver: (name: string) => `${name} is now the owner. You’re an admin.`,
   deleteFailed: "Could not delete the workspace.",
   typeNameToDelete: "Type the workspace’s name exactly to delete it.",
+  removeFailed: "Could not remove the member.",
+  removed: (name: string, workspace: string) => `${name} was removed from ${workspace}.`,
+  roleFailed: "Could not change the role.",
+  madeAdmin: (name: string) => `${name} is now an admin.`,
+  madeMember: (name: string) => `${name} is now a member.`,
+  rotateFailed: "Could not make a new invite code.",
+  rotated: "New invite code made. Links and e-mails sent before no longer work.",
 } as const;

@@ -6,14 +6,18 @@ import type { WorkspaceKind } from "@tallyra/money";
 import { useApi } from "../../core/api";
 import { config } from "../../core/config";
 import { useConfirm } from "../../core/confirm";
-import { familyGroupQueryOptions, invalidateWorkspaces } from "../../core/queries/workspaces";
+import type { FamilyGroup } from "@tallyra/contract";
+import { familyGroupKey, familyGroupQueryOptions, invalidateWorkspaces } from "../../core/queries/workspaces";
 import { useWorkspace } from "../../core/workspace";
 import { ApiFailure, assertOk } from "../../core/errors";
 import { forgetWorkspace, isKeyOf } from "./forget";
-import { canInvite, inviteLink, inviteShareMessage, looksLikeEmail, TEXTS } from "./sharing";
+import { canInvite, canManage, inviteLink, inviteShareMessage, looksLikeEmail, memberTitle, TEXTS } from "./sharing";
 import { shareInvite } from "./shareInvite";
 
-export type BusyKind = "email" | "create" | "leave" | "handOver" | "delete" | null;
+export type BusyKind = "email" | "create" | "leave" | "handOver" | "delete" | "member" | "rotate" | null;
+
+type MemberOfList = FamilyGroup["members"][number];
+type Reply = { success?: boolean; error?: string | null } | null;
 
 /** The failure's own words, or the operation's fallback. */
 function messageOf(error: unknown, fallback: string): string {
@@ -25,7 +29,7 @@ export function useWorkspaceScreen() {
   const client = useQueryClient();
   const router = useRouter();
   const ask = useConfirm();
-  const { active, setActive } = useWorkspace();
+  const { active, setActive, me } = useWorkspace();
   // The workspace just left or deleted: this screen no longer reads it while it closes.
   const [goneId, setGoneId] = useState<string | null>(null);
   const group = useQuery(familyGroupQueryOptions(call, active?.id === goneId ? undefined : active?.id));
@@ -167,6 +171,94 @@ export function useWorkspaceScreen() {
     }
   };
 
+  const manages = (member: MemberOfList) => canManage(role, me?.id, member);
+
+  /** Runs one change to the member list, then reads the list again. */
+  const changeMembers = async (kind: BusyKind, run: () => Promise<string>, fallback: string) => {
+    setBusy(kind);
+    setMessage("");
+    try {
+      const done = await run();
+      await group.refetch();
+      setMessage(done);
+    } catch (error) {
+      setMessage(messageOf(error, fallback));
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const removeMember = async (member: MemberOfList) => {
+    if (!active || !member.userId) return;
+    const name = memberTitle(member) || "This member";
+    const sure = await ask({
+      title: `Remove ${name} from ${workspaceName}?`,
+      body: `${name} stops seeing its money at once. Entries they logged stay, under their name. They could join again with the current invite code, which the owner can replace.`,
+      confirmLabel: "Remove",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    if (!sure) return;
+    const input = { workspaceId: active.id, userId: member.userId };
+    await changeMembers(
+      "member",
+      async () => {
+        assertOk(await call<Reply>("removeWorkspaceMemberAction", input));
+        return TEXTS.removed(name, workspaceName);
+      },
+      TEXTS.removeFailed,
+    );
+  };
+
+  const setRole = async (member: MemberOfList, next: "ADMIN" | "MEMBER") => {
+    if (!active || !member.userId) return;
+    const name = memberTitle(member) || "This member";
+    if (next === "ADMIN") {
+      const sure = await ask({
+        title: `Make ${name} an admin?`,
+        body: "Admins invite people, remove members and change their roles.",
+        confirmLabel: "Make admin",
+        cancelLabel: "Cancel",
+      });
+      if (!sure) return;
+    }
+    const input = { workspaceId: active.id, userId: member.userId, role: next };
+    await changeMembers(
+      "member",
+      async () => {
+        assertOk(await call<Reply>("setWorkspaceMemberRoleAction", input));
+        return next === "ADMIN" ? TEXTS.madeAdmin(name) : TEXTS.madeMember(name);
+      },
+      TEXTS.roleFailed,
+    );
+  };
+
+  const rotateCode = async () => {
+    if (!active || !isOwner) return;
+    const sure = await ask({
+      title: "Make a new invite code?",
+      body: "Links and e-mails sent with the current code stop working at once; whoever opens one is told it expired.",
+      confirmLabel: "New code",
+      cancelLabel: "Cancel",
+    });
+    if (!sure) return;
+    const workspaceId = active.id;
+    await changeMembers(
+      "rotate",
+      async () => {
+        const reply = await call<{ inviteCode?: string }>("rotateInviteCodeAction", workspaceId);
+        const fresh = reply?.inviteCode;
+        if (!fresh) throw new ApiFailure(TEXTS.rotateFailed, "SERVER", 200);
+        // The old link must not be shared again while the list is read anew.
+        client.setQueryData<FamilyGroup>(familyGroupKey(workspaceId), (old) =>
+          old ? { ...old, inviteCode: fresh } : old,
+        );
+        return TEXTS.rotated;
+      },
+      TEXTS.rotateFailed,
+    );
+  };
+
   const canDelete = isOwner && confirmName.trim() !== "" && confirmName.trim() === workspaceName.trim();
 
   const remove = async () => {
@@ -221,6 +313,10 @@ export function useWorkspaceScreen() {
     leave,
     handOver,
     remove,
+    manages,
+    removeMember,
+    setRole,
+    rotateCode,
     openJoin: () => router.push("/join"),
     back: () => router.back(),
   };

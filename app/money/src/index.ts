@@ -13,3 +13,6 @@ export * from "./presets";
 export * from "./kids";
 export * from "./alertText";
 export * from "./textLength";
+export * from "./budgetMerge";
+export * from "./rebase";
+export * from "./currencyChoice";

@@ -108,6 +108,10 @@ describe("share capture", () => {
     ["noise", "That message does not look like a bank transaction, so nothing was added."],
     ["settlement", "That is the bank settling a card purchase you already had a message for, so nothing was added."],
     [
+      "currency",
+      "Couldn’t tell the currency: that sign is written for several. Nothing was added; add it as a new entry with Paste text, and pick the currency there.",
+    ],
+    [
       "blocked",
       "You asked Tallyra not to read bank alerts from that sender. Unblock it under Blocked senders in Settings.",
     ],

@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { SignInScreen as SignIn } from "../SignInScreen";
@@ -35,7 +36,8 @@ jest.mock("../../core/session", () => ({ useSession: () => ({ endedOnItsOwn: moc
 
 const button = (name: string) => screen.getByRole("button", { name });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   mockEnded.current = null;
   mockKidNotice.current = null;
   mockRedirects.length = 0;
@@ -133,4 +135,23 @@ it("sends a child whose session the server ended to kid sign-in, which says why"
   setup(<SignIn />);
   expect(mockRedirects).toEqual(["/kid-sign-in"]);
   expect(screen.queryByRole("button", { name: "Sign in" })).toBeNull();
+});
+
+it.each([
+  ["waits", "HEARTHKWQ7PX", true],
+  ["does not wait", null, false],
+])("says so when an invitation %s", async (_what, code, shown) => {
+  if (code) await AsyncStorage.setItem("tallyra_pending_invite", code);
+  setup(<SignIn />);
+  const line = "An invitation is waiting. Sign in or create an account to join the workspace.";
+  if (shown) expect(await screen.findByText(line)).toBeOnTheScreen();
+  else {
+    // The store has answered once the first read settles.
+    await act(async () => {
+      await AsyncStorage.getItem("tallyra_pending_invite");
+    });
+    expect(screen.queryByText(line)).toBeNull();
+  }
+  // Reading it leaves the code for the join screen.
+  expect(await AsyncStorage.getItem("tallyra_pending_invite")).toBe(code);
 });

@@ -47,6 +47,9 @@ export async function signIn(page: Page, person: Person): Promise<void> {
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect(page.getByRole("button", { name: "Create an account" })).toHaveCount(0);
   await page.waitForURL((url) => !url.pathname.startsWith("/auth") && !url.search.includes("code="));
+  // The callback page exchanges the code after its address is tidied: a navigation before the
+  // session is stored would cut the exchange and leave the page signed out.
+  await accessToken(page);
 }
 
 /** The access token the web app keeps for this tab's session. */
@@ -82,6 +85,18 @@ export async function restoreConnection(page: Page): Promise<void> {
   await page.unroute("**/api/**");
 }
 
+/** Logs a spend on Food from the Wallet of a ready household, through the editor the middle tab opens. */
+export async function logFoodSpend(page: Page, amount: string, description: string): Promise<void> {
+  await page.getByRole("tablist").getByRole("button").click();
+  await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
+  await page.getByLabel(/^Amount/).fill(amount);
+  await page.getByLabel("What was it?").fill(description);
+  await page.getByRole("radio", { name: "Food", exact: true }).click();
+  await page.getByRole("radio", { name: "Wallet", exact: true }).click();
+  await page.getByRole("button", { name: "Save entry" }).click();
+  await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
+}
+
 /** The middle tab that opens the entry editor. */
 export function addEntryTab(page: Page) {
   return page.getByRole("tablist").getByRole("button", { name: "Add an entry" });
@@ -97,7 +112,11 @@ export interface ReadyHousehold extends Person {
  * cash account "Wallet", and onboarding marked complete. The app's cached reads from before
  * are dropped, so the next page load reads the household afresh.
  */
-export async function readyHousehold(page: Page, firstName: string): Promise<ReadyHousehold> {
+export async function readyHousehold(
+  page: Page,
+  firstName: string,
+  { openHome = true }: { openHome?: boolean } = {},
+): Promise<ReadyHousehold> {
   const person = await signUp(page, newPerson(firstName));
   const { workspaceId } = await callAction<{ workspaceId: string }>(page, "createInitialWorkspaceAction", {
     name: `${firstName}’s household`,
@@ -110,7 +129,13 @@ export async function readyHousehold(page: Page, firstName: string): Promise<Rea
     familyGroupId: workspaceId,
   });
   await callAction(page, "completeOnboardingAction");
+  // The open page was on setup while the calls above ran, and may still write what it read
+  // then: load the app again and wait for Home, so every journey starts from the finished setup.
   await page.evaluate(() => localStorage.removeItem("tallyra_cache"));
+  if (openHome) {
+    await page.reload();
+    await expect(page.getByRole("button", { name: /^Workspace / })).toBeVisible();
+  }
   return { ...person, workspaceId, walletId: wallet.id };
 }
 

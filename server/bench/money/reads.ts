@@ -1,13 +1,15 @@
-// Money reads on a generated household of 100,000 entries over three years (eight accounts in
-// three currencies, forty categories): each action through the envelope (in-process inject,
-// so the loopback socket is not what is measured) against the bare SQL that gives the same
-// answer, run directly on the same database in the same run (for the typo search, bare SQL
-// for the same candidates and the money package's matcher over them, checked to give the
-// same page). Printed as `server.<name>: ratio (target ≤ 2.0; median X ms, p99 Y ms vs bare
+// Money reads on generated households of 10,000 and 100,000 entries over three years (eight
+// accounts in three currencies, forty categories): each action through the envelope
+// (in-process inject, so the loopback socket is not what is measured) against the bare SQL
+// that gives the same answer from the same tables (the kept sums and counts where the action
+// reads them; for the typo search, bare SQL for the same candidates and the money package's
+// matcher over them, checked to give the same page), run directly on the same database in the
+// same run. Each timed call, of either side, comes just after a write to the household, as
+// a person meets the list and the dashboard after logging an entry. Printed as `server.<name>: ratio (target ≤ 2.0; median X ms, p99 Y ms vs bare
 // …)`, on SQLite and PostgreSQL, then the process's peak resident memory during the run, in
 // all and by phase. Before the reads, entries written one by one through the envelope in a
-// small household and in the large one, whose rates should match. BENCH_ENTRIES sets the
-// household's size, BENCH_CASE_MS the time per case, BENCH_WRITES the writes per rate.
+// small household and in the largest one, whose rates should match. BENCH_ENTRIES sets the
+// households' sizes (a comma-separated list, e.g. 10000,100000,1000000), BENCH_CASE_MS the time per case, BENCH_WRITES the writes per rate.
 // run.ts starts this file with the server's Node settings.
 import fs from "node:fs";
 import os from "node:os";
@@ -24,11 +26,15 @@ import { SEARCHED_TEXT } from "../../src/platform/db/migrations/0024_entry_searc
 import type { Database } from "../../src/platform/db/schema.js";
 import { buildApp } from "../../src/http/app.js";
 import { generateWorkspace } from "../../scripts/generate-workspace.js";
+import { insertEntries } from "../../src/money/repository/entries.js";
 import { signUpForTest } from "../../test/helpers/auth.js";
 import serverNodeFlags from "../../node-flags.json";
 import { canStartCluster, startCluster, type Cluster } from "../../test/helpers/pgCluster.js";
 
-const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 100_000);
+const SIZES = (process.env.BENCH_ENTRIES ?? "10000,100000").split(",").map(Number);
+if (SIZES.some((n) => !Number.isInteger(n) || n < 1))
+  throw new Error("BENCH_ENTRIES must list whole numbers above zero, e.g. 10000,100000.");
+const LARGEST = Math.max(...SIZES);
 const BUDGET_MS = Number(process.env.BENCH_CASE_MS ?? 2_500);
 /**
  * PostgreSQL answers from an index alone only where the visibility map is set, which a fresh
@@ -100,14 +106,24 @@ function casesFor(db: Kysely<Database>, engine: Engine, workspaceId: string, now
     sql`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
         where e.workspace_id = ${workspaceId} order by e.occurred_at desc, e.seq desc limit 5`.execute(db);
   const dashboard = (from: string | null) => async () => {
-    const sums = await sql<SumRow>`select e.type, e.category, sum(e.base_minor) as total, count(*) as n from entries e
-        where e.workspace_id = ${workspaceId} and ${OWN} ${from === null ? sql`` : sql`and e.occurred_at >= ${from}`}
-        group by e.type, e.category`.execute(db);
+    // All time reads the sums the triggers keep, as the action does; a period sums its entries.
+    const sums =
+      from === null
+        ? await sql<SumRow>`select s.type, s.category, sum(s.total) as total, sum(s.n) as n from entry_sums s
+            where s.workspace_id = ${workspaceId} group by s.type, s.category having sum(s.n) > 0`.execute(db)
+        : await sql<SumRow>`select e.type, e.category, sum(e.base_minor) as total, count(*) as n from entries e
+            where e.workspace_id = ${workspaceId} and ${OWN} and e.occurred_at >= ${from}
+            group by e.type, e.category`.execute(db);
     await recent();
     return sums.rows;
   };
-  const page = (where: ReturnType<typeof sql>) => async () => {
-    await sql`select count(*) as n from entries e where ${where}`.execute(db);
+  /** Without dates the total is the kept counts' sum, as the action reads it; with dates a count. */
+  const page = (where: ReturnType<typeof sql>, dated: boolean) => async () => {
+    await (
+      dated
+        ? sql`select count(*) as n from entries e where ${where}`
+        : sql`select sum(c.n) as n from entry_counts c where c.workspace_id = ${workspaceId}`
+    ).execute(db);
     await sql`select ${ENTRY_COLUMNS} from entries e join accounts a on a.id = e.account_id left join users u on u.id = e.user_id
         where ${where} order by e.occurred_at desc, e.seq desc limit ${PAGE_SIZE}`.execute(db);
   };
@@ -208,7 +224,7 @@ function casesFor(db: Kysely<Database>, engine: Engine, workspaceId: string, now
       name: "fetchTransactionPageAction.first",
       action: "fetchTransactionPageAction",
       args: [{ scope, page: 1, sort: "date", dir: "desc" }],
-      bare: page(sql`e.workspace_id = ${workspaceId}`),
+      bare: page(sql`e.workspace_id = ${workspaceId}`, false),
     },
     {
       name: "fetchTransactionPageAction.filtered",
@@ -216,6 +232,7 @@ function casesFor(db: Kysely<Database>, engine: Engine, workspaceId: string, now
       args: [{ scope, page: 1, type: "expense", from: rangeFrom, to: rangeTo }],
       bare: page(
         sql`e.workspace_id = ${workspaceId} and e.type = 'expense' and ${OWN} and e.occurred_at >= ${rangeFrom} and e.occurred_at < ${rangeTo}`,
+        true,
       ),
     },
     {
@@ -248,7 +265,17 @@ async function timeOf(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-async function measure(app: FastifyInstance, token: string, c: Case, engine: Engine): Promise<void> {
+/**
+ * `write` goes to the household, untimed, before every timed call of either side: counts and
+ * page keys remembered by the action are then as stale as a person meets them after logging.
+ */
+async function measure(
+  app: FastifyInstance,
+  token: string,
+  c: Case,
+  label: string,
+  write: () => Promise<void>,
+): Promise<void> {
   const call = async () => {
     const reply = await app.inject({
       method: "POST",
@@ -275,7 +302,9 @@ async function measure(app: FastifyInstance, token: string, c: Case, engine: Eng
   const action: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < rounds; i += 1) {
+    await write();
     action.push(await timeOf(call));
+    await write();
     bare.push(await timeOf(c.bare));
   }
   action.sort((a, b) => a - b);
@@ -283,7 +312,7 @@ async function measure(app: FastifyInstance, token: string, c: Case, engine: Eng
   const [am, ap, bm, bp] = [percentile(action, 50), percentile(action, 99), percentile(bare, 50), percentile(bare, 99)];
   const ms = (v: number) => v.toFixed(2);
   console.log(
-    `server.${c.name}.${engine}: ${(am / bm).toFixed(2)} (target ≤ 2.0; median ${ms(am)} ms, p99 ${ms(ap)} ms vs bare SQL median ${ms(bm)} ms, p99 ${ms(bp)} ms; p99 ratio ${(ap / bp).toFixed(2)}; ${rounds} rounds)`,
+    `server.${c.name}.${label}: ${(am / bm).toFixed(2)} (target ≤ 2.0; median ${ms(am)} ms, p99 ${ms(ap)} ms vs bare SQL median ${ms(bm)} ms, p99 ${ms(bp)} ms; p99 ratio ${(ap / bp).toFixed(2)}; ${rounds} rounds)`,
   );
 }
 
@@ -323,7 +352,13 @@ async function writeRate(app: FastifyInstance, token: string, accountId: string,
   return WRITES / ((performance.now() - started) / 1000);
 }
 
-async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: string, memory: PeakMemory): Promise<void> {
+/** Runs one engine's figures; answers how long the generator took to load the household, in seconds. */
+async function benchEngine(
+  engine: Engine,
+  target: DatabaseTarget,
+  dataDir: string,
+  memory: PeakMemory,
+): Promise<number> {
   memory.enter(`${engine} setup`);
   const opened = openDatabase(target);
   await migrateToLatest(opened.db);
@@ -343,22 +378,53 @@ async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: stri
     memory.enter(`${engine} writes`);
     const small = await generateWorkspace(opened.db, { ownerId: session.userId, entries: 200, now });
     const writesAtStart = await writeRate(app, session.accessToken, small.accountIds[0]!, now);
-    const started = performance.now();
-    memory.enter(`${engine} generate`);
-    const generated = await generateWorkspace(opened.db, { ownerId: session.userId, entries: ENTRIES, now });
-    const vacuumed = VACUUM && engine === "postgres";
-    await (vacuumed ? sql`vacuum (analyze)` : sql`analyze`).execute(opened.db);
-    console.log(
-      `  ${engine}: generated ${generated.entries} entries, ${generated.transfers} transfers, ${generated.accountIds.length} accounts, ${generated.categories.length} categories, ${generated.budgets} budgets in ${((performance.now() - started) / 1000).toFixed(1)} s${vacuumed ? ", then vacuumed" : ""}`,
-    );
-    memory.enter(`${engine} writes`);
-    const writesAtEnd = await writeRate(app, session.accessToken, generated.accountIds[0]!, now);
-    console.log(
-      `server.entryWrites.${engine}: ${(writesAtStart / writesAtEnd).toFixed(2)} (target ≤ 1.3, the slowdown of writes in a household of ${generated.entries} entries; ${writesAtStart.toFixed(0)} writes/s at 200 entries, ${writesAtEnd.toFixed(0)} writes/s at ${generated.entries}; ${WRITES} writes each, ${WRITES_IN_FLIGHT} in flight)`,
-    );
-    memory.enter(`${engine} reads`);
-    for (const c of casesFor(opened.db, engine, generated.workspaceId, now))
-      await measure(app, session.accessToken, c, engine);
+    let loadSeconds = 0;
+    for (const size of [...SIZES].sort((a, b) => a - b)) {
+      const started = performance.now();
+      memory.enter(`${engine} generate`);
+      const generated = await generateWorkspace(opened.db, { ownerId: session.userId, entries: size, now });
+      loadSeconds = (performance.now() - started) / 1000;
+      const vacuumed = VACUUM && engine === "postgres";
+      await (vacuumed ? sql`vacuum (analyze)` : sql`analyze`).execute(opened.db);
+      console.log(
+        `  ${engine}: generated ${generated.entries} entries, ${generated.transfers} transfers, ${generated.accountIds.length} accounts, ${generated.categories.length} categories, ${generated.budgets} budgets in ${loadSeconds.toFixed(1)} s${vacuumed ? ", then vacuumed" : ""}`,
+      );
+      if (size === LARGEST) {
+        memory.enter(`${engine} writes`);
+        const writesAtEnd = await writeRate(app, session.accessToken, generated.accountIds[0]!, now);
+        console.log(
+          `server.entryWrites.${engine}: ${(writesAtStart / writesAtEnd).toFixed(2)} (target ≤ 1.3, the slowdown of writes in a household of ${generated.entries} entries; ${writesAtStart.toFixed(0)} writes/s at 200 entries, ${writesAtEnd.toFixed(0)} writes/s at ${generated.entries}; ${WRITES} writes each, ${WRITES_IN_FLIGHT} in flight)`,
+        );
+      }
+      memory.enter(`${engine} reads`);
+      let written = 0;
+      const write = () =>
+        insertEntries(opened.db, [
+          {
+            id: crypto.randomUUID(),
+            workspace_id: generated.workspaceId,
+            user_id: session.userId,
+            account_id: generated.accountIds[0]!,
+            type: "expense",
+            amount_minor: 100 + (written % 900),
+            currency: null,
+            rate: 1,
+            base_minor: 100 + (written++ % 900),
+            description: "Written before a read",
+            category: "Groceries",
+            label: "Groceries",
+            // Yesterday: inside this month's and this year's figures on most days, never the newest.
+            occurred_at: new Date(now.getTime() - 86_400_000).toISOString(),
+            transfer_id: null,
+            scope: "family",
+            created_at: now.toISOString(),
+            updated_at: now.toISOString(),
+          },
+        ]);
+      for (const c of casesFor(opened.db, engine, generated.workspaceId, now))
+        await measure(app, session.accessToken, c, `${engine}.${size}`, write);
+    }
+    return loadSeconds;
   } finally {
     await app.close();
     await auth.close();
@@ -410,7 +476,12 @@ async function main(): Promise<void> {
   let cluster: Cluster | undefined;
   const memory = samplePeakMemory();
   try {
-    await benchEngine("sqlite", { engine: "sqlite", file: path.join(dataDir, "tallyra.db") }, dataDir, memory);
+    const sqliteLoad = await benchEngine(
+      "sqlite",
+      { engine: "sqlite", file: path.join(dataDir, "tallyra.db") },
+      dataDir,
+      memory,
+    );
 
     const pgUrl =
       process.env.TEST_DATABASE_URL ??
@@ -425,11 +496,14 @@ async function main(): Promise<void> {
       const url = new URL(pgUrl);
       url.pathname = `/${name}`;
       try {
-        await benchEngine(
+        const postgresLoad = await benchEngine(
           "postgres",
           { engine: "postgres", url: url.toString() },
           path.join(dataDir, "pg-keys"),
           memory,
+        );
+        console.log(
+          `server.bulkLoad.postgresOverSqlite: ${(postgresLoad / sqliteLoad).toFixed(2)} (target ≤ 2.0 at 1,000,000 entries; ${LARGEST} entries in the generator's batches of 500, PostgreSQL ${postgresLoad.toFixed(1)} s, SQLite ${sqliteLoad.toFixed(1)} s)`,
         );
       } finally {
         await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);

@@ -9,22 +9,34 @@ import { fromKeywords } from "../money/index.js";
 import { ActionError } from "../actions/errors.js";
 import { countTry } from "../platform/db/rateLimits.js";
 import { notify } from "../notices/index.js";
-import { currencyOf } from "../people/index.js";
 import type { Database } from "../platform/db/schema.js";
 import { newId } from "../platform/lib/ids.js";
-import { normaliseSender, normaliseText, readMessage, senderOfText, type NoiseReason } from "./reader/index.js";
+import {
+  maskIn,
+  merchantOfDescription,
+  normaliseSender,
+  normaliseText,
+  readSafely,
+  senderOfText,
+  type NoiseReason,
+} from "./reader/index.js";
+import { ownCurrencies } from "./repository/currencies.js";
 import {
   accountOfMask,
   addOtherSource,
   captureDataOf,
-  findDuplicate,
+  findSameText,
   findSettled,
   forgetOldTexts,
   insertSuggestion,
   isBlocked,
+  parseSources,
+  sameSumNear,
+  type SuggestionRow,
 } from "./repository/suggestions.js";
+import { samePurchase, type AlertOfPurchase } from "./samePurchase.js";
 
-export type CaptureOutcomeName = "suggested" | "noise" | "settlement" | "duplicate" | "blocked";
+export type CaptureOutcomeName = "suggested" | "noise" | "currency" | "settlement" | "duplicate" | "blocked";
 
 export interface CaptureOutcome {
   outcome: CaptureOutcomeName;
@@ -55,8 +67,8 @@ export type CaptureDeps =
 
 /** Per person: messages a minute. */
 export const MESSAGES_PER_MINUTE = 60;
-/** The same alert on two channels arrives within minutes; the same text, within a day. */
-const SAME_CARD_MS = 10 * 60_000;
+/** The same purchase alerted on two channels arrives within minutes; the same text, within a day. */
+const SAME_PURCHASE_MS = 10 * 60_000;
 const SAME_TEXT_MS = 24 * 60 * 60_000;
 /** A card purchase posts within a week of its first alert. */
 const SETTLEMENT_MS = 7 * 24 * 60 * 60_000;
@@ -67,10 +79,34 @@ const HAND_SENDERS: Record<string, string> = {
   shortcut: "Shortcut",
 };
 
+const UNKNOWN_SENDER = "Unknown sender";
+const PLACEHOLDER_SENDERS: ReadonlySet<string> = new Set([...Object.values(HAND_SENDERS), UNKNOWN_SENDER]);
+
+/**
+ * Whether a suggestion names who sent it: a phone's sender, or one read from the text. A text
+ * shared or pasted by hand without one carries only a placeholder, which is no one to block.
+ */
+export function hasRealSender(sender: string): boolean {
+  return !PLACEHOLDER_SENDERS.has(sender);
+}
+
 function depsOf(deps: CaptureDeps): { db: Kysely<Database>; now: () => Date } {
   if ("selectFrom" in deps) return { db: deps, now: () => new Date() };
   if ("services" in deps) return { db: deps.db, now: () => deps.services.now() };
   return { db: deps.db, now: deps.now ?? (() => new Date()) };
+}
+
+/** A kept suggestion as the matcher of second alerts compares it, with every source that told of it. */
+function alertOfSuggestion(row: SuggestionRow): AlertOfPurchase {
+  return {
+    at: new Date(row.occurred_at),
+    amountMinor: Number(row.amount_minor),
+    currency: row.currency,
+    type: row.type,
+    merchant: merchantOfDescription(row.description),
+    mask: row.account_mask,
+    sources: [{ sender: row.sender, channel: row.channel }, ...parseSources(row.also_from)],
+  };
 }
 
 function digestOf(text: string): string {
@@ -132,19 +168,27 @@ async function captureIn(
   const text = message.text.trim();
   const givenSender = (message.sender ?? "").trim();
   const sender =
-    givenSender !== "" ? givenSender : (senderOfText(text) ?? HAND_SENDERS[message.channel] ?? "Unknown sender");
+    givenSender !== "" ? givenSender : (senderOfText(text) ?? HAND_SENDERS[message.channel] ?? UNKNOWN_SENDER);
   const senderKey = normaliseSender(givenSender !== "" ? givenSender : sender, text);
   if (options.automatic && (await isBlocked(db, userId, senderKey))) {
     return { outcome: "blocked", reason: "sender blocked" };
   }
   const arrival = arrivalOf(message.postedAt, now);
-  const reading = readMessage({
+  // The card's account, when its number was matched before, settles a shared sign first.
+  const mask = maskIn(text);
+  const knownAccount = mask === null ? null : await accountOfMask(db, userId, mask);
+  const reading = readSafely({
     text,
     sender: givenSender,
     postedAt: arrival,
-    workspaceCurrency: await currencyOf(db, userId),
+    preferredCurrencies: await ownCurrencies(db, userId, knownAccount),
   });
   if (reading.kind === "noise") return { outcome: "noise", reason: reading.reason satisfies NoiseReason };
+  if (reading.currency === null) {
+    // Kept in no currency would be kept in a wrong one: the person adds it by hand.
+    return { outcome: "currency", reason: `the sign ${reading.sign ?? ""} is written for several currencies` };
+  }
+  const currency = reading.currency;
 
   const occurredAt = occurredAtOf(reading.day, arrival, offsetMinutesOf(message.postedAt));
   const amountMinor = toMinor(reading.amount);
@@ -152,18 +196,26 @@ async function captureIn(
     const settled = await findSettled(
       db,
       userId,
-      { at: occurredAt, amountMinor, currency: reading.currency, mask: reading.mask },
+      { at: occurredAt, amountMinor, currency, mask: reading.mask },
       SETTLEMENT_MS,
     );
     if (settled) return { outcome: "settlement", reason: "purchase already suggested", suggestionId: settled.id };
   }
   const digest = digestOf(text);
-  const duplicate = await findDuplicate(
-    db,
-    userId,
-    { digest, at: occurredAt, amountMinor, currency: reading.currency, mask: reading.mask },
-    { sameTextMs: SAME_TEXT_MS, sameCardMs: SAME_CARD_MS },
-  );
+  const alert: AlertOfPurchase = {
+    at: occurredAt,
+    amountMinor,
+    currency,
+    type: reading.direction,
+    merchant: reading.merchant,
+    mask: reading.mask,
+    sources: [{ sender, channel: message.channel }],
+  };
+  const duplicate =
+    (await findSameText(db, userId, { digest, at: occurredAt }, SAME_TEXT_MS)) ??
+    (await sameSumNear(db, userId, alert, SAME_PURCHASE_MS)).find((row) =>
+      samePurchase(alertOfSuggestion(row), alert, SAME_PURCHASE_MS),
+    );
   if (duplicate) {
     await addOtherSource(db, duplicate, { sender, channel: message.channel });
     return { outcome: "duplicate", reason: "same alert", suggestionId: duplicate.id };
@@ -182,7 +234,7 @@ async function captureIn(
       channel: message.channel,
       occurred_at: occurredAt.toISOString(),
       amount_minor: amountMinor,
-      currency: reading.currency,
+      currency,
       type: reading.direction,
       description: reading.description,
       category: category === "" ? null : category,
@@ -192,7 +244,7 @@ async function captureIn(
     },
     text,
   );
-  const amountText = formatCurrency(reading.amount, reading.currency);
+  const amountText = formatCurrency(reading.amount, currency);
   await notify(db, [userId], {
     kind: "suggestion",
     title: reading.direction === "income" ? "Money in to add" : "A spend to add",

@@ -4,8 +4,11 @@
 // pool closes first.
 import { createRequire } from "node:module";
 import path from "node:path";
-import sharp from "sharp";
-import { createScheduler, createWorker, OEM, PSM, type Worker } from "tesseract.js";
+import type { Scheduler, Worker } from "tesseract.js";
+
+// sharp (libvips) and tesseract.js load with the first photo: most servers read none for hours.
+const loadSharp = async () => (await import("sharp")).default;
+const loadTesseract = () => import("tesseract.js");
 
 const require = createRequire(import.meta.url);
 
@@ -43,6 +46,7 @@ export interface OcrPool {
 
 /** The photo made easier to read: upright, grey, stretched contrast, specks removed. */
 export async function prepareForReading(image: Buffer): Promise<Buffer> {
+  const sharp = await loadSharp();
   return sharp(image, { limitInputPixels: RECEIPT_MAX_PIXELS })
     .rotate()
     .resize({ width: 1600, withoutEnlargement: true })
@@ -55,12 +59,14 @@ export async function prepareForReading(image: Buffer): Promise<Buffer> {
 
 /** Reads only the image's header: the pixel count is known before anything is decoded. */
 export async function refuseTooManyPixels(image: Buffer): Promise<void> {
+  const sharp = await loadSharp();
   const { width = 0, height = 0 } = await sharp(image).metadata();
   if (width * height > RECEIPT_MAX_PIXELS) throw new TooManyPixels(width * height);
 }
 
 /** A reader of English text, one block to a photo, with the data installed beside us. */
 async function startTesseractWorker(): Promise<Worker> {
+  const { createWorker, OEM, PSM } = await loadTesseract();
   const worker = await createWorker("eng", OEM.LSTM_ONLY, {
     langPath: langPath(),
     cacheMethod: "none",
@@ -82,7 +88,8 @@ export const OCR_CLOSED = "The receipt reader closed before this photo was read;
  */
 export function createOcrPool(size: number, parts: Partial<OcrParts> = {}): OcrPool {
   const { prepare = prepareForReading, startWorker = startTesseractWorker } = parts;
-  const scheduler = createScheduler();
+  let scheduler: Promise<Scheduler> | undefined;
+  const schedulerNow = () => (scheduler ??= loadTesseract().then(({ createScheduler }) => createScheduler()));
   // Photos decoded or being read at once: no more than there are workers, so photos waiting in
   // line are held as their small files, not as decoded pixels.
   let inHand = 0;
@@ -95,9 +102,13 @@ export function createOcrPool(size: number, parts: Partial<OcrParts> = {}): OcrP
 
   function startAnother(): Promise<void> {
     const started = startWorker().then(async (worker) => {
+      const ready = await schedulerNow().catch(async (error: unknown) => {
+        await worker.terminate().catch(() => undefined);
+        throw error;
+      });
       if (closed) return void (await worker.terminate().catch(() => undefined));
       workers.push(worker);
-      scheduler.addWorker(worker);
+      ready.addWorker(worker);
     });
     starts.add(started);
     void started.catch(() => undefined).finally(() => starts.delete(started));
@@ -144,7 +155,7 @@ export function createOcrPool(size: number, parts: Partial<OcrParts> = {}): OcrP
           const prepared = await prepare(image);
           await workersFor();
           if (closed) throw new Error(OCR_CLOSED);
-          const result = await scheduler.addJob("recognize", prepared);
+          const result = await (await schedulerNow()).addJob("recognize", prepared);
           return result.data.text;
         } finally {
           reading -= 1;
@@ -159,7 +170,7 @@ export function createOcrPool(size: number, parts: Partial<OcrParts> = {}): OcrP
       unanswered.clear();
       await Promise.all(workers.map((worker) => worker.terminate().catch(() => undefined)));
       // Its queue still holds the refused photos; the workers it would stop are stopped already.
-      await scheduler.terminate();
+      if (scheduler) await (await scheduler.catch(() => undefined))?.terminate();
     },
   };
 }

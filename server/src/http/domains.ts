@@ -27,6 +27,7 @@ import { findMembership } from "../workspaces/index.js";
 import * as transfers from "../money/actions/transfers.js";
 import * as users from "../people/actions/users.js";
 import * as workspaces from "../workspaces/actions/workspaces.js";
+import * as workspaceCurrency from "../workspaces/actions/currency.js";
 
 export const registry: ActionRegistry = createRegistry(
   accounts,
@@ -50,6 +51,7 @@ export const registry: ActionRegistry = createRegistry(
   captureReceipt,
   push,
   captureTokens,
+  workspaceCurrency,
 );
 
 export const recordLookups: RecordLookups = { workspace: findMembership, ...moneyLookups };

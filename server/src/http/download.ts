@@ -7,15 +7,21 @@ import { escapeHtml } from "../platform/web/html.js";
 
 type DownloadSettings = Pick<ServerConfig, "latestAppVersion" | "downloadFileUrl" | "downloadSha256">;
 
+/** The file's link and checksum with the steps to install it; without a published file, only that there is none. */
 function fileBlock(config: DownloadSettings): string {
   if (!config.downloadFileUrl) {
     return "<p>The installable file is not published on this server yet. Ask the person who runs it, or install Tallyra from Google Play.</p>";
   }
   const url = escapeHtml(config.downloadFileUrl);
   const checksum = config.downloadSha256
-    ? `<p>To check the file before installing it, compare its SHA-256 checksum with this one:</p>\n<p><code>${config.downloadSha256}</code></p>`
+    ? `<p>To check the file before installing it, compare its SHA-256 checksum with this one:</p>\n<p><code>${escapeHtml(config.downloadSha256)}</code></p>`
     : "";
-  return `<p><a class="button" href="${url}" download>Download Tallyra ${escapeHtml(config.latestAppVersion)} for Android</a></p>\n${checksum}`;
+  return `<p><a class="button" href="${url}" download>Download Tallyra ${escapeHtml(config.latestAppVersion)} for Android</a></p>\n${checksum}
+<ol>
+<li>Open this page on the phone and download the file.</li>
+<li>Open the downloaded file. If the phone asks, allow your browser to install apps.</li>
+<li>Tap Install, then open Tallyra and sign in. Your data stays on the server, so nothing is lost.</li>
+</ol>`;
 }
 
 export function downloadPage(config: DownloadSettings): string {
@@ -44,11 +50,6 @@ code{word-break:break-all;background:#fff;padding:4px 6px;border-radius:6px}
 
 <h2>On an Android phone</h2>
 ${fileBlock(config)}
-<ol>
-<li>Open this page on the phone and download the file.</li>
-<li>Open the downloaded file. If the phone asks, allow your browser to install apps.</li>
-<li>Tap Install, then open Tallyra and sign in. Your data stays on the server, so nothing is lost.</li>
-</ol>
 
 <h2>On a computer</h2>
 <p>Tallyra runs in the browser too: <a href="/">open Tallyra</a>.</p>

@@ -10,19 +10,42 @@ import { sendFailure } from "../actions/replies.js";
 /** A file name carrying its content hash (the bundles, the fonts, the images): it never changes. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
+/** The web build's service worker, at the root so that it may serve every page of the app. */
+export const SERVICE_WORKER_PATH = "/sw.js";
+
 /** The cache policy of a file of the export, by its path (a precompressed copy counts as its original). */
 export function cacheControlFor(filePath: string): string {
   const original = filePath.replace(/\.(br|gz)$/, "");
   return HASHED_NAME.test(path.basename(original)) ? "public, max-age=31536000, immutable" : "no-cache";
 }
 
+/**
+ * What robots may read: the app's public pages, not the API, the sign-in service or the one-time
+ * links. Answered by the server itself so that a robot never gets the app's page in its place.
+ */
+export const ROBOTS_TXT = [
+  "User-agent: *",
+  "Allow: /",
+  "Disallow: /api/",
+  "Disallow: /auth/",
+  "Disallow: /invite/",
+  "Disallow: /share",
+  "Disallow: /hosted-callback",
+  "",
+].join("\n");
+
 function isUnder(prefix: string, urlPath: string): boolean {
   return urlPath === prefix || urlPath.startsWith(`${prefix}/`);
 }
 
 export async function registerWebApp(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+  app.get("/robots.txt", (_request, reply) =>
+    reply.header("cache-control", "public, max-age=86400").type("text/plain; charset=utf-8").send(ROBOTS_TXT),
+  );
+
   const hasIndex = webDir !== undefined && fs.existsSync(path.join(webDir, "index.html"));
   if (webDir !== undefined && hasIndex) {
+    const workerFile = path.resolve(webDir, SERVICE_WORKER_PATH.slice(1));
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: "/",
@@ -36,6 +59,8 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | unde
       cacheControl: false,
       setHeaders: (res, filePath) => {
         res.header("cache-control", cacheControlFor(filePath));
+        // The browser checks the worker at every visit; scoped to the whole site, so it serves every page.
+        if (filePath.replace(/\.(br|gz)$/, "") === workerFile) res.header("service-worker-allowed", "/");
       },
     });
   }
@@ -48,7 +73,9 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | unde
         isActionPath && request.method !== "POST" ? "Actions are called with POST." : "There is no such endpoint.";
       return sendFailure(reply, new ActionError("NOT_FOUND", message));
     }
-    if (!isUnder("/auth", urlPath) && hasIndex && (request.method === "GET" || request.method === "HEAD")) {
+    // A build without a worker answers 404 for it, never the page, which no browser could run as one.
+    const isPage = !isUnder("/auth", urlPath) && urlPath !== SERVICE_WORKER_PATH;
+    if (isPage && hasIndex && (request.method === "GET" || request.method === "HEAD")) {
       return reply.header("cache-control", "no-cache").type("text/html; charset=utf-8").sendFile("index.html");
     }
     return reply.status(404).type("text/plain; charset=utf-8").send("Not found.");

@@ -21,6 +21,9 @@ import type {
 
 type Db = Kysely<Database>;
 
+/** A CASE of this many figures stays well inside both engines' limits. */
+const KID_FIGURES_PER_STATEMENT = 400;
+
 export interface KidWalletWithBalance extends KidWalletRow {
   balance_minor: number;
 }
@@ -475,4 +478,93 @@ export async function settleKidRequest(
     .where("state", "=", "waiting")
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/**
+ * Converts every money figure of the workspace's children (their wallets' entries, goals,
+ * limits, requests and income caps), each once by `convert`, which may refuse by throwing; and the children see the new
+ * currency. Runs in the caller's transaction.
+ */
+export async function convertKidMoney(
+  db: Db,
+  workspaceId: string,
+  currency: string,
+  convert: (minor: number) => number,
+): Promise<void> {
+  // From the old values only, a few hundred distinct figures per statement: a converted figure
+  // is never converted again.
+  const setEach = async (
+    table: "kid_entries" | "kid_limits" | "kid_requests" | "kid_profiles",
+    column: "amount_minor" | "limit_minor" | "income_cap_minor",
+  ) => {
+    const rows = await db
+      .selectFrom(table)
+      .select(sql<number>`${sql.ref(column)}`.as("minor"))
+      .distinct()
+      .where("workspace_id", "=", workspaceId)
+      .execute();
+    const olds = rows.map((row) => Number(row.minor));
+    for (let start = 0; start < olds.length; start += KID_FIGURES_PER_STATEMENT) {
+      const chunk = olds.slice(start, start + KID_FIGURES_PER_STATEMENT);
+      const cases = chunk.map((old) => sql`when ${sql.lit(old)} then ${sql.lit(convert(old))}`);
+      await sql`update ${sql.table(table)} set ${sql.ref(column)} = case ${sql.ref(column)} ${sql.join(cases, sql` `)} end
+        where workspace_id = ${workspaceId} and ${sql.ref(column)} in (${sql.join(chunk.map((old) => sql.lit(old)))})`.execute(
+        db,
+      );
+    }
+  };
+  await setEach("kid_entries", "amount_minor");
+  await setEach("kid_limits", "limit_minor");
+  // A waiting income and the cap it is held against move with the rest.
+  await setEach("kid_requests", "amount_minor");
+  await setEach("kid_profiles", "income_cap_minor");
+  const goals = await db
+    .selectFrom("kid_goals")
+    .select(["id", "target_minor", "saved_minor"])
+    .where("workspace_id", "=", workspaceId)
+    .execute();
+  for (const goal of goals) {
+    await db
+      .updateTable("kid_goals")
+      .set({ target_minor: convert(Number(goal.target_minor)), saved_minor: convert(Number(goal.saved_minor)) })
+      .where("id", "=", goal.id)
+      .execute();
+  }
+  // The children's own rows change: their remembered session checks go with them.
+  const children = await db
+    .selectFrom("kid_profiles")
+    .select("user_id")
+    .where("workspace_id", "=", workspaceId)
+    .execute();
+  const childIds = children.map((child) => child.user_id);
+  if (childIds.length === 0) return;
+  await sessions
+    .changed(db, ...childIds.map(sessions.person))
+    .updateTable("users")
+    .set({ currency })
+    .where("id", "in", childIds)
+    .execute();
+}
+
+/** What the workspace's children's wallets hold together, now and once each entry is converted by `convert`. */
+export async function kidMoneyConverted(
+  db: Db,
+  workspaceId: string,
+  convert: (minor: number) => number,
+): Promise<{ before: number; after: number }> {
+  const rows = await db
+    .selectFrom("kid_entries")
+    .select(["type", "amount_minor", (eb) => eb.fn.countAll<number>().as("n")])
+    .where("workspace_id", "=", workspaceId)
+    .groupBy(["type", "amount_minor"])
+    .execute();
+  let before = 0;
+  let after = 0;
+  for (const row of rows) {
+    const sign = row.type === "income" ? 1 : -1;
+    const n = Number(row.n);
+    before += sign * n * Number(row.amount_minor);
+    after += sign * n * convert(Number(row.amount_minor));
+  }
+  return { before, after };
 }

@@ -5,7 +5,8 @@ export { entryCurrencyOf, instantText, storedMoney } from "./entryMoney.js";
 export { checkedMoney, checkTotals } from "./moneyRange.js";
 export { accountsWithAuthor, type AccountWithAuthor } from "./repository/accounts.js";
 export { listBudgetsWithHistory } from "./repository/budgets.js";
-export { listCategories } from "./repository/categories.js";
+export { hiddenCategoryKeys as removedCategoryKeys, listCategories } from "./repository/categories.js";
+export { suggestCategory } from "./actions/categorySuggestion.js";
 export {
   dateKeyOf,
   everyEntryOf,
@@ -14,3 +15,11 @@ export {
   type DateKey,
   type EntryWithNames,
 } from "./repository/entries.js";
+export {
+  currenciesInUse,
+  currentBudgetLimits,
+  figuresAtRates,
+  rebaseWorkspaceMoney,
+  RebaseOutOfRange,
+  type Rebase,
+} from "./repository/rebase.js";

@@ -130,6 +130,15 @@ export interface MoneyTables {
   account_totals: { account_id: string; money_in: number; money_out: number };
   /** Kept by triggers: every entry's base value in and out of a workspace (transfer legs too). */
   workspace_totals: { workspace_id: string; income: number; expense: number };
+  /** Kept by triggers: how many entries per account, author, kind and category key (transfer legs too). */
+  entry_counts: {
+    workspace_id: string;
+    account_id: string;
+    user_id: string;
+    kind: "expense" | "income" | "transfer";
+    category_key: string;
+    n: number;
+  };
 }
 
 export type AccountRow = Selectable<AccountsTable>;

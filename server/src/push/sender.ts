@@ -1,6 +1,6 @@
 // Push delivery behind one interface: Expo's push service when configured, otherwise a
 // sender that delivers nothing, so the push_messages table stands as the record.
-import { Expo, type ExpoPushMessage, type ExpoPushTicket } from "expo-server-sdk";
+import type { ExpoPushMessage, ExpoPushTicket } from "expo-server-sdk";
 
 export interface PushOut {
   to: string;
@@ -32,10 +32,17 @@ export interface ExpoClient {
   sendPushNotificationsAsync(messages: ExpoPushMessage[]): Promise<ExpoPushTicket[]>;
 }
 
-export function expoSender(accessToken: string, client: ExpoClient = new Expo({ accessToken })): PushSender {
+export function expoSender(accessToken: string, given?: ExpoClient): PushSender {
+  // Expo's client loads at the first push, not with the server.
+  let client: Promise<ExpoClient> | undefined;
+  const clientNow = () =>
+    (client ??= given
+      ? Promise.resolve(given)
+      : import("expo-server-sdk").then(({ Expo }) => new Expo({ accessToken })));
   return {
     kind: "expo",
     async send(messages) {
+      const expo = await clientNow();
       const outcomes: PushOutcome[] = [];
       const payloads: ExpoPushMessage[] = messages.map((m) => ({
         to: m.to,
@@ -45,8 +52,8 @@ export function expoSender(accessToken: string, client: ExpoClient = new Expo({ 
         channelId: "default",
         sound: null,
       }));
-      for (const chunk of client.chunkPushNotifications(payloads)) {
-        const tickets = await client.sendPushNotificationsAsync(chunk);
+      for (const chunk of expo.chunkPushNotifications(payloads)) {
+        const tickets = await expo.sendPushNotificationsAsync(chunk);
         chunk.forEach((message, index) => {
           const token = String(message.to);
           const ticket = tickets[index];

@@ -1,6 +1,7 @@
 // Workspaces and who belongs to them.
 import type { Kysely } from "kysely";
 import { newId, newInviteCode, nowText } from "../platform/lib/ids.js";
+import type { Engine } from "../platform/db/dialect.js";
 import type { Database, MemberRole, WorkspaceRow } from "../platform/db/schema.js";
 import { sessions } from "../platform/sessions/sessionChanges.js";
 
@@ -18,11 +19,17 @@ export interface NewWorkspaceInput {
 }
 
 async function unusedInviteCode(db: Kysely<Database>): Promise<string> {
-  // A clash is all but impossible, and the unique index catches the one this check misses.
+  // A clash is all but impossible, and the unique index catches the one this check misses. A
+  // retired code counts as taken: an old invitation must never open another workspace.
   for (;;) {
     const code = newInviteCode();
     const taken = await db.selectFrom("workspaces").select("id").where("invite_code", "=", code).executeTakeFirst();
-    if (!taken) return code;
+    const retired = await db
+      .selectFrom("retired_invite_codes")
+      .select("code")
+      .where("code", "=", code)
+      .executeTakeFirst();
+    if (!taken && !retired) return code;
   }
 }
 
@@ -50,7 +57,7 @@ export async function insertWorkspace(db: Kysely<Database>, input: NewWorkspaceI
 export async function renameWorkspace(
   db: Kysely<Database>,
   workspaceId: string,
-  patch: { name: string; kind: "family" | "personal" },
+  patch: { name: string; kind: "family" | "personal"; currency?: string },
 ): Promise<void> {
   await db.updateTable("workspaces").set(patch).where("id", "=", workspaceId).execute();
 }
@@ -126,9 +133,32 @@ export async function findWorkspaceByInviteCode(db: Kysely<Database>, code: stri
   return db.selectFrom("workspaces").selectAll().where("invite_code", "=", code).executeTakeFirst();
 }
 
-/** Gives the workspace a new invite code; links with the old one stop working. */
+/** The workspace that once had this (already normalised) code and replaced it. */
+export async function findRetiredInviteCode(db: Kysely<Database>, code: string): Promise<string | undefined> {
+  if (code === "") return undefined;
+  const row = await db
+    .selectFrom("retired_invite_codes")
+    .select("workspace_id")
+    .where("code", "=", code)
+    .executeTakeFirst();
+  return row?.workspace_id;
+}
+
+/**
+ * Gives the workspace a new invite code; links and e-mails with the old one stop working at
+ * once and read as expired from then on.
+ */
 export async function rotateInviteCode(db: Kysely<Database>, workspaceId: string): Promise<string> {
+  const current = await db
+    .selectFrom("workspaces")
+    .select("invite_code")
+    .where("id", "=", workspaceId)
+    .executeTakeFirstOrThrow();
   const code = await unusedInviteCode(db);
+  await db
+    .insertInto("retired_invite_codes")
+    .values({ code: current.invite_code, workspace_id: workspaceId, retired_at: nowText() })
+    .execute();
   await db.updateTable("workspaces").set({ invite_code: code }).where("id", "=", workspaceId).execute();
   return code;
 }
@@ -212,6 +242,7 @@ export async function deleteWorkspaceWithContents(db: Kysely<Database>, workspac
   await db.deleteFrom("hidden_categories").where("workspace_id", "=", workspaceId).execute();
   await db.deleteFrom("notices").where("workspace_id", "=", workspaceId).execute();
   await db.deleteFrom("members").where("workspace_id", "=", workspaceId).execute();
+  await db.deleteFrom("retired_invite_codes").where("workspace_id", "=", workspaceId).execute();
   await db.deleteFrom("workspaces").where("id", "=", workspaceId).execute();
   const childIds = children.map((child) => child.id);
   if (childIds.length > 0)
@@ -259,4 +290,18 @@ export async function workspacesOfPerson(db: Kysely<Database>, userId: string): 
     .orderBy("w.created_at")
     .orderBy("w.id")
     .execute();
+}
+
+/**
+ * The workspace's base currency, read under a lock on PostgreSQL, so that a second change of it
+ * waits for the first and then reads what the first left (SQLite runs one write at a time).
+ */
+export async function lockedCurrency(db: Kysely<Database>, engine: Engine, workspaceId: string): Promise<string> {
+  const query = db.selectFrom("workspaces").select("currency").where("id", "=", workspaceId);
+  const row = await (engine === "postgres" ? query.forUpdate() : query).executeTakeFirstOrThrow();
+  return row.currency;
+}
+
+export async function setWorkspaceCurrency(db: Kysely<Database>, workspaceId: string, currency: string): Promise<void> {
+  await db.updateTable("workspaces").set({ currency }).where("id", "=", workspaceId).execute();
 }

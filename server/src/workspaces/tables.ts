@@ -22,11 +22,23 @@ export interface MembersTable {
   joined_at: string;
 }
 
+/** A code the workspace replaced: invitations with it read as expired, and it is never given out again. */
+export interface RetiredInviteCodesTable {
+  code: string;
+  workspace_id: string;
+  retired_at: string;
+}
+
 export interface WorkspaceTables {
   workspaces: WorkspacesTable;
   members: MembersTable;
+  retired_invite_codes: RetiredInviteCodesTable;
 }
 
 export type WorkspaceRow = Selectable<WorkspacesTable>;
 
-export const WORKSPACE_TABLE_NAMES = ["workspaces", "members"] as const satisfies readonly (keyof WorkspaceTables)[];
+export const WORKSPACE_TABLE_NAMES = [
+  "workspaces",
+  "members",
+  "retired_invite_codes",
+] as const satisfies readonly (keyof WorkspaceTables)[];

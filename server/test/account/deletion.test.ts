@@ -7,6 +7,7 @@ import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
 import { account, adult, child, entry, join, ok, workspace, type Adult } from "./fixture.js";
 import { referencesTo, rowsNaming, userColumnsOf } from "./walk.js";
+import { mailFiles } from "../sharing/harness.js";
 
 interface Preview {
   blockers: string[];
@@ -158,6 +159,7 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
     let namedBefore: Record<string, string[]>;
     let kidToken: string;
     let pipId: string;
+    let mailBefore: string[];
 
     beforeAll(async () => {
       ada = await adult(server, "Ada");
@@ -190,6 +192,13 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
       bobsEntryOnAdasAccount = await entry(server, bob, grandma, adasAccountInGrandmas, "petrol");
       // An invite-code try is counted under the person's id.
       await server.call("previewInviteAction", ["ABCDEFGHJKMN"], ada.accessToken);
+      // Mail kept on the server: to her, from her, and one that has nothing to do with her.
+      const invite = (who: Adult, email: string, workspaceId: string) =>
+        ok(server, who, "sendWorkspaceInviteEmailAction", [{ email, workspaceId }]);
+      await invite(bob, ada.person.email.toUpperCase(), grandma);
+      await invite(ada, "ada.friend@example.test", home);
+      await invite(bob, "bob.friend@example.test", grandma);
+      mailBefore = mailFiles(server);
       gone = [ada.userId, ada.person.email, kidId, pipId];
       namedBefore = await rowsNaming(server.database.db, engine, gone);
       kidToken = kidSession.accessToken;
@@ -220,6 +229,25 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
       );
       expect(await rowsNaming(server.database.db, engine, gone)).toEqual({});
       expect(await referencesTo(server.database.db, engine, [ada.userId, kidId, pipId])).toEqual({});
+    });
+
+    it("removes the mail kept on the server that was to her or names her as inviting, and no other", async () => {
+      const about = (mails: string[]) =>
+        mails.map((mail) => [
+          /^To: (.*)$/m.exec(mail)?.[1]?.toLowerCase(),
+          /^(\S+) invited you to join/m.exec(mail)?.[1],
+        ]);
+      expect(about(mailBefore)).toEqual(
+        expect.arrayContaining([
+          [ada.person.email.toLowerCase(), "Bob"],
+          ["ada.friend@example.test", "Ada"],
+          ["bob.friend@example.test", "Bob"],
+        ]),
+      );
+      const after = about(mailFiles(server));
+      expect(after).toContainEqual(["bob.friend@example.test", "Bob"]);
+      expect(after.filter(([to, from]) => to === ada.person.email.toLowerCase() || from === "Ada")).toEqual([]);
+      expect(mailFiles(server).join("\n")).not.toContain(ada.person.email);
     });
 
     it("refuses the person's tokens from that moment, and signing in again", async () => {

@@ -74,6 +74,11 @@ export async function join(server: TestServer, owner: Adult, joiner: Adult, work
   await ok(server, joiner, "joinFamilyGroupAction", [inviteCode]);
   // The owner's push about the joining goes out after the reply: wait until it is out, so that a
   // test's look at every table before and after a call sees only what that call changed.
+  await pushesOut(server);
+}
+
+/** Waits until every push message queued so far is sent: they go out after the reply. */
+export async function pushesOut(server: TestServer): Promise<void> {
   await vi.waitFor(
     async () => {
       const waiting = await unsentPushes(server);

@@ -22,6 +22,8 @@ interface SuggestionView {
   paymentSourceId: string | null;
   rawText: string | null;
   alsoFrom: { sender: string; channel: string }[];
+  category: string | null;
+  blockable: boolean;
 }
 
 const HDFC_SPEND = (amount: string, ref: string) =>
@@ -149,6 +151,19 @@ describe.each(testEngines())(`capture on %s (${authMode()} sign-in)`, (engine) =
     ]);
   });
 
+  it("shows a purchase alerted by the bank's SMS and its app as one, and two purchases of one sum as two", async () => {
+    const home = await household("Channels", "usd");
+    const sms = (time: string) =>
+      `Chase: You made a $18.60 debit card purchase at POS CORNER DELI with card ending 4410 at ${time}.`;
+    const app = "Chase: You spent $18.60 at Corner Deli.";
+    expect((await automatic(home, "Chase", sms("9:00 AM"), "2026-03-12T09:00:00Z")).outcome).toBe("suggested");
+    expect((await automatic(home, "Chase", app, "2026-03-12T09:03:00Z", "push")).outcome).toBe("duplicate");
+    // A second coffee minutes later: the SMS tells of each purchase once, so this is another.
+    expect((await automatic(home, "Chase", sms("9:06 AM"), "2026-03-12T09:06:00Z")).outcome).toBe("suggested");
+    const list = await suggestions(home);
+    expect(list.map((s) => s.alsoFrom)).toEqual([[], [{ sender: "Chase", channel: "push" }]]);
+  });
+
   it("takes a posted notice of a card purchase already suggested as its settlement, within a week", async () => {
     const home = await household("Settle", "usd");
     const purchase = "Chase: A charge of $42.17 at STARBUCKS was approved on your card ending 5510 on 03/09/2026.";
@@ -180,6 +195,85 @@ describe.each(testEngines())(`capture on %s (${authMode()} sign-in)`, (engine) =
     expect(
       (await automatic(home, "AD-HDFCBK", HDFC_SPEND("320.00", "607100000012"), "2026-03-12T12:00:00+05:30")).outcome,
     ).toBe("suggested");
+  });
+
+  describe("a category the workspace removed", () => {
+    /** A coffee the reader files under Food, in a workspace that removed Food. */
+    async function coffeeWithoutFood(name: string) {
+      const home = await household(name);
+      ok(
+        await server.call("removeCategoryAction", [{ workspaceId: home.workspaceId, name: "Food" }], home.person.token),
+      );
+      const text = "HDFC Bank: Rs 90.00 spent from A/c XX4821 at CORNER COFFEE HOUSE on 12-03-26.";
+      await automatic(home, "VM-HDFCBK", text, "2026-03-12T13:05:00+05:30");
+      const [suggestion] = await suggestions(home);
+      expect(suggestion?.category).toBe("Food");
+      return { home, suggestion: suggestion! };
+    }
+    const categoryNames = async (home: Household) =>
+      ok<{ name: string }[]>(await server.call("fetchCategoriesAction", [home.workspaceId], home.person.token)).map(
+        (c) => c.name,
+      );
+
+    it.each([
+      ["no category sent", undefined, "Other"],
+      ["the suggestion's own sent back", "food", "Other"],
+      ["the person's own pick", "Dining", "Dining"],
+    ])("is never brought back by an accept (%s)", async (_what, category, filed) => {
+      const { home, suggestion } = await coffeeWithoutFood("Nofood");
+      ok(
+        await server.call(
+          "acceptSuggestionAction",
+          [{ id: suggestion.id, paymentSourceId: home.accounts.Card, category }],
+          home.person.token,
+        ),
+      );
+      const [entry] = await entriesOf(server, home);
+      expect(entry?.category).toBe(filed);
+      expect(await categoryNames(home)).not.toContain("Food");
+    });
+
+    it("falls back to the category the household's past entries suggest", async () => {
+      const { home, suggestion } = await coffeeWithoutFood("Nofoodpast");
+      ok(
+        await server.call(
+          "createTransactionAction",
+          [spend(home.accounts.Savings!, { description: suggestion.description, category: "Treats", label: "Treats" })],
+          home.person.token,
+        ),
+      );
+      ok(
+        await server.call(
+          "acceptSuggestionAction",
+          [{ id: suggestion.id, paymentSourceId: home.accounts.Card, force: true }],
+          home.person.token,
+        ),
+      );
+      const filed = (await entriesOf(server, home)).map((entry) => entry.category);
+      expect(filed).toEqual(["Treats", "Treats"]);
+    });
+  });
+
+  it("offers no block for a hand share without a sender, and refuses one, changing nothing", async () => {
+    const home = await household("Sharer");
+    ok(await share(home, "Rs 45.00 debited from A/c XX1111 at CORNER SHOP on 12-03-26."));
+    await automatic(home, "VM-HDFCBK", HDFC_SPEND("55.00", "607100000095"), "2026-03-12T13:05:00+05:30");
+    const list = await suggestions(home);
+    expect(list.map((s) => [s.sender, s.blockable]).sort()).toEqual([
+      ["Shared text", false],
+      ["VM-HDFCBK", true],
+    ]);
+    const shared = list.find((s) => s.sender === "Shared text")!;
+    const before = await dumpAll(server.database.db);
+    const reply = await server.call(
+      "dismissSuggestionAction",
+      [{ id: shared.id, blockSender: true }],
+      home.person.token,
+    );
+    expect(reply.status).toBe(400);
+    expect(reply.body.field).toBe("0.blockSender");
+    expect(reply.body.error).toMatch(/no sender to block/);
+    expect(await dumpAll(server.database.db)).toEqual(before);
   });
 
   it("accepts into the account's workspace on the alert's day, forgets the text and remembers the card", async () => {
@@ -285,6 +379,112 @@ describe.each(testEngines())(`capture on %s (${authMode()} sign-in)`, (engine) =
     );
     const [entry] = await entriesOf(server, home);
     expect(entry?.amount).toBe(1125);
+  });
+
+  describe("the message's own currency", () => {
+    /** A household kept in dollars whose person chose euros in Settings, which capture must not read. */
+    async function dollarsWithEuroSettings(name: string): Promise<Household> {
+      const home = await makeHousehold(
+        server,
+        name,
+        [
+          { name: "Checking", balance: 0 },
+          { name: "Colombo", balance: 0, currency: "lkr", exchangeRate: 0.0033 },
+        ],
+        "usd",
+      );
+      ok(await server.call("updateUserPreferencesAction", [{ currency: "eur" }], home.person.token));
+      return home;
+    }
+    const paste = (home: Household, text: string, where: Record<string, string> = {}) =>
+      server.call("parseFinancialTextAction", [{ text, ...where }], home.person.token);
+
+    it("keeps a shared $18.60 as 18.60 dollars, and accepts it into a dollar account unconverted", async () => {
+      const home = await dollarsWithEuroSettings("Dollars");
+      const text = "Your card was charged $18.60 at CORNER DELI. Card ending 4410.";
+      expect(ok<{ outcome: string }>(await share(home, text)).outcome).toBe("suggested");
+      const [suggestion] = await suggestions(home);
+      expect(suggestion).toMatchObject({ amount: 18.6, currency: "usd" });
+      ok(
+        await server.call(
+          "acceptSuggestionAction",
+          [{ id: suggestion!.id, paymentSourceId: home.accounts.Checking }],
+          home.person.token,
+        ),
+      );
+      const [entry] = await entriesOf(server, home);
+      expect(entry?.amount).toBe(18.6);
+    });
+
+    it("reads a card's sign as the currency of the account its number was matched to", async () => {
+      const home = await dollarsWithEuroSettings("Matched");
+      const alert = (amount: string, at: string) =>
+        automatic(home, "Unknown bank", `Rs ${amount} spent on card ending 7781 at KOPI HOUSE.`, at);
+      await alert("900.00", "2026-03-12T08:00:00Z");
+      const [first] = await suggestions(home);
+      // Nothing tells whose rupees: the most used ones.
+      expect(first).toMatchObject({ amount: 900, currency: "inr" });
+      setRatesProvider({
+        quote: async (from, to) => ({ from, to, rate: 3.6, asOf: "2026-03-12T00:00:00Z", source: "test" }),
+      });
+      // Accepting it into the Sri Lankan account teaches which account the card is.
+      ok(
+        await server.call(
+          "acceptSuggestionAction",
+          [{ id: first!.id, paymentSourceId: home.accounts.Colombo }],
+          home.person.token,
+        ),
+      );
+      await alert("450.00", "2026-03-12T09:00:00Z");
+      const waiting = await suggestions(home);
+      expect(waiting.map((s) => [s.amount, s.currency])).toEqual([[450, "lkr"]]);
+    });
+
+    it.each([
+      { what: "rupees for a dollar account", text: "Rs 450.00", where: "Checking", currency: "inr" },
+      { what: "rupees for a Sri Lankan account", text: "Rs 450.00", where: "Colombo", currency: "lkr" },
+      { what: "rupees with no account chosen", text: "Rs 450.00", where: null, currency: "inr" },
+      { what: "euros written by code", text: "23,45 EUR", where: "Checking", currency: "eur" },
+      { what: "dollars with no account chosen", text: "$18.60", where: null, currency: "usd" },
+    ])("reads a pasted message in $what as $currency", async ({ text, where, currency }) => {
+      const home = await dollarsWithEuroSettings("Paster");
+      const chosen: Record<string, string> =
+        where === null ? {} : { paymentSourceId: home.accounts[where]!, familyGroupId: home.workspaceId };
+      const reply = ok<{ success: boolean; currency: string; amount: number }>(
+        await paste(home, `${text} debited from your card ending 2201 at GREEN GROCER.`, chosen),
+      );
+      expect(reply).toMatchObject({ success: true, currency });
+    });
+
+    it("says it cannot tell a currency none of whose candidates are kept here, and keeps nothing of it", async () => {
+      const home = await dollarsWithEuroSettings("Kronor");
+      const text = "You spent 450,00 kr at ICA NARA with your card ending 3321.";
+      const read = ok<{ success: boolean; currency: string | null; currencySign: string }>(await paste(home, text));
+      expect(read).toMatchObject({ success: true, amount: 450, currency: null, currencySign: "kr" });
+      expect(ok<{ outcome: string }>(await share(home, text)).outcome).toBe("currency");
+      expect(await rowsOf("capture_suggestions", home.person.userId)).toEqual([]);
+      expect(await rowsOf("capture_raw_texts", home.person.userId)).toEqual([]);
+    });
+
+    it("answers a message it cannot read with a sentence, and refuses an account of another workspace", async () => {
+      const home = await dollarsWithEuroSettings("Unread");
+      const other = await household("Elsewhere", "usd");
+      const unread = await paste(home, "Thanks for banking with us! Reply STOP to end alerts.");
+      expect(unread.status).toBe(200);
+      expect(ok(unread)).toEqual({ success: false, error: expect.stringMatching(/^Couldn’t find an amount/) });
+      const strangers = await paste(home, "Rs 450.00 debited at GREEN GROCER.", {
+        paymentSourceId: other.accounts.Savings!,
+      });
+      expect(strangers.body.code).toBe("NOT_FOUND");
+      const second = ok<{ workspace: { id: string } }>(
+        await server.call("createWorkspaceAction", [{ name: "Trip", kind: "personal" }], home.person.token),
+      );
+      const mixed = await paste(home, "Rs 450.00 debited at GREEN GROCER.", {
+        paymentSourceId: home.accounts.Checking!,
+        familyGroupId: second.workspace.id,
+      });
+      expect(mixed.body).toMatchObject({ ok: false, code: "BAD_REQUEST", field: "0.paymentSourceId" });
+    });
   });
 
   it("keeps a suggestion its capturer's alone, and takes only their open, grown-up accounts", async () => {

@@ -97,18 +97,227 @@ describe("the message reader on any text", () => {
             text,
             sender,
             postedAt: new Date("2026-03-14T10:00:00Z"),
-            workspaceCurrency: "eur",
+            preferredCurrencies: ["eur"],
           });
           if (reading.kind === "noise") return;
           expect(reading.amount).toBeGreaterThan(0);
           expect(reading.amount).toBeLessThan(MAX_AMOUNT);
-          expect(reading.currency).toMatch(/^[a-z]{3}$/);
+          // A currency the reader cannot tell is said so, with the sign that left it open.
+          if (reading.currency === null) expect(reading.sign).not.toBeNull();
+          else expect(reading.currency).toMatch(/^[a-z]{3}$/);
           expect(reading.description.trim()).not.toBe("");
           if (reading.day !== null) expect(isDayText(reading.day)).toBe(true);
           if (reading.mask !== null) expect(reading.mask).toMatch(/^\d{3,5}$/);
         },
       ),
       { numRuns: 2000 },
+    );
+  });
+});
+
+describe("the money a sign stands for", () => {
+  const spent = (amount: string) => `You spent ${amount} at CAFE MOCHA with your card ending 1234.`;
+  // The person's Settings currency is nowhere here: only the sender, then the account and workspace.
+  it.each([
+    { amount: "23,45 EUR", sender: "", own: ["usd"], currency: "eur" },
+    { amount: "€23,45", sender: "", own: ["usd"], currency: "eur" },
+    { amount: "₹450", sender: "", own: ["usd"], currency: "inr" },
+    { amount: "£12.00", sender: "", own: ["usd"], currency: "gbp" },
+    { amount: "Rs 450.00", sender: "HBL", own: ["inr"], currency: "pkr" },
+    { amount: "$18.60", sender: "Chase", own: ["aud"], currency: "usd" },
+    { amount: "Rs 450.00", sender: "", own: ["lkr", "usd"], currency: "lkr" },
+    { amount: "$18.60", sender: "", own: ["cad"], currency: "cad" },
+    { amount: "Rs 450.00", sender: "", own: ["usd", "pkr"], currency: "pkr" },
+    { amount: "Rs 450.00", sender: "", own: ["usd"], currency: "inr" },
+    { amount: "$18.60", sender: "", own: ["eur"], currency: "usd" },
+    { amount: "¥1200", sender: "", own: ["usd"], currency: "jpy" },
+    { amount: "¥1200", sender: "", own: ["cny"], currency: "cny" },
+    { amount: "P 250", sender: "", own: ["php"], currency: "php" },
+  ])("reads $amount from '$sender' for one keeping $own as $currency", ({ amount, sender, own, currency }) => {
+    const reading = readMessage({ text: spent(amount), sender, postedAt: new Date(), preferredCurrencies: own });
+    expect(reading).toMatchObject({ kind: "transaction", currency, sign: null });
+  });
+
+  it.each(["kr 450", "450,00 kr"])("says it cannot tell the currency of %s, none of whose are kept here", (amount) => {
+    const reading = readMessage({
+      text: spent(amount),
+      sender: "",
+      postedAt: new Date(),
+      preferredCurrencies: ["usd"],
+    });
+    expect(reading).toMatchObject({ kind: "transaction", amount: 450, currency: null, sign: "kr" });
+  });
+
+  it("takes a lone P for money only where the peso is the person's", () => {
+    const reading = readMessage({
+      text: spent("P 250"),
+      sender: "",
+      postedAt: new Date(),
+      preferredCurrencies: ["usd"],
+    });
+    expect(reading.kind).toBe("noise");
+  });
+});
+
+describe("the kinds of alert banks word in their own ways", () => {
+  const read = (text: string, sender = "", own: readonly string[] = ["usd"]) =>
+    readMessage({ text, sender, postedAt: new Date("2026-04-10T12:00:00Z"), preferredCurrencies: own });
+
+  it.each([
+    {
+      kind: "an advance notice of a direct debit",
+      text: "Your Direct Debit of £30.00 to CITY WATER will be collected on or after 02/05/2026",
+    },
+    {
+      kind: "an advance notice in French",
+      text: "Un prélèvement de 19,99 € de OPERATEUR MOBILE sera effectué le 05/05.",
+    },
+    {
+      kind: "an advance notice in German",
+      text: "Vorabinformation: Wir ziehen am 02.05.2026 den Betrag von 12,00 EUR per Lastschrift ein.",
+    },
+    {
+      kind: "a one-time code in German naming an amount",
+      text: "Ihr Freigabecode für die Zahlung von 75,00 EUR an ELEKTROMARKT lautet 918273.",
+    },
+    { kind: "a one-time code in Danish", text: "Godkend køb af 450,00 DKK hos BOGHANDEL. Din kode er 551204." },
+    {
+      kind: "a one-time code in Spanish",
+      text: "Clave 660912 para confirmar la compra de 49,00 EUR en TIENDA ONLINE.",
+    },
+    { kind: "a decline in Dutch", text: "Je betaling van €20,00 bij WEBWINKEL is geweigerd." },
+    {
+      kind: "a balance with a Reply STOP ending",
+      text: "Your available balance in account ending 4410 is $912.33. Reply STOP to end alerts.",
+    },
+    {
+      kind: "a reward offer",
+      text: "Enjoy up to $50 cashback when you spend $500 with your card by 30 Apr. T&Cs apply.",
+    },
+  ])("reads $kind as no transaction", ({ text }) => {
+    expect(read(text).kind).toBe("noise");
+  });
+
+  it.each([
+    {
+      kind: "Indian lakh grouping",
+      text: "Rs 1,25,000.00 credited to A/c XX2211 by NEFT from NORTHWIND TRADERS. Avl Bal Rs 3,10,000.00",
+      sender: "VM-HDFCBK",
+      own: ["inr"],
+      expected: { amount: 125000, currency: "inr", direction: "income", merchant: "NORTHWIND TRADERS" },
+    },
+    {
+      kind: "a bare Rs from a bank abroad of the workspace's money",
+      text: "Rs 4,500 debited from A/c **7781 at CORNER BAKERY on 03-Apr-26.",
+      sender: "HBL",
+      own: ["usd"],
+      expected: { amount: 4500, currency: "pkr", direction: "expense", merchant: "CORNER BAKERY" },
+    },
+    {
+      kind: "a bare $ from a New Zealand bank",
+      text: "$6.40 spent at HARBOUR CAFE on card ending 3012.",
+      sender: "BNZ",
+      own: ["aud"],
+      expected: { amount: 6.4, currency: "nzd", direction: "expense", merchant: "HARBOUR CAFE" },
+    },
+    {
+      kind: "a Korean approval cancellation, a refund",
+      text: "[Web발신]\n국민카드 승인취소\n이*은님\n18,000원\n04/09 12:10 동네서점",
+      sender: "KB국민카드",
+      own: ["krw"],
+      expected: { amount: 18000, currency: "krw", direction: "income" },
+    },
+    {
+      kind: "a balance stated before the amount",
+      text: "Avl Bal INR 12,000.50. INR 349.00 debited from A/c XX4411 for BOOKSHOP on 03-04-26.",
+      sender: "AX-AXISBK",
+      own: ["inr"],
+      expected: { amount: 349, currency: "inr", direction: "expense", merchant: "BOOKSHOP" },
+    },
+    {
+      kind: "an SMS ending with Reply STOP",
+      text: "Debit card purchase of $8.10 at CORNER DELI on card ending 1188. Reply STOP to end alerts.",
+      sender: "",
+      own: ["usd"],
+      expected: { amount: 8.1, currency: "usd", direction: "expense", merchant: "CORNER DELI" },
+    },
+    {
+      kind: "a salary, income with no counterparty but the payer",
+      text: "Lön 28 400,00 kr har satts in från NORDIC TOOLS AB",
+      sender: "Swedbank",
+      own: ["sek"],
+      expected: { amount: 28400, currency: "sek", direction: "income", merchant: "NORDIC TOOLS AB" },
+    },
+    {
+      kind: "a transfer received, told by who sent it",
+      text: "Lena Fischer hat dir 25,00 EUR gesendet.",
+      sender: "",
+      own: ["eur"],
+      expected: { amount: 25, currency: "eur", direction: "income", merchant: "Lena Fischer" },
+    },
+    {
+      kind: "a phrase where the merchant would be",
+      text: "Chase: $50.00 deposited to Checking Account Ending 1234.",
+      sender: "Chase",
+      own: ["usd"],
+      expected: { amount: 50, currency: "usd", direction: "income", merchant: null },
+    },
+    {
+      kind: "a decimal comma with thousands grouped by a space",
+      text: "Virement reçu de 2 450,00 EUR de la part de ATELIER DUPONT.",
+      sender: "",
+      own: ["eur"],
+      expected: { amount: 2450, currency: "eur", direction: "income", merchant: "ATELIER DUPONT" },
+    },
+    {
+      kind: "a processor's prefix and a store number",
+      text: "A payment of £23.90 to PAYPAL *BOOKSHOP 4411 was made with your debit card ending 4402.",
+      sender: "",
+      own: ["gbp"],
+      expected: { amount: 23.9, currency: "gbp", direction: "expense", merchant: "BOOKSHOP" },
+    },
+    {
+      kind: "a wallet notification naming the shop on its first line",
+      text: "Corner Bakery ☕️\n£3.10",
+      sender: "",
+      own: ["gbp"],
+      expected: { amount: 3.1, currency: "gbp", direction: "expense", merchant: "Corner Bakery" },
+    },
+    {
+      kind: "a signed sum",
+      text: "TK 1903****5510 +3,000,000 VND 09/04/26 10:00 SD: 9,000,000 VND",
+      sender: "",
+      own: ["vnd"],
+      expected: { amount: 3000000, currency: "vnd", direction: "income" },
+    },
+    {
+      kind: "a ledger's DR mark",
+      text: "Acct: 0123****89\nAmt: NGN7,500.00 DR\nDesc: POS PURCHASE CITY MART\nAvail Bal: NGN90,000.00",
+      sender: "",
+      own: ["ngn"],
+      expected: { amount: 7500, currency: "ngn", direction: "expense", merchant: "CITY MART" },
+    },
+  ])("reads $kind", ({ text, sender, own, expected }) => {
+    expect(read(text, sender, own)).toMatchObject({ kind: "transaction", ...expected });
+  });
+
+  it.each([
+    { text: "Zapłaciłeś 59,99 zł w SKLEP", currency: "pln", amount: 59.99 },
+    { text: "Compra aprovada de R$ 58,90 em PADARIA", currency: "brl", amount: 58.9 },
+    { text: "Kartınızla 456,75 TL harcama yapılmıştır.", currency: "try", amount: 456.75 },
+    { text: "Confirmed. Ksh1,250.00 paid to CORNER SHOP.", currency: "kes", amount: 1250 },
+    { text: "You sent ₦3,500 to Mama Foods", currency: "ngn", amount: 3500 },
+    { text: "Bạn đã thanh toán 65.000đ cho Quán Cà Phê", currency: "vnd", amount: 65000 },
+    { text: "تمت عملية شراء بقيمة 78.00 درهم لدى ENOC", currency: "aed", amount: 78 },
+    { text: "Belastung Fr. 12.40 bei QUARTIERLADEN", currency: "chf", amount: 12.4 },
+    { text: "Payment of KWD 12.500 at AVENUES MALL", currency: "kwd", amount: 12.5 },
+  ])("knows the currency word of $text", ({ text, currency, amount }) => {
+    expect(read(text, "", ["usd"])).toMatchObject({ kind: "transaction", currency, amount });
+  });
+
+  it("keeps a card's approval code and a card's number from passing for a one-time code", () => {
+    expect(read("Purchase of MYR 45.00 at KEDAI BUKU approved. Approval code 123456. Card ending 4411.").kind).toBe(
+      "transaction",
     );
   });
 });

@@ -21,6 +21,7 @@ export async function dumpAll(db: Kysely<Database>): Promise<Record<string, stri
 
 const WORKSPACE_TABLES = [
   "members",
+  "retired_invite_codes",
   "accounts",
   "categories",
   "hidden_categories",
@@ -33,6 +34,7 @@ const WORKSPACE_TABLES = [
   "kid_entries",
   "kid_goals",
   "kid_limits",
+  "kid_requests",
 ] as const;
 
 /** One household's rows: its workspace, everything scoped to it, and its owner's user row. */

@@ -13,9 +13,15 @@ export interface Backend {
   baseUrl: string;
 }
 
-/** Starts one process and waits for the address it says it listens on. */
-export async function startBackend(env: Record<string, string>): Promise<Backend> {
-  const child = spawn(process.execPath, ["--import", "tsx", main], {
+/**
+ * Starts one process and waits for the address it says it listens on; by default the source
+ * entry point, or what `nodeArgs` name (the built server and its Node settings).
+ */
+export async function startBackend(
+  env: Record<string, string>,
+  nodeArgs: readonly string[] = ["--import", "tsx", main],
+): Promise<Backend> {
+  const child = spawn(process.execPath, [...nodeArgs], {
     env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -5,6 +5,7 @@
 import type { KidOverview } from "@tallyra/contract";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { authMode, testEngines } from "../helpers/databases.js";
+import { pushesOut } from "../account/fixture.js";
 import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type Person, type TestServer } from "../helpers/server.js";
 import {
@@ -19,6 +20,12 @@ import {
   type Family,
   type Kid,
 } from "./kidHelpers.js";
+
+/** Every table, once the pushes a call queued have gone out (they are sent after its reply). */
+async function settledDump(server: TestServer) {
+  await pushesOut(server);
+  return dumpAll(server.database.db);
+}
 
 const TZ = "UTC";
 
@@ -87,13 +94,13 @@ describe.each(testEngines())(`money in jars on %s (${authMode()} sign-in)`, (eng
     await send(5);
     const kite = await newGoal("Kite", 8);
     expect(await putIn(kite, 5)).toMatchObject({ ok: true });
-    const before = await dumpAll(server.database.db);
+    const before = await settledDump(server);
     expect(await spend(5)).toEqual({
       ok: false,
       data: null,
       error: "That money is in your Kite jar. Take it out to spend it?",
     });
-    expect(await dumpAll(server.database.db)).toEqual(before);
+    expect(await settledDump(server)).toEqual(before);
     const o = await view();
     expect([o.walletTotal, o.available, goal(o, kite)!.saved]).toEqual([5, 0, 5]);
   });
@@ -122,7 +129,7 @@ describe.each(testEngines())(`money in jars on %s (${authMode()} sign-in)`, (eng
     await putIn(kite, 6);
     const o = await view();
     const gift = o.entries.find((e) => e.category === "Gifts")!;
-    const before = await dumpAll(server.database.db);
+    const before = await settledDump(server);
     expect(await inner(server, kidIn, "kidDeleteEntryAction", [{ entryId: gift.id }])).toMatchObject({
       ok: false,
       error: "That money is in your Kite jar. Take it out of the jar first, then delete this.",
@@ -139,7 +146,7 @@ describe.each(testEngines())(`money in jars on %s (${authMode()} sign-in)`, (eng
     expect(takeBack.body.error).toBe(
       "Mia has put some of this pocket money in the Kite jar, so it can’t be taken back now. Mia can take it out of the jar first.",
     );
-    expect(await dumpAll(server.database.db)).toEqual(before);
+    expect(await settledDump(server)).toEqual(before);
 
     // Once the jar gives the money back, the income goes.
     await putIn(kite, -6);
@@ -163,10 +170,10 @@ describe.each(testEngines())(`money in jars on %s (${authMode()} sign-in)`, (eng
     await send(10);
     const kite = await newGoal("Kite", 10);
     await putIn(kite, 10);
-    const before = await dumpAll(server.database.db);
+    const before = await settledDump(server);
     const replies = await Promise.all(Array.from({ length: 8 }, () => spend(1)));
     expect(replies.map((r) => r.ok)).toEqual(Array(8).fill(false));
-    expect(await dumpAll(server.database.db)).toEqual(before);
+    expect(await settledDump(server)).toEqual(before);
   });
 
   it("lets exactly the free money through of 8 parallel spends, and jars paying with a yes never go below zero", async () => {
@@ -235,12 +242,12 @@ describe.each(testEngines())(`money in jars on %s (${authMode()} sign-in)`, (eng
     });
     expect(o.available).toBe(5);
 
-    const before = await dumpAll(server.database.db);
+    const before = await settledDump(server);
     for (const bad of [{ category: "Pocket money" }, { target: 0 }, {}]) {
       const reply = await server.call("kidUpdateGoalAction", [{ goalId: kite, timeZone: TZ, ...bad }], kidIn.token);
       expect(reply.status, JSON.stringify(bad)).toBe(400);
     }
-    expect(await dumpAll(server.database.db)).toEqual(before);
+    expect(await settledDump(server)).toEqual(before);
   });
 
   it("deletes a goal and its jar's money is free again", async () => {
@@ -334,14 +341,14 @@ describe.each(testEngines())(`money in jars on %s (${authMode()} sign-in)`, (eng
       const chores = (await view()).entries.find((e) => e.category === "Chores")!;
       if (write.action === "kidBuyGoalAction") await putIn(goalId, 1);
       const args = [{ ...write.args({ goal: goalId, entry: chores.id }), clientKey: `key-${write.action}` }];
-      const before = await dumpAll(server.database.db);
+      const before = await settledDump(server);
       const first = await server.call(write.action, args, kidIn.token);
       expect(first.body.data).toMatchObject({ ok: true });
-      const once = await dumpAll(server.database.db);
+      const once = await settledDump(server);
       expect(once).not.toEqual(before);
       const repeats = await Promise.all(Array.from({ length: 5 }, () => server.call(write.action, args, kidIn.token)));
       for (const repeat of repeats) expect(repeat.body).toEqual(first.body);
-      expect(await dumpAll(server.database.db)).toEqual(once);
+      expect(await settledDump(server)).toEqual(once);
     });
 
     it("writes one entry of five sends fired at once, and refuses the key with other details", async () => {
@@ -363,10 +370,10 @@ describe.each(testEngines())(`money in jars on %s (${authMode()} sign-in)`, (eng
       const o = await view();
       expect(o.entries.filter((e) => e.category === "Snacks")).toHaveLength(1);
       expect(o.walletTotal).toBe(8);
-      const before = await dumpAll(server.database.db);
+      const before = await settledDump(server);
       const other = await server.call("kidLogAction", [{ ...args[0], amount: 3 }], kidIn.token);
       expect(other.status).toBe(400);
-      expect(await dumpAll(server.database.db)).toEqual(before);
+      expect(await settledDump(server)).toEqual(before);
     });
 
     it("sends pocket money once for five parallel sends of one key: one income, one spend", async () => {

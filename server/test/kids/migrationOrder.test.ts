@@ -7,7 +7,7 @@ import { Migrator } from "kysely/migration";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrateToLatest } from "../../src/platform/db/dialect.js";
 import { kidsMigration } from "../../src/platform/db/migrations/0010_kids.js";
-import { kidWaitingIncomesMigration } from "../../src/platform/db/migrations/0027_kid_waiting_incomes.js";
+import { kidWaitingIncomesMigration } from "../../src/platform/db/migrations/0030_kid_waiting_incomes.js";
 import { migrationProvider } from "../../src/platform/db/migrations/index.js";
 import { KID_TABLE_NAMES } from "../../src/kids/tables.js";
 import { freshDatabase, testEngines, type TestDatabase } from "../helpers/databases.js";
@@ -23,7 +23,7 @@ describe.each(testEngines())("the kids migration on an existing %s database", (e
     // The waiting incomes hang off the kids tables, so they come after them again.
     await kidWaitingIncomesMigration.down!(db);
     await kidsMigration.down!(db);
-    await sql`delete from kysely_migration where name in (${"0010_kids"}, ${"0027_kid_waiting_incomes"})`.execute(db);
+    await sql`delete from kysely_migration where name in (${"0010_kids"}, ${"0030_kid_waiting_incomes"})`.execute(db);
 
     await migrateToLatest(db);
     const names = (await db.introspection.getTables()).map((t) => t.name);

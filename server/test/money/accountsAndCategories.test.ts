@@ -180,11 +180,13 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
       expect(refused.body.field).toBe("0.name");
     });
 
-    it("renaming into an existing category merges entries, and keeps only the target's budget", async () => {
+    it("renaming into an existing category merges entries, and keeps only the target's budget when told to", async () => {
       ok(await call("createBudgetAction", [{ category: "Groceries", limit: 300, familyGroupId: home.workspaceId }]));
       ok(await call("createBudgetAction", [{ category: "Snacks", limit: 20, familyGroupId: home.workspaceId }]));
       const reply = ok(
-        await call("renameCategoryAction", [{ workspaceId: home.workspaceId, from: "Snacks", to: "GROCERIES" }]),
+        await call("renameCategoryAction", [
+          { workspaceId: home.workspaceId, from: "Snacks", to: "GROCERIES", budgetMerge: "keepTarget" },
+        ]),
       );
       expect(reply).toEqual({ ok: true, entries: 1 });
       const list = await categories();
@@ -225,9 +227,33 @@ describe.each(testEngines())(`accounts and categories on %s (${authMode()} sign-
         ["Groceries", 300, 45],
         ["Pets", 50, 9],
       ]);
-      // Moving onto a category that has a budget of its own keeps that one.
-      ok(await call("removeCategoryAction", [{ workspaceId: home.workspaceId, name: "Pets", moveTo: "groceries" }]));
+      // Moving onto a category that has a budget of its own keeps that one, when told to.
+      ok(
+        await call("removeCategoryAction", [
+          { workspaceId: home.workspaceId, name: "Pets", moveTo: "groceries", budgetMerge: "keepTarget" },
+        ]),
+      );
       expect((await usage()).map((u) => [u.category, u.limit, u.spent])).toEqual([["Groceries", 300, 54]]);
+    });
+
+    it.each([
+      ["made with an entry", "create"],
+      ["given to an entry later", "update"],
+    ])("a category first named on an entry (%s) stays listed when the entry goes", async (_how, how) => {
+      const name = how === "create" ? "Piano lessons" : "Tutoring";
+      const made = ok<{ id: string }>(
+        await call("createTransactionAction", [
+          spend(home.accounts.Bank!, { category: how === "create" ? name : "Food", label: undefined }),
+        ]),
+      );
+      if (how === "update") ok(await call("updateTransactionAction", [made.id, { category: name }]));
+      ok(await call("deleteTransactionAction", [made.id]));
+      expect((await categories()).find((c) => c.name === name)).toEqual({
+        name,
+        isDefault: false,
+        entries: 0,
+        budgeted: false,
+      });
     });
 
     it("another workspace's categories are not found, and a second budget on one category is refused", async () => {

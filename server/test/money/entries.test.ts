@@ -200,6 +200,7 @@ describe.each(testEngines())(`entries and transfers on %s (${authMode()} sign-in
     },
     { what: "a new amount with what arrived", patch: { amount: 220, toAmount: 199 }, sent: 22_000, received: 19_900 },
     { what: "only the note, what arrived kept", patch: { note: "Trip money" }, sent: 11_000, received: 10_000 },
+    { what: "only what arrived corrected", patch: { toAmount: 95 }, sent: 11_000, received: 9_500 },
   ])(
     "changing a transfer between two currencies: $what; both legs stay equal in base",
     async ({ patch, sent, received }) => {

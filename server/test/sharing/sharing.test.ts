@@ -97,6 +97,39 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
         },
       },
       {
+        action: "removeWorkspaceMemberAction",
+        args: (h) => [{ workspaceId: h.workspaceId, userId: h.member.userId }],
+        expect: {
+          owner: [200],
+          admin: [200],
+          member: [400, "BAD_REQUEST"],
+          child: [401, "UNAUTHORIZED"],
+          outsider: [404, "NOT_FOUND"],
+        },
+      },
+      {
+        action: "setWorkspaceMemberRoleAction",
+        args: (h) => [{ workspaceId: h.workspaceId, userId: h.member.userId, role: "ADMIN" }],
+        expect: {
+          owner: [200],
+          admin: [200],
+          member: [400, "BAD_REQUEST"],
+          child: [401, "UNAUTHORIZED"],
+          outsider: [404, "NOT_FOUND"],
+        },
+      },
+      {
+        action: "rotateInviteCodeAction",
+        args: (h) => [h.workspaceId],
+        expect: {
+          owner: [200],
+          admin: [400, "BAD_REQUEST"],
+          member: [400, "BAD_REQUEST"],
+          child: [401, "UNAUTHORIZED"],
+          outsider: [404, "NOT_FOUND"],
+        },
+      },
+      {
         action: "previewInviteAction",
         args: (h) => [h.code],
         expect: { owner: [200], admin: [200], member: [200], child: [401, "UNAUTHORIZED"], outsider: [200] },
@@ -225,13 +258,13 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
       expect(await data(server, home.member, "previewInviteAction", [CODE])).toMatchObject({ state: "already-member" });
     });
 
-    it("a rotated code no longer matches, and the new one does", async () => {
+    it("a rotated code no longer matches (it reads as expired), and the new one does", async () => {
       const other = await household(server);
       const { rotateInviteCode } = await import("../../src/workspaces/repository.js");
       const fresh = await rotateInviteCode(server.database.db, other.workspaceId);
       expect(fresh).not.toBe(other.code);
       expect(fresh).toHaveLength(12);
-      expect(await data(server, guest, "previewInviteAction", [other.code])).toEqual({ state: "invalid" });
+      expect(await data(server, guest, "previewInviteAction", [other.code])).toEqual({ state: "expired" });
       expect(await data(server, guest, "previewInviteAction", [fresh])).toMatchObject({ state: "ok" });
     });
   });
@@ -348,6 +381,135 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
     });
   });
 
+  describe("removing a member", () => {
+    it("takes them out of the workspace; their entries stay under their name", async () => {
+      const home = await household(server);
+      const { id: accountId } = await data<{ id: string }>(server, home.owner, "createPaymentSourceAction", [
+        { name: "Bank", type: "bank", familyGroupId: home.workspaceId },
+      ]);
+      await data(server, home.member, "createTransactionAction", [
+        {
+          description: "Milo's bus pass",
+          amount: 30,
+          category: "Transport",
+          type: "expense",
+          date: at,
+          paymentSourceId: accountId,
+          familyGroupId: home.workspaceId,
+        },
+      ]);
+      expect(
+        await data(server, home.admin, "removeWorkspaceMemberAction", [
+          { workspaceId: home.workspaceId, userId: home.member.userId },
+        ]),
+      ).toEqual({ success: true });
+
+      expect(await data<unknown[]>(server, home.member, "fetchWorkspacesAction", [])).toEqual([]);
+      expect((await server.call("fetchFamilyGroupAction", [home.workspaceId], home.member.token)).status).toBe(404);
+      const group = await data<FamilyGroup>(server, home.owner, "fetchFamilyGroupAction", [home.workspaceId]);
+      expect(group.members.map((m) => m.name)).toEqual(["Rosa", "Ada", "Kit"]);
+      const page = await data<{ rows: { description: string; user: { name: string } }[] }>(
+        server,
+        home.owner,
+        "fetchTransactionPageAction",
+        [{ scope: { kind: "workspace", id: home.workspaceId } }],
+      );
+      expect(page.rows.find((row) => row.description === "Milo's bus pass")?.user.name).toBe("Milo");
+    });
+
+    it.each([
+      ["an admin, the owner", "admin", (h: Household) => h.owner.userId, 400],
+      ["the owner, themselves", "owner", (h: Household) => h.owner.userId, 400],
+      ["an admin, themselves", "admin", (h: Household) => h.admin.userId, 400],
+      ["the owner, a kid", "owner", (h: Household) => h.child.userId, 400],
+      ["a member, an admin", "member", (h: Household) => h.admin.userId, 400],
+      ["the owner, someone outside", "owner", (h: Household) => h.outsider.userId, 404],
+      ["the owner, an id nobody has", "owner", () => "no-such-user", 404],
+    ] as const)("by %s is refused with a sentence and changes nothing", async (_who, by, target, status) => {
+      const home = await household(server);
+      const before = await dumpAll(server.database.db);
+      const reply = await server.call(
+        "removeWorkspaceMemberAction",
+        [{ workspaceId: home.workspaceId, userId: target(home) }],
+        home[by].token,
+      );
+      expect(reply.status).toBe(status);
+      expect(reply.body.error).toMatch(/\.$/);
+      expect(await dumpAll(server.database.db)).toEqual(before);
+    });
+  });
+
+  describe("roles", () => {
+    it("the owner makes a member an admin, who then invites; an admin makes them a member again", async () => {
+      const home = await household(server);
+      const input = { workspaceId: home.workspaceId, userId: home.member.userId };
+      expect(await data(server, home.owner, "setWorkspaceMemberRoleAction", [{ ...input, role: "ADMIN" }])).toEqual({
+        success: true,
+      });
+      const asAdmin = await data<FamilyGroup>(server, home.member, "fetchFamilyGroupAction", [home.workspaceId]);
+      expect(asAdmin.inviteCode).toBe(home.code);
+      const invite = { email: "friend@example.test", workspaceId: home.workspaceId };
+      expect((await server.call("sendWorkspaceInviteEmailAction", [invite], home.member.token)).status).toBe(200);
+
+      await data(server, home.admin, "setWorkspaceMemberRoleAction", [{ ...input, role: "MEMBER" }]);
+      const asMember = await data<FamilyGroup>(server, home.member, "fetchFamilyGroupAction", [home.workspaceId]);
+      expect(asMember.inviteCode ?? null).toBeNull();
+      expect((await server.call("sendWorkspaceInviteEmailAction", [invite], home.member.token)).status).toBe(400);
+    });
+
+    it.each([
+      ["the owner made a member", (h: Household) => h.owner.userId, "MEMBER", 400, "0.userId"],
+      ["a kid made an admin", (h: Household) => h.child.userId, "ADMIN", 400, "0.userId"],
+      ["the caller's own role", (h: Household) => h.admin.userId, "MEMBER", 400, "0.userId"],
+      ["someone outside made an admin", (h: Household) => h.outsider.userId, "ADMIN", 404, "0.userId"],
+      ["a member made the owner", (h: Household) => h.member.userId, "OWNER", 400, "0.role"],
+    ])("%s is refused and changes nothing", async (_what, target, role, status, field) => {
+      const home = await household(server);
+      const before = await dumpAll(server.database.db);
+      const reply = await server.call(
+        "setWorkspaceMemberRoleAction",
+        [{ workspaceId: home.workspaceId, userId: target(home), role }],
+        home.admin.token,
+      );
+      expect(reply.status).toBe(status);
+      expect(reply.body.field).toBe(field);
+      expect(await dumpAll(server.database.db)).toEqual(before);
+    });
+  });
+
+  describe("a new invite code", () => {
+    it("stops the old code at once: its links and e-mails read as expired, and the new code joins", async () => {
+      const home = await household(server);
+      await data(server, home.owner, "sendWorkspaceInviteEmailAction", [
+        { email: "late@example.test", workspaceId: home.workspaceId },
+      ]);
+      const mailed = /\/invite\/([A-Z0-9]+)/.exec(mailFiles(server).at(-1)!)?.[1];
+      expect(mailed).toBe(home.code);
+
+      const { inviteCode } = await data<{ inviteCode: string }>(server, home.owner, "rotateInviteCodeAction", [
+        home.workspaceId,
+      ]);
+      expect(inviteCode).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ2-9]{12}$/);
+      expect(inviteCode).not.toBe(home.code);
+      const group = await data<FamilyGroup>(server, home.admin, "fetchFamilyGroupAction", [home.workspaceId]);
+      expect(group.inviteCode).toBe(inviteCode);
+
+      const late = await server.person("Lia");
+      expect(await data(server, late, "previewInviteAction", [mailed!.toLowerCase()])).toEqual({ state: "expired" });
+      const refused = await data<{ success: boolean; error: string }>(server, late, "joinFamilyGroupAction", [mailed]);
+      expect(refused).toEqual({ success: false, error: expect.stringMatching(/^This invitation has expired.*\.$/) });
+      expect(await data<unknown[]>(server, late, "fetchWorkspacesAction", [])).toEqual([]);
+
+      expect(await data(server, late, "previewInviteAction", [inviteCode])).toMatchObject({ state: "ok" });
+      expect(await data(server, late, "joinFamilyGroupAction", [inviteCode])).toMatchObject({ success: true });
+    });
+
+    it("a code never used reads as invalid, not expired", async () => {
+      const { person } = await setUpAdult(server, "Ivo");
+      expect(await data(server, person, "previewInviteAction", ["QQQQQQQQQQQQ"])).toEqual({ state: "invalid" });
+    });
+  });
+
   describe("handing over", () => {
     it("makes the other adult the owner and the old owner an admin, who may then leave", async () => {
       const home = await household(server);
@@ -432,6 +594,8 @@ describe.each(testEngines())(`sharing on %s (${authMode()} sign-in)`, (engine) =
     it("removes the workspace with everything in it and its kids, and nothing of another", async () => {
       const home = await filledHousehold();
       const other = await filledHousehold();
+      // A replaced code goes with the workspace too: nothing of it is left to read as expired.
+      await data(server, home.owner, "rotateInviteCodeAction", [home.workspaceId]);
       const otherBefore = await dumpWorkspace(server.database.db, other.workspaceId, other.owner.userId);
       const reply = await data<{ success: boolean; removedKids: number }>(server, home.owner, "deleteWorkspaceAction", [
         { workspaceId: home.workspaceId, confirmName: ` ${home.name} ` },

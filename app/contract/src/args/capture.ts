@@ -45,8 +45,16 @@ export const captureAlertInputSchema = inputObject("The message", {
 export type CaptureAlertInput = z.infer<typeof captureAlertInputSchema>;
 export const captureAlertArgsSchema = argsTuple("captureAlertAction", [captureAlertInputSchema]);
 
-/** parseFinancialTextAction's one argument: the pasted text, read but never kept. */
-export const parseFinancialTextInputSchema = inputObject("The message", { text: messageText("text") });
+/**
+ * parseFinancialTextAction's one argument: the pasted text, read but never kept, and where the
+ * entry is going (the chosen account, else the workspace), whose money settles a sign several
+ * currencies write.
+ */
+export const parseFinancialTextInputSchema = inputObject("The message", {
+  text: messageText("text"),
+  paymentSourceId: idField("paymentSourceId", "account").optional(),
+  familyGroupId: idField("familyGroupId", "workspace").optional(),
+});
 export const parseFinancialTextArgsSchema = argsTuple("parseFinancialTextAction", [parseFinancialTextInputSchema]);
 
 /**

@@ -14,3 +14,4 @@ export * from "./capture";
 export * from "./device";
 export * from "./captureTokens";
 export * from "./password";
+export * from "./workspaceCurrency";

@@ -89,3 +89,28 @@ export const workspaceDeletionInputSchema = inputObject("The deletion", {
   confirmName: textField("confirmName", WORKSPACE_NAME_MAX, true),
 });
 export const deleteWorkspaceArgsSchema = argsTuple("deleteWorkspaceAction", [workspaceDeletionInputSchema]);
+
+/** The roles an owner or admin can give a grown-up member: the owner's comes only by handing over. */
+export const ASSIGNABLE_ROLES = ["ADMIN", "MEMBER"] as const;
+export type AssignableRole = (typeof ASSIGNABLE_ROLES)[number];
+
+/** removeWorkspaceMemberAction's argument: the member who leaves the workspace, their entries staying. */
+export const workspaceMemberRemovalInputSchema = inputObject("The removal", {
+  workspaceId: idField("workspaceId", "workspace"),
+  userId: idField("userId"),
+});
+export const removeWorkspaceMemberArgsSchema = argsTuple("removeWorkspaceMemberAction", [
+  workspaceMemberRemovalInputSchema,
+]);
+
+/** setWorkspaceMemberRoleAction's argument: a grown-up member made an admin, or a plain member again. */
+export const workspaceMemberRoleInputSchema = inputObject("The role change", {
+  workspaceId: idField("workspaceId", "workspace"),
+  userId: idField("userId"),
+  role: enumField("role", ASSIGNABLE_ROLES),
+});
+export const setWorkspaceMemberRoleArgsSchema = argsTuple("setWorkspaceMemberRoleAction", [
+  workspaceMemberRoleInputSchema,
+]);
+
+export const rotateInviteCodeArgsSchema = argsTuple("rotateInviteCodeAction", [idField("workspaceId", "workspace")]);

@@ -17,6 +17,8 @@ export const suggestionSchema = z.looseObject({
   paymentSourceId: optionalText,
   rawText: optionalText,
   alsoFrom: z.array(z.looseObject({ sender: z.string(), channel: z.string() })).nullish(),
+  /** False for a text shared or pasted by hand without a sender: there is no one to block. */
+  blockable: z.boolean().nullish(),
 });
 export type Suggestion = z.infer<typeof suggestionSchema>;
 export const suggestionListSchema = z.array(suggestionSchema);

@@ -23,6 +23,13 @@ export const readEntryResultSchema = refusableSchema.extend({
   type: optionalText,
   category: optionalText,
   label: optionalText,
+  /**
+   * The money the message is written in (lower-case code); null when its sign is shared by
+   * several currencies and nothing told which. A receipt leaves it out: the account's money.
+   */
+  currency: optionalText,
+  /** The sign written, when the currency could not be told from it ("kr"). */
+  currencySign: optionalText,
 });
 
 /** `fetchExchangeRateAction`. */

@@ -14,3 +14,4 @@ export * from "./settings";
 export * from "./user";
 export * from "./workspaces";
 export * from "./password";
+export * from "./workspaceCurrency";

@@ -46,7 +46,10 @@ export const initialWorkspaceResultSchema = refusableSchema.extend({ workspaceId
 /** `sendWorkspaceInviteEmailAction`. */
 export const inviteEmailResultSchema = z.looseObject({ sent: z.boolean() });
 
-/** `previewInviteAction`. */
+/** `rotateInviteCodeAction`: the workspace's new code; the old one has stopped working. */
+export const rotatedInviteCodeSchema = z.looseObject({ inviteCode: z.string() });
+
+/** `previewInviteAction`: "ok", "already-member", "expired" (a code the workspace replaced) or "invalid". */
 export const invitePreviewSchema = z.looseObject({
   state: z.string(),
   workspaceName: optionalText,

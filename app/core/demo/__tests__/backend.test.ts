@@ -356,10 +356,98 @@ describe("demo categories", () => {
     expect(category("Pets")).toEqual({ name: "Pets", isDefault: false, entries: 1, budgeted: false });
   });
 
+  describe("merging a budgeted category into another", () => {
+    const limits = (demo: ReturnType<typeof createDemoBackend>) =>
+      (
+        demo.answer("fetchBudgetUsageAction", [
+          { workspaceId: WS, from: new Date(2026, 2, 1).toISOString(), to: null },
+        ]) as BudgetUsage[]
+      ).map((b) => [b.category, b.limit]);
+    type Merge = (budgetMerge?: string) => ["renameCategoryAction" | "removeCategoryAction", object];
+    const merges: [string, Merge][] = [
+      [
+        "a rename",
+        (budgetMerge) => ["renameCategoryAction", { workspaceId: WS, from: "Transport", to: "Food", budgetMerge }],
+      ],
+      [
+        "a move",
+        (budgetMerge) => ["removeCategoryAction", { workspaceId: WS, name: "Transport", moveTo: "Food", budgetMerge }],
+      ],
+    ];
+
+    it.each(merges)("%s without a choice is refused, and nothing changes", (_how, merge) => {
+      const { demo, page } = backend();
+      const before = [limits(demo), page({ q: "transport" }).total];
+      const [action, input] = merge();
+      expect(() => demo.answer(action, [input])).toThrow(
+        "“Transport” and “Food” both have a budget. Choose which one to keep, or add the two limits together.",
+      );
+      expect([limits(demo), page({ q: "transport" }).total]).toEqual(before);
+    });
+
+    it.each([
+      ["keepTarget", 500],
+      ["keepMoved", 150],
+      ["addLimits", 650],
+    ])("with %s, Food keeps one budget of %d", (choice, limit) => {
+      for (const [, merge] of merges) {
+        const { demo } = backend();
+        const [action, input] = merge(choice);
+        demo.answer(action, [input]);
+        expect(limits(demo)).toEqual([
+          ["Food", limit],
+          ["Utilities", 220],
+        ]);
+      }
+    });
+  });
+
+  it("keeps a category first named on an entry after the entry is deleted", () => {
+    const { demo, category } = backend();
+    const made = demo.answer("createTransactionAction", [spend({ category: "Piano lessons" })]) as {
+      transaction: { id: string };
+    };
+    demo.answer("deleteTransactionAction", [made.transaction.id]);
+    expect(category("Piano lessons")).toEqual({ name: "Piano lessons", isDefault: false, entries: 0, budgeted: false });
+  });
+
   it("lists an own category that repeats a built-in name once", () => {
     const { demo, categories } = backend();
     demo.answer("createCategoryAction", [{ workspaceId: WS, name: "Food" }]);
     expect(categories().filter((c) => c.name === "Food")).toHaveLength(1);
+  });
+});
+
+describe("demo members", () => {
+  type Group = { inviteCode: string; members: { userId: string; role: string }[] };
+  const group = (demo: ReturnType<typeof createDemoBackend>) => demo.answer("fetchFamilyGroupAction", [WS]) as Group;
+
+  it("an admin made a member, then removed; the owner and the kid cannot be", () => {
+    const { demo } = backend();
+    const adult = group(demo).members.find((m) => m.role === "ADMIN")!.userId;
+    demo.answer("setWorkspaceMemberRoleAction", [{ workspaceId: WS, userId: adult, role: "MEMBER" }]);
+    expect(group(demo).members.find((m) => m.userId === adult)?.role).toBe("MEMBER");
+    demo.answer("removeWorkspaceMemberAction", [{ workspaceId: WS, userId: adult }]);
+    expect(group(demo).members.map((m) => m.role)).toEqual(["OWNER", "CHILD"]);
+
+    const before = group(demo);
+    for (const member of before.members) {
+      expect(() => demo.answer("removeWorkspaceMemberAction", [{ workspaceId: WS, userId: member.userId }])).toThrow(
+        ApiFailure,
+      );
+    }
+    expect(group(demo)).toEqual(before);
+  });
+
+  it("a new invite code makes the old one read as expired", () => {
+    const { demo } = backend();
+    const old = group(demo).inviteCode;
+    const { inviteCode } = demo.answer("rotateInviteCodeAction", [WS]) as { inviteCode: string };
+    expect(inviteCode).not.toBe(old);
+    expect(group(demo).inviteCode).toBe(inviteCode);
+    expect(demo.answer("previewInviteAction", [old])).toEqual({ state: "expired" });
+    expect(demo.answer("joinFamilyGroupAction", [old])).toMatchObject({ success: false, error: /expired/ });
+    expect(demo.answer("previewInviteAction", [inviteCode])).toMatchObject({ state: "already-member" });
   });
 });
 
@@ -465,5 +553,19 @@ describe("demoCall", () => {
     const reply = demoCall(action, []);
     await jest.advanceTimersByTimeAsync(DEMO_DELAY_MS);
     await expect(reply).resolves.toBeNull();
+  });
+});
+
+describe("changing a transfer", () => {
+  it.each([
+    ["both sides of a transfer between currencies", true, { amount: 120, toAmount: 90 }],
+    ["only what arrived", true, { toAmount: 95.5 }],
+    ["what arrived below zero", false, { amount: 120, toAmount: -90 }],
+    ["nothing named", false, {}],
+  ])("%s: accepted %s, as the server would", (_case, accepted, patch) => {
+    const { demo } = backend();
+    const change = () => demo.answer("updateTransferAction", ["transfer-1", patch]);
+    if (accepted) expect(change()).toEqual({ success: true });
+    else expect(change).toThrow(ApiFailure);
   });
 });

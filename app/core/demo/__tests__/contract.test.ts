@@ -218,7 +218,15 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["parentRemoveKidAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId }]],
   // A wrong current password: refused in words by every backend, and nothing changes.
   ["changePasswordAction", () => [{ currentPassword: "not the password", newPassword: "a new long password" }]],
+  ["setWorkspaceMemberRoleAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2", role: "MEMBER" }]],
+  ["rotateInviteCodeAction", (i) => [i.workspaceId]],
+  ["previewWorkspaceCurrencyAction", (i) => [{ workspaceId: i.workspaceId, currency: "eur" }]],
+  [
+    "changeWorkspaceCurrencyAction",
+    (i) => [{ workspaceId: i.workspaceId, currency: "eur", rates: [{ code: "usd", rate: 0.92 }] }],
+  ],
   // Last: these end the membership or the account.
+  ["removeWorkspaceMemberAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2" }]],
   ["transferWorkspaceOwnershipAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2" }]],
   ["leaveWorkspaceAction", (i) => [i.workspaceId]],
   ["deleteWorkspaceAction", (i) => [{ workspaceId: i.workspaceId, confirmName: "Contract household" }]],
@@ -270,6 +278,9 @@ const EXPECTED_REFUSALS: Partial<Record<ActionName, readonly string[]>> = {
   // The fresh adult owns the workspace (an owner cannot leave) and has no other member.
   leaveWorkspaceAction: ["BAD_REQUEST"],
   transferWorkspaceOwnershipAction: ["NOT_FOUND"],
+  // The fresh adult's workspace has no other member to manage (the demo's has).
+  setWorkspaceMemberRoleAction: ["NOT_FOUND"],
+  removeWorkspaceMemberAction: ["NOT_FOUND"],
   acceptSuggestionAction: NOT_YOURS,
   dismissSuggestionAction: NOT_YOURS,
   kidOverviewAction: NOT_A_KID,

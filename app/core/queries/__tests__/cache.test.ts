@@ -404,3 +404,74 @@ describe("persisted cache", () => {
     expect(cacheBuster(version)).toBe(buster);
   });
 });
+
+describe("one stored truth after a write", () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+  });
+
+  // The server's one entry, which a write changes from 12 to 20.
+  const server = { amount: 12 };
+  const dashboardKey = ["dashboard", "ws", "month"];
+  const listKey = ["entries", "ws", "", "all", "all"];
+  const readDashboard = async () => ({ recent: [{ id: "e1", amount: server.amount }] });
+  const listOptions = infiniteQueryOptions({
+    queryKey: listKey,
+    initialPageParam: 1,
+    queryFn: async ({ pageParam }: { pageParam: number }) => ({
+      page: pageParam,
+      rows: [{ id: "e1", amount: server.amount }],
+    }),
+    getNextPageParam: (last: { page: number }) => (last.page < 3 ? last.page + 1 : undefined),
+  });
+
+  /** The amounts of e1 each tab finds after a restart with no connection. */
+  async function amountsAfterOfflineRestart(client: QueryClient) {
+    await saveCacheNow(client, createCachePersister(AsyncStorage), "1");
+    client.clear();
+    const restarted = createQueryClient();
+    await persistQueryClientRestore({
+      queryClient: restarted,
+      ...cachePersistOptions(createCachePersister(AsyncStorage), "1", restarted),
+    });
+    const board = restarted.getQueryData<{ recent: { amount: number }[] }>(dashboardKey);
+    const list = restarted.getQueryData<{ pages: { rows: { amount: number }[] }[] }>(listKey);
+    restarted.clear();
+    return { home: board?.recent[0]?.amount, entries: list?.pages.map((p) => p.rows[0]?.amount) };
+  }
+
+  it.each([
+    [
+      "read on this run, then left (a filter changed, or the tab closed)",
+      async (client: QueryClient) => {
+        const observer = new InfiniteQueryObserver(client, listOptions);
+        const off = observer.subscribe(() => {});
+        await waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));
+        await observer.fetchNextPage();
+        off();
+      },
+      { home: 20, entries: [20] },
+    ],
+    [
+      "restored from the last run and not shown since",
+      async (client: QueryClient) => {
+        client.setQueryData(listKey, { pages: [{ page: 1, rows: [{ id: "e1", amount: 12 }] }], pageParams: [1] });
+      },
+      // Nothing on this run can read it again, so no older copy is kept to be shown.
+      { home: 20, entries: undefined },
+    ],
+  ])("a list not on show at the write, %s, never shows an older copy than Home", async (_case, prepare, expected) => {
+    server.amount = 12;
+    const client = createQueryClient();
+    const home = new QueryObserver(client, { queryKey: dashboardKey, queryFn: readDashboard });
+    const offHome = home.subscribe(() => {});
+    await waitFor(() => expect(home.getCurrentResult().isSuccess).toBe(true));
+    await prepare(client);
+
+    server.amount = 20;
+    await invalidateMoney(client);
+    offHome();
+
+    expect(await amountsAfterOfflineRestart(client)).toEqual(expected);
+  });
+});

@@ -4,6 +4,8 @@ import type { PaymentSource } from "@tallyra/contract";
 import { ApiFailure } from "../../../core/errors";
 import { AccountScreen as AccountSheet } from "../AccountScreen";
 import { setup } from "../../../test/screen";
+import { dispatched, pressBack, resetLeaveGuard } from "../../../test/leaveGuard";
+import { DISCARD_QUESTION } from "../../../core/unsavedChanges";
 
 const mockBack = jest.fn();
 let mockParams: { id?: string } = {};
@@ -339,5 +341,32 @@ describe("editing an account", () => {
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Delete account" })));
     expect(await screen.findByRole("header", { name: "This account can’t be deleted" })).toBeOnTheScreen();
     expect(screen.getByText("Archive it instead to keep its history.")).toBeOnTheScreen();
+  });
+});
+
+describe("leaving the account sheet with unsaved changes", () => {
+  beforeEach(() => {
+    mockParams = { id: "a1" };
+    resetLeaveGuard();
+  });
+
+  it.each<[string, () => void]>([
+    ["Close", () => fireEvent.press(screen.getByRole("button", { name: "Close" }))],
+    ["a back press", () => act(() => pressBack())],
+  ])("%s after a rename asks and, kept, stays; after the save nothing asks", async (_way, leaveBy) => {
+    renderSheet();
+    await fill({ name: "Holiday cash" });
+    leaveBy();
+    expect(await screen.findByText(DISCARD_QUESTION.title)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Keep editing" }));
+    await waitFor(() => expect(screen.queryByText(DISCARD_QUESTION.title)).toBeNull());
+    expect(mockBack).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Name").props.value).toBe("Holiday cash");
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save changes" })));
+    await waitFor(() => expect(mockBack).toHaveBeenCalledTimes(1));
+    act(() => pressBack());
+    expect(dispatched).toEqual([{ type: "GO_BACK" }]);
+    expect(screen.queryByText(DISCARD_QUESTION.title)).toBeNull();
   });
 });

@@ -1,10 +1,12 @@
 import { QueryClient } from "@tanstack/react-query";
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { monthKey } from "@tallyra/money";
 
 import { ApiFailure, NETWORK_MESSAGE } from "../../../core/errors";
 import { BudgetEditorScreen as BudgetEditor } from "../BudgetEditorScreen";
 import { setup } from "../../../test/screen";
+import { dispatched, pressBack, resetLeaveGuard } from "../../../test/leaveGuard";
+import { DISCARD_QUESTION } from "../../../core/unsavedChanges";
 
 const mockBack = jest.fn();
 let mockParams: { id?: string } = {};
@@ -233,5 +235,26 @@ describe("BudgetEditor, existing budget", () => {
     expect(await screen.findByText("Could not delete the budget.")).toBeOnTheScreen();
     expect(mockBack).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Delete budget" })).toBeEnabled();
+  });
+});
+
+describe("leaving the budget editor with unsaved changes", () => {
+  beforeEach(() => resetLeaveGuard());
+
+  it("asks nothing when nothing changed", async () => {
+    await renderEditor({ id: "b1" });
+    await screen.findByDisplayValue("Groceries");
+    fireEvent.press(screen.getByRole("button", { name: "Close" }));
+    expect(screen.queryByText(DISCARD_QUESTION.title)).toBeNull();
+    expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks after a changed limit; discarding leaves without saving", async () => {
+    await renderEditor({ id: "b1" });
+    type("Monthly limit ($)", "300");
+    act(() => pressBack());
+    fireEvent.press(await screen.findByRole("button", { name: "Discard" }));
+    await waitFor(() => expect(dispatched).toEqual([{ type: "GO_BACK" }]));
+    expect(writes()).toEqual([]);
   });
 });

@@ -11,10 +11,12 @@ jest.mock("expo-router", () => ({
   useRouter: () => ({ back: mockBack, canGoBack: () => true, push: jest.fn(), replace: jest.fn() }),
   useLocalSearchParams: () => ({}),
 }));
+const CASH = { id: "a1", name: "Cash", type: "cash", familyGroupId: "w1" };
+const mockAccounts: { current: Record<string, unknown>[] } = { current: [CASH] };
 jest.mock("../../../core/workspace", () => ({
   useWorkspace: () => ({
     active: { id: "w1", kind: "family", name: "Home" },
-    accounts: [{ id: "a1", name: "Cash", type: "cash", familyGroupId: "w1" }],
+    accounts: mockAccounts.current,
     currency: "usd",
   }),
 }));
@@ -80,6 +82,7 @@ async function pasteAndRead(text = "Rs 250 debited from a/c XX1234 at Cafe") {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  mockAccounts.current = [CASH];
   mockCall.mockReset();
   reply({ success: true });
   mockCamera.permission = true;
@@ -183,6 +186,7 @@ describe("reading a pasted message", () => {
     expect(await screen.findByText("Filled in from the message. Check it, then save.")).toBeOnTheScreen();
     expect(mockCall).toHaveBeenCalledWith("parseFinancialTextAction", {
       text: "Salary of INR 2,500.00 credited to a/c XX1234",
+      paymentSourceId: "a1",
     });
     expectChosen("Received");
     expectChosen("Salary");
@@ -257,5 +261,83 @@ describe("reading a pasted message", () => {
       ),
     );
     expect(screen.queryByText("Nothing to paste")).toBeNull();
+  });
+});
+
+describe("a pasted message in other money", () => {
+  const RUPEES = { success: true, description: "Green Grocer", amount: 450, currency: "inr", type: "expense" };
+  const quote = (rate: number) => ({
+    success: true,
+    quote: { from: "inr", to: "usd", rate, asOf: new Date().toISOString(), source: "test" },
+  });
+
+  function answer(reading: unknown, rate: unknown) {
+    mockCall.mockImplementation(async (action: string) => {
+      if (action === "parseFinancialTextAction") return reading;
+      if (action === "fetchExchangeRateAction") return rate;
+      return { success: true };
+    });
+  }
+
+  it("keeps the sum in rupees, fills the day's rate and saves it converted into the dollar account", async () => {
+    answer(RUPEES, quote(0.012));
+    setup(<AddEntryScreen />);
+    await pasteAndRead("Rs 450.00 debited at Green Grocer");
+    expect(await screen.findByText("This message is in INR; Cash keeps USD.")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Amount in INR (₹)").props.value).toBe("450");
+    await waitFor(() => expect(screen.getByLabelText("Exchange rate (1 INR in USD)").props.value).toBe("0.012"));
+    expect(amount().props.value).toBe("5.4");
+    expect(screen.getByText("₹450.00 is $5.40 in Cash: that is what is saved.")).toBeOnTheScreen();
+    // A rate the person types wins, and the entry follows it.
+    fireEvent.changeText(screen.getByLabelText("Exchange rate (1 INR in USD)"), "0,02");
+    expect(amount().props.value).toBe("9");
+    fireEvent.changeText(screen.getByLabelText("Amount in INR (₹)"), "500");
+    expect(amount().props.value).toBe("10");
+    fireEvent.press(screen.getByRole("radio", { name: "Food" }));
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+    expect(mockCall).toHaveBeenLastCalledWith(
+      "createTransactionAction",
+      expect.objectContaining({ amount: 10, paymentSourceId: "a1", description: "Green Grocer" }),
+    );
+  });
+
+  it("never puts the rupees in as dollars while no rate is known", async () => {
+    answer(RUPEES, { success: false, error: "No rate is known between INR and USD." });
+    setup(<AddEntryScreen />);
+    fireEvent.changeText(amount(), "7");
+    await pasteAndRead("Rs 450.00 debited at Green Grocer");
+    expect(await screen.findByText("No rate is known between INR and USD.")).toBeOnTheScreen();
+    expect(amount().props.value).toBe("");
+    expect(screen.getByText("Type the rate, or the amount in USD below.")).toBeOnTheScreen();
+  });
+
+  it("takes the sum as it is once an account in its money is chosen", async () => {
+    mockAccounts.current = [CASH, { id: "a2", name: "Mumbai", type: "bank", familyGroupId: "w1", currency: "inr" }];
+    answer(RUPEES, quote(0.012));
+    setup(<AddEntryScreen />);
+    await pasteAndRead("Rs 450.00 debited at Green Grocer");
+    await waitFor(() => expect(amount().props.value).toBe("5.4"));
+    fireEvent.press(screen.getByRole("radio", { name: "Mumbai" }));
+    await waitFor(() => expect(screen.getByLabelText("Amount (₹)").props.value).toBe("450"));
+    expect(screen.queryByText("This message is in INR; Mumbai keeps INR.")).toBeNull();
+    expect(screen.queryByLabelText("Amount in INR (₹)")).toBeNull();
+  });
+
+  it("asks which currency a sign several write stands for, and fills nothing until told", async () => {
+    answer({ success: true, description: "ICA Nara", amount: 450, currency: null, currencySign: "kr" }, quote(0.012));
+    setup(<AddEntryScreen />);
+    await pasteAndRead("You spent 450,00 kr at ICA NARA");
+    expect(
+      await screen.findByText("Couldn’t tell the currency: “kr” is written for several. Pick the message’s currency."),
+    ).toBeOnTheScreen();
+    expect(amount().props.value).toBe("");
+    expect(screen.queryByLabelText(/^Exchange rate/)).toBeNull();
+    fireEvent.press(screen.getByRole("radio", { name: "INR" }));
+    await waitFor(() => expect(amount().props.value).toBe("5.4"));
+    // Saying it is the account's own money takes the sum as written.
+    fireEvent.press(screen.getByRole("radio", { name: "USD" }));
+    await waitFor(() => expect(amount().props.value).toBe("450"));
+    expect(screen.queryByLabelText("Amount in the message")).toBeNull();
   });
 });

@@ -27,18 +27,28 @@ jest.mock("../../../core/workspace", () => ({ useWorkspace: () => mockWorkspace 
 /** A small server: the waiting list, and what accepting answers. */
 const mockServer = {
   list: [] as Suggestion[],
+  /** The categories each workspace offers. */
+  categories: ["Food", "Groceries"],
   clashOnce: false,
   failFetch: false,
+  /** What the next accept is refused with, if anything. */
+  refuseAccept: null as ApiFailure | null,
   calls: [] as [string, unknown][],
 };
 const mockCall = jest.fn(async (action: string, ...args: unknown[]): Promise<unknown> => {
   mockServer.calls.push([action, args[0]]);
   const { id } = (args[0] ?? {}) as { id?: string; force?: boolean };
+  if (action === "fetchCategoriesAction") {
+    return mockServer.categories.map((name) => ({ name, isDefault: false, entries: 0, budgeted: false }));
+  }
   if (action === "fetchSuggestionsAction") {
     if (mockServer.failFetch) throw new ApiFailure("down", "SERVER", 500);
     return mockServer.list.map((s) => ({ ...s }));
   }
   if (action === "acceptSuggestionAction") {
+    const refusal = mockServer.refuseAccept;
+    mockServer.refuseAccept = null;
+    if (refusal) throw refusal;
     if (mockServer.clashOnce && !(args[0] as { force?: boolean }).force) {
       mockServer.clashOnce = false;
       return { clash: { byName: "Sam", amount: -12, description: "Corner Market", date: "2026-03-02T12:00:00.000Z" } };
@@ -84,8 +94,10 @@ function open() {
 
 beforeEach(() => {
   mockServer.list = [];
+  mockServer.categories = ["Food", "Groceries"];
   mockServer.clashOnce = false;
   mockServer.failFetch = false;
+  mockServer.refuseAccept = null;
   mockServer.calls = [];
   mockHistory.canGoBack = true;
   mockBack.mockClear();
@@ -158,6 +170,35 @@ describe("the suggestions review", () => {
     mockHistory.canGoBack = false;
     fireEvent.press(screen.getByRole("button", { name: "Back to Home" }));
     expect(mockReplace).toHaveBeenCalledWith("/");
+  });
+
+  it("a category the workspace removed is not offered: the card starts with none and sends none", async () => {
+    mockServer.categories = ["Groceries"];
+    mockServer.list = [suggestion("s1", { category: "food" })];
+    open();
+    expect(await screen.findByText("1 of 1")).toBeOnTheScreen();
+    expect(await screen.findByText("Category: ")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Add entry" }));
+    expect(await screen.findByText("All caught up")).toBeOnTheScreen();
+    expect(accepted()).toEqual([{ id: "s1", paymentSourceId: "cash", description: "Corner Market" }]);
+  });
+
+  it("a category the workspace offers starts chosen, in the workspace's spelling", async () => {
+    mockServer.list = [suggestion("s1", { category: "food" })];
+    open();
+    expect(await screen.findByText("Category: Food")).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["a hand share without a sender", { sender: "Shared text", channel: "share", blockable: false }, false],
+    ["a hand share naming its bank", { sender: "HDFC Bank", channel: "share", blockable: true }, true],
+    ["an alert read on the phone", { sender: "VM-HDFCBK", channel: "sms", blockable: true }, true],
+    ["a hand share from a server that does not say", { sender: "Pasted text", channel: "paste" }, false],
+  ])("“Never from” for %s: offered %p", async (_what, extra, offered) => {
+    mockServer.list = [suggestion("s1", extra)];
+    open();
+    expect(await screen.findByText("1 of 1")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: `Never from ${extra.sender}` }) !== null).toBe(offered);
   });
 
   it("a known account in another workspace opens that workspace with that account chosen", async () => {
@@ -244,9 +285,7 @@ describe("the suggestions review", () => {
   it("a refused add shows the server's reason and keeps the card", async () => {
     mockServer.list = [suggestion("s1")];
     open();
-    mockCall.mockImplementationOnce(async () => {
-      throw new ApiFailure("That account is archived.", "BAD_REQUEST", 400);
-    });
+    mockServer.refuseAccept = new ApiFailure("That account is archived.", "BAD_REQUEST", 400);
     fireEvent.press(await screen.findByRole("button", { name: "Add entry" }));
     expect(await screen.findByText("That account is archived.")).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Add entry" })).toBeEnabled();

@@ -101,7 +101,7 @@ describe("Categories", () => {
         expect(await screen.findByRole("header", { name: "Merge “Food” into “Groceries”?" })).toBeOnTheScreen();
         expect(
           screen.getByText(
-            "Every entry and budget of “Food” moves to “Groceries”, and “Food” is no longer offered. This cannot be undone.",
+            "Every entry of “Food” moves to “Groceries”, and “Food” is no longer offered. This cannot be undone.",
           ),
         ).toBeOnTheScreen();
         // The dialog comes last, after the editor's own Cancel.
@@ -124,6 +124,71 @@ describe("Categories", () => {
       expect(await screen.findByText("Transfer is kept for transfers.")).toBeOnTheScreen();
       expect(screen.getByText("That didn’t go through")).toBeOnTheScreen();
       expect(screen.getByLabelText("New name for Food")).toBeOnTheScreen();
+    });
+  });
+
+  describe("merging two budgets", () => {
+    beforeEach(() => {
+      mockList = [cat("Shopping", 2, true), cat("Groceries", 3, true), cat("Pets", 0, true), cat("Food", 1)];
+    });
+
+    const sent = () => writes().map(([action, input]) => [action, input]);
+
+    it("a rename onto a budgeted category waits for a choice, then says what happens and sends it", async () => {
+      renderScreen();
+      await openRow("Shopping, 2 entries · has a budget");
+      fireEvent.press(screen.getByRole("button", { name: "Rename" }));
+      fireEvent.changeText(screen.getByLabelText("New name for Shopping"), "groceries");
+      expect(screen.getByText("“Shopping” and “Groceries” both have a budget. Which stays?")).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save" })));
+      const alert = screen.getByRole("alert");
+      expect(within(alert).getByText("Choose a budget")).toBeOnTheScreen();
+      expect(writes()).toEqual([]);
+
+      fireEvent.press(screen.getByRole("radio", { name: "Add the two limits" }));
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save" })));
+      expect(
+        await screen.findByText(
+          "Every entry of “Shopping” moves to “Groceries”, and “Shopping” is no longer offered. The two budgets become one, with their limits added together. This cannot be undone.",
+        ),
+      ).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getAllByRole("button", { name: "Merge" }).at(-1)!));
+      expect(sent()).toEqual([
+        ["renameCategoryAction", { workspaceId: "ws1", from: "Shopping", to: "groceries", budgetMerge: "addLimits" }],
+      ]);
+    });
+
+    it.each([
+      ["Keep the Groceries budget", "keepTarget"],
+      ["Keep the Shopping budget", "keepMoved"],
+    ])("moving onto a budgeted category sends the choice %p", async (label, choice) => {
+      renderScreen();
+      await openRow("Shopping, 2 entries · has a budget");
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "Remove" })));
+      fireEvent.press(screen.getByRole("radio", { name: "Groceries" }));
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "Move and remove" })));
+      expect(writes()).toEqual([]);
+      fireEvent.press(screen.getByRole("radio", { name: label }));
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "Move and remove" })));
+      expect(sent()).toEqual([
+        ["removeCategoryAction", { workspaceId: "ws1", name: "Shopping", moveTo: "Groceries", budgetMerge: choice }],
+      ]);
+    });
+
+    it("a budget merged into a category without one is said to move, and no choice is asked", async () => {
+      renderScreen();
+      await openRow("Shopping, 2 entries · has a budget");
+      fireEvent.press(screen.getByRole("button", { name: "Rename" }));
+      fireEvent.changeText(screen.getByLabelText("New name for Shopping"), "Food");
+      expect(screen.queryByText(/Which stays\?/)).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "Save" })));
+      expect(
+        await screen.findByText(
+          "Every entry of “Shopping” moves to “Food”, and “Shopping” is no longer offered. Its budget moves to “Food”. This cannot be undone.",
+        ),
+      ).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getAllByRole("button", { name: "Merge" }).at(-1)!));
+      expect(sent()).toEqual([["renameCategoryAction", { workspaceId: "ws1", from: "Shopping", to: "Food" }]]);
     });
   });
 

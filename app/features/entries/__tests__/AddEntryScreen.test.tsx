@@ -1,10 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { ApiFailure } from "../../../core/errors";
 import { NOT_STORED_MESSAGE } from "../../../outbox/outbox";
 import { AddEntryScreen as AddEntry } from "../AddEntryScreen";
 import { setup } from "../../../test/screen";
+import { backWentThrough, dispatched, pressBack, resetLeaveGuard } from "../../../test/leaveGuard";
+import { DISCARD_QUESTION } from "../../../core/unsavedChanges";
 
 const mockBack = jest.fn();
 const mockReplace = jest.fn();
@@ -255,5 +257,46 @@ describe("the entry editor", () => {
         byDescription: { tea: { category: "Food", accountId: "a1" } },
       }),
     );
+  });
+});
+
+describe("leaving the entry editor with unsaved changes", () => {
+  beforeEach(() => resetLeaveGuard());
+  const ways: [string, () => void][] = [
+    ["Close", () => fireEvent.press(screen.getByRole("button", { name: "Close" }))],
+    ["a back press", () => act(() => pressBack())],
+  ];
+
+  it.each(ways)("%s with nothing typed leaves without asking", (_way, leaveBy) => {
+    renderEditor();
+    leaveBy();
+    expect(screen.queryByText(DISCARD_QUESTION.title)).toBeNull();
+    expect(mockBack.mock.calls.length > 0 || backWentThrough()).toBe(true);
+  });
+
+  it.each(ways)("%s after typing asks; keeping stays with what was typed, discarding leaves", async (_way, leaveBy) => {
+    renderEditor();
+    fill("4");
+    leaveBy();
+    expect(await screen.findByText(DISCARD_QUESTION.title)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Keep editing" }));
+    await waitFor(() => expect(screen.queryByText(DISCARD_QUESTION.title)).toBeNull());
+    expect(mockBack).not.toHaveBeenCalled();
+    expect(dispatched).toEqual([]);
+    expect(amountField().props.value).toBe("4");
+
+    leaveBy();
+    fireEvent.press(await screen.findByRole("button", { name: "Discard" }));
+    await waitFor(() => expect(mockBack.mock.calls.length + dispatched.length).toBe(1));
+  });
+
+  it("asks nothing once the entry is saved, also for the back press the save causes", async () => {
+    renderEditor();
+    fill("4");
+    fireEvent.press(screen.getByRole("button", { name: "Save entry" }));
+    await waitFor(() => expect(mockBack).toHaveBeenCalledTimes(1));
+    act(() => pressBack());
+    expect(dispatched).toEqual([{ type: "GO_BACK" }]);
+    expect(screen.queryByText(DISCARD_QUESTION.title)).toBeNull();
   });
 });

@@ -1,9 +1,11 @@
-import { QueryClient } from "@tanstack/react-query";
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { InfiniteQueryObserver, QueryClient } from "@tanstack/react-query";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { EntryRecord } from "@tallyra/contract";
 import { EntryDetailScreen as EntryDetail } from "../EntryDetailScreen";
 import { setup } from "../../../test/screen";
+import { dispatched, pressBack, resetLeaveGuard } from "../../../test/leaveGuard";
+import { DISCARD_QUESTION } from "../../../core/unsavedChanges";
 
 const mockBack = jest.fn();
 const mockReplace = jest.fn();
@@ -17,6 +19,7 @@ jest.mock("../../../core/workspace", () => {
   return {
     useWorkspace: () => ({
       active: { id: "w1", kind: "family" },
+      currency: "usd",
       money: (amount: number, options?: object) => formatCurrency(amount, "usd", options),
       moneyIn: (amount: number, code: string, options?: object) => formatCurrency(amount, code, options),
     }),
@@ -103,11 +106,11 @@ describe("the entry detail", () => {
     );
   });
 
-  it("edits a transfer leg in place, not in the entry editor, and shows an income as paid into", () => {
+  it("edits a transfer leg in place, not in the entry editor, and shows its receiving side as received by", () => {
     renderDetail({ ...base, type: "income", amount: 20, transferId: "t1" });
     expect(screen.queryByRole("button", { name: "Edit" })).toBeNull();
     expect(screen.queryByText(/on the web/)).toBeNull();
-    expect(screen.getByText("Paid into")).toBeOnTheScreen();
+    expect(screen.getByText("Received by")).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
     // What arrives follows from what was sent, so the receiving side names where to change it.
     expect(screen.getByText("The amount is changed on the side it was sent from.")).toBeOnTheScreen();
@@ -122,10 +125,22 @@ describe("the entry detail", () => {
     const other = { ...base, id: "e0" };
     const listKey = ["entries", "w1", "", "all", "all"];
     const client = new QueryClient();
-    client.setQueryData(listKey, {
-      pages: [page(1, [other]), page(2, [leg]), page(3, [other])],
-      pageParams: [1, 2, 3],
+    // The list stays on show under the detail, three pages loaded.
+    const pagesAsked: number[] = [];
+    const list = new InfiniteQueryObserver(client, {
+      queryKey: listKey,
+      initialPageParam: 1,
+      queryFn: async ({ pageParam }: { pageParam: number }) => {
+        pagesAsked.push(pageParam);
+        return page(pageParam, [pageParam === 2 ? leg : other]);
+      },
+      getNextPageParam: (last: { page: number }) => (last.page < 3 ? last.page + 1 : undefined),
     });
+    const offList = list.subscribe(() => {});
+    await waitFor(() => expect(list.getCurrentResult().isSuccess).toBe(true));
+    await list.fetchNextPage();
+    await list.fetchNextPage();
+    pagesAsked.length = 0;
     setup(<EntryDetail />, { client });
     fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
     expect(screen.getByLabelText("Amount sent").props.value).toBe("50.00");
@@ -138,8 +153,9 @@ describe("the entry detail", () => {
     );
     await waitFor(() => expect(mockBack).toHaveBeenCalled());
     // Only the first page is refetched before closing; the others come again as the list scrolls.
+    expect(pagesAsked).toEqual([1]);
     expect(client.getQueryData<{ pages: unknown[] }>(listKey)?.pages).toEqual([page(1, [other])]);
-    expect(client.getQueryState(listKey)?.isInvalidated).toBe(true);
+    offList();
   });
 
   it("stays on the detail when the transfer's editor is left without a change", () => {
@@ -187,5 +203,96 @@ describe("the entry detail", () => {
     fireEvent.press((await screen.findAllByRole("button", { name: "Delete" })).at(-1)!);
     await waitFor(() => expect(mockBack).toHaveBeenCalled());
     expect(mockCall).not.toHaveBeenCalled();
+  });
+
+  describe("a transfer between two currencies", () => {
+    const sent: EntryRecord = {
+      ...base,
+      id: "leg-out",
+      description: "Transfer to Euro card",
+      amount: -100,
+      category: "Transfer",
+      transferId: "t2",
+      paymentSource: { id: "a1", name: "Bank", type: "bank" },
+    };
+    const received: EntryRecord = {
+      ...sent,
+      id: "leg-in",
+      description: "Transfer from Bank",
+      amount: 90,
+      type: "income",
+      currency: "eur",
+      paymentSource: { id: "a2", name: "Euro card", type: "bank", currency: "eur" },
+    };
+
+    function openLeg(id: string) {
+      mockParams.id = id;
+      const client = new QueryClient();
+      client.setQueryData(["entries", "w1", "", "all", "all"], {
+        pages: [{ rows: [sent, received], total: 2, page: 1, pageSize: 50 }],
+        pageParams: [1],
+      });
+      setup(<EntryDetail />, { client });
+    }
+
+    afterEach(() => {
+      mockParams.id = "e1";
+    });
+
+    it.each(["leg-out", "leg-in"])("opened on either leg (%s), names both accounts and what each side moved", (id) => {
+      openLeg(id);
+      expect(screen.getByText("Received by")).toBeOnTheScreen();
+      expect(screen.getByText("Bank")).toBeOnTheScreen();
+      expect(screen.getByText("Euro card")).toBeOnTheScreen();
+      expect(screen.getByText("$100.00")).toBeOnTheScreen();
+      expect(screen.getByText("€90.00")).toBeOnTheScreen();
+    });
+
+    it.each<[string, string, string, Record<string, number>]>([
+      // What arrived stays as shown: the old rate never rescales it.
+      ["a new amount sent", "120", "90.00", { amount: 120, toAmount: 90 }],
+      ["a corrected amount received", "100.00", "88", { toAmount: 88 }],
+      ["both sides", "120", "108", { amount: 120, toAmount: 108 }],
+    ])("sends %s with what arrived as shown", async (_case, sentText, receivedText, patch) => {
+      mockCall.mockResolvedValueOnce({ success: true });
+      openLeg("leg-out");
+      fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
+      expect(screen.getByLabelText("Amount sent ($)").props.value).toBe("100.00");
+      expect(screen.getByLabelText("Amount received (€)").props.value).toBe("90.00");
+      fireEvent.changeText(screen.getByLabelText("Amount sent ($)"), sentText);
+      fireEvent.changeText(screen.getByLabelText("Amount received (€)"), receivedText);
+      fireEvent.press(screen.getByRole("button", { name: "Save transfer" }));
+      await waitFor(() => expect(mockCall).toHaveBeenCalledWith("updateTransferAction", "t2", patch));
+    });
+
+    it("refuses an unreadable amount received and sends nothing", () => {
+      openLeg("leg-out");
+      fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
+      fireEvent.changeText(screen.getByLabelText("Amount received (€)"), "0");
+      fireEvent.press(screen.getByRole("button", { name: "Save transfer" }));
+      expect(screen.getByText("Enter an amount above zero.")).toBeOnTheScreen();
+      expect(mockCall).not.toHaveBeenCalled();
+    });
+  });
+
+  it("asks before a changed transfer is left by Cancel or a back press, and not once it is saved", async () => {
+    resetLeaveGuard();
+    renderDetail({ ...base, description: "Transfer to Savings", amount: -50, transferId: "t1", category: "Transfer" });
+    fireEvent.press(screen.getByRole("button", { name: "Edit transfer" }));
+    fireEvent.changeText(screen.getByLabelText("Amount sent"), "60");
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    fireEvent.press(await screen.findByRole("button", { name: "Keep editing" }));
+    await waitFor(() => expect(screen.queryByText(DISCARD_QUESTION.title)).toBeNull());
+    expect(screen.getByLabelText("Amount sent").props.value).toBe("60");
+    act(() => pressBack());
+    expect(await screen.findByText(DISCARD_QUESTION.title)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Keep editing" }));
+    await waitFor(() => expect(screen.queryByText(DISCARD_QUESTION.title)).toBeNull());
+    expect(dispatched).toEqual([]);
+
+    fireEvent.press(screen.getByRole("button", { name: "Save transfer" }));
+    await waitFor(() => expect(mockBack).toHaveBeenCalled());
+    act(() => pressBack());
+    expect(dispatched).toEqual([{ type: "GO_BACK" }]);
   });
 });

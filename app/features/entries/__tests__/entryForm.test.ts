@@ -10,6 +10,7 @@ import {
   NEGATIVE_AMOUNT_MESSAGE,
   NEGATIVE_TRANSFER_MESSAGE,
   UNREADABLE_AMOUNT_MESSAGE,
+  characterCount,
   createEntryArgs,
   entryFields,
   transferArgs,
@@ -80,6 +81,13 @@ describe("validating a spend or an income", () => {
       { amount: AMOUNT_MESSAGE, description: DESCRIPTION_MESSAGE, category: CATEGORY_MESSAGE },
     ],
     ["no account", { source: undefined }, { account: EMPTY.noAccountForEntry }],
+    // 200 seen characters, 1,000 UTF-16 units: within the limit the server counts by.
+    ["200 family emoji", { description: "👨‍👩‍👧".repeat(200) }, {}],
+    [
+      "201 family emoji",
+      { description: "👨‍👩‍👧".repeat(201) },
+      { description: "Keep it to 200 characters; this has 201." },
+    ],
   ])("%s", (_name, change, expected) => {
     expect(validateEntryForm({ ...spend, ...change })).toEqual(expected);
   });
@@ -160,5 +168,16 @@ describe("the fields of a saved entry", () => {
     const args = createEntryArgs(fields, { id: "w1", kind }, { ...cash, scope });
     expect(args.scope).toBe(expected);
     expect(args.familyGroupId).toBe("w1");
+  });
+});
+
+describe("text lengths count what a person sees", () => {
+  const family = "👨‍👩‍👧";
+  it.each([
+    ["plain letters", "Coffee", "6/200"],
+    ["an emoji of several code points", `Dinner ${family}`, "8/200"],
+    ["a flag", "🇫🇷 trip", "6/200"],
+  ])("the counter of %s", (_case, text, count) => {
+    expect(characterCount(text, 200)).toBe(count);
   });
 });

@@ -126,6 +126,24 @@ describe("recent entries", () => {
     expect(screen.queryByRole("link", { name: "See all" }) !== null).toBe(seeAll);
     expect(screen.queryByText("Nothing logged yet") !== null).toBe(count === 0);
   });
+
+  it("shows a move between wallets as one row, as the history does, and counts it once", async () => {
+    const at = "2026-03-12T09:00:00.000Z";
+    const leg = (id: string, type: "expense" | "income", wallet: string) =>
+      entry(id, { type, wallet, kind: "move", category: "Moved money", amount: 2, date: at });
+    const entries = [
+      leg("out", "expense", "Wallet"),
+      leg("in", "income", "Till"),
+      entry("e1", { name: "Thing 1" }),
+      entry("e2", { name: "Thing 2" }),
+    ];
+    await renderKid(<KidHome />, overview({ entries }));
+    const recent = await screen.findByTestId("kid-home-recent");
+    expect(within(recent).getByText("Moved $2.00 from Wallet to Till")).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^kid-(entry|move)-/)).toHaveLength(3);
+    // Three rows in all: nothing more to see.
+    expect(screen.queryByRole("link", { name: "See all" })).toBeNull();
+  });
 });
 
 it.each([

@@ -13,7 +13,8 @@ import { Dod } from "../ui/Dod";
 import { GoalJar } from "../ui/GoalJar";
 import { KButton } from "../ui/KButton";
 import { KCard } from "../ui/KCard";
-import { KidEntryRow } from "../ui/KidEntryRow";
+import { KidEntryRow, KidMoveRow } from "../ui/KidEntryRow";
+import { historyRows, moveText } from "../log/historyDays";
 import { KidScreen } from "../ui/KidScreen";
 import { KText } from "../ui/KText";
 import { KID_FIXED, KID_SPACE, KID_TYPE, type KidLook } from "../ui/looks";
@@ -63,7 +64,9 @@ export function KidHome() {
   const copy = KID_COPY[styleName];
   const { profile, streak, week } = data;
   const goal = homeGoal(data.goals);
-  const recent = data.entries.slice(0, RECENT_COUNT);
+  // A move between wallets is one row, as in the history, not its two legs.
+  const rows = historyRows(data.entries);
+  const recent = rows.slice(0, RECENT_COUNT);
   const total = money(data.walletTotal);
 
   return (
@@ -216,7 +219,7 @@ export function KidHome() {
 
       <View style={styles.recentHead}>
         <KText kind="title">Recent</KText>
-        {data.entries.length > RECENT_COUNT ? (
+        {rows.length > RECENT_COUNT ? (
           <Pressable
             role="link"
             accessibilityLabel="See all"
@@ -231,9 +234,13 @@ export function KidHome() {
 
       {recent.length > 0 ? (
         <KCard testID="kid-home-recent">
-          {recent.map((entry) => (
-            <KidEntryRow key={entry.id} entry={entry} />
-          ))}
+          {recent.map((row) =>
+            row.kind === "entry" ? (
+              <KidEntryRow key={row.id} entry={row.entry} />
+            ) : (
+              <KidMoveRow key={row.id} text={moveText(row, money)} testID={`kid-move-${row.id}`} />
+            ),
+          )}
         </KCard>
       ) : (
         <KCard style={styles.empty} testID="kid-home-empty">

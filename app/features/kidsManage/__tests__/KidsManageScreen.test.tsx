@@ -87,6 +87,11 @@ describe("KidsManageScreen: the list", () => {
     expect(screen.queryByText("No kids yet")).toBeNull();
   });
 
+  it("says who Dod is before naming them", async () => {
+    await renderScreen();
+    expect(screen.getByText(/Dod, a friendly cartoon guide, cheers them on/)).toBeOnTheScreen();
+  });
+
   it("says there are no kids, until the add form opens", async () => {
     mockKids = [];
     await renderScreen();
@@ -100,7 +105,7 @@ describe("KidsManageScreen: the list", () => {
     await renderScreen();
     await openCard("Ada Rivera");
     expect(screen.getByRole("button", { name: "Ada Rivera" })).toBeExpanded();
-    fireEvent.changeText(screen.getByLabelText("Amount"), "7");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD ($)"), "7");
 
     fireEvent.press(screen.getByRole("button", { name: "Ben" }));
     expect(screen.getByRole("button", { name: "Ada Rivera" })).toBeCollapsed();
@@ -110,7 +115,7 @@ describe("KidsManageScreen: the list", () => {
     fireEvent.press(screen.getByRole("button", { name: "Ben" }));
     expect(screen.queryByText("Send pocket money")).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "Ada Rivera" }));
-    expect(screen.getByLabelText("Amount")).toHaveDisplayValue("7");
+    expect(screen.getByLabelText("Amount in USD ($)")).toHaveDisplayValue("7");
   });
 
   it("a list that cannot load shows the error box, whose retry reads again", async () => {
@@ -137,7 +142,7 @@ describe("KidsManageScreen: pocket money", () => {
     client.setQueryData(["accounts"], []);
     await renderScreen(client);
     await openCard("Ada Rivera");
-    fireEvent.changeText(screen.getByLabelText("Amount"), "3");
+    fireEvent.changeText(screen.getByLabelText(/^Amount in/), "3");
     const button = screen.getByRole("button", { name: "Send" });
     act(() => {
       for (let i = 0; i < 5; i += 1) fireEvent.press(button);
@@ -147,7 +152,7 @@ describe("KidsManageScreen: pocket money", () => {
     expect(keys()[0]).toEqual(expect.any(String));
     expect(new Set(keys()).size).toBe(1);
     expect(await screen.findByText("Sent $3.00 to Ada.")).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText("Amount"), "3");
+    fireEvent.changeText(screen.getByLabelText(/^Amount in/), "3");
     fireEvent.press(screen.getByRole("button", { name: "Send" }));
     await waitFor(() => expect(keys()).toHaveLength(6));
     expect(keys()[5]).not.toBe(keys()[0]);
@@ -160,7 +165,7 @@ describe("KidsManageScreen: pocket money", () => {
     await openCard("Ada Rivera");
     expect(screen.getByRole("button", { name: "Send" })).toBeDisabled();
 
-    fireEvent.changeText(screen.getByLabelText("Amount"), "2,5");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD ($)"), "2,5");
     fireEvent.changeText(screen.getByLabelText("Note (optional)"), "  Weekly  ");
     let listAgain: (value: unknown) => void = () => {};
     const readsBefore = listReads();
@@ -189,12 +194,12 @@ describe("KidsManageScreen: pocket money", () => {
         },
       ],
     ]);
-    expect(screen.getByLabelText("Amount")).toHaveDisplayValue("");
+    expect(screen.getByLabelText("Amount in USD ($)")).toHaveDisplayValue("");
     expect(screen.getByLabelText("Note (optional)")).toHaveDisplayValue("");
   });
 
   it.each([
-    ["Amount", "1,000", "Read as $1.00"],
+    ["Amount in USD ($)", "1,000", "Read as $1.00"],
     ["Monthly limit", "2,500", "Read as $2.50"],
   ])("%s typed as %s says %p under the field before anything is sent", async (label, typed, note) => {
     await renderScreen();
@@ -206,12 +211,25 @@ describe("KidsManageScreen: pocket money", () => {
     expect(writes()).toEqual([]);
   });
 
+  it.each([
+    ["a euro account", { currency: "eur", exchangeRate: 1.1 }, "Ada gets $10.00; €9.09 comes out of Travel."],
+    ["an account in the workspace's currency", { currency: "usd", exchangeRate: 1 }, null],
+    ["an account with no currency of its own", { currency: null, exchangeRate: null }, null],
+  ])("names both sides of pocket money from %s only when they differ", async (_what, money, line) => {
+    mockAccounts = [account("travel", "Travel", money as Partial<PaymentSource>)];
+    await renderScreen();
+    await openCard("Ada Rivera");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD ($)"), "10");
+    if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+    else expect(screen.queryByText(/comes out of/)).toBeNull();
+  });
+
   it("sends from the picked account into the picked wallet, leaving an empty note out", async () => {
     await renderScreen();
     await openCard("Ada Rivera");
     fireEvent.press(screen.getByRole("radio", { name: "Cash" }));
     fireEvent.press(screen.getByRole("radio", { name: "Till · $8.50" }));
-    fireEvent.changeText(screen.getByLabelText("Amount"), "10");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD ($)"), "10");
     await press("Send");
     expect(writes()[0]?.[1]).toEqual({
       workspaceId: "ws1",
@@ -232,7 +250,7 @@ describe("KidsManageScreen: pocket money", () => {
     mockAccounts = [account("a1", "Joint", extra)];
     await renderScreen();
     await openCard("Ada Rivera");
-    fireEvent.changeText(screen.getByLabelText("Amount"), "5");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD ($)"), "5");
     expect(screen.queryByRole("radio", { name: "Joint" })).toBeNull();
     expect(screen.getByRole("button", { name: "Send" })).toBeDisabled();
   });
@@ -240,28 +258,28 @@ describe("KidsManageScreen: pocket money", () => {
   it.each(["", "0", "0,00", "1.2.3", "."])("an amount of %j keeps Send off", async (typed) => {
     await renderScreen();
     await openCard("Ada Rivera");
-    fireEvent.changeText(screen.getByLabelText("Amount"), typed);
+    fireEvent.changeText(screen.getByLabelText("Amount in USD ($)"), typed);
     expect(screen.getByRole("button", { name: "Send" })).toBeDisabled();
   });
 
   it("an amount with three decimals is refused on the card and nothing is sent", async () => {
     await renderScreen();
     await openCard("Ada Rivera");
-    fireEvent.changeText(screen.getByLabelText("Amount"), "2.555");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD ($)"), "2.555");
     await press("Send");
     expect(screen.getByText("The amount can have at most two decimals, like 12.50.")).toBeOnTheScreen();
     expect(writes()).toEqual([]);
-    expect(screen.getByLabelText("Amount")).toHaveDisplayValue("2.555");
+    expect(screen.getByLabelText("Amount in USD ($)")).toHaveDisplayValue("2.555");
   });
 
   it("shows the server's refusal unchanged and keeps what was typed", async () => {
     writeReply = () => ({ ok: false, data: null, error: "That account has only 3.00 left." });
     await renderScreen();
     await openCard("Ada Rivera");
-    fireEvent.changeText(screen.getByLabelText("Amount"), "50");
+    fireEvent.changeText(screen.getByLabelText("Amount in USD ($)"), "50");
     await press("Send");
     expect(screen.getByText("That account has only 3.00 left.")).toBeOnTheScreen();
-    expect(screen.getByLabelText("Amount")).toHaveDisplayValue("50");
+    expect(screen.getByLabelText("Amount in USD ($)")).toHaveDisplayValue("50");
   });
 });
 

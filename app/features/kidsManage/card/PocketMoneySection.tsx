@@ -1,11 +1,11 @@
 import { Text, View } from "react-native";
 
 import { parentSendPocketMoneyInputSchema, type PaymentSource } from "@tallyra/contract";
-import { amountReadingNote } from "@tallyra/money";
+import { amountReadingNote, formatCurrency, getCurrencySymbol } from "@tallyra/money";
 import { Button, Chip, Chips, Field, FieldNote, Quiet } from "../../../ui";
 import { type } from "../../../ui/theme";
 import { useVisitKey } from "../../kids";
-import { readAmount, typeAmount } from "../fields";
+import { pocketMoneyTaken, readAmount, typeAmount } from "../fields";
 import { useParentWrite } from "../parentKids";
 import { TEXTS, firstName } from "../texts";
 import type { SectionProps } from "./cardRun";
@@ -34,6 +34,7 @@ export function PocketMoneySection({
   const fromAccount = accounts.find((a) => a.id === accountId) ?? accounts[0];
   const toWallet = kid.wallets.find((w) => w.id === walletId) ?? kid.wallets[0];
   const typedAmount = readAmount(amount);
+  const taken = pocketMoneyTaken(typedAmount, fromAccount, currency);
 
   const send = async () => {
     if (!fromAccount || !toWallet) return;
@@ -92,12 +93,22 @@ export function PocketMoneySection({
         ))}
       </Chips>
       <Field
-        label="Amount"
+        label={TEXTS.pocketAmount(currency, getCurrencySymbol(currency))}
         keyboardType="decimal-pad"
         value={amount}
         onChangeText={(text) => setAmount(typeAmount(text))}
       />
       <FieldNote text={amountReadingNote(amount, currency)} />
+      {taken ? (
+        <Quiet>
+          {TEXTS.bothSides(
+            first,
+            money(typedAmount),
+            formatCurrency(taken.amount, taken.currency),
+            fromAccount?.name ?? "",
+          )}
+        </Quiet>
+      ) : null}
       <Field
         label="Note (optional)"
         placeholder="Weekly pocket money"

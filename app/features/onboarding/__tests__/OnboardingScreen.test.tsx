@@ -12,6 +12,11 @@ jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
 let mockFirstName = "Alex";
 jest.mock("../../../core/session", () => ({ useSession: () => ({ firstName: mockFirstName }) }));
 jest.mock("../../../core/workspace", () => ({ useWorkspace: () => ({ currency: "eur" }) }));
+/** The currency of the device's region; undefined for a region none of the offered ones is. */
+let mockRegionCurrency: string | undefined;
+jest.mock("../deviceCurrency", () => ({
+  suggestedCurrency: (person: string) => mockRegionCurrency ?? person,
+}));
 
 let client: QueryClient;
 
@@ -33,6 +38,7 @@ beforeEach(() => {
   mockCompleted = false;
   mockWorkspaces = [{ id: "ws1", name: "Home", kind: "family", role: "OWNER" }];
   mockFirstName = "Alex";
+  mockRegionCurrency = undefined;
   mockPush.mockClear();
   mockCall.mockReset();
   mockCall.mockImplementation(async (action: string) => {
@@ -73,6 +79,7 @@ describe("Onboarding, step 1", () => {
     expect(mockCall).toHaveBeenCalledWith("createInitialWorkspaceAction", {
       name,
       kind: option === "Just me" ? "personal" : "family",
+      currency: "eur",
     });
     expect(await screen.findByText("Step 2 of 3")).toBeOnTheScreen();
   });
@@ -101,6 +108,32 @@ describe("Onboarding, step 1", () => {
     await press("Continue");
     expect(await screen.findByText("Step 2 of 3")).toBeOnTheScreen();
     expect(actions()).toEqual(["createInitialWorkspaceAction"]);
+  });
+
+  it("starts at the device region's currency, finds another by search, and the workspace and its fields take it", async () => {
+    mockRegionCurrency = "gbp";
+    renderScreen();
+    expect(screen.getByRole("radio", { name: "GBP - British Pound Sterling (£)" })).toBeChecked();
+    fireEvent.changeText(screen.getByLabelText("Search currencies"), "rupee");
+    expect(screen.queryByRole("radio", { name: "GBP - British Pound Sterling (£)" })).toBeNull();
+    expect(screen.getAllByRole("radio", { name: /Rupee/ }).map((r) => r.props.accessibilityLabel)).toEqual([
+      "INR - Indian Rupee (₹)",
+      "LKR - Sri Lankan Rupee (Rs)",
+      "PKR - Pakistani Rupee (Rs)",
+    ]);
+    fireEvent.press(screen.getByRole("radio", { name: "INR - Indian Rupee (₹)" }));
+    expect(screen.getByRole("radio", { name: "INR - Indian Rupee (₹)" })).toBeChecked();
+    await press("Continue");
+    expect(mockCall).toHaveBeenCalledWith("createInitialWorkspaceAction", expect.objectContaining({ currency: "inr" }));
+    expect(await screen.findByText("Step 2 of 3")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Cash (Cash)").props.placeholder).toBe("₹ 0.00");
+  });
+
+  it("says so when the search finds no currency, and keeps the choice", () => {
+    renderScreen();
+    fireEvent.changeText(screen.getByLabelText("Search currencies"), "  doubloon ");
+    expect(screen.getByText("No currency matches “doubloon”.")).toBeOnTheScreen();
+    expect(screen.getByText("EUR - Euro (€)")).toBeOnTheScreen();
   });
 
   it("opens the join screen from the invite card", () => {

@@ -1,3 +1,4 @@
+import { suggestedCurrency } from "../deviceCurrency";
 import type { ApiCall } from "../../../core/api";
 import { ApiFailure } from "../../../core/errors";
 import { workspaceName } from "../names";
@@ -83,7 +84,9 @@ describe("step 1: the workspace", () => {
     [{ ok: true }, "Could not create your workspace."],
   ])("a refusal %p fails with %p", async (reply, message) => {
     const call = (async () => reply) as ApiCall;
-    await expect(createWorkspace(call, { kind: "family", nameText: "", firstName: "" })).rejects.toThrow(message);
+    await expect(
+      createWorkspace(call, { kind: "family", nameText: "", firstName: "", currency: "usd" }),
+    ).rejects.toThrow(message);
   });
 });
 
@@ -224,5 +227,16 @@ describe("setup done again", () => {
     // A later visit (a new screen, so a new memory) with other balances.
     await saveStarterAccounts(server.call, newSetupMemory(), { workspaceId: ws, track: true, balances: ["80", "20"] });
     expect(server.created.map((c) => c.input.name)).toEqual(["Cash", "Main bank account"]);
+  });
+});
+
+describe("the currency setup suggests", () => {
+  it.each([
+    ["de-AT", "usd", "eur"],
+    ["en-GB", "eur", "gbp"],
+    ["pt-BR", "jpy", "jpy"],
+    [undefined, null, "usd"],
+  ])("on a device in %p for a person in %p, %p", (locale, person, currency) => {
+    expect(suggestedCurrency(person, locale)).toBe(currency);
   });
 });

@@ -70,6 +70,8 @@ describe("preferences", () => {
   it("shows the saved currency and period, and saves a chosen one", async () => {
     mockMe = { currency: "eur", dashboardPeriod: "bogus" };
     draw();
+    // It sets what new workspaces and accounts start in, and says so: it converts nothing.
+    expect(screen.getByText("Currency for new workspaces and accounts")).toBeOnTheScreen();
     expect(screen.getByRole("radio", { name: "EUR €" })).toBeSelected();
     // Any other stored period reads as the month.
     expect(screen.getByRole("radio", { name: "This month" })).toBeSelected();
@@ -150,6 +152,7 @@ describe("export", () => {
     await waitFor(() => expect(mockDeliver).toHaveBeenCalledTimes(1));
     expect(fetchMock).toHaveBeenCalledWith("https://api.tallyra.test/api/account/export", {
       headers: { Authorization: "Bearer tok-123" },
+      signal: expect.any(AbortSignal),
     });
     const file = mockDeliver.mock.calls[0]?.[0];
     expect(file?.name).toBe(`tallyra-export-${new Date().toISOString().slice(0, 10)}.json`);

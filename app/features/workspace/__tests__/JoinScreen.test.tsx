@@ -64,6 +64,10 @@ describe("JoinScreen", () => {
   it.each([
     ["invalid", "That invite code doesn’t match a workspace. Check it with the person who sent it."],
     ["already-member", "You’re already in this workspace."],
+    [
+      "expired",
+      "This invitation has expired: the workspace has a new invite code. Ask the person who invited you for a new link.",
+    ],
   ])("a preview of state %s says %j and offers no join", async (state, text) => {
     previewReply = () => ({ state });
     mockParams = { code: "HEARTHKWQ7PX" };

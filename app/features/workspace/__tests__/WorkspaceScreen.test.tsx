@@ -14,8 +14,9 @@ jest.mock("../../../core/config", () => ({ config: { siteUrl: "https://tallyra.e
 
 const mockSetActive = jest.fn();
 let mockActive: { id: string; name: string; kind: string; role: string } | null = null;
+let mockMe: { id: string } = { id: "u1" };
 jest.mock("../../../core/workspace", () => ({
-  useWorkspace: () => ({ active: mockActive, setActive: mockSetActive }),
+  useWorkspace: () => ({ active: mockActive, setActive: mockSetActive, me: mockMe }),
 }));
 
 const mockShare = jest.fn();
@@ -24,12 +25,14 @@ jest.mock("../shareInvite", () => ({ shareInvite: (invite: unknown) => mockShare
 const OWNER = { id: "u1", userId: "u1", name: "Rosa", email: "rosa@x.test", role: "OWNER" };
 const ADULT = { id: "u2", userId: "u2", name: "Milo", email: "milo@x.test", role: "MEMBER" };
 const KID = { id: "u3", userId: "u3", name: "Kit", email: "kit.secret@x.test", role: "CHILD" };
+const ADMIN = { id: "u4", userId: "u4", name: "Ada", email: "ada@x.test", role: "ADMIN" };
 let mockGroup: FamilyGroup;
 let writeReply: (action: string) => unknown;
 
 const writes = () => mockCall.mock.calls.filter(([action]) => action !== "fetchFamilyGroupAction");
 
-function as(role: string) {
+function as(role: string, me = "u1") {
+  mockMe = { id: me };
   mockActive = { id: "ws1", name: "The Riveras", kind: "family", role };
   mockGroup = {
     id: "ws1",
@@ -231,5 +234,108 @@ describe("WorkspaceScreen", () => {
     setup(<WorkspaceScreen />);
     expect(await screen.findByRole("button", { name: "Try again" })).toBeOnTheScreen();
     expect(screen.queryByText("Invite someone")).toBeNull();
+  });
+
+  describe("managing members", () => {
+    const ids: Record<string, string> = { Rosa: "u1", Milo: "u2", Kit: "u3", Ada: "u4" };
+    const row = (name: string) => within(screen.getByTestId(`member-${ids[name]}`));
+    const actionsOf = (name: string) =>
+      row(name)
+        .queryAllByRole("button")
+        .map((button) => button.props["aria-label"] ?? within(button).queryByText(/./)?.props.children);
+
+    it.each([
+      // Who is signed in, and which buttons each row then offers.
+      [
+        "the owner",
+        "OWNER",
+        "u1",
+        {
+          Rosa: [],
+          Ada: ["Make owner", "Make member", "Remove"],
+          Milo: ["Make owner", "Make admin", "Remove"],
+          Kit: [],
+        },
+      ],
+      ["an admin", "ADMIN", "u4", { Rosa: [], Ada: [], Milo: ["Make admin", "Remove"], Kit: [] }],
+      ["a member", "MEMBER", "u2", { Rosa: [], Ada: [], Milo: [], Kit: [] }],
+    ])("%s sees the row actions they may take", async (_who, role, me, expected) => {
+      as(role, me);
+      mockGroup.members = [OWNER, ADMIN, ADULT, KID];
+      await renderScreen();
+      for (const [name, buttons] of Object.entries(expected)) expect([name, actionsOf(name)]).toEqual([name, buttons]);
+    });
+
+    it("removing a member asks, sends, reads the list again and says so", async () => {
+      await renderScreen();
+      const reads = () => mockCall.mock.calls.filter(([action]) => action === "fetchFamilyGroupAction").length;
+      const before = reads();
+      fireEvent.press(row("Milo").getByRole("button", { name: "Remove" }));
+      expect(await screen.findByText("Remove Milo from The Riveras?")).toBeOnTheScreen();
+      expect(writes()).toEqual([]);
+      const remove = screen.getAllByRole("button", { name: "Remove" });
+      mockGroup = { ...mockGroup, members: [OWNER, KID] };
+      fireEvent.press(remove[remove.length - 1]!);
+      expect(await screen.findByText("Milo was removed from The Riveras.")).toBeOnTheScreen();
+      expect(writes()).toEqual([["removeWorkspaceMemberAction", { workspaceId: "ws1", userId: "u2" }]]);
+      expect(reads()).toBeGreaterThan(before);
+      expect(screen.queryByLabelText("Milo, Member")).toBeNull();
+    });
+
+    it("a refused removal shows the server's words and keeps the member", async () => {
+      writeReply = () => {
+        throw new ApiFailure("The owner stays the owner until they hand the workspace over.", "BAD_REQUEST", 400);
+      };
+      await renderScreen();
+      fireEvent.press(row("Milo").getByRole("button", { name: "Remove" }));
+      const remove = await screen.findAllByRole("button", { name: "Remove" });
+      fireEvent.press(remove[remove.length - 1]!);
+      expect(
+        await screen.findByText("The owner stays the owner until they hand the workspace over."),
+      ).toBeOnTheScreen();
+      expect(screen.getByLabelText("Milo, Member")).toBeOnTheScreen();
+    });
+
+    it.each([
+      ["Milo", "Make admin", "ADMIN", "Milo is now an admin.", true],
+      ["Ada", "Make member", "MEMBER", "Ada is now a member.", false],
+    ])("%s: %s sends the role and says so", async (name, title, role, done, asks) => {
+      mockGroup.members = [OWNER, ADMIN, ADULT, KID];
+      await renderScreen();
+      fireEvent.press(row(name).getByRole("button", { name: title }));
+      if (asks) {
+        expect(await screen.findByText(`Make ${name} an admin?`)).toBeOnTheScreen();
+        const buttons = screen.getAllByRole("button", { name: title });
+        fireEvent.press(buttons[buttons.length - 1]!);
+      }
+      expect(await screen.findByText(done)).toBeOnTheScreen();
+      const userId = name === "Ada" ? "u4" : "u2";
+      expect(writes()).toEqual([["setWorkspaceMemberRoleAction", { workspaceId: "ws1", userId, role }]]);
+    });
+
+    it("the owner makes a new invite code, and the link shared afterwards carries it", async () => {
+      writeReply = (action) => (action === "rotateInviteCodeAction" ? { inviteCode: "NEWCODE23456" } : { ok: true });
+      mockShare.mockResolvedValue("shared");
+      await renderScreen();
+      fireEvent.press(screen.getByRole("button", { name: "New invite code" }));
+      expect(await screen.findByText("Make a new invite code?")).toBeOnTheScreen();
+      mockGroup = { ...mockGroup, inviteCode: "NEWCODE23456" };
+      fireEvent.press(screen.getByRole("button", { name: "New code" }));
+      expect(
+        await screen.findByText("New invite code made. Links and e-mails sent before no longer work."),
+      ).toBeOnTheScreen();
+      expect(writes()).toEqual([["rotateInviteCodeAction", "ws1"]]);
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: "Share invite link" })));
+      expect(mockShare).toHaveBeenCalledWith(
+        expect.objectContaining({ link: "https://tallyra.example/invite/NEWCODE23456" }),
+      );
+    });
+
+    it("an admin is not offered a new invite code", async () => {
+      as("ADMIN", "u4");
+      await renderScreen();
+      expect(screen.getByText("Invite someone")).toBeOnTheScreen();
+      expect(screen.queryByRole("button", { name: "New invite code" })).toBeNull();
+    });
   });
 });

@@ -1,9 +1,18 @@
 // Capture actions: messages shared or pasted into the app, the suggestions they become, and
 // the senders a person no longer wants read. A suggestion is its capturer's alone: every
 // handler looks it up by id and user together, so anyone else's is simply not found.
-import { fromMinor, roundMoney, toMinor } from "@tallyra/money";
-import { captureMessage, spendMessageTry } from "../capture.js";
-import { readMessage, normaliseSender } from "../reader/index.js";
+import {
+  categoryKey,
+  DEFAULT_ENTRY_CATEGORIES,
+  fromMinor,
+  roundMoney,
+  toMinor,
+  TRANSFER_CATEGORY,
+} from "@tallyra/money";
+import type { Kysely } from "kysely";
+import { captureMessage, hasRealSender, spendMessageTry } from "../capture.js";
+import { normaliseSender, readSafely } from "../reader/index.js";
+import { ownCurrencies } from "../repository/currencies.js";
 import {
   accountOfMask,
   blockedSenders,
@@ -19,11 +28,20 @@ import {
   waitingSuggestions,
   type SuggestionRow,
 } from "../repository/suggestions.js";
-import { checkedMoney, checkTotals, entryCurrencyOf, fromKeywords, insertEntries } from "../../money/index.js";
-import type { AccountRow } from "../../platform/db/schema.js";
+import {
+  checkedMoney,
+  checkTotals,
+  entryCurrencyOf,
+  fromKeywords,
+  insertEntries,
+  listCategories,
+  removedCategoryKeys,
+  suggestCategory,
+} from "../../money/index.js";
+import type { AccountRow, Database } from "../../platform/db/schema.js";
+import type { Engine } from "../../platform/db/dialect.js";
 import { newId } from "../../platform/lib/ids.js";
 import { ratesProvider } from "../../platform/providers/rates/index.js";
-import { currencyOf } from "../../people/index.js";
 import { workspaceOf } from "../../workspaces/index.js";
 import { ActionError, badArgument } from "../../actions/errors.js";
 import { defineAction, type ActionContext } from "../../actions/registry.js";
@@ -61,26 +79,47 @@ export const captureAlertAction = defineAction({
   handler: async (ctx, [input]) => captureMessage(ctx, ctx.user.userId, input, { automatic: false }),
 });
 
+/** What the editor shows for a message it cannot fill the form from. */
+export const NO_AMOUNT =
+  "Couldn’t find an amount in that message. Check it’s the full bank text, or type the entry in.";
+
+/**
+ * The currencies a pasted message's shared sign may stand for: the chosen account's and its
+ * workspace's, else the chosen workspace's, else those of every workspace of the person's.
+ */
+async function pastedCurrencies(
+  ctx: ActionContext,
+  input: { paymentSourceId?: string | undefined; familyGroupId?: string | undefined },
+): Promise<string[]> {
+  if (input.paymentSourceId !== undefined) {
+    const account = ctx.found.account(input.paymentSourceId);
+    if (input.familyGroupId !== undefined && input.familyGroupId !== account.workspace_id) {
+      throw badArgument(
+        "args[0].paymentSourceId",
+        "That account is not in the workspace named. Pick one of its accounts.",
+      );
+    }
+    const workspace = await workspaceOf(ctx, account.workspace_id);
+    return [...new Set([(account.currency ?? workspace.currency).toLowerCase(), workspace.currency.toLowerCase()])];
+  }
+  if (input.familyGroupId !== undefined) return [ctx.found.workspace(input.familyGroupId).currency.toLowerCase()];
+  return ownCurrencies(ctx.db, ctx.user.userId, null);
+}
+
 export const parseFinancialTextAction = defineAction({
   name: "parseFinancialTextAction",
   handler: async (ctx, [input]) => {
     const now = ctx.services.now();
+    const preferredCurrencies = await pastedCurrencies(ctx, input);
     await spendMessageTry(ctx.db, ctx.user.userId, now);
-    const currency = await currencyOf(ctx.db, ctx.user.userId);
-    const reading = readMessage({
-      text: input.text,
-      sender: "",
-      postedAt: now,
-      workspaceCurrency: currency,
-    });
-    if (reading.kind === "noise") {
-      return { success: false, error: "Couldn’t find a transaction in that message." };
-    }
+    const reading = readSafely({ text: input.text, sender: "", postedAt: now, preferredCurrencies });
+    if (reading.kind === "noise") return { success: false, error: NO_AMOUNT };
     return {
       success: true,
       description: reading.description,
       amount: reading.amount,
       currency: reading.currency,
+      ...(reading.currency === null ? { currencySign: reading.sign } : {}),
       date: reading.day ?? undefined,
       type: reading.direction,
       category: fromKeywords(reading.description) || undefined,
@@ -112,9 +151,39 @@ export const fetchSuggestionsAction = defineAction({
       paymentSourceId: row.account_mask === null ? null : (known.get(row.account_mask) ?? null),
       rawText: row.raw_text,
       alsoFrom: parseSources(row.also_from),
+      blockable: hasRealSender(row.sender),
     }));
   },
 });
+
+/**
+ * The category an accepted suggestion is filed under. The person's own pick stands; the
+ * suggestion's own guess (also when sent back unchanged) stands unless the workspace removed
+ * that category, which is never brought back this way: then the category suggestion for the
+ * description, else "Other", else the workspace's first category still offered.
+ */
+async function categoryOfAccepted(
+  db: Kysely<Database>,
+  engine: Engine,
+  userId: string,
+  workspaceId: string,
+  suggestion: SuggestionRow,
+  input: { category?: string | undefined; description?: string | undefined },
+): Promise<string> {
+  const guess = suggestion.category;
+  const sentBack = input.category !== undefined && guess !== null && categoryKey(input.category) === categoryKey(guess);
+  if (input.category !== undefined && !sentBack) return input.category;
+  const removed = await removedCategoryKeys(db, workspaceId);
+  const offered = (name: string) => !removed.has(categoryKey(name));
+  if (guess !== null && offered(guess)) return input.category ?? guess;
+  const suggested = await suggestCategory(db, engine, userId, input.description ?? suggestion.description, removed);
+  if (suggested !== "") return suggested;
+  if (offered(FALLBACK_CATEGORY)) return FALLBACK_CATEGORY;
+  const own = (await listCategories(db, workspaceId))[0]?.name;
+  return (
+    own ?? DEFAULT_ENTRY_CATEGORIES.find((name) => name !== TRANSFER_CATEGORY && offered(name)) ?? FALLBACK_CATEGORY
+  );
+}
 
 /** The suggestion's amount in the account's own money, at the rate known today. */
 async function amountInAccount(suggestion: SuggestionRow, accountCurrency: string): Promise<number> {
@@ -172,7 +241,7 @@ export const acceptSuggestionAction = defineAction({
         throw gone();
       }
       const money = entryCurrencyOf(account, workspace.currency);
-      const category = input.category ?? suggestion.category ?? FALLBACK_CATEGORY;
+      const category = await categoryOfAccepted(trx, ctx.engine, ctx.user.userId, workspace.id, suggestion, input);
       const entryId = newId();
       await insertEntries(trx, [
         {
@@ -212,6 +281,12 @@ export const dismissSuggestionAction = defineAction({
     const suggestion = await ownSuggestion(ctx, input.id);
     if (suggestion.status === "accepted") {
       throw badArgument("args[0].id", "That suggestion was already added as an entry.");
+    }
+    if (input.blockSender && !hasRealSender(suggestion.sender)) {
+      throw badArgument(
+        "args[0].blockSender",
+        "A text shared or pasted by hand has no sender to block. Skip it instead.",
+      );
     }
     const at = ctx.services.now().toISOString();
     await markHandled(ctx.db, suggestion.id, "dismissed", at, null);

@@ -9,7 +9,7 @@ import { countTry } from "../../platform/db/rateLimits.js";
 import { fromKeywords } from "../../money/index.js";
 import { ActionError, badArgument } from "../../actions/errors.js";
 import { defineAction } from "../../actions/registry.js";
-import { currencyOf } from "../../people/index.js";
+import { ownCurrencies } from "../repository/currencies.js";
 
 export const RECEIPTS_PER_MINUTE = 10;
 
@@ -88,7 +88,8 @@ export const extractTransactionFromReceiptAction = defineAction({
     } finally {
       reading.delete(userId);
     }
-    const order = regionOfCurrency(await currencyOf(ctx.db, userId))?.dateOrder ?? "dmy";
+    const [ownMoney] = await ownCurrencies(ctx.db, userId, null);
+    const order = (ownMoney === undefined ? null : regionOfCurrency(ownMoney))?.dateOrder ?? "dmy";
     const receipt = readReceiptText(text, order, now);
     if (receipt.total === null && receipt.merchant === null) return UNREAD;
     const description = receipt.merchant === null ? undefined : tidyName(receipt.merchant);

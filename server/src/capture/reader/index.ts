@@ -4,7 +4,14 @@
 import { findDate } from "./dates.js";
 import { findMerchant, tidyName, type Direction } from "./merchant.js";
 import { findMoney, type MoneyMention } from "./money.js";
-import { foldWords, identifySender, normaliseSender, regionOfCurrency, type Region } from "./regions.js";
+import {
+  foldWords,
+  identifySender,
+  INSTITUTION_NAMES,
+  normaliseSender,
+  regionOfCurrency,
+  type Region,
+} from "./regions.js";
 import {
   BALANCE_AFTER,
   BALANCE_BEFORE,
@@ -27,14 +34,21 @@ export interface MessageToRead {
   sender: string;
   /** When it arrived: a day without a year takes its year. */
   postedAt: Date;
-  /** The workspace's currency, for a bare sign that nothing else explains. */
-  workspaceCurrency: string;
+  /**
+   * The person's own currencies, most fitting first: the chosen account's, then the
+   * workspace's. A sign several currencies write ("$", "Rs", "¥") reads as the first of these
+   * it can stand for, when the sender's region does not tell.
+   */
+  preferredCurrencies: readonly string[];
 }
 
 export interface Transaction {
   kind: "transaction";
   amount: number;
-  currency: string;
+  /** Lower-case code, or null when the message's sign is shared by currencies and nothing tells which. */
+  currency: string | null;
+  /** The sign written, when the currency could not be told from it. */
+  sign: string | null;
   direction: Direction;
   /** The counterparty as written, or null. */
   merchant: string | null;
@@ -68,18 +82,65 @@ const MASKS: readonly RegExp[] = [
   /\b[xX](\d{4})\b/u,
 ];
 
-function findMask(text: string): string | null {
+/** The last digits of the account or card the text names, or null. */
+export function maskIn(text: string): string | null {
+  const flat = text.replace(/\s+/g, " ");
   let best: { index: number; digits: string } | null = null;
   for (const pattern of MASKS) {
-    const m = pattern.exec(text);
+    const m = pattern.exec(flat);
     if (m?.[1] && (best === null || m.index < best.index)) best = { index: m.index, digits: m[1] };
   }
   return best?.digits ?? null;
 }
 
+/** "The balance on your account ending 2210 at 06:00 on 20 May is £842.17": a balance named earlier in the clause. */
+const BALANCE_CLAUSE = /(?<![\p{L}])balance(?![\p{L}])[^.;!?]{0,70}(?<![\p{L}])(?:is|was|of|stands at)\s*$/iu;
+
 function isBalance(text: string, mention: MoneyMention): boolean {
   const before = text.slice(Math.max(0, mention.start - 40), mention.start);
-  return BALANCE_BEFORE.test(before) || BALANCE_AFTER.test(text.slice(mention.end, mention.end + 30));
+  return (
+    BALANCE_BEFORE.test(before) ||
+    BALANCE_CLAUSE.test(text.slice(Math.max(0, mention.start - 90), mention.start)) ||
+    BALANCE_AFTER.test(text.slice(mention.end, mention.end + 30))
+  );
+}
+
+/**
+ * The way a sum written with its sign or a ledger's mark went: "+12,500,000 VND", "-23,90 €",
+ * "NGN15,000.00 DR". A hyphen after a word ("Ref-100") is no sign.
+ */
+function signedDirection(text: string, mention: MoneyMention): Direction | null {
+  const sign = /(?:^|[\s:(])([+\-−])\s?$/u.exec(text.slice(Math.max(0, mention.start - 3), mention.start))?.[1];
+  if (sign === "+") return "income";
+  if (sign === "-" || sign === "−") return "expense";
+  const mark = /^\s?(DR|Dr|CR|Cr)(?![\p{L}])/u.exec(text.slice(mention.end, mention.end + 4))?.[1];
+  if (mark === undefined) return null;
+  return mark.toUpperCase() === "CR" ? "income" : "expense";
+}
+
+/** An unsubscribe line ("Reply STOP to end alerts.") says nothing of the money. */
+const UNSUBSCRIBE = /(?<![\p{L}])(?:reply|text|txt|send|sms)\s+stop(?![\p{L}])[^.!\n]*[.!]?/giu;
+
+/**
+ * A wallet's notification: the shop alone on the first line, the sum opening the second
+ * ("Pret A Manger ☕️" / "£4.20", "HEMA" / "€ 7,80 met Maestro •• 5061").
+ */
+function walletLayout(raw: string, context: Parameters<typeof findMoney>[1]): string | null {
+  const lines = raw
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== "");
+  const [first, second] = lines;
+  if (first === undefined || second === undefined || lines.length > 3) return null;
+  if (/\d/.test(first) || first.length > 50) return null;
+  const opening = findMoney(second, context)[0];
+  if (opening === undefined || opening.start > 1 || second.length - opening.end > 30) return null;
+  const name = first
+    .replace(/[\p{Extended_Pictographic}\uFE0F\u200D]/gu, "")
+    .replace(/[^\p{L}\p{M}\p{N}\s&'.-]/gu, "")
+    .replace(/\s+/g, " ")
+    .trim();
+  return /\p{L}/u.test(name) ? name : null;
 }
 
 function isFee(text: string, mention: MoneyMention): boolean {
@@ -99,21 +160,40 @@ function directionOf(text: string): Direction | null {
   return null;
 }
 
+const SALARY = "Salary";
+const MONEY_RECEIVED = "Money received";
+const CARD_PAYMENT = "Card payment";
+const paymentAt = (institution: string) => `${institution} payment`;
+
 function describe(merchant: string | null, direction: Direction, text: string, institution: string | null): string {
   if (merchant) return tidyName(merchant);
-  if (direction === "income") return /salary|payroll|gehalt|工资/iu.test(text) ? "Salary" : "Money received";
-  return institution ? `${institution} payment` : "Card payment";
+  if (direction === "income") return /salary|payroll|gehalt|工资/iu.test(text) ? SALARY : MONEY_RECEIVED;
+  return institution ? paymentAt(institution) : CARD_PAYMENT;
+}
+
+const STAND_INS: ReadonlySet<string> = new Set([
+  SALARY,
+  MONEY_RECEIVED,
+  CARD_PAYMENT,
+  ...INSTITUTION_NAMES.map(paymentAt),
+]);
+
+/** The counterparty a suggestion's description names, or null when it is the reader's stand-in for none. */
+export function merchantOfDescription(description: string): string | null {
+  return STAND_INS.has(description) ? null : description;
 }
 
 /** Reads one message. */
 export function readMessage(message: MessageToRead): Reading {
-  const text = message.text.replace(/\s+/g, " ").trim();
+  const raw = message.text.replace(UNSUBSCRIBE, "");
+  const text = raw.replace(/\s+/g, " ").trim();
   for (const [reason, pattern] of NOISE_RULES) {
     if (pattern.test(text)) return { kind: "noise", reason };
   }
   const { institution, region: senderRegion } = identifySender(message.sender, text);
-  const workspace = message.workspaceCurrency.toLowerCase();
-  const mentions = findMoney(text, senderRegion, workspace);
+  const preferred = message.preferredCurrencies.map((currency) => currency.toLowerCase());
+  const context = { region: senderRegion, preferred };
+  const mentions = findMoney(text, context);
   if (mentions.length === 0) return { kind: "noise", reason: "no amount" };
 
   const moved = mentions.filter((m) => !isBalance(text, m));
@@ -122,34 +202,55 @@ export function readMessage(message: MessageToRead): Reading {
   const chosen = notFees[0] ?? moved[0]!;
   const fee = notFees.length === 0;
 
-  let direction = directionOf(text);
+  const layoutName = walletLayout(raw, context);
+  let direction = signedDirection(text, chosen) ?? directionOf(text) ?? (layoutName === null ? null : "expense");
   if (direction === null && BALANCE_WORD.test(text)) {
     // Sums beside a balance word without any word of money moving: a balance notice.
     const merchantless = findMerchant(text, chosen.end, null);
     if (merchantless === null || merchantless.introduced !== "expense")
       return { kind: "noise", reason: "balance only" };
   }
-  const found = findMerchant(text, chosen.end, direction);
+  const named = findMerchant(text, chosen.end, direction);
+  // A wallet's first line names the shop unless the sum's own line says "at …".
+  const found =
+    layoutName !== null && (named === null || named.introduced === "fallback")
+      ? { name: layoutName, introduced: "label" as const }
+      : named;
   if (direction === null) {
     if (found?.introduced !== "expense") return { kind: "noise", reason: "not a transaction" };
     direction = "expense";
   }
   const merchant = found?.name ?? (fee ? institution : /(?<![\p{L}])atm(?![\p{L}])/iu.test(text) ? "ATM" : null);
   const region: Region | null =
-    senderRegion ?? regionOfCurrency(chosen.currency ?? workspace) ?? regionOfCurrency(workspace);
+    senderRegion ??
+    (chosen.currency === null ? null : regionOfCurrency(chosen.currency)) ??
+    (preferred[0] === undefined ? null : regionOfCurrency(preferred[0]));
   return {
     kind: "transaction",
     amount: chosen.value,
-    currency: chosen.currency ?? workspace,
+    currency: chosen.currency,
+    sign: chosen.sign,
     direction,
     merchant,
     description: describe(merchant, direction, text, institution),
-    mask: findMask(text),
+    mask: maskIn(text),
     day: findDate(text, region?.dateOrder ?? "dmy", message.postedAt),
     institution,
     posting: POSTING.test(text),
     fee,
   };
+}
+
+/**
+ * Reads one message, and calls a text the reader fails on one without an amount: a fault of
+ * the reader must not turn into a failed share or a lost alert delivery.
+ */
+export function readSafely(message: MessageToRead): Reading {
+  try {
+    return readMessage(message);
+  } catch {
+    return { kind: "noise", reason: "no amount" };
+  }
 }
 
 /** The text as duplicates compare it: letters and digits only, case and spacing folded. */

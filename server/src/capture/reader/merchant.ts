@@ -1,5 +1,6 @@
 // Who was paid, or who paid: the name after "at", "to", "from", "bei", "chez"… (or the
 // labelled or script-specific forms some banks use), cut where the message goes on.
+import { isCurrencyCode } from "./money.js";
 
 export type Direction = "expense" | "income";
 
@@ -20,8 +21,42 @@ const EXPENSE_WORDS = [
   "di",
   "kepada",
   "ke",
+  "para",
+  "bij",
+  "hos",
+  "til",
+  "till",
+  "w",
+  "cho",
+  "à",
+  "给",
+  "لدى",
+  "saajalle",
+  "إلى",
+  "tutar[ıi]nda",
 ];
-const INCOME_WORDS = ["by neft from", "de la part de", "daripada", "from", "von", "dari", "van", "de", "da"];
+const INCOME_WORDS = [
+  "by neft from",
+  "de la part de",
+  "daripada",
+  "from",
+  "von",
+  "dari",
+  "van",
+  "de",
+  "da",
+  "od",
+  "från",
+  "fra",
+  "käyttäjältä",
+  "maksaja",
+  "lähettäjä",
+  "gönderen",
+  "từ",
+  "来自",
+  "จาก",
+  "من",
+];
 /** Weaker words, tried only when none of the above names anyone: "debited … for SPOTIFY", "spent … on AMAZON". */
 const FALLBACK_WORDS = ["for", "on", "a"];
 
@@ -48,7 +83,6 @@ const STOP_WORDS = [
   "con",
   "com",
   "met",
-  "dg",
   "ke",
   "left",
   "posted",
@@ -70,9 +104,33 @@ const STOP_WORDS = [
   "from",
   "to",
   "du",
-  "sur",
   "en",
   "par",
+  "into",
+  "med",
+  "på",
+  "kortilla",
+  "kortilta",
+  "dnia",
+  "tytu[łl]",
+  "viesti",
+  "atrav[ée]s",
+  "no",
+  "na",
+  "aprovad[ao]",
+  "aprobad[ao]",
+  "onaylan\\p{L}*",
+  "goedgekeurd",
+  "godk[äa]n[dt]\\p{L}*",
+  "hyv[äa]ksytty",
+  "zatwierdzon\\p{L}*",
+  "สำเร็จ",
+  "เข้าบัญชี",
+  "บัตร",
+  "باستخدام",
+  "إلى",
+  "عبر",
+  "@",
   "und",
   "and",
   "at",
@@ -110,13 +168,20 @@ const STOP_WORDS = [
 ];
 const STOP = new RegExp(`\\s(?:${STOP_WORDS.join("|")})(?![\\p{L}\\p{N}])`, "iu");
 /** Characters a name may hold; anything else (emoji, brackets, commas) ends it. */
-const NAME_CHARS = /^(?:\(\p{L}{1,3}\))?[\p{L}\p{N}\p{M} .&'*#/@+-]+/u;
+const NAME_CHARS = /^(?:\(\p{L}{1,3}\))?[\p{L}\p{N}\p{M} .&'*#/@+\-－・]+/u;
 const ACCOUNT_LIKE =
-  /^(?:[A-Z]{3}\s?\d|rs\.?\s?\d|inr|your|you|the|my|a\/c|ac|acct|account|card|karte|carte|tarjeta|cartao|carta|rekening|ending|xx|x\d|\*|\d[\d\s,.]*(?![\p{L}-])|konto|compte|cuenta)(?![\p{L}])/iu;
+  /^(?:[A-Z]{3}\s?\d|rs\.?\s?\d|inr|your|you|the|my|a\/c|ac|acc|acct|account|card|karte|carte|tarjeta|cart[aã]o|carta|rekening|ending|xx|x\d|\*|\d[\d\s,.]*(?![\p{L}-])|konto|compte|cuenta|conta|kort|kaart|(?:debit|credit) card|mastercard|visa|maestro|tu|su|votre|vos|ton|sua|seu|ihr(?:e[mnr]?)?|dein(?:e[mnr]?)?|je|uw|din|ditt|dit|twoj\p{L}*|hesab\p{L}*|checking|savings|บัญชี|حساب)(?![\p{L}])/iu;
+/** Words that name the kind of payment, not who was paid: never a merchant alone. */
+const NOT_NAMES =
+  /^(?:compra|purchase|transaction|payment|pagamento|paiement|pago|betaling|zahlung|transfer|transferencia|transferência|virement|bonifico|achat|cargo|consumo|pix|eft|havale|salary|salario|salário|salaire|gehalt|nómina|nomina|refund|estorno|deposit|dépôt|ted|doc|ach|pos|atm withdrawal)(?:\s(?:de|of|da|do|du|des|di|del)(?![\p{L}]).*)?$/iu;
+/** Small words a name may hold in lower case: "Sanne de Vries", "Guzman y Gomez". */
+const NAME_PARTICLES = new Set(
+  "de del della der den des di da do dos das du van von la le y e et und of the and al el bin binti ten ter".split(" "),
+);
 
 function words(list: readonly string[]): RegExp {
   const sorted = [...list].sort((a, b) => b.length - a.length).map((w) => w.replace(/[@]/g, "@"));
-  return new RegExp(`(?<![\\p{L}\\p{N}])(${sorted.join("|")})\\s+`, "giu");
+  return new RegExp(`(?<![\\p{L}\\p{N}])(${sorted.join("|")})[:：]?\\s+`, "giu");
 }
 const EXPENSE = words(EXPENSE_WORDS);
 const INCOME = words(INCOME_WORDS);
@@ -134,7 +199,8 @@ function fromPaymentAddress(name: string): string {
 
 /** Cuts a name where the sentence goes on, and tidies it. */
 export function cutName(rest: string): string | null {
-  const chars = NAME_CHARS.exec(rest)?.[0] ?? "";
+  // A time of day ends the name ("PANDA 19:20"); a cash tag's "$" is no part of it.
+  const chars = NAME_CHARS.exec(rest.replace(/\s\d{1,2}:\d{2}(?!\d).*$/u, "").replace(/^\$(?=\p{L})/u, ""))?.[0] ?? "";
   let name = chars;
   const stop = STOP.exec(` ${name}`);
   if (stop) name = ` ${name}`.slice(0, stop.index).trim();
@@ -148,23 +214,88 @@ export function cutName(rest: string): string | null {
     .trim();
   name = name.replace(/^(?:vpa|m\/s\.?|merchant)\s+/i, "");
   name = fromPaymentAddress(name);
-  if (/^atm\b/i.test(name)) return "ATM";
-  if (name.length < 2 || name.length > 60 || ACCOUNT_LIKE.test(name) || !/\p{L}/u.test(name)) return null;
+  name = withoutProcessor(untilLowerCase(name));
+  name = withoutStoreNumber(name);
+  if (/^(?:atm|cajero|caixa eletr[ôo]nico|geldautomat|bancomat|distributeur)(?![\p{L}])/iu.test(name)) return "ATM";
+  // A balance or an account the money came from is no counterparty: "PayPay残高から".
+  if (/残高|口座|账户|賬戶|계좌/u.test(name)) return null;
+  if (
+    name.length < 2 ||
+    name.length > 60 ||
+    ACCOUNT_LIKE.test(name) ||
+    NOT_NAMES.test(name) ||
+    isCurrencyCode(name) ||
+    !/\p{L}/u.test(name)
+  )
+    return null;
   return name;
 }
 
+/**
+ * A name written with capitals ends at the first word in lower case that is not one of a
+ * name's particles: "SPAR verwendet", "Bäckerei Kamps bezahlt", "MYNTRA credited".
+ */
+function untilLowerCase(name: string): string {
+  const words = name.split(" ");
+  if (!/^\p{Lu}/u.test(words[0] ?? "")) return name;
+  const end = words.findIndex(
+    (word, i) => i > 0 && /^\p{Ll}[\p{Ll}\p{M}'-]*$/u.test(word) && !NAME_PARTICLES.has(word),
+  );
+  return end === -1 ? name : words.slice(0, end).join(" ");
+}
+
+/** Card processors and wallets put their name before the shop's: "PAYPAL *ARGOS", "GRAB*YA KUN", "POS TARGET". */
+function withoutProcessor(name: string): string {
+  const stripped = name
+    .replace(/^[A-Z0-9.]{2,12}\s?\*\s?(?=\p{L})/u, "")
+    .replace(/^(?:(?:pos|eftpos|web|pmt|purchase|mobilepay|vipps|swish|twint)\b[\s/]*)+(?=\p{L})/iu, "");
+  return stripped.length >= 2 ? stripped : name;
+}
+
+/**
+ * Store and terminal numbers after the name ("#552", "T-1842", "57444", "0712***678"), and the
+ * payroll word of a salary ("ACME PAYROLL", "SERVICES-Salary"); a round number is the brand's
+ * own ("Rema 1000").
+ */
+function withoutStoreNumber(name: string): string {
+  let words = name.split(" ");
+  const isStoreCode = (word: string) =>
+    /^#\S*$/.test(word) ||
+    /^(?:[A-Z]{1,2}-?)?\d[\d*xX-]{2,}$/.test(word) ||
+    /^(?:whse|payroll|salary|sal)$/i.test(word);
+  while (words.length > 1 && isStoreCode(words.at(-1) ?? "") && !/^\d+000$/.test(words.at(-1) ?? ""))
+    words = words.slice(0, -1);
+  return words
+    .join(" ")
+    .replace(/-(?:salary|payroll)$/i, "")
+    .replace(/\s(?:chuyen (?:tien|khoan))$/i, "");
+}
+
+/** A person's name as alerts write it: capitalised words, with the particles names hold. */
+const PERSON = String.raw`\p{Lu}[\p{L}\p{M}'.-]*(?:\s(?:\p{Lu}[\p{L}\p{M}'.-]*|de|van|der|den|da|dos|del|di|von))*`;
+/** The words after a name that say that name sent the money: "Grace sent you", "Camille vous a envoyé". */
+const SENT_YOU =
+  "(?:paid|sent) you|vous a (?:envoy[ée]|vir[ée])|hat (?:dir|Ihnen)|heeft (?:je|u)|ti ha (?:inviato|mandato)|te (?:envi[óo]|mand[óo]|enviou|transferiu)|te ha enviado|har sendt (?:deg|dig)|har skickat|tarafından";
+
 /** Names in scripts or layouts that no preposition introduces. */
 const SPECIAL: readonly RegExp[] = [
-  /(?:ご)?利用先[:：]\s*([^\s　]+)/u,
-  /(?:对方户名|对方账户名|对方名称|付款方|付款人|收款方|收款人)[:：]\s*([^\s，。,;；]+)/u,
+  /(?:ご)?利用(?:先|場所|店舗)[:：\s]\s*([^\s　]+)/u,
+  /(?:^|[\s:：])(?:desc|description|narration|narr|remarks|nd|n[ộo]i dung|payee|beneficiary|merchant)\s?[:：]\s*(.+)/iu,
+  new RegExp(String.raw`(?:^|[:.!]\s|\s)(${PERSON})\s(?:${SENT_YOU})(?![\p{L}])`, "u"),
+  // Turkish writes the shop with a suffix of "from": "MIGROS'tan".
+  /(?<![\p{L}])(\p{Lu}[\p{L}&.-]*(?:\s\p{Lu}[\p{L}&.-]*){0,3})['’](?:tan|tän|dan|ten|den)(?![\p{L}])/u,
+  /([\p{Script=Hangul}]{2,10}?)님이/u,
+  /([^\s\d]+?)에서\s*[\d,]+원/u,
+  /(?:对方户名|对方账户名|对方名称|付款方|付款人|收款方|收款人|商户名称|商户|商戶)[:：\s]\s*([^\s，。,;；]+)/u,
   /^([A-Z][\p{L}'.-]*(?: [A-Z][\p{L}'.-]*){0,3}) (?:paid|sent) you\b/u,
-  /在([^\s，。,]{1,30}?)(?:消费|支付|支出|付款)/u,
-  /([^\s　、。]+?)\s*から\s*[¥￥\d]/u,
+  /在([^\s，。,]{1,30}?)(?:消费|消費|支付|支出|付款|簽賬|签账)/u,
+  /([\p{Script=Han}\p{Script=Katakana}]{1,4}[\s　][^\s　、。]+?|[^\s　、。]+?)(?:さん|様)?\s*から\s*[¥￥\d]/u,
   /\bUPI\/[A-Z0-9]+\/\d+\/([^/]+?)(?:\/|\s+Not you|\s+If|\.|$)/u,
   /([^\s　]+)\s*様より/u,
   /([^\s　]+)\s*で\s*[¥￥\d]/u,
   /को\s+([^\s]+(?:\s[^\s]+)?)\s+को/u,
   /(?<!วัน)ที่\s*(\S+)/u,
+  /(?:ให้|จาก)\s*(\S+(?:\s\S+)?)/u,
   /[\uac00-\ud7af].{0,80}?\d{1,2}:\d{2}\s+(?:(?:입금|출금|승인|일시불|결제|체크|이체|[\d,]+원)\s+)*([^\s\d][^\s]*)/u,
   /\bInfo[-:]\s*(.+)/iu,
   /;\s*([A-Z][A-Za-z .]{1,40}?)\s+credited/u,
@@ -174,9 +305,25 @@ const SPECIAL: readonly RegExp[] = [
 /** Labels an alert puts before the name that are not part of it. */
 function stripLabels(name: string): string {
   return name
-    .replace(/^(?:(?:salary|sal|neft|imps|upi|trf|info)\b[\s:-]*)+/i, "")
-    .replace(/^(?:(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*\s+)?(?:\d{4}\s+)?/i, "")
+    .replace(
+      /^(?:(?:(?:trf|transfer|nip)(?:\s(?:from|frm|to))?|salary|sal|neft|imps|upi|info|payroll|paie|n[óo]mina|l[öo]n|gaji|maa[şs]|l[ưu][ơo]ng(?: th[áa]ng \d{1,2})?|pos\/web pmt)(?![\p{L}])[\s:-]*)+/iu,
+      "",
+    )
+    .replace(
+      /^(?:(?:jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)\s+)?(?:\d{4}\s+)?/i,
+      "",
+    )
     .trim();
+}
+
+/**
+ * The shop some alerts write right after the sum, in capitals or capitalised: "Korttiosto
+ * 23,40 EUR K-MARKET", "31,20 € - Picard Surgelés", "2 180,44 $ (PAIE CLINIQUE)".
+ */
+function nameRightAfter(text: string, amountEnd: number): string | null {
+  const lead = /^\s*(?:[-–:]\s*)?\(?/u.exec(text.slice(amountEnd))?.[0] ?? "";
+  const rest = stripLabels(text.slice(amountEnd + lead.length));
+  return /^\p{Lu}/u.test(rest) ? cutName(rest) : null;
 }
 
 interface Candidate {
@@ -219,6 +366,10 @@ export function findMerchant(
           ["fallback", FALLBACK],
         ];
   for (const [kind, pattern] of order) {
+    if (kind === "fallback") {
+      const adjacent = nameRightAfter(text, amountEnd);
+      if (adjacent) return { name: adjacent, introduced: "fallback" };
+    }
     const all = candidates(pattern, text);
     const after = all.filter((c) => c.index >= amountEnd);
     // The weak words name someone only after the amount ("… 15,00 € a CARLOS", not "A late fee of").

@@ -35,34 +35,43 @@ export async function isBlocked(db: Kysely<Database>, userId: string, senderKey:
   return row !== undefined;
 }
 
-/** A suggestion of the same text near the same time, or of the same amount and card within minutes. */
-export async function findDuplicate(
+/** The first suggestion of the same text near the same time: the same alert again. */
+export async function findSameText(
   db: Kysely<Database>,
   userId: string,
-  probe: { digest: string; at: Date; amountMinor: number; currency: string; mask: string | null },
-  windows: { sameTextMs: number; sameCardMs: number },
+  probe: { digest: string; at: Date },
+  windowMs: number,
 ): Promise<SuggestionRow | undefined> {
-  const sameText = await db
+  return db
     .selectFrom("capture_suggestions")
     .selectAll()
     .where("user_id", "=", userId)
     .where("text_digest", "=", probe.digest)
-    .where("occurred_at", ">=", minus(probe.at, windows.sameTextMs))
-    .where("occurred_at", "<=", plus(probe.at, windows.sameTextMs))
+    .where("occurred_at", ">=", minus(probe.at, windowMs))
+    .where("occurred_at", "<=", plus(probe.at, windowMs))
     .orderBy("created_at")
     .executeTakeFirst();
-  if (sameText || probe.mask === null) return sameText;
+}
+
+/** Suggestions of the same sum, currency and direction near the same time, oldest first. */
+export async function sameSumNear(
+  db: Kysely<Database>,
+  userId: string,
+  probe: { at: Date; amountMinor: number; currency: string; type: "expense" | "income" },
+  windowMs: number,
+): Promise<SuggestionRow[]> {
   return db
     .selectFrom("capture_suggestions")
     .selectAll()
     .where("user_id", "=", userId)
     .where("amount_minor", "=", probe.amountMinor)
     .where("currency", "=", probe.currency)
-    .where("account_mask", "=", probe.mask)
-    .where("occurred_at", ">=", minus(probe.at, windows.sameCardMs))
-    .where("occurred_at", "<=", plus(probe.at, windows.sameCardMs))
+    .where("type", "=", probe.type)
+    .where("occurred_at", ">=", minus(probe.at, windowMs))
+    .where("occurred_at", "<=", plus(probe.at, windowMs))
     .orderBy("created_at")
-    .executeTakeFirst();
+    .orderBy("id")
+    .execute();
 }
 
 /** An earlier suggestion of the same card purchase, which a posted notice settles. */

@@ -1,10 +1,21 @@
 // A workspace's categories: the list with how much each is used, and adding, renaming
 // (merging into an existing name) and removing one (moving its entries and budget first).
-import { categoryKey, DEFAULT_ENTRY_CATEGORIES, isDefaultCategory, TRANSFER_CATEGORY } from "@tallyra/money";
+import {
+  addedLimits,
+  categoryKey,
+  DEFAULT_ENTRY_CATEGORIES,
+  isDefaultCategory,
+  TRANSFER_CATEGORY,
+} from "@tallyra/money";
+import type { BudgetMergeChoice } from "@tallyra/contract";
 import type { Kysely } from "kysely";
 import {
   eraseBudget,
   liveBudgetsOfCategory,
+  saveRevision,
+  setBudgetCreatedAt,
+  type BudgetRevisionRow,
+  type BudgetWithHistory,
   listBudgetsWithHistory,
   renameRevisionCategories,
   revisionsOfLiveBudgets,
@@ -61,6 +72,18 @@ async function existingName(db: Kysely<Database>, workspaceId: string, key: stri
   return used[0]?.category;
 }
 
+/**
+ * A category first named on an entry (made in the entry editor, say) becomes one of the
+ * workspace's own, so it stays in the list when that entry goes. Built-ins are listed anyway,
+ * and one the workspace removed is not brought back by an entry.
+ */
+export async function keepEntryCategory(db: Kysely<Database>, workspaceId: string, name: string): Promise<void> {
+  const key = categoryKey(name);
+  if (key === "" || key === TRANSFER_KEY || builtInOf(key)) return;
+  if (await findCategoryByKey(db, workspaceId, key)) return;
+  await insertCategory(db, { id: newId(), workspace_id: workspaceId, name, name_key: key, created_at: nowText() });
+}
+
 /** Makes the category the workspace's own unless it is one already; gives the spelling it has. */
 async function ensureOwnCategory(db: Kysely<Database>, workspaceId: string, name: string): Promise<string> {
   const key = categoryKey(name);
@@ -76,17 +99,50 @@ async function ensureOwnCategory(db: Kysely<Database>, workspaceId: string, name
   return name;
 }
 
+/** The live budgets of both sides of a merge; the target's are none when only the spelling changes. */
+async function budgetsOfMerge(db: Kysely<Database>, workspaceId: string, fromName: string, toName: string) {
+  const fromKey = categoryKey(fromName);
+  const toKey = categoryKey(toName);
+  const from = await liveBudgetsOfCategory(db, workspaceId, fromKey, categoryKey);
+  const to = fromKey === toKey ? [] : await liveBudgetsOfCategory(db, workspaceId, toKey, categoryKey);
+  return { from, to };
+}
+
+/**
+ * Refuses, before anything moves, a merge of two budgeted categories that does not say which
+ * budget stays: dropping one unasked would lose a limit the household set.
+ */
+async function checkBudgetChoice(
+  db: Kysely<Database>,
+  workspaceId: string,
+  fromName: string,
+  toName: string,
+  choice: BudgetMergeChoice | undefined,
+): Promise<void> {
+  if (choice !== undefined) return;
+  const budgets = await budgetsOfMerge(db, workspaceId, fromName, toName);
+  if (budgets.from.length > 0 && budgets.to.length > 0) {
+    throw badArgument(
+      "args[0].budgetMerge",
+      `“${fromName}” and “${toName}” both have a budget. Choose which one to keep, or add the two limits together.`,
+    );
+  }
+}
+
 /**
  * Moves every use of one category to another name: entries (and labels), the own category, the
- * budget and sub-categories. When the target already has a budget, the target's stays and the
- * moved one is removed, so one category never carries two budgets.
+ * budget and sub-categories. When the target already has a budget, the choice says which stays:
+ * the target's, the moved one (taking the target's name), or the target's with both limits
+ * added in every month; so one category never carries two budgets.
  */
 async function moveCategory(
   db: Kysely<Database>,
   workspaceId: string,
   fromName: string,
   toName: string,
+  choice: BudgetMergeChoice | undefined,
 ): Promise<number> {
+  await checkBudgetChoice(db, workspaceId, fromName, toName, choice);
   const fromKey = categoryKey(fromName);
   const toKey = categoryKey(toName);
   const at = nowText();
@@ -114,10 +170,19 @@ async function moveCategory(
     await ensureOwnCategory(db, workspaceId, toName);
   }
 
-  const fromBudgets = await liveBudgetsOfCategory(db, workspaceId, fromKey, categoryKey);
-  const toBudgets = fromKey === toKey ? [] : await liveBudgetsOfCategory(db, workspaceId, toKey, categoryKey);
-  const [keep, ...extra] = toBudgets.length > 0 ? [] : fromBudgets;
-  const erased = toBudgets.length > 0 ? fromBudgets : extra;
+  const { from: fromBudgets, to: toBudgets } = await budgetsOfMerge(db, workspaceId, fromName, toName);
+  // The budget that stays: the moved one (renamed) when the target has none or the choice is
+  // to keep it; otherwise the target's.
+  const keepMoved = toBudgets.length === 0 || choice === "keepMoved";
+  const [keep, ...extra] = keepMoved ? fromBudgets : [];
+  const survivor = keepMoved ? keep : toBudgets[0];
+  const erased = keepMoved ? [...extra, ...toBudgets] : fromBudgets;
+  if (!keepMoved && choice === "addLimits" && survivor) {
+    const histories = await listBudgetsWithHistory(db, workspaceId, null);
+    const target = histories.find((budget) => budget.id === survivor.id);
+    const adding = histories.filter((budget) => erased.some((e) => e.id === budget.id));
+    if (target) await addLimits(db, target, adding, toName);
+  }
   // The sub-categories of a budget merged away join the budget that stays, as its entries do.
   const carried = await latestSubCategories(
     db,
@@ -125,23 +190,73 @@ async function moveCategory(
     erased.map((budget) => budget.id),
   );
   for (const budget of erased) await eraseBudget(db, budget.id);
-  if (keep) {
+  if (keep && keepMoved) {
     await setBudgetCategory(db, keep.id, toName);
     // The entries of every month moved, so every month's budget follows them.
     await renameRevisionCategories(db, keep.id, toName, fromKey);
   }
 
-  const target = toBudgets[0];
   for (const revision of await revisionsOfLiveBudgets(db, workspaceId)) {
     const subs = readSubCategories(revision.sub_categories);
-    const joining = target !== undefined && revision.budget_id === target.id ? carried : [];
+    const joining = survivor !== undefined && revision.budget_id === survivor.id ? carried : [];
     if (joining.length === 0 && !subs.some((sub) => categoryKey(sub.name) === fromKey)) continue;
     const ownKey = categoryKey(
-      revision.category ?? (revision.budget_id === keep?.id ? toName : (target?.category ?? "")),
+      revision.category ?? (revision.budget_id === survivor?.id ? toName : (toBudgets[0]?.category ?? "")),
     );
     await setRevisionSubCategories(db, revision.id, mergeSubCategories([...subs, ...joining], fromKey, toName, ownKey));
   }
   return moved;
+}
+
+/** The revision of a budget that applies in a month ('YYYY-MM'), if the budget had one by then. */
+function revisionInMonth(budget: BudgetWithHistory, month: string): BudgetRevisionRow | undefined {
+  let found: BudgetRevisionRow | undefined;
+  for (const revision of budget.revisions) if (revision.from_month <= month) found = revision;
+  return found;
+}
+
+/**
+ * The target's revisions once other budgets' limits are added to it (the money rules' sum, in
+ * every month any of them changed); each month keeps the target's sub-categories of then and
+ * the instant of its latest change.
+ */
+export function summedRevisions(target: BudgetWithHistory, adding: readonly BudgetWithHistory[]) {
+  const all = [target, ...adding];
+  const limits = addedLimits(
+    all.map((budget) => budget.revisions.map((r) => ({ month: r.from_month, limit: Number(r.limit_minor) }))),
+  );
+  return limits.map(({ month, limit }) => ({
+    month,
+    limitMinor: limit,
+    subCategories: revisionInMonth(target, month)?.sub_categories ?? "[]",
+    at: all
+      .flatMap((budget) => budget.revisions.filter((r) => r.from_month === month).map((r) => r.created_at))
+      .sort()
+      .at(-1)!,
+  }));
+}
+
+/** Gives the target budget the summed limits of every month, and the earliest start of them all. */
+async function addLimits(
+  db: Kysely<Database>,
+  target: BudgetWithHistory,
+  adding: readonly BudgetWithHistory[],
+  category: string,
+): Promise<void> {
+  for (const month of summedRevisions(target, adding)) {
+    await saveRevision(db, {
+      // A month the target already had keeps its row (and id): the save replaces its values.
+      id: newId(),
+      budgetId: target.id,
+      fromMonth: month.month,
+      category,
+      limitMinor: month.limitMinor,
+      subCategories: readSubCategories(month.subCategories),
+      at: month.at,
+    });
+  }
+  const earliest = [target, ...adding].map((budget) => budget.created_at).sort()[0]!;
+  if (earliest < target.created_at) await setBudgetCreatedAt(db, target.id, earliest);
 }
 
 /**
@@ -239,7 +354,7 @@ export const renameCategoryAction = defineAction({
     const toKey = categoryKey(input.to);
     // Onto another category's name: merge into it, keeping its spelling.
     const target = fromKey === toKey ? input.to : ((await existingName(ctx.db, workspace.id, toKey)) ?? input.to);
-    const entries = await moveCategory(ctx.db, workspace.id, input.from, target);
+    const entries = await moveCategory(ctx.db, workspace.id, input.from, target, input.budgetMerge);
     return { ok: true, entries };
   },
 });
@@ -253,7 +368,7 @@ export const removeCategoryAction = defineAction({
     if (input.moveTo !== undefined) {
       refuseTransfer("args[0].moveTo", input.moveTo);
       const target = (await existingName(ctx.db, workspace.id, categoryKey(input.moveTo))) ?? input.moveTo;
-      moved = await moveCategory(ctx.db, workspace.id, input.name, target);
+      moved = await moveCategory(ctx.db, workspace.id, input.name, target, input.budgetMerge);
     }
     // Without a target the entries keep their name, so the category still shows through them.
     const own = await findCategoryByKey(ctx.db, workspace.id, key);

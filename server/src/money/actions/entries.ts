@@ -18,6 +18,7 @@ import { DELETED } from "../../actions/context.js";
 import { workspaceOf } from "../../workspaces/index.js";
 import { ActionError, badArgument, notFound } from "../../actions/errors.js";
 import { checkedMoney, checkTotals } from "../moneyRange.js";
+import { keepEntryCategory } from "./categories.js";
 import { entryRecord } from "../records.js";
 import { takeBackPocketMoney } from "../../kids/index.js";
 import { defineAction } from "../../actions/registry.js";
@@ -71,6 +72,7 @@ export const createTransactionAction = defineAction({
       },
     ]);
     await checkTotals(ctx, "args[0].amount", workspace.id, [account.id]);
+    await keepEntryCategory(ctx.db, workspace.id, input.category);
     await budgets?.notifyCrossings();
     const row = await findEntryWithNames(ctx.db, id);
     return { success: true, id, transaction: row ? entryRecord(row) : null };
@@ -133,6 +135,7 @@ export const updateTransactionAction = defineAction({
         ])
       : null;
     await updateEntry(ctx.db, entry.id, changes, nowText());
+    if (changes.category !== undefined) await keepEntryCategory(ctx.db, entry.workspace_id, changes.category);
     const moneyField =
       patch.amount !== undefined
         ? "args[1].amount"

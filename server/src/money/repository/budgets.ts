@@ -169,6 +169,11 @@ export async function markBudgetDeleted(
     .execute();
 }
 
+/** Moves a budget's start earlier, when budgets merged into it began before it. */
+export async function setBudgetCreatedAt(db: Kysely<Database>, id: string, at: string): Promise<void> {
+  await db.updateTable("budgets").set({ created_at: at }).where("id", "=", id).execute();
+}
+
 /** Removes a budget with its whole history (used when two budgets merge into one). */
 export async function eraseBudget(db: Kysely<Database>, id: string): Promise<void> {
   await db.deleteFrom("budget_revisions").where("budget_id", "=", id).execute();

@@ -1,8 +1,11 @@
-// The total of a page of entries, counted once per filter and reused until a write to the
-// workspace's entries moves its version on (triggers keep the version, so every write path
-// and every server process on the same database moves it). Counting a large workspace on
-// every page was most of a deep page's cost.
-import type { Kysely } from "kysely";
+// The total of a page of entries. Without dates it is the sum of the counts that triggers keep
+// per account, author, kind and category (a few hundred rows, however many entries), so the
+// first page after a write costs what any other does. With dates it is counted over the
+// period, once per filter, and reused until a write to the workspace's entries moves its
+// version on (triggers keep the version, so every write path and every server process on the
+// same database moves it).
+import { categoryKey } from "@tallyra/money";
+import type { Expression, Kysely, SqlBool } from "kysely";
 import { LRUCache } from "lru-cache";
 import {
   countEntries,
@@ -43,6 +46,34 @@ async function versionOf(db: Kysely<Database>, scope: EntryScope): Promise<numbe
   return Number(row?.version ?? 0);
 }
 
+/** The entries the filter matches, from the kept counts; the filter must have no dates. */
+async function keptCount(db: Kysely<Database>, filter: EntryFilter): Promise<number> {
+  const row = await db
+    .selectFrom("entry_counts as c")
+    .select((eb) => eb.fn.sum<number | string | null>("c.n").as("n"))
+    .where((eb) => {
+      const { scope } = filter;
+      const parts: Expression<SqlBool>[] = [
+        scope.kind === "workspace"
+          ? eb("c.workspace_id", "=", scope.id)
+          : scope.kind === "account"
+            ? eb("c.account_id", "=", scope.id)
+            : eb(
+                "c.workspace_id",
+                "in",
+                eb.selectFrom("members").select("members.workspace_id").where("members.user_id", "=", scope.userId),
+              ),
+      ];
+      if (filter.type !== "all") parts.push(eb("c.kind", "=", filter.type));
+      if (filter.category !== null) parts.push(eb("c.category_key", "=", categoryKey(filter.category)));
+      if (filter.member !== null) parts.push(eb("c.user_id", "=", filter.member));
+      if (filter.account !== null) parts.push(eb("c.account_id", "=", filter.account));
+      return eb.and(parts);
+    })
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
 /**
  * The version is read before the count: a write landing between the two makes the count
  * newer than its version, so the next read counts again; never the other way round.
@@ -52,6 +83,7 @@ export async function countEntriesReusing(db: Kysely<Database>, filter: EntryFil
 }
 
 async function countAt(db: Kysely<Database>, filter: EntryFilter, version: number | null): Promise<number> {
+  if (filter.from === null && filter.to === null) return keptCount(db, filter);
   if (version === null) return countEntries(db, filter);
   const key = JSON.stringify(filter);
   const hit = kept.get(key);

@@ -1,7 +1,14 @@
 // Invitations: the e-mail an owner or admin sends, and the code a person previews and joins with.
 import { notify } from "../../notices/index.js";
 import { findUserById, markOnboardingCompleted } from "../../people/index.js";
-import { findMembership, findWorkspaceByInviteCode, insertMember, listManagers, listMembers } from "../repository.js";
+import {
+  findMembership,
+  findRetiredInviteCode,
+  findWorkspaceByInviteCode,
+  insertMember,
+  listManagers,
+  listMembers,
+} from "../repository.js";
 import { normaliseInviteCode } from "../../platform/lib/ids.js";
 import { invitationMessage } from "../../platform/providers/mail/index.js";
 import { badArgument } from "../../actions/errors.js";
@@ -11,6 +18,8 @@ import { defineAction, type ActionContext } from "../../actions/registry.js";
 
 export const INVALID_CODE_TEXT = "That invite code doesn’t match a workspace. Check it with the person who sent it.";
 export const ALREADY_MEMBER_TEXT = "You’re already in this workspace.";
+export const EXPIRED_CODE_TEXT =
+  "This invitation has expired: the workspace has a new invite code. Ask the person who invited you for a new link.";
 
 /** The link a person opens to join: the web app's invitation page, which the phone app also takes. */
 export function inviteLink(publicUrl: string, code: string): string {
@@ -22,10 +31,16 @@ async function ownerName(ctx: ActionContext, workspaceId: string): Promise<strin
   return owner?.first_name || "Someone";
 }
 
-/** The workspace a code names, counting the try first so that codes cannot be guessed. */
+/**
+ * The workspace a code names, or "expired" for a code a workspace replaced, counting the try
+ * first so that codes cannot be guessed.
+ */
 async function workspaceOfCode(ctx: ActionContext, code: string) {
   await spendInviteCodeTry(ctx);
-  return findWorkspaceByInviteCode(ctx.db, normaliseInviteCode(code));
+  const normalised = normaliseInviteCode(code);
+  const workspace = await findWorkspaceByInviteCode(ctx.db, normalised);
+  if (workspace) return workspace;
+  return (await findRetiredInviteCode(ctx.db, normalised)) === undefined ? undefined : "expired";
 }
 
 export const previewInviteAction = defineAction({
@@ -33,6 +48,7 @@ export const previewInviteAction = defineAction({
   handler: async (ctx, [code]) => {
     const workspace = await workspaceOfCode(ctx, code);
     if (!workspace) return { state: "invalid" };
+    if (workspace === "expired") return { state: "expired" };
     if (await findMembership(ctx.db, ctx.user.userId, workspace.id)) {
       return { state: "already-member", workspaceName: workspace.name };
     }
@@ -45,6 +61,7 @@ export const joinFamilyGroupAction = defineAction({
   handler: async (ctx, [code]) => {
     const workspace = await workspaceOfCode(ctx, code);
     if (!workspace) return { success: false, error: INVALID_CODE_TEXT };
+    if (workspace === "expired") return { success: false, error: EXPIRED_CODE_TEXT };
     if (await findMembership(ctx.db, ctx.user.userId, workspace.id)) {
       return { success: false, error: ALREADY_MEMBER_TEXT, workspaceId: workspace.id, familyGroupId: workspace.id };
     }
@@ -78,12 +95,16 @@ export const sendWorkspaceInviteEmailAction = defineAction({
     }
     await spendInviteEmail(ctx);
     const inviter = await findUserById(ctx.db, ctx.user.userId);
-    const message = invitationMessage({
-      to: input.email,
-      inviterName: inviter?.first_name || inviter?.email || "",
-      workspaceName: workspace.name,
-      link: inviteLink(ctx.services.publicUrl, workspace.invite_code),
-    });
+    const message = {
+      ...invitationMessage({
+        to: input.email,
+        inviterName: inviter?.first_name || inviter?.email || "",
+        workspaceName: workspace.name,
+        link: inviteLink(ctx.services.publicUrl, workspace.invite_code),
+      }),
+      // The message names who invites: it goes with them should they delete their account.
+      about: [ctx.user.userId],
+    };
     try {
       await ctx.services.mail.send(message);
     } catch {

@@ -1,5 +1,5 @@
 // The workspaces a person belongs to: the first one they create, others later, the member
-// list, leaving, handing over and deleting.
+// list and its roles, removing a member, a new invite code, leaving, handing over and deleting.
 import { findUserById } from "../../people/index.js";
 import {
   deleteWorkspaceWithContents,
@@ -10,7 +10,9 @@ import {
   listWorkspacesOf,
   removeMember,
   renameWorkspace,
+  rotateInviteCode,
   setMemberRole,
+  type WorkspaceWithRole,
 } from "../repository.js";
 import { ActionError, badArgument } from "../../actions/errors.js";
 import { canInvite, memberRecord, workspaceRecord } from "../records.js";
@@ -37,7 +39,12 @@ export const createInitialWorkspaceAction = defineAction({
     if (user.onboarding_completed_at === null) {
       const existing = await findFirstOwnedWorkspace(ctx.db, user.id);
       if (existing) {
-        await renameWorkspace(ctx.db, existing.id, { name: input.name, kind: input.kind });
+        // Still in setup: what it made so far was entered in the currency chosen now.
+        await renameWorkspace(ctx.db, existing.id, {
+          name: input.name,
+          kind: input.kind,
+          ...(input.currency ? { currency: input.currency } : {}),
+        });
         return { ok: true, workspaceId: existing.id };
       }
     }
@@ -123,5 +130,59 @@ export const deleteWorkspaceAction = defineAction({
     }
     const removedKids = await deleteWorkspaceWithContents(ctx.db, input.workspaceId);
     return { success: true, removedKids };
+  },
+});
+
+/** Who may manage the members: the owner and admins. */
+function managerOnly(ctx: ActionContext, workspaceId: string, what: string): WorkspaceWithRole {
+  const workspace = ctx.found.workspace(workspaceId);
+  if (!canInvite(workspace.role)) {
+    throw badArgument("0.workspaceId", `Only the workspace’s owner or an admin can ${what}.`);
+  }
+  return workspace;
+}
+
+/** The grown-up member another member manages: never the caller, the owner or a kid. */
+async function managedMember(ctx: ActionContext, input: { workspaceId: string; userId: string }, selfText: string) {
+  if (input.userId === ctx.user.userId) throw badArgument("0.userId", selfText);
+  const target = await findMembership(ctx.db, input.userId, input.workspaceId);
+  // Someone outside the workspace reads as missing, like any id the caller cannot reach.
+  if (!target) throw new ActionError("NOT_FOUND", "That member was not found.", "0.userId");
+  if (target.role === "OWNER") {
+    throw badArgument("0.userId", "The owner stays the owner until they hand the workspace over.");
+  }
+  if (target.role === "CHILD") {
+    throw badArgument("0.userId", "Kids are managed under Kids, where their wallets and PIN are.");
+  }
+  return target;
+}
+
+export const removeWorkspaceMemberAction = defineAction({
+  name: "removeWorkspaceMemberAction",
+  handler: async (ctx, [input]) => {
+    managerOnly(ctx, input.workspaceId, "remove members");
+    await managedMember(ctx, input, "To leave this workspace yourself, use Leave this workspace.");
+    // Their entries stay with the workspace, under their name: the person remains, only the membership goes.
+    await removeMember(ctx.db, input.workspaceId, input.userId);
+    return { success: true };
+  },
+});
+
+export const setWorkspaceMemberRoleAction = defineAction({
+  name: "setWorkspaceMemberRoleAction",
+  handler: async (ctx, [input]) => {
+    managerOnly(ctx, input.workspaceId, "change roles");
+    const target = await managedMember(ctx, input, "Your own role is changed by the owner or another admin.");
+    if (target.role !== input.role) await setMemberRole(ctx.db, input.workspaceId, input.userId, input.role);
+    return { success: true };
+  },
+});
+
+export const rotateInviteCodeAction = defineAction({
+  name: "rotateInviteCodeAction",
+  handler: async (ctx, [workspaceId]) => {
+    const workspace = ctx.found.workspace(workspaceId);
+    if (workspace.role !== "OWNER") throw badArgument("0", "Only the workspace’s owner can change the invite code.");
+    return { inviteCode: await rotateInviteCode(ctx.db, workspaceId) };
   },
 });

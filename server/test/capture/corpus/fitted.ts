@@ -219,7 +219,7 @@ export const FITTED: readonly CorpusCase[] = [
       "2026-03-12T22:18:30Z",
       "usd",
     ],
-    { amount: 23.45, currency: "usd", direction: out, merchant: "TRADER JOE'S #552", date: "2026-03-12" },
+    { amount: 23.45, currency: "usd", direction: out, merchant: "TRADER JOE'S", date: "2026-03-12" },
     true,
   ),
   spend(
@@ -242,7 +242,7 @@ export const FITTED: readonly CorpusCase[] = [
       "2026-03-13T06:00:00Z",
       "usd",
     ],
-    { amount: 2845.12, currency: "usd", direction: inc, merchant: "INITECH PAYROLL", mask: "7711", date: "2026-03-13" },
+    { amount: 2845.12, currency: "usd", direction: inc, merchant: "INITECH", mask: "7711", date: "2026-03-13" },
   ),
   spend(
     [
@@ -315,7 +315,7 @@ export const FITTED: readonly CorpusCase[] = [
       "2026-03-12T14:00:00-05:00",
       "usd",
     ],
-    { amount: 48.2, currency: "cad", direction: out, merchant: "TIM HORTONS #2211", mask: "3300", date: "2026-03-12" },
+    { amount: 48.2, currency: "cad", direction: out, merchant: "TIM HORTONS", mask: "3300", date: "2026-03-12" },
   ),
   spend(
     [
@@ -923,7 +923,7 @@ export const FITTED: readonly CorpusCase[] = [
       "2026-03-14T20:00:00+09:00",
       "jpy",
     ],
-    { amount: 1200, currency: "jpy", direction: inc, merchant: "鈴木さん" },
+    { amount: 1200, currency: "jpy", direction: inc, merchant: "鈴木" },
   ),
   spend(
     [

@@ -29,7 +29,7 @@ export function readCase(c: CorpusCase): Reading {
     text: c.text,
     sender: c.sender,
     postedAt: new Date(c.postedAt),
-    workspaceCurrency: c.workspaceCurrency,
+    preferredCurrencies: [c.workspaceCurrency],
   });
 }
 

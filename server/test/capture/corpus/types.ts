@@ -30,5 +30,20 @@ export interface CorpusCase {
   workspaceCurrency: string;
   /** A message written to mislead a naive reader. */
   trap?: boolean;
+  /** The sender's country (ISO 3166-1 alpha-2), where the set records it. */
+  region?: string;
+  /** The message's language (ISO 639-1), where the set records it. */
+  language?: string;
+  /**
+   * The id of an earlier case of the same set alerting the same movement of money on another
+   * channel or from another sender (a bank's SMS and its app, a payment app and the card's bank):
+   * the two should become one suggestion.
+   */
+  sameMovementAs?: string;
+  /**
+   * The id of an earlier case of the same set with the same amount at the same merchant that is
+   * nevertheless a movement of its own (a second purchase an hour later): the two stay two.
+   */
+  separateFrom?: string;
   expected: ExpectedReading;
 }

@@ -15,6 +15,33 @@ const STILL_THERE = (ref: string) =>
   `${ref}account_id in (select id from accounts) and ${ref}workspace_id in (select id from workspaces)`;
 const ADD = `on conflict (${KEY}) do update set total = entry_sums.total + excluded.total, n = entry_sums.n + excluded.n`;
 
+/** The row trigger PostgreSQL kept the sums with before they were kept per statement. */
+export async function createPgSumsRowTrigger(db: Kysely<unknown>): Promise<void> {
+  // One row at a time: an entry is written alone far more often than in bulk, and a row
+  // trigger's one-key upsert costs less than a statement trigger's grouping of its rows.
+  const add = (ref: string, sign: "" | "-") =>
+    `if ${OWN(`${ref}.`)} and ${STILL_THERE(`${ref}.`)} then
+       insert into entry_sums (${KEY}, total, n)
+         values (${ref}.workspace_id, ${ref}.account_id, ${ref}.type, ${ref}.category, ${sign}${ref}.base_minor, ${sign}1)
+       ${ADD};
+     end if;`;
+  await sql
+    .raw(
+      `create function entry_sums_after_change() returns trigger language plpgsql as $$
+begin
+  if tg_op in ('DELETE', 'UPDATE') then ${add("old", "-")} end if;
+  if tg_op in ('INSERT', 'UPDATE') then ${add("new", "")} end if;
+  return null;
+end $$`,
+    )
+    .execute(db);
+  await sql
+    .raw(
+      "create trigger entry_sums_change after insert or delete or update of workspace_id, account_id, type, category, base_minor, transfer_id on entries for each row execute function entry_sums_after_change()",
+    )
+    .execute(db);
+}
+
 export const entrySumsMigration: Migration = {
   async up(db: Kysely<unknown>): Promise<void> {
     await db.schema
@@ -44,29 +71,7 @@ export const entrySumsMigration: Migration = {
           "alter table entry_sums set (fillfactor = 50, autovacuum_vacuum_scale_factor = 0, autovacuum_vacuum_threshold = 1000)",
         )
         .execute(db);
-      // One row at a time: an entry is written alone far more often than in bulk, and a row
-      // trigger's one-key upsert costs less than a statement trigger's grouping of its rows.
-      const add = (ref: string, sign: "" | "-") =>
-        `if ${OWN(`${ref}.`)} and ${STILL_THERE(`${ref}.`)} then
-           insert into entry_sums (${KEY}, total, n)
-             values (${ref}.workspace_id, ${ref}.account_id, ${ref}.type, ${ref}.category, ${sign}${ref}.base_minor, ${sign}1)
-           ${ADD};
-         end if;`;
-      await sql
-        .raw(
-          `create function entry_sums_after_change() returns trigger language plpgsql as $$
-begin
-  if tg_op in ('DELETE', 'UPDATE') then ${add("old", "-")} end if;
-  if tg_op in ('INSERT', 'UPDATE') then ${add("new", "")} end if;
-  return null;
-end $$`,
-        )
-        .execute(db);
-      await sql
-        .raw(
-          "create trigger entry_sums_change after insert or delete or update of workspace_id, account_id, type, category, base_minor, transfer_id on entries for each row execute function entry_sums_after_change()",
-        )
-        .execute(db);
+      await createPgSumsRowTrigger(db);
       return;
     }
     // SQLite's upsert after a SELECT needs a WHERE to be read as one.

@@ -50,6 +50,29 @@ function upserts(ref: string, sign: "" | "-", engine: "postgres" | "sqlite"): st
 
 const SUMMED = "account_id, workspace_id, type, amount_minor, base_minor";
 
+/** The row trigger PostgreSQL kept the totals with before they were kept per statement. */
+export async function createPgTotalsRowTrigger(db: Kysely<unknown>): Promise<void> {
+  const pg = (ref: string, sign: "" | "-") =>
+    `if ${ref}.account_id in (select id from accounts) and ${ref}.workspace_id in (select id from workspaces) then
+       ${upserts(ref, sign, "postgres")}
+     end if;`;
+  await sql
+    .raw(
+      `create function entry_totals_after_change() returns trigger language plpgsql as $$
+begin
+  if tg_op in ('DELETE', 'UPDATE') then ${pg("old", "-")} end if;
+  if tg_op in ('INSERT', 'UPDATE') then ${pg("new", "")} end if;
+  return null;
+end $$`,
+    )
+    .execute(db);
+  await sql
+    .raw(
+      `create trigger entry_totals_change after insert or delete or update of ${SUMMED} on entries for each row execute function entry_totals_after_change()`,
+    )
+    .execute(db);
+}
+
 export const entryTotalsMigration: Migration = {
   async up(db: Kysely<unknown>): Promise<void> {
     await db.schema
@@ -74,25 +97,7 @@ export const entryTotalsMigration: Migration = {
     }
 
     if (await isPostgres(db)) {
-      const pg = (ref: string, sign: "" | "-") =>
-        `if ${ref}.account_id in (select id from accounts) and ${ref}.workspace_id in (select id from workspaces) then
-           ${upserts(ref, sign, "postgres")}
-         end if;`;
-      await sql
-        .raw(
-          `create function entry_totals_after_change() returns trigger language plpgsql as $$
-begin
-  if tg_op in ('DELETE', 'UPDATE') then ${pg("old", "-")} end if;
-  if tg_op in ('INSERT', 'UPDATE') then ${pg("new", "")} end if;
-  return null;
-end $$`,
-        )
-        .execute(db);
-      await sql
-        .raw(
-          `create trigger entry_totals_change after insert or delete or update of ${SUMMED} on entries for each row execute function entry_totals_after_change()`,
-        )
-        .execute(db);
+      await createPgTotalsRowTrigger(db);
       return;
     }
     const lite = (ref: string, sign: "" | "-") => upserts(ref, sign, "sqlite");

@@ -21,7 +21,10 @@ import { entryOrderMigration } from "./0023_entry_order.js";
 import { entrySearchMigration } from "./0024_entry_search.js";
 import { entryTotalsMigration } from "./0025_entry_totals.js";
 import { kidGoalsDoneMigration } from "./0026_kid_goals_done.js";
-import { kidWaitingIncomesMigration } from "./0027_kid_waiting_incomes.js";
+import { retiredInviteCodesMigration } from "./0027_retired_invite_codes.js";
+import { entryCountsMigration } from "./0028_entry_counts.js";
+import { entrySumsByStatementMigration } from "./0029_entry_sums_by_statement.js";
+import { kidWaitingIncomesMigration } from "./0030_kid_waiting_incomes.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -44,7 +47,10 @@ export const allMigrations: Record<string, Migration> = {
   "0024_entry_search": entrySearchMigration,
   "0025_entry_totals": entryTotalsMigration,
   "0026_kid_goals_done": kidGoalsDoneMigration,
-  "0027_kid_waiting_incomes": kidWaitingIncomesMigration,
+  "0027_retired_invite_codes": retiredInviteCodesMigration,
+  "0028_entry_counts": entryCountsMigration,
+  "0029_entry_sums_by_statement": entrySumsByStatementMigration,
+  "0030_kid_waiting_incomes": kidWaitingIncomesMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -3,8 +3,14 @@
 // and the tests, can read what would have gone out).
 import fs from "node:fs/promises";
 import path from "node:path";
-import { createTransport } from "nodemailer";
+import type { Transporter, TransportOptions } from "nodemailer";
 import addressparser from "nodemailer/lib/addressparser";
+
+/** nodemailer's transports load at the first message: a server that sends none never holds them. */
+function transportWhenSending(options: TransportOptions | string): () => Promise<Transporter> {
+  let transport: Promise<Transporter> | undefined;
+  return () => (transport ??= import("nodemailer").then(({ createTransport }) => createTransport(options)));
+}
 
 export interface MailMessage {
   /** Exactly one plain address. */
@@ -12,11 +18,46 @@ export interface MailMessage {
   subject: string;
   text: string;
   html: string;
+  /** The people (by user id) the message names besides its recipient, such as who invites. */
+  about?: readonly string[];
+}
+
+/** Whose kept messages are to go: those to their address, and those that name them. */
+export interface MailPerson {
+  userId: string;
+  email: string | null;
 }
 
 export interface MailProvider {
   /** Sends the message or throws; never sends to more than the one address. */
   send(message: MailMessage): Promise<void>;
+  /** Removes every message kept on this server that is to or about the person; gives how many. */
+  forget(person: MailPerson): Promise<number>;
+}
+
+/** Kept with a message written to a file only, never sent: whom it names, for forgetting them. */
+const ABOUT_HEADER = "X-Tallyra-About";
+
+/** The header lines of an .eml text, folded lines joined, as name (lower case) and value. */
+function headersOf(eml: string): { name: string; value: string }[] {
+  const head = eml.split(/\r?\n\r?\n/, 1)[0] ?? "";
+  return head
+    .replace(/\r?\n[ \t]+/g, " ")
+    .split(/\r?\n/)
+    .map((line) => {
+      const at = line.indexOf(":");
+      return { name: line.slice(0, at).trim().toLowerCase(), value: line.slice(at + 1).trim() };
+    });
+}
+
+/** Whether a kept message is to the person or names them. */
+export function mailConcerns(eml: string, person: MailPerson): boolean {
+  const email = person.email?.toLowerCase();
+  return headersOf(eml).some(
+    ({ name, value }) =>
+      (name === "to" && email !== undefined && email !== "" && value.toLowerCase() === email) ||
+      (name === ABOUT_HEADER.toLowerCase() && value.split(/\s+/).includes(person.userId)),
+  );
 }
 
 export class MailAddressError extends Error {}
@@ -34,15 +75,36 @@ export function assertOnePlainAddress(address: string): void {
 
 /** Writes each message as `<time>-<id>.eml` in the folder. */
 export function fileMailProvider(folder: string, from: string): MailProvider {
-  const transport = createTransport({ streamTransport: true, buffer: true, newline: "windows" });
+  const transport = transportWhenSending({
+    streamTransport: true,
+    buffer: true,
+    newline: "windows",
+  } as TransportOptions);
   return {
-    async send(message) {
+    async send({ about, ...message }) {
       assertOnePlainAddress(message.to);
-      const info = await transport.sendMail({ from, ...message });
+      const headers = about && about.length > 0 ? { [ABOUT_HEADER]: about.join(" ") } : undefined;
+      const info = await (await transport()).sendMail({ from, ...message, headers });
       const id = String(info.messageId).replace(/[^A-Za-z0-9.@-]/g, "");
       await fs.mkdir(folder, { recursive: true });
       const name = `${new Date().toISOString().replace(/[:.]/g, "-")}-${id}.eml`;
       await fs.writeFile(path.join(folder, name), info.message as Buffer);
+    },
+    async forget(person) {
+      let names: string[];
+      try {
+        names = await fs.readdir(folder);
+      } catch {
+        return 0;
+      }
+      let removed = 0;
+      for (const name of names.filter((file) => file.endsWith(".eml"))) {
+        const file = path.join(folder, name);
+        if (!mailConcerns(await fs.readFile(file, "utf8"), person)) continue;
+        await fs.rm(file, { force: true });
+        removed += 1;
+      }
+      return removed;
     },
   };
 }
@@ -61,12 +123,14 @@ export function smtpUrlWithTimeouts(smtpUrl: string): string {
 
 /** Sends through the SMTP server of the URL (smtp://user:pass@host:587?requireTLS=true, smtps:// for 465). */
 export function smtpMailProvider(smtpUrl: string, from: string): MailProvider {
-  const transport = createTransport(smtpUrlWithTimeouts(smtpUrl));
+  const transport = transportWhenSending(smtpUrlWithTimeouts(smtpUrl));
   return {
-    async send(message) {
+    async send({ about: _about, ...message }) {
       assertOnePlainAddress(message.to);
-      await transport.sendMail({ from, ...message });
+      await (await transport()).sendMail({ from, ...message });
     },
+    // Sent mail is the mail server's; nothing of it is kept here.
+    forget: async () => 0,
   };
 }
 

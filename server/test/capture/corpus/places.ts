@@ -1,0 +1,45 @@
+// The places the second corpus's messages come from: each sender's country, its usual language,
+// its offset from UTC in May and June 2025 (the cases' days) and a local household's currency.
+import { place } from "./regional.js";
+
+export const us = place({ region: "US", language: "en", utcOffset: "-04:00", workspaceCurrency: "usd" });
+export const ca = place({ region: "CA", language: "en", utcOffset: "-04:00", workspaceCurrency: "cad" });
+export const mx = place({ region: "MX", language: "es", utcOffset: "-06:00", workspaceCurrency: "mxn" });
+export const br = place({ region: "BR", language: "pt", utcOffset: "-03:00", workspaceCurrency: "brl" });
+export const ar = place({ region: "AR", language: "es", utcOffset: "-03:00", workspaceCurrency: "ars" });
+export const gb = place({ region: "GB", language: "en", utcOffset: "+01:00", workspaceCurrency: "gbp" });
+export const ie = place({ region: "IE", language: "en", utcOffset: "+01:00", workspaceCurrency: "eur" });
+export const fr = place({ region: "FR", language: "fr", utcOffset: "+02:00", workspaceCurrency: "eur" });
+export const de = place({ region: "DE", language: "de", utcOffset: "+02:00", workspaceCurrency: "eur" });
+export const at = place({ region: "AT", language: "de", utcOffset: "+02:00", workspaceCurrency: "eur" });
+export const ch = place({ region: "CH", language: "de", utcOffset: "+02:00", workspaceCurrency: "chf" });
+export const nl = place({ region: "NL", language: "nl", utcOffset: "+02:00", workspaceCurrency: "eur" });
+export const be = place({ region: "BE", language: "nl", utcOffset: "+02:00", workspaceCurrency: "eur" });
+export const es = place({ region: "ES", language: "es", utcOffset: "+02:00", workspaceCurrency: "eur" });
+export const it = place({ region: "IT", language: "it", utcOffset: "+02:00", workspaceCurrency: "eur" });
+export const pt = place({ region: "PT", language: "pt", utcOffset: "+01:00", workspaceCurrency: "eur" });
+export const pl = place({ region: "PL", language: "pl", utcOffset: "+02:00", workspaceCurrency: "pln" });
+export const se = place({ region: "SE", language: "sv", utcOffset: "+02:00", workspaceCurrency: "sek" });
+export const no = place({ region: "NO", language: "no", utcOffset: "+02:00", workspaceCurrency: "nok" });
+export const dk = place({ region: "DK", language: "da", utcOffset: "+02:00", workspaceCurrency: "dkk" });
+export const fi = place({ region: "FI", language: "fi", utcOffset: "+03:00", workspaceCurrency: "eur" });
+export const tr = place({ region: "TR", language: "tr", utcOffset: "+03:00", workspaceCurrency: "try" });
+export const india = place({ region: "IN", language: "en", utcOffset: "+05:30", workspaceCurrency: "inr" });
+export const pk = place({ region: "PK", language: "en", utcOffset: "+05:00", workspaceCurrency: "pkr" });
+export const ae = place({ region: "AE", language: "en", utcOffset: "+04:00", workspaceCurrency: "aed" });
+export const sa = place({ region: "SA", language: "ar", utcOffset: "+03:00", workspaceCurrency: "sar" });
+export const za = place({ region: "ZA", language: "en", utcOffset: "+02:00", workspaceCurrency: "zar" });
+export const ng = place({ region: "NG", language: "en", utcOffset: "+01:00", workspaceCurrency: "ngn" });
+export const ke = place({ region: "KE", language: "en", utcOffset: "+03:00", workspaceCurrency: "kes" });
+export const jp = place({ region: "JP", language: "ja", utcOffset: "+09:00", workspaceCurrency: "jpy" });
+export const kr = place({ region: "KR", language: "ko", utcOffset: "+09:00", workspaceCurrency: "krw" });
+export const cn = place({ region: "CN", language: "zh", utcOffset: "+08:00", workspaceCurrency: "cny" });
+export const hk = place({ region: "HK", language: "en", utcOffset: "+08:00", workspaceCurrency: "hkd" });
+export const sg = place({ region: "SG", language: "en", utcOffset: "+08:00", workspaceCurrency: "sgd" });
+export const my = place({ region: "MY", language: "en", utcOffset: "+08:00", workspaceCurrency: "myr" });
+export const id = place({ region: "ID", language: "id", utcOffset: "+07:00", workspaceCurrency: "idr" });
+export const th = place({ region: "TH", language: "th", utcOffset: "+07:00", workspaceCurrency: "thb" });
+export const vn = place({ region: "VN", language: "vi", utcOffset: "+07:00", workspaceCurrency: "vnd" });
+export const ph = place({ region: "PH", language: "en", utcOffset: "+08:00", workspaceCurrency: "php" });
+export const au = place({ region: "AU", language: "en", utcOffset: "+10:00", workspaceCurrency: "aud" });
+export const nz = place({ region: "NZ", language: "en", utcOffset: "+12:00", workspaceCurrency: "nzd" });
