@@ -28,6 +28,8 @@ interface Household {
   kidEntryId: string;
   kidLimitId: string;
   kidRequestId: string;
+  kidChoreId: string;
+  kidAskId: string;
   /** Texts only this household wrote: a category name and an entry's description. */
   secrets: string[];
 }
@@ -238,6 +240,50 @@ const PROBES: Record<string, Probe[]> = {
     },
   ],
   parentKidActivityAction: [{ args: (v) => [v.workspaceId, v.kidId, "UTC"], takesId: true }],
+  parentAddChoreAction: [
+    {
+      args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId, title: "Mole job", reward: 1, repeat: "once" }],
+      takesId: true,
+    },
+  ],
+  parentRemoveChoreAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId, choreId: v.kidChoreId }], takesId: true },
+  ],
+  parentDecideChoreAction: [
+    {
+      args: (v) => [
+        { workspaceId: v.workspaceId, kidId: v.kidId, choreId: v.kidChoreId, approve: true, fromWalletId: v.accountId },
+      ],
+      takesId: true,
+    },
+  ],
+  parentDecideAskAction: [
+    {
+      args: (v) => [
+        { workspaceId: v.workspaceId, kidId: v.kidId, askId: v.kidAskId, approve: true, fromWalletId: v.accountId },
+      ],
+      takesId: true,
+    },
+  ],
+  parentAddToGoalAction: [
+    {
+      args: (v) => [
+        {
+          workspaceId: v.workspaceId,
+          kidId: v.kidId,
+          goalId: v.kidGoalId,
+          fromWalletId: v.accountId,
+          toWalletId: v.kidWalletId,
+          amount: 1,
+        },
+      ],
+      takesId: true,
+    },
+  ],
+  kidMarkChoreDoneAction: [{ args: (v) => [{ choreId: v.kidChoreId, timeZone: "UTC" }], takesId: true, by: "kid" }],
+  kidAskMoneyAction: [
+    { args: (v) => [{ amount: 1, reason: "Mole", walletId: v.kidWalletId }], takesId: true, by: "kid" },
+  ],
   // Push: everything is the caller's own; a made-up token moves nothing of anyone else's.
   registerPushDeviceAction: [
     { args: () => [{ token: "ExpoPushToken[intruder-phone]", platform: "android" }], takesId: false },
@@ -307,10 +353,19 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
   await innerOk(server, kidIn, "kidLogAction", [
     { amount: 150, type: "income", category: "Gifts", walletId: kid.wallets[0]!.id, timeZone: "UTC" },
   ]);
+  // A chore the child marked done and money the child asked for, both waiting for a parent.
+  await innerOk(server, owner, "parentAddChoreAction", [
+    { workspaceId, kidId: kid.id, title: `${marker} dishes`, reward: 2, repeat: "once" },
+  ]);
+  await innerOk(server, kidIn, "kidAskMoneyAction", [
+    { amount: 3, reason: `${marker} book`, walletId: kid.wallets[0]!.id },
+  ]);
   const kidView = await innerOk<{
     entries: { id: string; category: string }[];
     limits: { id: string }[];
     waiting: { id: string }[];
+    chores: { id: string }[];
+    asks: { id: string }[];
   }>(server, kidIn, "kidOverviewAction", ["UTC"]);
   const shared = (text: string) => ok(server, owner, "captureAlertAction", [{ channel: "share", text }]);
   await shared(`Kotak Bank: Rs 450.00 spent on card XX7788 at ${marker.toUpperCase()} STORE on 12-03-26.`);
@@ -330,6 +385,12 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
     kidEntryId: kidView.entries.find((e) => e.category === "Games")!.id,
     kidLimitId: kidView.limits[0]!.id,
     kidRequestId: kidView.waiting[0]!.id,
+    kidChoreId: await (async () => {
+      const choreId = kidView.chores[0]!.id;
+      await innerOk(server, kidIn, "kidMarkChoreDoneAction", [{ choreId, timeZone: "UTC" }]);
+      return choreId;
+    })(),
+    kidAskId: kidView.asks[0]!.id,
     kidToken: kidIn.token,
     workspaceId,
     accountId,

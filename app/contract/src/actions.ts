@@ -70,6 +70,13 @@ import {
   parentUpdateKidArgsSchema,
   parentDecideKidRequestArgsSchema,
   parentKidActivityArgsSchema,
+  parentAddChoreArgsSchema,
+  parentRemoveChoreArgsSchema,
+  parentDecideChoreArgsSchema,
+  parentDecideAskArgsSchema,
+  parentAddToGoalArgsSchema,
+  kidMarkChoreDoneArgsSchema,
+  kidAskMoneyArgsSchema,
   acceptSuggestionArgsSchema,
   captureAlertArgsSchema,
   dismissSuggestionArgsSchema,
@@ -241,6 +248,13 @@ export const ACTIONS = {
   parentUpdateKidAction: { args: parentUpdateKidArgsSchema, result: kidWriteReplySchema },
   parentDecideKidRequestAction: { args: parentDecideKidRequestArgsSchema, result: kidWriteReplySchema },
   parentKidActivityAction: { args: parentKidActivityArgsSchema, result: kidActivityReplySchema },
+  parentAddChoreAction: { args: parentAddChoreArgsSchema, result: kidWriteReplySchema },
+  parentRemoveChoreAction: { args: parentRemoveChoreArgsSchema, result: kidWriteReplySchema },
+  parentDecideChoreAction: { args: parentDecideChoreArgsSchema, result: kidWriteReplySchema },
+  parentDecideAskAction: { args: parentDecideAskArgsSchema, result: kidWriteReplySchema },
+  parentAddToGoalAction: { args: parentAddToGoalArgsSchema, result: kidMoneyWriteReplySchema },
+  kidMarkChoreDoneAction: { args: kidMarkChoreDoneArgsSchema, result: kidWriteReplySchema },
+  kidAskMoneyAction: { args: kidAskMoneyArgsSchema, result: kidWriteReplySchema },
 } as const satisfies Record<string, ActionEntry>;
 
 export type ActionName = keyof typeof ACTIONS;

@@ -433,3 +433,24 @@ export function kidBadges(earned: Iterable<string>) {
   const codes = new Set(earned);
   return KID_BADGES.map((badge) => ({ ...badge, earned: codes.has(badge.code) }));
 }
+
+export type KidChoreRepeat = "once" | "weekly";
+export type KidChoreState = "open" | "done" | "paid";
+
+/**
+ * What a chore is today. A weekly chore is paid once a week: paid in an earlier week (weeks
+ * start on Monday), it is open again; a chore done once stays paid.
+ */
+export function kidChoreStateToday(
+  repeat: KidChoreRepeat,
+  stored: KidChoreState,
+  paidDayKey: string | null,
+  today: string,
+): KidChoreState {
+  if (stored !== "paid" || repeat !== "weekly" || paidDayKey === null) return stored;
+  return paidDayKey < kidLimitPeriodStart(today, "week") ? "open" : "paid";
+}
+
+/** At most this many chores a child has at once, and asks waiting for an answer. */
+export const KID_CHORES_MAX = 30;
+export const KID_ASKS_WAITING_MAX = 10;

@@ -6,6 +6,7 @@ import {
   goalProgress,
   inKidLimitPeriod,
   kidAvailable,
+  kidChoreStateToday,
   kidBadges,
   kidCategoryEmoji,
   kidJarsToOpen,
@@ -33,7 +34,8 @@ import {
   type KidPerson,
   type KidWalletWithBalance,
 } from "./repository.js";
-import type { KidEntryRow, KidGoalRow, KidLimitRow, KidRequestRow } from "./tables.js";
+import { choresOf, waitingAsksOf } from "./choresRepository.js";
+import type { KidAskRow, KidChoreRow, KidEntryRow, KidGoalRow, KidLimitRow, KidRequestRow } from "./tables.js";
 
 type Db = Kysely<Database>;
 
@@ -48,18 +50,23 @@ export interface KidState {
   limits: KidLimitRow[];
   /** Incomes above the cap that wait for a parent's OK; they count in nothing until then. */
   waiting: KidRequestRow[];
+  chores: KidChoreRow[];
+  /** Money asked for that waits for a parent. */
+  asks: KidAskRow[];
 }
 
 export async function readKidState(db: Db, kid: KidPerson, timeZone: string, now: Date): Promise<KidState> {
   const zone = resolveTimeZone(timeZone);
-  const [wallets, entries, goals, limits, waiting] = await Promise.all([
+  const [wallets, entries, goals, limits, waiting, chores, asks] = await Promise.all([
     walletsOf(db, kid.user_id),
     entriesOf(db, kid.user_id),
     goalsOf(db, kid.user_id),
     limitsOf(db, kid.user_id),
     waitingRequestsOf(db, kid.user_id),
+    choresOf(db, kid.user_id),
+    waitingAsksOf(db, kid.user_id),
   ]);
-  return { kid, zone, today: dayKeyIn(now, zone), wallets, entries, goals, limits, waiting };
+  return { kid, zone, today: dayKeyIn(now, zone), wallets, entries, goals, limits, waiting, chores, asks };
 }
 
 function dayEntries(state: KidState): KidDayEntry[] {
@@ -187,6 +194,35 @@ function waitingRecord(request: KidRequestRow, walletNames: Map<string, string>)
   };
 }
 
+/** What a chore is today in the child's days: a weekly one paid last week is open again. */
+export function choreStateToday(chore: KidChoreRow, state: Pick<KidState, "zone" | "today">) {
+  const paidDay = chore.paid_at === null ? null : dayKeyIn(chore.paid_at, state.zone);
+  return kidChoreStateToday(chore.repeat, chore.state, paidDay, state.today);
+}
+
+function choreRecord(chore: KidChoreRow, state: KidState) {
+  return {
+    id: chore.id,
+    title: chore.title,
+    reward: fromMinor(chore.reward_minor),
+    repeat: chore.repeat,
+    state: choreStateToday(chore, state),
+    note: chore.note,
+    doneAt: chore.done_at,
+    paidAt: chore.paid_at,
+  };
+}
+
+function askRecord(ask: KidAskRow, walletNames: Map<string, string>) {
+  return {
+    id: ask.id,
+    amount: fromMinor(ask.amount_minor),
+    reason: ask.reason,
+    wallet: walletNames.get(ask.wallet_id) ?? "",
+    createdAt: ask.created_at,
+  };
+}
+
 /** The child's entries and goals as a parent reads them. */
 export function kidActivity(state: KidState) {
   const walletNames = new Map(state.wallets.map((w) => [w.id, w.name]));
@@ -237,6 +273,8 @@ export async function kidOverview(
     unreadCount,
     badges: kidBadges([...stored, ...qualifyingNow(state)]),
     waiting: state.waiting.map((request) => waitingRecord(request, walletNames)),
+    chores: state.chores.map((chore) => choreRecord(chore, state)),
+    asks: state.asks.map((ask) => askRecord(ask, walletNames)),
   };
 }
 
@@ -273,6 +311,8 @@ export function kidSummary(state: KidState, canManage: boolean): KidSummary {
     }),
     incomeCap: fromMinor(kid.income_cap_minor),
     waiting: state.waiting.map((request) => waitingRecord(request, walletNames)),
+    chores: state.chores.map((chore) => choreRecord(chore, state)),
+    asks: state.asks.map((ask) => askRecord(ask, walletNames)),
     recent: state.entries.slice(0, 5).map((entry) => entryRecord(entry, state, walletNames)),
     goals: openGoals(state).map(goalRecord),
     doneGoals: doneGoalRecords(state),

@@ -482,7 +482,7 @@ export async function settleKidRequest(
 
 /**
  * Converts every money figure of the workspace's children (their wallets' entries, goals,
- * limits, requests and income caps), each once by `convert`, which may refuse by throwing; and the children see the new
+ * limits, requests, income caps, chores' rewards and asks), each once by `convert`, which may refuse by throwing; and the children see the new
  * currency. Runs in the caller's transaction.
  */
 export async function convertKidMoney(
@@ -494,8 +494,8 @@ export async function convertKidMoney(
   // From the old values only, a few hundred distinct figures per statement: a converted figure
   // is never converted again.
   const setEach = async (
-    table: "kid_entries" | "kid_limits" | "kid_requests" | "kid_profiles",
-    column: "amount_minor" | "limit_minor" | "income_cap_minor",
+    table: "kid_entries" | "kid_limits" | "kid_requests" | "kid_profiles" | "kid_chores" | "kid_asks",
+    column: "amount_minor" | "limit_minor" | "income_cap_minor" | "reward_minor",
   ) => {
     const rows = await db
       .selectFrom(table)
@@ -518,6 +518,8 @@ export async function convertKidMoney(
   // A waiting income and the cap it is held against move with the rest.
   await setEach("kid_requests", "amount_minor");
   await setEach("kid_profiles", "income_cap_minor");
+  await setEach("kid_chores", "reward_minor");
+  await setEach("kid_asks", "amount_minor");
   const goals = await db
     .selectFrom("kid_goals")
     .select(["id", "target_minor", "saved_minor"])

@@ -102,6 +102,43 @@ export interface KidRequestsTable {
   created_at: string;
 }
 
+export type KidChoreRepeat = "once" | "weekly";
+/** "paid" for a weekly chore means paid in the week of `paid_at`; it opens again the week after. */
+export type KidChoreState = "open" | "done" | "paid";
+
+/** A chore a parent set the child, with the pocket money it earns. */
+export interface KidChoresTable {
+  id: string;
+  kid_id: string;
+  workspace_id: string;
+  title: string;
+  reward_minor: number;
+  repeat: KidChoreRepeat;
+  state: ColumnType<KidChoreState, KidChoreState | undefined, KidChoreState>;
+  /** What the parent said when sending it back. */
+  note: ColumnType<string, string | undefined, string>;
+  done_at: string | null;
+  paid_at: string | null;
+  created_by: string | null;
+  created_at: string;
+}
+
+/** Money a child asked for, with the reason, until a parent answers. */
+export interface KidAsksTable {
+  id: string;
+  kid_id: string;
+  workspace_id: string;
+  wallet_id: string;
+  amount_minor: number;
+  reason: string;
+  state: ColumnType<KidRequestState, KidRequestState | undefined, KidRequestState>;
+  note: ColumnType<string, string | undefined, string>;
+  entry_id: string | null;
+  decided_by: string | null;
+  decided_at: string | null;
+  created_at: string;
+}
+
 export interface KidBadgesTable {
   kid_id: string;
   code: string;
@@ -116,6 +153,8 @@ export interface KidTables {
   kid_limits: KidLimitsTable;
   kid_badges: KidBadgesTable;
   kid_requests: KidRequestsTable;
+  kid_chores: KidChoresTable;
+  kid_asks: KidAsksTable;
 }
 
 export type KidProfileRow = Selectable<KidProfilesTable>;
@@ -124,6 +163,8 @@ export type KidEntryRow = Selectable<KidEntriesTable>;
 export type KidGoalRow = Selectable<KidGoalsTable>;
 export type KidLimitRow = Selectable<KidLimitsTable>;
 export type KidRequestRow = Selectable<KidRequestsTable>;
+export type KidChoreRow = Selectable<KidChoresTable>;
+export type KidAskRow = Selectable<KidAsksTable>;
 
 /** Every table of kids mode, for dumps and counts in tests. */
 export const KID_TABLE_NAMES = [
@@ -134,4 +175,6 @@ export const KID_TABLE_NAMES = [
   "kid_limits",
   "kid_badges",
   "kid_requests",
+  "kid_chores",
+  "kid_asks",
 ] as const satisfies readonly (keyof KidTables)[];

@@ -17,7 +17,14 @@ export type KidNoticeKind =
   | "goal_reached"
   | "goal_bought"
   | "kid_income_waiting"
-  | "kid_income_decided";
+  | "kid_income_decided"
+  | "kid_chore_new"
+  | "kid_chore_done"
+  | "kid_chore_paid"
+  | "kid_chore_returned"
+  | "kid_ask"
+  | "kid_ask_decided"
+  | "kid_goal_gift";
 
 export interface NoticeInput {
   kind: NoticeKind;

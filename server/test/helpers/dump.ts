@@ -35,6 +35,8 @@ const WORKSPACE_TABLES = [
   "kid_goals",
   "kid_limits",
   "kid_requests",
+  "kid_chores",
+  "kid_asks",
 ] as const;
 
 /** One household's rows: its workspace, everything scoped to it, and its owner's user row. */

@@ -1,6 +1,7 @@
 import { z } from "zod";
 
 import { dayText, innerEnvelope, innerNothingSchema, isoText } from "./common";
+import { kidAskSchema, kidChoreSchema } from "./kidChores";
 
 export const kidProfileSchema = z.looseObject({
   id: z.string(),
@@ -123,6 +124,10 @@ export const kidOverviewSchema = z.looseObject({
   currency: z.string().optional(),
   /** Incomes waiting for a parent's OK, oldest first. */
   waiting: z.array(kidWaitingIncomeSchema).optional(),
+  /** The chores parents set, oldest first. */
+  chores: z.array(kidChoreSchema).optional(),
+  /** Money asked for that waits for a parent, oldest first. */
+  asks: z.array(kidAskSchema).optional(),
 });
 export type KidOverview = z.infer<typeof kidOverviewSchema>;
 export const kidOverviewReplySchema = innerEnvelope(kidOverviewSchema);
@@ -163,6 +168,8 @@ export const kidSummarySchema = z.looseObject({
   /** A single income the child logs above this waits for a parent's OK. */
   incomeCap: z.number().optional(),
   waiting: z.array(kidWaitingIncomeSchema).optional(),
+  chores: z.array(kidChoreSchema).optional(),
+  asks: z.array(kidAskSchema).optional(),
 });
 export type KidSummary = z.infer<typeof kidSummarySchema>;
 export const parentKidsReplySchema = innerEnvelope(z.array(kidSummarySchema));

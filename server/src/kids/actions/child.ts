@@ -69,7 +69,7 @@ async function takeFromJars(db: Kysely<Database>, kid: KidPerson, state: KidStat
 }
 
 /** A jar full for the first time: the child and the parents are told, and the badge may come. */
-async function celebrateReached(
+export async function celebrateReached(
   ctx: ActionContext,
   who: SignedInKid,
   state: KidState,

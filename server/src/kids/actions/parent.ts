@@ -6,15 +6,14 @@ import {
   findKidCategory,
   formatCurrency,
   fromMinor,
-  KID_POCKET_MONEY_CATEGORY,
   KID_STARTER_WALLETS,
   toMinor,
 } from "@tallyra/money";
 import { hashPassword } from "../../auth/index.js";
-import { checkTotals, entryCurrencyOf, insertEntries, storedMoney } from "../../money/index.js";
 import { notify } from "../../notices/index.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
 import { done, refused } from "../common.js";
+import { OWN_ACCOUNT_NEEDED, ownActiveAccount, payPocketMoney } from "./pay.js";
 import { kidActivity, kidSummary, readKidState } from "../overview.js";
 import {
   countKidsOf,
@@ -148,62 +147,20 @@ export const parentSendPocketMoneyAction = defineAction({
     const workspace = managed(ctx, input.workspaceId);
     if (!workspace) return refused(NOT_A_MANAGER);
     const kid = await kidOf(ctx, workspace.id, input.kidId);
-    const account = ctx.found.account(input.fromWalletId);
-    if (
-      account.workspace_id !== workspace.id ||
-      account.user_id !== ctx.user.userId ||
-      account.is_kid === 1 ||
-      account.archived_at !== null
-    ) {
-      return refused("Send pocket money from one of your own active accounts in this workspace.");
-    }
+    const account = ownActiveAccount(ctx, workspace, input.fromWalletId);
+    if (!account) return refused(OWN_ACCOUNT_NEEDED);
     const wallet = (await walletsOf(ctx.db, kid.user_id)).find((w) => w.id === input.toWalletId);
     if (!wallet) throw notFound("wallet", "args[0].toWalletId");
-    const at = ctx.services.now().toISOString();
-    const kidEntryId = newId();
-    await insertKidEntries(ctx.db, [
-      {
-        id: kidEntryId,
-        kid_id: kid.user_id,
-        workspace_id: workspace.id,
-        wallet_id: wallet.id,
-        kind: "pocket_money",
-        type: "income",
-        amount_minor: toMinor(input.amount),
-        category: KID_POCKET_MONEY_CATEGORY,
-        note: input.note ?? "",
-        move_id: null,
-        sent_by: ctx.user.userId,
-        occurred_at: at,
-        created_at: at,
-      },
-    ]);
-    // The parent's side: a plain spend on their account, linked to the child's income. The
-    // child gets the amount in the workspace's currency; a foreign account pays it at its rate.
-    const money = entryCurrencyOf(account, workspace.currency);
-    await insertEntries(ctx.db, [
-      {
-        id: newId(),
-        workspace_id: workspace.id,
-        user_id: ctx.user.userId,
-        account_id: account.id,
-        type: "expense",
-        ...storedMoney(money.rate === 1 ? input.amount : input.amount / money.rate, money.rate),
-        currency: money.currency,
-        rate: money.rate,
-        description: input.note ?? `Pocket money for ${kid.name}`,
-        category: KID_POCKET_MONEY_CATEGORY,
-        label: KID_POCKET_MONEY_CATEGORY,
-        occurred_at: at,
-        transfer_id: null,
-        scope: account.scope,
-        is_kid: 0,
-        kid_entry_id: kidEntryId,
-        created_at: at,
-        updated_at: at,
-      },
-    ]);
-    await checkTotals(ctx, "args[0].amount", workspace.id, [account.id]);
+    await payPocketMoney(ctx, {
+      workspace,
+      kid,
+      account,
+      walletId: wallet.id,
+      amount: input.amount,
+      note: input.note ?? "",
+      description: input.note ?? `Pocket money for ${kid.name}`,
+      field: "args[0].amount",
+    });
     const parent = await findUserById(ctx.db, ctx.user.userId);
     await notify(ctx.db, [kid.user_id], {
       kind: "pocket_money",
