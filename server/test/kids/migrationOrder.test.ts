@@ -25,7 +25,9 @@ describe.each(testEngines())("the kids migration on an existing %s database", (e
     await kidChoresAndAsksMigration.down!(db);
     await kidWaitingIncomesMigration.down!(db);
     await kidsMigration.down!(db);
-    await sql`delete from kysely_migration where name in (${"0010_kids"}, ${"0030_kid_waiting_incomes"}, ${"0031_kid_chores_and_asks"})`.execute(db);
+    await sql`delete from kysely_migration where name in (${"0010_kids"}, ${"0030_kid_waiting_incomes"}, ${"0031_kid_chores_and_asks"})`.execute(
+      db,
+    );
 
     await migrateToLatest(db);
     const names = (await db.introspection.getTables()).map((t) => t.name);

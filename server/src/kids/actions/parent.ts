@@ -2,13 +2,7 @@
 // workspace; every write here also needs its owner or an admin, and every child, wallet and
 // limit named must be that workspace's. Money sent comes from the caller's own active adult
 // account into one of that child's wallets.
-import {
-  findKidCategory,
-  formatCurrency,
-  fromMinor,
-  KID_STARTER_WALLETS,
-  toMinor,
-} from "@tallyra/money";
+import { findKidCategory, formatCurrency, fromMinor, KID_STARTER_WALLETS, toMinor } from "@tallyra/money";
 import { hashPassword } from "../../auth/index.js";
 import { notify } from "../../notices/index.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
