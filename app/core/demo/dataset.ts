@@ -99,6 +99,27 @@ export interface DemoWaitingIncome {
   createdAt: string;
 }
 
+/** A chore a parent set, with its reward; a weekly one paid in an earlier week is open again. */
+export interface DemoChore {
+  id: string;
+  title: string;
+  reward: number;
+  repeat: "once" | "weekly";
+  state: "open" | "done" | "paid";
+  note: string;
+  doneAt: string | null;
+  paidAt: string | null;
+}
+
+/** Money the child asked for, waiting for a parent. */
+export interface DemoAsk {
+  id: string;
+  amount: number;
+  reason: string;
+  wallet: string;
+  createdAt: string;
+}
+
 export interface DemoKidLimit {
   id: string;
   category: string;
@@ -128,6 +149,8 @@ export interface DemoKid {
   /** A single income above this waits for a parent's OK. */
   incomeCap: number;
   waiting: DemoWaitingIncome[];
+  chores: DemoChore[];
+  asks: DemoAsk[];
   /** The first answer of each kid money write by its clientKey, with what it was sent with. */
   answered: Record<string, { args: string; reply: unknown }>;
 }
@@ -323,6 +346,19 @@ export function createDemoData(now: Date = new Date()): DemoData {
     limits: [{ id: "kid-limit-games", category: "Games", emoji: "🎮", limit: 10, period: "month" }],
     incomeCap: KID_INCOME_CAP_DEFAULT,
     waiting: [],
+    chores: [
+      {
+        id: "kid-chore-cat",
+        title: "Feed the cat",
+        reward: 2,
+        repeat: "weekly",
+        state: "open",
+        note: "",
+        doneAt: null,
+        paidAt: null,
+      },
+    ],
+    asks: [],
     notices: [
       {
         id: "kid-notice-1",

@@ -13,6 +13,9 @@ import {
   type KidDayEntry,
   kidAvailable,
   kidCategoryEmoji,
+  kidChoreStateToday,
+  KID_ASKS_WAITING_MAX,
+  KID_CHORES_MAX,
   kidDeleteNeedsJarsText,
   kidGoalFilledText,
   kidGoalPutIn,
@@ -41,6 +44,13 @@ import {
   kidMoveMoneyArgsSchema,
   kidUpdateLookArgsSchema,
   parentDecideKidRequestArgsSchema,
+  kidAskMoneyArgsSchema,
+  kidMarkChoreDoneArgsSchema,
+  parentAddChoreArgsSchema,
+  parentAddToGoalArgsSchema,
+  parentDecideAskArgsSchema,
+  parentDecideChoreArgsSchema,
+  parentRemoveChoreArgsSchema,
   parentKidActivityArgsSchema,
   parentRemoveKidLimitArgsSchema,
   parentSetKidLimitArgsSchema,
@@ -50,6 +60,7 @@ import {
 } from "@tallyra/contract";
 import { ApiFailure } from "../errors";
 import {
+  type DemoChore,
   type DemoData,
   type DemoGoal,
   type DemoKidEntry,
@@ -130,7 +141,18 @@ export function kidOverview(data: DemoData, now: Date = new Date(), timeZone = "
     badges: BADGES.map((b) => ({ ...b })),
     currency: data.workspace.currency ?? "usd",
     waiting: kid.waiting.map((w) => ({ ...w })),
+    chores: choreRecords(data, now, zone),
+    asks: kid.asks.map((a) => ({ ...a })),
   };
+}
+
+function choreStateToday(chore: DemoChore, now: Date, zone: string) {
+  const paidDay = chore.paidAt === null ? null : dayKeyIn(chore.paidAt, zone);
+  return kidChoreStateToday(chore.repeat, chore.state, paidDay, dayKeyIn(now, zone));
+}
+
+function choreRecords(data: DemoData, now: Date, zone: string) {
+  return data.kid.chores.map((chore) => ({ ...chore, state: choreStateToday(chore, now, zone) }));
 }
 
 function limitRecords(data: DemoData, now: Date, timeZone: string) {
@@ -527,6 +549,8 @@ export function parentKids(data: DemoData): KidSummary[] {
       kidStyle: kid.profile.style,
       incomeCap: kid.incomeCap,
       waiting: kid.waiting.map((w) => ({ ...w })),
+      chores: choreRecords(data, new Date(), "UTC"),
+      asks: kid.asks.map((a) => ({ ...a })),
       balance: walletTotal(data),
       wallets: kid.wallets.map(({ id, name, balance }) => ({ id, name, balance })),
       weekSpent: 6.5,
@@ -632,4 +656,186 @@ export function parentKidActivity(data: DemoData, args: unknown[], now: Date = n
   if (!isDemoKid(data, kidId)) throw NO_SUCH_KID();
   const { entries, goals, doneGoals: done_ } = kidOverview(data, now, timeZone);
   return done({ entries, goals, doneGoals: done_ ?? [] });
+}
+
+/**
+ * Pocket money a parent pays (a chore's reward, an answered ask, money for a goal) lands in one
+ * of the child's wallets as pocket money. The demo's own accounts are not charged, as for
+ * pocket money sent from the card.
+ */
+function payPocketMoney(data: DemoData, wallet: DemoKidWallet, amount: number, note: string, now: Date): void {
+  wallet.balance = roundMoney(wallet.balance + amount);
+  const date = now.toISOString();
+  data.kid.entries.unshift({
+    id: `ke${nextNumber(data)}`,
+    date,
+    dayKey: dayKeyOf(date),
+    name: note || KID_POCKET_MONEY_CATEGORY,
+    category: KID_POCKET_MONEY_CATEGORY,
+    emoji: kidCategoryEmoji(KID_POCKET_MONEY_CATEGORY, "income"),
+    wallet: wallet.name,
+    amount,
+    type: "income",
+    kind: "pocket_money",
+  });
+}
+
+const OWN_ACCOUNT_NEEDED = "Send pocket money from one of your own active accounts in this workspace.";
+
+function ownAccount(data: DemoData, accountId: string | undefined): boolean {
+  return data.accounts.some((a) => a.id === accountId && !a.archivedAt && a.isKid !== true);
+}
+
+function choreOf(data: DemoData, choreId: string): DemoChore {
+  const chore = data.kid.chores.find((c) => c.id === choreId);
+  if (!chore) throw new ApiFailure("That chore isn’t there any more.", "NOT_FOUND", 404, "0.choreId");
+  return chore;
+}
+
+export function parentAddChore(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(parentAddChoreArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const { kid } = data;
+  if (kid.chores.length >= KID_CHORES_MAX) {
+    return refused(`${kid.profile.name} has ${KID_CHORES_MAX} chores already. Remove one first.`);
+  }
+  kid.chores.push({
+    id: `kc${nextNumber(data)}`,
+    title: input.title,
+    reward: input.reward,
+    repeat: input.repeat,
+    state: "open",
+    note: "",
+    doneAt: null,
+    paidAt: null,
+  });
+  noticeFor(data, {
+    kind: "kid_chore_new",
+    title: `New job: ${input.title}`,
+    body: `Do it and get ${moneyOf(data)(input.reward)}${input.repeat === "weekly" ? " every week" : ""}.`,
+    emoji: "🧹",
+    createdAt: now.toISOString(),
+  });
+  return done();
+}
+
+export function parentRemoveChore(data: DemoData, args: unknown[]): KidReply {
+  const [input] = readArgs(parentRemoveChoreArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const chore = choreOf(data, input.choreId);
+  data.kid.chores = data.kid.chores.filter((c) => c !== chore);
+  return done();
+}
+
+export function kidMarkChoreDone(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(kidMarkChoreDoneArgsSchema, args);
+  const chore = choreOf(data, input.choreId);
+  const today = choreStateToday(chore, now, resolveTimeZone(input.timeZone));
+  if (today === "done") return refused("You said it’s done already. A grown-up will check it soon!");
+  if (today === "paid") {
+    return refused(
+      chore.repeat === "weekly"
+        ? "You did this one this week! It comes back on Monday."
+        : "This one is done and paid! 🎉",
+    );
+  }
+  chore.state = "done";
+  chore.doneAt = now.toISOString();
+  return done();
+}
+
+export function parentDecideChore(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(parentDecideChoreArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const chore = choreOf(data, input.choreId);
+  if (input.approve && !ownAccount(data, input.fromWalletId)) return refused(OWN_ACCOUNT_NEEDED);
+  if (chore.state !== "done") {
+    return refused(
+      chore.state === "paid"
+        ? `“${chore.title}” is paid already.`
+        : `${data.kid.profile.name} hasn’t said “${chore.title}” is done yet.`,
+    );
+  }
+  const money = moneyOf(data);
+  const note = input.note?.trim() ?? "";
+  if (input.approve) {
+    Object.assign(chore, { state: "paid", paidAt: now.toISOString(), note: "" });
+    payPocketMoney(data, data.kid.wallets[0]!, chore.reward, chore.title, now);
+  } else {
+    Object.assign(chore, { state: "open", note });
+  }
+  noticeFor(data, {
+    kind: input.approve ? "kid_chore_paid" : "kid_chore_returned",
+    title: input.approve ? `You earned ${money(chore.reward)}!` : `“${chore.title}” needs a bit more`,
+    body: input.approve ? `For “${chore.title}”. Great job!` : note,
+    emoji: input.approve ? "⭐" : "🔁",
+    createdAt: now.toISOString(),
+  });
+  return done();
+}
+
+export function kidAskMoney(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(kidAskMoneyArgsSchema, args);
+  const wallet = data.kid.wallets.find((w) => w.id === input.walletId);
+  if (!wallet) return refused("That wallet isn’t there any more. Pick another one.");
+  if (data.kid.asks.length >= KID_ASKS_WAITING_MAX) {
+    return refused("You have lots of asks waiting already. Wait for a grown-up to answer them first.");
+  }
+  data.kid.asks.push({
+    id: `ka${nextNumber(data)}`,
+    amount: input.amount,
+    reason: input.reason,
+    wallet: wallet.name,
+    createdAt: now.toISOString(),
+  });
+  return done();
+}
+
+export function parentDecideAsk(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(parentDecideAskArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const { kid } = data;
+  const ask = kid.asks.find((a) => a.id === input.askId);
+  if (!ask) return refused("That was answered already.");
+  if (input.approve && !ownAccount(data, input.fromWalletId)) return refused(OWN_ACCOUNT_NEEDED);
+  kid.asks = kid.asks.filter((a) => a !== ask);
+  const money = moneyOf(data);
+  const wallet = walletNamed(data, ask.wallet) ?? kid.wallets[0]!;
+  if (input.approve) payPocketMoney(data, wallet, ask.amount, ask.reason, now);
+  const note = input.note?.trim() ?? "";
+  noticeFor(data, {
+    kind: "kid_ask_decided",
+    title: input.approve
+      ? `You got the ${money(ask.amount)} you asked for!`
+      : `No to the ${money(ask.amount)} this time`,
+    body: note !== "" ? note : `“${ask.reason}”`,
+    emoji: input.approve ? "🎁" : "✋",
+    createdAt: now.toISOString(),
+  });
+  return done();
+}
+
+/** A parent's money straight into a goal: only what the jar takes is paid. */
+export function parentAddToGoal(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(parentAddToGoalArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  if (!ownAccount(data, input.fromWalletId)) return refused(OWN_ACCOUNT_NEEDED);
+  const goal = goalOf(data, input.goalId);
+  const wallet = data.kid.wallets.find((w) => w.id === input.toWalletId);
+  if (!goal || !wallet) return refused("That goal isn’t there any more.");
+  if (goal.bought) return refused(`${data.kid.profile.name} bought “${goal.name}” already.`);
+  if (goal.saved >= goal.target) return refused(`“${goal.name}” is full already.`);
+  const fits = kidGoalPutIn(goal.target, goal.saved, input.amount);
+  payPocketMoney(data, wallet, fits, `For ${goal.name}`, now);
+  goal.saved = roundMoney(goal.saved + fits);
+  const money = moneyOf(data);
+  noticeFor(data, {
+    kind: "kid_goal_gift",
+    title: `${money(fits)} for your ${goal.name}!`,
+    body: "A grown-up put it straight in the jar.",
+    emoji: goal.emoji,
+    createdAt: now.toISOString(),
+  });
+  reached(data, goal, now);
+  return done(fits < input.amount ? { message: kidGoalFilledText(fits, input.amount, money) } : null);
 }

@@ -194,6 +194,8 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["kidUpdateLookAction", () => [{ theme: "berry", avatar: "🐼", style: "teen" }]],
   ["kidMarkReadAction", () => []],
   ["kidDeleteEntryAction", () => ["kid-entry-1"]],
+  ["kidMarkChoreDoneAction", () => [{ choreId: "kid-chore-cat", timeZone: "Europe/London" }]],
+  ["kidAskMoneyAction", (i) => [{ amount: 3, reason: "A comic", walletId: i.walletId }]],
   [
     "parentAddKidAction",
     (i) => [
@@ -215,6 +217,40 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
     (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, requestId: "kid-request-1", approve: true }],
   ],
   ["parentKidActivityAction", (i) => [i.workspaceId, i.kidId, "UTC"]],
+  [
+    "parentAddChoreAction",
+    (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, title: "Dishes", reward: 1.5, repeat: "weekly" }],
+  ],
+  [
+    "parentDecideChoreAction",
+    (i) => [
+      {
+        workspaceId: i.workspaceId,
+        kidId: i.kidId,
+        choreId: "kid-chore-cat",
+        approve: true,
+        fromWalletId: i.accountId,
+      },
+    ],
+  ],
+  [
+    "parentDecideAskAction",
+    (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, askId: "kid-ask-1", approve: false, note: "Not now" }],
+  ],
+  [
+    "parentAddToGoalAction",
+    (i) => [
+      {
+        workspaceId: i.workspaceId,
+        kidId: i.kidId,
+        goalId: i.goalId,
+        fromWalletId: i.accountId,
+        toWalletId: i.walletId,
+        amount: 2,
+      },
+    ],
+  ],
+  ["parentRemoveChoreAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, choreId: "kid-chore-cat" }]],
   ["parentRemoveKidAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId }]],
   // A wrong current password: refused in words by every backend, and nothing changes.
   ["changePasswordAction", () => [{ currentPassword: "not the password", newPassword: "a new long password" }]],
@@ -303,6 +339,13 @@ const EXPECTED_REFUSALS: Partial<Record<ActionName, readonly string[]>> = {
   parentUpdateKidAction: NOT_YOURS,
   parentDecideKidRequestAction: NOT_YOURS,
   parentKidActivityAction: NOT_YOURS,
+  parentAddChoreAction: NOT_YOURS,
+  parentDecideChoreAction: NOT_YOURS,
+  parentDecideAskAction: NOT_YOURS,
+  parentAddToGoalAction: NOT_YOURS,
+  parentRemoveChoreAction: NOT_YOURS,
+  kidMarkChoreDoneAction: NOT_A_KID,
+  kidAskMoneyAction: NOT_A_KID,
 };
 
 function demoBackend(): Backend {
