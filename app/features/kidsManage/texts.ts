@@ -19,8 +19,24 @@ export const TEXTS = {
   summary: (balance: string, weekSpent: string) => `${balance} · spent ${weekSpent} this week`,
   intoWallet: (first: string) => `Into ${first}’s wallet`,
   walletChip: (name: string, balance: string) => `${name} · ${balance}`,
-  limitLine: (emoji: string, category: string, spent: string, limit: string) =>
-    `${emoji} ${category}: ${spent} of ${limit} this month`,
+  limitLine: (emoji: string, category: string, spent: string, limit: string, period = "this month") =>
+    `${emoji} ${category}: ${spent} of ${limit} ${period}`,
+  styleLocked: (first: string) => `${first}’s style is fixed: ${first} can still pick colours and a buddy.`,
+  styleFree: (first: string) => `${first} picks the style.`,
+  lookSaved: "Look saved.",
+  capSaved: (cap: string) => `Incomes above ${cap} now wait for your OK.`,
+  capHint: (cap: string) => `A single income your kid logs above ${cap} waits for your OK before it counts.`,
+  waitingTitle: "Waiting for your OK",
+  waitingLine: (emoji: string, amount: string, category: string, wallet: string) =>
+    `${emoji} ${amount} from ${category}, into ${wallet}`,
+  approved: (amount: string, first: string) => `${amount} counts in ${first}’s wallet now.`,
+  declined: (amount: string) => `${amount} was not counted.`,
+  seeActivity: (first: string) => `See ${first}’s entries and goals`,
+  hideActivity: (first: string) => `Hide ${first}’s entries and goals`,
+  noEntries: (first: string) => `${first} hasn’t logged anything yet.`,
+  noGoals: (first: string) => `${first} has no goals yet.`,
+  goalLine: (emoji: string, name: string, saved: string, target: string) => `${emoji} ${name}: ${saved} of ${target}`,
+  boughtLine: (emoji: string, name: string, spent: string) => `${emoji} ${name}: bought for ${spent}`,
   sent: (amount: string, first: string) => `Sent ${amount} to ${first}.`,
   /** Pocket money is in the workspace's currency, which the field names. */
   pocketAmount: (code: string, symbol: string) => `Amount in ${code.toUpperCase()} (${symbol})`,

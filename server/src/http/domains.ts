@@ -16,6 +16,7 @@ import * as exchangeRates from "../money/actions/exchangeRates.js";
 import * as invites from "../workspaces/actions/invites.js";
 import * as kids from "../kids/actions/child.js";
 import * as kidsParent from "../kids/actions/parent.js";
+import * as kidsChores from "../kids/actions/chores.js";
 import * as onboarding from "../workspaces/actions/onboarding.js";
 import * as password from "../people/actions/password.js";
 import * as paymentSources from "../money/actions/paymentSources.js";
@@ -49,6 +50,7 @@ export const registry: ActionRegistry = createRegistry(
   password,
   kids,
   kidsParent,
+  kidsChores,
   capture,
   captureReceipt,
   push,

@@ -10,6 +10,7 @@ export * from "./workspaces";
 export * from "./users";
 export * from "./settings";
 export * from "./kids";
+export * from "./kidChores";
 export * from "./capture";
 export * from "./device";
 export * from "./captureTokens";

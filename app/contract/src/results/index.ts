@@ -9,6 +9,7 @@ export * from "./common";
 export * from "./dashboard";
 export * from "./entries";
 export * from "./kids";
+export * from "./kidChores";
 export * from "./notices";
 export * from "./settings";
 export * from "./user";

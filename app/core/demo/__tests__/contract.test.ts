@@ -196,6 +196,8 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["kidUpdateLookAction", () => [{ theme: "berry", avatar: "🐼", style: "teen" }]],
   ["kidMarkReadAction", () => []],
   ["kidDeleteEntryAction", () => ["kid-entry-1"]],
+  ["kidMarkChoreDoneAction", () => [{ choreId: "kid-chore-cat", timeZone: "Europe/London" }]],
+  ["kidAskMoneyAction", (i) => [{ amount: 3, reason: "A comic", walletId: i.walletId }]],
   [
     "parentAddKidAction",
     (i) => [
@@ -211,6 +213,46 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["parentSetKidLimitAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, category: "Games", limit: 10 }]],
   ["parentRemoveKidLimitAction", (i) => [{ workspaceId: i.workspaceId, budgetId: i.budgetId }]],
   ["parentResetKidPinAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, pin: "1357" }]],
+  ["parentUpdateKidAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, styleLocked: true, incomeCap: 50 }]],
+  [
+    "parentDecideKidRequestAction",
+    (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, requestId: "kid-request-1", approve: true }],
+  ],
+  ["parentKidActivityAction", (i) => [i.workspaceId, i.kidId, "UTC"]],
+  [
+    "parentAddChoreAction",
+    (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, title: "Dishes", reward: 1.5, repeat: "weekly" }],
+  ],
+  [
+    "parentDecideChoreAction",
+    (i) => [
+      {
+        workspaceId: i.workspaceId,
+        kidId: i.kidId,
+        choreId: "kid-chore-cat",
+        approve: true,
+        fromWalletId: i.accountId,
+      },
+    ],
+  ],
+  [
+    "parentDecideAskAction",
+    (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, askId: "kid-ask-1", approve: false, note: "Not now" }],
+  ],
+  [
+    "parentAddToGoalAction",
+    (i) => [
+      {
+        workspaceId: i.workspaceId,
+        kidId: i.kidId,
+        goalId: i.goalId,
+        fromWalletId: i.accountId,
+        toWalletId: i.walletId,
+        amount: 2,
+      },
+    ],
+  ],
+  ["parentRemoveChoreAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, choreId: "kid-chore-cat" }]],
   ["parentRemoveKidAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId }]],
   // A wrong current password: refused in words by every backend, and nothing changes.
   ["changePasswordAction", () => [{ currentPassword: "not the password", newPassword: "a new long password" }]],
@@ -322,6 +364,16 @@ const EXPECTED_REFUSALS: Partial<Record<ActionName, readonly string[]>> = {
   parentRemoveKidLimitAction: NOT_YOURS,
   parentResetKidPinAction: NOT_YOURS,
   parentRemoveKidAction: NOT_YOURS,
+  parentUpdateKidAction: NOT_YOURS,
+  parentDecideKidRequestAction: NOT_YOURS,
+  parentKidActivityAction: NOT_YOURS,
+  parentAddChoreAction: NOT_YOURS,
+  parentDecideChoreAction: NOT_YOURS,
+  parentDecideAskAction: NOT_YOURS,
+  parentAddToGoalAction: NOT_YOURS,
+  parentRemoveChoreAction: NOT_YOURS,
+  kidMarkChoreDoneAction: NOT_A_KID,
+  kidAskMoneyAction: NOT_A_KID,
 };
 
 function demoBackend(): Backend {

@@ -18,7 +18,15 @@ import { historyRows, moveText } from "../log/historyDays";
 import { KidScreen } from "../ui/KidScreen";
 import { KText } from "../ui/KText";
 import { KID_FIXED, KID_SPACE, KID_TYPE, type KidLook } from "../ui/looks";
-import { bellLabel, homeGoal, RECENT_COUNT, walletCountText, weekdayName } from "./homeView";
+import {
+  bellLabel,
+  heroTotalSize,
+  homeGoal,
+  RECENT_COUNT,
+  waitingText,
+  walletCountText,
+  weekdayName,
+} from "./homeView";
 import { WeekStat } from "./WeekStat";
 
 const WHITE = KID_FIXED.onColour;
@@ -120,7 +128,9 @@ export function KidHome() {
         <View style={styles.disc} />
         <Text style={[styles.heroLabel, { fontFamily: style.bodyHeavy }]}>{copy.heroLabel}</Text>
         <Text
-          style={[styles.total, { fontFamily: style.display }]}
+          style={[styles.total, { fontFamily: style.display, fontSize: heroTotalSize(total) }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
           accessibilityLabel={`${copy.heroLabel} ${total}`}
           testID="kid-home-total"
         >
@@ -140,6 +150,17 @@ export function KidHome() {
           <Dod pose="home" size={styleName === "teen" ? 62 : 84} />
         </View>
       </View>
+
+      {(data.waiting ?? []).length > 0 ? (
+        <KCard testID="kid-home-waiting">
+          <KText kind="muted">
+            {waitingText(
+              (data.waiting ?? []).map((w) => w.amount),
+              money,
+            )}
+          </KText>
+        </KCard>
+      ) : null}
 
       <View style={styles.stats}>
         <WeekStat label="Spent" value={money(week.spent)} good={false} testID="kid-home-spent" />

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { KID_NOTE_MAX } from "@tallyra/contract";
-import { kidJarsToOpen, kidSpendNeedsJarsText } from "@tallyra/money";
+import { kidJarsToOpen, kidLimitWarning, kidSpendNeedsJarsText } from "@tallyra/money";
 import { keepAmountChars, readKidAmount } from "../context/amountText";
 import { writeFailureText } from "../context/failureText";
 import { useKid } from "../context/KidProvider";
@@ -55,6 +55,21 @@ export function KidAdd() {
     data && type === "expense" && typed > 0 && wallet !== undefined && typed <= wallet.balance
       ? kidJarsToOpen(data.walletTotal, data.goals, typed)
       : [];
+  // Said before Save: the limit this spend brings near or past ("This makes Snacks $9 of $10 this week").
+  const limitWarning =
+    data && type === "expense"
+      ? kidLimitWarning(
+          data.limits.map((l) => ({
+            category: l.category,
+            limit: l.limit,
+            spent: l.spent ?? l.limit - l.remaining,
+            period: l.period,
+          })),
+          category,
+          typed,
+          money,
+        )
+      : null;
   const message = useFormMessage({
     amount: !(typed > 0),
     category: category === null,
@@ -247,6 +262,15 @@ export function KidAdd() {
         testID="kid-add-note"
       />
 
+      {limitWarning ? (
+        <KText
+          kind="muted"
+          style={{ color: limitWarning.state === "over" ? palette.bad : palette.warn }}
+          testID="kid-add-limit-warning"
+        >
+          {limitWarning.text}
+        </KText>
+      ) : null}
       <KMessage text={message.text} testID="kid-add-error" />
       {offerJars ? (
         <KButton title="Take it out and spend" busy={busy} onPress={() => void save(true)} testID="kid-add-from-jars" />

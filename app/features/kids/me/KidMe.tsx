@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { kidLimitPeriodText } from "@tallyra/money";
 import { useSignOut } from "../../../core/signOut";
 import { useKid } from "../context/KidProvider";
 import { useKidAction } from "../context/useKidAction";
@@ -47,7 +48,7 @@ function LimitCard({ limit }: { limit: KidLimit }) {
       <KText kind="muted" testID={`kid-limit-${limit.id}-caption`}>
         {limit.state === "over"
           ? `${money(limit.over)} over your ${money(limit.limit)} limit`
-          : `${money(limit.remaining)} left of ${money(limit.limit)} this month`}
+          : `${money(limit.remaining)} left of ${money(limit.limit)} ${kidLimitPeriodText(limit.period ?? "month")}`}
       </KText>
     </KCard>
   );

@@ -24,6 +24,8 @@ import { kidGoalsDoneMigration } from "./0026_kid_goals_done.js";
 import { retiredInviteCodesMigration } from "./0027_retired_invite_codes.js";
 import { entryCountsMigration } from "./0028_entry_counts.js";
 import { entrySumsByStatementMigration } from "./0029_entry_sums_by_statement.js";
+import { kidWaitingIncomesMigration } from "./0030_kid_waiting_incomes.js";
+import { kidChoresAndAsksMigration } from "./0031_kid_chores_and_asks.js";
 import { schedulesMigration } from "./0035_schedules.js";
 
 export const allMigrations: Record<string, Migration> = {
@@ -50,6 +52,8 @@ export const allMigrations: Record<string, Migration> = {
   "0027_retired_invite_codes": retiredInviteCodesMigration,
   "0028_entry_counts": entryCountsMigration,
   "0029_entry_sums_by_statement": entrySumsByStatementMigration,
+  "0030_kid_waiting_incomes": kidWaitingIncomesMigration,
+  "0031_kid_chores_and_asks": kidChoresAndAsksMigration,
   "0035_schedules": schedulesMigration,
 };
 
