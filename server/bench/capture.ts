@@ -123,12 +123,12 @@ async function timePerReceipt(): Promise<void> {
   console.log(`capture.receiptTotals: ${right} of ${photos.length} right`);
 }
 
-accuracy("heldOut", HELD_OUT);
+accuracy("heldOut", HELD_OUT, { listMisses: false });
 // Written after the reader; their misses once taught the reader through fitted cases of their kind.
 accuracy("second", SECOND);
 accuracy("third", THIRD);
 // Written after the reader's last change and never used to change it: the blind measure.
-accuracy("blind", BLIND);
+accuracy("blind", BLIND, { listMisses: false });
 // Written by people who never read the reader, across 41 regions: two thirds for the reader's
 // developers, one third held out and never read by them.
 accuracy("fitted2", fittedTwoCases, { perRegion: true });
