@@ -21,6 +21,7 @@ import { fittedTwoCases } from "../test/capture/corpus/fitted-2.js";
 import { heldOutTwoCases } from "../test/capture/corpus/held-out-2.js";
 import type { CorpusCase } from "../test/capture/corpus/types.js";
 import { judge, readCase } from "../test/capture/corpus/score.js";
+import { pairFigures } from "../test/capture/corpus/pairs.js";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -55,6 +56,12 @@ function accuracy(name: string, corpus: readonly CorpusCase[], options: Accuracy
   console.log(`capture.${name}.currencies: ${share("currency")} (target ≥ 98 %)`);
   console.log(`capture.${name}.directions: ${share("direction")} (target ≥ 98 %)`);
   console.log(`capture.${name}.merchants: ${share("merchant")} (target ≥ 90 %)`);
+  if (corpus.some((c) => c.sameMovementAs !== undefined || c.separateFrom !== undefined)) {
+    const pairs = pairFigures(corpus, (c) => verdicts.find((v) => v.c === c)!.v.reading);
+    console.log(
+      `capture.${name}.crossChannelPairs: ${percent(pairs.merged, pairs.pairs)} merged (${pairs.merged} of ${pairs.pairs}; target ≥ 90 %), ${pairs.falseMerges} false merges (target 0), ${pairs.keptApart} of ${pairs.separate} second purchases kept apart`,
+    );
+  }
   if (perRegion) {
     const regions = [...new Set(corpus.map((c) => c.region).filter((r): r is string => r !== undefined))].sort();
     for (const region of regions) {

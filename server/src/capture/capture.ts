@@ -34,7 +34,7 @@ import {
   sameSumNear,
   type SuggestionRow,
 } from "./repository/suggestions.js";
-import { samePurchase, type AlertOfPurchase } from "./samePurchase.js";
+import { SAME_PURCHASE_MS, samePurchase, type AlertOfPurchase } from "./samePurchase.js";
 
 export type CaptureOutcomeName = "suggested" | "noise" | "currency" | "settlement" | "duplicate" | "blocked";
 
@@ -67,8 +67,7 @@ export type CaptureDeps =
 
 /** Per person: messages a minute. */
 export const MESSAGES_PER_MINUTE = 60;
-/** The same purchase alerted on two channels arrives within minutes; the same text, within a day. */
-const SAME_PURCHASE_MS = 10 * 60_000;
+/** The same text arrives again within a day. */
 const SAME_TEXT_MS = 24 * 60 * 60_000;
 /** A card purchase posts within a week of its first alert. */
 const SETTLEMENT_MS = 7 * 24 * 60 * 60_000;

@@ -4,6 +4,9 @@
 // once, so two alerts from the same sender on the same channel are two purchases.
 import { foldWords } from "./reader/index.js";
 
+/** The same purchase alerted on two channels arrives within minutes. */
+export const SAME_PURCHASE_MS = 10 * 60_000;
+
 export interface AlertOfPurchase {
   at: Date;
   amountMinor: number;

@@ -1,6 +1,9 @@
 // Which pairs of alerts tell of one purchase, and which of two.
 import { describe, expect, it } from "vitest";
 import { merchantKey, samePurchase, type AlertOfPurchase } from "../../src/capture/samePurchase.js";
+import { fittedTwoCases } from "./corpus/fitted-2.js";
+import { pairFigures } from "./corpus/pairs.js";
+import { readCase } from "./corpus/score.js";
 
 const WINDOW = 10 * 60_000;
 const at = (time: string) => new Date(`2026-03-12T${time}:00Z`);
@@ -70,5 +73,13 @@ describe("the same purchase alerted twice", () => {
     [null, null],
   ])("compares %s as %s", (name, key) => {
     expect(merchantKey(name)).toBe(key);
+  });
+});
+
+describe("the fitted corpus's alerts played in order of arrival", () => {
+  it("folds every purchase alerted on two channels into one, and nothing else", () => {
+    const figures = pairFigures(fittedTwoCases, readCase);
+    expect(figures.pairs).toBeGreaterThanOrEqual(10);
+    expect(figures).toMatchObject({ merged: figures.pairs, falseMerges: 0, keptApart: figures.separate });
   });
 });
