@@ -60,7 +60,10 @@ export interface Transaction {
   day: string | null;
   /** The bank or wallet, found in the sender or the text. */
   institution: string | null;
-  /** The bank reports a card purchase as posted: possibly a second notice of one purchase. */
+  /**
+   * The bank reports a card purchase as posted or cleared: the settlement of a purchase it
+   * alerted before, not a new spend, though it may be the only alert of it that arrived.
+   */
   posting: boolean;
   /** The amount is a fee the message is about. */
   fee: boolean;
@@ -236,7 +239,8 @@ export function readMessage(message: MessageToRead): Reading {
     mask: maskIn(text),
     day: findDate(text, region?.dateOrder ?? "dmy", message.postedAt),
     institution,
-    posting: POSTING.test(text),
+    // Money coming in that "posted" is the money arriving, not a purchase's second notice.
+    posting: direction === "expense" && POSTING.test(text),
     fee,
   };
 }

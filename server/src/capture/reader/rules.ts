@@ -563,5 +563,26 @@ export const DEBIT = words(
   ],
 );
 
-/** A card purchase that the bank now reports as posted or settled. */
-export const POSTING = words(["has posted", "posted to", "was posted", "has cleared", "cleared", "settled", "gebucht"]);
+/**
+ * A card purchase that the bank now reports as posted, cleared or booked: its second word on a
+ * purchase it alerted when the card was used.
+ */
+export const POSTING = words([
+  "(?:has|have) (?:now |just )?(?:been )?posted",
+  "(?:is|are) now posted",
+  "posted to",
+  "was posted",
+  "(?:has |have )?(?:now )?cleared",
+  "(?:has )?settled",
+  "gebucht",
+  "verbucht",
+  "comptabilis[ée]e?s?",
+  "contabilizad[ao]",
+  "contabilizzat[ao]",
+  "geboekt",
+  "bokf[öo]rd",
+  "bokf[øo]rt",
+  "bogf[øo]rt",
+  "kirjattu",
+  "zaksi[ęe]gowan[ay]",
+]);
