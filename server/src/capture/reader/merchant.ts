@@ -265,10 +265,14 @@ function withoutStoreNumber(name: string): string {
     /^(?:whse|payroll|salary|sal)$/i.test(word);
   while (words.length > 1 && isStoreCode(words.at(-1) ?? "") && !/^\d+000$/.test(words.at(-1) ?? ""))
     words = words.slice(0, -1);
-  return words
-    .join(" ")
-    .replace(/-(?:salary|payroll)$/i, "")
-    .replace(/\s(?:chuyen (?:tien|khoan))$/i, "");
+  return (
+    words
+      .join(" ")
+      .replace(/-(?:salary|payroll)$/i, "")
+      // The payroll word some banks join to the employer's name: "(주)한빛급여".
+      .replace(/(?<=\S)(?:급여|給与|給料|工资|薪资|薪資)$/u, "")
+      .replace(/\s(?:chuyen (?:tien|khoan))$/i, "")
+  );
 }
 
 /** A person's name as alerts write it: capitalised words, with the particles names hold. */
