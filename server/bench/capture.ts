@@ -56,6 +56,10 @@ function accuracy(name: string, corpus: readonly CorpusCase[], options: Accuracy
   console.log(`capture.${name}.currencies: ${share("currency")} (target ≥ 98 %)`);
   console.log(`capture.${name}.directions: ${share("direction")} (target ≥ 98 %)`);
   console.log(`capture.${name}.merchants: ${share("merchant")} (target ≥ 90 %)`);
+  const dated = transactions.filter(({ v }) => v.date !== null);
+  console.log(
+    `capture.${name}.dates: ${percent(dated.filter(({ v }) => v.date === true).length, dated.length)} of ${dated.length} that name a day`,
+  );
   if (corpus.some((c) => c.sameMovementAs !== undefined || c.separateFrom !== undefined)) {
     const pairs = pairFigures(corpus, (c) => verdicts.find((v) => v.c === c)!.v.reading);
     console.log(

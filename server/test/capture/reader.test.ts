@@ -321,3 +321,43 @@ describe("the kinds of alert banks word in their own ways", () => {
     );
   });
 });
+
+describe("the day a message names", () => {
+  const arrival = new Date("2025-05-20T12:00:00Z");
+  const dayOf = (text: string, sender = "") =>
+    readMessage({ text, sender, postedAt: arrival, preferredCurrencies: ["usd"] });
+  it.each([
+    { text: "You spent $12.00 at CORNER DELI on May 12. Reply STOP to stop alerts.", sender: "", day: "2025-05-12" },
+    { text: "Kartenzahlung 23,40 EUR am 14. Mai 2025 bei REWE", sender: "", day: "2025-05-14" },
+    { text: "Paiement de 31,20 € le 9 mars 2025 chez PICARD", sender: "", day: "2025-03-09" },
+    { text: "Compra de 15,00 € el 3 de abril de 2025 en ZARA", sender: "", day: "2025-04-03" },
+    { text: "A/C X5521 debited by Rs 349.0 on date 18May25 trf to FRESH MART", sender: "", day: "2025-05-18" },
+    // A day and month without a year: the region's order, the arrival's year.
+    { text: "Purchase: $54.88 at SHELL OIL on 05/19 with card ending 6612.", sender: "Wells Fargo", day: "2025-05-19" },
+    { text: "Paiement CB de 23,40 € chez MONOPRIX le 14/05 avec votre carte ****4821.", sender: "", day: "2025-05-14" },
+    // A Thai bank counts years from the Buddha: 68 is 2568, which is 2025.
+    { text: "ชำระเงิน 350.00 บาท ที่ 7-ELEVEN บัตร x4412 14/05/68 19:10", sender: "", day: "2025-05-14" },
+    // A December day read in May is last December's.
+    { text: "You spent $9.00 at BOOKSHOP on Dec 30.", sender: "", day: "2024-12-30" },
+  ])("reads $day in $text", ({ text, sender, day }) => {
+    expect(dayOf(text, sender)).toMatchObject({ kind: "transaction", day });
+  });
+});
+
+describe("a notice that a purchase has posted", () => {
+  const read = (text: string) =>
+    readMessage({ text, sender: "", postedAt: new Date("2025-05-20T12:00:00Z"), preferredCurrencies: ["usd"] });
+  it.each([
+    { text: "Your purchase of $126.30 at COSTCO has posted to your card ending in 9024.", posting: true },
+    {
+      text: "OCBC: Your transaction of SGD 1,099.00 at COURTS has been posted to your card ending 7714.",
+      posting: true,
+    },
+    { text: "Your transaction of £64.80 at JOHN LEWIS has now posted to your account.", posting: true },
+    // Money coming in that posted is the money arriving, not a second word on a purchase.
+    { text: "A direct deposit of $2,315.42 from ACME LOGISTICS posted to your checking account.", posting: false },
+    { text: "You spent $12.00 at CORNER DELI with card ending 1188.", posting: false },
+  ])("flags $text as posted: $posting", ({ text, posting }) => {
+    expect(read(text)).toMatchObject({ kind: "transaction", posting });
+  });
+});
