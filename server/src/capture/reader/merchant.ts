@@ -49,6 +49,7 @@ const INCOME_WORDS = [
   "från",
   "fra",
   "käyttäjältä",
+  "maksajalta",
   "maksaja",
   "lähettäjä",
   "gönderen",
