@@ -214,6 +214,20 @@ describe("the kinds of alert banks word in their own ways", () => {
       expected: { amount: 4500, currency: "pkr", direction: "expense", merchant: "CORNER BAKERY" },
     },
     {
+      kind: "a bare $ written in Spanish by a bank of several countries, Mexican style",
+      text: "Cargo por $215.00 en FARMACIA SAN PABLO con tu tarjeta terminación 4471.",
+      sender: "BBVA",
+      own: ["usd"],
+      expected: { amount: 215, currency: "mxn", direction: "expense", mask: "4471" },
+    },
+    {
+      kind: "a bare $ written in Spanish with a decimal comma",
+      text: "Consumo aprobado de $ 4.560,50 en LIBRERIA con tu tarjeta terminada en 6634.",
+      sender: "BBVA",
+      own: ["usd"],
+      expected: { amount: 4560.5, currency: "ars", direction: "expense", mask: "6634" },
+    },
+    {
       kind: "a bare $ from a New Zealand bank",
       text: "$6.40 spent at HARBOUR CAFE on card ending 3012.",
       sender: "BNZ",

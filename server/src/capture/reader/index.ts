@@ -9,6 +9,7 @@ import {
   identifySender,
   INSTITUTION_NAMES,
   normaliseSender,
+  pesoRegion,
   regionOfCurrency,
   type Region,
 } from "./regions.js";
@@ -77,7 +78,7 @@ export interface Noise {
 export type Reading = Transaction | Noise;
 
 const MASKS: readonly RegExp[] = [
-  /(?:ending(?:\s(?:in|with))?|ends\swith|last\s4\sdigits)\s*[:#]?\s*[Xx*.•]*\s*(\d{3,5})(?!\d)/iu,
+  /(?:ending(?:\s(?:in|with))?|ends\swith|last\s4\sdigits|terminaci[óo]n|(?:que\s)?termina(?:d[ao])?\s(?:en|em|in|con)|final(?:izada)?(?:\s(?:en|em))?|(?:se\s)?terminant\spar|finissant\spar|endend\s(?:auf|mit|op)|endet\sauf|eindigend\sop|(?:som\s)?slutar\spå)\s*[:#]?\s*[Xx*.•]*\s*(\d{3,5})(?!\d)/iu,
   /尾号(\d{3,5})/u,
   /(?<![\p{L}\d])(?:[Xx]{1,4}|\*{1,4}\s?|\.{2,3}|…|•+)(\d{3,5})(?!\d)/u,
   /(?<![\p{L}])(?:a\/c|ac|acct|account|card|karte|carte|tarjeta|cartao|carta|betaalpas)(?:\s(?:no\.?|number))?\s*[:#]?\s*(?:[Xx*.•]+\s?)?(\d{3,5})(?![\d*Xx•])/iu,
@@ -193,8 +194,14 @@ export function readMessage(message: MessageToRead): Reading {
   for (const [reason, pattern] of NOISE_RULES) {
     if (pattern.test(text)) return { kind: "noise", reason };
   }
-  const { institution, region: senderRegion } = identifySender(message.sender, text);
+  const sender = identifySender(message.sender, text);
+  const { institution } = sender;
   const preferred = message.preferredCurrencies.map((currency) => currency.toLowerCase());
+  // A bank of many countries (or none named) writing "$" in Spanish: a peso, not the dollar.
+  const senderRegion =
+    sender.region === null || sender.region.country === "EU"
+      ? (pesoRegion(text, preferred) ?? sender.region)
+      : sender.region;
   const context = { region: senderRegion, preferred };
   const mentions = findMoney(text, context);
   if (mentions.length === 0) return { kind: "noise", reason: "no amount" };

@@ -354,6 +354,23 @@ export function normaliseSender(sender: string, text = ""): string {
   return institution ? foldWords(institution.name) : folded;
 }
 
+const SPANISH =
+  /(?<![\p{L}])(?:tarjeta|cuenta|compra|consumo|cargo|transferencia|retiro|abono|terminaci[óo]n|terminada)(?![\p{L}])/iu;
+const PESOS = ["mxn", "ars", "cop", "clp", "uyu"];
+
+/**
+ * A "$" written in Spanish is a peso, whatever bank of several countries sent it: Argentina's
+ * where the sum is written with a decimal comma or dotted thousands ("$ 4.560,50"), Mexico's
+ * otherwise ("$215.00"). Null where the person keeps a peso of their own (that one is taken),
+ * or the text is not Spanish.
+ */
+export function pesoRegion(text: string, preferred: readonly string[]): Region | null {
+  if (preferred.some((currency) => PESOS.includes(currency)) || !SPANISH.test(text)) return null;
+  const sum = /(?<![\p{L}])\$\s?(\d[\d.,]*)/u.exec(text)?.[1];
+  if (sum === undefined) return null;
+  return /,\d{2}$|\.\d{3}(?!\d)/.test(sum) ? REGIONS.AR! : REGIONS.MX!;
+}
+
 /** The region whose money is the workspace's, for dates when nothing else tells. */
 export function regionOfCurrency(currency: string): Region | null {
   return Object.values(REGIONS).find((region) => region.currency === currency) ?? null;
