@@ -194,6 +194,18 @@ describe("the kinds of alert banks word in their own ways", () => {
       kind: "a reward offer",
       text: "Enjoy up to $50 cashback when you spend $500 with your card by 30 Apr. T&Cs apply.",
     },
+    { kind: "a payment that did not go through", text: "Your payment of £12.00 to TFL didn't go through." },
+    { kind: "a decline in Swedish", text: "Ditt köp på 250 kr hos ICA nekades." },
+    { kind: "a hold placed", text: "A $75.00 hold was placed on your account at HILTON HOTELS." },
+    { kind: "a bill that is ready", text: "Your bill of $89.99 is ready. AutoPay will charge your card on 06/10." },
+    { kind: "a debit going out tomorrow", text: "Heads up, £9.99 to NETFLIX is coming out of your account tomorrow." },
+    { kind: "a card bill in Japanese", text: "ご請求額 12,345円 のお支払い日は6月27日です。" },
+    { kind: "a card bill in Korean", text: "[신한카드] 6월 결제예정금액 345,000원 (6/15 출금)" },
+    { kind: "a voucher offer in German", text: "Gutschein: 10 € Rabatt ab 50 € Einkauf. Nur heute!" },
+    {
+      kind: "an announced SEPA debit in German",
+      text: "Lastschriftankündigung: Am 05.06.2025 wird der Betrag von 19,99 EUR eingezogen.",
+    },
   ])("reads $kind as no transaction", ({ text }) => {
     expect(read(text).kind).toBe("noise");
   });
@@ -275,6 +287,41 @@ describe("the kinds of alert banks word in their own ways", () => {
       sender: "Chase",
       own: ["usd"],
       expected: { amount: 50, currency: "usd", direction: "income", merchant: null },
+    },
+    {
+      kind: "a ledger's DR label before the sum, a balance after it",
+      text: "Acct:**1234 DR:NGN5,000.00 Desc:POS/WEB PMT SHOPRITE LEKKI Bal:NGN45,000.00",
+      sender: "",
+      own: ["ngn"],
+      expected: { amount: 5000, currency: "ngn", direction: "expense", merchant: "SHOPRITE LEKKI" },
+    },
+    {
+      kind: "pay received, worded as being paid",
+      text: "You've been paid £1,850.00 into your account ending 1234 by ACME LTD.",
+      sender: "",
+      own: ["gbp"],
+      expected: { amount: 1850, currency: "gbp", direction: "income" },
+    },
+    {
+      kind: "money in, told by a label",
+      text: "Money in: £45.00 from MRS A SMITH. Ref: DINNER",
+      sender: "",
+      own: ["gbp"],
+      expected: { amount: 45, currency: "gbp", direction: "income", merchant: "MRS A SMITH" },
+    },
+    {
+      kind: "a Turkish card spend naming the shop as the workplace",
+      text: "Kartınızdan 01.06.2025 tarihinde MIGROS işyerinde 345,60 TL harcama yapılmıştır.",
+      sender: "",
+      own: ["try"],
+      expected: { amount: 345.6, currency: "try", direction: "expense", merchant: "MIGROS" },
+    },
+    {
+      kind: "a till number after the shop",
+      text: "You have paid KES 1,500.00 to NAIVAS SUPERMARKET Till 123456 on 01-06-2025.",
+      sender: "",
+      own: ["kes"],
+      expected: { amount: 1500, currency: "kes", direction: "expense", merchant: "NAIVAS SUPERMARKET" },
     },
     {
       kind: "a decimal comma with thousands grouped by a space",

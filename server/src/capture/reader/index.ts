@@ -111,12 +111,16 @@ function isBalance(text: string, mention: MoneyMention): boolean {
 
 /**
  * The way a sum written with its sign or a ledger's mark went: "+12,500,000 VND", "-23,90 €",
- * "NGN15,000.00 DR". A hyphen after a word ("Ref-100") is no sign.
+ * "NGN15,000.00 DR", "DR:NGN5,000.00". A hyphen after a word ("Ref-100") is no sign.
  */
 function signedDirection(text: string, mention: MoneyMention): Direction | null {
-  const sign = /(?:^|[\s:(])([+\-−])\s?$/u.exec(text.slice(Math.max(0, mention.start - 3), mention.start))?.[1];
+  const before = text.slice(Math.max(0, mention.start - 6), mention.start);
+  const sign = /(?:^|[\s:(])([+\-−])\s?$/u.exec(before.slice(-3))?.[1];
   if (sign === "+") return "income";
   if (sign === "-" || sign === "−") return "expense";
+  // A ledger's label before the sum: "DR:NGN5,000.00", "CR: 1,200.00".
+  const label = /(?:^|[^\p{L}])(DR|CR|Dr|Cr)\s?[:.]\s?$/u.exec(before)?.[1];
+  if (label !== undefined) return label.toUpperCase() === "CR" ? "income" : "expense";
   const mark = /^\s?(DR|Dr|CR|Cr)(?![\p{L}])/u.exec(text.slice(mention.end, mention.end + 4))?.[1];
   if (mark === undefined) return null;
   return mark.toUpperCase() === "CR" ? "income" : "expense";

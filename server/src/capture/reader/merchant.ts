@@ -129,6 +129,7 @@ const STOP_WORDS = [
   "เข้าบัญชี",
   "บัตร",
   "باستخدام",
+  "بطاقة",
   "إلى",
   "عبر",
   "@",
@@ -266,6 +267,9 @@ function withoutStoreNumber(name: string): string {
     /^(?:whse|payroll|salary|sal)$/i.test(word);
   while (words.length > 1 && isStoreCode(words.at(-1) ?? "") && !/^\d+000$/.test(words.at(-1) ?? ""))
     words = words.slice(0, -1);
+  // A till, terminal or branch named with its number: "NAIVAS SUPERMARKET Till 123456".
+  while (words.length > 1 && /^(?:till|terminal|store|branch|tid|mid|paybill)$/i.test(words.at(-1) ?? ""))
+    words = words.slice(0, -1);
   return (
     words
       .join(" ")
@@ -287,6 +291,8 @@ const SPECIAL: readonly RegExp[] = [
   /(?:ご)?利用(?:先|場所|店舗)[:：\s]\s*([^\s　]+)/u,
   /(?:^|[\s:：])(?:desc|description|narration|narr|remarks|nd|n[ộo]i dung|payee|beneficiary|merchant)\s?[:：]\s*(.+)/iu,
   new RegExp(String.raw`(?:^|[:.!]\s|\s)(${PERSON})\s(?:${SENT_YOU})(?![\p{L}])`, "u"),
+  // Turkish names the shop as "the workplace": "MIGROS işyerinde".
+  /(?<![\p{L}])(\p{Lu}[\p{Lu}\p{N}&.'-]*(?:\s\p{Lu}[\p{Lu}\p{N}&.'-]*){0,3})\s+i[şs]yerinde(?![\p{L}])/u,
   // Turkish writes the shop with a suffix of "from": "MIGROS'tan".
   /(?<![\p{L}])(\p{Lu}[\p{L}&.-]*(?:\s\p{Lu}[\p{L}&.-]*){0,3})['’](?:tan|tän|dan|ten|den)(?![\p{L}])/u,
   /([\p{Script=Hangul}]{2,10}?)님이/u,
