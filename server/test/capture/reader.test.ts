@@ -206,6 +206,11 @@ describe("the kinds of alert banks word in their own ways", () => {
       kind: "an announced SEPA debit in German",
       text: "Lastschriftankündigung: Am 05.06.2025 wird der Betrag von 19,99 EUR eingezogen.",
     },
+    {
+      kind: "a pushTAN naming a transfer's amount",
+      text: "Push-TAN: Auftrag Überweisung 300,00 EUR an Vermieter. TAN: 123456",
+    },
+    { kind: "a Finnish due date", text: "Maksu 12,00 EUR eräpäivänä 05.06.2025: HSL" },
   ])("reads $kind as no transaction", ({ text }) => {
     expect(read(text).kind).toBe("noise");
   });
@@ -322,6 +327,62 @@ describe("the kinds of alert banks word in their own ways", () => {
       sender: "",
       own: ["kes"],
       expected: { amount: 1500, currency: "kes", direction: "expense", merchant: "NAIVAS SUPERMARKET" },
+    },
+    {
+      kind: "an Austrian cash withdrawal",
+      text: "Bankomatbehebung EUR 100,00 am 14.05. in Wien",
+      sender: "",
+      own: ["eur"],
+      expected: { amount: 100, currency: "eur", direction: "expense", merchant: "ATM" },
+    },
+    {
+      kind: "a Finnish credit naming its payer by a label",
+      text: "Tilillesi on saapunut 2 450,00 EUR. Maksaja: TYÖNANTAJA OY",
+      sender: "",
+      own: ["eur"],
+      expected: { amount: 2450, currency: "eur", direction: "income", merchant: "TYÖNANTAJA OY" },
+    },
+    {
+      kind: "a German debit naming its payee by a label",
+      text: "Ihr Konto wurde mit EUR 45,00 belastet. Empfänger: WIEN ENERGIE",
+      sender: "",
+      own: ["eur"],
+      expected: { amount: 45, currency: "eur", direction: "expense", merchant: "WIEN ENERGIE" },
+    },
+    {
+      kind: "a Polish incoming transfer",
+      text: "Przelew przychodzący 200,00 PLN od Anna Nowak",
+      sender: "",
+      own: ["pln"],
+      expected: { amount: 200, currency: "pln", direction: "income", merchant: "Anna Nowak" },
+    },
+    {
+      kind: "money sent to someone in Korean",
+      text: "홍길동님에게 20,000원을 보냈어요",
+      sender: "토스",
+      own: ["krw"],
+      expected: { amount: 20000, currency: "krw", direction: "expense", merchant: "홍길동" },
+    },
+    {
+      kind: "money paid to someone, not paid in",
+      text: "Barclays: £25.00 has been paid to JOHN SMITH from your account ending 1234.",
+      sender: "Barclays",
+      own: ["gbp"],
+      expected: { amount: 25, currency: "gbp", direction: "expense", merchant: "JOHN SMITH" },
+    },
+    {
+      kind: "money that came into the account",
+      text: "NatWest: £1,250.00 has come into your account from ACME LTD.",
+      sender: "NatWest",
+      own: ["gbp"],
+      expected: { amount: 1250, currency: "gbp", direction: "income", merchant: "ACME LTD" },
+    },
+    {
+      kind: "a charge by a merchant",
+      text: "Chase: Your Visa ending 1234 was charged $9.99 by SPOTIFY USA.",
+      sender: "Chase",
+      own: ["usd"],
+      expected: { amount: 9.99, currency: "usd", direction: "expense", merchant: "SPOTIFY USA" },
     },
     {
       kind: "a decimal comma with thousands grouped by a space",

@@ -234,7 +234,13 @@ export function readMessage(message: MessageToRead): Reading {
     if (found?.introduced !== "expense") return { kind: "noise", reason: "not a transaction" };
     direction = "expense";
   }
-  const merchant = found?.name ?? (fee ? institution : /(?<![\p{L}])atm(?![\p{L}])/iu.test(text) ? "ATM" : null);
+  const merchant =
+    found?.name ??
+    (fee
+      ? institution
+      : /(?<![\p{L}])(?:atm|bankomat\p{L}*|geldautomat\p{L}*)(?![\p{L}])|bankomat/iu.test(text)
+        ? "ATM"
+        : null);
   const region: Region | null =
     senderRegion ??
     (chosen.currency === null ? null : regionOfCurrency(chosen.currency)) ??

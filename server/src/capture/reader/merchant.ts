@@ -32,6 +32,7 @@ const EXPENSE_WORDS = [
   "给",
   "لدى",
   "saajalle",
+  "käyttäjälle",
   "إلى",
   "tutar[ıi]nda",
 ];
@@ -58,8 +59,8 @@ const INCOME_WORDS = [
   "จาก",
   "من",
 ];
-/** Weaker words, tried only when none of the above names anyone: "debited … for SPOTIFY", "spent … on AMAZON". */
-const FALLBACK_WORDS = ["for", "on", "a"];
+/** Weaker words, tried only when none of the above names anyone: "debited … for SPOTIFY", "spent … on AMAZON", "charged … by SPOTIFY". */
+const FALLBACK_WORDS = ["for", "on", "a", "by"];
 
 const STOP_WORDS = [
   "on",
@@ -202,7 +203,10 @@ function fromPaymentAddress(name: string): string {
 /** Cuts a name where the sentence goes on, and tidies it. */
 export function cutName(rest: string): string | null {
   // A time of day ends the name ("PANDA 19:20"); a cash tag's "$" is no part of it.
-  const chars = NAME_CHARS.exec(rest.replace(/\s\d{1,2}:\d{2}(?!\d).*$/u, "").replace(/^\$(?=\p{L})/u, ""))?.[0] ?? "";
+  const chars =
+    NAME_CHARS.exec(
+      rest.replace(/\s(?:\d{1,2}:\d{2}|\d{1,2}[/.]\d{1,2}(?:[/.]\d{2,4})?)(?!\d).*$/u, "").replace(/^\$(?=\p{L})/u, ""),
+    )?.[0] ?? "";
   let name = chars;
   const stop = STOP.exec(` ${name}`);
   if (stop) name = ` ${name}`.slice(0, stop.index).trim();
@@ -218,7 +222,12 @@ export function cutName(rest: string): string | null {
   name = fromPaymentAddress(name);
   name = withoutProcessor(untilLowerCase(name));
   name = withoutStoreNumber(name);
-  if (/^(?:atm|cajero|caixa eletr[ôo]nico|geldautomat|bancomat|distributeur)(?![\p{L}])/iu.test(name)) return "ATM";
+  if (
+    /^(?:(?:an?|the)\s)?(?:atm|cajero|caixa eletr[ôo]nico|geldautomat|bancomat|bankomat\p{L}*|distributeur)(?![\p{L}])/iu.test(
+      name,
+    )
+  )
+    return "ATM";
   // A balance or an account the money came from is no counterparty: "PayPay残高から".
   if (/残高|口座|账户|賬戶|계좌/u.test(name)) return null;
   if (
@@ -250,7 +259,12 @@ function untilLowerCase(name: string): string {
 function withoutProcessor(name: string): string {
   const stripped = name
     .replace(/^[A-Z0-9.]{2,12}\s?\*\s?(?=\p{L})/u, "")
-    .replace(/^(?:(?:pos|eftpos|web|pmt|purchase|mobilepay|vipps|swish|twint)\b[\s/]*)+(?=\p{L})/iu, "");
+    .replace(/^(?:(?:pos|eftpos|web|pmt|purchase|mobilepay|vipps|swish|twint)\b[\s/]*)+(?=\p{L})/iu, "")
+    // A statement line's kind before the name: "Kartenzahlung REWE Markt GmbH", "Lastschrift VODAFONE".
+    .replace(
+      /^(?:kartenzahlung|lastschrift|[üu]berweisung|gutschrift|dauerauftrag|kortbetaling|korttiosto)\s+(?=\p{L})/iu,
+      "",
+    );
   return stripped.length >= 2 ? stripped : name;
 }
 
@@ -289,13 +303,13 @@ const SENT_YOU =
 /** Names in scripts or layouts that no preposition introduces. */
 const SPECIAL: readonly RegExp[] = [
   /(?:ご)?利用(?:先|場所|店舗)[:：\s]\s*([^\s　]+)/u,
-  /(?:^|[\s:：])(?:desc|description|narration|narr|remarks|nd|n[ộo]i dung|payee|beneficiary|merchant)\s?[:：]\s*(.+)/iu,
+  /(?:^|[\s:：])(?:desc|description|narration|narr|remarks|nd|n[ộo]i dung|payee|beneficiary|merchant|empf[äa]nger|beg[üu]nstigter|auftraggeber|absender|odbiorca|nadawca|saaja|maksaja|mottaker|mottagare|modtager|destinatario|beneficiario|b[ée]n[ée]ficiaire|ordenante|remitente|al[ıi]c[ıi]|g[öo]nderen)\s?[:：]\s*(.+)/iu,
   new RegExp(String.raw`(?:^|[:.!]\s|\s)(${PERSON})\s(?:${SENT_YOU})(?![\p{L}])`, "u"),
   // Turkish names the shop as "the workplace": "MIGROS işyerinde".
   /(?<![\p{L}])(\p{Lu}[\p{Lu}\p{N}&.'-]*(?:\s\p{Lu}[\p{Lu}\p{N}&.'-]*){0,3})\s+i[şs]yerinde(?![\p{L}])/u,
   // Turkish writes the shop with a suffix of "from": "MIGROS'tan".
   /(?<![\p{L}])(\p{Lu}[\p{L}&.-]*(?:\s\p{Lu}[\p{L}&.-]*){0,3})['’](?:tan|tän|dan|ten|den)(?![\p{L}])/u,
-  /([\p{Script=Hangul}]{2,10}?)님이/u,
+  /([\p{Script=Hangul}]{2,10}?)님(?:이|에게)/u,
   /([^\s\d]+?)에서\s*[\d,]+원/u,
   /(?:对方户名|对方账户名|对方名称|付款方|付款人|收款方|收款人|商户名称|商户|商戶)[:：\s]\s*([^\s，。,;；]+)/u,
   /^([A-Z][\p{L}'.-]*(?: [A-Z][\p{L}'.-]*){0,3}) (?:paid|sent) you\b/u,
