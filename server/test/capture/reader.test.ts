@@ -211,6 +211,20 @@ describe("the kinds of alert banks word in their own ways", () => {
       text: "Push-TAN: Auftrag Überweisung 300,00 EUR an Vermieter. TAN: 123456",
     },
     { kind: "a Finnish due date", text: "Maksu 12,00 EUR eräpäivänä 05.06.2025: HSL" },
+    {
+      kind: "a standing order about to run",
+      text: "Ihr Dauerauftrag über 500,00 EUR an Vermieter wird am 01.07. ausgeführt.",
+    },
+    {
+      kind: "a blocked card's last purchase",
+      text: "Ihre Karte wurde gesperrt. Letzte Transaktion: EUR 45,00 bei HOFER.",
+    },
+    {
+      kind: "a payment the bank stopped",
+      text: "HSBC: We've blocked a suspicious payment of £450.00 to ONLINE STORE.",
+    },
+    { kind: "a Polish hold on funds", text: "Blokada środków 120,00 PLN w ALLEGRO" },
+    { kind: "an Indonesian cashback offer", text: "Selamat! Kamu dapat cashback Rp 20.000." },
   ])("reads $kind as no transaction", ({ text }) => {
     expect(read(text).kind).toBe("noise");
   });
@@ -383,6 +397,48 @@ describe("the kinds of alert banks word in their own ways", () => {
       sender: "Chase",
       own: ["usd"],
       expected: { amount: 9.99, currency: "usd", direction: "expense", merchant: "SPOTIFY USA" },
+    },
+    {
+      kind: "a signed sum after a threshold the alert is set to",
+      text: "Kontowecker: Umsatz über 50,00 EUR auf Konto 1234: -89,90 EUR MEDIAMARKT",
+      sender: "Sparkasse",
+      own: ["eur"],
+      expected: { amount: 89.9, currency: "eur", direction: "expense", merchant: "MEDIAMARKT" },
+    },
+    {
+      kind: "a heading's dash before a sum received",
+      text: "Money Received - INR 2,500.00 in your HDFC Bank A/c xx1234 on 01-06-25 (IMPS Ref No. 512345678901)",
+      sender: "HDFCBK",
+      own: ["inr"],
+      expected: { amount: 2500, currency: "inr", direction: "income" },
+    },
+    {
+      kind: "one's own e-Transfer, deposited by the other side",
+      text: "Your Interac e-Transfer of $50.00 to JOHN SMITH has been deposited.",
+      sender: "RBC",
+      own: ["cad"],
+      expected: { amount: 50, currency: "cad", direction: "expense", merchant: "JOHN SMITH" },
+    },
+    {
+      kind: "money one has been sent",
+      text: "You've been sent £20 by Tom Baker",
+      sender: "Monzo",
+      own: ["gbp"],
+      expected: { amount: 20, currency: "gbp", direction: "income", merchant: "Tom Baker" },
+    },
+    {
+      kind: "a mobile-money agent's cash deposit",
+      text: "QGH7AB12CD Confirmed. On 1/6/25 at 10:00 AM Give Ksh1,000.00 cash to AGENT SHOP New M-PESA balance is Ksh6,000.00.",
+      sender: "M-PESA",
+      own: ["kes"],
+      expected: { amount: 1000, currency: "kes", direction: "income" },
+    },
+    {
+      kind: "an Indonesian purchase with the balance left after it",
+      text: "Pembelian pulsa Rp 50.000 berhasil. Sisa saldo Rp 450.000.",
+      sender: "BNI",
+      own: ["idr"],
+      expected: { amount: 50000, currency: "idr", direction: "expense" },
     },
     {
       kind: "a decimal comma with thousands grouped by a space",

@@ -115,7 +115,8 @@ function isBalance(text: string, mention: MoneyMention): boolean {
  */
 function signedDirection(text: string, mention: MoneyMention): Direction | null {
   const before = text.slice(Math.max(0, mention.start - 6), mention.start);
-  const sign = /(?:^|[\s:(])([+\-−])\s?$/u.exec(before.slice(-3))?.[1];
+  // The sign touches the sum: " - INR 2,500.00" after a heading is a dash, not a debit.
+  const sign = /(?:^|[\s:(])([+\-−])$/u.exec(before.slice(-2))?.[1];
   if (sign === "+") return "income";
   if (sign === "-" || sign === "−") return "expense";
   // A ledger's label before the sum: "DR:NGN5,000.00", "CR: 1,200.00".
@@ -213,7 +214,9 @@ export function readMessage(message: MessageToRead): Reading {
   const moved = mentions.filter((m) => !isBalance(text, m));
   if (moved.length === 0) return { kind: "noise", reason: "balance only" };
   const notFees = moved.filter((m) => !isFee(text, m));
-  const chosen = notFees[0] ?? moved[0]!;
+  // A sum written with its sign is what moved, where another is a threshold or a limit:
+  // "Umsatz über 50,00 EUR auf Konto 1234: -89,90 EUR MEDIAMARKT".
+  const chosen = notFees.find((m) => signedDirection(text, m) !== null) ?? notFees[0] ?? moved[0]!;
   const fee = notFees.length === 0;
 
   const layoutName = walletLayout(raw, context);

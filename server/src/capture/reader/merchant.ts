@@ -214,6 +214,7 @@ export function cutName(rest: string): string | null {
   const period = /(?<=[\p{L}\p{N}]{2})\.(?=\s|$)/u.exec(name);
   if (period) name = name.slice(0, period.index);
   name = name
+    .replace(/\s(?:new|updated)\s(?:[\p{L}-]+\s)?balance.*$/iu, "")
     .replace(/\s+-\s.*$/, "")
     .replace(/[\s.'*#/@+-]+$/u, "")
     .replace(/\s+/g, " ")
