@@ -275,15 +275,19 @@ function withoutProcessor(name: string): string {
  * own ("Rema 1000").
  */
 function withoutStoreNumber(name: string): string {
-  let words = name.split(" ");
   const isStoreCode = (word: string) =>
-    /^#\S*$/.test(word) ||
-    /^(?:[A-Z]{1,2}-?)?\d[\d*xX-]{2,}$/.test(word) ||
-    /^(?:whse|payroll|salary|sal)$/i.test(word);
-  while (words.length > 1 && isStoreCode(words.at(-1) ?? "") && !/^\d+000$/.test(words.at(-1) ?? ""))
-    words = words.slice(0, -1);
-  // A till, terminal or branch named with its number: "NAIVAS SUPERMARKET Till 123456".
-  while (words.length > 1 && /^(?:till|terminal|store|branch|tid|mid|paybill)$/i.test(words.at(-1) ?? ""))
+    (/^#\S*$/.test(word) || /^(?:[A-Z]{1,2}-?)?\d[\d*xX-]{2,}$/.test(word)) && !/^\d+000$/.test(word);
+  let words = name
+    // A reference after a star ("AMZN MKTP US*2K4") and an ACH entry's descriptors ("PPD ID: 123").
+    .replace(/(?<=[\p{L}\p{N}.]{2})\*[\p{L}\p{N}]+$/u, "")
+    .replace(/\s(?:(?:PPD|CCD|WEB|TEL|CO)\s?ID|DES|INDN)\b.*$/u, "")
+    // A till, terminal or branch named with its number: "NAIVAS SUPERMARKET Till 123456".
+    .replace(/\s(?:till|terminal|store|branch|tid|mid|paybill)\s?(?:no\.?\s?)?#?\d+$/iu, "")
+    .split(" ");
+  while (
+    words.length > 1 &&
+    (isStoreCode(words.at(-1) ?? "") || /^(?:whse|payroll|salary|sal)$/i.test(words.at(-1) ?? ""))
+  )
     words = words.slice(0, -1);
   return (
     words
@@ -359,7 +363,11 @@ interface Candidate {
 
 function candidates(pattern: RegExp, text: string): Candidate[] {
   const found: Candidate[] = [];
-  for (const m of text.matchAll(pattern)) found.push({ index: m.index, rest: text.slice(m.index + m[0].length) });
+  for (const m of text.matchAll(pattern)) {
+    // German's "an" is written small; "AN" in capitals is an English or Vietnamese word of a memo.
+    if (m[1] === "AN") continue;
+    found.push({ index: m.index, rest: text.slice(m.index + m[0].length) });
+  }
   return found;
 }
 
