@@ -225,6 +225,10 @@ describe("the kinds of alert banks word in their own ways", () => {
     },
     { kind: "a Polish hold on funds", text: "Blokada środków 120,00 PLN w ALLEGRO" },
     { kind: "an Indonesian cashback offer", text: "Selamat! Kamu dapat cashback Rp 20.000." },
+    {
+      kind: "a Japanese payment that could not be confirmed",
+      text: "【重要】ご利用代金のお支払いが確認できません。お支払金額：25,000円",
+    },
   ])("reads $kind as no transaction", ({ text }) => {
     expect(read(text).kind).toBe("noise");
   });
@@ -467,6 +471,13 @@ describe("the kinds of alert banks word in their own ways", () => {
       sender: "Vietcombank",
       own: ["vnd"],
       expected: { amount: 150000, currency: "vnd", direction: "expense", merchant: null },
+    },
+    {
+      kind: "a Japanese transfer sent, naming who receives it",
+      text: "【三菱UFJ銀行】お振込みを受け付けました。振込金額：50,000円 受取人：ヤマダ",
+      sender: "三菱UFJ銀行",
+      own: ["jpy"],
+      expected: { amount: 50000, currency: "jpy", direction: "expense", merchant: "ヤマダ" },
     },
     {
       kind: "a decimal comma with thousands grouped by a space",

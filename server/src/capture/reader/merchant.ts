@@ -224,7 +224,7 @@ export function cutName(rest: string): string | null {
   name = withoutProcessor(untilLowerCase(name));
   name = withoutStoreNumber(name);
   if (
-    /^(?:(?:an?|the)\s)?(?:atm|cajero|caixa eletr[ôo]nico|geldautomat|bancomat|bankomat\p{L}*|distributeur)(?![\p{L}])/iu.test(
+    /^(?:(?:an?|the)\s)?(?:atm|cajero|caixa eletr[ôo]nico|geldautomat|bancomat|bankomat\p{L}*|distributeur|(?:geld)?automaat)(?![\p{L}])/iu.test(
       name,
     )
   )
@@ -316,7 +316,7 @@ const SPECIAL: readonly RegExp[] = [
   /(?<![\p{L}])(\p{Lu}[\p{L}&.-]*(?:\s\p{Lu}[\p{L}&.-]*){0,3})['’](?:tan|tän|dan|ten|den)(?![\p{L}])/u,
   /([\p{Script=Hangul}]{2,10}?)님(?:이|에게)/u,
   /([^\s\d]+?)에서\s*[\d,]+원/u,
-  /(?:对方户名|对方账户名|对方名称|付款方|付款人|收款方|收款人|商户名称|商户|商戶)[:：\s]\s*([^\s，。,;；]+)/u,
+  /(?:对方户名|对方账户名|对方名称|付款方|付款人|收款方|收款人|商户名称|商户|商戶|受取人|振込先|支払先|振込元)[:：\s]\s*([^\s，。,;；]+)/u,
   /^([A-Z][\p{L}'.-]*(?: [A-Z][\p{L}'.-]*){0,3}) (?:paid|sent) you\b/u,
   /在([^\s，。,]{1,30}?)(?:消费|消費|支付|支出|付款|簽賬|签账)/u,
   /([\p{Script=Han}\p{Script=Katakana}]{1,4}[\s　][^\s　、。]+?|[^\s　、。]+?)(?:さん|様)?\s*から\s*[¥￥\d]/u,
