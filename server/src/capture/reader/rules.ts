@@ -249,7 +249,7 @@ export const NOISE_RULES: readonly [NoiseReason, RegExp][] = [
       "(?:clubcard|reward|bonus) points",
       "earn \\d+",
       "register now",
-      "recharge (?:with|now|of|for)",
+      "recharge (?:with|now) (?!successful)",
       "min(?:imum|\\.)? spend",
       "\\d+ ?gb",
       "gutschein\\p{L}*",
