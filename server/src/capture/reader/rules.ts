@@ -438,6 +438,12 @@ export const STRONG_CREDIT = words(
     "l[ưu][ơo]ng",
     // A mobile-money agent's deposit: "Give Ksh1,000.00 cash to AGENT".
     "give [^\\n]{0,25}? cash to",
+    "chargeback",
+    "r[üu]ckerstattung",
+    "erstattung",
+    "terugboeking",
+    "storno",
+    "palautus",
   ],
   [
     "工资",
@@ -490,6 +496,12 @@ export const CREDIT = words(
     "recibid[ao]",
     "(?:olet )?saanut",
     "money in",
+    // Money in told without a verb: "Incoming wire transfer", "Faster Payment in:", "ACH credit of",
+    // "Transfer from J BLOGGS" (but a transfer from one's own account goes out).
+    "incoming",
+    "payment in",
+    "credit (?:of|transfer|from)",
+    "(?:transfer|payment|zelle®?(?: payment)?) from(?! (?:your|the|my|a\\/c|acc(?:oun)?t|ac)(?![\\p{L}]))",
     "(?:you'?ve|you have) been (?:paid|sent)",
     "(?:has )?been paid (?:in|into)",
     "(?:has )?(?:come|came) into your account",
