@@ -1,10 +1,13 @@
-// The reader over the fitted two thirds of the corpus: every message read as a careful person
-// reads it. The held-out third is only measured, by `npm run bench`.
+// The reader over the fitted sets of the corpus: every message read as a careful person reads
+// it. The held-out sets are only measured, by `npm run bench`.
 import { isDayText, MAX_AMOUNT } from "@tallyra/money";
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { readMessage } from "../../src/capture/reader/index.js";
+import { fittedTwoCases } from "./corpus/fitted-2.js";
 import { FITTED } from "./corpus/fitted.js";
+import { SECOND } from "./corpus/second.js";
+import { THIRD } from "./corpus/third.js";
 import { judge } from "./corpus/score.js";
 
 describe("the message reader on the fitted corpus", () => {
@@ -38,6 +41,15 @@ describe("the message reader on the fitted corpus", () => {
   it("holds at least sixty messages, a third of them traps", () => {
     expect(FITTED.length).toBeGreaterThanOrEqual(60);
     expect(FITTED.filter((c) => c.trap).length * 3).toBeGreaterThanOrEqual(FITTED.length);
+  });
+});
+
+describe("the message reader on the later readable sets", () => {
+  const FIELDS = ["outcome", "amount", "currency", "direction", "merchant", "mask", "date"] as const;
+  it.each([...SECOND, ...THIRD, ...fittedTwoCases].map((c) => [c.id, c] as const))("%s", (_id, c) => {
+    const verdict = judge(c);
+    const wrong = FIELDS.filter((field) => verdict[field] === false);
+    expect(wrong, JSON.stringify(verdict.reading)).toEqual([]);
   });
 });
 

@@ -79,8 +79,14 @@ export type Reading = Transaction | Noise;
 
 const MASKS: readonly RegExp[] = [
   /(?:ending(?:\s(?:in|with))?|ends\swith|last\s4\sdigits|terminaci[óo]n|(?:que\s)?termina(?:d[ao])?\s(?:en|em|in|con)|final(?:izada)?(?:\s(?:en|em))?|(?:se\s)?terminant\spar|finissant\spar|endend\s(?:auf|mit|op)|endet\sauf|eindigend\sop|(?:som\s)?slutar\spå)\s*[:#]?\s*[Xx*.•]*\s*(\d{3,5})(?!\d)/iu,
-  /尾号(\d{3,5})/u,
-  /(?<![\p{L}\d])(?:[Xx]{1,4}|\*{1,4}\s?|\.{2,3}|…|•+)(\d{3,5})(?!\d)/u,
+  /(?:尾号|尾號|末尾)[:：\s]?(\d{3,5})/u,
+  // "5412 ile biten kartınız", "المنتهية بـ 9902", "مدى: 4412*", "신한카드(1234)승인".
+  /(?<!\d)(\d{4})\s(?:ile biten|ile sona eren)/u,
+  /المنتهية\s?(?:بـ|ب)?\s?(\d{3,5})/u,
+  /(?<![\d*])(\d{4})\*(?![\d*])/u,
+  /카드[\])]?\(?(\d{4})(?!\d)/u,
+  /(?<![\p{L}])akaun\s(\d{3,5})(?!\d)/iu,
+  /(?<![\p{L}\d])(?:[Xx]{1,4}|\*{1,4}\s?|\.{2,3}|…|•+\s?)(\d{3,5})(?!\d)/u,
   /(?<![\p{L}])(?:a\/c|ac|acct|account|card|karte|carte|tarjeta|cartao|carta|betaalpas)(?:\s(?:no\.?|number))?\s*[:#]?\s*(?:[Xx*.•]+\s?)?(\d{3,5})(?![\d*Xx•])/iu,
   /(?<!\d)\d{4}[*Xx]{4,8}(\d{4})(?!\d)/u,
   /\b[xX](\d{4})\b/u,
