@@ -3,8 +3,11 @@
 //    second and a third set written after it (each once blind, since used to find gaps), and
 //    on a blind set never used to change it: the share of
 //    right outcomes, and of right amount, currency, direction and merchant among the messages
-//    that hold a transaction. Time per message, as a ratio against folding the same
-//    text (the least any reader does with it), measured in this run.
+//    that hold a transaction, and of the days read right among those that name one. For the
+//    sets that mark alerts of one movement on two channels, the share of those pairs the
+//    duplicate matcher folds into one and the alerts it folds wrongly (false merges). Time per
+//    message, as a ratio against folding the same text (the least any reader does with it),
+//    measured in this run. A held-out set prints its figures only, never which messages miss.
 // 2. Time per receipt photo, read offline with one warm OCR worker, against decoding and
 //    preparing the same photo alone.
 import { readFileSync } from "node:fs";
