@@ -91,6 +91,8 @@ const STOP_WORDS = [
   "in",
   "wurde",
   "erhalten",
+  "credited",
+  "debited",
   "ref",
   "refno",
   "upi",
@@ -235,6 +237,8 @@ export function cutName(rest: string): string | null {
     name.length < 2 ||
     name.length > 60 ||
     ACCOUNT_LIKE.test(name) ||
+    // The person's own card or account named by its bank: "Axis Bank Card".
+    /(?<![\p{L}])(?:card|account|a\/c|acct)$/iu.test(name) ||
     NOT_NAMES.test(name) ||
     isCurrencyCode(name) ||
     !/\p{L}/u.test(name)
