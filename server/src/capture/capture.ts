@@ -70,7 +70,7 @@ export const MESSAGES_PER_MINUTE = 60;
 const SAME_TEXT_MS = 24 * 60 * 60_000;
 
 /** A posted notice with no earlier alert of its purchase is still suggested, and says so. */
-export const POSTED_ALONE = "posted notice with no earlier alert";
+const POSTED_ALONE = "posted notice with no earlier alert";
 
 const HAND_SENDERS: Record<string, string> = {
   share: "Shared text",
