@@ -81,6 +81,13 @@ import {
   registerPushDeviceArgsSchema,
   unregisterPushDeviceArgsSchema,
   updatePushSettingsArgsSchema,
+  startImportUploadArgsSchema,
+  appendImportChunkArgsSchema,
+  previewImportArgsSchema,
+  commitImportArgsSchema,
+  fetchImportBatchesArgsSchema,
+  previewUndoImportArgsSchema,
+  undoImportArgsSchema,
 } from "./args";
 import {
   acceptSuggestionResultSchema,
@@ -131,6 +138,13 @@ import {
   workspaceListSchema,
   workspaceCurrencyPreviewSchema,
   workspaceCurrencyChangeSchema,
+  importUploadSchema,
+  importChunkSchema,
+  importPreviewSchema,
+  commitImportResultSchema,
+  importBatchListSchema,
+  undoImportPreviewSchema,
+  undoImportResultSchema,
 } from "./results";
 import { transactionPageSchema } from "./args/records";
 
@@ -234,6 +248,13 @@ export const ACTIONS = {
   parentRemoveKidLimitAction: { args: parentRemoveKidLimitArgsSchema, result: kidWriteReplySchema },
   parentResetKidPinAction: { args: parentResetKidPinArgsSchema, result: kidWriteReplySchema },
   parentRemoveKidAction: { args: parentRemoveKidArgsSchema, result: kidWriteReplySchema },
+  startImportUploadAction: { args: startImportUploadArgsSchema, result: importUploadSchema },
+  appendImportChunkAction: { args: appendImportChunkArgsSchema, result: importChunkSchema },
+  previewImportAction: { args: previewImportArgsSchema, result: importPreviewSchema },
+  commitImportAction: { args: commitImportArgsSchema, result: commitImportResultSchema },
+  fetchImportBatchesAction: { args: fetchImportBatchesArgsSchema, result: importBatchListSchema },
+  previewUndoImportAction: { args: previewUndoImportArgsSchema, result: undoImportPreviewSchema },
+  undoImportAction: { args: undoImportArgsSchema, result: undoImportResultSchema },
 } as const satisfies Record<string, ActionEntry>;
 
 export type ActionName = keyof typeof ACTIONS;

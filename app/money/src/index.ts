@@ -16,3 +16,4 @@ export * from "./textLength";
 export * from "./budgetMerge";
 export * from "./rebase";
 export * from "./currencyChoice";
+export * from "./statementFields";

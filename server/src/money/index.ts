@@ -9,6 +9,7 @@ export { hiddenCategoryKeys as removedCategoryKeys, listCategories } from "./rep
 export { suggestCategory } from "./actions/categorySuggestion.js";
 export {
   dateKeyOf,
+  deleteEntries,
   everyEntryOf,
   insertEntries,
   listEntries,
@@ -23,3 +24,4 @@ export {
   RebaseOutOfRange,
   type Rebase,
 } from "./repository/rebase.js";
+export { keepEntryCategory } from "./actions/categories.js";

@@ -15,3 +15,4 @@ export * from "./device";
 export * from "./captureTokens";
 export * from "./password";
 export * from "./workspaceCurrency";
+export * from "./imports";

@@ -15,3 +15,4 @@ export * from "./user";
 export * from "./workspaces";
 export * from "./password";
 export * from "./workspaceCurrency";
+export * from "./imports";

@@ -3,6 +3,7 @@
 // ISO 8601 text in UTC; flags are 0/1 integers, which both engines store the same way.
 import { AUTH_TABLE_NAMES, type AuthTables } from "../../auth/tables.js";
 import { CAPTURE_TABLE_NAMES, type CaptureTables } from "../../capture/tables.js";
+import { IMPORT_TABLE_NAMES, type ImportTables } from "../../imports/tables.js";
 import { KID_TABLE_NAMES, type KidTables } from "../../kids/tables.js";
 import { MONEY_TABLE_NAMES, type MoneyTables } from "../../money/tables.js";
 import { NOTICE_TABLE_NAMES, type NoticeTables } from "../../notices/tables.js";
@@ -21,6 +22,7 @@ export interface Database
     PushTables,
     KidTables,
     CaptureTables,
+    ImportTables,
     AuthTables {}
 
 // The rows that every layer speaks of, named once here so that no one reaches into a
@@ -41,4 +43,5 @@ export const TABLE_NAMES = [
   ...AUTH_TABLE_NAMES,
   ...KID_TABLE_NAMES,
   ...CAPTURE_TABLE_NAMES,
+  ...IMPORT_TABLE_NAMES,
 ] as const satisfies readonly (keyof Database)[];
