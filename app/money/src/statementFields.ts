@@ -49,7 +49,9 @@ export function readStatementAmount(text: string, mark: DecimalMark): FieldReadi
   }
   t = t.replace(SPACES, " ");
   const group = mark === "." ? "[, ']" : "[. ']";
-  const pattern = new RegExp(`^(\\d{1,3}(?:${group}\\d{3})+|\\d+)(?:\\${mark}(\\d+))?$|^\\${mark}(\\d+)$`);
+  // Thousands in threes ("1,234,567"), or India's lakhs and crores ("1,25,000") with commas.
+  const indian = mark === "." ? "|\\d{1,2}(?:,\\d{2})+,\\d{3}" : "";
+  const pattern = new RegExp(`^(\\d{1,3}(?:${group}\\d{3})+${indian}|\\d+)(?:\\${mark}(\\d+))?$|^\\${mark}(\\d+)$`);
   const m = pattern.exec(t);
   if (!m) return refuse(`“${text.trim()}” is not an amount written with “${mark}” before the cents.`);
   const units = (m[1] ?? "0").replace(/[^\d]/g, "");

@@ -29,6 +29,8 @@ describe("amounts as bank files write them", () => {
     ["−6.76", ".", -676],
     ["0.00", ".", 0],
     ["12.345", ",", 1234500],
+    ["1,25,000.00", ".", 12500000],
+    ["2,33,777.05", ".", 23377705],
   ])("%s with %s reads as %d hundredths", (text, mark, minor) => {
     expect(readStatementAmount(text, mark)).toEqual({ ok: true, value: minor });
   });
@@ -37,7 +39,9 @@ describe("amounts as bank files write them", () => {
     ["", "."],
     ["abc", "."],
     ["1.234,56", "."], // the wrong mark is refused, never read as 1.23456
-    ["1,23,456.00", "."],
+    ["1,23,45.00", "."],
+    ["12.3.4", "."],
+    ["12.3.4", ","],
     ["1.005", "."],
     ["12..5", "."],
     ["99999999999999.99", "."],

@@ -165,7 +165,12 @@ export async function planImport(input: PlanInput): Promise<ImportPlan> {
       );
     }
     if (!reading.ok) {
-      plan.rows.push({ ...emptyPlanned(reading.unreadable.line, input.skipLines), note: reading.unreadable.reason });
+      const planned = emptyPlanned(reading.unreadable.line, input.skipLines);
+      plan.rows.push({
+        ...planned,
+        skipped: planned.skipped || reading.unreadable.leftOut === true,
+        note: reading.unreadable.reason,
+      });
       continue;
     }
     const row = { ...reading.row, description: cleanText(reading.row.description) || NO_DESCRIPTION };
@@ -198,7 +203,9 @@ export async function planImport(input: PlanInput): Promise<ImportPlan> {
       note: null,
     });
   }
-  if (plan.rows.length === 0) throw new FileRefused("The file holds no transactions.");
+  if (plan.rows.every((p) => p.status === "unreadable" && p.skipped && !input.skipLines.has(p.line))) {
+    throw new FileRefused("The file holds no transactions: there is nothing to import.");
+  }
 
   const readable = plan.rows.filter((p) => p.row !== null && p.status === "new");
   const known = await knownIdentities(
@@ -267,7 +274,8 @@ async function chooseCategories(input: PlanInput, plan: ImportPlan): Promise<voi
   const added = new Map<string, string>();
   for (const planned of plan.rows) {
     if (planned.status !== "new" || planned.row === null) continue;
-    let name = planned.row.category ? cleanText(planned.row.category).slice(0, 100) : "";
+    // "Food:Groceries" (a category and its subcategory) files under its category.
+    let name = planned.row.category ? cleanText(planned.row.category.split(":")[0] ?? "").slice(0, 100) : "";
     if (categoryKey(name) === categoryKey(TRANSFER_CATEGORY)) name = "";
     if (name === "") {
       const description = planned.row.description;

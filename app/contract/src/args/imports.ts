@@ -27,6 +27,8 @@ export const csvMappingSchema = inputObject("The column mapping", {
   amount: columnField("mapping.amount"),
   debit: columnField("mapping.debit"),
   credit: columnField("mapping.credit"),
+  /** A column saying which way the money went ("S"/"H", "Af"/"Bij", "Debit"/"Credit") for an unsigned amount. */
+  sign: columnField("mapping.sign"),
   description: columnField("mapping.description"),
   payee: columnField("mapping.payee"),
   category: columnField("mapping.category"),

@@ -68,7 +68,9 @@ export function readCamt(source: string): LineReading[] {
         readings.push(unreadable(line, `Entry ${line}: it is marked neither credit nor debit.`));
         continue;
       }
-      const details = asList(at(entry, "NtryDtls")).flatMap((d) => asList(d.TxDtls))[0];
+      const allDetails = asList(entry.NtryDtls).flatMap((d) => asList(d.TxDtls));
+      // A batch booking (several payments in one entry) has no one payee or text: the entry's own note names it.
+      const details = allDetails.length === 1 ? allDetails[0] : undefined;
       const party =
         mark === "DBIT"
           ? textOf(at(details, "RltdPties", "Cdtr", "Nm")) || textOf(at(details, "RltdPties", "Cdtr", "Pty", "Nm"))
@@ -87,7 +89,7 @@ export function readCamt(source: string): LineReading[] {
           line,
           date: date.value,
           amountMinor: mark === "DBIT" ? -Math.abs(amount.value) : Math.abs(amount.value),
-          description: (party || remittance || info).replace(/\s+/g, " "),
+          description: remittance || party || info,
           payee: party || null,
           category: null,
           currency: currency || null,

@@ -17,6 +17,8 @@ export interface CsvLayout {
   delimiter: string;
   /** 1-based line of the column names; lines above it (an account summary) are not rows. */
   headerLine: number;
+  /** The same as a count of records: where a quoted field above spans lines, the two differ. */
+  headerRecord: number;
   columns: string[];
   dateOrderUncertain: boolean;
 }
@@ -25,24 +27,33 @@ export interface CsvLayout {
 const INSPECTED_ROWS = 80;
 
 const HEADER_WORDS: Record<
-  keyof Pick<CsvMapping, "date" | "amount" | "debit" | "credit" | "description" | "payee" | "category" | "currency">,
+  keyof Pick<
+    CsvMapping,
+    "date" | "amount" | "debit" | "credit" | "sign" | "description" | "payee" | "category" | "currency"
+  >,
   RegExp
 > = {
-  date: /^(?:(?:transaction|booking|posted|posting|value|trans\.?)\s*)?date$|^datum$|^buchungstag$|^fecha|^data$|^date\b|^valuta/i,
-  amount: /^amount|^betrag|^importe|^montant|^bedrag|^value$|^sum$|^kwota|^amount\s*\(/i,
-  debit: /^debit|^withdrawal|^paid out|^money out|^out$|^soll$|^ausgang|^d[ée]bit/i,
-  credit: /^credit|^deposit|^paid in|^money in|^in$|^haben$|^eingang|^cr[ée]dit/i,
+  date: /^(?:(?:transaction|booking|posted|posting|post|tran|trans\.?)\s*)?date\b|^datum$|^buchungstag$|^fecha|^data$|^date\b|^取引日|^日付/i,
+  amount: /^amount|^betrag|^umsatz|^importe|^montant|^bedrag|^value$|^sum$|^kwota/i,
+  debit: /^debit$|^debit\b(?!\s*\/)|^withdrawal|^paid out|^money out|^out$|^soll$|^ausgang|^d[ée]bit$|^お支払|^出金/i,
+  credit: /^credit$|^credit\b(?!\s*\/)|^deposit|^paid in|^money in|^in$|^haben$|^eingang|^cr[ée]dit$|^お預|^入金/i,
+  sign: /^(?:soll\s*\/\s*haben|af\s*bij|debit\s*\/\s*credit|credit\s*\/\s*debit|dr\s*\/\s*cr|cr\s*\/\s*dr|s\s*\/\s*h|d\s*\/\s*c)$/i,
   description:
-    /^description|^details|^memo|^narrative|^verwendungszweck|^reference|^concepto|^libell|^particulars|^transaction$|^text$/i,
-  payee: /^payee|^merchant|^name|^beg[üu]nstigter|^empf[äa]nger|^counterparty|^auftraggeber|^recipient/i,
+    /^description|^details|^memo|^narrative|^vorgang|^verwendungszweck|^reference|^concepto|^libell|^particulars|^transaction$|^text$|omschrijving|^摘要/i,
+  payee: /^payee|^merchant|^name$|^beg[üu]nstigter|^empf[äa]nger|^counterparty|^auftraggeber|^recipient/i,
   category: /^category|^kategorie|^categor[ií]a/i,
-  currency: /^currency|^ccy$|^curr\.?$|^w[äa]hrung|^devise|^moneda/i,
+  currency: /^currency|^ccy$|^curr\.?$|^w[äa]hrung|^devise|^moneda|^divisa/i,
 };
 
 function looksLikeHeader(cells: readonly string[]): boolean {
-  const named = cells.filter((cell) => /[A-Za-zÀ-ÿ]/.test(cell) && !/^\s*[-+(]?[\d.,\s]+\)?\s*$/.test(cell));
+  const named = cells.filter((cell) => /\p{L}/u.test(cell) && !/^\s*[-+(]?[\d.,\s]+\)?\s*$/.test(cell));
+  // Column names hold no dates or figures: a preamble's "Period: 01/12/2026" is not one.
+  const holdsData = cells.some(
+    (cell) => /\d{1,4}[./-]\d{1,2}[./-]\d{1,4}|\d[.,]\d{2}\b/.test(cell) || cell.length > 60,
+  );
   return (
     cells.length >= 2 &&
+    !holdsData &&
     named.length >= Math.ceil(cells.length / 2) &&
     cells.some((c) => HEADER_WORDS.date.test(c.trim()))
   );
@@ -59,18 +70,22 @@ export function inspectCsv(head: string): { layout: CsvLayout; suggested: CsvMap
     throw new FileRefused("This file has no columns: a CSV needs a line of column names and a row per transaction.");
   }
   const columns = rows[headerIndex]!.map((cell) => cell.trim());
-  const samples = rows.slice(headerIndex + 1).filter((row) => row.length === columns.length);
+  const samples = rows.slice(headerIndex + 1).filter((row) => row.length >= columns.length);
   const layout: CsvLayout = {
     delimiter: parsed.meta.delimiter,
-    headerLine: headerIndex + 1,
+    headerLine: 1 + rows.slice(0, headerIndex).reduce((n, row) => n + 1 + row.join("").split("\n").length - 1, 0),
+    headerRecord: headerIndex + 1,
     columns,
     dateOrderUncertain: true,
   };
   const find = (field: keyof typeof HEADER_WORDS) => columns.find((column) => HEADER_WORDS[field].test(column)) ?? null;
+  // A column named "Description" wins over "Details" or "Memo" wherever it stands.
+  const described = columns.find((column) => /^description/i.test(column)) ?? find("description");
   const date = find("date");
   const amount = find("amount");
   const debit = amount === null ? find("debit") : null;
   const credit = amount === null ? find("credit") : null;
+  const sign = amount !== null ? find("sign") : null;
   const cellsOf = (column: string | null) =>
     column === null
       ? []
@@ -85,7 +100,8 @@ export function inspectCsv(head: string): { layout: CsvLayout; suggested: CsvMap
       amount,
       debit,
       credit,
-      description: find("description"),
+      sign,
+      description: described,
       payee: find("payee"),
       category: find("category"),
       currency: find("currency"),
@@ -103,6 +119,7 @@ export function mappingMisfit(mapping: CsvMapping, columns: readonly string[]): 
     mapping.amount,
     mapping.debit,
     mapping.credit,
+    mapping.sign,
     mapping.description,
     mapping.payee,
     mapping.category,
@@ -113,11 +130,43 @@ export function mappingMisfit(mapping: CsvMapping, columns: readonly string[]): 
   return `This file has no column ${missing.map((c) => `“${c}”`).join(", ")}; its columns are ${columns.map((c) => `“${c}”`).join(", ")}.`;
 }
 
+const MONEY_OUT = /^(?:s|soll|af|d|dr|db|debit|debet|out|-)$/i;
+const MONEY_IN = /^(?:h|haben|bij|c|cr|credit|in|\+)$/i;
+
+const SYMBOLS: Record<string, string> = {
+  "£": "gbp",
+  "€": "eur",
+  "₹": "inr",
+  "¥": "jpy",
+  "₩": "krw",
+  "₺": "try",
+  "₽": "rub",
+};
+
+/** The currency a column's name or a figure's sign states ("Amount (£)", "Bedrag (EUR)", "£6.76"), or null. */
+function statedCurrency(text: string): string | null {
+  const code = /\(([A-Z]{3})\)|^([A-Z]{3})\s*[-\d(]|[\d)]\s*([A-Z]{3})$/.exec(text.trim());
+  if (code) return (code[1] ?? code[2] ?? code[3]!).toLowerCase();
+  for (const [symbol, currency] of Object.entries(SYMBOLS)) if (text.includes(symbol)) return currency;
+  return null;
+}
+
 function amountOf(cells: Record<string, string>, mapping: CsvMapping): FieldReading<number> {
   if (mapping.amount != null) {
     const reading = readStatementAmount(cells[mapping.amount] ?? "", mapping.decimalMark);
-    if (!reading.ok || !mapping.spendsArePositive) return reading;
-    return { ok: true, value: -reading.value };
+    if (!reading.ok) return reading;
+    let value = mapping.spendsArePositive ? -reading.value : reading.value;
+    if (mapping.sign != null) {
+      const mark = (cells[mapping.sign] ?? "").trim();
+      if (MONEY_OUT.test(mark)) value = -Math.abs(value);
+      else if (MONEY_IN.test(mark)) value = Math.abs(value);
+      else
+        return {
+          ok: false,
+          reason: `The column “${mapping.sign}” holds “${mark}”, which says neither money in nor out.`,
+        };
+    }
+    return { ok: true, value };
   }
   const debitText = mapping.debit != null ? (cells[mapping.debit] ?? "").trim() : "";
   const creditText = mapping.credit != null ? (cells[mapping.credit] ?? "").trim() : "";
@@ -139,20 +188,31 @@ export function readCsvRow(
   columns: readonly string[],
   mapping: CsvMapping,
 ): LineReading {
-  if (row.length !== columns.length) {
+  // Some banks end every row with one more delimiter than the header has: an empty field.
+  const extra = row.slice(columns.length);
+  if (row.length < columns.length || extra.some((cell) => cell.trim() !== "")) {
     return unreadable(line, `This row has ${row.length} fields where the header has ${columns.length}.`);
   }
   const cells: Record<string, string> = {};
   columns.forEach((column, i) => (cells[column] = row[i] ?? ""));
+  // A line with no date under the rows is the bank's opening or closing balance.
+  if ((cells[mapping.date] ?? "").trim() === "") {
+    return unreadable(line, "This line has no date: a balance or summary line, not a transaction.", true);
+  }
   const date = readStatementDate(cells[mapping.date] ?? "", mapping.dateOrder);
   if (!date.ok) return unreadable(line, date.reason);
   const amount = amountOf(cells, mapping);
   if (!amount.ok) return unreadable(line, amount.reason);
-  const text = (column: string | null | undefined) =>
-    column == null ? "" : (cells[column] ?? "").trim().replace(/\s+/g, " ");
+  const text = (column: string | null | undefined) => (column == null ? "" : (cells[column] ?? "").trim());
   const payee = text(mapping.payee);
   const description = text(mapping.description) || payee;
-  const currency = text(mapping.currency).toLowerCase();
+  const moneyColumns = [mapping.amount, mapping.debit, mapping.credit].filter((c): c is string => c != null);
+  const currency =
+    text(mapping.currency).toLowerCase() ||
+    moneyColumns
+      .map((column) => statedCurrency(column) ?? statedCurrency(cells[column] ?? ""))
+      .find((c) => c !== null) ||
+    "";
   return readLine({
     line,
     date: date.value,
@@ -177,11 +237,15 @@ export async function* readCsv(
   }) as NodeJS.ReadWriteStream;
   const source = Readable.from(text);
   source.pipe(parser);
-  let line = 0;
+  // Lines as an editor numbers them: a quoted field with line breaks makes its row span several.
+  let line = 1;
+  let record = 0;
   for await (const row of parser as AsyncIterable<string[]>) {
-    line += 1;
-    if (line <= layout.headerLine) continue;
+    record += 1;
+    const start = line;
+    line += 1 + row.reduce((n, cell) => n + (cell.match(/\n/g)?.length ?? 0), 0);
+    if (record <= layout.headerRecord) continue;
     if (row.every((cell) => cell.trim() === "")) continue;
-    yield readCsvRow(line, row, layout.columns, mapping);
+    yield readCsvRow(start, row, layout.columns, mapping);
   }
 }

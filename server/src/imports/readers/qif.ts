@@ -85,7 +85,7 @@ export function readQif(source: string, order?: DateOrder): LineReading[] {
       description: payee || memo,
       payee: payee || null,
       // "[Savings]" names the other account of a transfer, not a category.
-      category: category && !category.startsWith("[") ? (category.split(":")[0] ?? "").trim() || null : null,
+      category: category && !category.startsWith("[") ? category : null,
       currency: null,
       bankId: null,
     });

@@ -21,6 +21,8 @@ export interface ReadLine {
 export interface UnreadableLine {
   line: number;
   reason: string;
+  /** Not a transaction at all (a balance line under the rows): shown, and left out unasked. */
+  leftOut?: boolean;
 }
 
 export type LineReading = { ok: true; row: ReadLine } | { ok: false; unreadable: UnreadableLine };
@@ -29,4 +31,7 @@ export type LineReading = { ok: true; row: ReadLine } | { ok: false; unreadable:
 export class FileRefused extends Error {}
 
 export const readLine = (row: ReadLine): LineReading => ({ ok: true, row });
-export const unreadable = (line: number, reason: string): LineReading => ({ ok: false, unreadable: { line, reason } });
+export const unreadable = (line: number, reason: string, leftOut = false): LineReading => ({
+  ok: false,
+  unreadable: leftOut ? { line, reason, leftOut } : { line, reason },
+});
