@@ -222,4 +222,30 @@ describe.each(testEngines())("importing bank files on %s", (engine) => {
     const undo = await server.call("undoImportAction", [batches[0]!.id], other.person.token);
     expect(undo.body).toMatchObject({ ok: false, code: "NOT_FOUND" });
   });
+
+  it("gives the person's batches in their data export, and removes batches and uploads with the person", async () => {
+    const leaving = await makeHousehold(server, "Lena", [{ name: "Lena bank" }]);
+    const uploadId = await uploadFile(server, leaving.person.token, leaving.accounts["Lena bank"]!, "lena.csv", MARCH);
+    ok(await server.call("commitImportAction", [{ uploadId }], leaving.person.token));
+    await uploadFile(server, leaving.person.token, leaving.accounts["Lena bank"]!, "waiting.csv", MARCH);
+    const exported = (await (
+      await fetch(`${server.baseUrl}/api/account/export`, {
+        headers: { authorization: `Bearer ${leaving.person.token}` },
+      })
+    ).json()) as { importBatches: { fileName: string; counts: { new: number } }[] };
+    expect(exported.importBatches).toEqual([
+      expect.objectContaining({ fileName: "lena.csv", counts: expect.objectContaining({ new: 4 }) }),
+    ]);
+    ok(await server.call("deleteAccountAction", [{ confirm: "DELETE" }], leaving.person.token));
+    const db = server.database.db;
+    expect(
+      await db.selectFrom("import_batches").selectAll().where("user_id", "=", leaving.person.userId).execute(),
+    ).toEqual([]);
+    expect(
+      await db.selectFrom("import_uploads").selectAll().where("user_id", "=", leaving.person.userId).execute(),
+    ).toEqual([]);
+    expect(
+      await db.selectFrom("import_rows").selectAll().where("account_id", "=", leaving.accounts["Lena bank"]!).execute(),
+    ).toEqual([]);
+  });
 });
