@@ -17,6 +17,7 @@ import { createCaptureToken, revokeCaptureTokens } from "./captureTokens";
 import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
 import { deviceHandlers } from "./device";
 import { CAPTURE_HANDLERS } from "./capture";
+import { IMPORT_HANDLERS } from "./imports";
 import { inputObject, readArgs, readInput } from "./input";
 import { changePassword } from "./password";
 import { changeWorkspaceCurrency, previewWorkspaceCurrency } from "./workspaceCurrency";
@@ -223,6 +224,7 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
 
   // Capture and suggestions.
   ...CAPTURE_HANDLERS,
+  ...IMPORT_HANDLERS,
   createCaptureTokenAction: (d, args) => createCaptureToken(d, args),
   revokeCaptureTokensAction: (d, args) => revokeCaptureTokens(d, args),
 
