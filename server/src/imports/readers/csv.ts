@@ -1,7 +1,6 @@
 // CSV downloads: every bank lays them out its own way, so a file is first inspected (its
 // delimiter, the line its column names are on, which columns look like what), then read row by
 // row with the person's mapping. papaparse reads the text as it streams in.
-import { Readable } from "node:stream";
 import Papa from "papaparse";
 import {
   detectDateOrder,
@@ -225,22 +224,52 @@ export function readCsvRow(
   });
 }
 
+/**
+ * Complete records of the text as it streams in: each chunk is cut after its last line break
+ * that lies outside quotes (an even count of quote marks before it), and what follows waits for
+ * the next chunk. papaparse reads each piece at once, far faster than row by row off a stream.
+ */
+async function* records(text: AsyncIterable<string>, delimiter: string): AsyncGenerator<string[]> {
+  let pending = "";
+  let quotes = 0;
+  let scanned = 0;
+  const parse = (piece: string) => {
+    const body = piece.endsWith("\r") ? piece.slice(0, -1) : piece;
+    return Papa.parse<string[]>(body, { delimiter, newline: body.includes("\r\n") ? "\r\n" : "\n" }).data;
+  };
+  for await (const part of text) {
+    pending += part;
+    let cut = -1;
+    for (let i = scanned; i < pending.length; i += 1) {
+      const ch = pending.charCodeAt(i);
+      if (ch === 34) quotes += 1;
+      else if (ch === 10 && quotes % 2 === 0) cut = i;
+    }
+    if (cut < 0) {
+      scanned = pending.length;
+      continue;
+    }
+    const ready = pending.slice(0, cut);
+    pending = pending.slice(cut + 1);
+    // The quote marks after the cut belong to the pending text.
+    quotes = 0;
+    for (let i = 0; i < pending.length; i += 1) if (pending.charCodeAt(i) === 34) quotes += 1;
+    scanned = pending.length;
+    yield* parse(ready);
+  }
+  if (pending !== "") yield* parse(pending);
+}
+
 /** Every row below the header, read as the text streams in. */
 export async function* readCsv(
   text: AsyncIterable<string>,
   layout: CsvLayout,
   mapping: CsvMapping,
 ): AsyncGenerator<LineReading> {
-  const parser = Papa.parse(Papa.NODE_STREAM_INPUT, {
-    delimiter: layout.delimiter,
-    skipEmptyLines: false,
-  }) as NodeJS.ReadWriteStream;
-  const source = Readable.from(text);
-  source.pipe(parser);
   // Lines as an editor numbers them: a quoted field with line breaks makes its row span several.
   let line = 1;
   let record = 0;
-  for await (const row of parser as AsyncIterable<string[]>) {
+  for await (const row of records(text, layout.delimiter)) {
     record += 1;
     const start = line;
     line += 1 + row.reduce((n, cell) => n + (cell.match(/\n/g)?.length ?? 0), 0);
