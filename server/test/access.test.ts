@@ -17,6 +17,9 @@ interface Household {
   budgetId: string;
   /** A suggestion waiting for the owner, made from a shared bank message. */
   suggestionId: string;
+  /** A bank file uploaded and not imported yet, and the batch an earlier file made. */
+  uploadId: string;
+  batchId: string;
   captureTokenId: string;
   ownerId: string;
   workspaceName: string;
@@ -56,6 +59,13 @@ const monthStart = "2026-03-01T00:00:00.000Z";
  * action needs a line here (a test below checks), so a new action is probed as it is added.
  */
 const PROBES: Record<string, Probe[]> = {
+  startImportUploadAction: [{ args: (v) => [{ accountId: v.accountId, fileName: "x.csv", size: 10 }], takesId: true }],
+  appendImportChunkAction: [{ args: (v) => [{ uploadId: v.uploadId, index: 1, data: "eA==" }], takesId: true }],
+  previewImportAction: [{ args: (v) => [{ uploadId: v.uploadId }], takesId: true }],
+  commitImportAction: [{ args: (v) => [{ uploadId: v.uploadId }], takesId: true }],
+  fetchImportBatchesAction: [{ args: (v) => [v.accountId], takesId: true }],
+  previewUndoImportAction: [{ args: (v) => [v.batchId], takesId: true }],
+  undoImportAction: [{ args: (v) => [v.batchId], takesId: true }],
   getCurrentUserAction: [{ args: () => [], takesId: false }],
   fetchWorkspacesAction: [{ args: () => [], takesId: false }],
   fetchPaymentSourcesAction: [{ args: () => [], takesId: false }],
@@ -418,8 +428,22 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
       mode: "remind",
     },
   ]);
+  const upload = async (text: string) => {
+    const { uploadId } = await ok<{ uploadId: string }>(server, owner, "startImportUploadAction", [
+      { accountId, fileName: "bank.csv", size: Buffer.byteLength(text) },
+    ]);
+    await ok(server, owner, "appendImportChunkAction", [
+      { uploadId, index: 0, data: Buffer.from(text).toString("base64") },
+    ]);
+    return uploadId;
+  };
+  const imported = await ok<{ batch: { id: string } }>(server, owner, "commitImportAction", [
+    { uploadId: await upload(`Date,Description,Amount\n02/03/2026,${marker} bakery,-3.20\n`) },
+  ]);
   return {
     scheduleId,
+    uploadId: await upload(`Date,Description,Amount\n03/03/2026,${marker} cinema,-9.00\n`),
+    batchId: imported.batch.id,
     kidId: kid.id,
     kidWalletId: kid.wallets[0]!.id,
     kidOtherWalletId: kid.wallets[1]!.id,
@@ -490,6 +514,7 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
       const { kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId, kidRequestId } = aliceHome;
       const kidIds = [kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId, kidRequestId];
       const ids = [workspaceId, accountId, cashId, entryId, transferId, budgetId, suggestionId, captureTokenId];
+      ids.push(aliceHome.uploadId, aliceHome.batchId);
       for (const secret of [...ids, alice.userId, ...kidIds, ...secrets]) {
         expect(text).not.toContain(secret);
       }

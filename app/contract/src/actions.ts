@@ -91,6 +91,13 @@ import {
   registerPushDeviceArgsSchema,
   unregisterPushDeviceArgsSchema,
   updatePushSettingsArgsSchema,
+  startImportUploadArgsSchema,
+  appendImportChunkArgsSchema,
+  previewImportArgsSchema,
+  commitImportArgsSchema,
+  fetchImportBatchesArgsSchema,
+  previewUndoImportArgsSchema,
+  undoImportArgsSchema,
 } from "./args";
 import {
   acceptSuggestionResultSchema,
@@ -142,6 +149,13 @@ import {
   workspaceListSchema,
   workspaceCurrencyPreviewSchema,
   workspaceCurrencyChangeSchema,
+  importUploadSchema,
+  importChunkSchema,
+  importPreviewSchema,
+  commitImportResultSchema,
+  importBatchListSchema,
+  undoImportPreviewSchema,
+  undoImportResultSchema,
 } from "./results";
 import { transactionPageSchema } from "./args/records";
 import {
@@ -274,6 +288,13 @@ export const ACTIONS = {
   parentAddToGoalAction: { args: parentAddToGoalArgsSchema, result: kidMoneyWriteReplySchema },
   kidMarkChoreDoneAction: { args: kidMarkChoreDoneArgsSchema, result: kidWriteReplySchema },
   kidAskMoneyAction: { args: kidAskMoneyArgsSchema, result: kidWriteReplySchema },
+  startImportUploadAction: { args: startImportUploadArgsSchema, result: importUploadSchema },
+  appendImportChunkAction: { args: appendImportChunkArgsSchema, result: importChunkSchema },
+  previewImportAction: { args: previewImportArgsSchema, result: importPreviewSchema },
+  commitImportAction: { args: commitImportArgsSchema, result: commitImportResultSchema },
+  fetchImportBatchesAction: { args: fetchImportBatchesArgsSchema, result: importBatchListSchema },
+  previewUndoImportAction: { args: previewUndoImportArgsSchema, result: undoImportPreviewSchema },
+  undoImportAction: { args: undoImportArgsSchema, result: undoImportResultSchema },
 } as const satisfies Record<string, ActionEntry>;
 
 export type ActionName = keyof typeof ACTIONS;

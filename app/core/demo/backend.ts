@@ -18,6 +18,7 @@ import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_WORKSPACE_I
 import { deviceHandlers } from "./device";
 import { CAPTURE_HANDLERS } from "./capture";
 import { SCHEDULE_HANDLERS } from "./schedules";
+import { IMPORT_HANDLERS } from "./imports";
 import { inputObject, readArgs, readInput } from "./input";
 import { changePassword } from "./password";
 import { changeWorkspaceCurrency, previewWorkspaceCurrency } from "./workspaceCurrency";
@@ -237,6 +238,7 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   // Capture and suggestions.
   ...CAPTURE_HANDLERS,
   ...SCHEDULE_HANDLERS,
+  ...IMPORT_HANDLERS,
   createCaptureTokenAction: (d, args) => createCaptureToken(d, args),
   revokeCaptureTokensAction: (d, args) => revokeCaptureTokens(d, args),
 

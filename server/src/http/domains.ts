@@ -13,6 +13,7 @@ import * as categorySuggestion from "../money/actions/categorySuggestion.js";
 import * as dashboard from "../money/actions/dashboard.js";
 import * as entries from "../money/actions/entries.js";
 import * as exchangeRates from "../money/actions/exchangeRates.js";
+import * as imports from "../imports/actions/imports.js";
 import * as invites from "../workspaces/actions/invites.js";
 import * as kids from "../kids/actions/child.js";
 import * as kidsParent from "../kids/actions/parent.js";
@@ -57,6 +58,7 @@ export const registry: ActionRegistry = createRegistry(
   captureTokens,
   workspaceCurrency,
   schedules,
+  imports,
 );
 
 export const recordLookups: RecordLookups = { workspace: findMembership, ...moneyLookups };

@@ -43,6 +43,8 @@ interface Ids {
   inviteCode: string;
   captureTokenId: string;
   scheduleId: string;
+  uploadId: string;
+  batchId: string;
 }
 
 type Call = (action: ActionName, args: unknown[]) => Promise<unknown>;
@@ -65,6 +67,9 @@ const idOf = (answer: unknown, ...path: string[]): string | undefined => {
     value = value && typeof value === "object" ? (value as Record<string, unknown>)[key] : undefined;
   return typeof value === "string" && value !== "" ? value : undefined;
 };
+
+/** A bank download of two rows, dated this month. */
+const IMPORT_FILE = `Date,Description,Amount\n${noonIso.slice(0, 10)},Corner bakery,-3.20\n${noonIso.slice(0, 10)},Refund,5.00\n`;
 
 /** The table: every action with arguments as the screens send them. Reads come first. */
 const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
@@ -176,6 +181,25 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
     },
   ],
   ["revokeCaptureTokensAction", (i) => [{ tokenId: i.captureTokenId }]],
+  [
+    "startImportUploadAction",
+    (i) => [{ accountId: i.accountId, fileName: "bank.csv", size: IMPORT_FILE.length }],
+    (a, i) => {
+      i.uploadId = idOf(a, "uploadId") ?? "";
+    },
+  ],
+  ["appendImportChunkAction", (i) => [{ uploadId: i.uploadId, index: 0, data: btoa(IMPORT_FILE) }]],
+  ["previewImportAction", (i) => [{ uploadId: i.uploadId }]],
+  [
+    "commitImportAction",
+    (i) => [{ uploadId: i.uploadId }],
+    (a, i) => {
+      i.batchId = idOf(a, "batch", "id") ?? "";
+    },
+  ],
+  ["fetchImportBatchesAction", (i) => [i.accountId]],
+  ["previewUndoImportAction", (i) => [i.batchId]],
+  ["undoImportAction", (i) => [i.batchId]],
   ["captureAlertAction", () => [{ channel: "share", text: "Your card was charged USD 12.00 at Corner Market." }]],
   ["acceptSuggestionAction", () => [{ id: "suggestion-1", paymentSourceId: "account-1" }]],
   ["dismissSuggestionAction", () => [{ id: "suggestion-1", blockSender: false }]],
@@ -394,6 +418,8 @@ function demoBackend(): Backend {
       inviteCode: "HADDADFAM4YZ",
       captureTokenId: "",
       scheduleId: "",
+      uploadId: "",
+      batchId: "",
     },
   };
 }
@@ -466,6 +492,8 @@ async function serverBackend(name: string, baseUrl: string): Promise<Backend> {
     inviteCode: "NONE00NONE00",
     captureTokenId: "",
     scheduleId: "",
+    uploadId: "",
+    batchId: "",
   };
   // A fresh user sets up a workspace and two accounts first, as onboarding does; a failure
   // here is the server's, so it is not swallowed.

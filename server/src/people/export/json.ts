@@ -3,6 +3,7 @@
 import { fromMinor } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import { captureDataOf, captureTokensForExport } from "../../capture/index.js";
+import { batchesOfPerson, batchRecord } from "../../imports/index.js";
 import { exportKidsManagedBy } from "../../kids/index.js";
 import {
   accountsWithAuthor,
@@ -166,5 +167,6 @@ export async function* exportJson(db: Kysely<Database>, user: UserRow, at: Date)
   yield `\n],\n"children":${JSON.stringify(await childrenOf(db, user.id))}`;
   yield `,\n"capture":${JSON.stringify(await captureDataOf(db, user.id))}`;
   yield `,\n"push":${JSON.stringify(await pushDataOf(db, user.id))}`;
-  yield `,\n"captureTokens":${JSON.stringify(await captureTokensForExport(db, user.id))}}\n`;
+  yield `,\n"captureTokens":${JSON.stringify(await captureTokensForExport(db, user.id))}`;
+  yield `,\n"importBatches":${JSON.stringify((await batchesOfPerson(db, user.id)).map(batchRecord))}}\n`;
 }
