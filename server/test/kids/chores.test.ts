@@ -286,4 +286,23 @@ describe.each(testEngines())(`chores and asks on %s (${authMode()} sign-in)`, (e
     const o = await overview(server, kidIn, TZ);
     expect([o.chores, o.walletTotal]).toEqual([[], 1.5]);
   });
+
+  it("converts a chore's reward, an ask, a waiting income and the income cap with the workspace's currency", async () => {
+    await addChore("Dishes", 10, "weekly");
+    await ask(20, "Cinema");
+    await innerOk(server, kidIn, "kidLogAction", [
+      { amount: 150, type: "income", category: "Gifts", walletId: kid.wallets[0]!.id, timeZone: TZ },
+    ]);
+    const changed = await server.call(
+      "changeWorkspaceCurrencyAction",
+      [{ workspaceId: home.workspaceId, currency: "eur", rates: [{ code: "usd", rate: 0.9 }] }],
+      home.parent.token,
+    );
+    expect(changed.status).toBe(200);
+    const kidNow = await summary();
+    expect(kidNow.chores!.map((c) => c.reward)).toEqual([9]);
+    expect(kidNow.asks!.map((a) => a.amount)).toEqual([18]);
+    expect(kidNow.waiting!.map((w) => w.amount)).toEqual([135]);
+    expect(kidNow.incomeCap).toBe(90);
+  });
 });

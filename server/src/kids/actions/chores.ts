@@ -8,6 +8,7 @@ import {
   formatCurrency,
   KID_ASKS_WAITING_MAX,
   KID_CHORES_MAX,
+  kidChoreNotOpenText,
   kidGoalFilledText,
   kidGoalPutIn,
   toMinor,
@@ -116,16 +117,9 @@ export const kidMarkChoreDoneAction = defineAction({
     if (!chore) throw notFound("chore", "args[0].choreId");
     const state = await readKidState(ctx.db, kid, input.timeZone, ctx.services.now());
     const today = choreStateToday(chore, state);
-    if (today === "done") return refused("You said it’s done already. A grown-up will check it soon!");
-    if (today === "paid") {
-      return refused(
-        chore.repeat === "weekly"
-          ? "You did this one this week! It comes back on Monday."
-          : "This one is done and paid! 🎉",
-      );
-    }
+    if (today !== "open") return refused(kidChoreNotOpenText(today, chore.repeat));
     if (!(await markChoreDone(ctx.db, chore.id, chore.state, ctx.services.now().toISOString()))) {
-      return refused("You said it’s done already. A grown-up will check it soon!");
+      return refused(kidChoreNotOpenText("done", chore.repeat));
     }
     await notify(ctx.db, await managersOf(ctx.db, workspace.id), {
       kind: "kid_chore_done",
