@@ -5,6 +5,7 @@
 import type { KidOverview, KidSummary } from "@tallyra/contract";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pushesOut } from "../account/fixture.js";
+import { exportKidsManagedBy } from "../../src/kids/export.js";
 import { authMode, testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type Person, type TestServer } from "../helpers/server.js";
@@ -304,5 +305,16 @@ describe.each(testEngines())(`chores and asks on %s (${authMode()} sign-in)`, (e
     expect(kidNow.asks!.map((a) => a.amount)).toEqual([18]);
     expect(kidNow.waiting!.map((w) => w.amount)).toEqual([135]);
     expect(kidNow.incomeCap).toBe(90);
+  });
+
+  it("exports the chores and the asks that wait with the child's data", async () => {
+    await addChore("Dishes", 2, "once");
+    await ask(5, "Stickers");
+    const exported = await exportKidsManagedBy(server.database.db, home.parent.userId);
+    const mia = exported.find((k) => k.id === kid.id)!;
+    expect(mia.chores).toEqual([
+      expect.objectContaining({ title: "Dishes", reward: 2, repeat: "once", state: "open" }),
+    ]);
+    expect(mia.asks).toEqual([expect.objectContaining({ amount: 5, reason: "Stickers" })]);
   });
 });
