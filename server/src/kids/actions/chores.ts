@@ -21,16 +21,15 @@ import { defineAction, type ActionContext } from "../../actions/registry.js";
 import {
   countChoresOf,
   deleteChore,
-  findAsk,
   findChore,
   insertAsk,
   insertChore,
   markChoreDone,
-  settleAsk,
   settleChore,
   waitingAsksOf,
 } from "../choresRepository.js";
 import { done, refused, signedInKid } from "../common.js";
+import { findWaiting, settleWaiting } from "../waitingRepository.js";
 import { choreStateToday, readKidState } from "../overview.js";
 import {
   findGoal,
@@ -227,7 +226,7 @@ export const parentDecideAskAction = defineAction({
     const found = await managedKid(ctx, input.workspaceId, input.kidId);
     if (!found) return refused(NOT_A_MANAGER);
     const { workspace, kid, money } = found;
-    const ask = await findAsk(ctx.db, kid.user_id, input.askId);
+    const ask = await findWaiting(ctx.db, "kid_asks", kid.user_id, input.askId);
     if (!ask) throw notFound("ask", "args[0].askId");
     const account = input.approve ? ownActiveAccount(ctx, workspace, input.fromWalletId!) : null;
     if (input.approve && !account) return refused(OWN_ACCOUNT_NEEDED);
@@ -238,7 +237,7 @@ export const parentDecideAskAction = defineAction({
     const entryId = account ? newId() : null;
     const note = input.note?.trim() ?? "";
     // Only the parent whose answer settles the row pays: a second OK pays nothing.
-    const settled = await settleAsk(ctx.db, ask.id, {
+    const settled = await settleWaiting(ctx.db, "kid_asks", ask.id, {
       state: account ? "approved" : "declined",
       note,
       entry_id: entryId,
