@@ -41,10 +41,8 @@ import {
   type KidPerson,
 } from "../repository.js";
 import { celebrateReached } from "./child.js";
-import { NOT_A_MANAGER } from "./parent.js";
+import { managed, NOT_A_MANAGER } from "./parent.js";
 import { OWN_ACCOUNT_NEEDED, ownActiveAccount, payPocketMoney } from "./pay.js";
-
-const canManage = (workspace: WorkspaceWithRole) => workspace.role === "OWNER" || workspace.role === "ADMIN";
 
 /** The workspace the caller manages and one of its children, held for a money write; else a refusal. */
 async function managedKid(
@@ -52,8 +50,8 @@ async function managedKid(
   workspaceId: string,
   kidId: string,
 ): Promise<{ workspace: WorkspaceWithRole; kid: KidPerson; money: (amount: number) => string } | null> {
-  const workspace = ctx.found.workspace(workspaceId);
-  if (!canManage(workspace)) return null;
+  const workspace = managed(ctx, workspaceId);
+  if (!workspace) return null;
   const kid = await findKidInWorkspace(ctx.db, workspace.id, kidId);
   if (!kid) throw notFound("kid", "args[0].kidId");
   // Held like the child's own money writes: the wallet and jar the money lands in are read once.
