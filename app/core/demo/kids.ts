@@ -14,6 +14,7 @@ import {
   kidAvailable,
   kidCategoryEmoji,
   kidChoreStateToday,
+  kidChoreNotOpenText,
   KID_ASKS_WAITING_MAX,
   KID_CHORES_MAX,
   kidDeleteNeedsJarsText,
@@ -731,14 +732,7 @@ export function kidMarkChoreDone(data: DemoData, args: unknown[], now: Date = ne
   const [input] = readArgs(kidMarkChoreDoneArgsSchema, args);
   const chore = choreOf(data, input.choreId);
   const today = choreStateToday(chore, now, resolveTimeZone(input.timeZone));
-  if (today === "done") return refused("You said it’s done already. A grown-up will check it soon!");
-  if (today === "paid") {
-    return refused(
-      chore.repeat === "weekly"
-        ? "You did this one this week! It comes back on Monday."
-        : "This one is done and paid! 🎉",
-    );
-  }
+  if (today !== "open") return refused(kidChoreNotOpenText(today, chore.repeat));
   chore.state = "done";
   chore.doneAt = now.toISOString();
   return done();
@@ -838,4 +832,17 @@ export function parentAddToGoal(data: DemoData, args: unknown[], now: Date = new
   });
   reached(data, goal, now);
   return done(fits < input.amount ? { message: kidGoalFilledText(fits, input.amount, money) } : null);
+}
+
+/** Every money figure of the child, each converted once by `convert` (a change of the workspace's currency). */
+export function convertKidMoney(data: DemoData, convert: (amount: number) => number): void {
+  const { kid } = data;
+  kid.wallets = kid.wallets.map((w) => ({ ...w, balance: convert(w.balance) }));
+  kid.entries = kid.entries.map((e) => ({ ...e, amount: convert(e.amount) }));
+  kid.goals = kid.goals.map((g) => ({ ...g, target: convert(g.target), saved: convert(g.saved) }));
+  kid.limits = kid.limits.map((l) => ({ ...l, limit: convert(l.limit) }));
+  kid.waiting = kid.waiting.map((w) => ({ ...w, amount: convert(w.amount) }));
+  kid.incomeCap = convert(kid.incomeCap);
+  kid.chores = kid.chores.map((c) => ({ ...c, reward: convert(c.reward) }));
+  kid.asks = kid.asks.map((a) => ({ ...a, amount: convert(a.amount) }));
 }

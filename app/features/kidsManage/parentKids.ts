@@ -72,7 +72,12 @@ export type ParentWriteAction =
   | "parentResetKidPinAction"
   | "parentRemoveKidAction"
   | "parentUpdateKidAction"
-  | "parentDecideKidRequestAction";
+  | "parentDecideKidRequestAction"
+  | "parentAddChoreAction"
+  | "parentRemoveChoreAction"
+  | "parentDecideChoreAction"
+  | "parentDecideAskAction"
+  | "parentAddToGoalAction";
 
 /**
  * Checks the argument against the action's own schema (bad input is refused here, with the

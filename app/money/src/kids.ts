@@ -454,3 +454,9 @@ export function kidChoreStateToday(
 /** At most this many chores a child has at once, and asks waiting for an answer. */
 export const KID_CHORES_MAX = 30;
 export const KID_ASKS_WAITING_MAX = 10;
+
+/** Why a chore cannot be said done now: it waits for a grown-up, or it is paid (for this week). */
+export function kidChoreNotOpenText(state: "done" | "paid", repeat: KidChoreRepeat): string {
+  if (state === "done") return "You said it’s done already. A grown-up will check it soon!";
+  return repeat === "weekly" ? "You did this one this week! It comes back on Monday." : "This one is done and paid! 🎉";
+}

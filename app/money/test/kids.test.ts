@@ -22,6 +22,7 @@ import {
   kidLimitPeriodStart,
   inKidLimitPeriod,
   kidIncomeNeedsOk,
+  kidChoreStateToday,
 } from "../src";
 
 const log = (dayKey: string, amount = 1, type: "expense" | "income" = "expense"): KidDayEntry => ({
@@ -275,5 +276,21 @@ describe("an income that waits for a parent", () => {
     [5, 20, false],
   ])("%p against a cap of %p waits: %p", (amount, cap, waits) => {
     expect(kidIncomeNeedsOk(amount, cap)).toBe(waits);
+  });
+});
+
+describe("what a chore is today", () => {
+  // Wednesday 11 March 2026; its week began on Monday the 9th.
+  const today = "2026-03-11";
+  it.each([
+    ["a weekly chore paid this Monday stays paid", "weekly", "paid", "2026-03-09", "paid"],
+    ["a weekly chore paid last Sunday is open again", "weekly", "paid", "2026-03-08", "open"],
+    ["a weekly chore paid a year ago is open again", "weekly", "paid", "2025-03-11", "open"],
+    ["a weekly chore paid on a later day (another zone) stays paid", "weekly", "paid", "2026-03-12", "paid"],
+    ["a chore done once stays paid", "once", "paid", "2026-01-01", "paid"],
+    ["a chore waiting for a check stays done", "weekly", "done", "2026-01-01", "done"],
+    ["an open chore is open", "once", "open", null, "open"],
+  ] as const)("%s", (_case, repeat, stored, paidDay, state) => {
+    expect(kidChoreStateToday(repeat, stored, paidDay, today)).toBe(state);
   });
 });

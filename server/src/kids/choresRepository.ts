@@ -2,12 +2,12 @@
 // statement that only an unanswered row passes, so of parents answering at once one pays.
 import type { Insertable, Kysely } from "kysely";
 import type { Database } from "../platform/db/schema.js";
-import type { KidAskRow, KidAsksTable, KidChoreRow, KidChoresTable } from "./tables.js";
+import type { KidAsksTable, KidChoreRow, KidChoresTable } from "./tables.js";
+import { waitingOf } from "./waitingRepository.js";
 
 type Db = Kysely<Database>;
 
 const numericChore = (row: KidChoreRow): KidChoreRow => ({ ...row, reward_minor: Number(row.reward_minor) });
-const numericAsk = (row: KidAskRow): KidAskRow => ({ ...row, amount_minor: Number(row.amount_minor) });
 
 export async function insertChore(db: Db, row: Insertable<KidChoresTable>): Promise<void> {
   await db.insertInto("kid_chores").values(row).execute();
@@ -83,45 +83,4 @@ export async function insertAsk(db: Db, row: Insertable<KidAsksTable>): Promise<
   await db.insertInto("kid_asks").values(row).execute();
 }
 
-/** What the child asked for that waits for an answer, oldest first. */
-export async function waitingAsksOf(db: Db, kidId: string): Promise<KidAskRow[]> {
-  const rows = await db
-    .selectFrom("kid_asks")
-    .selectAll()
-    .where("kid_id", "=", kidId)
-    .where("state", "=", "waiting")
-    .orderBy("created_at")
-    .orderBy("id")
-    .execute();
-  return rows.map(numericAsk);
-}
-
-export async function findAsk(db: Db, kidId: string, askId: string): Promise<KidAskRow | undefined> {
-  const row = await db
-    .selectFrom("kid_asks")
-    .selectAll()
-    .where("id", "=", askId)
-    .where("kid_id", "=", kidId)
-    .executeTakeFirst();
-  return row ? numericAsk(row) : undefined;
-}
-
-export async function settleAsk(
-  db: Db,
-  askId: string,
-  answer: {
-    state: "approved" | "declined";
-    note: string;
-    entry_id: string | null;
-    decided_by: string;
-    decided_at: string;
-  },
-): Promise<boolean> {
-  const result = await db
-    .updateTable("kid_asks")
-    .set(answer)
-    .where("id", "=", askId)
-    .where("state", "=", "waiting")
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
-}
+export const waitingAsksOf = (db: Db, kidId: string) => waitingOf(db, "kid_asks", kidId);

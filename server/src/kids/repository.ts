@@ -4,6 +4,7 @@ import { sql, type Insertable, type Kysely } from "kysely";
 import type { Engine } from "../platform/db/dialect.js";
 import type { Database, NewUser } from "../platform/db/schema.js";
 import { sessions } from "../platform/sessions/sessionChanges.js";
+import { findWaiting, settleWaiting, waitingOf } from "./waitingRepository.js";
 import type {
   KidEntriesTable,
   KidEntryRow,
@@ -13,7 +14,6 @@ import type {
   KidLimitsTable,
   KidProfileRow,
   KidProfilesTable,
-  KidRequestRow,
   KidRequestsTable,
   KidWalletRow,
   KidWalletsTable,
@@ -433,52 +433,22 @@ export async function updateKidSettings(db: Db, kidId: string, settings: KidSett
   await db.updateTable("kid_profiles").set(settings).where("user_id", "=", kidId).execute();
 }
 
-const numericRequest = (row: KidRequestRow): KidRequestRow => ({ ...row, amount_minor: Number(row.amount_minor) });
-
 export async function insertKidRequest(db: Db, row: Insertable<KidRequestsTable>): Promise<void> {
   await db.insertInto("kid_requests").values(row).execute();
 }
 
 /** The child's incomes that wait for a parent, oldest first. */
-export async function waitingRequestsOf(db: Db, kidId: string): Promise<KidRequestRow[]> {
-  const rows = await db
-    .selectFrom("kid_requests")
-    .selectAll()
-    .where("kid_id", "=", kidId)
-    .where("state", "=", "waiting")
-    .orderBy("created_at")
-    .orderBy("id")
-    .execute();
-  return rows.map(numericRequest);
-}
+export const waitingRequestsOf = (db: Db, kidId: string) => waitingOf(db, "kid_requests", kidId);
 
-export async function findKidRequest(db: Db, kidId: string, requestId: string): Promise<KidRequestRow | undefined> {
-  const row = await db
-    .selectFrom("kid_requests")
-    .selectAll()
-    .where("id", "=", requestId)
-    .where("kid_id", "=", kidId)
-    .executeTakeFirst();
-  return row ? numericRequest(row) : undefined;
-}
+export const findKidRequest = (db: Db, kidId: string, requestId: string) =>
+  findWaiting(db, "kid_requests", kidId, requestId);
 
-/**
- * Settles a waiting request in one statement that only a waiting row passes: of two parents
- * answering at once exactly one settles it; false for the other.
- */
-export async function settleKidRequest(
+/** Of two parents answering a waiting income at once exactly one settles it; false for the other. */
+export const settleKidRequest = (
   db: Db,
   requestId: string,
   decision: { state: "approved" | "declined"; decided_by: string; decided_at: string; entry_id: string | null },
-): Promise<boolean> {
-  const result = await db
-    .updateTable("kid_requests")
-    .set(decision)
-    .where("id", "=", requestId)
-    .where("state", "=", "waiting")
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
-}
+) => settleWaiting(db, "kid_requests", requestId, decision);
 
 /**
  * Converts every money figure of the workspace's children (their wallets' entries, goals,

@@ -5,6 +5,7 @@
 import type { KidOverview, KidSummary } from "@tallyra/contract";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pushesOut } from "../account/fixture.js";
+import { exportKidsManagedBy } from "../../src/kids/export.js";
 import { authMode, testEngines } from "../helpers/databases.js";
 import { dumpAll } from "../helpers/dump.js";
 import { startTestServer, type Person, type TestServer } from "../helpers/server.js";
@@ -285,5 +286,35 @@ describe.each(testEngines())(`chores and asks on %s (${authMode()} sign-in)`, (e
     ).toMatchObject({ ok: true });
     const o = await overview(server, kidIn, TZ);
     expect([o.chores, o.walletTotal]).toEqual([[], 1.5]);
+  });
+
+  it("converts a chore's reward, an ask, a waiting income and the income cap with the workspace's currency", async () => {
+    await addChore("Dishes", 10, "weekly");
+    await ask(20, "Cinema");
+    await innerOk(server, kidIn, "kidLogAction", [
+      { amount: 150, type: "income", category: "Gifts", walletId: kid.wallets[0]!.id, timeZone: TZ },
+    ]);
+    const changed = await server.call(
+      "changeWorkspaceCurrencyAction",
+      [{ workspaceId: home.workspaceId, currency: "eur", rates: [{ code: "usd", rate: 0.9 }] }],
+      home.parent.token,
+    );
+    expect(changed.status).toBe(200);
+    const kidNow = await summary();
+    expect(kidNow.chores!.map((c) => c.reward)).toEqual([9]);
+    expect(kidNow.asks!.map((a) => a.amount)).toEqual([18]);
+    expect(kidNow.waiting!.map((w) => w.amount)).toEqual([135]);
+    expect(kidNow.incomeCap).toBe(90);
+  });
+
+  it("exports the chores and the asks that wait with the child's data", async () => {
+    await addChore("Dishes", 2, "once");
+    await ask(5, "Stickers");
+    const exported = await exportKidsManagedBy(server.database.db, home.parent.userId);
+    const mia = exported.find((k) => k.id === kid.id)!;
+    expect(mia.chores).toEqual([
+      expect.objectContaining({ title: "Dishes", reward: 2, repeat: "once", state: "open" }),
+    ]);
+    expect(mia.asks).toEqual([expect.objectContaining({ amount: 5, reason: "Stickers" })]);
   });
 });

@@ -170,6 +170,8 @@ export const kidSummarySchema = z.looseObject({
   waiting: z.array(kidWaitingIncomeSchema).optional(),
   chores: z.array(kidChoreSchema).optional(),
   asks: z.array(kidAskSchema).optional(),
+  /** The goals still saved for. */
+  goals: z.array(kidGoalSchema).optional(),
 });
 export type KidSummary = z.infer<typeof kidSummarySchema>;
 export const parentKidsReplySchema = innerEnvelope(z.array(kidSummarySchema));

@@ -361,4 +361,19 @@ describe("demo chores and asks", () => {
     expect(reply.data.message).toMatch("Only $96.00 fitted");
     expect([kid().goals[0]!.saved, kid().goals[0]!.reached]).toEqual([120, true]);
   });
+
+  it("converts the chores, asks, waiting incomes, limits and the cap with the workspace's currency", () => {
+    const { backend, answer, kid } = demo();
+    answer("kidAskMoneyAction", { amount: 20, reason: "Cinema", walletId: "kid-wallet" });
+    answer("kidLogAction", { amount: 150, type: "income", category: "Gifts", walletId: "kid-wallet", timeZone: TZ });
+    backend.answer("changeWorkspaceCurrencyAction", [
+      { workspaceId: "demo-ws", currency: "eur", rates: [{ code: "usd", rate: 0.9 }] },
+    ]);
+    const after = kid();
+    expect(after.chores!.map((c) => c.reward)).toEqual([1.8]);
+    expect(after.asks!.map((a) => a.amount)).toEqual([18]);
+    expect(after.waiting!.map((w) => w.amount)).toEqual([135]);
+    expect(after.limits.map((l) => l.limit)).toEqual([9]);
+    expect(backend.data.kid.incomeCap).toBe(90);
+  });
 });

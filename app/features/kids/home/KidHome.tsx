@@ -9,6 +9,7 @@ import { UpdateBanner } from "../../../services/UpdateBanner";
 import { useKid } from "../context/KidProvider";
 import type { KidWeekBar } from "../types";
 import { KID_COPY } from "../ui/copy";
+import { KidJobs } from "../chores/KidJobs";
 import { Dod } from "../ui/Dod";
 import { GoalJar } from "../ui/GoalJar";
 import { KButton } from "../ui/KButton";
@@ -216,6 +217,8 @@ export function KidHome() {
           <ChevronRight size={20} color={palette.muted} />
         </KCard>
       </Pressable>
+
+      <KidJobs />
 
       <View style={styles.recentHead}>
         <KText kind="title">Recent</KText>

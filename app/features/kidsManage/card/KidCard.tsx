@@ -14,6 +14,9 @@ import { PinResetSection } from "./PinResetSection";
 import { PocketMoneySection } from "./PocketMoneySection";
 import { RemoveKidButton } from "./RemoveKidButton";
 import { WaitingIncomes } from "./WaitingIncomes";
+import { AsksSection } from "./AsksSection";
+import { ChoresSection } from "./ChoresSection";
+import { GoalGiftSection } from "./GoalGiftSection";
 
 export interface KidCardProps {
   kid: KidSummary;
@@ -74,7 +77,10 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, cur
       {open && kid.canManage ? (
         <View style={styles.tools}>
           <WaitingIncomes {...section} />
+          <AsksSection {...section} accounts={accounts} />
           <PocketMoneySection {...section} accounts={accounts} />
+          <ChoresSection {...section} accounts={accounts} />
+          <GoalGiftSection {...section} accounts={accounts} />
           <LimitsSection {...section} />
           <KidSettingsSection {...section} />
           {kid.managed ? <PinResetSection {...section} /> : null}

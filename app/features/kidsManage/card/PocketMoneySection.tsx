@@ -10,6 +10,7 @@ import { useParentWrite } from "../parentKids";
 import { TEXTS, firstName } from "../texts";
 import type { SectionProps } from "./cardRun";
 import { cardStyles } from "./cardStyles";
+import { useChosenAccount } from "./chosenAccount";
 
 const NOTE_MAX = 140;
 
@@ -25,13 +26,12 @@ export function PocketMoneySection({
   const write = useParentWrite();
   const withVisitKey = useVisitKey();
   const first = firstName(kid.name);
-  const [accountId, setAccountId] = card.keep<string | null>("accountId", null);
+  const [fromAccount, setAccountId] = useChosenAccount(card, accounts);
   const [walletId, setWalletId] = card.keep<string | null>("walletId", null);
   const [amount, setAmount] = card.keep<string>("amount", "");
   const [note, setNote] = card.keep<string>("note", "");
 
   // A pick that has since left the list falls back to the first one, as at the start.
-  const fromAccount = accounts.find((a) => a.id === accountId) ?? accounts[0];
   const toWallet = kid.wallets.find((w) => w.id === walletId) ?? kid.wallets[0];
   const typedAmount = readAmount(amount);
   const taken = pocketMoneyTaken(typedAmount, fromAccount, currency);

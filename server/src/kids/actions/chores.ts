@@ -8,6 +8,7 @@ import {
   formatCurrency,
   KID_ASKS_WAITING_MAX,
   KID_CHORES_MAX,
+  kidChoreNotOpenText,
   kidGoalFilledText,
   kidGoalPutIn,
   toMinor,
@@ -20,16 +21,15 @@ import { defineAction, type ActionContext } from "../../actions/registry.js";
 import {
   countChoresOf,
   deleteChore,
-  findAsk,
   findChore,
   insertAsk,
   insertChore,
   markChoreDone,
-  settleAsk,
   settleChore,
   waitingAsksOf,
 } from "../choresRepository.js";
 import { done, refused, signedInKid } from "../common.js";
+import { findWaiting, settleWaiting } from "../waitingRepository.js";
 import { choreStateToday, readKidState } from "../overview.js";
 import {
   findGoal,
@@ -41,10 +41,8 @@ import {
   type KidPerson,
 } from "../repository.js";
 import { celebrateReached } from "./child.js";
-import { NOT_A_MANAGER } from "./parent.js";
+import { managed, NOT_A_MANAGER } from "./parent.js";
 import { OWN_ACCOUNT_NEEDED, ownActiveAccount, payPocketMoney } from "./pay.js";
-
-const canManage = (workspace: WorkspaceWithRole) => workspace.role === "OWNER" || workspace.role === "ADMIN";
 
 /** The workspace the caller manages and one of its children, held for a money write; else a refusal. */
 async function managedKid(
@@ -52,8 +50,8 @@ async function managedKid(
   workspaceId: string,
   kidId: string,
 ): Promise<{ workspace: WorkspaceWithRole; kid: KidPerson; money: (amount: number) => string } | null> {
-  const workspace = ctx.found.workspace(workspaceId);
-  if (!canManage(workspace)) return null;
+  const workspace = managed(ctx, workspaceId);
+  if (!workspace) return null;
   const kid = await findKidInWorkspace(ctx.db, workspace.id, kidId);
   if (!kid) throw notFound("kid", "args[0].kidId");
   // Held like the child's own money writes: the wallet and jar the money lands in are read once.
@@ -116,16 +114,9 @@ export const kidMarkChoreDoneAction = defineAction({
     if (!chore) throw notFound("chore", "args[0].choreId");
     const state = await readKidState(ctx.db, kid, input.timeZone, ctx.services.now());
     const today = choreStateToday(chore, state);
-    if (today === "done") return refused("You said it’s done already. A grown-up will check it soon!");
-    if (today === "paid") {
-      return refused(
-        chore.repeat === "weekly"
-          ? "You did this one this week! It comes back on Monday."
-          : "This one is done and paid! 🎉",
-      );
-    }
+    if (today !== "open") return refused(kidChoreNotOpenText(today, chore.repeat));
     if (!(await markChoreDone(ctx.db, chore.id, chore.state, ctx.services.now().toISOString()))) {
-      return refused("You said it’s done already. A grown-up will check it soon!");
+      return refused(kidChoreNotOpenText("done", chore.repeat));
     }
     await notify(ctx.db, await managersOf(ctx.db, workspace.id), {
       kind: "kid_chore_done",
@@ -233,7 +224,7 @@ export const parentDecideAskAction = defineAction({
     const found = await managedKid(ctx, input.workspaceId, input.kidId);
     if (!found) return refused(NOT_A_MANAGER);
     const { workspace, kid, money } = found;
-    const ask = await findAsk(ctx.db, kid.user_id, input.askId);
+    const ask = await findWaiting(ctx.db, "kid_asks", kid.user_id, input.askId);
     if (!ask) throw notFound("ask", "args[0].askId");
     const account = input.approve ? ownActiveAccount(ctx, workspace, input.fromWalletId!) : null;
     if (input.approve && !account) return refused(OWN_ACCOUNT_NEEDED);
@@ -244,7 +235,7 @@ export const parentDecideAskAction = defineAction({
     const entryId = account ? newId() : null;
     const note = input.note?.trim() ?? "";
     // Only the parent whose answer settles the row pays: a second OK pays nothing.
-    const settled = await settleAsk(ctx.db, ask.id, {
+    const settled = await settleWaiting(ctx.db, "kid_asks", ask.id, {
       state: account ? "approved" : "declined",
       note,
       entry_id: entryId,

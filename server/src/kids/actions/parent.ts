@@ -45,7 +45,7 @@ const TEEN_FROM_AGE = 13;
 const canManage = (workspace: WorkspaceWithRole) => workspace.role === "OWNER" || workspace.role === "ADMIN";
 
 /** The workspace when the caller manages it, else null (the action answers NOT_A_MANAGER). */
-function managed(ctx: ActionContext, workspaceId: string): WorkspaceWithRole | null {
+export function managed(ctx: ActionContext, workspaceId: string): WorkspaceWithRole | null {
   const workspace = ctx.found.workspace(workspaceId);
   return canManage(workspace) ? workspace : null;
 }
