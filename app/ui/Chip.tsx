@@ -41,7 +41,6 @@ export function Chip({ label, selected, onPress }: ChipProps) {
       role="radio"
       accessibilityLabel={label}
       aria-checked={selected}
-      aria-selected={selected}
       onPress={press}
       style={({ pressed }) => [chipStyles.chip, selected && chipStyles.chipSelected, pressed && chipStyles.pressed]}
     >

@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
-import { ScrollView, StyleSheet } from "react-native";
+import { useRef, type ReactNode } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
 
+import { useRadioGroupKeys } from "./radioGroup";
 import { space } from "./theme";
 
 export interface ChipsProps {
@@ -12,19 +13,21 @@ export interface ChipsProps {
 // Leaves room for the chips' borders, which a horizontal scroll view would clip.
 const EDGE = 2;
 
-/** A sideways-scrolling row of chips that together form one choice. */
+/** A sideways-scrolling row of chips that together form one choice: one Tab stop, arrows between them. */
 export function Chips({ children, accessibilityLabel }: ChipsProps) {
+  const group = useRef<View>(null);
+  useRadioGroupKeys(group);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      role="radiogroup"
-      accessibilityLabel={accessibilityLabel}
-      contentContainerStyle={styles.row}
-    >
-      {children}
-    </ScrollView>
+    <View ref={group} role="radiogroup" accessibilityLabel={accessibilityLabel}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.row}
+      >
+        {children}
+      </ScrollView>
+    </View>
   );
 }
 

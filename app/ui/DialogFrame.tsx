@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useCloseOnEscape } from "./closeOnEscape";
 import { colors, radius, space, type } from "./theme";
 
 // The dimmed backdrop behind a dialog.
@@ -17,6 +18,8 @@ export interface DialogFrameProps {
 
 /** The modal card every dialog of the app is drawn in: a title, then its own content. */
 export function DialogFrame({ visible, title, onDismiss, children, testID }: DialogFrameProps) {
+  // The modal answers Escape with onRequestClose itself; the layer keeps the sheet below open.
+  useCloseOnEscape(null, visible);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
       <Pressable style={styles.backdrop} onPress={onDismiss} accessible={false}>

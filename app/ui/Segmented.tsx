@@ -1,6 +1,8 @@
+import { useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { haptic } from "./haptic";
+import { useRadioGroupKeys } from "./radioGroup";
 import { colors, fonts, radius } from "./theme";
 
 export interface SegmentedOption<T extends string> {
@@ -22,8 +24,10 @@ const SEGMENT_MIN_HEIGHT = 40;
 const SEGMENT_LABEL_SIZE = 15;
 
 export function Segmented<T extends string>({ value, options, onChange, accessibilityLabel }: SegmentedProps<T>) {
+  const group = useRef<View>(null);
+  useRadioGroupKeys(group);
   return (
-    <View role="radiogroup" accessibilityLabel={accessibilityLabel} style={styles.track}>
+    <View ref={group} role="radiogroup" accessibilityLabel={accessibilityLabel} style={styles.track}>
       {options.map((option) => {
         const selected = option.value === value;
         const press = () => {
@@ -36,7 +40,6 @@ export function Segmented<T extends string>({ value, options, onChange, accessib
             role="radio"
             accessibilityLabel={option.label}
             aria-checked={selected}
-            aria-selected={selected}
             onPress={press}
             style={[styles.segment, selected && styles.segmentSelected]}
           >

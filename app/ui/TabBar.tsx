@@ -24,12 +24,16 @@ export const TAB_BAR_OPTIONS: BottomTabNavigationOptions = {
   sceneStyle: { backgroundColor: colors.paper },
 };
 
-/** The middle tab: a violet circle with a plus, which opens the entry editor. */
+/**
+ * The middle tab: a violet circle with a plus, which opens the entry editor. It is a tab of
+ * the bar, never the selected one, since a tab list holds only tabs.
+ */
 export function AddTabButton({ onPress, testID, label }: BottomTabBarButtonProps & { label: string }) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      role="tab"
+      aria-selected={false}
       // Named here: the web tab bar does not pass the tab's own label on to a custom button.
       accessibilityLabel={label}
       testID={testID}

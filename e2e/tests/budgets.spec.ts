@@ -10,7 +10,7 @@ async function readyPerson(page: Page): Promise<string> {
 /** Logs a spend through the entry editor, from the middle tab. */
 async function logSpend(page: Page, amount: string, description: string, category: string) {
   // The middle tab; on the web it carries no name of its own yet.
-  await page.getByRole("tablist").getByRole("button").click();
+  await page.getByRole("tab", { name: "Add an entry" }).click();
   await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
   await page.getByLabel(/^Amount/).fill(amount);
   await page.getByLabel("What was it?").fill(description);

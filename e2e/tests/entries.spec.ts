@@ -29,7 +29,7 @@ async function openEntries(page: Page) {
 
 /** The middle tab opens the editor. */
 async function pressAdd(page: Page) {
-  await page.getByRole("tablist").getByRole("button", { name: "Add an entry" }).click();
+  await page.getByRole("tab", { name: "Add an entry" }).click();
   await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
 }
 

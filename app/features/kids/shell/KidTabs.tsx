@@ -18,7 +18,9 @@ function AddButton({ onPress, testID }: BottomTabBarButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      role="button"
+      // A tab of the bar that is never the selected one: a tab list holds only tabs.
+      role="tab"
+      aria-selected={false}
       // Named here: the web tab bar does not pass the tab's label on to a custom button.
       accessibilityLabel={ADD_LABEL}
       testID={testID ?? "kid-tab-add"}

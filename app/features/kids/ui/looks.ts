@@ -73,7 +73,7 @@ export const KID_PALETTES: Readonly<Record<KidTheme, KidPalette>> = {
     p: "#1b6ad4",
     pd: "#124ca9",
     ps: "#daeeff",
-    s: "#008580",
+    s: "#00817c",
     sd: "#006560",
     ss: "#d2f3f0",
   },

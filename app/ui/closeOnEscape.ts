@@ -1,0 +1,64 @@
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { Platform } from "react-native";
+
+// Sheets and dialogs open on top of each other; Escape closes the top one only. On the
+// web a closed sheet gives focus back to what had it when the sheet opened (the row or
+// button that opened it), where it would otherwise fall to the page itself.
+
+interface Layer {
+  /** Null for a layer that closes itself on Escape (a modal dialog does): it only shields those below. */
+  close: (() => void) | null;
+}
+
+const layers: Layer[] = [];
+let listening = false;
+
+/** The layer Escape closes: the one opened last. */
+export function topLayer(): Layer | undefined {
+  return layers[layers.length - 1];
+}
+
+function onKeyDown(event: KeyboardEvent) {
+  if (event.key !== "Escape" || event.defaultPrevented) return;
+  const close = topLayer()?.close;
+  if (!close) return;
+  event.preventDefault();
+  close();
+}
+
+function focusable(element: Element | null): element is HTMLElement {
+  return (
+    typeof HTMLElement !== "undefined" &&
+    element instanceof HTMLElement &&
+    element !== document.body &&
+    element.isConnected
+  );
+}
+
+/**
+ * Registers an open sheet or dialog: Escape calls `close` while it is the top one (pass null
+ * when the layer closes itself), and focus goes back to its opener when it goes away.
+ */
+export function useCloseOnEscape(close: (() => void) | null, open = true): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  const closes = close !== null;
+
+  // A layout effect: it runs before a field of the sheet takes focus by itself.
+  useLayoutEffect(() => {
+    if (Platform.OS !== "web" || !open || typeof document === "undefined") return;
+    const opener = document.activeElement;
+    const layer: Layer = { close: closes ? () => latest.current?.() : null };
+    layers.push(layer);
+    if (!listening) {
+      document.addEventListener("keydown", onKeyDown);
+      listening = true;
+    }
+    return () => {
+      layers.splice(layers.indexOf(layer), 1);
+      if (focusable(opener)) opener.focus();
+    };
+  }, [open, closes]);
+}

@@ -1,0 +1,185 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { AxeWalk } from "./support/axe";
+import { innerAction, signInKid } from "./support/kidSession";
+import { completeSetup, signUp } from "./support/onboarding";
+import { addEntryTab, logFoodSpend, newPerson, readyHousehold, uniqueTag } from "./support/session";
+
+interface KidSummary {
+  id: string;
+  wallets: { id: string; name: string }[];
+}
+
+const SIZES = [
+  { name: "phone", viewport: { width: 390, height: 844 } },
+  { name: "desktop", viewport: { width: 1280, height: 800 } },
+] as const;
+
+async function visit(page: Page, path: string, heading: string | RegExp) {
+  await page.goto(path);
+  await expect(page.getByRole("heading", { name: heading }).first()).toBeVisible();
+}
+
+/** A household with one child on it, who has pocket money in the Wallet. */
+async function householdWithKid(page: Page) {
+  const parent = await readyHousehold(page, "Robin");
+  const username = `axe-${uniqueTag()}`;
+  await innerAction(page, "parentAddKidAction", {
+    workspaceId: parent.workspaceId,
+    name: "Kim Rivera",
+    birthYear: 2015,
+    avatar: "🐼",
+    username,
+    pin: "4071",
+  });
+  const [kid] = await innerAction<KidSummary[]>(page, "parentListKidsAction", parent.workspaceId, "UTC");
+  await innerAction(page, "parentSendPocketMoneyAction", {
+    workspaceId: parent.workspaceId,
+    kidId: kid!.id,
+    fromWalletId: parent.walletId,
+    toWalletId: kid!.wallets.find((w) => w.name === "Wallet")!.id,
+    amount: 10,
+  });
+  return { parent, username };
+}
+
+for (const size of SIZES) {
+  test.describe(`at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport });
+
+    test(`signed-out screens have no serious accessibility faults (${size.name})`, async ({ page }, testInfo) => {
+      const walk = new AxeWalk(testInfo, size.name);
+      await page.goto("/");
+      await expect(page.getByRole("button", { name: "Create an account" })).toBeVisible();
+      await walk.check(page, "sign-in");
+
+      await page.getByRole("button", { name: "Sign in" }).click();
+      await expect(page.getByRole("heading", { name: "Sign in to Tallyra" })).toBeVisible();
+      await walk.check(page, "hosted sign-in");
+      await page.getByRole("link", { name: "Forgot password?" }).click();
+      await expect(page.getByRole("heading").first()).toBeVisible();
+      await walk.check(page, "forgot password");
+
+      await page.goto("/");
+      await page.getByRole("button", { name: "Create an account" }).click();
+      await expect(page.getByRole("heading", { name: "Create your account" })).toBeVisible();
+      await walk.check(page, "hosted sign-up");
+
+      await page.goto("/");
+      await page.getByRole("button", { name: "I’m a kid" }).click();
+      await expect(page.getByRole("heading", { name: "Hi! Let’s get you in." })).toBeVisible();
+      await page.getByLabel("Username").fill("someone");
+      for (const digit of "27") await page.getByRole("button", { name: digit, exact: true }).click();
+      await expect(page.getByRole("status").filter({ hasText: "2 of 4 digits entered" })).toBeAttached();
+      await walk.check(page, "kid sign-in");
+      await walk.expectClean();
+    });
+
+    test(`setup has no serious accessibility faults (${size.name})`, async ({ page }, testInfo) => {
+      const walk = new AxeWalk(testInfo, size.name);
+      await signUp(page, newPerson("Casey"));
+      await walk.check(page, "setup, step 1");
+      await page.getByRole("button", { name: "Continue" }).click();
+      await expect(page.getByText("Step 2 of 3")).toBeVisible();
+      await walk.check(page, "setup, step 2");
+      await page.getByRole("button", { name: "Continue" }).click();
+      await expect(page.getByText("Step 3 of 3")).toBeVisible();
+      await walk.check(page, "setup, step 3");
+      await page.getByRole("button", { name: "Skip for now" }).click();
+      await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+      await walk.expectClean();
+    });
+
+    test(`signed-in adult screens have no serious accessibility faults (${size.name})`, async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(180_000);
+      const walk = new AxeWalk(testInfo, size.name);
+      await householdWithKid(page);
+      await logFoodSpend(page, "12.50", "Coffee House");
+      await walk.check(page, "home");
+
+      await addEntryTab(page).click();
+      await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
+      await walk.check(page, "entry editor");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
+
+      await visit(page, "/entries", "Entries");
+      await expect(page.getByRole("button", { name: /^Coffee House/ })).toBeVisible();
+      await walk.check(page, "entries");
+      await page.getByRole("button", { name: /^Coffee House/ }).click();
+      await expect(page.getByRole("button", { name: "Delete" })).toBeVisible();
+      await walk.check(page, "entry detail");
+      await page.getByRole("button", { name: "Delete" }).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await walk.check(page, "confirm dialog");
+      await page.getByRole("button", { name: "Cancel" }).click();
+
+      await visit(page, "/budgets", "Budgets");
+      await walk.check(page, "budgets");
+      await visit(page, "/budget", /budget/i);
+      await walk.check(page, "budget editor");
+      await visit(page, "/more", "More");
+      await walk.check(page, "more");
+      await visit(page, "/accounts", "Accounts");
+      await walk.check(page, "accounts");
+      await visit(page, "/account", "New account");
+      await walk.check(page, "new account");
+      await visit(page, "/categories", "Categories");
+      await walk.check(page, "categories");
+      await visit(page, "/workspace", /household/);
+      await walk.check(page, "workspace");
+      await visit(page, "/alerts", "Alerts");
+      await walk.check(page, "alerts");
+      await visit(page, "/suggestions", /Suggest|Nothing waiting/);
+      await walk.check(page, "suggestions");
+      await visit(page, "/settings", "Settings");
+      await walk.check(page, "settings");
+      await visit(page, "/kids-manage", "Kids");
+      await page.getByRole("button", { name: /^Kim Rivera/ }).click();
+      await expect(page.getByText("Send pocket money")).toBeVisible();
+      await walk.check(page, "kids, a card open");
+      await page.getByRole("button", { name: "Add a kid" }).first().click();
+      await expect(page.getByLabel("Birth year")).toBeVisible();
+      await walk.check(page, "add a kid");
+      await walk.expectClean();
+    });
+
+    test(`kid screens have no serious accessibility faults (${size.name})`, async ({ page, browser }, testInfo) => {
+      test.setTimeout(180_000);
+      const walk = new AxeWalk(testInfo, size.name);
+      const { username } = await householdWithKid(page);
+      const kidContext = await browser.newContext({ viewport: size.viewport });
+      const kid = await kidContext.newPage();
+      await signInKid(kid, username, "4071");
+      await expect(kid.getByTestId("kid-onboarding")).toBeVisible();
+      await walk.check(kid, "kid first run");
+      await kid.getByRole("button", { name: "Let’s go" }).click();
+      await expect(kid.getByTestId("kid-home-total")).toHaveText("$10.00");
+      await walk.check(kid, "kid home");
+
+      for (const tab of ["history", "goals", "me"] as const) {
+        await kid.getByTestId(`kid-tab-${tab}`).click();
+        await expect(kid.getByTestId(`kid-tab-${tab}`)).toHaveAttribute("aria-selected", "true");
+        await walk.check(kid, `kid ${tab}`);
+      }
+      await kid.getByTestId("kid-tab-goals").click();
+      await kid.getByRole("button", { name: "Start a new goal" }).click();
+      await expect(kid.getByLabel("Goal name")).toBeVisible();
+      await walk.check(kid, "kid new goal");
+
+      await kid.getByTestId("kid-tab-add").click();
+      await expect(kid.getByLabel("Amount", { exact: true })).toBeVisible();
+      await walk.check(kid, "kid log money");
+      await kid.goto("/kids/wallets");
+      await expect(kid.getByRole("heading").first()).toBeVisible();
+      await walk.check(kid, "kid wallets");
+      await kid.goto("/kids/updates");
+      await expect(kid.getByRole("heading").first()).toBeVisible();
+      await walk.check(kid, "kid updates");
+      await kidContext.close();
+      await walk.expectClean();
+    });
+  });
+}
