@@ -1,7 +1,7 @@
-import { useRef, type ReactNode } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import type { ReactNode } from "react";
+import { ScrollView, StyleSheet } from "react-native";
 
-import { useRadioGroupKeys } from "./radioGroup";
+import { RadioGroup } from "./RadioGroup";
 import { space } from "./theme";
 
 export interface ChipsProps {
@@ -15,10 +15,8 @@ const EDGE = 2;
 
 /** A sideways-scrolling row of chips that together form one choice: one Tab stop, arrows between them. */
 export function Chips({ children, accessibilityLabel }: ChipsProps) {
-  const group = useRef<View>(null);
-  useRadioGroupKeys(group);
   return (
-    <View ref={group} role="radiogroup" accessibilityLabel={accessibilityLabel}>
+    <RadioGroup accessibilityLabel={accessibilityLabel}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -27,7 +25,7 @@ export function Chips({ children, accessibilityLabel }: ChipsProps) {
       >
         {children}
       </ScrollView>
-    </View>
+    </RadioGroup>
   );
 }
 

@@ -1,8 +1,7 @@
-import { useRef } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 
 import { haptic } from "./haptic";
-import { useRadioGroupKeys } from "./radioGroup";
+import { RadioGroup } from "./RadioGroup";
 import { colors, fonts, radius } from "./theme";
 
 export interface SegmentedOption<T extends string> {
@@ -24,10 +23,8 @@ const SEGMENT_MIN_HEIGHT = 40;
 const SEGMENT_LABEL_SIZE = 15;
 
 export function Segmented<T extends string>({ value, options, onChange, accessibilityLabel }: SegmentedProps<T>) {
-  const group = useRef<View>(null);
-  useRadioGroupKeys(group);
   return (
-    <View ref={group} role="radiogroup" accessibilityLabel={accessibilityLabel} style={styles.track}>
+    <RadioGroup accessibilityLabel={accessibilityLabel} style={styles.track}>
       {options.map((option) => {
         const selected = option.value === value;
         const press = () => {
@@ -49,7 +46,7 @@ export function Segmented<T extends string>({ value, options, onChange, accessib
           </Pressable>
         );
       })}
-    </View>
+    </RadioGroup>
   );
 }
 

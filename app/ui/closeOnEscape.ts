@@ -53,7 +53,8 @@ export function useCloseOnEscape(close: (() => void) | null, open = true): void 
     const layer: Layer = { close: closes ? () => latest.current?.() : null };
     layers.push(layer);
     if (!listening) {
-      document.addEventListener("keydown", onKeyDown);
+      // Capturing: a text field keeps its key events from bubbling up.
+      document.addEventListener("keydown", onKeyDown, true);
       listening = true;
     }
     return () => {

@@ -72,7 +72,7 @@ for (const size of SIZES) {
       for (const digit of "27") await page.getByRole("button", { name: digit, exact: true }).click();
       await expect(page.getByRole("status").filter({ hasText: "2 of 4 digits entered" })).toBeAttached();
       await walk.check(page, "kid sign-in");
-      await walk.expectClean();
+      await walk.done();
     });
 
     test(`setup has no serious accessibility faults (${size.name})`, async ({ page }, testInfo) => {
@@ -87,7 +87,7 @@ for (const size of SIZES) {
       await walk.check(page, "setup, step 3");
       await page.getByRole("button", { name: "Skip for now" }).click();
       await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
-      await walk.expectClean();
+      await walk.done();
     });
 
     test(`signed-in adult screens have no serious accessibility faults (${size.name})`, async ({
@@ -143,7 +143,7 @@ for (const size of SIZES) {
       await page.getByRole("button", { name: "Add a kid" }).first().click();
       await expect(page.getByLabel("Birth year")).toBeVisible();
       await walk.check(page, "add a kid");
-      await walk.expectClean();
+      await walk.done();
     });
 
     test(`kid screens have no serious accessibility faults (${size.name})`, async ({ page, browser }, testInfo) => {
@@ -179,7 +179,7 @@ for (const size of SIZES) {
       await expect(kid.getByRole("heading").first()).toBeVisible();
       await walk.check(kid, "kid updates");
       await kidContext.close();
-      await walk.expectClean();
+      await walk.done();
     });
   });
 }

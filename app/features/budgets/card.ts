@@ -1,6 +1,8 @@
 // What one budget card shows: its state, its bar and its texts.
 import { budgetState, type BudgetState } from "@tallyra/money";
 
+import { spokenName } from "../../ui/spokenName";
+
 import type { Money } from "../home";
 
 /** The least fill of a budget bar, so an untouched budget still shows where its bar starts. */
@@ -47,14 +49,18 @@ export function budgetCardView(budget: BudgetCardInput, money: Money): BudgetCar
   const spentText = money(budget.spent);
   const limitText = money(budget.limit);
   const names = budget.subCategories.map((s) => s.name).filter((n) => n.trim() !== "");
+  const remainderText = left >= 0 ? `${money(left)} left` : `${money(-left)} over`;
+  const includesText = names.length > 0 ? `Includes ${names.join(", ")}` : null;
   return {
     state,
     fill,
     barPercent: Math.max(MIN_BUDGET_BAR, fill),
     limitText,
     spentText,
-    remainderText: left >= 0 ? `${money(left)} left` : `${money(-left)} over`,
-    includesText: names.length > 0 ? `Includes ${names.join(", ")}` : null,
-    accessibilityLabel: `${budget.category}: ${spentText} of ${limitText}${STATE_SUFFIX[state]}`,
+    remainderText,
+    includesText,
+    // What the card shows, in its order, then its state.
+    accessibilityLabel:
+      spokenName(budget.category, limitText, `${spentText} spent`, remainderText, includesText) + STATE_SUFFIX[state],
   };
 }

@@ -8,14 +8,13 @@ const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 const BLOCKING = new Set(["critical", "serious"]);
 
 export interface Finding {
-  screen: string;
   rule: string;
   impact: string;
   targets: string[];
 }
 
-/** The critical and serious violations axe finds on the page, named after the screen. */
-export async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
+/** The critical and serious violations axe finds on the page as it is now. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page })
     .withTags(TAGS)
     .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
@@ -23,7 +22,6 @@ export async function axeFindings(page: Page, screen: string): Promise<Finding[]
   return results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ""))
     .map((violation) => ({
-      screen,
       rule: violation.id,
       impact: violation.impact ?? "",
       targets: violation.nodes.map((node) => node.target.join(" ")),
@@ -31,12 +29,11 @@ export async function axeFindings(page: Page, screen: string): Promise<Finding[]
 }
 
 /**
- * Walks screens and keeps every finding, so one run names all of them; `expectClean` at the
- * end fails with the whole list.
+ * Walks screens of a journey: each check is a soft expectation, so one run names the faults
+ * of every screen it reaches, and the test fails at its end if any had one.
  */
 export class AxeWalk {
-  readonly findings: Finding[] = [];
-  readonly screens: string[] = [];
+  private readonly screens: string[] = [];
 
   constructor(
     private readonly testInfo: TestInfo,
@@ -46,16 +43,11 @@ export class AxeWalk {
   async check(page: Page, screen: string): Promise<void> {
     const name = `${screen} (${this.size})`;
     this.screens.push(name);
-    const found = await axeFindings(page, name);
-    this.findings.push(...found);
-    // Named at once too, so a walk cut short by a failing step still shows what it found.
-    if (found.length > 0) {
-      await this.testInfo.attach(`axe: ${name}`, { body: JSON.stringify(found, null, 2), contentType: "application/json" });
-    }
+    expect.soft(await axeFindings(page), `critical or serious accessibility violations on ${name}`).toEqual([]);
   }
 
-  async expectClean(): Promise<void> {
+  /** Names the screens walked in the report. */
+  async done(): Promise<void> {
     await this.testInfo.attach("axe screens", { body: this.screens.join("\n"), contentType: "text/plain" });
-    expect(this.findings, "critical or serious accessibility violations").toEqual([]);
   }
 }

@@ -22,7 +22,8 @@ describe("budget card at the state boundaries", () => {
     expect(view.state).toBe(state);
     expect(view.barPercent).toBeCloseTo(bar, 6);
     expect(view.remainderText).toBe(remainder);
-    expect(view.accessibilityLabel).toBe(`Food: ${money(spent)} of ${money(limit)}${suffix}`);
+    // The card's words in the card's order: the category, its limit, what is spent and what is left.
+    expect(view.accessibilityLabel).toBe(`Food, ${money(limit)}, ${money(spent)} spent, ${remainder}${suffix}`);
   });
 
   it.each([

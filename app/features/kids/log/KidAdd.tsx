@@ -20,6 +20,7 @@ import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
 import { KID_SPACE, KID_TYPE } from "../ui/looks";
 import { useFormMessage } from "../ui/useFormMessage";
+import { RadioGroup } from "../../../ui/RadioGroup";
 
 type EntryType = "expense" | "income";
 
@@ -169,10 +170,10 @@ export function KidAdd() {
         </Pressable>
       </View>
 
-      <View role="radiogroup" style={[styles.switch, { backgroundColor: palette.line, borderRadius: style.rm }]}>
+      <RadioGroup style={[styles.switch, { backgroundColor: palette.line, borderRadius: style.rm }]}>
         {half("expense", "Spent money")}
         {half("income", "Got money")}
-      </View>
+      </RadioGroup>
 
       <TextInput
         value={amount}
@@ -188,7 +189,7 @@ export function KidAdd() {
       <KAmountNote amount={amount} testID="kid-add-amount-read-as" />
 
       <KText kind="label">{type === "expense" ? "What for?" : "Where from?"}</KText>
-      <View role="radiogroup" style={styles.grid}>
+      <RadioGroup style={styles.grid}>
         {categories.map((c) => {
           const selected = category === c.id;
           return (
@@ -218,12 +219,12 @@ export function KidAdd() {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
 
       {wallets.length > 1 ? (
         <>
           <KText kind="label">{type === "expense" ? "Paid from" : "Put it in"}</KText>
-          <View style={styles.chips}>
+          <RadioGroup style={styles.chips}>
             {wallets.map((w) => (
               <KChip
                 key={w.id}
@@ -233,7 +234,7 @@ export function KidAdd() {
                 testID={`kid-add-wallet-${w.id}`}
               />
             ))}
-          </View>
+          </RadioGroup>
         </>
       ) : null}
 

@@ -107,10 +107,13 @@ export function KidMe() {
         {badges.map((badge) => (
           <KCard
             key={badge.code}
-            style={[styles.badge, badge.earned ? null : styles.locked]}
+            style={styles.badge}
             testID={`kid-badge-${badge.code}`}
           >
-            <Text style={styles.badgeEmoji}>{badge.earned ? badge.emoji : "🔒"}</Text>
+            {/* A locked badge dims its lock only: its words stay as readable as any. */}
+            <Text style={[styles.badgeEmoji, badge.earned ? null : styles.locked]}>
+              {badge.earned ? badge.emoji : "🔒"}
+            </Text>
             <KText kind="title" style={styles.badgeName}>
               {badge.name}
             </KText>

@@ -1,0 +1,8 @@
+/**
+ * An accessible name made of what a control shows, in the order it shows it, then anything
+ * it adds: a name that starts with the visible words is one that voice control can be told
+ * and that a sighted screen-reader user recognises. Empty parts are left out.
+ */
+export function spokenName(...parts: readonly (string | null | undefined | false)[]): string {
+  return parts.filter((part): part is string => typeof part === "string" && part.trim() !== "").join(", ");
+}
