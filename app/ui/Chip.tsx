@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet } from "react-native";
 
 import { haptic } from "./haptic";
 import { colors, fonts, opacity, radius, typeScale } from "./theme";
+import { Text } from "./Text";
 
 export interface ChipProps {
   label: string;

@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { useCloseOnEscape } from "./closeOnEscape";
 import { colors, radius, space, type } from "./theme";
+import { Text } from "./Text";
 
 // The dimmed backdrop behind a dialog.
 const SCRIM = colors.scrim;

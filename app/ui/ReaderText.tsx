@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
+import { Text } from "./Text";
 
 /**
  * Text for screen readers alone, such as what a row of dots shows. It is laid out in a

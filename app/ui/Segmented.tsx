@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet } from "react-native";
 
 import { haptic } from "./haptic";
 import { RadioGroup } from "./RadioGroup";
-import { colors, fonts, radius } from "./theme";
+import { colors, fonts, radius, textSize } from "./theme";
+import { Text } from "./Text";
 
 export interface SegmentedOption<T extends string> {
   value: T;
@@ -20,7 +21,7 @@ export interface SegmentedProps<T extends string> {
 
 const TRACK_INSET = 3;
 const SEGMENT_MIN_HEIGHT = 40;
-const SEGMENT_LABEL_SIZE = 15;
+const SEGMENT_LABEL_SIZE = textSize(15);
 
 export function Segmented<T extends string>({ value, options, onChange, accessibilityLabel }: SegmentedProps<T>) {
   return (

@@ -2,7 +2,7 @@ import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from "expo-r
 import Plus from "lucide-react-native/icons/plus";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { CONTENT_MAX_WIDTH, colors, fonts, space } from "./theme";
+import { CONTENT_MAX_WIDTH, colors, fonts, space, textSize } from "./theme";
 
 const ADD_BUTTON_SIZE = 52;
 
@@ -20,7 +20,7 @@ export const TAB_BAR_OPTIONS: BottomTabNavigationOptions = {
     maxWidth: CONTENT_MAX_WIDTH,
     alignSelf: "center",
   },
-  tabBarLabelStyle: { fontSize: 12, fontFamily: fonts.bold },
+  tabBarLabelStyle: { fontSize: textSize(12), fontFamily: fonts.bold },
   sceneStyle: { backgroundColor: colors.paper },
 };
 

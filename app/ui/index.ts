@@ -2,7 +2,7 @@
 export * from "./theme";
 export { haptic, type HapticSignal } from "./haptic";
 export { Screen, type ScreenProps } from "./Screen";
-export { H1, H2, Quiet } from "./Text";
+export { H1, H2, Quiet, Text } from "./Text";
 export { Card, type CardProps } from "./Card";
 export { Button, type ButtonIcon, type ButtonKind, type ButtonProps } from "./Button";
 export { Field, type FieldProps } from "./Field";
