@@ -22,11 +22,11 @@ export function DialogFrame({ visible, title, onDismiss, children, testID }: Dia
   // The modal answers Escape with onRequestClose itself; the layer keeps the sheet below open.
   useCloseOnEscape(null, visible);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss} aria-label={title}>
       <Pressable style={styles.backdrop} onPress={onDismiss} accessible={false}>
         {visible ? (
           // Presses inside the card must not count as a tap on the backdrop.
-          <View style={styles.card} onStartShouldSetResponder={() => true} aria-modal testID={testID}>
+          <View style={styles.card} onStartShouldSetResponder={() => true} testID={testID}>
             <Text style={type.title} accessibilityRole="header">
               {title}
             </Text>

@@ -1,8 +1,10 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type TestInfo } from "@playwright/test";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 
 import { AxeWalk } from "./support/axe";
 import { innerAction, signInKid } from "./support/kidSession";
-import { completeSetup, signUp } from "./support/onboarding";
+import { signUp } from "./support/onboarding";
 import { addEntryTab, logFoodSpend, newPerson, readyHousehold, uniqueTag } from "./support/session";
 
 interface KidSummary {
@@ -132,7 +134,8 @@ for (const size of SIZES) {
       await walk.check(page, "workspace");
       await visit(page, "/alerts", "Alerts");
       await walk.check(page, "alerts");
-      await visit(page, "/suggestions", /Suggest|Nothing waiting/);
+      await page.goto("/suggestions");
+      await expect(page.getByText(/Nothing waiting|All caught up/)).toBeVisible();
       await walk.check(page, "suggestions");
       await visit(page, "/settings", "Settings");
       await walk.check(page, "settings");
@@ -183,3 +186,83 @@ for (const size of SIZES) {
     });
   });
 }
+
+/** Where the screenshots of larger text go besides the report, when a run names a folder. */
+const SHOTS_DIR = process.env.A11Y_SHOTS_DIR;
+
+async function shoot(page: Page, testInfo: TestInfo, name: string) {
+  const body = await page.screenshot();
+  await testInfo.attach(name, { body, contentType: "image/png" });
+  if (SHOTS_DIR) {
+    mkdirSync(SHOTS_DIR, { recursive: true });
+    writeFileSync(join(SHOTS_DIR, `${name.replace(/[^a-z0-9]+/gi, "-").toLowerCase()}.png`), body);
+  }
+}
+
+// A 1280 × 800 window at 200 % zoom lays the page out in 640 × 400 CSS pixels, each drawn twice as large.
+const ZOOMED = { viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 };
+
+test("at 200 % zoom the rows are reachable whole under the Entries header, and nothing is cut", async ({
+  browser,
+  page,
+}, testInfo) => {
+  await readyHousehold(page, "Noor", { openHome: false });
+  const storage = await page.context().storageState();
+  const zoomed = await browser.newContext({ ...ZOOMED, storageState: storage });
+  const view = await zoomed.newPage();
+  await view.goto("/");
+  await expect(view.getByRole("button", { name: /^Workspace / })).toBeVisible();
+  await logFoodSpend(view, "12.50", "Coffee House");
+  await shoot(view, testInfo, "home at 200 % zoom");
+
+  await addEntryTab(view).click();
+  await expect(view.getByRole("heading", { name: "New entry" })).toBeVisible();
+  await shoot(view, testInfo, "editor at 200 % zoom");
+  const save = view.getByRole("button", { name: "Save entry" });
+  await save.scrollIntoViewIfNeeded();
+  await expect(save).toBeInViewport({ ratio: 1 });
+  await view.keyboard.press("Escape");
+
+  await visit(view, "/entries", "Entries");
+  const row = view.getByRole("button", { name: /^Coffee House / });
+  await row.scrollIntoViewIfNeeded();
+  // A header held still above the list left it a sliver in which no row fitted whole.
+  await expect(row).toBeInViewport({ ratio: 1 });
+  await expect(row.getByText("Today")).toBeInViewport({ ratio: 1 });
+  await shoot(view, testInfo, "entries at 200 % zoom");
+  await zoomed.close();
+});
+
+test("with a 24 px base font every size grows by half, and Home, Entries and the editor still fit", async ({
+  browser,
+  page,
+}, testInfo) => {
+  await readyHousehold(page, "Ines", { openHome: false });
+  const storage = await page.context().storageState();
+  const large = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState: storage });
+  const view = await large.newPage();
+  // The browser's own font size setting, as a person sets it.
+  const cdp = await large.newCDPSession(view);
+  await cdp.send("Page.enable");
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
+  await view.goto("/");
+  await expect(view.getByRole("button", { name: /^Workspace / })).toBeVisible();
+  expect(await view.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("24px");
+  await logFoodSpend(view, "12.50", "Coffee House");
+  await shoot(view, testInfo, "home with a 24 px base font");
+
+  await addEntryTab(view).click();
+  // A headline is 22 points at the usual 16 px base, so 33 at 24.
+  await expect(view.getByRole("heading", { name: "New entry" })).toHaveCSS("font-size", "33px");
+  await shoot(view, testInfo, "editor with a 24 px base font");
+  await view.keyboard.press("Escape");
+
+  await visit(view, "/entries", "Entries");
+  // The display size: 30 points at 16 px, 45 at 24.
+  await expect(view.getByRole("heading", { name: "Entries" })).toHaveCSS("font-size", "45px");
+  const row = view.getByRole("button", { name: /^Coffee House / });
+  await row.scrollIntoViewIfNeeded();
+  await expect(row).toBeInViewport({ ratio: 1 });
+  await shoot(view, testInfo, "entries with a 24 px base font");
+  await large.close();
+});

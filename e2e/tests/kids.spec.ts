@@ -33,7 +33,7 @@ async function openKidSignIn(page: Page, username: string) {
 }
 
 async function openParentCard(page: Page, kidName: string) {
-  const head = page.getByRole("button", { name: new RegExp(`^${kidName}, `) });
+  const head = page.getByRole("button", { name: new RegExp(`^${kidName} `) });
   if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
   await expect(page.getByText("Send pocket money")).toBeVisible();
 }

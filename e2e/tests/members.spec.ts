@@ -57,7 +57,7 @@ test("a category with a budget merged into another keeps the budget, with the li
   }
 
   await openFromMore(page, "Categories");
-  await page.getByRole("button", { name: /^Shopping, / }).click();
+  await page.getByRole("button", { name: /^Shopping / }).click();
   await page.getByRole("button", { name: "Rename" }).click();
   await page.getByLabel("New name for Shopping").fill("food");
   await expect(page.getByText("“Shopping” and “Food” both have a budget. Which stays?")).toBeVisible();
@@ -65,7 +65,7 @@ test("a category with a budget merged into another keeps the budget, with the li
   await page.getByRole("button", { name: "Save" }).click();
   await expect(page.getByText(/The two budgets become one, with their limits added together\./)).toBeVisible();
   await page.getByRole("button", { name: "Merge" }).click();
-  await expect(page.getByRole("button", { name: /^Shopping, / })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^Shopping / })).toHaveCount(0);
 
   // Budgets shows one Food budget holding both limits: nothing was dropped.
   await page.goto("/budgets");

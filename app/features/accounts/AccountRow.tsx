@@ -5,6 +5,7 @@ import type { PaymentSource } from "@tallyra/contract";
 import { Quiet } from "../../ui/Text";
 import { colors, fonts, opacity, space, type, typeScale } from "../../ui/theme";
 import { AccountIcon } from "./AccountIcon";
+import { nameOnPhones } from "../../ui/spokenName";
 
 export interface AccountRowProps {
   account: PaymentSource;
@@ -22,7 +23,7 @@ export function AccountRow({ account, showBalance, money, moneyIn, separated, on
   return (
     <Pressable
       role="button"
-      accessibilityLabel={rowAccessibilityLabel(account, formatted, inBase)}
+      accessibilityLabel={nameOnPhones(rowAccessibilityLabel(account, formatted, inBase))}
       onPress={onPress}
       style={({ pressed }) => [styles.row, separated && styles.separated, pressed && styles.pressed]}
     >

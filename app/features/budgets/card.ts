@@ -2,7 +2,6 @@
 import { budgetState, type BudgetState } from "@tallyra/money";
 
 import { spokenName } from "../../ui/spokenName";
-
 import type { Money } from "../home";
 
 /** The least fill of a budget bar, so an untouched budget still shows where its bar starts. */
@@ -27,13 +26,16 @@ export interface BudgetCardView {
   remainderText: string;
   /** "Includes …", or null without sub-categories. */
   includesText: string | null;
+  /** The state the bar's colour shows, in words; empty while the budget is fine. */
+  stateText: string;
   accessibilityLabel: string;
 }
 
-const STATE_SUFFIX: Record<BudgetState, string> = {
+/** What the bar's colour says, for those who do not see it. */
+const STATE_TEXT: Record<BudgetState, string> = {
   ok: "",
-  near: ", nearly used",
-  over: ", over budget",
+  near: "Nearly used",
+  over: "Over budget",
 };
 
 export function budgetFill(spent: number, limit: number): number {
@@ -59,8 +61,15 @@ export function budgetCardView(budget: BudgetCardInput, money: Money): BudgetCar
     spentText,
     remainderText,
     includesText,
+    stateText: STATE_TEXT[state],
     // What the card shows, in its order, then its state.
-    accessibilityLabel:
-      spokenName(budget.category, limitText, `${spentText} spent`, remainderText, includesText) + STATE_SUFFIX[state],
+    accessibilityLabel: spokenName(
+      budget.category,
+      limitText,
+      `${spentText} spent`,
+      remainderText,
+      includesText,
+      STATE_TEXT[state],
+    ),
   };
 }

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { dateLabel } from "./dates";
 import type { EntryRecord } from "@tallyra/contract";
 import { useWorkspace, type MoneyOptions } from "../../core/workspace";
-import { spokenName } from "../../ui/spokenName";
+import { nameOnPhones, spokenName } from "../../ui/spokenName";
 import { colors, fonts, space, type, typeScale } from "../../ui/theme";
 import { CategoryIcon } from "./categoryIcons";
 import { badgeLetter, entryAmountColor, entryAmountText, iconCategory, metaLine } from "./entryText";
@@ -36,7 +36,7 @@ function EntryRowView({ entry, money, onPress, note, actions }: EntryRowProps) {
   const row = (
     <Pressable
       role="button"
-      accessibilityLabel={label}
+      accessibilityLabel={nameOnPhones(label)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

@@ -13,7 +13,7 @@ import {
 import { useConfirm } from "../../core/confirm";
 import { Button, Card, Chip, Chips, Field, FieldNote, Quiet } from "../../ui";
 import { colors, fonts, space, type, typeScale } from "../../ui/theme";
-import { spokenName } from "../../ui/spokenName";
+import { nameOnPhones, spokenName } from "../../ui/spokenName";
 import { KID_SPEND_CATEGORIES, amountReadingNote, formatCurrency, getCurrencySymbol } from "@tallyra/money";
 import { fourDigits, pocketMoneyTaken, readAmount, typeAmount } from "./fields";
 import { useVisitKey } from "../kids";
@@ -184,7 +184,9 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, cur
     <Card style={styles.card}>
       <Pressable
         role="button"
-        accessibilityLabel={spokenName(kid.name, TEXTS.summary(money(kid.balance), money(kid.weekSpent)), open ? "Close" : "Manage")}
+        accessibilityLabel={nameOnPhones(
+          spokenName(kid.name, TEXTS.summary(money(kid.balance), money(kid.weekSpent)), open ? "Close" : "Manage"),
+        )}
         aria-expanded={open}
         onPress={onToggle}
         style={styles.head}

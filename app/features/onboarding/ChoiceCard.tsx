@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { spokenName } from "../../ui/spokenName";
+import { nameOnPhones, spokenName } from "../../ui/spokenName";
 import { Quiet } from "../../ui/Text";
 import { colors, opacity, radius, space, type } from "../../ui/theme";
 
@@ -16,7 +16,7 @@ export function ChoiceCard({ title, body, selected, onPress }: ChoiceCardProps) 
   return (
     <Pressable
       role="radio"
-      accessibilityLabel={spokenName(title, body)}
+      accessibilityLabel={nameOnPhones(spokenName(title, body))}
       aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}

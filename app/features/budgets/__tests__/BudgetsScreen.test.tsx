@@ -76,8 +76,8 @@ describe("Budgets", () => {
 
   it.each([
     // limit, spent, colour, remainder, suffix
-    [200, 250, colors.expense, "$50.00 over", ", over budget"],
-    [100, 80, colors.warn, "$20.00 left", ", nearly used"],
+    [200, 250, colors.expense, "$50.00 over", ", Over budget"],
+    [100, 80, colors.warn, "$20.00 left", ", Nearly used"],
     [100, 10, colors.quietInk, "$90.00 left", ""],
   ])("a budget of %p with %p spent shows its state", async (limit, spent, colour, remainder, suffix) => {
     byMonth[present] = [budget({ limit, spent })];

@@ -20,7 +20,7 @@ import { KText } from "../ui/KText";
 import { KID_FIXED, KID_SPACE, KID_TYPE, type KidLook } from "../ui/looks";
 import { bellLabel, homeGoal, RECENT_COUNT, walletCountText, weekdayName } from "./homeView";
 import { WeekStat } from "./WeekStat";
-import { spokenName } from "../../../ui/spokenName";
+import { nameOnPhones, spokenName } from "../../../ui/spokenName";
 
 const WHITE = KID_FIXED.onColour;
 
@@ -171,11 +171,11 @@ export function KidHome() {
 
       <Pressable
         role="button"
-        accessibilityLabel={
+        accessibilityLabel={nameOnPhones(
           goal
             ? spokenName(goal.achievedAt ? "Saved up for" : "Saving for", goal.name, `${money(goal.saved)} of ${money(goal.target)}`)
-            : spokenName("Start a goal", "Save up for something you want.")
-        }
+            : spokenName("Start a goal", "Save up for something you want."),
+        )}
         onPress={() => router.push("/kids/goals")}
         testID="kid-home-goal"
       >

@@ -14,7 +14,7 @@ import {
   type KidStyleName,
 } from "./looks";
 import { RadioGroup } from "../../../ui/RadioGroup";
-import { spokenName } from "../../../ui/spokenName";
+import { nameOnPhones, spokenName } from "../../../ui/spokenName";
 
 export interface LookChoice {
   avatar: string;
@@ -75,7 +75,7 @@ export function LookPicker({ value, onChange, styleLocked }: LookPickerProps) {
               key={theme}
               role="radio"
               aria-checked={selected}
-              accessibilityLabel={spokenName(meta.name, meta.description)}
+              accessibilityLabel={nameOnPhones(spokenName(meta.name, meta.description))}
               onPress={() => pick("theme", theme)}
               testID={`look-theme-${theme}`}
               style={[styles.row, outline(selected), { backgroundColor: palette.card, borderRadius: style.rm }]}
