@@ -1,5 +1,11 @@
 import type { ReactNode } from "react";
-import { Text as NativeText, StyleSheet, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from "react-native";
+import {
+  Text as NativeText,
+  StyleSheet,
+  type StyleProp,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from "react-native";
 
 import { MAX_FONT_SCALE, type } from "./theme";
 

@@ -79,7 +79,8 @@ export function baseFontScale(rootFontSize: string | undefined): number {
 }
 
 function webRootFontSize(): string | undefined {
-  if (Platform.OS !== "web" || typeof document === "undefined" || typeof getComputedStyle !== "function") return undefined;
+  if (Platform.OS !== "web" || typeof document === "undefined" || typeof getComputedStyle !== "function")
+    return undefined;
   return getComputedStyle(document.documentElement).fontSize;
 }
 

@@ -92,9 +92,7 @@ for (const size of SIZES) {
       await walk.done();
     });
 
-    test(`signed-in adult screens have no serious accessibility faults (${size.name})`, async ({
-      page,
-    }, testInfo) => {
+    test(`signed-in adult screens have no serious accessibility faults (${size.name})`, async ({ page }, testInfo) => {
       test.setTimeout(180_000);
       const walk = new AxeWalk(testInfo, size.name);
       await householdWithKid(page);
@@ -118,6 +116,9 @@ for (const size of SIZES) {
       await walk.check(page, "confirm dialog");
       await page.getByRole("button", { name: "Cancel" }).click();
 
+      await page.goto("/new");
+      await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+      await walk.check(page, "add tab's address");
       await visit(page, "/budgets", "Budgets");
       await walk.check(page, "budgets");
       await visit(page, "/budget", /budget/i);
@@ -175,6 +176,10 @@ for (const size of SIZES) {
       await kid.getByTestId("kid-tab-add").click();
       await expect(kid.getByLabel("Amount", { exact: true })).toBeVisible();
       await walk.check(kid, "kid log money");
+      // The add tab's own address shows the tabs over nothing.
+      await kid.goto("/kids/new");
+      await expect(kid.getByTestId("kid-tab-home")).toBeVisible();
+      await walk.check(kid, "kid add tab's address");
       await kid.goto("/kids/wallets");
       await expect(kid.getByRole("heading").first()).toBeVisible();
       await walk.check(kid, "kid wallets");

@@ -10,7 +10,7 @@ import {
 } from "@tallyra/money";
 import { Fragment } from "react";
 import { WORKSPACE_NAME_MAX } from "@tallyra/contract";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { welcomeHeading, workspaceNamePlaceholder } from "./names";
 import type { OnboardingState } from "./useOnboarding";

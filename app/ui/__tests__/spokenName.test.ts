@@ -5,7 +5,7 @@ import { Platform } from "react-native";
 import { nameOnPhones, spokenName } from "../spokenName";
 
 describe("spoken names", () => {
-  it.each([
+  it.each<[(string | null | undefined | false)[], string]>([
     [["Food", "$100.00", "$20.00 spent", "$80.00 left"], "Food, $100.00, $20.00 spent, $80.00 left"],
     [["Wallet", "Cash", undefined, ""], "Wallet, Cash"],
     [["Lunch", null, false, "  ", "Today"], "Lunch, Today"],

@@ -1,7 +1,7 @@
 // Accessibility checks of the journeys: axe over the page as it stands, WCAG 2.1 A and AA,
 // with the rule that an accessible name starts with the visible text turned on (axe keeps
 // it among its experimental rules).
-import AxeBuilder from "@axe-core/playwright";
+import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page, type TestInfo } from "@playwright/test";
 
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];

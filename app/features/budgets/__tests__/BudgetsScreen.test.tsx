@@ -82,7 +82,9 @@ describe("Budgets", () => {
   ])("a budget of %p with %p spent shows its state", async (limit, spent, colour, remainder, suffix) => {
     byMonth[present] = [budget({ limit, spent })];
     renderBudgets();
-    const card = await screen.findByRole("button", { name: `Food, ${usd(limit)}, ${usd(spent)} spent, ${remainder}${suffix}` });
+    const card = await screen.findByRole("button", {
+      name: `Food, ${usd(limit)}, ${usd(spent)} spent, ${remainder}${suffix}`,
+    });
     expect(card).toBeOnTheScreen();
     expect(screen.getByText(remainder)).toHaveStyle({ color: colour });
     fireEvent.press(card);

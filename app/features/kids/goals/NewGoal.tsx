@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { GOAL_NAME_MAX } from "@tallyra/contract";
 import { goalFieldsWrong, readGoalFields } from "./goalForm";

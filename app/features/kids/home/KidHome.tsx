@@ -173,7 +173,11 @@ export function KidHome() {
         role="button"
         accessibilityLabel={nameOnPhones(
           goal
-            ? spokenName(goal.achievedAt ? "Saved up for" : "Saving for", goal.name, `${money(goal.saved)} of ${money(goal.target)}`)
+            ? spokenName(
+                goal.achievedAt ? "Saved up for" : "Saving for",
+                goal.name,
+                `${money(goal.saved)} of ${money(goal.target)}`,
+              )
             : spokenName("Start a goal", "Save up for something you want."),
         )}
         onPress={() => router.push("/kids/goals")}

@@ -105,11 +105,7 @@ export function KidMe() {
       <KText kind="title">Badges</KText>
       <View style={styles.badges}>
         {badges.map((badge) => (
-          <KCard
-            key={badge.code}
-            style={styles.badge}
-            testID={`kid-badge-${badge.code}`}
-          >
+          <KCard key={badge.code} style={styles.badge} testID={`kid-badge-${badge.code}`}>
             {/* A locked badge dims its lock only: its words stay as readable as any. */}
             <Text style={[styles.badgeEmoji, badge.earned ? null : styles.locked]}>
               {badge.earned ? badge.emoji : "🔒"}

@@ -3,8 +3,8 @@
 // Translucent backgrounds are laid over what they sit on before they are measured.
 import { rgb } from "wcag-contrast";
 
-import { KID_FIXED, KID_PALETTES, KID_THEMES, type KidPalette } from "../../features/kids/ui/looks";
-import { colors } from "../theme";
+import { KID_FIXED, KID_PALETTES, KID_THEMES, type KidPalette } from "../features/kids/ui/looks";
+import { colors } from "../ui/theme";
 
 type Rgb = [number, number, number];
 
