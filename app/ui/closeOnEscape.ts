@@ -35,6 +35,25 @@ function focusable(element: Element | null): element is HTMLElement {
   );
 }
 
+/** The most frames to wait for the screen below to be shown again after a sheet closes. */
+const FOCUS_TRIES = 10;
+
+/**
+ * Focuses the opener once it can take focus: the screen below a sheet may still be hidden
+ * while the sheet goes, and a hidden element refuses focus. Focus moved elsewhere meanwhile
+ * (by a field that takes it, say) is left where it is.
+ */
+function giveFocusBack(opener: Element | null, tries = FOCUS_TRIES): void {
+  if (!focusable(opener)) return;
+  const before = document.activeElement;
+  opener.focus();
+  if (document.activeElement === opener || tries === 0 || typeof requestAnimationFrame === "undefined") return;
+  requestAnimationFrame(() => {
+    const now = document.activeElement;
+    if (now === before || now === document.body || now === null) giveFocusBack(opener, tries - 1);
+  });
+}
+
 /**
  * Registers an open sheet or dialog: Escape calls `close` while it is the top one (pass null
  * when the layer closes itself), and focus goes back to its opener when it goes away.
@@ -59,7 +78,7 @@ export function useCloseOnEscape(close: (() => void) | null, open = true): void 
     }
     return () => {
       layers.splice(layers.indexOf(layer), 1);
-      if (focusable(opener)) opener.focus();
+      giveFocusBack(opener);
     };
   }, [open, closes]);
 }

@@ -73,7 +73,8 @@ export function KidTabs() {
         name="new"
         options={{
           title: "Add",
-          tabBarShowLabel: false,
+          // Its button draws no label. The bar would take "no labels" from the current tab and
+          // strip every tab of its name at this tab's own address.
           tabBarAccessibilityLabel: ADD_LABEL,
           tabBarButtonTestID: "kid-tab-add",
           tabBarButton: (props) => <AddButton {...props} />,
