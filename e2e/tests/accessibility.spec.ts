@@ -204,70 +204,62 @@ async function shoot(page: Page, testInfo: TestInfo, name: string) {
   }
 }
 
-// A 1280 × 800 window at 200 % zoom lays the page out in 640 × 400 CSS pixels, each drawn twice as large.
-const ZOOMED = { viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 };
+/** A new household whose person sees the app at this test's window, with a spend on Home. */
+async function householdOnHome(page: Page, firstName: string) {
+  await readyHousehold(page, firstName);
+  await logFoodSpend(page, "12.50", "Coffee House");
+}
 
-test("at 200 % zoom the rows are reachable whole under the Entries header, and nothing is cut", async ({
-  browser,
-  page,
-}, testInfo) => {
-  await readyHousehold(page, "Noor", { openHome: false });
-  const storage = await page.context().storageState();
-  const zoomed = await browser.newContext({ ...ZOOMED, storageState: storage });
-  const view = await zoomed.newPage();
-  await view.goto("/");
-  await expect(view.getByRole("button", { name: /^Workspace / })).toBeVisible();
-  await logFoodSpend(view, "12.50", "Coffee House");
-  await shoot(view, testInfo, "home at 200 % zoom");
+test.describe("at 200 % zoom", () => {
+  // A 1280 × 800 window at 200 % zoom lays the page out in 640 × 400 CSS pixels, each drawn twice as large.
+  test.use({ viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 });
 
-  await addEntryTab(view).click();
-  await expect(view.getByRole("heading", { name: "New entry" })).toBeVisible();
-  await shoot(view, testInfo, "editor at 200 % zoom");
-  const save = view.getByRole("button", { name: "Save entry" });
-  await save.scrollIntoViewIfNeeded();
-  await expect(save).toBeInViewport({ ratio: 1 });
-  await view.keyboard.press("Escape");
+  test("the rows are reachable whole under the Entries header, and nothing is cut", async ({ page }, testInfo) => {
+    await householdOnHome(page, "Noor");
+    await shoot(page, testInfo, "home at 200 % zoom");
 
-  await visit(view, "/entries", "Entries");
-  const row = view.getByRole("button", { name: /^Coffee House / });
-  await row.scrollIntoViewIfNeeded();
-  // A header held still above the list left it a sliver in which no row fitted whole.
-  await expect(row).toBeInViewport({ ratio: 1 });
-  await expect(row.getByText("Today")).toBeInViewport({ ratio: 1 });
-  await shoot(view, testInfo, "entries at 200 % zoom");
-  await zoomed.close();
+    await addEntryTab(page).click();
+    await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
+    await shoot(page, testInfo, "editor at 200 % zoom");
+    const save = page.getByRole("button", { name: "Save entry" });
+    await save.scrollIntoViewIfNeeded();
+    await expect(save).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press("Escape");
+
+    await visit(page, "/entries", "Entries");
+    const row = page.getByRole("button", { name: /^Coffee House / });
+    await row.scrollIntoViewIfNeeded();
+    // A header held still above the list left it a sliver in which no row fitted whole.
+    await expect(row).toBeInViewport({ ratio: 1 });
+    await expect(row.getByText("Today")).toBeInViewport({ ratio: 1 });
+    await shoot(page, testInfo, "entries at 200 % zoom");
+  });
 });
 
-test("with a 24 px base font every size grows by half, and Home, Entries and the editor still fit", async ({
-  browser,
-  page,
-}, testInfo) => {
-  await readyHousehold(page, "Ines", { openHome: false });
-  const storage = await page.context().storageState();
-  const large = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState: storage });
-  const view = await large.newPage();
-  // The browser's own font size setting, as a person sets it.
-  const cdp = await large.newCDPSession(view);
-  await cdp.send("Page.enable");
-  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
-  await view.goto("/");
-  await expect(view.getByRole("button", { name: /^Workspace / })).toBeVisible();
-  expect(await view.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("24px");
-  await logFoodSpend(view, "12.50", "Coffee House");
-  await shoot(view, testInfo, "home with a 24 px base font");
+test.describe("with a 24 px base font", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
 
-  await addEntryTab(view).click();
-  // A headline is 22 points at the usual 16 px base, so 33 at 24.
-  await expect(view.getByRole("heading", { name: "New entry" })).toHaveCSS("font-size", "33px");
-  await shoot(view, testInfo, "editor with a 24 px base font");
-  await view.keyboard.press("Escape");
+  test("every size grows by half, and Home, Entries and the editor still fit", async ({ page }, testInfo) => {
+    // The browser's own font size setting, as a person sets it; the app reads it as it loads.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.enable");
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
+    await householdOnHome(page, "Ines");
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("24px");
+    await shoot(page, testInfo, "home with a 24 px base font");
 
-  await visit(view, "/entries", "Entries");
-  // The display size: 30 points at 16 px, 45 at 24.
-  await expect(view.getByRole("heading", { name: "Entries" })).toHaveCSS("font-size", "45px");
-  const row = view.getByRole("button", { name: /^Coffee House / });
-  await row.scrollIntoViewIfNeeded();
-  await expect(row).toBeInViewport({ ratio: 1 });
-  await shoot(view, testInfo, "entries with a 24 px base font");
-  await large.close();
+    await addEntryTab(page).click();
+    // A headline is 22 points at the usual 16 px base, so 33 at 24.
+    await expect(page.getByRole("heading", { name: "New entry" })).toHaveCSS("font-size", "33px");
+    await shoot(page, testInfo, "editor with a 24 px base font");
+    await page.keyboard.press("Escape");
+
+    await visit(page, "/entries", "Entries");
+    // The display size: 30 points at 16 px, 45 at 24.
+    await expect(page.getByRole("heading", { name: "Entries" })).toHaveCSS("font-size", "45px");
+    const row = page.getByRole("button", { name: /^Coffee House / });
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toBeInViewport({ ratio: 1 });
+    await shoot(page, testInfo, "entries with a 24 px base font");
+  });
 });
