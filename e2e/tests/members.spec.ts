@@ -70,7 +70,7 @@ test("a category with a budget merged into another keeps the budget, with the li
   // Budgets shows one Food budget holding both limits: nothing was dropped.
   await page.goto("/budgets");
   await expect(page.getByRole("heading", { name: "Budgets" })).toBeVisible();
-  await expect(page.getByRole("button", { name: /^Food: \$0\.00 of \$150\.00/ })).toBeVisible();
-  await expect(page.getByRole("button", { name: /^Shopping: / })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^Food \$150\.00 \$0\.00 spent/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Shopping / })).toHaveCount(0);
   await expect(page.getByLabel("Spent of all budgets: $0.00 of $150.00")).toBeVisible();
 });

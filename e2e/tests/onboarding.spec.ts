@@ -104,7 +104,7 @@ test("a new household sets up, adds a euro account, spends on it and merges a ca
   await page.getByRole("button", { name: "Merge" }).click();
   await expect(page.getByRole("button", { name: "Groceries 2 entries · has a budget" })).toBeVisible();
   // A built-in merged away leaves this workspace's list, as a category of its own would.
-  await expect(page.getByRole("button", { name: /^Food,/ })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^Food / })).toHaveCount(0);
 
   const page1 = await callAction<{ rows: { description: string; category: string }[] }>(
     page,
