@@ -176,6 +176,8 @@ for (const size of SIZES) {
       await kid.getByTestId("kid-tab-add").click();
       await expect(kid.getByLabel("Amount", { exact: true })).toBeVisible();
       await walk.check(kid, "kid log money");
+      await kid.keyboard.press("Escape");
+      await expect(kid.getByLabel("Amount", { exact: true })).toHaveCount(0);
       // The add tab's own address shows the tabs over nothing.
       await kid.goto("/kids/new");
       await expect(kid.getByTestId("kid-tab-home")).toBeVisible();

@@ -20,6 +20,7 @@ import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
 import { KID_SPACE, KID_TYPE } from "../ui/looks";
 import { useFormMessage } from "../ui/useFormMessage";
+import { useCloseOnEscape } from "../../../ui/closeOnEscape";
 import { RadioGroup } from "../../../ui/RadioGroup";
 
 type EntryType = "expense" | "income";
@@ -49,6 +50,8 @@ export function KidAdd() {
   const [done, setDone] = useState(false);
   /** What the server said beyond "done" (the jar money a spend used), shown with the cheer. */
   const [doneNote, setDoneNote] = useState("");
+  // A sheet over the tabs: Escape closes it as its cross does.
+  useCloseOnEscape(() => router.back());
   const wallet = data?.wallets.find((w) => w.id === walletId) ?? data?.wallets[0];
   // A spend may use only the free money; the rest is in jars, and comes out only with a yes.
   const typed = readKidAmount(amount);
