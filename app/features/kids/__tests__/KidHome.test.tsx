@@ -146,11 +146,11 @@ describe("recent entries", () => {
   });
 });
 
-it.each([
+it.each<[string | RegExp, string]>([
   ["Updates", "/kids/updates"],
   ["In 1 wallet", "/kids/wallets"],
   ["Log a spend", "/kids/add"],
-  ["Saving for Goal g", "/kids/goals"],
+  [/^Saving for, Goal g, /, "/kids/goals"],
   ["See all", "/kids/history"],
 ])("%p opens %p", async (name, path) => {
   const entries = Array.from({ length: 4 }, (_, i) => entry(`e${i}`));

@@ -68,6 +68,15 @@ const DIFFERING = {
 type Theme = keyof typeof DIFFERING;
 const THEMES = Object.keys(DIFFERING) as Theme[];
 
+/**
+ * Where the app departs from the table, and why: white words on the rocket's secondary colour
+ * as written measure 4.49995:1, under the 4.5:1 that text needs; a step darker reads 4.74:1.
+ */
+const MENDS: Partial<Record<Theme, Partial<Record<keyof (typeof DIFFERING)["rocket"], string>>>> = {
+  rocket: { s: "#00817c" },
+};
+const drawn = (theme: Theme) => ({ ...DIFFERING[theme], ...MENDS[theme] });
+
 const STYLE_TOKENS = {
   young: {
     display: "Fredoka_700Bold",
@@ -119,7 +128,7 @@ describe("the palettes", () => {
   it.each(THEMES)("%s has the table's eighteen colours", (theme) => {
     expect(lower(KID_PALETTES[theme] as unknown as Record<string, string>)).toMatchObject({
       ...SHARED,
-      ...DIFFERING[theme],
+      ...drawn(theme),
     });
   });
 });
@@ -135,14 +144,14 @@ describe("the kit draws in the table's colours", () => {
       await renderKid(<KButton title="Go" kind={kind} />, overview({}, { theme, style: "young" }));
       const style = StyleSheet.flatten(screen.getByRole("button", { name: "Go" }).props.style);
       const [fill, edge] = kind === "primary" ? ["p", "pd"] : ["s", "sd"];
-      expect(String(style.backgroundColor).toLowerCase()).toBe(DIFFERING[theme][fill as "p"]);
-      expect(String(style.borderBottomColor).toLowerCase()).toBe(DIFFERING[theme][edge as "pd"]);
+      expect(String(style.backgroundColor).toLowerCase()).toBe(drawn(theme)[fill as "p"]);
+      expect(String(style.borderBottomColor).toLowerCase()).toBe(drawn(theme)[edge as "pd"]);
       expect(style.borderBottomWidth).toBe(5);
     },
   );
 
   it.each(THEMES)("a chip in %s, picked and not", async (theme) => {
-    const colours = DIFFERING[theme];
+    const colours = drawn(theme);
     await renderKid(
       <>
         <KChip label="Picked" selected onPress={() => {}} />

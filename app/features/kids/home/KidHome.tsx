@@ -29,6 +29,7 @@ import {
   weekdayName,
 } from "./homeView";
 import { WeekStat } from "./WeekStat";
+import { nameOnPhones, spokenName } from "../../../ui/spokenName";
 
 const WHITE = KID_FIXED.onColour;
 
@@ -192,7 +193,15 @@ export function KidHome() {
 
       <Pressable
         role="button"
-        accessibilityLabel={goal ? `${goal.achievedAt ? "Saved up for" : "Saving for"} ${goal.name}` : "Start a goal"}
+        accessibilityLabel={nameOnPhones(
+          goal
+            ? spokenName(
+                goal.achievedAt ? "Saved up for" : "Saving for",
+                goal.name,
+                `${money(goal.saved)} of ${money(goal.target)}`,
+              )
+            : spokenName("Start a goal", "Save up for something you want."),
+        )}
         onPress={() => router.push("/kids/goals")}
         testID="kid-home-goal"
       >

@@ -20,6 +20,8 @@ import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
 import { KID_SPACE, KID_TYPE } from "../ui/looks";
 import { useFormMessage } from "../ui/useFormMessage";
+import { useCloseOnEscape } from "../../../ui/closeOnEscape";
+import { RadioGroup } from "../../../ui/RadioGroup";
 
 type EntryType = "expense" | "income";
 
@@ -48,6 +50,8 @@ export function KidAdd() {
   const [done, setDone] = useState(false);
   /** What the server said beyond "done" (the jar money a spend used), shown with the cheer. */
   const [doneNote, setDoneNote] = useState("");
+  // A sheet over the tabs: Escape closes it as its cross does.
+  useCloseOnEscape(() => router.back());
   const wallet = data?.wallets.find((w) => w.id === walletId) ?? data?.wallets[0];
   // A spend may use only the free money; the rest is in jars, and comes out only with a yes.
   const typed = readKidAmount(amount);
@@ -184,10 +188,10 @@ export function KidAdd() {
         </Pressable>
       </View>
 
-      <View role="radiogroup" style={[styles.switch, { backgroundColor: palette.line, borderRadius: style.rm }]}>
+      <RadioGroup style={[styles.switch, { backgroundColor: palette.line, borderRadius: style.rm }]}>
         {half("expense", "Spent money")}
         {half("income", "Got money")}
-      </View>
+      </RadioGroup>
 
       <TextInput
         value={amount}
@@ -203,7 +207,7 @@ export function KidAdd() {
       <KAmountNote amount={amount} testID="kid-add-amount-read-as" />
 
       <KText kind="label">{type === "expense" ? "What for?" : "Where from?"}</KText>
-      <View role="radiogroup" style={styles.grid}>
+      <RadioGroup style={styles.grid}>
         {categories.map((c) => {
           const selected = category === c.id;
           return (
@@ -233,12 +237,12 @@ export function KidAdd() {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
 
       {wallets.length > 1 ? (
         <>
           <KText kind="label">{type === "expense" ? "Paid from" : "Put it in"}</KText>
-          <View style={styles.chips}>
+          <RadioGroup style={styles.chips}>
             {wallets.map((w) => (
               <KChip
                 key={w.id}
@@ -248,7 +252,7 @@ export function KidAdd() {
                 testID={`kid-add-wallet-${w.id}`}
               />
             ))}
-          </View>
+          </RadioGroup>
         </>
       ) : null}
 

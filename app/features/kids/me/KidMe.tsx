@@ -106,12 +106,11 @@ export function KidMe() {
       <KText kind="title">Badges</KText>
       <View style={styles.badges}>
         {badges.map((badge) => (
-          <KCard
-            key={badge.code}
-            style={[styles.badge, badge.earned ? null : styles.locked]}
-            testID={`kid-badge-${badge.code}`}
-          >
-            <Text style={styles.badgeEmoji}>{badge.earned ? badge.emoji : "🔒"}</Text>
+          <KCard key={badge.code} style={styles.badge} testID={`kid-badge-${badge.code}`}>
+            {/* A locked badge dims its lock only: its words stay as readable as any. */}
+            <Text style={[styles.badgeEmoji, badge.earned ? null : styles.locked]}>
+              {badge.earned ? badge.emoji : "🔒"}
+            </Text>
             <KText kind="title" style={styles.badgeName}>
               {badge.name}
             </KText>

@@ -82,7 +82,10 @@ describe("KidsManageScreen: the list", () => {
     await renderScreen();
     expect(mockCall).toHaveBeenCalledWith("parentListKidsAction", "ws1", expect.stringMatching(/\S/));
     const heads = screen.getAllByRole("button", { name: /Ada Rivera|Ben/ });
-    expect(heads.map((head) => head.props.accessibilityLabel)).toEqual(["Ada Rivera", "Ben"]);
+    expect(heads.map((head) => head.props.accessibilityLabel)).toEqual([
+      "Ada Rivera, $12.50 · spent $3.00 this week, Manage",
+      "Ben, $12.50 · spent $3.00 this week, Manage",
+    ]);
     expect(screen.getAllByText("$12.50 · spent $3.00 this week")).toHaveLength(2);
     expect(screen.queryByText("No kids yet")).toBeNull();
   });
@@ -104,17 +107,17 @@ describe("KidsManageScreen: the list", () => {
   it("opens one card at a time, and a reopened card keeps what was typed", async () => {
     await renderScreen();
     await openCard("Ada Rivera");
-    expect(screen.getByRole("button", { name: "Ada Rivera" })).toBeExpanded();
+    expect(screen.getByRole("button", { name: /^Ada Rivera, / })).toBeExpanded();
     fireEvent.changeText(screen.getByLabelText("Amount in USD ($)"), "7");
 
     fireEvent.press(screen.getByRole("button", { name: "Ben" }));
-    expect(screen.getByRole("button", { name: "Ada Rivera" })).toBeCollapsed();
+    expect(screen.getByRole("button", { name: /^Ada Rivera, / })).toBeCollapsed();
     expect(screen.getByRole("button", { name: "Remove Ben" })).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Remove Ada" })).toBeNull();
 
     fireEvent.press(screen.getByRole("button", { name: "Ben" }));
     expect(screen.queryByText("Send pocket money")).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "Ada Rivera" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Ada Rivera, / }));
     expect(screen.getByLabelText("Amount in USD ($)")).toHaveDisplayValue("7");
   });
 
@@ -123,7 +126,7 @@ describe("KidsManageScreen: the list", () => {
     setup(<KidsManageScreen />);
     const retry = await screen.findByRole("button", { name: "Try again" });
     await act(async () => fireEvent.press(retry));
-    expect(await screen.findByRole("button", { name: "Ada Rivera" })).toBeOnTheScreen();
+    expect(await screen.findByRole("button", { name: /^Ada Rivera, / })).toBeOnTheScreen();
   });
 
   it("a parent who may not manage sees only why", async () => {
@@ -381,7 +384,7 @@ describe("KidsManageScreen: removing a child", () => {
     ).toBeOnTheScreen();
     await press("Cancel");
     expect(writes()).toEqual([]);
-    expect(screen.getByRole("button", { name: "Ada Rivera" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: /^Ada Rivera, / })).toBeOnTheScreen();
   });
 
   it.each([
@@ -420,7 +423,7 @@ describe("KidsManageScreen: removing a child", () => {
     };
     await press("Remove");
     expect(writes()).toEqual([["parentRemoveKidAction", { workspaceId: "ws1", kidId: "k1" }]]);
-    await waitFor(() => expect(screen.queryByRole("button", { name: "Ada Rivera" })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("button", { name: /^Ada Rivera, / })).toBeNull());
     expect(screen.getByRole("button", { name: "Ben" })).toBeOnTheScreen();
   });
 });

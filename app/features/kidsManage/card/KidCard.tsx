@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { KidSummary, PaymentSource } from "@tallyra/contract";
 import { Button, Card, Quiet } from "../../../ui";
 import { colors, fonts, space, type, typeScale } from "../../../ui/theme";
+import { nameOnPhones, spokenName } from "../../../ui/spokenName";
 import { TEXTS, firstName } from "../texts";
 import { useCardRun } from "./cardRun";
 import { cardStyles } from "./cardStyles";
@@ -46,12 +47,14 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, cur
     <Card style={styles.card}>
       <Pressable
         role="button"
-        accessibilityLabel={kid.name}
+        accessibilityLabel={nameOnPhones(
+          spokenName(kid.name, TEXTS.summary(money(kid.balance), money(kid.weekSpent)), open ? "Close" : "Manage"),
+        )}
         aria-expanded={open}
         onPress={onToggle}
         style={styles.head}
       >
-        <View style={styles.avatar}>
+        <View style={styles.avatar} aria-hidden>
           <Text style={styles.avatarText}>{kid.avatar}</Text>
         </View>
         <View style={styles.headText}>
