@@ -181,9 +181,10 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
     },
   ],
   ["revokeCaptureTokensAction", (i) => [{ tokenId: i.captureTokenId }]],
+  // The first account was deleted above: imports and schedules go to the other.
   [
     "startImportUploadAction",
-    (i) => [{ accountId: i.accountId, fileName: "bank.csv", size: IMPORT_FILE.length }],
+    (i) => [{ accountId: i.otherAccountId, fileName: "bank.csv", size: IMPORT_FILE.length }],
     (a, i) => {
       i.uploadId = idOf(a, "uploadId") ?? "";
     },
@@ -197,7 +198,7 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
       i.batchId = idOf(a, "batch", "id") ?? "";
     },
   ],
-  ["fetchImportBatchesAction", (i) => [i.accountId]],
+  ["fetchImportBatchesAction", (i) => [i.otherAccountId]],
   ["previewUndoImportAction", (i) => [i.batchId]],
   ["undoImportAction", (i) => [i.batchId]],
   ["captureAlertAction", () => [{ channel: "share", text: "Your card was charged USD 12.00 at Corner Market." }]],
@@ -293,7 +294,7 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
       {
         workspaceId: i.workspaceId,
         kind: "expense",
-        paymentSourceId: i.accountId,
+        paymentSourceId: i.otherAccountId,
         amount: 12.5,
         description: "Streaming",
         category: "Entertainment",
