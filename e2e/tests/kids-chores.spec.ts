@@ -12,7 +12,8 @@ async function openKidsCard(page: Page, kidName: string) {
   await page.goto("/");
   await page.getByRole("tab", { name: "More" }).click();
   await page.getByRole("link", { name: "Kids" }).click();
-  const head = page.getByRole("button", { name: kidName, exact: true });
+  // The card's head is named by its own words: the name, then what the child holds.
+  const head = page.getByRole("button", { name: new RegExp(`^${kidName} `) });
   if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
   await expect(page.getByText("Send pocket money")).toBeVisible();
 }
