@@ -16,12 +16,10 @@ export async function listAccountsVisibleTo(db: Kysely<Database>, userId: string
     .innerJoin("members as m", (join) =>
       join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", userId),
     )
+    // The money in and out the entries' triggers keep: one row per account, not every entry summed.
+    .leftJoin("account_totals as t", "t.account_id", "a.id")
     .selectAll("a")
-    .select(
-      sql<number>`a.opening_minor + coalesce((select sum(case when e.type = 'income' then e.amount_minor else -e.amount_minor end) from entries e where e.account_id = a.id), 0)`.as(
-        "balance_minor",
-      ),
-    )
+    .select(sql<number>`a.opening_minor + coalesce(t.money_in, 0) - coalesce(t.money_out, 0)`.as("balance_minor"))
     .orderBy("a.created_at")
     .orderBy("a.id")
     .execute();

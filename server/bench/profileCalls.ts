@@ -1,0 +1,60 @@
+// Calls one action many times through the envelope on SQLite (in-process inject), for a CPU
+// profile of what every call pays: `node --cpu-prof --import tsx bench/profileCalls.ts`.
+// PROFILE_ACTION names the action (fetchPaymentSourcesAction, or a dashboard read), PROFILE_CALLS how many.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { createAuthService } from "../src/auth/index.js";
+import { readConfig } from "../src/platform/config.js";
+import { migrateToLatest, openDatabase } from "../src/platform/db/dialect.js";
+import { buildApp } from "../src/http/app.js";
+import { generateWorkspace } from "../scripts/generate-workspace.js";
+import { signUpForTest } from "../test/helpers/auth.js";
+
+const ACTION = process.env.PROFILE_ACTION ?? "fetchPaymentSourcesAction";
+const CALLS = Number(process.env.PROFILE_CALLS ?? 20_000);
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyra-profile-"));
+const opened = openDatabase({ engine: "sqlite", file: path.join(dataDir, "tallyra.db") });
+await migrateToLatest(opened.db);
+const config = readConfig({ DATA_DIR: dataDir, PORT: "0" });
+const auth = await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} });
+const app = await buildApp({ ...opened, config, auth });
+await app.listen({ host: "127.0.0.1", port: 0 });
+const address = app.server.address();
+const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+try {
+  const session = await signUpForTest(baseUrl, {
+    email: "profile@example.test",
+    password: "correct horse battery staple",
+    firstName: "Profile",
+  });
+  const now = new Date();
+  const generated = await generateWorkspace(opened.db, { ownerId: session.userId, entries: 10_000, now });
+  const scope = { kind: "workspace", id: generated.workspaceId };
+  const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
+  const args: Record<string, unknown[]> = {
+    fetchPaymentSourcesAction: [],
+    fetchDashboardAction: [{ scope, from: monthStart }],
+    fetchTransactionPageAction: [{ scope, page: 1, sort: "date", dir: "desc" }],
+  };
+  const payload = JSON.stringify({ args: args[ACTION] ?? [] });
+  const call = async () => {
+    const reply = await app.inject({
+      method: "POST",
+      url: `/api/v1/${ACTION}`,
+      headers: { "content-type": "application/json", authorization: `Bearer ${session.accessToken}` },
+      payload,
+    });
+    if (reply.statusCode !== 200) throw new Error(`${ACTION} answered ${reply.statusCode}: ${reply.body}`);
+  };
+  for (let i = 0; i < 500; i += 1) await call();
+  const started = performance.now();
+  for (let i = 0; i < CALLS; i += 1) await call();
+  console.log(`${ACTION}: ${((performance.now() - started) / CALLS).toFixed(3)} ms a call over ${CALLS} calls`);
+} finally {
+  await app.close();
+  await auth.close();
+  await opened.db.destroy();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
