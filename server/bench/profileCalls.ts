@@ -1,6 +1,7 @@
 // Calls one action many times through the envelope on SQLite (in-process inject), for a CPU
 // profile of what every call pays: `node --cpu-prof --import tsx bench/profileCalls.ts`.
-// PROFILE_ACTION names the action (fetchPaymentSourcesAction, or a dashboard read), PROFILE_CALLS how many.
+// PROFILE_ACTION names the action (fetchPaymentSourcesAction, or a dashboard read), PROFILE_CALLS how many;
+// PROFILE_WRITE=1 writes an entry before each call, untimed, as the money bench does.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -10,6 +11,7 @@ import { readConfig } from "../src/platform/config.js";
 import { migrateToLatest, openDatabase } from "../src/platform/db/dialect.js";
 import { buildApp } from "../src/http/app.js";
 import { generateWorkspace } from "../scripts/generate-workspace.js";
+import { insertEntries } from "../src/money/repository/entries.js";
 import { signUpForTest } from "../test/helpers/auth.js";
 
 const ACTION = process.env.PROFILE_ACTION ?? "fetchPaymentSourcesAction";
@@ -48,10 +50,41 @@ try {
     });
     if (reply.statusCode !== 200) throw new Error(`${ACTION} answered ${reply.statusCode}: ${reply.body}`);
   };
+  const write = () =>
+    insertEntries(opened.db, [
+      {
+        id: crypto.randomUUID(),
+        workspace_id: generated.workspaceId,
+        user_id: session.userId,
+        account_id: generated.accountIds[0]!,
+        type: "expense",
+        amount_minor: 100,
+        currency: null,
+        rate: 1,
+        base_minor: 100,
+        description: "Written before a call",
+        category: "Groceries",
+        label: "Groceries",
+        // Long ago, so the month read does not grow as the writes pile up.
+        occurred_at: new Date(now.getTime() - 700 * 86_400_000).toISOString(),
+        transfer_id: null,
+        scope: "family",
+        created_at: now.toISOString(),
+        updated_at: now.toISOString(),
+      },
+    ]);
+  const writing = process.env.PROFILE_WRITE === "1";
   for (let i = 0; i < 500; i += 1) await call();
-  const started = performance.now();
-  for (let i = 0; i < CALLS; i += 1) await call();
-  console.log(`${ACTION}: ${((performance.now() - started) / CALLS).toFixed(3)} ms a call over ${CALLS} calls`);
+  let spent = 0;
+  for (let i = 0; i < CALLS; i += 1) {
+    if (writing) await write();
+    const started = performance.now();
+    await call();
+    spent += performance.now() - started;
+  }
+  console.log(
+    `${ACTION}: ${(spent / CALLS).toFixed(3)} ms a call over ${CALLS} calls${writing ? ", each after a write" : ""}`,
+  );
 } finally {
   await app.close();
   await auth.close();

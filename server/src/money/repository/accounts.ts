@@ -2,6 +2,7 @@
 import { toBaseMinor } from "@tallyra/money";
 import { sql, type Insertable, type Kysely } from "kysely";
 import type { AccountRow, Database } from "../../platform/db/schema.js";
+import { runPrecompiled } from "../../platform/db/precompiled.js";
 import type { AccountsTable } from "../tables.js";
 
 export interface AccountWithBalance extends AccountRow {
@@ -37,14 +38,17 @@ export async function findAccountForUser(
   userId: string,
   accountId: string,
 ): Promise<AccountRow | undefined> {
-  return db
-    .selectFrom("accounts as a")
-    .innerJoin("members as m", (join) =>
-      join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", userId),
-    )
-    .selectAll("a")
-    .where("a.id", "=", accountId)
-    .executeTakeFirst();
+  // Every call naming an account asks this, so the query is compiled once.
+  const [row] = await runPrecompiled(db, "findAccountForUser", { userId, accountId }, (v) =>
+    db
+      .selectFrom("accounts as a")
+      .innerJoin("members as m", (join) =>
+        join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", v.userId),
+      )
+      .selectAll("a")
+      .where("a.id", "=", v.accountId),
+  );
+  return row;
 }
 
 /** A workspace's accounts in creation order, each with the first name of whoever added it. */
