@@ -10,6 +10,8 @@
 // all and by phase. Before the reads, entries written one by one through the envelope in a
 // small household and in the largest one, whose rates should match. BENCH_ENTRIES sets the
 // households' sizes (a comma-separated list, e.g. 10000,100000,1000000), BENCH_CASE_MS the time per case, BENCH_WRITES the writes per rate.
+// Last, BENCH_API_WRITES entries (100,000) written one by one through the envelope into an empty
+// household, 8 in flight: the time of the last 10,000 against the first 10,000.
 // run.ts starts this file with the server's Node settings.
 import fs from "node:fs";
 import os from "node:os";
@@ -319,11 +321,22 @@ async function measure(
 const WRITES = Number(process.env.BENCH_WRITES ?? 2_000);
 const WRITES_IN_FLIGHT = 8;
 
-/** Entries logged one call each through the envelope, a few in flight as the outbox sends them, per second. */
-async function writeRate(app: FastifyInstance, token: string, accountId: string, now: Date): Promise<number> {
+/**
+ * Entries logged one call each through the envelope, a few in flight as the outbox sends them;
+ * answers when each write finished, in ms from the first call, in the order they finished.
+ */
+async function timedWrites(
+  app: FastifyInstance,
+  token: string,
+  accountId: string,
+  now: Date,
+  count: number,
+): Promise<number[]> {
   let next = 0;
+  const finished: number[] = [];
+  const started = performance.now();
   const writer = async () => {
-    while (next < WRITES) {
+    while (next < count) {
       const n = (next += 1);
       const reply = await app.inject({
         method: "POST",
@@ -345,11 +358,41 @@ async function writeRate(app: FastifyInstance, token: string, accountId: string,
       });
       if (reply.statusCode !== 200)
         throw new Error(`a write answered ${reply.statusCode}: ${reply.body.slice(0, 200)}`);
+      finished.push(performance.now() - started);
     }
   };
-  const started = performance.now();
   await Promise.all(Array.from({ length: WRITES_IN_FLIGHT }, writer));
-  return WRITES / ((performance.now() - started) / 1000);
+  return finished;
+}
+
+/** Writes per second of `timedWrites`. */
+async function writeRate(app: FastifyInstance, token: string, accountId: string, now: Date): Promise<number> {
+  const finished = await timedWrites(app, token, accountId, now, WRITES);
+  return WRITES / (finished[finished.length - 1]! / 1000);
+}
+
+/** How many entries the steady-rate figure writes into an empty household, and how many make each end. */
+const STEADY_WRITES = Number(process.env.BENCH_API_WRITES ?? 100_000);
+const STEADY_SPAN = Math.min(10_000, Math.floor(STEADY_WRITES / 2));
+
+/** A household filled one call at a time through the API: its last writes against its first. */
+async function steadyWrites(
+  app: FastifyInstance,
+  db: Kysely<Database>,
+  engine: Engine,
+  token: string,
+  ownerId: string,
+  now: Date,
+): Promise<void> {
+  if (STEADY_WRITES < 2) return;
+  const empty = await generateWorkspace(db, { ownerId, entries: 0, now });
+  const finished = await timedWrites(app, token, empty.accountIds[0]!, now, STEADY_WRITES);
+  const first = finished[STEADY_SPAN - 1]!;
+  const last = finished[finished.length - 1]! - finished[finished.length - 1 - STEADY_SPAN]!;
+  const rate = (ms: number) => `${(STEADY_SPAN / (ms / 1000)).toFixed(0)} writes/s`;
+  console.log(
+    `server.apiWrites.steady.${engine}: ${(last / first).toFixed(2)} (target ≤ 1.3, the time of the last ${STEADY_SPAN} writes over the first ${STEADY_SPAN}; ${STEADY_WRITES} entries written one call each into an empty household, ${WRITES_IN_FLIGHT} in flight: first ${rate(first)}, last ${rate(last)}, ${(finished[finished.length - 1]! / 1000).toFixed(0)} s in all)`,
+  );
 }
 
 /** Runs one engine's figures; answers how long the generator took to load the household, in seconds. */
@@ -424,6 +467,9 @@ async function benchEngine(
       for (const c of casesFor(opened.db, engine, generated.workspaceId, now))
         await measure(app, session.accessToken, c, `${engine}.${size}`, write);
     }
+    // After the reads, so that their households share the database with nothing else.
+    memory.enter(`${engine} writes`);
+    await steadyWrites(app, opened.db, engine, session.accessToken, session.userId, now);
     return loadSeconds;
   } finally {
     await app.close();
@@ -503,7 +549,7 @@ async function main(): Promise<void> {
           memory,
         );
         console.log(
-          `server.bulkLoad.postgresOverSqlite: ${(postgresLoad / sqliteLoad).toFixed(2)} (target ≤ 2.0 at 1,000,000 entries; ${LARGEST} entries in the generator's batches of 500, PostgreSQL ${postgresLoad.toFixed(1)} s, SQLite ${sqliteLoad.toFixed(1)} s)`,
+          `server.bulkLoad.postgresOverSqlite: ${(postgresLoad / sqliteLoad).toFixed(2)} (target ≤ 2.0 at 1,000,000 entries; ${LARGEST} entries in the generator's batches (500 rows a statement on SQLite, 10,000 as one JSON array on PostgreSQL), PostgreSQL ${postgresLoad.toFixed(1)} s, SQLite ${sqliteLoad.toFixed(1)} s)`,
         );
       } finally {
         await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
