@@ -1,17 +1,23 @@
 // Calls one action many times through the envelope on SQLite (in-process inject), for a CPU
 // profile of what every call pays: `node --cpu-prof --import tsx bench/profileCalls.ts`.
 // PROFILE_ACTION names the action (fetchPaymentSourcesAction, or a dashboard read), PROFILE_CALLS how many;
-// PROFILE_WRITE=1 writes an entry before each call, untimed, as the money bench does.
+// PROFILE_WRITE=1 writes an entry before each call, untimed, as the money bench does (dated long
+// ago, so the month read does not grow). PROFILE_BARE=1 times the month dashboard's bare SQL
+// instead, and PROFILE_PART one piece of a call alone (membership, sums, recent, verify, or the
+// envelope's floor: version, me), to see where a call's time goes.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
+import { sql } from "kysely";
 import { createAuthService } from "../src/auth/index.js";
 import { readConfig } from "../src/platform/config.js";
 import { migrateToLatest, openDatabase } from "../src/platform/db/dialect.js";
 import { buildApp } from "../src/http/app.js";
 import { generateWorkspace } from "../scripts/generate-workspace.js";
-import { insertEntries } from "../src/money/repository/entries.js";
+import { everyEntryOf, insertEntries, listEntries } from "../src/money/repository/entries.js";
+import { sumsByTypeAndCategory } from "../src/money/repository/dashboard.js";
+import { findMembership } from "../src/workspaces/repository.js";
 import { signUpForTest } from "../test/helpers/auth.js";
 
 const ACTION = process.env.PROFILE_ACTION ?? "fetchPaymentSourcesAction";
@@ -41,15 +47,44 @@ try {
     fetchTransactionPageAction: [{ scope, page: 1, sort: "date", dir: "desc" }],
   };
   const payload = JSON.stringify({ args: args[ACTION] ?? [] });
-  const call = async () => {
-    const reply = await app.inject({
-      method: "POST",
-      url: `/api/v1/${ACTION}`,
-      headers: { "content-type": "application/json", authorization: `Bearer ${session.accessToken}` },
-      payload,
-    });
-    if (reply.statusCode !== 200) throw new Error(`${ACTION} answered ${reply.statusCode}: ${reply.body}`);
+  const bare = async () => {
+    await sql`select e.type, e.category, sum(e.base_minor) as total, count(*) as n from entries e
+      where e.workspace_id = ${generated.workspaceId} and e.transfer_id is null and e.category <> 'Transfer' and e.occurred_at >= ${monthStart}
+      group by e.type, e.category`.execute(opened.db);
+    await sql`select e.*, a.name as account_name, u.first_name as user_name from entries e join accounts a on a.id = e.account_id
+      left join users u on u.id = e.user_id where e.workspace_id = ${generated.workspaceId} order by e.occurred_at desc, e.seq desc limit 5`.execute(
+      opened.db,
+    );
   };
+  const parts: Record<string, () => Promise<unknown>> = {
+    membership: () => findMembership(opened.db, session.userId, generated.workspaceId),
+    sums: () => sumsByTypeAndCategory(opened.db, { kind: "workspace", id: generated.workspaceId }, monthStart),
+    recent: () =>
+      listEntries(opened.db, everyEntryOf({ kind: "workspace", id: generated.workspaceId }), "date", "desc", 0, 5),
+    verify: () => auth.verifyAccessToken(session.accessToken),
+    version: () => app.inject({ method: "GET", url: "/api/v1" }),
+    me: () =>
+      app.inject({
+        method: "POST",
+        url: "/api/v1/getCurrentUserAction",
+        headers: { "content-type": "application/json", authorization: `Bearer ${session.accessToken}` },
+        payload: '{"args":[]}',
+      }),
+  };
+  const part = parts[process.env.PROFILE_PART ?? ""];
+  const call =
+    part ??
+    (process.env.PROFILE_BARE === "1"
+      ? bare
+      : async () => {
+          const reply = await app.inject({
+            method: "POST",
+            url: `/api/v1/${ACTION}`,
+            headers: { "content-type": "application/json", authorization: `Bearer ${session.accessToken}` },
+            payload,
+          });
+          if (reply.statusCode !== 200) throw new Error(`${ACTION} answered ${reply.statusCode}: ${reply.body}`);
+        });
   const write = () =>
     insertEntries(opened.db, [
       {
@@ -82,8 +117,9 @@ try {
     await call();
     spent += performance.now() - started;
   }
+  const what = process.env.PROFILE_PART ?? (process.env.PROFILE_BARE === "1" ? "bare SQL" : ACTION);
   console.log(
-    `${ACTION}: ${(spent / CALLS).toFixed(3)} ms a call over ${CALLS} calls${writing ? ", each after a write" : ""}`,
+    `${what}: ${(spent / CALLS).toFixed(3)} ms a call over ${CALLS} calls${writing ? ", each after a write" : ""}`,
   );
 } finally {
   await app.close();
