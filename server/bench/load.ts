@@ -9,7 +9,7 @@
 // resident memory at rest and at its peak, read from outside (/proc) as an operator sees it.
 // LOAD_NODE_FLAGS (a JSON list) runs the servers under other Node settings, to compare them;
 // LOAD_CLIENTS, LOAD_SECONDS and LOAD_DRIVERS change the load.
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import type http from "node:http";
 import os from "node:os";
@@ -17,6 +17,7 @@ import path from "node:path";
 import pg from "pg";
 import { newId } from "../src/platform/lib/ids.js";
 import { signUpForTest } from "../test/helpers/auth.js";
+import { runJsonChild } from "./benchServer.js";
 import { call, entry, type Client } from "./loadClients.js";
 import type { DriverResult, DriverTask } from "./loadDriver.js";
 import { canStartCluster, freePort, startCluster, type Cluster } from "../test/helpers/pgCluster.js";
@@ -96,24 +97,8 @@ const DRIVERS = Number(process.env.LOAD_DRIVERS ?? 3);
 
 /** One driver process running its clients' steps from `startAt`; answers what it measured. */
 function runDriver(task: DriverTask): Promise<DriverResult> {
-  return new Promise((resolve, reject) => {
-    // execArgv carries tsx's loader, so the driver reads TypeScript as this process does.
-    const child = spawn(process.execPath, [...process.execArgv, DRIVER], { stdio: ["pipe", "pipe", "pipe"] });
-    let out = "";
-    let err = "";
-    child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
-    child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString()));
-    child.on("error", reject);
-    child.on("exit", (code) => {
-      if (code !== 0) return reject(new Error(`a load driver exited with ${code}: ${err.slice(0, 300)}`));
-      try {
-        resolve(JSON.parse(out) as DriverResult);
-      } catch {
-        reject(new Error(`a load driver's answer is not JSON: ${out.slice(0, 300)}`));
-      }
-    });
-    child.stdin.end(JSON.stringify(task));
-  });
+  // execArgv carries tsx's loader, so the driver reads TypeScript as this process does.
+  return runJsonChild<DriverResult>("a load driver", [...process.execArgv, DRIVER], JSON.stringify(task));
 }
 
 /** The machine's load, averaged over the last minute, as `uptime` shows it. */

@@ -10,10 +10,8 @@ import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { sql } from "kysely";
-import { createAuthService } from "../src/auth/index.js";
-import { readConfig } from "../src/platform/config.js";
-import { migrateToLatest, openDatabase } from "../src/platform/db/dialect.js";
-import { buildApp } from "../src/http/app.js";
+import type { OpenedDatabase } from "../src/platform/db/dialect.js";
+import { startServer } from "./benchServer.js";
 import { generateWorkspace } from "../scripts/generate-workspace.js";
 import { everyEntryOf, insertEntries, listEntries } from "../src/money/repository/entries.js";
 import { sumsByTypeAndCategory } from "../src/money/repository/dashboard.js";
@@ -23,14 +21,9 @@ import { signUpForTest } from "../test/helpers/auth.js";
 const ACTION = process.env.PROFILE_ACTION ?? "fetchPaymentSourcesAction";
 const CALLS = Number(process.env.PROFILE_CALLS ?? 20_000);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallyra-profile-"));
-const opened = openDatabase({ engine: "sqlite", file: path.join(dataDir, "tallyra.db") });
-await migrateToLatest(opened.db);
-const config = readConfig({ DATA_DIR: dataDir, PORT: "0" });
-const auth = await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} });
-const app = await buildApp({ ...opened, config, auth });
-await app.listen({ host: "127.0.0.1", port: 0 });
-const address = app.server.address();
-const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+const server = await startServer({ engine: "sqlite", file: path.join(dataDir, "tallyra.db") }, dataDir);
+const { app, auth, baseUrl } = server;
+const opened: OpenedDatabase = server;
 try {
   const session = await signUpForTest(baseUrl, {
     email: "profile@example.test",
@@ -122,8 +115,6 @@ try {
     `${what}: ${(spent / CALLS).toFixed(3)} ms a call over ${CALLS} calls${writing ? ", each after a write" : ""}`,
   );
 } finally {
-  await app.close();
-  await auth.close();
-  await opened.db.destroy();
+  await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -21,12 +21,10 @@ import { createFuzzyMatcher, fromMinor, FUZZY_CANDIDATE_CAP, normalize, PAGE_SIZ
 import type { FastifyInstance } from "fastify";
 import { sql, type Kysely } from "kysely";
 import pg from "pg";
-import { createAuthService } from "../../src/auth/index.js";
-import { readConfig } from "../../src/platform/config.js";
-import { migrateToLatest, openDatabase, type DatabaseTarget, type Engine } from "../../src/platform/db/dialect.js";
+import type { DatabaseTarget, Engine, OpenedDatabase } from "../../src/platform/db/dialect.js";
 import { SEARCHED_TEXT } from "../../src/platform/db/migrations/0024_entry_search.js";
 import type { Database } from "../../src/platform/db/schema.js";
-import { buildApp } from "../../src/http/app.js";
+import { startServer } from "../benchServer.js";
 import { generateWorkspace } from "../../scripts/generate-workspace.js";
 import { insertEntries } from "../../src/money/repository/entries.js";
 import { signUpForTest } from "../../test/helpers/auth.js";
@@ -331,6 +329,8 @@ async function timedWrites(
   accountId: string,
   now: Date,
   count: number,
+  /** The writes are dated over this many days before `now`. */
+  days: number,
 ): Promise<number[]> {
   let next = 0;
   const finished: number[] = [];
@@ -350,7 +350,7 @@ async function timedWrites(
               category: "Food",
               label: "Food",
               type: n % 10 === 0 ? "income" : "expense",
-              date: new Date(now.getTime() - (n % 30) * 86_400_000).toISOString(),
+              date: new Date(now.getTime() - (n % days) * 86_400_000).toISOString(),
               paymentSourceId: accountId,
             },
           ],
@@ -367,13 +367,14 @@ async function timedWrites(
 
 /** Writes per second of `timedWrites`. */
 async function writeRate(app: FastifyInstance, token: string, accountId: string, now: Date): Promise<number> {
-  const finished = await timedWrites(app, token, accountId, now, WRITES);
+  const finished = await timedWrites(app, token, accountId, now, WRITES, 30);
   return WRITES / (finished[finished.length - 1]! / 1000);
 }
 
 /** How many entries the steady-rate figure writes into an empty household, and how many make each end. */
 const STEADY_WRITES = Number(process.env.BENCH_API_WRITES ?? 100_000);
 const STEADY_SPAN = Math.min(10_000, Math.floor(STEADY_WRITES / 2));
+const STEADY_DAYS = 3 * 365;
 
 /** A household filled one call at a time through the API: its last writes against its first. */
 async function steadyWrites(
@@ -386,12 +387,14 @@ async function steadyWrites(
 ): Promise<void> {
   if (STEADY_WRITES < 2) return;
   const empty = await generateWorkspace(db, { ownerId, entries: 0, now });
-  const finished = await timedWrites(app, token, empty.accountIds[0]!, now, STEADY_WRITES);
+  // Dated over three years, as a household brings its history in: every write dated in the
+  // running month also reads that month's budget usage, which grows with the month's entries.
+  const finished = await timedWrites(app, token, empty.accountIds[0]!, now, STEADY_WRITES, STEADY_DAYS);
   const first = finished[STEADY_SPAN - 1]!;
   const last = finished[finished.length - 1]! - finished[finished.length - 1 - STEADY_SPAN]!;
   const rate = (ms: number) => `${(STEADY_SPAN / (ms / 1000)).toFixed(0)} writes/s`;
   console.log(
-    `server.apiWrites.steady.${engine}: ${(last / first).toFixed(2)} (target ≤ 1.3, the time of the last ${STEADY_SPAN} writes over the first ${STEADY_SPAN}; ${STEADY_WRITES} entries written one call each into an empty household, ${WRITES_IN_FLIGHT} in flight: first ${rate(first)}, last ${rate(last)}, ${(finished[finished.length - 1]! / 1000).toFixed(0)} s in all)`,
+    `server.apiWrites.steady.${engine}: ${(last / first).toFixed(2)} (target ≤ 1.3, the time of the last ${STEADY_SPAN} writes over the first ${STEADY_SPAN}; ${STEADY_WRITES} entries written one call each into an empty household, dated over ${STEADY_DAYS} days, ${WRITES_IN_FLIGHT} in flight: first ${rate(first)}, last ${rate(last)}, ${(finished[finished.length - 1]! / 1000).toFixed(0)} s in all)`,
   );
 }
 
@@ -403,14 +406,9 @@ async function benchEngine(
   memory: PeakMemory,
 ): Promise<number> {
   memory.enter(`${engine} setup`);
-  const opened = openDatabase(target);
-  await migrateToLatest(opened.db);
-  const config = readConfig({ DATA_DIR: dataDir, PORT: "0" });
-  const auth = await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} });
-  const app = await buildApp({ ...opened, config, auth });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  const server = await startServer(target, dataDir);
+  const { app, baseUrl } = server;
+  const opened: OpenedDatabase = server;
   try {
     const session = await signUpForTest(baseUrl, {
       email: `money-bench-${engine}@example.test`,
@@ -472,9 +470,7 @@ async function benchEngine(
     await steadyWrites(app, opened.db, engine, session.accessToken, session.userId, now);
     return loadSeconds;
   } finally {
-    await app.close();
-    await auth.close();
-    await opened.db.destroy();
+    await server.close();
   }
 }
 

@@ -12,18 +12,19 @@ export interface AccountWithBalance extends AccountRow {
 
 /** Every account in every workspace the user belongs to, in creation order. */
 export async function listAccountsVisibleTo(db: Kysely<Database>, userId: string): Promise<AccountWithBalance[]> {
-  const rows = await db
-    .selectFrom("accounts as a")
-    .innerJoin("members as m", (join) =>
-      join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", userId),
-    )
-    // The money in and out the entries' triggers keep: one row per account, not every entry summed.
-    .leftJoin("account_totals as t", "t.account_id", "a.id")
-    .selectAll("a")
-    .select(sql<number>`a.opening_minor + coalesce(t.money_in, 0) - coalesce(t.money_out, 0)`.as("balance_minor"))
-    .orderBy("a.created_at")
-    .orderBy("a.id")
-    .execute();
+  const rows = await runPrecompiled(db, "listAccountsVisibleTo", { userId }, (v) =>
+    db
+      .selectFrom("accounts as a")
+      .innerJoin("members as m", (join) =>
+        join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", v.userId),
+      )
+      // The money in and out the entries' triggers keep: one row per account, not every entry summed.
+      .leftJoin("account_totals as t", "t.account_id", "a.id")
+      .selectAll("a")
+      .select(sql<number>`a.opening_minor + coalesce(t.money_in, 0) - coalesce(t.money_out, 0)`.as("balance_minor"))
+      .orderBy("a.created_at")
+      .orderBy("a.id"),
+  );
   // The engines may hand the sum back as text or bigint; the column is ours to make a number.
   return rows.map((row) => ({
     ...row,
