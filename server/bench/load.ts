@@ -1,12 +1,14 @@
 // The load figure of the built server (dist/main.js, under server/node-flags.json) on SQLite
-// and on PostgreSQL, for one server process and, on PostgreSQL, for two behind a round-robin
-// proxy: 50 clients, each its own person and household, for 30 seconds, each calling
-// without pause in the mix of a household's day: 70 % reads (the dashboard, a page of
-// entries, budget usage, the accounts), 25 % creates and edits of entries, 5 % sign-ins
-// and refreshes. Printed as completed calls per second, latencies, the two-process
+// and on PostgreSQL, for one server process and, on PostgreSQL, for three on the same database:
+// 50 clients, each its own person and household, for 30 seconds, each calling without pause in
+// the mix of a household's day: 70 % reads (the dashboard, a page of entries, budget usage, the
+// accounts), 25 % creates and edits of entries, 5 % sign-ins and refreshes. The clients run in
+// driver processes of their own (loadDriver.ts), which hand the calls to the servers in turn.
+// Printed as completed calls per second, latencies, the machine's load, the three-process
 // throughput as a ratio of the one-process throughput in the same run, and each server's
 // resident memory at rest and at its peak, read from outside (/proc) as an operator sees it.
-// LOAD_NODE_FLAGS (a JSON list) runs the servers under other Node settings, to compare them.
+// LOAD_NODE_FLAGS (a JSON list) runs the servers under other Node settings, to compare them;
+// LOAD_CLIENTS, LOAD_SECONDS and LOAD_DRIVERS change the load.
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import type http from "node:http";
@@ -14,7 +16,10 @@ import os from "node:os";
 import path from "node:path";
 import pg from "pg";
 import { newId } from "../src/platform/lib/ids.js";
-import { refreshForTest, signInForTest, signUpForTest, type TestPerson } from "../test/helpers/auth.js";
+import { signUpForTest } from "../test/helpers/auth.js";
+import { runJsonChild } from "./benchServer.js";
+import { call, entry, type Client } from "./loadClients.js";
+import type { DriverResult, DriverTask } from "./loadDriver.js";
 import { canStartCluster, freePort, startCluster, type Cluster } from "../test/helpers/pgCluster.js";
 import { roundRobin, startBackend, stopBackend, type Backend } from "../test/helpers/serverFarm.js";
 import serverNodeFlags from "../node-flags.json";
@@ -31,40 +36,6 @@ function statusMb(pid: number | undefined, field: "VmRSS" | "VmHWM"): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
   const kb = Number(new RegExp(`^${field}:\\s+(\\d+) kB`, "m").exec(status)?.[1] ?? NaN);
   return kb / 1024;
-}
-
-interface Client {
-  person: TestPerson;
-  accessToken: string;
-  refreshToken: string;
-  workspaceId: string;
-  accountId: string;
-  entryIds: string[];
-}
-
-async function call(baseUrl: string, client: Client, action: string, args: unknown[]): Promise<unknown> {
-  const response = await fetch(`${baseUrl}/api/v1/${action}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${client.accessToken}` },
-    body: JSON.stringify({ args }),
-  });
-  const body = (await response.json()) as { ok: boolean; data?: unknown; error?: string };
-  if (!body.ok) throw new Error(`${action}: ${response.status} ${body.error ?? ""}`);
-  return body.data;
-}
-
-function entry(client: Client, i: number) {
-  return {
-    description: `Groceries ${i}`,
-    amount: 1 + (i % 90),
-    category: "Groceries",
-    type: "expense",
-    label: "Groceries",
-    date: new Date(Date.UTC(2026, i % 12, 1 + (i % 27), 12)).toISOString(),
-    paymentSourceId: client.accountId,
-    familyGroupId: client.workspaceId,
-    clientKey: newId(),
-  };
 }
 
 async function newClient(baseUrl: string, index: number, tag: string): Promise<Client> {
@@ -99,41 +70,6 @@ async function newClient(baseUrl: string, index: number, tag: string): Promise<C
   return client;
 }
 
-async function step(baseUrl: string, client: Client, n: number): Promise<void> {
-  const roll = Math.random();
-  const scope = { kind: "workspace", id: client.workspaceId };
-  if (roll < 0.7) {
-    const read = n % 4;
-    if (read === 0) await call(baseUrl, client, "fetchDashboardAction", [{ scope, from: null }]);
-    else if (read === 1) await call(baseUrl, client, "fetchTransactionPageAction", [{ scope, page: 1 + (n % 2) }]);
-    else if (read === 2)
-      await call(baseUrl, client, "fetchBudgetUsageAction", [
-        { workspaceId: client.workspaceId, from: "2026-01-01T00:00:00.000Z", to: null },
-      ]);
-    else await call(baseUrl, client, "fetchPaymentSourcesAction", []);
-  } else if (roll < 0.95) {
-    if (n % 2 === 0)
-      client.entryIds.push(
-        ((await call(baseUrl, client, "createTransactionAction", [entry(client, n)])) as { id: string }).id,
-      );
-    else
-      await call(baseUrl, client, "updateTransactionAction", [
-        client.entryIds[n % client.entryIds.length],
-        { amount: 1 + (n % 50) },
-      ]);
-  } else if (n % 5 === 0) {
-    const session = await signInForTest(baseUrl, client.person);
-    client.accessToken = session.accessToken;
-    client.refreshToken = session.refreshToken;
-  } else {
-    const reply = await refreshForTest(baseUrl, client.refreshToken);
-    if (reply.status !== 200 || !reply.body.access_token || !reply.body.refresh_token)
-      throw new Error(`refresh: ${reply.status}`);
-    client.accessToken = reply.body.access_token;
-    client.refreshToken = reply.body.refresh_token;
-  }
-}
-
 /** The CPU time a process has used, user and system, in ms (/proc counts it in ticks of 10 ms). */
 function cpuMs(pid: number | undefined): number {
   const fields = fs.readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
@@ -151,33 +87,41 @@ interface LoadResult {
   p99: number;
   failures: number;
   firstFailure: string | undefined;
+  /** The machine's one-minute load average when the run started and when it ended. */
+  machineLoad: [number, number];
 }
 
-async function drive(
-  baseUrl: string,
-  clients: Client[],
-): Promise<Omit<LoadResult, "restMb" | "peakMb" | "cpuPerCall">> {
-  const times: number[] = [];
-  let failures = 0;
-  let firstFailure: string | undefined;
-  const until = performance.now() + SECONDS * 1000;
-  await Promise.all(
-    clients.map(async (client, c) => {
-      for (let n = c; performance.now() < until; n++) {
-        const started = performance.now();
-        try {
-          await step(baseUrl, client, n);
-          times.push(performance.now() - started);
-        } catch (error) {
-          failures += 1;
-          firstFailure ??= error instanceof Error ? error.message : String(error);
-        }
-      }
-    }),
+const DRIVER = path.join(import.meta.dirname, "loadDriver.ts");
+/** Processes the clients are shared among, so that the load they make is not what limits it. */
+const DRIVERS = Number(process.env.LOAD_DRIVERS ?? 3);
+
+/** One driver process running its clients' steps from `startAt`; answers what it measured. */
+function runDriver(task: DriverTask): Promise<DriverResult> {
+  // execArgv carries tsx's loader, so the driver reads TypeScript as this process does.
+  return runJsonChild<DriverResult>("a load driver", [...process.execArgv, DRIVER], JSON.stringify(task));
+}
+
+/** The machine's load, averaged over the last minute, as `uptime` shows it. */
+const machineLoad = () => os.loadavg()[0] ?? 0;
+
+async function drive(urls: string[], clients: Client[]): Promise<Omit<LoadResult, "restMb" | "peakMb" | "cpuPerCall">> {
+  const startAt = Date.now() + 2_000;
+  const shares = Array.from({ length: DRIVERS }, (_, d) => clients.filter((_, c) => c % DRIVERS === d));
+  const loadBefore = machineLoad();
+  const results = await Promise.all(
+    shares.map((share) => runDriver({ urls, clients: share, startAt, seconds: SECONDS })),
   );
-  times.sort((a, b) => a - b);
+  const loadAfter = machineLoad();
+  const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
   const at = (p: number) => times[Math.min(times.length - 1, Math.floor((times.length * p) / 100))] ?? 0;
-  return { perSecond: times.length / SECONDS, p50: at(50), p99: at(99), failures, firstFailure };
+  return {
+    perSecond: times.length / SECONDS,
+    p50: at(50),
+    p99: at(99),
+    failures: results.reduce((n, r) => n + r.failures, 0),
+    firstFailure: results.find((r) => r.firstFailure !== undefined)?.firstFailure,
+    machineLoad: [loadBefore, loadAfter],
+  };
 }
 
 /** One PostgreSQL database for a run, dropped after it. */
@@ -230,7 +174,13 @@ async function farm(pgUrl: string | null, processes: number, tag: string): Promi
     }
     const cpu = () => backends.reduce((sum, backend) => sum + cpuMs(backend.child.pid), 0);
     const cpuBefore = cpu();
-    const result = await drive(proxyUrl, clients);
+    // Calls go to the servers in turn from the drivers themselves, as a load balancer would hand
+    // them out: a proxy in JavaScript would cost more than the servers behind it. The sign-in
+    // service's own addresses still lead through the proxy (its public address).
+    const result = await drive(
+      backends.map((backend) => backend.baseUrl),
+      clients,
+    );
     const cpuPerCall = (cpu() - cpuBefore) / Math.max(1, result.perSecond * SECONDS);
     return {
       ...result,
@@ -246,8 +196,11 @@ async function farm(pgUrl: string | null, processes: number, tag: string): Promi
   }
 }
 
+const cores = os.availableParallelism();
+const loadText = (r: LoadResult) =>
+  `machine load ${r.machineLoad[0].toFixed(1)} → ${r.machineLoad[1].toFixed(1)} on ${cores} cores`;
 const line = (r: LoadResult) =>
-  `${r.perSecond.toFixed(0)} calls/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ${r.cpuPerCall.toFixed(2)} ms of server CPU a call, ${r.failures} failed${r.firstFailure ? ` (first: ${r.firstFailure})` : ""}`;
+  `${r.perSecond.toFixed(0)} calls/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ${r.cpuPerCall.toFixed(2)} ms of server CPU a call, ${r.failures} failed${r.firstFailure ? ` (first: ${r.firstFailure})` : ""}, ${loadText(r)}`;
 
 const mb = (list: number[]) => list.map((value) => `${value.toFixed(0)} MB`).join(", ");
 function memoryLine(engine: string, r: LoadResult): string {
@@ -273,13 +226,14 @@ try {
     console.log("server.load: skipped (no PostgreSQL available)");
   } else {
     const one = await farm(pgUrl, 1, "one");
-    const two = await farm(pgUrl, 2, "two");
+    const three = await farm(pgUrl, 3, "three");
     const mix = `${CLIENTS} clients, ${SECONDS} s, 70 % reads, 25 % writes, 5 % sign-ins and refreshes`;
     console.log(`server.load.oneProcess.postgres: ${line(one)} (${mix})`);
-    console.log(`server.load.twoProcesses.postgres: ${line(two)}`);
+    console.log(`server.load.threeProcesses.postgres: ${line(three)}`);
     console.log(memoryLine("postgres", one));
+    const p99 = Math.max(one.p99, three.p99);
     console.log(
-      `server.load.twoOverOne.postgres: ${(two.perSecond / Math.max(1, one.perSecond)).toFixed(2)} (no target: two processes on one machine share its cores with the database and the load; failures target 0)`,
+      `server.load.threeOverOne.postgres: ${(three.perSecond / Math.max(1, one.perSecond)).toFixed(2)} (target ≥ 2.2 at a p99 under 1 s; ${three.perSecond.toFixed(0)} calls/s from three processes against ${one.perSecond.toFixed(0)} from one on the same PostgreSQL, p99 ${three.p99.toFixed(0)} and ${one.p99.toFixed(0)} ms${p99 < 1_000 ? "" : ", over 1 s"}; ${loadText(three)} during three, ${loadText(one)} during one; the database and ${DRIVERS} load drivers share the machine; failures target 0)`,
     );
   }
 } finally {

@@ -6,58 +6,20 @@
 // 2. Requests per second of fetchPaymentSourcesAction with 50 connections, against the
 //    floor route under the same load, on SQLite and on PostgreSQL, the load coming from an
 //    autocannon in a process of its own (in this one it would take the server's core).
-import { spawn } from "node:child_process";
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify from "fastify";
 import pg from "pg";
-import { createAuthService, type AuthService } from "../src/auth/index.js";
-import { readConfig } from "../src/platform/config.js";
-import { migrateToLatest, openDatabase, type DatabaseTarget, type OpenedDatabase } from "../src/platform/db/dialect.js";
-import { buildApp } from "../src/http/app.js";
+import type { OpenedDatabase } from "../src/platform/db/dialect.js";
 import { newId, nowText } from "../src/platform/lib/ids.js";
 import { findUserById } from "../src/people/repository/users.js";
 import { userRecord } from "../src/people/records.js";
 import { signUpForTest } from "../test/helpers/auth.js";
 import { canStartCluster, startCluster, type Cluster } from "../test/helpers/pgCluster.js";
-
-interface Running {
-  baseUrl: string;
-  close(): Promise<void>;
-}
-
-async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  return `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-}
-
-async function startServer(
-  target: DatabaseTarget,
-  dataDir: string,
-  authService?: AuthService,
-): Promise<Running & OpenedDatabase & { auth: AuthService }> {
-  const opened = openDatabase(target);
-  await migrateToLatest(opened.db);
-  const config = readConfig({ DATA_DIR: dataDir, PORT: "0" });
-  const auth =
-    authService ?? (await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} }));
-  const app = await buildApp({ ...opened, config, auth });
-  const baseUrl = await listen(app);
-  return {
-    ...opened,
-    auth,
-    baseUrl,
-    close: async () => {
-      await app.close();
-      await auth.close();
-      await opened.db.destroy();
-    },
-  };
-}
+import { listen, runJsonChild, startServer, type BenchServer } from "./benchServer.js";
 
 /** One household with a few accounts and a few hundred entries, so the balance sums work. */
 async function seed(opened: OpenedDatabase, baseUrl: string, tag: string): Promise<string> {
@@ -164,11 +126,7 @@ function post(url: string, token: string, connections: number, extra: Partial<au
 const ROUNDS = 5;
 const CALLS_PER_ROUND = 4_000;
 
-async function envelopeAgainstBare(
-  server: Running & OpenedDatabase & { auth: AuthService },
-  token: string,
-  engine: string,
-): Promise<void> {
+async function envelopeAgainstBare(server: BenchServer, token: string, engine: string): Promise<void> {
   const me = await fetch(`${server.baseUrl}/api/v1/getCurrentUserAction`, {
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
@@ -257,25 +215,10 @@ function runApart(url: string, token: string, connections: number, seconds: numb
   const cli = createRequire(import.meta.url).resolve("autocannon/autocannon.js");
   const args = [cli, "-j", "-c", String(connections), "-d", String(seconds), "-m", "POST"];
   args.push("-H", "content-type=application/json", "-H", `authorization=Bearer ${token}`, "-b", '{"args":[]}', url);
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "pipe"] });
-    let out = "";
-    let err = "";
-    child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
-    child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString()));
-    child.on("error", reject);
-    child.on("exit", (code) => {
-      if (code !== 0) return reject(new Error(`autocannon exited with ${code}: ${err.slice(0, 300)}`));
-      try {
-        resolve(JSON.parse(out) as ApartResult);
-      } catch {
-        reject(new Error(`autocannon's answer is not JSON: ${out.slice(0, 300)}`));
-      }
-    });
-  });
+  return runJsonChild<ApartResult>("autocannon", args);
 }
 
-async function paymentSourcesRps(server: Running, token: string, engine: string): Promise<void> {
+async function paymentSourcesRps(server: BenchServer, token: string, engine: string): Promise<void> {
   const floorApp = Fastify();
   floorApp.post("/floor", async () => ({ ok: true, data: [] }));
   const floorUrl = await listen(floorApp);

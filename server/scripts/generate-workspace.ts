@@ -7,7 +7,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_ENTRY_CATEGORIES, isDefaultCategory, TRANSFER_CATEGORY, toBaseMinor } from "@tallyra/money";
-import type { Insertable, Kysely } from "kysely";
+import { PostgresAdapter, sql, type Insertable, type Kysely } from "kysely";
 import { migrateToLatest, openDatabase, type DatabaseTarget } from "../src/platform/db/dialect.js";
 import type { NewEntry } from "../src/money/repository/entries.js";
 import type { Database } from "../src/platform/db/schema.js";
@@ -144,6 +144,21 @@ const ACCOUNTS: { name: string; type: string; currency: string | null; rate: num
 ];
 
 const BATCH = 500;
+/**
+ * PostgreSQL takes a batch as one JSON parameter, so its size is not bound by the parameters a
+ * statement may carry; the kept sums and counts are upserted once per statement, and in one
+ * long transaction every version of those rows stays until it commits, so fewer, larger
+ * statements leave far fewer of them to step over.
+ */
+const PG_BATCH = 10_000;
+
+/** Entries inserted from one JSON array of rows, read as the table's own row type. */
+async function insertRowsAsJson(db: Kysely<Database>, rows: readonly NewEntry[]): Promise<void> {
+  const columns = Object.keys(rows[0]!);
+  const list = sql.join(columns.map((column) => sql.ref(column)));
+  await sql`insert into entries (${list})
+    select ${list} from json_populate_recordset(null::entries, ${JSON.stringify(rows)}::json)`.execute(db);
+}
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export async function generateWorkspace(
@@ -160,6 +175,8 @@ export async function generateWorkspace(
   const span = years * 365 * DAY_MS;
   const start = now.getTime() - span;
   const stamp = new Date(start).toISOString();
+  const onPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const batchSize = onPostgres ? PG_BATCH : BATCH;
 
   return db.transaction().execute(async (trx) => {
     const ownerId = options.ownerId ?? (await insertUser(trx, { email: null, firstName: "Owner", role: "adult" })).id;
@@ -268,7 +285,8 @@ export async function generateWorkspace(
     let transferBatch: Insertable<TransfersTable>[] = [];
     const flush = async () => {
       if (transferBatch.length > 0) await trx.insertInto("transfers").values(transferBatch).execute();
-      if (batch.length > 0) await trx.insertInto("entries").values(batch).execute();
+      if (batch.length > 0 && onPostgres) await insertRowsAsJson(trx, batch);
+      else if (batch.length > 0) await trx.insertInto("entries").values(batch).execute();
       transferBatch = [];
       batch = [];
     };
@@ -353,7 +371,7 @@ export async function generateWorkspace(
         });
         made += 1;
       }
-      if (batch.length >= BATCH) await flush();
+      if (batch.length >= batchSize) await flush();
     }
     await flush();
     return {

@@ -10,6 +10,8 @@
 // all and by phase. Before the reads, entries written one by one through the envelope in a
 // small household and in the largest one, whose rates should match. BENCH_ENTRIES sets the
 // households' sizes (a comma-separated list, e.g. 10000,100000,1000000), BENCH_CASE_MS the time per case, BENCH_WRITES the writes per rate.
+// Last, BENCH_API_WRITES entries (100,000) written one by one through the envelope into an empty
+// household, 8 in flight: the time of the last 10,000 against the first 10,000.
 // run.ts starts this file with the server's Node settings.
 import fs from "node:fs";
 import os from "node:os";
@@ -19,12 +21,10 @@ import { createFuzzyMatcher, fromMinor, FUZZY_CANDIDATE_CAP, normalize, PAGE_SIZ
 import type { FastifyInstance } from "fastify";
 import { sql, type Kysely } from "kysely";
 import pg from "pg";
-import { createAuthService } from "../../src/auth/index.js";
-import { readConfig } from "../../src/platform/config.js";
-import { migrateToLatest, openDatabase, type DatabaseTarget, type Engine } from "../../src/platform/db/dialect.js";
+import type { DatabaseTarget, Engine, OpenedDatabase } from "../../src/platform/db/dialect.js";
 import { SEARCHED_TEXT } from "../../src/platform/db/migrations/0024_entry_search.js";
 import type { Database } from "../../src/platform/db/schema.js";
-import { buildApp } from "../../src/http/app.js";
+import { startServer } from "../benchServer.js";
 import { generateWorkspace } from "../../scripts/generate-workspace.js";
 import { insertEntries } from "../../src/money/repository/entries.js";
 import { signUpForTest } from "../../test/helpers/auth.js";
@@ -319,11 +319,24 @@ async function measure(
 const WRITES = Number(process.env.BENCH_WRITES ?? 2_000);
 const WRITES_IN_FLIGHT = 8;
 
-/** Entries logged one call each through the envelope, a few in flight as the outbox sends them, per second. */
-async function writeRate(app: FastifyInstance, token: string, accountId: string, now: Date): Promise<number> {
+/**
+ * Entries logged one call each through the envelope, a few in flight as the outbox sends them;
+ * answers when each write finished, in ms from the first call, in the order they finished.
+ */
+async function timedWrites(
+  app: FastifyInstance,
+  token: string,
+  accountId: string,
+  now: Date,
+  count: number,
+  /** The writes are dated over this many days before `now`. */
+  days: number,
+): Promise<number[]> {
   let next = 0;
+  const finished: number[] = [];
+  const started = performance.now();
   const writer = async () => {
-    while (next < WRITES) {
+    while (next < count) {
       const n = (next += 1);
       const reply = await app.inject({
         method: "POST",
@@ -337,7 +350,7 @@ async function writeRate(app: FastifyInstance, token: string, accountId: string,
               category: "Food",
               label: "Food",
               type: n % 10 === 0 ? "income" : "expense",
-              date: new Date(now.getTime() - (n % 30) * 86_400_000).toISOString(),
+              date: new Date(now.getTime() - (n % days) * 86_400_000).toISOString(),
               paymentSourceId: accountId,
             },
           ],
@@ -345,11 +358,44 @@ async function writeRate(app: FastifyInstance, token: string, accountId: string,
       });
       if (reply.statusCode !== 200)
         throw new Error(`a write answered ${reply.statusCode}: ${reply.body.slice(0, 200)}`);
+      finished.push(performance.now() - started);
     }
   };
-  const started = performance.now();
   await Promise.all(Array.from({ length: WRITES_IN_FLIGHT }, writer));
-  return WRITES / ((performance.now() - started) / 1000);
+  return finished;
+}
+
+/** Writes per second of `timedWrites`. */
+async function writeRate(app: FastifyInstance, token: string, accountId: string, now: Date): Promise<number> {
+  const finished = await timedWrites(app, token, accountId, now, WRITES, 30);
+  return WRITES / (finished[finished.length - 1]! / 1000);
+}
+
+/** How many entries the steady-rate figure writes into an empty household, and how many make each end. */
+const STEADY_WRITES = Number(process.env.BENCH_API_WRITES ?? 100_000);
+const STEADY_SPAN = Math.min(10_000, Math.floor(STEADY_WRITES / 2));
+const STEADY_DAYS = 3 * 365;
+
+/** A household filled one call at a time through the API: its last writes against its first. */
+async function steadyWrites(
+  app: FastifyInstance,
+  db: Kysely<Database>,
+  engine: Engine,
+  token: string,
+  ownerId: string,
+  now: Date,
+): Promise<void> {
+  if (STEADY_WRITES < 2) return;
+  const empty = await generateWorkspace(db, { ownerId, entries: 0, now });
+  // Dated over three years, as a household brings its history in: every write dated in the
+  // running month also reads that month's budget usage, which grows with the month's entries.
+  const finished = await timedWrites(app, token, empty.accountIds[0]!, now, STEADY_WRITES, STEADY_DAYS);
+  const first = finished[STEADY_SPAN - 1]!;
+  const last = finished[finished.length - 1]! - finished[finished.length - 1 - STEADY_SPAN]!;
+  const rate = (ms: number) => `${(STEADY_SPAN / (ms / 1000)).toFixed(0)} writes/s`;
+  console.log(
+    `server.apiWrites.steady.${engine}: ${(last / first).toFixed(2)} (target ≤ 1.3, the time of the last ${STEADY_SPAN} writes over the first ${STEADY_SPAN}; ${STEADY_WRITES} entries written one call each into an empty household, dated over ${STEADY_DAYS} days, ${WRITES_IN_FLIGHT} in flight: first ${rate(first)}, last ${rate(last)}, ${(finished[finished.length - 1]! / 1000).toFixed(0)} s in all)`,
+  );
 }
 
 /** Runs one engine's figures; answers how long the generator took to load the household, in seconds. */
@@ -360,14 +406,9 @@ async function benchEngine(
   memory: PeakMemory,
 ): Promise<number> {
   memory.enter(`${engine} setup`);
-  const opened = openDatabase(target);
-  await migrateToLatest(opened.db);
-  const config = readConfig({ DATA_DIR: dataDir, PORT: "0" });
-  const auth = await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} });
-  const app = await buildApp({ ...opened, config, auth });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  const server = await startServer(target, dataDir);
+  const { app, baseUrl } = server;
+  const opened: OpenedDatabase = server;
   try {
     const session = await signUpForTest(baseUrl, {
       email: `money-bench-${engine}@example.test`,
@@ -424,11 +465,12 @@ async function benchEngine(
       for (const c of casesFor(opened.db, engine, generated.workspaceId, now))
         await measure(app, session.accessToken, c, `${engine}.${size}`, write);
     }
+    // After the reads, so that their households share the database with nothing else.
+    memory.enter(`${engine} writes`);
+    await steadyWrites(app, opened.db, engine, session.accessToken, session.userId, now);
     return loadSeconds;
   } finally {
-    await app.close();
-    await auth.close();
-    await opened.db.destroy();
+    await server.close();
   }
 }
 
@@ -503,7 +545,7 @@ async function main(): Promise<void> {
           memory,
         );
         console.log(
-          `server.bulkLoad.postgresOverSqlite: ${(postgresLoad / sqliteLoad).toFixed(2)} (target ≤ 2.0 at 1,000,000 entries; ${LARGEST} entries in the generator's batches of 500, PostgreSQL ${postgresLoad.toFixed(1)} s, SQLite ${sqliteLoad.toFixed(1)} s)`,
+          `server.bulkLoad.postgresOverSqlite: ${(postgresLoad / sqliteLoad).toFixed(2)} (target ≤ 2.0 at 1,000,000 entries; ${LARGEST} entries in the generator's batches (500 rows a statement on SQLite, 10,000 as one JSON array on PostgreSQL), PostgreSQL ${postgresLoad.toFixed(1)} s, SQLite ${sqliteLoad.toFixed(1)} s)`,
         );
       } finally {
         await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);

@@ -32,8 +32,10 @@ export interface ActionDefinition<S extends ArgsSchema = ArgsSchema> {
    */
   readonly ownTransactions: boolean;
   /**
-   * The handler runs one read statement and writes nothing, so it needs no transaction:
-   * BEGIN and COMMIT would be two more round trips for nothing to keep together.
+   * The handler only reads, and its reads need no common snapshot (a write landing between two
+   * of them shows whole in the next call), so it needs no transaction:
+   * BEGIN and COMMIT would be two more round trips, and under PostgreSQL's READ COMMITTED a
+   * transaction gives its statements no common snapshot anyway.
    */
   readonly singleRead: boolean;
   handler(ctx: ActionContext, args: z.output<S>): Promise<unknown>;

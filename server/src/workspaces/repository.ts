@@ -3,6 +3,7 @@ import type { Kysely } from "kysely";
 import { newId, newInviteCode, nowText } from "../platform/lib/ids.js";
 import type { Engine } from "../platform/db/dialect.js";
 import type { Database, MemberRole, WorkspaceRow } from "../platform/db/schema.js";
+import { runPrecompiled } from "../platform/db/precompiled.js";
 import { sessions } from "../platform/sessions/sessionChanges.js";
 
 export interface WorkspaceWithRole extends WorkspaceRow {
@@ -81,14 +82,17 @@ export async function findMembership(
   userId: string,
   workspaceId: string,
 ): Promise<WorkspaceWithRole | undefined> {
-  return db
-    .selectFrom("members as m")
-    .innerJoin("workspaces as w", "w.id", "m.workspace_id")
-    .selectAll("w")
-    .select("m.role")
-    .where("m.user_id", "=", userId)
-    .where("m.workspace_id", "=", workspaceId)
-    .executeTakeFirst();
+  // Every call naming a workspace asks this, so the query is compiled once.
+  const [row] = await runPrecompiled(db, "findMembership", { userId, workspaceId }, (v) =>
+    db
+      .selectFrom("members as m")
+      .innerJoin("workspaces as w", "w.id", "m.workspace_id")
+      .selectAll("w")
+      .select("m.role")
+      .where("m.user_id", "=", v.userId)
+      .where("m.workspace_id", "=", v.workspaceId),
+  );
+  return row;
 }
 
 /** The first workspace this user created and still owns. */

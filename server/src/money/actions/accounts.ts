@@ -5,5 +5,6 @@ import { defineAction } from "../../actions/registry.js";
 
 export const fetchPaymentSourcesAction = defineAction({
   name: "fetchPaymentSourcesAction",
+  singleRead: true,
   handler: async (ctx) => (await listAccountsVisibleTo(ctx.db, ctx.user.userId)).map(paymentSourceRecord),
 });

@@ -113,6 +113,7 @@ export const deleteBudgetAction = defineAction({
 
 export const fetchBudgetUsageAction = defineAction({
   name: "fetchBudgetUsageAction",
+  singleRead: true,
   handler: async (ctx, [input]) => {
     const workspace = ctx.found.workspace(input.workspaceId);
     const from = instantText(input.from);

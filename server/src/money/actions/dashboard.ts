@@ -32,6 +32,7 @@ function allOf(scope: EntryScope): EntryFilter {
 
 export const fetchDashboardAction = defineAction({
   name: "fetchDashboardAction",
+  singleRead: true,
   handler: async (ctx, [query]) => {
     const scope = entryScope(ctx, query.scope);
     const sums = await sumsByTypeAndCategory(ctx.db, scope, query.from === null ? null : instantText(query.from));
@@ -138,6 +139,7 @@ async function searchPage(
 
 export const fetchTransactionPageAction = defineAction({
   name: "fetchTransactionPageAction",
+  singleRead: true,
   handler: async (ctx, [query]) => {
     const scope = entryScope(ctx, query.scope);
     const filter: EntryFilter = {

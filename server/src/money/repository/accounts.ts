@@ -2,6 +2,7 @@
 import { toBaseMinor } from "@tallyra/money";
 import { sql, type Insertable, type Kysely } from "kysely";
 import type { AccountRow, Database } from "../../platform/db/schema.js";
+import { runPrecompiled } from "../../platform/db/precompiled.js";
 import type { AccountsTable } from "../tables.js";
 
 export interface AccountWithBalance extends AccountRow {
@@ -11,20 +12,19 @@ export interface AccountWithBalance extends AccountRow {
 
 /** Every account in every workspace the user belongs to, in creation order. */
 export async function listAccountsVisibleTo(db: Kysely<Database>, userId: string): Promise<AccountWithBalance[]> {
-  const rows = await db
-    .selectFrom("accounts as a")
-    .innerJoin("members as m", (join) =>
-      join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", userId),
-    )
-    .selectAll("a")
-    .select(
-      sql<number>`a.opening_minor + coalesce((select sum(case when e.type = 'income' then e.amount_minor else -e.amount_minor end) from entries e where e.account_id = a.id), 0)`.as(
-        "balance_minor",
-      ),
-    )
-    .orderBy("a.created_at")
-    .orderBy("a.id")
-    .execute();
+  const rows = await runPrecompiled(db, "listAccountsVisibleTo", { userId }, (v) =>
+    db
+      .selectFrom("accounts as a")
+      .innerJoin("members as m", (join) =>
+        join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", v.userId),
+      )
+      // The money in and out the entries' triggers keep: one row per account, not every entry summed.
+      .leftJoin("account_totals as t", "t.account_id", "a.id")
+      .selectAll("a")
+      .select(sql<number>`a.opening_minor + coalesce(t.money_in, 0) - coalesce(t.money_out, 0)`.as("balance_minor"))
+      .orderBy("a.created_at")
+      .orderBy("a.id"),
+  );
   // The engines may hand the sum back as text or bigint; the column is ours to make a number.
   return rows.map((row) => ({
     ...row,
@@ -39,14 +39,17 @@ export async function findAccountForUser(
   userId: string,
   accountId: string,
 ): Promise<AccountRow | undefined> {
-  return db
-    .selectFrom("accounts as a")
-    .innerJoin("members as m", (join) =>
-      join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", userId),
-    )
-    .selectAll("a")
-    .where("a.id", "=", accountId)
-    .executeTakeFirst();
+  // Every call naming an account asks this, so the query is compiled once.
+  const [row] = await runPrecompiled(db, "findAccountForUser", { userId, accountId }, (v) =>
+    db
+      .selectFrom("accounts as a")
+      .innerJoin("members as m", (join) =>
+        join.onRef("m.workspace_id", "=", "a.workspace_id").on("m.user_id", "=", v.userId),
+      )
+      .selectAll("a")
+      .where("a.id", "=", v.accountId),
+  );
+  return row;
 }
 
 /** A workspace's accounts in creation order, each with the first name of whoever added it. */

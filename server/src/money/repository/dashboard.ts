@@ -1,7 +1,8 @@
 // The sums behind the dashboard and budget usage: SQL sums of each entry's base value,
 // fixed when the entry was written.
 import type { Kysely } from "kysely";
-import { filterCondition, isOwnEntry, scopeCondition, type EntryScope } from "./entries.js";
+import { everyEntryOf, filterCondition, filterSlots, isOwnEntry, scopeCondition, type EntryScope } from "./entries.js";
+import { runPrecompiled } from "../../platform/db/precompiled.js";
 import type { Database } from "../../platform/db/schema.js";
 
 export interface TypeCategorySum {
@@ -23,27 +24,32 @@ const toSums = (rows: SumRow[]): TypeCategorySum[] =>
 
 /** All spends and incomes ever, by type and category, from the sums the entries' triggers keep. */
 async function allTimeSums(db: Kysely<Database>, scope: EntryScope): Promise<TypeCategorySum[]> {
-  const rows = await db
-    .selectFrom("entry_sums as s")
-    .select([
-      "s.type",
-      "s.category",
-      (eb) => eb.fn.sum<number>("s.total").as("total"),
-      (eb) => eb.fn.sum<number>("s.n").as("n"),
-    ])
-    .where((eb) => {
-      if (scope.kind === "workspace") return eb("s.workspace_id", "=", scope.id);
-      if (scope.kind === "account") return eb("s.account_id", "=", scope.id);
-      return eb(
-        "s.workspace_id",
-        "in",
-        eb.selectFrom("members").select("members.workspace_id").where("members.user_id", "=", scope.userId),
-      );
-    })
-    .groupBy(["s.type", "s.category"])
-    // A category whose entries were all deleted keeps a row of zeros.
-    .having((eb) => eb.fn.sum<number>("s.n"), ">", 0)
-    .execute();
+  const { shape, values, rebuilt } = filterSlots(everyEntryOf(scope));
+  const rows = await runPrecompiled(db, `allTimeSums ${shape}`, values, (v) => {
+    const marked = rebuilt(v).scope;
+    return (
+      db
+        .selectFrom("entry_sums as s")
+        .select([
+          "s.type",
+          "s.category",
+          (eb) => eb.fn.sum<number>("s.total").as("total"),
+          (eb) => eb.fn.sum<number>("s.n").as("n"),
+        ])
+        .where((eb) => {
+          if (marked.kind === "workspace") return eb("s.workspace_id", "=", marked.id);
+          if (marked.kind === "account") return eb("s.account_id", "=", marked.id);
+          return eb(
+            "s.workspace_id",
+            "in",
+            eb.selectFrom("members").select("members.workspace_id").where("members.user_id", "=", marked.userId),
+          );
+        })
+        .groupBy(["s.type", "s.category"])
+        // A category whose entries were all deleted keeps a row of zeros.
+        .having((eb) => eb.fn.sum<number>("s.n"), ">", 0)
+    );
+  });
   return toSums(rows);
 }
 
@@ -54,21 +60,22 @@ export async function sumsByTypeAndCategory(
   from: string | null,
 ): Promise<TypeCategorySum[]> {
   if (from === null) return allTimeSums(db, scope);
-  const rows = await db
-    .selectFrom("entries as e")
-    .select([
-      "e.type",
-      "e.category",
-      (eb) => eb.fn.sum<number>("e.base_minor").as("total"),
-      (eb) => eb.fn.countAll<number>().as("n"),
-    ])
-    .where((eb) => {
-      const parts = [scopeCondition(eb, scope), isOwnEntry(eb)];
-      if (from !== null) parts.push(eb("e.occurred_at", ">=", from));
-      return eb.and(parts);
-    })
-    .groupBy(["e.type", "e.category"])
-    .execute();
+  const { shape, values, rebuilt } = filterSlots({ ...everyEntryOf(scope), from });
+  const rows = await runPrecompiled(db, `periodSums ${shape}`, values, (v) => {
+    const marked = rebuilt(v);
+    return db
+      .selectFrom("entries as e")
+      .select([
+        "e.type",
+        "e.category",
+        (eb) => eb.fn.sum<number>("e.base_minor").as("total"),
+        (eb) => eb.fn.countAll<number>().as("n"),
+      ])
+      .where((eb) =>
+        eb.and([scopeCondition(eb, marked.scope), isOwnEntry(eb), eb("e.occurred_at", ">=", marked.from!)]),
+      )
+      .groupBy(["e.type", "e.category"]);
+  });
   return toSums(rows);
 }
 

@@ -10,6 +10,7 @@ import {
   type SqlBool,
 } from "kysely";
 import type { Database } from "../../platform/db/schema.js";
+import { runPrecompiled } from "../../platform/db/precompiled.js";
 import { writeSearchTexts } from "../../platform/db/migrations/0024_entry_search.js";
 import type { EntriesTable } from "../tables.js";
 
@@ -53,6 +54,41 @@ export interface EntryFilter {
 /** Every entry of the scope, with no filter beyond it. */
 export function everyEntryOf(scope: EntryScope): EntryFilter {
   return { scope, type: "all", category: null, member: null, account: null, from: null, to: null };
+}
+
+const FILTER_VALUES = ["category", "member", "account", "from", "to"] as const;
+
+/**
+ * A filter as a precompiled query's shape (the scope's kind, the type, which filters are set)
+ * and its values by name, with the filter rebuilt from such values: the markers when the shape
+ * is first compiled, the values when it cannot be kept.
+ */
+export function filterSlots(filter: EntryFilter): {
+  shape: string;
+  values: Record<string, string>;
+  rebuilt: (values: Readonly<Record<string, unknown>>) => EntryFilter;
+} {
+  const { scope } = filter;
+  const values: Record<string, string> = { scope: scope.kind === "member" ? scope.userId : scope.id };
+  for (const name of FILTER_VALUES) {
+    const value = filter[name];
+    if (value !== null) values[name] = value;
+  }
+  const rebuilt = (v: Readonly<Record<string, unknown>>): EntryFilter => {
+    const at = (name: (typeof FILTER_VALUES)[number]) => (filter[name] === null ? null : (v[name] as string));
+    const id = v.scope as string;
+    return {
+      scope: scope.kind === "member" ? { kind: "member", userId: id } : { kind: scope.kind, id },
+      type: filter.type,
+      category: at("category"),
+      member: at("member"),
+      account: at("account"),
+      from: at("from"),
+      to: at("to"),
+    };
+  };
+  const shape = [scope.kind, filter.type, ...FILTER_VALUES.map((name) => (filter[name] === null ? "-" : name))];
+  return { shape: shape.join(" "), values, rebuilt };
 }
 
 export type EntrySortField = "date" | "amount" | "description" | "category" | "account" | "member";
@@ -229,11 +265,13 @@ export async function deleteEntries(db: Kysely<Database>, ids: readonly string[]
 }
 
 export async function countEntries(db: Kysely<Database>, filter: EntryFilter): Promise<number> {
-  const row = await db
-    .selectFrom("entries as e")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where((eb) => filterCondition(eb, filter))
-    .executeTakeFirst();
+  const { shape, values, rebuilt } = filterSlots(filter);
+  const [row] = await runPrecompiled(db, `countEntries ${shape}`, values, (v) =>
+    db
+      .selectFrom("entries as e")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where((eb) => filterCondition(eb, rebuilt(v))),
+  );
   return Number(row?.n ?? 0);
 }
 
@@ -283,15 +321,29 @@ export async function listEntries(
   limit: number,
   after?: DateKey,
 ): Promise<EntryWithNames[]> {
-  let query = withNames(db).where((eb) => filterCondition(eb, filter));
-  if (sort !== "date") query = query.orderBy(SORT_COLUMNS[sort], dir);
+  // The list's reads are the most frequent of all, so each shape of them is compiled once.
+  const { shape, values, rebuilt } = filterSlots(filter);
   const timeDir = sort === "date" ? dir : "desc";
-  query = query.orderBy("e.occurred_at", timeDir).orderBy("e.seq", timeDir);
-  if (sort === "date" && after !== undefined) {
-    query = query.where((eb) => pastDateKey(eb, timeDir, after));
-    return (await query.limit(limit).execute()).map(numeric);
-  }
-  const rows = await query.limit(limit).offset(offset).execute();
+  const ordered = (v: Readonly<Record<string, unknown>>) => {
+    let query = withNames(db).where((eb) => filterCondition(eb, rebuilt(v)));
+    if (sort !== "date") query = query.orderBy(SORT_COLUMNS[sort], dir);
+    return query.orderBy("e.occurred_at", timeDir).orderBy("e.seq", timeDir);
+  };
+  const named = `listEntries ${shape} ${sort} ${dir}`;
+  const rows =
+    sort === "date" && after !== undefined
+      ? await runPrecompiled(
+          db,
+          `${named} after`,
+          { ...values, limit, afterAt: after.occurredAt, afterSeq: after.seq },
+          (v) =>
+            ordered(v)
+              .where((eb) => pastDateKey(eb, timeDir, { occurredAt: v.afterAt, seq: v.afterSeq }))
+              .limit(v.limit),
+        )
+      : await runPrecompiled(db, `${named} offset`, { ...values, limit, offset }, (v) =>
+          ordered(v).limit(v.limit).offset(v.offset),
+        );
   return rows.map(numeric);
 }
 

@@ -7,8 +7,11 @@
 import { categoryKey } from "@tallyra/money";
 import type { Expression, Kysely, SqlBool } from "kysely";
 import { LRUCache } from "lru-cache";
+import { runPrecompiled } from "../../platform/db/precompiled.js";
 import {
   countEntries,
+  everyEntryOf,
+  filterSlots,
   listEntries,
   dateKeyOf,
   type DateKey,
@@ -35,42 +38,47 @@ const pageEnds = new LRUCache<string, DateKey>({ max: KEPT_COUNTS });
 /** The entries version of the scope's workspace; null where a scope spans several (a person's). */
 async function versionOf(db: Kysely<Database>, scope: EntryScope): Promise<number | null> {
   if (scope.kind === "member") return null;
-  const query = db.selectFrom("entry_versions").select("version");
-  const row = await (
-    scope.kind === "workspace"
-      ? query.where("workspace_id", "=", scope.id)
+  const { shape, values, rebuilt } = filterSlots(everyEntryOf(scope));
+  const [row] = await runPrecompiled(db, `versionOf ${shape}`, values, (v) => {
+    const marked = rebuilt(v).scope as { kind: "workspace" | "account"; id: string };
+    const query = db.selectFrom("entry_versions").select("version");
+    return marked.kind === "workspace"
+      ? query.where("workspace_id", "=", marked.id)
       : query.where("workspace_id", "=", (eb) =>
-          eb.selectFrom("accounts").select("accounts.workspace_id").where("accounts.id", "=", scope.id),
-        )
-  ).executeTakeFirst();
+          eb.selectFrom("accounts").select("accounts.workspace_id").where("accounts.id", "=", marked.id),
+        );
+  });
   return Number(row?.version ?? 0);
 }
 
 /** The entries the filter matches, from the kept counts; the filter must have no dates. */
 async function keptCount(db: Kysely<Database>, filter: EntryFilter): Promise<number> {
-  const row = await db
-    .selectFrom("entry_counts as c")
-    .select((eb) => eb.fn.sum<number | string | null>("c.n").as("n"))
-    .where((eb) => {
-      const { scope } = filter;
-      const parts: Expression<SqlBool>[] = [
-        scope.kind === "workspace"
-          ? eb("c.workspace_id", "=", scope.id)
-          : scope.kind === "account"
-            ? eb("c.account_id", "=", scope.id)
-            : eb(
-                "c.workspace_id",
-                "in",
-                eb.selectFrom("members").select("members.workspace_id").where("members.user_id", "=", scope.userId),
-              ),
-      ];
-      if (filter.type !== "all") parts.push(eb("c.kind", "=", filter.type));
-      if (filter.category !== null) parts.push(eb("c.category_key", "=", categoryKey(filter.category)));
-      if (filter.member !== null) parts.push(eb("c.user_id", "=", filter.member));
-      if (filter.account !== null) parts.push(eb("c.account_id", "=", filter.account));
-      return eb.and(parts);
-    })
-    .executeTakeFirst();
+  const { shape, values, rebuilt } = filterSlots(filter);
+  const [row] = await runPrecompiled(db, `keptCount ${shape}`, values, (v) =>
+    db
+      .selectFrom("entry_counts as c")
+      .select((eb) => eb.fn.sum<number | string | null>("c.n").as("n"))
+      .where((eb) => {
+        const marked = rebuilt(v);
+        const { scope } = marked;
+        const parts: Expression<SqlBool>[] = [
+          scope.kind === "workspace"
+            ? eb("c.workspace_id", "=", scope.id)
+            : scope.kind === "account"
+              ? eb("c.account_id", "=", scope.id)
+              : eb(
+                  "c.workspace_id",
+                  "in",
+                  eb.selectFrom("members").select("members.workspace_id").where("members.user_id", "=", scope.userId),
+                ),
+        ];
+        if (marked.type !== "all") parts.push(eb("c.kind", "=", marked.type));
+        if (marked.category !== null) parts.push(eb("c.category_key", "=", categoryKey(marked.category)));
+        if (marked.member !== null) parts.push(eb("c.user_id", "=", marked.member));
+        if (marked.account !== null) parts.push(eb("c.account_id", "=", marked.account));
+        return eb.and(parts);
+      }),
+  );
   return Number(row?.n ?? 0);
 }
 
