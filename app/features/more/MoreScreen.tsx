@@ -5,6 +5,7 @@ import Bell from "lucide-react-native/icons/bell";
 import Download from "lucide-react-native/icons/download";
 import Landmark from "lucide-react-native/icons/landmark";
 import LogOut from "lucide-react-native/icons/log-out";
+import Repeat from "lucide-react-native/icons/repeat";
 import SettingsIcon from "lucide-react-native/icons/settings";
 import Tags from "lucide-react-native/icons/tags";
 import Users from "lucide-react-native/icons/users";
@@ -29,6 +30,7 @@ const ICONS: Record<MoreIcon, typeof Wallet> = {
   baby: Baby,
   bell: Bell,
   landmark: Landmark,
+  repeat: Repeat,
   settings: SettingsIcon,
 };
 

@@ -29,6 +29,7 @@ import {
   insertSchedule,
   loggedBaseValues,
   occurrencesOf,
+  recordPosted,
   saveTimeZone,
   schedulesOfWorkspace,
   settleWaiting,
@@ -269,6 +270,28 @@ export const createScheduleAction = defineAction({
         ]);
         row.next_day = nextUnhandled(rule, row.start_day, new Set([day]));
         await updateSchedule(ctx.db, id, { next_day: row.next_day });
+      }
+    }
+    if (input.logFirst === true && input.fromEntryId == null) {
+      const timeZone = await workspaceTimeZone(ctx.db, workspace.id);
+      if (row.start_day <= todayIn(ctx.services.now(), timeZone)) {
+        await claimOccurrences(ctx.db, [
+          {
+            schedule_id: id,
+            day: row.start_day,
+            status: "logged",
+            entry_id: null,
+            transfer_id: null,
+            created_at: at,
+            decided_at: at,
+          },
+        ]);
+        const posted = await logOccurrence(depsOf(ctx), row, { from, to }, row.start_day, timeZone);
+        await recordPosted(ctx.db, id, row.start_day, posted);
+        row.next_day = nextUnhandled(rule, row.start_day, new Set([row.start_day]));
+        await updateSchedule(ctx.db, id, { next_day: row.next_day });
+        const logged = 1 + (await runSchedule(depsOf(ctx), row, ctx.services.now()));
+        return { success: true, id, logged };
       }
     }
     // A start in the past logs (or asks about) what is due at once.

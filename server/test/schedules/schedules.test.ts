@@ -210,4 +210,72 @@ describe.each(testEngines())("schedules on %s", (engine) => {
     expect(reply.schedules[0]).toMatchObject({ pauseReason: expect.stringMatching(/archived/) });
     expect(await entryCount(home)).toBe(0);
   });
+
+  it("a schedule made while typing an entry logs that entry as its first occurrence, even when it reminds", async () => {
+    clock.now = new Date("2026-03-14T12:00:00Z");
+    const home = await makeHousehold(server, "Gus", [{ name: "Bank", balance: 5000 }]);
+    const made = ok<{ id: string; logged: number }>(
+      await server.call(
+        "createScheduleAction",
+        [rent(home, { start: "2026-03-14", mode: "remind", logFirst: true, clientKey: "typed-rent-1" })],
+        home.person.token,
+      ),
+    );
+    expect(made.logged).toBe(1);
+    // Sent twice (a lost reply), it is still one schedule and one entry.
+    ok(
+      await server.call(
+        "createScheduleAction",
+        [rent(home, { start: "2026-03-14", mode: "remind", logFirst: true, clientKey: "typed-rent-1" })],
+        home.person.token,
+      ),
+    );
+    expect(await rentDays(made.id)).toEqual(["2026-03-14 2026-03-14T12:00:00.000Z 120000"]);
+    const reply = await fetch(home);
+    expect(reply.schedules).toHaveLength(1);
+    expect(reply.schedules[0]).toMatchObject({ nextDay: "2026-04-14", waiting: [], logged: 1 });
+  });
+
+  it("the entries list finds a schedule's entries as such, and only those", async () => {
+    clock.now = new Date("2026-03-14T12:00:00Z");
+    const home = await makeHousehold(server, "Hal", [{ name: "Bank", balance: 5000 }]);
+    ok(await server.call("createScheduleAction", [rent(home)], home.person.token));
+    ok(
+      await server.call(
+        "createTransactionAction",
+        [
+          {
+            description: "Bread",
+            amount: 3,
+            category: "Food",
+            type: "expense",
+            paymentSourceId: home.accounts.Bank,
+            date: "2026-03-13T12:00:00.000Z",
+          },
+        ],
+        home.person.token,
+      ),
+    );
+    const page = (type: string) =>
+      server.call(
+        "fetchTransactionPageAction",
+        [
+          {
+            scope: { kind: "workspace", id: home.workspaceId },
+            page: 1,
+            q: "",
+            type,
+            sort: "date",
+            dir: "desc",
+            from: null,
+            to: null,
+          },
+        ],
+        home.person.token,
+      );
+    const scheduled = ok<{ total: number; rows: { description: string }[] }>(await page("scheduled"));
+    expect(scheduled.total).toBe(2);
+    expect(scheduled.rows.map((row) => row.description)).toEqual(["Rent", "Rent"]);
+    expect(ok<{ total: number }>(await page("all")).total).toBe(3);
+  });
 });

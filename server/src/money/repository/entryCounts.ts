@@ -64,7 +64,7 @@ async function keptCount(db: Kysely<Database>, filter: EntryFilter): Promise<num
                 eb.selectFrom("members").select("members.workspace_id").where("members.user_id", "=", scope.userId),
               ),
       ];
-      if (filter.type !== "all") parts.push(eb("c.kind", "=", filter.type));
+      if (filter.type !== "all" && filter.type !== "scheduled") parts.push(eb("c.kind", "=", filter.type));
       if (filter.category !== null) parts.push(eb("c.category_key", "=", categoryKey(filter.category)));
       if (filter.member !== null) parts.push(eb("c.user_id", "=", filter.member));
       if (filter.account !== null) parts.push(eb("c.account_id", "=", filter.account));
@@ -83,6 +83,8 @@ export async function countEntriesReusing(db: Kysely<Database>, filter: EntryFil
 }
 
 async function countAt(db: Kysely<Database>, filter: EntryFilter, version: number | null): Promise<number> {
+  // Which entries came from a schedule changes with schedules, not with the entries' version.
+  if (filter.type === "scheduled") return countEntries(db, filter);
   if (filter.from === null && filter.to === null) return keptCount(db, filter);
   if (version === null) return countEntries(db, filter);
   const key = JSON.stringify(filter);

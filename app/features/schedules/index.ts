@@ -1,0 +1,8 @@
+// Repeating entries and bills: the Repeat sheet, the schedules list, reminders and Coming up.
+export { ComingUpCard } from "./ComingUpCard";
+export { MakeItRepeat } from "./MakeItRepeat";
+export { RepeatOption } from "./RepeatOption";
+export { SchedulesScreen } from "./SchedulesScreen";
+export { WaitingReminders } from "./WaitingReminders";
+export { useRepeatChoice, type RepeatState, type RepeatedEntry } from "./useRepeatChoice";
+export { invalidateSchedules, schedulesKey, useSchedules } from "./queries";
