@@ -4,5 +4,7 @@ export { MakeItRepeat } from "./MakeItRepeat";
 export { RepeatOption } from "./RepeatOption";
 export { SchedulesScreen } from "./SchedulesScreen";
 export { WaitingReminders } from "./WaitingReminders";
+export { TimeZoneSetting } from "./TimeZoneSetting";
+export { sendDeviceTimeZone } from "./timeZone";
 export { useRepeatChoice, type RepeatState, type RepeatedEntry } from "./useRepeatChoice";
 export { invalidateSchedules, schedulesKey, useSchedules } from "./queries";
