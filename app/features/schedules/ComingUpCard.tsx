@@ -2,20 +2,62 @@ import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useWorkspace } from "../../core/workspace";
-import { Button, Card, Quiet, space, type } from "../../ui";
+import type { ComingUpItem } from "@tallyra/contract";
+import { useState } from "react";
+
+import { describeError } from "../../core/errors";
+import { Button, Card, Quiet, colors, space, type } from "../../ui";
 import { dayLabel } from "./days";
 import { ReminderRow } from "./ReminderRow";
-import { useSchedules } from "./queries";
+import { useScheduleWrites, useSchedules } from "./queries";
 
 export interface ComingUpCardProps {
   /** What this month's entries spent, when Home has it (its month figures); else the schedules' own month. */
   spentThisMonth?: number;
 }
 
+/** One occurrence ahead, with Skip for one that is not to happen this time. */
+function UpcomingRow({ item, today }: { item: ComingUpItem; today: string }) {
+  const { moneyIn } = useWorkspace();
+  const writes = useScheduleWrites();
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const skip = async () => {
+    setBusy(true);
+    setFailure(null);
+    try {
+      await writes.skip({ scheduleId: item.scheduleId, day: item.day });
+    } catch (error) {
+      setFailure(describeError(error).body);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <View testID={`coming-up-${item.scheduleId}-${item.day}`}>
+      <View style={styles.line}>
+        <Text style={[type.body, styles.grow]}>
+          {item.description} · {dayLabel(item.day, today)}
+        </Text>
+        <Text style={[type.body, type.money]}>
+          {item.kind === "income" ? "+" : ""}
+          {moneyIn(item.amount, item.currency)}
+        </Text>
+        <Button kind="ghost" title="Skip" busy={busy} onPress={() => void skip()} />
+      </View>
+      {failure ? (
+        <Text role="alert" style={[type.body, styles.failure]}>
+          {failure}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 /** Home's card: reminders waiting, the next 7 days with their total, and the month's spend expected. */
 export function ComingUpCard({ spentThisMonth }: ComingUpCardProps) {
   const router = useRouter();
-  const { money, moneyIn } = useWorkspace();
+  const { money } = useWorkspace();
   const schedules = useSchedules();
   const reply = schedules.data;
   if (!reply || (reply.schedules.length === 0 && reply.comingUp.length === 0)) return null;
@@ -38,15 +80,7 @@ export function ComingUpCard({ spentThisMonth }: ComingUpCardProps) {
       ) : (
         <View style={styles.rows}>
           {ahead.map((item) => (
-            <View key={`${item.scheduleId}:${item.day}`} style={styles.line}>
-              <Text style={[type.body, styles.grow]}>
-                {item.description} · {dayLabel(item.day, reply.today)}
-              </Text>
-              <Text style={[type.body, type.money]}>
-                {item.kind === "income" ? "+" : ""}
-                {moneyIn(item.amount, item.currency)}
-              </Text>
-            </View>
+            <UpcomingRow key={`${item.scheduleId}:${item.day}`} item={item} today={reply.today} />
           ))}
         </View>
       )}
@@ -66,6 +100,7 @@ const styles = StyleSheet.create({
   card: { gap: space.sm },
   head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 44 },
   rows: { gap: space.xs },
-  line: { flexDirection: "row", gap: space.sm },
+  line: { flexDirection: "row", alignItems: "center", gap: space.sm },
+  failure: { color: colors.expense },
   grow: { flex: 1 },
 });

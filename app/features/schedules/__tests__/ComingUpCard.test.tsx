@@ -1,5 +1,5 @@
 import { QueryClient } from "@tanstack/react-query";
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { formatCurrency } from "@tallyra/money";
 
 import { setup } from "../../../test/screen";
@@ -67,13 +67,23 @@ describe("Coming up", () => {
   ])("a reminder's $press sends $action and reads the list again", async ({ press, typed, action, arg }) => {
     show(week);
     await screen.findByText("Streaming, $12.99, due today");
-    fireEvent.press(screen.getByText(press[0]!));
+    // The reminder comes first; the days ahead have a Skip of their own.
+    fireEvent.press(screen.getAllByText(press[0]!)[0]!);
     if (typed !== undefined) fireEvent.changeText(screen.getByLabelText("Amount for Streaming"), typed);
     if (press[1]) fireEvent.press(screen.getByText(press[1]));
     await waitFor(() => expect(mockCall).toHaveBeenCalledWith(action, arg));
     await waitFor(() =>
       expect(mockCall.mock.calls.filter(([name]) => name === "fetchSchedulesAction").length).toBeGreaterThan(1),
     );
+  });
+
+  it("skips one occurrence ahead, leaving the schedule", async () => {
+    show(week);
+    fireEvent.press(within(await screen.findByTestId("coming-up-s-rent-2026-03-15")).getByText("Skip"));
+    await waitFor(() =>
+      expect(mockCall).toHaveBeenCalledWith("skipScheduledAction", { scheduleId: "s-rent", day: "2026-03-15" }),
+    );
+    expect(mockCall).not.toHaveBeenCalledWith("setSchedulePausedAction", expect.anything(), expect.anything());
   });
 
   it("refuses a changed amount that is not one, sending nothing", async () => {
