@@ -28,6 +28,7 @@ interface Household {
   kidEntryId: string;
   kidLimitId: string;
   scheduleId: string;
+  allowanceId: string;
   /** Texts only this household wrote: a category name and an entry's description. */
   secrets: string[];
 }
@@ -190,6 +191,25 @@ const PROBES: Record<string, Probe[]> = {
   logScheduledAction: [{ args: (v) => [{ scheduleId: v.scheduleId, day: "2099-01-01" }], takesId: true }],
   skipScheduledAction: [{ args: (v) => [{ scheduleId: v.scheduleId, day: "2099-01-01" }], takesId: true }],
   setWorkspaceTimeZoneAction: [{ args: (v) => [v.workspaceId, "Europe/Berlin"], takesId: true }],
+  fetchAllowancesAction: [{ args: (v) => [v.workspaceId], takesId: true }],
+  setAllowanceAction: [
+    {
+      args: (v) => [
+        {
+          workspaceId: v.workspaceId,
+          kidId: v.kidId,
+          fromAccountId: v.accountId,
+          toWalletId: v.kidWalletId,
+          amount: 50,
+          unit: "month",
+          monthDay: 1,
+        },
+      ],
+      takesId: true,
+    },
+  ],
+  setAllowancePausedAction: [{ args: (v) => [v.allowanceId, true], takesId: true }],
+  deleteAllowanceAction: [{ args: (v) => [v.allowanceId], takesId: true }],
   // The intruder deletes their own account: nothing of the first household may go with it.
   deleteAccountAction: [{ args: () => [{ confirm: "DELETE" }], takesId: false, endsCaller: true }],
   // The intruder's own password, guessed wrong: nobody else's password or session is reachable.
@@ -349,8 +369,20 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
       mode: "remind",
     },
   ]);
+  const { id: allowanceId } = await ok<{ id: string }>(server, owner, "setAllowanceAction", [
+    {
+      workspaceId,
+      kidId: kid.id,
+      fromAccountId: accountId,
+      toWalletId: kid.wallets[0]!.id,
+      amount: 2,
+      unit: "week",
+      weekday: 1,
+    },
+  ]);
   return {
     scheduleId,
+    allowanceId,
     kidId: kid.id,
     kidWalletId: kid.wallets[0]!.id,
     kidOtherWalletId: kid.wallets[1]!.id,

@@ -1,6 +1,11 @@
 // The demo's schedules: rent, salary and a subscription, answered in the shapes the server
 // gives, from the same calendar rules. Kept beside the data set, one list per demo household.
 import {
+  deleteAllowanceArgsSchema,
+  fetchAllowancesArgsSchema,
+  setAllowanceArgsSchema,
+  setAllowancePausedArgsSchema,
+  type AllowanceRecord,
   createScheduleArgsSchema,
   deleteScheduleArgsSchema,
   fetchSchedulesArgsSchema,
@@ -13,7 +18,15 @@ import {
   type ComingUpItem,
   type ScheduleRecord,
 } from "@tallyra/contract";
-import { occurrenceInstant, occurrencesBetween, shiftDayKey, todayIn, type ScheduleRule } from "@tallyra/money";
+import {
+  allowanceRule,
+  nextOccurrenceFrom,
+  occurrenceInstant,
+  occurrencesBetween,
+  shiftDayKey,
+  todayIn,
+  type ScheduleRule,
+} from "@tallyra/money";
 import { ApiFailure } from "../errors";
 import type { DemoData } from "./dataset";
 import { readArgs } from "./input";
@@ -26,6 +39,8 @@ interface DemoSchedules {
   handled: Map<string, Set<string>>;
   /** The entries schedules logged, for the entries list's filter. */
   logged: Set<string>;
+  /** Pocket money set per child; the demo pays nothing by itself. */
+  allowances: AllowanceRecord[];
 }
 
 const stores = new WeakMap<DemoData, DemoSchedules>();
@@ -96,7 +111,7 @@ function storeOf(data: DemoData, now: Date): DemoSchedules {
       mode: "post",
     },
   ];
-  store = { timeZone: "UTC", list, handled: new Map(), logged: new Set() };
+  store = { timeZone: "UTC", list, handled: new Map(), logged: new Set(), allowances: [] };
   stores.set(data, store);
   return store;
 }
@@ -289,6 +304,50 @@ export const SCHEDULE_HANDLERS: Partial<Record<ActionName, (data: DemoData, args
     const handled = store.handled.get(input.scheduleId) ?? new Set<string>();
     handled.add(input.day);
     store.handled.set(input.scheduleId, handled);
+    return { success: true };
+  },
+  fetchAllowancesAction: (data, args, now) => {
+    readArgs(fetchAllowancesArgsSchema, args);
+    const store = storeOf(data, now);
+    return { today: todayIn(now, store.timeZone), allowances: store.allowances };
+  },
+  setAllowanceAction: (data, args, now) => {
+    const [input] = readArgs(setAllowanceArgsSchema, args);
+    const store = storeOf(data, now);
+    const from = shiftDayKey(todayIn(now, store.timeZone), 1);
+    const rule =
+      input.unit === "week"
+        ? allowanceRule({ unit: "week", weekday: input.weekday ?? 0 }, from)
+        : allowanceRule({ unit: "month", monthDay: input.monthDay ?? 1 }, from);
+    const existing = store.allowances.find((a) => a.kidId === input.kidId);
+    const record: AllowanceRecord = {
+      id: existing?.id ?? `demo-allowance-${input.kidId}`,
+      kidId: input.kidId,
+      fromAccountId: input.fromAccountId,
+      toWalletId: input.toWalletId,
+      amount: input.amount,
+      unit: input.unit,
+      weekday: input.unit === "week" ? (input.weekday ?? null) : null,
+      monthDay: input.unit === "month" ? (input.monthDay ?? null) : null,
+      nextDay: nextOccurrenceFrom(rule, from),
+      lastPaidDay: existing?.lastPaidDay ?? null,
+      pausedAt: null,
+      pauseReason: null,
+    };
+    store.allowances = [...store.allowances.filter((a) => a.kidId !== input.kidId), record];
+    return { success: true, id: record.id };
+  },
+  setAllowancePausedAction: (data, args, now) => {
+    const [id, paused] = readArgs(setAllowancePausedArgsSchema, args);
+    const allowance = storeOf(data, now).allowances.find((a) => a.id === id);
+    if (!allowance) throw new ApiFailure("That pocket money was not found.", "NOT_FOUND", 404);
+    allowance.pausedAt = paused ? now.toISOString() : null;
+    return { success: true };
+  },
+  deleteAllowanceAction: (data, args, now) => {
+    const [id] = readArgs(deleteAllowanceArgsSchema, args);
+    const store = storeOf(data, now);
+    store.allowances = store.allowances.filter((a) => a.id !== id);
     return { success: true };
   },
   setWorkspaceTimeZoneAction: (data, args, now) => {

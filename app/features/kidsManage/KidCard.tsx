@@ -204,6 +204,7 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, cur
         <Quiet>{TEXTS.cannotManage}</Quiet>
       ) : (
         <View style={styles.tools}>
+          {/* TODO(lead): mount <AllowanceSection workspaceId={workspaceId} kid={kid} accounts={accounts} money={money} /> from features/schedules here. */}
           <View style={styles.section}>
             <Text style={type.title}>Send pocket money</Text>
             <Text style={type.label}>From your account</Text>

@@ -5,6 +5,7 @@ export { RepeatOption } from "./RepeatOption";
 export { SchedulesScreen } from "./SchedulesScreen";
 export { WaitingReminders } from "./WaitingReminders";
 export { TimeZoneSetting } from "./TimeZoneSetting";
+export { AllowanceSection } from "./AllowanceSection";
 export { sendDeviceTimeZone } from "./timeZone";
 export { useRepeatChoice, type RepeatState, type RepeatedEntry } from "./useRepeatChoice";
 export { invalidateSchedules, schedulesKey, useSchedules } from "./queries";

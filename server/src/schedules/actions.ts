@@ -502,3 +502,11 @@ export const setWorkspaceTimeZoneAction = defineAction({
     return { success: true };
   },
 });
+
+// Automatic pocket money runs on the same scheduler; its actions register with these.
+export {
+  deleteAllowanceAction,
+  fetchAllowancesAction,
+  setAllowanceAction,
+  setAllowancePausedAction,
+} from "./allowanceActions.js";

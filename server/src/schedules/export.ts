@@ -3,6 +3,7 @@
 import { fromMinor } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import type { Database } from "../platform/db/schema.js";
+import { allowancesPaidBy, paidDays } from "./allowanceRepository.js";
 import { occurrencesOf, schedulesMadeBy } from "./repository.js";
 
 export async function schedulesForExport(db: Kysely<Database>, userId: string) {
@@ -43,4 +44,27 @@ export async function schedulesForExport(db: Kysely<Database>, userId: string) {
         decidedAt: o.decided_at,
       })),
   }));
+}
+
+/** The automatic pocket money the person pays, with the periods paid. */
+export async function allowancesForExport(db: Kysely<Database>, userId: string) {
+  const rows = await allowancesPaidBy(db, userId);
+  return Promise.all(
+    rows.map(async (a) => ({
+      id: a.id,
+      workspaceId: a.workspace_id,
+      kidId: a.kid_id,
+      accountId: a.account_id,
+      walletId: a.wallet_id,
+      amount: fromMinor(a.amount_minor),
+      unit: a.unit,
+      weekday: a.weekday,
+      monthDay: a.month_day === 0 ? "last" : a.month_day,
+      start: a.start_day,
+      pausedAt: a.paused_at,
+      pauseReason: a.pause_reason,
+      createdAt: a.created_at,
+      paidDays: await paidDays(db, a.id),
+    })),
+  );
 }

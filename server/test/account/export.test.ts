@@ -96,6 +96,17 @@ describe.each(testEngines())("data export on %s", (engine) => {
     await ok(server, ada, "parentSendPocketMoneyAction", [
       { workspaceId: home, kidId: pip.data.id, fromWalletId: bank, toWalletId: pipWallet?.id, amount: 4 },
     ]);
+    await ok(server, ada, "setAllowanceAction", [
+      {
+        workspaceId: home,
+        kidId: pip.data.id,
+        fromAccountId: bank,
+        toWalletId: pipWallet?.id,
+        amount: 3,
+        unit: "month",
+        monthDay: "last",
+      },
+    ]);
     // A bank message shared by hand waits as a suggestion; its text is never exported.
     await ok(server, ada, "captureAlertAction", [{ channel: "share", text: CAPTURED }]);
     await ok(server, ada, "registerPushDeviceAction", [{ token: PUSH_TOKEN, platform: "android" }]);
@@ -164,6 +175,9 @@ describe.each(testEngines())("data export on %s", (engine) => {
       }),
     ]);
     expect(JSON.stringify(file)).not.toContain("bob's private subscription");
+    expect((file as unknown as { allowances: unknown[] }).allowances).toEqual([
+      expect.objectContaining({ amount: 3, unit: "month", monthDay: "last", paidDays: [] }),
+    ]);
   });
 
   it("gives the person, their preferences, each workspace with its records, and their kids", async () => {

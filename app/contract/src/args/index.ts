@@ -16,3 +16,4 @@ export * from "./captureTokens";
 export * from "./password";
 export * from "./workspaceCurrency";
 export * from "./schedules";
+export * from "./allowances";

@@ -13,7 +13,7 @@ import {
 } from "../../money/index.js";
 import type { Database, UserRow } from "../../platform/db/schema.js";
 import { pushDataOf } from "../../push/index.js";
-import { schedulesForExport } from "../../schedules/index.js";
+import { allowancesForExport, schedulesForExport } from "../../schedules/index.js";
 import { workspacesOfPerson } from "../../workspaces/index.js";
 import { childrenAround } from "../repository/users.js";
 import { entriesOf } from "./entries.js";
@@ -168,5 +168,6 @@ export async function* exportJson(db: Kysely<Database>, user: UserRow, at: Date)
   yield `,\n"capture":${JSON.stringify(await captureDataOf(db, user.id))}`;
   yield `,\n"push":${JSON.stringify(await pushDataOf(db, user.id))}`;
   yield `,\n"schedules":${JSON.stringify(await schedulesForExport(db, user.id))}`;
+  yield `,\n"allowances":${JSON.stringify(await allowancesForExport(db, user.id))}`;
   yield `,\n"captureTokens":${JSON.stringify(await captureTokensForExport(db, user.id))}}\n`;
 }

@@ -25,6 +25,7 @@ import { retiredInviteCodesMigration } from "./0027_retired_invite_codes.js";
 import { entryCountsMigration } from "./0028_entry_counts.js";
 import { entrySumsByStatementMigration } from "./0029_entry_sums_by_statement.js";
 import { schedulesMigration } from "./0035_schedules.js";
+import { allowancesMigration } from "./0036_allowances.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -51,6 +52,7 @@ export const allMigrations: Record<string, Migration> = {
   "0028_entry_counts": entryCountsMigration,
   "0029_entry_sums_by_statement": entrySumsByStatementMigration,
   "0035_schedules": schedulesMigration,
+  "0036_allowances": allowancesMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
