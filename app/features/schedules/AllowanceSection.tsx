@@ -14,8 +14,9 @@ import { ApiFailure, describeError } from "../../core/errors";
 import { invalidateMoney } from "../../core/queries/cache";
 import { readAction } from "../../core/queries/read";
 import type { PaymentSource } from "../../core/workspace";
-import { Button, Chip, Chips, Field, Quiet, Segmented, SwitchRow, colors, space, type } from "../../ui";
+import { Button, Chip, Chips, Field, Quiet, Segmented, SwitchRow, space, type } from "../../ui";
 import { dayLabel } from "./days";
+import { FailureLine } from "./Failure";
 
 const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
 const UNITS: { value: AllowanceUnit; label: string }[] = [
@@ -120,11 +121,7 @@ export function AllowanceSection({ workspaceId, kid, accounts, money }: Allowanc
           onCancel={allowance ? () => setEditing(false) : undefined}
         />
       ) : null}
-      {failure ? (
-        <Text role="alert" style={[type.body, styles.failure]}>
-          {failure}
-        </Text>
-      ) : null}
+      <FailureLine text={failure} />
     </View>
   );
 }
@@ -245,5 +242,4 @@ function AllowanceForm({
 const styles = StyleSheet.create({
   section: { gap: space.sm },
   buttons: { flexDirection: "row", flexWrap: "wrap", gap: space.sm },
-  failure: { color: colors.expense },
 });

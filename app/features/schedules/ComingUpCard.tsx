@@ -3,11 +3,10 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { useWorkspace } from "../../core/workspace";
 import type { ComingUpItem } from "@tallyra/contract";
-import { useState } from "react";
 
-import { describeError } from "../../core/errors";
-import { Button, Card, Quiet, colors, space, type } from "../../ui";
+import { Button, Card, Quiet, space, type } from "../../ui";
 import { dayLabel } from "./days";
+import { FailureLine, useWrite } from "./Failure";
 import { ReminderRow } from "./ReminderRow";
 import { useScheduleWrites, useSchedules } from "./queries";
 
@@ -20,19 +19,8 @@ export interface ComingUpCardProps {
 function UpcomingRow({ item, today }: { item: ComingUpItem; today: string }) {
   const { moneyIn } = useWorkspace();
   const writes = useScheduleWrites();
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const skip = async () => {
-    setBusy(true);
-    setFailure(null);
-    try {
-      await writes.skip({ scheduleId: item.scheduleId, day: item.day });
-    } catch (error) {
-      setFailure(describeError(error).body);
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, failure, run } = useWrite();
+  const skip = () => run(() => writes.skip({ scheduleId: item.scheduleId, day: item.day }));
   return (
     <View testID={`coming-up-${item.scheduleId}-${item.day}`}>
       <View style={styles.line}>
@@ -43,13 +31,9 @@ function UpcomingRow({ item, today }: { item: ComingUpItem; today: string }) {
           {item.kind === "income" ? "+" : ""}
           {moneyIn(item.amount, item.currency)}
         </Text>
-        <Button kind="ghost" title="Skip" busy={busy} onPress={() => void skip()} />
+        <Button kind="ghost" title="Skip" busy={busy !== null} onPress={() => void skip()} />
       </View>
-      {failure ? (
-        <Text role="alert" style={[type.body, styles.failure]}>
-          {failure}
-        </Text>
-      ) : null}
+      <FailureLine text={failure} />
     </View>
   );
 }
@@ -101,6 +85,5 @@ const styles = StyleSheet.create({
   head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 44 },
   rows: { gap: space.xs },
   line: { flexDirection: "row", alignItems: "center", gap: space.sm },
-  failure: { color: colors.expense },
   grow: { flex: 1 },
 });

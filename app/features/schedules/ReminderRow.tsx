@@ -3,10 +3,10 @@ import type { ComingUpItem } from "@tallyra/contract";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { describeError } from "../../core/errors";
 import { useWorkspace } from "../../core/workspace";
-import { Button, Field, colors, space, type } from "../../ui";
+import { Button, Field, space, type } from "../../ui";
 import { dayLabel } from "./days";
+import { FailureLine, useWrite } from "./Failure";
 import { useScheduleWrites } from "./queries";
 
 export interface ReminderRowProps {
@@ -21,22 +21,18 @@ export function ReminderRow({ item, today }: ReminderRowProps) {
   const [changing, setChanging] = useState(false);
   const [amountText, setAmountText] = useState(item.amount.toFixed(2));
   const [amountError, setAmountError] = useState<string | undefined>();
-  const [failure, setFailure] = useState<string | null>(null);
-  const [busy, setBusy] = useState<"log" | "skip" | null>(null);
+  const { busy, failure, run: write } = useWrite<"log" | "skip">();
   const title = `${item.description}, ${moneyIn(item.amount, item.currency)}, due ${dayLabel(item.day, today)}`;
 
-  const run = async (what: "log" | "skip", amount?: number) => {
-    setBusy(what);
-    setFailure(null);
-    try {
-      const occurrence = { scheduleId: item.scheduleId, day: item.day };
-      if (what === "log") await writes.log(amount === undefined ? occurrence : { ...occurrence, amount });
-      else await writes.skip(occurrence);
-    } catch (error) {
-      setFailure(describeError(error).body);
-    } finally {
-      setBusy(null);
-    }
+  const run = (what: "log" | "skip", amount?: number) => {
+    const occurrence = { scheduleId: item.scheduleId, day: item.day };
+    return write(
+      () =>
+        what === "log"
+          ? writes.log(amount === undefined ? occurrence : { ...occurrence, amount })
+          : writes.skip(occurrence),
+      what,
+    );
   };
   const logChanged = () => {
     const amount = readAmountText(amountText);
@@ -76,11 +72,7 @@ export function ReminderRow({ item, today }: ReminderRowProps) {
         />
         {changing ? null : <Button title="Change amount" kind="ghost" onPress={() => setChanging(true)} />}
       </View>
-      {failure ? (
-        <Text role="alert" style={[type.body, styles.failure]}>
-          {failure}
-        </Text>
-      ) : null}
+      <FailureLine text={failure} />
     </View>
   );
 }
@@ -88,5 +80,4 @@ export function ReminderRow({ item, today }: ReminderRowProps) {
 const styles = StyleSheet.create({
   row: { gap: space.sm },
   buttons: { flexDirection: "row", flexWrap: "wrap", gap: space.sm },
-  failure: { color: colors.expense },
 });

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { hasAtMostTwoDecimals, readAmountText, type ScheduleUnit } from "@tallyra/money";
 
 import { ApiFailure, describeError } from "../../core/errors";
-import { Button, Field, Quiet, Segmented, SwitchRow, colors, space, type } from "../../ui";
+import { Button, Field, Quiet, Segmented, SwitchRow, space } from "../../ui";
 import { DialogFrame } from "../../ui/DialogFrame";
 import {
   monthDayNote,
@@ -14,6 +14,7 @@ import {
   type RepeatErrors,
   type RepeatForm,
 } from "./repeatForm";
+import { FailureLine } from "./Failure";
 
 const AMOUNT_MESSAGE = "Enter an amount above zero, with at most two decimals.";
 
@@ -165,11 +166,7 @@ function OpenSheet({
             ? "Each one is logged on its day."
             : "On its day you are asked: log it, skip it or change the amount."}
         </Quiet>
-        {failure ? (
-          <Text role="alert" style={[type.body, styles.failure]}>
-            {failure}
-          </Text>
-        ) : null}
+        <FailureLine text={failure} />
         <View style={styles.buttons}>
           <Button title={confirmTitle} onPress={() => void confirm()} busy={busy} />
           {onRemove ? <Button title="Don’t repeat" kind="outline" onPress={onRemove} /> : null}
@@ -183,5 +180,4 @@ function OpenSheet({
 const styles = StyleSheet.create({
   column: { gap: space.md },
   buttons: { gap: space.sm },
-  failure: { color: colors.expense },
 });

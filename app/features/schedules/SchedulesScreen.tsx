@@ -4,12 +4,12 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { useConfirm } from "../../core/confirm";
 import { ErrorBox } from "../../core/ErrorBox";
-import { describeError } from "../../core/errors";
 import { useLeave } from "../../core/leave";
 import { useWorkspace } from "../../core/workspace";
-import { Button, Card, Empty, Loading, Quiet, Screen, colors, space, type } from "../../ui";
+import { Button, Card, Empty, Loading, Quiet, Screen, space, type } from "../../ui";
 import { SheetHeader } from "../../ui/SheetHeader";
 import { dayLabel } from "./days";
+import { FailureLine, useWrite } from "./Failure";
 import { formOfChoice, repeatText, schedulePatchOf } from "./repeatForm";
 import { ReminderRow } from "./ReminderRow";
 import { RepeatSheet } from "./RepeatSheet";
@@ -20,22 +20,11 @@ function ScheduleCard({ schedule, reply }: { schedule: ScheduleRecord; reply: Sc
   const writes = useScheduleWrites();
   const confirm = useConfirm();
   const [editing, setEditing] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const { busy: running, failure, run: act } = useWrite();
+  const busy = running !== null;
   const paused = schedule.pausedAt !== null;
   const amount = moneyIn(schedule.amount, schedule.currency);
 
-  const act = async (work: () => Promise<void>) => {
-    setBusy(true);
-    setFailure(null);
-    try {
-      await work();
-    } catch (error) {
-      setFailure(describeError(error).body);
-    } finally {
-      setBusy(false);
-    }
-  };
   const onDelete = async () => {
     const yes = await confirm({
       title: `Delete ${schedule.description}?`,
@@ -76,11 +65,7 @@ function ScheduleCard({ schedule, reply }: { schedule: ScheduleRecord; reply: Sc
         <Button kind="outline" title="Edit" onPress={() => setEditing(true)} disabled={busy} />
         <Button kind="ghost" title="Delete" onPress={() => void onDelete()} disabled={busy} />
       </View>
-      {failure ? (
-        <Text role="alert" style={[type.body, styles.failure]}>
-          {failure}
-        </Text>
-      ) : null}
+      <FailureLine text={failure} />
       <RepeatSheet
         visible={editing}
         title={`Edit ${schedule.description}`}
@@ -139,5 +124,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: "row", gap: space.sm },
   grow: { flex: 1 },
   buttons: { flexDirection: "row", flexWrap: "wrap", gap: space.sm },
-  failure: { color: colors.expense },
 });

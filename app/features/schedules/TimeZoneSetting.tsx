@@ -8,6 +8,7 @@ import { Button, Card, Quiet, colors, space, type } from "../../ui";
 import { DialogFrame } from "../../ui/DialogFrame";
 import { invalidateSchedules, useSchedules } from "./queries";
 import { knownTimeZones, matchingTimeZones } from "./timeZone";
+import { FailureLine } from "./Failure";
 
 /** The workspace's time zone, with a searchable list to change it. */
 export function TimeZoneSetting({ workspaceId }: { workspaceId: string }) {
@@ -52,11 +53,7 @@ export function TimeZoneSetting({ workspaceId }: { workspaceId: string }) {
           autoCapitalize="none"
           style={styles.search}
         />
-        {failure ? (
-          <Text role="alert" style={[type.body, styles.failure]}>
-            {failure}
-          </Text>
-        ) : null}
+        <FailureLine text={failure} />
         <View style={styles.list}>
           <FlatList
             data={shown}
@@ -84,5 +81,4 @@ const styles = StyleSheet.create({
   card: { gap: space.sm },
   search: { ...type.body, borderWidth: 1, borderColor: colors.hairline, borderRadius: 8, padding: space.sm },
   list: { maxHeight: 320 },
-  failure: { color: colors.expense },
 });

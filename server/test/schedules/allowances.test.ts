@@ -1,10 +1,10 @@
 // Automatic pocket money is paid once per period: on its day, with two processes on one
 // database, after a restart, and for each period missed while the server was off.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openDatabase } from "../../src/platform/db/dialect.js";
 import { runDueAllowances } from "../../src/schedules/index.js";
-import { TEST_OPEN, testEngines } from "../helpers/databases.js";
+import { testEngines } from "../helpers/databases.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
+import { raceRounds } from "./twoProcesses.js";
 import { addKid, envelopeData, family, type Family, type Kid } from "../kids/kidHelpers.js";
 
 const clock = { now: new Date("2026-03-14T12:00:00Z") };
@@ -84,24 +84,11 @@ describe.each(testEngines())("automatic pocket money on %s", (engine) => {
     await set(home, kid, { unit: "week", weekday: 1 });
     // Off for three weeks: the Mondays 16, 23 and 30 March came due.
     clock.now = new Date("2026-04-04T12:00:00Z");
-    const second = openDatabase(server.database.target, TEST_OPEN);
-    try {
-      const services = {
-        now: () => clock.now,
-        mail: null,
-        publicUrl: "",
-        limits: server.config.sharingLimits,
-      } as never;
-      const round = (db: typeof second.db) => runDueAllowances({ db, engine, services }, clock.now, home.workspaceId);
-      const rounds =
-        engine === "postgres"
-          ? await Promise.all([round(server.database.db), round(second.db), round(second.db)])
-          : [await round(server.database.db), await round(second.db)];
-      expect(rounds.reduce((sum, r) => sum + r.paid, 0)).toBe(3);
-      expect(rounds.every((r) => r.failed === 0)).toBe(true);
-    } finally {
-      await second.db.destroy();
-    }
+    const rounds = await raceRounds(server, engine, clock, (deps) =>
+      runDueAllowances(deps, clock.now, home.workspaceId),
+    );
+    expect(rounds.reduce((sum, r) => sum + r.paid, 0)).toBe(3);
+    expect(rounds.every((r) => r.failed === 0)).toBe(true);
     const restarted = await startTestServer(engine, { now: () => clock.now });
     await restarted.close();
     expect(await list(home)).toEqual([expect.objectContaining({ lastPaidDay: "2026-03-30", nextDay: "2026-04-06" })]);
