@@ -65,6 +65,7 @@ function AdultStack() {
         <Stack.Screen name="workspace" />
         <Stack.Screen name="settings" />
         <Stack.Screen name="kids-manage" />
+        <Stack.Screen name="import" />
       </Stack.Protected>
       <Stack.Protected guard={!done}>
         <Stack.Screen name="onboarding" />

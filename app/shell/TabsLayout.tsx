@@ -23,7 +23,8 @@ export function TabsLayout() {
         name="new"
         options={{
           title: "Add",
-          tabBarShowLabel: false,
+          // Its button draws no label. The bar would take "no labels" from the current tab and
+          // strip every tab of its name at this tab's own address.
           tabBarAccessibilityLabel: LABELS.addEntry,
           tabBarButton: (props) => <AddTabButton {...props} label={LABELS.addEntry} />,
         }}

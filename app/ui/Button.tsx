@@ -1,7 +1,8 @@
 import { isValidElement, type ComponentType, type ReactElement } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { BUTTON_HEIGHT, TOUCH, borders, colors, fonts, opacity, radius, space, typeScale } from "./theme";
+import { Text } from "./Text";
 
 export type ButtonKind = "primary" | "outline" | "ghost" | "danger";
 

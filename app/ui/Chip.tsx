@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet } from "react-native";
 
 import { haptic } from "./haptic";
 import { colors, fonts, opacity, radius, typeScale } from "./theme";
+import { Text } from "./Text";
 
 export interface ChipProps {
   label: string;
@@ -41,7 +42,6 @@ export function Chip({ label, selected, onPress }: ChipProps) {
       role="radio"
       accessibilityLabel={label}
       aria-checked={selected}
-      aria-selected={selected}
       onPress={press}
       style={({ pressed }) => [chipStyles.chip, selected && chipStyles.chipSelected, pressed && chipStyles.pressed]}
     >

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 
+import { RadioGroup } from "./RadioGroup";
 import { space } from "./theme";
 
 export interface ChipsProps {
@@ -12,19 +13,19 @@ export interface ChipsProps {
 // Leaves room for the chips' borders, which a horizontal scroll view would clip.
 const EDGE = 2;
 
-/** A sideways-scrolling row of chips that together form one choice. */
+/** A sideways-scrolling row of chips that together form one choice: one Tab stop, arrows between them. */
 export function Chips({ children, accessibilityLabel }: ChipsProps) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      role="radiogroup"
-      accessibilityLabel={accessibilityLabel}
-      contentContainerStyle={styles.row}
-    >
-      {children}
-    </ScrollView>
+    <RadioGroup accessibilityLabel={accessibilityLabel}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.row}
+      >
+        {children}
+      </ScrollView>
+    </RadioGroup>
   );
 }
 

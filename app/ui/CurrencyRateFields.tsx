@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { Chip } from "./Chip";
 import { Field } from "./Field";
 import { space, type } from "./theme";
+import { Text } from "./Text";
 
 export interface CurrencyChoice {
   code: string;

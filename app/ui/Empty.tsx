@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { Quiet } from "./Text";
+import { Quiet, Text } from "./Text";
 import { space, type } from "./theme";
 
 export interface EmptyProps {

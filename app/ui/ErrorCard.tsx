@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { Button } from "./Button";
 import { Card } from "./Card";
-import { Quiet } from "./Text";
+import { Quiet, Text } from "./Text";
 import { space, type } from "./theme";
 
 export interface ErrorCardProps {

@@ -1,8 +1,8 @@
 import { useId, type Ref } from "react";
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 
-import { Quiet } from "./Text";
-import { TOUCH, colors, fonts, radius, space, type, typeScale } from "./theme";
+import { Quiet, Text } from "./Text";
+import { MAX_FONT_SCALE, TOUCH, colors, fonts, radius, space, type, typeScale } from "./theme";
 
 export interface FieldProps extends TextInputProps {
   label: string;
@@ -30,6 +30,7 @@ export function Field({ label, hint, error, inputRef, style, multiline, ...input
         aria-describedby={hasError ? errorId : undefined}
         aria-invalid={hasError ? true : undefined}
         placeholderTextColor={colors.quietInk}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
         multiline={multiline}
         {...input}
         style={[styles.input, multiline && styles.multiline, hasError && styles.inputError, style]}

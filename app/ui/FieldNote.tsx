@@ -1,6 +1,7 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from "react-native";
+import { StyleSheet, type StyleProp, type TextStyle } from "react-native";
 
 import { type } from "./theme";
+import { Text } from "./Text";
 
 export interface FieldNoteProps {
   /** What to tell about the field above, such as how a typed amount was read; nothing shows while empty. */

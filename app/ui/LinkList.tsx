@@ -1,9 +1,10 @@
 import ChevronRight from "lucide-react-native/icons/chevron-right";
 import type { ComponentType } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { Card } from "./Card";
 import { TOUCH, colors, fonts, opacity, space, typeScale } from "./theme";
+import { Text } from "./Text";
 
 export interface LinkRow {
   label: string;

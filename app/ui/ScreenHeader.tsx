@@ -1,10 +1,13 @@
 import X from "lucide-react-native/icons/x";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
+import { useCloseOnEscape } from "./closeOnEscape";
 import { colors, space, type, TOUCH } from "./theme";
+import { Text } from "./Text";
 
-/** A screen title with a close cross, for the editor and the detail. */
+/** A screen title with a close cross, for the editor and the detail; Escape closes it too. */
 export function ScreenHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  useCloseOnEscape(onClose);
   return (
     <View style={styles.row}>
       <Text role="heading" style={[type.headline, styles.title]} numberOfLines={2}>

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet } from "react-native";
 
 import { haptic } from "./haptic";
-import { colors, fonts, radius } from "./theme";
+import { RadioGroup } from "./RadioGroup";
+import { colors, fonts, radius, textSize } from "./theme";
+import { Text } from "./Text";
 
 export interface SegmentedOption<T extends string> {
   value: T;
@@ -19,11 +21,11 @@ export interface SegmentedProps<T extends string> {
 
 const TRACK_INSET = 3;
 const SEGMENT_MIN_HEIGHT = 40;
-const SEGMENT_LABEL_SIZE = 15;
+const SEGMENT_LABEL_SIZE = textSize(15);
 
 export function Segmented<T extends string>({ value, options, onChange, accessibilityLabel }: SegmentedProps<T>) {
   return (
-    <View role="radiogroup" accessibilityLabel={accessibilityLabel} style={styles.track}>
+    <RadioGroup accessibilityLabel={accessibilityLabel} style={styles.track}>
       {options.map((option) => {
         const selected = option.value === value;
         const press = () => {
@@ -36,7 +38,6 @@ export function Segmented<T extends string>({ value, options, onChange, accessib
             role="radio"
             accessibilityLabel={option.label}
             aria-checked={selected}
-            aria-selected={selected}
             onPress={press}
             style={[styles.segment, selected && styles.segmentSelected]}
           >
@@ -46,7 +47,7 @@ export function Segmented<T extends string>({ value, options, onChange, accessib
           </Pressable>
         );
       })}
-    </View>
+    </RadioGroup>
   );
 }
 

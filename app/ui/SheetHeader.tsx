@@ -1,9 +1,11 @@
 import ChevronLeft from "lucide-react-native/icons/chevron-left";
 import X from "lucide-react-native/icons/x";
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
+import { useCloseOnEscape } from "./closeOnEscape";
 import { TOUCH, colors, space, type } from "./theme";
+import { Text } from "./Text";
 
 export interface SheetHeaderProps {
   title: string;
@@ -14,8 +16,9 @@ export interface SheetHeaderProps {
   action?: ReactNode;
 }
 
-/** The header of a stack screen or a modal sheet. */
+/** The header of a stack screen or a modal sheet; Escape closes a sheet. */
 export function SheetHeader({ title, leave, onLeave, action }: SheetHeaderProps) {
+  useCloseOnEscape(onLeave, leave === "close");
   const button = (
     <Pressable
       role="button"

@@ -1,6 +1,6 @@
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { StyleSheet, Switch, View } from "react-native";
 
-import { Quiet } from "./Text";
+import { Quiet, Text } from "./Text";
 import { colors, space, type } from "./theme";
 
 export interface SwitchRowProps {

@@ -2,7 +2,7 @@ import type { BottomTabBarButtonProps, BottomTabNavigationOptions } from "expo-r
 import Plus from "lucide-react-native/icons/plus";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { CONTENT_MAX_WIDTH, colors, fonts, space } from "./theme";
+import { CONTENT_MAX_WIDTH, colors, fonts, space, textSize } from "./theme";
 
 const ADD_BUTTON_SIZE = 52;
 
@@ -20,16 +20,20 @@ export const TAB_BAR_OPTIONS: BottomTabNavigationOptions = {
     maxWidth: CONTENT_MAX_WIDTH,
     alignSelf: "center",
   },
-  tabBarLabelStyle: { fontSize: 12, fontFamily: fonts.bold },
+  tabBarLabelStyle: { fontSize: textSize(12), fontFamily: fonts.bold },
   sceneStyle: { backgroundColor: colors.paper },
 };
 
-/** The middle tab: a violet circle with a plus, which opens the entry editor. */
+/**
+ * The middle tab: a violet circle with a plus, which opens the entry editor. It is a tab of
+ * the bar, never the selected one, since a tab list holds only tabs.
+ */
 export function AddTabButton({ onPress, testID, label }: BottomTabBarButtonProps & { label: string }) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      role="tab"
+      aria-selected={false}
       // Named here: the web tab bar does not pass the tab's own label on to a custom button.
       accessibilityLabel={label}
       testID={testID}

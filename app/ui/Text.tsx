@@ -1,7 +1,18 @@
 import type { ReactNode } from "react";
-import { StyleSheet, Text, type StyleProp, type TextStyle } from "react-native";
+import {
+  Text as NativeText,
+  StyleSheet,
+  type StyleProp,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from "react-native";
 
-import { type } from "./theme";
+import { MAX_FONT_SCALE, type } from "./theme";
+
+/** Text of the kit: it grows with the phone's font scale up to a sensible most. */
+export function Text(props: NativeTextProps) {
+  return <NativeText maxFontSizeMultiplier={MAX_FONT_SCALE} {...props} />;
+}
 
 interface TextProps {
   children: ReactNode;

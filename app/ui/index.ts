@@ -2,7 +2,7 @@
 export * from "./theme";
 export { haptic, type HapticSignal } from "./haptic";
 export { Screen, type ScreenProps } from "./Screen";
-export { H1, H2, Quiet } from "./Text";
+export { H1, H2, Quiet, Text } from "./Text";
 export { Card, type CardProps } from "./Card";
 export { Button, type ButtonIcon, type ButtonKind, type ButtonProps } from "./Button";
 export { Field, type FieldProps } from "./Field";
@@ -10,6 +10,9 @@ export { FieldNote, type FieldNoteProps } from "./FieldNote";
 export { Chip, chipStyles, type ChipProps } from "./Chip";
 export { Chips, type ChipsProps } from "./Chips";
 export { SwitchRow, type SwitchRowProps } from "./SwitchRow";
+export { RadioGroup, type RadioGroupProps } from "./RadioGroup";
+export { ReaderText } from "./ReaderText";
+export { spokenName } from "./spokenName";
 export { Segmented, type SegmentedOption, type SegmentedProps } from "./Segmented";
 export { Loading, LOADING_LABEL, type LoadingProps } from "./Loading";
 export { ErrorCard, type ErrorCardProps } from "./ErrorCard";

@@ -65,13 +65,45 @@ export const radius = {
   pill: 999,
 } as const;
 
+/** The size browsers give 1rem when the person has not changed it. */
+const USUAL_BASE_FONT = 16;
+
+/**
+ * The person's text size: on the web, the browser's base font (its setting, 1rem) over the
+ * usual 16 px, read once as the app loads; type sizes and line heights are multiplied by it,
+ * as rem would. Phones scale text themselves (allowFontScaling), so there it is 1.
+ */
+export function baseFontScale(rootFontSize: string | undefined): number {
+  const size = rootFontSize === undefined ? NaN : parseFloat(rootFontSize);
+  return Number.isFinite(size) && size > 0 ? size / USUAL_BASE_FONT : 1;
+}
+
+function webRootFontSize(): string | undefined {
+  if (Platform.OS !== "web" || typeof document === "undefined" || typeof getComputedStyle !== "function")
+    return undefined;
+  return getComputedStyle(document.documentElement).fontSize;
+}
+
+export const TEXT_SCALE = baseFontScale(webRootFontSize());
+
+/** A type size or line height in points at the usual base font, grown with the person's setting. */
+export function textSize(points: number): number {
+  return Math.round(points * TEXT_SCALE * 10) / 10;
+}
+
+/**
+ * The most a phone's font scale may grow the app's text: large enough for the largest
+ * accessibility sizes, short of one word filling a line.
+ */
+export const MAX_FONT_SCALE = 2;
+
 export const typeScale = {
-  display: 30,
-  headline: 22,
-  title: 17,
-  body: 16,
-  quiet: 14,
-  label: 13,
+  display: textSize(30),
+  headline: textSize(22),
+  title: textSize(17),
+  body: textSize(16),
+  quiet: textSize(14),
+  label: textSize(13),
 } as const;
 
 /**
@@ -96,8 +128,8 @@ export const type = {
   display: { fontFamily: fonts.bold, fontSize: typeScale.display, letterSpacing: -0.4, color: colors.ink },
   headline: { fontFamily: fonts.bold, fontSize: typeScale.headline, letterSpacing: -0.2, color: colors.ink },
   title: { fontFamily: fonts.bold, fontSize: typeScale.title, color: colors.ink },
-  body: { fontFamily: fonts.regular, fontSize: typeScale.body, lineHeight: 24, color: colors.ink },
-  quiet: { fontFamily: fonts.regular, fontSize: typeScale.quiet, lineHeight: 20, color: colors.quietInk },
+  body: { fontFamily: fonts.regular, fontSize: typeScale.body, lineHeight: textSize(24), color: colors.ink },
+  quiet: { fontFamily: fonts.regular, fontSize: typeScale.quiet, lineHeight: textSize(20), color: colors.quietInk },
   label: { fontFamily: fonts.bold, fontSize: typeScale.label, letterSpacing: 0.2, color: colors.quietInk },
   money: { fontVariant: tabularFigures },
 } as const satisfies Record<string, TextStyle>;

@@ -10,7 +10,7 @@ async function readyPerson(page: Page): Promise<string> {
 /** Logs a spend through the entry editor, from the middle tab. */
 async function logSpend(page: Page, amount: string, description: string, category: string) {
   // The middle tab; on the web it carries no name of its own yet.
-  await page.getByRole("tablist").getByRole("button").click();
+  await page.getByRole("tab", { name: "Add an entry" }).click();
   await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
   await page.getByLabel(/^Amount/).fill(amount);
   await page.getByLabel("What was it?").fill(description);
@@ -47,14 +47,14 @@ test("Home and Budgets follow the entries and a budget from creation to deletion
   await expect(page.getByLabel("Over $85.50")).toBeVisible();
   await expect(page.getByLabel("Food, $60.00, 70 percent")).toBeVisible();
   await expect(page.getByLabel("Transport, $25.50, 30 percent")).toBeVisible();
-  await expect(page.getByRole("button", { name: /^Bus pass, / })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Bus pass / })).toBeVisible();
 
   // A budget for one of the two categories.
   await openBudgets(page);
   await expect(page.getByText("No budgets yet")).toBeVisible();
   await page.getByRole("button", { name: "Add a budget" }).first().click();
   await saveBudget(page, "Food", "70");
-  const near = page.getByRole("button", { name: "Food: $60.00 of $70.00, nearly used" });
+  const near = page.getByRole("button", { name: "Food $70.00 $60.00 spent $10.00 left Nearly used" });
   await expect(near).toBeVisible();
   await expect(page.getByText("$10.00 left")).toBeVisible();
   await expect(page.getByText("On track in every budget")).toHaveCount(0);
@@ -82,7 +82,7 @@ test("Home and Budgets follow the entries and a budget from creation to deletion
   await expect(page.getByRole("heading", { name: "Edit budget" })).toBeVisible();
   await page.getByLabel("Monthly limit ($)").fill("200");
   await page.getByRole("button", { name: "Save changes" }).click();
-  await expect(page.getByRole("button", { name: "Food: $60.00 of $200.00" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Food $200.00 $60.00 spent $140.00 left" })).toBeVisible();
   await expect(page.getByText("$140.00 left")).toBeVisible();
   await expect(page.getByText("On track in every budget")).toBeVisible();
 
@@ -92,7 +92,7 @@ test("Home and Budgets follow the entries and a budget from creation to deletion
   await page.getByRole("button", { name: "Month after" }).click();
 
   // Deleting asks first.
-  await page.getByRole("button", { name: "Food: $60.00 of $200.00" }).click();
+  await page.getByRole("button", { name: "Food $200.00 $60.00 spent $140.00 left" }).click();
   await page.getByRole("button", { name: "Delete budget" }).click();
   await expect(page.getByText("Delete the Food budget?")).toBeVisible();
   await page.getByRole("button", { name: "Delete", exact: true }).click();

@@ -86,10 +86,10 @@ test("capture: a pasted message and a receipt fill the editor; shares become sug
   expect(added).toHaveLength(1);
   expect(added[0]).toMatchObject({ amount: 48.2, type: "expense", paymentSourceId: walletId });
   await page.getByRole("button", { name: "Back to Home" }).click();
-  await expect(page.getByRole("button", { name: /^Blue Bottle Coffee, - \$48\.20/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Blue Bottle Coffee .*- \$48\.20/ })).toBeVisible();
   await page.goto("/entries");
-  await expect(page.getByRole("button", { name: /^Blue Bottle Coffee, - \$48\.20/ })).toBeVisible();
-  await expect(page.getByRole("button", { name: /^Corner Bakery, - \$18\.75/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Blue Bottle Coffee .*- \$48\.20/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Corner Bakery .*- \$18\.75/ })).toBeVisible();
 
   // 3. The same message shared again is a duplicate: the suggestions open with nothing new.
   await shareText(page, SHARED);

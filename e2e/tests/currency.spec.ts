@@ -41,9 +41,9 @@ test("a household set up in euros has euro accounts and a Home in €", async ({
   await page.goto("/");
   await expect(page.getByLabel("Spent €12.35")).toBeVisible();
   await page.getByRole("tab", { name: "Budgets" }).click();
-  await expect(page.getByRole("button", { name: /^Groceries: €12\.35 of €400\.00/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Groceries €400\.00 €12\.35 spent/ })).toBeVisible();
   await openAccounts(page);
-  await expect(page.getByRole("button", { name: "Cash, Cash, balance €37.65" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Cash Cash €37.65" })).toBeVisible();
 });
 
 test("a workspace moved from dollars to euros shows every figure in € at the preview's values", async ({ page }) => {
@@ -79,10 +79,10 @@ test("a workspace moved from dollars to euros shows every figure in € at the p
   await page.goto("/");
   await expect(page.getByLabel("Spent €27.00")).toBeVisible();
   await page.getByRole("tab", { name: "Budgets" }).click();
-  await expect(page.getByRole("button", { name: /^Groceries: €27\.00 of €360\.00/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Groceries €360\.00 €27\.00 spent/ })).toBeVisible();
   // The cash was dollars and still is: it shows in $, with its worth in €.
   await openAccounts(page);
-  await expect(page.getByRole("button", { name: "Cash, Cash, in USD, balance $20.00" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Cash Cash · USD \$20\.00 ≈ / })).toBeVisible();
 });
 
 /** Setup's last two steps, from the accounts step. */

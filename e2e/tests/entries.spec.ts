@@ -29,7 +29,7 @@ async function openEntries(page: Page) {
 
 /** The middle tab opens the editor. */
 async function pressAdd(page: Page) {
-  await page.getByRole("tablist").getByRole("button", { name: "Add an entry" }).click();
+  await page.getByRole("tab", { name: "Add an entry" }).click();
   await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
 }
 
@@ -59,14 +59,14 @@ test("a spend saved without a connection waits on top of the list and reaches th
   await page.getByRole("button", { name: "Save entry" }).click();
   await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
 
-  await expect(page.getByRole("button", { name: /^Coffee House, - \$12\.50/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Coffee House .*- \$12\.50/ })).toBeVisible();
   await expect(page.getByText(WAITING)).toHaveCount(1);
   await expect(page.getByText("Syncing 1 change saved while offline.")).toBeVisible();
 
   await restoreConnection(page);
   await reconnect(context);
   await expect(page.getByText(WAITING)).toHaveCount(0);
-  await expect(page.getByRole("button", { name: /^Coffee House, - \$12\.50/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Coffee House .*- \$12\.50/ })).toBeVisible();
   await expect(page.getByText("1 entry", { exact: true })).toBeVisible();
 
   const rows = (await serverEntries(page, workspaceId)).filter((r) => r.description === "Coffee House");
@@ -103,7 +103,7 @@ test("a spend on an account made offline is sent after the account, on its real 
   await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
   await page.getByRole("tab", { name: "Entries", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Entries" })).toBeVisible();
-  await expect(page.getByRole("button", { name: /^Museum tickets, - \$7\.40/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Museum tickets .*- \$7\.40/ })).toBeVisible();
   await expect(page.getByText(WAITING)).toHaveCount(1);
 
   await restoreConnection(page);

@@ -68,7 +68,7 @@ test("a child logs, saves in a goal jar, moves money, sees a limit near, reads t
   await page.getByRole("tab", { name: "More" }).click();
   await page.getByRole("link", { name: "Kids" }).click();
   await expect(page.getByRole("heading", { name: "Kids" })).toBeVisible();
-  const parentCard = page.getByRole("button", { name: "Ada Rivera", exact: true });
+  const parentCard = page.getByRole("button", { name: /^Ada Rivera / });
   await expect(parentCard).toContainText("$5.50 · spent $4.50 this week");
   await attach(page, testInfo, "parent kids screen after the spend");
 

@@ -14,14 +14,14 @@ async function attach(page: Page, testInfo: TestInfo, name: string) {
 
 /** Types a PIN on the kid sign-in keypad and waits for the screen to answer it. */
 async function typePin(page: Page, pin: string) {
-  await expect(page.getByLabel("0 of 4 PIN digits entered")).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "0 of 4 digits entered" })).toBeVisible();
   for (const digit of pin) await page.getByRole("button", { name: digit, exact: true }).click();
 }
 
 /** After a refused PIN the dots are empty again and the keypad takes digits. */
 async function expectRefused(page: Page, message: string | RegExp) {
   await expect(page.getByText(message)).toBeVisible();
-  await expect(page.getByLabel("0 of 4 PIN digits entered")).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "0 of 4 digits entered" })).toBeVisible();
   await expect(page.getByLabel("Username")).toBeEditable();
 }
 
@@ -33,7 +33,7 @@ async function openKidSignIn(page: Page, username: string) {
 }
 
 async function openParentCard(page: Page, kidName: string) {
-  const head = page.getByRole("button", { name: kidName, exact: true });
+  const head = page.getByRole("button", { name: new RegExp(`^${kidName} `) });
   if ((await head.getAttribute("aria-expanded")) !== "true") await head.click();
   await expect(page.getByText("Send pocket money")).toBeVisible();
 }

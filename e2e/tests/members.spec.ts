@@ -57,7 +57,7 @@ test("a category with a budget merged into another keeps the budget, with the li
   }
 
   await openFromMore(page, "Categories");
-  await page.getByRole("button", { name: /^Shopping, / }).click();
+  await page.getByRole("button", { name: /^Shopping / }).click();
   await page.getByRole("button", { name: "Rename" }).click();
   await page.getByLabel("New name for Shopping").fill("food");
   await expect(page.getByText("“Shopping” and “Food” both have a budget. Which stays?")).toBeVisible();
@@ -65,12 +65,12 @@ test("a category with a budget merged into another keeps the budget, with the li
   await page.getByRole("button", { name: "Save" }).click();
   await expect(page.getByText(/The two budgets become one, with their limits added together\./)).toBeVisible();
   await page.getByRole("button", { name: "Merge" }).click();
-  await expect(page.getByRole("button", { name: /^Shopping, / })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^Shopping / })).toHaveCount(0);
 
   // Budgets shows one Food budget holding both limits: nothing was dropped.
   await page.goto("/budgets");
   await expect(page.getByRole("heading", { name: "Budgets" })).toBeVisible();
-  await expect(page.getByRole("button", { name: /^Food: \$0\.00 of \$150\.00/ })).toBeVisible();
-  await expect(page.getByRole("button", { name: /^Shopping: / })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^Food \$150\.00 \$0\.00 spent/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Shopping / })).toHaveCount(0);
   await expect(page.getByLabel("Spent of all budgets: $0.00 of $150.00")).toBeVisible();
 });

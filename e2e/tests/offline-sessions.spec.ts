@@ -9,7 +9,7 @@ import { cutConnection, readyHousehold, restoreConnection, signIn, workspaceEntr
 const SESSION_KEY = "tallyra.auth.session";
 
 async function logSpend(page: Page, description: string, amount: string) {
-  await page.getByRole("tablist").getByRole("button", { name: "Add an entry" }).click();
+  await page.getByRole("tab", { name: "Add an entry" }).click();
   await fillSpend(page, description, amount);
   await page.getByRole("button", { name: "Save entry" }).click();
   await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);

@@ -47,8 +47,8 @@ test("a new household sets up, adds a euro account, spends on it and merges a ca
 
   // Setup made the two starter accounts with their opening balances.
   await openFromMore(page, "Accounts");
-  await expect(page.getByRole("button", { name: "Cash, Cash, balance $50.00" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Main bank account, Bank account, balance $1,000.00" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Cash Cash $50.00" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Main bank account Bank account $1,000.00" })).toBeVisible();
   await expect(page.getByText("$1,050.00")).toBeVisible();
 
   // A euro account needs its rate; 0 is refused and nothing is saved.
@@ -66,7 +66,7 @@ test("a new household sets up, adds a euro account, spends on it and merges a ca
   await rate.fill("1,1");
   await expect(rate).toHaveValue("1.1");
   await page.getByRole("button", { name: "Add account" }).click();
-  await expect(page.getByRole("button", { name: "Travel euros, Cash, in EUR, balance €100.00" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Travel euros Cash · EUR €100\.00 ≈ / })).toBeVisible();
   await expect(page.getByText("≈ $110.00")).toBeVisible();
   await expect(page.getByText("$1,160.00")).toBeVisible();
 
@@ -82,7 +82,7 @@ test("a new household sets up, adds a euro account, spends on it and merges a ca
   await page.getByRole("button", { name: "Save entry" }).click();
   await expect(page.getByRole("heading", { name: "New entry" })).toHaveCount(0);
   await openFromMore(page, "Accounts");
-  await expect(page.getByRole("button", { name: "Travel euros, Cash, in EUR, balance €80.00" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Travel euros Cash · EUR €80\.00 ≈ / })).toBeVisible();
   await expect(page.getByText("≈ $88.00")).toBeVisible();
   await expect(page.getByText("$1,138.00")).toBeVisible();
 
@@ -95,16 +95,16 @@ test("a new household sets up, adds a euro account, spends on it and merges a ca
   // Renaming Food onto Groceries asks first, then merges; the entries follow.
   await page.getByRole("button", { name: "Back" }).click();
   await openFromMore(page, "Categories");
-  await page.getByRole("button", { name: "Food, 1 entry" }).click();
+  await page.getByRole("button", { name: "Food 1 entry" }).click();
   await page.getByRole("button", { name: "Rename" }).click();
   await page.getByLabel("New name for Food").fill("groceries");
   await expect(page.getByText("“groceries” already exists, so the two are merged.")).toBeVisible();
   await page.getByRole("button", { name: "Save" }).click();
   await expect(page.getByRole("heading", { name: "Merge “Food” into “Groceries”?" })).toBeVisible();
   await page.getByRole("button", { name: "Merge" }).click();
-  await expect(page.getByRole("button", { name: "Groceries, 2 entries · has a budget" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Groceries 2 entries · has a budget" })).toBeVisible();
   // A built-in merged away leaves this workspace's list, as a category of its own would.
-  await expect(page.getByRole("button", { name: /^Food,/ })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^Food / })).toHaveCount(0);
 
   const page1 = await callAction<{ rows: { description: string; category: string }[] }>(
     page,
@@ -128,6 +128,6 @@ test("a new household sets up, adds a euro account, spends on it and merges a ca
   // The rename refreshed the money keys: the account shows both spends.
   await page.getByRole("button", { name: "Back" }).click();
   await openFromMore(page, "Accounts");
-  await expect(page.getByRole("button", { name: "Travel euros, Cash, in EUR, balance €75.00" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Travel euros Cash · EUR €75\.00 ≈ / })).toBeVisible();
   await expect(page.getByText("$1,132.50")).toBeVisible();
 });

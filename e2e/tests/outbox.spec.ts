@@ -35,7 +35,7 @@ async function openEntries(page: Page) {
 
 async function logSpend(page: Page, description: string, amount: string, account: string) {
   // The middle button of the tab bar; on the web it has no name of its own yet.
-  await page.getByRole("tablist").getByRole("button").click();
+  await page.getByRole("tab", { name: "Add an entry" }).click();
   await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
   await page.getByLabel(/^Amount/).fill(amount);
   await page.getByLabel("What was it?").fill(description);

@@ -33,7 +33,7 @@ async function fillSpend(page: Page, description: string, amount: string, accoun
 }
 
 function rowOf(page: Page, description: string) {
-  return page.getByRole("button", { name: new RegExp(`^${description},`) });
+  return page.getByRole("button", { name: new RegExp(`^${description} `) });
 }
 
 test("with every call left unanswered, Save closes the editor, and the spend is stored once after the browser opens again", async ({

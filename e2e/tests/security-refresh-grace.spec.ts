@@ -49,8 +49,8 @@ test("a lost refresh reply keeps the person signed in, on the one successor the 
   });
 
   await page.reload();
-  // The app tells of the failed refresh and offers to try again.
-  await page.getByRole("button", { name: "Try again" }).click();
+  // The first call goes without a token and is refused; the app renews once more on its own
+  // (with the same refresh token, as the lost reply left it) and the person never sees a fault.
   await expect(page.getByRole("heading", { name: "Welcome, Tunnel." })).toBeVisible();
   await expect.poll(() => refreshesSent.length).toBeGreaterThanOrEqual(2);
   // The app asked again with the replaced token, and now holds the successor the lost reply carried.

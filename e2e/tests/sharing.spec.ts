@@ -31,7 +31,7 @@ async function seesEntry(page: Page, description: string) {
   await freshStart(page);
   await page.goto("/entries");
   await expect(page.getByRole("heading", { name: "Entries" })).toBeVisible();
-  await expect(page.getByRole("button", { name: new RegExp(`^${description}, `) })).toBeVisible();
+  await expect(page.getByRole("button", { name: new RegExp(`^${description} `) })).toBeVisible();
 }
 
 test("a household shares a workspace: invitation by e-mail, joining, shared entries, leaving, handing over", async ({

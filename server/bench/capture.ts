@@ -3,8 +3,11 @@
 //    second and a third set written after it (each once blind, since used to find gaps), and
 //    on a blind set never used to change it: the share of
 //    right outcomes, and of right amount, currency, direction and merchant among the messages
-//    that hold a transaction. Time per message, as a ratio against folding the same
-//    text (the least any reader does with it), measured in this run.
+//    that hold a transaction, and of the days read right among those that name one. For the
+//    sets that mark alerts of one movement on two channels, the share of those pairs the
+//    duplicate matcher folds into one and the alerts it folds wrongly (false merges). Time per
+//    message, as a ratio against folding the same text (the least any reader does with it),
+//    measured in this run. A held-out set prints its figures only, never which messages miss.
 // 2. Time per receipt photo, read offline with one warm OCR worker, against decoding and
 //    preparing the same photo alone.
 import { readFileSync } from "node:fs";
@@ -21,6 +24,7 @@ import { fittedTwoCases } from "../test/capture/corpus/fitted-2.js";
 import { heldOutTwoCases } from "../test/capture/corpus/held-out-2.js";
 import type { CorpusCase } from "../test/capture/corpus/types.js";
 import { judge, readCase } from "../test/capture/corpus/score.js";
+import { pairFigures } from "../test/capture/corpus/pairs.js";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -55,6 +59,16 @@ function accuracy(name: string, corpus: readonly CorpusCase[], options: Accuracy
   console.log(`capture.${name}.currencies: ${share("currency")} (target ≥ 98 %)`);
   console.log(`capture.${name}.directions: ${share("direction")} (target ≥ 98 %)`);
   console.log(`capture.${name}.merchants: ${share("merchant")} (target ≥ 90 %)`);
+  const dated = transactions.filter(({ v }) => v.date !== null);
+  console.log(
+    `capture.${name}.dates: ${percent(dated.filter(({ v }) => v.date === true).length, dated.length)} of ${dated.length} that name a day`,
+  );
+  if (corpus.some((c) => c.sameMovementAs !== undefined || c.separateFrom !== undefined)) {
+    const pairs = pairFigures(corpus, (c) => verdicts.find((v) => v.c === c)!.v.reading);
+    console.log(
+      `capture.${name}.crossChannelPairs: ${percent(pairs.merged, pairs.pairs)} merged (${pairs.merged} of ${pairs.pairs}; target ≥ 90 %), ${pairs.falseMerges} false merges (target 0), ${pairs.keptApart} of ${pairs.separate} second purchases kept apart`,
+    );
+  }
   if (perRegion) {
     const regions = [...new Set(corpus.map((c) => c.region).filter((r): r is string => r !== undefined))].sort();
     for (const region of regions) {
@@ -123,12 +137,12 @@ async function timePerReceipt(): Promise<void> {
   console.log(`capture.receiptTotals: ${right} of ${photos.length} right`);
 }
 
-accuracy("heldOut", HELD_OUT);
+accuracy("heldOut", HELD_OUT, { listMisses: false });
 // Written after the reader; their misses once taught the reader through fitted cases of their kind.
 accuracy("second", SECOND);
 accuracy("third", THIRD);
 // Written after the reader's last change and never used to change it: the blind measure.
-accuracy("blind", BLIND);
+accuracy("blind", BLIND, { listMisses: false });
 // Written by people who never read the reader, across 41 regions: two thirds for the reader's
 // developers, one third held out and never read by them.
 accuracy("fitted2", fittedTwoCases, { perRegion: true });

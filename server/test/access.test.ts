@@ -17,6 +17,9 @@ interface Household {
   budgetId: string;
   /** A suggestion waiting for the owner, made from a shared bank message. */
   suggestionId: string;
+  /** A bank file uploaded and not imported yet, and the batch an earlier file made. */
+  uploadId: string;
+  batchId: string;
   captureTokenId: string;
   ownerId: string;
   workspaceName: string;
@@ -29,6 +32,9 @@ interface Household {
   kidLimitId: string;
   scheduleId: string;
   allowanceId: string;
+  kidRequestId: string;
+  kidChoreId: string;
+  kidAskId: string;
   /** Texts only this household wrote: a category name and an entry's description. */
   secrets: string[];
 }
@@ -54,6 +60,13 @@ const monthStart = "2026-03-01T00:00:00.000Z";
  * action needs a line here (a test below checks), so a new action is probed as it is added.
  */
 const PROBES: Record<string, Probe[]> = {
+  startImportUploadAction: [{ args: (v) => [{ accountId: v.accountId, fileName: "x.csv", size: 10 }], takesId: true }],
+  appendImportChunkAction: [{ args: (v) => [{ uploadId: v.uploadId, index: 1, data: "eA==" }], takesId: true }],
+  previewImportAction: [{ args: (v) => [{ uploadId: v.uploadId }], takesId: true }],
+  commitImportAction: [{ args: (v) => [{ uploadId: v.uploadId }], takesId: true }],
+  fetchImportBatchesAction: [{ args: (v) => [v.accountId], takesId: true }],
+  previewUndoImportAction: [{ args: (v) => [v.batchId], takesId: true }],
+  undoImportAction: [{ args: (v) => [v.batchId], takesId: true }],
   getCurrentUserAction: [{ args: () => [], takesId: false }],
   fetchWorkspacesAction: [{ args: () => [], takesId: false }],
   fetchPaymentSourcesAction: [{ args: () => [], takesId: false }],
@@ -274,6 +287,60 @@ const PROBES: Record<string, Probe[]> = {
     { args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId, pin: "2580" }], takesId: true },
   ],
   parentRemoveKidAction: [{ args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId }], takesId: true }],
+  parentUpdateKidAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId, styleLocked: true }], takesId: true },
+  ],
+  parentDecideKidRequestAction: [
+    {
+      args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId, requestId: v.kidRequestId, approve: true }],
+      takesId: true,
+    },
+  ],
+  parentKidActivityAction: [{ args: (v) => [v.workspaceId, v.kidId, "UTC"], takesId: true }],
+  parentAddChoreAction: [
+    {
+      args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId, title: "Mole job", reward: 1, repeat: "once" }],
+      takesId: true,
+    },
+  ],
+  parentRemoveChoreAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, kidId: v.kidId, choreId: v.kidChoreId }], takesId: true },
+  ],
+  parentDecideChoreAction: [
+    {
+      args: (v) => [
+        { workspaceId: v.workspaceId, kidId: v.kidId, choreId: v.kidChoreId, approve: true, fromWalletId: v.accountId },
+      ],
+      takesId: true,
+    },
+  ],
+  parentDecideAskAction: [
+    {
+      args: (v) => [
+        { workspaceId: v.workspaceId, kidId: v.kidId, askId: v.kidAskId, approve: true, fromWalletId: v.accountId },
+      ],
+      takesId: true,
+    },
+  ],
+  parentAddToGoalAction: [
+    {
+      args: (v) => [
+        {
+          workspaceId: v.workspaceId,
+          kidId: v.kidId,
+          goalId: v.kidGoalId,
+          fromWalletId: v.accountId,
+          toWalletId: v.kidWalletId,
+          amount: 1,
+        },
+      ],
+      takesId: true,
+    },
+  ],
+  kidMarkChoreDoneAction: [{ args: (v) => [{ choreId: v.kidChoreId, timeZone: "UTC" }], takesId: true, by: "kid" }],
+  kidAskMoneyAction: [
+    { args: (v) => [{ amount: 1, reason: "Mole", walletId: v.kidWalletId }], takesId: true, by: "kid" },
+  ],
   // Push: everything is the caller's own; a made-up token moves nothing of anyone else's.
   registerPushDeviceAction: [
     { args: () => [{ token: "ExpoPushToken[intruder-phone]", platform: "android" }], takesId: false },
@@ -339,12 +406,24 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
   const { id: kidGoalId } = await innerOk<{ id: string }>(server, kidIn, "kidCreateGoalAction", [
     { name: `${marker} jar`, emoji: "🎯", target: 9 },
   ]);
-  const kidView = await innerOk<{ entries: { id: string; category: string }[]; limits: { id: string }[] }>(
-    server,
-    kidIn,
-    "kidOverviewAction",
-    ["UTC"],
-  );
+  // An income above the cap, which waits for the parent's OK.
+  await innerOk(server, kidIn, "kidLogAction", [
+    { amount: 150, type: "income", category: "Gifts", walletId: kid.wallets[0]!.id, timeZone: "UTC" },
+  ]);
+  // A chore the child marked done and money the child asked for, both waiting for a parent.
+  await innerOk(server, owner, "parentAddChoreAction", [
+    { workspaceId, kidId: kid.id, title: `${marker} dishes`, reward: 2, repeat: "once" },
+  ]);
+  await innerOk(server, kidIn, "kidAskMoneyAction", [
+    { amount: 3, reason: `${marker} book`, walletId: kid.wallets[0]!.id },
+  ]);
+  const kidView = await innerOk<{
+    entries: { id: string; category: string }[];
+    limits: { id: string }[];
+    waiting: { id: string }[];
+    chores: { id: string }[];
+    asks: { id: string }[];
+  }>(server, kidIn, "kidOverviewAction", ["UTC"]);
   const shared = (text: string) => ok(server, owner, "captureAlertAction", [{ channel: "share", text }]);
   await shared(`Kotak Bank: Rs 450.00 spent on card XX7788 at ${marker.toUpperCase()} STORE on 12-03-26.`);
   await shared("Kotak Bank: Rs 120.00 spent on card XX7788 at TEA STALL on 13-03-26.");
@@ -380,15 +459,36 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
       weekday: 1,
     },
   ]);
+  const upload = async (text: string) => {
+    const { uploadId } = await ok<{ uploadId: string }>(server, owner, "startImportUploadAction", [
+      { accountId, fileName: "bank.csv", size: Buffer.byteLength(text) },
+    ]);
+    await ok(server, owner, "appendImportChunkAction", [
+      { uploadId, index: 0, data: Buffer.from(text).toString("base64") },
+    ]);
+    return uploadId;
+  };
+  const imported = await ok<{ batch: { id: string } }>(server, owner, "commitImportAction", [
+    { uploadId: await upload(`Date,Description,Amount\n02/03/2026,${marker} bakery,-3.20\n`) },
+  ]);
   return {
     scheduleId,
     allowanceId,
+    uploadId: await upload(`Date,Description,Amount\n03/03/2026,${marker} cinema,-9.00\n`),
+    batchId: imported.batch.id,
     kidId: kid.id,
     kidWalletId: kid.wallets[0]!.id,
     kidOtherWalletId: kid.wallets[1]!.id,
     kidGoalId,
     kidEntryId: kidView.entries.find((e) => e.category === "Games")!.id,
     kidLimitId: kidView.limits[0]!.id,
+    kidRequestId: kidView.waiting[0]!.id,
+    kidChoreId: await (async () => {
+      const choreId = kidView.chores[0]!.id;
+      await innerOk(server, kidIn, "kidMarkChoreDoneAction", [{ choreId, timeZone: "UTC" }]);
+      return choreId;
+    })(),
+    kidAskId: kidView.asks[0]!.id,
     kidToken: kidIn.token,
     workspaceId,
     accountId,
@@ -443,9 +543,10 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
       const text = JSON.stringify(reply.body);
       const { workspaceId, accountId, cashId, entryId, transferId, budgetId, suggestionId, captureTokenId, secrets } =
         aliceHome;
-      const { kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId } = aliceHome;
-      const kidIds = [kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId];
+      const { kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId, kidRequestId } = aliceHome;
+      const kidIds = [kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId, kidRequestId];
       const ids = [workspaceId, accountId, cashId, entryId, transferId, budgetId, suggestionId, captureTokenId];
+      ids.push(aliceHome.uploadId, aliceHome.batchId);
       for (const secret of [...ids, alice.userId, ...kidIds, ...secrets]) {
         expect(text).not.toContain(secret);
       }

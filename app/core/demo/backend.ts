@@ -18,6 +18,7 @@ import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_WORKSPACE_I
 import { deviceHandlers } from "./device";
 import { CAPTURE_HANDLERS } from "./capture";
 import { SCHEDULE_HANDLERS } from "./schedules";
+import { IMPORT_HANDLERS } from "./imports";
 import { inputObject, readArgs, readInput } from "./input";
 import { changePassword } from "./password";
 import { changeWorkspaceCurrency, previewWorkspaceCurrency } from "./workspaceCurrency";
@@ -37,7 +38,19 @@ import {
   kidNotices,
   kidOverview,
   kidUpdateLook,
+  parentDecideKidRequest,
+  kidAskMoney,
+  kidMarkChoreDone,
+  parentAddChore,
+  parentAddToGoal,
+  parentDecideAsk,
+  parentDecideChore,
+  parentRemoveChore,
+  parentKidActivity,
   parentKids,
+  parentRemoveKidLimit,
+  parentSetKidLimit,
+  parentUpdateKid,
 } from "./kids";
 import { budgetUsage, categories, dashboard, transactionPage } from "./reads";
 import {
@@ -225,6 +238,7 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   // Capture and suggestions.
   ...CAPTURE_HANDLERS,
   ...SCHEDULE_HANDLERS,
+  ...IMPORT_HANDLERS,
   createCaptureTokenAction: (d, args) => createCaptureToken(d, args),
   revokeCaptureTokensAction: (d, args) => revokeCaptureTokens(d, args),
 
@@ -255,8 +269,18 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
     return { ok: true, data: { name, username } };
   },
   parentSendPocketMoneyAction: () => okNoData,
-  parentSetKidLimitAction: () => okNoData,
-  parentRemoveKidLimitAction: () => okNoData,
+  parentSetKidLimitAction: (d, args) => parentSetKidLimit(d, args),
+  parentRemoveKidLimitAction: (d, args) => parentRemoveKidLimit(d, args),
+  parentUpdateKidAction: (d, args) => parentUpdateKid(d, args),
+  parentDecideKidRequestAction: (d, args, now) => once(d, args, () => parentDecideKidRequest(d, args, now)),
+  parentKidActivityAction: (d, args, now) => parentKidActivity(d, args, now),
+  parentAddChoreAction: (d, args, now) => once(d, args, () => parentAddChore(d, args, now)),
+  parentRemoveChoreAction: (d, args) => parentRemoveChore(d, args),
+  parentDecideChoreAction: (d, args, now) => once(d, args, () => parentDecideChore(d, args, now)),
+  parentDecideAskAction: (d, args, now) => once(d, args, () => parentDecideAsk(d, args, now)),
+  parentAddToGoalAction: (d, args, now) => once(d, args, () => parentAddToGoal(d, args, now)),
+  kidMarkChoreDoneAction: (d, args, now) => once(d, args, () => kidMarkChoreDone(d, args, now)),
+  kidAskMoneyAction: (d, args, now) => once(d, args, () => kidAskMoney(d, args, now)),
   parentResetKidPinAction: () => okNoData,
   parentRemoveKidAction: () => okNoData,
 

@@ -1,7 +1,7 @@
 // The demo's household: one family workspace with three accounts, twelve entries, three
 // budgets and one child. Dates are relative to the day the app starts.
 import { DEMO_ADULT_EMAIL, DEMO_ADULT_FIRST_NAME, DEMO_KID_FIRST_NAME } from "../session";
-import { monthKey } from "@tallyra/money";
+import { KID_INCOME_CAP_DEFAULT, monthKey } from "@tallyra/money";
 import type { PaymentSource, EntryRecord, UserRecord, WorkspaceRecord } from "@tallyra/contract";
 import { daysAgo, dayKeyOf } from "./dates";
 
@@ -88,6 +88,46 @@ export interface DemoGoal {
   bought?: { at: string; spent: number };
 }
 
+/** A child's income above the cap, waiting for a parent's OK. */
+export interface DemoWaitingIncome {
+  id: string;
+  amount: number;
+  category: string;
+  emoji: string;
+  note: string;
+  wallet: string;
+  createdAt: string;
+}
+
+/** A chore a parent set, with its reward; a weekly one paid in an earlier week is open again. */
+export interface DemoChore {
+  id: string;
+  title: string;
+  reward: number;
+  repeat: "once" | "weekly";
+  state: "open" | "done" | "paid";
+  note: string;
+  doneAt: string | null;
+  paidAt: string | null;
+}
+
+/** Money the child asked for, waiting for a parent. */
+export interface DemoAsk {
+  id: string;
+  amount: number;
+  reason: string;
+  wallet: string;
+  createdAt: string;
+}
+
+export interface DemoKidLimit {
+  id: string;
+  category: string;
+  emoji: string;
+  limit: number;
+  period: "month" | "week";
+}
+
 export interface DemoKid {
   profile: {
     id: string;
@@ -105,6 +145,12 @@ export interface DemoKid {
   goals: DemoGoal[];
   /** What the child sees under the bell, newest first. */
   notices: DemoKidNotice[];
+  limits: DemoKidLimit[];
+  /** A single income above this waits for a parent's OK. */
+  incomeCap: number;
+  waiting: DemoWaitingIncome[];
+  chores: DemoChore[];
+  asks: DemoAsk[];
   /** The first answer of each kid money write by its clientKey, with what it was sent with. */
   answered: Record<string, { args: string; reply: unknown }>;
 }
@@ -297,6 +343,22 @@ export function createDemoData(now: Date = new Date()): DemoData {
     // Less in the jar than in the wallets, so the demo child has money free to save.
     goals: [{ id: "kg1", name: "Bike", emoji: "🚲", target: 120, saved: 24, achievedAt: null, category: "Hobbies" }],
     answered: {},
+    limits: [{ id: "kid-limit-games", category: "Games", emoji: "🎮", limit: 10, period: "month" }],
+    incomeCap: KID_INCOME_CAP_DEFAULT,
+    waiting: [],
+    chores: [
+      {
+        id: "kid-chore-cat",
+        title: "Feed the cat",
+        reward: 2,
+        repeat: "weekly",
+        state: "open",
+        note: "",
+        doneAt: null,
+        paidAt: null,
+      },
+    ],
+    asks: [],
     notices: [
       {
         id: "kid-notice-1",

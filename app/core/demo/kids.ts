@@ -4,12 +4,19 @@ import {
   dayKeyIn,
   findKidCategory,
   formatCurrency,
+  inKidLimitPeriod,
+  kidIncomeNeedsOk,
+  kidIncomeWaitsText,
   kidLimitProgress,
-  monthOfDayKey,
+  type KidLimitPeriod,
   goalProgress,
   type KidDayEntry,
   kidAvailable,
   kidCategoryEmoji,
+  kidChoreStateToday,
+  kidChoreNotOpenText,
+  KID_ASKS_WAITING_MAX,
+  KID_CHORES_MAX,
   kidDeleteNeedsJarsText,
   kidGoalFilledText,
   kidGoalPutIn,
@@ -37,11 +44,24 @@ import {
   kidMarkReadArgsSchema,
   kidMoveMoneyArgsSchema,
   kidUpdateLookArgsSchema,
+  parentDecideKidRequestArgsSchema,
+  kidAskMoneyArgsSchema,
+  kidMarkChoreDoneArgsSchema,
+  parentAddChoreArgsSchema,
+  parentAddToGoalArgsSchema,
+  parentDecideAskArgsSchema,
+  parentDecideChoreArgsSchema,
+  parentRemoveChoreArgsSchema,
+  parentKidActivityArgsSchema,
+  parentRemoveKidLimitArgsSchema,
+  parentSetKidLimitArgsSchema,
+  parentUpdateKidArgsSchema,
   type KidOverview,
   type KidSummary,
 } from "@tallyra/contract";
 import { ApiFailure } from "../errors";
 import {
+  type DemoChore,
   type DemoData,
   type DemoGoal,
   type DemoKidEntry,
@@ -51,8 +71,6 @@ import {
 } from "./dataset";
 import { dayKeyOf } from "./dates";
 import { readArgs } from "./input";
-
-const LIMIT = { id: "kid-limit-games", category: "Games", emoji: "🎮", limit: 10 };
 
 const BADGES = [
   { code: "first-log", name: "First log", emoji: "✏️", hint: "Log your first spend or income.", earned: true },
@@ -119,11 +137,30 @@ export function kidOverview(data: DemoData, now: Date = new Date(), timeZone = "
     streak: { ...streak },
     goals: openGoals(data).map(goalRecord),
     doneGoals: doneGoals(data),
-    limits: [{ ...LIMIT, ...kidLimitProgress(LIMIT.limit, monthSpent(data, LIMIT.category, now, zone)) }],
+    limits: limitRecords(data, now, zone),
     unreadCount: kid.notices.filter((n) => n.readAt === null).length,
     badges: BADGES.map((b) => ({ ...b })),
     currency: data.workspace.currency ?? "usd",
+    waiting: kid.waiting.map((w) => ({ ...w })),
+    chores: choreRecords(data, now, zone),
+    asks: kid.asks.map((a) => ({ ...a })),
   };
+}
+
+function choreStateToday(chore: DemoChore, now: Date, zone: string) {
+  const paidDay = chore.paidAt === null ? null : dayKeyIn(chore.paidAt, zone);
+  return kidChoreStateToday(chore.repeat, chore.state, paidDay, dayKeyIn(now, zone));
+}
+
+function choreRecords(data: DemoData, now: Date, zone: string) {
+  return data.kid.chores.map((chore) => ({ ...chore, state: choreStateToday(chore, now, zone) }));
+}
+
+function limitRecords(data: DemoData, now: Date, timeZone: string) {
+  return data.kid.limits.map((limit) => {
+    const spent = periodSpent(data, limit.category, limit.period, now, timeZone);
+    return { ...limit, spent, ...kidLimitProgress(limit.limit, spent) };
+  });
 }
 
 /** Stores the child's look; a style the parent has fixed stays. Saving it ends the first run. */
@@ -153,12 +190,12 @@ function walletNamed(data: DemoData, name: string): DemoKidWallet | undefined {
   return data.kid.wallets.find((w) => w.name === name);
 }
 
-/** This month's spends the child logged in a category, on the child's calendar. */
-function monthSpent(data: DemoData, category: string, now: Date, timeZone: string): number {
-  const month = monthOfDayKey(dayKeyIn(now, timeZone));
+/** The spends the child logged in a category in a limit's period, on the child's calendar. */
+function periodSpent(data: DemoData, category: string, period: KidLimitPeriod, now: Date, timeZone: string): number {
+  const today = dayKeyIn(now, timeZone);
   const spent = data.kid.entries
     .filter((e) => e.type === "expense" && e.category === category && entryKind(e) === "log")
-    .filter((e) => monthOfDayKey(dayKeyIn(e.date, timeZone)) === month)
+    .filter((e) => inKidLimitPeriod(dayKeyIn(e.date, timeZone), today, period))
     .reduce((sum, e) => sum + e.amount, 0);
   return roundMoney(spent);
 }
@@ -243,6 +280,18 @@ export function kidLog(data: DemoData, args: unknown[], now: Date = new Date()):
         ? `${wallet.name} is empty right now, so this can’t come out of it. Pick another wallet?`
         : `${wallet.name} only has ${money(wallet.balance)}. Try a smaller amount or another wallet.`,
     );
+  }
+  if (input.type === "income" && kidIncomeNeedsOk(input.amount, data.kid.incomeCap)) {
+    data.kid.waiting.push({
+      id: `kr${nextNumber(data)}`,
+      amount: input.amount,
+      category: category.id,
+      emoji: category.emoji,
+      note: input.note ?? "",
+      wallet: wallet.name,
+      createdAt: now.toISOString(),
+    });
+    return done({ message: kidIncomeWaitsText(input.amount, money), waiting: true });
   }
   const takeOuts = input.type === "expense" ? jarsToOpen(data, input.amount) : [];
   if (takeOuts.length > 0) {
@@ -497,8 +546,12 @@ export function parentKids(data: DemoData): KidSummary[] {
       birthYear: 2016,
       managed: true,
       canManage: true,
-      styleLocked: false,
+      styleLocked: kid.profile.styleLocked,
       kidStyle: kid.profile.style,
+      incomeCap: kid.incomeCap,
+      waiting: kid.waiting.map((w) => ({ ...w })),
+      chores: choreRecords(data, new Date(), "UTC"),
+      asks: kid.asks.map((a) => ({ ...a })),
       balance: walletTotal(data),
       wallets: kid.wallets.map(({ id, name, balance }) => ({ id, name, balance })),
       weekSpent: 6.5,
@@ -506,7 +559,290 @@ export function parentKids(data: DemoData): KidSummary[] {
       recent: [],
       goals: openGoals(data).map(goalRecord),
       doneGoals: doneGoals(data),
-      limits: [{ ...LIMIT, spent: monthSpent(data, LIMIT.category, new Date(), "UTC") }],
+      limits: limitRecords(data, new Date(), "UTC").map(({ id, category, emoji, limit, spent, period }) => ({
+        id,
+        category,
+        emoji,
+        limit,
+        spent,
+        period,
+      })),
     },
   ];
+}
+
+function isDemoKid(data: DemoData, kidId: string): boolean {
+  return kidId === data.kid.profile.id;
+}
+
+const NO_SUCH_KID = () => new ApiFailure("That kid isn’t in this workspace.", "NOT_FOUND", 404, "0.kidId");
+
+/** A parent fixes the child's style (or frees it) and sets the income cap. */
+export function parentUpdateKid(data: DemoData, args: unknown[]): KidReply {
+  const [input] = readArgs(parentUpdateKidArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const { profile } = data.kid;
+  if (input.style !== undefined) profile.style = input.style;
+  if (input.styleLocked !== undefined) profile.styleLocked = input.styleLocked;
+  if (input.incomeCap !== undefined) data.kid.incomeCap = input.incomeCap;
+  return done();
+}
+
+/** A parent's OK turns a waiting income into the child's income; a no drops it. Answered once. */
+export function parentDecideKidRequest(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(parentDecideKidRequestArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const { kid } = data;
+  const request = kid.waiting.find((w) => w.id === input.requestId);
+  const money = moneyOf(data);
+  if (!request) return refused("That was answered already.");
+  kid.waiting = kid.waiting.filter((w) => w !== request);
+  const wallet = walletNamed(data, request.wallet);
+  if (input.approve && wallet) {
+    wallet.balance = roundMoney(wallet.balance + request.amount);
+    kid.entries.unshift({
+      id: `ke${nextNumber(data)}`,
+      date: request.createdAt,
+      dayKey: dayKeyOf(request.createdAt),
+      name: request.note || request.category,
+      category: request.category,
+      emoji: request.emoji,
+      wallet: wallet.name,
+      amount: request.amount,
+      type: "income",
+      kind: "log",
+    });
+  }
+  noticeFor(data, {
+    kind: "kid_income_decided",
+    title: input.approve ? `Your ${money(request.amount)} is in!` : `Your ${money(request.amount)} wasn’t counted`,
+    body: input.approve
+      ? "A grown-up said OK, so it counts now."
+      : "A grown-up said no to it. Ask them if you think it’s a mistake.",
+    emoji: input.approve ? "✅" : "✋",
+    createdAt: now.toISOString(),
+  });
+  return done();
+}
+
+export function parentSetKidLimit(data: DemoData, args: unknown[]): KidReply {
+  const [input] = readArgs(parentSetKidLimitArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const category = findKidCategory(input.category, "expense");
+  if (!category) return refused("Pick one of the kid spending categories.");
+  const period = input.period ?? "month";
+  const existing = data.kid.limits.find((l) => l.category === category.id);
+  if (existing) Object.assign(existing, { limit: input.limit, period });
+  else
+    data.kid.limits.push({
+      id: `kid-limit-${nextNumber(data)}`,
+      category: category.id,
+      emoji: category.emoji,
+      limit: input.limit,
+      period,
+    });
+  return done();
+}
+
+export function parentRemoveKidLimit(data: DemoData, args: unknown[]): KidReply {
+  const [input] = readArgs(parentRemoveKidLimitArgsSchema, args);
+  if (!data.kid.limits.some((l) => l.id === input.budgetId)) return refused("That limit isn’t there any more.");
+  data.kid.limits = data.kid.limits.filter((l) => l.id !== input.budgetId);
+  return done();
+}
+
+/** The child's entries and goals, as a parent reads them. */
+export function parentKidActivity(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [, kidId, timeZone] = readArgs(parentKidActivityArgsSchema, args);
+  if (!isDemoKid(data, kidId)) throw NO_SUCH_KID();
+  const { entries, goals, doneGoals: done_ } = kidOverview(data, now, timeZone);
+  return done({ entries, goals, doneGoals: done_ ?? [] });
+}
+
+/**
+ * Pocket money a parent pays (a chore's reward, an answered ask, money for a goal) lands in one
+ * of the child's wallets as pocket money. The demo's own accounts are not charged, as for
+ * pocket money sent from the card.
+ */
+function payPocketMoney(data: DemoData, wallet: DemoKidWallet, amount: number, note: string, now: Date): void {
+  wallet.balance = roundMoney(wallet.balance + amount);
+  const date = now.toISOString();
+  data.kid.entries.unshift({
+    id: `ke${nextNumber(data)}`,
+    date,
+    dayKey: dayKeyOf(date),
+    name: note || KID_POCKET_MONEY_CATEGORY,
+    category: KID_POCKET_MONEY_CATEGORY,
+    emoji: kidCategoryEmoji(KID_POCKET_MONEY_CATEGORY, "income"),
+    wallet: wallet.name,
+    amount,
+    type: "income",
+    kind: "pocket_money",
+  });
+}
+
+const OWN_ACCOUNT_NEEDED = "Send pocket money from one of your own active accounts in this workspace.";
+
+function ownAccount(data: DemoData, accountId: string | undefined): boolean {
+  return data.accounts.some((a) => a.id === accountId && !a.archivedAt && a.isKid !== true);
+}
+
+function choreOf(data: DemoData, choreId: string): DemoChore {
+  const chore = data.kid.chores.find((c) => c.id === choreId);
+  if (!chore) throw new ApiFailure("That chore isn’t there any more.", "NOT_FOUND", 404, "0.choreId");
+  return chore;
+}
+
+export function parentAddChore(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(parentAddChoreArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const { kid } = data;
+  if (kid.chores.length >= KID_CHORES_MAX) {
+    return refused(`${kid.profile.name} has ${KID_CHORES_MAX} chores already. Remove one first.`);
+  }
+  kid.chores.push({
+    id: `kc${nextNumber(data)}`,
+    title: input.title,
+    reward: input.reward,
+    repeat: input.repeat,
+    state: "open",
+    note: "",
+    doneAt: null,
+    paidAt: null,
+  });
+  noticeFor(data, {
+    kind: "kid_chore_new",
+    title: `New job: ${input.title}`,
+    body: `Do it and get ${moneyOf(data)(input.reward)}${input.repeat === "weekly" ? " every week" : ""}.`,
+    emoji: "🧹",
+    createdAt: now.toISOString(),
+  });
+  return done();
+}
+
+export function parentRemoveChore(data: DemoData, args: unknown[]): KidReply {
+  const [input] = readArgs(parentRemoveChoreArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const chore = choreOf(data, input.choreId);
+  data.kid.chores = data.kid.chores.filter((c) => c !== chore);
+  return done();
+}
+
+export function kidMarkChoreDone(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(kidMarkChoreDoneArgsSchema, args);
+  const chore = choreOf(data, input.choreId);
+  const today = choreStateToday(chore, now, resolveTimeZone(input.timeZone));
+  if (today !== "open") return refused(kidChoreNotOpenText(today, chore.repeat));
+  chore.state = "done";
+  chore.doneAt = now.toISOString();
+  return done();
+}
+
+export function parentDecideChore(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(parentDecideChoreArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const chore = choreOf(data, input.choreId);
+  if (input.approve && !ownAccount(data, input.fromWalletId)) return refused(OWN_ACCOUNT_NEEDED);
+  if (chore.state !== "done") {
+    return refused(
+      chore.state === "paid"
+        ? `“${chore.title}” is paid already.`
+        : `${data.kid.profile.name} hasn’t said “${chore.title}” is done yet.`,
+    );
+  }
+  const money = moneyOf(data);
+  const note = input.note?.trim() ?? "";
+  if (input.approve) {
+    Object.assign(chore, { state: "paid", paidAt: now.toISOString(), note: "" });
+    payPocketMoney(data, data.kid.wallets[0]!, chore.reward, chore.title, now);
+  } else {
+    Object.assign(chore, { state: "open", note });
+  }
+  noticeFor(data, {
+    kind: input.approve ? "kid_chore_paid" : "kid_chore_returned",
+    title: input.approve ? `You earned ${money(chore.reward)}!` : `“${chore.title}” needs a bit more`,
+    body: input.approve ? `For “${chore.title}”. Great job!` : note,
+    emoji: input.approve ? "⭐" : "🔁",
+    createdAt: now.toISOString(),
+  });
+  return done();
+}
+
+export function kidAskMoney(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(kidAskMoneyArgsSchema, args);
+  const wallet = data.kid.wallets.find((w) => w.id === input.walletId);
+  if (!wallet) return refused("That wallet isn’t there any more. Pick another one.");
+  if (data.kid.asks.length >= KID_ASKS_WAITING_MAX) {
+    return refused("You have lots of asks waiting already. Wait for a grown-up to answer them first.");
+  }
+  data.kid.asks.push({
+    id: `ka${nextNumber(data)}`,
+    amount: input.amount,
+    reason: input.reason,
+    wallet: wallet.name,
+    createdAt: now.toISOString(),
+  });
+  return done();
+}
+
+export function parentDecideAsk(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(parentDecideAskArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  const { kid } = data;
+  const ask = kid.asks.find((a) => a.id === input.askId);
+  if (!ask) return refused("That was answered already.");
+  if (input.approve && !ownAccount(data, input.fromWalletId)) return refused(OWN_ACCOUNT_NEEDED);
+  kid.asks = kid.asks.filter((a) => a !== ask);
+  const money = moneyOf(data);
+  const wallet = walletNamed(data, ask.wallet) ?? kid.wallets[0]!;
+  if (input.approve) payPocketMoney(data, wallet, ask.amount, ask.reason, now);
+  const note = input.note?.trim() ?? "";
+  noticeFor(data, {
+    kind: "kid_ask_decided",
+    title: input.approve
+      ? `You got the ${money(ask.amount)} you asked for!`
+      : `No to the ${money(ask.amount)} this time`,
+    body: note !== "" ? note : `“${ask.reason}”`,
+    emoji: input.approve ? "🎁" : "✋",
+    createdAt: now.toISOString(),
+  });
+  return done();
+}
+
+/** A parent's money straight into a goal: only what the jar takes is paid. */
+export function parentAddToGoal(data: DemoData, args: unknown[], now: Date = new Date()): KidReply {
+  const [input] = readArgs(parentAddToGoalArgsSchema, args);
+  if (!isDemoKid(data, input.kidId)) throw NO_SUCH_KID();
+  if (!ownAccount(data, input.fromWalletId)) return refused(OWN_ACCOUNT_NEEDED);
+  const goal = goalOf(data, input.goalId);
+  const wallet = data.kid.wallets.find((w) => w.id === input.toWalletId);
+  if (!goal || !wallet) return refused("That goal isn’t there any more.");
+  if (goal.bought) return refused(`${data.kid.profile.name} bought “${goal.name}” already.`);
+  if (goal.saved >= goal.target) return refused(`“${goal.name}” is full already.`);
+  const fits = kidGoalPutIn(goal.target, goal.saved, input.amount);
+  payPocketMoney(data, wallet, fits, `For ${goal.name}`, now);
+  goal.saved = roundMoney(goal.saved + fits);
+  const money = moneyOf(data);
+  noticeFor(data, {
+    kind: "kid_goal_gift",
+    title: `${money(fits)} for your ${goal.name}!`,
+    body: "A grown-up put it straight in the jar.",
+    emoji: goal.emoji,
+    createdAt: now.toISOString(),
+  });
+  reached(data, goal, now);
+  return done(fits < input.amount ? { message: kidGoalFilledText(fits, input.amount, money) } : null);
+}
+
+/** Every money figure of the child, each converted once by `convert` (a change of the workspace's currency). */
+export function convertKidMoney(data: DemoData, convert: (amount: number) => number): void {
+  const { kid } = data;
+  kid.wallets = kid.wallets.map((w) => ({ ...w, balance: convert(w.balance) }));
+  kid.entries = kid.entries.map((e) => ({ ...e, amount: convert(e.amount) }));
+  kid.goals = kid.goals.map((g) => ({ ...g, target: convert(g.target), saved: convert(g.saved) }));
+  kid.limits = kid.limits.map((l) => ({ ...l, limit: convert(l.limit) }));
+  kid.waiting = kid.waiting.map((w) => ({ ...w, amount: convert(w.amount) }));
+  kid.incomeCap = convert(kid.incomeCap);
+  kid.chores = kid.chores.map((c) => ({ ...c, reward: convert(c.reward) }));
+  kid.asks = kid.asks.map((a) => ({ ...a, amount: convert(a.amount) }));
 }

@@ -23,6 +23,7 @@ import {
 import { ApiFailure } from "../errors";
 import type { DemoData } from "./dataset";
 import { readArgs } from "./input";
+import { convertKidMoney } from "./kids";
 
 /** Units per US dollar: a fixed table, so the demo's quotes look like a household would expect. */
 const DEMO_PER_DOLLAR: Readonly<Record<string, number>> = {
@@ -144,9 +145,7 @@ export function changeWorkspaceCurrency(d: DemoData, args: unknown[]) {
       subCategories: r.subCategories.map((s) => ({ ...s, limit: fromOldBase(s.limit) })),
     })),
   }));
-  d.kid.wallets = d.kid.wallets.map((w) => ({ ...w, balance: fromOldBase(w.balance) }));
-  d.kid.entries = d.kid.entries.map((e) => ({ ...e, amount: fromOldBase(e.amount) }));
-  d.kid.goals = d.kid.goals.map((g) => ({ ...g, target: fromOldBase(g.target), saved: fromOldBase(g.saved) }));
+  convertKidMoney(d, fromOldBase);
   d.workspace = { ...d.workspace, currency: to };
   return { success: true, currency: to };
 }

@@ -5,6 +5,7 @@ import type { PaymentSource } from "@tallyra/contract";
 import { Quiet } from "../../ui/Text";
 import { colors, fonts, opacity, space, type, typeScale } from "../../ui/theme";
 import { AccountIcon } from "./AccountIcon";
+import { nameOnPhones } from "../../ui/spokenName";
 
 export interface AccountRowProps {
   account: PaymentSource;
@@ -18,10 +19,11 @@ export interface AccountRowProps {
 export function AccountRow({ account, showBalance, money, moneyIn, separated, onPress }: AccountRowProps) {
   const balance = account.balance ?? 0;
   const formatted = showBalance ? moneyIn(balance, account.currency) : undefined;
+  const inBase = account.currency ? `≈ ${money(balanceInBase(account))}` : undefined;
   return (
     <Pressable
       role="button"
-      accessibilityLabel={rowAccessibilityLabel(account, formatted)}
+      accessibilityLabel={nameOnPhones(rowAccessibilityLabel(account, formatted, inBase))}
       onPress={onPress}
       style={({ pressed }) => [styles.row, separated && styles.separated, pressed && styles.pressed]}
     >
@@ -35,7 +37,7 @@ export function AccountRow({ account, showBalance, money, moneyIn, separated, on
       {formatted !== undefined ? (
         <View style={styles.right}>
           <Text style={[styles.balance, type.money, balance < 0 && styles.negative]}>{formatted}</Text>
-          {account.currency ? <Quiet style={type.money}>{`≈ ${money(balanceInBase(account))}`}</Quiet> : null}
+          {inBase !== undefined ? <Quiet style={type.money}>{inBase}</Quiet> : null}
         </View>
       ) : null}
     </Pressable>

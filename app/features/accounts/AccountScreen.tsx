@@ -8,7 +8,7 @@ import {
   getCurrencySymbol,
 } from "@tallyra/money";
 import { ACCOUNT_NAME_MAX } from "@tallyra/contract";
-import { useLocalSearchParams } from "expo-router";
+import { useLocalSearchParams, useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useAccountSheet } from "./useAccountSheet";
@@ -22,6 +22,7 @@ import { colors, space, type, typeScale, fonts } from "../../ui/theme";
 
 export function AccountScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
+  const router = useRouter();
   const sheet = useAccountSheet(typeof id === "string" ? id : undefined);
   const { money, moneyIn } = useWorkspace();
   const { account, form, busy } = sheet;
@@ -91,6 +92,12 @@ export function AccountScreen() {
       <Button title={account ? "Save changes" : "Add account"} busy={busy} onPress={() => void sheet.save()} />
       {account ? (
         <>
+          <Button
+            title="Import a bank file"
+            kind="outline"
+            disabled={busy}
+            onPress={() => router.push({ pathname: "/import", params: { account: account.id } })}
+          />
           <Button title="Archive account" kind="outline" disabled={busy} onPress={() => void sheet.archive()} />
           <Button title="Delete account" kind="danger" disabled={busy} onPress={() => void sheet.remove()} />
           <Quiet>To move money between accounts, use Add, then Transfer.</Quiet>

@@ -2,6 +2,7 @@
 import { ACCOUNT_TYPE_LABEL, balanceInBase, sumInBase } from "@tallyra/money";
 
 import type { PaymentSource } from "@tallyra/contract";
+import { spokenName } from "../../ui/spokenName";
 
 /** The workspace's archived accounts (kids' wallets are never listed among an adult's accounts). */
 export function archivedOfWorkspace(all: readonly PaymentSource[], workspaceId: string | undefined): PaymentSource[] {
@@ -24,15 +25,13 @@ export function typeLine(account: Pick<PaymentSource, "type" | "currency">): str
   return account.currency ? `${label} · ${account.currency.toUpperCase()}` : label;
 }
 
-/** The row read aloud: name, type, currency when foreign, balance when shown. */
+/** The row read aloud, as it shows: name, type (and currency when foreign), balance when shown and its worth in the base currency. */
 export function rowAccessibilityLabel(
   account: Pick<PaymentSource, "name" | "type" | "currency">,
   formattedBalance: string | undefined,
+  inBaseText?: string,
 ): string {
-  let label = `${account.name}, ${typeLabel(account.type)}`;
-  if (account.currency) label += `, in ${account.currency.toUpperCase()}`;
-  if (formattedBalance !== undefined) label += `, balance ${formattedBalance}`;
-  return label;
+  return spokenName(account.name, typeLine(account), formattedBalance, formattedBalance !== undefined && inBaseText);
 }
 
 /** Every listed account in the base currency, added up as they come. */

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { BudgetCardView } from "./card";
 import { Card } from "../../ui/Card";
 import { Bar } from "../../ui/Bar";
+import { ReaderText } from "../../ui/ReaderText";
+import { nameOnPhones } from "../../ui/spokenName";
 import { colors, fonts, opacity, space, type } from "../../ui/theme";
 import { STATE_COLOR } from "./stateColors";
 
@@ -39,11 +41,13 @@ export function BudgetCard({ category, view, onPress }: BudgetCardProps) {
         </Text>
       </View>
       {view.includesText ? <Text style={type.quiet}>{view.includesText}</Text> : null}
+      {/* The state the bar's colour shows, for those who do not see it. */}
+      {view.stateText !== "" ? <ReaderText>{view.stateText}</ReaderText> : null}
     </Card>
   );
   if (!onPress) {
     return (
-      <View accessible accessibilityLabel={view.accessibilityLabel}>
+      <View accessible accessibilityLabel={nameOnPhones(view.accessibilityLabel)}>
         {body}
       </View>
     );
@@ -51,7 +55,7 @@ export function BudgetCard({ category, view, onPress }: BudgetCardProps) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={view.accessibilityLabel}
+      accessibilityLabel={nameOnPhones(view.accessibilityLabel)}
       onPress={onPress}
       style={({ pressed }) => pressed && styles.pressed}
     >

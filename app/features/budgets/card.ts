@@ -1,6 +1,7 @@
 // What one budget card shows: its state, its bar and its texts.
 import { budgetState, type BudgetState } from "@tallyra/money";
 
+import { spokenName } from "../../ui/spokenName";
 import type { Money } from "../home";
 
 /** The least fill of a budget bar, so an untouched budget still shows where its bar starts. */
@@ -25,13 +26,16 @@ export interface BudgetCardView {
   remainderText: string;
   /** "Includes …", or null without sub-categories. */
   includesText: string | null;
+  /** The state the bar's colour shows, in words; empty while the budget is fine. */
+  stateText: string;
   accessibilityLabel: string;
 }
 
-const STATE_SUFFIX: Record<BudgetState, string> = {
+/** What the bar's colour says, for those who do not see it. */
+const STATE_TEXT: Record<BudgetState, string> = {
   ok: "",
-  near: ", nearly used",
-  over: ", over budget",
+  near: "Nearly used",
+  over: "Over budget",
 };
 
 export function budgetFill(spent: number, limit: number): number {
@@ -47,14 +51,25 @@ export function budgetCardView(budget: BudgetCardInput, money: Money): BudgetCar
   const spentText = money(budget.spent);
   const limitText = money(budget.limit);
   const names = budget.subCategories.map((s) => s.name).filter((n) => n.trim() !== "");
+  const remainderText = left >= 0 ? `${money(left)} left` : `${money(-left)} over`;
+  const includesText = names.length > 0 ? `Includes ${names.join(", ")}` : null;
   return {
     state,
     fill,
     barPercent: Math.max(MIN_BUDGET_BAR, fill),
     limitText,
     spentText,
-    remainderText: left >= 0 ? `${money(left)} left` : `${money(-left)} over`,
-    includesText: names.length > 0 ? `Includes ${names.join(", ")}` : null,
-    accessibilityLabel: `${budget.category}: ${spentText} of ${limitText}${STATE_SUFFIX[state]}`,
+    remainderText,
+    includesText,
+    stateText: STATE_TEXT[state],
+    // What the card shows, in its order, then its state.
+    accessibilityLabel: spokenName(
+      budget.category,
+      limitText,
+      `${spentText} spent`,
+      remainderText,
+      includesText,
+      STATE_TEXT[state],
+    ),
   };
 }

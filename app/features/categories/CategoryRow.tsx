@@ -9,6 +9,7 @@ import { Chips } from "../../ui/Chips";
 import { Field } from "../../ui/Field";
 import { Quiet } from "../../ui/Text";
 import { colors, opacity, space, type } from "../../ui/theme";
+import { nameOnPhones } from "../../ui/spokenName";
 
 export interface CategoryRowProps {
   category: CategoryRecord;
@@ -35,7 +36,7 @@ export function CategoryRow(props: CategoryRowProps) {
     <View style={separated && styles.separated}>
       <Pressable
         role="button"
-        accessibilityLabel={`${category.name}, ${usage}`}
+        accessibilityLabel={nameOnPhones(`${category.name}, ${usage}`)}
         accessibilityHint="Rename or remove"
         aria-expanded={editor !== null}
         onPress={props.onToggle}

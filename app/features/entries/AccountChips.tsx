@@ -7,6 +7,7 @@ import { Button } from "../../ui/Button";
 import { Card } from "../../ui/Card";
 import { Chip } from "../../ui/Chip";
 import { colors, fonts, space, type, typeScale } from "../../ui/theme";
+import { RadioGroup } from "../../ui/RadioGroup";
 
 export interface AccountChipsProps {
   label: string;
@@ -21,7 +22,7 @@ export function AccountChips({ label, accounts, selectedId, onSelect, error }: A
   return (
     <View style={styles.column}>
       <Text style={type.label}>{label}</Text>
-      <View style={styles.chips} accessibilityLabel={label}>
+      <RadioGroup style={styles.chips} accessibilityLabel={label}>
         {accounts.map((a) => (
           <Chip
             key={a.id}
@@ -30,7 +31,7 @@ export function AccountChips({ label, accounts, selectedId, onSelect, error }: A
             onPress={() => onSelect(a.id)}
           />
         ))}
-      </View>
+      </RadioGroup>
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );

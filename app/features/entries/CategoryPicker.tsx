@@ -12,6 +12,7 @@ import { haptic } from "../../ui/haptic";
 import { colors, space, type, typeScale, fonts } from "../../ui/theme";
 import { searchBoxStyles } from "./searchBox";
 import { ADD_CHIP_BORDER } from "./tokens";
+import { RadioGroup } from "../../ui/RadioGroup";
 
 export interface CategoryPickerProps {
   value: string;
@@ -54,7 +55,7 @@ export function CategoryPicker({ value, onChange, error }: CategoryPickerProps) 
           style={styles.input}
         />
       </View>
-      <View role="radiogroup" accessibilityLabel={LABELS.category} style={styles.chips}>
+      <RadioGroup accessibilityLabel={LABELS.category} style={styles.chips}>
         {view.shown.map((name) => {
           const selected = name === value;
           return (
@@ -102,7 +103,7 @@ export function CategoryPicker({ value, onChange, error }: CategoryPickerProps) 
             <Text style={chipStyles.label}>{`All categories (${view.matches.length})`}</Text>
           </Pressable>
         ) : null}
-      </View>
+      </RadioGroup>
       {hasError ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );

@@ -12,30 +12,34 @@ import { space } from "../../ui/theme";
 
 export function EntriesScreen() {
   const list = useEntryList();
+  // The header scrolls with the rows: held still above them, it would leave a large text
+  // size or a zoomed page only a sliver of list.
+  const header = (
+    <View style={styles.header}>
+      <H1>{LABELS.entries}</H1>
+      <OutboxBanner />
+      <SuggestionsBanner />
+      <EntryFilters
+        typed={list.typed}
+        onType={list.onType}
+        type={list.type}
+        onTypeFilter={list.setType}
+        preset={list.preset}
+        onPreset={list.setPreset}
+      />
+      {list.total !== undefined ? <Quiet>{entryCount(list.total)}</Quiet> : null}
+    </View>
+  );
   return (
     <Screen scroll={false}>
-      <View style={styles.header}>
-        <H1>{LABELS.entries}</H1>
-        <OutboxBanner />
-        <SuggestionsBanner />
-        <EntryFilters
-          typed={list.typed}
-          onType={list.onType}
-          type={list.type}
-          onTypeFilter={list.setType}
-          preset={list.preset}
-          onPreset={list.setPreset}
-        />
-        {list.total !== undefined ? <Quiet>{entryCount(list.total)}</Quiet> : null}
-      </View>
       <View style={styles.list}>
-        <EntryList list={list} />
+        <EntryList list={list} header={header} />
       </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { gap: space.md },
+  header: { gap: space.md, paddingBottom: space.md },
   list: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { FlashList } from "@shopify/flash-list";
 import { useRouter } from "expo-router";
-import { useCallback } from "react";
+import { useCallback, type ReactElement } from "react";
 import { ActivityIndicator, RefreshControl, StyleSheet } from "react-native";
 
 import { useConfirm } from "../../core/confirm";
@@ -39,7 +39,8 @@ const PENDING_NOTES: Record<Exclude<PendingState, "refused">, string | undefined
   saved: undefined,
 };
 
-export function EntryList({ list }: { list: ListState }) {
+/** The rows of the list, under `header` (which scrolls with them). */
+export function EntryList({ list, header }: { list: ListState; header?: ReactElement }) {
   const router = useRouter();
   const confirm = useConfirm();
   const { money } = useWorkspace();
@@ -128,7 +129,14 @@ export function EntryList({ list }: { list: ListState }) {
   const errorBox = neverLoaded ? (
     <ErrorBox error={query.error} onRetry={() => void query.refetch()} retrying={query.isRefetching} />
   ) : null;
-  if (neverLoaded && rows.length === 0) return errorBox;
+  if (neverLoaded && rows.length === 0) {
+    return (
+      <>
+        {header}
+        {errorBox}
+      </>
+    );
+  }
 
   const empty = query.isPending ? (
     <SkeletonRows rows={8} />
@@ -151,7 +159,12 @@ export function EntryList({ list }: { list: ListState }) {
       data={rows}
       keyExtractor={(item) => item.id}
       renderItem={renderItem}
-      ListHeaderComponent={errorBox}
+      ListHeaderComponent={
+        <>
+          {header}
+          {errorBox}
+        </>
+      }
       ListEmptyComponent={empty}
       ListFooterComponent={
         query.isFetchingNextPage ? <ActivityIndicator style={styles.spinner} color={colors.violet} /> : null

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { dateLabel } from "./dates";
 import type { EntryRecord } from "@tallyra/contract";
 import { useWorkspace, type MoneyOptions } from "../../core/workspace";
+import { nameOnPhones, spokenName } from "../../ui/spokenName";
 import { colors, fonts, space, type, typeScale } from "../../ui/theme";
 import { CategoryIcon } from "./categoryIcons";
 import { badgeLetter, entryAmountColor, entryAmountText, iconCategory, metaLine } from "./entryText";
@@ -30,11 +31,12 @@ function EntryRowView({ entry, money, onPress, note, actions }: EntryRowProps) {
   const amount = entryAmountText(entry, money, moneyIn);
   const meta = metaLine(entry, personal);
   const when = dateLabel(entry.date);
-  const label = [entry.description, amount, meta, when].filter((p) => p !== "").join(", ");
+  // As the row reads: what it was, its category line, the amount, the day.
+  const label = spokenName(entry.description, meta, amount, when);
   const row = (
     <Pressable
       role="button"
-      accessibilityLabel={label}
+      accessibilityLabel={nameOnPhones(label)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -44,7 +46,7 @@ function EntryRowView({ entry, money, onPress, note, actions }: EntryRowProps) {
       ]}
     >
       <View style={styles.line}>
-        <View style={[styles.badge, { backgroundColor: income ? INCOME_TINT : colors.violetTint }]}>
+        <View aria-hidden style={[styles.badge, { backgroundColor: income ? INCOME_TINT : colors.violetTint }]}>
           {personal ? (
             <CategoryIcon name={iconCategory(entry)} color={income ? colors.income : colors.violet} />
           ) : (

@@ -12,6 +12,7 @@ import {
   dismissKidSignedOutNotice,
   useKidSignedOutNotice,
 } from "../kids";
+import { ReaderText } from "../../ui/ReaderText";
 import { PIN_LENGTH, TEXTS, useKidSignIn, type KeypadKey } from "./useKidSignIn";
 
 // No child is known yet, so the screen always wears the first palette and the playful style.
@@ -81,15 +82,12 @@ export function KidSignInScreen() {
           style={styles.input}
         />
 
-        <View
-          style={styles.dots}
-          accessible
-          accessibilityLabel={`${s.pin.length} of ${PIN_LENGTH} PIN digits entered`}
-          aria-busy={s.busy}
-        >
+        {/* A live region: each digit typed is announced as a count, never as the digit. */}
+        <View style={styles.dots} role="status" aria-live="polite" accessibilityLiveRegion="polite" aria-busy={s.busy}>
           {Array.from({ length: PIN_LENGTH }, (_, index) => (
-            <View key={index} style={[styles.dot, index < s.pin.length && styles.dotFilled]} />
+            <View key={index} aria-hidden style={[styles.dot, index < s.pin.length && styles.dotFilled]} />
           ))}
+          <ReaderText>{`${s.pin.length} of ${PIN_LENGTH} digits entered`}</ReaderText>
         </View>
 
         {s.error ? (

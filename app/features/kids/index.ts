@@ -31,3 +31,4 @@ export { NewGoal } from "./goals/NewGoal";
 export { KidWallets } from "./wallets/KidWallets";
 export { KidUpdates } from "./updates/KidUpdates";
 export { KidMe } from "./me/KidMe";
+export { dayLabel, groupByDay } from "./log/historyDays";

@@ -2,7 +2,7 @@ import { ErrorBox } from "../../core/ErrorBox";
 import { Button, Empty, Loading, Quiet, Screen } from "../../ui";
 import { SheetHeader } from "../../ui/SheetHeader";
 import { AddKid } from "./AddKid";
-import { KidCard } from "./KidCard";
+import { KidCard } from "./card/KidCard";
 import { TEXTS } from "./texts";
 import { useKidsManage } from "./useKidsManage";
 

@@ -4,7 +4,14 @@ import { queryOptions, useQueryClient, type QueryClient } from "@tanstack/react-
 import { useCallback } from "react";
 import type { z } from "zod";
 
-import { ACTION_RESULTS, parentKidsReplySchema, validateInput, type KidSummary } from "@tallyra/contract";
+import {
+  ACTION_RESULTS,
+  kidActivityReplySchema,
+  parentKidsReplySchema,
+  validateInput,
+  type KidActivity,
+  type KidSummary,
+} from "@tallyra/contract";
 import { useApi, type ApiCall } from "../../core/api";
 import { unwrap, type InnerEnvelope } from "../../core/errors";
 import { ACCOUNTS_KEY } from "../../core/queries/accounts";
@@ -28,6 +35,24 @@ export function parentKidsQueryOptions(call: ApiCall, workspaceId: string | unde
   });
 }
 
+/** One child's entries and goals, read-only; under the list's key, so every parent write refreshes it. */
+export function kidActivityQueryOptions(call: ApiCall, workspaceId: string, kidId: string, timeZone: string) {
+  return queryOptions({
+    queryKey: [...parentKidsKey(workspaceId), "activity", kidId] as const,
+    queryFn: async (): Promise<KidActivity> => {
+      const reply = await readAction(
+        call,
+        kidActivityReplySchema,
+        "parentKidActivityAction",
+        workspaceId,
+        kidId,
+        timeZone,
+      );
+      return unwrap(reply as InnerEnvelope<KidActivity>);
+    },
+  });
+}
+
 /** Every workspace's list of children, and the accounts, which pocket money changes. */
 export async function invalidateAfterParentWrite(client: QueryClient): Promise<void> {
   await Promise.all([
@@ -45,7 +70,14 @@ export type ParentWriteAction =
   | "parentSetKidLimitAction"
   | "parentRemoveKidLimitAction"
   | "parentResetKidPinAction"
-  | "parentRemoveKidAction";
+  | "parentRemoveKidAction"
+  | "parentUpdateKidAction"
+  | "parentDecideKidRequestAction"
+  | "parentAddChoreAction"
+  | "parentRemoveChoreAction"
+  | "parentDecideChoreAction"
+  | "parentDecideAskAction"
+  | "parentAddToGoalAction";
 
 /**
  * Checks the argument against the action's own schema (bad input is refused here, with the

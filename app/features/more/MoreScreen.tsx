@@ -3,6 +3,7 @@ import * as WebBrowser from "expo-web-browser";
 import Baby from "lucide-react-native/icons/baby";
 import Bell from "lucide-react-native/icons/bell";
 import Download from "lucide-react-native/icons/download";
+import FileUp from "lucide-react-native/icons/file-up";
 import Landmark from "lucide-react-native/icons/landmark";
 import LogOut from "lucide-react-native/icons/log-out";
 import Repeat from "lucide-react-native/icons/repeat";
@@ -25,6 +26,7 @@ import { space, type } from "../../ui/theme";
 
 const ICONS: Record<MoreIcon, typeof Wallet> = {
   wallet: Wallet,
+  "file-up": FileUp,
   tags: Tags,
   users: Users,
   baby: Baby,

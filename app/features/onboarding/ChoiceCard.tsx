@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
+import { nameOnPhones, spokenName } from "../../ui/spokenName";
 import { Quiet } from "../../ui/Text";
 import { colors, opacity, radius, space, type } from "../../ui/theme";
 
@@ -15,10 +16,8 @@ export function ChoiceCard({ title, body, selected, onPress }: ChoiceCardProps) 
   return (
     <Pressable
       role="radio"
-      accessibilityLabel={title}
-      accessibilityHint={body}
+      accessibilityLabel={nameOnPhones(spokenName(title, body))}
       aria-checked={selected}
-      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
     >

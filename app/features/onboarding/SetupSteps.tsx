@@ -10,7 +10,7 @@ import {
 } from "@tallyra/money";
 import { Fragment } from "react";
 import { WORKSPACE_NAME_MAX } from "@tallyra/contract";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import { welcomeHeading, workspaceNamePlaceholder } from "./names";
 import type { OnboardingState } from "./useOnboarding";
@@ -22,6 +22,7 @@ import { H1, H2, Quiet } from "../../ui/Text";
 import { space, type } from "../../ui/theme";
 import { ChoiceCard } from "./ChoiceCard";
 import { CurrencyPicker } from "./CurrencyPicker";
+import { RadioGroup } from "../../ui/RadioGroup";
 
 type StepProps = { s: OnboardingState };
 
@@ -31,7 +32,7 @@ export function WorkspaceStep({ s, onJoin }: StepProps & { onJoin: () => void })
       <H1>{welcomeHeading(s.firstName)}</H1>
       <H2>{SETUP_CHOICE.title}</H2>
       <Quiet>{SETUP_CHOICE.body}</Quiet>
-      <View role="radiogroup" accessibilityLabel="Who it is for" style={styles.group}>
+      <RadioGroup accessibilityLabel="Who it is for" style={styles.group}>
         {SETUP_OPTIONS.map((option) => (
           <ChoiceCard
             key={option.kind}
@@ -41,7 +42,7 @@ export function WorkspaceStep({ s, onJoin }: StepProps & { onJoin: () => void })
             onPress={() => s.setKind(option.kind)}
           />
         ))}
-      </View>
+      </RadioGroup>
       <Field
         label="Workspace name"
         maxLength={WORKSPACE_NAME_MAX}
@@ -65,7 +66,7 @@ export function AccountsStep({ s }: StepProps) {
   return (
     <>
       <H2>Do you want to track balances?</H2>
-      <View role="radiogroup" accessibilityLabel="Balances" style={styles.group}>
+      <RadioGroup accessibilityLabel="Balances" style={styles.group}>
         {BALANCE_MODES.map((mode) => (
           <ChoiceCard
             key={mode.title}
@@ -75,7 +76,7 @@ export function AccountsStep({ s }: StepProps) {
             onPress={() => s.setTrack(mode.track)}
           />
         ))}
-      </View>
+      </RadioGroup>
       {s.track ? (
         <>
           <Quiet>Add today’s balances. You can add cards and more accounts later.</Quiet>

@@ -17,3 +17,4 @@ export * from "./budgetMerge";
 export * from "./rebase";
 export * from "./currencyChoice";
 export * from "./schedules";
+export * from "./statementFields";

@@ -300,6 +300,27 @@ export function goalProgress(target: number, saved: number): GoalProgress {
   };
 }
 
+/** A limit counts a calendar week (Monday to Sunday) or a calendar month of the child's days. */
+export const KID_LIMIT_PERIODS = Object.freeze(["month", "week"] as const);
+export type KidLimitPeriod = (typeof KID_LIMIT_PERIODS)[number];
+
+/** The first day of the period that holds `today`: the 1st of the month, or that week's Monday. */
+export function kidLimitPeriodStart(today: string, period: KidLimitPeriod): string {
+  if (period === "month") return `${monthOfDayKey(today)}-01`;
+  const [y, m, d] = today.split("-").map(Number);
+  const weekday = new Date(Date.UTC(y!, m! - 1, d!)).getUTCDay();
+  return shiftDayKey(today, -((weekday + 6) % 7));
+}
+
+/** Whether a day falls in the limit's period that holds `today`. */
+export function inKidLimitPeriod(dayKey: string, today: string, period: KidLimitPeriod): boolean {
+  return dayKey >= kidLimitPeriodStart(today, period) && dayKey <= today;
+}
+
+export function kidLimitPeriodText(period: KidLimitPeriod): string {
+  return period === "week" ? "this week" : "this month";
+}
+
 /** From this share of a limit on, the limit shows as near. */
 export const KID_LIMIT_NEAR_RATIO = 0.8;
 
@@ -322,6 +343,50 @@ export function kidLimitProgress(limit: number, spent: number): KidLimitProgress
     remaining: roundMoney(Math.max(0, limit - spent)),
     over: roundMoney(Math.max(0, spent - limit)),
   };
+}
+
+/** A limit as the spend form reads it: what is spent so far in its period. */
+export interface KidLimitSoFar {
+  readonly category: string;
+  readonly limit: number;
+  readonly spent: number;
+  readonly period?: KidLimitPeriod;
+}
+
+/**
+ * What the spend form says before Save when a spend would bring its category's limit near or
+ * past it ("This makes Snacks $9 of $10 this week"); null when the limit stays clear or none.
+ */
+export function kidLimitWarning(
+  limits: readonly KidLimitSoFar[],
+  category: string | null,
+  amount: number,
+  money: (amount: number) => string,
+): { state: "near" | "over"; text: string } | null {
+  if (category === null || !(amount > 0)) return null;
+  const limit = limits.find((l) => l.category === category);
+  if (!limit) return null;
+  const after = fromMinor(toMinor(limit.spent) + toMinor(amount));
+  const { state } = kidLimitProgress(limit.limit, after);
+  if (state === "ok") return null;
+  const label = findKidCategory(category, "expense")?.label ?? category;
+  const of = `This makes ${label} ${money(after)} of ${money(limit.limit)} ${kidLimitPeriodText(limit.period ?? "month")}`;
+  return { state, text: state === "over" ? `${of}: that is over the limit.` : `${of}.` };
+}
+
+// ---- Incomes that wait for a parent -------------------------------------------------------
+
+/** Without a parent's own choice, a child's single income above this waits for a parent's OK. */
+export const KID_INCOME_CAP_DEFAULT = 100;
+
+/** Whether a child's logged income must wait for a parent's OK (pocket money never does). */
+export function kidIncomeNeedsOk(amount: number, cap: number): boolean {
+  return toMinor(amount) > toMinor(cap);
+}
+
+/** What the child is told when an income waits. */
+export function kidIncomeWaitsText(amount: number, money: (amount: number) => string): string {
+  return `${money(amount)} is a lot! A grown-up will check it, and it counts once they say OK.`;
 }
 
 // ---- Badges ----------------------------------------------------------------------------
@@ -367,4 +432,31 @@ export function qualifyingBadges(facts: KidBadgeFacts): string[] {
 export function kidBadges(earned: Iterable<string>) {
   const codes = new Set(earned);
   return KID_BADGES.map((badge) => ({ ...badge, earned: codes.has(badge.code) }));
+}
+
+export type KidChoreRepeat = "once" | "weekly";
+export type KidChoreState = "open" | "done" | "paid";
+
+/**
+ * What a chore is today. A weekly chore is paid once a week: paid in an earlier week (weeks
+ * start on Monday), it is open again; a chore done once stays paid.
+ */
+export function kidChoreStateToday(
+  repeat: KidChoreRepeat,
+  stored: KidChoreState,
+  paidDayKey: string | null,
+  today: string,
+): KidChoreState {
+  if (stored !== "paid" || repeat !== "weekly" || paidDayKey === null) return stored;
+  return paidDayKey < kidLimitPeriodStart(today, "week") ? "open" : "paid";
+}
+
+/** At most this many chores a child has at once, and asks waiting for an answer. */
+export const KID_CHORES_MAX = 30;
+export const KID_ASKS_WAITING_MAX = 10;
+
+/** Why a chore cannot be said done now: it waits for a grown-up, or it is paid (for this week). */
+export function kidChoreNotOpenText(state: "done" | "paid", repeat: KidChoreRepeat): string {
+  if (state === "done") return "You said it’s done already. A grown-up will check it soon!";
+  return repeat === "weekly" ? "You did this one this week! It comes back on Monday." : "This one is done and paid! 🎉";
 }

@@ -19,6 +19,10 @@ import {
   resolveTimeZone,
   shiftDayKey,
   type KidDayEntry,
+  kidLimitPeriodStart,
+  inKidLimitPeriod,
+  kidIncomeNeedsOk,
+  kidChoreStateToday,
 } from "../src";
 
 const log = (dayKey: string, amount = 1, type: "expense" | "income" = "expense"): KidDayEntry => ({
@@ -246,5 +250,47 @@ describe("categories and badges", () => {
     const badges = kidBadges(["goal-getter"]);
     expect(badges.map((b) => b.code)).toEqual(["first-log", "streak-3", "week-warrior", "goal-getter"]);
     expect(badges.filter((b) => b.earned).map((b) => b.code)).toEqual(["goal-getter"]);
+  });
+});
+
+describe("the period of a limit", () => {
+  it.each([
+    ["a Wednesday's week starts on Monday", "2026-03-11", "week", "2026-03-09"],
+    ["a Monday's week starts that day", "2026-03-09", "week", "2026-03-09"],
+    ["a Sunday's week is the one that began six days before", "2026-03-15", "week", "2026-03-09"],
+    ["a week may start in the month before", "2026-04-02", "week", "2026-03-30"],
+    ["a week may start in the year before", "2027-01-01", "week", "2026-12-28"],
+    ["a month starts on the 1st", "2026-03-31", "month", "2026-03-01"],
+  ] as const)("%s", (_case, today, period, start) => {
+    expect(kidLimitPeriodStart(today, period)).toBe(start);
+    expect(inKidLimitPeriod(start, today, period)).toBe(true);
+    expect(inKidLimitPeriod(shiftDayKey(start, -1), today, period)).toBe(false);
+  });
+});
+
+describe("an income that waits for a parent", () => {
+  it.each([
+    [100, 100, false],
+    [100.01, 100, true],
+    [0.01, 0, true],
+    [5, 20, false],
+  ])("%p against a cap of %p waits: %p", (amount, cap, waits) => {
+    expect(kidIncomeNeedsOk(amount, cap)).toBe(waits);
+  });
+});
+
+describe("what a chore is today", () => {
+  // Wednesday 11 March 2026; its week began on Monday the 9th.
+  const today = "2026-03-11";
+  it.each([
+    ["a weekly chore paid this Monday stays paid", "weekly", "paid", "2026-03-09", "paid"],
+    ["a weekly chore paid last Sunday is open again", "weekly", "paid", "2026-03-08", "open"],
+    ["a weekly chore paid a year ago is open again", "weekly", "paid", "2025-03-11", "open"],
+    ["a weekly chore paid on a later day (another zone) stays paid", "weekly", "paid", "2026-03-12", "paid"],
+    ["a chore done once stays paid", "once", "paid", "2026-01-01", "paid"],
+    ["a chore waiting for a check stays done", "weekly", "done", "2026-01-01", "done"],
+    ["an open chore is open", "once", "open", null, "open"],
+  ] as const)("%s", (_case, repeat, stored, paidDay, state) => {
+    expect(kidChoreStateToday(repeat, stored, paidDay, today)).toBe(state);
   });
 });

@@ -53,8 +53,8 @@ describe("Gallery", () => {
     const user = userEvent.setup();
     await user.press(screen.getByRole("radio", { name: "Income" }));
     await user.press(screen.getByRole("radio", { name: "All time" }));
-    expect(screen.getByRole("radio", { name: "Income" })).toBeSelected();
-    expect(screen.getByRole("radio", { name: "All time" })).toBeSelected();
+    expect(screen.getByRole("radio", { name: "Income" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "All time" })).toBeChecked();
     // The fading card follows the chosen period.
     expect(screen.getAllByText("All time")).toHaveLength(2);
   });

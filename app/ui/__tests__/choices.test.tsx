@@ -60,9 +60,10 @@ describe.each(cases)("$name", ({ mount, expectedArg }) => {
     // The group itself is not focusable (that would hide its radios on iOS), so it is found by label.
     expect(screen.getByLabelText("Period").props.role).toBe("radiogroup");
     expect(screen.getAllByRole("radio").map((r) => r.props.accessibilityLabel)).toEqual(PERIODS.map((p) => p.label));
-    expect(screen.getByRole("radio", { name: "This month" })).toBeSelected();
     expect(screen.getByRole("radio", { name: "This month" })).toBeChecked();
-    expect(screen.getByRole("radio", { name: "This year" })).not.toBeSelected();
+    expect(screen.getByRole("radio", { name: "This year" })).not.toBeChecked();
+    // A radio's state is its check; "selected" belongs to tabs and options, and readers refuse it here.
+    for (const radio of screen.getAllByRole("radio")) expect(radio.props["aria-selected"]).toBeUndefined();
   });
 
   it("ticks and calls the handler when an unselected choice is pressed", async () => {
@@ -107,6 +108,6 @@ describe("selected looks", () => {
 
   it("selects nothing when the value is none of the options", () => {
     render(<Segmented<string> value="week" options={PERIODS} onChange={() => undefined} />);
-    for (const radio of screen.getAllByRole("radio")) expect(radio).not.toBeSelected();
+    for (const radio of screen.getAllByRole("radio")) expect(radio).not.toBeChecked();
   });
 });

@@ -87,7 +87,7 @@ export async function restoreConnection(page: Page): Promise<void> {
 
 /** Logs a spend on Food from the Wallet of a ready household, through the editor the middle tab opens. */
 export async function logFoodSpend(page: Page, amount: string, description: string): Promise<void> {
-  await page.getByRole("tablist").getByRole("button").click();
+  await page.getByRole("tab", { name: "Add an entry" }).click();
   await expect(page.getByRole("heading", { name: "New entry" })).toBeVisible();
   await page.getByLabel(/^Amount/).fill(amount);
   await page.getByLabel("What was it?").fill(description);
@@ -99,7 +99,7 @@ export async function logFoodSpend(page: Page, amount: string, description: stri
 
 /** The middle tab that opens the entry editor. */
 export function addEntryTab(page: Page) {
-  return page.getByRole("tablist").getByRole("button", { name: "Add an entry" });
+  return page.getByRole("tab", { name: "Add an entry" });
 }
 
 export interface ReadyHousehold extends Person {

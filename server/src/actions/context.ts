@@ -3,7 +3,7 @@
 import type { RecordKind } from "@tallyra/contract";
 import type { Kysely, Selectable } from "kysely";
 import type { SignedInUser } from "../auth/types.js";
-import type { SharingLimits } from "../platform/config.js";
+import type { ImportLimits, SharingLimits } from "../platform/config.js";
 import type { Engine } from "../platform/db/dialect.js";
 import type { AccountRow, Database, MemberRole } from "../platform/db/schema.js";
 import type { MailProvider } from "../platform/providers/mail/index.js";
@@ -70,6 +70,7 @@ export interface ActionServices {
   /** The public base address (links in e-mails), without a trailing "/". */
   publicUrl: string;
   limits: SharingLimits;
+  importLimits: ImportLimits;
   now(): Date;
 }
 

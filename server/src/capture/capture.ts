@@ -26,7 +26,6 @@ import {
   addOtherSource,
   captureDataOf,
   findSameText,
-  findSettled,
   forgetOldTexts,
   insertSuggestion,
   isBlocked,
@@ -34,7 +33,7 @@ import {
   sameSumNear,
   type SuggestionRow,
 } from "./repository/suggestions.js";
-import { samePurchase, type AlertOfPurchase } from "./samePurchase.js";
+import { SAME_PURCHASE_MS, SETTLEMENT_MS, samePurchase, settles, type AlertOfPurchase } from "./samePurchase.js";
 
 export type CaptureOutcomeName = "suggested" | "noise" | "currency" | "settlement" | "duplicate" | "blocked";
 
@@ -67,11 +66,11 @@ export type CaptureDeps =
 
 /** Per person: messages a minute. */
 export const MESSAGES_PER_MINUTE = 60;
-/** The same purchase alerted on two channels arrives within minutes; the same text, within a day. */
-const SAME_PURCHASE_MS = 10 * 60_000;
+/** The same text arrives again within a day. */
 const SAME_TEXT_MS = 24 * 60 * 60_000;
-/** A card purchase posts within a week of its first alert. */
-const SETTLEMENT_MS = 7 * 24 * 60 * 60_000;
+
+/** A posted notice with no earlier alert of its purchase is still suggested, and says so. */
+const POSTED_ALONE = "posted notice with no earlier alert";
 
 const HAND_SENDERS: Record<string, string> = {
   share: "Shared text",
@@ -192,16 +191,6 @@ async function captureIn(
 
   const occurredAt = occurredAtOf(reading.day, arrival, offsetMinutesOf(message.postedAt));
   const amountMinor = toMinor(reading.amount);
-  if (reading.posting && reading.mask !== null) {
-    const settled = await findSettled(
-      db,
-      userId,
-      { at: occurredAt, amountMinor, currency, mask: reading.mask },
-      SETTLEMENT_MS,
-    );
-    if (settled) return { outcome: "settlement", reason: "purchase already suggested", suggestionId: settled.id };
-  }
-  const digest = digestOf(text);
   const alert: AlertOfPurchase = {
     at: occurredAt,
     amountMinor,
@@ -211,6 +200,15 @@ async function captureIn(
     mask: reading.mask,
     sources: [{ sender, channel: message.channel }],
   };
+  if (reading.posting) {
+    // A posted notice is the bank's second word on a purchase: it settles the one it tells of,
+    // card or no card named, and is never counted as a spend of its own beside it.
+    const settled = (await sameSumNear(db, userId, alert, SETTLEMENT_MS)).find((row) =>
+      settles(alertOfSuggestion(row), alert),
+    );
+    if (settled) return { outcome: "settlement", reason: "purchase already suggested", suggestionId: settled.id };
+  }
+  const digest = digestOf(text);
   const duplicate =
     (await findSameText(db, userId, { digest, at: occurredAt }, SAME_TEXT_MS)) ??
     (await sameSumNear(db, userId, alert, SAME_PURCHASE_MS)).find((row) =>
@@ -248,12 +246,14 @@ async function captureIn(
   await notify(db, [userId], {
     kind: "suggestion",
     title: reading.direction === "income" ? "Money in to add" : "A spend to add",
-    body: `${reading.description}, ${amountText}, from ${sender}. Add it in one tap.`,
+    body: reading.posting
+      ? `${reading.description}, ${amountText}, from ${sender}: posted with no earlier alert of it here. Add it unless you counted it already.`
+      : `${reading.description}, ${amountText}, from ${sender}. Add it in one tap.`,
     emoji: "🏦",
     workspaceId: null,
     data: { suggestionId: id },
   });
-  return { outcome: "suggested", reason: "transaction", suggestionId: id };
+  return { outcome: "suggested", reason: reading.posting ? POSTED_ALONE : "transaction", suggestionId: id };
 }
 
 /**

@@ -4,6 +4,9 @@
 // once, so two alerts from the same sender on the same channel are two purchases.
 import { foldWords } from "./reader/index.js";
 
+/** The same purchase alerted on two channels arrives within minutes. */
+export const SAME_PURCHASE_MS = 10 * 60_000;
+
 export interface AlertOfPurchase {
   at: Date;
   amountMinor: number;
@@ -56,4 +59,23 @@ export function samePurchase(earlier: AlertOfPurchase, later: AlertOfPurchase, w
   if (earlier.mask !== null && later.mask !== null) return earlier.mask === later.mask;
   // Where one names the card and the other does not, or neither does, the shop must not differ.
   return merchantsAgree(earlier.merchant, later.merchant) !== false;
+}
+
+/** A purchase posts within a week of its first alert, and a posted notice never names a day much before it. */
+export const SETTLEMENT_MS = 7 * 24 * 60 * 60_000;
+const POSTED_EARLY_MS = 24 * 60 * 60_000;
+
+/**
+ * Whether `posted`, a bank's notice that a card purchase has posted or cleared, settles the
+ * purchase `earlier` alerted: the same sum and currency, alerted before it within a week, on
+ * the same card where both name one, at a shop that does not differ. The notice may come from
+ * the same sender on the same channel: it is the bank's second word on one purchase.
+ */
+export function settles(earlier: AlertOfPurchase, posted: AlertOfPurchase): boolean {
+  if (earlier.amountMinor !== posted.amountMinor || earlier.currency !== posted.currency) return false;
+  if (earlier.type !== "expense" || posted.type !== "expense") return false;
+  const gap = posted.at.getTime() - earlier.at.getTime();
+  if (gap > SETTLEMENT_MS || gap < -POSTED_EARLY_MS) return false;
+  if (earlier.mask !== null && posted.mask !== null && earlier.mask !== posted.mask) return false;
+  return merchantsAgree(earlier.merchant, posted.merchant) !== false;
 }

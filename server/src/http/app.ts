@@ -73,6 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       mail: options.mail ?? mailProviderFor(options.config),
       publicUrl: options.config.publicUrl,
       limits: options.config.sharingLimits,
+      importLimits: options.config.importLimits,
       now: options.now ?? (() => new Date()),
     },
   };

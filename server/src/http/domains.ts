@@ -13,9 +13,11 @@ import * as categorySuggestion from "../money/actions/categorySuggestion.js";
 import * as dashboard from "../money/actions/dashboard.js";
 import * as entries from "../money/actions/entries.js";
 import * as exchangeRates from "../money/actions/exchangeRates.js";
+import * as imports from "../imports/actions/imports.js";
 import * as invites from "../workspaces/actions/invites.js";
 import * as kids from "../kids/actions/child.js";
 import * as kidsParent from "../kids/actions/parent.js";
+import * as kidsChores from "../kids/actions/chores.js";
 import * as onboarding from "../workspaces/actions/onboarding.js";
 import * as password from "../people/actions/password.js";
 import * as paymentSources from "../money/actions/paymentSources.js";
@@ -49,12 +51,14 @@ export const registry: ActionRegistry = createRegistry(
   password,
   kids,
   kidsParent,
+  kidsChores,
   capture,
   captureReceipt,
   push,
   captureTokens,
   workspaceCurrency,
   schedules,
+  imports,
 );
 
 export const recordLookups: RecordLookups = { workspace: findMembership, ...moneyLookups };

@@ -4,7 +4,9 @@ import {
   dayKeyIn,
   fromMinor,
   goalProgress,
+  inKidLimitPeriod,
   kidAvailable,
+  kidChoreStateToday,
   kidBadges,
   kidCategoryEmoji,
   kidJarsToOpen,
@@ -12,7 +14,7 @@ import {
   kidLimitProgress,
   kidStreak,
   kidWeek,
-  monthOfDayKey,
+  type KidLimitPeriod,
   qualifyingBadges,
   resolveTimeZone,
   roundMoney,
@@ -27,11 +29,13 @@ import {
   goalsOf,
   limitsOf,
   unreadCountOf,
+  waitingRequestsOf,
   walletsOf,
   type KidPerson,
   type KidWalletWithBalance,
 } from "./repository.js";
-import type { KidEntryRow, KidGoalRow, KidLimitRow } from "./tables.js";
+import { choresOf, waitingAsksOf } from "./choresRepository.js";
+import type { KidAskRow, KidChoreRow, KidEntryRow, KidGoalRow, KidLimitRow, KidRequestRow } from "./tables.js";
 
 type Db = Kysely<Database>;
 
@@ -44,17 +48,25 @@ export interface KidState {
   entries: KidEntryRow[];
   goals: KidGoalRow[];
   limits: KidLimitRow[];
+  /** Incomes above the cap that wait for a parent's OK; they count in nothing until then. */
+  waiting: KidRequestRow[];
+  chores: KidChoreRow[];
+  /** Money asked for that waits for a parent. */
+  asks: KidAskRow[];
 }
 
 export async function readKidState(db: Db, kid: KidPerson, timeZone: string, now: Date): Promise<KidState> {
   const zone = resolveTimeZone(timeZone);
-  const [wallets, entries, goals, limits] = await Promise.all([
+  const [wallets, entries, goals, limits, waiting, chores, asks] = await Promise.all([
     walletsOf(db, kid.user_id),
     entriesOf(db, kid.user_id),
     goalsOf(db, kid.user_id),
     limitsOf(db, kid.user_id),
+    waitingRequestsOf(db, kid.user_id),
+    choresOf(db, kid.user_id),
+    waitingAsksOf(db, kid.user_id),
   ]);
-  return { kid, zone, today: dayKeyIn(now, zone), wallets, entries, goals, limits };
+  return { kid, zone, today: dayKeyIn(now, zone), wallets, entries, goals, limits, waiting, chores, asks };
 }
 
 function dayEntries(state: KidState): KidDayEntry[] {
@@ -67,13 +79,12 @@ function dayEntries(state: KidState): KidDayEntry[] {
   }));
 }
 
-/** What the child spent this month (their own logs) in one category, in hundredths. */
-export function monthSpentMinor(state: KidState, category: string): number {
-  const month = monthOfDayKey(state.today);
+/** What the child spent (their own logs) in one category in a limit's period, in hundredths. */
+export function periodSpentMinor(state: KidState, category: string, period: KidLimitPeriod): number {
   let minor = 0;
   for (const entry of state.entries) {
     if (entry.kind !== "log" || entry.type !== "expense" || entry.category !== category) continue;
-    if (monthOfDayKey(dayKeyIn(entry.occurred_at, state.zone)) === month) minor += entry.amount_minor;
+    if (inKidLimitPeriod(dayKeyIn(entry.occurred_at, state.zone), state.today, period)) minor += entry.amount_minor;
   }
   return minor;
 }
@@ -159,14 +170,66 @@ function doneGoalRecords(state: KidState) {
 
 function limitRecord(limit: KidLimitRow, state: KidState) {
   const amount = fromMinor(limit.limit_minor);
-  const spent = fromMinor(monthSpentMinor(state, limit.category));
+  const spent = fromMinor(periodSpentMinor(state, limit.category, limit.period));
   return {
     id: limit.id,
     category: limit.category,
     emoji: kidCategoryEmoji(limit.category, "expense"),
     limit: amount,
     spent,
+    period: limit.period,
     ...kidLimitProgress(amount, spent),
+  };
+}
+
+function waitingRecord(request: KidRequestRow, walletNames: Map<string, string>) {
+  return {
+    id: request.id,
+    amount: fromMinor(request.amount_minor),
+    category: request.category,
+    emoji: kidCategoryEmoji(request.category, "income"),
+    note: request.note,
+    wallet: walletNames.get(request.wallet_id) ?? "",
+    createdAt: request.created_at,
+  };
+}
+
+/** What a chore is today in the child's days: a weekly one paid last week is open again. */
+export function choreStateToday(chore: KidChoreRow, state: Pick<KidState, "zone" | "today">) {
+  const paidDay = chore.paid_at === null ? null : dayKeyIn(chore.paid_at, state.zone);
+  return kidChoreStateToday(chore.repeat, chore.state, paidDay, state.today);
+}
+
+function choreRecord(chore: KidChoreRow, state: KidState) {
+  return {
+    id: chore.id,
+    title: chore.title,
+    reward: fromMinor(chore.reward_minor),
+    repeat: chore.repeat,
+    state: choreStateToday(chore, state),
+    note: chore.note,
+    doneAt: chore.done_at,
+    paidAt: chore.paid_at,
+  };
+}
+
+function askRecord(ask: KidAskRow, walletNames: Map<string, string>) {
+  return {
+    id: ask.id,
+    amount: fromMinor(ask.amount_minor),
+    reason: ask.reason,
+    wallet: walletNames.get(ask.wallet_id) ?? "",
+    createdAt: ask.created_at,
+  };
+}
+
+/** The child's entries and goals as a parent reads them. */
+export function kidActivity(state: KidState) {
+  const walletNames = new Map(state.wallets.map((w) => [w.id, w.name]));
+  return {
+    entries: state.entries.map((entry) => entryRecord(entry, state, walletNames)),
+    goals: openGoals(state).map(goalRecord),
+    doneGoals: doneGoalRecords(state),
   };
 }
 
@@ -209,6 +272,9 @@ export async function kidOverview(
     limits: state.limits.map((limit) => limitRecord(limit, state)),
     unreadCount,
     badges: kidBadges([...stored, ...qualifyingNow(state)]),
+    waiting: state.waiting.map((request) => waitingRecord(request, walletNames)),
+    chores: state.chores.map((chore) => choreRecord(chore, state)),
+    asks: state.asks.map((ask) => askRecord(ask, walletNames)),
   };
 }
 
@@ -240,8 +306,13 @@ export function kidSummary(state: KidState, canManage: boolean): KidSummary {
         emoji: record.emoji,
         limit: record.limit,
         spent: record.spent,
+        period: record.period,
       };
     }),
+    incomeCap: fromMinor(kid.income_cap_minor),
+    waiting: state.waiting.map((request) => waitingRecord(request, walletNames)),
+    chores: state.chores.map((chore) => choreRecord(chore, state)),
+    asks: state.asks.map((ask) => askRecord(ask, walletNames)),
     recent: state.entries.slice(0, 5).map((entry) => entryRecord(entry, state, walletNames)),
     goals: openGoals(state).map(goalRecord),
     doneGoals: doneGoalRecords(state),

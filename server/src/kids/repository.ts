@@ -4,6 +4,7 @@ import { sql, type Insertable, type Kysely } from "kysely";
 import type { Engine } from "../platform/db/dialect.js";
 import type { Database, NewUser } from "../platform/db/schema.js";
 import { sessions } from "../platform/sessions/sessionChanges.js";
+import { findWaiting, settleWaiting, waitingOf } from "./waitingRepository.js";
 import type {
   KidEntriesTable,
   KidEntryRow,
@@ -13,6 +14,7 @@ import type {
   KidLimitsTable,
   KidProfileRow,
   KidProfilesTable,
+  KidRequestsTable,
   KidWalletRow,
   KidWalletsTable,
 } from "./tables.js";
@@ -31,6 +33,8 @@ export interface KidPerson extends KidProfileRow {
   name: string;
 }
 
+const numericKid = (row: KidPerson): KidPerson => ({ ...row, income_cap_minor: Number(row.income_cap_minor) });
+
 export async function findKid(db: Db, kidId: string): Promise<KidPerson | undefined> {
   const row = await db
     .selectFrom("kid_profiles as k")
@@ -39,7 +43,7 @@ export async function findKid(db: Db, kidId: string): Promise<KidPerson | undefi
     .select("u.first_name as name")
     .where("k.user_id", "=", kidId)
     .executeTakeFirst();
-  return row;
+  return row ? numericKid(row) : undefined;
 }
 
 /** The child, when they belong to that workspace. */
@@ -57,7 +61,8 @@ export async function kidsOfWorkspace(db: Db, workspaceId: string): Promise<KidP
     .where("k.workspace_id", "=", workspaceId)
     .orderBy("k.created_at")
     .orderBy("k.user_id")
-    .execute();
+    .execute()
+    .then((rows) => rows.map(numericKid));
 }
 
 const signedAmount = sql<number>`coalesce(sum(case when ke.type = 'income' then ke.amount_minor else -ke.amount_minor end), 0)`;
@@ -304,7 +309,9 @@ export async function upsertKidLimit(db: Db, row: Insertable<KidLimitsTable>): P
     .insertInto("kid_limits")
     .values(row)
     .onConflict((oc) =>
-      oc.columns(["kid_id", "category"]).doUpdateSet({ limit_minor: row.limit_minor, updated_at: row.updated_at }),
+      oc
+        .columns(["kid_id", "category"])
+        .doUpdateSet({ limit_minor: row.limit_minor, period: row.period ?? "month", updated_at: row.updated_at }),
     )
     .execute();
 }
@@ -420,9 +427,32 @@ export async function deleteKidEntry(db: Db, entryId: string): Promise<void> {
   await db.deleteFrom("kid_entries").where("id", "=", entryId).execute();
 }
 
+export type KidSettings = Partial<Pick<KidProfileRow, "style" | "style_locked" | "income_cap_minor">>;
+
+export async function updateKidSettings(db: Db, kidId: string, settings: KidSettings): Promise<void> {
+  await db.updateTable("kid_profiles").set(settings).where("user_id", "=", kidId).execute();
+}
+
+export async function insertKidRequest(db: Db, row: Insertable<KidRequestsTable>): Promise<void> {
+  await db.insertInto("kid_requests").values(row).execute();
+}
+
+/** The child's incomes that wait for a parent, oldest first. */
+export const waitingRequestsOf = (db: Db, kidId: string) => waitingOf(db, "kid_requests", kidId);
+
+export const findKidRequest = (db: Db, kidId: string, requestId: string) =>
+  findWaiting(db, "kid_requests", kidId, requestId);
+
+/** Of two parents answering a waiting income at once exactly one settles it; false for the other. */
+export const settleKidRequest = (
+  db: Db,
+  requestId: string,
+  decision: { state: "approved" | "declined"; decided_by: string; decided_at: string; entry_id: string | null },
+) => settleWaiting(db, "kid_requests", requestId, decision);
+
 /**
- * Converts every money figure of the workspace's children (their wallets' entries, goals and
- * limits), each once by `convert`, which may refuse by throwing; and the children see the new
+ * Converts every money figure of the workspace's children (their wallets' entries, goals,
+ * limits, requests, income caps, chores' rewards and asks), each once by `convert`, which may refuse by throwing; and the children see the new
  * currency. Runs in the caller's transaction.
  */
 export async function convertKidMoney(
@@ -433,7 +463,10 @@ export async function convertKidMoney(
 ): Promise<void> {
   // From the old values only, a few hundred distinct figures per statement: a converted figure
   // is never converted again.
-  const setEach = async (table: "kid_entries" | "kid_limits", column: "amount_minor" | "limit_minor") => {
+  const setEach = async (
+    table: "kid_entries" | "kid_limits" | "kid_requests" | "kid_profiles" | "kid_chores" | "kid_asks",
+    column: "amount_minor" | "limit_minor" | "income_cap_minor" | "reward_minor",
+  ) => {
     const rows = await db
       .selectFrom(table)
       .select(sql<number>`${sql.ref(column)}`.as("minor"))
@@ -452,6 +485,11 @@ export async function convertKidMoney(
   };
   await setEach("kid_entries", "amount_minor");
   await setEach("kid_limits", "limit_minor");
+  // A waiting income and the cap it is held against move with the rest.
+  await setEach("kid_requests", "amount_minor");
+  await setEach("kid_profiles", "income_cap_minor");
+  await setEach("kid_chores", "reward_minor");
+  await setEach("kid_asks", "amount_minor");
   const goals = await db
     .selectFrom("kid_goals")
     .select(["id", "target_minor", "saved_minor"])

@@ -17,6 +17,8 @@ export interface KidProfilesTable {
   pin_failures: ColumnType<number, number | undefined, number>;
   pin_locks: ColumnType<number, number | undefined, number>;
   pin_locked_until: string | null;
+  /** A single income the child logs above this waits for a parent's OK. */
+  income_cap_minor: ColumnType<number, number | undefined, number>;
   created_by: string | null;
   created_at: string;
 }
@@ -74,9 +76,67 @@ export interface KidLimitsTable {
   workspace_id: string;
   category: string;
   limit_minor: number;
+  period: ColumnType<"month" | "week", "month" | "week" | undefined, "month" | "week">;
   created_by: string | null;
   created_at: string;
   updated_at: string;
+}
+
+export type KidRequestState = "waiting" | "approved" | "declined";
+
+/** What a child logged that waits for a parent: an income above the cap. */
+export interface KidRequestsTable {
+  id: string;
+  kid_id: string;
+  workspace_id: string;
+  wallet_id: string;
+  kind: "income";
+  amount_minor: number;
+  category: string;
+  note: ColumnType<string, string | undefined, string>;
+  state: ColumnType<KidRequestState, KidRequestState | undefined, KidRequestState>;
+  /** The income it became once approved. */
+  entry_id: string | null;
+  decided_by: string | null;
+  decided_at: string | null;
+  created_at: string;
+}
+
+export type KidChoreRepeat = "once" | "weekly";
+/** "paid" for a weekly chore means paid in the week of `paid_at`; it opens again the week after. */
+export type KidChoreState = "open" | "done" | "paid";
+
+/** A chore a parent set the child, with the pocket money it earns. */
+export interface KidChoresTable {
+  id: string;
+  kid_id: string;
+  workspace_id: string;
+  title: string;
+  reward_minor: number;
+  repeat: KidChoreRepeat;
+  state: ColumnType<KidChoreState, KidChoreState | undefined, KidChoreState>;
+  /** What the parent said when sending it back. */
+  note: ColumnType<string, string | undefined, string>;
+  done_at: string | null;
+  paid_at: string | null;
+  created_by: string | null;
+  created_at: string;
+}
+
+/** Money a child asked for, with the reason, until a parent answers. */
+export interface KidAsksTable {
+  id: string;
+  kid_id: string;
+  workspace_id: string;
+  wallet_id: string;
+  amount_minor: number;
+  reason: string;
+  state: ColumnType<KidRequestState, KidRequestState | undefined, KidRequestState>;
+  note: ColumnType<string, string | undefined, string>;
+  entry_id: string | null;
+  decided_by: string | null;
+  decided_at: string | null;
+  created_at: string;
 }
 
 export interface KidBadgesTable {
@@ -92,6 +152,9 @@ export interface KidTables {
   kid_goals: KidGoalsTable;
   kid_limits: KidLimitsTable;
   kid_badges: KidBadgesTable;
+  kid_requests: KidRequestsTable;
+  kid_chores: KidChoresTable;
+  kid_asks: KidAsksTable;
 }
 
 export type KidProfileRow = Selectable<KidProfilesTable>;
@@ -99,6 +162,9 @@ export type KidWalletRow = Selectable<KidWalletsTable>;
 export type KidEntryRow = Selectable<KidEntriesTable>;
 export type KidGoalRow = Selectable<KidGoalsTable>;
 export type KidLimitRow = Selectable<KidLimitsTable>;
+export type KidRequestRow = Selectable<KidRequestsTable>;
+export type KidChoreRow = Selectable<KidChoresTable>;
+export type KidAskRow = Selectable<KidAsksTable>;
 
 /** Every table of kids mode, for dumps and counts in tests. */
 export const KID_TABLE_NAMES = [
@@ -108,4 +174,7 @@ export const KID_TABLE_NAMES = [
   "kid_goals",
   "kid_limits",
   "kid_badges",
+  "kid_requests",
+  "kid_chores",
+  "kid_asks",
 ] as const satisfies readonly (keyof KidTables)[];

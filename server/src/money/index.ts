@@ -9,6 +9,7 @@ export { hiddenCategoryKeys as removedCategoryKeys, listCategories } from "./rep
 export { suggestCategory } from "./actions/categorySuggestion.js";
 export {
   dateKeyOf,
+  deleteEntries,
   everyEntryOf,
   insertEntries,
   listEntries,
@@ -27,3 +28,4 @@ export {
 export { createTransactionAction as logEntryAction } from "./actions/entries.js";
 export { createTransferAction as logTransferAction } from "./actions/transfers.js";
 export { moneyLookups } from "./access.js";
+export { keepEntryCategory } from "./actions/categories.js";

@@ -13,7 +13,22 @@ export type NoticeKind =
 export type ScheduleNoticeKind = "schedule_logged" | "schedule_due" | "schedule_paused";
 
 /** What kids mode tells children and the parents who manage them. */
-export type KidNoticeKind = "kid_spend" | "kid_limit" | "pocket_money" | "badge" | "goal_reached" | "goal_bought";
+export type KidNoticeKind =
+  | "kid_spend"
+  | "kid_limit"
+  | "pocket_money"
+  | "badge"
+  | "goal_reached"
+  | "goal_bought"
+  | "kid_income_waiting"
+  | "kid_income_decided"
+  | "kid_chore_new"
+  | "kid_chore_done"
+  | "kid_chore_paid"
+  | "kid_chore_returned"
+  | "kid_ask"
+  | "kid_ask_decided"
+  | "kid_goal_gift";
 
 export interface NoticeInput {
   kind: NoticeKind;

@@ -58,6 +58,8 @@ const envSchema = z.object({
   INVITE_TRIES_PER_ADDRESS: positiveCount.default(60),
   INVITE_TRY_WINDOW_SECONDS: positiveCount.default(900),
   INVITE_EMAILS_PER_DAY: positiveCount.default(20),
+  IMPORT_MAX_BYTES: byteCount.default(20 * 1024 * 1024),
+  IMPORT_MAX_ROWS: positiveCount.default(200_000),
 });
 
 /** How often invite codes may be tried and invitations mailed. */
@@ -69,6 +71,12 @@ export interface SharingLimits {
   codeTryWindowSeconds: number;
   /** Invitation e-mails per person per day. */
   emailsPerDay: number;
+}
+
+/** How large a bank file may be imported at once. */
+export interface ImportLimits {
+  maxBytes: number;
+  maxRows: number;
 }
 
 export interface ServerConfig {
@@ -96,6 +104,7 @@ export interface ServerConfig {
   /** Unset: push messages are recorded in the database and sent nowhere. */
   expoAccessToken: string | undefined;
   sharingLimits: SharingLimits;
+  importLimits: ImportLimits;
 }
 
 export class ConfigError extends Error {}
@@ -143,5 +152,6 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
       codeTryWindowSeconds: e.INVITE_TRY_WINDOW_SECONDS,
       emailsPerDay: e.INVITE_EMAILS_PER_DAY,
     },
+    importLimits: { maxBytes: e.IMPORT_MAX_BYTES, maxRows: e.IMPORT_MAX_ROWS },
   };
 }

@@ -174,6 +174,20 @@ describe.each(testEngines())(`capture on %s (${authMode()} sign-in)`, (engine) =
     expect(await suggestions(home)).toHaveLength(2);
   });
 
+  it("settles a purchase by a posted notice that names no card, and flags one that settles nothing", async () => {
+    const home = await household("Posted", "usd");
+    const purchase = "Chase: A charge of $42.17 at STARBUCKS was approved on your card ending 5510.";
+    const posted = (shop: string) => `Your purchase of $42.17 at ${shop} has posted to your account.`;
+    const first = await automatic(home, "Chase", purchase, "2026-03-09T15:00:00Z");
+    // The app's notice, two days on, without the card's number: the same purchase, not a second spend.
+    const settled = await automatic(home, "Chase", posted("STARBUCKS"), "2026-03-11T09:00:00Z", "push");
+    expect(settled).toMatchObject({ outcome: "settlement", suggestionId: first.suggestionId });
+    // The same sum posted at another shop settles nothing: shown, and said to be a lone posted notice.
+    const alone = await automatic(home, "Chase", posted("BLUE BOTTLE"), "2026-03-11T09:05:00Z", "push");
+    expect(alone).toMatchObject({ outcome: "suggested", reason: "posted notice with no earlier alert" });
+    expect((await suggestions(home)).map((s) => s.description).sort()).toEqual(["Blue Bottle", "Starbucks"]);
+  });
+
   it("blocks a sender for automatic captures only, lists it, and unblocks it", async () => {
     const home = await household("Blocker");
     await automatic(home, "VM-HDFCBK", HDFC_SPEND("300.00", "607100000010"), "2026-03-12T10:00:00+05:30");

@@ -1,10 +1,13 @@
-// The reader over the fitted two thirds of the corpus: every message read as a careful person
-// reads it. The held-out third is only measured, by `npm run bench`.
+// The reader over the fitted sets of the corpus: every message read as a careful person reads
+// it. The held-out sets are only measured, by `npm run bench`.
 import { isDayText, MAX_AMOUNT } from "@tallyra/money";
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { readMessage } from "../../src/capture/reader/index.js";
+import { fittedTwoCases } from "./corpus/fitted-2.js";
 import { FITTED } from "./corpus/fitted.js";
+import { SECOND } from "./corpus/second.js";
+import { THIRD } from "./corpus/third.js";
 import { judge } from "./corpus/score.js";
 
 describe("the message reader on the fitted corpus", () => {
@@ -38,6 +41,15 @@ describe("the message reader on the fitted corpus", () => {
   it("holds at least sixty messages, a third of them traps", () => {
     expect(FITTED.length).toBeGreaterThanOrEqual(60);
     expect(FITTED.filter((c) => c.trap).length * 3).toBeGreaterThanOrEqual(FITTED.length);
+  });
+});
+
+describe("the message reader on the later readable sets", () => {
+  const FIELDS = ["outcome", "amount", "currency", "direction", "merchant", "mask", "date"] as const;
+  it.each([...SECOND, ...THIRD, ...fittedTwoCases].map((c) => [c.id, c] as const))("%s", (_id, c) => {
+    const verdict = judge(c);
+    const wrong = FIELDS.filter((field) => verdict[field] === false);
+    expect(wrong, JSON.stringify(verdict.reading)).toEqual([]);
   });
 });
 
@@ -194,6 +206,41 @@ describe("the kinds of alert banks word in their own ways", () => {
       kind: "a reward offer",
       text: "Enjoy up to $50 cashback when you spend $500 with your card by 30 Apr. T&Cs apply.",
     },
+    { kind: "a payment that did not go through", text: "Your payment of £12.00 to TFL didn't go through." },
+    { kind: "a decline in Swedish", text: "Ditt köp på 250 kr hos ICA nekades." },
+    { kind: "a hold placed", text: "A $75.00 hold was placed on your account at HILTON HOTELS." },
+    { kind: "a bill that is ready", text: "Your bill of $89.99 is ready. AutoPay will charge your card on 06/10." },
+    { kind: "a debit going out tomorrow", text: "Heads up, £9.99 to NETFLIX is coming out of your account tomorrow." },
+    { kind: "a card bill in Japanese", text: "ご請求額 12,345円 のお支払い日は6月27日です。" },
+    { kind: "a card bill in Korean", text: "[신한카드] 6월 결제예정금액 345,000원 (6/15 출금)" },
+    { kind: "a voucher offer in German", text: "Gutschein: 10 € Rabatt ab 50 € Einkauf. Nur heute!" },
+    {
+      kind: "an announced SEPA debit in German",
+      text: "Lastschriftankündigung: Am 05.06.2025 wird der Betrag von 19,99 EUR eingezogen.",
+    },
+    {
+      kind: "a pushTAN naming a transfer's amount",
+      text: "Push-TAN: Auftrag Überweisung 300,00 EUR an Vermieter. TAN: 123456",
+    },
+    { kind: "a Finnish due date", text: "Maksu 12,00 EUR eräpäivänä 05.06.2025: HSL" },
+    {
+      kind: "a standing order about to run",
+      text: "Ihr Dauerauftrag über 500,00 EUR an Vermieter wird am 01.07. ausgeführt.",
+    },
+    {
+      kind: "a blocked card's last purchase",
+      text: "Ihre Karte wurde gesperrt. Letzte Transaktion: EUR 45,00 bei HOFER.",
+    },
+    {
+      kind: "a payment the bank stopped",
+      text: "HSBC: We've blocked a suspicious payment of £450.00 to ONLINE STORE.",
+    },
+    { kind: "a Polish hold on funds", text: "Blokada środków 120,00 PLN w ALLEGRO" },
+    { kind: "an Indonesian cashback offer", text: "Selamat! Kamu dapat cashback Rp 20.000." },
+    {
+      kind: "a Japanese payment that could not be confirmed",
+      text: "【重要】ご利用代金のお支払いが確認できません。お支払金額：25,000円",
+    },
   ])("reads $kind as no transaction", ({ text }) => {
     expect(read(text).kind).toBe("noise");
   });
@@ -212,6 +259,20 @@ describe("the kinds of alert banks word in their own ways", () => {
       sender: "HBL",
       own: ["usd"],
       expected: { amount: 4500, currency: "pkr", direction: "expense", merchant: "CORNER BAKERY" },
+    },
+    {
+      kind: "a bare $ written in Spanish by a bank of several countries, Mexican style",
+      text: "Cargo por $215.00 en FARMACIA SAN PABLO con tu tarjeta terminación 4471.",
+      sender: "BBVA",
+      own: ["usd"],
+      expected: { amount: 215, currency: "mxn", direction: "expense", mask: "4471" },
+    },
+    {
+      kind: "a bare $ written in Spanish with a decimal comma",
+      text: "Consumo aprobado de $ 4.560,50 en LIBRERIA con tu tarjeta terminada en 6634.",
+      sender: "BBVA",
+      own: ["usd"],
+      expected: { amount: 4560.5, currency: "ars", direction: "expense", mask: "6634" },
     },
     {
       kind: "a bare $ from a New Zealand bank",
@@ -261,6 +322,223 @@ describe("the kinds of alert banks word in their own ways", () => {
       sender: "Chase",
       own: ["usd"],
       expected: { amount: 50, currency: "usd", direction: "income", merchant: null },
+    },
+    {
+      kind: "a ledger's DR label before the sum, a balance after it",
+      text: "Acct:**1234 DR:NGN5,000.00 Desc:POS/WEB PMT SHOPRITE LEKKI Bal:NGN45,000.00",
+      sender: "",
+      own: ["ngn"],
+      expected: { amount: 5000, currency: "ngn", direction: "expense", merchant: "SHOPRITE LEKKI" },
+    },
+    {
+      kind: "pay received, worded as being paid",
+      text: "You've been paid £1,850.00 into your account ending 1234 by ACME LTD.",
+      sender: "",
+      own: ["gbp"],
+      expected: { amount: 1850, currency: "gbp", direction: "income" },
+    },
+    {
+      kind: "money in, told by a label",
+      text: "Money in: £45.00 from MRS A SMITH. Ref: DINNER",
+      sender: "",
+      own: ["gbp"],
+      expected: { amount: 45, currency: "gbp", direction: "income", merchant: "MRS A SMITH" },
+    },
+    {
+      kind: "a Turkish card spend naming the shop as the workplace",
+      text: "Kartınızdan 01.06.2025 tarihinde MIGROS işyerinde 345,60 TL harcama yapılmıştır.",
+      sender: "",
+      own: ["try"],
+      expected: { amount: 345.6, currency: "try", direction: "expense", merchant: "MIGROS" },
+    },
+    {
+      kind: "a till number after the shop",
+      text: "You have paid KES 1,500.00 to NAIVAS SUPERMARKET Till 123456 on 01-06-2025.",
+      sender: "",
+      own: ["kes"],
+      expected: { amount: 1500, currency: "kes", direction: "expense", merchant: "NAIVAS SUPERMARKET" },
+    },
+    {
+      kind: "an Austrian cash withdrawal",
+      text: "Bankomatbehebung EUR 100,00 am 14.05. in Wien",
+      sender: "",
+      own: ["eur"],
+      expected: { amount: 100, currency: "eur", direction: "expense", merchant: "ATM" },
+    },
+    {
+      kind: "a Finnish credit naming its payer by a label",
+      text: "Tilillesi on saapunut 2 450,00 EUR. Maksaja: TYÖNANTAJA OY",
+      sender: "",
+      own: ["eur"],
+      expected: { amount: 2450, currency: "eur", direction: "income", merchant: "TYÖNANTAJA OY" },
+    },
+    {
+      kind: "a German debit naming its payee by a label",
+      text: "Ihr Konto wurde mit EUR 45,00 belastet. Empfänger: WIEN ENERGIE",
+      sender: "",
+      own: ["eur"],
+      expected: { amount: 45, currency: "eur", direction: "expense", merchant: "WIEN ENERGIE" },
+    },
+    {
+      kind: "a Polish incoming transfer",
+      text: "Przelew przychodzący 200,00 PLN od Anna Nowak",
+      sender: "",
+      own: ["pln"],
+      expected: { amount: 200, currency: "pln", direction: "income", merchant: "Anna Nowak" },
+    },
+    {
+      kind: "money sent to someone in Korean",
+      text: "홍길동님에게 20,000원을 보냈어요",
+      sender: "토스",
+      own: ["krw"],
+      expected: { amount: 20000, currency: "krw", direction: "expense", merchant: "홍길동" },
+    },
+    {
+      kind: "money paid to someone, not paid in",
+      text: "Barclays: £25.00 has been paid to JOHN SMITH from your account ending 1234.",
+      sender: "Barclays",
+      own: ["gbp"],
+      expected: { amount: 25, currency: "gbp", direction: "expense", merchant: "JOHN SMITH" },
+    },
+    {
+      kind: "money that came into the account",
+      text: "NatWest: £1,250.00 has come into your account from ACME LTD.",
+      sender: "NatWest",
+      own: ["gbp"],
+      expected: { amount: 1250, currency: "gbp", direction: "income", merchant: "ACME LTD" },
+    },
+    {
+      kind: "a charge by a merchant",
+      text: "Chase: Your Visa ending 1234 was charged $9.99 by SPOTIFY USA.",
+      sender: "Chase",
+      own: ["usd"],
+      expected: { amount: 9.99, currency: "usd", direction: "expense", merchant: "SPOTIFY USA" },
+    },
+    {
+      kind: "a signed sum after a threshold the alert is set to",
+      text: "Kontowecker: Umsatz über 50,00 EUR auf Konto 1234: -89,90 EUR MEDIAMARKT",
+      sender: "Sparkasse",
+      own: ["eur"],
+      expected: { amount: 89.9, currency: "eur", direction: "expense", merchant: "MEDIAMARKT" },
+    },
+    {
+      kind: "a heading's dash before a sum received",
+      text: "Money Received - INR 2,500.00 in your HDFC Bank A/c xx1234 on 01-06-25 (IMPS Ref No. 512345678901)",
+      sender: "HDFCBK",
+      own: ["inr"],
+      expected: { amount: 2500, currency: "inr", direction: "income" },
+    },
+    {
+      kind: "one's own e-Transfer, deposited by the other side",
+      text: "Your Interac e-Transfer of $50.00 to JOHN SMITH has been deposited.",
+      sender: "RBC",
+      own: ["cad"],
+      expected: { amount: 50, currency: "cad", direction: "expense", merchant: "JOHN SMITH" },
+    },
+    {
+      kind: "money one has been sent",
+      text: "You've been sent £20 by Tom Baker",
+      sender: "Monzo",
+      own: ["gbp"],
+      expected: { amount: 20, currency: "gbp", direction: "income", merchant: "Tom Baker" },
+    },
+    {
+      kind: "a mobile-money agent's cash deposit",
+      text: "QGH7AB12CD Confirmed. On 1/6/25 at 10:00 AM Give Ksh1,000.00 cash to AGENT SHOP New M-PESA balance is Ksh6,000.00.",
+      sender: "M-PESA",
+      own: ["kes"],
+      expected: { amount: 1000, currency: "kes", direction: "income" },
+    },
+    {
+      kind: "an Indonesian purchase with the balance left after it",
+      text: "Pembelian pulsa Rp 50.000 berhasil. Sisa saldo Rp 450.000.",
+      sender: "BNI",
+      own: ["idr"],
+      expected: { amount: 50000, currency: "idr", direction: "expense" },
+    },
+    {
+      kind: "a reference after a star, and a shop whose name ends in Store",
+      text: "A $23.99 charge from AMZN MKTP US*2K4 was made on your card.",
+      sender: "Citi",
+      own: ["usd"],
+      expected: { amount: 23.99, currency: "usd", direction: "expense", merchant: "AMZN MKTP US" },
+    },
+    {
+      kind: "a shop whose name ends in Store",
+      text: "Paid ₹120 to Sharma General Store",
+      sender: "PhonePe",
+      own: ["inr"],
+      expected: { amount: 120, currency: "inr", direction: "expense", merchant: "Sharma General Store" },
+    },
+    {
+      kind: "a payroll deposit with its ACH descriptors",
+      text: "Chase: A $2,500.00 direct deposit from ACME CORP PAYROLL PPD ID: 1234567890 was made.",
+      sender: "Chase",
+      own: ["usd"],
+      expected: { amount: 2500, currency: "usd", direction: "income", merchant: "ACME CORP" },
+    },
+    {
+      kind: "a memo in capitals holding an English AN",
+      text: "SD TK 0071000123456 -150,000VND luc 14-05-2025 19:10:22. SD 5,204,000VND. Ref MBVCB.1234567.CHUYEN TIEN AN TRUA",
+      sender: "Vietcombank",
+      own: ["vnd"],
+      expected: { amount: 150000, currency: "vnd", direction: "expense", merchant: null },
+    },
+    {
+      kind: "a Japanese transfer sent, naming who receives it",
+      text: "【三菱UFJ銀行】お振込みを受け付けました。振込金額：50,000円 受取人：ヤマダ",
+      sender: "三菱UFJ銀行",
+      own: ["jpy"],
+      expected: { amount: 50000, currency: "jpy", direction: "expense", merchant: "ヤマダ" },
+    },
+    {
+      kind: "an incoming wire told without a verb",
+      text: "Incoming wire transfer: $3,000.00 from ACME INC",
+      sender: "",
+      own: ["usd"],
+      expected: { amount: 3000, currency: "usd", direction: "income", merchant: "ACME INC" },
+    },
+    {
+      kind: "a payment in, told by a label",
+      text: "Faster Payment in: £150.00 from A SMITH",
+      sender: "",
+      own: ["gbp"],
+      expected: { amount: 150, currency: "gbp", direction: "income", merchant: "A SMITH" },
+    },
+    {
+      kind: "an ACH credit",
+      text: "ACH credit of $1,200.00 from IRS TREAS 310 TAX REF",
+      sender: "",
+      own: ["usd"],
+      expected: { amount: 1200, currency: "usd", direction: "income" },
+    },
+    {
+      kind: "a transfer from someone",
+      text: "Transfer from J BLOGGS £60.00 into account ending 1234",
+      sender: "",
+      own: ["gbp"],
+      expected: { amount: 60, currency: "gbp", direction: "income" },
+    },
+    {
+      kind: "a Zelle payment from someone",
+      text: "Zelle® payment from JOHN DOE: $45.00",
+      sender: "Chase",
+      own: ["usd"],
+      expected: { amount: 45, currency: "usd", direction: "income", merchant: "JOHN DOE" },
+    },
+    {
+      kind: "a German refund without a verb",
+      text: "Rückerstattung: 19,99 € von Amazon",
+      sender: "",
+      own: ["eur"],
+      expected: { amount: 19.99, currency: "eur", direction: "income", merchant: "Amazon" },
+    },
+    {
+      kind: "an Italian reversal",
+      text: "Storno di 15,00 EUR da AMAZON.",
+      sender: "",
+      own: ["eur"],
+      expected: { amount: 15, currency: "eur", direction: "income", merchant: "AMAZON" },
     },
     {
       kind: "a decimal comma with thousands grouped by a space",
@@ -319,5 +597,45 @@ describe("the kinds of alert banks word in their own ways", () => {
     expect(read("Purchase of MYR 45.00 at KEDAI BUKU approved. Approval code 123456. Card ending 4411.").kind).toBe(
       "transaction",
     );
+  });
+});
+
+describe("the day a message names", () => {
+  const arrival = new Date("2025-05-20T12:00:00Z");
+  const dayOf = (text: string, sender = "") =>
+    readMessage({ text, sender, postedAt: arrival, preferredCurrencies: ["usd"] });
+  it.each([
+    { text: "You spent $12.00 at CORNER DELI on May 12. Reply STOP to stop alerts.", sender: "", day: "2025-05-12" },
+    { text: "Kartenzahlung 23,40 EUR am 14. Mai 2025 bei REWE", sender: "", day: "2025-05-14" },
+    { text: "Paiement de 31,20 € le 9 mars 2025 chez PICARD", sender: "", day: "2025-03-09" },
+    { text: "Compra de 15,00 € el 3 de abril de 2025 en ZARA", sender: "", day: "2025-04-03" },
+    { text: "A/C X5521 debited by Rs 349.0 on date 18May25 trf to FRESH MART", sender: "", day: "2025-05-18" },
+    // A day and month without a year: the region's order, the arrival's year.
+    { text: "Purchase: $54.88 at SHELL OIL on 05/19 with card ending 6612.", sender: "Wells Fargo", day: "2025-05-19" },
+    { text: "Paiement CB de 23,40 € chez MONOPRIX le 14/05 avec votre carte ****4821.", sender: "", day: "2025-05-14" },
+    // A Thai bank counts years from the Buddha: 68 is 2568, which is 2025.
+    { text: "ชำระเงิน 350.00 บาท ที่ 7-ELEVEN บัตร x4412 14/05/68 19:10", sender: "", day: "2025-05-14" },
+    // A December day read in May is last December's.
+    { text: "You spent $9.00 at BOOKSHOP on Dec 30.", sender: "", day: "2024-12-30" },
+  ])("reads $day in $text", ({ text, sender, day }) => {
+    expect(dayOf(text, sender)).toMatchObject({ kind: "transaction", day });
+  });
+});
+
+describe("a notice that a purchase has posted", () => {
+  const read = (text: string) =>
+    readMessage({ text, sender: "", postedAt: new Date("2025-05-20T12:00:00Z"), preferredCurrencies: ["usd"] });
+  it.each([
+    { text: "Your purchase of $126.30 at COSTCO has posted to your card ending in 9024.", posting: true },
+    {
+      text: "OCBC: Your transaction of SGD 1,099.00 at COURTS has been posted to your card ending 7714.",
+      posting: true,
+    },
+    { text: "Your transaction of £64.80 at JOHN LEWIS has now posted to your account.", posting: true },
+    // Money coming in that posted is the money arriving, not a second word on a purchase.
+    { text: "A direct deposit of $2,315.42 from ACME LOGISTICS posted to your checking account.", posting: false },
+    { text: "You spent $12.00 at CORNER DELI with card ending 1188.", posting: false },
+  ])("flags $text as posted: $posting", ({ text, posting }) => {
+    expect(read(text)).toMatchObject({ kind: "transaction", posting });
   });
 });

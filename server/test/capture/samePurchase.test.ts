@@ -1,6 +1,9 @@
 // Which pairs of alerts tell of one purchase, and which of two.
 import { describe, expect, it } from "vitest";
-import { merchantKey, samePurchase, type AlertOfPurchase } from "../../src/capture/samePurchase.js";
+import { merchantKey, samePurchase, settles, type AlertOfPurchase } from "../../src/capture/samePurchase.js";
+import { fittedTwoCases } from "./corpus/fitted-2.js";
+import { pairFigures } from "./corpus/pairs.js";
+import { readCase } from "./corpus/score.js";
 
 const WINDOW = 10 * 60_000;
 const at = (time: string) => new Date(`2026-03-12T${time}:00Z`);
@@ -70,5 +73,36 @@ describe("the same purchase alerted twice", () => {
     [null, null],
   ])("compares %s as %s", (name, key) => {
     expect(merchantKey(name)).toBe(key);
+  });
+});
+
+describe("a posted notice of a card purchase", () => {
+  const posted = (change: Partial<AlertOfPurchase>): AlertOfPurchase => ({
+    ...bankSms,
+    at: new Date("2026-03-14T06:00:00Z"),
+    merchant: "CORNER DELI",
+    ...change,
+  });
+
+  it.each([
+    { what: "from the same sender and channel, days later", notice: posted({}), settled: true },
+    { what: "naming no card", notice: posted({ mask: null }), settled: true },
+    { what: "naming no shop", notice: posted({ merchant: null }), settled: true },
+    { what: "on another card", notice: posted({ mask: "9001" }), settled: false },
+    { what: "at another shop", notice: posted({ merchant: "Green Grocer" }), settled: false },
+    { what: "of another sum", notice: posted({ amountMinor: 1870 }), settled: false },
+    { what: "more than a week later", notice: posted({ at: new Date("2026-03-20T09:00:00Z") }), settled: false },
+    { what: "days before the purchase", notice: posted({ at: new Date("2026-03-09T09:00:00Z") }), settled: false },
+    { what: "of money coming in", notice: posted({ type: "income" }), settled: false },
+  ])("settles the purchase or not: $what", ({ notice, settled }) => {
+    expect(settles(bankSms, notice)).toBe(settled);
+  });
+});
+
+describe("the fitted corpus's alerts played in order of arrival", () => {
+  it("folds every purchase alerted on two channels into one, and nothing else", () => {
+    const figures = pairFigures(fittedTwoCases, readCase);
+    expect(figures.pairs).toBeGreaterThanOrEqual(10);
+    expect(figures).toMatchObject({ merged: figures.pairs, falseMerges: 0, keptApart: figures.separate });
   });
 });

@@ -34,6 +34,9 @@ const WORKSPACE_TABLES = [
   "kid_entries",
   "kid_goals",
   "kid_limits",
+  "kid_requests",
+  "kid_chores",
+  "kid_asks",
 ] as const;
 
 /** One household's rows: its workspace, everything scoped to it, and its owner's user row. */

@@ -7,6 +7,8 @@ import { Migrator } from "kysely/migration";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrateToLatest } from "../../src/platform/db/dialect.js";
 import { kidsMigration } from "../../src/platform/db/migrations/0010_kids.js";
+import { kidWaitingIncomesMigration } from "../../src/platform/db/migrations/0030_kid_waiting_incomes.js";
+import { kidChoresAndAsksMigration } from "../../src/platform/db/migrations/0031_kid_chores_and_asks.js";
 import { migrationProvider } from "../../src/platform/db/migrations/index.js";
 import { KID_TABLE_NAMES } from "../../src/kids/tables.js";
 import { freshDatabase, testEngines, type TestDatabase } from "../helpers/databases.js";
@@ -19,8 +21,13 @@ describe.each(testEngines())("the kids migration on an existing %s database", (e
     database = await freshDatabase(engine);
     const { db } = database;
     // The state of a database migrated before the kids tables came: every other migration ran.
+    // The waiting incomes, chores and asks hang off the kids tables, so they come after them again.
+    await kidChoresAndAsksMigration.down!(db);
+    await kidWaitingIncomesMigration.down!(db);
     await kidsMigration.down!(db);
-    await sql`delete from kysely_migration where name = ${"0010_kids"}`.execute(db);
+    await sql`delete from kysely_migration where name in (${"0010_kids"}, ${"0030_kid_waiting_incomes"}, ${"0031_kid_chores_and_asks"})`.execute(
+      db,
+    );
 
     await migrateToLatest(db);
     const names = (await db.introspection.getTables()).map((t) => t.name);

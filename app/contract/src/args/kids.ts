@@ -29,6 +29,7 @@ export const EMOJI_MAX = 16;
 export const KID_THEMES = Object.freeze(["sunny", "berry", "rocket"] as const);
 export const KID_STYLES = Object.freeze(["young", "teen"] as const);
 export const KID_ENTRY_TYPES = Object.freeze(["expense", "income"] as const);
+export const KID_LIMIT_PERIODS = Object.freeze(["month", "week"] as const);
 export const KID_USERNAME_PATTERN = /^[a-z0-9.-]{3,30}$/;
 
 /**
@@ -238,6 +239,8 @@ export const parentSetKidLimitInputSchema = inputObject("The limit", {
   /** A kid spend category id. */
   category: textField("category", 40, true),
   limit: positiveAmountField("limit"),
+  /** Left out: a monthly limit. */
+  period: enumField("period", KID_LIMIT_PERIODS).optional(),
 });
 export type ParentSetKidLimitInput = z.infer<typeof parentSetKidLimitInputSchema>;
 export const parentSetKidLimitArgsSchema = argsTuple("parentSetKidLimitAction", [parentSetKidLimitInputSchema]);
@@ -266,3 +269,38 @@ export const parentRemoveKidInputSchema = inputObject("The kid", {
 });
 export type ParentRemoveKidInput = z.infer<typeof parentRemoveKidInputSchema>;
 export const parentRemoveKidArgsSchema = argsTuple("parentRemoveKidAction", [parentRemoveKidInputSchema]);
+
+/** What a parent decides for a child: the look's style and whether it is fixed, and the income cap. */
+export const parentUpdateKidInputSchema = inputObject("The kid's settings", {
+  workspaceId: workspaceId(),
+  kidId: idField("kidId"),
+  /** True fixes the style: the child can still pick colours and a buddy, not the style. */
+  styleLocked: z.boolean({ error: "styleLocked must be true or false." }).optional(),
+  style: enumField("style", KID_STYLES).optional(),
+  /** A single income the child logs above this waits for a parent's OK. */
+  incomeCap: positiveAmountField("incomeCap").optional(),
+}).refine((k) => k.styleLocked !== undefined || k.style !== undefined || k.incomeCap !== undefined, {
+  error: "Change the style, its lock or the income limit.",
+});
+export type ParentUpdateKidInput = z.infer<typeof parentUpdateKidInputSchema>;
+export const parentUpdateKidArgsSchema = argsTuple("parentUpdateKidAction", [parentUpdateKidInputSchema]);
+
+/** A parent's OK (approve true) or no to an income of the child that waits. */
+export const parentDecideKidRequestInputSchema = inputObject("The answer", {
+  workspaceId: workspaceId(),
+  kidId: idField("kidId"),
+  requestId: idField("requestId"),
+  approve: z.boolean({ error: "approve must be true or false." }),
+  clientKey: clientKey(),
+});
+export type ParentDecideKidRequestInput = z.infer<typeof parentDecideKidRequestInputSchema>;
+export const parentDecideKidRequestArgsSchema = argsTuple("parentDecideKidRequestAction", [
+  parentDecideKidRequestInputSchema,
+]);
+
+/** The child's entries and goals, read-only, for a parent. */
+export const parentKidActivityArgsSchema = argsTuple("parentKidActivityAction", [
+  workspaceId(),
+  idField("kidId"),
+  timeZoneField(),
+]);

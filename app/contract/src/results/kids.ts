@@ -1,6 +1,7 @@
 import { z } from "zod";
 
 import { dayText, innerEnvelope, innerNothingSchema, isoText } from "./common";
+import { kidAskSchema, kidChoreSchema } from "./kidChores";
 
 export const kidProfileSchema = z.looseObject({
   id: z.string(),
@@ -79,6 +80,21 @@ export const kidLimitSchema = z.looseObject({
   ratio: z.number(),
   remaining: z.number(),
   over: z.number(),
+  /** What was spent in the limit's period. */
+  spent: z.number().optional(),
+  /** "month" (left out by older servers) or "week". */
+  period: z.enum(["month", "week"]).optional(),
+});
+
+/** A child's logged income above the parents' cap: it counts once a parent says OK. */
+export const kidWaitingIncomeSchema = z.looseObject({
+  id: z.string(),
+  amount: z.number().positive(),
+  category: z.string(),
+  emoji: z.string(),
+  note: z.string(),
+  wallet: z.string(),
+  createdAt: isoText,
 });
 
 export const kidBadgeSchema = z.looseObject({
@@ -106,6 +122,12 @@ export const kidOverviewSchema = z.looseObject({
   badges: z.array(kidBadgeSchema),
   /** The workspace's base currency, lower case (the same as the child's user record gives). */
   currency: z.string().optional(),
+  /** Incomes waiting for a parent's OK, oldest first. */
+  waiting: z.array(kidWaitingIncomeSchema).optional(),
+  /** The chores parents set, oldest first. */
+  chores: z.array(kidChoreSchema).optional(),
+  /** Money asked for that waits for a parent, oldest first. */
+  asks: z.array(kidAskSchema).optional(),
 });
 export type KidOverview = z.infer<typeof kidOverviewSchema>;
 export const kidOverviewReplySchema = innerEnvelope(kidOverviewSchema);
@@ -138,8 +160,18 @@ export const kidSummarySchema = z.looseObject({
       emoji: z.string(),
       limit: z.number(),
       spent: z.number(),
+      period: z.enum(["month", "week"]).optional(),
     }),
   ),
+  styleLocked: z.boolean().optional(),
+  kidStyle: z.string().optional(),
+  /** A single income the child logs above this waits for a parent's OK. */
+  incomeCap: z.number().optional(),
+  waiting: z.array(kidWaitingIncomeSchema).optional(),
+  chores: z.array(kidChoreSchema).optional(),
+  asks: z.array(kidAskSchema).optional(),
+  /** The goals still saved for. */
+  goals: z.array(kidGoalSchema).optional(),
 });
 export type KidSummary = z.infer<typeof kidSummarySchema>;
 export const parentKidsReplySchema = innerEnvelope(z.array(kidSummarySchema));
@@ -153,3 +185,12 @@ export const kidMoneyWriteReplySchema = innerEnvelope(z.looseObject({ message: z
 
 /** Kid and parent writes whose inner `data` is not read. */
 export const kidWriteReplySchema = innerNothingSchema;
+
+/** `parentKidActivityAction`: the child's entries (newest first) and goals, read-only. */
+export const kidActivitySchema = z.looseObject({
+  entries: z.array(kidEntrySchema),
+  goals: z.array(kidGoalSchema),
+  doneGoals: z.array(kidDoneGoalSchema),
+});
+export type KidActivity = z.infer<typeof kidActivitySchema>;
+export const kidActivityReplySchema = innerEnvelope(kidActivitySchema);

@@ -44,6 +44,8 @@ interface Ids {
   captureTokenId: string;
   scheduleId: string;
   allowanceId: string;
+  uploadId: string;
+  batchId: string;
 }
 
 type Call = (action: ActionName, args: unknown[]) => Promise<unknown>;
@@ -66,6 +68,9 @@ const idOf = (answer: unknown, ...path: string[]): string | undefined => {
     value = value && typeof value === "object" ? (value as Record<string, unknown>)[key] : undefined;
   return typeof value === "string" && value !== "" ? value : undefined;
 };
+
+/** A bank download of two rows, dated this month. */
+const IMPORT_FILE = `Date,Description,Amount\n${noonIso.slice(0, 10)},Corner bakery,-3.20\n${noonIso.slice(0, 10)},Refund,5.00\n`;
 
 /** The table: every action with arguments as the screens send them. Reads come first. */
 const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
@@ -178,6 +183,26 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
     },
   ],
   ["revokeCaptureTokensAction", (i) => [{ tokenId: i.captureTokenId }]],
+  // The first account was deleted above: imports and schedules go to the other.
+  [
+    "startImportUploadAction",
+    (i) => [{ accountId: i.otherAccountId, fileName: "bank.csv", size: IMPORT_FILE.length }],
+    (a, i) => {
+      i.uploadId = idOf(a, "uploadId") ?? "";
+    },
+  ],
+  ["appendImportChunkAction", (i) => [{ uploadId: i.uploadId, index: 0, data: btoa(IMPORT_FILE) }]],
+  ["previewImportAction", (i) => [{ uploadId: i.uploadId }]],
+  [
+    "commitImportAction",
+    (i) => [{ uploadId: i.uploadId }],
+    (a, i) => {
+      i.batchId = idOf(a, "batch", "id") ?? "";
+    },
+  ],
+  ["fetchImportBatchesAction", (i) => [i.otherAccountId]],
+  ["previewUndoImportAction", (i) => [i.batchId]],
+  ["undoImportAction", (i) => [i.batchId]],
   ["captureAlertAction", () => [{ channel: "share", text: "Your card was charged USD 12.00 at Corner Market." }]],
   ["acceptSuggestionAction", () => [{ id: "suggestion-1", paymentSourceId: "account-1" }]],
   ["dismissSuggestionAction", () => [{ id: "suggestion-1", blockSender: false }]],
@@ -198,6 +223,8 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["kidUpdateLookAction", () => [{ theme: "berry", avatar: "🐼", style: "teen" }]],
   ["kidMarkReadAction", () => []],
   ["kidDeleteEntryAction", () => ["kid-entry-1"]],
+  ["kidMarkChoreDoneAction", () => [{ choreId: "kid-chore-cat", timeZone: "Europe/London" }]],
+  ["kidAskMoneyAction", (i) => [{ amount: 3, reason: "A comic", walletId: i.walletId }]],
   [
     "parentAddKidAction",
     (i) => [
@@ -213,6 +240,46 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["parentSetKidLimitAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, category: "Games", limit: 10 }]],
   ["parentRemoveKidLimitAction", (i) => [{ workspaceId: i.workspaceId, budgetId: i.budgetId }]],
   ["parentResetKidPinAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, pin: "1357" }]],
+  ["parentUpdateKidAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, styleLocked: true, incomeCap: 50 }]],
+  [
+    "parentDecideKidRequestAction",
+    (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, requestId: "kid-request-1", approve: true }],
+  ],
+  ["parentKidActivityAction", (i) => [i.workspaceId, i.kidId, "UTC"]],
+  [
+    "parentAddChoreAction",
+    (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, title: "Dishes", reward: 1.5, repeat: "weekly" }],
+  ],
+  [
+    "parentDecideChoreAction",
+    (i) => [
+      {
+        workspaceId: i.workspaceId,
+        kidId: i.kidId,
+        choreId: "kid-chore-cat",
+        approve: true,
+        fromWalletId: i.accountId,
+      },
+    ],
+  ],
+  [
+    "parentDecideAskAction",
+    (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, askId: "kid-ask-1", approve: false, note: "Not now" }],
+  ],
+  [
+    "parentAddToGoalAction",
+    (i) => [
+      {
+        workspaceId: i.workspaceId,
+        kidId: i.kidId,
+        goalId: i.goalId,
+        fromWalletId: i.accountId,
+        toWalletId: i.walletId,
+        amount: 2,
+      },
+    ],
+  ],
+  ["parentRemoveChoreAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId, choreId: "kid-chore-cat" }]],
   ["parentRemoveKidAction", (i) => [{ workspaceId: i.workspaceId, kidId: i.kidId }]],
   // A wrong current password: refused in words by every backend, and nothing changes.
   ["changePasswordAction", () => [{ currentPassword: "not the password", newPassword: "a new long password" }]],
@@ -229,7 +296,7 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
       {
         workspaceId: i.workspaceId,
         kind: "expense",
-        paymentSourceId: i.accountId,
+        paymentSourceId: i.otherAccountId,
         amount: 12.5,
         description: "Streaming",
         category: "Entertainment",
@@ -347,6 +414,16 @@ const EXPECTED_REFUSALS: Partial<Record<ActionName, readonly string[]>> = {
   setAllowanceAction: NOT_YOURS,
   setAllowancePausedAction: NOT_YOURS,
   deleteAllowanceAction: NOT_YOURS,
+  parentUpdateKidAction: NOT_YOURS,
+  parentDecideKidRequestAction: NOT_YOURS,
+  parentKidActivityAction: NOT_YOURS,
+  parentAddChoreAction: NOT_YOURS,
+  parentDecideChoreAction: NOT_YOURS,
+  parentDecideAskAction: NOT_YOURS,
+  parentAddToGoalAction: NOT_YOURS,
+  parentRemoveChoreAction: NOT_YOURS,
+  kidMarkChoreDoneAction: NOT_A_KID,
+  kidAskMoneyAction: NOT_A_KID,
 };
 
 function demoBackend(): Backend {
@@ -368,6 +445,8 @@ function demoBackend(): Backend {
       captureTokenId: "",
       scheduleId: "",
       allowanceId: "",
+      uploadId: "",
+      batchId: "",
     },
   };
 }
@@ -441,6 +520,8 @@ async function serverBackend(name: string, baseUrl: string): Promise<Backend> {
     captureTokenId: "",
     scheduleId: "",
     allowanceId: "",
+    uploadId: "",
+    batchId: "",
   };
   // A fresh user sets up a workspace and two accounts first, as onboarding does; a failure
   // here is the server's, so it is not swallowed.

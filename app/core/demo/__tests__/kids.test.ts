@@ -257,3 +257,123 @@ describe("demo jars hold only money that is in the wallets", () => {
     expect(kid()).toEqual(before);
   });
 });
+
+describe("what the demo's parent decides", () => {
+  const income = (amount: number) => ({
+    amount,
+    type: "income",
+    category: "Gifts",
+    walletId: "kid-wallet",
+    timeZone: TZ,
+  });
+  const parent = (fields: Record<string, unknown>) => ({ workspaceId: "demo-ws", kidId: "demo-kid", ...fields });
+
+  it.each([
+    ["at the cap", 100, null, [118.5, 0]],
+    ["above the cap", 100.01, null, [18.5, 1]],
+    ["above a cap the parent lowered", 30, 20, [18.5, 1]],
+  ] as const)("counts an income %s only within it", (_case, amount, cap, [wallet, waiting]) => {
+    const { answer, kid, balances } = demo();
+    if (cap !== null) expect(answer("parentUpdateKidAction", parent({ incomeCap: cap })).ok).toBe(true);
+    expect(answer("kidLogAction", income(amount)).ok).toBe(true);
+    expect([balances()[0], kid().waiting?.length]).toEqual([wallet, waiting]);
+  });
+
+  it("counts a waiting income once on OK; a second answer is refused and changes nothing", () => {
+    const { answer, kid, balances } = demo();
+    answer("kidLogAction", income(150));
+    const [request] = kid().waiting!;
+    expect(answer("parentDecideKidRequestAction", parent({ requestId: request!.id, approve: true })).ok).toBe(true);
+    expect(answer("parentDecideKidRequestAction", parent({ requestId: request!.id, approve: true }))).toMatchObject({
+      ok: false,
+    });
+    expect([balances()[0], kid().waiting, kid().entries[0]?.amount]).toEqual([168.5, [], 150]);
+  });
+
+  it("keeps a style the parent fixed", () => {
+    const { answer, kid } = demo();
+    answer("parentUpdateKidAction", parent({ style: "teen", styleLocked: true }));
+    answer("kidUpdateLookAction", { theme: "berry", avatar: "🐼", style: "young" });
+    expect(kid().profile).toMatchObject({ style: "teen", styleLocked: true, theme: "berry" });
+  });
+
+  it("counts a weekly limit from Monday", () => {
+    const { answer, kid } = demo();
+    answer("parentSetKidLimitAction", parent({ category: "Snacks", limit: 5, period: "week" }));
+    const snacks = kid().limits.find((l) => l.category === "Snacks")!;
+    // The demo's Snacks spend of 3.50 is today, a Thursday.
+    expect(snacks).toMatchObject({ period: "week", spent: 3.5, state: "ok" });
+  });
+});
+
+describe("demo chores and asks", () => {
+  const parentOf = (fields: Record<string, unknown>) => ({ workspaceId: "demo-ws", kidId: "demo-kid", ...fields });
+  const pay = { approve: true, fromWalletId: "demo-bank" };
+
+  it("pays a chore once, and a weekly one again only from the next Monday", () => {
+    let now = NOW;
+    const backend = createDemoBackend(NOW, () => now);
+    const answer = (action: string, ...args: unknown[]) =>
+      backend.answer(action, args) as { ok: boolean; error?: string };
+    const kid = () => (backend.answer("kidOverviewAction", [TZ]) as { data: KidOverview }).data;
+    const cat = () => kid().chores!.find((c) => c.id === "kid-chore-cat")!;
+    const wallet = () => kid().wallets[0]!.balance;
+    const before = wallet();
+    expect(answer("parentDecideChoreAction", parentOf({ choreId: "kid-chore-cat", ...pay }))).toMatchObject({
+      ok: false,
+      error: expect.stringContaining("hasn’t said"),
+    });
+    expect(answer("kidMarkChoreDoneAction", { choreId: "kid-chore-cat", timeZone: TZ }).ok).toBe(true);
+    expect(answer("parentDecideChoreAction", parentOf({ choreId: "kid-chore-cat", ...pay })).ok).toBe(true);
+    expect(answer("parentDecideChoreAction", parentOf({ choreId: "kid-chore-cat", ...pay })).ok).toBe(false);
+    expect([wallet(), cat().state]).toEqual([before + 2, "paid"]);
+    // Thursday the 12th: Sunday is the same week, Monday the 16th the next.
+    now = new Date("2026-03-15T20:00:00.000Z");
+    expect(answer("kidMarkChoreDoneAction", { choreId: "kid-chore-cat", timeZone: TZ })).toMatchObject({
+      ok: false,
+      error: "You did this one this week! It comes back on Monday.",
+    });
+    now = new Date("2026-03-16T08:00:00.000Z");
+    expect(cat().state).toBe("open");
+    expect(answer("kidMarkChoreDoneAction", { choreId: "kid-chore-cat", timeZone: TZ }).ok).toBe(true);
+  });
+
+  it("sends a chore back with the note, and answers an ask once", () => {
+    const { answer, kid, balances } = demo();
+    answer("kidMarkChoreDoneAction", { choreId: "kid-chore-cat", timeZone: TZ });
+    answer("parentDecideChoreAction", parentOf({ choreId: "kid-chore-cat", approve: false, note: "Fill the bowl" }));
+    expect(kid().chores![0]).toMatchObject({ state: "open", note: "Fill the bowl" });
+    const wallet = balances()[0]!;
+    answer("kidAskMoneyAction", { amount: 4, reason: "A comic", walletId: "kid-wallet" });
+    const [ask] = kid().asks!;
+    expect(answer("parentDecideAskAction", parentOf({ askId: ask!.id, ...pay })).ok).toBe(true);
+    expect(answer("parentDecideAskAction", parentOf({ askId: ask!.id, ...pay })).ok).toBe(false);
+    expect([balances()[0], kid().asks]).toEqual([wallet + 4, []]);
+  });
+
+  it("puts only what a goal's jar takes into it", () => {
+    const { answer, kid } = demo();
+    const reply = answer(
+      "parentAddToGoalAction",
+      parentOf({ goalId: "kg1", fromWalletId: "demo-bank", toWalletId: "kid-wallet", amount: 100 }),
+    ) as { ok: boolean; data: { message: string } };
+    // The bike's jar holds 24 of 120.
+    expect(reply.data.message).toMatch("Only $96.00 fitted");
+    expect([kid().goals[0]!.saved, kid().goals[0]!.reached]).toEqual([120, true]);
+  });
+
+  it("converts the chores, asks, waiting incomes, limits and the cap with the workspace's currency", () => {
+    const { backend, answer, kid } = demo();
+    answer("kidAskMoneyAction", { amount: 20, reason: "Cinema", walletId: "kid-wallet" });
+    answer("kidLogAction", { amount: 150, type: "income", category: "Gifts", walletId: "kid-wallet", timeZone: TZ });
+    backend.answer("changeWorkspaceCurrencyAction", [
+      { workspaceId: "demo-ws", currency: "eur", rates: [{ code: "usd", rate: 0.9 }] },
+    ]);
+    const after = kid();
+    expect(after.chores!.map((c) => c.reward)).toEqual([1.8]);
+    expect(after.asks!.map((a) => a.amount)).toEqual([18]);
+    expect(after.waiting!.map((w) => w.amount)).toEqual([135]);
+    expect(after.limits.map((l) => l.limit)).toEqual([9]);
+    expect(backend.data.kid.incomeCap).toBe(90);
+  });
+});

@@ -43,7 +43,7 @@ describe("Accounts", () => {
     expect(screen.getByText("$697.60")).toBeOnTheScreen();
     const visa = screen.getByText("-$312.40");
     expect(visa).toHaveStyle({ color: colors.expense });
-    expect(screen.getByRole("button", { name: "Trip, Cash, in EUR, balance €10.00" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Trip, Cash · EUR, €10.00, ≈ $10.00" })).toBeOnTheScreen();
     expect(screen.getByText("Cash · EUR")).toBeOnTheScreen();
     expect(screen.getByText("≈ $10.00")).toBeOnTheScreen();
   });
@@ -68,7 +68,7 @@ describe("Accounts", () => {
 
   it("opens the sheet for a row and empty for the add button", () => {
     setup(<Accounts />);
-    fireEvent.press(screen.getByRole("button", { name: "Visa, Credit card, balance -$312.40" }));
+    fireEvent.press(screen.getByRole("button", { name: "Visa, Credit card, -$312.40" }));
     expect(mockPush).toHaveBeenLastCalledWith({ pathname: "/account", params: { id: "c" } });
     fireEvent.press(screen.getByRole("button", { name: "Add an account" }));
     expect(mockPush).toHaveBeenLastCalledWith("/account");

@@ -10,8 +10,8 @@ describe("account rows", () => {
   });
 
   it("reads the row aloud with its currency and balance", () => {
-    expect(rowAccessibilityLabel({ name: "Trip", type: "cash", currency: "eur" }, "€10.00")).toBe(
-      "Trip, Cash, in EUR, balance €10.00",
+    expect(rowAccessibilityLabel({ name: "Trip", type: "cash", currency: "eur" }, "€10.00", "≈ $10.80")).toBe(
+      "Trip, Cash · EUR, €10.00, ≈ $10.80",
     );
     expect(rowAccessibilityLabel({ name: "Wallet", type: "cash", currency: null }, undefined)).toBe("Wallet, Cash");
   });

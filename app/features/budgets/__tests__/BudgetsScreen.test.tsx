@@ -76,13 +76,15 @@ describe("Budgets", () => {
 
   it.each([
     // limit, spent, colour, remainder, suffix
-    [200, 250, colors.expense, "$50.00 over", ", over budget"],
-    [100, 80, colors.warn, "$20.00 left", ", nearly used"],
+    [200, 250, colors.expense, "$50.00 over", ", Over budget"],
+    [100, 80, colors.warn, "$20.00 left", ", Nearly used"],
     [100, 10, colors.quietInk, "$90.00 left", ""],
   ])("a budget of %p with %p spent shows its state", async (limit, spent, colour, remainder, suffix) => {
     byMonth[present] = [budget({ limit, spent })];
     renderBudgets();
-    const card = await screen.findByRole("button", { name: `Food: ${usd(spent)} of ${usd(limit)}${suffix}` });
+    const card = await screen.findByRole("button", {
+      name: `Food, ${usd(limit)}, ${usd(spent)} spent, ${remainder}${suffix}`,
+    });
     expect(card).toBeOnTheScreen();
     expect(screen.getByText(remainder)).toHaveStyle({ color: colour });
     fireEvent.press(card);
@@ -115,7 +117,7 @@ describe("Budgets", () => {
     renderBudgets();
     await screen.findByText("No budgets yet");
     fireEvent.press(screen.getByRole("button", { name: "Month before" }));
-    expect(await screen.findByLabelText("Food: $5.00 of $50.00")).toBeOnTheScreen();
+    expect(await screen.findByLabelText("Food, $50.00, $5.00 spent, $45.00 left, Includes Snacks")).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: /^Food/ })).toBeNull();
     expect(screen.queryByRole("button", { name: "Add a budget" })).toBeNull();
     expect(

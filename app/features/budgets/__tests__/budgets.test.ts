@@ -8,13 +8,13 @@ const money = (x: number) => formatCurrency(x, "usd");
 
 describe("budget card at the state boundaries", () => {
   it.each([
-    // limit, spent, state, bar, remainder, spoken suffix
+    // limit, spent, state, bar, remainder, the state in words
     [100, 0, "ok", 2, "$100.00 left", ""],
     [100, 79.99, "ok", 79.99, "$20.01 left", ""],
-    [100, 80, "near", 80, "$20.00 left", ", nearly used"],
-    [100, 100, "near", 100, "$0.00 left", ", nearly used"],
-    [100, 100.01, "over", 100, "$0.01 over", ", over budget"],
-    [200, 250, "over", 100, "$50.00 over", ", over budget"],
+    [100, 80, "near", 80, "$20.00 left", "Nearly used"],
+    [100, 100, "near", 100, "$0.00 left", "Nearly used"],
+    [100, 100.01, "over", 100, "$0.01 over", "Over budget"],
+    [200, 250, "over", 100, "$50.00 over", "Over budget"],
     [0, 35, "ok", 2, "$35.00 over", ""],
     [0, 0, "ok", 2, "$0.00 left", ""],
   ])("limit %p, spent %p is %s", (limit, spent, state, bar, remainder, suffix) => {
@@ -22,7 +22,11 @@ describe("budget card at the state boundaries", () => {
     expect(view.state).toBe(state);
     expect(view.barPercent).toBeCloseTo(bar, 6);
     expect(view.remainderText).toBe(remainder);
-    expect(view.accessibilityLabel).toBe(`Food: ${money(spent)} of ${money(limit)}${suffix}`);
+    expect(view.stateText).toBe(suffix);
+    // The card's words in the card's order, then its state.
+    expect(view.accessibilityLabel).toBe(
+      [`Food, ${money(limit)}, ${money(spent)} spent, ${remainder}`, suffix].filter((p) => p !== "").join(", "),
+    );
   });
 
   it.each([

@@ -56,7 +56,9 @@ describe("EntryRow", () => {
     ],
   ])("badge and meta line of %s", (_name, extra, letter, meta) => {
     render(<EntryRow entry={entry(extra)} money={dollars} onPress={() => {}} />);
-    expect(screen.getByText(letter)).toBeOnTheScreen();
+    // The badge is drawn for the eye; the row's name already says who logged it.
+    expect(screen.getByText(letter, { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText(letter)).toBeNull();
     expect(screen.getByText(meta)).toBeOnTheScreen();
   });
 
@@ -65,7 +67,7 @@ describe("EntryRow", () => {
     const onPress = jest.fn();
     render(<EntryRow entry={entry({})} money={dollars} onPress={onPress} />);
     const button = screen.getByRole("button");
-    expect(button.props.accessibilityLabel).toMatch(/^Lunch, - \$64\.30, Food · Cash, /);
+    expect(button.props.accessibilityLabel).toMatch(/^Lunch, Food · Cash, - \$64\.30, /);
     expect(screen.queryByText("A")).toBeNull();
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);

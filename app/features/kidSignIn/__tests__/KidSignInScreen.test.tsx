@@ -49,7 +49,8 @@ beforeEach(() => {
   mockTicket.setActive.mockResolvedValue(undefined);
 });
 
-const dots = (count: number) => screen.getByLabelText(`${count} of 4 PIN digits entered`);
+// The dots' live region, which says the count in words.
+const dots = (count: number) => screen.getByText(`${count} of 4 digits entered`);
 
 async function type(keys: string) {
   for (const key of keys) {

@@ -235,3 +235,72 @@ it("sends five taps fired in one task under one clientKey, and the next visit un
   await waitFor(() => expect(keys()).toHaveLength(6));
   expect(keys()[5]).not.toBe(keys()[0]);
 });
+
+describe("a limit said before Save", () => {
+  const snacks = (spent: number, period: "month" | "week" = "week") => ({
+    id: "l1",
+    category: "Snacks",
+    emoji: "🧋",
+    limit: 10,
+    spent,
+    period,
+    state: "ok",
+    ratio: spent / 10,
+    remaining: 10 - spent,
+    over: 0,
+  });
+
+  it.each([
+    { what: "a spend that stays clear", spent: 2, period: "week" as const, amount: "3", said: null },
+    {
+      what: "a spend that brings it near",
+      spent: 6,
+      period: "week" as const,
+      amount: "3",
+      said: "This makes Snacks $9.00 of $10.00 this week.",
+    },
+    {
+      what: "a spend that reaches it exactly",
+      spent: 6,
+      period: "month" as const,
+      amount: "4",
+      said: "This makes Snacks $10.00 of $10.00 this month.",
+    },
+    {
+      what: "a spend that passes it",
+      spent: 9,
+      period: "week" as const,
+      amount: "2,5",
+      said: "This makes Snacks $11.50 of $10.00 this week: that is over the limit.",
+    },
+  ])("$what", async ({ spent, period, amount, said }) => {
+    await renderKid(<KidAdd />, overview({ limits: [snacks(spent, period)] }));
+    fireEvent.changeText(screen.getByLabelText("Amount"), amount);
+    fireEvent.press(screen.getByRole("radio", { name: "Snacks" }));
+    if (said === null) expect(screen.queryByTestId("kid-add-limit-warning")).toBeNull();
+    else expect(screen.getByTestId("kid-add-limit-warning")).toHaveTextContent(said);
+    expect(calls("kidLogAction")).toEqual([]);
+  });
+
+  it("says nothing for another category, nor for money that came in", async () => {
+    await renderKid(<KidAdd />, overview({ limits: [snacks(9)] }));
+    fireEvent.changeText(screen.getByLabelText("Amount"), "5");
+    fireEvent.press(screen.getByRole("radio", { name: "Games" }));
+    expect(screen.queryByTestId("kid-add-limit-warning")).toBeNull();
+    fireEvent.press(screen.getByRole("radio", { name: "Got money" }));
+    fireEvent.press(screen.getByRole("radio", { name: "Gifts" }));
+    expect(screen.queryByTestId("kid-add-limit-warning")).toBeNull();
+  });
+});
+
+it("an income above the parents' cap is saved as waiting, and the cheer says a grown-up will check it", async () => {
+  await renderKid(<KidAdd />, overview(), {
+    kidLogAction: () =>
+      ok({ waiting: true, message: "$500.00 is a lot! A grown-up will check it, and it counts once they say OK." }),
+  });
+  fireEvent.press(screen.getByRole("radio", { name: "Got money" }));
+  fireEvent.changeText(screen.getByLabelText("Amount"), "500");
+  fireEvent.press(screen.getByRole("radio", { name: "Gifts" }));
+  await act(async () => save());
+  expect(await screen.findByTestId("kid-add-done-note")).toHaveTextContent(/A grown-up will check it/);
+});

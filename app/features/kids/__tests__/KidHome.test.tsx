@@ -146,11 +146,11 @@ describe("recent entries", () => {
   });
 });
 
-it.each([
+it.each<[string | RegExp, string]>([
   ["Updates", "/kids/updates"],
   ["In 1 wallet", "/kids/wallets"],
   ["Log a spend", "/kids/add"],
-  ["Saving for Goal g", "/kids/goals"],
+  [/^Saving for, Goal g, /, "/kids/goals"],
   ["See all", "/kids/history"],
 ])("%p opens %p", async (name, path) => {
   const entries = Array.from({ length: 4 }, (_, i) => entry(`e${i}`));
@@ -173,5 +173,25 @@ describe("the update banner", () => {
     // Drawn in order: the banner comes before the greeting.
     const drawn = JSON.stringify(screen.toJSON());
     expect(drawn.indexOf('"update-banner"')).toBeLessThan(drawn.indexOf('"kid-home-greeting"'));
+  });
+});
+
+describe("the big total", () => {
+  it.each([
+    ["$12.50", 12.5, 44],
+    ["$1,234,567.00", 1_234_567, 33],
+    ["$999,999,999,999.00", 999_999_999_999, 23],
+  ])("%s keeps to one line, in a size that fits", async (total, walletTotal, size) => {
+    await renderKid(<KidHome />, overview({ walletTotal }));
+    const shown = await screen.findByTestId("kid-home-total");
+    expect(shown).toHaveTextContent(total);
+    expect(shown).toHaveProp("numberOfLines", 1);
+    expect(shown).toHaveStyle({ fontSize: size });
+  });
+
+  it("says what waits for a parent's OK", async () => {
+    const waiting = { id: "r1", amount: 150, category: "Gifts", emoji: "🎁", note: "", wallet: "Wallet" };
+    await renderKid(<KidHome />, overview({ waiting: [{ ...waiting, createdAt: "2026-03-12T10:00:00.000Z" }] }));
+    expect(await screen.findByTestId("kid-home-waiting")).toHaveTextContent("$150.00 waits for a grown-up’s OK.");
   });
 });

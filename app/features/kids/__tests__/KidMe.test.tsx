@@ -47,7 +47,9 @@ it("without limits has no limits section; badges show earned or locked with thei
   const locked = screen.getByTestId("kid-badge-goal-getter");
   expect(within(locked).getByText("🔒")).toBeOnTheScreen();
   expect(within(locked).getByText("Fill up a goal jar.")).toBeOnTheScreen();
-  expect(StyleSheet.flatten(locked.props.style).opacity).toBe(0.55);
+  // Only the lock is dimmed: a dimmed card would take its words below readable contrast.
+  expect(StyleSheet.flatten(locked.props.style).opacity).toBeUndefined();
+  expect(StyleSheet.flatten(within(locked).getByText("🔒").props.style).opacity).toBe(0.55);
 });
 
 it.each([

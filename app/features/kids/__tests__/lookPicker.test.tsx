@@ -40,9 +40,9 @@ it("lists the eight buddies, the three palettes in order, and the two styles", a
   await renderKid(<Picker styleLocked={false} />, overview({}, { theme: "berry" }));
   expect(screen.getAllByRole("radio", { name: /^Avatar / })).toHaveLength(8);
   expect(screen.getAllByRole("radio", { name: /Mix|Pop|Rocket/ }).map((r) => r.props.accessibilityLabel)).toEqual([
-    "Sunny Mix",
-    "Berry Pop",
-    "Blue Rocket",
+    "Sunny Mix, Teal, purple and sun",
+    "Berry Pop, Pink and lavender",
+    "Blue Rocket, Blue and teal",
   ]);
   expect(screen.getByRole("radio", { name: "Playful" })).toBeChecked();
   expect(screen.getByRole("radio", { name: "Chill" })).not.toBeChecked();

@@ -147,7 +147,7 @@ describe("the tabs", () => {
   it("the add button on History opens logging over History, and closing it returns there", async () => {
     const view = renderKidsMode(overview(), {}, "/kids/history");
     expect(await screen.findByText("history tab")).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole("button", { name: "Log money" }));
+    fireEvent.press(screen.getByRole("tab", { name: "Log money" }));
     expect(await screen.findByText("logging screen")).toBeOnTheScreen();
     expect(view.getPathname()).toBe("/kids/add");
 

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { GOAL_NAME_MAX } from "@tallyra/contract";
 import { goalFieldsWrong, readGoalFields } from "./goalForm";
@@ -16,6 +16,7 @@ import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
 import { KID_SPACE } from "../ui/looks";
 import { useFormMessage } from "../ui/useFormMessage";
+import { RadioGroup } from "../../../ui/RadioGroup";
 
 const NOT_CHANGED = "That didn’t save. Try again.";
 
@@ -79,7 +80,7 @@ export function EditGoal({
         <KText kind="muted">{`${money(goal.saved)} is in the jar now. A lower price frees the rest.`}</KText>
       ) : null}
       <KText kind="label">Buying it counts as</KText>
-      <View style={styles.chips}>
+      <RadioGroup style={styles.chips}>
         {KID_SPEND_CATEGORIES.map((c) => (
           <KChip
             key={c.id}
@@ -89,7 +90,7 @@ export function EditGoal({
             testID={`kid-edit-goal-${goal.id}-category-${c.id}`}
           />
         ))}
-      </View>
+      </RadioGroup>
       <KMessage text={message.text} testID={`kid-edit-goal-${goal.id}-error`} />
       <KButton title="Save changes" busy={busy} onPress={() => void save()} testID={`kid-edit-goal-${goal.id}-save`} />
       <KButton kind="ghost" title="Delete goal" onPress={onDelete} testID={`kid-edit-goal-${goal.id}-delete`} />

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { GOAL_NAME_MAX } from "@tallyra/contract";
 import { goalFieldsWrong, readGoalFields } from "./goalForm";
@@ -15,6 +15,7 @@ import { KText } from "../ui/KText";
 import { KID_SPACE } from "../ui/looks";
 import { useFormMessage } from "../ui/useFormMessage";
 import { DID_NOT_WORK } from "./GoalCard";
+import { RadioGroup } from "../../../ui/RadioGroup";
 
 export { NO_GOAL_NAME, NO_GOAL_PRICE } from "./goalForm";
 /** The idea whose name is left for the child to type. */
@@ -51,7 +52,7 @@ export function NewGoal({ onDone }: { onDone: () => void }) {
   return (
     <KCard style={styles.card} testID="kid-new-goal">
       <KText kind="title">What are you saving for?</KText>
-      <View style={styles.chips}>
+      <RadioGroup style={styles.chips}>
         {KID_GOAL_IDEAS.map((i) => (
           <KChip
             key={i.name}
@@ -61,7 +62,7 @@ export function NewGoal({ onDone }: { onDone: () => void }) {
             testID={`kid-new-goal-idea-${i.name}`}
           />
         ))}
-      </View>
+      </RadioGroup>
       <KInput
         value={name}
         onChangeText={setName}

@@ -9,6 +9,7 @@ import { UpdateBanner } from "../../../services/UpdateBanner";
 import { useKid } from "../context/KidProvider";
 import type { KidWeekBar } from "../types";
 import { KID_COPY } from "../ui/copy";
+import { KidJobs } from "../chores/KidJobs";
 import { Dod } from "../ui/Dod";
 import { GoalJar } from "../ui/GoalJar";
 import { KButton } from "../ui/KButton";
@@ -18,8 +19,17 @@ import { historyRows, moveText } from "../log/historyDays";
 import { KidScreen } from "../ui/KidScreen";
 import { KText } from "../ui/KText";
 import { KID_FIXED, KID_SPACE, KID_TYPE, type KidLook } from "../ui/looks";
-import { bellLabel, homeGoal, RECENT_COUNT, walletCountText, weekdayName } from "./homeView";
+import {
+  bellLabel,
+  heroTotalSize,
+  homeGoal,
+  RECENT_COUNT,
+  waitingText,
+  walletCountText,
+  weekdayName,
+} from "./homeView";
 import { WeekStat } from "./WeekStat";
+import { nameOnPhones, spokenName } from "../../../ui/spokenName";
 
 const WHITE = KID_FIXED.onColour;
 
@@ -120,7 +130,9 @@ export function KidHome() {
         <View style={styles.disc} />
         <Text style={[styles.heroLabel, { fontFamily: style.bodyHeavy }]}>{copy.heroLabel}</Text>
         <Text
-          style={[styles.total, { fontFamily: style.display }]}
+          style={[styles.total, { fontFamily: style.display, fontSize: heroTotalSize(total) }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
           accessibilityLabel={`${copy.heroLabel} ${total}`}
           testID="kid-home-total"
         >
@@ -140,6 +152,17 @@ export function KidHome() {
           <Dod pose="home" size={styleName === "teen" ? 62 : 84} />
         </View>
       </View>
+
+      {(data.waiting ?? []).length > 0 ? (
+        <KCard testID="kid-home-waiting">
+          <KText kind="muted">
+            {waitingText(
+              (data.waiting ?? []).map((w) => w.amount),
+              money,
+            )}
+          </KText>
+        </KCard>
+      ) : null}
 
       <View style={styles.stats}>
         <WeekStat label="Spent" value={money(week.spent)} good={false} testID="kid-home-spent" />
@@ -170,7 +193,15 @@ export function KidHome() {
 
       <Pressable
         role="button"
-        accessibilityLabel={goal ? `${goal.achievedAt ? "Saved up for" : "Saving for"} ${goal.name}` : "Start a goal"}
+        accessibilityLabel={nameOnPhones(
+          goal
+            ? spokenName(
+                goal.achievedAt ? "Saved up for" : "Saving for",
+                goal.name,
+                `${money(goal.saved)} of ${money(goal.target)}`,
+              )
+            : spokenName("Start a goal", "Save up for something you want."),
+        )}
         onPress={() => router.push("/kids/goals")}
         testID="kid-home-goal"
       >
@@ -195,6 +226,8 @@ export function KidHome() {
           <ChevronRight size={20} color={palette.muted} />
         </KCard>
       </Pressable>
+
+      <KidJobs />
 
       <View style={styles.recentHead}>
         <KText kind="title">Recent</KText>

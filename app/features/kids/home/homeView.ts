@@ -25,3 +25,18 @@ export function weekdayName(now: Date = new Date()): string {
     return now.toLocaleDateString();
   }
 }
+
+/** The hero total's size: 44 while it fits, smaller for long amounts, so it never takes two lines. */
+export function heroTotalSize(text: string, full = 44): number {
+  // About ten characters of the display font at 44 fit the card on the narrowest phone.
+  const fits = 10;
+  return text.length <= fits ? full : Math.max(20, Math.floor((full * fits) / text.length));
+}
+
+/** What home says of incomes that wait for a parent's OK. */
+export function waitingText(amounts: readonly number[], money: (amount: number) => string): string {
+  const total = amounts.reduce((sum, a) => sum + a, 0);
+  return amounts.length === 1
+    ? `${money(total)} waits for a grown-up’s OK.`
+    : `${amounts.length} incomes (${money(total)}) wait for a grown-up’s OK.`;
+}

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { KID_NOTE_MAX } from "@tallyra/contract";
-import { kidJarsToOpen, kidSpendNeedsJarsText } from "@tallyra/money";
+import { kidJarsToOpen, kidLimitWarning, kidSpendNeedsJarsText } from "@tallyra/money";
 import { keepAmountChars, readKidAmount } from "../context/amountText";
 import { writeFailureText } from "../context/failureText";
 import { useKid } from "../context/KidProvider";
@@ -20,6 +20,8 @@ import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
 import { KID_SPACE, KID_TYPE } from "../ui/looks";
 import { useFormMessage } from "../ui/useFormMessage";
+import { useCloseOnEscape } from "../../../ui/closeOnEscape";
+import { RadioGroup } from "../../../ui/RadioGroup";
 
 type EntryType = "expense" | "income";
 
@@ -48,6 +50,8 @@ export function KidAdd() {
   const [done, setDone] = useState(false);
   /** What the server said beyond "done" (the jar money a spend used), shown with the cheer. */
   const [doneNote, setDoneNote] = useState("");
+  // A sheet over the tabs: Escape closes it as its cross does.
+  useCloseOnEscape(() => router.back());
   const wallet = data?.wallets.find((w) => w.id === walletId) ?? data?.wallets[0];
   // A spend may use only the free money; the rest is in jars, and comes out only with a yes.
   const typed = readKidAmount(amount);
@@ -55,6 +59,21 @@ export function KidAdd() {
     data && type === "expense" && typed > 0 && wallet !== undefined && typed <= wallet.balance
       ? kidJarsToOpen(data.walletTotal, data.goals, typed)
       : [];
+  // Said before Save: the limit this spend brings near or past ("This makes Snacks $9 of $10 this week").
+  const limitWarning =
+    data && type === "expense"
+      ? kidLimitWarning(
+          data.limits.map((l) => ({
+            category: l.category,
+            limit: l.limit,
+            spent: l.spent ?? l.limit - l.remaining,
+            period: l.period,
+          })),
+          category,
+          typed,
+          money,
+        )
+      : null;
   const message = useFormMessage({
     amount: !(typed > 0),
     category: category === null,
@@ -169,10 +188,10 @@ export function KidAdd() {
         </Pressable>
       </View>
 
-      <View role="radiogroup" style={[styles.switch, { backgroundColor: palette.line, borderRadius: style.rm }]}>
+      <RadioGroup style={[styles.switch, { backgroundColor: palette.line, borderRadius: style.rm }]}>
         {half("expense", "Spent money")}
         {half("income", "Got money")}
-      </View>
+      </RadioGroup>
 
       <TextInput
         value={amount}
@@ -188,7 +207,7 @@ export function KidAdd() {
       <KAmountNote amount={amount} testID="kid-add-amount-read-as" />
 
       <KText kind="label">{type === "expense" ? "What for?" : "Where from?"}</KText>
-      <View role="radiogroup" style={styles.grid}>
+      <RadioGroup style={styles.grid}>
         {categories.map((c) => {
           const selected = category === c.id;
           return (
@@ -218,12 +237,12 @@ export function KidAdd() {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
 
       {wallets.length > 1 ? (
         <>
           <KText kind="label">{type === "expense" ? "Paid from" : "Put it in"}</KText>
-          <View style={styles.chips}>
+          <RadioGroup style={styles.chips}>
             {wallets.map((w) => (
               <KChip
                 key={w.id}
@@ -233,7 +252,7 @@ export function KidAdd() {
                 testID={`kid-add-wallet-${w.id}`}
               />
             ))}
-          </View>
+          </RadioGroup>
         </>
       ) : null}
 
@@ -247,6 +266,15 @@ export function KidAdd() {
         testID="kid-add-note"
       />
 
+      {limitWarning ? (
+        <KText
+          kind="muted"
+          style={{ color: limitWarning.state === "over" ? palette.bad : palette.warn }}
+          testID="kid-add-limit-warning"
+        >
+          {limitWarning.text}
+        </KText>
+      ) : null}
       <KMessage text={message.text} testID="kid-add-error" />
       {offerJars ? (
         <KButton title="Take it out and spend" busy={busy} onPress={() => void save(true)} testID="kid-add-from-jars" />

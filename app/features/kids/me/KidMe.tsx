@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { kidLimitPeriodText } from "@tallyra/money";
 import { useSignOut } from "../../../core/signOut";
 import { useKid } from "../context/KidProvider";
 import { useKidAction } from "../context/useKidAction";
@@ -47,7 +48,7 @@ function LimitCard({ limit }: { limit: KidLimit }) {
       <KText kind="muted" testID={`kid-limit-${limit.id}-caption`}>
         {limit.state === "over"
           ? `${money(limit.over)} over your ${money(limit.limit)} limit`
-          : `${money(limit.remaining)} left of ${money(limit.limit)} this month`}
+          : `${money(limit.remaining)} left of ${money(limit.limit)} ${kidLimitPeriodText(limit.period ?? "month")}`}
       </KText>
     </KCard>
   );
@@ -105,12 +106,11 @@ export function KidMe() {
       <KText kind="title">Badges</KText>
       <View style={styles.badges}>
         {badges.map((badge) => (
-          <KCard
-            key={badge.code}
-            style={[styles.badge, badge.earned ? null : styles.locked]}
-            testID={`kid-badge-${badge.code}`}
-          >
-            <Text style={styles.badgeEmoji}>{badge.earned ? badge.emoji : "🔒"}</Text>
+          <KCard key={badge.code} style={styles.badge} testID={`kid-badge-${badge.code}`}>
+            {/* A locked badge dims its lock only: its words stay as readable as any. */}
+            <Text style={[styles.badgeEmoji, badge.earned ? null : styles.locked]}>
+              {badge.earned ? badge.emoji : "🔒"}
+            </Text>
             <KText kind="title" style={styles.badgeName}>
               {badge.name}
             </KText>

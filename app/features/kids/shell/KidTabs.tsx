@@ -18,7 +18,9 @@ function AddButton({ onPress, testID }: BottomTabBarButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      role="button"
+      // A tab of the bar that is never the selected one: a tab list holds only tabs.
+      role="tab"
+      aria-selected={false}
       // Named here: the web tab bar does not pass the tab's label on to a custom button.
       accessibilityLabel={ADD_LABEL}
       testID={testID ?? "kid-tab-add"}
@@ -71,7 +73,8 @@ export function KidTabs() {
         name="new"
         options={{
           title: "Add",
-          tabBarShowLabel: false,
+          // Its button draws no label. The bar would take "no labels" from the current tab and
+          // strip every tab of its name at this tab's own address.
           tabBarAccessibilityLabel: ADD_LABEL,
           tabBarButtonTestID: "kid-tab-add",
           tabBarButton: (props) => <AddButton {...props} />,

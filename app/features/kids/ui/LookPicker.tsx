@@ -13,6 +13,8 @@ import {
   KID_TYPE,
   type KidStyleName,
 } from "./looks";
+import { RadioGroup } from "../../../ui/RadioGroup";
+import { nameOnPhones, spokenName } from "../../../ui/spokenName";
 
 export interface LookChoice {
   avatar: string;
@@ -43,7 +45,7 @@ export function LookPicker({ value, onChange, styleLocked }: LookPickerProps) {
   return (
     <View style={styles.column}>
       <KText kind="label">Pick your buddy</KText>
-      <View style={styles.avatars} role="radiogroup" accessibilityLabel="Pick your buddy">
+      <RadioGroup style={styles.avatars} accessibilityLabel="Pick your buddy">
         {KID_AVATARS.map((avatar, index) => {
           const selected = value.avatar === avatar;
           return (
@@ -60,10 +62,10 @@ export function LookPicker({ value, onChange, styleLocked }: LookPickerProps) {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
 
       <KText kind="label">Pick your colours</KText>
-      <View style={styles.rows} role="radiogroup" accessibilityLabel="Pick your colours">
+      <RadioGroup style={styles.rows} accessibilityLabel="Pick your colours">
         {KID_THEMES.map((theme) => {
           const selected = value.theme === theme;
           const swatches = KID_PALETTES[theme];
@@ -73,7 +75,7 @@ export function LookPicker({ value, onChange, styleLocked }: LookPickerProps) {
               key={theme}
               role="radio"
               aria-checked={selected}
-              accessibilityLabel={meta.name}
+              accessibilityLabel={nameOnPhones(spokenName(meta.name, meta.description))}
               onPress={() => pick("theme", theme)}
               testID={`look-theme-${theme}`}
               style={[styles.row, outline(selected), { backgroundColor: palette.card, borderRadius: style.rm }]}
@@ -95,12 +97,12 @@ export function LookPicker({ value, onChange, styleLocked }: LookPickerProps) {
             </Pressable>
           );
         })}
-      </View>
+      </RadioGroup>
 
       {styleLocked ? null : (
         <>
           <KText kind="label">Pick your style</KText>
-          <View style={styles.styles} role="radiogroup" accessibilityLabel="Pick your style">
+          <RadioGroup style={styles.styles} accessibilityLabel="Pick your style">
             {STYLES.map((name) => {
               const selected = value.style === name;
               return (
@@ -123,7 +125,7 @@ export function LookPicker({ value, onChange, styleLocked }: LookPickerProps) {
                 </Pressable>
               );
             })}
-          </View>
+          </RadioGroup>
         </>
       )}
     </View>

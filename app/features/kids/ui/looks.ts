@@ -1,6 +1,8 @@
 // The child's looks: three palettes, two styles and the function that resolves a look.
 import { Platform } from "react-native";
 
+import { textSize } from "../../../ui/theme";
+
 /** Colours every palette shares. */
 const SHARED = {
   card: "#ffffff",
@@ -73,7 +75,7 @@ export const KID_PALETTES: Readonly<Record<KidTheme, KidPalette>> = {
     p: "#1b6ad4",
     pd: "#124ca9",
     ps: "#daeeff",
-    s: "#008580",
+    s: "#00817c",
     sd: "#006560",
     ss: "#d2f3f0",
   },
@@ -191,15 +193,15 @@ export const KID_SPACE = {
 
 /** Type sizes of the kid screens. */
 export const KID_TYPE = {
-  caption: 12,
-  label: 13,
-  small: 14,
-  muted: 15,
-  body: 16,
-  button: 17,
-  title: 18,
-  num: 22,
-  display: 24,
-  cheer: 30,
-  hero: 44,
+  caption: textSize(12),
+  label: textSize(13),
+  small: textSize(14),
+  muted: textSize(15),
+  body: textSize(16),
+  button: textSize(17),
+  title: textSize(18),
+  num: textSize(22),
+  display: textSize(24),
+  cheer: textSize(30),
+  hero: textSize(44),
 } as const;

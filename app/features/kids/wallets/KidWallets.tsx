@@ -16,6 +16,7 @@ import { KMessage } from "../ui/KMessage";
 import { KText } from "../ui/KText";
 import { KID_SPACE } from "../ui/looks";
 import { useFormMessage } from "../ui/useFormMessage";
+import { RadioGroup } from "../../../ui/RadioGroup";
 
 export const PICK_TWO = "Pick two different wallets.";
 export const NO_MOVE_AMOUNT = "How much? Type an amount.";
@@ -65,7 +66,7 @@ export function KidWallets() {
   };
 
   const chips = (selected: string | null, choose: (id: string) => void, side: string) => (
-    <View style={styles.chips} role="radiogroup">
+    <RadioGroup style={styles.chips}>
       {wallets.map((w) => (
         <KChip
           key={w.id}
@@ -75,7 +76,7 @@ export function KidWallets() {
           testID={`kid-move-${side}-${w.id}`}
         />
       ))}
-    </View>
+    </RadioGroup>
   );
 
   return (

@@ -82,7 +82,10 @@ describe("KidsManageScreen: the list", () => {
     await renderScreen();
     expect(mockCall).toHaveBeenCalledWith("parentListKidsAction", "ws1", expect.stringMatching(/\S/));
     const heads = screen.getAllByRole("button", { name: /Ada Rivera|Ben/ });
-    expect(heads.map((head) => head.props.accessibilityLabel)).toEqual(["Ada Rivera", "Ben"]);
+    expect(heads.map((head) => head.props.accessibilityLabel)).toEqual([
+      "Ada Rivera, $12.50 · spent $3.00 this week, Manage",
+      "Ben, $12.50 · spent $3.00 this week, Manage",
+    ]);
     expect(screen.getAllByText("$12.50 · spent $3.00 this week")).toHaveLength(2);
     expect(screen.queryByText("No kids yet")).toBeNull();
   });
@@ -104,17 +107,17 @@ describe("KidsManageScreen: the list", () => {
   it("opens one card at a time, and a reopened card keeps what was typed", async () => {
     await renderScreen();
     await openCard("Ada Rivera");
-    expect(screen.getByRole("button", { name: "Ada Rivera" })).toBeExpanded();
+    expect(screen.getByRole("button", { name: /^Ada Rivera, / })).toBeExpanded();
     fireEvent.changeText(screen.getByLabelText("Amount in USD ($)"), "7");
 
     fireEvent.press(screen.getByRole("button", { name: "Ben" }));
-    expect(screen.getByRole("button", { name: "Ada Rivera" })).toBeCollapsed();
+    expect(screen.getByRole("button", { name: /^Ada Rivera, / })).toBeCollapsed();
     expect(screen.getByRole("button", { name: "Remove Ben" })).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Remove Ada" })).toBeNull();
 
     fireEvent.press(screen.getByRole("button", { name: "Ben" }));
     expect(screen.queryByText("Send pocket money")).toBeNull();
-    fireEvent.press(screen.getByRole("button", { name: "Ada Rivera" }));
+    fireEvent.press(screen.getByRole("button", { name: /^Ada Rivera, / }));
     expect(screen.getByLabelText("Amount in USD ($)")).toHaveDisplayValue("7");
   });
 
@@ -123,7 +126,7 @@ describe("KidsManageScreen: the list", () => {
     setup(<KidsManageScreen />);
     const retry = await screen.findByRole("button", { name: "Try again" });
     await act(async () => fireEvent.press(retry));
-    expect(await screen.findByRole("button", { name: "Ada Rivera" })).toBeOnTheScreen();
+    expect(await screen.findByRole("button", { name: /^Ada Rivera, / })).toBeOnTheScreen();
   });
 
   it("a parent who may not manage sees only why", async () => {
@@ -381,7 +384,7 @@ describe("KidsManageScreen: removing a child", () => {
     ).toBeOnTheScreen();
     await press("Cancel");
     expect(writes()).toEqual([]);
-    expect(screen.getByRole("button", { name: "Ada Rivera" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: /^Ada Rivera, / })).toBeOnTheScreen();
   });
 
   it.each([
@@ -420,7 +423,7 @@ describe("KidsManageScreen: removing a child", () => {
     };
     await press("Remove");
     expect(writes()).toEqual([["parentRemoveKidAction", { workspaceId: "ws1", kidId: "k1" }]]);
-    await waitFor(() => expect(screen.queryByRole("button", { name: "Ada Rivera" })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("button", { name: /^Ada Rivera, / })).toBeNull());
     expect(screen.getByRole("button", { name: "Ben" })).toBeOnTheScreen();
   });
 });
@@ -500,5 +503,132 @@ describe("AddKid", () => {
     fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
     fireEvent.press(screen.getByRole("button", { name: "Add a kid" }));
     expect(screen.getByLabelText("Name")).toHaveDisplayValue("");
+  });
+});
+
+describe("KidsManageScreen: what a parent decides and sees", () => {
+  const waitingIncome = { id: "r1", amount: 150, category: "Gifts", emoji: "🎁", note: "From Gran", wallet: "Wallet" };
+
+  it.each([
+    ["Count $150.00", true, "$150.00 counts in Ada’s wallet now."],
+    ["Decline $150.00", false, "$150.00 was not counted."],
+  ])("%s answers the waiting income under one key and says so", async (button, approve, said) => {
+    mockKids = [kid("k1", "Ada", { waiting: [{ ...waitingIncome, createdAt: "2026-03-11T12:00:00.000Z" }] })];
+    await renderScreen();
+    await openCard("Ada");
+    expect(screen.getByText("🎁 $150.00 from Gifts, into Wallet")).toBeOnTheScreen();
+    await act(async () => {
+      const target = screen.getByRole("button", { name: button });
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    // A double tap may send twice, but under one key, which the server answers once.
+    const sent = writes();
+    expect(new Set(sent.map(([action, input]) => JSON.stringify([action, input]))).size).toBe(1);
+    expect(sent[0]![0]).toBe("parentDecideKidRequestAction");
+    expect(sent[0]![1]).toEqual({
+      workspaceId: "ws1",
+      kidId: "k1",
+      requestId: "r1",
+      approve,
+      clientKey: expect.any(String),
+    });
+    expect(screen.getByText(said)).toBeOnTheScreen();
+  });
+
+  it("sets a weekly limit and lists it by the week", async () => {
+    mockKids = [
+      kid("k1", "Ada", {
+        limits: [{ id: "b1", category: "Snacks", emoji: "🧋", limit: 10, spent: 9, period: "week" }],
+      }),
+    ];
+    await renderScreen();
+    await openCard("Ada");
+    expect(screen.getByText("🧋 Snacks: $9.00 of $10.00 this week")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("radio", { name: "🎮 Games" }));
+    fireEvent.press(screen.getByRole("radio", { name: "Weekly" }));
+    fireEvent.changeText(screen.getByLabelText("Weekly limit"), "5");
+    await press("Set limit");
+    expect(writes()).toEqual([
+      ["parentSetKidLimitAction", { workspaceId: "ws1", kidId: "k1", category: "Games", limit: 5, period: "week" }],
+    ]);
+  });
+
+  it.each([
+    [{ styleLocked: false, kidStyle: "young" }, "Fix the style", { styleLocked: true }],
+    [{ styleLocked: true, kidStyle: "young" }, "Let them change the style", { styleLocked: false }],
+  ])("locks and frees the child's style from the card (%o)", async (state, button, sentFields) => {
+    mockKids = [kid("k1", "Ada", state)];
+    await renderScreen();
+    await openCard("Ada");
+    await press(button);
+    expect(writes()).toEqual([["parentUpdateKidAction", { workspaceId: "ws1", kidId: "k1", ...sentFields }]]);
+    expect(screen.getByText("Look saved.")).toBeOnTheScreen();
+  });
+
+  it("sets the income cap, refusing one that is not an amount before sending", async () => {
+    await renderScreen();
+    await openCard("Ada Rivera");
+    expect(screen.getByText(/above \$100\.00 waits for your OK/)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText("Ask me above"), "1.2.3");
+    await press("Save amount");
+    expect(writes()).toEqual([]);
+    expect(screen.getByText("Type the amount as a number, like 5 or 2.50.")).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText("Ask me above"), "40");
+    await press("Save amount");
+    expect(writes()).toEqual([["parentUpdateKidAction", { workspaceId: "ws1", kidId: "k1", incomeCap: 40 }]]);
+  });
+
+  it("opens the child's entries by day and goals, read-only, for a parent who may not manage too", async () => {
+    const today = new Date();
+    const dayKey = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    const yesterday = new Date(today.getTime() - 86_400_000);
+    const entry = (id: string, day: Date, name: string, amount: number, type: "expense" | "income") => ({
+      id,
+      date: day.toISOString(),
+      dayKey: dayKey(day),
+      name,
+      category: "Snacks",
+      emoji: "🧋",
+      wallet: "Wallet",
+      amount,
+      type,
+    });
+    mockKids = [kid("k1", "Ada", { canManage: false })];
+    writeReply = (action) =>
+      action === "parentKidActivityAction"
+        ? {
+            ok: true,
+            data: {
+              entries: [entry("e1", today, "Bubble tea", 3.5, "expense"), entry("e2", yesterday, "Gran", 5, "income")],
+              goals: [
+                {
+                  id: "g1",
+                  name: "Kite",
+                  emoji: "🪁",
+                  target: 8,
+                  saved: 5,
+                  achievedAt: null,
+                  percent: 63,
+                  remaining: 3,
+                  reached: false,
+                },
+              ],
+              doneGoals: [],
+            },
+          }
+        : { ok: true, data: null };
+    await renderScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Ada" }));
+    fireEvent.press(screen.getByRole("button", { name: "See Ada’s entries and goals" }));
+    expect(await screen.findByText("🪁 Kite: $5.00 of $8.00")).toBeOnTheScreen();
+    expect(mockCall).toHaveBeenCalledWith("parentKidActivityAction", "ws1", "k1", expect.any(String));
+    expect(screen.getByText("Today")).toBeOnTheScreen();
+    expect(screen.getByText("Yesterday")).toBeOnTheScreen();
+    expect(screen.getByText("🧋 Bubble tea · −$3.50 · Wallet")).toBeOnTheScreen();
+    expect(screen.getByText("🧋 Gran · +$5.00 · Wallet")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Send" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Remove Ada" })).toBeNull();
   });
 });

@@ -72,9 +72,9 @@ describe("preferences", () => {
     draw();
     // It sets what new workspaces and accounts start in, and says so: it converts nothing.
     expect(screen.getByText("Currency for new workspaces and accounts")).toBeOnTheScreen();
-    expect(screen.getByRole("radio", { name: "EUR €" })).toBeSelected();
+    expect(screen.getByRole("radio", { name: "EUR €" })).toBeChecked();
     // Any other stored period reads as the month.
-    expect(screen.getByRole("radio", { name: "This month" })).toBeSelected();
+    expect(screen.getByRole("radio", { name: "This month" })).toBeChecked();
     fireEvent.press(screen.getByRole("radio", { name: "GBP £" }));
     fireEvent.press(screen.getByRole("radio", { name: "This year" }));
     await waitFor(() =>

@@ -1,59 +1,9 @@
-// The day a message names, read by its region's convention: "12-03-26" is the 12th of March in
-// India and "03/11/2026" is the 11th of March in the United States. A day without a year takes
+// The day a message names: a month written by name in any language the date parser knows, or
+// digits read by the region's convention ("12-03-26" is the 12th of March in India and
+// "03/11/2026" is the 11th of March in the United States). A day without a year takes
 // the year of arrival, or the one before when that would put it after the arrival.
+import * as chrono from "chrono-node";
 import type { DateOrder } from "./regions.js";
-
-const MONTHS: Record<string, number> = {
-  jan: 1,
-  feb: 2,
-  mar: 3,
-  apr: 4,
-  may: 5,
-  jun: 6,
-  jul: 7,
-  aug: 8,
-  sep: 9,
-  oct: 10,
-  nov: 11,
-  dec: 12,
-  january: 1,
-  february: 2,
-  march: 3,
-  april: 4,
-  june: 6,
-  july: 7,
-  august: 8,
-  september: 9,
-  sept: 9,
-  october: 10,
-  november: 11,
-  december: 12,
-  janv: 1,
-  fevr: 2,
-  mars: 3,
-  avr: 4,
-  mai: 5,
-  juin: 6,
-  juil: 7,
-  aout: 8,
-  okt: 10,
-  dez: 12,
-  mrz: 3,
-  maerz: 3,
-  ene: 1,
-  abr: 4,
-  ago: 8,
-  dic: 12,
-  gen: 1,
-  mag: 5,
-  giu: 6,
-  lug: 7,
-  set: 9,
-  ott: 10,
-  des: 12,
-  mei: 5,
-  agu: 8,
-};
 
 function pad(n: number): string {
   return String(n).padStart(2, "0");
@@ -66,9 +16,18 @@ function dayText(year: number, month: number, day: number): string | null {
   return `${year}-${pad(month)}-${pad(day)}`;
 }
 
-function fullYear(text: string): number {
+/** Thai banks count years from the Buddha (2568 is 2025): a year centuries ahead is one of those. */
+const BUDDHIST_ERA_OFFSET = 543;
+
+function calendarYear(year: number, arrival: Date): number {
+  return year - arrival.getUTCFullYear() > BUDDHIST_ERA_OFFSET - 10 ? year - BUDDHIST_ERA_OFFSET : year;
+}
+
+function fullYear(text: string, arrival: Date): number {
   const n = Number(text);
-  return text.length <= 2 ? 2000 + n : n;
+  if (text.length > 2) return calendarYear(n, arrival);
+  // "68" ahead of the arrival by decades is the Buddhist era's 2568.
+  return 2000 + n - arrival.getUTCFullYear() > 20 ? calendarYear(2500 + n, arrival) : 2000 + n;
 }
 
 /** The arrival's year, or the one before when the day would otherwise lie after the arrival. */
@@ -83,14 +42,69 @@ interface Found {
   index: number;
 }
 
-function monthOf(word: string): number | undefined {
-  return MONTHS[
-    word
-      .normalize("NFKD")
-      .replace(/[\u0300-\u036f]/g, "")
-      .toLowerCase()
-      .replace(/\.$/, "")
-  ];
+/**
+ * The languages whose month names a message may write, most written first: each one's parser
+ * tried in turn on the few words around a day number, so that a long message costs little.
+ */
+const NAMED_MONTH_PARSERS: readonly chrono.Chrono[] = [
+  chrono.en.strict,
+  chrono.de.strict,
+  chrono.fr.strict,
+  chrono.es.strict,
+  chrono.pt.strict,
+  chrono.it.strict,
+  chrono.nl.strict,
+  chrono.sv.strict,
+  chrono.fi.strict,
+  chrono.id.strict,
+];
+
+/** A day number beside a word, and the year that may follow: "14 May 2025", "01May25", "14. Mai", "3 de abril de 2025". */
+const DAY_THEN_WORD =
+  /(?<![\p{L}\d])\d{1,2}(?:st|nd|rd|th|er)?\.?(?:\s(?:de|di|of))?[\s-]?(\p{L}{3,10})\.?(?:(?:\sde)?[\s,-]{1,2}\d{4}|-?\d{2}(?![\d:]))?/gu;
+/** A word, then the day number and the year that may follow: "May 14, 2025", "on May 12." */
+const WORD_THEN_DAY = /(?<![\p{L}])(\p{L}{3,10})\.?\s\d{1,2}(?:st|nd|rd|th)?(?:,?\s\d{4})?(?!\d|[:.,]\d)/gu;
+
+/**
+ * Which parser knows a word as a month's name, or -1: most words beside a number ("EUR",
+ * "ending") are no month, and asking every parser about each again would cost the most.
+ */
+const monthWords = new Map<string, number>();
+const MONTH_WORDS_KEPT = 2000;
+
+/** A day written with its month's name, in any language the parsers know. */
+function namedMonthDay(text: string, _order: DateOrder, arrival: Date): Found | null {
+  const snippets = [...text.matchAll(DAY_THEN_WORD), ...text.matchAll(WORD_THEN_DAY)].sort((a, b) => a.index - b.index);
+  for (const match of snippets) {
+    const word = (match[1] ?? "").toLowerCase();
+    const known = monthWords.get(word);
+    if (known === -1) continue;
+    const parsers =
+      known === undefined ? NAMED_MONTH_PARSERS.entries() : [[known, NAMED_MONTH_PARSERS[known]!] as const];
+    let found: chrono.ParsedComponents | undefined;
+    let by = -1;
+    for (const [index, parser] of parsers) {
+      const start = parser.parse(match[0], arrival)[0]?.start;
+      if (start?.isCertain("day") && start.isCertain("month")) {
+        found = start;
+        by = index;
+        break;
+      }
+    }
+    if (known === undefined) {
+      if (monthWords.size >= MONTH_WORDS_KEPT) monthWords.clear();
+      monthWords.set(word, by);
+    }
+    if (found === undefined) continue;
+    const month = found.get("month") ?? 0;
+    const dayOfMonth = found.get("day") ?? 0;
+    const year = found.isCertain("year")
+      ? calendarYear(found.get("year") ?? 0, arrival)
+      : yearFor(month, dayOfMonth, arrival);
+    const day = dayText(year, month, dayOfMonth);
+    if (day) return { day, index: match.index };
+  }
+  return null;
 }
 
 const RULES: readonly ((text: string, order: DateOrder, arrival: Date) => Found | null)[] = [
@@ -100,37 +114,26 @@ const RULES: readonly ((text: string, order: DateOrder, arrival: Date) => Found 
     const day = m && dayText(Number(m[1]), Number(m[2]), Number(m[3]));
     return m && day ? { day, index: m.index } : null;
   },
-  // 13 Mar 2026, 14-MAR-2026, 01Mar26, 9 mars 2026
-  (text) => {
-    const m = /(?<!\d)(\d{1,2})[\s-]?([A-Za-zÀ-ÿ]{3,9})\.?[\s-]?(\d{4}|\d{2})(?![\d:])/u.exec(text);
-    const month = m ? monthOf(m[2] ?? "") : undefined;
-    const day = m && month && dayText(fullYear(m[3] ?? ""), month, Number(m[1]));
-    return m && day ? { day, index: m.index } : null;
-  },
-  // Mar 13, 2026
-  (text) => {
-    const m = /\b([A-Za-z]{3,9})\.?\s(\d{1,2}),?\s(\d{4})\b/.exec(text);
-    const month = m ? monthOf(m[1] ?? "") : undefined;
-    const day = m && month && dayText(Number(m[3]), month, Number(m[2]));
-    return m && day ? { day, index: m.index } : null;
-  },
+  namedMonthDay,
   // 12-03-26, 09/03/2026, 12.03.2026, 03/11/2026: the region says which is the month.
-  (text, order) => {
+  (text, order, arrival) => {
     const m = /(?<!\d|\d[.,/])(\d{1,2})[-/.](\d{1,2})[-/.](\d{4}|\d{2})(?!\d|[.,/]\d)/.exec(text);
     if (!m) return null;
-    const [a, b, year] = [Number(m[1]), Number(m[2]), fullYear(m[3] ?? "")];
+    const [a, b, year] = [Number(m[1]), Number(m[2]), fullYear(m[3] ?? "", arrival)];
     let [month, dayOfMonth] = order === "mdy" ? [a, b] : [b, a];
     if (month > 12 && dayOfMonth <= 12) [month, dayOfMonth] = [dayOfMonth, month];
     const day = dayText(year, month, dayOfMonth);
     return day ? { day, index: m.index } : null;
   },
-  // 03月12日 (Chinese), 03/12 (Korean): month first, no year.
+  // 03月12日 (Chinese), 03/12 (Korean, American), 14/05 (most others): no year.
   (text, order, arrival) => {
     const m =
       /(?<!\d)(\d{1,2})月(\d{1,2})日/u.exec(text) ??
-      (order === "ymd" ? /(?<![\d/])(\d{1,2})\/(\d{1,2})(?![\d/])/.exec(text) : null);
+      /(?<![\d/.,]|\d[.,:])(\d{1,2})\/(\d{1,2})(?![\d/]|[.,:]\d)/.exec(text);
     if (!m) return null;
-    const [month, dayOfMonth] = [Number(m[1]), Number(m[2])];
+    const first = Number(m[1]);
+    const second = Number(m[2]);
+    const [month, dayOfMonth] = m[0].includes("月") || order !== "dmy" ? [first, second] : [second, first];
     const day = dayText(yearFor(month, dayOfMonth, arrival), month, dayOfMonth);
     return day ? { day, index: m.index } : null;
   },

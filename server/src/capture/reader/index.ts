@@ -9,6 +9,7 @@ import {
   identifySender,
   INSTITUTION_NAMES,
   normaliseSender,
+  pesoRegion,
   regionOfCurrency,
   type Region,
 } from "./regions.js";
@@ -60,7 +61,10 @@ export interface Transaction {
   day: string | null;
   /** The bank or wallet, found in the sender or the text. */
   institution: string | null;
-  /** The bank reports a card purchase as posted: possibly a second notice of one purchase. */
+  /**
+   * The bank reports a card purchase as posted or cleared: the settlement of a purchase it
+   * alerted before, not a new spend, though it may be the only alert of it that arrived.
+   */
   posting: boolean;
   /** The amount is a fee the message is about. */
   fee: boolean;
@@ -74,9 +78,15 @@ export interface Noise {
 export type Reading = Transaction | Noise;
 
 const MASKS: readonly RegExp[] = [
-  /(?:ending(?:\s(?:in|with))?|ends\swith|last\s4\sdigits)\s*[:#]?\s*[Xx*.•]*\s*(\d{3,5})(?!\d)/iu,
-  /尾号(\d{3,5})/u,
-  /(?<![\p{L}\d])(?:[Xx]{1,4}|\*{1,4}\s?|\.{2,3}|…|•+)(\d{3,5})(?!\d)/u,
+  /(?:ending(?:\s(?:in|with))?|ends\swith|last\s4\sdigits|terminaci[óo]n|(?:que\s)?termina(?:d[ao])?\s(?:en|em|in|con)|final(?:izada)?(?:\s(?:en|em))?|(?:se\s)?terminant\spar|finissant\spar|endend\s(?:auf|mit|op)|endet\sauf|eindigend\sop|(?:som\s)?slutar\spå)\s*[:#]?\s*[Xx*.•]*\s*(\d{3,5})(?!\d)/iu,
+  /(?:尾号|尾號|末尾)[:：\s]?(\d{3,5})/u,
+  // "5412 ile biten kartınız", "المنتهية بـ 9902", "مدى: 4412*", "신한카드(1234)승인".
+  /(?<!\d)(\d{4})\s(?:ile biten|ile sona eren)/u,
+  /المنتهية\s?(?:بـ|ب)?\s?(\d{3,5})/u,
+  /(?<![\d*])(\d{4})\*(?![\d*])/u,
+  /카드[\])]?\(?(\d{4})(?!\d)/u,
+  /(?<![\p{L}])akaun\s(\d{3,5})(?!\d)/iu,
+  /(?<![\p{L}\d])(?:[Xx]{1,4}|\*{1,4}\s?|\.{2,3}|…|•+\s?)(\d{3,5})(?!\d)/u,
   /(?<![\p{L}])(?:a\/c|ac|acct|account|card|karte|carte|tarjeta|cartao|carta|betaalpas)(?:\s(?:no\.?|number))?\s*[:#]?\s*(?:[Xx*.•]+\s?)?(\d{3,5})(?![\d*Xx•])/iu,
   /(?<!\d)\d{4}[*Xx]{4,8}(\d{4})(?!\d)/u,
   /\b[xX](\d{4})\b/u,
@@ -107,12 +117,17 @@ function isBalance(text: string, mention: MoneyMention): boolean {
 
 /**
  * The way a sum written with its sign or a ledger's mark went: "+12,500,000 VND", "-23,90 €",
- * "NGN15,000.00 DR". A hyphen after a word ("Ref-100") is no sign.
+ * "NGN15,000.00 DR", "DR:NGN5,000.00". A hyphen after a word ("Ref-100") is no sign.
  */
 function signedDirection(text: string, mention: MoneyMention): Direction | null {
-  const sign = /(?:^|[\s:(])([+\-−])\s?$/u.exec(text.slice(Math.max(0, mention.start - 3), mention.start))?.[1];
+  const before = text.slice(Math.max(0, mention.start - 6), mention.start);
+  // The sign touches the sum: " - INR 2,500.00" after a heading is a dash, not a debit.
+  const sign = /(?:^|[\s:(])([+\-−])$/u.exec(before.slice(-2))?.[1];
   if (sign === "+") return "income";
   if (sign === "-" || sign === "−") return "expense";
+  // A ledger's label before the sum: "DR:NGN5,000.00", "CR: 1,200.00".
+  const label = /(?:^|[^\p{L}])(DR|CR|Dr|Cr)\s?[:.]\s?$/u.exec(before)?.[1];
+  if (label !== undefined) return label.toUpperCase() === "CR" ? "income" : "expense";
   const mark = /^\s?(DR|Dr|CR|Cr)(?![\p{L}])/u.exec(text.slice(mention.end, mention.end + 4))?.[1];
   if (mark === undefined) return null;
   return mark.toUpperCase() === "CR" ? "income" : "expense";
@@ -190,8 +205,14 @@ export function readMessage(message: MessageToRead): Reading {
   for (const [reason, pattern] of NOISE_RULES) {
     if (pattern.test(text)) return { kind: "noise", reason };
   }
-  const { institution, region: senderRegion } = identifySender(message.sender, text);
+  const sender = identifySender(message.sender, text);
+  const { institution } = sender;
   const preferred = message.preferredCurrencies.map((currency) => currency.toLowerCase());
+  // A bank of many countries (or none named) writing "$" in Spanish: a peso, not the dollar.
+  const senderRegion =
+    sender.region === null || sender.region.country === "EU"
+      ? (pesoRegion(text, preferred) ?? sender.region)
+      : sender.region;
   const context = { region: senderRegion, preferred };
   const mentions = findMoney(text, context);
   if (mentions.length === 0) return { kind: "noise", reason: "no amount" };
@@ -199,7 +220,9 @@ export function readMessage(message: MessageToRead): Reading {
   const moved = mentions.filter((m) => !isBalance(text, m));
   if (moved.length === 0) return { kind: "noise", reason: "balance only" };
   const notFees = moved.filter((m) => !isFee(text, m));
-  const chosen = notFees[0] ?? moved[0]!;
+  // A sum written with its sign is what moved, where another is a threshold or a limit:
+  // "Umsatz über 50,00 EUR auf Konto 1234: -89,90 EUR MEDIAMARKT".
+  const chosen = notFees.find((m) => signedDirection(text, m) !== null) ?? notFees[0] ?? moved[0]!;
   const fee = notFees.length === 0;
 
   const layoutName = walletLayout(raw, context);
@@ -220,7 +243,13 @@ export function readMessage(message: MessageToRead): Reading {
     if (found?.introduced !== "expense") return { kind: "noise", reason: "not a transaction" };
     direction = "expense";
   }
-  const merchant = found?.name ?? (fee ? institution : /(?<![\p{L}])atm(?![\p{L}])/iu.test(text) ? "ATM" : null);
+  const merchant =
+    found?.name ??
+    (fee
+      ? institution
+      : /(?<![\p{L}])(?:atm|bankomat\p{L}*|geldautomat\p{L}*)(?![\p{L}])|bankomat/iu.test(text)
+        ? "ATM"
+        : null);
   const region: Region | null =
     senderRegion ??
     (chosen.currency === null ? null : regionOfCurrency(chosen.currency)) ??
@@ -236,7 +265,8 @@ export function readMessage(message: MessageToRead): Reading {
     mask: maskIn(text),
     day: findDate(text, region?.dateOrder ?? "dmy", message.postedAt),
     institution,
-    posting: POSTING.test(text),
+    // Money coming in that "posted" is the money arriving, not a purchase's second notice.
+    posting: direction === "expense" && POSTING.test(text),
     fee,
   };
 }

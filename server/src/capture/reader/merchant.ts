@@ -32,6 +32,7 @@ const EXPENSE_WORDS = [
   "给",
   "لدى",
   "saajalle",
+  "käyttäjälle",
   "إلى",
   "tutar[ıi]nda",
 ];
@@ -49,6 +50,7 @@ const INCOME_WORDS = [
   "från",
   "fra",
   "käyttäjältä",
+  "maksajalta",
   "maksaja",
   "lähettäjä",
   "gönderen",
@@ -57,8 +59,8 @@ const INCOME_WORDS = [
   "จาก",
   "من",
 ];
-/** Weaker words, tried only when none of the above names anyone: "debited … for SPOTIFY", "spent … on AMAZON". */
-const FALLBACK_WORDS = ["for", "on", "a"];
+/** Weaker words, tried only when none of the above names anyone: "debited … for SPOTIFY", "spent … on AMAZON", "charged … by SPOTIFY". */
+const FALLBACK_WORDS = ["for", "on", "a", "by"];
 
 const STOP_WORDS = [
   "on",
@@ -89,6 +91,8 @@ const STOP_WORDS = [
   "in",
   "wurde",
   "erhalten",
+  "credited",
+  "debited",
   "ref",
   "refno",
   "upi",
@@ -128,6 +132,7 @@ const STOP_WORDS = [
   "เข้าบัญชี",
   "บัตร",
   "باستخدام",
+  "بطاقة",
   "إلى",
   "عبر",
   "@",
@@ -200,7 +205,10 @@ function fromPaymentAddress(name: string): string {
 /** Cuts a name where the sentence goes on, and tidies it. */
 export function cutName(rest: string): string | null {
   // A time of day ends the name ("PANDA 19:20"); a cash tag's "$" is no part of it.
-  const chars = NAME_CHARS.exec(rest.replace(/\s\d{1,2}:\d{2}(?!\d).*$/u, "").replace(/^\$(?=\p{L})/u, ""))?.[0] ?? "";
+  const chars =
+    NAME_CHARS.exec(
+      rest.replace(/\s(?:\d{1,2}:\d{2}|\d{1,2}[/.]\d{1,2}(?:[/.]\d{2,4})?)(?!\d).*$/u, "").replace(/^\$(?=\p{L})/u, ""),
+    )?.[0] ?? "";
   let name = chars;
   const stop = STOP.exec(` ${name}`);
   if (stop) name = ` ${name}`.slice(0, stop.index).trim();
@@ -208,6 +216,7 @@ export function cutName(rest: string): string | null {
   const period = /(?<=[\p{L}\p{N}]{2})\.(?=\s|$)/u.exec(name);
   if (period) name = name.slice(0, period.index);
   name = name
+    .replace(/\s(?:new|updated)\s(?:[\p{L}-]+\s)?balance.*$/iu, "")
     .replace(/\s+-\s.*$/, "")
     .replace(/[\s.'*#/@+-]+$/u, "")
     .replace(/\s+/g, " ")
@@ -216,13 +225,20 @@ export function cutName(rest: string): string | null {
   name = fromPaymentAddress(name);
   name = withoutProcessor(untilLowerCase(name));
   name = withoutStoreNumber(name);
-  if (/^(?:atm|cajero|caixa eletr[ôo]nico|geldautomat|bancomat|distributeur)(?![\p{L}])/iu.test(name)) return "ATM";
+  if (
+    /^(?:(?:an?|the)\s)?(?:atm|cajero|caixa eletr[ôo]nico|geldautomat|bancomat|bankomat\p{L}*|distributeur|(?:geld)?automaat)(?![\p{L}])/iu.test(
+      name,
+    )
+  )
+    return "ATM";
   // A balance or an account the money came from is no counterparty: "PayPay残高から".
   if (/残高|口座|账户|賬戶|계좌/u.test(name)) return null;
   if (
     name.length < 2 ||
     name.length > 60 ||
     ACCOUNT_LIKE.test(name) ||
+    // The person's own card or account named by its bank: "Axis Bank Card".
+    /(?<![\p{L}])(?:card|account|a\/c|acct)$/iu.test(name) ||
     NOT_NAMES.test(name) ||
     isCurrencyCode(name) ||
     !/\p{L}/u.test(name)
@@ -248,7 +264,12 @@ function untilLowerCase(name: string): string {
 function withoutProcessor(name: string): string {
   const stripped = name
     .replace(/^[A-Z0-9.]{2,12}\s?\*\s?(?=\p{L})/u, "")
-    .replace(/^(?:(?:pos|eftpos|web|pmt|purchase|mobilepay|vipps|swish|twint)\b[\s/]*)+(?=\p{L})/iu, "");
+    .replace(/^(?:(?:pos|eftpos|web|pmt|purchase|mobilepay|vipps|swish|twint)\b[\s/]*)+(?=\p{L})/iu, "")
+    // A statement line's kind before the name: "Kartenzahlung REWE Markt GmbH", "Lastschrift VODAFONE".
+    .replace(
+      /^(?:kartenzahlung|lastschrift|[üu]berweisung|gutschrift|dauerauftrag|kortbetaling|korttiosto)\s+(?=\p{L})/iu,
+      "",
+    );
   return stripped.length >= 2 ? stripped : name;
 }
 
@@ -258,17 +279,28 @@ function withoutProcessor(name: string): string {
  * own ("Rema 1000").
  */
 function withoutStoreNumber(name: string): string {
-  let words = name.split(" ");
   const isStoreCode = (word: string) =>
-    /^#\S*$/.test(word) ||
-    /^(?:[A-Z]{1,2}-?)?\d[\d*xX-]{2,}$/.test(word) ||
-    /^(?:whse|payroll|salary|sal)$/i.test(word);
-  while (words.length > 1 && isStoreCode(words.at(-1) ?? "") && !/^\d+000$/.test(words.at(-1) ?? ""))
+    (/^#\S*$/.test(word) || /^(?:[A-Z]{1,2}-?)?\d[\d*xX-]{2,}$/.test(word)) && !/^\d+000$/.test(word);
+  let words = name
+    // A reference after a star ("AMZN MKTP US*2K4") and an ACH entry's descriptors ("PPD ID: 123").
+    .replace(/(?<=[\p{L}\p{N}.]{2})\*[\p{L}\p{N}]+$/u, "")
+    .replace(/\s(?:(?:PPD|CCD|WEB|TEL|CO)\s?ID|DES|INDN)\b.*$/u, "")
+    // A till, terminal or branch named with its number: "NAIVAS SUPERMARKET Till 123456".
+    .replace(/\s(?:till|terminal|store|branch|tid|mid|paybill)\s?(?:no\.?\s?)?#?\d+$/iu, "")
+    .split(" ");
+  while (
+    words.length > 1 &&
+    (isStoreCode(words.at(-1) ?? "") || /^(?:whse|payroll|salary|sal)$/i.test(words.at(-1) ?? ""))
+  )
     words = words.slice(0, -1);
-  return words
-    .join(" ")
-    .replace(/-(?:salary|payroll)$/i, "")
-    .replace(/\s(?:chuyen (?:tien|khoan))$/i, "");
+  return (
+    words
+      .join(" ")
+      .replace(/-(?:salary|payroll)$/i, "")
+      // The payroll word some banks join to the employer's name: "(주)한빛급여".
+      .replace(/(?<=\S)(?:급여|給与|給料|工资|薪资|薪資)$/u, "")
+      .replace(/\s(?:chuyen (?:tien|khoan))$/i, "")
+  );
 }
 
 /** A person's name as alerts write it: capitalised words, with the particles names hold. */
@@ -280,13 +312,15 @@ const SENT_YOU =
 /** Names in scripts or layouts that no preposition introduces. */
 const SPECIAL: readonly RegExp[] = [
   /(?:ご)?利用(?:先|場所|店舗)[:：\s]\s*([^\s　]+)/u,
-  /(?:^|[\s:：])(?:desc|description|narration|narr|remarks|nd|n[ộo]i dung|payee|beneficiary|merchant)\s?[:：]\s*(.+)/iu,
+  /(?:^|[\s:：])(?:desc|description|narration|narr|remarks|nd|n[ộo]i dung|payee|beneficiary|merchant|empf[äa]nger|beg[üu]nstigter|auftraggeber|absender|odbiorca|nadawca|saaja|maksaja|mottaker|mottagare|modtager|destinatario|beneficiario|b[ée]n[ée]ficiaire|ordenante|remitente|al[ıi]c[ıi]|g[öo]nderen)\s?[:：]\s*(.+)/iu,
   new RegExp(String.raw`(?:^|[:.!]\s|\s)(${PERSON})\s(?:${SENT_YOU})(?![\p{L}])`, "u"),
+  // Turkish names the shop as "the workplace": "MIGROS işyerinde".
+  /(?<![\p{L}])(\p{Lu}[\p{Lu}\p{N}&.'-]*(?:\s\p{Lu}[\p{Lu}\p{N}&.'-]*){0,3})\s+i[şs]yerinde(?![\p{L}])/u,
   // Turkish writes the shop with a suffix of "from": "MIGROS'tan".
   /(?<![\p{L}])(\p{Lu}[\p{L}&.-]*(?:\s\p{Lu}[\p{L}&.-]*){0,3})['’](?:tan|tän|dan|ten|den)(?![\p{L}])/u,
-  /([\p{Script=Hangul}]{2,10}?)님이/u,
+  /([\p{Script=Hangul}]{2,10}?)님(?:이|에게)/u,
   /([^\s\d]+?)에서\s*[\d,]+원/u,
-  /(?:对方户名|对方账户名|对方名称|付款方|付款人|收款方|收款人|商户名称|商户|商戶)[:：\s]\s*([^\s，。,;；]+)/u,
+  /(?:对方户名|对方账户名|对方名称|付款方|付款人|收款方|收款人|商户名称|商户|商戶|受取人|振込先|支払先|振込元)[:：\s]\s*([^\s，。,;；]+)/u,
   /^([A-Z][\p{L}'.-]*(?: [A-Z][\p{L}'.-]*){0,3}) (?:paid|sent) you\b/u,
   /在([^\s，。,]{1,30}?)(?:消费|消費|支付|支出|付款|簽賬|签账)/u,
   /([\p{Script=Han}\p{Script=Katakana}]{1,4}[\s　][^\s　、。]+?|[^\s　、。]+?)(?:さん|様)?\s*から\s*[¥￥\d]/u,
@@ -333,7 +367,11 @@ interface Candidate {
 
 function candidates(pattern: RegExp, text: string): Candidate[] {
   const found: Candidate[] = [];
-  for (const m of text.matchAll(pattern)) found.push({ index: m.index, rest: text.slice(m.index + m[0].length) });
+  for (const m of text.matchAll(pattern)) {
+    // German's "an" is written small; "AN" in capitals is an English or Vietnamese word of a memo.
+    if (m[1] === "AN") continue;
+    found.push({ index: m.index, rest: text.slice(m.index + m[0].length) });
+  }
   return found;
 }
 

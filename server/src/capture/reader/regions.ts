@@ -210,7 +210,7 @@ const INSTITUTIONS: readonly Institution[] = [
   { name: "DNB", country: "NO", spellings: ["dnb"] },
   { name: "Vipps", country: "NO", spellings: ["vipps"] },
   { name: "SpareBank 1", country: "NO", spellings: ["sparebank 1", "sparebank1"] },
-  { name: "Danske Bank", country: "DK", spellings: ["danske bank"] },
+  { name: "Danske Bank", country: "DK", spellings: ["danske bank", "danske"] },
   { name: "Jyske Bank", country: "DK", spellings: ["jyske bank"] },
   { name: "Nykredit", country: "DK", spellings: ["nykredit"] },
   { name: "Betalingsservice", country: "DK", spellings: ["betalingsservice"] },
@@ -290,6 +290,10 @@ const REGION_WORDS: readonly [RegExp, keyof typeof REGIONS][] = [
   [/\bblik\b/i, "PL"],
   [/\be-transfer\b/i, "CA"],
   [/مدى|\bmada\b/i, "SA"],
+  // The Scandinavian words for a purchase and money in tell which crown a bare "kr" is.
+  [/(?<![\p{L}])(?:køb|købt|kortkøb|modtaget|indbetaling|hævning|overførsel)(?![\p{L}])/iu, "DK"],
+  [/(?<![\p{L}])(?:kjøp|varekjøp|kortkjøp|mottatt|innbetaling|uttak|overføring)(?![\p{L}])/iu, "NO"],
+  [/(?<![\p{L}])(?:köp|kortköp|insättning|uttag|överföring|betalning)(?![\p{L}])/iu, "SE"],
   [/[\u3040-\u30ff]/, "JP"],
   [/[\uac00-\ud7af]/, "KR"],
   [/[\u0900-\u097f]/, "IN"],
@@ -352,6 +356,23 @@ export function normaliseSender(sender: string, text = ""): string {
   const folded = foldWords(senderCore(sender));
   const institution = findIn(folded) ?? (folded === "" ? findIn(foldWords(text.slice(0, 300))) : null);
   return institution ? foldWords(institution.name) : folded;
+}
+
+const SPANISH =
+  /(?<![\p{L}])(?:tarjeta|cuenta|compra|consumo|cargo|transferencia|retiro|abono|terminaci[óo]n|terminada)(?![\p{L}])/iu;
+const PESOS = ["mxn", "ars", "cop", "clp", "uyu"];
+
+/**
+ * A "$" written in Spanish is a peso, whatever bank of several countries sent it: Argentina's
+ * where the sum is written with a decimal comma or dotted thousands ("$ 4.560,50"), Mexico's
+ * otherwise ("$215.00"). Null where the person keeps a peso of their own (that one is taken),
+ * or the text is not Spanish.
+ */
+export function pesoRegion(text: string, preferred: readonly string[]): Region | null {
+  if (preferred.some((currency) => PESOS.includes(currency)) || !SPANISH.test(text)) return null;
+  const sum = /(?<![\p{L}])\$\s?(\d[\d.,]*)/u.exec(text)?.[1];
+  if (sum === undefined) return null;
+  return /,\d{2}$|\.\d{3}(?!\d)/.test(sum) ? REGIONS.AR! : REGIONS.MX!;
 }
 
 /** The region whose money is the workspace's, for dates when nothing else tells. */

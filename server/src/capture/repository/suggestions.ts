@@ -74,25 +74,6 @@ export async function sameSumNear(
     .execute();
 }
 
-/** An earlier suggestion of the same card purchase, which a posted notice settles. */
-export async function findSettled(
-  db: Kysely<Database>,
-  userId: string,
-  probe: { at: Date; amountMinor: number; currency: string; mask: string },
-  windowMs: number,
-): Promise<SuggestionRow | undefined> {
-  return db
-    .selectFrom("capture_suggestions")
-    .selectAll()
-    .where("user_id", "=", userId)
-    .where("amount_minor", "=", probe.amountMinor)
-    .where("currency", "=", probe.currency)
-    .where("account_mask", "=", probe.mask)
-    .where("occurred_at", ">=", minus(probe.at, windowMs))
-    .where("occurred_at", "<=", plus(probe.at, DAY_MS))
-    .executeTakeFirst();
-}
-
 export async function addOtherSource(db: Kysely<Database>, row: SuggestionRow, source: OtherSource): Promise<void> {
   const list = parseSources(row.also_from);
   const same = (s: OtherSource) => s.channel === source.channel && s.sender === source.sender;

@@ -11,6 +11,9 @@ import {
   kidDeleteNeedsJarsText,
   kidGoalFilledText,
   kidGoalPutIn,
+  kidIncomeNeedsOk,
+  kidIncomeWaitsText,
+  kidLimitPeriodText,
   kidLimitProgress,
   kidPayFrom,
   kidSpendNeedsJarsText,
@@ -23,7 +26,7 @@ import type { Database } from "../../platform/db/schema.js";
 import { latestNoticesOf, markNoticesRead, notify } from "../../notices/index.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
 import { awardBadges, done, refused, signedInKid, type SignedInKid } from "../common.js";
-import { availableOf, jarsToOpen, kidOverview, monthSpentMinor, readKidState, type KidState } from "../overview.js";
+import { availableOf, jarsToOpen, kidOverview, periodSpentMinor, readKidState, type KidState } from "../overview.js";
 import {
   countGoalsOf,
   deleteGoal,
@@ -32,6 +35,7 @@ import {
   findKidEntry,
   insertGoal,
   insertKidEntries,
+  insertKidRequest,
   legsOfMove,
   managersOf,
   markGoalBought,
@@ -65,7 +69,7 @@ async function takeFromJars(db: Kysely<Database>, kid: KidPerson, state: KidStat
 }
 
 /** A jar full for the first time: the child and the parents are told, and the badge may come. */
-async function celebrateReached(
+export async function celebrateReached(
   ctx: ActionContext,
   who: SignedInKid,
   state: KidState,
@@ -137,8 +141,33 @@ export const kidLogAction = defineAction({
       );
     }
     const now = ctx.services.now();
+    if (input.type === "income" && kidIncomeNeedsOk(input.amount, fromMinor(kid.income_cap_minor))) {
+      // A big income counts only once a parent says OK: until then it is in no total.
+      const requestId = newId();
+      await insertKidRequest(ctx.db, {
+        id: requestId,
+        kid_id: kid.user_id,
+        workspace_id: workspace.id,
+        wallet_id: wallet.id,
+        kind: "income",
+        amount_minor: amountMinor,
+        category: category.id,
+        note: input.note ?? "",
+        created_at: now.toISOString(),
+      });
+      await notify(ctx.db, await managersOf(ctx.db, workspace.id), {
+        kind: "kid_income_waiting",
+        title: `${kid.name} logged ${money(input.amount)} from ${category.label}`,
+        body: `It counts once you say OK, on the Kids screen.${input.note ? ` “${input.note}”` : ""}`,
+        emoji: category.emoji,
+        workspaceId: workspace.id,
+        data: { kidId: kid.user_id, requestId },
+      });
+      return done({ message: kidIncomeWaitsText(input.amount, money), waiting: true });
+    }
     const before = await readKidState(ctx.db, kid, input.timeZone, now);
-    const spentBefore = monthSpentMinor(before, category.id);
+    const limitBefore = input.type === "expense" ? before.limits.find((l) => l.category === category.id) : undefined;
+    const spentBefore = limitBefore ? periodSpentMinor(before, category.id, limitBefore.period) : 0;
     const takeOuts = input.type === "expense" ? jarsToOpen(before, amountMinor) : [];
     if (takeOuts.length > 0) {
       if (input.fromJars !== true) return refused(kidSpendNeedsJarsText(takeOuts));
@@ -168,10 +197,10 @@ export const kidLogAction = defineAction({
       // A spend over a limit happened all the same: it is recorded, and the parents are told.
       const limitAmount = fromMinor(limit.limit_minor);
       const was = kidLimitProgress(limitAmount, fromMinor(spentBefore)).state;
-      const spent = fromMinor(monthSpentMinor(after, category.id));
+      const spent = fromMinor(periodSpentMinor(after, category.id, limit.period));
       const state = kidLimitProgress(limitAmount, spent).state;
       const parents = await managersOf(ctx.db, workspace.id);
-      const ofLimit = `${formatCurrency(spent, workspace.currency)} of ${formatCurrency(limitAmount, workspace.currency)} this month.`;
+      const ofLimit = `${formatCurrency(spent, workspace.currency)} of ${formatCurrency(limitAmount, workspace.currency)} ${kidLimitPeriodText(limit.period)}.`;
       const data = { kidId: kid.user_id, category: category.id };
       if (state === "over") {
         await notify(ctx.db, parents, {
@@ -194,6 +223,18 @@ export const kidLogAction = defineAction({
           emoji: category.emoji,
           workspaceId: workspace.id,
           data,
+        });
+        // The child hears it too, in their own words.
+        await notify(ctx.db, [kid.user_id], {
+          kind: "kid_limit",
+          title:
+            state === "over"
+              ? `You went over your ${category.label} limit`
+              : `You’re close to your ${category.label} limit`,
+          body: ofLimit,
+          emoji: category.emoji,
+          workspaceId: workspace.id,
+          data: { category: category.id },
         });
       }
     }

@@ -2,30 +2,28 @@
 // workspace; every write here also needs its owner or an admin, and every child, wallet and
 // limit named must be that workspace's. Money sent comes from the caller's own active adult
 // account into one of that child's wallets.
-import {
-  findKidCategory,
-  formatCurrency,
-  KID_POCKET_MONEY_CATEGORY,
-  KID_STARTER_WALLETS,
-  toMinor,
-} from "@tallyra/money";
+import { findKidCategory, formatCurrency, fromMinor, KID_STARTER_WALLETS, toMinor } from "@tallyra/money";
 import { hashPassword } from "../../auth/index.js";
-import { checkTotals, entryCurrencyOf, insertEntries, storedMoney } from "../../money/index.js";
 import { notify } from "../../notices/index.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
 import { done, refused } from "../common.js";
-import { kidSummary, readKidState } from "../overview.js";
+import { OWN_ACCOUNT_NEEDED, ownActiveAccount, payPocketMoney } from "./pay.js";
+import { kidActivity, kidSummary, readKidState } from "../overview.js";
 import {
   countKidsOf,
   deleteKidLimit,
   deleteKidUser,
   endSessionsOf,
   findKidInWorkspace,
+  findKidRequest,
   inOtherWorkspace,
   insertKid,
   insertKidEntries,
   kidsOfWorkspace,
+  lockKidMoney,
   setKidPin,
+  settleKidRequest,
+  updateKidSettings,
   upsertKidLimit,
   usernameTaken,
   walletsOf,
@@ -47,7 +45,7 @@ const TEEN_FROM_AGE = 13;
 const canManage = (workspace: WorkspaceWithRole) => workspace.role === "OWNER" || workspace.role === "ADMIN";
 
 /** The workspace when the caller manages it, else null (the action answers NOT_A_MANAGER). */
-function managed(ctx: ActionContext, workspaceId: string): WorkspaceWithRole | null {
+export function managed(ctx: ActionContext, workspaceId: string): WorkspaceWithRole | null {
   const workspace = ctx.found.workspace(workspaceId);
   return canManage(workspace) ? workspace : null;
 }
@@ -143,62 +141,20 @@ export const parentSendPocketMoneyAction = defineAction({
     const workspace = managed(ctx, input.workspaceId);
     if (!workspace) return refused(NOT_A_MANAGER);
     const kid = await kidOf(ctx, workspace.id, input.kidId);
-    const account = ctx.found.account(input.fromWalletId);
-    if (
-      account.workspace_id !== workspace.id ||
-      account.user_id !== ctx.user.userId ||
-      account.is_kid === 1 ||
-      account.archived_at !== null
-    ) {
-      return refused("Send pocket money from one of your own active accounts in this workspace.");
-    }
+    const account = ownActiveAccount(ctx, workspace, input.fromWalletId);
+    if (!account) return refused(OWN_ACCOUNT_NEEDED);
     const wallet = (await walletsOf(ctx.db, kid.user_id)).find((w) => w.id === input.toWalletId);
     if (!wallet) throw notFound("wallet", "args[0].toWalletId");
-    const at = ctx.services.now().toISOString();
-    const kidEntryId = newId();
-    await insertKidEntries(ctx.db, [
-      {
-        id: kidEntryId,
-        kid_id: kid.user_id,
-        workspace_id: workspace.id,
-        wallet_id: wallet.id,
-        kind: "pocket_money",
-        type: "income",
-        amount_minor: toMinor(input.amount),
-        category: KID_POCKET_MONEY_CATEGORY,
-        note: input.note ?? "",
-        move_id: null,
-        sent_by: ctx.user.userId,
-        occurred_at: at,
-        created_at: at,
-      },
-    ]);
-    // The parent's side: a plain spend on their account, linked to the child's income. The
-    // child gets the amount in the workspace's currency; a foreign account pays it at its rate.
-    const money = entryCurrencyOf(account, workspace.currency);
-    await insertEntries(ctx.db, [
-      {
-        id: newId(),
-        workspace_id: workspace.id,
-        user_id: ctx.user.userId,
-        account_id: account.id,
-        type: "expense",
-        ...storedMoney(money.rate === 1 ? input.amount : input.amount / money.rate, money.rate),
-        currency: money.currency,
-        rate: money.rate,
-        description: input.note ?? `Pocket money for ${kid.name}`,
-        category: KID_POCKET_MONEY_CATEGORY,
-        label: KID_POCKET_MONEY_CATEGORY,
-        occurred_at: at,
-        transfer_id: null,
-        scope: account.scope,
-        is_kid: 0,
-        kid_entry_id: kidEntryId,
-        created_at: at,
-        updated_at: at,
-      },
-    ]);
-    await checkTotals(ctx, "args[0].amount", workspace.id, [account.id]);
+    await payPocketMoney(ctx, {
+      workspace,
+      kid,
+      account,
+      walletId: wallet.id,
+      amount: input.amount,
+      note: input.note ?? "",
+      description: input.note ?? `Pocket money for ${kid.name}`,
+      field: "args[0].amount",
+    });
     const parent = await findUserById(ctx.db, ctx.user.userId);
     await notify(ctx.db, [kid.user_id], {
       kind: "pocket_money",
@@ -228,6 +184,7 @@ export const parentSetKidLimitAction = defineAction({
       workspace_id: workspace.id,
       category: category.id,
       limit_minor: toMinor(input.limit),
+      period: input.period ?? "month",
       created_by: ctx.user.userId,
       created_at: at,
       updated_at: at,
@@ -272,5 +229,93 @@ export const parentRemoveKidAction = defineAction({
     await endSessionsOf(ctx.db, kid.user_id);
     await deleteKidUser(ctx.db, kid.user_id);
     return done(null);
+  },
+});
+
+export const parentUpdateKidAction = defineAction({
+  name: "parentUpdateKidAction",
+  handler: async (ctx, [input]) => {
+    const workspace = managed(ctx, input.workspaceId);
+    if (!workspace) return refused(NOT_A_MANAGER);
+    const kid = await kidOf(ctx, workspace.id, input.kidId);
+    await updateKidSettings(ctx.db, kid.user_id, {
+      ...(input.style === undefined ? {} : { style: input.style }),
+      ...(input.styleLocked === undefined ? {} : { style_locked: input.styleLocked ? 1 : 0 }),
+      ...(input.incomeCap === undefined ? {} : { income_cap_minor: toMinor(input.incomeCap) }),
+    });
+    return done(null);
+  },
+});
+
+export const parentDecideKidRequestAction = defineAction({
+  name: "parentDecideKidRequestAction",
+  idempotent: true,
+  handler: async (ctx, [input]) => {
+    const workspace = managed(ctx, input.workspaceId);
+    if (!workspace) return refused(NOT_A_MANAGER);
+    const kid = await kidOf(ctx, workspace.id, input.kidId);
+    // Held like the child's own money writes, so the wallet the income lands in is read once.
+    await lockKidMoney(ctx.db, ctx.engine, kid.user_id);
+    const request = await findKidRequest(ctx.db, kid.user_id, input.requestId);
+    if (!request) throw notFound("request", "args[0].requestId");
+    const money = (amount: number) => formatCurrency(amount, workspace.currency);
+    const amount = fromMinor(request.amount_minor);
+    if (request.state !== "waiting") {
+      return refused(
+        request.state === "approved"
+          ? `${kid.name}’s ${money(amount)} was approved already.`
+          : `${kid.name}’s ${money(amount)} was declined already.`,
+      );
+    }
+    const at = ctx.services.now().toISOString();
+    const entryId = input.approve ? newId() : null;
+    // Only the parent whose answer settles the row writes the income: a second OK changes nothing.
+    const settled = await settleKidRequest(ctx.db, request.id, {
+      state: input.approve ? "approved" : "declined",
+      decided_by: ctx.user.userId,
+      decided_at: at,
+      entry_id: entryId,
+    });
+    if (!settled) return refused(`${kid.name}’s ${money(amount)} was answered already.`);
+    if (entryId !== null) {
+      await insertKidEntries(ctx.db, [
+        {
+          id: entryId,
+          kid_id: kid.user_id,
+          workspace_id: workspace.id,
+          wallet_id: request.wallet_id,
+          kind: "log",
+          type: "income",
+          amount_minor: request.amount_minor,
+          category: request.category,
+          note: request.note,
+          move_id: null,
+          sent_by: null,
+          occurred_at: request.created_at,
+          created_at: at,
+        },
+      ]);
+    }
+    await notify(ctx.db, [kid.user_id], {
+      kind: "kid_income_decided",
+      title: input.approve ? `Your ${money(amount)} is in!` : `Your ${money(amount)} wasn’t counted`,
+      body: input.approve
+        ? "A grown-up said OK, so it counts now."
+        : "A grown-up said no to it. Ask them if you think it’s a mistake.",
+      emoji: input.approve ? "✅" : "✋",
+      workspaceId: workspace.id,
+      data: { requestId: request.id },
+    });
+    return done(null);
+  },
+});
+
+export const parentKidActivityAction = defineAction({
+  name: "parentKidActivityAction",
+  handler: async (ctx, [workspaceId, kidId, timeZone]) => {
+    const workspace = ctx.found.workspace(workspaceId);
+    const kid = await findKidInWorkspace(ctx.db, workspace.id, kidId);
+    if (!kid) throw notFound("kid", "args[1]");
+    return done(kidActivity(await readKidState(ctx.db, kid, timeZone, ctx.services.now())));
   },
 });

@@ -3,6 +3,7 @@
 import { fromMinor } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import { captureDataOf, captureTokensForExport } from "../../capture/index.js";
+import { batchesOfPerson, batchRecord } from "../../imports/index.js";
 import { exportKidsManagedBy } from "../../kids/index.js";
 import {
   accountsWithAuthor,
@@ -167,7 +168,13 @@ export async function* exportJson(db: Kysely<Database>, user: UserRow, at: Date)
   yield `\n],\n"children":${JSON.stringify(await childrenOf(db, user.id))}`;
   yield `,\n"capture":${JSON.stringify(await captureDataOf(db, user.id))}`;
   yield `,\n"push":${JSON.stringify(await pushDataOf(db, user.id))}`;
-  yield `,\n"schedules":${JSON.stringify(await schedulesForExport(db, user.id))}`;
-  yield `,\n"allowances":${JSON.stringify(await allowancesForExport(db, user.id))}`;
-  yield `,\n"captureTokens":${JSON.stringify(await captureTokensForExport(db, user.id))}}\n`;
+  yield `,
+"schedules":${JSON.stringify(await schedulesForExport(db, user.id))}`;
+  yield `,
+"allowances":${JSON.stringify(await allowancesForExport(db, user.id))}`;
+  yield `,
+"captureTokens":${JSON.stringify(await captureTokensForExport(db, user.id))}`;
+  yield `,
+"importBatches":${JSON.stringify((await batchesOfPerson(db, user.id)).map(batchRecord))}}
+`;
 }

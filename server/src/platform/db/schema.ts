@@ -3,6 +3,7 @@
 // ISO 8601 text in UTC; flags are 0/1 integers, which both engines store the same way.
 import { AUTH_TABLE_NAMES, type AuthTables } from "../../auth/tables.js";
 import { CAPTURE_TABLE_NAMES, type CaptureTables } from "../../capture/tables.js";
+import { IMPORT_TABLE_NAMES, type ImportTables } from "../../imports/tables.js";
 import { KID_TABLE_NAMES, type KidTables } from "../../kids/tables.js";
 import { MONEY_TABLE_NAMES, type MoneyTables } from "../../money/tables.js";
 import { NOTICE_TABLE_NAMES, type NoticeTables } from "../../notices/tables.js";
@@ -23,6 +24,7 @@ export interface Database
     KidTables,
     CaptureTables,
     ScheduleTables,
+    ImportTables,
     AuthTables {}
 
 // The rows that every layer speaks of, named once here so that no one reaches into a
@@ -44,4 +46,5 @@ export const TABLE_NAMES = [
   ...KID_TABLE_NAMES,
   ...CAPTURE_TABLE_NAMES,
   ...SCHEDULE_TABLE_NAMES,
+  ...IMPORT_TABLE_NAMES,
 ] as const satisfies readonly (keyof Database)[];

@@ -35,7 +35,11 @@ export function readCase(c: CorpusCase): Reading {
 
 export function judge(c: CorpusCase, reading: Reading = readCase(c)): Verdict {
   const expected = c.expected;
-  const outcome = expected.outcome === "noise" ? reading.kind === "noise" : reading.kind === "transaction";
+  // A notice that a purchase has posted is read as its settlement, not a new spend: capture
+  // folds it into the purchase alerted before, and shows it flagged only when there was none.
+  const settlement = reading.kind === "transaction" && reading.posting;
+  const outcome =
+    expected.outcome === "noise" ? reading.kind === "noise" || settlement : reading.kind === "transaction";
   if (expected.outcome === "noise") {
     return { outcome, amount: null, currency: null, direction: null, merchant: null, mask: null, date: null, reading };
   }

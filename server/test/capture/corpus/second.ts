@@ -94,7 +94,7 @@ export const SECOND: readonly CorpusCase[] = [
     amount: 2500000,
     currency: "krw",
     direction: "income",
-    merchant: "(주)한빛급여",
+    merchant: "(주)한빛",
   }),
   noise(
     "sg-dbs-otp-paynow",

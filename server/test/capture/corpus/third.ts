@@ -53,7 +53,7 @@ export const THIRD: readonly CorpusCase[] = [
     "Barclaycard",
     "Barclaycard: You've spent £42.10 at TESCO STORES 2241 with card ending 0932.",
     "gbp",
-    { amount: 42.1, currency: "gbp", direction: "expense", merchant: "TESCO STORES 2241" },
+    { amount: 42.1, currency: "gbp", direction: "expense", merchant: "TESCO STORES" },
   ),
   tx("uk-starling-received", "Starling", "Starling: Money in! You've received £75.00 from E JONES.", "gbp", {
     amount: 75,
@@ -121,7 +121,7 @@ export const THIRD: readonly CorpusCase[] = [
     amount: 1500,
     currency: "jpy",
     direction: "income",
-    merchant: "田中さん",
+    merchant: "田中",
   }),
   tx("kr-samsung-approval", "삼성카드", "[삼성카드] 이*영님 8,900원 승인 03/15 13:02 GS25역삼점", "krw", {
     amount: 8900,

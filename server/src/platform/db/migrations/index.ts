@@ -24,8 +24,11 @@ import { kidGoalsDoneMigration } from "./0026_kid_goals_done.js";
 import { retiredInviteCodesMigration } from "./0027_retired_invite_codes.js";
 import { entryCountsMigration } from "./0028_entry_counts.js";
 import { entrySumsByStatementMigration } from "./0029_entry_sums_by_statement.js";
+import { kidWaitingIncomesMigration } from "./0030_kid_waiting_incomes.js";
+import { kidChoresAndAsksMigration } from "./0031_kid_chores_and_asks.js";
 import { schedulesMigration } from "./0035_schedules.js";
 import { allowancesMigration } from "./0036_allowances.js";
+import { importsMigration } from "./0040_imports.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -51,8 +54,11 @@ export const allMigrations: Record<string, Migration> = {
   "0027_retired_invite_codes": retiredInviteCodesMigration,
   "0028_entry_counts": entryCountsMigration,
   "0029_entry_sums_by_statement": entrySumsByStatementMigration,
+  "0030_kid_waiting_incomes": kidWaitingIncomesMigration,
+  "0031_kid_chores_and_asks": kidChoresAndAsksMigration,
   "0035_schedules": schedulesMigration,
   "0036_allowances": allowancesMigration,
+  "0040_imports": importsMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

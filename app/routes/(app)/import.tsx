@@ -1,0 +1,3 @@
+import { ImportScreen } from "../../features/import";
+
+export default ImportScreen;
