@@ -59,7 +59,7 @@ test("a monthly schedule made from a past entry logs what is due at once, shows 
   });
 
   await page.goto("/entries");
-  await page.getByRole("button", { name: /^Rent, / }).click();
+  await page.getByRole("button", { name: /^Rent\b/ }).click();
   await page.getByRole("button", { name: "Make it repeat" }).click();
   const sheet = page.getByTestId("repeat-sheet");
   await expect(sheet.getByText(`Starts ${start}`)).toBeVisible();
