@@ -31,6 +31,7 @@ interface Household {
   kidEntryId: string;
   kidLimitId: string;
   scheduleId: string;
+  allowanceId: string;
   kidRequestId: string;
   kidChoreId: string;
   kidAskId: string;
@@ -203,6 +204,25 @@ const PROBES: Record<string, Probe[]> = {
   logScheduledAction: [{ args: (v) => [{ scheduleId: v.scheduleId, day: "2099-01-01" }], takesId: true }],
   skipScheduledAction: [{ args: (v) => [{ scheduleId: v.scheduleId, day: "2099-01-01" }], takesId: true }],
   setWorkspaceTimeZoneAction: [{ args: (v) => [v.workspaceId, "Europe/Berlin"], takesId: true }],
+  fetchAllowancesAction: [{ args: (v) => [v.workspaceId], takesId: true }],
+  setAllowanceAction: [
+    {
+      args: (v) => [
+        {
+          workspaceId: v.workspaceId,
+          kidId: v.kidId,
+          fromAccountId: v.accountId,
+          toWalletId: v.kidWalletId,
+          amount: 50,
+          unit: "month",
+          monthDay: 1,
+        },
+      ],
+      takesId: true,
+    },
+  ],
+  setAllowancePausedAction: [{ args: (v) => [v.allowanceId, true], takesId: true }],
+  deleteAllowanceAction: [{ args: (v) => [v.allowanceId], takesId: true }],
   // The intruder deletes their own account: nothing of the first household may go with it.
   deleteAccountAction: [{ args: () => [{ confirm: "DELETE" }], takesId: false, endsCaller: true }],
   // The intruder's own password, guessed wrong: nobody else's password or session is reachable.
@@ -428,6 +448,17 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
       mode: "remind",
     },
   ]);
+  const { id: allowanceId } = await ok<{ id: string }>(server, owner, "setAllowanceAction", [
+    {
+      workspaceId,
+      kidId: kid.id,
+      fromAccountId: accountId,
+      toWalletId: kid.wallets[0]!.id,
+      amount: 2,
+      unit: "week",
+      weekday: 1,
+    },
+  ]);
   const upload = async (text: string) => {
     const { uploadId } = await ok<{ uploadId: string }>(server, owner, "startImportUploadAction", [
       { accountId, fileName: "bank.csv", size: Buffer.byteLength(text) },
@@ -442,6 +473,7 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
   ]);
   return {
     scheduleId,
+    allowanceId,
     uploadId: await upload(`Date,Description,Amount\n03/03/2026,${marker} cinema,-9.00\n`),
     batchId: imported.batch.id,
     kidId: kid.id,

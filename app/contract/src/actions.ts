@@ -169,6 +169,13 @@ import {
   updateScheduleArgsSchema,
 } from "./args/schedules";
 import { createScheduleResultSchema, logScheduledResultSchema, schedulesReplySchema } from "./results/schedules";
+import {
+  deleteAllowanceArgsSchema,
+  fetchAllowancesArgsSchema,
+  setAllowanceArgsSchema,
+  setAllowancePausedArgsSchema,
+} from "./args/allowances";
+import { allowancesReplySchema, setAllowanceResultSchema } from "./results/allowances";
 
 /** The arguments of an action not built yet: settled when the action is. */
 const TO_COME = null;
@@ -278,6 +285,10 @@ export const ACTIONS = {
   logScheduledAction: { args: logScheduledArgsSchema, result: logScheduledResultSchema },
   skipScheduledAction: { args: skipScheduledArgsSchema, result: okResultSchema },
   setWorkspaceTimeZoneAction: { args: setWorkspaceTimeZoneArgsSchema, result: okResultSchema },
+  fetchAllowancesAction: { args: fetchAllowancesArgsSchema, result: allowancesReplySchema },
+  setAllowanceAction: { args: setAllowanceArgsSchema, result: setAllowanceResultSchema },
+  setAllowancePausedAction: { args: setAllowancePausedArgsSchema, result: okResultSchema },
+  deleteAllowanceAction: { args: deleteAllowanceArgsSchema, result: okResultSchema },
   parentUpdateKidAction: { args: parentUpdateKidArgsSchema, result: kidWriteReplySchema },
   parentDecideKidRequestAction: { args: parentDecideKidRequestArgsSchema, result: kidWriteReplySchema },
   parentKidActivityAction: { args: parentKidActivityArgsSchema, result: kidActivityReplySchema },

@@ -462,6 +462,10 @@ describe("every argument schema", () => {
       [
         "createBudgetArgsSchema",
         "createCaptureTokenArgsSchema",
+        "deleteAllowanceArgsSchema",
+        "fetchAllowancesArgsSchema",
+        "setAllowanceArgsSchema",
+        "setAllowancePausedArgsSchema",
         "revokeCaptureTokensArgsSchema",
         "createCategoryArgsSchema",
         "createInitialWorkspaceArgsSchema",

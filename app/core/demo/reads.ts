@@ -1,5 +1,6 @@
 // Reads computed from the data set. The demo has one workspace, so scopes are not read; the
 // dates a read sends cover [from, to) as on the server, so every screen shows the same entries.
+import { isScheduledEntry } from "./schedules";
 import {
   DEFAULT_ENTRY_CATEGORIES,
   PAGE_SIZE,
@@ -37,7 +38,7 @@ export function transactionPage(data: DemoData, args: unknown[]): TransactionPag
   const matching = newestFirst(data.entries).filter(
     (e) =>
       (text === "" || e.description.toLowerCase().includes(text) || e.category.toLowerCase().includes(text)) &&
-      (kind === "all" || e.type === kind) &&
+      (kind === "all" || e.type === kind || (kind === "scheduled" && isScheduledEntry(data, e.id))) &&
       inInstantRange(e.date, from, to),
   );
   return {

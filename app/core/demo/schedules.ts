@@ -1,6 +1,11 @@
 // The demo's schedules: rent, salary and a subscription, answered in the shapes the server
 // gives, from the same calendar rules. Kept beside the data set, one list per demo household.
 import {
+  deleteAllowanceArgsSchema,
+  fetchAllowancesArgsSchema,
+  setAllowanceArgsSchema,
+  setAllowancePausedArgsSchema,
+  type AllowanceRecord,
   createScheduleArgsSchema,
   deleteScheduleArgsSchema,
   fetchSchedulesArgsSchema,
@@ -13,16 +18,29 @@ import {
   type ComingUpItem,
   type ScheduleRecord,
 } from "@tallyra/contract";
-import { nextOccurrenceFrom, occurrencesBetween, shiftDayKey, todayIn, type ScheduleRule } from "@tallyra/money";
+import {
+  allowanceRule,
+  nextOccurrenceFrom,
+  occurrenceInstant,
+  occurrencesBetween,
+  shiftDayKey,
+  todayIn,
+  type ScheduleRule,
+} from "@tallyra/money";
 import { ApiFailure } from "../errors";
 import type { DemoData } from "./dataset";
 import { readArgs } from "./input";
+import { createTransaction } from "./writes";
 
 interface DemoSchedules {
   timeZone: string;
   list: ScheduleRecord[];
   /** Days logged or skipped, by schedule. */
   handled: Map<string, Set<string>>;
+  /** The entries schedules logged, for the entries list's filter. */
+  logged: Set<string>;
+  /** Pocket money set per child; the demo pays nothing by itself. */
+  allowances: AllowanceRecord[];
 }
 
 const stores = new WeakMap<DemoData, DemoSchedules>();
@@ -93,7 +111,7 @@ function storeOf(data: DemoData, now: Date): DemoSchedules {
       mode: "post",
     },
   ];
-  store = { timeZone: "UTC", list, handled: new Map() };
+  store = { timeZone: "UTC", list, handled: new Map(), logged: new Set(), allowances: [] };
   stores.set(data, store);
   return store;
 }
@@ -104,10 +122,59 @@ function find(store: DemoSchedules, id: string): ScheduleRecord {
   return schedule;
 }
 
+function handledOf(store: DemoSchedules, id: string): Set<string> {
+  let handled = store.handled.get(id);
+  if (!handled) store.handled.set(id, (handled = new Set()));
+  return handled;
+}
+
+/** Logs one occurrence as an entry on its day (the demo keeps no transfers: only the day is marked). */
+function logOccurrence(
+  data: DemoData,
+  store: DemoSchedules,
+  s: ScheduleRecord,
+  day: string,
+  amount = s.amount,
+): string | null {
+  handledOf(store, s.id).add(day);
+  if (s.kind === "transfer") return null;
+  const entry = createTransaction(data, [
+    {
+      description: s.description,
+      amount,
+      category: s.category,
+      label: s.label,
+      type: s.kind,
+      paymentSourceId: s.paymentSourceId,
+      date: occurrenceInstant(day, store.timeZone),
+    },
+  ]);
+  entry.date = occurrenceInstant(day, store.timeZone);
+  store.logged.add(entry.id);
+  return entry.id;
+}
+
+/** Posts what is due through today; reminders stay waiting. */
+function runDue(data: DemoData, store: DemoSchedules, today: string): void {
+  for (const s of store.list) {
+    if (s.pausedAt !== null || s.mode !== "post") continue;
+    const handled = handledOf(store, s.id);
+    for (const day of occurrencesBetween(ruleOf(s), s.start, today)) {
+      if (!handled.has(day)) logOccurrence(data, store, s, day);
+    }
+  }
+}
+
+/** Whether a schedule logged the entry. */
+export function isScheduledEntry(data: DemoData, id: string): boolean {
+  return stores.get(data)?.logged.has(id) ?? false;
+}
+
 function fetchSchedules(data: DemoData, args: unknown[], now: Date) {
   readArgs(fetchSchedulesArgsSchema, args);
   const store = storeOf(data, now);
   const today = todayIn(now, store.timeZone);
+  runDue(data, store, today);
   const weekEnd = shiftDayKey(today, 6);
   const monthEnd = shiftDayKey(`${shiftDayKey(`${today.slice(0, 7)}-01`, 31).slice(0, 7)}-01`, -1);
   const comingUp: ComingUpItem[] = [];
@@ -115,26 +182,27 @@ function fetchSchedules(data: DemoData, args: unknown[], now: Date) {
   const schedules = store.list.map((s) => {
     const handled = store.handled.get(s.id) ?? new Set<string>();
     const rule = ruleOf(s);
+    const waiting =
+      s.pausedAt === null && s.mode === "remind"
+        ? occurrencesBetween(rule, s.start, today).filter((day) => !handled.has(day))
+        : [];
+    for (const day of waiting) {
+      comingUp.push(itemOf(s, day, true));
+      if (s.kind === "expense") stillToCome += s.amount;
+    }
     if (s.pausedAt === null) {
       for (const day of occurrencesBetween(rule, today, weekEnd)) {
-        if (handled.has(day)) continue;
-        comingUp.push({
-          scheduleId: s.id,
-          day,
-          description: s.description,
-          kind: s.kind,
-          amount: s.amount,
-          currency: s.currency,
-          baseAmount: s.amount,
-          waiting: false,
-        });
+        if (handled.has(day) || waiting.includes(day)) continue;
+        comingUp.push(itemOf(s, day, false));
       }
       if (s.kind === "expense") {
-        stillToCome += occurrencesBetween(rule, today, monthEnd).filter((day) => !handled.has(day)).length * s.amount;
+        stillToCome +=
+          occurrencesBetween(rule, today, monthEnd).filter((day) => !handled.has(day) && !waiting.includes(day))
+            .length * s.amount;
       }
     }
     const next = occurrencesBetween(rule, today, "9999-12-31", handled.size + 1).find((day) => !handled.has(day));
-    return { ...s, nextDay: next ?? nextOccurrenceFrom(rule, today), logged: handled.size };
+    return { ...s, waiting, nextDay: next ?? null, logged: [...handled].filter((d) => d <= today).length };
   });
   comingUp.sort((a, b) => a.day.localeCompare(b.day));
   const comingUpSpend = comingUp.filter((i) => i.kind === "expense").reduce((sum, i) => sum + i.baseAmount, 0);
@@ -145,6 +213,19 @@ function fetchSchedules(data: DemoData, args: unknown[], now: Date) {
     comingUp,
     comingUpSpend,
     month: { expected: stillToCome, stillToCome },
+  };
+}
+
+function itemOf(s: ScheduleRecord, day: string, waiting: boolean): ComingUpItem {
+  return {
+    scheduleId: s.id,
+    day,
+    description: s.description,
+    kind: s.kind,
+    amount: s.amount,
+    currency: s.currency,
+    baseAmount: s.amount,
+    waiting,
   };
 }
 
@@ -183,7 +264,14 @@ export const SCHEDULE_HANDLERS: Partial<Record<ActionName, (data: DemoData, args
       logged: 0,
       createdBy: data.user.id,
     });
-    return { success: true, id, logged: 0 };
+    const schedule = find(store, id);
+    const today = todayIn(now, store.timeZone);
+    const before = data.entries.length;
+    // The entry it was made from, or the one being typed, is its first occurrence.
+    if (input.fromEntryId != null) handledOf(store, id).add(input.start);
+    else if (input.logFirst === true && input.start <= today) logOccurrence(data, store, schedule, input.start);
+    runDue(data, store, today);
+    return { success: true, id, logged: data.entries.length - before };
   },
   updateScheduleAction: (data, args, now) => {
     const [id, patch] = readArgs(updateScheduleArgsSchema, args);
@@ -205,11 +293,9 @@ export const SCHEDULE_HANDLERS: Partial<Record<ActionName, (data: DemoData, args
   logScheduledAction: (data, args, now) => {
     const [input] = readArgs(logScheduledArgsSchema, args);
     const store = storeOf(data, now);
-    find(store, input.scheduleId);
-    const handled = store.handled.get(input.scheduleId) ?? new Set<string>();
-    handled.add(input.day);
-    store.handled.set(input.scheduleId, handled);
-    return { success: true, entryId: null };
+    const schedule = find(store, input.scheduleId);
+    if (handledOf(store, schedule.id).has(input.day)) return { success: true, entryId: null };
+    return { success: true, entryId: logOccurrence(data, store, schedule, input.day, input.amount) };
   },
   skipScheduledAction: (data, args, now) => {
     const [input] = readArgs(skipScheduledArgsSchema, args);
@@ -218,6 +304,50 @@ export const SCHEDULE_HANDLERS: Partial<Record<ActionName, (data: DemoData, args
     const handled = store.handled.get(input.scheduleId) ?? new Set<string>();
     handled.add(input.day);
     store.handled.set(input.scheduleId, handled);
+    return { success: true };
+  },
+  fetchAllowancesAction: (data, args, now) => {
+    readArgs(fetchAllowancesArgsSchema, args);
+    const store = storeOf(data, now);
+    return { today: todayIn(now, store.timeZone), allowances: store.allowances };
+  },
+  setAllowanceAction: (data, args, now) => {
+    const [input] = readArgs(setAllowanceArgsSchema, args);
+    const store = storeOf(data, now);
+    const from = shiftDayKey(todayIn(now, store.timeZone), 1);
+    const rule =
+      input.unit === "week"
+        ? allowanceRule({ unit: "week", weekday: input.weekday ?? 0 }, from)
+        : allowanceRule({ unit: "month", monthDay: input.monthDay ?? 1 }, from);
+    const existing = store.allowances.find((a) => a.kidId === input.kidId);
+    const record: AllowanceRecord = {
+      id: existing?.id ?? `demo-allowance-${input.kidId}`,
+      kidId: input.kidId,
+      fromAccountId: input.fromAccountId,
+      toWalletId: input.toWalletId,
+      amount: input.amount,
+      unit: input.unit,
+      weekday: input.unit === "week" ? (input.weekday ?? null) : null,
+      monthDay: input.unit === "month" ? (input.monthDay ?? null) : null,
+      nextDay: nextOccurrenceFrom(rule, from),
+      lastPaidDay: existing?.lastPaidDay ?? null,
+      pausedAt: null,
+      pauseReason: null,
+    };
+    store.allowances = [...store.allowances.filter((a) => a.kidId !== input.kidId), record];
+    return { success: true, id: record.id };
+  },
+  setAllowancePausedAction: (data, args, now) => {
+    const [id, paused] = readArgs(setAllowancePausedArgsSchema, args);
+    const allowance = storeOf(data, now).allowances.find((a) => a.id === id);
+    if (!allowance) throw new ApiFailure("That pocket money was not found.", "NOT_FOUND", 404);
+    allowance.pausedAt = paused ? now.toISOString() : null;
+    return { success: true };
+  },
+  deleteAllowanceAction: (data, args, now) => {
+    const [id] = readArgs(deleteAllowanceArgsSchema, args);
+    const store = storeOf(data, now);
+    store.allowances = store.allowances.filter((a) => a.id !== id);
     return { success: true };
   },
   setWorkspaceTimeZoneAction: (data, args, now) => {

@@ -10,6 +10,7 @@ import { Card, Empty, Loading, Quiet, Screen, colors, opacity, space, type } fro
 import { SheetHeader } from "../../ui/SheetHeader";
 import { budgetAlerts, budgetAlertTexts, noticeTarget, type BudgetAlert } from "./alerts";
 import { useNotices } from "./notices";
+import { WaitingReminders } from "../schedules";
 
 function BudgetAlertCard({ alert, money }: { alert: BudgetAlert; money: (amount: number) => string }) {
   const { title, line } = budgetAlertTexts(alert, money);
@@ -85,6 +86,7 @@ export function AlertsScreen() {
   return (
     <Screen refreshing={notices.isRefetching} onRefresh={refresh}>
       <SheetHeader title="Alerts" leave="back" onLeave={leave} />
+      <WaitingReminders />
       {body}
     </Screen>
   );

@@ -18,6 +18,7 @@ import { entryAmountColor, entryAmountText, legAmountText } from "./entryText";
 import { MessageDialog } from "../../ui/MessageDialog";
 import { ScreenHeader } from "../../ui/ScreenHeader";
 import { TransferEditCard } from "./TransferEditCard";
+import { MakeItRepeat } from "../schedules";
 import { findCachedTransferLegs } from "./findCachedEntry";
 import type { TransferLegs } from "./transferEdit";
 
@@ -134,6 +135,7 @@ export function EntryDetail({ entry, onClose, onEdit }: EntryDetailProps) {
       ) : (
         <Button kind="outline" title="Edit" onPress={() => onEdit(entry.id)} />
       )}
+      <MakeItRepeat entry={entry} />
       <Button kind="danger" title="Delete" busy={busy} onPress={() => void onDelete()} />
       <MessageDialog
         message={failure === null ? null : { title: "Could not delete", body: failure }}

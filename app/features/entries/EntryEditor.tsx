@@ -15,6 +15,7 @@ import { DateBlock } from "./DateBlock";
 import { EntryFields } from "./EntryFields";
 import { ScreenHeader } from "../../ui/ScreenHeader";
 import { TransferFields } from "./TransferFields";
+import { RepeatOption } from "../schedules";
 
 const FORM_ERROR_TINT = colors.expenseTint;
 
@@ -58,6 +59,7 @@ export function EntryEditor({ editor, quickActions }: EntryEditorProps) {
         onPick={editor.pickDay}
         onStep={editor.stepDay}
       />
+      {editor.isEdit ? null : <RepeatOption repeat={editor.repeat} start={editor.day} />}
       {editor.formError ? (
         <View role="alert" style={styles.formError}>
           <Text style={styles.formErrorTitle}>{editor.formError.title}</Text>

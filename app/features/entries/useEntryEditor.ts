@@ -29,6 +29,7 @@ import { findCachedEntry } from "./findCachedEntry";
 import { upkeepRate } from "./rateUpkeep";
 import { useCategorySuggestion } from "./useCategorySuggestion";
 import { useEntrySave } from "./useEntrySave";
+import { useRepeatChoice } from "../schedules";
 import { quotedRate, useRateQuote } from "./useRateQuote";
 
 export type Busy = "none" | "scan" | "read" | "save";
@@ -164,8 +165,10 @@ export function useEntryEditor(params: { id?: string; category?: string; draft?:
     destination,
     toAmountText: form.rate.toAmountText,
   };
+  const repeat = useRepeatChoice();
   const save = useEntrySave({
     values,
+    repeat,
     day: form.day,
     editing,
     replaces: draft?.key,
@@ -226,6 +229,7 @@ export function useEntryEditor(params: { id?: string; category?: string; draft?:
     setNotice,
     suggest,
     save,
+    repeat,
     amountRef,
     descriptionRef,
     close: guard.leave,

@@ -22,6 +22,7 @@ import {
   type FieldErrors,
 } from "./entryForm";
 import { rememberEntry } from "./entryMemory";
+import type { RepeatState } from "../schedules";
 
 export interface EntrySaveInput {
   values: EntryFormValues;
@@ -41,6 +42,8 @@ export interface EntrySaveInput {
   /** The fields the cursor goes to when they have a problem, the first one first. */
   fieldRefs: { amount: RefObject<TextInput | null>; description: RefObject<TextInput | null> };
   onStored: () => void;
+  /** A repeat chosen for the entry: the save makes the schedule, which logs the entry. */
+  repeat?: RepeatState;
 }
 
 export function useEntrySave(input: EntrySaveInput): () => Promise<void> {
@@ -67,7 +70,13 @@ export function useEntrySave(input: EntrySaveInput): () => Promise<void> {
     input.setSaving(true);
     const options = replaces === undefined ? {} : { replaces };
     try {
-      if (values.mode === "transfer") {
+      if (input.repeat?.choice) {
+        await input.repeat.save(
+          values.mode === "transfer"
+            ? { kind: "transfer", day, ...transferArgs(values, day), title: transferTitle(source, values.destination) }
+            : { kind: values.mode, day, ...entryFields(values, day, source.id) },
+        );
+      } else if (values.mode === "transfer") {
         const args = transferArgs(values, day);
         await saveAhead(
           "createTransferAction",

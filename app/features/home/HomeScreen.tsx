@@ -9,6 +9,7 @@ import { useHome } from "./useHome";
 import { workspaceButtonView } from "./workspaceButton";
 import { OutboxBanner } from "../entries";
 import { CatchUpCard } from "../capture";
+import { ComingUpCard } from "../schedules";
 import { Button, Loading, Quiet, Screen, Segmented } from "../../ui";
 import { ErrorBox } from "../../core/ErrorBox";
 import { UpdateBanner } from "../../services/UpdateBanner";
@@ -61,6 +62,7 @@ export function HomeScreen() {
       {reply ? (
         <View style={styles.figures}>
           <FiguresCard figures={homeFigures(reply.income, reply.expense, workspace.money)} swapKey={period} />
+          <ComingUpCard spentThisMonth={period === "month" ? reply.expense : undefined} />
           {reply.categories.length > 0 ? <WhereItWentCard rows={shareRows(reply.categories, workspace.money)} /> : null}
           <RecentCard
             entries={reply.recent}

@@ -6,6 +6,7 @@ import Download from "lucide-react-native/icons/download";
 import FileUp from "lucide-react-native/icons/file-up";
 import Landmark from "lucide-react-native/icons/landmark";
 import LogOut from "lucide-react-native/icons/log-out";
+import Repeat from "lucide-react-native/icons/repeat";
 import SettingsIcon from "lucide-react-native/icons/settings";
 import Tags from "lucide-react-native/icons/tags";
 import Users from "lucide-react-native/icons/users";
@@ -31,6 +32,7 @@ const ICONS: Record<MoreIcon, typeof Wallet> = {
   baby: Baby,
   bell: Bell,
   landmark: Landmark,
+  repeat: Repeat,
   settings: SettingsIcon,
 };
 

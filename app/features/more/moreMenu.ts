@@ -22,6 +22,7 @@ export const MORE_LINKS = [
   { label: "Categories", href: "/categories", icon: "tags" },
   { label: "Workspace and members", href: "/workspace", icon: "users" },
   { label: "Kids", href: "/kids-manage", icon: "baby" },
+  { label: "Bills and repeats", href: "/schedules", icon: "repeat" },
   { label: "Alerts", href: "/alerts", icon: "bell" },
   { label: "Suggested entries", href: "/suggestions", icon: "landmark" },
   { label: "Settings", href: "/settings", icon: "settings" },

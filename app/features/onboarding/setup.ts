@@ -19,6 +19,7 @@ import {
 } from "@tallyra/contract";
 import { readAction } from "../../core/queries/read";
 import { workspaceName } from "./names";
+import { sendDeviceTimeZone } from "../schedules/timeZone";
 
 export const WORKSPACE_FAILED = "Could not create your workspace.";
 
@@ -92,7 +93,10 @@ export async function createWorkspace(
     currency: step.currency,
   });
   const parsed = initialWorkspaceResultSchema.safeParse(reply);
-  if (parsed.success && parsed.data.ok === true && parsed.data.workspaceId) return parsed.data.workspaceId;
+  if (parsed.success && parsed.data.ok === true && parsed.data.workspaceId) {
+    await sendDeviceTimeZone(call, parsed.data.workspaceId);
+    return parsed.data.workspaceId;
+  }
   throw new Error((parsed.success && parsed.data.error) || WORKSPACE_FAILED);
 }
 

@@ -7,6 +7,7 @@ import { Button, Card, Chip, Chips, Field, Loading, Quiet, Screen } from "../../
 import { SheetHeader } from "../../ui/SheetHeader";
 import { colors, space, type } from "../../ui/theme";
 import { CurrencyChange } from "./CurrencyChange";
+import { TimeZoneSetting } from "../schedules";
 import { MemberRow } from "./MemberRow";
 import { useWorkspaceScreen } from "./useWorkspaceScreen";
 
@@ -113,6 +114,7 @@ export function WorkspaceScreen() {
         <Button title="Leave this workspace" kind="danger" busy={s.busy === "leave"} onPress={() => void s.leave()} />
       ) : null}
       {s.active && s.isOwner ? <CurrencyChange key={s.active.id} /> : null}
+      {s.active ? <TimeZoneSetting key={`zone-${s.active.id}`} workspaceId={s.active.id} /> : null}
       {s.active && s.isOwner ? (
         <Card style={styles.card}>
           <Quiet>

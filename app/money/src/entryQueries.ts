@@ -21,7 +21,7 @@ export type SortField = (typeof SORT_FIELDS)[number];
 export const SORT_DIRECTIONS = Object.freeze(["asc", "desc"] as const);
 export type SortDirection = (typeof SORT_DIRECTIONS)[number];
 
-export const ENTRY_TYPE_FILTERS = Object.freeze(["all", "expense", "income", "transfer"] as const);
+export const ENTRY_TYPE_FILTERS = Object.freeze(["all", "expense", "income", "transfer", "scheduled"] as const);
 export type EntryTypeFilter = (typeof ENTRY_TYPE_FILTERS)[number];
 
 /** The entry list's kind chips, in order. */
@@ -30,6 +30,7 @@ export const ENTRY_KIND_CHIPS: readonly { value: EntryTypeFilter; label: string 
   { value: "expense", label: "Spending" },
   { value: "income", label: "Income" },
   { value: "transfer", label: "Transfers" },
+  { value: "scheduled", label: "From a schedule" },
 ]);
 
 export const PAGE_SIZE = 50;

@@ -206,3 +206,26 @@ export function ordinal(n: number): string {
   if (tens >= 11 && tens <= 13) return `${n}th`;
   return `${n}${["th", "st", "nd", "rd"][n % 10] ?? "th"}`;
 }
+
+/** How often pocket money is paid. */
+export const ALLOWANCE_UNITS = ["week", "month"] as const;
+export type AllowanceUnit = (typeof ALLOWANCE_UNITS)[number];
+
+/** The day of the week of a day text: 0 for Sunday to 6 for Saturday. */
+export function weekdayOf(day: string): number {
+  const [y, m, d] = parts(day);
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+}
+
+/**
+ * Pocket money's calendar, paid from a day on: weekly on a weekday (0 Sunday to 6 Saturday),
+ * or monthly on a day of the month or the last, as a schedule's rule.
+ */
+export function allowanceRule(
+  pay: { unit: "week"; weekday: number } | { unit: "month"; monthDay: number | "last" },
+  from: string,
+): ScheduleRule {
+  if (pay.unit === "month") return { every: 1, unit: "month", start: from, monthDay: pay.monthDay };
+  const ahead = (pay.weekday - weekdayOf(from) + 7) % 7;
+  return { every: 1, unit: "week", start: shiftDayKey(from, ahead) };
+}

@@ -29,6 +29,7 @@ import {
   insertSchedule,
   loggedBaseValues,
   occurrencesOf,
+  recordPosted,
   saveTimeZone,
   schedulesOfWorkspace,
   settleWaiting,
@@ -271,6 +272,28 @@ export const createScheduleAction = defineAction({
         await updateSchedule(ctx.db, id, { next_day: row.next_day });
       }
     }
+    if (input.logFirst === true && input.fromEntryId == null) {
+      const timeZone = await workspaceTimeZone(ctx.db, workspace.id);
+      if (row.start_day <= todayIn(ctx.services.now(), timeZone)) {
+        await claimOccurrences(ctx.db, [
+          {
+            schedule_id: id,
+            day: row.start_day,
+            status: "logged",
+            entry_id: null,
+            transfer_id: null,
+            created_at: at,
+            decided_at: at,
+          },
+        ]);
+        const posted = await logOccurrence(depsOf(ctx), row, { from, to }, row.start_day, timeZone);
+        await recordPosted(ctx.db, id, row.start_day, posted);
+        row.next_day = nextUnhandled(rule, row.start_day, new Set([row.start_day]));
+        await updateSchedule(ctx.db, id, { next_day: row.next_day });
+        const logged = 1 + (await runSchedule(depsOf(ctx), row, ctx.services.now()));
+        return { success: true, id, logged };
+      }
+    }
     // A start in the past logs (or asks about) what is due at once.
     const logged = await runSchedule(depsOf(ctx), row, ctx.services.now());
     return { success: true, id, logged };
@@ -479,3 +502,11 @@ export const setWorkspaceTimeZoneAction = defineAction({
     return { success: true };
   },
 });
+
+// Automatic pocket money runs on the same scheduler; its actions register with these.
+export {
+  deleteAllowanceAction,
+  fetchAllowancesAction,
+  setAllowanceAction,
+  setAllowancePausedAction,
+} from "./allowanceActions.js";

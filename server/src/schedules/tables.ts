@@ -2,6 +2,7 @@
 // logged, skipped or is waiting for a tap. That row's key (schedule, day) is what makes each
 // occurrence happen once, whichever process gets there first.
 import type { ColumnType } from "kysely";
+import { ALLOWANCE_TABLE_NAMES, type AllowanceTables } from "./allowanceTables.js";
 
 export interface SchedulesTable {
   id: string;
@@ -53,7 +54,7 @@ export interface WorkspaceTimeZonesTable {
   updated_at: ColumnType<string, string, string>;
 }
 
-export interface ScheduleTables {
+export interface ScheduleTables extends AllowanceTables {
   schedules: SchedulesTable;
   schedule_occurrences: ScheduleOccurrencesTable;
   workspace_time_zones: WorkspaceTimeZonesTable;
@@ -63,4 +64,5 @@ export const SCHEDULE_TABLE_NAMES = [
   "schedules",
   "schedule_occurrences",
   "workspace_time_zones",
+  ...ALLOWANCE_TABLE_NAMES,
 ] as const satisfies readonly (keyof ScheduleTables)[];

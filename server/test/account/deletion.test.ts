@@ -190,6 +190,21 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
       adasAccountInGrandmas = await account(server, ada, grandma, "Shared card");
       adasEntryInGrandmas = await entry(server, ada, grandma, adasAccountInGrandmas, "cake for everyone");
       bobsEntryOnAdasAccount = await entry(server, bob, grandma, adasAccountInGrandmas, "petrol");
+      // A schedule of hers in the household that stays: it goes with her, and so does its reminder.
+      await ok(server, ada, "createScheduleAction", [
+        {
+          workspaceId: grandma,
+          kind: "expense",
+          paymentSourceId: adasAccountInGrandmas,
+          amount: 40,
+          description: "Flowers",
+          category: "Other",
+          every: 1,
+          unit: "month",
+          start: "2099-01-01",
+          mode: "remind",
+        },
+      ]);
       // An invite-code try is counted under the person's id.
       await server.call("previewInviteAction", ["ABCDEFGHJKMN"], ada.accessToken);
       // Mail kept on the server: to her, from her, and one that has nothing to do with her.
@@ -225,6 +240,7 @@ describe.each(testEngines())("account deletion on %s", (engine) => {
           "kid_profiles",
           "kid_wallets",
           "kid_entries",
+          "schedules",
         ]),
       );
       expect(await rowsNaming(server.database.db, engine, gone)).toEqual({});

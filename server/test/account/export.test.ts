@@ -96,18 +96,89 @@ describe.each(testEngines())("data export on %s", (engine) => {
     await ok(server, ada, "parentSendPocketMoneyAction", [
       { workspaceId: home, kidId: pip.data.id, fromWalletId: bank, toWalletId: pipWallet?.id, amount: 4 },
     ]);
+    await ok(server, ada, "setAllowanceAction", [
+      {
+        workspaceId: home,
+        kidId: pip.data.id,
+        fromAccountId: bank,
+        toWalletId: pipWallet?.id,
+        amount: 3,
+        unit: "month",
+        monthDay: "last",
+      },
+    ]);
     // A bank message shared by hand waits as a suggestion; its text is never exported.
     await ok(server, ada, "captureAlertAction", [{ channel: "share", text: CAPTURED }]);
     await ok(server, ada, "registerPushDeviceAction", [{ token: PUSH_TOKEN, platform: "android" }]);
     await ok(server, ada, "updatePushSettingsAction", [{ muted: ["budgets"] }]);
     captureToken = (await ok<{ token: string }>(server, ada, "createCaptureTokenAction", [{ label: "Ada's phone" }]))
       .token;
+    await ok(server, ada, "createScheduleAction", [
+      {
+        workspaceId: home,
+        kind: "expense",
+        paymentSourceId: bank,
+        amount: 950,
+        description: "Rent",
+        category: "Housing",
+        every: 1,
+        unit: "month",
+        monthDay: "last",
+        start: "2099-01-31",
+        mode: "remind",
+      },
+    ]);
+    await ok(server, ada, "skipScheduledAction", [{ scheduleId: await onlyScheduleOf(ada.userId), day: "2099-02-28" }]);
     // Bob's own household: nothing of it belongs in Ada's file.
     const bobs = await workspace(server, bob, "Bob's shed");
     const bobsBank = await account(server, bob, bobs, "Bob's own bank");
+    await ok(server, bob, "createScheduleAction", [
+      {
+        workspaceId: bobs,
+        kind: "expense",
+        paymentSourceId: bobsBank,
+        amount: 7,
+        description: "bob's private subscription",
+        category: "Other",
+        every: 1,
+        unit: "week",
+        start: "2099-01-01",
+        mode: "post",
+      },
+    ]);
     await entry(server, bob, bobs, bobsBank, "bob's private purchase");
   });
   afterAll(async () => server?.close());
+
+  async function onlyScheduleOf(userId: string): Promise<string> {
+    const row = await server.database.db
+      .selectFrom("schedules")
+      .select("id")
+      .where("user_id", "=", userId)
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  it("gives the schedules the person made, with what became of their occurrences, and no one else's", async () => {
+    const file = (await (await download(ada.accessToken)).json()) as ExportFile & { schedules: unknown[] };
+    expect(file.schedules).toEqual([
+      expect.objectContaining({
+        workspaceId: home,
+        description: "Rent",
+        amount: 950,
+        every: 1,
+        unit: "month",
+        monthDay: "last",
+        start: "2099-01-31",
+        mode: "remind",
+        occurrences: [expect.objectContaining({ day: "2099-02-28", status: "skipped" })],
+      }),
+    ]);
+    expect(JSON.stringify(file)).not.toContain("bob's private subscription");
+    expect((file as unknown as { allowances: unknown[] }).allowances).toEqual([
+      expect.objectContaining({ amount: 3, unit: "month", monthDay: "last", paidDays: [] }),
+    ]);
+  });
 
   it("gives the person, their preferences, each workspace with its records, and their kids", async () => {
     const reply = await download(ada.accessToken);

@@ -1,10 +1,10 @@
 // Schedules log each occurrence once: on the due day, after a restart, with two processes on
 // one database, and after a server that was off comes back. Time moves by the injected clock.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openDatabase } from "../../src/platform/db/dialect.js";
 import { runDueSchedules } from "../../src/schedules/index.js";
-import { TEST_OPEN, testEngines } from "../helpers/databases.js";
+import { testEngines } from "../helpers/databases.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
+import { raceRounds } from "./twoProcesses.js";
 import { makeHousehold, ok, type Household } from "../money/household.js";
 
 const clock = { now: new Date("2026-03-14T12:00:00Z") };
@@ -91,25 +91,11 @@ describe.each(testEngines())("schedules on %s", (engine) => {
     expect(made.logged).toBe(0);
     // The server was off for five weeks; two processes come back at once.
     clock.now = new Date("2026-02-04T12:00:00Z");
-    const second = openDatabase(server.database.target, TEST_OPEN);
-    try {
-      const services = {
-        now: () => clock.now,
-        mail: null,
-        publicUrl: "",
-        limits: server.config.sharingLimits,
-      } as never;
-      const round = (db: typeof second.db) => runDueSchedules({ db, engine, services }, clock.now, home.workspaceId);
-      // SQLite serves one process: there the second connection comes after the first.
-      const rounds =
-        engine === "postgres"
-          ? await Promise.all([round(server.database.db), round(second.db), round(second.db)])
-          : [await round(server.database.db), await round(second.db)];
-      expect(rounds.reduce((sum, round) => sum + round.claimed, 0)).toBe(5);
-      expect(rounds.every((round) => round.failed === 0)).toBe(true);
-    } finally {
-      await second.db.destroy();
-    }
+    const rounds = await raceRounds(server, engine, clock, (deps) =>
+      runDueSchedules(deps, clock.now, home.workspaceId),
+    );
+    expect(rounds.reduce((sum, round) => sum + round.claimed, 0)).toBe(5);
+    expect(rounds.every((round) => round.failed === 0)).toBe(true);
     const days = (await rentDays(made.id)).map((line) => line.slice(0, 10));
     expect(days).toEqual(["2026-01-05", "2026-01-12", "2026-01-19", "2026-01-26", "2026-02-02"]);
     // The household is told once that it caught up.
@@ -209,5 +195,73 @@ describe.each(testEngines())("schedules on %s", (engine) => {
     const reply = await fetch(home);
     expect(reply.schedules[0]).toMatchObject({ pauseReason: expect.stringMatching(/archived/) });
     expect(await entryCount(home)).toBe(0);
+  });
+
+  it("a schedule made while typing an entry logs that entry as its first occurrence, even when it reminds", async () => {
+    clock.now = new Date("2026-03-14T12:00:00Z");
+    const home = await makeHousehold(server, "Gus", [{ name: "Bank", balance: 5000 }]);
+    const made = ok<{ id: string; logged: number }>(
+      await server.call(
+        "createScheduleAction",
+        [rent(home, { start: "2026-03-14", mode: "remind", logFirst: true, clientKey: "typed-rent-1" })],
+        home.person.token,
+      ),
+    );
+    expect(made.logged).toBe(1);
+    // Sent twice (a lost reply), it is still one schedule and one entry.
+    ok(
+      await server.call(
+        "createScheduleAction",
+        [rent(home, { start: "2026-03-14", mode: "remind", logFirst: true, clientKey: "typed-rent-1" })],
+        home.person.token,
+      ),
+    );
+    expect(await rentDays(made.id)).toEqual(["2026-03-14 2026-03-14T12:00:00.000Z 120000"]);
+    const reply = await fetch(home);
+    expect(reply.schedules).toHaveLength(1);
+    expect(reply.schedules[0]).toMatchObject({ nextDay: "2026-04-14", waiting: [], logged: 1 });
+  });
+
+  it("the entries list finds a schedule's entries as such, and only those", async () => {
+    clock.now = new Date("2026-03-14T12:00:00Z");
+    const home = await makeHousehold(server, "Hal", [{ name: "Bank", balance: 5000 }]);
+    ok(await server.call("createScheduleAction", [rent(home)], home.person.token));
+    ok(
+      await server.call(
+        "createTransactionAction",
+        [
+          {
+            description: "Bread",
+            amount: 3,
+            category: "Food",
+            type: "expense",
+            paymentSourceId: home.accounts.Bank,
+            date: "2026-03-13T12:00:00.000Z",
+          },
+        ],
+        home.person.token,
+      ),
+    );
+    const page = (type: string) =>
+      server.call(
+        "fetchTransactionPageAction",
+        [
+          {
+            scope: { kind: "workspace", id: home.workspaceId },
+            page: 1,
+            q: "",
+            type,
+            sort: "date",
+            dir: "desc",
+            from: null,
+            to: null,
+          },
+        ],
+        home.person.token,
+      );
+    const scheduled = ok<{ total: number; rows: { description: string }[] }>(await page("scheduled"));
+    expect(scheduled.total).toBe(2);
+    expect(scheduled.rows.map((row) => row.description)).toEqual(["Rent", "Rent"]);
+    expect(ok<{ total: number }>(await page("all")).total).toBe(3);
   });
 });

@@ -17,4 +17,5 @@ export * from "./captureTokens";
 export * from "./password";
 export * from "./workspaceCurrency";
 export * from "./schedules";
+export * from "./allowances";
 export * from "./imports";

@@ -89,6 +89,11 @@ export const createScheduleInputSchema = inputObject("The schedule", {
   mode: enumField("mode", SCHEDULE_MODES),
   /** The entry it was made from: the occurrence on its day, already logged. */
   fromEntryId: idField("fromEntryId", "entry").nullable().optional(),
+  /**
+   * The start's occurrence is the entry being typed: it is logged at once, even when the
+   * schedule only reminds, since the person is logging it now.
+   */
+  logFirst: booleanField("logFirst").optional(),
   clientKey: clientKeyField().optional(),
 }).superRefine((input, ctx) => {
   const problem = ruleRefusal(input);

@@ -17,4 +17,5 @@ export * from "./workspaces";
 export * from "./password";
 export * from "./workspaceCurrency";
 export * from "./schedules";
+export * from "./allowances";
 export * from "./imports";

@@ -43,6 +43,7 @@ interface Ids {
   inviteCode: string;
   captureTokenId: string;
   scheduleId: string;
+  allowanceId: string;
   uploadId: string;
   batchId: string;
 }
@@ -109,6 +110,7 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["fetchSuggestionsAction", () => []],
   ["myNotificationsAction", () => []],
   ["fetchSchedulesAction", (i) => [i.workspaceId]],
+  ["fetchAllowancesAction", (i) => [i.workspaceId]],
   ["kidOverviewAction", () => ["Europe/London"]],
   ["kidNotificationsAction", () => []],
   ["parentListKidsAction", (i) => [i.workspaceId, "Europe/London"]],
@@ -314,6 +316,25 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["setSchedulePausedAction", (i) => [i.scheduleId, true]],
   ["deleteScheduleAction", (i) => [i.scheduleId]],
   ["setWorkspaceTimeZoneAction", (i) => [i.workspaceId, "Europe/Berlin"]],
+  [
+    "setAllowanceAction",
+    (i) => [
+      {
+        workspaceId: i.workspaceId,
+        kidId: i.kidId,
+        fromAccountId: i.accountId,
+        toWalletId: i.walletId,
+        amount: 5,
+        unit: "week",
+        weekday: 6,
+      },
+    ],
+    (answer, ids) => {
+      ids.allowanceId = idOf(answer, "id") ?? "";
+    },
+  ],
+  ["setAllowancePausedAction", (i) => [i.allowanceId, true]],
+  ["deleteAllowanceAction", (i) => [i.allowanceId]],
   // Last: these end the membership or the account.
   ["removeWorkspaceMemberAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2" }]],
   ["transferWorkspaceOwnershipAction", (i) => [{ workspaceId: i.workspaceId, userId: "demo-adult-2" }]],
@@ -389,6 +410,10 @@ const EXPECTED_REFUSALS: Partial<Record<ActionName, readonly string[]>> = {
   parentRemoveKidLimitAction: NOT_YOURS,
   parentResetKidPinAction: NOT_YOURS,
   parentRemoveKidAction: NOT_YOURS,
+  // The fresh adult has no child, so no pocket money to set, pause or stop.
+  setAllowanceAction: NOT_YOURS,
+  setAllowancePausedAction: NOT_YOURS,
+  deleteAllowanceAction: NOT_YOURS,
   parentUpdateKidAction: NOT_YOURS,
   parentDecideKidRequestAction: NOT_YOURS,
   parentKidActivityAction: NOT_YOURS,
@@ -419,6 +444,7 @@ function demoBackend(): Backend {
       inviteCode: "HADDADFAM4YZ",
       captureTokenId: "",
       scheduleId: "",
+      allowanceId: "",
       uploadId: "",
       batchId: "",
     },
@@ -493,6 +519,7 @@ async function serverBackend(name: string, baseUrl: string): Promise<Backend> {
     inviteCode: "NONE00NONE00",
     captureTokenId: "",
     scheduleId: "",
+    allowanceId: "",
     uploadId: "",
     batchId: "",
   };

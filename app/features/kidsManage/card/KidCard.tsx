@@ -82,6 +82,7 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, cur
           <WaitingIncomes {...section} />
           <AsksSection {...section} accounts={accounts} />
           <PocketMoneySection {...section} accounts={accounts} />
+          {/* TODO(lead): mount <AllowanceSection workspaceId={workspaceId} kid={kid} accounts={accounts} money={money} /> from features/schedules here. */}
           <ChoresSection {...section} accounts={accounts} />
           <GoalGiftSection {...section} accounts={accounts} />
           <LimitsSection {...section} />

@@ -107,7 +107,11 @@ describe("Onboarding, step 1", () => {
     renderScreen();
     await press("Continue");
     expect(await screen.findByText("Step 2 of 3")).toBeOnTheScreen();
-    expect(actions()).toEqual(["createInitialWorkspaceAction"]);
+    // The new workspace takes the device's time zone right after it is made.
+    expect(writes().slice(0, 2)).toEqual([
+      ["createInitialWorkspaceAction", expect.anything()],
+      ["setWorkspaceTimeZoneAction", "ws9", Intl.DateTimeFormat().resolvedOptions().timeZone],
+    ]);
   });
 
   it("starts at the device region's currency, finds another by search, and the workspace and its fields take it", async () => {

@@ -29,7 +29,8 @@ const ADMIN = { id: "u4", userId: "u4", name: "Ada", email: "ada@x.test", role: 
 let mockGroup: FamilyGroup;
 let writeReply: (action: string) => unknown;
 
-const writes = () => mockCall.mock.calls.filter(([action]) => action !== "fetchFamilyGroupAction");
+const writes = () =>
+  mockCall.mock.calls.filter(([action]) => action !== "fetchFamilyGroupAction" && action !== "fetchSchedulesAction");
 
 function as(role: string, me = "u1") {
   mockMe = { id: me };

@@ -36,7 +36,7 @@ export interface EntryWithNames extends EntryRow {
 export type EntryScope =
   { kind: "workspace"; id: string } | { kind: "account"; id: string } | { kind: "member"; userId: string };
 
-export type EntryKind = "all" | "expense" | "income" | "transfer";
+export type EntryKind = "all" | "expense" | "income" | "transfer" | "scheduled";
 
 export interface EntryFilter {
   scope: EntryScope;
@@ -105,6 +105,15 @@ export function isOwnEntry(eb: EntryExpr): Expression<SqlBool> {
   return eb.and([eb("e.transfer_id", "is", null), eb("e.category", "<>", TRANSFER_CATEGORY)]);
 }
 
+/** Logged by a schedule: its occurrence row names the entry, or the transfer it is a leg of. */
+function fromASchedule(eb: EntryExpr): Expression<SqlBool> {
+  const occurrences = eb.selectFrom("schedule_occurrences as so");
+  return eb.or([
+    eb("e.id", "in", occurrences.select("so.entry_id").where("so.entry_id", "is not", null)),
+    eb("e.transfer_id", "in", occurrences.select("so.transfer_id").where("so.transfer_id", "is not", null)),
+  ]);
+}
+
 export function scopeCondition(eb: EntryExpr, scope: EntryScope): Expression<SqlBool> {
   if (scope.kind === "workspace") return eb("e.workspace_id", "=", scope.id);
   if (scope.kind === "account") return eb("e.account_id", "=", scope.id);
@@ -120,6 +129,7 @@ export function filterCondition(eb: EntryExpr, filter: EntryFilter): Expression<
   if (filter.from !== null) parts.push(eb("e.occurred_at", ">=", filter.from));
   if (filter.to !== null) parts.push(eb("e.occurred_at", "<", filter.to));
   if (filter.type === "transfer") parts.push(isTransferLeg(eb));
+  else if (filter.type === "scheduled") parts.push(fromASchedule(eb));
   else if (filter.type !== "all") parts.push(eb.and([eb("e.type", "=", filter.type), isOwnEntry(eb)]));
   // Rows written without a key (by tools that insert directly) fall back to the engine's lower().
   if (filter.category !== null) {

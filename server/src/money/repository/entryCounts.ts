@@ -72,7 +72,7 @@ async function keptCount(db: Kysely<Database>, filter: EntryFilter): Promise<num
                   eb.selectFrom("members").select("members.workspace_id").where("members.user_id", "=", scope.userId),
                 ),
         ];
-        if (marked.type !== "all") parts.push(eb("c.kind", "=", marked.type));
+        if (marked.type !== "all" && marked.type !== "scheduled") parts.push(eb("c.kind", "=", marked.type));
         if (marked.category !== null) parts.push(eb("c.category_key", "=", categoryKey(marked.category)));
         if (marked.member !== null) parts.push(eb("c.user_id", "=", marked.member));
         if (marked.account !== null) parts.push(eb("c.account_id", "=", marked.account));
@@ -91,6 +91,8 @@ export async function countEntriesReusing(db: Kysely<Database>, filter: EntryFil
 }
 
 async function countAt(db: Kysely<Database>, filter: EntryFilter, version: number | null): Promise<number> {
+  // Which entries came from a schedule changes with schedules, not with the entries' version.
+  if (filter.type === "scheduled") return countEntries(db, filter);
   if (filter.from === null && filter.to === null) return keptCount(db, filter);
   if (version === null) return countEntries(db, filter);
   const key = JSON.stringify(filter);

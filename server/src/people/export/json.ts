@@ -14,6 +14,7 @@ import {
 } from "../../money/index.js";
 import type { Database, UserRow } from "../../platform/db/schema.js";
 import { pushDataOf } from "../../push/index.js";
+import { allowancesForExport, schedulesForExport } from "../../schedules/index.js";
 import { workspacesOfPerson } from "../../workspaces/index.js";
 import { childrenAround } from "../repository/users.js";
 import { entriesOf } from "./entries.js";
@@ -167,6 +168,13 @@ export async function* exportJson(db: Kysely<Database>, user: UserRow, at: Date)
   yield `\n],\n"children":${JSON.stringify(await childrenOf(db, user.id))}`;
   yield `,\n"capture":${JSON.stringify(await captureDataOf(db, user.id))}`;
   yield `,\n"push":${JSON.stringify(await pushDataOf(db, user.id))}`;
-  yield `,\n"captureTokens":${JSON.stringify(await captureTokensForExport(db, user.id))}`;
-  yield `,\n"importBatches":${JSON.stringify((await batchesOfPerson(db, user.id)).map(batchRecord))}}\n`;
+  yield `,
+"schedules":${JSON.stringify(await schedulesForExport(db, user.id))}`;
+  yield `,
+"allowances":${JSON.stringify(await allowancesForExport(db, user.id))}`;
+  yield `,
+"captureTokens":${JSON.stringify(await captureTokensForExport(db, user.id))}`;
+  yield `,
+"importBatches":${JSON.stringify((await batchesOfPerson(db, user.id)).map(batchRecord))}}
+`;
 }

@@ -27,6 +27,7 @@ import { entrySumsByStatementMigration } from "./0029_entry_sums_by_statement.js
 import { kidWaitingIncomesMigration } from "./0030_kid_waiting_incomes.js";
 import { kidChoresAndAsksMigration } from "./0031_kid_chores_and_asks.js";
 import { schedulesMigration } from "./0035_schedules.js";
+import { allowancesMigration } from "./0036_allowances.js";
 import { importsMigration } from "./0040_imports.js";
 
 export const allMigrations: Record<string, Migration> = {
@@ -56,6 +57,7 @@ export const allMigrations: Record<string, Migration> = {
   "0030_kid_waiting_incomes": kidWaitingIncomesMigration,
   "0031_kid_chores_and_asks": kidChoresAndAsksMigration,
   "0035_schedules": schedulesMigration,
+  "0036_allowances": allowancesMigration,
   "0040_imports": importsMigration,
 };
 

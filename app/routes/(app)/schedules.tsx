@@ -1,0 +1,3 @@
+import { SchedulesScreen } from "../../features/schedules";
+
+export default SchedulesScreen;
