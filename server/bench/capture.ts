@@ -22,6 +22,7 @@ import { SECOND } from "../test/capture/corpus/second.js";
 import { THIRD } from "../test/capture/corpus/third.js";
 import { fittedTwoCases } from "../test/capture/corpus/fitted-2.js";
 import { heldOutTwoCases } from "../test/capture/corpus/held-out-2.js";
+import { heldOutThreeCases } from "../test/capture/corpus/held-out-3.js";
 import type { CorpusCase } from "../test/capture/corpus/types.js";
 import { judge, readCase } from "../test/capture/corpus/score.js";
 import { pairFigures } from "../test/capture/corpus/pairs.js";
@@ -147,5 +148,7 @@ accuracy("blind", BLIND, { listMisses: false });
 // developers, one third held out and never read by them.
 accuracy("fitted2", fittedTwoCases, { perRegion: true });
 accuracy("heldOut2", heldOutTwoCases, { listMisses: false, perRegion: true });
+// Written later by someone who never read the reader, over 51 regions, and held out whole.
+accuracy("heldOut3", heldOutThreeCases, { listMisses: false, perRegion: true });
 timePerMessage();
 await timePerReceipt();
