@@ -4,6 +4,8 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const pluginQuery = require("@tanstack/eslint-plugin-query");
 const globals = require("globals");
+const { readdirSync } = require("node:fs");
+const { join } = require("node:path");
 
 const APP_FOLDERS = ["routes", "shell", "features", "core", "outbox", "services", "ui", "contract", "money"];
 const AREAS = [
@@ -81,7 +83,11 @@ const serverZone = {
 // The server: a platform beneath everything, the action framework and the authentication
 // service above it, the domains above those, and http/ assembling them all.
 const SERVER = "./server/src";
-const DOMAINS = ["people", "workspaces", "money", "notices", "push", "kids", "capture"];
+// Every folder of server/src but the layers is a domain, so a new one is held as soon as it exists.
+const LAYERS = new Set(["platform", "actions", "auth", "http"]);
+const DOMAINS = readdirSync(join(__dirname, "server", "src"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !LAYERS.has(entry.name))
+  .map((entry) => entry.name);
 const serverDir = (name) => `${SERVER}/${name}`;
 
 const platformZones = [

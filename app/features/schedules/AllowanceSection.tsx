@@ -108,7 +108,10 @@ export function AllowanceSection({ workspaceId, kid, accounts, money }: Allowanc
             />
           </View>
         </>
-      ) : editing || !allowance ? (
+      ) : !editing ? (
+        // Closed until asked for: the kid card already holds several forms.
+        <Button kind="outline" title="Set up automatic pocket money" onPress={() => setEditing(true)} />
+      ) : (
         <AllowanceForm
           kid={kid}
           accounts={accounts}
@@ -118,9 +121,9 @@ export function AllowanceSection({ workspaceId, kid, accounts, money }: Allowanc
             await act("setAllowanceAction", { ...input, workspaceId, kidId: kid.id });
             setEditing(false);
           }}
-          onCancel={allowance ? () => setEditing(false) : undefined}
+          onCancel={() => setEditing(false)}
         />
-      ) : null}
+      )}
       <FailureLine text={failure} />
     </View>
   );

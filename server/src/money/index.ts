@@ -27,5 +27,5 @@ export {
 // The scheduler logs an occurrence through the same doors as a person: the same checks, budget warnings and totals.
 export { createTransactionAction as logEntryAction } from "./actions/entries.js";
 export { createTransferAction as logTransferAction } from "./actions/transfers.js";
-export { moneyLookups } from "./access.js";
+export { accountIfReachable, moneyLookups } from "./access.js";
 export { keepEntryCategory } from "./actions/categories.js";

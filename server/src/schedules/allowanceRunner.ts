@@ -8,8 +8,10 @@ import { ActionError } from "../actions/errors.js";
 import type { ActionContext } from "../actions/registry.js";
 import type { Database } from "../platform/db/schema.js";
 import { nowText } from "../platform/lib/ids.js";
-// TODO(lead): take the kids domain's exported pocket-money payment once it lands; until then the
-// parents' own action is the door (its index cannot name it without an import circle through money).
+// The parents' own action is the door, so automatic pocket money pays by the same rules. The kids
+// index cannot name it: money's index (which names the entry actions the scheduler logs through)
+// reaches kids' index, and the action reaches money's index, a circle of modules.
+// eslint-disable-next-line import/no-restricted-paths -- the one door into kids that its index cannot hold
 import { parentSendPocketMoneyAction as payPocketMoneyAction } from "../kids/actions/parent.js";
 import { moneyLookups } from "../money/index.js";
 import { notify } from "../notices/index.js";

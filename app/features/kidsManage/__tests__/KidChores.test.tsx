@@ -40,7 +40,9 @@ const chore = (id: string, extra: Partial<KidChore> = {}): KidChore => ({
 
 let mockKids: KidSummary[];
 let writeReply: (action: string) => unknown;
-const writes = () => mockCall.mock.calls.filter(([action]) => action !== "parentListKidsAction");
+// What the card sends; the reads it makes to draw itself are not counted.
+const READS = new Set(["parentListKidsAction", "fetchAllowancesAction"]);
+const writes = () => mockCall.mock.calls.filter(([action]) => !READS.has(String(action)));
 
 function ada(extra: Partial<KidSummary>): KidSummary {
   return {

@@ -47,7 +47,9 @@ let mockKids: KidSummary[];
 /** Answers the writes; by default every write goes through. */
 let writeReply: (action: string, input: Record<string, unknown>) => unknown;
 
-const writes = () => mockCall.mock.calls.filter(([action]) => action !== "parentListKidsAction");
+// What the card sends; the reads it makes to draw itself are not counted.
+const READS = new Set(["parentListKidsAction", "fetchAllowancesAction"]);
+const writes = () => mockCall.mock.calls.filter(([action]) => !READS.has(String(action)));
 const listReads = () => mockCall.mock.calls.filter(([action]) => action === "parentListKidsAction").length;
 
 beforeEach(() => {

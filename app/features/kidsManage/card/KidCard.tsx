@@ -18,6 +18,7 @@ import { WaitingIncomes } from "./WaitingIncomes";
 import { AsksSection } from "./AsksSection";
 import { ChoresSection } from "./ChoresSection";
 import { GoalGiftSection } from "./GoalGiftSection";
+import { AllowanceSection } from "../../schedules";
 
 export interface KidCardProps {
   kid: KidSummary;
@@ -82,7 +83,7 @@ export function KidCard({ kid, workspaceId, open, onToggle, accounts, money, cur
           <WaitingIncomes {...section} />
           <AsksSection {...section} accounts={accounts} />
           <PocketMoneySection {...section} accounts={accounts} />
-          {/* TODO(lead): mount <AllowanceSection workspaceId={workspaceId} kid={kid} accounts={accounts} money={money} /> from features/schedules here. */}
+          <AllowanceSection workspaceId={workspaceId} kid={kid} accounts={accounts} money={money} />
           <ChoresSection {...section} accounts={accounts} />
           <GoalGiftSection {...section} accounts={accounts} />
           <LimitsSection {...section} />

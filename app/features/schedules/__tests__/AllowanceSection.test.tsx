@@ -73,7 +73,8 @@ describe("automatic pocket money", () => {
     },
   ])("sets it $what", async ({ steps, sent }) => {
     show([]);
-    fireEvent.changeText(await screen.findByLabelText("Pocket money for Mia"), "7,50");
+    fireEvent.press(await screen.findByRole("button", { name: "Set up automatic pocket money" }));
+    fireEvent.changeText(screen.getByLabelText("Pocket money for Mia"), "7,50");
     steps();
     fireEvent.press(screen.getByText("Pay it automatically"));
     await waitFor(() =>
@@ -90,7 +91,8 @@ describe("automatic pocket money", () => {
 
   it("refuses an amount that is not one, sending nothing", async () => {
     show([]);
-    fireEvent.changeText(await screen.findByLabelText("Pocket money for Mia"), "0");
+    fireEvent.press(await screen.findByRole("button", { name: "Set up automatic pocket money" }));
+    fireEvent.changeText(screen.getByLabelText("Pocket money for Mia"), "0");
     fireEvent.press(screen.getByText("Pay it automatically"));
     expect(screen.getByLabelText("Pocket money for Mia").props.accessibilityHint).toMatch(/above zero/);
     expect(mockCall).not.toHaveBeenCalledWith("setAllowanceAction", expect.anything());

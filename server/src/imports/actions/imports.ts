@@ -14,9 +14,9 @@ import {
   deleteEntries,
   entryCurrencyOf,
   insertEntries,
+  accountIfReachable,
   keepEntryCategory,
 } from "../../money/index.js";
-import { accountIfReachable } from "../../money/access.js";
 import { findMembership, workspaceOf } from "../../workspaces/index.js";
 import { planImport, type ImportPlan } from "../plan.js";
 import { FileRefused } from "../readers/index.js";
