@@ -16,3 +16,6 @@ export * from "./textLength";
 export * from "./budgetMerge";
 export * from "./rebase";
 export * from "./currencyChoice";
+export * from "./reports";
+export * from "./splits";
+export * from "./settleUp";
