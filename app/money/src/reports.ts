@@ -62,7 +62,8 @@ export function stackByTopCategories(
   for (const row of rows) {
     const bar = barOf.get(row.month);
     if (!bar) continue;
-    bar.layers[layerOf.get(row.category) ?? named.length] += row.minor;
+    const layer = layerOf.get(row.category) ?? named.length;
+    bar.layers[layer] = (bar.layers[layer] ?? 0) + row.minor;
     bar.total += row.minor;
   }
   return { categories, months: bars };

@@ -71,12 +71,15 @@ describe("settling up", () => {
       balances: { a: 1000, b: 250, c: -400, d: -450, e: -400 },
       count: 4,
     },
-  ])("$people", ({ balances, payments, count }) => {
-    const result = settleUp(new Map(Object.entries(balances)));
-    if (payments) expect(result).toEqual(payments);
-    if (count !== undefined) expect(result).toHaveLength(count);
-    expect(Object.values(applied(balances, result)).every((v) => v === 0)).toBe(true);
-  });
+  ] as { people: string; balances: Record<string, number>; payments?: Settlement[]; count?: number }[])(
+    "$people",
+    ({ balances, payments, count }) => {
+      const result = settleUp(new Map(Object.entries(balances)));
+      if (payments) expect(result).toEqual(payments);
+      if (count !== undefined) expect(result).toHaveLength(count);
+      expect(Object.values(applied(balances, result)).every((v) => v === 0)).toBe(true);
+    },
+  );
 
   it("clears any balances of 2–5 people in the fewest payments there are", () => {
     fc.assert(
