@@ -133,6 +133,14 @@ const PROBES: Record<string, Probe[]> = {
     { args: () => [{ scope: null }], takesId: false },
     { args: (v) => [{ scope: null, q: v.secrets[1] }], takesId: false },
   ],
+  fetchEntryTotalsAction: [
+    { args: (v) => [{ scope: { kind: "workspace", id: v.workspaceId } }, []], takesId: true },
+    { args: () => [{ scope: null }, [{ from: monthStart, to: at }]], takesId: false },
+    { args: (v) => [{ scope: null, q: v.secrets[1] }, []], takesId: false },
+  ],
+  fetchCategoryBreakdownAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, from: null, to: null }], takesId: true },
+  ],
   fetchExchangeRateAction: [{ args: () => [{ from: "usd", to: "eur" }], takesId: false }],
   getCategorySuggestion: [{ args: (v) => [{ transactionDescription: v.secrets[1] }], takesId: false }],
   fetchFamilyGroupAction: [{ args: (v) => [v.workspaceId], takesId: true }],

@@ -81,6 +81,15 @@ import {
   registerPushDeviceArgsSchema,
   unregisterPushDeviceArgsSchema,
   updatePushSettingsArgsSchema,
+  fetchEntryTotalsArgsSchema,
+  fetchCategoryBreakdownArgsSchema,
+  fetchReportsArgsSchema,
+  fetchMonthSummaryArgsSchema,
+  saveSplitArgsSchema,
+  removeSplitArgsSchema,
+  fetchSplitArgsSchema,
+  fetchBalancesArgsSchema,
+  settleUpArgsSchema,
 } from "./args";
 import {
   acceptSuggestionResultSchema,
@@ -131,6 +140,13 @@ import {
   workspaceListSchema,
   workspaceCurrencyPreviewSchema,
   workspaceCurrencyChangeSchema,
+  entryTotalsSchema,
+  categoryBreakdownSchema,
+  reportSchema,
+  monthSummarySchema,
+  splitReplySchema,
+  saveSplitResultSchema,
+  balancesSchema,
 } from "./results";
 import { transactionPageSchema } from "./args/records";
 
@@ -234,6 +250,15 @@ export const ACTIONS = {
   parentRemoveKidLimitAction: { args: parentRemoveKidLimitArgsSchema, result: kidWriteReplySchema },
   parentResetKidPinAction: { args: parentResetKidPinArgsSchema, result: kidWriteReplySchema },
   parentRemoveKidAction: { args: parentRemoveKidArgsSchema, result: kidWriteReplySchema },
+  fetchEntryTotalsAction: { args: fetchEntryTotalsArgsSchema, result: entryTotalsSchema },
+  fetchCategoryBreakdownAction: { args: fetchCategoryBreakdownArgsSchema, result: categoryBreakdownSchema },
+  fetchReportsAction: { args: fetchReportsArgsSchema, result: reportSchema },
+  fetchMonthSummaryAction: { args: fetchMonthSummaryArgsSchema, result: monthSummarySchema },
+  saveSplitAction: { args: saveSplitArgsSchema, result: saveSplitResultSchema },
+  removeSplitAction: { args: removeSplitArgsSchema, result: okResultSchema },
+  fetchSplitAction: { args: fetchSplitArgsSchema, result: splitReplySchema },
+  fetchBalancesAction: { args: fetchBalancesArgsSchema, result: balancesSchema },
+  settleUpAction: { args: settleUpArgsSchema, result: okResultSchema },
 } as const satisfies Record<string, ActionEntry>;
 
 export type ActionName = keyof typeof ACTIONS;

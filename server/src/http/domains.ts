@@ -20,6 +20,7 @@ import * as onboarding from "../workspaces/actions/onboarding.js";
 import * as password from "../people/actions/password.js";
 import * as paymentSources from "../money/actions/paymentSources.js";
 import * as push from "../push/actions.js";
+import * as reportTotals from "../reports/actions/totals.js";
 import type { RecordLookups } from "../actions/context.js";
 import { createRegistry, type ActionRegistry } from "../actions/registry.js";
 import { moneyLookups } from "../money/access.js";
@@ -52,6 +53,7 @@ export const registry: ActionRegistry = createRegistry(
   push,
   captureTokens,
   workspaceCurrency,
+  reportTotals,
 );
 
 export const recordLookups: RecordLookups = { workspace: findMembership, ...moneyLookups };

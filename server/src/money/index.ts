@@ -23,3 +23,14 @@ export {
   RebaseOutOfRange,
   type Rebase,
 } from "./repository/rebase.js";
+export { entryFilterOf, entryScope, searchMatches } from "./actions/dashboard.js";
+export {
+  filterCondition,
+  isOwnEntry,
+  isTransferLeg,
+  scopeCondition,
+  type EntryFilter,
+  type EntryScope,
+} from "./repository/entries.js";
+export { countEntriesReusing } from "./repository/entryCounts.js";
+export { amountOfMinor } from "./moneyRange.js";

@@ -15,3 +15,5 @@ export * from "./device";
 export * from "./captureTokens";
 export * from "./password";
 export * from "./workspaceCurrency";
+export * from "./reports";
+export * from "./splits";

@@ -15,3 +15,5 @@ export * from "./user";
 export * from "./workspaces";
 export * from "./password";
 export * from "./workspaceCurrency";
+export * from "./reports";
+export * from "./splits";
