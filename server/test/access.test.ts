@@ -141,6 +141,13 @@ const PROBES: Record<string, Probe[]> = {
   fetchCategoryBreakdownAction: [
     { args: (v) => [{ workspaceId: v.workspaceId, from: null, to: null }], takesId: true },
   ],
+  fetchReportsAction: [{ args: (v) => [{ workspaceId: v.workspaceId, monthStarts: [monthStart, at] }], takesId: true }],
+  fetchMonthSummaryAction: [
+    {
+      args: (v) => [{ workspaceId: v.workspaceId, beforeFrom: "2026-02-01T00:00:00.000Z", from: monthStart, to: at }],
+      takesId: true,
+    },
+  ],
   fetchExchangeRateAction: [{ args: () => [{ from: "usd", to: "eur" }], takesId: false }],
   getCategorySuggestion: [{ args: (v) => [{ transactionDescription: v.secrets[1] }], takesId: false }],
   fetchFamilyGroupAction: [{ args: (v) => [v.workspaceId], takesId: true }],

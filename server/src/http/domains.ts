@@ -21,6 +21,7 @@ import * as password from "../people/actions/password.js";
 import * as paymentSources from "../money/actions/paymentSources.js";
 import * as push from "../push/actions.js";
 import * as reportTotals from "../reports/actions/totals.js";
+import * as reports from "../reports/actions/reports.js";
 import type { RecordLookups } from "../actions/context.js";
 import { createRegistry, type ActionRegistry } from "../actions/registry.js";
 import { moneyLookups } from "../money/access.js";
@@ -54,6 +55,7 @@ export const registry: ActionRegistry = createRegistry(
   captureTokens,
   workspaceCurrency,
   reportTotals,
+  reports,
 );
 
 export const recordLookups: RecordLookups = { workspace: findMembership, ...moneyLookups };

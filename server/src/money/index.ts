@@ -34,3 +34,6 @@ export {
 } from "./repository/entries.js";
 export { countEntriesReusing } from "./repository/entryCounts.js";
 export { amountOfMinor } from "./moneyRange.js";
+export { asOfMonth, monthUsage } from "./budgetUsage.js";
+export { monthOfLocalStart } from "./monthKeys.js";
+export { accountIfReachable } from "./access.js";

@@ -1,7 +1,7 @@
 // The entry list's totals: spent, received and moved between accounts, in the workspace's base
 // currency, for the list's filter and search, and for each local day the list's headers show.
 import { categoryKey, TRANSFER_CATEGORY } from "@tallyra/money";
-import { sql, type Expression, type Kysely, type SqlBool } from "kysely";
+import { sql, type Kysely, type SqlBool } from "kysely";
 import { filterCondition, type EntryFilter, type EntryScope } from "../money/index.js";
 import type { Database } from "../platform/db/schema.js";
 
