@@ -148,6 +148,18 @@ const PROBES: Record<string, Probe[]> = {
       takesId: true,
     },
   ],
+  saveSplitAction: [
+    {
+      args: (v) => [{ entryId: v.entryId, method: "equal", parts: [{ userId: v.ownerId }, { userId: v.ownerId }] }],
+      takesId: true,
+    },
+  ],
+  removeSplitAction: [{ args: (v) => [v.entryId], takesId: true }],
+  fetchSplitAction: [{ args: (v) => [v.entryId], takesId: true }],
+  fetchBalancesAction: [{ args: (v) => [v.workspaceId], takesId: true }],
+  settleUpAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, from: v.ownerId, to: "x", amount: 1, date: at }], takesId: true },
+  ],
   fetchExchangeRateAction: [{ args: () => [{ from: "usd", to: "eur" }], takesId: false }],
   getCategorySuggestion: [{ args: (v) => [{ transactionDescription: v.secrets[1] }], takesId: false }],
   fetchFamilyGroupAction: [{ args: (v) => [v.workspaceId], takesId: true }],

@@ -114,6 +114,34 @@ export function splitByAmounts(totalMinor: number, claims: readonly SplitClaim[]
   return claims.map((c) => ({ person: c.person, minor: c.value }));
 }
 
+/**
+ * Parts in proportion to any whole weights: how a split by amounts follows its entry when the
+ * entry's amount has changed since (the parts keep their proportions and still sum exactly).
+ */
+export function splitInProportion(totalMinor: number, claims: readonly SplitClaim[]): SplitPart[] {
+  checkTotal(totalMinor);
+  checkPeople(claims.map((c) => c.person));
+  if (claims.some((c) => !Number.isSafeInteger(c.value) || c.value < 0) || claims.every((c) => c.value === 0)) {
+    throw new SplitError("The parts must be amounts of zero or more, and not all zero.");
+  }
+  return byWeights(
+    totalMinor,
+    claims.map((c) => c.person),
+    claims.map((c) => c.value),
+  );
+}
+
+/**
+ * The parts of a split as they stand for the entry's amount today: a split by amounts whose
+ * parts no longer add up to the entry is spread in the same proportions.
+ */
+export function currentSplitParts(method: SplitMethod, totalMinor: number, claims: readonly SplitClaim[]): SplitPart[] {
+  if (method === "amounts" && claims.reduce((s, c) => s + c.value, 0) !== totalMinor) {
+    return splitInProportion(totalMinor, claims);
+  }
+  return splitParts(method, totalMinor, claims);
+}
+
 /** The parts of a split by its method. */
 export function splitParts(method: SplitMethod, totalMinor: number, claims: readonly SplitClaim[]): SplitPart[] {
   if (method === "equal")

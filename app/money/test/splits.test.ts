@@ -1,6 +1,14 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { balancesOf, splitByAmounts, splitByShares, splitEqually, SplitError, type SharedExpense } from "../src/splits";
+import {
+  balancesOf,
+  currentSplitParts,
+  splitByAmounts,
+  splitByShares,
+  splitEqually,
+  SplitError,
+  type SharedExpense,
+} from "../src/splits";
 
 const minors = (parts: { minor: number }[]) => parts.map((p) => p.minor);
 
@@ -125,5 +133,16 @@ describe("balances", () => {
         },
       ),
     );
+  });
+});
+
+describe("a split that follows its entry", () => {
+  it.each([
+    { what: "amounts that still add up", total: 1000, values: [600, 400], parts: [600, 400] },
+    { what: "the entry raised", total: 1500, values: [600, 400], parts: [900, 600] },
+    { what: "the entry lowered to an odd cent", total: 999, values: [500, 500], parts: [500, 499] },
+  ])("by amounts, $what", ({ total, values, parts }) => {
+    const claims = values.map((value, i) => ({ person: `p${i}`, value }));
+    expect(currentSplitParts("amounts", total, claims).map((p) => p.minor)).toEqual(parts);
   });
 });

@@ -22,6 +22,7 @@ import * as paymentSources from "../money/actions/paymentSources.js";
 import * as push from "../push/actions.js";
 import * as reportTotals from "../reports/actions/totals.js";
 import * as reports from "../reports/actions/reports.js";
+import * as splits from "../splits/actions/splits.js";
 import type { RecordLookups } from "../actions/context.js";
 import { createRegistry, type ActionRegistry } from "../actions/registry.js";
 import { moneyLookups } from "../money/access.js";
@@ -56,6 +57,7 @@ export const registry: ActionRegistry = createRegistry(
   workspaceCurrency,
   reportTotals,
   reports,
+  splits,
 );
 
 export const recordLookups: RecordLookups = { workspace: findMembership, ...moneyLookups };

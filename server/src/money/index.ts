@@ -37,3 +37,4 @@ export { amountOfMinor } from "./moneyRange.js";
 export { asOfMonth, monthUsage } from "./budgetUsage.js";
 export { monthOfLocalStart } from "./monthKeys.js";
 export { accountIfReachable } from "./access.js";
+export { createTransferAction } from "./actions/transfers.js";

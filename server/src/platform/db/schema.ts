@@ -8,6 +8,7 @@ import { MONEY_TABLE_NAMES, type MoneyTables } from "../../money/tables.js";
 import { NOTICE_TABLE_NAMES, type NoticeTables } from "../../notices/tables.js";
 import { PEOPLE_TABLE_NAMES, type PeopleTables } from "../../people/tables.js";
 import { PUSH_TABLE_NAMES, type PushTables } from "../../push/tables.js";
+import { SPLIT_TABLE_NAMES, type SplitTables } from "../../splits/tables.js";
 import { WORKSPACE_TABLE_NAMES, type WorkspaceTables } from "../../workspaces/tables.js";
 import { PLATFORM_TABLE_NAMES, type PlatformTables } from "./tables.js";
 
@@ -21,6 +22,7 @@ export interface Database
     PushTables,
     KidTables,
     CaptureTables,
+    SplitTables,
     AuthTables {}
 
 // The rows that every layer speaks of, named once here so that no one reaches into a
@@ -41,4 +43,5 @@ export const TABLE_NAMES = [
   ...AUTH_TABLE_NAMES,
   ...KID_TABLE_NAMES,
   ...CAPTURE_TABLE_NAMES,
+  ...SPLIT_TABLE_NAMES,
 ] as const satisfies readonly (keyof Database)[];

@@ -24,6 +24,7 @@ import { kidGoalsDoneMigration } from "./0026_kid_goals_done.js";
 import { retiredInviteCodesMigration } from "./0027_retired_invite_codes.js";
 import { entryCountsMigration } from "./0028_entry_counts.js";
 import { entrySumsByStatementMigration } from "./0029_entry_sums_by_statement.js";
+import { splitsMigration } from "./0045_splits.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -49,6 +50,7 @@ export const allMigrations: Record<string, Migration> = {
   "0027_retired_invite_codes": retiredInviteCodesMigration,
   "0028_entry_counts": entryCountsMigration,
   "0029_entry_sums_by_statement": entrySumsByStatementMigration,
+  "0045_splits": splitsMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
