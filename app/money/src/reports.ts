@@ -3,7 +3,7 @@
  * a report covers, spending stacked by its largest categories, and net worth replayed month by
  * month. Money is integer hundredths of the workspace's base currency throughout.
  */
-import { monthStart, shiftMonth } from "./periods";
+import { localDate, monthStart, shiftMonth, toDay } from "./periods";
 
 /** How many months a report may cover. */
 export const MAX_REPORT_MONTHS = 24;
@@ -157,4 +157,26 @@ export function monthSummary(
     changes,
     bestKept: kept[0] ?? null,
   };
+}
+
+/** A local day of the entry list, as the instants that bound it: [from, to). */
+export interface DayRange {
+  day: string;
+  from: string;
+  to: string;
+}
+
+/** The local days the dates fall on, in the order first met, each once (a day of a DST change is 23 or 25 hours). */
+export function dayRangesOf(dates: readonly string[]): DayRange[] {
+  const seen = new Map<string, DayRange>();
+  for (const date of dates) {
+    const d = new Date(date);
+    if (Number.isNaN(d.getTime())) continue;
+    const day = toDay(d);
+    if (seen.has(day)) continue;
+    const from = localDate(d.getFullYear(), d.getMonth(), d.getDate());
+    const to = localDate(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+    seen.set(day, { day, from: from.toISOString(), to: to.toISOString() });
+  }
+  return [...seen.values()];
 }

@@ -1,6 +1,6 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { monthSummary, netWorthByMonth, reportMonths, stackByTopCategories } from "../src/reports";
+import { dayRangesOf, monthSummary, netWorthByMonth, reportMonths, stackByTopCategories } from "../src/reports";
 
 describe("report months", () => {
   it("ends with the month asked for, across a year", () => {
@@ -78,5 +78,20 @@ describe("the month's summary", () => {
       ["Gifts", -4000],
     ]);
     expect(summary.bestKept).toEqual({ category: "Fuel", leftMinor: 5000, limitMinor: 10000 });
+  });
+});
+
+describe("the list's days", () => {
+  it("bound each local day once, from its midnight to the next", () => {
+    const a = new Date(2026, 2, 5, 9, 0).toISOString();
+    const b = new Date(2026, 2, 5, 23, 59).toISOString();
+    const c = new Date(2026, 2, 4, 0, 0).toISOString();
+    const days = dayRangesOf([a, b, c, "not a date"]);
+    expect(days.map((d) => d.day)).toEqual(["2026-03-05", "2026-03-04"]);
+    expect(days[0]).toEqual({
+      day: "2026-03-05",
+      from: new Date(2026, 2, 5).toISOString(),
+      to: new Date(2026, 2, 6).toISOString(),
+    });
   });
 });

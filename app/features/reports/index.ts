@@ -1,0 +1,6 @@
+// The reports area: list totals, "Where it went" whole, the Reports screen and the month's summary.
+export { DayHeader } from "./DayHeader";
+export { ListTotalsLine } from "./ListTotalsLine";
+export { useListTotals } from "./listTotals";
+export { useAdults, type Adult } from "./useAdults";
+export { ListNarrowing } from "./ListNarrowing";
