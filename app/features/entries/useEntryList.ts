@@ -79,7 +79,7 @@ export function useEntryList() {
     setRange(undefined);
     setCategory(undefined);
     setMember(undefined);
-  }, []);
+  }, [setCategory, setMember]);
 
   const filtered = anyFilterActive(q, type, preset) || category !== undefined || member !== undefined;
   const query = useInfiniteQuery(entriesQueryOptions(call, active?.id, { q, type, preset, range, category, member }));
