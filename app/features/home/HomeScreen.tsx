@@ -9,6 +9,7 @@ import { useHome } from "./useHome";
 import { workspaceButtonView } from "./workspaceButton";
 import { OutboxBanner } from "../entries";
 import { CatchUpCard } from "../capture";
+import { HomeLinks } from "../reports";
 import { Button, Loading, Quiet, Screen, Segmented } from "../../ui";
 import { ErrorBox } from "../../core/ErrorBox";
 import { UpdateBanner } from "../../services/UpdateBanner";
@@ -62,6 +63,7 @@ export function HomeScreen() {
         <View style={styles.figures}>
           <FiguresCard figures={homeFigures(reply.income, reply.expense, workspace.money)} swapKey={period} />
           {reply.categories.length > 0 ? <WhereItWentCard rows={shareRows(reply.categories, workspace.money)} /> : null}
+          <HomeLinks />
           <RecentCard
             entries={reply.recent}
             money={workspace.money}

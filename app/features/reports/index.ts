@@ -4,3 +4,6 @@ export { ListTotalsLine } from "./ListTotalsLine";
 export { useListTotals } from "./listTotals";
 export { useAdults, type Adult } from "./useAdults";
 export { ListNarrowing } from "./ListNarrowing";
+export { SpendingScreen } from "./SpendingScreen";
+export { HomeLinks } from "./HomeLinks";
+export { ReportsScreen } from "./ReportsScreen";

@@ -180,3 +180,24 @@ export function dayRangesOf(dates: readonly string[]): DayRange[] {
   }
   return [...seen.values()];
 }
+
+export const REPORT_PERIODS = Object.freeze([
+  { value: "month", label: "This month" },
+  { value: "lastMonth", label: "Last month" },
+  { value: "year", label: "This year" },
+  { value: "all", label: "All time" },
+] as const);
+export type ReportPeriod = (typeof REPORT_PERIODS)[number]["value"];
+
+/** The local instants a period covers, [from, to); null for an open end. */
+export function reportPeriodRange(period: ReportPeriod, now: Date): { from: string | null; to: string | null } {
+  const thisMonth = monthStart(
+    `${String(now.getFullYear()).padStart(4, "0")}-${String(now.getMonth() + 1).padStart(2, "0")}`,
+  );
+  if (period === "month") return { from: thisMonth.toISOString(), to: null };
+  if (period === "lastMonth") {
+    return { from: localDate(now.getFullYear(), now.getMonth() - 1, 1).toISOString(), to: thisMonth.toISOString() };
+  }
+  if (period === "year") return { from: localDate(now.getFullYear(), 0, 1).toISOString(), to: null };
+  return { from: null, to: null };
+}
