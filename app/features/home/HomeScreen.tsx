@@ -10,6 +10,7 @@ import { workspaceButtonView } from "./workspaceButton";
 import { OutboxBanner } from "../entries";
 import { CatchUpCard } from "../capture";
 import { HomeLinks } from "../reports";
+import { BalancesCard } from "../splits";
 import { Button, Loading, Quiet, Screen, Segmented } from "../../ui";
 import { ErrorBox } from "../../core/ErrorBox";
 import { UpdateBanner } from "../../services/UpdateBanner";
@@ -64,6 +65,7 @@ export function HomeScreen() {
           <FiguresCard figures={homeFigures(reply.income, reply.expense, workspace.money)} swapKey={period} />
           {reply.categories.length > 0 ? <WhereItWentCard rows={shareRows(reply.categories, workspace.money)} /> : null}
           <HomeLinks />
+          <BalancesCard />
           <RecentCard
             entries={reply.recent}
             money={workspace.money}
