@@ -9,7 +9,7 @@ import { useHome } from "./useHome";
 import { workspaceButtonView } from "./workspaceButton";
 import { OutboxBanner } from "../entries";
 import { CatchUpCard } from "../capture";
-import { HomeLinks } from "../reports";
+import { HomeLinks, MonthSummaryCard } from "../reports";
 import { BalancesCard } from "../splits";
 import { Button, Loading, Quiet, Screen, Segmented } from "../../ui";
 import { ErrorBox } from "../../core/ErrorBox";
@@ -62,6 +62,7 @@ export function HomeScreen() {
       ) : null}
       {reply ? (
         <View style={styles.figures}>
+          <MonthSummaryCard />
           <FiguresCard figures={homeFigures(reply.income, reply.expense, workspace.money)} swapKey={period} />
           {reply.categories.length > 0 ? <WhereItWentCard rows={shareRows(reply.categories, workspace.money)} /> : null}
           <HomeLinks />

@@ -7,3 +7,4 @@ export { ListNarrowing } from "./ListNarrowing";
 export { SpendingScreen } from "./SpendingScreen";
 export { HomeLinks } from "./HomeLinks";
 export { ReportsScreen } from "./ReportsScreen";
+export { MonthSummaryCard } from "./MonthSummaryCard";
