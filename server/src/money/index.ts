@@ -32,7 +32,7 @@ export {
   type EntryFilter,
   type EntryScope,
 } from "./repository/entries.js";
-export { countEntriesReusing } from "./repository/entryCounts.js";
+export { countEntriesReusing, keptCount } from "./repository/entryCounts.js";
 export { amountOfMinor } from "./moneyRange.js";
 export { asOfMonth, monthUsage } from "./budgetUsage.js";
 export { monthOfLocalStart } from "./monthKeys.js";

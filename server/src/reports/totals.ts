@@ -75,12 +75,21 @@ async function keptFlow(db: Kysely<Database>, filter: EntryFilter): Promise<Flow
   const wanted = filter.category === null ? null : categoryKey(filter.category);
   // Legs carry the transfer category: a filter on it is answered by the entries themselves.
   if (wanted === categoryKey(TRANSFER_CATEGORY)) return null;
-  const sums = await db
-    .selectFrom("entry_sums as s")
-    .select(["s.type", "s.category", (eb) => eb.fn.sum<number>("s.total").as("total")])
-    .where("s.workspace_id", "in", workspaces)
-    .groupBy(["s.type", "s.category"])
-    .execute();
+  // The category is grouped only when the filter names one: a few rows instead of hundreds.
+  const sums =
+    wanted === null
+      ? await db
+          .selectFrom("entry_sums as s")
+          .select(["s.type", sql<string>`''`.as("category"), (eb) => eb.fn.sum<number>("s.total").as("total")])
+          .where("s.workspace_id", "in", workspaces)
+          .groupBy("s.type")
+          .execute()
+      : await db
+          .selectFrom("entry_sums as s")
+          .select(["s.type", "s.category", (eb) => eb.fn.sum<number>("s.total").as("total")])
+          .where("s.workspace_id", "in", workspaces)
+          .groupBy(["s.type", "s.category"])
+          .execute();
   const flow = zero();
   for (const row of sums) {
     if (wanted !== null && categoryKey(row.category) !== wanted) continue;

@@ -47,7 +47,7 @@ async function versionOf(db: Kysely<Database>, scope: EntryScope): Promise<numbe
 }
 
 /** The entries the filter matches, from the kept counts; the filter must have no dates. */
-async function keptCount(db: Kysely<Database>, filter: EntryFilter): Promise<number> {
+export async function keptCount(db: Kysely<Database>, filter: EntryFilter): Promise<number> {
   const row = await db
     .selectFrom("entry_counts as c")
     .select((eb) => eb.fn.sum<number | string | null>("c.n").as("n"))

@@ -1,6 +1,13 @@
 // The entry list's totals and "Where it went" whole.
 import { TRANSFER_CATEGORY } from "@tallyra/money";
-import { amountOfMinor, countEntriesReusing, entryFilterOf, instantText, searchMatches } from "../../money/index.js";
+import {
+  amountOfMinor,
+  countEntriesReusing,
+  entryFilterOf,
+  instantText,
+  keptCount,
+  searchMatches,
+} from "../../money/index.js";
 import { defineAction } from "../../actions/registry.js";
 import { categoryBreakdown } from "../breakdown.js";
 import { dayFlows, filterFlow, type DayRange, type Flow } from "../totals.js";
@@ -53,7 +60,10 @@ export const fetchEntryTotalsAction = defineAction({
     }
     const [total, count, perDay] = [
       await filterFlow(ctx.db, filter),
-      await countEntriesReusing(ctx.db, filter),
+      // Without dates the kept counts answer at once; with dates the count is kept per filter.
+      filter.from === null && filter.to === null
+        ? await keptCount(ctx.db, filter)
+        : await countEntriesReusing(ctx.db, filter),
       await dayFlows(ctx.db, filter, ranges),
     ];
     return {
