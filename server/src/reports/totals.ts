@@ -128,7 +128,18 @@ export async function dayFlows(db: Kysely<Database>, filter: EntryFilter, days: 
     .where((eb) =>
       eb.and([
         filterCondition(eb, filter),
-        eb.or(days.map((day) => eb.and([eb("e.occurred_at", ">=", day.from), eb("e.occurred_at", "<", day.to)]))),
+        // One span from the first day to the last, which the period index walks; entries in the
+        // gaps between the days fall in no bucket and are left out below.
+        eb(
+          "e.occurred_at",
+          ">=",
+          days.reduce((min, d) => (d.from < min ? d.from : min), days[0]!.from),
+        ),
+        eb(
+          "e.occurred_at",
+          "<",
+          days.reduce((max, d) => (d.to > max ? d.to : max), days[0]!.to),
+        ),
       ]),
     )
     // By the output's name: the bounds are parameters, which PostgreSQL would number anew in a repeat.
@@ -136,6 +147,7 @@ export async function dayFlows(db: Kysely<Database>, filter: EntryFilter, days: 
     .execute();
   const flows = days.map(zero);
   for (const row of rows) {
+    if (row.day === null) continue;
     const flow = flows[Number(row.day)];
     if (flow) Object.assign(flow, flowOf(row));
   }

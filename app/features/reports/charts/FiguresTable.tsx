@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   table: { gap: 2, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline, paddingTop: space.xs },
   row: { flexDirection: "row", gap: space.sm },
   cell: { flex: 1, textAlign: "right" },
-  first: { textAlign: "left" },
+  first: { textAlign: "left", flex: 1.6 },
 });
