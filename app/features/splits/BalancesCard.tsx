@@ -10,6 +10,7 @@ import { useWorkspace } from "../../core/workspace";
 import { Button, Card, Chip, Chips, Quiet } from "../../ui";
 import { colors, space, type } from "../../ui/theme";
 import { balancesQueryOptions, refreshAfterSplit } from "./queries";
+import { shared } from "./styles";
 
 interface Payment {
   from: { userId: string; name: string };
@@ -124,11 +125,9 @@ function SettlePanel({ payment, workspaceId, onDone }: { payment: Payment; works
 }
 
 const styles = StyleSheet.create({
-  card: { gap: space.md },
+  ...shared,
   payment: { gap: space.sm },
   line: { flexDirection: "row", alignItems: "center", gap: space.sm },
   grow: { flex: 1 },
   panel: { gap: space.sm, paddingLeft: space.md, borderLeftWidth: 2, borderLeftColor: colors.hairline },
-  error: { color: colors.expense },
-  buttons: { flexDirection: "row", flexWrap: "wrap", gap: space.sm },
 });

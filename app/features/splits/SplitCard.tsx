@@ -4,14 +4,15 @@ import { toBase, type SplitMethod } from "@tallyra/money";
 import type { EntryRecord, SplitRecord } from "@tallyra/contract";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { useApi } from "../../core/api";
 import { describeError } from "../../core/errors";
 import { useWorkspace } from "../../core/workspace";
 import { Button, Card, Chip, Chips, Field, Quiet, Segmented } from "../../ui";
-import { colors, space, type } from "../../ui/theme";
+import { type } from "../../ui/theme";
 import { useAdults, type Adult } from "../reports";
+import { shared } from "./styles";
 import { refreshAfterSplit, splitQueryOptions } from "./queries";
 import { previewSplit, splitArgument, type DraftPerson } from "./splitDraft";
 
@@ -176,9 +177,4 @@ function SplitEditor({ entry, adults }: { entry: EntryRecord; adults: Adult[] })
   );
 }
 
-const styles = StyleSheet.create({
-  card: { gap: space.md },
-  line: { flexDirection: "row", justifyContent: "space-between" },
-  error: { color: colors.expense },
-  buttons: { flexDirection: "row", flexWrap: "wrap", gap: space.sm },
-});
+const styles = shared;

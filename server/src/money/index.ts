@@ -38,3 +38,4 @@ export { asOfMonth, monthUsage } from "./budgetUsage.js";
 export { monthOfLocalStart } from "./monthKeys.js";
 export { accountIfReachable } from "./access.js";
 export { createTransferAction } from "./actions/transfers.js";
+export { spendByCategoryAndLabel } from "./repository/dashboard.js";

@@ -1,7 +1,7 @@
 // "Where it went", whole: every category's spending in a period, with its sub-categories.
 import { categoryKey } from "@tallyra/money";
 import type { Kysely } from "kysely";
-import { filterCondition } from "../money/index.js";
+import { spendByCategoryAndLabel } from "../money/index.js";
 import type { Database } from "../platform/db/schema.js";
 
 export interface NamedSpend {
@@ -45,34 +45,14 @@ export async function categoryBreakdown(
   from: string | null,
   to: string | null,
 ): Promise<CategorySpend[]> {
-  const rows = await db
-    .selectFrom("entries as e")
-    .select([
-      "e.category",
-      "e.label",
-      (eb) => eb.fn.sum<number>("e.base_minor").as("total"),
-      (eb) => eb.fn.countAll<number>().as("n"),
-    ])
-    .where((eb) =>
-      filterCondition(eb, {
-        scope: { kind: "workspace", id: workspaceId },
-        type: "expense",
-        category: null,
-        member: null,
-        account: null,
-        from,
-        to,
-      }),
-    )
-    .groupBy(["e.category", "e.label"])
-    .execute();
+  const rows = await spendByCategoryAndLabel(db, workspaceId, from, to);
   const categories = new Map<
     string,
     NamedSpend & { uses: Map<string, number>; labels: Map<string, NamedSpend & { uses: Map<string, number> }> }
   >();
   for (const row of rows) {
-    const minor = Number(row.total);
-    const count = Number(row.n);
+    const minor = row.baseMinor;
+    const count = row.count;
     const key = categoryKey(row.category);
     if (!categories.has(key))
       categories.set(key, { name: row.category, minor: 0, count: 0, uses: new Map(), labels: new Map() });

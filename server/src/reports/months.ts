@@ -117,14 +117,3 @@ export async function netWorthNow(db: Kysely<Database>, scope: ReportScope): Pro
     .executeTakeFirst();
   return (await openings(db, scope.workspaceId, accounts)) + Number(row?.net ?? 0);
 }
-
-/** The people who logged entries in the workspace or belong to it, by id, with their first names. */
-export async function peopleNames(db: Kysely<Database>, ids: readonly string[]): Promise<Map<string, string>> {
-  if (ids.length === 0) return new Map();
-  const rows = await db
-    .selectFrom("users")
-    .select(["id", "first_name"])
-    .where("id", "in", [...ids])
-    .execute();
-  return new Map(rows.map((row) => [row.id, row.first_name ?? ""]));
-}

@@ -1,9 +1,7 @@
-import { useState } from "react";
-import { StyleSheet, View } from "react-native";
-import Svg, { Line, Path, Text as SvgText } from "react-native-svg";
+import { Path } from "react-native-svg";
 
-import { colors, fonts } from "../../../ui/theme";
-import { areaPath, bandScale, frameOf, linePath, valueScale } from "./chartMaths";
+import { Axis, ChartFrame } from "./ChartFrame";
+import { areaPath, bandScale, linePath, valueScale, type Frame } from "./chartMaths";
 
 export interface LineSeries {
   name: string;
@@ -21,63 +19,49 @@ export interface LineChartProps {
   testID?: string;
 }
 
-/** Lines over the months, zero marked; silent to screen readers (its table speaks for it). */
-export function LineChart({ keys, labels, series, height = 180, testID }: LineChartProps) {
-  const [width, setWidth] = useState(0);
-  const frame = frameOf(width, height);
+/** Lines over the months, zero marked. */
+export function LineChart({ height = 180, testID, ...lines }: LineChartProps) {
+  return (
+    <ChartFrame height={height} testID={testID}>
+      {(frame) => <Lines frame={frame} {...lines} />}
+    </ChartFrame>
+  );
+}
+
+function Lines({ frame, keys, labels, series }: Omit<LineChartProps, "height" | "testID"> & { frame: Frame }) {
   const x = bandScale(frame, keys);
   const y = valueScale(
     frame,
     series.flatMap((s) => s.values),
   );
   return (
-    <View
-      style={[styles.box, { height }]}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-      testID={testID}
-    >
-      {width > 0 ? (
-        <Svg width={width} height={height}>
-          <Line x1={frame.left} x2={width - frame.right} y1={y(0)} y2={y(0)} stroke={colors.hairline} />
-          {series.map((s) =>
-            s.filled ? (
-              <Path
-                key={`${s.name}-area`}
-                d={areaPath(x, x.bandwidth(), y, keys, s.values)}
-                fill={s.colour}
-                opacity={0.12}
-              />
-            ) : null,
-          )}
-          {series.map((s) => (
-            <Path
-              key={s.name}
-              d={linePath(x, x.bandwidth(), y, keys, s.values)}
-              stroke={s.colour}
-              strokeWidth={2}
-              fill="none"
-            />
-          ))}
-          {keys.map((key, i) => (
-            <SvgText
-              key={key}
-              x={(x(key) ?? 0) + x.bandwidth() / 2}
-              y={height - 6}
-              fontSize={10}
-              fontFamily={fonts.regular}
-              fill={colors.quietInk}
-              textAnchor="middle"
-            >
-              {labels[i]}
-            </SvgText>
-          ))}
-        </Svg>
-      ) : null}
-    </View>
+    <>
+      <Axis
+        frame={frame}
+        zeroY={y(0)}
+        keys={keys}
+        labels={labels}
+        centreOf={(key) => (x(key) ?? 0) + x.bandwidth() / 2}
+      />
+      {series.map((s) =>
+        s.filled ? (
+          <Path
+            key={`${s.name}-area`}
+            d={areaPath(x, x.bandwidth(), y, keys, s.values)}
+            fill={s.colour}
+            opacity={0.12}
+          />
+        ) : null,
+      )}
+      {series.map((s) => (
+        <Path
+          key={s.name}
+          d={linePath(x, x.bandwidth(), y, keys, s.values)}
+          stroke={s.colour}
+          strokeWidth={2}
+          fill="none"
+        />
+      ))}
+    </>
   );
 }
-
-const styles = StyleSheet.create({ box: { width: "100%" } });

@@ -20,7 +20,8 @@ import {
 import { defineAction } from "../../actions/registry.js";
 import { badArgument } from "../../actions/errors.js";
 import { categoryBreakdown } from "../breakdown.js";
-import { monthRows, netWorthNow, peopleNames, type MonthRow, type ReportScope } from "../months.js";
+import { monthRows, netWorthNow, type MonthRow, type ReportScope } from "../months.js";
+import { namesOf } from "../../splits/index.js";
 import { findMembership } from "../../workspaces/index.js";
 import type { ActionContext } from "../../actions/registry.js";
 import type { ReportQuery } from "@tallyra/contract";
@@ -99,7 +100,7 @@ export const fetchReportsAction = defineAction({
       }
       people.set(row.userId, person);
     }
-    const names = await peopleNames(ctx.db, [...people.keys()]);
+    const names = await namesOf(ctx.db, [...people.keys()]);
     return {
       categories: stacked.categories,
       category: chosen,
