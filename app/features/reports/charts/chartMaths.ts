@@ -2,8 +2,10 @@
 import { scaleBand, scaleLinear } from "d3-scale";
 import { area, line } from "d3-shape";
 
+import { chartLayers } from "../../../ui/theme";
+
 /** Layers of a stacked bar, then Other, in an order a reader can tell apart. */
-export const LAYER_COLOURS = ["#673ab6", "#0f766e", "#c2410c", "#1d4ed8", "#a16207", "#9d9da6"] as const;
+export const LAYER_COLOURS = chartLayers;
 
 export interface Frame {
   width: number;
