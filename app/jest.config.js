@@ -15,6 +15,8 @@ module.exports = {
   moduleNameMapper: {
     "^lucide-react-native$": `${lucide}/dist/cjs/lucide-react-native.js`,
     "^lucide-react-native/icons/(.*)$": `${lucide}/dist/cjs/icons/$1.js`,
+    // The d3 modules ship ES modules for bundlers and a UMD build that jest can require.
+    "^(d3-[a-z-]+)$": path.join(__dirname, "..", "node_modules", "$1", "dist", "$1.js"),
   },
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|lucide-react-native|@tanstack/.*|@tallyra/.*|standard-navigation))",

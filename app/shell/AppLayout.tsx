@@ -66,6 +66,8 @@ function AdultStack() {
         <Stack.Screen name="settings" />
         <Stack.Screen name="kids-manage" />
         <Stack.Screen name="import" />
+        <Stack.Screen name="spending" />
+        <Stack.Screen name="reports" />
       </Stack.Protected>
       <Stack.Protected guard={!done}>
         <Stack.Screen name="onboarding" />

@@ -161,3 +161,6 @@ export type ColorName = keyof typeof colors;
 export type SpaceName = keyof typeof space;
 export type RadiusName = keyof typeof radius;
 export type TypeName = keyof typeof type;
+
+/** The layers of a stacked chart, then its "Other" layer: six that a reader can tell apart. */
+export const chartLayers = ["#673ab6", "#0f766e", "#c2410c", "#1d4ed8", "#a16207", "#9d9da6"] as const;

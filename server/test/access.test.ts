@@ -148,6 +148,33 @@ const PROBES: Record<string, Probe[]> = {
     { args: () => [{ scope: null }], takesId: false },
     { args: (v) => [{ scope: null, q: v.secrets[1] }], takesId: false },
   ],
+  fetchEntryTotalsAction: [
+    { args: (v) => [{ scope: { kind: "workspace", id: v.workspaceId } }, []], takesId: true },
+    { args: () => [{ scope: null }, [{ from: monthStart, to: at }]], takesId: false },
+    { args: (v) => [{ scope: null, q: v.secrets[1] }, []], takesId: false },
+  ],
+  fetchCategoryBreakdownAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, from: null, to: null }], takesId: true },
+  ],
+  fetchReportsAction: [{ args: (v) => [{ workspaceId: v.workspaceId, monthStarts: [monthStart, at] }], takesId: true }],
+  fetchMonthSummaryAction: [
+    {
+      args: (v) => [{ workspaceId: v.workspaceId, beforeFrom: "2026-02-01T00:00:00.000Z", from: monthStart, to: at }],
+      takesId: true,
+    },
+  ],
+  saveSplitAction: [
+    {
+      args: (v) => [{ entryId: v.entryId, method: "equal", parts: [{ userId: v.ownerId }, { userId: v.ownerId }] }],
+      takesId: true,
+    },
+  ],
+  removeSplitAction: [{ args: (v) => [v.entryId], takesId: true }],
+  fetchSplitAction: [{ args: (v) => [v.entryId], takesId: true }],
+  fetchBalancesAction: [{ args: (v) => [v.workspaceId], takesId: true }],
+  settleUpAction: [
+    { args: (v) => [{ workspaceId: v.workspaceId, from: v.ownerId, to: "x", amount: 1, date: at }], takesId: true },
+  ],
   fetchExchangeRateAction: [{ args: () => [{ from: "usd", to: "eur" }], takesId: false }],
   getCategorySuggestion: [{ args: (v) => [{ transactionDescription: v.secrets[1] }], takesId: false }],
   fetchFamilyGroupAction: [{ args: (v) => [v.workspaceId], takesId: true }],

@@ -98,6 +98,15 @@ import {
   fetchImportBatchesArgsSchema,
   previewUndoImportArgsSchema,
   undoImportArgsSchema,
+  fetchEntryTotalsArgsSchema,
+  fetchCategoryBreakdownArgsSchema,
+  fetchReportsArgsSchema,
+  fetchMonthSummaryArgsSchema,
+  saveSplitArgsSchema,
+  removeSplitArgsSchema,
+  fetchSplitArgsSchema,
+  fetchBalancesArgsSchema,
+  settleUpArgsSchema,
 } from "./args";
 import {
   acceptSuggestionResultSchema,
@@ -156,6 +165,13 @@ import {
   importBatchListSchema,
   undoImportPreviewSchema,
   undoImportResultSchema,
+  entryTotalsSchema,
+  categoryBreakdownSchema,
+  reportSchema,
+  monthSummarySchema,
+  splitReplySchema,
+  saveSplitResultSchema,
+  balancesSchema,
 } from "./results";
 import { transactionPageSchema } from "./args/records";
 import {
@@ -306,6 +322,15 @@ export const ACTIONS = {
   fetchImportBatchesAction: { args: fetchImportBatchesArgsSchema, result: importBatchListSchema },
   previewUndoImportAction: { args: previewUndoImportArgsSchema, result: undoImportPreviewSchema },
   undoImportAction: { args: undoImportArgsSchema, result: undoImportResultSchema },
+  fetchEntryTotalsAction: { args: fetchEntryTotalsArgsSchema, result: entryTotalsSchema },
+  fetchCategoryBreakdownAction: { args: fetchCategoryBreakdownArgsSchema, result: categoryBreakdownSchema },
+  fetchReportsAction: { args: fetchReportsArgsSchema, result: reportSchema },
+  fetchMonthSummaryAction: { args: fetchMonthSummaryArgsSchema, result: monthSummarySchema },
+  saveSplitAction: { args: saveSplitArgsSchema, result: saveSplitResultSchema },
+  removeSplitAction: { args: removeSplitArgsSchema, result: okResultSchema },
+  fetchSplitAction: { args: fetchSplitArgsSchema, result: splitReplySchema },
+  fetchBalancesAction: { args: fetchBalancesArgsSchema, result: balancesSchema },
+  settleUpAction: { args: settleUpArgsSchema, result: okResultSchema },
 } as const satisfies Record<string, ActionEntry>;
 
 export type ActionName = keyof typeof ACTIONS;

@@ -16,6 +16,7 @@ import type { ActionName } from "@tallyra/contract";
 import { createCaptureToken, revokeCaptureTokens } from "./captureTokens";
 import { createDemoData, type DemoData, DEMO_GUEST_INVITE_CODE, DEMO_WORKSPACE_ID } from "./dataset";
 import { deviceHandlers } from "./device";
+import { REPORT_HANDLERS } from "./reports";
 import { CAPTURE_HANDLERS } from "./capture";
 import { SCHEDULE_HANDLERS } from "./schedules";
 import { IMPORT_HANDLERS } from "./imports";
@@ -286,6 +287,7 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
 
   // This device's push registration, push groups and notices.
   ...deviceHandlers,
+  ...REPORT_HANDLERS,
 };
 
 /** Actions the demo has no answer for; they answer nothing, as the app expects. */

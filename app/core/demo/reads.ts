@@ -20,7 +20,14 @@ import {
   fetchDashboardArgsSchema,
   fetchTransactionPageArgsSchema,
 } from "@tallyra/contract";
-import type { BudgetUsage, CategoryRecord, Dashboard, EntryRecord, TransactionPage } from "@tallyra/contract";
+import type {
+  BudgetUsage,
+  CategoryRecord,
+  Dashboard,
+  EntryRecord,
+  TransactionPage,
+  TransactionQuery,
+} from "@tallyra/contract";
 import type { DemoData } from "./dataset";
 import { readArgs } from "./input";
 
@@ -32,15 +39,24 @@ function newestFirst(entries: readonly EntryRecord[]): EntryRecord[] {
   return [...entries].sort((a, b) => Date.parse(b.date) - Date.parse(a.date));
 }
 
-export function transactionPage(data: DemoData, args: unknown[]): TransactionPage {
-  const [{ q, type: kind, page, from, to }] = readArgs(fetchTransactionPageArgsSchema, args);
+/** The entries the list's query shows, newest first. */
+export function listedEntries(data: DemoData, query: TransactionQuery): EntryRecord[] {
+  const { q, type: kind, from, to, category, member } = query;
   const text = q.toLowerCase();
-  const matching = newestFirst(data.entries).filter(
+  return newestFirst(data.entries).filter(
     (e) =>
       (text === "" || e.description.toLowerCase().includes(text) || e.category.toLowerCase().includes(text)) &&
       (kind === "all" || e.type === kind || (kind === "scheduled" && isScheduledEntry(data, e.id))) &&
+      (category === "all" || e.category.toLowerCase() === category.toLowerCase()) &&
+      (member === "all" || e.userId === member) &&
       inInstantRange(e.date, from, to),
   );
+}
+
+export function transactionPage(data: DemoData, args: unknown[]): TransactionPage {
+  const [query] = readArgs(fetchTransactionPageArgsSchema, args);
+  const { page } = query;
+  const matching = listedEntries(data, query);
   return {
     rows: pageSlice(matching, page),
     total: matching.length,
@@ -51,7 +67,7 @@ export function transactionPage(data: DemoData, args: unknown[]): TransactionPag
 
 const spends = (entries: readonly EntryRecord[]) => entries.filter((e) => e.type === "expense");
 /** An entry's amount in base money, by the rate it carries (none is the base currency). */
-const baseOf = (e: EntryRecord) => Math.abs(toBase(e.amount, e.exchangeRate));
+export const baseOf = (e: EntryRecord) => Math.abs(toBase(e.amount, e.exchangeRate));
 const sumOf = (entries: readonly EntryRecord[]) => roundMoney(entries.reduce((sum, e) => sum + baseOf(e), 0));
 
 /** The figures of the period from `from` on (all time for null); Recent is the newest whatever the period, as on the server. */

@@ -15,16 +15,26 @@ export interface EntryListFilters {
   preset: string;
   /** The preset's range, taken when the preset was chosen. */
   range?: DateRange;
+  /** A category, or absent for any. */
+  category?: string;
+  /** Who logged the entries (a user id), or absent for anyone. */
+  member?: string;
 }
 
-export function entriesKey(workspaceId: string | undefined, q: string, type: string, preset: string) {
-  return [ENTRIES_ROOT, workspaceId, q, type, preset] as const;
+export function entriesKey(
+  workspaceId: string | undefined,
+  q: string,
+  type: string,
+  preset: string,
+  narrowed: { category?: string; member?: string } = {},
+) {
+  return [ENTRIES_ROOT, workspaceId, q, type, preset, narrowed.category ?? "", narrowed.member ?? ""] as const;
 }
 
 /** The entry list, page by page, for one workspace and one set of filters. */
 export function entriesQueryOptions(call: ApiCall, workspaceId: string | undefined, filters: EntryListFilters) {
   return infiniteQueryOptions({
-    queryKey: entriesKey(workspaceId, filters.q, filters.type, filters.preset),
+    queryKey: entriesKey(workspaceId, filters.q, filters.type, filters.preset, filters),
     initialPageParam: 1,
     queryFn: ({ pageParam }) =>
       readAction(
@@ -37,6 +47,8 @@ export function entriesQueryOptions(call: ApiCall, workspaceId: string | undefin
           q: filters.q,
           type: filters.type,
           range: filters.range,
+          category: filters.category,
+          member: filters.member,
         }),
       ),
     getNextPageParam: nextPage,

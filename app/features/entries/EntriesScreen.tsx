@@ -8,10 +8,13 @@ import { H1, Quiet, Screen } from "../../ui";
 import { EntryFilters } from "./EntryFilters";
 import { EntryList } from "./EntryList";
 import { SuggestionsBanner } from "../capture";
+import { ListNarrowing, ListTotalsLine } from "../reports";
+import { useWorkspace } from "../../core/workspace";
 import { space } from "../../ui/theme";
 
 export function EntriesScreen() {
   const list = useEntryList();
+  const { money } = useWorkspace();
   // The header scrolls with the rows: held still above them, it would leave a large text
   // size or a zoomed page only a sliver of list.
   const header = (
@@ -27,7 +30,9 @@ export function EntriesScreen() {
         preset={list.preset}
         onPreset={list.setPreset}
       />
+      <ListNarrowing {...list} onCategory={list.setCategory} onMember={list.setMember} />
       {list.total !== undefined ? <Quiet>{entryCount(list.total)}</Quiet> : null}
+      <ListTotalsLine totals={list.totals} money={money} />
     </View>
   );
   return (

@@ -19,6 +19,8 @@ import { MessageDialog } from "../../ui/MessageDialog";
 import { ScreenHeader } from "../../ui/ScreenHeader";
 import { TransferEditCard } from "./TransferEditCard";
 import { MakeItRepeat } from "../schedules";
+import { SplitCard } from "../splits";
+import { isPendingId } from "./pendingRows";
 import { findCachedTransferLegs } from "./findCachedEntry";
 import type { TransferLegs } from "./transferEdit";
 
@@ -121,6 +123,7 @@ export function EntryDetail({ entry, onClose, onEdit }: EntryDetailProps) {
         <Line label="Date" value={longDate(entry.date)} />
       </Card>
       {entry.isKid ? <Quiet>Logged by a child in kids mode.</Quiet> : null}
+      {isPendingId(entry.id) ? null : <SplitCard entry={entry} />}
       {transfer ? (
         editingTransfer ? (
           <TransferEditCard

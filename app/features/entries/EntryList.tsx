@@ -1,4 +1,5 @@
 import { FlashList } from "@shopify/flash-list";
+import { toDay } from "@tallyra/money";
 import { useRouter } from "expo-router";
 import { useCallback, type ReactElement } from "react";
 import { ActivityIndicator, RefreshControl, StyleSheet } from "react-native";
@@ -16,6 +17,13 @@ import { ErrorBox } from "../../core/ErrorBox";
 import { SkeletonRows } from "../../ui/SkeletonRows";
 import { colors, space } from "../../ui/theme";
 import { EntryRow } from "./EntryRow";
+import { dateLabel } from "./dates";
+import { DayHeader } from "../reports";
+
+function dayOf(date: string): string {
+  const d = new Date(date);
+  return Number.isNaN(d.getTime()) ? "" : toDay(d);
+}
 
 type ListState = ReturnType<typeof useEntryList>;
 
@@ -82,7 +90,7 @@ export function EntryList({ list, header }: { list: ListState; header?: ReactEle
     [confirm, dropPendingRow],
   );
 
-  const renderItem = useCallback(
+  const renderRow = useCallback(
     ({ item }: { item: EntryRecord }) => {
       const deletion = deletionOf(item);
       const deletionNote =
@@ -121,6 +129,22 @@ export function EntryList({ list, header }: { list: ListState; header?: ReactEle
       );
     },
     [money, openPending, pendingItem, router, deletionOf, editOf, editRefused, discardRefused],
+  );
+  // The first row of each day carries the day's header and total.
+  const { totals } = list;
+  const renderItem = useCallback(
+    ({ item, index }: { item: EntryRecord; index: number }) => {
+      const day = dayOf(item.date);
+      const starts = index === 0 || dayOf(rows[index - 1]?.date ?? "") !== day;
+      if (!starts) return renderRow({ item });
+      return (
+        <>
+          <DayHeader label={dateLabel(item.date)} flow={totals.dayFlow(day)} money={money} />
+          {renderRow({ item })}
+        </>
+      );
+    },
+    [renderRow, rows, totals, money],
   );
 
   // A failed refresh keeps what was loaded on show. A list that never loaded shows the error

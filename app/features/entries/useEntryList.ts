@@ -1,21 +1,35 @@
 // The entry list's state: typed search with its 300 ms pause, the kind and date filters,
 // the pages, and the waiting outbox entries on top.
 import {
+  transactionPageQuery,
   datePresetRange,
   filtersActive as anyFilterActive,
   type DateRange,
   type EntryTypeFilter,
 } from "@tallyra/money";
 import { useInfiniteQuery } from "@tanstack/react-query";
+import { useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import { dropPending, useOutbox } from "../../outbox";
 import { useApi } from "../../core/api";
 import { entriesQueryOptions } from "../../core/queries/entries";
 import { useWorkspace } from "../../core/workspace";
-import { listRows, pendingRow, queuedDeletions, queuedEdits } from "./pendingRows";
+import { isPendingId, listRows, pendingRow, queuedDeletions, queuedEdits } from "./pendingRows";
+import { useListTotals } from "../reports";
 
 export const SEARCH_PAUSE_MS = 300;
+
+/** A choice the address sets, which the screen may change until the address changes again. */
+function useAddressChoice(fromAddress: string | undefined) {
+  const [choice, setChoice] = useState(fromAddress || undefined);
+  const [seen, setSeen] = useState(fromAddress);
+  if (seen !== fromAddress) {
+    setSeen(fromAddress);
+    setChoice(fromAddress || undefined);
+  }
+  return [choice, setChoice] as const;
+}
 
 export function useEntryList() {
   const call = useApi();
@@ -28,6 +42,10 @@ export function useEntryList() {
   const [preset, setPresetState] = useState("all");
   const [range, setRange] = useState<DateRange | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A category or an author may come with the address ("See all" on Home, a report's row).
+  const params = useLocalSearchParams<{ category?: string; member?: string }>();
+  const [category, setCategory] = useAddressChoice(params.category);
+  const [member, setMember] = useAddressChoice(params.member);
 
   const onType = useCallback((text: string) => {
     setTyped(text);
@@ -59,10 +77,17 @@ export function useEntryList() {
     setType("all");
     setPresetState("all");
     setRange(undefined);
-  }, []);
+    setCategory(undefined);
+    setMember(undefined);
+  }, [setCategory, setMember]);
 
-  const filtered = anyFilterActive(q, type, preset);
-  const query = useInfiniteQuery(entriesQueryOptions(call, active?.id, { q, type, preset, range }));
+  const filtered = anyFilterActive(q, type, preset) || category !== undefined || member !== undefined;
+  const query = useInfiniteQuery(entriesQueryOptions(call, active?.id, { q, type, preset, range, category, member }));
+  /** The list's query as the totals read it. */
+  const listQuery = useMemo(
+    () => transactionPageQuery({ workspaceId: active?.id ?? "", q, type, range, category, member }),
+    [active?.id, q, type, range, category, member],
+  );
 
   const userName = me?.name ?? "";
   const pendingRows = useMemo(() => {
@@ -80,6 +105,8 @@ export function useEntryList() {
   }, [pending, accounts, userName, query.data]);
   const rows = useMemo(() => listRows(pendingRows, query.data?.pages, filtered), [pendingRows, query.data, filtered]);
   const total = query.data?.pages[0]?.total;
+  const savedDates = useMemo(() => rows.filter((r) => !isPendingId(r.id)).map((r) => r.date), [rows]);
+  const totals = useListTotals(active?.id, listQuery, savedDates);
   const deletionOf = useMemo(() => queuedDeletions(queue), [queue]);
   const editOf = useMemo(() => queuedEdits(queue), [queue]);
 
@@ -96,10 +123,16 @@ export function useEntryList() {
     setType,
     preset,
     setPreset,
+    category,
+    setCategory,
+    member,
+    setMember,
+    listQuery,
     clearFilters,
     filtered,
     rows,
     total,
+    totals,
     query,
     loadMore,
     pendingByKey: pending,

@@ -10,6 +10,8 @@ import { workspaceButtonView } from "./workspaceButton";
 import { OutboxBanner } from "../entries";
 import { CatchUpCard } from "../capture";
 import { ComingUpCard } from "../schedules";
+import { HomeLinks, MonthSummaryCard } from "../reports";
+import { BalancesCard } from "../splits";
 import { Button, Loading, Quiet, Screen, Segmented } from "../../ui";
 import { ErrorBox } from "../../core/ErrorBox";
 import { UpdateBanner } from "../../services/UpdateBanner";
@@ -61,9 +63,12 @@ export function HomeScreen() {
       ) : null}
       {reply ? (
         <View style={styles.figures}>
+          <MonthSummaryCard />
           <FiguresCard figures={homeFigures(reply.income, reply.expense, workspace.money)} swapKey={period} />
           <ComingUpCard spentThisMonth={period === "month" ? reply.expense : undefined} />
           {reply.categories.length > 0 ? <WhereItWentCard rows={shareRows(reply.categories, workspace.money)} /> : null}
+          <HomeLinks />
+          <BalancesCard />
           <RecentCard
             entries={reply.recent}
             money={workspace.money}

@@ -1,6 +1,7 @@
 import { useRouter } from "expo-router";
 import * as WebBrowser from "expo-web-browser";
 import Baby from "lucide-react-native/icons/baby";
+import ChartBars from "lucide-react-native/icons/bar-chart-3";
 import Bell from "lucide-react-native/icons/bell";
 import Download from "lucide-react-native/icons/download";
 import FileUp from "lucide-react-native/icons/file-up";
@@ -25,6 +26,7 @@ import { LinkList } from "../../ui/LinkList";
 import { space, type } from "../../ui/theme";
 
 const ICONS: Record<MoreIcon, typeof Wallet> = {
+  chart: ChartBars,
   wallet: Wallet,
   "file-up": FileUp,
   tags: Tags,

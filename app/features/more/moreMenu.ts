@@ -17,6 +17,7 @@ export function updateTitle(version: string | undefined): string {
 
 /** The management screens without a tab of their own, in menu order. */
 export const MORE_LINKS = [
+  { label: "Reports", href: "/reports", icon: "chart" },
   { label: "Accounts", href: "/accounts", icon: "wallet" },
   { label: "Import bank file", href: "/import", icon: "file-up" },
   { label: "Categories", href: "/categories", icon: "tags" },

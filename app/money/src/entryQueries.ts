@@ -139,6 +139,10 @@ export interface TransactionPageRequest {
   q?: string;
   type?: EntryTypeFilter;
   range?: DateRange;
+  /** A category name, or absent for any. */
+  category?: string;
+  /** Who logged the entries (a user id), or absent for anyone. */
+  member?: string;
 }
 
 /** The argument the entry list sends for one page: relevance order while searching, else newest first. */
@@ -153,6 +157,8 @@ export function transactionPageQuery(request: TransactionPageRequest) {
     dir: "desc" as const,
     from: toIsoOrNull(request.range?.from),
     to: toIsoOrNull(request.range?.to),
+    ...(request.category ? { category: request.category } : {}),
+    ...(request.member ? { member: request.member } : {}),
   };
 }
 

@@ -18,3 +18,6 @@ export * from "./rebase";
 export * from "./currencyChoice";
 export * from "./schedules";
 export * from "./statementFields";
+export * from "./reports";
+export * from "./splits";
+export * from "./settleUp";

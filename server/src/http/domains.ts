@@ -23,6 +23,9 @@ import * as password from "../people/actions/password.js";
 import * as paymentSources from "../money/actions/paymentSources.js";
 import * as push from "../push/actions.js";
 import * as schedules from "../schedules/actions.js";
+import * as reportTotals from "../reports/actions/totals.js";
+import * as reports from "../reports/actions/reports.js";
+import * as splits from "../splits/actions/splits.js";
 import type { RecordLookups } from "../actions/context.js";
 import type { WriteGuard } from "../actions/runner.js";
 import { createRegistry, type ActionRegistry } from "../actions/registry.js";
@@ -59,6 +62,9 @@ export const registry: ActionRegistry = createRegistry(
   workspaceCurrency,
   schedules,
   imports,
+  reportTotals,
+  reports,
+  splits,
 );
 
 export const recordLookups: RecordLookups = { workspace: findMembership, ...moneyLookups };

@@ -26,7 +26,7 @@ export function readSubCategories(text: string): SubCategoryStored[] {
 }
 
 /** The budget as the shared month rules read it, its changes placed relative to the month asked. */
-function asOfMonth(budget: BudgetWithHistory, month: string, from: string, to: string | null) {
+export function asOfMonth(budget: BudgetWithHistory, month: string, from: string, to: string | null) {
   const revisions: BudgetRevision[] = budget.revisions.map((revision) => ({
     effectiveMonth: relativeMonth(revision.created_at, month, from, to),
     category: revision.category ?? budget.category,

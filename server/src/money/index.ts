@@ -29,3 +29,18 @@ export { createTransactionAction as logEntryAction } from "./actions/entries.js"
 export { createTransferAction as logTransferAction } from "./actions/transfers.js";
 export { accountIfReachable, moneyLookups } from "./access.js";
 export { keepEntryCategory } from "./actions/categories.js";
+export { entryFilterOf, entryScope, searchMatches } from "./actions/dashboard.js";
+export {
+  filterCondition,
+  isOwnEntry,
+  isTransferLeg,
+  scopeCondition,
+  type EntryFilter,
+  type EntryScope,
+} from "./repository/entries.js";
+export { countEntriesReusing, keptCount } from "./repository/entryCounts.js";
+export { amountOfMinor } from "./moneyRange.js";
+export { asOfMonth, monthUsage } from "./budgetUsage.js";
+export { monthOfLocalStart } from "./monthKeys.js";
+export { createTransferAction } from "./actions/transfers.js";
+export { spendByCategoryAndLabel } from "./repository/dashboard.js";

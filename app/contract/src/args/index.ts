@@ -19,3 +19,5 @@ export * from "./workspaceCurrency";
 export * from "./schedules";
 export * from "./allowances";
 export * from "./imports";
+export * from "./reports";
+export * from "./splits";

@@ -58,6 +58,8 @@ interface Backend {
 
 const now = new Date();
 const monthStartIso = new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
+const previousMonthIso = new Date(now.getFullYear(), now.getMonth() - 1, 1).toISOString();
+const nextMonthIso = new Date(now.getFullYear(), now.getMonth() + 1, 1).toISOString();
 const noonIso = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).toISOString();
 
 /** Keeps an id that a create answered with, for the calls after it. */
@@ -96,6 +98,23 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
     ],
   ],
   ["fetchDashboardAction", (i) => [{ scope: { kind: "workspace", id: i.workspaceId }, from: monthStartIso }]],
+  [
+    "fetchEntryTotalsAction",
+    (i) => [
+      { scope: { kind: "workspace", id: i.workspaceId }, q: "", type: "expense" },
+      [{ from: monthStartIso, to: noonIso }],
+    ],
+  ],
+  ["fetchCategoryBreakdownAction", (i) => [{ workspaceId: i.workspaceId, from: monthStartIso, to: null }]],
+  [
+    "fetchReportsAction",
+    (i) => [{ workspaceId: i.workspaceId, monthStarts: [previousMonthIso, monthStartIso, nextMonthIso] }],
+  ],
+  [
+    "fetchMonthSummaryAction",
+    (i) => [{ workspaceId: i.workspaceId, beforeFrom: previousMonthIso, from: monthStartIso, to: nextMonthIso }],
+  ],
+  ["fetchBalancesAction", (i) => [i.workspaceId]],
   ["fetchBudgetUsageAction", (i) => [{ workspaceId: i.workspaceId, from: monthStartIso, to: null }]],
   ["fetchCategoriesAction", (i) => [i.workspaceId]],
   ["fetchAccountFlowAction", (i) => [i.accountId, monthStartIso]],
@@ -131,6 +150,17 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
     (answer, i) => (i.entryId = idOf(answer, "transaction", "id") ?? i.entryId),
   ],
   ["updateTransactionAction", (i) => [i.entryId, { description: "Contract coffee, large" }]],
+  // The fresh adult has nobody to share with: the server refuses in words, the demo's Sam takes half.
+  [
+    "saveSplitAction",
+    (i) => [{ entryId: i.entryId, method: "equal", parts: [{ userId: "demo-user" }, { userId: "demo-adult-2" }] }],
+  ],
+  ["fetchSplitAction", (i) => [i.entryId]],
+  [
+    "settleUpAction",
+    (i) => [{ workspaceId: i.workspaceId, from: "demo-adult-2", to: "demo-user", amount: 1, date: noonIso }],
+  ],
+  ["removeSplitAction", (i) => [i.entryId]],
   ["deleteTransactionAction", (i) => [i.entryId]],
   [
     "createTransferAction",
@@ -387,6 +417,9 @@ const EXPECTED_REFUSALS: Partial<Record<ActionName, readonly string[]>> = {
   joinFamilyGroupAction: NOT_YOURS,
   // The fresh adult owns the workspace (an owner cannot leave) and has no other member.
   leaveWorkspaceAction: ["BAD_REQUEST"],
+  saveSplitAction: ["BAD_REQUEST"],
+  // Nothing is owed in a household of one.
+  settleUpAction: ["BAD_REQUEST"],
   transferWorkspaceOwnershipAction: ["NOT_FOUND"],
   // The fresh adult's workspace has no other member to manage (the demo's has).
   setWorkspaceMemberRoleAction: ["NOT_FOUND"],

@@ -20,7 +20,11 @@ jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
 });
 
 const mockPush = jest.fn();
-jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }) }));
+const mockParams: { category?: string; member?: string } = {};
+jest.mock("expo-router", () => ({
+  useRouter: () => ({ push: mockPush, back: jest.fn() }),
+  useLocalSearchParams: () => mockParams,
+}));
 jest.mock("../../../core/workspace", () => {
   const { formatCurrency } = jest.requireActual("@tallyra/money");
   return {
@@ -42,7 +46,26 @@ const emptyPage = async (args: PageArgs): Promise<unknown> => ({
   pageSize: 50,
 });
 const mockPage = jest.fn(emptyPage);
+const noTotals = async (_query: unknown, days: { from: string }[]): Promise<unknown> => ({
+  spent: 0,
+  received: 0,
+  moved: 0,
+  count: 0,
+  days: days.map((day) => ({ from: day.from, spent: 0, received: 0, moved: 0 })),
+});
+const mockTotals = jest.fn(noTotals);
 const mockCall = jest.fn(async (action: string, ...args: unknown[]) => {
+  if (action === "fetchEntryTotalsAction") return mockTotals(args[0], args[1] as { from: string }[]);
+  if (action === "fetchFamilyGroupAction") {
+    return {
+      id: "w1",
+      name: "Home",
+      members: [
+        { id: "m1", userId: "u1", name: "Ada Lovelace", role: "OWNER" },
+        { id: "m2", userId: "u2", name: "Sam Okafor", role: "MEMBER" },
+      ],
+    };
+  }
   if (action !== "fetchTransactionPageAction") throw new Error(`unexpected ${action}`);
   return mockPage(args[0] as PageArgs);
 });
@@ -133,6 +156,9 @@ beforeEach(() => {
   mockPage.mockImplementation(emptyPage);
   mockPending.list = [];
   mockPending.queue = [];
+  mockTotals.mockImplementation(noTotals);
+  delete mockParams.category;
+  delete mockParams.member;
 });
 
 describe("the entry list", () => {
@@ -365,5 +391,54 @@ describe("the entry list", () => {
     expect(await screen.findByRole("button", { name: /try again|retry/i })).toBeOnTheScreen();
     expect(screen.getByText("Bread")).toBeOnTheScreen();
     expect(screen.getByText("Saved on this phone, syncs when online")).toBeOnTheScreen();
+  });
+
+  it("sums what the list shows, and each day under its header", async () => {
+    const onDay = (id: string, description: string, date: string): EntryRecord => ({
+      ...server(id, description),
+      date,
+    });
+    mockPage.mockImplementation(async () => ({
+      rows: [
+        onDay("e1", "Lunch", "2026-03-05T12:00:00.000Z"),
+        onDay("e2", "Dinner", "2026-03-05T19:00:00.000Z"),
+        onDay("e3", "Salary", "2026-03-04T09:00:00.000Z"),
+      ],
+      total: 3,
+      page: 1,
+      pageSize: 50,
+    }));
+    mockTotals.mockImplementation(async (_query, days) => ({
+      spent: 30,
+      received: 1000,
+      moved: 0,
+      count: 3,
+      days: days.map((day, i) =>
+        i === 0
+          ? { from: day.from, spent: 30, received: 0, moved: 0 }
+          : { from: day.from, spent: 0, received: 1000, moved: 0 },
+      ),
+    }));
+    renderList();
+    expect(await screen.findByText("Spent $30.00 · Received $1,000.00 · Net $970.00")).toBeOnTheScreen();
+    // One header per local day, each with its own total, asked for by the day's bounds.
+    expect(await screen.findByLabelText(/, −\$30\.00$/)).toBeOnTheScreen();
+    expect(screen.getByLabelText(/, \+\$1,000\.00$/)).toBeOnTheScreen();
+    const days = mockTotals.mock.calls.at(-1)?.[1] ?? [];
+    expect(days).toHaveLength(2);
+    expect(days[0]).toEqual({
+      from: new Date(2026, 2, 5).toISOString(),
+      to: new Date(2026, 2, 6).toISOString(),
+    });
+  });
+
+  it("narrows to who logged, and to the category it was opened with", async () => {
+    mockParams.category = "Food";
+    renderList();
+    fireEvent.press(await screen.findByRole("radio", { name: "Sam" }));
+    await waitFor(() => expect(mockPage.mock.calls.at(-1)?.[0]).toMatchObject({ member: "u2", category: "Food" }));
+    expect(mockTotals.mock.calls.at(-1)?.[0]).toMatchObject({ member: "u2", category: "Food" });
+    fireEvent.press(screen.getByRole("radio", { name: /^Food/ }));
+    await waitFor(() => expect(mockPage.mock.calls.at(-1)?.[0]).not.toHaveProperty("category"));
   });
 });

@@ -27,6 +27,8 @@ jest.mock("../../../core/workspace", () => {
 });
 const mockCall = jest.fn(async (..._args: unknown[]): Promise<unknown> => ({ success: true }));
 jest.mock("../../../core/api", () => ({ useApi: () => mockCall }));
+// The split card reads on its own; its suite is the splits area's.
+jest.mock("../../splits", () => ({ SplitCard: () => null }));
 jest.mock("../../../core/session", () => ({ useSession: () => ({ getToken: async () => "token" }) }));
 const mockSaveAhead = jest.fn(async (..._args: unknown[]): Promise<string> => "stored");
 jest.mock("../../../outbox", () => ({

@@ -7,7 +7,7 @@ import {
   PAGE_SIZE,
   pageBounds,
 } from "@tallyra/money";
-import type { DataScope } from "@tallyra/contract";
+import type { DataScope, TransactionQuery } from "@tallyra/contract";
 import { entryPage } from "../repository/entryCounts.js";
 import { entriesByIds, listEntries, type EntryFilter, type EntryScope } from "../repository/entries.js";
 import { searchCandidates, type SearchCandidate } from "../repository/entrySearch.js";
@@ -20,7 +20,7 @@ import { defineAction, type ActionContext } from "../../actions/registry.js";
 const RECENT_COUNT = 5;
 
 /** A null scope covers every workspace the person belongs to. */
-function entryScope(ctx: ActionContext, scope: DataScope | null): EntryScope {
+export function entryScope(ctx: ActionContext, scope: DataScope | null): EntryScope {
   if (scope === null) return { kind: "member", userId: ctx.user.userId };
   if (scope.kind === "account") return { kind: "account", id: ctx.found.account(scope.id).id };
   return { kind: "workspace", id: ctx.found.workspace(scope.id).id };
@@ -112,16 +112,12 @@ function compareMatches(
   }
 }
 
-/** The ids of one page of a search, and how many entries matched; the rows are read afterwards. */
-async function searchPage(
+/** The candidates a search matched, with their scores, by position among the candidates. */
+export async function searchMatches(
   ctx: ActionContext,
   filter: EntryFilter,
   q: string,
-  sort: string,
-  dir: "asc" | "desc",
-  start: number,
-  end: number,
-): Promise<{ ids: string[]; total: number }> {
+): Promise<{ candidates: SearchCandidate[]; scores: Float64Array; matches: number[] }> {
   // Typos defeat SQL matching: a trigram index picks the likeliest entries, which are scored here.
   const matcher = createFuzzyMatcher(q);
   const candidates = await searchCandidates(ctx.db, ctx.engine, filter, FUZZY_CANDIDATE_CAP, q);
@@ -133,24 +129,42 @@ async function searchPage(
     scores[position] = score;
     matches.push(position);
   });
+  return { candidates, scores, matches };
+}
+
+/** The ids of one page of a search, and how many entries matched; the rows are read afterwards. */
+async function searchPage(
+  ctx: ActionContext,
+  filter: EntryFilter,
+  q: string,
+  sort: string,
+  dir: "asc" | "desc",
+  start: number,
+  end: number,
+): Promise<{ ids: string[]; total: number }> {
+  const { candidates, scores, matches } = await searchMatches(ctx, filter, q);
   matches.sort(compareMatches(candidates, scores, sort, dir));
   return { ids: matches.slice(start, end).map((position) => candidates[position]!.id), total: matches.length };
+}
+
+/** The filter of the entry list's query ("all" for any). */
+export function entryFilterOf(ctx: ActionContext, query: TransactionQuery): EntryFilter {
+  return {
+    scope: entryScope(ctx, query.scope),
+    type: query.type,
+    category: query.category === "all" ? null : query.category,
+    member: query.member === "all" ? null : query.member,
+    account: query.account === "all" ? null : query.account,
+    from: query.from === null ? null : instantText(query.from),
+    to: query.to === null ? null : instantText(query.to),
+  };
 }
 
 export const fetchTransactionPageAction = defineAction({
   name: "fetchTransactionPageAction",
   singleRead: true,
   handler: async (ctx, [query]) => {
-    const scope = entryScope(ctx, query.scope);
-    const filter: EntryFilter = {
-      scope,
-      type: query.type,
-      category: query.category === "all" ? null : query.category,
-      member: query.member === "all" ? null : query.member,
-      account: query.account === "all" ? null : query.account,
-      from: query.from === null ? null : instantText(query.from),
-      to: query.to === null ? null : instantText(query.to),
-    };
+    const filter = entryFilterOf(ctx, query);
     const { start, end } = pageBounds(query.page, PAGE_SIZE);
     if (query.q === "") {
       const sort = query.sort === "relevance" ? "date" : query.sort;

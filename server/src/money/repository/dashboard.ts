@@ -83,18 +83,24 @@ export interface NameSpend {
   category: string;
   label: string;
   baseMinor: number;
+  count: number;
 }
 
-/** Spending of a workspace in [from, to), by the category and label spellings it carries. */
+/** Spending of a workspace in [from, to) (null: no bound), by the category and label spellings it carries. */
 export async function spendByCategoryAndLabel(
   db: Kysely<Database>,
   workspaceId: string,
-  from: string,
+  from: string | null,
   to: string | null,
 ): Promise<NameSpend[]> {
   const rows = await db
     .selectFrom("entries as e")
-    .select(["e.category", "e.label", (eb) => eb.fn.sum<number>("e.base_minor").as("total")])
+    .select([
+      "e.category",
+      "e.label",
+      (eb) => eb.fn.sum<number>("e.base_minor").as("total"),
+      (eb) => eb.fn.countAll<number>().as("n"),
+    ])
     .where((eb) =>
       filterCondition(eb, {
         scope: { kind: "workspace", id: workspaceId },
@@ -108,7 +114,12 @@ export async function spendByCategoryAndLabel(
     )
     .groupBy(["e.category", "e.label"])
     .execute();
-  return rows.map((row) => ({ category: row.category, label: row.label, baseMinor: Number(row.total) }));
+  return rows.map((row) => ({
+    category: row.category,
+    label: row.label,
+    baseMinor: Number(row.total),
+    count: Number(row.n),
+  }));
 }
 
 export interface MoneyTotals {

@@ -52,7 +52,7 @@ async function versionOf(db: Kysely<Database>, scope: EntryScope): Promise<numbe
 }
 
 /** The entries the filter matches, from the kept counts; the filter must have no dates. */
-async function keptCount(db: Kysely<Database>, filter: EntryFilter): Promise<number> {
+export async function keptCount(db: Kysely<Database>, filter: EntryFilter): Promise<number> {
   const { shape, values, rebuilt } = filterSlots(filter);
   const [row] = await runPrecompiled(db, `keptCount ${shape}`, values, (v) =>
     db

@@ -11,6 +11,7 @@ import { filterCondition, type EntryFilter } from "./entries.js";
 /** What a search scores and sorts of one entry; candidates come newest first. */
 export interface SearchCandidate {
   id: string;
+  type: "expense" | "income";
   description: string;
   category: string;
   label: string;
@@ -32,6 +33,7 @@ function candidates(db: Kysely<Database>, filter: EntryFilter) {
     .leftJoin("users as u", "u.id", "e.user_id")
     .select([
       "e.id",
+      "e.type",
       "e.description",
       "e.category",
       "e.label",

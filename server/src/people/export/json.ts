@@ -15,6 +15,7 @@ import {
 import type { Database, UserRow } from "../../platform/db/schema.js";
 import { pushDataOf } from "../../push/index.js";
 import { allowancesForExport, schedulesForExport } from "../../schedules/index.js";
+import { splitsForExport } from "../../splits/index.js";
 import { workspacesOfPerson } from "../../workspaces/index.js";
 import { childrenAround } from "../repository/users.js";
 import { entriesOf } from "./entries.js";
@@ -155,6 +156,7 @@ export async function* exportJson(db: Kysely<Database>, user: UserRow, at: Date)
       accounts: (await accountsWithAuthor(db, workspace.id)).map(accountRecord),
       categories: (await listCategories(db, workspace.id)).map((c) => ({ name: c.name, createdAt: c.created_at })),
       budgets: await budgetsOf(db, workspace.id),
+      ...(await splitsForExport(db, workspace.id)),
     };
     yield `${firstWorkspace ? "" : ","}\n${JSON.stringify(header).slice(0, -1)},"entries":[`;
     firstWorkspace = false;

@@ -7,6 +7,7 @@ import { newId, nowText } from "../../platform/lib/ids.js";
 import { forgetSignIns } from "../../auth/index.js";
 import { containing } from "../../platform/lib/like.js";
 import { sessions } from "../../platform/sessions/sessionChanges.js";
+import { forgetPersonInSplits } from "../../splits/index.js";
 
 /** The name shown for the entries and accounts a deleted person leaves in a workspace that stays. */
 export const FORMER_MEMBER_NAME = "Former member";
@@ -159,6 +160,7 @@ export async function deleteAccount(db: Kysely<Database>, userId: string): Promi
 
   for (const workspaceId of plan.deletedWorkspaceIds) await deleteWorkspaceWithContents(db, workspaceId);
   await handOverSharedRecords(db, userId);
+  await forgetPersonInSplits(db, userId, FORMER_MEMBER_NAME);
 
   // A workspace that stays no longer names them as the one it was set up for.
   await db.updateTable("workspaces").set({ starter_of: null }).where("starter_of", "=", userId).execute();

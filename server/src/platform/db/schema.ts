@@ -10,6 +10,7 @@ import { NOTICE_TABLE_NAMES, type NoticeTables } from "../../notices/tables.js";
 import { PEOPLE_TABLE_NAMES, type PeopleTables } from "../../people/tables.js";
 import { PUSH_TABLE_NAMES, type PushTables } from "../../push/tables.js";
 import { SCHEDULE_TABLE_NAMES, type ScheduleTables } from "../../schedules/tables.js";
+import { SPLIT_TABLE_NAMES, type SplitTables } from "../../splits/tables.js";
 import { WORKSPACE_TABLE_NAMES, type WorkspaceTables } from "../../workspaces/tables.js";
 import { PLATFORM_TABLE_NAMES, type PlatformTables } from "./tables.js";
 
@@ -25,6 +26,7 @@ export interface Database
     CaptureTables,
     ScheduleTables,
     ImportTables,
+    SplitTables,
     AuthTables {}
 
 // The rows that every layer speaks of, named once here so that no one reaches into a
@@ -47,4 +49,5 @@ export const TABLE_NAMES = [
   ...CAPTURE_TABLE_NAMES,
   ...SCHEDULE_TABLE_NAMES,
   ...IMPORT_TABLE_NAMES,
+  ...SPLIT_TABLE_NAMES,
 ] as const satisfies readonly (keyof Database)[];

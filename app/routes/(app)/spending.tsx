@@ -1,0 +1,3 @@
+import { SpendingScreen } from "../../features/reports";
+
+export default SpendingScreen;
