@@ -98,6 +98,12 @@ import {
   fetchImportBatchesArgsSchema,
   previewUndoImportArgsSchema,
   undoImportArgsSchema,
+  startRestoreUploadArgsSchema,
+  previewRestoreArgsSchema,
+  restoreExportArgsSchema,
+  fetchRestoresArgsSchema,
+  previewUndoRestoreArgsSchema,
+  undoRestoreArgsSchema,
 } from "./args";
 import {
   acceptSuggestionResultSchema,
@@ -156,6 +162,11 @@ import {
   importBatchListSchema,
   undoImportPreviewSchema,
   undoImportResultSchema,
+  restorePreviewSchema,
+  restoreResultSchema,
+  restoreListSchema,
+  undoRestorePreviewSchema,
+  undoRestoreResultSchema,
 } from "./results";
 import { transactionPageSchema } from "./args/records";
 import {
@@ -295,6 +306,12 @@ export const ACTIONS = {
   fetchImportBatchesAction: { args: fetchImportBatchesArgsSchema, result: importBatchListSchema },
   previewUndoImportAction: { args: previewUndoImportArgsSchema, result: undoImportPreviewSchema },
   undoImportAction: { args: undoImportArgsSchema, result: undoImportResultSchema },
+  startRestoreUploadAction: { args: startRestoreUploadArgsSchema, result: importUploadSchema },
+  previewRestoreAction: { args: previewRestoreArgsSchema, result: restorePreviewSchema },
+  restoreExportAction: { args: restoreExportArgsSchema, result: restoreResultSchema },
+  fetchRestoresAction: { args: fetchRestoresArgsSchema, result: restoreListSchema },
+  previewUndoRestoreAction: { args: previewUndoRestoreArgsSchema, result: undoRestorePreviewSchema },
+  undoRestoreAction: { args: undoRestoreArgsSchema, result: undoRestoreResultSchema },
 } as const satisfies Record<string, ActionEntry>;
 
 export type ActionName = keyof typeof ACTIONS;

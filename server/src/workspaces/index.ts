@@ -3,6 +3,7 @@ export { workspaceOf } from "./access.js";
 export { baseCurrencyGuard } from "./baseCurrencyGuard.js";
 export {
   deleteWorkspaceWithContents,
+  insertWorkspace,
   findMembership,
   findWorkspace,
   listManagers,

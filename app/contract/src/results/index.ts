@@ -18,3 +18,4 @@ export * from "./password";
 export * from "./workspaceCurrency";
 export * from "./schedules";
 export * from "./imports";
+export * from "./importRestores";

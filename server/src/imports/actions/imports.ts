@@ -70,6 +70,9 @@ async function uploadedFile(ctx: ActionContext, uploadId: string): Promise<{ upl
       `The file has not finished uploading (${formatBytes(upload.received)} of ${formatBytes(upload.size)}); send it again.`,
     );
   }
+  if (upload.kind !== "bank" || upload.account_id === null) {
+    throw badArgument("args[0].uploadId", "This upload is a Tallyra export: restore it rather than import it.");
+  }
   const account = await accountIfReachable(ctx, upload.account_id);
   if (!account) throw notFound("account", "args[0].uploadId");
   return { upload, account: writableAccount(account) };

@@ -28,6 +28,7 @@ import { kidWaitingIncomesMigration } from "./0030_kid_waiting_incomes.js";
 import { kidChoresAndAsksMigration } from "./0031_kid_chores_and_asks.js";
 import { schedulesMigration } from "./0035_schedules.js";
 import { importsMigration } from "./0040_imports.js";
+import { importRestoresMigration } from "./0041_import_restores.js";
 
 export const allMigrations: Record<string, Migration> = {
   "0001_core": coreMigration,
@@ -57,6 +58,7 @@ export const allMigrations: Record<string, Migration> = {
   "0031_kid_chores_and_asks": kidChoresAndAsksMigration,
   "0035_schedules": schedulesMigration,
   "0040_imports": importsMigration,
+  "0041_import_restores": importRestoresMigration,
 };
 
 export const migrationProvider: MigrationProvider = {
