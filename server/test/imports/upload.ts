@@ -29,7 +29,13 @@ export function uploadFile(
   bytes: Uint8Array | string,
   chunkBytes = 64 * 1024,
 ): Promise<string> {
-  return sendChunks(server, token, { action: "startImportUploadAction", input: { accountId, fileName } }, bytes, chunkBytes);
+  return sendChunks(
+    server,
+    token,
+    { action: "startImportUploadAction", input: { accountId, fileName } },
+    bytes,
+    chunkBytes,
+  );
 }
 
 /** A Tallyra export sent for a restore, through the same chunks. */

@@ -3,6 +3,7 @@
  * bank file, a preview counts what it holds per workspace, and the restore writes each of its
  * workspaces into a new workspace or into an empty one the person chooses, as one batch.
  */
+import { ACCOUNT_TYPES } from "@tallyra/money";
 import * as z from "zod";
 import { argsTuple, clientKeyField, idField, inputObject, noArgsTuple, textField } from "./fields";
 import { IMPORT_FILE_NAME_MAX } from "./imports";
@@ -25,7 +26,7 @@ const rate = z.number({ error: "must be a number" }).positive({ error: "must be 
 
 const exportAccountSchema = z.looseObject({
   name,
-  type: z.string().min(1).max(40),
+  type: z.enum(ACCOUNT_TYPES, { error: "must be “cash”, “bank” or “credit-card”" }),
   currency: currency.nullable(),
   exchangeRate: rate.nullable(),
   scope: z.enum(["family", "personal"]),

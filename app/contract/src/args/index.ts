@@ -19,3 +19,4 @@ export * from "./workspaceCurrency";
 export * from "./schedules";
 export * from "./imports";
 export * from "./importRestores";
+export * from "./importRestoreFile";

@@ -2,7 +2,14 @@
 // each workspace of the file holds, the restore into new or empty workspaces as one batch (the
 // envelope's transaction: all or nothing), the person's restores, and undoing one whole.
 import { categoryKey, fromMinor } from "@tallyra/money";
-import { IMPORT_CHUNK_BYTES, type RestoreRecord, type RestoreTarget } from "@tallyra/contract";
+import {
+  addRestoreCounts,
+  IMPORT_CHUNK_BYTES,
+  restorePreviewOf,
+  type RestoreCounts,
+  type RestoreRecord,
+  type RestoreTarget,
+} from "@tallyra/contract";
 import { badArgument, notFound } from "../../actions/errors.js";
 import { defineAction, type ActionContext } from "../../actions/registry.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
@@ -16,7 +23,7 @@ import {
 } from "../../workspaces/index.js";
 import { formatBytes } from "../format.js";
 import { FileRefused } from "../readers/index.js";
-import { readExport, type RestorableFile, type RestorableWorkspace } from "../restore/readExport.js";
+import { readExport, type RestorableFile } from "../restore/readExport.js";
 import { writeWorkspace } from "../restore/write.js";
 import {
   entriesOfRestore,
@@ -88,17 +95,6 @@ async function exportOf(ctx: ActionContext, upload: UploadRow): Promise<Restorab
   }
 }
 
-function countsOf(workspace: RestorableWorkspace) {
-  return {
-    workspaces: 1,
-    accounts: workspace.source.accounts.length,
-    categories: workspace.source.categories.length,
-    budgets: workspace.source.budgets.length,
-    entries: workspace.ownEntries,
-    transfers: workspace.transfers.size,
-  };
-}
-
 /** The person's grown-up workspaces that hold no entry: where a restore may go besides a new one. */
 async function emptyWorkspacesOf(ctx: ActionContext) {
   const own = (await workspacesOfPerson(ctx.db, ctx.user.userId)).filter((w) => w.role !== "CHILD");
@@ -141,22 +137,10 @@ export const previewRestoreAction = defineAction({
   handler: async (ctx, [input]) => {
     const upload = await restoreUpload(ctx, input.uploadId);
     const file = await exportOf(ctx, upload);
-    const workspaces = file.workspaces.map((w) => ({
-      index: w.index,
-      name: w.source.name,
-      kind: w.source.kind,
-      currency: w.source.currency.toLowerCase(),
-      counts: countsOf(w),
-    }));
-    const totals = { workspaces: 0, accounts: 0, categories: 0, budgets: 0, entries: 0, transfers: 0 };
-    for (const w of workspaces)
-      for (const key of Object.keys(totals) as (keyof typeof totals)[]) totals[key] += w.counts[key];
     return {
       success: true,
       fileName: upload.file_name,
-      exportedAt: file.exportedAt,
-      workspaces,
-      totals,
+      ...restorePreviewOf(file),
       emptyWorkspaces: (await emptyWorkspacesOf(ctx)).map((w) => ({ id: w.id, name: w.name, currency: w.currency })),
     };
   },
@@ -222,7 +206,7 @@ export const restoreExportAction = defineAction({
     const places = await targetsFor(ctx, file, input.targets ?? []);
     const at = nowText();
     const restoreId = newId();
-    const totals = { workspaces: 0, accounts: 0, categories: 0, budgets: 0, entries: 0, transfers: 0 };
+    const written: RestoreCounts[] = [];
     const items: NewRestoreItem[] = [];
     for (const workspace of file.workspaces) {
       const place = places.get(workspace.index)!;
@@ -242,7 +226,7 @@ export const restoreExportAction = defineAction({
         workspaceId = place.id;
         currency = place.currency;
       }
-      const written = await writeWorkspace({
+      const result = await writeWorkspace({
         db: ctx.db,
         workspaceId,
         baseCurrency: currency,
@@ -251,11 +235,9 @@ export const restoreExportAction = defineAction({
         restoreId,
         workspace,
       });
-      await checkTotals(ctx, UPLOAD, workspaceId, written.accountIds);
-      items.push(...written.items);
-      totals.workspaces += 1;
-      for (const key of ["accounts", "categories", "budgets", "entries", "transfers"] as const)
-        totals[key] += written.counts[key];
+      await checkTotals(ctx, UPLOAD, workspaceId, result.accountIds);
+      items.push(...result.items);
+      written.push({ workspaces: 1, ...result.counts });
     }
     await insertRestore(ctx.db, {
       id: restoreId,
@@ -264,7 +246,7 @@ export const restoreExportAction = defineAction({
       exported_at: file.exportedAt,
       created_at: at,
       undone_at: null,
-      ...totals,
+      ...addRestoreCounts(written),
     });
     await insertRestoreItems(ctx.db, items);
     await deleteUpload(ctx.db, upload.id);
