@@ -1,6 +1,7 @@
 import type { CsvMapping, ImportPreviewRow } from "@tallyra/contract";
 import { useLocalSearchParams } from "expo-router";
 import FileUp from "lucide-react-native/icons/file-up";
+import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useLeave } from "../../core/leave";
@@ -9,6 +10,7 @@ import { Button, Card, Chip, Chips, H2, Quiet, Screen, Segmented, SwitchRow } fr
 import { Bar } from "../../ui/Bar";
 import { SheetHeader } from "../../ui/SheetHeader";
 import { colors, space, type } from "../../ui/theme";
+import { RestoreExport } from "./RestoreExport";
 import { batchText, countsText, importButtonText, periodText, STATUS_LABEL } from "./texts";
 import { useImport } from "./useImport";
 
@@ -117,17 +119,42 @@ function PreviewRow({ row, kept, onToggle }: { row: ImportPreviewRow; kept: bool
   );
 }
 
+type ImportMode = "bank" | "restore";
+
 export function ImportScreen() {
+  const { mode: asked } = useLocalSearchParams<{ mode?: string }>();
+  const leave = useLeave("/accounts");
+  const [mode, setMode] = useState<ImportMode>(asked === "restore" ? "restore" : "bank");
+  return (
+    <Screen>
+      <SheetHeader
+        title={mode === "bank" ? "Import bank file" : "Restore a Tallyra export"}
+        leave="back"
+        onLeave={leave}
+      />
+      <Segmented
+        accessibilityLabel="What to bring in"
+        value={mode}
+        options={[
+          { value: "bank", label: "Bank file" },
+          { value: "restore", label: "Restore a Tallyra export" },
+        ]}
+        onChange={setMode}
+      />
+      {mode === "bank" ? <BankImport /> : <RestoreExport />}
+    </Screen>
+  );
+}
+
+function BankImport() {
   const { account } = useLocalSearchParams<{ account?: string }>();
   const { accounts } = useWorkspace();
-  const leave = useLeave("/accounts");
   const flow = useImport(typeof account === "string" ? account : (accounts[0]?.id ?? null));
   const { preview, mapping } = flow;
   const csv = preview?.csv ?? null;
 
   return (
-    <Screen>
-      <SheetHeader title="Import bank file" leave="back" onLeave={leave} />
+    <>
       <Quiet>
         CSV, OFX, QFX, QIF or CAMT.053 from your bank. Rows imported before are never added twice; entries you already
         logged are matched.
@@ -216,7 +243,7 @@ export function ImportScreen() {
           ))}
         </>
       ) : null}
-    </Screen>
+    </>
   );
 }
 

@@ -18,7 +18,7 @@ export function updateTitle(version: string | undefined): string {
 /** The management screens without a tab of their own, in menu order. */
 export const MORE_LINKS = [
   { label: "Accounts", href: "/accounts", icon: "wallet" },
-  { label: "Import bank file", href: "/import", icon: "file-up" },
+  { label: "Import or restore", href: "/import", icon: "file-up" },
   { label: "Categories", href: "/categories", icon: "tags" },
   { label: "Workspace and members", href: "/workspace", icon: "users" },
   { label: "Kids", href: "/kids-manage", icon: "baby" },
