@@ -7,9 +7,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useLeave } from "../../core/leave";
 import { useWorkspace } from "../../core/workspace";
 import { Button, Card, Chip, Chips, H2, Quiet, Screen, Segmented, SwitchRow } from "../../ui";
-import { Bar } from "../../ui/Bar";
 import { SheetHeader } from "../../ui/SheetHeader";
 import { colors, space, type } from "../../ui/theme";
+import { FlowStatus, UndoableList } from "./FlowParts";
 import { RestoreExport } from "./RestoreExport";
 import { batchText, countsText, importButtonText, periodText, STATUS_LABEL } from "./texts";
 import { useImport } from "./useImport";
@@ -179,18 +179,13 @@ function BankImport() {
         disabled={flow.accountId === null || flow.busy}
         onPress={() => void flow.pick()}
       />
-      {flow.progress !== null ? (
-        <View style={styles.block} accessibilityLabel={`Sending ${Math.round(flow.progress * 100)}%`}>
-          <Quiet>{`Sending ${flow.file?.name ?? "the file"}… ${Math.round(flow.progress * 100)}%`}</Quiet>
-          <Bar percent={flow.progress * 100} height={6} testID="import-progress" />
-        </View>
-      ) : null}
-      {flow.error ? (
-        <Text role="alert" style={styles.error}>
-          {flow.error}
-        </Text>
-      ) : null}
-      {flow.done ? <Text role="status">{flow.done}</Text> : null}
+      <FlowStatus
+        fileName={flow.file?.name}
+        progress={flow.progress}
+        error={flow.error}
+        done={flow.done}
+        testID="import-progress"
+      />
       {preview ? (
         <>
           <Card tint>
@@ -224,25 +219,14 @@ function BankImport() {
           ) : null}
         </>
       ) : null}
-      {flow.batches.length > 0 ? (
-        <>
-          <H2>Imports into this account</H2>
-          {flow.batches.map((batch) => (
-            <Card key={batch.id}>
-              <Text style={type.title}>{batch.fileName}</Text>
-              <Quiet>{batchText(batch)}</Quiet>
-              {batch.undoneAt === null ? (
-                <Button
-                  title="Undo this import"
-                  kind="outline"
-                  disabled={flow.busy}
-                  onPress={() => void flow.undo(batch)}
-                />
-              ) : null}
-            </Card>
-          ))}
-        </>
-      ) : null}
+      <UndoableList
+        title="Imports into this account"
+        items={flow.batches}
+        describe={batchText}
+        undoLabel="Undo this import"
+        busy={flow.busy}
+        onUndo={(batch) => void flow.undo(batch)}
+      />
     </>
   );
 }

@@ -1,11 +1,11 @@
 // "Restore a Tallyra export": the file, where each of its workspaces goes, the counts, the
 // restore, and the restores made so far with undo.
 import FileUp from "lucide-react-native/icons/file-up";
-import { StyleSheet, Text, View } from "react-native";
+import { Text } from "react-native";
 
-import { Button, Card, Chip, Chips, H2, Quiet } from "../../ui";
-import { Bar } from "../../ui/Bar";
-import { colors, space, type } from "../../ui/theme";
+import { Button, Card, Chip, Chips, Quiet } from "../../ui";
+import { type } from "../../ui/theme";
+import { FlowStatus, UndoableList } from "./FlowParts";
 import { restoreCountsText, restoreText } from "./texts";
 import { useRestore } from "./useRestore";
 
@@ -26,18 +26,13 @@ export function RestoreExport() {
         disabled={flow.busy}
         onPress={() => void flow.pick()}
       />
-      {flow.progress !== null ? (
-        <View style={styles.block} accessibilityLabel={`Sending ${Math.round(flow.progress * 100)}%`}>
-          <Quiet>{`Sending ${flow.file?.name ?? "the file"}… ${Math.round(flow.progress * 100)}%`}</Quiet>
-          <Bar percent={flow.progress * 100} height={6} testID="restore-progress" />
-        </View>
-      ) : null}
-      {flow.error ? (
-        <Text role="alert" style={styles.error}>
-          {flow.error}
-        </Text>
-      ) : null}
-      {flow.done ? <Text role="status">{flow.done}</Text> : null}
+      <FlowStatus
+        fileName={flow.file?.name}
+        progress={flow.progress}
+        error={flow.error}
+        done={flow.done}
+        testID="restore-progress"
+      />
       {preview ? (
         <>
           <Card tint>
@@ -70,30 +65,14 @@ export function RestoreExport() {
           <Button title="Restore" busy={flow.busy} onPress={() => void flow.restore()} />
         </>
       ) : null}
-      {flow.restores.length > 0 ? (
-        <>
-          <H2>Restores</H2>
-          {flow.restores.map((record) => (
-            <Card key={record.id}>
-              <Text style={type.title}>{record.fileName}</Text>
-              <Quiet>{restoreText(record)}</Quiet>
-              {record.undoneAt === null ? (
-                <Button
-                  title="Undo this restore"
-                  kind="outline"
-                  disabled={flow.busy}
-                  onPress={() => void flow.undo(record)}
-                />
-              ) : null}
-            </Card>
-          ))}
-        </>
-      ) : null}
+      <UndoableList
+        title="Restores"
+        items={flow.restores}
+        describe={restoreText}
+        undoLabel="Undo this restore"
+        busy={flow.busy}
+        onUndo={(record) => void flow.undo(record)}
+      />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  block: { gap: space.sm },
-  error: { color: colors.expense },
-});

@@ -6,12 +6,12 @@ import { useCallback, useState } from "react";
 
 import { useApi } from "../../core/api";
 import { useConfirm } from "../../core/confirm";
-import { describeError } from "../../core/errors";
 import { invalidateMoney } from "../../core/queries/cache";
 import { useWorkspace } from "../../core/workspace";
 import { pickExportFile, type PickedFile } from "./pickFile";
 import { restoreCountsText, undoRestoreQuestion } from "./texts";
 import { uploadExportFile } from "./upload";
+import { useStep } from "./useStep";
 
 const RESTORES_KEY = ["importRestores"] as const;
 
@@ -28,23 +28,10 @@ export function useRestore() {
   const [uploadId, setUploadId] = useState<string | null>(null);
   const [preview, setPreview] = useState<RestorePreview | null>(null);
   const [places, setPlaces] = useState<RestorePlaces>({});
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, run } = useStep();
   const [done, setDone] = useState<string | null>(null);
 
   const restores = useQuery({ queryKey: RESTORES_KEY, queryFn: () => api<RestoreRecord[]>("fetchRestoresAction") });
-
-  const run = useCallback(async (step: () => Promise<void>) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await step();
-    } catch (failure) {
-      setError(describeError(failure).body);
-    } finally {
-      setBusy(false);
-    }
-  }, []);
 
   const pick = useCallback(async () => {
     const picked = await pickExportFile();
@@ -88,6 +75,8 @@ export function useRestore() {
         const answer = await api<{ restore: RestoreRecord }>("restoreExportAction", {
           uploadId,
           targets: preview.workspaces.map((w) => ({ workspace: w.index, into: places[w.index] ?? "new" })),
+          // One restore per upload: a retry after a lost reply gets the first answer, never a second copy.
+          clientKey: `restore-${uploadId}`,
         });
         setDone(`Restored: ${restoreCountsText(answer.restore.counts)}.`);
         setPreview(null);
@@ -123,7 +112,7 @@ export function useRestore() {
         setDone(`The restore of ${record.fileName} was undone.`);
         await Promise.all([invalidateMoney(client), client.invalidateQueries({ queryKey: RESTORES_KEY }), refetch()]);
       }),
-    [api, ask, client, refetch, run],
+    [api, ask, client, refetch, run, setError],
   );
 
   return {

@@ -6,7 +6,7 @@ import { budgetUsageArgs } from "@tallyra/money";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { testEngines } from "../helpers/databases.js";
 import { startTestServer, type TestServer } from "../helpers/server.js";
-import { makeHousehold, ok, spend, type Household } from "../money/household.js";
+import { makeHousehold, ok, spend, type AccountView as HouseholdAccount, type Household } from "../money/household.js";
 import { sumsByTypeAndCategory } from "../../src/money/repository/dashboard.js";
 import { countEntriesReusing } from "../../src/money/repository/entryCounts.js";
 import { countEntries, everyEntryOf } from "../../src/money/repository/entries.js";
@@ -19,15 +19,7 @@ const THIS_MONTH = new Date("2026-03-12T12:00:00.000Z");
 interface Restored {
   restore: { id: string; counts: Record<string, number>; workspaceIds: string[] };
 }
-interface AccountView {
-  id: string;
-  name: string;
-  balance: number;
-  currency: string | null;
-  exchangeRate: number | null;
-  archivedAt: string | null;
-  familyGroupId: string | null;
-}
+type AccountView = HouseholdAccount & { familyGroupId: string | null };
 
 /**
  * A reply with every id taken out (a restore makes new ones) and who logged each entry (the
@@ -119,44 +111,23 @@ describe.each(testEngines())("restoring a Tallyra export on %s", (engine) => {
         },
       ]),
     ).id;
-    await on(rhea, "createTransactionAction", [
-      spend(rhea.accounts.Bank!, {
-        description: "Market",
-        amount: 61.37,
-        category: "Groceries",
-        label: "Snacks",
-        date: "2026-02-03T09:00:00.000Z",
-      }),
-    ]);
-    await on(rhea, "createTransactionAction", [
-      spend(rhea.accounts["Dollar card"]!, {
-        description: "Diner",
-        amount: 18.99,
-        category: "Eating out",
-        date: "2026-02-10T19:30:00.000Z",
-      }),
-    ]);
+    const log = async (account: string, entries: [string, number, string, string][], extra: object = {}) => {
+      for (const [description, amount, category, date] of entries) {
+        await on(rhea, "createTransactionAction", [
+          spend(rhea.accounts[account]!, { description, amount, category, label: category, date, ...extra }),
+        ]);
+      }
+    };
+    await log("Bank", [["Market", 61.37, "Groceries", "2026-02-03T09:00:00.000Z"]], { label: "Snacks" });
+    await log("Dollar card", [["Diner", 18.99, "Eating out", "2026-02-10T19:30:00.000Z"]]);
     vi.setSystemTime(THIS_MONTH);
     await on(rhea, "updateBudgetAction", [budget, { category: "Groceries", limit: 455.5, subCategories: [] }]);
-    await on(rhea, "createTransactionAction", [
-      spend(rhea.accounts.Bank!, {
-        description: "Salary",
-        amount: 2750,
-        type: "income",
-        category: "Salary",
-        label: "Salary",
-        date: "2026-03-01T08:00:00.000Z",
-      }),
+    await log("Bank", [["Salary", 2750, "Salary", "2026-03-01T08:00:00.000Z"]], { type: "income" });
+    await log("Bank", [
+      ["Tram", 6.76, "Groceries", "2026-03-05T07:15:00.000Z"],
+      ["Tram", 6.76, "Groceries", "2026-03-05T07:15:00.000Z"],
+      ["Bakery", 3.1, "Groceries", "2026-03-05T07:15:00.000Z"],
     ]);
-    for (const [description, amount] of [
-      ["Tram", 6.76],
-      ["Tram", 6.76],
-      ["Bakery", 3.1],
-    ] as const) {
-      await on(rhea, "createTransactionAction", [
-        spend(rhea.accounts.Bank!, { description, amount, category: "Groceries", date: "2026-03-05T07:15:00.000Z" }),
-      ]);
-    }
     await on(rhea, "createTransferAction", [
       {
         fromId: rhea.accounts.Bank!,
@@ -166,14 +137,7 @@ describe.each(testEngines())("restoring a Tallyra export on %s", (engine) => {
         date: "2026-03-06T10:00:00.000Z",
       },
     ]);
-    await on(rhea, "createTransactionAction", [
-      spend(rhea.accounts["Old wallet"]!, {
-        description: "Coffee",
-        amount: 2.2,
-        category: "Eating out",
-        date: "2025-12-30T10:00:00.000Z",
-      }),
-    ]);
+    await log("Old wallet", [["Coffee", 2.2, "Eating out", "2025-12-30T10:00:00.000Z"]]);
     await on(rhea, "setPaymentSourceArchivedAction", [rhea.accounts["Old wallet"]!, true]);
     const reply = await fetch(`${server.baseUrl}/api/account/export`, {
       headers: { authorization: `Bearer ${rhea.person.token}` },
@@ -262,6 +226,17 @@ describe.each(testEngines())("restoring a Tallyra export on %s", (engine) => {
     const refused = await call(sol, "undoRestoreAction", [restored.restore.id]);
     expect(refused.body.error).toMatch(/1 entry was added since/);
     expect(await entryCount(sol.workspaceId)).toBe(10);
+  });
+
+  it("answers a repeated restore with its first answer, storing one copy", async () => {
+    const uploadId = await uploadExport(server, sol.person.token, exported);
+    const args = [{ uploadId, clientKey: `restore-${uploadId}` }];
+    const first = data<Restored>(await call(sol, "restoreExportAction", args));
+    const again = data<Restored>(await call(sol, "restoreExportAction", args));
+    expect(again.restore.id).toBe(first.restore.id);
+    const restored = data<{ id: string }[]>(await call(sol, "fetchRestoresAction", []));
+    expect(restored.filter((r) => r.id === first.restore.id)).toHaveLength(1);
+    expect(await entryCount(first.restore.workspaceIds[0]!)).toBe(9);
   });
 
   const file = () => JSON.parse(exported) as { format: string; workspaces: Record<string, unknown>[] };

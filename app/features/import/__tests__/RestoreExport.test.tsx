@@ -109,6 +109,7 @@ describe("restoring a Tallyra export", () => {
           { workspace: 0, into: "w-empty-eur" },
           { workspace: 1, into: "new" },
         ],
+        clientKey: "restore-u9",
       }),
     );
     expect(await screen.findByRole("status")).toHaveTextContent(/^Restored: 2 workspaces · 4 accounts · 10 entries/);

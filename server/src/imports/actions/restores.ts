@@ -4,7 +4,6 @@
 import { categoryKey, fromMinor } from "@tallyra/money";
 import {
   addRestoreCounts,
-  IMPORT_CHUNK_BYTES,
   restorePreviewOf,
   type RestoreCounts,
   type RestoreRecord,
@@ -15,13 +14,13 @@ import { defineAction, type ActionContext } from "../../actions/registry.js";
 import { newId, nowText } from "../../platform/lib/ids.js";
 import { checkTotals } from "../../money/index.js";
 import { buryIds } from "../../platform/db/tombstones.js";
+import { requireWhole, startUpload } from "../uploading.js";
 import {
   deleteWorkspaceWithContents,
   findMembership,
   insertWorkspace,
   workspacesOfPerson,
 } from "../../workspaces/index.js";
-import { formatBytes } from "../format.js";
 import { FileRefused } from "../readers/index.js";
 import { readExport, type RestorableFile } from "../restore/readExport.js";
 import { writeWorkspace } from "../restore/write.js";
@@ -40,16 +39,8 @@ import {
   type NewRestoreItem,
   type RestoreRow,
 } from "../repository/restores.js";
-import {
-  chunksOf,
-  deleteStaleUploads,
-  deleteUpload,
-  insertUpload,
-  uploadOf,
-  type UploadRow,
-} from "../repository/uploads.js";
+import { chunksOf, deleteUpload, uploadOf, type UploadRow } from "../repository/uploads.js";
 
-const UPLOAD_KEPT_MS = 24 * 60 * 60 * 1000;
 const UPLOAD = "args[0].uploadId";
 const TARGETS = "args[0].targets";
 
@@ -77,12 +68,7 @@ async function restoreUpload(ctx: ActionContext, uploadId: string): Promise<Uplo
   if (!upload) throw notFound("upload", UPLOAD);
   if (upload.kind !== "restore")
     throw badArgument(UPLOAD, "This upload is a bank file: import it into an account instead.");
-  if (upload.received !== upload.size) {
-    throw badArgument(
-      UPLOAD,
-      `The file has not finished uploading (${formatBytes(upload.received)} of ${formatBytes(upload.size)}); send it again.`,
-    );
-  }
+  requireWhole(upload);
   return upload;
 }
 
@@ -107,29 +93,13 @@ async function emptyWorkspacesOf(ctx: ActionContext) {
 
 export const startRestoreUploadAction = defineAction({
   name: "startRestoreUploadAction",
-  handler: async (ctx, [input]) => {
-    const { maxBytes } = ctx.services.importLimits;
-    if (input.size === 0) throw badArgument("args[0].size", "The file is empty.");
-    if (input.size > maxBytes) {
-      throw badArgument(
-        "args[0].size",
-        `The file is ${formatBytes(input.size)}; exports up to ${formatBytes(maxBytes)} can be restored.`,
-      );
-    }
-    const at = ctx.services.now();
-    await deleteStaleUploads(ctx.db, ctx.user.userId, new Date(at.getTime() - UPLOAD_KEPT_MS).toISOString());
-    const id = newId();
-    await insertUpload(ctx.db, {
-      id,
-      user_id: ctx.user.userId,
-      account_id: null,
-      kind: "restore",
-      file_name: input.fileName,
-      size: input.size,
-      created_at: at.toISOString(),
-    });
-    return { success: true, uploadId: id, chunkBytes: IMPORT_CHUNK_BYTES };
-  },
+  handler: (ctx, [input]) =>
+    startUpload(
+      ctx,
+      input,
+      { accountId: null, kind: "restore" },
+      (size, limit) => `The file is ${size}; exports up to ${limit} can be restored.`,
+    ),
 });
 
 export const previewRestoreAction = defineAction({
