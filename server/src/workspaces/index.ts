@@ -4,6 +4,7 @@ export { baseCurrencyGuard } from "./baseCurrencyGuard.js";
 export {
   deleteWorkspaceWithContents,
   insertWorkspace,
+  lockedCurrency,
   findMembership,
   findWorkspace,
   listManagers,

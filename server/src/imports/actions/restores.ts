@@ -19,6 +19,7 @@ import {
   deleteWorkspaceWithContents,
   findMembership,
   insertWorkspace,
+  lockedCurrency,
   workspacesOfPerson,
 } from "../../workspaces/index.js";
 import { FileRefused } from "../readers/index.js";
@@ -134,7 +135,6 @@ async function targetsFor(ctx: ActionContext, file: RestorableFile, targets: rea
   if (new Set(existing).size !== existing.length) {
     throw badArgument(TARGETS, "Two of the file's workspaces would go into the same workspace; choose one each.");
   }
-  const counts = await entryCountsOf(ctx.db, existing);
   const places = new Map<number, { kind: "new" } | { kind: "existing"; id: string; currency: string }>();
   for (const workspace of file.workspaces) {
     const into = chosen.get(workspace.index) ?? "new";
@@ -144,7 +144,9 @@ async function targetsFor(ctx: ActionContext, file: RestorableFile, targets: rea
     }
     const target = await findMembership(ctx.db, ctx.user.userId, into);
     if (!target || target.role === "CHILD") throw notFound("workspace", TARGETS);
-    const held = counts.get(into) ?? 0;
+    // Held until the restore commits (on PostgreSQL), so no entry slips in between this count and the restore.
+    await lockedCurrency(ctx.db, ctx.engine, into);
+    const held = (await entryCountsOf(ctx.db, [into])).get(into) ?? 0;
     if (held > 0) {
       throw badArgument(
         TARGETS,
