@@ -200,6 +200,10 @@ function restoreOf(data: DemoData, id: string): DemoRestore {
   return restoresOf(data).find((r) => r.id === id) ?? refuse("That restore was not found.", "NOT_FOUND");
 }
 
+/** The restore's entries still there, as it counted them: a transfer's legs are its transfer. */
+const ownEntriesOf = (data: DemoData, restore: DemoRestore) =>
+  data.entries.filter((e) => restore.entryIds.has(e.id) && !e.transferId).length;
+
 function addedSince(data: DemoData, restore: DemoRestore): number {
   return data.entries.filter((e) => restore.accountIds.has(e.paymentSourceId ?? "") && !restore.entryIds.has(e.id))
     .length;
@@ -211,7 +215,7 @@ const blockText = (n: number) =>
 export function previewUndoRestore(data: DemoData, args: unknown[]) {
   const [id] = readArgs(previewUndoRestoreArgsSchema, args);
   const restore = restoreOf(data, id);
-  const entries = restore.undoneAt ? 0 : data.entries.filter((e) => restore.entryIds.has(e.id)).length;
+  const entries = restore.undoneAt ? 0 : ownEntriesOf(data, restore);
   const added = restore.undoneAt ? 0 : addedSince(data, restore);
   return { success: true, entries, edited: [], blocked: added > 0 ? blockText(added) : null };
 }
@@ -222,7 +226,7 @@ export function undoRestore(data: DemoData, args: unknown[], now: Date) {
   if (restore.undoneAt !== null) return { success: true, removed: 0 };
   const added = addedSince(data, restore);
   if (added > 0) refuse(blockText(added));
-  const removed = data.entries.filter((e) => restore.entryIds.has(e.id)).length;
+  const removed = ownEntriesOf(data, restore);
   takePlace(data, restore.before);
   restore.undoneAt = now.toISOString();
   return { success: true, removed };

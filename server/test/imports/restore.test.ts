@@ -198,8 +198,8 @@ describe.each(testEngines())("restoring a Tallyra export on %s", (engine) => {
     const undo = data<{ entries: number; blocked: string | null }>(
       await call(sol, "previewUndoRestoreAction", [restored.restore.id]),
     );
-    expect(undo).toMatchObject({ entries: 9, blocked: null });
-    expect(data<{ removed: number }>(await call(sol, "undoRestoreAction", [restored.restore.id])).removed).toBe(9);
+    expect(undo).toMatchObject({ entries: 7, blocked: null });
+    expect(data<{ removed: number }>(await call(sol, "undoRestoreAction", [restored.restore.id])).removed).toBe(7);
     expect(await entryCount(made!)).toBe(0);
     expect((await workspacesOf(sol)).map((w) => w.id)).toEqual([sol.workspaceId]);
     expect(data<{ undoneAt: string | null }[]>(await call(sol, "fetchRestoresAction", []))[0]!.undoneAt).not.toBeNull();

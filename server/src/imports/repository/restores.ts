@@ -80,11 +80,11 @@ export async function itemsOf(
 const madeBy = (db: Kysely<Database>, restoreId: string, kind: RestoreItemKind) =>
   db.selectFrom("import_restore_items").select("item_id").where("restore_id", "=", restoreId).where("kind", "=", kind);
 
-/** Entries the restore made that still exist, those changed since, and entries added since to its accounts. */
+/** Entries the restore made that still exist (transfer legs aside), those changed since, and entries added since to its accounts. */
 export async function entriesOfRestore(db: Kysely<Database>, restore: Pick<RestoreRow, "id" | "created_at">) {
   const made = await db
     .selectFrom("entries")
-    .select(["id", "description", "amount_minor", "occurred_at", "updated_at"])
+    .select(["id", "description", "amount_minor", "occurred_at", "updated_at", "transfer_id"])
     .where("id", "in", madeBy(db, restore.id, "entry"))
     .orderBy("occurred_at")
     .execute();
@@ -95,7 +95,8 @@ export async function entriesOfRestore(db: Kysely<Database>, restore: Pick<Resto
     .where("e.id", "not in", madeBy(db, restore.id, "entry"))
     .executeTakeFirstOrThrow();
   return {
-    count: made.length,
+    // As the restore counted them: a transfer's two legs are its transfer, not two entries.
+    count: made.filter((row) => row.transfer_id === null).length,
     edited: made
       .filter((row) => row.updated_at !== restore.created_at)
       .map((row) => ({ ...row, amount_minor: Number(row.amount_minor) })),
