@@ -20,6 +20,9 @@ interface Household {
   /** A bank file uploaded and not imported yet, and the batch an earlier file made. */
   uploadId: string;
   batchId: string;
+  /** A Tallyra export uploaded and not restored yet, and a restore an earlier one made. */
+  restoreUploadId: string;
+  restoreId: string;
   captureTokenId: string;
   ownerId: string;
   workspaceName: string;
@@ -67,6 +70,15 @@ const PROBES: Record<string, Probe[]> = {
   fetchImportBatchesAction: [{ args: (v) => [v.accountId], takesId: true }],
   previewUndoImportAction: [{ args: (v) => [v.batchId], takesId: true }],
   undoImportAction: [{ args: (v) => [v.batchId], takesId: true }],
+  startRestoreUploadAction: [{ args: () => [{ fileName: "x.json", size: 10 }], takesId: false }],
+  previewRestoreAction: [{ args: (v) => [{ uploadId: v.restoreUploadId }], takesId: true }],
+  restoreExportAction: [
+    { args: (v) => [{ uploadId: v.restoreUploadId }], takesId: true },
+    { args: (v) => [{ uploadId: v.restoreUploadId, targets: [{ workspace: 0, into: v.workspaceId }] }], takesId: true },
+  ],
+  fetchRestoresAction: [{ args: () => [], takesId: false }],
+  previewUndoRestoreAction: [{ args: (v) => [v.restoreId], takesId: true }],
+  undoRestoreAction: [{ args: (v) => [v.restoreId], takesId: true }],
   getCurrentUserAction: [{ args: () => [], takesId: false }],
   fetchWorkspacesAction: [{ args: () => [], takesId: false }],
   fetchPaymentSourcesAction: [{ args: () => [], takesId: false }],
@@ -495,6 +507,33 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
     ]);
     return uploadId;
   };
+  const exported = JSON.stringify({
+    format: "tallyra-export/1",
+    exportedAt: at,
+    workspaces: [
+      {
+        name: `${marker} restored`,
+        kind: "family",
+        currency: "usd",
+        accounts: [],
+        categories: [],
+        budgets: [],
+        entries: [],
+      },
+    ],
+  });
+  const restoreUpload = async () => {
+    const { uploadId } = await ok<{ uploadId: string }>(server, owner, "startRestoreUploadAction", [
+      { fileName: "tallyra-export.json", size: Buffer.byteLength(exported) },
+    ]);
+    await ok(server, owner, "appendImportChunkAction", [
+      { uploadId, index: 0, data: Buffer.from(exported).toString("base64") },
+    ]);
+    return uploadId;
+  };
+  const restored = await ok<{ restore: { id: string } }>(server, owner, "restoreExportAction", [
+    { uploadId: await restoreUpload() },
+  ]);
   const imported = await ok<{ batch: { id: string } }>(server, owner, "commitImportAction", [
     { uploadId: await upload(`Date,Description,Amount\n02/03/2026,${marker} bakery,-3.20\n`) },
   ]);
@@ -503,6 +542,8 @@ async function household(server: TestServer, owner: Person, marker: string): Pro
     allowanceId,
     uploadId: await upload(`Date,Description,Amount\n03/03/2026,${marker} cinema,-9.00\n`),
     batchId: imported.batch.id,
+    restoreUploadId: await restoreUpload(),
+    restoreId: restored.restore.id,
     kidId: kid.id,
     kidWalletId: kid.wallets[0]!.id,
     kidOtherWalletId: kid.wallets[1]!.id,
@@ -573,7 +614,7 @@ describe.each(testEngines())(`access on %s (${authMode()} sign-in)`, (engine) =>
       const { kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId, kidRequestId } = aliceHome;
       const kidIds = [kidId, kidWalletId, kidOtherWalletId, kidGoalId, kidEntryId, kidLimitId, kidRequestId];
       const ids = [workspaceId, accountId, cashId, entryId, transferId, budgetId, suggestionId, captureTokenId];
-      ids.push(aliceHome.uploadId, aliceHome.batchId);
+      ids.push(aliceHome.uploadId, aliceHome.batchId, aliceHome.restoreUploadId, aliceHome.restoreId);
       for (const secret of [...ids, alice.userId, ...kidIds, ...secrets]) {
         expect(text).not.toContain(secret);
       }

@@ -107,6 +107,12 @@ import {
   fetchSplitArgsSchema,
   fetchBalancesArgsSchema,
   settleUpArgsSchema,
+  startRestoreUploadArgsSchema,
+  previewRestoreArgsSchema,
+  restoreExportArgsSchema,
+  fetchRestoresArgsSchema,
+  previewUndoRestoreArgsSchema,
+  undoRestoreArgsSchema,
 } from "./args";
 import {
   acceptSuggestionResultSchema,
@@ -172,6 +178,11 @@ import {
   splitReplySchema,
   saveSplitResultSchema,
   balancesSchema,
+  restorePreviewSchema,
+  restoreResultSchema,
+  restoreListSchema,
+  undoRestorePreviewSchema,
+  undoRestoreResultSchema,
 } from "./results";
 import { transactionPageSchema } from "./args/records";
 import {
@@ -331,6 +342,12 @@ export const ACTIONS = {
   fetchSplitAction: { args: fetchSplitArgsSchema, result: splitReplySchema },
   fetchBalancesAction: { args: fetchBalancesArgsSchema, result: balancesSchema },
   settleUpAction: { args: settleUpArgsSchema, result: okResultSchema },
+  startRestoreUploadAction: { args: startRestoreUploadArgsSchema, result: importUploadSchema },
+  previewRestoreAction: { args: previewRestoreArgsSchema, result: restorePreviewSchema },
+  restoreExportAction: { args: restoreExportArgsSchema, result: restoreResultSchema },
+  fetchRestoresAction: { args: fetchRestoresArgsSchema, result: restoreListSchema },
+  previewUndoRestoreAction: { args: previewUndoRestoreArgsSchema, result: undoRestorePreviewSchema },
+  undoRestoreAction: { args: undoRestoreArgsSchema, result: undoRestoreResultSchema },
 } as const satisfies Record<string, ActionEntry>;
 
 export type ActionName = keyof typeof ACTIONS;

@@ -20,6 +20,7 @@ import { REPORT_HANDLERS } from "./reports";
 import { CAPTURE_HANDLERS } from "./capture";
 import { SCHEDULE_HANDLERS } from "./schedules";
 import { IMPORT_HANDLERS } from "./imports";
+import { RESTORE_HANDLERS } from "./importRestores";
 import { inputObject, readArgs, readInput } from "./input";
 import { changePassword } from "./password";
 import { changeWorkspaceCurrency, previewWorkspaceCurrency } from "./workspaceCurrency";
@@ -240,6 +241,7 @@ const HANDLERS: Partial<Record<ActionName, Handler>> = {
   ...CAPTURE_HANDLERS,
   ...SCHEDULE_HANDLERS,
   ...IMPORT_HANDLERS,
+  ...RESTORE_HANDLERS,
   createCaptureTokenAction: (d, args) => createCaptureToken(d, args),
   revokeCaptureTokensAction: (d, args) => revokeCaptureTokens(d, args),
 

@@ -32,7 +32,8 @@ import { readArgs } from "./input";
 const DEMO_IMPORT_MAX_BYTES = 5 * 1024 * 1024;
 
 interface Upload {
-  accountId: string;
+  /** Null for a Tallyra export, which restores whole workspaces. */
+  accountId: string | null;
   fileName: string;
   size: number;
   bytes: Uint8Array[];
@@ -54,7 +55,7 @@ function stateOf(data: DemoData): ImportState {
   return state;
 }
 
-const refuse = (message: string, code: "BAD_REQUEST" | "NOT_FOUND" = "BAD_REQUEST"): never => {
+export const refuse = (message: string, code: "BAD_REQUEST" | "NOT_FOUND" = "BAD_REQUEST"): never => {
   throw new ApiFailure(message, code, code === "NOT_FOUND" ? 404 : 400);
 };
 
@@ -62,14 +63,19 @@ function accountOf(data: DemoData, id: string) {
   return data.accounts.find((a) => a.id === id) ?? refuse("That account was not found.", "NOT_FOUND");
 }
 
-export function startImportUpload(data: DemoData, args: unknown[]) {
-  const [input] = readArgs(startImportUploadArgsSchema, args);
-  accountOf(data, input.accountId);
+/** Keeps a new upload: a bank file for an account, or (accountId null) an export to restore. */
+export function startUpload(data: DemoData, input: { accountId: string | null; fileName: string; size: number }) {
   if (input.size === 0) refuse("The file is empty.");
   if (input.size > DEMO_IMPORT_MAX_BYTES) refuse("The demo imports files up to 5 MB.");
   const uploadId = `u${nextNumber(data)}`;
   stateOf(data).uploads.set(uploadId, { ...input, bytes: [], received: 0 });
   return { success: true, uploadId, chunkBytes: IMPORT_CHUNK_BYTES };
+}
+
+export function startImportUpload(data: DemoData, args: unknown[]) {
+  const [input] = readArgs(startImportUploadArgsSchema, args);
+  accountOf(data, input.accountId);
+  return startUpload(data, input);
 }
 
 function bytesOfBase64(text: string): Uint8Array {
@@ -81,6 +87,27 @@ function bytesOfBase64(text: string): Uint8Array {
 
 function uploadOf(data: DemoData, id: string): Upload {
   return stateOf(data).uploads.get(id) ?? refuse("That upload was not found.", "NOT_FOUND");
+}
+
+function bankUploadOf(data: DemoData, id: string): Upload & { accountId: string } {
+  const upload = uploadOf(data, id);
+  if (upload.accountId === null) refuse("This upload is a Tallyra export: restore it rather than import it.");
+  return upload as Upload & { accountId: string };
+}
+
+/** An export's upload, whole, as text; the upload is forgotten once `done` is set. */
+export function restoreUploadText(data: DemoData, id: string, done = false): { fileName: string; text: string } {
+  const upload = uploadOf(data, id);
+  if (upload.accountId !== null) refuse("This upload is a bank file: import it into an account instead.");
+  if (done) stateOf(data).uploads.delete(id);
+  return { fileName: upload.fileName, text: textOf(upload) };
+}
+
+function textOf(upload: Upload): string {
+  const whole = new Uint8Array(upload.received);
+  let at = 0;
+  for (const part of upload.bytes) whole.set(part, (at += part.length) - part.length);
+  return new TextDecoder("utf-8").decode(whole).replace(/^\ufeff/, "");
 }
 
 export function appendImportChunk(data: DemoData, args: unknown[]) {
@@ -122,10 +149,7 @@ interface Planned extends ImportPreviewRow {
 }
 
 function readFile(upload: Upload, given: CsvMapping | undefined) {
-  const whole = new Uint8Array(upload.received);
-  let at = 0;
-  for (const part of upload.bytes) whole.set(part, (at += part.length) - part.length);
-  const text = new TextDecoder("utf-8").decode(whole).replace(/^\ufeff/, "");
+  const text = textOf(upload);
   if (/^\s*(OFXHEADER|<|!Type)/i.test(text))
     refuse("The demo reads CSV files; the server reads OFX, QFX, QIF and CAMT.053 too.");
   const lines = text.split(/\r?\n/);
@@ -158,7 +182,12 @@ function readFile(upload: Upload, given: CsvMapping | undefined) {
   return { columns, delimiter, body, mapping, uncertain: !detectDateOrder(samples(dateColumn)).certain };
 }
 
-function plan(data: DemoData, upload: Upload, given: CsvMapping | undefined, skip: ReadonlySet<number>) {
+function plan(
+  data: DemoData,
+  upload: Upload & { accountId: string },
+  given: CsvMapping | undefined,
+  skip: ReadonlySet<number>,
+) {
   const file = readFile(upload, given);
   const counts: ImportCounts = { read: 0, new: 0, duplicate: 0, logged: 0, unreadable: 0, skipped: 0 };
   const rows: Planned[] = [];
@@ -209,7 +238,7 @@ function plan(data: DemoData, upload: Upload, given: CsvMapping | undefined, ski
 
 export function previewImport(data: DemoData, args: unknown[]) {
   const [input] = readArgs(previewImportArgsSchema, args);
-  const upload = uploadOf(data, input.uploadId);
+  const upload = bankUploadOf(data, input.uploadId);
   const planned = plan(data, upload, input.mapping, new Set());
   return {
     success: true,
@@ -234,7 +263,7 @@ export function previewImport(data: DemoData, args: unknown[]) {
 
 export function commitImport(data: DemoData, args: unknown[], now: Date) {
   const [input] = readArgs(commitImportArgsSchema, args);
-  const upload = uploadOf(data, input.uploadId);
+  const upload = bankUploadOf(data, input.uploadId);
   const planned = plan(data, upload, input.mapping, new Set(input.skipLines ?? []));
   if (planned.file.mapping === null) refuse("Choose which column holds the date and which the amount.");
   const blocking = planned.rows.find((r) => r.status === "unreadable" && !r.skipped);

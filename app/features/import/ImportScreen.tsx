@@ -1,14 +1,16 @@
 import type { CsvMapping, ImportPreviewRow } from "@tallyra/contract";
 import { useLocalSearchParams } from "expo-router";
 import FileUp from "lucide-react-native/icons/file-up";
+import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useLeave } from "../../core/leave";
 import { useWorkspace } from "../../core/workspace";
 import { Button, Card, Chip, Chips, H2, Quiet, Screen, Segmented, SwitchRow } from "../../ui";
-import { Bar } from "../../ui/Bar";
 import { SheetHeader } from "../../ui/SheetHeader";
 import { colors, space, type } from "../../ui/theme";
+import { FlowStatus, UndoableList } from "./FlowParts";
+import { RestoreExport } from "./RestoreExport";
 import { batchText, countsText, importButtonText, periodText, STATUS_LABEL } from "./texts";
 import { useImport } from "./useImport";
 
@@ -117,17 +119,42 @@ function PreviewRow({ row, kept, onToggle }: { row: ImportPreviewRow; kept: bool
   );
 }
 
+type ImportMode = "bank" | "restore";
+
 export function ImportScreen() {
+  const { mode: asked } = useLocalSearchParams<{ mode?: string }>();
+  const leave = useLeave("/accounts");
+  const [mode, setMode] = useState<ImportMode>(asked === "restore" ? "restore" : "bank");
+  return (
+    <Screen>
+      <SheetHeader
+        title={mode === "bank" ? "Import bank file" : "Restore a Tallyra export"}
+        leave="back"
+        onLeave={leave}
+      />
+      <Segmented
+        accessibilityLabel="What to bring in"
+        value={mode}
+        options={[
+          { value: "bank", label: "Bank file" },
+          { value: "restore", label: "Restore a Tallyra export" },
+        ]}
+        onChange={setMode}
+      />
+      {mode === "bank" ? <BankImport /> : <RestoreExport />}
+    </Screen>
+  );
+}
+
+function BankImport() {
   const { account } = useLocalSearchParams<{ account?: string }>();
   const { accounts } = useWorkspace();
-  const leave = useLeave("/accounts");
   const flow = useImport(typeof account === "string" ? account : (accounts[0]?.id ?? null));
   const { preview, mapping } = flow;
   const csv = preview?.csv ?? null;
 
   return (
-    <Screen>
-      <SheetHeader title="Import bank file" leave="back" onLeave={leave} />
+    <>
       <Quiet>
         CSV, OFX, QFX, QIF or CAMT.053 from your bank. Rows imported before are never added twice; entries you already
         logged are matched.
@@ -152,18 +179,13 @@ export function ImportScreen() {
         disabled={flow.accountId === null || flow.busy}
         onPress={() => void flow.pick()}
       />
-      {flow.progress !== null ? (
-        <View style={styles.block} accessibilityLabel={`Sending ${Math.round(flow.progress * 100)}%`}>
-          <Quiet>{`Sending ${flow.file?.name ?? "the file"}… ${Math.round(flow.progress * 100)}%`}</Quiet>
-          <Bar percent={flow.progress * 100} height={6} testID="import-progress" />
-        </View>
-      ) : null}
-      {flow.error ? (
-        <Text role="alert" style={styles.error}>
-          {flow.error}
-        </Text>
-      ) : null}
-      {flow.done ? <Text role="status">{flow.done}</Text> : null}
+      <FlowStatus
+        fileName={flow.file?.name}
+        progress={flow.progress}
+        error={flow.error}
+        done={flow.done}
+        testID="import-progress"
+      />
       {preview ? (
         <>
           <Card tint>
@@ -197,26 +219,15 @@ export function ImportScreen() {
           ) : null}
         </>
       ) : null}
-      {flow.batches.length > 0 ? (
-        <>
-          <H2>Imports into this account</H2>
-          {flow.batches.map((batch) => (
-            <Card key={batch.id}>
-              <Text style={type.title}>{batch.fileName}</Text>
-              <Quiet>{batchText(batch)}</Quiet>
-              {batch.undoneAt === null ? (
-                <Button
-                  title="Undo this import"
-                  kind="outline"
-                  disabled={flow.busy}
-                  onPress={() => void flow.undo(batch)}
-                />
-              ) : null}
-            </Card>
-          ))}
-        </>
-      ) : null}
-    </Screen>
+      <UndoableList
+        title="Imports into this account"
+        items={flow.batches}
+        describe={batchText}
+        undoLabel="Undo this import"
+        busy={flow.busy}
+        onUndo={(batch) => void flow.undo(batch)}
+      />
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-// Picking a bank file and reading it in chunks: on the web the browser's File (sliced, so the
+// Picking a bank file or a Tallyra export and reading it in chunks: on the web the browser's File (sliced, so the
 // file is never held whole), on phones the picked copy read through a file handle.
 import * as DocumentPicker from "expo-document-picker";
 import { File } from "expo-file-system";
@@ -25,9 +25,18 @@ const TYPES = [
   "*/*",
 ];
 
-/** The file the person picks, or null when they cancel. */
-export async function pickBankFile(): Promise<PickedFile | null> {
-  const picked = await DocumentPicker.getDocumentAsync({ type: TYPES, copyToCacheDirectory: true, multiple: false });
+/** The bank file the person picks, or null when they cancel. */
+export function pickBankFile(): Promise<PickedFile | null> {
+  return pickFile(TYPES);
+}
+
+/** The Tallyra export (JSON) the person picks, or null when they cancel. */
+export function pickExportFile(): Promise<PickedFile | null> {
+  return pickFile(["application/json", "text/plain", "application/octet-stream", "*/*"]);
+}
+
+async function pickFile(types: string[]): Promise<PickedFile | null> {
+  const picked = await DocumentPicker.getDocumentAsync({ type: types, copyToCacheDirectory: true, multiple: false });
   const asset = picked.canceled ? undefined : picked.assets[0];
   if (!asset) return null;
   if (Platform.OS === "web" && asset.file) {

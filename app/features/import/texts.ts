@@ -1,5 +1,5 @@
 // What the import screens say about a preview and a batch.
-import type { ImportBatch, ImportCounts, ImportRowStatus } from "@tallyra/contract";
+import type { ImportBatch, ImportCounts, ImportRowStatus, RestoreCounts, RestoreRecord } from "@tallyra/contract";
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n.toLocaleString("en")} ${n === 1 ? one : many}`;
 
@@ -45,8 +45,12 @@ export function batchText(batch: ImportBatch): string {
 }
 
 /** The question before undoing a batch, naming the entries changed since the import. */
-export function undoQuestion(entries: number, edited: readonly { description: string }[]): string {
-  const base = `This removes the ${plural(entries, "entry", "entries")} this import made.`;
+export function undoQuestion(
+  entries: number,
+  edited: readonly { description: string }[],
+  made = "this import made",
+): string {
+  const base = `This removes the ${plural(entries, "entry", "entries")} ${made}.`;
   if (edited.length === 0) return base;
   const names = edited
     .slice(0, 5)
@@ -54,4 +58,27 @@ export function undoQuestion(entries: number, edited: readonly { description: st
     .join(", ");
   const more = edited.length > 5 ? ` and ${edited.length - 5} more` : "";
   return `${base} ${plural(edited.length, "entry", "entries")} changed since will go too: ${names}${more}.`;
+}
+
+/** "1 workspace · 3 accounts · 120 entries · 4 transfers · 2 budgets · 5 categories". */
+export function restoreCountsText(counts: RestoreCounts): string {
+  const parts = [
+    plural(counts.workspaces, "workspace"),
+    plural(counts.accounts, "account"),
+    plural(counts.entries, "entry", "entries"),
+  ];
+  if (counts.transfers > 0) parts.push(plural(counts.transfers, "transfer"));
+  if (counts.budgets > 0) parts.push(plural(counts.budgets, "budget"));
+  if (counts.categories > 0) parts.push(plural(counts.categories, "category", "categories"));
+  return parts.join(" · ");
+}
+
+/** The question before undoing a restore. */
+export function undoRestoreQuestion(entries: number, edited: readonly { description: string }[]): string {
+  return undoQuestion(entries, edited, "this restore brought back, with its accounts and budgets");
+}
+
+export function restoreText(record: RestoreRecord): string {
+  const undone = record.undoneAt ? ` · undone ${record.undoneAt.slice(0, 10)}` : "";
+  return `${dayText(record.createdAt.slice(0, 10))} · ${restoreCountsText(record.counts)}${undone}`;
 }

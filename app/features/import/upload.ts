@@ -11,15 +11,15 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export async function uploadBankFile(
+async function sendFile(
   api: ApiCall,
-  accountId: string,
+  start: { action: "startImportUploadAction" | "startRestoreUploadAction"; input: object },
   file: PickedFile,
   onProgress: (sent: number) => void,
 ): Promise<string> {
   const started = await api<{ uploadId: string; chunkBytes: number; success?: boolean; error?: string | null }>(
-    "startImportUploadAction",
-    { accountId, fileName: file.name, size: file.size },
+    start.action,
+    { ...start.input, fileName: file.name, size: file.size },
   );
   const { uploadId, chunkBytes } = started;
   let sent = 0;
@@ -31,4 +31,18 @@ export async function uploadBankFile(
     onProgress(sent / file.size);
   }
   return uploadId;
+}
+
+export function uploadBankFile(
+  api: ApiCall,
+  accountId: string,
+  file: PickedFile,
+  onProgress: (sent: number) => void,
+): Promise<string> {
+  return sendFile(api, { action: "startImportUploadAction", input: { accountId } }, file, onProgress);
+}
+
+/** A Tallyra export, through the same chunks as a bank file. */
+export function uploadExportFile(api: ApiCall, file: PickedFile, onProgress: (sent: number) => void): Promise<string> {
+  return sendFile(api, { action: "startRestoreUploadAction", input: {} }, file, onProgress);
 }

@@ -6,11 +6,11 @@ import { useCallback, useMemo, useState } from "react";
 
 import { useApi } from "../../core/api";
 import { useConfirm } from "../../core/confirm";
-import { describeError } from "../../core/errors";
 import { invalidateMoney } from "../../core/queries/cache";
 import { pickBankFile, type PickedFile } from "./pickFile";
 import { countsText, undoQuestion } from "./texts";
 import { uploadBankFile } from "./upload";
+import { useStep } from "./useStep";
 
 const batchesKey = (accountId: string | null) => ["importBatches", accountId] as const;
 
@@ -25,8 +25,7 @@ export function useImport(initialAccountId: string | null) {
   const [preview, setPreview] = useState<ImportPreview | null>(null);
   const [mapping, setMapping] = useState<CsvMapping | null>(null);
   const [skipped, setSkipped] = useState<ReadonlySet<number>>(new Set());
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useStep();
   const [done, setDone] = useState<string | null>(null);
 
   const batches = useQuery({
@@ -48,18 +47,6 @@ export function useImport(initialAccountId: string | null) {
     },
     [api],
   );
-
-  const run = useCallback(async (step: () => Promise<void>) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await step();
-    } catch (failure) {
-      setError(describeError(failure).body);
-    } finally {
-      setBusy(false);
-    }
-  }, []);
 
   const send = useCallback(
     (picked: PickedFile, account: string) =>

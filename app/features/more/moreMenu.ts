@@ -19,7 +19,7 @@ export function updateTitle(version: string | undefined): string {
 export const MORE_LINKS = [
   { label: "Reports", href: "/reports", icon: "chart" },
   { label: "Accounts", href: "/accounts", icon: "wallet" },
-  { label: "Import bank file", href: "/import", icon: "file-up" },
+  { label: "Import or restore", href: "/import", icon: "file-up" },
   { label: "Categories", href: "/categories", icon: "tags" },
   { label: "Workspace and members", href: "/workspace", icon: "users" },
   { label: "Kids", href: "/kids-manage", icon: "baby" },

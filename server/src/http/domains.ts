@@ -14,6 +14,7 @@ import * as dashboard from "../money/actions/dashboard.js";
 import * as entries from "../money/actions/entries.js";
 import * as exchangeRates from "../money/actions/exchangeRates.js";
 import * as imports from "../imports/actions/imports.js";
+import * as restores from "../imports/actions/restores.js";
 import * as invites from "../workspaces/actions/invites.js";
 import * as kids from "../kids/actions/child.js";
 import * as kidsParent from "../kids/actions/parent.js";
@@ -65,6 +66,7 @@ export const registry: ActionRegistry = createRegistry(
   reportTotals,
   reports,
   splits,
+  restores,
 );
 
 export const recordLookups: RecordLookups = { workspace: findMembership, ...moneyLookups };

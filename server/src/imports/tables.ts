@@ -6,7 +6,9 @@ import type { Flag } from "../platform/db/tables.js";
 export interface ImportUploadsTable {
   id: string;
   user_id: string;
-  account_id: string;
+  /** The account a bank file goes to; null for a restore, which makes its own accounts. */
+  account_id: string | null;
+  kind: ColumnType<UploadKind, UploadKind | undefined, UploadKind>;
   file_name: string;
   /** The size the device announced; the chunks must add up to it. */
   size: number;
@@ -14,6 +16,8 @@ export interface ImportUploadsTable {
   chunks: ColumnType<number, number | undefined, number>;
   created_at: string;
 }
+
+export type UploadKind = "bank" | "restore";
 
 export interface ImportUploadChunksTable {
   upload_id: string;
@@ -59,12 +63,40 @@ export interface ImportMappingsTable {
   updated_at: string;
 }
 
+/** A Tallyra export restored: its file and how much it brought back. */
+export interface ImportRestoresTable {
+  id: string;
+  user_id: string;
+  file_name: string;
+  exported_at: string | null;
+  created_at: string;
+  undone_at: string | null;
+  workspaces: number;
+  accounts: number;
+  categories: number;
+  budgets: number;
+  entries: number;
+  transfers: number;
+}
+
+export type RestoreItemKind = "workspace" | "account" | "category" | "budget" | "entry" | "transfer";
+
+/** Each record a restore made, so that undoing it removes exactly those. */
+export interface ImportRestoreItemsTable {
+  restore_id: string;
+  kind: RestoreItemKind;
+  item_id: string;
+  workspace_id: string;
+}
+
 export interface ImportTables {
   import_uploads: ImportUploadsTable;
   import_upload_chunks: ImportUploadChunksTable;
   import_batches: ImportBatchesTable;
   import_rows: ImportRowsTable;
   import_mappings: ImportMappingsTable;
+  import_restores: ImportRestoresTable;
+  import_restore_items: ImportRestoreItemsTable;
 }
 
 export const IMPORT_TABLE_NAMES = [
@@ -73,4 +105,6 @@ export const IMPORT_TABLE_NAMES = [
   "import_batches",
   "import_rows",
   "import_mappings",
+  "import_restores",
+  "import_restore_items",
 ] as const satisfies readonly (keyof ImportTables)[];

@@ -3,6 +3,8 @@ export { workspaceOf } from "./access.js";
 export { baseCurrencyGuard } from "./baseCurrencyGuard.js";
 export {
   deleteWorkspaceWithContents,
+  insertWorkspace,
+  lockedCurrency,
   findMembership,
   findWorkspace,
   listManagers,

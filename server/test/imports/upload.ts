@@ -2,16 +2,15 @@
 import { expect } from "vitest";
 import type { Reply, TestServer } from "../helpers/server.js";
 
-export async function uploadFile(
+async function sendChunks(
   server: TestServer,
   token: string,
-  accountId: string,
-  fileName: string,
+  start: { action: string; input: object },
   bytes: Uint8Array | string,
-  chunkBytes = 64 * 1024,
+  chunkBytes: number,
 ): Promise<string> {
   const data = typeof bytes === "string" ? new TextEncoder().encode(bytes) : bytes;
-  const started = await server.call("startImportUploadAction", [{ accountId, fileName, size: data.length }], token);
+  const started = await server.call(start.action, [{ ...start.input, size: data.length }], token);
   expect(started.body, JSON.stringify(started.body)).toMatchObject({ ok: true });
   const uploadId = (started.body.data as { uploadId: string }).uploadId;
   for (let index = 0, at = 0; at < data.length; index += 1, at += chunkBytes) {
@@ -20,6 +19,34 @@ export async function uploadFile(
     expect(reply.body, JSON.stringify(reply.body)).toMatchObject({ ok: true });
   }
   return uploadId;
+}
+
+export function uploadFile(
+  server: TestServer,
+  token: string,
+  accountId: string,
+  fileName: string,
+  bytes: Uint8Array | string,
+  chunkBytes = 64 * 1024,
+): Promise<string> {
+  return sendChunks(
+    server,
+    token,
+    { action: "startImportUploadAction", input: { accountId, fileName } },
+    bytes,
+    chunkBytes,
+  );
+}
+
+/** A Tallyra export sent for a restore, through the same chunks. */
+export function uploadExport(
+  server: TestServer,
+  token: string,
+  bytes: Uint8Array | string,
+  fileName = "tallyra-export.json",
+  chunkBytes = 64 * 1024,
+): Promise<string> {
+  return sendChunks(server, token, { action: "startRestoreUploadAction", input: { fileName } }, bytes, chunkBytes);
 }
 
 export interface PreviewView {

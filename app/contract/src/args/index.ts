@@ -21,3 +21,5 @@ export * from "./allowances";
 export * from "./imports";
 export * from "./reports";
 export * from "./splits";
+export * from "./importRestores";
+export * from "./importRestoreFile";

@@ -21,3 +21,4 @@ export * from "./allowances";
 export * from "./imports";
 export * from "./reports";
 export * from "./splits";
+export * from "./importRestores";

@@ -46,6 +46,8 @@ interface Ids {
   allowanceId: string;
   uploadId: string;
   batchId: string;
+  restoreUploadId: string;
+  restoreId: string;
 }
 
 type Call = (action: ActionName, args: unknown[]) => Promise<unknown>;
@@ -73,6 +75,53 @@ const idOf = (answer: unknown, ...path: string[]): string | undefined => {
 
 /** A bank download of two rows, dated this month. */
 const IMPORT_FILE = `Date,Description,Amount\n${noonIso.slice(0, 10)},Corner bakery,-3.20\n${noonIso.slice(0, 10)},Refund,5.00\n`;
+
+/** A Tallyra export of one small workspace: an account and a spend. */
+const EXPORT_FILE = JSON.stringify({
+  format: "tallyra-export/1",
+  exportedAt: noonIso,
+  workspaces: [
+    {
+      name: "Restored home",
+      kind: "family",
+      currency: "usd",
+      accounts: [
+        {
+          name: "Bank",
+          type: "bank",
+          currency: null,
+          exchangeRate: null,
+          scope: "family",
+          openingBalance: 100,
+          isKid: false,
+          archivedAt: null,
+          createdAt: noonIso,
+        },
+      ],
+      categories: [],
+      budgets: [],
+      entries: [
+        {
+          date: noonIso,
+          type: "expense",
+          amount: 3.2,
+          currency: "usd",
+          exchangeRate: 1,
+          baseAmount: 3.2,
+          baseCurrency: "usd",
+          category: "Food",
+          label: "Food",
+          description: "Corner bakery",
+          account: "Bank",
+          transferId: null,
+          scope: "family",
+          byKid: false,
+          createdAt: noonIso,
+        },
+      ],
+    },
+  ],
+});
 
 /** The table: every action with arguments as the screens send them. Reads come first. */
 const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
@@ -233,6 +282,28 @@ const CALLS: [ActionName, (ids: Ids) => unknown[], Recorder?][] = [
   ["fetchImportBatchesAction", (i) => [i.otherAccountId]],
   ["previewUndoImportAction", (i) => [i.batchId]],
   ["undoImportAction", (i) => [i.batchId]],
+  [
+    "startRestoreUploadAction",
+    () => [{ fileName: "tallyra-export.json", size: new TextEncoder().encode(EXPORT_FILE).length }],
+    (a, i) => {
+      i.restoreUploadId = idOf(a, "uploadId") ?? "";
+    },
+  ],
+  [
+    "appendImportChunkAction",
+    (i) => [{ uploadId: i.restoreUploadId, index: 0, data: Buffer.from(EXPORT_FILE).toString("base64") }],
+  ],
+  ["previewRestoreAction", (i) => [{ uploadId: i.restoreUploadId }]],
+  [
+    "restoreExportAction",
+    (i) => [{ uploadId: i.restoreUploadId }],
+    (a, i) => {
+      i.restoreId = idOf(a, "restore", "id") ?? "";
+    },
+  ],
+  ["fetchRestoresAction", () => []],
+  ["previewUndoRestoreAction", (i) => [i.restoreId]],
+  ["undoRestoreAction", (i) => [i.restoreId]],
   ["captureAlertAction", () => [{ channel: "share", text: "Your card was charged USD 12.00 at Corner Market." }]],
   ["acceptSuggestionAction", () => [{ id: "suggestion-1", paymentSourceId: "account-1" }]],
   ["dismissSuggestionAction", () => [{ id: "suggestion-1", blockSender: false }]],
@@ -480,6 +551,8 @@ function demoBackend(): Backend {
       allowanceId: "",
       uploadId: "",
       batchId: "",
+      restoreUploadId: "",
+      restoreId: "",
     },
   };
 }
@@ -555,6 +628,8 @@ async function serverBackend(name: string, baseUrl: string): Promise<Backend> {
     allowanceId: "",
     uploadId: "",
     batchId: "",
+    restoreUploadId: "",
+    restoreId: "",
   };
   // A fresh user sets up a workspace and two accounts first, as onboarding does; a failure
   // here is the server's, so it is not swallowed.
@@ -602,7 +677,10 @@ function faultOf(action: ActionName, outcome: { answer: unknown } | { error: unk
 
 describe("action contract", () => {
   it("the table calls every action the app knows, once", () => {
-    const called = CALLS.map(([action]) => action);
+    // The chunk action carries both a bank file and an export, so it is called once for each.
+    const called = CALLS.map(([action]) => action).filter(
+      (action, at, all) => action !== "appendImportChunkAction" || all.indexOf(action) === at,
+    );
     expect([...called].sort()).toEqual([...ACTION_NAMES].sort());
   });
 

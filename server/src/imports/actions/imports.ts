@@ -3,7 +3,6 @@
 // reach these (children never call adult actions, and accounts resolve through membership).
 import { formatBytes } from "../format.js";
 import { fromMinor } from "@tallyra/money";
-import { IMPORT_CHUNK_BYTES } from "@tallyra/contract";
 import { ActionError, badArgument, notFound } from "../../actions/errors.js";
 import { defineAction, type ActionContext } from "../../actions/registry.js";
 import type { AccountRow } from "../../platform/db/schema.js";
@@ -32,21 +31,12 @@ import {
   type NewImportRow,
 } from "../repository/batches.js";
 import { keepMapping } from "../repository/mappings.js";
-import {
-  appendChunk,
-  deleteStaleUploads,
-  deleteUpload,
-  insertUpload,
-  lastChunkSize,
-  uploadOf,
-  type UploadRow,
-} from "../repository/uploads.js";
+import { appendChunk, deleteUpload, lastChunkSize, uploadOf, type UploadRow } from "../repository/uploads.js";
 import { buryIds } from "../../platform/db/tombstones.js";
+import { requireWhole, startUpload } from "../uploading.js";
 
 /** New rows a preview lists; past this the counts still cover every row. */
 export const PREVIEW_NEW_ROWS = 1_000;
-/** An upload not imported within this long is dropped with the person's next one. */
-const UPLOAD_KEPT_MS = 24 * 60 * 60 * 1000;
 
 function writableAccount(account: AccountRow): AccountRow {
   if (account.is_kid === 1)
@@ -64,11 +54,9 @@ async function ownUpload(ctx: ActionContext, uploadId: string): Promise<UploadRo
 
 async function uploadedFile(ctx: ActionContext, uploadId: string): Promise<{ upload: UploadRow; account: AccountRow }> {
   const upload = await ownUpload(ctx, uploadId);
-  if (upload.received !== upload.size) {
-    throw badArgument(
-      "args[0].uploadId",
-      `The file has not finished uploading (${formatBytes(upload.received)} of ${formatBytes(upload.size)}); send it again.`,
-    );
+  requireWhole(upload);
+  if (upload.kind !== "bank" || upload.account_id === null) {
+    throw badArgument("args[0].uploadId", "This upload is a Tallyra export: restore it rather than import it.");
   }
   const account = await accountIfReachable(ctx, upload.account_id);
   if (!account) throw notFound("account", "args[0].uploadId");
@@ -111,26 +99,12 @@ export const startImportUploadAction = defineAction({
   name: "startImportUploadAction",
   handler: async (ctx, [input]) => {
     const account = writableAccount(ctx.found.account(input.accountId));
-    const { maxBytes } = ctx.services.importLimits;
-    if (input.size === 0) throw badArgument("args[0].size", "The file is empty.");
-    if (input.size > maxBytes) {
-      throw badArgument(
-        "args[0].size",
-        `The file is ${formatBytes(input.size)}; files up to ${formatBytes(maxBytes)} can be imported. Split it into shorter periods.`,
-      );
-    }
-    const at = ctx.services.now();
-    await deleteStaleUploads(ctx.db, ctx.user.userId, new Date(at.getTime() - UPLOAD_KEPT_MS).toISOString());
-    const id = newId();
-    await insertUpload(ctx.db, {
-      id,
-      user_id: ctx.user.userId,
-      account_id: account.id,
-      file_name: input.fileName,
-      size: input.size,
-      created_at: at.toISOString(),
-    });
-    return { success: true, uploadId: id, chunkBytes: IMPORT_CHUNK_BYTES };
+    return startUpload(
+      ctx,
+      input,
+      { accountId: account.id, kind: "bank" },
+      (size, limit) => `The file is ${size}; files up to ${limit} can be imported. Split it into shorter periods.`,
+    );
   },
 });
 

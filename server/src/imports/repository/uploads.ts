@@ -1,11 +1,13 @@
 // Uploads: a file held in chunks between its upload and its import, never read whole.
 import type { Kysely } from "kysely";
 import type { Database } from "../../platform/db/schema.js";
+import type { UploadKind } from "../tables.js";
 
 export interface UploadRow {
   id: string;
   user_id: string;
-  account_id: string;
+  account_id: string | null;
+  kind: UploadKind;
   file_name: string;
   size: number;
   received: number;
@@ -20,7 +22,10 @@ const numeric = (row: UploadRow): UploadRow => ({
   chunks: Number(row.chunks),
 });
 
-export async function insertUpload(db: Kysely<Database>, row: Omit<UploadRow, "received" | "chunks">): Promise<void> {
+export async function insertUpload(
+  db: Kysely<Database>,
+  row: Omit<UploadRow, "received" | "chunks" | "kind"> & { kind?: UploadKind },
+): Promise<void> {
   await db.insertInto("import_uploads").values(row).execute();
 }
 
