@@ -4,7 +4,7 @@
 // out by Accept-Encoding (so no request pays for compression).
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 import { build as bundle } from "esbuild";
@@ -157,10 +157,33 @@ export async function writeManifestAndIcons(out, appDir) {
     purpose: icon.purpose,
   }));
   writeFileSync(join(out, "manifest.json"), `${JSON.stringify(manifest, null, 2)}\n`);
-  // The page's own colour for the browser's bar follows the same token.
+  // The page's own colour for the browser's bar, and its splash's background, follow the same tokens.
+  const indexPath = join(out, "index.html");
+  const page = readFileSync(indexPath, "utf8")
+    .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${brand}$2`)
+    .replace(/(#web-splash \{[^}]*background: )#[0-9a-f]{6}/i, `$1${manifest.background_color}`);
+  writeFileSync(indexPath, page);
+}
+
+/**
+ * The fonts the app waits for before its first screen (APP_FONTS in app/shell/fonts.ts), named in
+ * the page so that the browser fetches them beside the scripts rather than after them.
+ */
+export function preloadFonts(out, appDir) {
+  const source = readFileSync(join(appDir, "shell", "fonts.ts"), "utf8");
+  const list = /export const APP_FONTS = \{([^}]*)\}/.exec(source);
+  if (!list) throw new Error("app/shell/fonts.ts has no APP_FONTS list to preload.");
+  const faces = [...list[1].matchAll(/\b(\w+_\d+\w*)\b/g)].map((match) => match[1]);
+  const fonts = [...files(out)].filter((path) => path.endsWith(".ttf"));
+  const links = faces.map((face) => {
+    const file = fonts.find((path) => path.split("/").pop().startsWith(`${face}.`));
+    if (!file) throw new Error(`The export holds no font file for ${face}.`);
+    const href = `/${relative(out, file).split(sep).join("/")}`;
+    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`;
+  });
   const indexPath = join(out, "index.html");
   const page = readFileSync(indexPath, "utf8");
-  writeFileSync(indexPath, page.replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${brand}$2`));
+  writeFileSync(indexPath, page.replace("</head>", `${links.join("")}</head>`));
 }
 
 /**
@@ -213,6 +236,7 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
     throw new Error("Usage: node scripts/webAssets.mjs OUT APP_DIR BUILD_ID [--no-service-worker]");
   await subsetFonts(out, appDir);
   await writeManifestAndIcons(out, appDir);
+  preloadFonts(out, appDir);
   if (!process.argv.includes("--no-service-worker")) await writeServiceWorker(out, buildId);
   precompress(out);
 }
