@@ -12,6 +12,7 @@ import { APP_FONTS } from "./fonts";
 import { useSession } from "../core/session";
 import { usePersonReady } from "./person";
 import { hideWebSplash } from "./webSplash";
+import { useScreensLoaded } from "./lazyScreen";
 
 /** Holds the splash until the session and fonts are settled, then lets guarded groups decide. */
 export function Gate() {
@@ -21,7 +22,8 @@ export function Gate() {
 
   // A font failure must not hold the app back: text falls back to the system font.
   const personReady = usePersonReady(isSignedIn ? (userId ?? "") : "");
-  const settled = isLoaded && (fontsLoaded || fontError != null) && personReady;
+  const screensLoaded = useScreensLoaded(isLoaded && isSignedIn ? (isKid ? "kids" : "adult") : null);
+  const settled = isLoaded && (fontsLoaded || fontError != null) && personReady && screensLoaded;
   // The first screen is drawn as a deferred render, which React does in slices between other
   // work, so the page stays responsive while the whole tree is built (the splash covers it).
   const ready = useDeferredValue(settled);

@@ -1,3 +1,3 @@
 import { lazyScreen } from "../../shell/lazyScreen";
 
-export default lazyScreen(() => import("../../shell/adultScreens"), "JoinScreen");
+export default lazyScreen("adult", "JoinScreen");

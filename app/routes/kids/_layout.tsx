@@ -1,3 +1,3 @@
 import { lazyScreen } from "../../shell/lazyScreen";
 
-export default lazyScreen(() => import("../../shell/kidScreens"), "KidsLayout");
+export default lazyScreen("kids", "KidsLayout");

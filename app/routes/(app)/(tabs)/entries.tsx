@@ -1,3 +1,3 @@
 import { lazyScreen } from "../../../shell/lazyScreen";
 
-export default lazyScreen(() => import("../../../shell/adultScreens"), "EntriesScreen");
+export default lazyScreen("adult", "EntriesScreen");
