@@ -2,7 +2,7 @@
 // stored cache shows the last figures, a spend logged then reaches the server once when it is
 // back; a build deployed while a tab is open is offered, loaded, and loses nothing waiting; and
 // Chromium finds the app installable from its manifest.
-import { expect, test, type Page, type Route } from "@playwright/test";
+import { expect, test, type Browser, type Page, type Route } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -51,14 +51,24 @@ function controllingBuild(page: Page): Promise<string> {
   });
 }
 
-test("after one signed-in visit the app opens with the server gone, logs a spend, and sends it once when back", async ({
-  browser,
-}) => {
+/** A server of the journey's own, and a settled household on it in a browser context of its own. */
+async function ownHousehold(browser: Browser, firstName: string) {
   const server = await ownServer();
   try {
     const context = await browser.newContext({ baseURL: server.baseURL });
     const page = await context.newPage();
-    const home = await settledHousehold(page, "Ola");
+    return { server, context, page, home: await settledHousehold(page, firstName) };
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+}
+
+test("after one signed-in visit the app opens with the server gone, logs a spend, and sends it once when back", async ({
+  browser,
+}) => {
+  const { server, context, page, home } = await ownHousehold(browser, "Ola");
+  try {
     await logFoodSpend(page, "12.50", "Market");
     await expect(page.getByText("Market")).toBeVisible();
 
@@ -121,11 +131,8 @@ test("after one signed-in visit the app opens with the server gone, logs a spend
 test("a build deployed while a tab is open is offered, Update reloads into it, and a spend waiting survives", async ({
   browser,
 }) => {
-  const server = await ownServer();
+  const { server, context, page, home } = await ownHousehold(browser, "Ines");
   try {
-    const context = await browser.newContext({ baseURL: server.baseURL });
-    const page = await context.newPage();
-    const home = await settledHousehold(page, "Ines");
     const built = await controllingBuild(page);
 
     // The server takes no writes for now (every action fails on the way), so the spend waits.

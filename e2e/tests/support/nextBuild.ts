@@ -5,7 +5,7 @@
 // the files are in place, as a real deployment does.
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { basename, dirname, join, relative } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 
 /** A script or style of the export named by its content hash (Expo writes NAME-<32 hex>.js). */
@@ -40,13 +40,13 @@ export function deployNextBuild(webDir: string): NextBuild {
   const id = `${previous.slice(0, 100)}-next`;
   const files = [...filesUnder(webDir)].filter((path) => TEXT_FILE.test(path));
 
+  // Each hashed file's new name, by its old one (references name files by their base name).
   const renamed = new Map<string, string>();
   for (const path of files) {
-    const name = relative(webDir, path).split("/").pop() ?? "";
-    const match = HASHED_BUNDLE.exec(name);
+    const match = HASHED_BUNDLE.exec(basename(path));
     if (!match) continue;
     const hash = createHash("sha256").update(`${match[2]}${id}`).digest("hex").slice(0, 32);
-    renamed.set(name, `${match[1]}${hash}${match[3]}`);
+    renamed.set(basename(path), `${match[1]}${hash}${match[3]}`);
   }
   const rewrite = (text: string) => {
     let next = text.replaceAll(previous, id);
@@ -56,15 +56,17 @@ export function deployNextBuild(webDir: string): NextBuild {
 
   const changedPages: string[] = [];
   const worker = join(webDir, "sw.js");
+  const scripts: string[] = [];
   for (const path of files) {
     if (path === worker) continue;
     const text = readFileSync(path, "utf8");
-    const name = relative(webDir, path).split("/").pop() ?? "";
-    const target = renamed.has(name) ? join(path, "..", renamed.get(name)!) : path;
+    const newName = renamed.get(basename(path));
+    const target = newName ? join(dirname(path), newName) : path;
     const next = rewrite(text);
     if (target === path && next === text) continue;
     writeWithCopies(target, next);
     if (target === path) changedPages.push(relative(webDir, path));
+    else if (target.endsWith(".js")) scripts.push(`/${relative(webDir, target)}`);
   }
   // The worker last: its list names the renamed scripts and the new revision of each changed page.
   let workerText = rewrite(readFileSync(worker, "utf8"));
@@ -81,8 +83,5 @@ export function deployNextBuild(webDir: string): NextBuild {
 
   writeFileSync(`${idFile}.tmp`, id);
   renameSync(`${idFile}.tmp`, idFile);
-  const scripts = files
-    .filter((path) => path.endsWith(".js") && renamed.has(path.split("/").pop() ?? ""))
-    .map((path) => `/${relative(webDir, join(path, "..", renamed.get(path.split("/").pop() ?? "")!))}`);
   return { id, scripts };
 }
