@@ -187,12 +187,14 @@ export function preloadFonts(out, appDir) {
 }
 
 /**
- * Files of the export the service worker fetches when it installs: the page, its scripts, the
- * manifest and its icons. Not the compressed copies, the worker itself or Expo's build notes; nor
- * the fonts and pictures under assets/, most of which the app never shows: the worker keeps those
- * the app loads (scripts/serviceWorker.mjs).
+ * Files of the export the service worker fetches when it installs: the page, the manifest and its
+ * icons. Not the compressed copies, the worker itself or Expo's build notes; nor the fonts and
+ * pictures under assets/, most of which the app never shows; nor the scripts: Chromium compiles a
+ * script a worker stores while installing in full, ahead of need, and every later start then
+ * reads that whole compiled copy (on the signed-in Home, twice the time the page is blocked). The
+ * worker keeps the scripts, fonts and pictures as the app loads them (scripts/serviceWorker.mjs).
  */
-export const PRECACHE_IGNORED = ["**/*.br", "**/*.gz", "sw.js", "metadata.json", "assets/**"];
+export const PRECACHE_IGNORED = ["**/*.br", "**/*.gz", "sw.js", "metadata.json", "assets/**", "_expo/**"];
 
 /**
  * Writes OUT/sw.js: the worker's source bundled with Workbox, this build's id, and the list of

@@ -3,7 +3,7 @@
 // cleared before each run), and the signed-in Home as a person opens it again (signed in, the
 // service worker in control). Then a repeat visit to Home, whose every request must either be
 // answered by the service worker or be the page itself or an answer of the API.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -14,6 +14,9 @@ import { freePort, median } from "../../app/bench/support.ts";
 import { chromiumPath, startWebServerBench } from "./webServer.mts";
 
 const RUNS = 3;
+/** LIGHTHOUSE_REPORTS=DIR keeps each run's whole report there, for reading what a figure is made of. */
+const reportsDir = process.env.LIGHTHOUSE_REPORTS;
+let reportCount = 0;
 
 interface Audit {
   performance: number;
@@ -34,6 +37,11 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<A
     disableStorageReset: keepStorage,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}.`);
+  if (reportsDir) {
+    mkdirSync(reportsDir, { recursive: true });
+    const name = `${++reportCount}-${new URL(url).pathname.replace(/\W+/g, "_") || "home"}.json`;
+    writeFileSync(join(reportsDir, name), JSON.stringify(result.lhr));
+  }
   const { categories, audits, runtimeError } = result.lhr;
   if (runtimeError) throw new Error(`Lighthouse could not load ${url}: ${runtimeError.message}`);
   const score = (name: string) => Math.round((categories[name]?.score ?? 0) * 100);
