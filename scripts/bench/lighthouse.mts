@@ -89,7 +89,7 @@ function report(page: string, figures: Audit & { runs: Audit[] }, seoTarget: boo
   if (seoTarget) console.log(`lighthouse.${page}.seo: ${figures.seo} (target ≥ 90, ${verdict(figures.seo >= 90)})`);
   else console.log(`lighthouse.${page}.seo: ${figures.seo}`);
   console.log(`lighthouse.${page}.accessibility: ${figures.accessibility}`);
-  console.log(`lighthouse.${page}.bytes: ${kb(figures.bytes)} (everything the page and its worker fetched)`);
+  console.log(`lighthouse.${page}.bytes: ${kb(figures.bytes)} (what the page fetched, as Lighthouse counts it)`);
 }
 
 /** A new adult, signed up on the hosted pages, with a household set up through the API. */
