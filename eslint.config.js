@@ -28,7 +28,7 @@ const AREAS = [
 
 /** What each folder may import besides itself; everything else of the app and the server is refused. */
 const ALLOWED = {
-  routes: ["shell", "features", "ui", "core"],
+  routes: ["shell", "ui", "core"],
   shell: ["features", "core", "outbox", "services", "ui", "contract", "money"],
   features: ["core", "outbox", "services", "ui", "contract", "money"],
   outbox: ["core", "contract", "money"],
@@ -39,6 +39,13 @@ const ALLOWED = {
   money: [],
 };
 
+// A route never names an area: the signed-in screens arrive through shell/lazyScreen, as chunks
+// of their own on the web, so the page's own script stays free of them.
+const FOLDER_NOTES = {
+  routes:
+    " A route loads an area's screen with lazyScreen from shell/adultScreens.tsx or shell/kidScreens.tsx, so the web page's own script holds no screen of an area.",
+};
+
 const folderZones = Object.entries(ALLOWED).map(([folder, allowed]) => ({
   target: `./app/${folder}`,
   from: [
@@ -47,7 +54,7 @@ const folderZones = Object.entries(ALLOWED).map(([folder, allowed]) => ({
     ),
     "./server",
   ],
-  message: `${folder}/ may import only ${allowed.length ? allowed.join(", ") : "itself"} of the app.`,
+  message: `${folder}/ may import only ${allowed.length ? allowed.join(", ") : "itself"} of the app.${FOLDER_NOTES[folder] ?? ""}`,
 }));
 
 // The kit is open to the folders that may draw; core's ErrorBox alone wraps the kit's error
@@ -64,10 +71,10 @@ const kitZones = Object.entries(ALLOWED)
         : `${folder}/ may not import the kit.`,
   }));
 
-// An area reaches another only through that area's index; routes reach areas the same way.
-const areaZones = [...AREAS, "routes"].flatMap((area) =>
+// An area reaches another only through that area's index.
+const areaZones = AREAS.flatMap((area) =>
   AREAS.filter((other) => other !== area).map((other) => ({
-    target: area === "routes" ? "./app/routes" : `./app/features/${area}`,
+    target: `./app/features/${area}`,
     from: `./app/features/${other}`,
     except: ["./index.ts"],
     message: `Import the ${other} area through its index.ts.`,

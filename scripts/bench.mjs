@@ -32,6 +32,10 @@ function webBundleSize() {
 webBundleSize();
 step("server build", "node", ["server/build.mjs"]);
 step("web: what a first and a repeat visit to /sign-in transfer", "npx", ["tsx", "scripts/bench/webTransfer.mts"]);
+step("web: Lighthouse on /sign-in and the signed-in Home, and what the service worker saves", "npx", [
+  "tsx",
+  "scripts/bench/lighthouse.mts",
+]);
 step("app: callApi against a bare fetch", "npx", ["tsx", "scripts/bench/callApi.mts"]);
 step("web: an edit's, a delete's and a hung connection's save against a new entry's", "npx", [
   "tsx",

@@ -35,8 +35,8 @@ registerRoute(
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Fonts and pictures, kept as the app first asks for them (the list above holds the page, its
-// scripts and the icons), and hashed files a tab of an older build still asks for.
+// Scripts, fonts and pictures, kept as the app first asks for them (the list above holds the page,
+// the manifest and the icons), hashed files a tab of an older build still asks for among them.
 registerRoute(
   ({ url, request }) =>
     request.method === "GET" &&
@@ -72,7 +72,7 @@ function keptAssets(urls, origin) {
 }
 
 /**
- * Keeps the fonts and pictures a page loaded before this worker served it (the first visit): the
+ * Keeps the scripts, fonts and pictures a page loaded before this worker served it (the first visit): the
  * browser's HTTP cache hands them over, so nothing is downloaded twice, and nothing the app never
  * shows is downloaded at all.
  */

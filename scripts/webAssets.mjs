@@ -4,7 +4,7 @@
 // out by Accept-Encoding (so no request pays for compression).
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 import { build as bundle } from "esbuild";
@@ -157,19 +157,44 @@ export async function writeManifestAndIcons(out, appDir) {
     purpose: icon.purpose,
   }));
   writeFileSync(join(out, "manifest.json"), `${JSON.stringify(manifest, null, 2)}\n`);
-  // The page's own colour for the browser's bar follows the same token.
+  // The page's own colour for the browser's bar, and its splash's background, follow the same tokens.
   const indexPath = join(out, "index.html");
-  const page = readFileSync(indexPath, "utf8");
-  writeFileSync(indexPath, page.replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${brand}$2`));
+  const page = readFileSync(indexPath, "utf8")
+    .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${brand}$2`)
+    .replace(/(#web-splash \{[^}]*background: )#[0-9a-f]{6}/i, `$1${manifest.background_color}`);
+  writeFileSync(indexPath, page);
 }
 
 /**
- * Files of the export the service worker fetches when it installs: the page, its scripts, the
- * manifest and its icons. Not the compressed copies, the worker itself or Expo's build notes; nor
- * the fonts and pictures under assets/, most of which the app never shows: the worker keeps those
- * the app loads (scripts/serviceWorker.mjs).
+ * The fonts the app waits for before its first screen (APP_FONTS in app/shell/fonts.ts), named in
+ * the page so that the browser fetches them beside the scripts rather than after them.
  */
-export const PRECACHE_IGNORED = ["**/*.br", "**/*.gz", "sw.js", "metadata.json", "assets/**"];
+export function preloadFonts(out, appDir) {
+  const source = readFileSync(join(appDir, "shell", "fonts.ts"), "utf8");
+  const list = /export const APP_FONTS = \{([^}]*)\}/.exec(source);
+  if (!list) throw new Error("app/shell/fonts.ts has no APP_FONTS list to preload.");
+  const faces = [...list[1].matchAll(/\b(\w+_\d+\w*)\b/g)].map((match) => match[1]);
+  const fonts = [...files(out)].filter((path) => path.endsWith(".ttf"));
+  const links = faces.map((face) => {
+    const file = fonts.find((path) => path.split("/").pop().startsWith(`${face}.`));
+    if (!file) throw new Error(`The export holds no font file for ${face}.`);
+    const href = `/${relative(out, file).split(sep).join("/")}`;
+    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`;
+  });
+  const indexPath = join(out, "index.html");
+  const page = readFileSync(indexPath, "utf8");
+  writeFileSync(indexPath, page.replace("</head>", `${links.join("")}</head>`));
+}
+
+/**
+ * Files of the export the service worker fetches when it installs: the page, the manifest and its
+ * icons. Not the compressed copies, the worker itself or Expo's build notes; nor the fonts and
+ * pictures under assets/, most of which the app never shows; nor the scripts: Chromium compiles a
+ * script a worker stores while installing in full, ahead of need, and every later start then
+ * reads that whole compiled copy (on the signed-in Home, twice the time the page is blocked). The
+ * worker keeps the scripts, fonts and pictures as the app loads them (scripts/serviceWorker.mjs).
+ */
+export const PRECACHE_IGNORED = ["**/*.br", "**/*.gz", "sw.js", "metadata.json", "assets/**", "_expo/**"];
 
 /**
  * Writes OUT/sw.js: the worker's source bundled with Workbox, this build's id, and the list of
@@ -213,6 +238,7 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
     throw new Error("Usage: node scripts/webAssets.mjs OUT APP_DIR BUILD_ID [--no-service-worker]");
   await subsetFonts(out, appDir);
   await writeManifestAndIcons(out, appDir);
+  preloadFonts(out, appDir);
   if (!process.argv.includes("--no-service-worker")) await writeServiceWorker(out, buildId);
   precompress(out);
 }

@@ -1,3 +1,3 @@
-import { NotFoundScreen } from "../shell";
+import { NotFoundScreen } from "../shell/NotFoundScreen";
 
 export default NotFoundScreen;

@@ -1,3 +1,3 @@
-import { GalleryRoute } from "../shell/Gallery";
+import { lazyScreen } from "../shell/lazyScreen";
 
-export default GalleryRoute;
+export default lazyScreen("adult", "GalleryRoute");

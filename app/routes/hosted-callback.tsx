@@ -1,3 +1,3 @@
-import { HostedCallback } from "../shell";
+import { HostedCallback } from "../shell/HostedCallback";
 
 export default HostedCallback;

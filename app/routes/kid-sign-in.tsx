@@ -1,5 +1,3 @@
-import { KidSignInScreen } from "../features/kidSignIn";
+import { lazyScreen } from "../shell/lazyScreen";
 
-export default function KidSignIn() {
-  return <KidSignInScreen />;
-}
+export default lazyScreen("kids", "KidSignInRoute");

@@ -1,3 +1,3 @@
-import { ReturnFromWeb } from "../shell";
+import { ReturnFromWeb } from "../shell/ReturnFromWeb";
 
 export default ReturnFromWeb;

@@ -1,6 +1,3 @@
-import { ShareScreen } from "../features/capture";
-import { useHomePath } from "../shell/homePath";
+import { lazyScreen } from "../shell/lazyScreen";
 
-export default function Share() {
-  return <ShareScreen home={useHomePath()} />;
-}
+export default lazyScreen("adult", "ShareRoute");

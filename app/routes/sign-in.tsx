@@ -1,3 +1,3 @@
-import { SignInScreen } from "../shell";
+import { SignInScreen } from "../shell/SignInScreen";
 
 export default SignInScreen;

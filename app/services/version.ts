@@ -173,6 +173,10 @@ export function useAppVersion(): AppVersionState {
     queryFn: () => fetchVersionInfo(config.apiUrl),
     enabled: !config.demo && comparable,
     staleTime: VERSION_STALE_MS,
+    // A tab or an app left open learns of a new build or a required version when it comes back
+    // to the front or back online, not hours later: the answer is small and never cached.
+    refetchOnWindowFocus: "always",
+    refetchOnReconnect: "always",
   });
   const store = useQuery({
     queryKey: STORE_CHECK_KEY,

@@ -1,7 +1,7 @@
 import { useFonts } from "expo-font";
 import { Stack } from "expo-router";
 import * as SplashScreen from "expo-splash-screen";
-import { useEffect } from "react";
+import { useDeferredValue, useEffect } from "react";
 
 import { colors } from "../ui/theme";
 import { usePush } from "../services/push";
@@ -11,6 +11,8 @@ import { config } from "../core/config";
 import { APP_FONTS } from "./fonts";
 import { useSession } from "../core/session";
 import { usePersonReady } from "./person";
+import { hideWebSplash } from "./webSplash";
+import { useScreensLoaded } from "./lazyScreen";
 
 /** Holds the splash until the session and fonts are settled, then lets guarded groups decide. */
 export function Gate() {
@@ -20,11 +22,17 @@ export function Gate() {
 
   // A font failure must not hold the app back: text falls back to the system font.
   const personReady = usePersonReady(isSignedIn ? (userId ?? "") : "");
-  const ready = isLoaded && (fontsLoaded || fontError != null) && personReady;
+  const screensLoaded = useScreensLoaded(isLoaded && isSignedIn ? (isKid ? "kids" : "adult") : null);
+  const settled = isLoaded && (fontsLoaded || fontError != null) && personReady && screensLoaded;
+  // The first screen is drawn as a deferred render, which React does in slices between other
+  // work, so the page stays responsive while the whole tree is built (the splash covers it).
+  const ready = useDeferredValue(settled);
   usePush(ready && isSignedIn);
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => {});
+    hideWebSplash();
   }, [ready]);
 
   if (!ready) return null;

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from "react-native";
 import { config } from "../core/config";
 import { useSession } from "../core/session";
 import { hostOf, useSignInFlow } from "../core/signInFlow";
-import { useKidSignedOutNotice } from "../features/kids";
+import { useKidSignedOutNotice } from "../features/kids/context/sessionEnd";
 import { outbox, waitingWritesOf } from "../outbox";
 import { Button, Quiet, Screen } from "../ui";
 import { hasPendingInvite } from "./links";

@@ -8,7 +8,7 @@ import { useEffect, useState } from "react";
 import { config } from "../core/config";
 import { queryClient, removeStoredCache } from "../core/queryClient";
 import { forgetActiveWorkspace } from "../core/workspace";
-import { signOutCleaners as entryCleaners } from "../features/entries";
+import { signOutCleaners as entryCleaners } from "../features/entries/signOutCleaners";
 import { setOutboxOwner } from "../outbox";
 
 /** The id of the last person signed in on this device. */

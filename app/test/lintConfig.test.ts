@@ -49,6 +49,18 @@ describe("the import rules", () => {
       /features\/ may import only/,
     ],
     [
+      "a route naming an area's screen itself",
+      "app/routes/Fixture.tsx",
+      'import { HomeScreen } from "../features/home";\nexport default HomeScreen;\n',
+      /lazyScreen from shell\/adultScreens\.tsx/,
+    ],
+    [
+      "a route loading an area's screen itself",
+      "app/routes/Fixture.tsx",
+      'export const x = () => import("../features/home");\n',
+      /routes\/ may import only shell, ui, core/,
+    ],
+    [
       "the outbox importing an area",
       "app/outbox/Fixture.ts",
       'import { OutboxBanner } from "../features/entries/OutboxBanner";\nexport const x = OutboxBanner;\n',
@@ -124,6 +136,11 @@ describe("the import rules", () => {
       "an area through another's index",
       "app/features/home/Fixture.ts",
       'import { EntryRow } from "../entries";\nexport const x = EntryRow;\n',
+    ],
+    [
+      "a route loading the adults' screens through the shell",
+      "app/routes/Fixture.tsx",
+      'import { lazyScreen } from "../shell/lazyScreen";\nexport default lazyScreen(() => import("../shell/adultScreens"), "HomeScreen");\n',
     ],
     [
       "core's ErrorBox wrapping the kit's error card",

@@ -1,11 +1,13 @@
 // The web app after one signed-in visit: its service worker opens it with the server gone, the
 // stored cache shows the last figures, a spend logged then reaches the server once when it is
-// back; and Chromium finds the app installable from its manifest.
-import { expect, test, type Page } from "@playwright/test";
+// back; a build deployed while a tab is open is offered, loaded, and loses nothing waiting; and
+// Chromium finds the app installable from its manifest.
+import { expect, test, type Browser, type Page, type Route } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { deployNextBuild } from "./support/nextBuild";
 import { ownServer } from "./support/ownServer";
 import { logFoodSpend, readyHousehold, workspaceEntries } from "./support/session";
 
@@ -49,14 +51,24 @@ function controllingBuild(page: Page): Promise<string> {
   });
 }
 
-test("after one signed-in visit the app opens with the server gone, logs a spend, and sends it once when back", async ({
-  browser,
-}) => {
+/** A server of the journey's own, and a settled household on it in a browser context of its own. */
+async function ownHousehold(browser: Browser, firstName: string) {
   const server = await ownServer();
   try {
     const context = await browser.newContext({ baseURL: server.baseURL });
     const page = await context.newPage();
-    const home = await settledHousehold(page, "Ola");
+    return { server, context, page, home: await settledHousehold(page, firstName) };
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+}
+
+test("after one signed-in visit the app opens with the server gone, logs a spend, and sends it once when back", async ({
+  browser,
+}) => {
+  const { server, context, page, home } = await ownHousehold(browser, "Ola");
+  try {
     await logFoodSpend(page, "12.50", "Market");
     await expect(page.getByText("Market")).toBeVisible();
 
@@ -110,6 +122,52 @@ test("after one signed-in visit the app opens with the server gone, logs a spend
     const { rows } = await workspaceEntries<{ description: string; amount: number }>(offline, home.workspaceId);
     expect(rows.filter((row) => row.description === "Bus ticket")).toHaveLength(1);
     expect(rows.map((row) => row.description).sort()).toEqual(["Bus ticket", "Market"]);
+    await context.close();
+  } finally {
+    await server.stop();
+  }
+});
+
+test("a build deployed while a tab is open is offered, Update reloads into it, and a spend waiting survives", async ({
+  browser,
+}) => {
+  const { server, context, page, home } = await ownHousehold(browser, "Ines");
+  try {
+    const built = await controllingBuild(page);
+
+    // The server takes no writes for now (every action fails on the way), so the spend waits.
+    const refuseActions = (route: Route) =>
+      route.request().method() === "POST" ? route.abort("connectionrefused") : route.fallback();
+    await context.route("**/api/v1/*", refuseActions);
+    await logFoodSpend(page, "7.30", "Bakery");
+    await expect(page.getByText("Syncing 1 change saved while offline.")).toBeVisible();
+
+    // The next build goes in place under the running server; the tab learns of it when it is
+    // back online, as a tab left open in a train does.
+    const next = deployNextBuild(server.webDir);
+    expect(next.id).not.toBe(built);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    const banner = page.getByText("A new version of Tallyra is ready.");
+    await expect(banner).toBeVisible();
+
+    await Promise.all([page.waitForEvent("load"), page.getByRole("button", { name: "Update" }).click()]);
+    await expect(page.getByRole("button", { name: /^Workspace / })).toBeVisible();
+    // The page runs the new build's scripts, under the new build's worker, and is offered nothing.
+    expect(await controllingBuild(page)).toBe(next.id);
+    const scripts = await page.evaluate(() => [...document.scripts].map((script) => new URL(script.src).pathname));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.every((script) => next.scripts.includes(script))).toBe(true);
+    await expect(banner).toHaveCount(0);
+
+    // The spend waited through the reload, and reaches the server once writes are taken again.
+    await expect(page.getByText("Syncing 1 change saved while offline.")).toBeVisible();
+    await context.unroute("**/api/v1/*", refuseActions);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByText("Syncing 1 change saved while offline.")).toHaveCount(0);
+    const { rows } = await workspaceEntries<{ description: string }>(page, home.workspaceId);
+    expect(rows.filter((row) => row.description === "Bakery")).toHaveLength(1);
     await context.close();
   } finally {
     await server.stop();

@@ -103,6 +103,8 @@ test("the reader turns a bank alert into one suggestion, honours Never from, and
 
   // Home, while three notifications arrive: a purchase, a one-time code, a chat message.
   await page.goto("/");
+  // Home is drawn, so the reader's sync at the start has begun before anything arrives.
+  await expect(page.getByRole("button", { name: /^Workspace / })).toBeVisible();
   await expect(page.getByText("Bank alert to review")).toHaveCount(0);
   const sent = watchDeliveries(page);
   expect(await inject(page, purchase)).toBe(true);

@@ -1,5 +1,5 @@
 // The browser benches' common start: the web build, a server of our own on a free port with a
-// fresh data folder, and Debian's Chromium. `stop` ends all three.
+// fresh data folder, and Debian's Chromium. `stop` ends them all.
 import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -11,18 +11,40 @@ import { freePort, repoRoot } from "../../app/bench/support.ts";
 import { ensureWebBuild } from "../webBuild.mjs";
 import { serverNodeArgs } from "../serverCommand.mjs";
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
 }
 
-export interface WebBench {
+export interface WebServerBench {
   base: string;
-  browser: Browser;
   stop(): Promise<void>;
 }
 
+export interface WebBench extends WebServerBench {
+  browser: Browser;
+}
+
 export async function startWebBench(name: string): Promise<WebBench> {
+  const server = await startWebServerBench(name);
+  try {
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    return {
+      base: server.base,
+      browser,
+      stop: async () => {
+        await browser.close();
+        await server.stop();
+      },
+    };
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+}
+
+/** The web build served by a server of our own, for a bench that starts its browser itself. */
+export async function startWebServerBench(name: string): Promise<WebServerBench> {
   const webDir = ensureWebBuild({});
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), `tallyra-bench-${name}-`));
@@ -32,9 +54,7 @@ export async function startWebBench(name: string): Promise<WebBench> {
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir },
     stdio: "ignore",
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
   const stop = async () => {
-    await browser.close();
     server.kill();
     rmSync(dataDir, { recursive: true, force: true });
   };
@@ -52,5 +72,5 @@ export async function startWebBench(name: string): Promise<WebBench> {
     await stop();
     throw error;
   }
-  return { base, browser, stop };
+  return { base, stop };
 }

@@ -1,6 +1,4 @@
 // The entries area: what routes and other areas may use.
-import { forgetEntryMemory } from "./entryMemory";
-
 export { AddEntryScreen } from "./AddEntryScreen";
 export { EntriesScreen } from "./EntriesScreen";
 export { EntryDetailScreen } from "./EntryDetailScreen";
@@ -8,6 +6,4 @@ export { OutboxBanner } from "./OutboxBanner";
 export { CurrencyRateFields } from "./CurrencyRateFields";
 export { EntryRow } from "./EntryRow";
 export { CategoryPicker } from "./CategoryPicker";
-
-/** What this area keeps on the device, removed by the shell at sign-out. */
-export const signOutCleaners: readonly (() => Promise<void>)[] = [() => forgetEntryMemory()];
+export { signOutCleaners } from "./signOutCleaners";

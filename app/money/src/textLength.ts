@@ -27,11 +27,14 @@ export function intlCounter(intl: { Segmenter?: typeof Intl.Segmenter } = Intl):
 /** The same count from the Unicode rules bundled in a library, for platforms without Intl.Segmenter. */
 export const bundledCounter: Counter = countGraphemes;
 
-const counter: Counter = intlCounter() ?? bundledCounter;
+// Made at the first count: a segmenter loads its locale data, which a page's start can do without.
+let counter: Counter | undefined;
 
 /** The number of characters a person sees in the text; 0 for anything that is not text. */
 export function visibleLength(text: string | null | undefined): number {
-  return typeof text === "string" && text !== "" ? counter(text) : 0;
+  if (typeof text !== "string" || text === "") return 0;
+  counter ??= intlCounter() ?? bundledCounter;
+  return counter(text);
 }
 
 /**

@@ -1,3 +1,3 @@
-import { AppLayout } from "../../shell";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default AppLayout;
+export default lazyScreen("adult", "AppLayout");

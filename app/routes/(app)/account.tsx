@@ -1,3 +1,3 @@
-import { AccountScreen } from "../../features/accounts";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default AccountScreen;
+export default lazyScreen("adult", "AccountScreen");

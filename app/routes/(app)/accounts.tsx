@@ -1,3 +1,3 @@
-import { AccountsScreen } from "../../features/accounts";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default AccountsScreen;
+export default lazyScreen("adult", "AccountsScreen");

@@ -1,3 +1,3 @@
-import { AddEntryScreen } from "../../features/entries";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default AddEntryScreen;
+export default lazyScreen("adult", "AddEntryScreen");

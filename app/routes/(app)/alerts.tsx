@@ -1,5 +1,3 @@
-import { AlertsScreen } from "../../features/alerts";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default function Alerts() {
-  return <AlertsScreen />;
-}
+export default lazyScreen("adult", "AlertsRoute");

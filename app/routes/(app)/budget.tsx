@@ -1,3 +1,3 @@
-import { BudgetEditorScreen } from "../../features/budgets";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default BudgetEditorScreen;
+export default lazyScreen("adult", "BudgetEditorScreen");

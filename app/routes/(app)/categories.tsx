@@ -1,3 +1,3 @@
-import { CategoriesScreen } from "../../features/categories";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default CategoriesScreen;
+export default lazyScreen("adult", "CategoriesScreen");

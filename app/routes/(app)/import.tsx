@@ -1,3 +1,3 @@
-import { ImportScreen } from "../../features/import";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default ImportScreen;
+export default lazyScreen("adult", "ImportScreen");

@@ -1,3 +1,3 @@
-import { JoinScreen } from "../../features/workspace";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default JoinScreen;
+export default lazyScreen("adult", "JoinScreen");

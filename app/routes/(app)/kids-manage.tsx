@@ -1,5 +1,3 @@
-import { KidsManageScreen } from "../../features/kidsManage";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default function KidsManage() {
-  return <KidsManageScreen />;
-}
+export default lazyScreen("kids", "KidsManageRoute");

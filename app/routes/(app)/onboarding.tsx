@@ -1,3 +1,3 @@
-import { OnboardingScreen } from "../../features/onboarding";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default OnboardingScreen;
+export default lazyScreen("adult", "OnboardingScreen");

@@ -1,3 +1,3 @@
-import { ReportsScreen } from "../../features/reports";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default ReportsScreen;
+export default lazyScreen("adult", "ReportsScreen");

@@ -1,3 +1,3 @@
-import { SchedulesScreen } from "../../features/schedules";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default SchedulesScreen;
+export default lazyScreen("adult", "SchedulesScreen");

@@ -1,3 +1,3 @@
-import { SettingsScreen } from "../../features/settings";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default SettingsScreen;
+export default lazyScreen("adult", "SettingsScreen");

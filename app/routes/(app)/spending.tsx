@@ -1,3 +1,3 @@
-import { SpendingScreen } from "../../features/reports";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default SpendingScreen;
+export default lazyScreen("adult", "SpendingScreen");

@@ -1,6 +1,3 @@
-import { CategoryPicker } from "../../features/entries";
-import { SuggestionsScreen } from "../../features/capture";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default function Suggestions() {
-  return <SuggestionsScreen CategoryPicker={CategoryPicker} />;
-}
+export default lazyScreen("adult", "SuggestionsRoute");

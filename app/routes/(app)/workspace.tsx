@@ -1,3 +1,3 @@
-import { WorkspaceScreen } from "../../features/workspace";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default WorkspaceScreen;
+export default lazyScreen("adult", "WorkspaceScreen");

@@ -1,3 +1,3 @@
-import { InviteLink } from "../../shell";
+import { InviteLink } from "../../shell/InviteLink";
 
 export default InviteLink;

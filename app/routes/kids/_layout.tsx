@@ -1,3 +1,3 @@
-import { KidsLayout } from "../../features/kids";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default KidsLayout;
+export default lazyScreen("kids", "KidsLayout");

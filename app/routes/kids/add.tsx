@@ -1,3 +1,3 @@
-import { KidAdd } from "../../features/kids";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default KidAdd;
+export default lazyScreen("kids", "KidAdd");

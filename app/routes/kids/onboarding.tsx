@@ -1,3 +1,3 @@
-import { KidOnboarding } from "../../features/kids";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default KidOnboarding;
+export default lazyScreen("kids", "KidOnboarding");

@@ -1,3 +1,3 @@
-import { KidUpdates } from "../../features/kids";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default KidUpdates;
+export default lazyScreen("kids", "KidUpdates");

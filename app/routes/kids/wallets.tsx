@@ -1,3 +1,3 @@
-import { KidWallets } from "../../features/kids";
+import { lazyScreen } from "../../shell/lazyScreen";
 
-export default KidWallets;
+export default lazyScreen("kids", "KidWallets");

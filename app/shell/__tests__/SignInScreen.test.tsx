@@ -16,7 +16,7 @@ jest.mock("expo-router", () => ({
   },
 }));
 const mockKidNotice: { current: string | null } = { current: null };
-jest.mock("../../features/kids", () => ({ useKidSignedOutNotice: () => mockKidNotice.current }));
+jest.mock("../../features/kids/context/sessionEnd", () => ({ useKidSignedOutNotice: () => mockKidNotice.current }));
 jest.mock("../../core/config", () => ({ config: { siteUrl: "https://tallyra.app", demo: false } }));
 
 let settle: { resolve: () => void; reject: (e: Error) => void } | null = null;

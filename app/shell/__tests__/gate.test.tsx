@@ -15,6 +15,14 @@ jest.mock("../../services/version", () => ({
   useAppVersion: () => ({ required: mockVersion.required, install: jest.fn() }),
 }));
 jest.mock("expo-font", () => ({ useFonts: () => mockFonts.current }));
+// The screens of each side arrive as chunks on the web; here they are in place unless a test says not.
+const mockScreens: { loaded: boolean; asked: (string | null)[] } = { loaded: true, asked: [] };
+jest.mock("../lazyScreen", () => ({
+  useScreensLoaded: (side: string | null) => {
+    mockScreens.asked.push(side);
+    return side === null || mockScreens.loaded;
+  },
+}));
 jest.mock("../../services/UpdateRequired", () => {
   const { Text } = jest.requireActual("react-native");
   return { UpdateRequired: () => <Text>update required</Text> };
@@ -44,9 +52,26 @@ const child: Partial<Session> = { isLoaded: true, isSignedIn: true, isKid: true 
 beforeEach(() => {
   mockVersion.required = false;
   mockFonts.current = [true, null];
+  mockScreens.loaded = true;
+  mockScreens.asked = [];
 });
 
 describe("Gate", () => {
+  it.each([
+    ["an adult", adult, "adult", "adult home"],
+    ["a child", child, "kids", "kid home"],
+  ])(
+    "holds %s until that side's screens are loaded, so its navigator starts at the address opened",
+    (_who, session, side, home) => {
+      mockSession.current = session;
+      mockScreens.loaded = false;
+      renderRouter(routes, { initialUrl: "/" });
+      expect(screen.queryByText(home)).toBeNull();
+      expect(mockScreens.asked).toContain(side);
+      expect(mockScreens.asked).not.toContain(side === "adult" ? "kids" : "adult");
+    },
+  );
+
   it.each([
     ["signed out", signedOut, "/", "sign-in screen"],
     ["an adult", adult, "/", "adult home"],

@@ -1,3 +1,3 @@
-import { TabsLayout } from "../../../shell";
+import { lazyScreen } from "../../../shell/lazyScreen";
 
-export default TabsLayout;
+export default lazyScreen("adult", "TabsLayout");

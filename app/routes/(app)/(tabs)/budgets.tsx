@@ -1,3 +1,3 @@
-import { BudgetsScreen } from "../../../features/budgets";
+import { lazyScreen } from "../../../shell/lazyScreen";
 
-export default BudgetsScreen;
+export default lazyScreen("adult", "BudgetsScreen");

@@ -1,3 +1,3 @@
-import { EntriesScreen } from "../../../features/entries";
+import { lazyScreen } from "../../../shell/lazyScreen";
 
-export default EntriesScreen;
+export default lazyScreen("adult", "EntriesScreen");

@@ -1,3 +1,3 @@
-import { HomeScreen } from "../../../features/home";
+import { lazyScreen } from "../../../shell/lazyScreen";
 
-export default HomeScreen;
+export default lazyScreen("adult", "HomeScreen");

@@ -1,3 +1,3 @@
-import { MoreScreen } from "../../../features/more";
+import { lazyScreen } from "../../../shell/lazyScreen";
 
-export default MoreScreen;
+export default lazyScreen("adult", "MoreScreen");

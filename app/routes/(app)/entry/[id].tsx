@@ -1,3 +1,3 @@
-import { EntryDetailScreen } from "../../../features/entries";
+import { lazyScreen } from "../../../shell/lazyScreen";
 
-export default EntryDetailScreen;
+export default lazyScreen("adult", "EntryDetailScreen");

@@ -1,3 +1,3 @@
-import { KidTabs } from "../../../features/kids";
+import { lazyScreen } from "../../../shell/lazyScreen";
 
-export default KidTabs;
+export default lazyScreen("kids", "KidTabs");

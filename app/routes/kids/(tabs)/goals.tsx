@@ -1,3 +1,3 @@
-import { KidGoals } from "../../../features/kids";
+import { lazyScreen } from "../../../shell/lazyScreen";
 
-export default KidGoals;
+export default lazyScreen("kids", "KidGoals");

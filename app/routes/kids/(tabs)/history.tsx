@@ -1,3 +1,3 @@
-import { KidHistory } from "../../../features/kids";
+import { lazyScreen } from "../../../shell/lazyScreen";
 
-export default KidHistory;
+export default lazyScreen("kids", "KidHistory");

@@ -1,3 +1,3 @@
-import { KidHome } from "../../../features/kids";
+import { lazyScreen } from "../../../shell/lazyScreen";
 
-export default KidHome;
+export default lazyScreen("kids", "KidHome");

@@ -1,3 +1,3 @@
-import { KidMe } from "../../../features/kids";
+import { lazyScreen } from "../../../shell/lazyScreen";
 
-export default KidMe;
+export default lazyScreen("kids", "KidMe");

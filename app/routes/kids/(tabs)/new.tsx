@@ -1,3 +1,3 @@
-import { KidNewTab } from "../../../features/kids";
+import { lazyScreen } from "../../../shell/lazyScreen";
 
-export default KidNewTab;
+export default lazyScreen("kids", "KidNewTab");
