@@ -15,7 +15,7 @@ import { nowText } from "../platform/lib/ids.js";
 import { parentSendPocketMoneyAction as payPocketMoneyAction } from "../kids/actions/parent.js";
 import { moneyLookups } from "../money/index.js";
 import { notify } from "../notices/index.js";
-import { findMembership } from "../workspaces/index.js";
+import { baseCurrencyGuard, findMembership } from "../workspaces/index.js";
 import { nextUnhandled } from "./calendar.js";
 import { allowancesDueBy, claimPayment, paidDays, updateAllowance, type AllowanceRow } from "./allowanceRepository.js";
 import type { SchedulerDeps } from "./runner.js";
@@ -98,6 +98,8 @@ export async function runAllowance(deps: SchedulerDeps, row: AllowanceRow, now: 
   for (const day of due) {
     try {
       const claimed = await deps.db.transaction().execute(async (trx) => {
+        // The lock every write takes first, so a change of base currency never runs beneath it.
+        if (deps.engine === "postgres") await baseCurrencyGuard.hold(trx, row.user_id);
         if (!(await claimPayment(trx, row.id, day, nowText()))) return false;
         await pay(deps, trx, row);
         return true;

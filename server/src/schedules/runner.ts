@@ -21,7 +21,7 @@ import type { AccountRow, Database } from "../platform/db/schema.js";
 import { nowText } from "../platform/lib/ids.js";
 import { logEntryAction, logTransferAction, moneyLookups } from "../money/index.js";
 import { notify } from "../notices/index.js";
-import { findMembership } from "../workspaces/index.js";
+import { baseCurrencyGuard, findMembership } from "../workspaces/index.js";
 import { nextUnhandled, ruleOf } from "./calendar.js";
 import {
   adultsOf,
@@ -177,7 +177,11 @@ export async function runSchedule(deps: SchedulerDeps, schedule: ScheduleRow, no
     await pauseFor(deps.db, schedule, accounts.problem, at);
     return 0;
   }
-  return inTransaction(deps.db, async (trx) => {
+  return inTransaction(deps, schedule.user_id, async (trx) => {
+    // Read again under the workspace's lock (PostgreSQL): a change of base currency committed
+    // since the read above rewrote the accounts. Gone or archived meanwhile: the next round pauses it.
+    const held = deps.engine === "postgres" ? await accountsFor(trx, schedule) : accounts;
+    if ("problem" in held) return 0;
     const claimed = await claimOccurrences(
       trx,
       due.map((day) => ({
@@ -197,17 +201,13 @@ export async function runSchedule(deps: SchedulerDeps, schedule: ScheduleRow, no
           trx,
           schedule.id,
           day,
-          await logOccurrence({ ...deps, db: trx }, schedule, accounts, day, timeZone),
+          await logOccurrence({ ...deps, db: trx }, schedule, held, day, timeZone),
         );
       }
     }
     for (const day of claimed) handled.add(day);
     await updateSchedule(trx, schedule.id, { next_day: nextUnhandled(rule, schedule.start_day, handled) });
-    await notify(
-      trx,
-      await audienceOf(trx, schedule, accounts.from),
-      noticeOf(schedule, claimed, today, accounts.from),
-    );
+    await notify(trx, await audienceOf(trx, schedule, held.from), noticeOf(schedule, claimed, today, held.from));
     return claimed.length;
   });
 }
@@ -249,9 +249,20 @@ function noticeOf(schedule: ScheduleRow, days: readonly string[], today: string,
   };
 }
 
-/** The caller's transaction when there is one (an action that logs at once), else a new one. */
-function inTransaction<T>(db: Kysely<Database>, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
+/**
+ * The caller's transaction when there is one (an action that logs at once, already holding the
+ * runner's locks), else a new one that first takes the lock every write takes.
+ */
+function inTransaction<T>(
+  deps: SchedulerDeps,
+  userId: string,
+  work: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  if (deps.db.isTransaction) return work(deps.db);
+  return deps.db.transaction().execute(async (trx) => {
+    if (deps.engine === "postgres") await baseCurrencyGuard.hold(trx, userId);
+    return work(trx);
+  });
 }
 
 /** One round over every schedule with something due; each schedule's failure is its own. */
