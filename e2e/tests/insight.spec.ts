@@ -32,7 +32,7 @@ test("two adults split a dinner, see who owes whom, and settle up", async ({ bro
   await freshStart(alexPage, "/");
   await logFoodSpend(alexPage, "64,50", "Dinner out");
   await freshStart(alexPage, "/entries");
-  await alexPage.getByRole("button", { name: /^Dinner out, / }).click();
+  await alexPage.getByRole("button", { name: /^Dinner out / }).click();
   await alexPage.getByRole("button", { name: "Split this spend" }).click();
   await expect(alexPage.getByText("$32.25")).toHaveCount(2);
   await alexPage.getByRole("button", { name: "Save split" }).click();
