@@ -192,6 +192,15 @@ export function occurrenceInstant(day: string, timeZone: string): string {
   return new Date(instant).toISOString();
 }
 
+/** The instant a day begins in the zone (its first moment, after any change of the clocks at midnight). */
+export function dayStartInstant(day: string, timeZone: string): string {
+  const [y, m, d] = parts(day);
+  const midnightUtc = Date.UTC(y, m - 1, d);
+  let instant = midnightUtc - zoneOffsetMinutes(midnightUtc, timeZone) * 60000;
+  instant = midnightUtc - zoneOffsetMinutes(instant, timeZone) * 60000;
+  return new Date(instant).toISOString();
+}
+
 /** A short description of the rule: "Every month on the 31st", "Every 2 weeks". */
 export function describeRepeat(rule: Pick<ScheduleRule, "every" | "unit" | "start" | "monthDay">): string {
   const unit = rule.every === 1 ? rule.unit : `${rule.every} ${rule.unit}s`;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   describeRepeat,
   nextOccurrenceFrom,
+  dayStartInstant,
   occurrenceInstant,
   occurrencesBefore,
   occurrencesBetween,
@@ -137,6 +138,19 @@ describe("days in the workspace's time zone", () => {
   ])("an occurrence on $day in $zone is logged at noon there", ({ day, zone, instant }) => {
     expect(occurrenceInstant(day, zone)).toBe(instant);
     expect(todayIn(new Date(instant), zone)).toBe(day);
+  });
+
+  it.each([
+    { day: "2027-01-01", zone: "Europe/Berlin", instant: "2026-12-31T23:00:00.000Z" },
+    { day: "2026-07-01", zone: "Europe/Berlin", instant: "2026-06-30T22:00:00.000Z" },
+    { day: "2026-11-01", zone: "America/New_York", instant: "2026-11-01T04:00:00.000Z" },
+    { day: "2026-12-01", zone: "America/New_York", instant: "2026-12-01T05:00:00.000Z" },
+    { day: "2026-06-01", zone: "Asia/Kolkata", instant: "2026-05-31T18:30:00.000Z" },
+    { day: "2026-06-01", zone: "UTC", instant: "2026-06-01T00:00:00.000Z" },
+  ])("$day begins at $instant in $zone", ({ day, zone, instant }) => {
+    expect(dayStartInstant(day, zone)).toBe(instant);
+    expect(todayIn(new Date(instant), zone)).toBe(day);
+    expect(todayIn(new Date(Date.parse(instant) - 1), zone)).not.toBe(day);
   });
 });
 

@@ -10,7 +10,7 @@ export type NoticeKind =
   "member_joined" | "suggestion" | "budget_near" | "budget_over" | KidNoticeKind | ScheduleNoticeKind;
 
 /** What schedules tell the household: an occurrence logged (or caught up), a reminder due, a pause. */
-export type ScheduleNoticeKind = "schedule_logged" | "schedule_due" | "schedule_paused";
+export type ScheduleNoticeKind = "schedule_logged" | "schedule_due" | "schedule_paused" | "month_summary";
 
 /** What kids mode tells children and the parents who manage them. */
 export type KidNoticeKind =

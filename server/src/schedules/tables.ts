@@ -54,7 +54,16 @@ export interface WorkspaceTimeZonesTable {
   updated_at: ColumnType<string, string, string>;
 }
 
+/** One row per workspace and month whose summary push went out: the key sends it once. */
+export interface MonthSummariesSentTable {
+  workspace_id: string;
+  /** The month summed up, "YYYY-MM". */
+  month: string;
+  sent_at: string;
+}
+
 export interface ScheduleTables extends AllowanceTables {
+  month_summaries_sent: MonthSummariesSentTable;
   schedules: SchedulesTable;
   schedule_occurrences: ScheduleOccurrencesTable;
   workspace_time_zones: WorkspaceTimeZonesTable;
@@ -64,5 +73,6 @@ export const SCHEDULE_TABLE_NAMES = [
   "schedules",
   "schedule_occurrences",
   "workspace_time_zones",
+  "month_summaries_sent",
   ...ALLOWANCE_TABLE_NAMES,
 ] as const satisfies readonly (keyof ScheduleTables)[];

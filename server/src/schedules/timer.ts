@@ -2,6 +2,7 @@
 // that finds another still going is left out; rounds of other processes may overlap freely.
 import type { FastifyInstance } from "fastify";
 import { runDueAllowances } from "./allowanceRunner.js";
+import { sendMonthSummaries } from "./monthSummaries.js";
 import { runDueSchedules, type SchedulerDeps } from "./runner.js";
 
 const ROUND_MS = 60_000;
@@ -13,6 +14,7 @@ export function startScheduleRounds(app: FastifyInstance, deps: SchedulerDeps, a
     if (running || closed) return;
     running = runDueSchedules(deps, deps.services.now())
       .then(() => runDueAllowances(deps, deps.services.now()))
+      .then(() => sendMonthSummaries(deps, deps.services.now()))
       .then(() => afterRound())
       .catch((error: unknown) => app.log.warn({ err: error }, "A round of schedules failed; the next one tries again."))
       .finally(() => {

@@ -4,7 +4,7 @@ import * as z from "zod";
 import { argsTuple, inputObject, noArgsTuple, plainText } from "./fields";
 
 /** The groups a person can mute, in the order the settings card lists them. */
-export const PUSH_GROUPS = Object.freeze(["budgets", "kids", "family", "alerts", "schedules"] as const);
+export const PUSH_GROUPS = Object.freeze(["budgets", "kids", "family", "alerts", "schedules", "summaries"] as const);
 export type PushGroup = (typeof PUSH_GROUPS)[number];
 
 export const PUSH_GROUP_LABEL: Readonly<Record<PushGroup, { title: string; hint: string }>> = Object.freeze({
@@ -13,6 +13,7 @@ export const PUSH_GROUP_LABEL: Readonly<Record<PushGroup, { title: string; hint:
   family: { title: "Workspaces", hint: "When someone joins a workspace and when a workspace changes" },
   alerts: { title: "Bank alerts", hint: "When a bank message is read into a suggested entry" },
   schedules: { title: "Bills and repeats", hint: "When a repeating entry is due or was logged" },
+  summaries: { title: "Monthly summary", hint: "Last month's spending against the budgets, on the first of the month" },
 });
 
 export function isPushGroup(value: unknown): value is PushGroup {
@@ -36,6 +37,7 @@ const GROUP_OF_KIND: Readonly<Record<string, PushGroup>> = {
   "schedule-logged": "schedules",
   "schedule-due": "schedules",
   "schedule-paused": "schedules",
+  "month-summary": "summaries",
 };
 
 /** The group a notice or push kind belongs to; an unknown kind counts as workspace news. */

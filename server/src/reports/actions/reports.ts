@@ -1,7 +1,6 @@
 // The Reports screen and the month's summary.
 import {
   categoryKey,
-  monthSummary,
   netWorthByMonth,
   stackByTopCategories,
   toMinor,
@@ -15,11 +14,10 @@ import {
   instantText,
   listBudgetsWithHistory,
   monthOfLocalStart,
-  monthUsage,
 } from "../../money/index.js";
 import { defineAction } from "../../actions/registry.js";
 import { badArgument } from "../../actions/errors.js";
-import { categoryBreakdown } from "../breakdown.js";
+import { monthSummaryOf } from "../monthSummary.js";
 import { monthRows, netWorthNow, type MonthRow, type ReportScope } from "../months.js";
 import { namesOf } from "../../splits/index.js";
 import { findMembership } from "../../workspaces/index.js";
@@ -145,33 +143,6 @@ export const fetchMonthSummaryAction = defineAction({
     if (!(beforeFrom < from && from < to)) {
       throw badArgument("args[0]", "The month before must start first, and the month must end after it starts.");
     }
-    const month = monthOfLocalStart(from);
-    const spendOf = async (start: string, end: string) =>
-      (await categoryBreakdown(ctx.db, workspace.id, start, end)).map((c) => ({ category: c.name, minor: c.minor }));
-    const usage = await monthUsage(ctx.db, workspace.id, from, to, month);
-    const summary = monthSummary(
-      month,
-      await spendOf(from, to),
-      await spendOf(beforeFrom, from),
-      usage.map((u) => ({ category: u.category, limitMinor: toMinor(u.limit), spentMinor: toMinor(u.spent) })),
-    );
-    return {
-      month,
-      spent: amountOfMinor(summary.spentMinor),
-      budgeted: amountOfMinor(summary.budgetedMinor),
-      changes: summary.changes.map((c) => ({
-        category: c.category,
-        change: amountOfMinor(c.minor),
-        before: amountOfMinor(c.beforeMinor),
-      })),
-      bestKept:
-        summary.bestKept === null
-          ? null
-          : {
-              category: summary.bestKept.category,
-              left: amountOfMinor(summary.bestKept.leftMinor),
-              limit: amountOfMinor(summary.bestKept.limitMinor),
-            },
-    };
+    return monthSummaryOf(ctx.db, workspace.id, beforeFrom, from, to);
   },
 });

@@ -28,6 +28,7 @@ import { kidWaitingIncomesMigration } from "./0030_kid_waiting_incomes.js";
 import { kidChoresAndAsksMigration } from "./0031_kid_chores_and_asks.js";
 import { schedulesMigration } from "./0035_schedules.js";
 import { allowancesMigration } from "./0036_allowances.js";
+import { monthSummariesMigration } from "./0037_month_summaries.js";
 import { importsMigration } from "./0040_imports.js";
 import { importRestoresMigration } from "./0041_import_restores.js";
 import { splitsMigration } from "./0045_splits.js";
@@ -60,6 +61,7 @@ export const allMigrations: Record<string, Migration> = {
   "0031_kid_chores_and_asks": kidChoresAndAsksMigration,
   "0035_schedules": schedulesMigration,
   "0036_allowances": allowancesMigration,
+  "0037_month_summaries": monthSummariesMigration,
   "0040_imports": importsMigration,
   "0041_import_restores": importRestoresMigration,
   "0045_splits": splitsMigration,

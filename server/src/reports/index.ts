@@ -1,0 +1,2 @@
+// What other domains use of reports.
+export { monthSummaryOf } from "./monthSummary.js";
