@@ -6,33 +6,22 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { performance } from "node:perf_hooks";
 import { fromMinor, monthBoundaries, monthKey, reportMonths } from "@tallyra/money";
-import type { FastifyInstance } from "fastify";
 import { sql, type Kysely } from "kysely";
 import pg from "pg";
-import { createAuthService } from "../src/auth/index.js";
-import { readConfig } from "../src/platform/config.js";
-import { migrateToLatest, openDatabase, type DatabaseTarget, type Engine } from "../src/platform/db/dialect.js";
+import type { DatabaseTarget, Engine } from "../src/platform/db/dialect.js";
 import type { Database } from "../src/platform/db/schema.js";
-import { buildApp } from "../src/http/app.js";
 import { insertEntries } from "../src/money/repository/entries.js";
 import { generateWorkspace } from "../scripts/generate-workspace.js";
 import { signUpForTest } from "../test/helpers/auth.js";
 import { canStartCluster, startCluster, type Cluster } from "../test/helpers/pgCluster.js";
+import { measureAgainstBare, type BareCase } from "./againstBare.js";
+import { startServer } from "./benchServer.js";
 
 const SIZE = Math.max(...(process.env.BENCH_ENTRIES ?? "100000").split(",").map(Number));
 if (!Number.isInteger(SIZE) || SIZE < 1) throw new Error("BENCH_ENTRIES must list whole numbers above zero.");
-const BUDGET_MS = Number(process.env.BENCH_CASE_MS ?? 2_500);
 
-interface Case {
-  name: string;
-  action: string;
-  args: unknown[];
-  bare: () => Promise<unknown>;
-  /** Whether the action's answer and the bare one agree; checked once before timing. */
-  same: (answer: unknown, bare: unknown) => boolean;
-}
+type Case = BareCase & Required<Pick<BareCase, "same">>;
 
 const OWN = sql`e.transfer_id is null and e.category <> 'Transfer'`;
 const FLOW = sql`sum(case when ${OWN} and e.type = 'expense' then e.base_minor else 0 end) as spent,
@@ -190,63 +179,9 @@ function casesFor(db: Kysely<Database>, workspaceId: string, now: Date): Case[] 
   ];
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? 0;
-}
-
-async function timeOf(run: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await run();
-  return performance.now() - started;
-}
-
-async function measure(app: FastifyInstance, token: string, c: Case, label: string, write: () => Promise<void>) {
-  const call = async () => {
-    const reply = await app.inject({
-      method: "POST",
-      url: `/api/v1/${c.action}`,
-      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-      payload: JSON.stringify({ args: c.args }),
-    });
-    if (reply.statusCode !== 200)
-      throw new Error(`${c.action} answered ${reply.statusCode}: ${reply.body.slice(0, 200)}`);
-    return reply;
-  };
-  const answer = ((await call()).json() as { data: unknown }).data;
-  if (!c.same(answer, await c.bare()))
-    throw new Error(`${c.name}: the bare baseline gives a different answer from the action`);
-  const warm = Math.max(await timeOf(call), await timeOf(c.bare), 0.05);
-  for (let i = 0; i < 5; i += 1) {
-    await call();
-    await c.bare();
-  }
-  const rounds = Math.min(400, Math.max(30, Math.round(BUDGET_MS / (2 * warm))));
-  const action: number[] = [];
-  const bare: number[] = [];
-  for (let i = 0; i < rounds; i += 1) {
-    await write();
-    action.push(await timeOf(call));
-    await write();
-    bare.push(await timeOf(c.bare));
-  }
-  action.sort((a, b) => a - b);
-  bare.sort((a, b) => a - b);
-  const [am, ap, bm, bp] = [percentile(action, 50), percentile(action, 99), percentile(bare, 50), percentile(bare, 99)];
-  const ms = (v: number) => v.toFixed(2);
-  console.log(
-    `server.${c.name}.${label}: ${(am / bm).toFixed(2)} (target ≤ 2.0; median ${ms(am)} ms, p99 ${ms(ap)} ms vs bare SQL median ${ms(bm)} ms, p99 ${ms(bp)} ms; ${rounds} rounds)`,
-  );
-}
-
 async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: string): Promise<void> {
-  const opened = openDatabase(target);
-  await migrateToLatest(opened.db);
-  const config = readConfig({ DATA_DIR: dataDir, PORT: "0" });
-  const auth = await createAuthService({ db: opened.db, dataDir, publicUrl: config.publicUrl, env: {} });
-  const app = await buildApp({ ...opened, config, auth });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  const baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  const server = await startServer(target, dataDir);
+  const { app, baseUrl, db } = server;
   try {
     const session = await signUpForTest(baseUrl, {
       email: `reports-bench-${engine}@example.test`,
@@ -254,11 +189,11 @@ async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: stri
       firstName: "Bench",
     });
     const now = new Date();
-    const generated = await generateWorkspace(opened.db, { ownerId: session.userId, entries: SIZE, now });
-    await sql`analyze`.execute(opened.db);
+    const generated = await generateWorkspace(db, { ownerId: session.userId, entries: SIZE, now });
+    await sql`analyze`.execute(db);
     let written = 0;
     const write = async () => {
-      await insertEntries(opened.db, [
+      await insertEntries(db, [
         {
           id: crypto.randomUUID(),
           workspace_id: generated.workspaceId,
@@ -280,12 +215,10 @@ async function benchEngine(engine: Engine, target: DatabaseTarget, dataDir: stri
         },
       ]);
     };
-    for (const c of casesFor(opened.db, generated.workspaceId, now))
-      await measure(app, session.accessToken, c, `${engine}.${generated.entries}`, write);
+    for (const c of casesFor(db, generated.workspaceId, now))
+      await measureAgainstBare(app, session.accessToken, c, `${engine}.${generated.entries}`, write);
   } finally {
-    await app.close();
-    await auth.close();
-    await opened.db.destroy();
+    await server.close();
   }
 }
 

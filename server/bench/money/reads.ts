@@ -24,6 +24,7 @@ import pg from "pg";
 import type { DatabaseTarget, Engine, OpenedDatabase } from "../../src/platform/db/dialect.js";
 import { SEARCHED_TEXT } from "../../src/platform/db/migrations/0024_entry_search.js";
 import type { Database } from "../../src/platform/db/schema.js";
+import { measureAgainstBare, type BareCase } from "../againstBare.js";
 import { startServer } from "../benchServer.js";
 import { generateWorkspace } from "../../scripts/generate-workspace.js";
 import { insertEntries } from "../../src/money/repository/entries.js";
@@ -35,21 +36,13 @@ const SIZES = (process.env.BENCH_ENTRIES ?? "10000,100000").split(",").map(Numbe
 if (SIZES.some((n) => !Number.isInteger(n) || n < 1))
   throw new Error("BENCH_ENTRIES must list whole numbers above zero, e.g. 10000,100000.");
 const LARGEST = Math.max(...SIZES);
-const BUDGET_MS = Number(process.env.BENCH_CASE_MS ?? 2_500);
 /**
  * PostgreSQL answers from an index alone only where the visibility map is set, which a fresh
  * bulk load lacks until autovacuum comes by; BENCH_VACUUM=1 vacuums first, to show both states.
  */
 const VACUUM = process.env.BENCH_VACUUM === "1";
 
-interface Case {
-  name: string;
-  action: string;
-  args: unknown[];
-  bare: () => Promise<unknown>;
-  /** Whether the action's answer and the bare one agree; checked once before timing. */
-  same?: (answer: unknown, bare: unknown) => boolean;
-}
+type Case = BareCase;
 
 interface SearchRow {
   id: string;
@@ -82,10 +75,6 @@ function sameTotals(answer: unknown, bare: unknown): boolean {
     figures.income === fromMinor(minor("income")) &&
     figures.expense === fromMinor(minor("expense"))
   );
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? 0;
 }
 
 const ENTRY_COLUMNS = sql`e.*, a.name as account_name, a.type as account_type, a.currency as account_currency,
@@ -259,63 +248,6 @@ function casesFor(db: Kysely<Database>, engine: Engine, workspaceId: string, now
   ];
 }
 
-async function timeOf(run: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await run();
-  return performance.now() - started;
-}
-
-/**
- * `write` goes to the household, untimed, before every timed call of either side: counts and
- * page keys remembered by the action are then as stale as a person meets them after logging.
- */
-async function measure(
-  app: FastifyInstance,
-  token: string,
-  c: Case,
-  label: string,
-  write: () => Promise<void>,
-): Promise<void> {
-  const call = async () => {
-    const reply = await app.inject({
-      method: "POST",
-      url: `/api/v1/${c.action}`,
-      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-      payload: JSON.stringify({ args: c.args }),
-    });
-    if (reply.statusCode !== 200)
-      throw new Error(`${c.action} answered ${reply.statusCode}: ${reply.body.slice(0, 200)}`);
-    return reply;
-  };
-  if (c.same) {
-    const answer = ((await call()).json() as { data: unknown }).data;
-    if (!c.same(answer, await c.bare()))
-      throw new Error(`${c.name}: the bare baseline gives a different answer from the action`);
-  }
-  // Warm both up, then alternate them so both meet the same caches and the same machine load.
-  const warm = Math.max(await timeOf(call), await timeOf(c.bare), 0.05);
-  for (let i = 0; i < 5; i += 1) {
-    await call();
-    await c.bare();
-  }
-  const rounds = Math.min(400, Math.max(30, Math.round(BUDGET_MS / (2 * warm))));
-  const action: number[] = [];
-  const bare: number[] = [];
-  for (let i = 0; i < rounds; i += 1) {
-    await write();
-    action.push(await timeOf(call));
-    await write();
-    bare.push(await timeOf(c.bare));
-  }
-  action.sort((a, b) => a - b);
-  bare.sort((a, b) => a - b);
-  const [am, ap, bm, bp] = [percentile(action, 50), percentile(action, 99), percentile(bare, 50), percentile(bare, 99)];
-  const ms = (v: number) => v.toFixed(2);
-  console.log(
-    `server.${c.name}.${label}: ${(am / bm).toFixed(2)} (target ≤ 2.0; median ${ms(am)} ms, p99 ${ms(ap)} ms vs bare SQL median ${ms(bm)} ms, p99 ${ms(bp)} ms; p99 ratio ${(ap / bp).toFixed(2)}; ${rounds} rounds)`,
-  );
-}
-
 const WRITES = Number(process.env.BENCH_WRITES ?? 2_000);
 const WRITES_IN_FLIGHT = 8;
 
@@ -463,7 +395,7 @@ async function benchEngine(
           },
         ]);
       for (const c of casesFor(opened.db, engine, generated.workspaceId, now))
-        await measure(app, session.accessToken, c, `${engine}.${size}`, write);
+        await measureAgainstBare(app, session.accessToken, c, `${engine}.${size}`, write);
     }
     // After the reads, so that their households share the database with nothing else.
     memory.enter(`${engine} writes`);
