@@ -1,14 +1,14 @@
 // Last month's summary, pushed to a workspace's adults in the first days of a month (in the
 // workspace's zone). Every process tries on its rounds; the row (workspace, month) is written in
 // the same transaction as the notices, so each month's summary goes out once.
-import { dayStartInstant, formatCurrency, todayIn } from "@tallyra/money";
+import { dayStartInstant, formatCurrency, resolveTimeZone, todayIn } from "@tallyra/money";
 import type { Kysely } from "kysely";
 import type { Database } from "../platform/db/schema.js";
 import { nowText } from "../platform/lib/ids.js";
 import { notify } from "../notices/index.js";
 import { monthSummaryOf } from "../reports/index.js";
 import { adultsOf } from "./repository.js";
-import { workspaceTimeZone, type SchedulerDeps } from "./runner.js";
+import type { SchedulerDeps } from "./runner.js";
 
 /** The summary is offered on days 1 to 3 of a month, as Home's card is. */
 const LAST_DAY_TO_SEND = 3;
@@ -44,14 +44,31 @@ export async function sendMonthSummaries(deps: SchedulerDeps, now: Date): Promis
   const utcDay = now.getUTCDate();
   const tomorrow = new Date(now.getTime() + 86_400_000).getUTCDate();
   if (utcDay > LAST_DAY_TO_SEND + 1 && tomorrow !== 1) return 0;
-  const workspaces = await deps.db.selectFrom("workspaces").select(["id", "currency"]).execute();
+  // One read of every workspace with its zone and the last month it was summed up for, so a
+  // round of the first days costs a statement, not one per workspace.
+  const workspaces = await deps.db
+    .selectFrom("workspaces as w")
+    .leftJoin("workspace_time_zones as z", "z.workspace_id", "w.id")
+    .select((eb) => [
+      "w.id",
+      "w.currency",
+      "z.time_zone",
+      eb
+        .selectFrom("month_summaries_sent as m")
+        .select((m) => m.fn.max("m.month").as("month"))
+        .whereRef("m.workspace_id", "=", "w.id")
+        .as("last_sent"),
+    ])
+    .execute();
   let sent = 0;
   for (const workspace of workspaces) {
-    const zone = await workspaceTimeZone(deps.db, workspace.id);
+    const zone = resolveTimeZone(workspace.time_zone);
     const today = todayIn(now, zone);
     if (Number(today.slice(8, 10)) > LAST_DAY_TO_SEND) continue;
     const thisMonth = `${today.slice(0, 7)}-01`;
     const lastMonth = firstOfMonthBefore(thisMonth);
+    // Sent already, by this process or another: the key below would refuse it anyway.
+    if (workspace.last_sent !== null && workspace.last_sent >= lastMonth.slice(0, 7)) continue;
     if (await sendOne(deps.db, workspace, zone, firstOfMonthBefore(lastMonth), lastMonth, thisMonth)) sent += 1;
   }
   return sent;
