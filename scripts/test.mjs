@@ -108,16 +108,18 @@ async function check(title, command, args, options) {
   }
 }
 
+/** A failure's first line, kept short. */
+const firstLine = (text) =>
+  String(text ?? "")
+    .trim()
+    .split("\n")[0]
+    .slice(0, 300);
+
 /**
  * The failing cases by name, with the first line of their message: the run's last lines are
  * often all a reader of CI sees, and a stage's own output may be far above.
  */
 function failedCasesOf(title, report) {
-  const firstLine = (text) =>
-    String(text ?? "")
-      .trim()
-      .split("\n")[0]
-      .slice(0, 300);
   const cases = [];
   for (const file of report.testResults ?? []) {
     const where = String(file.name ?? "").replace(`${root}/`, "");
@@ -208,9 +210,7 @@ function failedJourneysOf(report) {
       for (const test of spec.tests ?? []) {
         if (test.status !== "unexpected") continue;
         const error = test.results?.at(-1)?.error?.message ?? "";
-        cases.push(
-          `end to end › ${spec.file}:${spec.line} › ${spec.title}: ${String(error).trim().split("\n")[0].slice(0, 300)}`,
-        );
+        cases.push(`end to end › ${spec.file}:${spec.line} › ${spec.title}: ${firstLine(error)}`);
       }
     }
     for (const child of suite.suites ?? []) walk(child);
